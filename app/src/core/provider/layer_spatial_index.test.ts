@@ -12,6 +12,7 @@ import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
 import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
+import { StickerBorder, StickerLayer } from '../graphic/layer/sticker_layer';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { LayerProvider } from './layer_provider';
@@ -57,6 +58,14 @@ function board(count: number, rnd: () => number): LayerProvider {
           ),
         ]);
         break;
+      case 3: {
+        // A sticker is hit on its border, which reaches past its content.
+        const sticker = new StickerLayer(StickerBorder.small);
+        sticker.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w, h)), fillStyle()));
+        sticker.backgroundPaths = [GraphicPath.rect(Rect.fromLTWH(x - 9, y - 9, w + 18, h + 18))];
+        layer = sticker;
+        break;
+      }
       default:
         layer = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w, h)), fillStyle());
     }

@@ -6,6 +6,7 @@ import type { LayerData } from '../graphic/layer/layer_data';
 import type { LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
+import type { StickerLayer } from '../graphic/layer/sticker_layer';
 import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
 import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
 import type { GraphicPath } from '../graphic/common/graphic_path';
@@ -468,6 +469,9 @@ export function hitBoxOf(layer: LayerData): Rect | null | 'none' {
     if (layer.children.length > 0) return null;
   } else if (LayerKind.isFolderKind(layer)) {
     addPath(layer.snapshot.path, kTapReach);
+    // A sticker is hit on its background too.
+    if (LayerKind.isStickerLayer(layer))
+      for (const path of (layer as StickerLayer).backgroundPaths) addPath(path, kTapReach);
     for (const child of layer.children) {
       const b = hitBoxOf(child);
       if (b === null) return null;

@@ -62,12 +62,10 @@ export class FolderLayer extends LayerData implements FolderKind {
     return materialIdSet(layer);
   }
 
-  /** Appends the layer and stamps this container's root identifier through its children again. */
-  /** Appends a layer and stamps the root identifier on it and its subtree (the other children have it already). */
+  /** Appends a layer and stamps the root identifier into it as deep as `stampChild` goes. */
   override addChild(layer: LayerData): void {
     this.children.push(layer);
-    if (LayerKind.isGroup(layer) || LayerKind.isWarpLayer(layer)) layer.setAncestorId(this.ancestorId);
-    else layer.ancestorId = this.ancestorId;
+    this.stampChild(layer, this.ancestorId);
   }
 
   // ---- deletion, emptiness, visibility, selection ---------------------------
@@ -144,25 +142,29 @@ export class FolderLayer extends LayerData implements FolderKind {
     return map;
   }
 
-  /** The folder or group at or below this one that directly holds the identifier; enters groups only. */
+  /** The folder at or below this one directly holding the identifier; it goes into the children `entersForParent` takes. */
   findParent(id: string): LayerData | null {
     for (const child of this.children) {
       if (child.id === id) return this;
-      if (LayerKind.isGroup(child)) {
-        const found = child.findParent(id);
-        if (found) return found;
-      }
+      const found = this.entersForParent(child) ? (child as FolderLayer).findParent(id) : null;
+      if (found) return found;
     }
     return null;
   }
 
-  /** Stamps the root identifier: groups pass it through their groups, warp layers by their own rule. */
+  protected entersForParent(child: LayerData): boolean {
+    return LayerKind.isGroup(child); // a folder (and a group) goes into groups only
+  }
+
   override setAncestorId(id: string): void {
     this.ancestorId = id;
-    for (const child of this.children) {
-      if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) child.setAncestorId(id);
-      else child.ancestorId = id;
-    }
+    for (const child of this.children) this.stampChild(child, id);
+  }
+
+  /** Stamps a child: a folder passes the root through groups and warp layers (by their rules); others store it. */
+  protected stampChild(child: LayerData, id: string): void {
+    if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) child.setAncestorId(id);
+    else child.ancestorId = id;
   }
 
   /** Replaces the child with the old layer's identifier, searching nested folders; no stamping. */
@@ -557,6 +559,12 @@ function childCopies(layer: LayerData, reserveId: boolean): LayerData[] {
   const copy = layer.copy({ reserveId });
   copy.snapshot.picture = null;
   return [...copy.children];
+}
+
+/** The stamp of the stickers and warp layers: a child of any folder kind runs its own, any other stores the identifier. */
+export function stampThroughFolderKinds(child: LayerData, id: string): void {
+  if (LayerKind.isFolderKind(child)) child.setAncestorId(id);
+  else child.ancestorId = id;
 }
 
 /** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */

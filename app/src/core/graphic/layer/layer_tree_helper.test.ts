@@ -10,6 +10,8 @@ import { SelectProvider } from '../../provider/select_provider';
 import { ObContourOffsetLayer } from './feature/ob_contour_offset_layer';
 import { FolderLayer } from './folder_layer';
 import { GroupLayer } from './group_layer';
+import { StickerBorder, StickerLayer } from './sticker_layer';
+import { WarpLayer } from './warp_layer';
 import { LayerClassId } from './layer_class_id';
 import type { LayerData } from './layer_data';
 import {
@@ -66,6 +68,46 @@ describe('tree searches', () => {
     const root = holding(new FolderLayer(), group, holding(new StickerLikeLayer(), inSticker));
     expect(root.findParent('g')).toBe(group);
     expect(root.findParent('s')).toBeNull();
+  });
+
+  // Each container kind holds one leaf directly and one inside each folder kind; the
+  // rows give the leaves its stamp reaches and the holder its parent search answers.
+  it.each([
+    { kind: 'folder', make: () => new FolderLayer(), stamped: 'bde', parents: { b: 'group', e: 'self' } },
+    { kind: 'group', make: () => new GroupLayer(), stamped: 'be', parents: { b: 'group', e: 'self' } },
+    {
+      kind: 'sticker',
+      make: () => new StickerLayer(StickerBorder.small),
+      stamped: 'abcde',
+      parents: { a: 'folder', b: 'group', c: 'sticker', d: 'warp', e: 'self' },
+    },
+    {
+      kind: 'warp',
+      make: () => new WarpLayer('c5', 0.5),
+      stamped: 'abcde',
+      parents: { d: 'warp', e: 'self' },
+    },
+  ])('a $kind stamps its root and finds parents by its own rule', ({ make, stamped, parents }) => {
+    const leaf = (name: string) => named(name, rectShape(0, 0, 1, 1));
+    const inner: Record<string, FolderLayer> = {
+      folder: named('folder', holding(new FolderLayer(), leaf('a'))),
+      group: named('group', holding(new GroupLayer(), leaf('b'))),
+      sticker: named('sticker', holding(new StickerLayer(StickerBorder.small), leaf('c'))),
+      warp: named('warp', holding(new WarpLayer('c5', 0.5), leaf('d'))),
+    };
+    const self = named('self', holding(make(), ...Object.values(inner), leaf('e')));
+    self.setAncestorId('X');
+    const leaves = [...Object.values(inner).map((f) => f.children[0]!), self.children.at(-1)!];
+    expect(
+      leaves
+        .filter((l) => l.ancestorId === 'X')
+        .map((l) => l.id)
+        .join(''),
+    ).toBe(stamped);
+    const holders = Object.fromEntries(
+      leaves.map((l) => [l.id, self.findParent(l.id)?.id ?? null]).filter(([, holder]) => holder !== null),
+    );
+    expect(holders).toEqual(parents);
   });
 });
 

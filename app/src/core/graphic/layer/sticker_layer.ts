@@ -12,7 +12,7 @@ import { Rect } from '../common/rect';
 import { logError } from '../../../foundation/logger/log';
 import { debugPrint } from '../../../utils/debug_print';
 import { normalizeBorderColor } from './extras_data';
-import { FolderLayer } from './folder_layer';
+import { FolderLayer, stampThroughFolderKinds } from './folder_layer';
 import { ImageLayer } from './image_layer';
 import { NativeImageMaskResult, buildMaskFromEncodedBytes, maskOfImage, traceCropCurves } from './image_mask';
 import { booleanOperation } from './layer_boolean';
@@ -280,6 +280,26 @@ export class StickerLayer extends FolderLayer {
     const result = grown.length >= 2 ? StickerLayer.unionPaths(grown) : grown;
     debugPrint(`[StickerLayer] applySticker -> asyncOffsetPath(borderWidth=${w}): ${Date.now() - started}ms`);
     return result;
+  }
+
+  /** A sticker's parent search enters every folder kind among its children, each by its own rule. */
+  protected override entersForParent(child: LayerData): boolean {
+    return LayerKind.isFolderKind(child);
+  }
+
+  /** A sticker stamps its root identifier through every folder kind among its children, each by its own rule. */
+  protected override stampChild(child: LayerData, id: string): void {
+    stampThroughFolderKinds(child, id);
+  }
+
+  /**
+   * A tap hits a sticker on its background (the border it paints and is cut along) as
+   * on its content, each by the square test. The folder's test asks for a recorded
+   * snapshot, which a sticker, painting its background itself, never keeps.
+   */
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag()) return false;
+    return this.backgroundPaths.some((p) => this.hitTestPath(p, point)) || this.children.some((c) => c.hitTest(point));
   }
 
   override bounds(options: BoundsOptions = {}): Rect | null {

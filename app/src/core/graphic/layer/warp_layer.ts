@@ -1,5 +1,5 @@
 import { WarpEffect } from '../../../common/enum_names/canvas_tool_enums';
-import { FolderLayer } from './folder_layer';
+import { FolderLayer, stampThroughFolderKinds } from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { LayerKind } from './layer_kind';
@@ -47,6 +47,16 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
   async refresh(provider: Pick<LayerRoots, 'layers'> | null, options: { needRefresh?: boolean } = {}): Promise<void> {
     registerEffect(this);
     if ((options.needRefresh ?? true) && provider) await WarpUtil.refreshLayersOf(provider, this.ancestorId);
+  }
+
+  /** A warp layer's parent search enters only the warp layers among its children. */
+  protected override entersForParent(child: LayerData): boolean {
+    return LayerKind.isWarpLayer(child);
+  }
+
+  /** A warp layer stamps its root identifier through every folder kind among its children, each by its own rule. */
+  protected override stampChild(child: LayerData, id: string): void {
+    stampThroughFolderKinds(child, id);
   }
 
   removeEffects(): void {

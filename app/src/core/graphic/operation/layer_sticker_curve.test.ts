@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { memorySettings } from '../../../test_support/memory_settings';
+import '../../event/canvas_event_branches';
+import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../plugin/test_support/node_graphic_library';
 import { blackText } from '../layer/test_support/text_fixtures';
@@ -13,6 +16,7 @@ import { setUpBoard } from './test_support/board_fixture';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
+  await memorySettings();
   await installNodeGraphicLibrary();
 });
 
@@ -44,6 +48,32 @@ describe('making a sticker', () => {
     expect(content(provider.layers)).toEqual([below, shape, label, above]);
     await provider.redo();
     expect(content(provider.layers).map((l) => l instanceof StickerLayer)).toEqual([false, true, false]);
+  });
+
+  it('is selected again by a tap on its content, its border or its edge, not by one past it', async () => {
+    const h = CanvasTestDriver.start();
+    h.add(rectShape(100, 100, 60, 60));
+    h.paint();
+    h.tap([130, 130]);
+    const sticker = (await makeStickerOfSelection())!;
+    h.paint();
+    const b = sticker.bounds()!;
+    expect(b.left).toBeLessThan(100 - 8);
+    const empty: [number, number] = [300, 600];
+    for (const at of [
+      [130, 130],
+      [b.left + 2, 130],
+      [130, b.bottom - 1],
+      [b.right + 3, b.top - 3],
+    ] as const) {
+      h.tap(empty);
+      expect(h.selection()).toEqual([]);
+      h.tap(at);
+      expect(h.selection(), `a tap at ${at.join(', ')}`).toEqual([sticker]);
+    }
+    h.tap(empty);
+    h.tap([b.left - 5, 130]);
+    expect(h.selection()).toEqual([]);
   });
 
   it('makes nothing of an empty selection', async () => {

@@ -103,6 +103,25 @@ describe('placing the local works', () => {
     errors.mockRestore();
   });
 
+  it('a warped outline comes back at its place on a mat that stands elsewhere, as its shape does', async () => {
+    const { warp, bent } = works();
+    warp.transform(Matrix4.translation(250, 140));
+    const [written, now] = [new Offset(100, 200), new Offset(-190, 230)];
+    const files = new FileUtils('works-warped-moved');
+    await files.cacheCanvasLayers([warp], written, { inchPt: INCH });
+    const { board } = setUpBoard();
+    const texts = await files.loadCachedCanvasSvgs();
+    const warped = await files.loadWarpedCache(now, INCH);
+    await placeLocalWorks(board.layerProvider, texts, warped, now, INCH);
+    const box = (r: Rect, at: Offset) => [r.left - at.x, r.top - at.y, r.width, r.height];
+    for (const source of bent) {
+      const placed = find(board.layerProvider.layers, source.id) as ShapeLayer;
+      const off = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+      expect(off(box(placed.path.bounds(), now), box(source.path.bounds(), written))).toBeLessThan(1e-3);
+      expect(off(box(placed.effectPath!.bounds(), now), box(source.effectPath!.bounds(), written))).toBeLessThan(1e-3);
+    }
+  });
+
   // The mat's corner on the board depends on the window the page opened in; a design is
   // written from the corner and placed back from wherever the corner is now.
   it.each([

@@ -20,6 +20,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { tracedStickerOf } from '../../../core/graphic/layer/test_support/sticker_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import type { MakeRecordFields } from '../../../foundation/recording/recording_to_make';
 import {
@@ -193,6 +194,19 @@ describe('make button entry', () => {
       [() => new KindLikeLayer(LayerClassId.maskImageLayer)],
     ],
     ['a laser, only an image', false, () => new LaserMachineV1(), [image]],
+    ['a cutter, a traced sticker of an image', false, () => new CuttingMachineV2(), [() => tracedStickerOf(image())]],
+    [
+      'a cutter, a hidden traced sticker of an image',
+      true,
+      () => new CuttingMachineV2(),
+      [
+        () => {
+          const sticker = tracedStickerOf(image());
+          sticker.setVisible(false);
+          return sticker;
+        },
+      ],
+    ],
   ] as const)('with %s, the no-outline refusal is %s', async (_name, refused, model, layers) => {
     world.devices = [device(model())];
     for (const make of layers) add(make());

@@ -19,8 +19,8 @@ import type { Offset } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { selectedLayersInTree } from '../../../core/graphic/layer/layer_tree_helper';
+import { holdsVectorOutline } from '../../../core/graphic/layer/vector_outline';
 import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import type { SelectProvider } from '../../../core/provider/select_provider';
@@ -120,17 +120,11 @@ const kOutputKinds: ReadonlySet<MachineType> = new Set([
 
 const isShown = (layer: LayerData) => layer.flags.visible && !layer.isDeleted();
 
-/** Whether a layer or one of its descendants is a visible shape or mask image. */
-function hasOutlineIn(layer: LayerData): boolean {
-  if (isShown(layer) && (LayerKind.isShapeKind(layer) || LayerKind.isMaskImage(layer))) return true;
-  return layer.children.some(hasOutlineIn);
-}
-
-/** The selected layers, or every root layer top-most first when none is selected, hold a visible shape or mask image. */
+/** The selected layers, or every root layer top-most first when none is selected, hold an outline to cut or paint. */
 export function hasVectorOutline(board: PaintingBoard): boolean {
   const selected = board.selectProvider.selectedLayers();
   const layers = selected.length > 0 ? selected : board.layerProvider.layersFromTop();
-  return layers.some(hasOutlineIn);
+  return layers.some(holdsVectorOutline);
 }
 
 /**

@@ -17,6 +17,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { image, makeScanWorld, shape, type ScanWorld } from './test_support/scan_world';
+import { tracedStickerOf } from '../../../core/graphic/layer/test_support/sticker_fixtures';
 import { registerMachineFamilies } from '../../../main/machine_family_wiring';
 
 let world: ScanWorld;
@@ -148,6 +149,13 @@ describe('scan sheet', () => {
       () => [image()],
       ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
       [],
+    ],
+    [
+      'a cutter design of a traced sticker of a picture goes to the output configuration: its border is cut',
+      CUTTER_V2,
+      () => [tracedStickerOf(image())],
+      ['output session'],
+      ['/pages/output-task/output-config'],
     ],
     [
       'a laser design with an image three folders deep goes to the grayscale page',

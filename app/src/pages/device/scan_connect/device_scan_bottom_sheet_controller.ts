@@ -24,9 +24,9 @@ import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { holdsVectorOutline } from '../../../core/graphic/layer/vector_outline';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import type { WaitingMake } from '../../../core/device/waiting_make';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -446,13 +446,10 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     this.ports.offUntil(AppRoutes.designEdit, route, args);
   }
 
-  /** Whether the design holds a visible shape or mask image at any depth; an empty list is filled from the board first. */
+  /** Whether the design holds an outline to cut or paint at any depth; an empty list is filled from the board first. */
   hasVectorOutline(layers: LayerData[]): boolean {
     if (layers.length === 0) layers.push(...(this.ports.design()?.boardLayers() ?? []));
-    const outline = (layer: LayerData): boolean =>
-      (layer.flags.visible && !layer.isDeleted() && (LayerKind.isShapeKind(layer) || LayerKind.isMaskImage(layer))) ||
-      layer.children.some(outline);
-    return layers.some(outline);
+    return layers.some(holdsVectorOutline);
   }
 
   containsImageLayer(layer: LayerData): boolean {

@@ -249,7 +249,12 @@ export class FileUtils {
       files.push([`cache${files.length}.svg`, canvasCacheDocument(layer, body)]);
       const shapes: ShapeLayer[] = [];
       warpedShapes(layer, shapes);
-      for (const shape of shapes) warped[shape.id] = warpedCacheDocument(shape.toSvg({ needWarp: true }) ?? '');
+      // Written from the same origin as the layer, so that read back at the origin of the
+      // window it then opens in, the outline stands where its shape does.
+      for (const shape of shapes)
+        warped[shape.id] = warpedCacheDocument(
+          (await shape.exportSvg({ needWarp: true, inchPt: options.inchPt, offset })) ?? '',
+        );
     }
     return { stamp: nextStamp(), layers: layers.length, files, warped };
   }
