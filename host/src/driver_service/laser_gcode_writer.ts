@@ -9,6 +9,7 @@
 
 import { gunzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import { DECODE_MAX_PIXELS, frameOverLimit, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { NumberText } from '@ombrix/number_text';
 
 /** Largest layer file converted. */
@@ -271,10 +272,28 @@ const startsWith = (bytes: Buffer, magic: readonly (number | null)[]) =>
   bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b);
 
 /**
+ * Refuses, before it is decoded, a picture whose header declares more pixels than the
+ * app takes of any outside picture, or any frame of more: the library decodes a picture
+ * whole before scaling it to the job's raster, so a few kilobytes of a 1-bit PNG of
+ * 16000 × 16000 would take a gigabyte of memory, outside the thread's heap limit.
+ */
+function checkPictureSize(bytes: Buffer): void {
+  const size = imagePixelSize(bytes);
+  if (!size || !(size.width > 0) || !(size.height > 0))
+    throw new LaserLayerFileError("a layer's picture has no size that can be read");
+  const over = size.width * size.height > DECODE_MAX_PIXELS ? size : frameOverLimit(bytes, DECODE_MAX_PIXELS);
+  if (over)
+    throw new LaserLayerFileError(
+      `a layer's picture of ${over.width}x${over.height} pixels is over the limit of ${DECODE_MAX_PIXELS} pixels`,
+    );
+}
+
+/**
  * Refuses, with a `LaserLayerFileError` that says why, a layer's SVG that would have the
  * SVG library read anything outside the layer file: every reference is to a part of the
  * document (`#id`) or a `data:` picture, and a picture that is itself an SVG document
- * (plain or compressed) is held to the same rule. A document type is refused too: its
+ * (plain or compressed) is held to the same rule; a picture of pixels is held to the app's
+ * size bound (`checkPictureSize`). A document type is refused too: its
  * entities could spell a reference that no attribute shows. The library's own loader
  * would otherwise open any path or `file:` address it is given, a device or a FIFO among
  * them, and engrave what it read.
@@ -293,7 +312,10 @@ export function checkLayerReferences(svg: string, depth = 0): void {
     }
     const bytes = dataBytes(value);
     if (!bytes) throw new LaserLayerFileError("a layer's picture has a malformed data: address");
-    if (RASTER_MAGIC.some((magic) => startsWith(bytes, magic))) continue;
+    if (RASTER_MAGIC.some((magic) => startsWith(bytes, magic))) {
+      checkPictureSize(bytes);
+      continue;
+    }
     // Anything else the library reads as an SVG document, compressed or not.
     if (depth >= MAX_PICTURE_DEPTH) throw new LaserLayerFileError("a layer's pictures are nested too deeply");
     let inner: Buffer;

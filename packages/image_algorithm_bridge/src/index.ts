@@ -107,6 +107,7 @@ export {
   frameOverLimit,
   gifFrameSizes,
   heifFrameSizes,
+  imagePixelSize,
   pictureFrameSizes,
   webpFrameSizes,
   type FrameSize,

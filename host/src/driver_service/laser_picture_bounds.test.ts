@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DECODE_MAX_PIXELS } from '@ombrix/image_algorithm_bridge';
+import { DriverServiceStandIn } from './driver_service_stand_in';
+import { defaultSimulatedMachines } from './default_simulated_machines';
+import { LASER_CONVERSIONS_AT_ONCE, laserConversionLoad } from '../workers/laser_gcode_worker';
+
+let dir: string;
+let cache: string;
+let standIn: DriverServiceStandIn;
+let logged: string[];
+let server: http.Server;
+let port: number;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-laser-bounds-'));
+  cache = path.join(dir, 'cache');
+  await mkdir(cache, { recursive: true });
+  logged = [];
+  standIn = new DriverServiceStandIn({
+    emit: () => {},
+    roots: [path.join(dir, 'documents'), cache],
+    machines: defaultSimulatedMachines(),
+    log: (m) => logged.push(m),
+  });
+  // A server of this process: what it answers while a conversion runs shows the host free.
+  server = http.createServer((req, res) => res.end(req.url === '/health' ? 'ok' : ''));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  await rm(dir, { recursive: true, force: true });
+});
+
+function health(): Promise<string> {
+  return new Promise((resolve, reject) =>
+    http
+      .get({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject),
+  );
+}
+
+/** The resident memory of this process now, and the most it has held, in MiB (the threads' and the library's memory with it). */
+function residentMb(): { now: number; peak: number } {
+  const status = readFileSync('/proc/self/status', 'utf8');
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) / 1024;
+  return { now: field('VmRSS'), peak: field('VmHWM') };
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A black 1-bit greyscale PNG of `side` × `side` pixels, as an encoder writes it: some 31 KB at 16000. */
+function blackOneBitPng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // greyscale
+  const row = 1 + Math.ceil(side / 8);
+  // Every row: filter 0 and all bits clear (black).
+  const rows = Buffer.alloc(row * side);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A layer file of one picture layer whose SVG holds `picture` inside a view box of 10 mm. */
+function layerFileOf(picture: string, step = 0.5): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" width="10mm" height="10mm">' +
+    `${picture}</svg>`;
+  return JSON.stringify({
+    layers: [{ params: { model: 'image', shaping: 'engrave', power: 50, speed: 1000, step_distance: step }, svg }],
+  });
+}
+
+const pngImage = (png: Buffer) =>
+  `<image width="8" height="8" xlink:href="data:image/png;base64,${png.toString('base64')}"/>`;
+
+async function layerPath(name: string, text: string): Promise<string> {
+  const file = path.join(cache, name);
+  await writeFile(file, text);
+  return file;
+}
+
+describe("a laser layer's pictures of pixels", () => {
+  it('refuses a 31 KB 1-bit PNG of 16000 × 16000 by its header, before decoding, while the host answers', async () => {
+    const png = blackOneBitPng(16000);
+    expect(png.length).toBeLessThan(40_000);
+    const layer = await layerPath('huge.json', layerFileOf(pngImage(png)));
+    const job = path.join(cache, 'huge.nc');
+    const before = residentMb();
+    logged.length = 0;
+    const converting = standIn.createLaserGcode(layer, job);
+    expect(await health()).toBe('ok');
+    const converted = await converting;
+    // Decoded whole, the picture alone takes a gigabyte; the thread that refuses it, some tens of megabytes.
+    expect(residentMb().peak - before.now).toBeLessThan(400);
+    expect(converted).toBe(0);
+    expect(logged).toEqual([
+      `driver service: laser conversion failed: a layer's picture of 16000x16000 pixels is over the limit of ${DECODE_MAX_PIXELS} pixels`,
+    ]);
+    await expect(stat(job)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a PNG cut short before its size', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])],
+    ['a GIF with a frame past the bound on a screen of 1 × 1', gifWithFrame(1, 1, 9000, 9000)],
+  ])('refuses %s', async (_name, bytes) => {
+    const layer = await layerPath('odd.json', layerFileOf(pngImage(bytes)));
+    logged.length = 0;
+    expect(await standIn.createLaserGcode(layer, path.join(cache, 'odd.nc'))).toBe(0);
+    expect(logged[0]).toMatch(/^driver service: laser conversion failed: a layer's picture (has no size|of 9000x9000)/);
+  });
+
+  it(`runs ${LASER_CONVERSIONS_AT_ONCE} conversions at once, the others in their turn, and all of them end`, async () => {
+    // Pictures at a size the bound takes, drawn at the finest step: each takes a while.
+    const layer = await layerPath('fine.json', layerFileOf(pngImage(blackOneBitPng(4000)), 0.02));
+    const count = LASER_CONVERSIONS_AT_ONCE + 2;
+    const runs = Array.from({ length: count }, (_, i) =>
+      standIn.createLaserGcode(layer, path.join(cache, `fine-${i}.nc`)),
+    );
+    await expect
+      .poll(laserConversionLoad)
+      .toEqual({ running: LASER_CONVERSIONS_AT_ONCE, waiting: count - LASER_CONVERSIONS_AT_ONCE });
+    expect(await health()).toBe('ok');
+    expect(await Promise.all(runs)).toEqual(Array.from({ length: count }, () => 1));
+    expect(laserConversionLoad()).toEqual({ running: 0, waiting: 0 });
+  });
+});
+
+/** A GIF whose logical screen is `sw` × `sh` and whose one image is `fw` × `fh`. */
+function gifWithFrame(sw: number, sh: number, fw: number, fh: number): Buffer {
+  const b = Buffer.alloc(13 + 10 + 4);
+  b.write('GIF89a', 0, 'latin1');
+  b.writeUInt16LE(sw, 6);
+  b.writeUInt16LE(sh, 8);
+  b[13] = 0x2c;
+  b.writeUInt16LE(fw, 18);
+  b.writeUInt16LE(fh, 20);
+  b[23] = 2; // LZW minimum code size
+  b[24] = 0; // no data
+  b[25] = 0x3b;
+  return b;
+}
