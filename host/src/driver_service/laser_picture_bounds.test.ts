@@ -1,56 +1,26 @@
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
+import { stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DECODE_MAX_PIXELS } from '@ombrix/image_algorithm_bridge';
-import { DriverServiceStandIn } from './driver_service_stand_in';
-import { defaultSimulatedMachines } from './default_simulated_machines';
+import type { DriverServiceStandIn } from './driver_service_stand_in';
+import { layerFileOf, startLaserBench, type LaserBench } from './test_support/laser_bench';
+import { MAX_EXPANDED_LAYER_CHARS } from './laser_gcode_writer';
 import { LASER_CONVERSIONS_AT_ONCE, laserConversionLoad } from '../workers/laser_gcode_worker';
 
-let dir: string;
+let bench: LaserBench;
 let cache: string;
 let standIn: DriverServiceStandIn;
 let logged: string[];
-let server: http.Server;
-let port: number;
+let health: () => Promise<string>;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-laser-bounds-'));
-  cache = path.join(dir, 'cache');
-  await mkdir(cache, { recursive: true });
-  logged = [];
-  standIn = new DriverServiceStandIn({
-    emit: () => {},
-    roots: [path.join(dir, 'documents'), cache],
-    machines: defaultSimulatedMachines(),
-    log: (m) => logged.push(m),
-  });
-  // A server of this process: what it answers while a conversion runs shows the host free.
-  server = http.createServer((req, res) => res.end(req.url === '/health' ? 'ok' : ''));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  bench = await startLaserBench('ombrix-laser-bounds-');
+  ({ cache, standIn, logged, health } = bench);
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  await rm(dir, { recursive: true, force: true });
-});
-
-function health(): Promise<string> {
-  return new Promise((resolve, reject) =>
-    http
-      .get({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => {
-        let body = '';
-        res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve(body));
-      })
-      .on('error', reject),
-  );
-}
+afterAll(() => bench.close());
 
 /** The resident memory of this process now, and the most it has held, in MiB (the threads' and the library's memory with it). */
 function residentMb(): { now: number; peak: number } {
@@ -84,16 +54,6 @@ function blackOneBitPng(side: number): Buffer {
     pngChunk('IDAT', deflateSync(rows, { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** A layer file of one picture layer whose SVG holds `picture` inside a view box of 10 mm. */
-function layerFileOf(picture: string, step = 0.5): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" width="10mm" height="10mm">' +
-    `${picture}</svg>`;
-  return JSON.stringify({
-    layers: [{ params: { model: 'image', shaping: 'engrave', power: 50, speed: 1000, step_distance: step }, svg }],
-  });
 }
 
 const pngImage = (png: Buffer) =>
@@ -165,3 +125,62 @@ function gifWithFrame(sw: number, sh: number, fw: number, fh: number): Buffer {
   b[25] = 0x3b;
   return b;
 }
+
+const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
+
+/**
+ * A tree of clones: `levels` groups, each of `fan` clones of the one before, over `base`
+ * (an element with the id "<prefix>0"), and one clone of the top: fan^levels copies of the base.
+ */
+function cloneTree(prefix: string, base: string, levels: number, fan: number): string {
+  const groups = Array.from(
+    { length: levels },
+    (_, i) =>
+      `<g id="${prefix}${i + 1}">${Array.from({ length: fan }, (_, j) => `<use href="#${prefix}${i}" x="${j % 3}"/>`).join('')}</g>`,
+  );
+  return `<defs>${base}${groups.join('')}</defs><use href="#${prefix}${levels}"/>`;
+}
+
+const svgAddress = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+
+/** An SVG picture of 4096 clones of a square: alone, far within the bound. */
+const squares = `<svg ${SVG_NS} width="8" height="8" viewBox="0 0 8 8">${cloneTree('a', '<path id="a0" d="M0 0h1v1z"/>', 4, 8)}</svg>`;
+/** An SVG picture of 4096 clones of the picture of squares: each clone drawn out anew. */
+const picturesOfSquares = (address: string) =>
+  `<svg ${SVG_NS} width="8" height="8" viewBox="0 0 8 8">${cloneTree('b', `<image id="b0" width="8" height="8" href="${address}"/>`, 4, 8)}</svg>`;
+
+describe("a laser layer's clones", () => {
+  it.each([
+    ['clones of an SVG picture of clones', () => svgAddress(picturesOfSquares(svgAddress(squares)))],
+    [
+      'the same, the inner picture compressed and percent-encoded',
+      () =>
+        `data:image/svg+xml;utf8,${encodeURIComponent(picturesOfSquares(`data:;base64,${gzipSync(squares).toString('base64')}`))}`,
+    ],
+  ])('refuses a few kilobytes of %s before the library draws them, while the host answers', async (_name, address) => {
+    const text = layerFileOf(`<image width="8" height="8" href="${address()}"/>`);
+    expect(text.length).toBeLessThan(20_000);
+    const layer = await layerPath('clones.json', text);
+    const job = path.join(cache, 'clones.nc');
+    const before = residentMb();
+    logged.length = 0;
+    const converting = standIn.createLaserGcode(layer, job);
+    expect(await health()).toBe('ok');
+    // Drawn out, the picture's 16 million squares keep the library busy for most of a minute.
+    expect(await converting).toBe(0);
+    expect(residentMb().peak - before.now).toBeLessThan(400);
+    expect(logged).toEqual([
+      `driver service: laser conversion failed: a layer's SVG is larger than ${MAX_EXPANDED_LAYER_CHARS} characters once its clones (use) and pictures are drawn out`,
+    ]);
+    await expect(stat(job)).rejects.toThrow();
+  });
+
+  it('refuses clones of clones in the layer document itself, and engraves a picture of a few thousand clones', async () => {
+    const bomb = layerFileOf(`${pngImage(blackOneBitPng(8))}${cloneTree('c', '<path id="c0" d="M0 0h1v1z"/>', 9, 8)}`);
+    logged.length = 0;
+    expect(await standIn.createLaserGcode(await layerPath('bomb.json', bomb), path.join(cache, 'bomb.nc'))).toBe(0);
+    expect(logged[0]).toMatch(/a layer's SVG is larger than \d+ characters once its clones/);
+    const fine = layerFileOf(`<image width="8" height="8" href="${svgAddress(squares)}"/>`);
+    expect(await standIn.createLaserGcode(await layerPath('fine.json', fine), path.join(cache, 'squares.nc'))).toBe(1);
+  });
+});
