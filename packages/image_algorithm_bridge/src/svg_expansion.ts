@@ -116,6 +116,9 @@ export function expandedSvgChars(root: XmlElement, limits: SvgExpansionLimits, d
 function pictureChars(href: string | undefined, limits: SvgExpansionLimits, depth: number): number {
   if (!href?.startsWith('data:')) return 0;
   const past = limits.cap + 1;
+  // A picture of pixels (the most common, and often megabytes) is known by its first bytes.
+  const start = base64Start(href);
+  if (start && isRasterPicture(start)) return 0;
   let bytes = limits.pictureBytes(href);
   if (!bytes || isRasterPicture(bytes)) return 0;
   if (bytes[0] === 0x1f && bytes[1] === 0x8b) {
@@ -135,4 +138,30 @@ function pictureChars(href: string | undefined, limits: SvgExpansionLimits, dept
     return error instanceof XmlLimitError ? past : text.length;
   }
   return expandedSvgChars(picture, limits, depth + 1);
+}
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The first twelve bytes of a base64 `data:` address; none for another address or one too short. */
+function base64Start(href: string): Uint8Array | null {
+  const comma = href.indexOf(',');
+  if (comma < 0 || !/;\s*base64\s*$/i.test(href.slice(0, comma))) return null;
+  const digits = href
+    .slice(comma + 1, comma + 129)
+    .replace(/\s+/g, '')
+    .slice(0, 16);
+  if (digits.length < 16) return null;
+  const out = new Uint8Array(12);
+  for (let i = 0; i < 4; i++) {
+    let word = 0;
+    for (let j = 0; j < 4; j++) {
+      const value = BASE64_DIGITS.indexOf(digits[i * 4 + j]!);
+      if (value < 0) return null;
+      word = (word << 6) | value;
+    }
+    out[i * 3] = word >>> 16;
+    out[i * 3 + 1] = (word >>> 8) & 255;
+    out[i * 3 + 2] = word & 255;
+  }
+  return out;
 }
