@@ -1,26 +1,65 @@
 import { readFileSync } from 'node:fs';
-import { stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { DECODE_MAX_PIXELS } from '@ombrix/image_algorithm_bridge';
-import type { DriverServiceStandIn } from './driver_service_stand_in';
-import { layerFileOf, startLaserBench, type LaserBench } from './test_support/laser_bench';
+import { ChannelClient } from '../../../app/src/platform/channel_client';
+import { bareAppDist } from '../../../test_support/crash/host_process';
+import { startHost, type RunningHost } from '../host_server';
 import { MAX_EXPANDED_LAYER_CHARS } from './laser_gcode_writer';
+import { layerFileOf } from './test_support/laser_bench';
 import { LASER_CONVERSIONS_AT_ONCE, laserConversionLoad } from '../workers/laser_gcode_worker';
 
-let bench: LaserBench;
-let cache: string;
-let standIn: DriverServiceStandIn;
+let dir: string;
+let host: RunningHost;
 let logged: string[];
-let health: () => Promise<string>;
+let channel: ChannelClient;
+let cacheRoot: string;
 
 beforeAll(async () => {
-  bench = await startLaserBench('ombrix-laser-bounds-');
-  ({ cache, standIn, logged, health } = bench);
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-laser-bounds-'));
+  logged = [];
+  host = await startHost(
+    {
+      port: 0,
+      dataDir: path.join(dir, 'data'),
+      appDist: bareAppDist(path.join(dir, 'dist')),
+      serviceUrl: 'http://127.0.0.1:1',
+      testHooks: false,
+    },
+    { log: (m) => logged.push(m) },
+  );
+  channel = new ChannelClient(
+    `ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`,
+    (url) => new WebSocket(url, { origin: `http://127.0.0.1:${host.port}` }) as unknown as globalThis.WebSocket,
+  );
+  cacheRoot = (await channel.call('files', 'rootPath', ['cache'])) as string;
 });
 
-afterAll(() => bench.close());
+afterAll(async () => {
+  channel.close();
+  await host.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The host's answer to the page's health check. */
+const health = async () => (await fetch(`http://127.0.0.1:${host.port}/health`)).status;
+
+/** The page writes a layer file into the cache folder as the app does, and has it converted; the result and the job's place. */
+async function convert(name: string, layerText: string): Promise<{ result: Promise<number>; job: string }> {
+  await channel.call('files', 'writeFile', ['cache', `${name}.json`, new TextEncoder().encode(layerText)]);
+  const job = `${name}.nc`;
+  const result = channel.call('driverService', 'createLaserGcode', [
+    `${cacheRoot}/${name}.json`,
+    `${cacheRoot}/${job}`,
+  ]) as Promise<number>;
+  return { result, job };
+}
+
+const jobExists = async (job: string) => (await channel.call('files', 'stat', ['cache', job])) !== null;
 
 /** The resident memory of this process now, and the most it has held, in MiB (the threads' and the library's memory with it). */
 function residentMb(): { now: number; peak: number } {
@@ -59,54 +98,43 @@ function blackOneBitPng(side: number): Buffer {
 const pngImage = (png: Buffer) =>
   `<image width="8" height="8" xlink:href="data:image/png;base64,${png.toString('base64')}"/>`;
 
-async function layerPath(name: string, text: string): Promise<string> {
-  const file = path.join(cache, name);
-  await writeFile(file, text);
-  return file;
-}
-
 describe("a laser layer's pictures of pixels", () => {
   it('refuses a 31 KB 1-bit PNG of 16000 × 16000 by its header, before decoding, while the host answers', async () => {
     const png = blackOneBitPng(16000);
     expect(png.length).toBeLessThan(40_000);
-    const layer = await layerPath('huge.json', layerFileOf(pngImage(png)));
-    const job = path.join(cache, 'huge.nc');
     const before = residentMb();
     logged.length = 0;
-    const converting = standIn.createLaserGcode(layer, job);
-    expect(await health()).toBe('ok');
-    const converted = await converting;
+    const { result, job } = await convert('huge', layerFileOf(pngImage(png)));
+    expect(await health()).toBe(200);
+    const converted = await result;
     // Decoded whole, the picture alone takes a gigabyte; the thread that refuses it, some tens of megabytes.
     expect(residentMb().peak - before.now).toBeLessThan(400);
     expect(converted).toBe(0);
     expect(logged).toEqual([
       `driver service: laser conversion failed: a layer's picture of 16000x16000 pixels is over the limit of ${DECODE_MAX_PIXELS} pixels`,
     ]);
-    await expect(stat(job)).rejects.toThrow();
+    expect(await jobExists(job)).toBe(false);
   });
 
   it.each([
     ['a PNG cut short before its size', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])],
     ['a GIF with a frame past the bound on a screen of 1 × 1', gifWithFrame(1, 1, 9000, 9000)],
   ])('refuses %s', async (_name, bytes) => {
-    const layer = await layerPath('odd.json', layerFileOf(pngImage(bytes)));
     logged.length = 0;
-    expect(await standIn.createLaserGcode(layer, path.join(cache, 'odd.nc'))).toBe(0);
+    expect(await (await convert('odd', layerFileOf(pngImage(bytes)))).result).toBe(0);
     expect(logged[0]).toMatch(/^driver service: laser conversion failed: a layer's picture (has no size|of 9000x9000)/);
   });
 
   it(`runs ${LASER_CONVERSIONS_AT_ONCE} conversions at once, the others in their turn, and all of them end`, async () => {
     // Pictures at a size the bound takes, drawn at the finest step: each takes a while.
-    const layer = await layerPath('fine.json', layerFileOf(pngImage(blackOneBitPng(4000)), 0.02));
+    const fine = layerFileOf(pngImage(blackOneBitPng(4000)), 0.02);
     const count = LASER_CONVERSIONS_AT_ONCE + 2;
-    const runs = Array.from({ length: count }, (_, i) =>
-      standIn.createLaserGcode(layer, path.join(cache, `fine-${i}.nc`)),
-    );
+    const runs = await Promise.all(Array.from({ length: count }, (_, i) => convert(`fine-${i}`, fine)));
     await expect
       .poll(laserConversionLoad)
       .toEqual({ running: LASER_CONVERSIONS_AT_ONCE, waiting: count - LASER_CONVERSIONS_AT_ONCE });
-    expect(await health()).toBe('ok');
-    expect(await Promise.all(runs)).toEqual(Array.from({ length: count }, () => 1));
+    expect(await health()).toBe(200);
+    expect(await Promise.all(runs.map((run) => run.result))).toEqual(Array.from({ length: count }, () => 1));
     expect(laserConversionLoad()).toEqual({ running: 0, waiting: 0 });
   });
 });
@@ -160,27 +188,25 @@ describe("a laser layer's clones", () => {
   ])('refuses a few kilobytes of %s before the library draws them, while the host answers', async (_name, address) => {
     const text = layerFileOf(`<image width="8" height="8" href="${address()}"/>`);
     expect(text.length).toBeLessThan(20_000);
-    const layer = await layerPath('clones.json', text);
-    const job = path.join(cache, 'clones.nc');
     const before = residentMb();
     logged.length = 0;
-    const converting = standIn.createLaserGcode(layer, job);
-    expect(await health()).toBe('ok');
+    const { result, job } = await convert('clones', text);
+    expect(await health()).toBe(200);
     // Drawn out, the picture's 16 million squares keep the library busy for most of a minute.
-    expect(await converting).toBe(0);
+    expect(await result).toBe(0);
     expect(residentMb().peak - before.now).toBeLessThan(400);
     expect(logged).toEqual([
       `driver service: laser conversion failed: a layer's SVG is larger than ${MAX_EXPANDED_LAYER_CHARS} characters once its clones (use) and pictures are drawn out`,
     ]);
-    await expect(stat(job)).rejects.toThrow();
+    expect(await jobExists(job)).toBe(false);
   });
 
   it('refuses clones of clones in the layer document itself, and engraves a picture of a few thousand clones', async () => {
     const bomb = layerFileOf(`${pngImage(blackOneBitPng(8))}${cloneTree('c', '<path id="c0" d="M0 0h1v1z"/>', 9, 8)}`);
     logged.length = 0;
-    expect(await standIn.createLaserGcode(await layerPath('bomb.json', bomb), path.join(cache, 'bomb.nc'))).toBe(0);
+    expect(await (await convert('bomb', bomb)).result).toBe(0);
     expect(logged[0]).toMatch(/a layer's SVG is larger than \d+ characters once its clones/);
     const fine = layerFileOf(`<image width="8" height="8" href="${svgAddress(squares)}"/>`);
-    expect(await standIn.createLaserGcode(await layerPath('fine.json', fine), path.join(cache, 'squares.nc'))).toBe(1);
+    expect(await (await convert('squares', fine)).result).toBe(1);
   });
 });
