@@ -154,11 +154,6 @@ const coreExceptions = [
     "the graphics library's bridge hands back fills and strokes as the layer model's path styles",
   ],
   [
-    'graphic/plugin/svg_tree_reader.ts',
-    'graphic/layer/utils/image_header.ts',
-    'the SVG reader checks the size of embedded pictures from their headers before decoding them',
-  ],
-  [
     'graphic/algorithm/graphic_algorithm_api.ts',
     'graphic/operation/image_decoding.ts',
     'the image algorithms take pictures as the image decoding of the operations gives them',

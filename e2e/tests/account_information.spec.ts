@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { imagePixelSize } from '../../app/src/core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { FAKE_CAMERA } from '../support/fake_camera';

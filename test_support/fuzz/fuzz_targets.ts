@@ -14,7 +14,7 @@ import {
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { ExtrasData } from '../../app/src/core/graphic/layer/extras_data';
 import { decodeExtrasJson } from '../../app/src/core/graphic/layer/extras_json';
-import { imagePixelSize } from '../../app/src/core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { SvgParse } from '../../app/src/core/graphic/layer/utils/svg_parser';
 import { parseXml, XmlError, type XmlElement, isElement } from '../../app/src/core/graphic/plugin/xml_reader';
 import { installNodeGraphicLibrary } from '../../app/src/core/graphic/plugin/test_support/node_graphic_library';

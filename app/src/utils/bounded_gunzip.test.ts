@@ -1,7 +1,7 @@
 import { constants, deflateRawSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { documentText, WORK_DOCUMENT_MAX_BYTES } from '../pages/user_center/my_space/utils/work_document_text';
-import { gunzipWithin, InflateLimitError } from './bounded_gunzip';
+import { gunzipWithin, gunzipWithinSync, InflateLimitError } from './bounded_gunzip';
 
 /**
  * A gzip file of `mib` MiB of zeros made without holding them: one MiB deflated with a
@@ -28,6 +28,16 @@ describe('inflating with an output limit', () => {
     expect(await documentText(packed)).toBe(text);
     expect(await documentText(new TextEncoder().encode('<svg/>'))).toBe('<svg/>');
     await expect(gunzipWithin(packed.subarray(0, 100), text.length)).rejects.toThrow();
+    // At once, the same.
+    expect(new TextDecoder().decode(gunzipWithinSync(packed, text.length))).toBe(text);
+    expect(() => gunzipWithinSync(packed, text.length - 1)).toThrow(InflateLimitError);
+    expect(() => gunzipWithinSync(packed.subarray(0, 100), text.length)).toThrow();
+  });
+
+  it('refuses a bomb of 1 GiB at once, past the limit, without inflating it whole', () => {
+    const before = process.memoryUsage().rss;
+    expect(() => gunzipWithinSync(gzipBomb(1024), 16 << 20)).toThrow(InflateLimitError);
+    expect(process.memoryUsage().rss - before).toBeLessThan(200 << 20);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { Gunzip } from 'fflate';
 import { joinBytes } from './join_bytes';
 
 /** Why a gzip stream was refused: its output would pass the limit. */
@@ -49,5 +50,27 @@ export async function gunzipWithin(bytes: Uint8Array, limit: number): Promise<Ui
     }
     parts.push(value);
   }
+  return joinBytes(parts);
+}
+
+/**
+ * The uncompressed bytes of a gzip stream, at most `limit` of them, at once (for a reading
+ * that cannot wait): fed a slice at a time and counted as it comes, as `gunzipWithin`
+ * does, so a gzip bomb is refused with an `InflateLimitError` after `limit` bytes. Throws
+ * the decompressor's error for damaged data, or for a stream cut short.
+ */
+export function gunzipWithinSync(bytes: Uint8Array, limit: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  let ended = false;
+  const inflate = new Gunzip((chunk, final) => {
+    total += chunk.length;
+    if (total > limit) throw new InflateLimitError(limit);
+    parts.push(chunk);
+    if (final) ended = true;
+  });
+  for (let at = 0; at < bytes.length; at += SLICE)
+    inflate.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
+  if (!ended) throw new Error('the gzip stream ends before its data does');
   return joinBytes(parts);
 }

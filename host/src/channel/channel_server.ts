@@ -11,6 +11,7 @@ import {
 import { AppHold } from './app_hold';
 import { CALL_SIGNAL_ARGUMENTS } from './call_context';
 import { ChannelConnection, own, type CallRouting, type CallWork } from './channel_connection';
+import { ConnectionHandles } from './connection_handles';
 
 /**
  * The connections one page origin may hold at once: an app's tab holds one, so this
@@ -54,6 +55,8 @@ export class ChannelServer {
   /** The origin of each connection's page. */
   private readonly origins = new Map<WebSocket, string>();
   private readonly idleListeners: (() => void)[] = [];
+  /** The handles each connection holds open (its databases), closed with it. */
+  private readonly handles = new ConnectionHandles();
   /** Which page holds the app, among the pages of every browser connected. */
   private readonly hold = new AppHold((socket, event, payload) => {
     if (socket.readyState === socket.OPEN)
@@ -95,12 +98,23 @@ export class ChannelServer {
 
   /** What each connection asks of the server. */
   private readonly routing: CallRouting = {
-    work: (call, socket) => (call.facility === APP_HOLD_CHANNEL ? this.holdWork(call, socket) : this.work(call)),
+    work: (call, socket) => {
+      if (call.facility === APP_HOLD_CHANNEL) return this.holdWork(call, socket);
+      const work = this.work(call);
+      return work instanceof FacilityError || work.hook
+        ? work
+        : this.handles.work(socket, call.facility, call.method, work);
+    },
     streamingMethod: (facility, method) => this.streamingMethod(facility, method),
     holding: { bytes: 0 },
     closed: (socket) => {
       this.sockets.delete(socket);
       this.origins.delete(socket);
+      this.handles.release(socket, (name) =>
+        own(FACILITY_METHODS, name)
+          ? (this.facilities[name as FacilityName] as unknown as Record<string, unknown>)
+          : undefined,
+      );
       if (this.sockets.size === 0) for (const listener of this.idleListeners) listener();
     },
   };

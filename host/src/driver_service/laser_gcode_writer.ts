@@ -9,6 +9,18 @@
 
 import { gunzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import {
+  DECODE_MAX_PIXELS,
+  expandedSvgChars,
+  frameOverLimit,
+  imagePixelSize,
+  isRasterPicture,
+  MAX_EXPANDED_SVG_CHARS,
+  MAX_SVG_PICTURE_DEPTH,
+  parseXml,
+  XmlLimitError,
+  type XmlElement,
+} from '@ombrix/image_algorithm_bridge';
 import { NumberText } from '@ombrix/number_text';
 
 /** Largest layer file converted. */
@@ -228,15 +240,15 @@ export function svgPolylines(svg: string): Polyline[] {
 
 /** An `href` attribute of any prefix (`href`, `xlink:href`, another prefix bound to the XLink space), and its value. */
 const REFERENCE = /(?<![\w.-])href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
-/** The start of a picture the SVG library decodes as pixels: PNG, JPEG, GIF, WebP. */
-const RASTER_MAGIC: readonly (readonly (number | null)[])[] = [
-  [0x89, 0x50, 0x4e, 0x47],
-  [0xff, 0xd8, 0xff],
-  [0x47, 0x49, 0x46, 0x38],
-  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
-];
 /** How deep pictures inside pictures are looked into: an SVG picture may hold pictures of its own. */
-const MAX_PICTURE_DEPTH = 4;
+const MAX_PICTURE_DEPTH = MAX_SVG_PICTURE_DEPTH;
+/**
+ * Characters a layer's document may hold once its clones (`use`) and the SVG pictures
+ * inside it are drawn out, as the app's SVG reader counts them (`expandedSvgChars`).
+ */
+export const MAX_EXPANDED_LAYER_CHARS = MAX_EXPANDED_SVG_CHARS;
+/** Limits on reading a layer's document and each SVG picture inside it for that count. */
+const LAYER_XML_LIMITS = { maxChars: MAX_LAYER_FILE_BYTES, maxElements: 1_000_000, maxDepth: 256 };
 
 /** An attribute value as the XML reader gives it: character references and the predefined entities decoded. */
 function xmlAttributeValue(text: string): string {
@@ -267,14 +279,29 @@ function dataBytes(address: string): Buffer | undefined {
   }
 }
 
-const startsWith = (bytes: Buffer, magic: readonly (number | null)[]) =>
-  bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b);
+/**
+ * Refuses, before it is decoded, a picture whose header declares more pixels than the
+ * app takes of any outside picture, or any frame of more: the library decodes a picture
+ * whole before scaling it to the job's raster, so a few kilobytes of a 1-bit PNG of
+ * 16000 × 16000 would take a gigabyte of memory, outside the thread's heap limit.
+ */
+function checkPictureSize(bytes: Buffer): void {
+  const size = imagePixelSize(bytes);
+  if (!size || !(size.width > 0) || !(size.height > 0))
+    throw new LaserLayerFileError("a layer's picture has no size that can be read");
+  const over = size.width * size.height > DECODE_MAX_PIXELS ? size : frameOverLimit(bytes, DECODE_MAX_PIXELS);
+  if (over)
+    throw new LaserLayerFileError(
+      `a layer's picture of ${over.width}x${over.height} pixels is over the limit of ${DECODE_MAX_PIXELS} pixels`,
+    );
+}
 
 /**
  * Refuses, with a `LaserLayerFileError` that says why, a layer's SVG that would have the
  * SVG library read anything outside the layer file: every reference is to a part of the
  * document (`#id`) or a `data:` picture, and a picture that is itself an SVG document
- * (plain or compressed) is held to the same rule. A document type is refused too: its
+ * (plain or compressed) is held to the same rule; a picture of pixels is held to the app's
+ * size bound (`checkPictureSize`). A document type is refused too: its
  * entities could spell a reference that no attribute shows. The library's own loader
  * would otherwise open any path or `file:` address it is given, a device or a FIFO among
  * them, and engrave what it read.
@@ -293,7 +320,10 @@ export function checkLayerReferences(svg: string, depth = 0): void {
     }
     const bytes = dataBytes(value);
     if (!bytes) throw new LaserLayerFileError("a layer's picture has a malformed data: address");
-    if (RASTER_MAGIC.some((magic) => startsWith(bytes, magic))) continue;
+    if (isRasterPicture(bytes)) {
+      checkPictureSize(bytes);
+      continue;
+    }
     // Anything else the library reads as an SVG document, compressed or not.
     if (depth >= MAX_PICTURE_DEPTH) throw new LaserLayerFileError("a layer's pictures are nested too deeply");
     let inner: Buffer;
@@ -305,6 +335,33 @@ export function checkLayerReferences(svg: string, depth = 0): void {
     }
     checkLayerReferences(inner.toString('utf8'), depth + 1);
   }
+}
+
+/**
+ * Refuses a layer's SVG that grows past `MAX_EXPANDED_LAYER_CHARS` once the library draws
+ * out its clones and the SVG pictures inside it (clones of clones, pictures of them, each
+ * drawn again for each clone of the picture): a few kilobytes of such a file would take
+ * the library gigabytes. A document the reader cannot read at all is left to the library,
+ * which draws nothing of it; one past the reader's limits is refused.
+ */
+export function checkLayerExpansion(svg: string): void {
+  let root: XmlElement;
+  try {
+    root = parseXml(svg, LAYER_XML_LIMITS);
+  } catch (error) {
+    if (error instanceof XmlLimitError) throw new LaserLayerFileError(`a layer's SVG is too large: ${error.message}`);
+    return;
+  }
+  const chars = expandedSvgChars(root, {
+    cap: MAX_EXPANDED_LAYER_CHARS,
+    xml: LAYER_XML_LIMITS,
+    pictureBytes: (href) => dataBytes(href) ?? null,
+    gunzip: (bytes, limit) => gunzipSync(bytes, { maxOutputLength: limit }),
+  });
+  if (chars > MAX_EXPANDED_LAYER_CHARS)
+    throw new LaserLayerFileError(
+      `a layer's SVG is larger than ${MAX_EXPANDED_LAYER_CHARS} characters once its clones (use) and pictures are drawn out`,
+    );
 }
 
 /** One stretch of a raster line the laser burns: from `x0` to `x1` at height `y`, in user units. */
@@ -371,6 +428,7 @@ function ditherInPlace(dark: Float32Array, width: number, height: number): void 
 export function svgRasterRuns(svg: string, step: number, shading = RasterShading.grey): RasterRun[] {
   if (!/<image\b/.test(svg)) return [];
   checkLayerReferences(svg);
+  checkLayerExpansion(svg);
   const root = /<svg\b[^>]*>/.exec(svg);
   const box = numbersOf(attribute(root?.[0] ?? '', 'viewBox') ?? '');
   if (!root || box.length !== 4 || !(box[2]! > 0) || !(box[3]! > 0)) return [];

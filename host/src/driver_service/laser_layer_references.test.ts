@@ -1,31 +1,27 @@
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriverServiceStandIn } from './driver_service_stand_in';
-import { defaultSimulatedMachines } from './default_simulated_machines';
+import type { DriverServiceStandIn } from './driver_service_stand_in';
+import { layerFileOf, startLaserBench, type LaserBench } from './test_support/laser_bench';
 import { laserGcodeOffThread } from '../workers/laser_gcode_worker';
 
+let bench: LaserBench;
 let dir: string;
 let cache: string;
 let standIn: DriverServiceStandIn;
 let logged: string[];
-let server: http.Server;
-let port: number;
+let health: () => Promise<string>;
 /** A black picture as a drawing program exports it, outside the app's folders. */
 let outsidePng: string;
 let png: Buffer;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-laser-refs-'));
-  cache = path.join(dir, 'cache');
-  await mkdir(cache, { recursive: true });
+  bench = await startLaserBench('ombrix-laser-refs-');
+  ({ dir, cache, standIn, logged, health } = bench);
   png = new Resvg(
     '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#000"/></svg>',
   )
@@ -34,45 +30,9 @@ beforeAll(async () => {
   outsidePng = path.join(dir, 'outside.png');
   await writeFile(outsidePng, png);
   execFileSync('mkfifo', [path.join(dir, 'stall.png')]);
-  logged = [];
-  standIn = new DriverServiceStandIn({
-    emit: () => {},
-    roots: [path.join(dir, 'documents'), cache],
-    machines: defaultSimulatedMachines(),
-    log: (m) => logged.push(m),
-  });
-  // A server of this process: what it answers while a conversion runs shows the event loop free.
-  server = http.createServer((req, res) => res.end(req.url === '/health' ? 'ok' : ''));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  await rm(dir, { recursive: true, force: true });
-});
-
-function health(): Promise<string> {
-  return new Promise((resolve, reject) =>
-    http
-      .get({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => {
-        let body = '';
-        res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve(body));
-      })
-      .on('error', reject),
-  );
-}
-
-/** A layer file of one picture layer whose SVG holds `picture` (an `<image>` or a filter with one). */
-function layerFileOf(picture: string, step = 0.5): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" width="10mm" height="10mm">' +
-    `${picture}</svg>`;
-  return JSON.stringify({
-    layers: [{ params: { model: 'image', shaping: 'engrave', power: 50, speed: 1000, step_distance: step }, svg }],
-  });
-}
+afterAll(() => bench.close());
 
 const image = (href: string) => `<image width="8" height="8" xlink:href="${href}"/>`;
 const svgPicture = (inner: string) =>

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { readFile, stat } from 'node:fs/promises';
 import { realConfinedPath, writeFileAtomic } from '../facilities/confined_path';
-import { laserGcodeOffThread } from '../workers/laser_gcode_worker';
+import { inLaserConversionTurn, laserGcodeOffThread } from '../workers/laser_gcode_worker';
 import { MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import type { StandInContext } from './stand_in_context';
 
@@ -41,13 +41,16 @@ export class StandInFiles {
       return -1;
     }
     try {
-      const info = await stat(source);
-      if (!info.isFile() || info.size > MAX_LAYER_FILE_BYTES) return 0;
-      // Drawn on a thread of its own: the host answers meanwhile, whatever the file holds.
-      const gcode = await laserGcodeOffThread(await readFile(source, 'utf8'));
-      // The job file is private to this user, like everything under the data folder.
-      await writeFileAtomic(target, gcode);
-      return 1;
+      // A few at once, each read only in its turn: a waiting conversion holds none of its file.
+      return await inLaserConversionTurn(async () => {
+        const info = await stat(source);
+        if (!info.isFile() || info.size > MAX_LAYER_FILE_BYTES) return 0;
+        // Drawn on a thread of its own: the host answers meanwhile, whatever the file holds.
+        const gcode = await laserGcodeOffThread(await readFile(source, 'utf8'));
+        // The job file is private to this user, like everything under the data folder.
+        await writeFileAtomic(target, gcode);
+        return 1;
+      });
     } catch (error) {
       this.ctx.log(`driver service: laser conversion failed: ${(error as Error).message}`);
       return 0;

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -147,13 +150,94 @@ describe('firmware downloads from the stand-in service', () => {
 });
 
 describe('Content-Digest', () => {
+  const digest = (byte: number) => Buffer.alloc(32, byte).toString('base64');
   it.each([
-    ['sha-256=:AAEC:', '000102'],
-    ['sha-512=:AAEC:, sha-256=:/w==:', 'ff'],
+    [`sha-256=:${digest(1)}:`, '01'.repeat(32)],
+    [`sha-512=:AAEC:, sha-256=:${digest(0xff)}:`, 'ff'.repeat(32)],
     ['sha-512=:AAEC:', null],
-    ['not a dictionary ((', null],
     [undefined, null],
-  ])('%s announces %s', (header, hex) => {
+    [[`sha-256=:${digest(2)}:`], '02'.repeat(32)],
+  ])('%j announces %s', (header, hex) => {
     expect(announcedSha256(header)).toBe(hex);
+  });
+
+  it.each([
+    ['not a dictionary ((', 'Content-Digest is malformed'],
+    [`sha-256=:${digest(1)}:, ((`, 'Content-Digest is malformed'],
+    [`sha-256=:${digest(1)}:, sha-256=:${digest(2)}:`, 'Content-Digest names sha-256 more than once'],
+    ['sha-256=:AAEC:', 'Content-Digest gives sha-256 as no 32-byte digest'],
+    ['sha-256="text"', 'Content-Digest gives sha-256 as no 32-byte digest'],
+    [[`sha-256=:${digest(1)}:`, `sha-256=:${digest(1)}:`], 'Content-Digest came on 2 header lines'],
+  ])('%j is refused: %s', (header, reason) => {
+    expect(() => announcedSha256(header)).toThrow(reason);
+  });
+});
+
+describe('a server that sends its digest so that a lax check would let an altered file through', () => {
+  let server: http.Server;
+  let serverUrl: string;
+  /** The Content-Digest lines of the next answer. */
+  let digestLines: string[] = [];
+  const image = firmwareImage({ modelCode: 'TN', version: 'V10' });
+  const trueDigest = createHash('sha256').update(image).digest('base64');
+  const altered = Buffer.from(image);
+  altered[100] ^= 0xff;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/health') return res.end('ok');
+      res.setHeader('content-type', 'application/octet-stream');
+      if (digestLines.length > 0) res.setHeader('content-digest', digestLines);
+      res.end(altered);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['the digest on two header lines', () => [`sha-256=:${trueDigest}:`, `sha-256=:${trueDigest}:`]],
+    ['the true digest beside a malformed entry', () => [`sha-256=:${trueDigest}:, ((`]],
+    ['the true digest named twice in one line', () => [`sha-256=:${trueDigest}:, sha-256=:${trueDigest}:`]],
+    ['a digest cut short', () => [`sha-256=:${trueDigest.slice(0, 8)}:`]],
+  ])('keeps nothing when it sends %s, and answers meanwhile', async (_name, lines) => {
+    const local = new NodeFirmwareFiles({
+      addressPolicy: loopbackTestPolicy(),
+      documentsDir: dir,
+      serviceUrl: serverUrl,
+    });
+    try {
+      digestLines = lines();
+      const downloading = local.download({ url: `${serverUrl}/fw.bin`, progressId: 'p' }).catch((e: unknown) => e);
+      const health = await fetch(`${serverUrl}/health`);
+      expect(await health.text()).toBe('ok');
+      expect(await downloading).toMatchObject({
+        code: FirmwareFilesErrorCode.checkFailed,
+        message: expect.stringMatching(/^Content-Digest /),
+      });
+      expect(await leftovers()).toEqual([]);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('still keeps a file that came with no digest at all, and refuses one whose single digest differs', async () => {
+    const local = new NodeFirmwareFiles({
+      addressPolicy: loopbackTestPolicy(),
+      documentsDir: dir,
+      serviceUrl: serverUrl,
+    });
+    try {
+      digestLines = [`sha-256=:${trueDigest}:`];
+      await expect(local.download({ url: `${serverUrl}/fw.bin`, progressId: 'p' })).rejects.toMatchObject({
+        message: 'SHA-256 differs from Content-Digest',
+      });
+      digestLines = [];
+      expect((await local.download({ url: `${serverUrl}/fw.bin`, progressId: 'p' })).size).toBe(altered.length);
+    } finally {
+      await local.close();
+    }
   });
 });

@@ -64,18 +64,43 @@ export function firmwareFileName(url: string): string {
   return `${createHash('sha256').update(url, 'utf8').digest('hex')}.bin`;
 }
 
-/** The SHA-256 a Content-Digest header announces, as hexadecimal; none when it names no sha-256. */
-export function announcedSha256(header: string | undefined): string | null {
-  if (!header) return null;
-  try {
-    const entry = parseDictionary(header).get('sha-256');
-    const value: unknown = entry?.[0];
-    if (value instanceof ArrayBuffer) return Buffer.from(value).toString('hex');
-    if (ArrayBuffer.isView(value)) return Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex');
-    return null;
-  } catch {
-    return null;
+/** Names the sha-256 key of a dictionary member, at the member's start. */
+const SHA256_MEMBER = /(?:^|,)\s*sha-256\s*(?=[=,;]|$)/gi;
+/** The bytes of a SHA-256 digest. */
+const SHA256_BYTES = 32;
+
+/**
+ * The SHA-256 a Content-Digest header announces, as hexadecimal; none when no header
+ * came, or when it names no sha-256. Throws an `Error` that says why when the digest
+ * cannot be trusted to check anything: the header comes on more than one line, is no
+ * dictionary, names sha-256 more than once, or gives it as anything but 32 bytes. A
+ * check that turned itself off on such a header would keep any file unchecked.
+ */
+export function announcedSha256(header: string | readonly string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string') {
+    if (header.length !== 1) throw new Error(`Content-Digest came on ${header.length} header lines`);
+    return announcedSha256(header[0]);
   }
+  let dictionary;
+  try {
+    dictionary = parseDictionary(header);
+  } catch {
+    throw new Error('Content-Digest is malformed');
+  }
+  const named = header.match(SHA256_MEMBER)?.length ?? 0;
+  if (named > 1) throw new Error('Content-Digest names sha-256 more than once');
+  const entry = dictionary.get('sha-256');
+  if (!entry) return null;
+  const value: unknown = entry[0];
+  const bytes =
+    value instanceof ArrayBuffer
+      ? Buffer.from(value)
+      : ArrayBuffer.isView(value)
+        ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+        : null;
+  if (!bytes || bytes.length !== SHA256_BYTES) throw new Error('Content-Digest gives sha-256 as no 32-byte digest');
+  return bytes.toString('hex');
 }
 
 function fail(code: string, message: string): FacilityError {
@@ -165,8 +190,16 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
       log(`firmware download ${addressForLog(url)}: ${problem}`);
       throw fail(FirmwareFilesErrorCode.checkFailed, problem);
     }
-    const digestHeader = response.headers['content-digest'];
-    const announced = announcedSha256(typeof digestHeader === 'string' ? digestHeader : undefined);
+    let announced: string | null;
+    try {
+      announced = announcedSha256(response.headers['content-digest']);
+    } catch (error) {
+      // A digest that cannot be checked keeps nothing: not a byte of the body is written.
+      await response.body.dump({ limit: 0 }).catch(() => undefined);
+      const problem = (error as Error).message;
+      log(`firmware download ${addressForLog(url)}: ${problem}`);
+      throw fail(FirmwareFilesErrorCode.checkFailed, problem);
+    }
     const total = contentLength ?? expected ?? 0;
     const hash = createHash('sha256');
     let received = 0;

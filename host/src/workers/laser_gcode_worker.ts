@@ -1,4 +1,5 @@
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+import pLimit from 'p-limit';
 import { LaserLayerFileError } from '../driver_service/laser_gcode_writer';
 import type { LaserGcodeAnswer } from './laser_gcode_thread';
 import { startTypeScriptWorker } from './typescript_worker';
@@ -11,6 +12,35 @@ export interface LaserGcodeLimits {
 
 /** Far above what the finest raster of the largest layer file takes. */
 export const LASER_GCODE_LIMITS: LaserGcodeLimits = { timeMs: 120_000, heapMb: 2048 };
+
+/**
+ * Conversions that run at once, and those that may wait for their turn: each draws its
+ * pictures at up to the decoding bound, and memory outside the threads' heaps (the
+ * library's pixels) adds up over conversions that run side by side.
+ */
+export const LASER_CONVERSIONS_AT_ONCE = 2;
+export const LASER_CONVERSIONS_WAITING = 8;
+const turns = pLimit(LASER_CONVERSIONS_AT_ONCE);
+
+/** How many conversions run now, and how many wait for their turn. */
+export function laserConversionLoad(): { running: number; waiting: number } {
+  return { running: turns.activeCount, waiting: turns.pendingCount };
+}
+
+/**
+ * Runs `work` (a conversion with the reading of its file) in its turn, once fewer than
+ * `LASER_CONVERSIONS_AT_ONCE` run; refused with a `LaserLayerFileError` when
+ * `LASER_CONVERSIONS_WAITING` already wait.
+ */
+export function inLaserConversionTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (turns.pendingCount >= LASER_CONVERSIONS_WAITING)
+    return Promise.reject(
+      new LaserLayerFileError(
+        `${LASER_CONVERSIONS_AT_ONCE + LASER_CONVERSIONS_WAITING} conversions are under way already: try again once one has ended`,
+      ),
+    );
+  return turns(work);
+}
 
 /**
  * The G-code of a laser layer file, made on a fresh worker thread so the host goes on

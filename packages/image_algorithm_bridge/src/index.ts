@@ -107,7 +107,32 @@ export {
   frameOverLimit,
   gifFrameSizes,
   heifFrameSizes,
+  imagePixelSize,
   pictureFrameSizes,
   webpFrameSizes,
   type FrameSize,
 } from './picture_frames';
+export {
+  defaultXmlLimits,
+  isElement,
+  localName,
+  parseXml,
+  textContent,
+  writeXml,
+  xmlDecode,
+  xmlEscape,
+  XmlError,
+  XmlLimitError,
+  type AttributeSpans,
+  type XmlElement,
+  type XmlLimits,
+  type XmlNode,
+} from './xml_reader';
+export {
+  elementsById,
+  expandedSvgChars,
+  isRasterPicture,
+  MAX_EXPANDED_SVG_CHARS,
+  MAX_SVG_PICTURE_DEPTH,
+  type SvgExpansionLimits,
+} from './svg_expansion';

@@ -6,7 +6,7 @@ import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { renderSvgToPng } from '../graphic/layer/svg_outputs';
-import { imagePixelSize } from '../graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { defaultPdfManagerPorts, PDFManager } from '../workers/pdf_manager';
 import {

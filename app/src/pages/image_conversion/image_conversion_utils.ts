@@ -4,7 +4,7 @@
  * brightness and contrast sliders give the adjustment routine.
  */
 import { ScreenLayout } from '../../common/screen_layout';
-import { imagePixelSize } from '../../core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import {
   checkRasterHeader,
   decodeImageInIsolate,

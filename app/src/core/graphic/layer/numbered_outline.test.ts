@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GraphicPath } from '../common/graphic_path';
 import { Offset } from '../common/offset';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
-import { imagePixelSize } from './utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { buildNumberedOutlineLayer, type NumberingPort, type PaintModel } from './numbered_outline';
 import { rectShape } from './test_support/layer_fixtures';
 

@@ -12,7 +12,7 @@ import { ShapeLayer } from './shape_layer';
 import { StickerBorder, StickerLayer } from './sticker_layer';
 import { renderSvgToPng, replaceStickersWithBackgrounds, svgTextToPaths } from './svg_outputs';
 import { rectShape } from './test_support/layer_fixtures';
-import { imagePixelSize } from './utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();

@@ -2,12 +2,12 @@ import {
   conversionTasks,
   DECODE_MAX_PIXELS,
   frameOverLimit,
+  imagePixelSize,
   type ConversionRoutine,
   type PoolRunOptions,
 } from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import type { GraphicImage } from '../common/graphic_surface';
-import { imagePixelSize } from '../layer/utils/image_header';
 
 /** Limits on a raster picture handed to the canvas, checked on the encoded bytes before decoding. */
 export const RasterImageLimits = { maxPixels: DECODE_MAX_PIXELS, maxBytes: 64 * 1024 * 1024 };

@@ -1,5 +1,5 @@
 import { logDebug } from '../../../foundation/logger/log';
-import { imagePixelSize } from '../layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { heifPixelSize } from './heif_decoding';
 import { RasterImageLimits, type RasterImage } from './image_decoding';
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
@@ -292,6 +294,64 @@ describe('outside input', () => {
       Graphic.releaseTree(fits.tree!);
     },
   );
+
+  it('counts the clones inside SVG pictures, and the clones of those pictures, as the clones of the file itself', async () => {
+    const address = (svg: string) => `data:image/svg+xml;base64,${btoa(svg)}`;
+    const picture = (inner: string) => `<svg ${NS} width="8" height="8">${inner}</svg>`;
+    // A picture of a thousand squares fits; a picture of a thousand clones of it draws a million.
+    const squares = picture(clonesOfClones(3).replace(/^<svg[^>]*>|<\/svg>$/g, ''));
+    const image = (href: string, id = '') =>
+      `<image${id ? ` id="${id}"` : ''} width="8" height="8" xlink:href="${href}"/>`;
+    const cloned = picture(
+      clonesOfClones(3)
+        .replace(/^<svg[^>]*>|<\/svg>$/g, '')
+        .replace('<rect id="l0" width="1" height="1"/>', image(address(squares), 'l0')),
+    );
+    const fits = await Graphic.parseTree(`<svg ${NS} width="100" height="100">${image(address(squares))}</svg>`);
+    expect(fits.error).toBeNull();
+    Graphic.releaseTree(fits.tree!);
+    for (const doc of [
+      `<svg ${NS} width="100" height="100">${image(address(cloned))}</svg>`,
+      // Forty pictures of a thousand squares each, and the same in a picture inside a picture.
+      `<svg ${NS} width="100" height="100">${image(address(squares)).repeat(40)}</svg>`,
+      `<svg ${NS} width="100" height="100">${image(address(picture(image(address(cloned)))))}</svg>`,
+      // Compressed, and percent-encoded.
+      `<svg ${NS} width="100" height="100">${image(`data:;base64,${Buffer.from(gzipSync(new TextEncoder().encode(cloned))).toString('base64')}`)}</svg>`,
+      `<svg ${NS} width="100" height="100">${image(`data:image/svg+xml;utf8,${encodeURIComponent(cloned)}`)}</svg>`,
+    ]) {
+      const over = await withLimit('maxExpandedChars', 30 * squares.length, () => Graphic.parseTree(doc));
+      expect([over.code, over.tree, over.error]).toEqual([
+        -2,
+        null,
+        `SVG larger than ${30 * squares.length} characters once its clones (use) are drawn out`,
+      ]);
+    }
+  });
+
+  it('refuses a file of a few kilobytes whose SVG pictures draw out sixteen million clones, at once and in little memory', async () => {
+    const address = (svg: string) => `data:image/svg+xml;base64,${btoa(svg)}`;
+    const fan = (prefix: string, base: string) => {
+      let defs = base;
+      for (let l = 1; l <= 4; l++)
+        defs += `<g id="${prefix}${l}">${Array.from({ length: 8 }, (_, i) => `<use xlink:href="#${prefix}${l - 1}" x="${i % 3}"/>`).join('')}</g>`;
+      return `<svg ${NS} width="8" height="8"><defs>${defs}</defs><use xlink:href="#${prefix}4"/></svg>`;
+    };
+    // 4096 squares in a picture; 4096 clones of that picture in another.
+    const squares = fan('a', '<path id="a0" d="M0 0h1v1z"/>');
+    const cloned = fan('b', `<image id="b0" width="8" height="8" xlink:href="${address(squares)}"/>`);
+    const doc = `<svg ${NS} width="100" height="100"><image width="80" height="80" xlink:href="${address(cloned)}"/></svg>`;
+    expect(doc.length).toBeLessThan(20_000);
+    const peakMb = () => Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'))![1]) / 1024;
+    const rssMb = () => process.memoryUsage().rss / 1024 / 1024;
+    const before = rssMb();
+    const over = await Graphic.parseTree(doc);
+    expect(peakMb() - before).toBeLessThan(400);
+    expect([over.code, over.tree, over.error]).toEqual([
+      -2,
+      null,
+      `SVG larger than ${SvgLimits.maxExpandedChars} characters once its clones (use) are drawn out`,
+    ]);
+  });
 
   it('refuses to lay out a text longer than its cap', async () => {
     const font = nodeDefaultFontBytes();

@@ -1,3 +1,4 @@
+import { elementsById } from '@ombrix/image_algorithm_bridge';
 import { isElement, type XmlElement } from './xml_reader';
 
 const URL_REF = /url\(\s*#([^)\s]+)\s*\)/g;
@@ -77,13 +78,7 @@ const SHARED_TEMPLATE_ATTRIBUTES = new Set(['gradientUnits', 'gradientTransform'
  * on, until the chain comes back to one already taken; then none references another.
  */
 function inheritAlongLoop(root: XmlElement, servers: readonly XmlElement[]): void {
-  const byId = new Map<string, XmlElement>();
-  const collect = (e: XmlElement) => {
-    const id = e.attributes.get('id');
-    if (id && !byId.has(id)) byId.set(id, e);
-    for (const c of e.children) if (isElement(c)) collect(c);
-  };
-  collect(root);
+  const byId = elementsById(root);
   const hrefOf = (e: XmlElement) => e.attributes.get('href') ?? e.attributes.get('xlink:href');
   const isHref = (key: string) => key === 'href' || key === 'xlink:href';
   // Each one resolved from the document as it stands, before any is changed.
@@ -133,13 +128,7 @@ function removeElement(e: XmlElement): void {
 
 /** A loop of references: the id it comes back to, the element whose reference closes it, and the references around it. */
 function findLoop(root: XmlElement): { target: string; closer: XmlElement; edges: LoopEdge[] } | null {
-  const elements = new Map<string, XmlElement>();
-  const collect = (e: XmlElement) => {
-    const id = e.attributes.get('id');
-    if (id && !elements.has(id)) elements.set(id, e);
-    for (const c of e.children) if (isElement(c)) collect(c);
-  };
-  collect(root);
+  const elements = elementsById(root);
   // Each element with an id stands for its whole subtree: its edges are the references made anywhere in it.
   const edges = new Map<string, Set<string>>();
   // The first element that makes each reference (or, for an element with an id inside another, that element).
@@ -196,57 +185,4 @@ function findLoop(root: XmlElement): { target: string; closer: XmlElement; edges
     }
   }
   return null;
-}
-
-/**
- * About how many characters the document holds once each `use` is replaced by what it
- * references (counted once per use, clones of clones multiplied out), without drawing
- * anything out; counting stops past `cap`. Loops must have been taken apart before.
- */
-export function expandedChars(root: XmlElement, cap: number): number {
-  const byId = new Map<string, XmlElement>();
-  const collect = (e: XmlElement) => {
-    const id = e.attributes.get('id');
-    if (id && !byId.has(id)) byId.set(id, e);
-    for (const c of e.children) if (isElement(c)) collect(c);
-  };
-  collect(root);
-  // Each element's size with its clones, in post-order without recursion (a chain of
-  // clones may run deeper than the stack): an element is summed once all it holds and references is.
-  const sizes = new Map<XmlElement, number>();
-  const referenced = (e: XmlElement): XmlElement | undefined => {
-    if (e.name !== 'use' && !e.name.endsWith(':use')) return undefined;
-    const ref = e.attributes.get('href') ?? e.attributes.get('xlink:href');
-    return ref?.startsWith('#') ? byId.get(ref.slice(1)) : undefined;
-  };
-  // Elements whose subtrees are being summed: a reference back into one (a loop) counts nothing.
-  const opened = new Set<XmlElement>();
-  const stack: { e: XmlElement; open: boolean }[] = [{ e: root, open: false }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1]!;
-    if (sizes.has(top.e)) {
-      stack.pop();
-      continue;
-    }
-    const target = referenced(top.e);
-    if (!top.open) {
-      if (opened.has(top.e)) {
-        stack.pop();
-        continue;
-      }
-      top.open = true;
-      opened.add(top.e);
-      for (const c of top.e.children) if (isElement(c) && !sizes.has(c)) stack.push({ e: c, open: false });
-      if (target && !sizes.has(target) && !opened.has(target)) stack.push({ e: target, open: false });
-      continue;
-    }
-    stack.pop();
-    opened.delete(top.e);
-    let size = top.e.name.length + 3;
-    for (const [key, value] of top.e.attributes) size += key.length + value.length + 4;
-    for (const c of top.e.children) size += isElement(c) ? (sizes.get(c) ?? 0) : c.text.length;
-    if (target) size += sizes.get(target) ?? 0;
-    sizes.set(top.e, Math.min(size, cap + 1));
-  }
-  return sizes.get(root) ?? 0;
 }

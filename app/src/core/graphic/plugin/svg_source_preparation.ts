@@ -1,8 +1,10 @@
+import { expandedSvgChars, MAX_EXPANDED_SVG_CHARS, type SvgExpansionLimits } from '@ombrix/image_algorithm_bridge';
+import { gunzipWithinSync } from '../../../utils/bounded_gunzip';
 import type { EmojiRuns } from './emoji_runs';
 import { clipTextAsMasks } from './svg_clip_text';
-import { nonEmpty, parseBox } from './svg_geometry_helpers';
+import { decodeDataUrl, nonEmpty, parseBox } from './svg_geometry_helpers';
 import { checkGeometryNumbers } from './svg_number_guard';
-import { dropReferenceLoops, expandedChars } from './svg_references';
+import { dropReferenceLoops } from './svg_references';
 import { fitTextFilterRegions } from './svg_text_filters';
 import { enlargeSmallPathTexts } from './svg_text_path_scale';
 import { emojiTextCharacters } from './svg_text_emoji';
@@ -21,7 +23,7 @@ export const SvgLimits = {
    * references, so a small file of clones and filters grows many times over in the
    * library's normalised document; a file of clones of clones would grow without end.
    */
-  maxExpandedChars: 128 * 1024 * 1024,
+  maxExpandedChars: MAX_EXPANDED_SVG_CHARS,
   /** Elements of the normalised document (the library refuses more than a million nodes of its own). */
   maxExpandedElements: 1_000_000,
   maxTextChars: 20_000,
@@ -93,6 +95,33 @@ export function prepareSvg(
   emoji: EmojiRuns | null = null,
 ): PreparedSvg {
   return prepareSource(svg, defaultFont, emoji);
+}
+
+/**
+ * How a drawing's size once drawn out is counted: its clones, and each SVG picture inside
+ * it read as a document under the limits of the drawing itself.
+ */
+function expansionLimits(): SvgExpansionLimits {
+  return {
+    cap: SvgLimits.maxExpandedChars,
+    xml: { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth },
+    pictureBytes: dataAddressBytes,
+    gunzip: gunzipWithinSync,
+  };
+}
+
+const utf8 = new TextEncoder();
+
+/** The bytes of a `data:` address, base64 or percent-encoded; none when it is malformed. */
+function dataAddressBytes(href: string): Uint8Array | null {
+  const comma = href.indexOf(',');
+  if (comma < 0) return null;
+  if (/;\s*base64\s*$/i.test(href.slice(0, comma))) return decodeDataUrl(href);
+  try {
+    return utf8.encode(decodeURIComponent(href.slice(comma + 1)));
+  } catch {
+    return null;
+  }
 }
 
 /** The refusal of a drawing whose clones grow it past the limit. */
@@ -211,8 +240,8 @@ function prepareSource(
       throw new XmlError(error instanceof Error ? error.message : String(error));
     }
     if (dropped.length > 0) rewrite = true;
-    // Clones of clones are refused before the library draws them all out.
-    if (marks.has('href=') && expandedChars(source, SvgLimits.maxExpandedChars) > SvgLimits.maxExpandedChars)
+    // Clones of clones, and SVG pictures of them, are refused before the library draws them all out.
+    if (marks.has('href=') && expandedSvgChars(source, expansionLimits()) > SvgLimits.maxExpandedChars)
       throw new XmlError(expandedMessage());
   }
   if (marks.has('<text') && svg.includes('clipPath') && clipTextAsMasks(source)) rewrite = true;

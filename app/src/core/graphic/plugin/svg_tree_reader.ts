@@ -2,7 +2,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
 import { Rect } from '../common/rect';
-import { imagePixelSize } from '../layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';

@@ -1,6 +1,6 @@
 // The checks of an own mock-up photo, before and after it is cropped. Sizes are read
 // from the picture's header, so an oversized photo is refused before it is decoded.
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 
 /** Largest photo file accepted: 10 MiB. */
 export const MOCKUP_PHOTO_MAX_BYTES = 10 * 1024 * 1024;

@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { Rect } from '../../../core/graphic/common/rect';
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { logError } from '../../../foundation/logger/log';
 import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';

@@ -1,8 +1,7 @@
 // The recognition pages' bindings and the app's ports of their controllers.
-import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
+import { imagePixelSize, NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
 import { bindingOf, type Binding } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';

@@ -7,7 +7,7 @@ import type { PostUploadRequestData, SiteConfig } from '../../../api/community/p
 import type { PostVideo, Topic } from '../../../api/community/topic_records';
 import type { HttpResult } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { postMediaCompressor } from '../../../core/workers/post_media_compressor';
 import { logDebug } from '../../../foundation/logger/log';
 import { AppRoutes, topicDetailRoute } from '../../../foundation/navigation/app_routes';

@@ -27,7 +27,7 @@ import { PathStyle, StrokeStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
 import { WarpEffect, WarpLayer } from '../warp_layer';
-import { imagePixelSize } from './image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { defaultFonts, isSingleLineFamily, SvgTextReader, takeFace, type FontResolver } from './svg_text_reader';
 import { extrasOf, extrasRule, mapShader } from './svg_node_records';
 

@@ -18,7 +18,7 @@ import { SessionKeys } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { t } from '../../../../localization/translate';
 import { compressRasterInBrowser } from '../../../../platform/raster_compressor';
-import { imagePixelSize } from '../../../../core/graphic/layer/utils/image_header';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { chooseFiles } from '../../../../utils/media_picker_utils';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, isNetworkConnected } from '../../../../widgets/base_stateful_widget';
