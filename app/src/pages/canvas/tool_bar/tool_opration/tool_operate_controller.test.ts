@@ -78,7 +78,7 @@ describe('ToolOperateController', () => {
     expect(h.layers().filter((l) => l === inner || l === other)).toEqual([]);
     await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.outline);
     expect(root.ownOutlineStyle?.paintMode).toBe(PaintMode.outline);
-    // Hidden layers are outlined in the theme's outline colour, visible ones in the dark slate.
+    // Visible layers are outlined in the dark slate; the second colour, for hidden ones, is the theme's outline.
     const view = h.app.configProvider.layerOutlineStyle!;
     expect([view.outlineColor.toArgb32(), view.themeColor.toArgb32()]).toEqual([0xff131a20, 0xffe5e6eb]);
     expect(root.ownOutlineStyle?.themeColor.toArgb32()).toBe(0xffe5e6eb);

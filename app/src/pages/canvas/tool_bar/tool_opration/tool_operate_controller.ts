@@ -37,7 +37,7 @@ export const VIEW_MODE_POPUP_TAG = 'view_mode_popup';
 /** Colour of outlines drawn in the outline view. */
 const OUTLINE_COLOR = Color.fromArgb32(0xff131a20);
 
-/** The theme's outline colour: hidden layers are drawn in it in the outline view. */
+/** The theme's outline colour: the outline style's colour for hidden layers. */
 function themeOutlineColor(): Color {
   return Color.fromArgb32((ThemeConfig.isDark ? darkColorScheme : lightColorScheme).outline);
 }
