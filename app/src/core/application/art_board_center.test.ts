@@ -163,6 +163,13 @@ describe('board transform', () => {
       'CanvasDesignDirtyEvent',
       'RefreshCustomTextEvent',
     ]);
+    const out = h.app.artBoardCenter.addBoard(OutputBoard, font)!;
+    h.app.switchSession(new CanvasOutputSession());
+    const before = h.fired.length;
+    out.gestureData.viewMatrix = Matrix4.identity();
+    h.app.transformBoardLayers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.fired.slice(before)).toEqual(['CanvasDirtyEvent']);
   });
 });
 

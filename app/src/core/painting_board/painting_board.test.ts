@@ -8,6 +8,13 @@ import { Rect } from '../graphic/common/rect';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { FillStyle, PathStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { LayerTreeDirtyEvent } from '../event/layer_tree_dirty_event';
+import { LayerAnchorPointSession } from '../tools/anchor_points/anchor_points_session';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
+import { LayerTreeOperation } from '../../common/enum_names/layer_feature_enums';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -44,6 +51,61 @@ describe('design board at rest', () => {
       h.up();
     } finally {
       load.mockRestore();
+    }
+  });
+});
+
+describe('the selection frame while anchor points are edited', () => {
+  const shown = async (h: CanvasTestDriver, layers: ShapeLayer[]) => {
+    const seen: string[] = [];
+    const sub = EventBusManager.instance.on().listen((e) => {
+      const name = e.constructor.name;
+      seen.push(e instanceof LayerTreeDirtyEvent ? `${name}(${e.operation})` : name);
+    });
+    h.board.showSelection(layers);
+    await Promise.resolve();
+    sub.cancel();
+    return seen;
+  };
+
+  it('two framed layers take the old overlays away and stop there: no overlay, no mode change, no event', async () => {
+    const h = CanvasTestDriver.start();
+    try {
+      const a = rectShape(0, 0, 10, 10);
+      const b = rectShape(40, 0, 10, 10);
+      for (const l of [a, b]) h.board.layerProvider.addLayer(l, { history: false });
+      h.board.selectProvider.selectLayers([a]);
+      h.app.switchSession(new LayerAnchorPointSession());
+      h.board.showSelection([a]);
+      expect(h.board.selectProvider.overlay).toBeInstanceOf(OBAnchorPointOverLayer);
+      h.board.selectProvider.mode = SelectorMode.multiple;
+      expect(await shown(h, [a, b])).toEqual([]);
+      expect(h.board.layerProvider.layers.some((l) => l instanceof OBAnchorPointOverLayer)).toBe(false);
+      expect(h.board.selectProvider.mode).toBe(SelectorMode.multiple);
+    } finally {
+      h.stop();
+    }
+  });
+
+  it('one plain shape gets the anchor editor, single mode and the panel events before the repaint', async () => {
+    const h = CanvasTestDriver.start();
+    try {
+      const a = rectShape(0, 0, 10, 10);
+      h.board.layerProvider.addLayer(a, { history: false });
+      h.board.selectProvider.selectLayers([a]);
+      h.app.switchSession(new LayerAnchorPointSession());
+      h.board.selectProvider.mode = SelectorMode.multiple;
+      expect(await shown(h, [a])).toEqual([
+        'LayerPropertyDirtyEvent',
+        `LayerTreeDirtyEvent(${LayerTreeOperation.clearCaches})`,
+        'ChangeTextAttributesEvent',
+        'CanvasDirtyEvent',
+      ]);
+      expect(h.board.selectProvider.mode).toBe(SelectorMode.single);
+      const overlays = h.board.layerProvider.layers.filter((l) => l instanceof OBAnchorPointOverLayer);
+      expect(overlays).toEqual([h.board.selectProvider.overlay]);
+    } finally {
+      h.stop();
     }
   });
 });

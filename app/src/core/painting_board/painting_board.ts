@@ -202,22 +202,13 @@ export abstract class PaintingBoard {
         (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
     );
     if (!r.equals(Rect.zero)) {
-      if (session?.editsPoints === true) {
-        this.showAnchorOverlay(layers);
+      if (session?.editsPoints !== true) this.showToolsOverlay(r, limitScale, singleImage, options);
+      else if (!this.showAnchorOverlay(layers)) {
+        // Only one plain shape has anchors to edit: anything else stays unframed, the board
+        // and its panels as they were but for the old overlays taken away.
         provider.releaseRemovedOverlays();
         return;
       }
-      const overlay = new OBToolsOverlayer(r, {
-        actions: options.actions ?? this.frameActions,
-        isLimitScale: limitScale,
-        snapAlignmentProps: options.snapAlignmentProps ?? SnapAlignmentProps.empty,
-        rotationGuidelineProps: options.rotationGuidelineProps ?? null,
-        isSingleImageLayer: singleImage,
-      });
-      const keepAnchor =
-        select.overlay?.classId === LayerClassId.obAnchorPointOverLayer && !(session instanceof SelectToolSession);
-      if (!keepAnchor) select.overlay = overlay;
-      if (select.overlay) provider.addLayer(select.overlay, { history: false });
     }
     // The frame this one replaces (a drag makes one a move) is painted no more.
     provider.releaseRemovedOverlays();
@@ -233,24 +224,40 @@ export abstract class PaintingBoard {
     bus.fire(new CanvasDirtyEvent());
   }
 
+  /** A tools frame around `r`; an anchor editor still open outside the select tool stays the overlay. */
+  private showToolsOverlay(r: Rect, limitScale: boolean, singleImage: boolean, options: ShowSelectionOptions): void {
+    const select = this.selectProvider;
+    const overlay = new OBToolsOverlayer(r, {
+      actions: options.actions ?? this.frameActions,
+      isLimitScale: limitScale,
+      snapAlignmentProps: options.snapAlignmentProps ?? SnapAlignmentProps.empty,
+      rotationGuidelineProps: options.rotationGuidelineProps ?? null,
+      isSingleImageLayer: singleImage,
+    });
+    const keepAnchor =
+      select.overlay?.classId === LayerClassId.obAnchorPointOverLayer &&
+      !(BoardSessionSource.current() instanceof SelectToolSession);
+    if (!keepAnchor) select.overlay = overlay;
+    if (select.overlay) this.layerProvider.addLayer(select.overlay, { history: false });
+  }
+
   /**
    * In the anchor-point session one plain shape (not a text, no warped outline) gets
    * the anchor editor; the overlay already open for that very shape stays, with its picks
    * (a sibling in the same folder shares the root's ancestor id, so the id alone is not enough).
+   * False when the layers are anything else.
    */
-  private showAnchorOverlay(layers: readonly LayerData[]): void {
+  private showAnchorOverlay(layers: readonly LayerData[]): boolean {
     const select = this.selectProvider;
     const only = layers.length === 1 ? layers[0] : null;
-    if (only && LayerKind.isShapeKind(only) && only.classId !== LayerClassId.textLayer && !only.effectPath) {
-      const current = select.overlay;
-      const keep = current instanceof OBAnchorPointOverLayer && current.shape === only;
-      if (!keep) select.overlay = new OBAnchorPointOverLayer(only);
-      this.layerProvider.insertLayersAt([select.overlay!]);
+    if (!only || !LayerKind.isShapeKind(only) || only.classId === LayerClassId.textLayer || only.effectPath) {
+      return false;
     }
-    select.mode = SelectorMode.single;
-    // The old overlays are gone either way, so the canvas repaints even when no anchor
-    // editor is shown; the panels need no refresh for the anchor editor.
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
+    const current = select.overlay;
+    const keep = current instanceof OBAnchorPointOverLayer && current.shape === only;
+    if (!keep) select.overlay = new OBAnchorPointOverLayer(only);
+    this.layerProvider.insertLayersAt([select.overlay!]);
+    return true;
   }
 
   /** The frame label: the angle while rotating, else the size in the board's unit. */

@@ -14,6 +14,8 @@ import { OBMaterialLayer } from '../graphic/layer/feature/ob_material_layer';
 import { OBCupShellOverLayer, OBPhoneShellOverLayer } from '../graphic/layer/feature/ob_shell_over_layer';
 import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
+import { CanvasOutputSession } from '../application/ui_session';
+import { OutputBoard } from './output_board';
 import type { LayerProvider } from '../provider/layer_provider';
 import type { ShapeLayer } from '../graphic/layer/shape_layer';
 import { removePhoneShellDashGuides, showCupShell, showPhoneShell, type ShellBoard } from './shell_templates';
@@ -136,6 +138,17 @@ describe('phone and cup templates', () => {
     const withCase = board();
     expect(count(withCase, caseGrey)).toBeGreaterThan(alone);
     expect(Math.abs(count(withCase, dark) - alone)).toBeLessThanOrEqual(4 * Math.sqrt(alone));
+  });
+
+  it('a board switch during the parse takes the board current when the parse ends', async () => {
+    h.app.artBoardCenter.addBoard(OutputBoard, new Uint8Array([1]));
+    const shown = showPhoneShell(provider, PHONE_SVG, false);
+    h.app.switchSession(new CanvasOutputSession());
+    h.fired.length = 0;
+    await shown;
+    await flush();
+    expect(h.fired).not.toContain('ShowPhoneShellEvent');
+    expect(shells()[0]!.children).toHaveLength(1);
   });
 
   it('a board without a material frame refuses the template and keeps what it has', async () => {

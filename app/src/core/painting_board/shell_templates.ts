@@ -84,9 +84,11 @@ export async function showCupShell(
   provider: LayerProvider,
   svgText: string,
   printSize: Size,
-  board: ShellBoard = currentShellBoard(),
+  shellBoard?: ShellBoard,
 ): Promise<void> {
   const tree = await parseTemplate(svgText);
+  // The board is the one current when the parse ends: the user may have switched meanwhile.
+  const board = shellBoard ?? currentShellBoard();
   const m = materialRect(provider);
   if (!(printSize.width > 0) || !(printSize.height > 0)) throw new Error('the cup has no print size');
   tree.transform(Matrix4.scaling(m.width / (printSize.width * 72), m.height / (printSize.height * 72)));
@@ -123,9 +125,10 @@ export async function showPhoneShell(
   provider: LayerProvider,
   svgText: string,
   showBleed: boolean,
-  board: ShellBoard = currentShellBoard(),
+  shellBoard?: ShellBoard,
 ): Promise<void> {
   let tree = await parseTemplate(svgText);
+  const board = shellBoard ?? currentShellBoard();
   const m = materialRect(provider);
   const d = PHONE_TEMPLATE_WIDTH / m.width;
   if (!(d > 0) || !Number.isFinite(d)) throw new Error('the material frame has no width');

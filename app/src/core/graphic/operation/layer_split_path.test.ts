@@ -216,6 +216,23 @@ describe('break apart', () => {
     expect(kids.every((k) => k.ancestorId === group.id)).toBe(true);
   });
 
+  it('a child whose outside is filled at half of its tested samples is an island: a tie is no fill', () => {
+    // The child's samples lie on a spike out to the right, where no side is inside, except
+    // the last two: one beside the right edge (outside filled, within the frame only) and
+    // one beside the left edge (outside empty: frame and band overlap there, even-odd).
+    // The band is a later child of the frame and takes the child's vote.
+    const child = [50, 49, 51, 49, 51, 50, 95, 50, 51, 50, 51, 51, 49, 51, 49, 49];
+    const b = GraphicPath.builder(PathFillType.evenOdd)
+      .addRect(Rect.fromLTRB(0, 0, 100, 100))
+      .addPolygon(
+        child.flatMap((v, k) => (k % 2 === 0 ? [new Offset(v, child[k + 1])] : [])),
+        true,
+      )
+      .addRect(Rect.fromLTRB(10, 10, 50, 90));
+    const pieces = LayerSplitPathOperation.splitIntoComponents(b.build());
+    expect(pieces.map((p) => p.contourCount)).toEqual([1, 1, 1]);
+  });
+
   it('splitIntoComponents answers nothing below two contours', () => {
     expect(LayerSplitPathOperation.splitIntoComponents(outline([{ oval: circle(0, 0, 5) }]))).toEqual([]);
   });

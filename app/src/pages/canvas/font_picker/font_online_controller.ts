@@ -111,16 +111,21 @@ export class FontOnlineController extends BaseController {
       return;
     }
     this.collecting = true;
-    // The mark shows at once; a refusal puts it back.
+    // The mark shows at once; a refusal puts it back, and so does a request that never got
+    // an answer, since the service may not hold the collection.
     const entry = this.shownFonts.find((f) => f.id === fontId) ?? this.allFonts.find((f) => f.id === fontId);
+    const before = entry?.isCollection;
     if (entry) entry.isCollection = state;
     this.update([FONT_ONLINE_LIST_UPDATE]);
     void fontPorts()
       .servicePost(HttpApi.get_font_collect_url, { fontId, isCollection: state })
       .then((result) => {
         if (result.ok) this.onCollectReply(result.data, fontId, state, onDone);
-        else if (result.code === -1) this.onCollectFailure(onDone);
-        else this.onCollectReply({ code: result.code, msg: result.message }, fontId, state, onDone);
+        else if (result.code === -1) {
+          if (entry) entry.isCollection = before ?? null;
+          this.update([FONT_ONLINE_LIST_UPDATE]);
+          this.onCollectFailure(onDone);
+        } else this.onCollectReply({ code: result.code, msg: result.message }, fontId, state, onDone);
       });
   }
 

@@ -282,6 +282,21 @@ describe('collect marks of online fonts', () => {
     expect([o.shownFonts[1].isCollection, o.collecting]).toEqual(['0', false]);
   });
 
+  it('a request lost in transport leaves the mark as it was and answers true', async () => {
+    const { toasts } = harness({ collectReply: () => ({ ok: false, code: -1, message: 'offline' }) });
+    const o = await openOnline();
+    const done: boolean[] = [];
+    o.collectRequest('2', '1', (ok) => done.push(ok));
+    await vi.waitFor(() => expect(done).toEqual([true]));
+    expect([o.shownFonts[1].isCollection, o.allFonts[1].isCollection, o.collecting, o.listChanged]).toEqual([
+      '0',
+      '0',
+      false,
+      false,
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
   it('a collected font missing from the filtered online list is applied itself', async () => {
     harness();
     const o = await openOnline();

@@ -3,7 +3,6 @@ import type { SystemFontFile } from '@ombrix/platform';
 import { Application } from '../../../core/application/application';
 import type { FontProvider } from '../../../core/provider/font_provider';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
 import { serviceClient } from '../../../api/service_client';
@@ -37,7 +36,7 @@ export interface FontPickerPorts {
   canvasId(): string;
   /** The root layers of the board the user works on. */
   boardLayers(): readonly LayerData[];
-  /** The font name of the first selected text layer; none without one. */
+  /** The font name of the selection's text layer (the first selected, or one inside a selected sticker); "" without one, none without a canvas. */
   selectedTextFontName(): string | null;
 }
 
@@ -62,10 +61,9 @@ export const defaultFontPickerPorts: FontPickerPorts = {
   boardLayers: () => currentLayerProvider().layers,
   selectedTextFontName: () => {
     if (!container.isRegistered(Application)) return null;
-    const text = app()
-      .currentSelectProvider.selectedLayers()
-      .find((l) => LayerKind.isTextLayer(l));
-    return text instanceof TextLayer ? text.fontName : null;
+    // The selection's own text layer: the first selected one, or the first inside a selected sticker.
+    const text = app().currentSelectProvider.selectedTextLayer();
+    return text instanceof TextLayer ? text.fontName : '';
   },
   canvasId: () => {
     const center = app().artBoardCenter;

@@ -75,7 +75,7 @@ describe('saveAiImages', () => {
 });
 
 describe('recordAiImageSave', () => {
-  it('writes the usage event without an image id when the image has none, and the device record', () => {
+  it('writes the usage event without an image id when the image has none, and the device record; unanswered, the device record only', () => {
     const events: Record<string, unknown>[] = [];
     vi.spyOn(RecordingSaveAiPainting.prototype, 'record').mockImplementation(function (this: RecordingSaveAiPainting) {
       events.push(this.toJson()['dataMap'] as Record<string, unknown>);
@@ -84,12 +84,15 @@ describe('recordAiImageSave', () => {
     const device = vi.spyOn(PublicUtil, 'deviceRecording').mockResolvedValue(undefined);
     recordAiImageSave('Fox', [{ filePath: 'https://cdn.test/a.webp' }], true);
     recordAiImageSave('Cat', [{ filePath: 'https://cdn.test/b.webp', fileId: '7' }], false);
+    // A save the service never answered is a device record only.
+    recordAiImageSave('Owl', [{ filePath: 'https://cdn.test/c.webp', fileId: '8' }], false, false);
     expect(events).toEqual([
       { saveFileName: 'Fox', satate: 1 },
       { completeAIImageId: '7', saveFileName: 'Cat', satate: 0 },
     ]);
     expect(device.mock.calls.map(([r]) => r)).toEqual([
       { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 1 },
+      { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 0 },
       { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 0 },
     ]);
     vi.restoreAllMocks();

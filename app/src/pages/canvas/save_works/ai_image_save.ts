@@ -56,10 +56,17 @@ export async function saveAiImages(
 }
 
 /**
- * The end of a save of AI images: the usage event ("10028", the first image's id, left
- * out when the image has none, as for one uploaded from its bytes) and the device record.
+ * The end of a save of AI images: the device record and, when the service answered, the
+ * usage event ("10028", the first image's id, left out when the image has none, as for one
+ * uploaded from its bytes). A save that got no answer is only a device record, not saved:
+ * the usage event counts the service's answers.
  */
-export function recordAiImageSave(name: string, images: readonly ImageFileInfo[], saved: boolean): void {
-  void new RecordingSaveAiPainting(images[0]?.fileId, name, saved).record();
+export function recordAiImageSave(
+  name: string,
+  images: readonly ImageFileInfo[],
+  saved: boolean,
+  answered = true,
+): void {
+  if (answered) void new RecordingSaveAiPainting(images[0]?.fileId, name, saved).record();
   void PublicUtil.deviceRecording({ behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: saved ? 1 : 0 });
 }

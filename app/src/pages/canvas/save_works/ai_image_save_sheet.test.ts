@@ -34,7 +34,8 @@ function harness(replies: HttpResult<ResponseResultModel>[], options: { link?: s
     showLoading: () => {},
     dismissLoading: () => {},
     isTablet: () => options.tablet ?? false,
-    record: (name, images, saved) => records.push(`${name}:${images[0]?.fileId ?? '-'}:${saved}`),
+    record: (name, images, saved, answered = true) =>
+      records.push(`${name}:${images[0]?.fileId ?? '-'}:${saved}${answered ? '' : ':unanswered'}`),
     folders: {
       list: () => Promise.resolve({ ok: true, data: folders }),
       create: () => Promise.reject(new Error('unused')),
@@ -75,24 +76,28 @@ describe('SaveFileDialogController', () => {
     expect(h.records).toEqual(['Fox:-:false', 'Fox 2:-:true']);
   });
 
+  const lost = { ok: false as const, code: -1, message: 'offline' };
+  const descriptor = [{ filePath: 'http://127.0.0.1:9/x.png', fileId: '7' }];
   it.each([
+    ['descriptors win over bytes: nothing uploaded', descriptor, Uint8Array.of(1), ok, 0, true, [], ['Fox:7:true']],
+    ['a failed upload sends and records nothing', [], Uint8Array.of(1), ok, 1, false, ['error:UPLOAD_FAILED'], []],
     [
-      'descriptors win over bytes: nothing uploaded',
-      [{ filePath: 'http://127.0.0.1:9/x.png', fileId: '7' }],
-      Uint8Array.of(1),
+      'a save that gets no answer tells of the network and is recorded as unanswered',
+      descriptor,
+      undefined,
+      lost,
       0,
-      true,
-      [],
-      ['Fox:7:true'],
+      false,
+      ['error:NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+      ['Fox:7:false:unanswered'],
     ],
-    ['a failed upload sends and records nothing', [], Uint8Array.of(1), 1, false, ['error:UPLOAD_FAILED'], []],
-  ] as const)('%s', async (_name, images, bytes, uploads, saved, toasts, records) => {
-    const h = harness([ok], { link: images.length === 0 ? '' : 'unused' });
+  ] as const)('%s', async (_name, images, bytes, reply, uploads, saved, toasts, records) => {
+    const h = harness([reply], { link: images.length === 0 ? '' : 'unused' });
     const c = new SaveFileDialogController(h.deps, images, bytes);
     await c.loadOnStart();
     expect(await c.saveImages({ name: 'Fox', folder: c.selectedFolder! })).toBe(saved);
     expect(h.uploads).toHaveLength(uploads);
-    expect(h.bodies).toHaveLength(saved ? 1 : 0);
+    expect(h.bodies).toHaveLength(records.length);
     // On a phone the sheet closes without a toast of its own.
     expect(h.toasts).toEqual(toasts);
     expect(h.records).toEqual(records);

@@ -3,6 +3,7 @@ import { Folder } from '../../../core/user/folder';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
+import { logError } from '../../../foundation/logger/log';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { recordAiImageSave, saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
@@ -15,14 +16,16 @@ import {
 } from './save_file_dialog_state';
 
 /** What the sheet's save needs besides the request: the loading indicator and the success toast. */
+const TAG = 'SaveFileDialogController';
+
 export interface AiImageSheetDeps extends AiImageSaveDeps {
   folders: SaveDialogFolderPort;
   showLoading(): void;
   dismissLoading(): void;
   successToast(text: string): void;
   isTablet(): boolean;
-  /** The usage records of a save the service answered (or could not be reached for). */
-  record(name: string, images: readonly ImageFileInfo[], saved: boolean): void;
+  /** The usage records of a save the service answered, or (`answered` false) could not be reached for. */
+  record(name: string, images: readonly ImageFileInfo[], saved: boolean, answered?: boolean): void;
 }
 
 /**
@@ -51,15 +54,16 @@ export class SaveFileDialogController extends SaveFileDialogState {
 
   /** Saves the images under the confirmed name into the folder; true once the service has them. */
   async saveImages(info: ProductInfo): Promise<boolean> {
-    const saved = await this.saveImagesOnce(info);
-    // A save that never reached the service (the upload of the bytes failed) is not recorded.
-    if (saved === undefined) return false;
-    this.deps.record(info.name, this.imageList, saved);
+    const outcome = await this.saveImagesOnce(info);
+    // A save that never got to the request (the upload of the bytes failed) is not recorded.
+    if (outcome === undefined) return false;
+    const saved = outcome === 'saved';
+    this.deps.record(info.name, this.imageList, saved, outcome !== 'unanswered');
     return saved;
   }
 
-  /** True once saved, false when the service refused or could not be reached, none when the upload failed. */
-  private async saveImagesOnce(info: ProductInfo): Promise<boolean | undefined> {
+  /** How the request ended; none when the upload of the bytes failed before it. */
+  private async saveImagesOnce(info: ProductInfo): Promise<'saved' | 'refused' | 'unanswered' | undefined> {
     this.deps.showLoading();
     const uploadOnce: AiImageSaveDeps = {
       ...this.deps,
@@ -82,18 +86,21 @@ export class SaveFileDialogController extends SaveFileDialogState {
     // A failed upload has told the user already.
     if (!reply) return undefined;
     if (!reply.ok) {
+      // No answer: the sheet stays open with the general network message rather than the
+      // raw request error, which goes to the log.
       this.deps.dismissLoading();
+      logError(TAG, `请求失败[${reply.code}]---${reply.message}`);
       this.deps.errorToast(t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
-      return false;
+      return 'unanswered';
     }
     if (reply.data.isSuccess) {
       this.deps.dismissLoading();
       if (this.deps.isTablet()) this.deps.successToast(t('SAVED_SUCCESSFULLY'));
-      return true;
+      return 'saved';
     }
     this.deps.errorToast(reply.data.msg ?? t('SAVE_FAILED'));
     this.setName(untitledDocumentName());
-    return false;
+    return 'refused';
   }
 }
 

@@ -240,11 +240,17 @@ describe('ToolTextController commits', () => {
     expect(sent).toEqual([]);
   });
 
-  it('clamps the letter spacing: -80 gives "-50.0"', async () => {
-    t.letterSpacingText = '-80';
-    await t.commitFontSpace(false);
-    expect(t.letterSpacingText).toBe('-50.0');
-    expect(sent).toEqual([['fontSpace', -50]]);
+  it.each([
+    ['letter', '-80', '-50.0', 'fontSpace', -50],
+    ['letter', '80', '50.0', 'fontSpace', 50],
+    ['line', '50.5', '50.0', 'fontLineSpace', 50],
+    ['line', '-51', '-50.0', 'fontLineSpace', -50],
+  ] as const)('clamps the %s spacing: %s gives "%s"', async (which, typed, shown, property, value) => {
+    const field = which === 'letter' ? 'letterSpacingText' : 'lineSpacingText';
+    t[field] = typed;
+    await (which === 'letter' ? t.commitFontSpace(false) : t.commitLineSpace(false));
+    expect(t[field]).toBe(shown);
+    expect(sent).toEqual([[property, value]]);
   });
 });
 

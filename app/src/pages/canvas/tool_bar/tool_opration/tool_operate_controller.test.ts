@@ -78,6 +78,10 @@ describe('ToolOperateController', () => {
     expect(h.layers().filter((l) => l === inner || l === other)).toEqual([]);
     await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.outline);
     expect(root.ownOutlineStyle?.paintMode).toBe(PaintMode.outline);
+    // Visible layers are outlined in the dark slate; the second colour, for hidden ones, is the theme's outline.
+    const view = h.app.configProvider.layerOutlineStyle!;
+    expect([view.outlineColor.toArgb32(), view.themeColor.toArgb32()]).toEqual([0xff131a20, 0xffe5e6eb]);
+    expect(root.ownOutlineStyle?.themeColor.toArgb32()).toBe(0xffe5e6eb);
     expect([inner.ownOutlineStyle, other.ownOutlineStyle]).toEqual([kept, null]);
     await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.fill);
     expect(root.ownOutlineStyle).toBeNull();

@@ -26,6 +26,8 @@ import { LayerOutlineStyle, PaintMode } from '../../../../core/graphic/layer/lay
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import type { TapDetails } from '../../../../widgets/custom/tap_details';
 import { ViewModePopupMenu } from './view_mode_popup_menu';
+import { ThemeConfig } from '../../../../theme/theme_config';
+import { darkColorScheme, lightColorScheme } from '../../../../theme/app_color_scheme';
 
 /** Update id of the operate panel. */
 export const UPDATE_TOOL_OPERATE = 'update_tool_operate';
@@ -34,6 +36,11 @@ export const VIEW_MODE_POPUP_TAG = 'view_mode_popup';
 
 /** Colour of outlines drawn in the outline view. */
 const OUTLINE_COLOR = Color.fromArgb32(0xff131a20);
+
+/** The theme's outline colour: the outline style's colour for hidden layers. */
+function themeOutlineColor(): Color {
+  return Color.fromArgb32((ThemeConfig.isDark ? darkColorScheme : lightColorScheme).outline);
+}
 
 /** The plain text layers at the root of the board; texts inside groups are left as they are. */
 function forEachRootTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer) => void): void {
@@ -116,7 +123,7 @@ export class ToolOperateController extends BaseController {
       if (!val) return;
       const style =
         val === ViewModeType.outline
-          ? new LayerOutlineStyle(PaintMode.outline, 1.0, PaintingStyle.stroke, OUTLINE_COLOR, OUTLINE_COLOR)
+          ? new LayerOutlineStyle(PaintMode.outline, 1.0, PaintingStyle.stroke, OUTLINE_COLOR, themeOutlineColor())
           : null;
       this.app.configProvider.layerOutlineStyle = style;
       this.applyOutlineStyleToTextLayers(style);
