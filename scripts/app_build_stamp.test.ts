@@ -59,6 +59,17 @@ describe('the app build stamp', () => {
     expect(ensure()).toBe('current');
   });
 
+  it('rebuilds for another edition or other VITE_ settings, and not for the rest of the environment', () => {
+    const mainland = { VITE_EDITION: 'cn', HOME: '/home/a' };
+    expect(ensureAppBuild(root, build, mainland)).toBe('built');
+    expect(ensureAppBuild(root, build, { ...mainland, HOME: '/home/b', PATH: '/bin' })).toBe('current');
+    expect(ensureAppBuild(root, build, { ...mainland, VITE_EDITION: 'intl' })).toBe('built');
+    expect(ensureAppBuild(root, build, { VITE_EDITION: 'intl', VITE_IS_CN: 'false' })).toBe('built');
+    // Back to the mainland build: it is built again, not taken from the stamp of an older build.
+    expect(ensureAppBuild(root, build, mainland)).toBe('built');
+    expect(builds).toBe(4);
+  });
+
   it('rebuilds when the build is gone or its page is missing', async () => {
     ensure();
     await rm(path.join(root, 'app', 'dist', 'index.html'));

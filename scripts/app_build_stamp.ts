@@ -1,6 +1,7 @@
 // Builds the production app only when what goes into it changed since the last build:
-// a hash of the app's sources, the workspace packages, the lockfile and the root config
-// files is kept beside the build, and a start whose hash matches reuses `app/dist`.
+// a hash of the app's sources, the workspace packages, the lockfile, the root config
+// files and the environment's VITE_ variables (the edition among them, which the bundle
+// is built with) is kept beside the build, and a start whose hash matches reuses `app/dist`.
 // Run: node --import tsx scripts/app_build_stamp.ts (what `npm start` does)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -33,12 +34,20 @@ function listFiles(root: string, relative: string, out: string[]): void {
   }
 }
 
-/** A hash of every input file's path and bytes, in a fixed order. */
-export function buildInputsStamp(root: string): string {
+/** The variables of the environment the bundler puts into the bundle: those named VITE_…, by name. */
+function bundledVariables(env: NodeJS.ProcessEnv): [string, string][] {
+  return Object.entries(env)
+    .filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** A hash of every input file's path and bytes, in a fixed order, and of the bundled variables. */
+export function buildInputsStamp(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const files: string[] = [];
   for (const input of INPUTS) listFiles(root, input, files);
   files.sort();
   const hash = createHash('sha256');
+  for (const [name, value] of bundledVariables(env)) hash.update(`env:${name}\0${value.length}\0${value}\0`);
   for (const file of files) {
     const bytes = readFileSync(path.join(root, file));
     // The path's name, length and bytes, so that no two different trees hash alike.
@@ -58,9 +67,13 @@ export function buildIsCurrent(dist: string, stamp: string): boolean {
 }
 
 /** Builds the app into `app/dist` unless the build there is of the current inputs; says which. */
-export function ensureAppBuild(root: string, build: () => void): 'built' | 'current' {
+export function ensureAppBuild(
+  root: string,
+  build: () => void,
+  env: NodeJS.ProcessEnv = process.env,
+): 'built' | 'current' {
   const dist = path.join(root, 'app', 'dist');
-  const stamp = buildInputsStamp(root);
+  const stamp = buildInputsStamp(root, env);
   if (buildIsCurrent(dist, stamp)) return 'current';
   build();
   writeFileSync(path.join(dist, STAMP_FILE), stamp);

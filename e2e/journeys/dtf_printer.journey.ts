@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
+import { filmInk, pixelDensityOf, savedPrintFile } from './support/dtf_film';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 import { boxFaults } from './support/machine_expectations';
@@ -13,26 +11,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** The "pHYs" chunk of a PNG: pixels per unit across and down, and its unit (1: the metre); none without one. */
-function pixelDensityOf(png: Uint8Array): { x: number; y: number; unit: number } | null {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  for (let at = 8; at + 12 <= png.length; at += 12 + view.getUint32(at))
-    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'pHYs')
-      return { x: view.getUint32(at + 8), y: view.getUint32(at + 12), unit: png[at + 16]! };
-  return null;
-}
-
-/** The pictures the app saved for DTF jobs in the data folder's documents ("print/<user>/<job>.png"). */
-async function savedPrintFiles(dataDir: string): Promise<string[]> {
-  const root = path.join(dataDir, 'documents', 'print');
-  const users = await readdir(root).catch(() => [] as string[]);
-  const files: string[] = [];
-  for (const user of users)
-    for (const name of await readdir(path.join(root, user)).catch(() => [] as string[]))
-      if (/^\d{12}\.png$/.test(name)) files.push(path.join(root, user, name));
-  return files;
-}
 
 for (const [generation, printer] of [
   ['third generation', 'OB-DTF-V3-01'],
@@ -108,27 +86,12 @@ for (const [generation, printer] of [
     if (file.machine !== 'dtf') throw new Error('not a DTF file');
     expect(file.name).toBe(printer);
     expect(file.file).toMatch(/^\d{12}\.png$/);
-    const saved = (await savedPrintFiles(app.dataDir)).find((p) => path.basename(p) === file.file);
-    expect(saved).toBeDefined();
-    const bytes = await readFile(saved!);
+    const bytes = await savedPrintFile(app.dataDir, file.file);
     expect(file.bytes).toBe(bytes.length);
     expect(file.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
     // The picture holds the design: opaque dark pixels of the shape, on a film wider than it is.
-    const png = PNG.sync.read(bytes);
-    let ink = 0;
-    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let i = 0; i < png.data.length; i += 4) {
-      if (!(png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240)) continue;
-      ink++;
-      const x = (i / 4) % png.width;
-      const y = Math.floor(i / 4 / png.width);
-      [left, top, right, bottom] = [
-        Math.min(left, x),
-        Math.min(top, y),
-        Math.max(right, x + 1),
-        Math.max(bottom, y + 1),
-      ];
-    }
+    const { ink, box } = filmInk(bytes);
+    const { left, top, right, bottom } = box;
     expect(ink).toBeGreaterThan(100);
     // It is drawn at the panel's 1440 × 1440 dpi, which it stores, and so holds the shape at its board size.
     const dpi = pixelDensityOf(bytes);

@@ -10,7 +10,7 @@ import {
   signInWithDemoAccount,
 } from './support/journey_steps';
 import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
-import { shapeFields, sizeField } from './support/size_fields';
+import { addRectangleSized, shapeFields, sizeField } from './support/size_fields';
 
 /** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
 const LABEL_50_70 = '1916681489318072323';
@@ -317,4 +317,54 @@ test('label printer: the board measures as the label on the rulers, and a star s
       ),
     ];
   });
+});
+
+test('label printer: a design exactly the label’s size at its corner prints, its ink reaching the label’s four edges', async ({
+  page,
+}, info) => {
+  const shot = journeyShots(page, info);
+  const tablet = info.project.name.endsWith('tablet');
+  app = await launchApp();
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  await chooseLabelSize(page);
+  await confirmPageSetting(page);
+
+  // A filled rounded rectangle typed to the label's 50 × 70 mm at 0, 0.
+  await addRectangleSized(page, tablet, { W: '50', H: '70', X: '0', Y: '0' });
+  await shot('1-label-sized-design');
+
+  await chooseKindFromMake(page, 'XB');
+  await allowBluetoothWhenAsked(page);
+  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
+  await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
+  const print = page.getByTestId('label-print');
+  // Both modes take it: the picture mode's dithered image and text enhancement's thresholded one.
+  for (const mode of [0, 2]) {
+    await page.getByTestId(`label-mode-${mode}`).tap();
+    await expect(page.getByTestId(`label-mode-${mode}`)).toHaveAttribute('aria-checked', 'true');
+    await expect(print).toBeEnabled({ timeout: 20_000 });
+    await page.clock.runFor(600);
+    await print.tap();
+    await expect(page.getByTestId('label-print-progress')).toBeVisible();
+    await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+    await expect(page.getByRole('status').filter({ hasText: '打印完成' })).toBeVisible();
+    await shot(`2-printed-mode-${mode}`);
+    await page.clock.runFor(2500);
+  }
+
+  // The printer received both, each a label of 384 dots across whose ink starts at its first dot and first row. The
+  // label is 1.97 × 2.76 in as the catalogue gives it (50.04 × 70.1 mm): the design's 50 × 70 mm end within its
+  // last dot across and its last row down (a dot is 0.13 mm).
+  const jobs = (await app.machineLog()).filter((entry) => entry.machine === 'label');
+  expect(jobs).toHaveLength(2);
+  for (const job of jobs) {
+    if (job.machine !== 'label') throw new Error('not a label job');
+    expect([job.width, job.height]).toEqual([384, Math.round((384 * 2.76) / 1.97)]);
+    const inked = job.inked!;
+    expect([inked.left, inked.top]).toEqual([0, 0]);
+    expect(job.width - inked.width).toBeLessThanOrEqual(1);
+    expect(job.height - inked.height).toBeLessThanOrEqual(1);
+  }
 });

@@ -223,8 +223,10 @@ test('a drag on the DTF page moves the printed design, and a design off the film
   await dragDesign(page, (pr - pl) * 0.9, 0);
   await expect.poll(async () => (await board(page))!.design![2]).toBeGreaterThan(first.padBounds![2]);
   await page.getByTestId('dtf-print').click();
-  const area = await hook<string>(page, 'translate', 'CUTTABLE_AREA');
-  await expect(page.getByTestId('toast')).toHaveText(area);
+  // The warning says how far past the printable area the design reaches, in millimetres.
+  const area = await hook<string>(page, 'translate', 'PRINTABLE_AREA_EXCEEDED_BY');
+  const [before, after] = area.split('%s').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await expect(page.getByTestId('toast')).toHaveText(new RegExp(`^${before}\\d+\\.\\d${after}$`));
   // Taken with the toast on screen.
   await settledShots('dtf')(page, 'off-film', info);
   expect(world.output()).not.toMatch(/simulated DTF OB-DTF-V15-01: received/);

@@ -1,3 +1,4 @@
+import { CutTaskStatus } from '../common/enum_names/production_task_enums';
 import { DeviceManager } from '../core/device/device_manager';
 import { isLaserBusy, LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
@@ -85,9 +86,13 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     syncHeatPressLanguage: (code) => devices.syncHeatPressLanguage(code),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
-  // A DTF printer's heartbeat moves its newest unfinished job: running with the printer's progress, finished once it is idle again.
+  // A DTF printer's heartbeat moves its newest unfinished job: running with the printer's progress, finished once it
+  // is idle again, and then stored as finished, so a reload or a restart does not bring it back to be started again.
   DtfDeviceManager.heartbeatListener = (serial, info) => {
-    const job = followedDtfJob(CutTaskProvider.instance.currentUserTasks, serial);
-    if (job && followDtfJob(job, info)) EventBusManager.instance.fire(new DtfJobProgressEvent(serial, job));
+    const tasks = CutTaskProvider.instance;
+    const job = followedDtfJob(tasks.currentUserTasks, serial);
+    if (!job || !followDtfJob(job, info)) return;
+    if (job.taskState === CutTaskStatus.finish.state) tasks.markTaskFinished(job);
+    EventBusManager.instance.fire(new DtfJobProgressEvent(serial, job));
   };
 }

@@ -53,3 +53,35 @@ export async function addStar(page: Page): Promise<void> {
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
   await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeHidden();
 }
+
+/**
+ * On the open design page: the basic shapes' filled rounded rectangle, its ratio unlocked and its size and place typed
+ * into its fields (millimetres); nothing is selected afterwards, so Make takes the whole design.
+ */
+export async function addRectangleSized(page: Page, tablet: boolean, fields: Record<SizeField, string>): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByRole('tab', { name: '基础图形' }).tap();
+  await page.getByRole('button', { name: '圆角矩形', exact: true }).tap();
+  await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeHidden();
+  await page.clock.runFor(1100);
+  const board = (await page.getByTestId('main-canvas').boundingBox())!;
+  const shape = await findColour(page, DARK_INK, 12, board);
+  expect(shape).not.toBeNull();
+  await page.touchscreen.tap(shape!.centre.x, shape!.centre.y);
+  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
+  const lock = page.getByRole('button', { name: '锁定比例' });
+  if ((await lock.getAttribute('aria-pressed')) === 'true') await lock.tap();
+  await expect(lock).toHaveAttribute('aria-pressed', 'false');
+  for (const field of FIELDS) {
+    const input = sizeField(page, field);
+    await input.fill(fields[field]);
+    await input.press('Enter');
+    await expect(input).toHaveValue(Number(fields[field]).toFixed(2));
+  }
+  const empty = { x: board.x + board.width * 0.7, y: board.y + board.height * 0.45 };
+  if (!tablet) {
+    await page.touchscreen.tap(empty.x, empty.y);
+    await expect(sizeField(page, 'W')).toBeHidden();
+  }
+  await page.touchscreen.tap(empty.x, empty.y);
+}

@@ -7,6 +7,7 @@ import { setFrameAssetReaders } from '../graphic/layer/feature/frame_logos';
 import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { ToastCenter } from '../../widgets/loading/toast_center';
+import { LocaleManager } from '../../localization/locale_manager';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Matrix4 } from '../graphic/common/matrix4';
@@ -235,16 +236,21 @@ describe('area checks', () => {
     board.setOutputDesign(new ExactLayer(Rect.fromLTRB(l, t, r, b)));
   }
 
-  it('passes the exact cuttable rectangle and warns once for 0.00001 beyond it', async () => {
+  it('passes the exact cuttable rectangle and a float’s hair past it, and warns once for 0.01 mm beyond it', async () => {
     const { board } = paintedBoard();
     const r = board.cuttableRect!;
     const pad = board.cutPadBounds!;
+    const mm = (v: number) => (v / 25.4) * board.unitSpan;
     // 5 mm inside the pad on every side.
-    expect(r.left - pad.left).toBeCloseTo((5 / 25.4) * board.unitSpan, 9);
+    expect(r.left - pad.left).toBeCloseTo(mm(5), 9);
     designAt(board, r.left, r.top, r.right, r.bottom);
     const shown = toasts();
     expect(board.checkCuttableArea()).toBe(true);
-    designAt(board, r.left, r.top, r.right + 0.00001, r.bottom);
+    // Where single-precision paths put a design typed to the edge: 0.0001 mm off it.
+    designAt(board, r.left - mm(0.0001), r.top - mm(0.0001), r.right + mm(0.0001), r.bottom + mm(0.0001));
+    expect(board.checkCuttableArea()).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
+    designAt(board, r.left, r.top, r.right + mm(0.01), r.bottom);
     expect(board.checkCuttableArea()).toBe(false);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0]!.slice(0, 2)).toEqual(['warning', expect.any(String)]);
@@ -256,6 +262,25 @@ describe('area checks', () => {
     designAt(board, inside.left, inside.top, inside.left + 1, inside.top + 1);
     expect(board.checkCuttableArea()).toBe(true);
     expect(board.outOfArea).toBe(false);
+  });
+
+  it.each([
+    ['1 mm past the right edge', 1, 0, '1.0'],
+    ['a hundredth past the bottom', 0, 0.01, '0.1'],
+    ['2.5 mm past the right, 0.3 mm past the bottom', 2.5, 0.3, '2.5'],
+  ])('on the DTF film a design %s is refused, saying by how much: %s mm', async (_what, right, bottom, said) => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(17, 20), new Size(17, 20), { outputCanvas: OutputCanvas.dtfPrinter.name });
+    const r = board.cuttableRect!;
+    const mm = (v: number) => (v / 25.4) * board.unitSpan;
+    const shown = toasts();
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) =>
+      key === 'PRINTABLE_AREA_EXCEEDED_BY' ? 'past by %s mm' : key,
+    );
+    designAt(board, r.left, r.top, r.right + mm(right), r.bottom + mm(bottom));
+    expect(board.checkCuttableArea(board.layerProvider.layers, true)).toBe(false);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]![1]).toBe(`past by ${said} mm`);
   });
 
   it.each([

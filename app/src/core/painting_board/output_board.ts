@@ -38,7 +38,9 @@ import {
   fitFrameWidth,
   liftView,
   someLayerOffLaserBed,
-  someLayerOutside,
+  areaTolerance,
+  pastAreaText,
+  reachPast,
 } from './output_board_area';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import {
@@ -469,17 +471,28 @@ export class OutputBoard extends PaintingBoard {
 
   // ---- checks -----------------------------------------------------------------------
 
-  private warnOutOfArea(): false {
-    showTimedToast(LocaleManager.translate('CUTTABLE_AREA'));
+  /** Warns that the design leaves the area; with a distance (mm), says how far past it the design reaches. */
+  private warnOutOfArea(pastMm?: number): false {
+    const text =
+      pastMm === undefined
+        ? LocaleManager.translate('CUTTABLE_AREA')
+        : LocaleManager.translate('PRINTABLE_AREA_EXCEEDED_BY').split('%s').join(pastAreaText(pastMm));
+    showTimedToast(text);
     this.outOfArea = true;
     return false;
   }
 
-  /** Whether every design layer (or every one given) lies inside the cuttable rectangle; the first outside warns once. */
-  checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers): boolean {
+  /**
+   * Whether every design layer (or every one given) lies inside the cuttable rectangle, to a
+   * tolerance far below a machine's step; the first outside warns once, saying how far past
+   * the area it reaches when `sayHowFar` is set.
+   */
+  checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers, sayHowFar = false): boolean {
     const pad = this.cutPadBounds;
     if (!pad) return true;
-    if (someLayerOutside(layers, this.cuttableRect ?? pad)) return this.warnOutOfArea();
+    const past = reachPast(layers, this.cuttableRect ?? pad);
+    const span = this.unitSpan;
+    if (past > areaTolerance(span)) return this.warnOutOfArea(sayHowFar && span > 0 ? (past / span) * 25.4 : undefined);
     this.outOfArea = false;
     return true;
   }

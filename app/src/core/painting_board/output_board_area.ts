@@ -1,3 +1,4 @@
+import { NumberText } from '@ombrix/number_text';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
@@ -11,8 +12,26 @@ import { kBoardWorld } from './board_geometry';
 // Where a design may lie on an output board: the cuttable rectangle of its pad, the
 // laser bed's reach, and the print marks fitted to the material area.
 
-/** Tolerance of the cuttable-area test, in board units. */
+/** The least tolerance of the cuttable-area test, in board units. */
 const kAreaEpsilon = 0.000001;
+
+/**
+ * How far past the area a design may reach and still fit, in millimetres: the engine keeps
+ * paths in single precision, so a design typed exactly to the area's edge lies a few
+ * millionths of a millimetre off it; 5 µm is far below any machine's step (a label dot is
+ * 125 µm), so no design that visibly leaves the area passes.
+ */
+export const kAreaToleranceMm = 0.005;
+
+/** The area test's tolerance in board units, at `unitSpan` board units an inch. */
+export function areaTolerance(unitSpan: number): number {
+  return Math.max(kAreaEpsilon, (kAreaToleranceMm / 25.4) * unitSpan);
+}
+
+/** A distance past the area as the warning gives it: millimetres, rounded up to the tenth. */
+export function pastAreaText(mm: number): string {
+  return NumberText.ofFixed(Math.ceil(Math.round(mm * 1000) / 100) / 10, 1);
+}
 
 /**
  * The rectangle the design must stay in: the pad bounds, inset by kind (none on the
@@ -32,21 +51,24 @@ export function cuttableRectOf(pad: Rect | null, kind: string, smartPad: boolean
   return Rect.fromLTRB(pad.left + inset, pad.top + inset, pad.right - inset, pad.bottom - inset);
 }
 
-/** Whether a design layer (frames and tools aside, empty ones too) reaches outside the rectangle. */
-export function someLayerOutside(layers: readonly LayerData[], r: Rect): boolean {
+/**
+ * The furthest a design layer (frames and tools aside, empty ones too) reaches past the
+ * rectangle on any side, in board units; 0 when every one lies within it.
+ */
+export function reachPast(layers: readonly LayerData[], r: Rect): number {
+  let most = 0;
   for (const layer of layers) {
     if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
     const b = layer.bounds();
     if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
-    if (
-      b.left < r.left - kAreaEpsilon ||
-      b.right > r.right + kAreaEpsilon ||
-      b.top < r.top - kAreaEpsilon ||
-      b.bottom > r.bottom + kAreaEpsilon
-    )
-      return true;
+    most = Math.max(most, r.left - b.left, b.right - r.right, r.top - b.top, b.bottom - r.bottom);
   }
-  return false;
+  return most;
+}
+
+/** Whether a design layer reaches past the rectangle by more than the tolerance (board units). */
+export function someLayerOutside(layers: readonly LayerData[], r: Rect, tolerance = kAreaEpsilon): boolean {
+  return reachPast(layers, r) > tolerance;
 }
 
 /**

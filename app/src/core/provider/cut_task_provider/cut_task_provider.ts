@@ -321,6 +321,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (userId !== undefined && userId !== '') this.hotPress.addHotPressTasks(tasks);
   }
 
+  /** Keeps a job its machine's reports finished as finished, in this run and in the user's stored jobs. */
+  markTaskFinished(task: MachineTask): void {
+    this.finishedTasks.set(task, true);
+    this.deps.cache().markMachineTaskFinished(task.id, true);
+  }
+
   dropCurrentTaskIf(test: (task: MachineTask) => boolean): void {
     if (this.currentTask && test(this.currentTask)) {
       this.currentTask = undefined;

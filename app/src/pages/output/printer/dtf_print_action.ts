@@ -123,7 +123,7 @@ export async function printDtfFromBoard(
   }
   // The colour preview takes the design's place among the board's layers; the design itself is what is checked and printed.
   const design = board.designLayer ? [board.designLayer] : board.layerProvider.layers;
-  if (!board.checkCuttableArea(design)) return;
+  if (!board.checkCuttableArea(design, true)) return;
   const picked = dtfPrintContentOf(design);
   if (picked.kind === 'no-outline') {
     showTimedToast(t('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));

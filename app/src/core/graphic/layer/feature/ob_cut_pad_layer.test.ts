@@ -1,3 +1,4 @@
+import { Rect } from '../../common/rect';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -316,6 +317,26 @@ describe('pad family', () => {
     expect(pad.margin).toBe(0);
     expect(pad.workArea!.bounds()!.left).toBe(0);
     expect(pad.outline!.bounds()).toEqual(pad.workArea!.bounds());
+    // Without the margins the film is the film: 4 × 4 in at 52 units an inch.
+    expect(pad.workArea!.bounds()).toEqual(Rect.fromLTWH(0, 0, 4 * 52, 4 * 52));
+  });
+
+  it('a DTF sheet frames its printable area in red 5 mm inside the film', () => {
+    const pad = new OBCutPadDTFPrinterLayer(font, {});
+    layOutPad(pad, SizeUnit.inch, 52, inches(4, 4), inches(4, 4));
+    const frame = pad.children.at(-1) as ShapeLayer;
+    const stroke = frame.pathStyle.stroke!;
+    expect([stroke.red, stroke.green, stroke.blue, stroke.alpha]).toEqual([255, 0, 0, 255]);
+    const film = pad.workArea!.bounds()!;
+    const inset = (52 * 5) / 25.4;
+    const b = frame.path.bounds();
+    for (const [edge, at] of [
+      [b.left, film.left + inset],
+      [b.top, film.top + inset],
+      [b.right, film.right - inset],
+      [b.bottom, film.bottom - inset],
+    ])
+      expect(edge).toBeCloseTo(at!, 3);
   });
 
   it('a label shows its rounded body only at the corners of the white area', () => {

@@ -116,6 +116,11 @@ export abstract class OBCutPadLayer extends FeatureLayer {
     this._unitSpan = value;
   }
 
+  /** Whether the board has given the pad its units per inch yet. */
+  protected get hasUnitSpan(): boolean {
+    return this._unitSpan !== null;
+  }
+
   get unit(): string {
     if (this._unit === null) throw new Error('the pad has no unit yet');
     return this._unit;
@@ -600,7 +605,7 @@ export class OBCutPadOilMaterialLayer extends UnitGridPadLayer {
   }
 }
 
-/** The DTF sheet: no margin, a light body and the white material area at its corner. */
+/** The DTF sheet: no margin, a light body, the white material area at its corner and the printable area's red frame 5 mm inside it. */
 export class OBCutPadDTFPrinterLayer extends OBCutPadLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obCutPadDtfPrinterLayer;
@@ -608,9 +613,19 @@ export class OBCutPadDTFPrinterLayer extends OBCutPadLayer {
 
   override buildLayout(material: Size, pad: Size): void {
     if (!this.beginLayout(material, pad)) return;
+    // The board's extents hold the two margins other pads draw their rulers in; the sheet has
+    // none, so its film is the film's own size, as the panel gives it.
+    const m = this.margin;
+    const sheet = new Size(Math.max(material.width - 2 * m, 0), Math.max(material.height - 2 * m, 0));
+    const body = new Size(Math.max(pad.width - 2 * m, 0), Math.max(pad.height - 2 * m, 0));
     this.margin = 0;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), DTF_BODY));
-    this.addWorkAreaWithOutline(0, material, pad);
+    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, body.width, body.height), CORNER_RADIUS), DTF_BODY));
+    this.addWorkAreaWithOutline(0, sheet, body);
+    // The printer leaves the film's outer 5 mm bare: the red frame shows where printing ends, as the mat's does.
+    const film = this.workArea?.bounds();
+    if (!film || !this.hasUnitSpan) return;
+    const q = (this.unitSpan * 5) / 25.4;
+    this.add(strokedShape(GraphicPath.rect(film.inflate(-q)), SAFETY_RED));
   }
 
   protected blank(): OBCutPadLayer {

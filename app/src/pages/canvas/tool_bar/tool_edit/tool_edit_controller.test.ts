@@ -273,6 +273,18 @@ describe('ToolEditController field texts', () => {
     h.app.sizeInputScale = 1;
   });
 
+  it.each([
+    { name: 'a hair left of the origin', left: -0.01, shown: '0.00' },
+    { name: 'three hundredths of an inch left of it', left: -0.03 * 52, shown: '-0.03' },
+  ])('$name reads X "$shown"', ({ left, shown }) => {
+    // The origin of the fields: 50 in (52 units an inch) into the board.
+    const s = rectShape(h.board.contentBounds()!.left + 50 * 52 + left, 100, 10, 10);
+    h.board.layerProvider.addLayer(s);
+    h.board.selectProvider.selectLayer(s);
+    c.refreshFromSelection();
+    expect(c.xText).toBe(shown);
+  });
+
   it('mm sizes below the smallest are raised to "0.254"', async () => {
     selectOne();
     c.unit = SizeUnit.mm;

@@ -136,7 +136,8 @@ export function selectionFieldTexts(
   const offset = BOARD_OFFSET.get(unit) ?? 0;
   const p = pixelsPerUnitOf(board, unit);
   const k = shownScaleOf(sizeInputScaleOf(app));
-  const pos = (v: number, o: number) => (p > 0 ? (((v - o) / p - offset) * k).toFixed(2) : '0.00');
+  // A place a hair left of or above the origin (the board's single-precision paths) reads 0, not "-0.00".
+  const pos = (v: number, o: number) => (p > 0 ? unsignedZero((((v - o) / p - offset) * k).toFixed(2)) : '0.00');
   const length = (v: number) => (p > 0 ? ((v / p) * k).toFixed(2) : '0.00');
   return {
     x: pos(r.left, origin?.left ?? 0),
@@ -146,6 +147,8 @@ export function selectionFieldTexts(
     angle: select.rotationAngle().toFixed(2),
   };
 }
+
+const unsignedZero = (text: string) => (/^-0\.0*$/.test(text) ? text.slice(1) : text);
 
 function union(layers: readonly LayerData[]): Rect | null {
   let r: Rect | null = null;
