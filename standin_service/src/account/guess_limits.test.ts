@@ -22,12 +22,15 @@ const LOGIN_KEY = 'Om8rixL0g1nK3y24';
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 let standin: RunningStandin;
+/** The lines the stand-in wrote where a tester reads the codes. */
+let logged: string[];
 
 beforeEach(async () => {
   // Only the clock the routes read is faked; the sockets keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  standin = await startStandinService({ port: 0, tls: false, log: () => {} });
+  logged = [];
+  standin = await startStandinService({ port: 0, tls: false, log: (line) => logged.push(line) });
 });
 afterEach(async () => {
   await standin.close();
@@ -180,6 +183,18 @@ describe('codes sent to anyone', () => {
     vi.setSystemTime(T0 + Math.max(CAPTCHA_TTL_MS, CODES_WINDOW_MS) + 1);
     expect(await sendCode('127.0.0.10', '13912345678')).toMatchObject({ code: 200 });
     expect(standin.accounts.codesKept()).toBe(1);
+  });
+});
+
+describe('the code lines of the log', () => {
+  it('keep an address sent with line breaks around it one line, of the address it was checked as', async () => {
+    expect(await sendMailCode('127.0.0.12', '\n\r\n Ann@Example.com \n')).toMatchObject({ code: 200 });
+    const phone = encodeURIComponent(' 13800000013\r\n');
+    expect(await callFrom('127.0.0.12', 'GET', `/software/sms/seed/login?phone=${phone}`)).toMatchObject({ code: 200 });
+    expect(logged).toEqual([
+      `[stand-in mail] register code for Ann@Example.com: ${standin.accounts.lastCode('register', 'ann@example.com')}`,
+      `[stand-in sms] smsLogin code for 13800000013: ${standin.accounts.lastCode('smsLogin', '13800000013')}`,
+    ]);
   });
 });
 
