@@ -129,11 +129,13 @@ export class AccountStore {
         tried_ms INTEGER NOT NULL, PRIMARY KEY (email, client));
       CREATE TABLE IF NOT EXISTS used_token (digest TEXT PRIMARY KEY, expires_ms INTEGER NOT NULL);
     `);
-    this.db
-      .prepare(
-        "INSERT OR IGNORE INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, '', 0, ?)",
-      )
-      .run(DECOY.purpose, DECOY.address, Number.MAX_SAFE_INTEGER);
+    // A file that may not be written keeps what it holds: every guess on it fails alike.
+    if (!this.db.readonly)
+      this.db
+        .prepare(
+          "INSERT OR IGNORE INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, '', 0, ?)",
+        )
+        .run(DECOY.purpose, DECOY.address, Number.MAX_SAFE_INTEGER);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
