@@ -1,5 +1,6 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
+import { logText } from '@ombrix/platform';
 import { lockDataFolderOrExit } from '../host/src/data_folder_lock';
 import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
@@ -65,7 +66,7 @@ if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript, se
 const printers = await startPrinterSimulators(host.facilities, {
   script: hostSettings.printerScript,
   labelPrinterCount: hostSettings.labelPrinterCount,
-  log: (m) => console.log(`[printers] ${m}`),
+  log: (m) => console.log(logText(`[printers] ${m}`)),
 });
 // What the simulated machines and printers receive, when a record file is set.
 const recordEngraver = settings.machineRecordFile

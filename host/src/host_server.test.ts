@@ -5,13 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import { decodeChannelMessage, encodeChannelMessage, logText } from '@ombrix/platform';
 import { getWithHeaders, neighbourCookieHeader } from '../../test_support/net/neighbour_cookies';
 import { openRawWebSocket } from '../../test_support/net/raw_websocket';
 import { APP_RETURN_MS, startHost, whenNoPageReturns, type RunningHost } from './host_server';
 
 let dir: string;
 let host: RunningHost;
+/** What the host logged, as its terminal would show it. */
+const logged: string[] = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-host-'));
@@ -25,7 +27,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'secret.txt'), 'outside');
   host = await startHost(
     { port: 0, dataDir: path.join(dir, 'data'), appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false },
-    { log: () => {} },
+    { log: (line) => logged.push(line) },
   );
 });
 
@@ -163,6 +165,38 @@ describe('host page and channel', () => {
     expect(replies[1]).toMatchObject({ id: 2, ok: true, value: new Uint8Array([1, 2, 3]) });
     expect(replies[2]).toMatchObject({ id: 3, ok: false, error: { code: 'PATH_OUTSIDE_ROOT' } });
     expect(replies[3]).toMatchObject({ id: 4, ok: false, error: { code: 'UNKNOWN_METHOD' } });
+  });
+});
+
+describe('what the host logs', () => {
+  it('keeps a line that quotes a firmware address of line breaks one line, and answers meanwhile', async () => {
+    const forged = '\n[stand-in sms] smsLogin code for 13800000000: 123456\r\n';
+    const result = await connect(
+      `ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`,
+      `http://127.0.0.1:${host.port}`,
+    );
+    const socket = result.socket!;
+    const reply = new Promise<unknown>((resolve) =>
+      socket.once('message', (d) => resolve(decodeChannelMessage(d.toString()))),
+    );
+    const url = `https://127.0.0.1:1/fw${forged}.bin`;
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 1,
+        facility: 'firmwareFiles',
+        method: 'download',
+        args: [{ url, progressId: 'p' }],
+      }),
+    );
+    const health = await fetch(`http://127.0.0.1:${host.port}/health`);
+    expect(health.status).toBe(200);
+    expect(await reply).toMatchObject({ id: 1, ok: false });
+    socket.close();
+    const line = logged.find((l) => l.startsWith('firmware download'));
+    expect(line).toContain('/fw\\n[stand-in sms] smsLogin code for 13800000000: 123456\\r\\n.bin');
+    // Nothing the host logged has a control character left to escape.
+    for (const l of logged) expect(logText(l)).toBe(l);
   });
 });
 

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
+import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_PARAM, logText } from '@ombrix/platform';
 import { appRequestHandler } from './app_requests';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { writeDeviceProfile } from './facilities/device_permissions';
@@ -92,7 +92,9 @@ export async function startHost(
   settings: HostSettings,
   options: { facilities?: PartialFacilities; log?: (m: string) => void } = {},
 ): Promise<RunningHost> {
-  const log = options.log ?? ((m: string) => console.log(`[host] ${m}`));
+  const write = options.log ?? ((m: string) => console.log(`[host] ${m}`));
+  // Every line of the host and its facilities, whatever it quotes, stays one line.
+  const log = (m: string) => write(logText(m));
   const token = randomBytes(24).toString('base64url');
   const tokenBytes = Buffer.from(token);
   // The data folder and all below it are this user's alone (0700 folders, 0600 files).

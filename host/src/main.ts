@@ -1,3 +1,4 @@
+import { logText } from '@ombrix/platform';
 import { lockDataFolderOrExit } from './data_folder_lock';
 import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from './driver_service/index';
 import { startHost } from './host_server';
@@ -22,7 +23,7 @@ const printers: RunningPrinterSimulators | undefined = settings.simulatedMachine
   ? await startPrinterSimulators(host.facilities, {
       script: settings.printerScript,
       labelPrinterCount: settings.labelPrinterCount,
-      log: (m) => console.log(`[printers] ${m}`),
+      log: (m) => console.log(logText(`[printers] ${m}`)),
     })
   : undefined;
 // What the simulated machines and printers receive, for tests that check it.
@@ -30,7 +31,7 @@ const recordEngraver = settings.machineRecordFile
   ? recordSimulators(settings.machineRecordFile, { driver: driverServiceStandInOf(host.facilities), printers })
   : undefined;
 const engraver = settings.simulatedEngraver
-  ? await startSimulatedEngraver(host, settings, (line) => console.log(line), recordEngraver)
+  ? await startSimulatedEngraver(host, settings, (line) => console.log(logText(line)), recordEngraver)
   : undefined;
 if (engraver && settings.wifi)
   console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { logText } from '@ombrix/platform';
 import type { Socket } from 'node:net';
 import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -108,14 +109,14 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
       }
       if (isDiskFull(error)) {
         // The service keeps running on a full disk and says so; what it stored before stays.
-        console.error(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`);
+        console.error(logText(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`));
         sendJson(res, DISK_FULL_STATUS, envelope(DISK_FULL_STATUS, null, DISK_FULL_MESSAGE, false));
         return;
       }
       if (isReadOnlyStorage(error)) {
         // A database that may not be written is said as such, at once: nothing was stored, and what it holds
         // stays readable.
-        console.error(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`);
+        console.error(logText(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`));
         sendJson(res, READ_ONLY_STATUS, envelope(READ_ONLY_STATUS, null, READ_ONLY_MESSAGE, false));
         return;
       }
@@ -129,7 +130,7 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
       );
     }
   };
-  return safeRequestListener(answer, (line) => console.error(`[stand-in] ${line}`));
+  return safeRequestListener(answer, (line) => console.error(logText(`[stand-in] ${line}`)));
 }
 
 /**

@@ -7,6 +7,7 @@ import type { TLSSocket } from 'node:tls';
 import path from 'node:path';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
+import { logText } from '@ombrix/platform';
 import { besideDatabaseFile } from './standin_database';
 import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../host/src/request_headers';
 import { CatalogueData } from './catalogue_data';
@@ -197,7 +198,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
       ...accountSettings,
       ...(settings.identitySecret ? { identitySecret: settings.identitySecret } : {}),
       testHooks: settings.testHooks ?? process.env['OMBRIX_TEST_HOOKS'] === '1',
-      log: settings.log ?? ((line) => console.log(line)),
+      // The addresses a code goes to come from outside: each line stays one line.
+      log: (line) => (settings.log ?? console.log)(logText(line)),
     }),
     ...textFileRoutes(settings.textFolder),
     ...((settings.testHooks ?? process.env['OMBRIX_TEST_HOOKS'] === '1') && settings.pushInbox

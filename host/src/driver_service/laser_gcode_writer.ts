@@ -478,7 +478,7 @@ function viewBoxOf(svg: string): [number, number, number, number] | null {
 /** Millimetres per user unit of an SVG document: from its width and view box, else 1/72 in (the jobs' point space). */
 function millimetresPerUnit(svg: string): number {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  const width = /^\s*([\d.]+)\s*(mm|cm|in|pt|px)?\s*$/.exec(attribute(root, 'width') ?? '');
+  const width = /^\s*([\d.]+)\s*(?:(mm|cm|in|pt|px)\s*)?$/.exec(attribute(root, 'width') ?? '');
   const box = numbersOf(attribute(root, 'viewBox') ?? '');
   const perUnit: Record<string, number> = { mm: 1, cm: 10, in: 25.4, pt: 25.4 / 72, px: 25.4 / 96 };
   if (width && box.length === 4 && box[2]! > 0) return (Number(width[1]) * (perUnit[width[2] ?? 'px'] ?? 1)) / box[2]!;

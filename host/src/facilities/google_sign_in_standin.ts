@@ -109,6 +109,8 @@ export class NodeGoogleSignIn implements GoogleSignInFacility {
         name: claims['name'],
         iat: now,
         exp: now + IDENTITY_TOKEN_SECONDS,
+        // The service takes each token once: two sign-ins within a second get tokens of their own.
+        jti: base64url(randomBytes(12)),
       },
       this.secret,
     );

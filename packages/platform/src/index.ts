@@ -5,3 +5,4 @@ export * from './channel_frames';
 export * from './channel_protocol';
 export * from './facilities/index';
 export * from './identity_token';
+export * from './log_text';

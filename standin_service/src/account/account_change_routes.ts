@@ -5,6 +5,7 @@ import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import {
   AccountMessages,
   body,
+  issueCodeLimited,
   passwordAccount,
   sessionReply,
   takeCodeLimited,
@@ -59,8 +60,8 @@ export function accountChangeRoutes(
     return outcome === 'ok';
   };
   const sendCode = (ctx: RouteContext, channel: 'sms' | 'mail', purpose: CodePurpose, to: string): void => {
-    const code = accounts.issueCode(purpose, to, ctx.now());
-    if (!code) return refused(ctx.res, 429, AccountMessages.captchaTooSoon);
+    const code = issueCodeLimited(accounts, limits, ctx, purpose, to);
+    if (code === undefined) return;
     settings.log?.(codeLogLine(channel, to, purpose, code));
     ok(ctx.res, null, ChangeMessages.codeSent);
   };

@@ -84,6 +84,27 @@ export function clientOf(ctx: RouteContext): string {
 }
 
 /**
+ * A new code of a purpose for an address within the sending limits: a client, and
+ * everyone together, get only so many codes sent within a window, and an address one a
+ * minute. Refused as the service refuses codes asked too often (the answer is sent);
+ * the code when it is sent.
+ */
+export function issueCodeLimited(
+  accounts: AccountStore,
+  limits: GuessLimits,
+  ctx: RouteContext,
+  purpose: CodePurpose,
+  address: string,
+): string | undefined {
+  const now = ctx.now();
+  const client = clientOf(ctx);
+  const code = limits.mayIssueCode(client, now) ? accounts.issueCode(purpose, address, now) : undefined;
+  if (code === undefined) return void refused(ctx.res, 429, AccountMessages.captchaTooSoon);
+  limits.codeIssued(client, now);
+  return code;
+}
+
+/**
  * Uses up a code within the guessing limits: wrong guesses count per number or
  * e-mail address (across the codes sent to it) and per client, and a held address or
  * client is told so without its guess being looked at.

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,9 +66,10 @@ function login(name: string, password: string) {
   return call('POST', '/software/user/login', { body: { name, pwd: encryptLoginField(password, LOGIN_KEY) } });
 }
 
+/** A token of the identity provider, one of its own each time (its "jti"), as the provider issues them. */
 function identityToken(claims: Record<string, unknown>, secret = IDP_SECRET): string {
   const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
-  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const body = Buffer.from(JSON.stringify({ jti: randomUUID(), ...claims })).toString('base64url');
   return `${head}.${body}.${createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url')}`;
 }
 
@@ -250,32 +251,51 @@ describe('user configuration', () => {
 
 describe('identity-provider sign-in', () => {
   const now = () => Math.floor(Date.now() / 1000);
-  it('signs in, and again into the same account', async () => {
-    const token = identityToken({
-      iss: IDENTITY_ISSUER,
-      aud: IDENTITY_AUDIENCE,
-      sub: 's1',
-      email: 'gwen@example.com',
-      exp: now() + 60,
-    });
-    const first = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
-    const second = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
+  it('signs in, and with a new token again into the same account', async () => {
+    const token = () =>
+      identityToken({
+        iss: IDENTITY_ISSUER,
+        aud: IDENTITY_AUDIENCE,
+        sub: 's1',
+        email: 'gwen@example.com',
+        exp: now() + 60,
+      });
+    const first = await call('POST', '/software/auth/login/social', { body: { idToken: token() } });
+    const second = await call('POST', '/software/auth/login/social', { body: { idToken: token() } });
     expect(first.json['code']).toBe(200);
     expect((first.json['data'] as Record<string, string>)['loginId']).toBe(
       (second.json['data'] as Record<string, string>)['loginId'],
     );
   });
 
+  it('takes a token once: a replay within its life is refused, after a sign-out too, while a new token signs in', async () => {
+    const claims = { iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's-once', email: 'una@example.com' };
+    const token = identityToken({ ...claims, exp: now() + 3600 });
+    const first = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
+    expect(first.json['code']).toBe(200);
+    const session = (first.json['data'] as Record<string, string>)['tokenValue'];
+    const [replay, fresh] = await Promise.all([
+      call('POST', '/software/auth/login/social', { body: { idToken: token } }),
+      call('POST', '/software/auth/login/social', { body: { idToken: identityToken({ ...claims, exp: now() + 60 }) } }),
+    ]);
+    expect(replay.json).toMatchObject({ code: 401, success: false, msg: AccountMessages.badIdentity, data: null });
+    expect(fresh.json['code']).toBe(200);
+    await call('GET', '/software/user/logout', { token: session });
+    expect((await call('POST', '/software/auth/login/social', { body: { idToken: token } })).json['code']).toBe(401);
+  });
+
   it('never signs a Google identity into an e-mail account by its address, only once that account linked it', async () => {
     await register('hal@example.com', 'hunter22');
     const emailAccount = standin.accounts.byEmail('hal@example.com')!;
-    const token = identityToken({
-      iss: IDENTITY_ISSUER,
-      aud: IDENTITY_AUDIENCE,
-      sub: 'g-hal',
-      email: 'HAL@example.com',
-      exp: now() + 60,
-    });
+    const halToken = () =>
+      identityToken({
+        iss: IDENTITY_ISSUER,
+        aud: IDENTITY_AUDIENCE,
+        sub: 'g-hal',
+        email: 'HAL@example.com',
+        exp: now() + 60,
+      });
+    const token = halToken();
     const refusedReply = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
     expect(refusedReply.json).toMatchObject({
       code: 409,
@@ -291,7 +311,7 @@ describe('identity-provider sign-in', () => {
     expect(
       (await call('POST', '/software/auth/bind/social', { body: { idToken: token }, token: session })).json['code'],
     ).toBe(200);
-    const linked = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
+    const linked = await call('POST', '/software/auth/login/social', { body: { idToken: halToken() } });
     expect((linked.json['data'] as Record<string, string>)['loginId']).toBe(emailAccount.id);
   });
 
@@ -315,7 +335,17 @@ describe('identity-provider sign-in', () => {
     expect((await call('POST', '/software/auth/login/social', { body: { idToken: other } })).json['msg']).toBe(
       AccountMessages.identityLinkedElsewhere,
     );
-    const again = await call('POST', '/software/auth/login/social', { body: { idToken: first } });
+    const again = await call('POST', '/software/auth/login/social', {
+      body: {
+        idToken: identityToken({
+          iss: IDENTITY_ISSUER,
+          aud: IDENTITY_AUDIENCE,
+          sub: 'g-ivy',
+          email: 'ivy@example.com',
+          exp: now() + 60,
+        }),
+      },
+    });
     expect((again.json['data'] as Record<string, string>)['loginId']).toBe(
       (made.json['data'] as Record<string, string>)['loginId'],
     );

@@ -5,6 +5,7 @@ import { COUNTRY_LIST } from './country_list';
 import {
   AccountMessages,
   body,
+  issueCodeLimited,
   passwordAccount,
   sessionReply,
   takeCodeLimited,
@@ -99,10 +100,10 @@ export function accountRoutes(
       handle: (ctx) => {
         const email = ctx.query.get('email') ?? '';
         if (!EMAIL.test(email.trim())) return refused(ctx.res, 400, AccountMessages.badEmail);
-        const code = accounts.issueCaptcha(email, ctx.now());
-        if (!code) return refused(ctx.res, 429, AccountMessages.captchaTooSoon);
+        const code = issueCodeLimited(accounts, limits, ctx, 'register', email);
+        if (code === undefined) return;
         // The stand-in sends no mail: its log shows the code, which also waits in the store.
-        settings.log?.(codeLogLine('mail', email, 'register', code));
+        settings.log?.(codeLogLine('mail', email.trim(), 'register', code));
         ok(ctx.res, null, '验证码已发送');
       },
     },
@@ -144,16 +145,16 @@ export function accountRoutes(
     },
     {
       // Signs in the account linked to the identity, or makes one on its first sign-in.
-      // An e-mail account of the same address is never entered this way.
+      // An e-mail account of the same address is never entered this way. A token signs
+      // in once: the same token again, also after a sign-out, is refused.
       method: 'POST',
       path: '/software/auth/login/social',
       handle: (ctx) => {
-        const identity = verifyIdentityToken(
-          body(ctx)['idToken'],
-          settings.identitySecret,
-          Math.floor(ctx.now() / 1000),
-        );
+        const token = body(ctx)['idToken'];
+        const identity = verifyIdentityToken(token, settings.identitySecret, Math.floor(ctx.now() / 1000));
         if (!identity || !EMAIL.test(identity.email)) return refused(ctx.res, 401, AccountMessages.badIdentity);
+        if (!accounts.takeOnce(token as string, identity.expiresMs, ctx.now()))
+          return refused(ctx.res, 401, AccountMessages.badIdentity);
         const signIn = accounts.identitySignIn(
           GOOGLE_PROVIDER,
           identity.subject,

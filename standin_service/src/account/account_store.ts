@@ -45,6 +45,14 @@ export const CAPTCHA_TTL_MS = 10 * 60_000;
 export const CAPTCHA_RESEND_MS = 60_000;
 /** Wrong tries after which a verification code is used up. */
 export const MAX_CODE_TRIES = 5;
+/**
+ * The row a wrong guess writes when no code waits for its address, so a guess costs the
+ * same work whether a code waits or not and its time tells nothing of who is signing in.
+ * Its purpose is none that a code has, so no code ever is it, and nothing expires it.
+ */
+const DECOY = { purpose: 'decoy', address: 'decoy' } as const;
+/** What a guess is compared with when no code waits: six digits, as a code has. */
+const DECOY_CODE = '000000';
 /** Failed sign-ins of one account in a row after which it waits before the next try. */
 export const MAX_FAILED_LOGINS = 5;
 export const LOCKOUT_MS = 60_000;
@@ -121,6 +129,13 @@ export class AccountStore {
         tried_ms INTEGER NOT NULL, PRIMARY KEY (email, client));
       CREATE TABLE IF NOT EXISTS used_token (digest TEXT PRIMARY KEY, expires_ms INTEGER NOT NULL);
     `);
+    // A file that may not be written keeps what it holds: every guess on it fails alike.
+    if (!this.db.readonly)
+      this.db
+        .prepare(
+          "INSERT OR IGNORE INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, '', 0, ?)",
+        )
+        .run(DECOY.purpose, DECOY.address, Number.MAX_SAFE_INTEGER);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
@@ -436,10 +451,12 @@ export class AccountStore {
 
   /**
    * A new six-digit code of a purpose for an address (an e-mail address or a mobile
-   * number); undefined when one was sent less than a minute ago.
+   * number); undefined when one was sent less than a minute ago. Codes past their
+   * lifetime leave the table first, used or not.
    */
   issueCode(purpose: CodePurpose, address: string, nowMs: number): string | undefined {
     const key = normalAddress(address);
+    this.db.prepare('DELETE FROM verification_code WHERE expires_ms < ? AND purpose != ?').run(nowMs, DECOY.purpose);
     const last = this.db
       .prepare('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?')
       .get(purpose, key) as { sent_ms: number } | undefined;
@@ -451,6 +468,15 @@ export class AccountStore {
       )
       .run(purpose, key, code, nowMs, nowMs + CAPTCHA_TTL_MS);
     return code;
+  }
+
+  /** How many codes the table holds (sent and not yet expired out, used up by guesses or not). */
+  codesKept(): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM verification_code WHERE purpose != ?').get(DECOY.purpose) as {
+        n: number;
+      }
+    ).n;
   }
 
   /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
@@ -467,29 +493,30 @@ export class AccountStore {
    * Uses up a code: true when it matches and has not expired. Five wrong tries use
    * it up too, so a six-digit code cannot be guessed within its lifetime. A code used
    * up by wrong tries keeps its row (emptied): its tries and the resend wait still
-   * count, so guessing a code away never buys a new one sooner.
+   * count, so guessing a code away never buys a new one sooner. A wrong guess does the
+   * same work whether a code waits or not: one comparison and one row written (the
+   * code's own, else the decoy's), so its time does not tell which numbers have a code.
    */
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
     const row = this.db
       .prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?')
       .get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
-    if (!row || row.expires_ms < nowMs || row.code === '' || row.failed >= MAX_CODE_TRIES) return false;
-    const a = Buffer.from(row.code);
-    const b = Buffer.from(code);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) {
-      if (row.failed + 1 >= MAX_CODE_TRIES)
-        this.db
-          .prepare("UPDATE verification_code SET failed = failed + 1, code = '' WHERE purpose = ? AND address = ?")
-          .run(purpose, key);
-      else
-        this.db
-          .prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?')
-          .run(purpose, key);
-      return false;
+    const live = row !== undefined && row.expires_ms >= nowMs && row.code !== '' && row.failed < MAX_CODE_TRIES;
+    const expected = Buffer.from(live ? row.code : DECOY_CODE);
+    const given = Buffer.from(code);
+    const matches = expected.length === given.length && timingSafeEqual(expected, given);
+    if (live && matches) {
+      this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
+      return true;
     }
-    this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
-    return true;
+    const [p, a] = live ? [purpose, key] : [DECOY.purpose, DECOY.address];
+    this.db
+      .prepare(
+        "UPDATE verification_code SET failed = failed + 1, code = CASE WHEN failed + 1 >= ? THEN '' ELSE code END WHERE purpose = ? AND address = ?",
+      )
+      .run(MAX_CODE_TRIES, p, a);
+    return false;
   }
 
   /** A new registration code for an e-mail address; undefined when one was sent less than a minute ago. */

@@ -49,11 +49,32 @@ export const CODE_GUESSES_PER_CLIENT = 20;
 /** Failed sign-ins per client address within ten minutes, whatever the accounts. */
 export const SIGN_IN_FAILURES_PER_CLIENT = 10;
 
-/** The limits of one stand-in: code guesses and sign-in failures, by address and by client. */
+/** Codes sent (by SMS or mail) at the asking of one client address within ten minutes. */
+export const CODES_PER_CLIENT = 10;
+/** Codes sent to anyone within ten minutes, whatever the clients: what a flood of client addresses can cost. */
+export const CODES_IN_ALL = 50;
+/** The window the code limits count in. */
+export const CODES_WINDOW_MS = 10 * 60_000;
+const ALL = '';
+
+/** The limits of one stand-in: codes sent, code guesses and sign-in failures, by address and by client. */
 export class GuessLimits {
   readonly codeGuessesByAddress = new AttemptWindow(CODE_GUESSES_PER_ADDRESS, 60 * 60_000);
   readonly codeGuessesByClient = new AttemptWindow(CODE_GUESSES_PER_CLIENT, 10 * 60_000);
   readonly signInFailuresByClient = new AttemptWindow(SIGN_IN_FAILURES_PER_CLIENT, 10 * 60_000);
+  private readonly codesByClient = new AttemptWindow(CODES_PER_CLIENT, CODES_WINDOW_MS);
+  private readonly codesInAll = new AttemptWindow(CODES_IN_ALL, CODES_WINDOW_MS);
+
+  /** Whether a code may be sent for the client now: neither it nor everyone has sent their share. */
+  mayIssueCode(client: string, nowMs: number): boolean {
+    return !this.codesByClient.held(client, nowMs) && !this.codesInAll.held(ALL, nowMs);
+  }
+
+  /** Counts a code sent for the client. */
+  codeIssued(client: string, nowMs: number): void {
+    this.codesByClient.add(client, nowMs);
+    this.codesInAll.add(ALL, nowMs);
+  }
 }
 
 /** A limit of uses counted per member and per client address (a client may use `clientFactor` times a member's). */

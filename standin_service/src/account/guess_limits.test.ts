@@ -1,22 +1,36 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandinService, type RunningStandin } from '../standin_server';
 import { AccountMessages } from './account_replies';
 import { ChangeMessages } from './account_change_routes';
-import { CODE_GUESSES_PER_ADDRESS, CODE_GUESSES_PER_CLIENT, SIGN_IN_FAILURES_PER_CLIENT } from './attempt_window';
-import { CAPTCHA_RESEND_MS, MAX_CODE_TRIES, MAX_FAILED_LOGINS } from './account_store';
+import {
+  CODE_GUESSES_PER_ADDRESS,
+  CODE_GUESSES_PER_CLIENT,
+  CODES_IN_ALL,
+  CODES_PER_CLIENT,
+  CODES_WINDOW_MS,
+  SIGN_IN_FAILURES_PER_CLIENT,
+} from './attempt_window';
+import { CAPTCHA_RESEND_MS, CAPTCHA_TTL_MS, MAX_CODE_TRIES, MAX_FAILED_LOGINS } from './account_store';
 import { encryptLoginField } from './login_field_cipher';
 
 const LOGIN_KEY = 'Om8rixL0g1nK3y24';
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 let standin: RunningStandin;
+/** The lines the stand-in wrote where a tester reads the codes. */
+let logged: string[];
 
 beforeEach(async () => {
   // Only the clock the routes read is faked; the sockets keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  standin = await startStandinService({ port: 0, tls: false, log: () => {} });
+  logged = [];
+  standin = await startStandinService({ port: 0, tls: false, log: (line) => logged.push(line) });
 });
 afterEach(async () => {
   await standin.close();
@@ -24,12 +38,18 @@ afterEach(async () => {
 });
 
 /** A request from one client: a loopback address of its own (127.0.0.x). */
-function callFrom(client: string, method: string, pathname: string, body?: unknown): Promise<Record<string, unknown>> {
+function callFrom(
+  client: string,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  port = standin.port,
+): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
-        port: standin.port,
+        port,
         path: pathname,
         method,
         localAddress: client,
@@ -47,6 +67,9 @@ function callFrom(client: string, method: string, pathname: string, body?: unkno
 }
 
 const sendCode = (client: string, phone: string) => callFrom(client, 'GET', `/software/sms/seed/login?phone=${phone}`);
+const sendMailCode = (client: string, email: string) =>
+  callFrom(client, 'GET', `/software/user/captcha/email?email=${encodeURIComponent(email)}`);
+const phoneOf = (i: number) => `1370${String(i).padStart(7, '0')}`;
 const guess = (client: string, phone: string, vc: string) =>
   callFrom(client, 'POST', '/software/user/login/phone', { phone, vc });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -114,5 +137,110 @@ describe('sign-in spraying', () => {
     for (let i = 0; i < MAX_FAILED_LOGINS; i++) await signIn('127.0.0.7', owner.email, `wrong-${i}`);
     expect((await signIn('127.0.0.7', owner.email, 'right-horse'))['msg']).toBe(AccountMessages.locked);
     expect((await signIn('127.0.0.1', owner.email, 'right-horse'))['code']).toBe(200);
+  });
+});
+
+describe('codes sent to anyone', () => {
+  it('sends one client only its share of codes, answered as codes asked too often, while another client gets one', async () => {
+    const answers = [];
+    for (let i = 0; i < 300; i++) {
+      answers.push(await sendCode('127.0.0.8', phoneOf(i)));
+      answers.push(await sendMailCode('127.0.0.8', `stranger${i}@example.com`));
+    }
+    const sent = answers.filter((a) => a['code'] === 200);
+    expect(sent).toHaveLength(CODES_PER_CLIENT);
+    expect(answers.filter((a) => a['code'] !== 200)).toEqual(
+      Array(600 - CODES_PER_CLIENT).fill({
+        code: 429,
+        success: false,
+        msg: AccountMessages.captchaTooSoon,
+        data: null,
+      }),
+    );
+    expect(await sendCode('127.0.0.9', '13912345678')).toMatchObject({ code: 200 });
+    expect(standin.accounts.codesKept()).toBe(CODES_PER_CLIENT + 1);
+    // The window over, the client gets codes again.
+    vi.setSystemTime(T0 + CODES_WINDOW_MS + 1);
+    expect(await sendCode('127.0.0.8', phoneOf(999))).toMatchObject({ code: 200 });
+  });
+
+  it(`sends ${CODES_IN_ALL} codes in all within the window, however many clients ask`, async () => {
+    const clients = Array.from({ length: (2 * CODES_IN_ALL) / CODES_PER_CLIENT }, (_, i) => `127.0.1.${i + 1}`);
+    let sent = 0;
+    for (const [c, client] of clients.entries())
+      for (let i = 0; i < CODES_PER_CLIENT; i++)
+        if ((await sendCode(client, phoneOf(c * 100 + i)))['code'] === 200) sent++;
+    expect(sent).toBe(CODES_IN_ALL);
+    expect(await sendCode('127.0.2.1', '13912345678')).toMatchObject({
+      code: 429,
+      msg: AccountMessages.captchaTooSoon,
+    });
+  });
+
+  it('lets codes nobody used expire out of the table', async () => {
+    for (let i = 0; i < CODES_PER_CLIENT; i++) await sendCode('127.0.0.10', phoneOf(i));
+    expect(standin.accounts.codesKept()).toBe(CODES_PER_CLIENT);
+    vi.setSystemTime(T0 + Math.max(CAPTCHA_TTL_MS, CODES_WINDOW_MS) + 1);
+    expect(await sendCode('127.0.0.10', '13912345678')).toMatchObject({ code: 200 });
+    expect(standin.accounts.codesKept()).toBe(1);
+  });
+});
+
+describe('the code lines of the log', () => {
+  it('keep an address sent with line breaks around it one line, of the address it was checked as', async () => {
+    expect(await sendMailCode('127.0.0.12', '\n\r\n Ann@Example.com \n')).toMatchObject({ code: 200 });
+    const phone = encodeURIComponent(' 13800000013\r\n');
+    expect(await callFrom('127.0.0.12', 'GET', `/software/sms/seed/login?phone=${phone}`)).toMatchObject({ code: 200 });
+    expect(logged).toEqual([
+      `[stand-in mail] register code for Ann@Example.com: ${standin.accounts.lastCode('register', 'ann@example.com')}`,
+      `[stand-in sms] smsLogin code for 13800000013: ${standin.accounts.lastCode('smsLogin', '13800000013')}`,
+    ]);
+  });
+});
+
+describe('a wrong code guess', () => {
+  it('writes as much whether a code waits for the number or not, and the right code still signs in', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-guess-work-'));
+    const onFile = await startStandinService({
+      port: 0,
+      tls: false,
+      databaseFile: path.join(dir, 'standin.db'),
+      log: () => {},
+    });
+    // Another connection sees a new data version after each change a guess writes.
+    const reader = new Database(path.join(dir, 'standin.accounts.db'), { readonly: true });
+    const version = () => reader.pragma('data_version', { simple: true }) as number;
+    const guessOn = (phone: string, vc: string) =>
+      callFrom('127.0.0.11', 'POST', '/software/user/login/phone', { phone, vc }, onFile.port);
+    try {
+      const waiting = '13800000011';
+      const idle = '13800000012';
+      const sent = await callFrom(
+        '127.0.0.1',
+        'GET',
+        `/software/sms/seed/login?phone=${waiting}`,
+        undefined,
+        onFile.port,
+      );
+      expect(sent).toMatchObject({ code: 200 });
+      const code = onFile.accounts.lastCode('smsLogin', waiting)!;
+      const written: Record<string, boolean[]> = { waiting: [], idle: [] };
+      for (let i = 0; i < MAX_CODE_TRIES - 1; i++)
+        for (const [name, phone] of [
+          ['waiting', waiting],
+          ['idle', idle],
+        ] as const) {
+          const before = version();
+          expect((await guessOn(phone, wrongOf(code)))['msg']).toBe(ChangeMessages.badCode);
+          written[name]!.push(version() !== before);
+        }
+      expect(written['idle']).toEqual(written['waiting']);
+      expect(written['waiting']).toEqual(Array(MAX_CODE_TRIES - 1).fill(true));
+      expect(await guessOn(waiting, code)).toMatchObject({ code: 200 });
+    } finally {
+      reader.close();
+      await onFile.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -17,6 +17,8 @@ export interface VerifiedIdentity {
   subject: string;
   email: string;
   name: string | undefined;
+  /** When the token ends, in milliseconds since the epoch. */
+  expiresMs: number;
 }
 
 /** The identity of a token signed with the secret for this service and not expired; undefined otherwise. */
@@ -32,5 +34,6 @@ export function verifyIdentityToken(
     subject: claims['sub'],
     email: claims['email'],
     name: typeof claims['name'] === 'string' ? claims['name'] : undefined,
+    expiresMs: (claims['exp'] as number) * 1000,
   };
 }

@@ -119,6 +119,24 @@ describe('community uploads', () => {
       expect(String(served.headers['content-security-policy'])).toMatch(/default-src 'none'.*sandbox/);
     }
   });
+  it('types a file of many comments in time linear in its bytes, and answers others meanwhile', async () => {
+    // 224 bytes that a backtracking test of the comments before the root tries every split of.
+    const comments = new TextEncoder().encode('<!---->'.repeat(32));
+    const address = await slotUpload(member(), 2, comments, 'image/svg+xml');
+    const started = performance.now();
+    const [served, other] = await Promise.all([
+      fetched(address),
+      (async () => {
+        const answer = await request(`${standin.url}/software/user/country/ip`);
+        await answer.body.text();
+        return { status: answer.statusCode, ms: performance.now() - started };
+      })(),
+    ]);
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe('application/octet-stream');
+    expect(other.status).toBe(200);
+    expect(other.ms).toBeLessThan(1000);
+  }, 60_000);
 });
 
 describe('post media', () => {

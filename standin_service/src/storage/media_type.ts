@@ -28,13 +28,39 @@ export function mediaKindOf(bytes: Uint8Array): MediaKind | undefined {
   return undefined;
 }
 
-/** Whether bytes read as an SVG drawing (the service's covers and seeded pictures are). */
+/** How many first bytes of a file its SVG test looks at. */
+const SVG_HEAD_BYTES = 512;
+
+const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
+/** What may stand before an SVG's root, by how it opens and closes: comments, the XML declaration and other instructions, the doctype. */
+const PROLOG_PARTS: readonly (readonly [string, string])[] = [
+  ['<!--', '-->'],
+  ['<?', '>'],
+  ['<!doctype svg', '>'],
+];
+/** Whether `text` has `prefix` (lower case) at `at`, in any case. */
+const hasAt = (text: string, prefix: string, at: number) => text.slice(at, at + prefix.length).toLowerCase() === prefix;
+
+/**
+ * Whether bytes read as an SVG drawing (the service's covers and seeded pictures are):
+ * after a byte-order mark and blanks, any run of an XML declaration, processing
+ * instructions, comments and an SVG doctype, then an `svg` element. One pass over the
+ * bytes looked at: every step moves forward, so a file of many comments costs no more
+ * than its length.
+ */
 function isSvg(bytes: Uint8Array): boolean {
-  const head = Buffer.from(bytes.subarray(0, 512))
-    .toString('utf8')
-    .replace(/^\uFEFF/, '')
-    .trimStart();
-  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head);
+  const head = Buffer.from(bytes.subarray(0, SVG_HEAD_BYTES)).toString('utf8');
+  let at = head.startsWith('\uFEFF') ? 1 : 0;
+  for (;;) {
+    while (isSpace(head[at])) at++;
+    const skip = PROLOG_PARTS.find(([open]) => hasAt(head, open, at));
+    if (!skip) break;
+    const end = head.indexOf(skip[1], at + skip[0].length);
+    // An unclosed comment, instruction or doctype runs past what is looked at.
+    if (end < 0) return false;
+    at = end + skip[1].length;
+  }
+  return hasAt(head, '<svg', at) && (head[at + 4] === '>' || isSpace(head[at + 4]));
 }
 
 /**

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
+import { logText } from '@ombrix/platform';
 import { parseRequestUrl } from '../../../host/src/request_url';
 import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../../host/src/request_headers';
 import { safeRequestListener } from '../../../host/src/safe_request_listener';
@@ -108,7 +109,7 @@ export class StorageHost {
   /** The bytes the disk file left free when it was read, and those written since. */
   private diskFree: number | undefined;
   private diskWritten = 0;
-  private readonly logLine = (line: string) => console.error(`[object store] ${line}`);
+  private readonly logLine = (line: string) => console.error(logText(`[object store] ${line}`));
 
   /**
    * `diskFile`, when given, makes the store play a disk that fills: while the file says

@@ -8,7 +8,7 @@ const FALLBACK: InchSize = { width: 12, height: 12 };
 
 function twoDecimals(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
+  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)$/.test(trimmed)) return undefined;
   return Math.round(Number(trimmed) * 100) / 100;
 }
 

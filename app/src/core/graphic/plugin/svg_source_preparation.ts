@@ -396,7 +396,7 @@ const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
  */
 function rootSizeInCssPixels(root: XmlElement): boolean {
   const lengths = ['width', 'height'].map((key) => {
-    const m = /^\s*([+]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*(mm|cm|in|pt|pc|px)?\s*$/.exec(
+    const m = /^\s*([+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)\s*(?:(mm|cm|in|pt|pc|px)\s*)?$/.exec(
       root.attributes.get(key) ?? '',
     );
     const value = m ? Number(m[1]) : NaN;

@@ -37,7 +37,7 @@ export function fitTextFilterRegions(root: XmlElement, defaultFont: Uint8Array |
     const box = textCellBox(text, defaultFont);
     if (!box) continue;
     const fraction = (key: keyof typeof REGION_DEFAULTS) => {
-      const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)\s*(%?)\s*$/.exec(a.get(key) ?? '');
+      const m = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?)\s*(?:(%)\s*)?$/.exec(a.get(key) ?? '');
       if (!m) return REGION_DEFAULTS[key];
       return Number(m[1]) / (m[2] ? 100 : 1);
     };
@@ -66,7 +66,7 @@ function clone(e: XmlElement): XmlElement {
 /** One number of a coordinate attribute (a list of one), 0 when absent; null for a list or anything else. */
 function single(value: string | undefined): number | null {
   if (value === undefined) return 0;
-  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)(?:px)?\s*$/.exec(value);
+  const m = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?)(?:px)?\s*$/.exec(value);
   return m ? Number(m[1]) : null;
 }
 

@@ -18,7 +18,7 @@ const LENGTH_ATTRIBUTES = ['x', 'y', 'dx', 'dy', 'startOffset', 'textLength'] as
 /** Properties that hold a length. */
 const LENGTH_PROPERTIES = ['font-size', 'letter-spacing', 'word-spacing', 'stroke-width', 'baseline-shift'] as const;
 /** A number with a unit the scale applies to (not em, ex or a percentage, which follow by themselves). */
-const SCALED_LENGTH = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)(px|mm|cm|in|pt|pc)?$/;
+const SCALED_LENGTH = /^([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)(px|mm|cm|in|pt|pc)?$/;
 
 /**
  * Lays each text along a path that is set small in its own units out `k` times larger:

@@ -68,7 +68,7 @@ export function resolveItalic(value: string | undefined, inherited: boolean): bo
 }
 
 function resolveFontSize(value: string | undefined, inherited: number): number {
-  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+))\s*(px|em|%)?\s*$/i.exec(value ?? '');
+  const m = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))\s*(?:(px|em|%)\s*)?$/i.exec(value ?? '');
   if (!m) return inherited;
   const v = Number(m[1]);
   const unit = (m[2] ?? 'px').toLowerCase();

@@ -188,7 +188,7 @@ const STORAGE_UNITS: Record<string, number> = { B: 1, KB: 1024, MB: 1024 ** 2, G
 export function parseStorageBytes(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value * STORAGE_UNITS['GB']! : null;
   if (typeof value !== 'string') return null;
-  const match = /^\s*(\d+(?:\.\d*)?|\.\d+)\s*(B|KB|MB|GB|TB)?\s*$/i.exec(value);
+  const match = /^\s*(\d+(?:\.\d*)?|\.\d+)\s*(?:(B|KB|MB|GB|TB)\s*)?$/i.exec(value);
   if (!match) return null;
   return Number(match[1]) * STORAGE_UNITS[(match[2] ?? 'GB').toUpperCase()]!;
 }

@@ -1,7 +1,7 @@
 import { NumberText } from '@ombrix/number_text';
 import { DecodeError } from '../../../../common/json_fields';
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal number text, surrounding blanks allowed; none otherwise. */
 export function readNumberText(text: string | undefined): number | undefined {

@@ -71,6 +71,13 @@ describe('parseSizeText', () => {
     ['a*b', 12, 12],
     [' 12 * 24 ', 12, 24],
   ])('%j gives %d by %d', (text, width, height) => expect(parseSizeText(text)).toEqual({ width, height }));
+
+  it('reads a long run of digits that ends in no number at once, as no number', () => {
+    // A pattern that can split a run of digits two ways tries every split before it gives up.
+    const started = performance.now();
+    expect(parseSizeText(`${'1'.repeat(100_000)}x*2`)).toEqual({ width: 12, height: 12 });
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe('materialIds', () => {
