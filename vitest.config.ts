@@ -25,6 +25,7 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 20_000,
     pool: 'forks',
-    setupFiles: ['test_support/vitest_setup.ts'],
+    // The file bounds first: their hook after the file's last test runs after every other.
+    setupFiles: ['test_support/file_bounds.ts', 'test_support/vitest_setup.ts'],
   },
 });

@@ -30,6 +30,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
+  // A `.only` left in a spec would run that test alone and pass: refused under CI, and
+  // always by the test command (`--forbid-only`).
+  forbidOnly: Boolean(process.env['CI']),
   workers: 6,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],

@@ -84,8 +84,8 @@ fi
 time_command=$(type -P time || true)
 
 mkdir -p test-results
-rm -f test-results/vitest.json test-results/vitest-run.json test-results/vitest.exit test-results/e2e.json \
-  test-results/e2e.exit
+rm -f test-results/vitest.json test-results/vitest-run.json test-results/vitest.exit \
+  test-results/vitest-unsettled.jsonl test-results/e2e-list.json test-results/e2e.json test-results/e2e.exit
 failed_steps=()
 
 # The four checks run side by side, each into its own log, printed in order once all
@@ -146,9 +146,14 @@ step "browser tests"
 if [[ " ${failed_steps[*]} " == *" build "* ]]; then
   echo "skipped: the app did not build"
 else
+  # The tests on disk, every one whatever `.only` a spec holds: the summary fails a run
+  # that reported other tests than these.
+  measured node_modules/.bin/playwright test -c e2e/playwright.config.ts --list --reporter=json \
+    > test-results/e2e-list.json
   # Every project: the browser tests (app/dist_e2e, with hooks) and the journeys, which
-  # start the launcher as the start command does and so drive app/dist.
-  measured node_modules/.bin/playwright test -c e2e/playwright.config.ts
+  # start the launcher as the start command does and so drive app/dist. A `.only` left in
+  # a spec fails the run instead of running that test alone.
+  measured node_modules/.bin/playwright test -c e2e/playwright.config.ts --forbid-only
   echo $? > test-results/e2e.exit
 fi
 

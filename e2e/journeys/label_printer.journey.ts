@@ -112,8 +112,11 @@ test('label printer: a design on a chosen label size is printed, and the printer
   const pad = Math.round(graphics.width / 60);
   const design = { left: dark!.left - pad, top: dark!.top - pad, right: dark!.right + pad, bottom: dark!.bottom + pad };
   const enhanced = await modeShot(2, '3-text-enhancement');
-  // Redone thresholded, the design's smoothed edge changes; its place and size stay, to a screen pixel.
-  expect(changedPixels(graphics, enhanced, design)).toBeGreaterThan(20);
+  // Redone thresholded, the design's smoothed edge changes all along its outline (0.6 to 1.4 times the
+  // outline's length in pixels at the two sizes): more than a quarter of it, which the same picture redrawn
+  // never reaches; its place and size stay, to a screen pixel.
+  const outline = 2 * (dark!.right - dark!.left + dark!.bottom - dark!.top);
+  expect(changedPixels(graphics, enhanced, design)).toBeGreaterThan(outline / 4);
   const enhancedDark = boxOf(enhanced, isDark, design)!;
   for (const edge of ['left', 'top', 'right', 'bottom'] as const)
     expect(Math.abs(enhancedDark[edge] - dark![edge]), edge).toBeLessThanOrEqual(1);

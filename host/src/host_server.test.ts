@@ -517,7 +517,10 @@ describe("the host's own links to the service's content", () => {
 });
 
 describe('the machines after the last page went', () => {
-  it('stay linked while a page comes back in time, and are let go once none has', () => {
+  // The host's wait is its own choice, held by what it must be: long enough for a reload on a busy machine
+  // (a page may take 15 s to show there) with room to spare, short enough that a closed app lets its
+  // machines go within a minute.
+  it('stay linked while a page comes back in time, and are let go once none has for a while', () => {
     vi.useFakeTimers();
     try {
       const idle: (() => void)[] = [];
@@ -532,18 +535,18 @@ describe('the machines after the last page went', () => {
       pageGoes();
       vi.advanceTimersByTime(800);
       channel.connectionCount = 1;
-      vi.advanceTimersByTime(APP_RETURN_MS);
+      vi.advanceTimersByTime(60_000);
       expect(gone).toBe(0);
-      // Closed for good: the wait runs from the last going.
+      // Closed for good: the wait runs from the last going, 20 s at least and a minute at most.
       pageGoes();
-      vi.advanceTimersByTime(APP_RETURN_MS - 1);
+      vi.advanceTimersByTime(20_000);
       expect(gone).toBe(0);
-      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(40_000);
       expect(gone).toBe(1);
       // A host that stops waits no more.
       pageGoes();
       stop();
-      vi.advanceTimersByTime(APP_RETURN_MS);
+      vi.advanceTimersByTime(60_000);
       expect(gone).toBe(1);
     } finally {
       vi.useRealTimers();

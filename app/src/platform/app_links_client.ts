@@ -4,9 +4,9 @@ import type { ChannelClient } from './channel_client';
 /**
  * The address the page was opened with, when it is a link rather than a plain
  * start: not "/" without a query. A reload, Back/Forward or an entry of the app's
- * own history gives it only when it names a page below "/pages/": the navigator
- * starts afresh, and that address opens its page again; its other links are not
- * replayed.
+ * own history gives it only when it names a page below "/pages/" (its other links
+ * are not replayed): when the navigator could not bring back the entry's stack of
+ * pages, it starts afresh and that address opens its page again.
  */
 export function launchLinkOf(win: Pick<Window, 'location' | 'history'> & { performance?: Performance }): string | null {
   const { pathname, search, href } = win.location;

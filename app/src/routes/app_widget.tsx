@@ -17,6 +17,7 @@ import { AppPages, type PageComponent } from './app_pages';
 import { ROUTE_TITLE_KEYS } from './route_titles';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { logError } from '../foundation/logger/log';
+import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
 import { PageFrame } from '../widgets/base_stateful_widget';
 import { HostReconnectingBanner, useHostReconnecting } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
@@ -221,8 +222,9 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
       browserHistoryAdapter(window),
     );
     nav.onLoadError = (entry, error) => logError('AppNavigator', `page of ${entry.name} not loaded: ${String(error)}`);
-    // A reload comes back to the pages it left, so Back walks them as before.
-    if (nav.stack.length === 0) nav.resume(firstRoute());
+    // A reload comes back to the pages it left, so Back walks them as before; the address it
+    // was loaded with names the page already on top, and is not opened again as a link.
+    if (nav.stack.length === 0 && nav.resume(firstRoute())) DeepLinkManager.instance.launchPageRestored();
     return nav;
   }, []);
 

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_HOLD_RELEASE_MS, AppHold } from './app_hold';
+import { AppHold } from './app_hold';
 
 /** A connection as the hold sees it: open until closed, which it tells. */
 function connection(): WebSocket & { end(): void } {
@@ -35,13 +35,15 @@ describe('the page that holds the app', () => {
     expect(told).toEqual([]);
   });
 
+  // The wait is the host's own choice, held by what it must be: at least 3 s, for the holder to write its
+  // work away before it lets go, and at most 10 s, so a page that hangs does not keep the user waiting long.
   it('is taken over once the holder let go, or its connection closed, or the wait ran out', async () => {
     vi.useFakeTimers();
     const cases: [string, (hold: AppHold, holder: WebSocket & { end(): void }) => void][] = [
       ['released', (hold, holder) => hold.released(holder, 'A')],
       ['closed', (_, holder) => holder.end()],
-      // The last millisecond of the wait.
-      ['silent', () => vi.advanceTimersByTime(1)],
+      // The wait runs out by 10 s.
+      ['silent', () => vi.advanceTimersByTime(7_000)],
     ];
     for (const [name, letGo] of cases) {
       const told: unknown[] = [];
@@ -55,8 +57,7 @@ describe('the page that holds the app', () => {
       expect(told, name).toEqual([{ socket: a, event: 'take', payload: { page: 'A' } }]);
       // Someone else's word does not let the holder go.
       hold.released(b, 'A');
-      vi.advanceTimersByTime(APP_HOLD_RELEASE_MS - 1);
-      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(3_000);
       expect(taken, name).toBe(false);
       letGo(hold, a);
       await take;

@@ -71,17 +71,30 @@ describe('DriverServiceBindings', () => {
     ['a success', async () => 1, 1],
     ['a failure code', async () => 2, 2],
     ['a rejected call', async () => Promise.reject(new Error('gone')), 0],
-  ])('calls back the background conversion exactly once on %s', async (_name, asyncCreateLaserGcode, expected) => {
-    const bindings = new DriverServiceBindings(() => library({ asyncCreateLaserGcode }));
+  ])('calls back the background conversion exactly once on %s', async (_name, answer, expected) => {
+    const asked: [string, string][] = [];
+    const bindings = new DriverServiceBindings(() =>
+      library({ asyncCreateLaserGcode: (layerPath, gcodePath) => (asked.push([layerPath, gcodePath]), answer()) }),
+    );
     const results: number[] = [];
     await new Promise<void>((resolve) =>
-      bindings.asyncCreateLaserGcode('/a', '/b', (r) => {
+      bindings.asyncCreateLaserGcode('/cache/laser_layer.json', '/cache/laser_gcode.nc', (r) => {
         results.push(r);
         resolve();
       }),
     );
     await new Promise((r) => setTimeout(r, 0));
-    expect(results).toEqual([expected]);
+    // The layer file first, the G-code file second, as the library takes them.
+    expect([results, asked]).toEqual([[expected], [['/cache/laser_layer.json', '/cache/laser_gcode.nc']]]);
+  });
+
+  it('hands the conversion at once the layer file first and the G-code file second', async () => {
+    const asked: [string, string][] = [];
+    const bindings = new DriverServiceBindings(() =>
+      library({ createLaserGcode: async (layerPath, gcodePath) => (asked.push([layerPath, gcodePath]), 1) }),
+    );
+    expect(await bindings.createLaserGcodeFfi('/cache/temp.svg', '/cache/temp.g')).toBe(1);
+    expect(asked).toEqual([['/cache/temp.svg', '/cache/temp.g']]);
   });
 
   it('fails with the symbol name when the library lacks a function', async () => {

@@ -702,7 +702,7 @@ describe('navigator: a reload comes back to the stack it left', () => {
     });
     const before = history.keys();
     const { nav, container } = load(history);
-    nav.resume('/main');
+    expect(nav.resume('/main')).toBe(true);
     expect(names(nav)).toEqual(['/main{}', '/settings{}', '/about{"tab":"legal"}', '/licence{}']);
     // No entry was written: the browser's entries are the stack's.
     expect(history.keys()).toEqual(before);
@@ -736,7 +736,7 @@ describe('navigator: a reload comes back to the stack it left', () => {
   ])('with %s, the app starts afresh on its first page', (_what, open, first) => {
     const history = visited(open);
     const { nav } = load(history);
-    nav.resume(first);
+    expect(nav.resume(first)).toBe(false);
     expect(names(nav)).toEqual([`${first}{}`]);
     history.userBack();
     expect(names(nav)).toEqual([`${first}{}`]);

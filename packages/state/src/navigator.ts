@@ -214,11 +214,11 @@ export class AppNavigator<Page = unknown> {
   }
 
   /**
-   * After a reload: the stack the history's current entry was written with, when it begins
-   * with the route `name` and every route of it is known, so Back walks the same pages as
-   * before; otherwise `start(name)`. The history's entries stay as they are.
+   * After a reload: the stack the history's current entry was written with (true), when it
+   * begins with the route `name` and every route of it is known, so Back walks the same pages
+   * as before; otherwise `start(name)` (false). The history's entries stay as they are.
    */
-  resume(name: string): void {
+  resume(name: string): boolean {
     const saved = this.history?.current?.();
     const routes = saved?.routes;
     const usable =
@@ -232,11 +232,12 @@ export class AppNavigator<Page = unknown> {
       routes.every((r) => this.hasRoute(r.name));
     if (!usable) {
       this.start(name);
-      return;
+      return false;
     }
     for (const route of routes)
       this.pushEntry(this.makeEntry(route.name, { parameters: route.parameters }, route.key), 'none');
     this.at = saved.index;
+    return true;
   }
 
   /** Shows the first route, replacing whatever the stack held. */

@@ -15,7 +15,7 @@ import {
   CODES_WINDOW_MS,
   SIGN_IN_FAILURES_PER_CLIENT,
 } from './attempt_window';
-import { CAPTCHA_RESEND_MS, CAPTCHA_TTL_MS, MAX_CODE_TRIES, MAX_FAILED_LOGINS } from './account_store';
+import { CAPTCHA_TTL_MS, MAX_CODE_TRIES, MAX_FAILED_LOGINS } from './account_store';
 import { encryptLoginField } from './login_field_cipher';
 
 const LOGIN_KEY = 'Om8rixL0g1nK3y24';
@@ -85,7 +85,10 @@ describe('SMS code guessing', () => {
     expect((await guess('127.0.0.1', phone, code))['msg']).toBe(ChangeMessages.badCode);
     expect((await sendCode('127.0.0.1', phone))['msg']).toBe(AccountMessages.captchaTooSoon);
 
-    vi.setSystemTime(T0 + CAPTCHA_RESEND_MS + 1);
+    // The sign-in page counts 60 s down before it offers a new code: the service holds the same wait.
+    vi.setSystemTime(T0 + 59_000);
+    expect((await sendCode('127.0.0.1', phone))['msg']).toBe(AccountMessages.captchaTooSoon);
+    vi.setSystemTime(T0 + 60_001);
     expect((await sendCode('127.0.0.1', phone))['code']).toBe(200);
     const second = standin.accounts.lastCode('smsLogin', phone)!;
     for (let i = MAX_CODE_TRIES; i < CODE_GUESSES_PER_ADDRESS; i++) await guess('127.0.0.2', phone, wrongOf(second));

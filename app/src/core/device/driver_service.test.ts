@@ -74,9 +74,28 @@ describe('DriverService', () => {
     expect([starts, front.serviceHandle?.address]).toEqual([1, 1]);
   });
 
-  it('gives true for a G-code conversion exactly when the service reports 1', async () => {
-    const { front } = service();
-    expect(await front.createLaserGcode('/a', '/b')).toBe(false);
-    expect(await front.createLaserGcodeSync('/a', '/b')).toBe(true);
+  it('converts the layer file given first into the G-code file given second, true exactly on 1', async () => {
+    const conversions: string[] = [];
+    const converts =
+      (name: string, results: number[]) =>
+      async (layerPath: string, gcodePath: string): Promise<number> => {
+        conversions.push(`${name} ${layerPath} -> ${gcodePath}`);
+        return results.shift()!;
+      };
+    const { front } = service({
+      asyncCreateLaserGcode: converts('background', [1, 2]),
+      createLaserGcode: converts('at once', [1, 0]),
+    });
+    const [layer, gcode] = ['/cache/laser_layer.json', '/cache/laser_gcode.nc'];
+    expect(await front.createLaserGcode(layer, gcode)).toBe(true);
+    expect(await front.createLaserGcode(layer, gcode)).toBe(false);
+    expect(await front.createLaserGcodeSync('/cache/temp.svg', '/cache/temp.g')).toBe(true);
+    expect(await front.createLaserGcodeSync('/cache/temp.svg', '/cache/temp.g')).toBe(false);
+    expect(conversions).toEqual([
+      `background ${layer} -> ${gcode}`,
+      `background ${layer} -> ${gcode}`,
+      'at once /cache/temp.svg -> /cache/temp.g',
+      'at once /cache/temp.svg -> /cache/temp.g',
+    ]);
   });
 });

@@ -56,12 +56,24 @@ export class DeepLinkManager {
   /** The last link handed to the handler, as text. */
   lastLink: string | null = null;
   private stopListening: (() => void) | null = null;
+  private launchPageOpen = false;
 
   constructor(private readonly source: () => AppLinksFacility = () => facilities.get('appLinks')) {}
 
   /**
+   * The launch link's page is open already: a reload, or a return through the history,
+   * brought back the stack of pages its address was written with. The launch link is not
+   * opened again: it would at best open the page shown, and, read once the start-up is
+   * done, after the user went Back from that page, it would open it once more on top.
+   */
+  launchPageRestored(): void {
+    this.launchPageOpen = true;
+  }
+
+  /**
    * Reads the launch link and handles it unless it is the last link handled (a new
-   * main page does not replay it), then listens for later links, once.
+   * main page does not replay it) or its page is open already, then listens for later
+   * links, once.
    */
   async init(): Promise<void> {
     const links = this.source();
@@ -79,7 +91,7 @@ export class DeepLinkManager {
         // Logged as unparseable below.
       }
       logInfo(DEEP_LINK_TAG, `冷启动的链接: ${path}`);
-      if (initial !== this.lastLink) this.handle(initial);
+      if (initial !== this.lastLink && !this.launchPageOpen) this.handle(initial);
     }
     this.stopListening ??= links.onLink((link) => this.handle(link));
   }

@@ -24,6 +24,8 @@ interface Fake {
   termsShown: number;
   left: number;
   picked: Uint8Array | null;
+  /** The pictures handed to the upload, in order. */
+  uploads: Uint8Array[];
 }
 
 const hot = (n: number) =>
@@ -57,6 +59,7 @@ function fake(options: { hotStyles?: number; agreed?: number | null } = {}): Fak
     termsShown: 0,
     left: 0,
     picked: new Uint8Array([1, 2, 3]),
+    uploads: [],
     ports: null!,
   };
   const answer = (url: string): Reply => {
@@ -105,8 +108,9 @@ function fake(options: { hotStyles?: number; agreed?: number | null } = {}): Fak
       return f.terms;
     },
     pickImage: async () => f.picked,
-    compressImage: async (bytes) => bytes,
-    uploadImage: async () => 'https://store/p.jpg',
+    // The compressed picture differs from the one picked, so the upload shows which one it was given.
+    compressImage: async (bytes) => new Uint8Array([...bytes, 0]),
+    uploadImage: async (bytes) => (f.uploads.push(bytes), 'https://store/p.jpg'),
     record: () => {},
     unfocus: () => {},
     scrollPromptToEnd: () => {},
@@ -156,6 +160,11 @@ describe('the prompt and its tools', () => {
     c.setPrompt('y'.repeat(length));
     await c.imageToText();
     expect(f.toasts).toEqual(taken ? [] : ['TEXT_MAX_TIP']);
+    // The compressed picture goes up, and the task is asked for at the address the upload gave.
+    expect(f.uploads).toEqual(taken ? [new Uint8Array([1, 2, 3, 0])] : []);
+    expect(f.posts.filter(([, data]) => JSON.stringify(data).includes('originalImgUrl'))).toEqual(
+      taken ? [[expect.any(String), expect.objectContaining({ originalImgUrl: 'https://store/p.jpg' })]] : [],
+    );
     expect(f.follows.map((x) => x.taskId)).toEqual(taken ? ['W1'] : []);
     expect(c.isPromptBusy).toBe(taken);
   });

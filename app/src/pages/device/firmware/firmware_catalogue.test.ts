@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
-import { CATALOGUE_STALL_MS, FirmwareCatalogue, type FirmwareCataloguePorts } from './firmware_catalogue';
+import { FirmwareCatalogue, type FirmwareCataloguePorts } from './firmware_catalogue';
 
 let standin: RunningStandin;
 let agent: Agent;
@@ -66,7 +66,9 @@ describe('FirmwareCatalogue over the stand-in service', () => {
     expect(store.onDownloadDone).toBeUndefined();
   });
 
-  it('says a catalogue that stalls failed after 10 s, with the way to try again, and lets its late answer go', async () => {
+  // How long the page waits is its own choice, held by what it must be: an answer on a slow link within 8 s
+  // still counts, and the user is told by 15 s (the shared client's connect time-out), not left waiting.
+  it('says a catalogue that stalls failed, with the way to try again, and lets its late answer go', async () => {
     vi.useFakeTimers();
     try {
       const failures: string[] = [];
@@ -81,9 +83,9 @@ describe('FirmwareCatalogue over the stand-in service', () => {
         loadFailed: (message) => failures.push(message),
       });
       const loading = c.fetchFirmwareList();
-      await vi.advanceTimersByTimeAsync(CATALOGUE_STALL_MS - 1);
+      await vi.advanceTimersByTimeAsync(8_000);
       expect(failures).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(7_000);
       expect([await loading, failures]).toEqual([false, ['NETWORK_ERROR_PLEASE_TRY_IT_LATER']]);
       answer({ ok: true, data: { code: 200, success: true, data: [{ id: '1', fileVersion: 'V10', isLatest: true }] } });
       await vi.advanceTimersByTimeAsync(0);

@@ -1479,8 +1479,9 @@ describe('print then cut over random designs on the sheet', () => {
         );
       }),
       // A failure's shrinking is cut short, with the smallest case found so far, before the test's own time-out
-      // would hide it.
-      { numRuns: 4, interruptAfterTimeLimit: 120_000 },
+      // would hide it; a run cut short before its four designs passed fails, as a property that saw fewer cases
+      // than planned has not held.
+      { numRuns: 4, interruptAfterTimeLimit: 120_000, markInterruptAsFailure: true },
     );
     // About 1.5 s a design alone; a full run's load has made four take past a minute.
   }, 180_000);

@@ -88,19 +88,36 @@ describe('the DTF print file', () => {
       const read = PNG.sync.read(Buffer.from(banded));
       expect([read.width, read.height]).toEqual([whole.width, whole.height]);
       expect(dpiOf(banded)!.x).toBeCloseTo(720, 0);
-      // The seams leave no trace: each pixel's cover is the same up to the edge smoothing's rounding
-      // (a fifth of a pixel at most: the engine smooths a turned edge a little differently when the band
-      // cuts the shape), and its colour
-      // where it is inked.
-      let coverDiff = 0;
+      // The seams leave no trace. The engine smooths an edge that crosses the band's bounds a little
+      // differently from one it draws whole (it cuts the edge at the bounds before it steps along it), so
+      // along a turned edge a pixel's cover may differ by up to 48 levels, the edge moving by under a fifth
+      // of a pixel (40 levels at most seen, on every row alike, not at the seams). A seam that dropped or
+      // doubled a row would move a row's ink by its full width: each row's ink stays within half a pixel of
+      // one piece; a pixel fully inked or left empty in one piece, within 8 levels (5 at most seen, beside
+      // an edge); the colour, where it is inked, within 2.
+      let edgeCover = 0;
+      let solidCover = 0;
+      let rowInk = 0;
       let colourDiff = 0;
-      for (let i = 0; i < read.data.length; i += 4) {
-        coverDiff = Math.max(coverDiff, Math.abs(read.data[i + 3]! - whole.data[i + 3]!));
-        if (whole.data[i + 3]! < 128) continue;
-        for (let c = 0; c < 3; c++) colourDiff = Math.max(colourDiff, Math.abs(read.data[i + c]! - whole.data[i + c]!));
+      for (let y = 0; y < whole.height; y++) {
+        let inkMoved = 0;
+        for (let x = 0; x < whole.width; x++) {
+          const i = (y * whole.width + x) * 4;
+          const [cover, coverBanded] = [whole.data[i + 3]!, read.data[i + 3]!];
+          const diff = Math.abs(coverBanded - cover);
+          inkMoved += coverBanded - cover;
+          if (cover === 0 || cover === 255) solidCover = Math.max(solidCover, diff);
+          else edgeCover = Math.max(edgeCover, diff);
+          if (cover < 128) continue;
+          for (let c = 0; c < 3; c++)
+            colourDiff = Math.max(colourDiff, Math.abs(read.data[i + c]! - whole.data[i + c]!));
+        }
+        rowInk = Math.max(rowInk, Math.abs(inkMoved) / 255);
       }
-      expect(coverDiff).toBeLessThanOrEqual(48);
-      expect(colourDiff).toBeLessThanOrEqual(2);
+      expect(edgeCover, 'an edge pixel').toBeLessThanOrEqual(48);
+      expect(solidCover, 'a pixel inked or empty').toBeLessThanOrEqual(8);
+      expect(rowInk, 'a row').toBeLessThan(0.5);
+      expect(colourDiff, 'the colour').toBeLessThanOrEqual(2);
       expect(whole.data.some((v, i) => i % 4 === 3 && v > 250)).toBe(true);
     },
   );
