@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { inkOfPrint, savedPrintOf } from './support/dtf_prints';
 import { boxFaults } from './support/machine_expectations';
 import { addStar, shapeFields } from './support/size_fields';
 
@@ -21,17 +19,6 @@ function pixelDensityOf(png: Uint8Array): { x: number; y: number; unit: number }
     if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'pHYs')
       return { x: view.getUint32(at + 8), y: view.getUint32(at + 12), unit: png[at + 16]! };
   return null;
-}
-
-/** The pictures the app saved for DTF jobs in the data folder's documents ("print/<user>/<job>.png"). */
-async function savedPrintFiles(dataDir: string): Promise<string[]> {
-  const root = path.join(dataDir, 'documents', 'print');
-  const users = await readdir(root).catch(() => [] as string[]);
-  const files: string[] = [];
-  for (const user of users)
-    for (const name of await readdir(path.join(root, user)).catch(() => [] as string[]))
-      if (/^\d{12}\.png$/.test(name)) files.push(path.join(root, user, name));
-  return files;
 }
 
 for (const [generation, printer] of [
@@ -108,30 +95,15 @@ for (const [generation, printer] of [
     if (file.machine !== 'dtf') throw new Error('not a DTF file');
     expect(file.name).toBe(printer);
     expect(file.file).toMatch(/^\d{12}\.png$/);
-    const saved = (await savedPrintFiles(app.dataDir)).find((p) => path.basename(p) === file.file);
-    expect(saved).toBeDefined();
-    const bytes = await readFile(saved!);
-    expect(file.bytes).toBe(bytes.length);
-    expect(file.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
+    const bytes = await savedPrintOf(app.dataDir, file.file);
+    expect(bytes).not.toBeNull();
+    expect(file.bytes).toBe(bytes!.length);
+    expect(file.sha256).toBe(createHash('sha256').update(bytes!).digest('hex'));
     // The picture holds the design: opaque dark pixels of the shape, on a film wider than it is.
-    const png = PNG.sync.read(bytes);
-    let ink = 0;
-    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let i = 0; i < png.data.length; i += 4) {
-      if (!(png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240)) continue;
-      ink++;
-      const x = (i / 4) % png.width;
-      const y = Math.floor(i / 4 / png.width);
-      [left, top, right, bottom] = [
-        Math.min(left, x),
-        Math.min(top, y),
-        Math.max(right, x + 1),
-        Math.max(bottom, y + 1),
-      ];
-    }
+    const { ink, left, top, right, bottom } = inkOfPrint(bytes!);
     expect(ink).toBeGreaterThan(100);
     // It is drawn at the panel's 1440 × 1440 dpi, which it stores, and so holds the shape at its board size.
-    const dpi = pixelDensityOf(bytes);
+    const dpi = pixelDensityOf(bytes!);
     expect(dpi).toEqual({ x: 56693, y: 56693, unit: 1 });
     // The film runs from its corner to the star's far edges: the star's ink lies on it at the size and place its
     // fields read, in millimetres at the stored density.
