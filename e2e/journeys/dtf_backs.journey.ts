@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { connectDtfFromMake } from './support/dtf_prints';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
-  chooseKindFromMake,
   closeRatingWhenAsked,
   expectMainPage,
   journeyShots,
@@ -31,10 +31,7 @@ test("the phone's Back after a DTF print walks the making road down: the task pa
   await openCommonDesign(page);
   await addStar(page);
   // Make without a machine: the kind chooser, the DTF add page and its search, and the printer tapped.
-  await chooseKindFromMake(page, 'ZE');
-  await page.getByTestId('add-dtf-search').tap();
-  await page.getByTestId(`printer-entry-${printer}`).tap({ timeout: 20_000 });
-  await expect(page.getByTestId('dtf-output-panel')).toBeVisible({ timeout: 20_000 });
+  await connectDtfFromMake(page, printer);
   await page.getByTestId('dtf-print').tap();
   await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });

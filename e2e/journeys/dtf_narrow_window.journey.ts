@@ -1,14 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { inkOfPrint, savedPrintOf } from './support/dtf_prints';
+import { connectDtfFromMake, inkOfPrint, savedPrintOf } from './support/dtf_prints';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import {
-  chooseKindFromMake,
-  closeRatingWhenAsked,
-  journeyShots,
-  openCommonDesign,
-  signInWithDemoAccount,
-} from './support/journey_steps';
+import { closeRatingWhenAsked, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 import { boxOf, nearColour, screenPixels } from './support/screen';
 import { addStar } from './support/size_fields';
 
@@ -34,13 +28,8 @@ test('a DTF printer in a window 600 wide, the narrowest tablet: the make page la
   // The window is made 600 × 820 (widened from the phone, narrowed from the tablet): the shorter side is 600,
   // so the app lays out as a tablet, with the make page's 472-wide panel beside a narrow canvas.
   await page.setViewportSize({ width: 600, height: 820 });
-  await chooseKindFromMake(page, 'ZE');
-  await page.getByTestId('add-dtf-search').tap();
-  await page.getByTestId(`printer-entry-${printer}`).tap({ timeout: 20_000 });
-  const panel = page.getByTestId('dtf-output-panel');
-  await expect(panel).toBeVisible({ timeout: 20_000 });
   // The panel has its settings, not the grey placeholders of a board still waiting for its layout.
-  await expect(page.getByTestId('dtf-film')).toHaveText('17.0 * 20.0 in', { timeout: 20_000 });
+  await connectDtfFromMake(page, printer);
   await expect(page.getByTestId('dtf-output-skeleton')).toHaveCount(0);
   await expect(page.getByTestId('dtf-spot-color')).toBeAttached();
   // The canvas beside the panel shows the white film on the page's grey, drawn within the canvas.

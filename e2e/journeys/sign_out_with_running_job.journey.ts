@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { connectDtfFromMake } from './support/dtf_prints';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
-  chooseKindFromMake,
   closeRatingWhenAsked,
   expectMainPage,
   journeyShots,
@@ -41,10 +41,7 @@ test('signing out while a DTF job prints: asked first, the job is found cut off 
   await signInWithDemoAccount(page, app);
   await openCommonDesign(page);
   await addStar(page);
-  await chooseKindFromMake(page, 'ZE');
-  await page.getByTestId('add-dtf-search').tap();
-  await page.getByTestId(`printer-entry-${printer}`).tap({ timeout: 20_000 });
-  await expect(page.getByTestId('dtf-film')).toHaveText('17.0 * 20.0 in', { timeout: 20_000 });
+  await connectDtfFromMake(page, printer);
   await page.getByTestId('dtf-print').tap();
   await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 20_000 });
   const progress = page.getByTestId('task-progress-0');
