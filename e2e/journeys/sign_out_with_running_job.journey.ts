@@ -33,9 +33,10 @@ test('signing out while a DTF job prints: asked first, the job is found cut off 
   page,
 }, info) => {
   const shot = journeyShots(page, info);
-  // A print of fifty reports half a second apart: it is still printing when the user has signed out.
+  // A print of a hundred reports 0.3 s apart, some 30 s: it is still printing when the user has signed out, which
+  // takes a few seconds.
   app = await launchApp({
-    env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 500, printStepPercent: 2 } }) },
+    env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300, printStepPercent: 1 } }) },
   });
   await closeRatingWhenAsked(page);
   await signInWithDemoAccount(page, app);
@@ -88,7 +89,7 @@ test('signing out while a DTF job prints: asked first, the job is found cut off 
   // The page's notice offers to connect the printer again: it prints on, and the job follows it to the end.
   await page.getByText('重新连接', { exact: true }).tap();
   await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true', { timeout: 20_000 });
-  await expect(progress).toHaveAttribute('data-progress', '100', { timeout: 60_000 });
+  await expect(progress).toHaveAttribute('data-progress', '100', { timeout: 90_000 });
   await expect(page.getByTestId('task-interrupted-0')).toHaveCount(0);
   await shot('4-printed-after-reconnect');
   const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');
