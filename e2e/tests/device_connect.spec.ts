@@ -205,7 +205,8 @@ test.describe('Bluetooth connect road', () => {
           'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!',
         );
         await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(text);
-        expect((await top(page)).name).toBe('/pages/device/addDeviceSwitchPage');
+        // Back on the design, past the machine kinds the road to the scan went through.
+        expect((await top(page)).name).toBe('/pages/canvas/design-edit');
       },
     },
     {

@@ -1,5 +1,5 @@
 import { Matrix4 } from '../graphic/common/matrix4';
-import { Offset } from '../graphic/common/offset';
+import { Offset, type Size } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
@@ -10,6 +10,24 @@ export const kZoomMin = 4550;
 export const kZoomMax = 91000;
 /** What a pad's frame adds to the inches it shows, in board units: a margin on each side. */
 export const kPadFrameExtent = 50;
+
+/**
+ * The margins a board leaves around its pad on a canvas: the ones asked for, each held to a third of the canvas
+ * along its axis. A narrow canvas still holds a pad: the narrowest tablet window (600 wide) leaves the output
+ * canvas 127 beside its 472-wide panel, less than the tablet's 100 on either side.
+ */
+export function padMarginsOn(canvas: Size, wanted: Offset): Offset {
+  return new Offset(Math.min(wanted.x, canvas.width / 3), Math.min(wanted.y, canvas.height / 3));
+}
+
+/**
+ * Whether a first layout's pad side, which shows 12 inches inside its frame, gives at least a canvas pixel per
+ * inch: a canvas that leaves less is one not laid out yet (or hidden), and a pad laid out on it would keep that
+ * scale for good.
+ */
+export function isUsablePadSide(side: number): boolean {
+  return (side - kPadFrameExtent) / 12 >= 1;
+}
 
 /** The scale that brings the board layer's width back within the zoom limits (identity when inside). */
 export function zoomLimit(b: Rect | null): Matrix4 {

@@ -33,20 +33,21 @@ afterEach(() => {
   OutputBoard.reapplyWarps = () => Promise.resolve();
 });
 
-/** A painted board (first layout done) over a design of the given layers, on a phone. */
+/** A painted board (first layout done) over a design of the given layers, on a phone unless told. */
 function paintedBoard(
   design: LayerData[] = [rectShape(0, 0, 52, 52)],
   unit: SizeUnit = SizeUnit.inch,
+  screen: { tablet: boolean; canvas: Size } = { tablet: false, canvas },
 ): { board: OutputBoard; center: { sizeUnit: SizeUnit }; repaint(): void } {
   const center = { sizeUnit: unit };
   const board = new OutputBoard(null, font);
   board.setUp(center);
-  board.tablet = () => false;
+  board.tablet = () => screen.tablet;
   const folder = new FolderLayer();
   for (const layer of design) folder.addChild(layer);
   board.sourceLayer = folder;
-  const surface = GraphicSurface.cpu(canvas.width, canvas.height);
-  const repaint = () => board.paint(surface.canvas, canvas);
+  const surface = GraphicSurface.cpu(screen.canvas.width, screen.canvas.height);
+  const repaint = () => board.paint(surface.canvas, screen.canvas);
   repaint();
   return { board, center, repaint };
 }
@@ -333,6 +334,38 @@ describe('area checks', () => {
     const shown = toasts();
     expect(board.allLayersInsideCutPad()).toBe(passes);
     expect(shown).toHaveBeenCalledTimes(passes ? 0 : 1);
+  });
+});
+
+describe('the first layout on a tablet', () => {
+  // The canvas beside the 472-wide panel of a tablet 1180 wide, and of the narrowest tablet, 600 wide.
+  const wide = new Size(707, 764);
+  const narrow = new Size(127, 764);
+
+  it.each([
+    ['DTF film', (p: OutputProvider) => p.applyDtfCanvasSize(null, null)],
+    ['laser bed', (p: OutputProvider) => p.applyLaserCanvasSize(null, null)],
+    ['label', (p: OutputProvider) => p.applyLabelCanvasSize(null)],
+  ])('lays the %s out on a canvas 127 wide, with the design on it', async (_name, apply) => {
+    const { board } = paintedBoard(undefined, undefined, { tablet: true, canvas: narrow });
+    expect(board.cutpad).not.toBeNull();
+    expect(board.layoutSettled()).toBeNull();
+    await apply(new OutputProvider({ board: () => board }));
+    // The pad starts within the canvas, at a positive scale, and the design lies on it.
+    const pad = board.cutPadBounds!;
+    expect(board.cutpad!.unitSpan).toBeGreaterThan(0);
+    expect(pad.left).toBeGreaterThanOrEqual(0);
+    expect(pad.left).toBeLessThan(narrow.width / 2);
+    const design = board.designLayer!.bounds()!;
+    expect(design.width).toBeGreaterThan(0);
+    expect(design.left).toBeGreaterThanOrEqual(pad.left - 1e-6);
+    expect(design.right).toBeLessThanOrEqual(pad.right + 1e-6);
+  });
+
+  it('keeps the margin of 100 on a canvas wide enough for it', () => {
+    const { board } = paintedBoard(undefined, undefined, { tablet: true, canvas: wide });
+    // The pad's side is the canvas's width less 100; its frame adds 50 to the 12 inches it shows.
+    expect(board.cutpad!.unitSpan * 12 + 50).toBeCloseTo(wide.width - 100, 6);
   });
 });
 

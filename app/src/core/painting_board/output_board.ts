@@ -31,7 +31,14 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { OutputLayoutSchedule } from './output_layout_schedule';
-import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent, unzoomedWidthOfInches } from './board_geometry';
+import {
+  kBoardWorld,
+  computeBoardScaleLevel,
+  kPadFrameExtent,
+  isUsablePadSide,
+  padMarginsOn,
+  unzoomedWidthOfInches,
+} from './board_geometry';
 import {
   NO_VIEW_CHANGE,
   cuttableRectOf,
@@ -237,9 +244,10 @@ export class OutputBoard extends PaintingBoard {
     this.paintedFrame = this.layoutFrame();
   }
 
-  private margins(): Offset {
+  /** The margins around the pad on a canvas of this size: 100 on a tablet, 40 on a phone, less on a narrow canvas. */
+  private margins(size: Size): Offset {
     const m = this.tablet() ? 100 : 40;
-    return new Offset(m, m);
+    return padMarginsOn(size, new Offset(m, m));
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
@@ -280,11 +288,12 @@ export class OutputBoard extends PaintingBoard {
     }
     const kind = this.outputCanvas as OutputCanvasKind;
     const margin =
-      kind === OutputCanvas.laser.name ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
+      kind === OutputCanvas.laser.name
+        ? padMarginsOn(size, this.tablet() ? new Offset(142, 156) : this.laserMargin)
+        : this.margins(size);
     const side = Math.min(size.width - margin.x, size.height - margin.y);
-    // The pad's units per inch are (side - 50) / 12: a smaller canvas would lay it out
-    // at a negative or zero scale for good.
-    if (!(side > kPadFrameExtent)) return false;
+    // The pad's units per inch are (side - 50) / 12: a canvas too small for a usable one waits for the next paint.
+    if (!isUsablePadSide(side)) return false;
     this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
     this.layoutUnit = this.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
@@ -397,7 +406,7 @@ export class OutputBoard extends PaintingBoard {
     const areaBefore = this.cutpad?.materialAreaBounds?.topLeft ?? null;
     const previousFrame = this.previousPad?.frameRect ?? null;
 
-    let margin = this.margins();
+    let margin = this.margins(paintSize);
     const pad = this.pads.choosePad(options);
     // A board first laid out for another machine has no text-mode copy yet: the label
     // printer's text modes convert that copy, so it starts as the design, where the design lies.

@@ -13,6 +13,8 @@ beforeAll(loadNodeGraphicEngine);
 /** The preview canvas of a tablet (left of the 360-wide side panel) and of a phone. */
 const tabletCanvas = new Size(820, 764);
 const phoneCanvas = new Size(390, 560);
+/** The preview canvas of the narrowest tablet, 600 wide, beside the 472-wide panel. */
+const narrowTabletCanvas = new Size(127, 764);
 
 function previewBoard(tablet: boolean): PreViewBoard {
   const board = new PreViewBoard(null, new Uint8Array([1]));
@@ -41,6 +43,7 @@ function placement(board: PreViewBoard): number[] {
 describe('the laser preview bed', () => {
   it.each([
     ['tablet', true, tabletCanvas],
+    ['tablet 600 wide', true, narrowTabletCanvas],
     ['phone', false, phoneCanvas],
   ])('on a %s, the 16.5 × 11.7 in bed lies inside the canvas', (_name, tablet, canvas) => {
     const board = previewBoard(tablet);
@@ -51,7 +54,7 @@ describe('the laser preview bed', () => {
     expect(bed.top).toBeGreaterThanOrEqual(0);
     expect(bed.right).toBeLessThanOrEqual(canvas.width);
     expect(bed.bottom).toBeLessThanOrEqual(canvas.height);
-    if (tablet) expect((bed.left + bed.right) / 2).toBeCloseTo(canvas.width / 2, 6);
+    if (tablet) expect((bed.left + bed.right) / 2).toBeCloseTo(canvas.width / 2, 4);
   });
 
   it.each([

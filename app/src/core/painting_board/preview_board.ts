@@ -20,7 +20,7 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LaserMotion } from '../provider/laser_motion';
 import { LayerOutputProvider } from '../provider/layer_provider';
-import { computeBoardScaleLevel, kBoardWorld, kPadFrameExtent } from './board_geometry';
+import { computeBoardScaleLevel, kBoardWorld, isUsablePadSide, kPadFrameExtent, padMarginsOn } from './board_geometry';
 import { paintOutlineProgress } from './outline_progress';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import { paintOrder } from '../graphic/layer/paint_order';
@@ -137,11 +137,10 @@ export class PreViewBoard extends PaintingBoard {
         this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
       return true;
     }
-    const m = this.tablet() ? new Offset(142, 156) : this.laserMargin;
+    const m = padMarginsOn(size, this.tablet() ? new Offset(142, 156) : this.laserMargin);
     const side = Math.min(size.width - m.x, size.height - m.y);
-    // The bed's units per inch are (side - 50) / 12: a smaller canvas would lay it out
-    // at a negative or zero scale for good.
-    if (!(side > kPadFrameExtent)) return false;
+    // The bed's units per inch are (side - 50) / 12: a canvas too small for a usable one waits for the next paint.
+    if (!isUsablePadSide(side)) return false;
     this.laserMargin = m;
     this.layoutUnit = this.center.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
@@ -206,7 +205,7 @@ export class PreViewBoard extends PaintingBoard {
     if (!pad || !size) return;
     const before = this.workAreaBounds;
     const shownBefore = this.shownScale;
-    if (this.tablet()) this.laserMargin = new Offset(142, 156);
+    if (this.tablet()) this.laserMargin = padMarginsOn(size, new Offset(142, 156));
     const s = pad.unitSpan;
     const frame = new Size(m.width * s + kPadFrameExtent, m.height * s + kPadFrameExtent);
     const area = new Size(w.width * s + kPadFrameExtent, w.height * s + kPadFrameExtent);

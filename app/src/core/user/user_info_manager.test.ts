@@ -22,7 +22,15 @@ const USER = {
 const LOGIN_DATA = { tokenValue: 'tok-abcdef-123456', tokenName: 'satoken', loginId: 'login-7' };
 
 function harness(client: FakeServiceClient, overrides: Partial<UserInfoManagerDeps> = {}) {
-  const calls = { replaced: [] as string[], fontLoads: 0, fontResets: 0, disconnects: 0, waits: [] as number[] };
+  const calls = {
+    replaced: [] as string[],
+    fontLoads: 0,
+    fontResets: 0,
+    disconnects: 0,
+    waits: [] as number[],
+    /** The stored user id when the jobs under way were interrupted, and whether the devices were still linked. */
+    interrupted: [] as { userId: string | undefined; disconnectsBefore: number }[],
+  };
   const manager = UserInfoManager.replaceInstance({
     client: () => client,
     currentRouteName: () => '/pages',
@@ -30,6 +38,11 @@ function harness(client: FakeServiceClient, overrides: Partial<UserInfoManagerDe
     loadFontScale: () => calls.fontLoads++,
     resetFontScale: () => calls.fontResets++,
     disconnectAllDevices: () => calls.disconnects++,
+    interruptJobs: () =>
+      calls.interrupted.push({
+        userId: SpUtil.getString(SessionKeys.userUserId),
+        disconnectsBefore: calls.disconnects,
+      }),
     wait: async (ms) => {
       calls.waits.push(ms);
     },
@@ -278,6 +291,8 @@ describe('logout', () => {
     expect(manager.currentUserInfo()).toBeUndefined();
     expect(PermissionManager.instance.isHidden('ai_painting')).toBe(false);
     expect(calls).toMatchObject({ replaced: ['/pages/login-register/login'], fontResets: 1, disconnects: 1 });
+    // The jobs under way were cut off once, before the devices went and while the user's id was still stored.
+    expect(calls.interrupted).toEqual([{ userId: 'login-7', disconnectsBefore: 0 }]);
   });
 
   it.each([

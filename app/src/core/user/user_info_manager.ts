@@ -41,6 +41,8 @@ export interface UserInfoManagerDeps {
   loadFontScale(): void;
   resetFontScale(): void;
   disconnectAllDevices(): void;
+  /** Stops following the user's jobs under way, which the disconnection cuts off. */
+  interruptJobs(): void;
   /** Cancels and forgets one machine's jobs (after it was unbound from the account). */
   clearDeviceJobs(deviceId: string): void;
   /** Releases one machine's links (after it was unbound from the account). */
@@ -73,6 +75,7 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
+  interruptJobs: () => CutTaskProvider.instance.interruptJobsUnderWay(),
   // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
   clearDeviceJobs: (deviceId) => {
     CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId);
@@ -317,6 +320,8 @@ export class UserInfoManager {
       const result = await this.deps.client().get(HttpApi.user_logout_url, { data: {} });
       if (!result.ok) logError(this, result.message);
     }
+    // The user's jobs under way are cut off with their machines' links, and kept so while the user is still known.
+    this.deps.interruptJobs();
     this.deps.disconnectAllDevices();
     await SpUtil.remove(SessionKeys.userToken);
     await SpUtil.remove(SessionKeys.userUserId);

@@ -75,6 +75,28 @@ describe('a DTF job follows its printer', () => {
     expect([job.taskState, job.progress]).toEqual([wantState, wantProgress]);
   });
 
+  it.each([
+    ['idles, and the job stays interrupted there', beat(DtfPrintStatus.idle, 0), CutTaskStatus.ready.state, 0.5, 0.5],
+    [
+      'prints it on, and the job runs again, no longer interrupted',
+      beat(DtfPrintStatus.busy, 70),
+      CutTaskStatus.processing.state,
+      0.7,
+      undefined,
+    ],
+  ])('a job cut off half-way by a dropped link, its printer back: it %s', (_name, report, state, progress, cutAt) => {
+    const job = new DTFMachineTaskModel('b', 'ZE1', {});
+    // It printed for 10 s up to the cut, two minutes before the printer is back.
+    followDtfJob(job, beat(DtfPrintStatus.busy, 50), 0);
+    followDtfJob(job, beat(DtfPrintStatus.busy, 50), 10_000);
+    [job.taskState, job.interruptedAt] = [CutTaskStatus.ready.state, 0.5];
+    followDtfJob(job, report, 130_000);
+    expect([job.taskState, job.progress, job.interruptedAt, job.elapsedSeconds]).toEqual([state, progress, cutAt, 10]);
+    // The time without a link is not counted: the clock goes on from where it stood.
+    followDtfJob(job, beat(DtfPrintStatus.busy, 80), 133_000);
+    expect(job.elapsedSeconds).toBe(state === CutTaskStatus.processing.state ? 13 : 10);
+  });
+
   it('counts the time it printed: from the first busy report, held over a pause, fixed at the end', () => {
     const job = new DTFMachineTaskModel('b', 'ZE1', {});
     const at = (seconds: number) => 1_000_000 + seconds * 1000;

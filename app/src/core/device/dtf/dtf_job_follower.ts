@@ -15,10 +15,10 @@ export class DtfJobProgressEvent {
  * Moves a DTF job along with its printer's heartbeat: while the printer works on it
  * (busy) the job runs with the printer's progress (held below the end until the
  * printer is done), paused while the printer pauses, and once a running job's
- * printer is idle again the job is finished. A job not started yet stays as it is
- * while the printer idles. A DTF job also counts the time it has printed: from the
- * first busy report, held while the printer pauses and going on after it, fixed
- * when the job is finished. Answers whether the job changed.
+ * printer is idle again the job is finished. A job not started yet, or one cut off
+ * by a dropped link, stays as it is while the printer idles. A DTF job also counts
+ * the time it has printed: from the first busy report, held while the printer
+ * pauses and going on after it, fixed when the job is finished. Answers whether the job changed.
  */
 export function followDtfJob(
   job: MachineTask,
@@ -32,7 +32,11 @@ export function followDtfJob(
     job.taskState === CutTaskStatus.processing.state ||
     job.taskState === CutTaskStatus.pause.state ||
     job.taskState === CutTaskStatus.restart.state;
+  // A job not running has no printing stretch open: one cut off by a dropped link does not count the time without it.
+  if (!running && job instanceof DTFMachineTaskModel) job.printingSince = undefined;
   if (beat.workStatus === DtfPrintStatus.busy) {
+    // A job cut off when its printer's link dropped is followed again once the printer reports it printing.
+    job.interruptedAt = undefined;
     job.taskState = CutTaskStatus.processing.state;
     job.progress = Math.max(0, Math.min(0.99, beat.printProgress / 100));
   } else if (beat.workStatus === DtfPrintStatus.pause) {

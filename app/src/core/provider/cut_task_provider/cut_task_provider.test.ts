@@ -12,6 +12,7 @@ import {
   PrintCuttingTaskModelV1,
   PrintCuttingTaskModelV2,
 } from '../../device/model/machine_task/cutting_task_model';
+import { DTFMachineTaskModel } from '../../device/model/machine_task/dtf_machine_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
 import { type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
@@ -462,6 +463,73 @@ describe('a job cut off while it ran', () => {
     expect([job.taskState, job.interruptedAt]).toEqual([CutTaskStatus.ready.state, interrupted]);
     const [again] = await reloaded();
     expect([again!.taskState, again!.interruptedAt]).toEqual([CutTaskStatus.ready.state, interrupted]);
+  });
+});
+
+describe('jobs cut off by a sign-out or a printer that went', () => {
+  const PRINTER = 'dtf-1';
+  /** A DTF job as its printer's reports leave it: printing (or paused) at a progress. */
+  function printing(id: string, progress: number, state: number = CutTaskStatus.processing.state): MachineTask {
+    const job = new DTFMachineTaskModel('build', PRINTER, { name: id });
+    job.id = id;
+    h.provider.addDtfTasks([job]);
+    job.taskState = state;
+    job.progress = progress;
+    return job;
+  }
+
+  it("a printer's job that prints or is paused is interrupted where it got to when the printer's link drops", async () => {
+    const job = printing('print', 0.5);
+    const paused = printing('held', 0.2, CutTaskStatus.pause.state);
+    const waiting = printing('next', 0, CutTaskStatus.ready.state);
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: PRINTER })),
+    );
+    expect([job, paused, waiting].map((j) => [j.taskState, j.interruptedAt])).toEqual([
+      [CutTaskStatus.ready.state, 0.5],
+      [CutTaskStatus.ready.state, 0.2],
+      [CutTaskStatus.ready.state, undefined],
+    ]);
+    expect(h.provider.jobsUnderWay).toEqual([]);
+    const again = await reloaded();
+    expect(again.map((j) => [j.id, j.taskState, j.progress, j.interruptedAt])).toEqual([
+      ['next', CutTaskStatus.ready.state, 0, undefined],
+      ['held', CutTaskStatus.ready.state, 0.2, 0.2],
+      ['print', CutTaskStatus.ready.state, 0.5, 0.5],
+    ]);
+  });
+
+  it("signing out cuts off each of the user's jobs under way, of every kind, stores where each got to and frees its machine", async () => {
+    const cut = cutJob('cut');
+    const next = cutJob('next', 'dev-2');
+    h.provider.addTasksForUser([cut, next]);
+    h.provider.runningTasks.set(DEV, cut);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'cut', device_id: DEV })));
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Event.Task.Progress', { task_id: 'cut', device_id: DEV, progress: 35, total: 100 })),
+    );
+    const print = printing('print', 0.6);
+    expect(h.provider.jobsUnderWay).toEqual([print, cut]);
+    expect(h.provider.isTaskBusy(DEV)).toBe(true);
+
+    h.provider.interruptJobsUnderWay();
+    expect([cut, print, next].map((j) => [j.taskState, j.interruptedAt])).toEqual([
+      [CutTaskStatus.ready.state, 0.35],
+      [CutTaskStatus.ready.state, 0.6],
+      [CutTaskStatus.ready.state, undefined],
+    ]);
+    expect([h.provider.jobsUnderWay, h.provider.isTaskBusy(DEV), h.provider.hasRunningJob]).toEqual([[], false, false]);
+    // The machine's own report of the dropped link, which comes after, changes nothing more.
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV })),
+    );
+    expect([cut.taskState, cut.interruptedAt]).toEqual([CutTaskStatus.ready.state, 0.35]);
+    const again = await reloaded();
+    expect(again.map((j) => [j.id, j.taskState, j.interruptedAt])).toEqual([
+      ['print', CutTaskStatus.ready.state, 0.6],
+      ['cut', CutTaskStatus.ready.state, 0.35],
+      ['next', CutTaskStatus.ready.state, undefined],
+    ]);
   });
 });
 

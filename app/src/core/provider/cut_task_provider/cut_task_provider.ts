@@ -25,7 +25,7 @@ import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 import { CuttingJobs, type CuttingHost } from './cutting_jobs';
-import { TaskDriverEvents, type TaskEventsHost } from './task_driver_events';
+import { isUnderWay, TaskDriverEvents, type TaskEventsHost } from './task_driver_events';
 import {
   DeleteDeviceTaskEvent,
   TAG,
@@ -422,6 +422,23 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   get hasRunningJob(): boolean {
     for (const task of this.runningTasks.values()) if (this.isTaskRunning(task)) return true;
     return false;
+  }
+
+  /** The signed-in user's jobs that run or are paused on their machines now (a printer's as its reports have it). */
+  get jobsUnderWay(): MachineTask[] {
+    return this.currentUserTasks.filter(isUnderWay);
+  }
+
+  /**
+   * Stops following the signed-in user's jobs before their machines are disconnected (a sign-out): each job under
+   * way is interrupted where it got to, in the list and in its stored entry, so the user finds it so on signing in
+   * again, and its machine counts as free.
+   */
+  interruptJobsUnderWay(): void {
+    for (const task of this.jobsUnderWay) {
+      this.events.interrupt(task);
+      this.busyDevices.set(task.deviceId, false);
+    }
   }
 
   isTaskBusy(deviceId: string | undefined): boolean {

@@ -51,6 +51,11 @@ function textAt(map: unknown, ...path: string[]): unknown {
   return value;
 }
 
+/** Whether a job runs or is paused on its machine. */
+export function isUnderWay(task: MachineTask): boolean {
+  return CutTaskStates.isRunning(task.taskState) || CutTaskStates.isPause(task.taskState);
+}
+
 /** How far a running job's progress moves before the stored entry is written again (each write saves the user's cache). */
 const STORED_PROGRESS_STEP = 0.05;
 
@@ -148,12 +153,10 @@ export class TaskDriverEvents {
       if (running instanceof PrintCuttingTaskModel) running.isSeekingMarks = false;
       // A job the user deleted while it ran goes with the link: the machine has stopped.
       if (running?.taskState === CutTaskStatus.delete.state) this.cutting.finishDeletion(deviceId, running);
-      else if (running) {
-        // A run cut off keeps where it got to: the material on the machine may be partly made.
-        if (CutTaskStates.isRunning(running.taskState) || CutTaskStates.isPause(running.taskState))
-          this.markInterrupted(running);
-        running.taskState = CutTaskStatus.ready.state;
-      }
+      else if (running) this.interrupt(running);
+      // A printer's job is followed by the printer's reports, not handed over as the running job: it is cut off too.
+      for (const task of this.host.currentUserTasks)
+        if (task !== running && task.deviceId === deviceId && isUnderWay(task)) this.interrupt(task);
       this.host.busyDevices.set(deviceId, false);
       // Only the dropped machine's heat-press jobs go back to preheating; its configuration is read again on the next connection.
       for (const task of this.host.currentUserTasks)
@@ -244,6 +247,15 @@ export class TaskDriverEvents {
     this.host.currentTask = copy;
     this.storedProgress.set(task.id, task.progress);
     this.devices.relinkMachine?.(deviceId);
+  }
+
+  /**
+   * A job whose machine is no longer followed (its link dropped, or the user signs out): one that ran or was
+   * paused keeps where it got to, stored, as the material on the machine may be partly made; it is not running now.
+   */
+  interrupt(task: MachineTask): void {
+    if (isUnderWay(task)) this.markInterrupted(task);
+    task.taskState = CutTaskStatus.ready.state;
   }
 
   /** Marks a job whose run ended before its machine finished it, at the progress it had. */

@@ -147,7 +147,8 @@ describe('scan sheet', () => {
       'an image-only cutter design gets the vector-outline toast',
       CUTTER_V2,
       () => [image()],
-      ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
+      // Back on the design page, however many pages the road to the scan took.
+      ['until /pages/canvas/design-edit', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
       [],
     ],
     [

@@ -405,7 +405,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       kind === MachineType.painter
     ) {
       if (!this.hasVectorOutline(originalLayer)) {
-        this.ports.back();
+        this.backToMake();
         this.ports.toast(this.ports.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), 2000);
         return false;
       }
@@ -436,6 +436,16 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       push: (route, args) => this.ports.push(route, args),
       navigateAfterConnect: (route, args) => this.navigateAfterConnect(route, args),
     };
+  }
+
+  /**
+   * Back where the make came from, after a connect whose machine cannot take the design: the design page, as a
+   * made design would have gone on from it, also when the scan was reached through the machine kinds (the no-device
+   * dialog's road); a scan opened away from the design (home's add-device road) closes.
+   */
+  private backToMake(): void {
+    if (this.needBackHome) this.ports.back();
+    else this.ports.until(AppRoutes.designEdit);
   }
 
   navigateAfterConnect(route: string, args?: Record<string, unknown>): void {

@@ -17,7 +17,7 @@ import {
   TaskThumbnail,
   type TaskItem,
 } from '../strategy/task_strategy';
-import { formatRemainingTime } from '../strategy/task_card_model';
+import { formatRemainingTime, interruptedText } from '../strategy/task_card_model';
 import { taskThumbnails } from '../strategy/task_thumbnail';
 import { LaserTaskController } from './laser_task_controller';
 
@@ -76,6 +76,8 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: TaskI
   const colors = useKitColors();
   const index = number - 1;
   const svg = taskThumbnails.documentOf(task);
+  // A job cut off before its machine finished it says where (its button would run it again from the start).
+  const interrupted = interruptedText(task);
   const bar = <TaskProgressBar task={task} index={index} grow />;
   const clock = dtf ? (
     <Box component="img" src={assetHref('assets/images/painter/time4.png')} alt="" sx={{ width: 12 }} />
@@ -124,6 +126,11 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: TaskI
             </ButtonBase>
           )}
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {interrupted && (
+              <Typography data-testid={`task-interrupted-${index}`} sx={{ fontSize: 12, color: colors.error }}>
+                {interrupted}
+              </Typography>
+            )}
             {dtf ? (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                 {timeRow}

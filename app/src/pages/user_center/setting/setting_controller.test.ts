@@ -12,6 +12,7 @@ function controllerWith(overrides: Partial<SettingPorts> = {}) {
     logout: async () => void calls.push('logout'),
     closeUserCache: async (id) => void calls.push(`close ${id}`),
     storedUserId: () => '42',
+    hasJobUnderWay: () => false,
     openBrowser: () => {
       throw new Error('no tab expected');
     },
@@ -66,6 +67,13 @@ describe('the settings list', () => {
     const nobody = controllerWith({ storedUserId: () => undefined });
     await nobody.controller.signOut();
     expect(nobody.calls).toEqual(['logout']);
+  });
+
+  it.each([
+    [false, 'app.setup.areyousureyouwanttologout'],
+    [true, 'app.setup.logoutwithrunningjob'],
+  ])('a job under way %s: the sign-out asks %s', (underWay, key) => {
+    expect(controllerWith({ hasJobUnderWay: () => underWay }).controller.signOutQuestionKey()).toBe(key);
   });
 
   it('opens the account-and-security tab once at a time, again after the user closed it, and closes it on leaving', async () => {

@@ -12,6 +12,7 @@ import { serviceClient } from '../../../api/service_client';
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { UserInfo } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { HttpResult } from '../../../api/response_result_model';
@@ -19,6 +20,8 @@ import { pageAddressOf } from '../../../api/http_client';
 
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
 export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
+/** The sign-out question while a job is under way: it says the machines go and the job is cut off where it is. */
+export const SIGN_OUT_WITH_JOB_KEY = 'app.setup.logoutwithrunningjob';
 
 export type SettingItemType =
   | 'userInfo'
@@ -54,6 +57,8 @@ export interface SettingPorts {
   logout(): Promise<void>;
   closeUserCache(userId: string): Promise<void>;
   storedUserId(): string | undefined;
+  /** Whether one of the user's jobs runs or is paused on a machine now. */
+  hasJobUnderWay(): boolean;
   /** Opens an address in a browser tab of its own; `onClosed` runs once the user has closed it. */
   openBrowser(url: string, onClosed: () => void): AccountSecurityBrowser;
 }
@@ -95,6 +100,7 @@ const appPorts: SettingPorts = {
   logout: () => UserInfoManager.instance.logout(),
   closeUserCache: (userId) => CacheDataManager.instance.closeUserCache(userId),
   storedUserId: () => SpUtil.getString(SessionKeys.userUserId),
+  hasJobUnderWay: () => CutTaskProvider.instance.jobsUnderWay.length > 0,
   openBrowser: openBrowserTab,
 };
 
@@ -229,6 +235,11 @@ export class SettingController extends BaseController {
       this.isBrowserOpen = false;
       showErrorToast(t('FAIL_TO_GOOGLE'));
     }
+  }
+
+  /** The key of the sign-out question: the plain one, or, with a job under way, the one that says what becomes of it. */
+  signOutQuestionKey(): string {
+    return this.ports.hasJobUnderWay() ? SIGN_OUT_WITH_JOB_KEY : 'app.setup.areyousureyouwanttologout';
   }
 
   /** Signs the user out (the service is told, the stored session removed, the login page opened), then closes that user's cache. */

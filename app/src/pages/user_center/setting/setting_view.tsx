@@ -120,8 +120,7 @@ const SettingList = observer(function SettingList({ controller }: { controller: 
   const theme = useTheme();
   const tablet = isTablet();
   const sections = controller.buildSections(tablet, Edition.isChinaEdition);
-  const signOut = () =>
-    showConfirmDialog('', t('app.setup.areyousureyouwanttologout'), () => void controller.signOut());
+  const signOut = () => showConfirmDialog('', t(controller.signOutQuestionKey()), () => void controller.signOut());
   return (
     <Box data-testid="setting-page" sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 3 }}>
       {sections.map((section, index) => (
