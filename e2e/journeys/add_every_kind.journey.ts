@@ -69,8 +69,11 @@ interface Kind {
   machine: string;
   /** From the chooser's tap on the kind to the connected machine. */
   road: (page: Page) => Promise<void>;
-  /** Where home shows the machine connected once the road is back there: on the device card's own tile or in the list it opens. */
-  onHome: 'card' | 'list';
+  /**
+   * Where home shows the machine connected once the road is back there: on the device card's own
+   * tile or in the list it opens. None for a DTF printer, which is not kept with the account.
+   */
+  onHome: 'card' | 'list' | 'none';
   /** Whether the driver service receives the connect (the printers and the engraver have their own links). */
   driverConnect: boolean;
 }
@@ -144,12 +147,12 @@ const kinds: Kind[] = [
     road: async (page) => {
       await expect(page.getByTestId('add-dtf-page')).toBeVisible();
       await page.getByTestId('add-dtf-search').tap();
-      await page.getByTestId('printer-entry-OB-DTF-V3-01').tap({ timeout: 20_000 });
-      // Connected, the scan leaves the user on home.
-      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+      const entry = page.getByTestId('printer-entry-OB-DTF-V3-01');
+      await entry.tap({ timeout: 20_000 });
+      await expect(entry).toContainText('已连接', { timeout: 20_000 });
     },
     driverConnect: false,
-    onHome: 'list',
+    onHome: 'none',
   },
   {
     code: 'VKR03',
@@ -172,7 +175,7 @@ for (const kind of kinds) {
     await page.getByTestId(`device-kind-${kind.code}`).tap({ timeout: 20_000 });
     await kind.road(page);
     await shot(`${kind.code}-1-connected`);
-    await backToHome(page);
+    if (kind.onHome !== 'none') await backToHome(page);
     if (kind.onHome === 'card') {
       const tile = page
         .getByTestId('home-device-card')

@@ -3,7 +3,6 @@ import { connectDtfFromMake } from './support/dtf_prints';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
   closeRatingWhenAsked,
-  expectMainPage,
   journeyShots,
   openCommonDesign,
   signInWithDemoAccount,
@@ -56,32 +55,4 @@ test("the phone's Back after a DTF print walks the making road down: the task pa
   // The printer printed the one job.
   const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');
   expect(received).toHaveLength(1);
-});
-
-test("a DTF printer added from home's 添加设备: once it is connected the road closes back to home, and Back walks none of it again", async ({
-  page,
-}, info) => {
-  const shot = journeyShots(page, info);
-  app = await launchApp();
-  await signInWithDemoAccount(page, app);
-  await expectMainPage(page);
-  // Home's add-device road: the machine kinds, the DTF add page, its search, and the printer tapped.
-  await page.getByTestId('home-add-device').tap();
-  await page.getByTestId('device-kind-ZE').tap({ timeout: 20_000 });
-  await page.getByTestId('add-dtf-search').tap();
-  await page.getByTestId(`printer-entry-${printer}`).tap({ timeout: 20_000 });
-  await expect(page.getByText('连接成功', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  for (const road of ['dtf-scan-page', 'add-dtf-page', 'device-kind-chooser'])
-    await expect(page.getByTestId(road)).toHaveCount(0);
-  await shot('5-connected-home');
-  // Home names the printer connected, in the account's devices.
-  await page.getByTestId('home-my-devices').tap();
-  await expect(page.getByTestId(`my-device-${printer}`)).toContainText('已连接', { timeout: 20_000 });
-  await shot('6-my-devices');
-  // Back from the list: home, not a page of the road.
-  await page.goBack();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  for (const road of ['dtf-scan-page', 'add-dtf-page', 'device-kind-chooser'])
-    await expect(page.getByTestId(road)).toHaveCount(0);
 });

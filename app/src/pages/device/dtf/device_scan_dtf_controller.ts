@@ -10,24 +10,14 @@ import { logDebug, logError } from '../../../foundation/logger/log';
 import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
 import { handOverToOutput } from '../printer_scan/printer_hand_over';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 
 const TAG = 'DeviceScanDtfController';
-/** The pages of the road to the DTF scan, closed once a printer connected for no design. */
-const ADD_ROAD: ReadonlySet<string> = new Set([
-  AppRoutes.addDeviceSwitchPage,
-  AppRoutes.addDeviceDTFPage,
-  AppRoutes.scanDeviceDTFPage,
-]);
 export const DEVICE_SCAN_DTF_TAG = 'DeviceScanDtfControllerTag';
 export const DEVICE_SCAN_DTF_UPDATE_ID = 'DeviceScanDtfControllerUpdateId';
 
 export interface DtfScanPorts {
   scan: DeviceScanPorts;
   manager: DtfDeviceManager;
-  /** Closes the pages of the road to the scan (the machine kinds, the DTF add page and the scan itself). */
-  closeRoad(): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -156,11 +146,8 @@ export class DeviceScanDtfController extends Controller {
     });
     this.refresh();
     if (this.closed) return;
-    if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
-    // Connected for no design: the road ends where it began (home, or the page that opened the machine kinds), as
-    // the other kinds' scans do, rather than leaving the user a Back for each page of it.
-    this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
-    this.ports.closeRoad();
+    if (!handOverToOutput(this.ports.scan, this.currentDevice))
+      this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
   }
 }
 
@@ -173,7 +160,6 @@ export const ScanDeviceDtfBinding = bindingOf((c) => {
         manager: DtfDeviceManager.instance,
         setTimeout: (run, ms) => setTimeout(run, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        closeRoad: () => appNavigator().until((entry) => !ADD_ROAD.has(entry.name.split('?')[0]!)),
       }),
     { tag: DEVICE_SCAN_DTF_TAG },
   );
