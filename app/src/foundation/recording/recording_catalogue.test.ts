@@ -693,6 +693,16 @@ describe('the event catalogue', () => {
     expect(RecordingRuntimeVersions.versionOf('unknown')).toBe('unknown');
   });
 
+  it.each([
+    [1, 'standard'],
+    [1.05, 'standard'],
+    [1.06, 'big'],
+    [1.19, 'big'],
+    [1.2, 'oversized'],
+  ] as const)('names a text-size scale of %s "%s"', (scale, name) => {
+    expect(canvas.fontSizeName(scale)).toBe(name);
+  });
+
   it("keeps an image-edit record's values for a later import", async () => {
     const record = canvas.RecordingConstants.startImageEdit(true);
     record.values.imageSelectionMethod = '像素风';
