@@ -346,6 +346,17 @@ describe('styles', () => {
     },
   );
 
+  it('without hot styles the empty more cell is selected and a generation sends an empty id', async () => {
+    const f = fake();
+    f.replies.set('hot-style-list', { ok: false, message: 'down', code: -1 });
+    const c = await loaded(f);
+    c.setPrompt('a fox');
+    c.onGenerateTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.styles.length, c.selectedStyleIndex]).toEqual([1, 0]);
+    expect(txt2img(f).map(([, body]) => (body as { id: unknown }).id)).toEqual(['']);
+  });
+
   it('the more cell opens the style page with the style now chosen', async () => {
     const f = fake({ hotStyles: 8 });
     const c = await loaded(f);
