@@ -131,3 +131,30 @@ describe('task submissions', () => {
     expect(stack.standin.ai.txt2img.slice(before)).toEqual([{ ...body, generateNumber: 3 }]);
   });
 });
+
+describe('refused prompts and image-to-text tasks', () => {
+  it.each([
+    { name: 'a code 201', fault: json({ code: 201, msg: 'later', data: [{ prompt: 'a' }] }), toasts: ['later'] },
+    { name: 'no items', fault: json({ code: 200, data: [] }), toasts: [''] },
+    { name: 'an HTML page', fault: { body: '<html>', times: 1 }, toasts: [] },
+    { name: 'a reset connection', fault: { reset: true }, toasts: [] },
+  ])('inspiration prompts with $name are empty', async ({ fault, toasts: shown }) => {
+    stack.standin.injectFault('/ai-service/tool/prompt/inspiration', fault);
+    expect(await newManager().getInspirationPrompts()).toEqual([]);
+    expect(toasts).toEqual(shown);
+    stack.standin.injectFault('/ai-service/tool/prompt/inspiration', null);
+  });
+
+  it.each([
+    { name: 'a code 201', fault: json({ code: 201, msg: 'x', data: { taskId: 'q' } }), toasts: ['x'] },
+    { name: 'a code 500 without msg', fault: json({ code: 500 }), toasts: [''] },
+    { name: 'a reset connection', fault: { reset: true, times: 1 }, toasts: [] },
+  ])('an image-to-text task with $name reports false and no task id', async ({ fault, toasts: shown }) => {
+    stack.standin.injectFault('/ai-service/task/img2word', fault);
+    let reported: unknown = null;
+    await newManager().submitImageToText({ originalImgUrl: 'https://a' }, (ok, id) => void (reported = [ok, id]));
+    expect(reported).toEqual([false, '']);
+    expect(toasts).toEqual(shown);
+    stack.standin.injectFault('/ai-service/task/img2word', null);
+  });
+});

@@ -251,3 +251,38 @@ describe('result records', () => {
     expect(sseModule.AiTaskSseClient.parseTaskResult(text)).toBeNull();
   });
 });
+
+describe('a follow that cannot be read', () => {
+  it.each([
+    { name: 'an HTTP 500', fault: { status: 500, times: 1 } },
+    { name: 'a reset connection', fault: { reset: true, times: 1 } },
+  ])('a stream refused with $name ends in one error', async ({ fault }) => {
+    stack.standin.injectFault('/ai-service/task/result/sse/T5', fault);
+    const { seen, subscription } = follow('T5');
+    await subscription.future;
+    expect(seen.calls).toEqual(['error']);
+    stack.standin.injectFault('/ai-service/task/result/sse/T5', null);
+  });
+  it('a success handler that throws ends in one error; cancelling the ended follow does nothing', async () => {
+    stack.standin.ai.scripts.push([record(2)]);
+    const calls: string[] = [];
+    const streams = new streamModule.SseClient();
+    const client = new sseModule.AiTaskSseClient({ client: () => streams.client, events: () => events });
+    const open = opened();
+    const sub = client.subscribe('T1', {
+      onFailed: () => void calls.push('failed'),
+      onSuccess: () => {
+        calls.push('success');
+        throw new Error('boom');
+      },
+      onError: () => void calls.push('error'),
+      onClosed: () => void calls.push('closed'),
+    });
+    await open;
+    stack.standin.ai.tick();
+    await sub.future;
+    expect(calls).toEqual(['success', 'error']);
+    sub.cancel();
+    sub.cancel();
+  });
+});

@@ -211,6 +211,18 @@ describe('the device and system records', () => {
     expect(logs.of('error')[0]).toContain('PublicUtil---userRecording---');
   });
 
+  it('offline, neither record is sent nor its address asked', async () => {
+    const client = ok();
+    let asked = 0;
+    const offline = deps(client, {
+      connectivity: async () => 'none',
+      publicIp: async () => (asked++, '203.0.113.7'),
+    });
+    await PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status: 1 }, offline);
+    await PublicUtil.userRecording({ businessCode: 'MACHINE_CALIBRATION', connectType: '1' }, offline);
+    expect([client.requests, asked, logs.lines]).toEqual([[], 0, []]);
+  });
+
   it('takes IPv4 and IPv6 literals', async () => {
     for (const ip of ['127.0.0.1', '::1', '2001:db8::7', '::ffff:192.0.2.1']) {
       const client = ok();

@@ -693,6 +693,16 @@ describe('the event catalogue', () => {
     expect(RecordingRuntimeVersions.versionOf('unknown')).toBe('unknown');
   });
 
+  it.each([
+    [1, 'standard'],
+    [1.05, 'standard'],
+    [1.06, 'big'],
+    [1.19, 'big'],
+    [1.2, 'oversized'],
+  ] as const)('names a text-size scale of %s "%s"', (scale, name) => {
+    expect(canvas.fontSizeName(scale)).toBe(name);
+  });
+
   it("keeps an image-edit record's values for a later import", async () => {
     const record = canvas.RecordingConstants.startImageEdit(true);
     record.values.imageSelectionMethod = '像素风';
@@ -719,5 +729,49 @@ describe('the event catalogue', () => {
     } finally {
       logger.enabled = wasEnabled;
     }
+  });
+});
+
+/** The failure log line of each event that does not log the common "tap material" one. */
+const OWN_FAILURE: [message: string, types: string[]][] = [
+  ['recording edit pixel fail, ', ['11053']],
+  ['recording mask fail, ', ['11023', '11014', '11015']],
+  ['edit image recording upload fail, ', ['10036']],
+  ['font setting recording upload fail, ', ['11040']],
+  ['paint board setting recording upload fail, ', ['10019', '10037']],
+  [
+    'security data recording upload fail, ',
+    ['10029', '10009', '10031', '10014', '10030', '10015', '10016', '10017', '10032', '10024', '10027', '10028'],
+  ],
+  ['labelPrint recording upload fail, ', ['10045']],
+  ['labelPrintCancel recording upload fail, ', ['10054']],
+  ['labelPrinterMachineConnect recording upload fail, ', ['10044']],
+  ['recording ai image download fail, ', ['11060']],
+  ['tap material banner recording upload fail, ', ['10018']],
+  ['material detail browse recording upload fail, ', ['4', '10021']],
+  ['material design recording upload fail, ', ['5']],
+  ['space material design recording upload fail, ', ['10004']],
+  ['material exposure recording upload fail, ', ['3']],
+  ['material search recording upload fail, ', ['11041']],
+  ['recording material share fail, ', ['11058']],
+  ['recording pixel download fail, ', ['11057']],
+  ['recording pixel style fail, ', ['11056']],
+];
+
+describe('the failure log lines', () => {
+  it('name each event by its own line, every other event by "tap material recording upload fail, "', () => {
+    const own = new Map(OWN_FAILURE.flatMap(([message, types]) => types.map((type) => [type, message] as const)));
+    const seen = CATALOGUE.flatMap(([name, make, , golden]) => {
+      const { failureMessage } = make() as unknown as { failureMessage?: string };
+      const type = (golden as { type: string }).type;
+      // The inspiration events of type "3" share the exposure's id but log as the inspiration actions do.
+      const expected = name.startsWith('inspiration') ? 'tap material recording upload fail, ' : own.get(type);
+      // The bare general model logs the task line; its recorders (firmware, calibrations) pass their own.
+      return failureMessage === undefined || type === '10001' || type === '10000'
+        ? []
+        : [[name, failureMessage, expected ?? 'tap material recording upload fail, ']];
+    });
+    expect(seen.filter(([, got, want]) => got !== want)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(50);
   });
 });

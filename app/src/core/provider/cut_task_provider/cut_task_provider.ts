@@ -118,6 +118,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       recordComplete: (fields) => deps.recordComplete(fields),
       productSnOf: (deviceId) =>
         deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
+      now: () => deps.now(),
     });
     this.driverEventSubscription ??= this.deps.bus
       .on(DriverServiceEvent)

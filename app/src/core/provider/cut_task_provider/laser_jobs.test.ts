@@ -120,6 +120,30 @@ describe('the end of a job', () => {
     expect(h.records).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'never paused', steps: ['<Run|SD:50,logo.nc.gz>'], recovery: undefined },
+    {
+      name: 'paused and resumed twice',
+      steps: [
+        '<Run|SD:10,logo.nc.gz>',
+        '<Hold:0|SD:12,logo.nc.gz>',
+        '<Run|SD:12,logo.nc.gz>',
+        'later',
+        '<Hold:0|SD:30,logo.nc.gz>',
+        '<Run|SD:30,logo.nc.gz>',
+      ],
+      recovery: '2026-01-02 03:04:09.000',
+    },
+  ])('a job $name completes with the time of its last resume, or none', async ({ steps, recovery }) => {
+    await started();
+    for (const step of steps) {
+      if (step === 'later') h.clock.now = new Date(2026, 0, 2, 3, 4, 9);
+      else status(step);
+    }
+    status('<Idle|MPos:0,0,0>');
+    expect(h.completions.map((f) => [f.createTaskId, f.recoveryTaskTime])).toEqual([['l1', recovery]]);
+  });
+
   it('an Alarm is shown, stops the timer and sends no reset; the Idle after it puts the job back to ready without a record', async () => {
     const job = await started();
     status('<Run|SD:40,logo.nc.gz>');

@@ -3,6 +3,7 @@ import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_mac
 import type { CompleteTaskFields } from '../../../foundation/recording/recording_task';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
+import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
 
 const TAG = 'CutTaskProvider';
 
@@ -80,6 +81,7 @@ export interface LaserPorts {
   recordStart(taskId: string): void;
   recordComplete(fields: CompleteTaskFields): void;
   productSnOf(deviceId: string | undefined): string | undefined;
+  now(): Date;
 }
 
 const MAX_STOP_RESETS = 5;
@@ -306,6 +308,8 @@ export class LaserJobs {
       logInfo(TAG, '雕刻任务执行，任务状态=processing');
     } else if (job.taskState === CutTaskStatus.pause.state) {
       job.taskState = CutTaskStatus.restart.state;
+      // The completion record tells when the job was last resumed.
+      job.recoveryTime = recordingTimestamp(this.ports.now());
       this.host.busyDevices.set(job.deviceId, true);
       logInfo(TAG, '雕刻任务恢复执行，任务状态=restart');
     }

@@ -355,6 +355,17 @@ describe('styles', () => {
     },
   );
 
+  it('without hot styles the empty more cell is selected and a generation sends an empty id', async () => {
+    const f = fake();
+    f.replies.set('hot-style-list', { ok: false, message: 'down', code: -1 });
+    const c = await loaded(f);
+    c.setPrompt('a fox');
+    c.onGenerateTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.styles.length, c.selectedStyleIndex]).toEqual([1, 0]);
+    expect(txt2img(f).map(([, body]) => (body as { id: unknown }).id)).toEqual(['']);
+  });
+
   it('the more cell opens the style page with the style now chosen', async () => {
     const f = fake({ hotStyles: 8 });
     const c = await loaded(f);
@@ -401,6 +412,21 @@ describe('the AI terms', () => {
     expect(f.saved.map((u) => u.isSignAiProtocl)).toEqual([1]);
   });
 
+  it.each([
+    { name: 'a code 500', reply: { ok: true, data: { code: 500, msg: 'no' } }, toasts: ['no'] },
+    { name: 'a transport failure', reply: { ok: false, message: 'down', code: -1 }, toasts: [] },
+  ])('an acceptance refused with $name keeps the page usable and the record untouched', async ({ reply, toasts }) => {
+    const f = fake({ agreed: 0 });
+    f.replies.set('ai_protocol', reply as Reply);
+    f.ports.showTermsDialog = async (c) => {
+      c.acceptTerms();
+      return 'continue';
+    };
+    const c = await loaded(f);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.hasAgreedTerms, f.toasts, f.saved, f.left]).toEqual([true, toasts, [], 0]);
+  });
+
   it('CANCEL leaves the page', async () => {
     const f = fake({ agreed: 0 });
     f.terms = 'cancel';
@@ -423,5 +449,81 @@ describe('the AI terms', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(signals.map((s) => s.aborted)).toEqual([true]);
     expect(f.left).toBe(0);
+  });
+});
+
+describe('failures of the prompt tools and start-up', () => {
+  const boom = async (): Promise<never> => {
+    throw new Error('unreadable');
+  };
+  it.each([
+    { name: 'a failed upload', set: (f: Fake) => void (f.ports.uploadImage = async () => null), toasts: [] },
+    {
+      name: 'a picker that throws',
+      set: (f: Fake) => void (f.ports.pickImage = boom),
+      toasts: ['FAILED_TO_GET_THE_IMAGE'],
+    },
+    {
+      name: 'a compressor that throws',
+      set: (f: Fake) => void (f.ports.compressImage = boom),
+      toasts: ['FAILED_TO_GET_THE_IMAGE'],
+    },
+    {
+      name: 'a refused task',
+      set: (f: Fake) => void f.replies.set('img2word', { ok: true, data: { code: 500, msg: 'nope' } }),
+      toasts: ['nope'],
+    },
+    {
+      name: 'a task lost in transport',
+      set: (f: Fake) => void f.replies.set('img2word', { ok: false, message: 'down', code: -1 }),
+      toasts: [],
+    },
+  ])('image to text with $name frees the prompt box and follows nothing', async ({ set, toasts }) => {
+    const f = fake();
+    set(f);
+    const c = await loaded(f);
+    c.setPrompt('a fox');
+    await c.imageToText();
+    expect([c.prompt, c.isPromptBusy, c.resultMode, f.follows.length]).toEqual([
+      'a fox',
+      false,
+      AiResultMode.normal,
+      0,
+    ]);
+    expect(f.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    { message: 'bad picture', toasts: ['bad picture'] },
+    { message: null, toasts: [''] },
+  ])('a failed image-to-text task shows "$message" once and frees the box', async ({ message, toasts }) => {
+    const f = fake();
+    const c = await loaded(f);
+    c.setPrompt('a fox');
+    await c.imageToText();
+    f.follows[0]!.callbacks.onFailed!(message as never);
+    expect([c.prompt, c.isPromptBusy, c.resultMode]).toEqual(['a fox', false, AiResultMode.normal]);
+    // The time-out of the ended follow is gone with it.
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(f.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    { name: 'a code 500', reply: { ok: true, data: { code: 500, msg: 'nope' } }, toasts: ['nope'] },
+    { name: 'a transport failure', reply: { ok: false, message: 'down', code: -1 }, toasts: [] },
+  ])('inspiration prompts refused with $name leave the list empty', async ({ reply, toasts }) => {
+    const f = fake();
+    f.replies.set('inspiration', reply as Reply);
+    const c = await loaded(f);
+    expect([c.inspirations, c.isLoadingInspirations, f.toasts]).toEqual([[], false, toasts]);
+  });
+
+  it('without user information the page stays loading and shows no terms', async () => {
+    const f = fake({ agreed: 0 });
+    f.ports.ensureUserInfo = async () => undefined;
+    const c = new AiPaintingController(f.ports, null);
+    c.initialise();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.isLoaded, f.termsShown]).toEqual([false, 0]);
   });
 });

@@ -60,7 +60,7 @@ const PromptBox = observer(function PromptBox({ c }: { c: AiPaintingController }
         borderRadius: '7px',
         p: '1px',
         background: busy ? 'linear-gradient(90deg, #7C66E6 0%, #D264EB 15%, #63E3F6 60%, #7EF8E2 100%)' : colors.border,
-        boxShadow: busy ? '0 0 9px #660C02CF' : 'none',
+        boxShadow: busy ? '0 0 9px #0C02CF66' : 'none',
       }}
     >
       <Box sx={{ bgcolor: colors.surface, borderRadius: '6px', p: '10px' }}>

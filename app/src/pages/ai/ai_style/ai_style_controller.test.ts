@@ -110,6 +110,17 @@ describe('the style tabs', () => {
     await calls[1]!.answer(page(1, ['a'], null));
     expect([tab.loaded, tab.firstPageFailed, tab.isLoading, tab.noMoreData]).toEqual([true, false, false, true]);
   });
+  it('a later page that fails keeps the styles shown, and the next pull-up asks for it again', async () => {
+    const { c, calls } = await started();
+    const tab = c.tabs[0]!;
+    void tab.loadPage();
+    await calls[0]!.answer(page(1, ['a', 'b']));
+    void tab.loadMore();
+    await calls[1]!.answer({ ok: false, message: 'code 500', code: 500 });
+    expect([tab.items.map((i) => i.id), tab.isLoading, tab.loaded]).toEqual([['a', 'b'], false, true]);
+    void tab.loadMore();
+    expect(calls.map((x) => x.page)).toEqual([1, 2, 2]);
+  });
 });
 
 describe('the machine filter', () => {

@@ -7,6 +7,7 @@ import type { CalibrationSheetName } from '../../../device/seek_mark_message';
 import { CutTaskProvider, type TaskDevices } from '../cut_task_provider';
 import type { LaserLink, LaserState } from '../laser_jobs';
 import { MemoryTaskCache } from './memory_task_cache';
+import type { CompleteTaskFields } from '../../../../foundation/recording/recording_task';
 
 export const PRESS = 'press-1';
 
@@ -100,10 +101,14 @@ export interface JobHarness {
   errors: string[];
   keepAlive: string[];
   records: string[];
+  /** The fields of each completion record, in order. */
+  completions: CompleteTaskFields[];
   settings: Map<string, unknown>;
   confirms: string[];
   confirmAnswer: { value: boolean };
   route: { name: string | undefined };
+  /** What the provider reads as now. */
+  clock: { now: Date };
 }
 
 export function jobHarness(): JobHarness {
@@ -115,10 +120,12 @@ export function jobHarness(): JobHarness {
     errors: [] as string[],
     keepAlive: [] as string[],
     records: [] as string[],
+    completions: [] as CompleteTaskFields[],
     settings: new Map<string, unknown>(),
     confirms: [] as string[],
     confirmAnswer: { value: true },
     route: { name: '/pages/output-task/production-task' as string | undefined },
+    clock: { now: new Date(2026, 0, 2, 3, 4, 5) },
   };
   const provider = new CutTaskProvider({
     devices: () => devices,
@@ -133,9 +140,12 @@ export function jobHarness(): JobHarness {
       stopService: (t) => h.keepAlive.push(`stop:${t}`),
     },
     recordStart: (id) => h.records.push(`10009:${id}`),
-    recordComplete: (f) => h.records.push(`10031:${f.createTaskId}`),
+    recordComplete: (f) => {
+      h.records.push(`10031:${f.createTaskId}`);
+      h.completions.push(f);
+    },
     readLayer: async () => undefined,
-    now: () => new Date(2026, 0, 2, 3, 4, 5),
+    now: () => h.clock.now,
     laser: () => laser,
     getBool: (key) => h.settings.get(key) === true,
     putBool: (key, value) => void h.settings.set(key, value),
