@@ -12,8 +12,9 @@ import { countPixels, screenPixels } from './support/screen';
 import { drawingGrey, isRed, polygonGrid } from './support/polygon_grid';
 
 // A drawing of 100,000 polygons, picked through the file chooser, makes a work larger
-// than a work may be: the save says so, with its size and the limit, a second try says
-// the same, and the drawing stays on the board.
+// than a work may be: the board says it cannot keep it, the save says it is too large to
+// save, each with its size and the limit, a second try says the same, and the drawing
+// stays on the board.
 
 const GRID = { columns: 400, rows: 250, barsTop: 1000 };
 /** The save's words: the design's size in megabytes against the limit of 64. */
@@ -46,6 +47,11 @@ test('a design of 100,000 polygons is refused as too large to save, with its siz
   await page.touchscreen.tap(200, 700);
   const drawn = drawingGrey(await screenPixels(canvas), GRID.barsTop);
   expect(drawn).toBeGreaterThan(10_000);
+  // The board's own copy is refused too, in the same words, once the board settles: the
+  // user reads it before saving (a later message takes an earlier one's place).
+  const notKept = page.getByText(/设计太大（\d+ MB，最多 64 MB），无法暂存/);
+  await expect(notKept).toBeVisible({ timeout: 120_000 });
+  await expect(notKept).toBeHidden({ timeout: 30_000 });
 
   for (const attempt of [1, 2]) {
     if (attempt === 1) await saveAs(page, 'Hundred thousand');
