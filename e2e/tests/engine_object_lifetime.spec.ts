@@ -159,3 +159,30 @@ test('ten cycles of typical use, saving and dragging a group, leave no engine ob
   const none = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
   expect(cycles).toEqual(cycles.map(() => none));
 });
+
+test('marquee drags of 10, 30 and 60 moves over empty board leave no engine path to the finalizer', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  await addShape(page);
+  // A tap on empty board: nothing selected, so a drag there draws the rubber band.
+  const o = await canvasBox(page);
+  const from = { x: o.x + 30, y: o.y + o.height * 0.75 };
+  await page.mouse.click(from.x, from.y);
+  await expect.poll(async () => (await snap(page)).selected).toEqual([]);
+  const cdp = await page.context().newCDPSession(page);
+  let before = (await collect(page, cdp)).finalized;
+  const left: number[] = [];
+  for (const moves of [10, 30, 60]) {
+    await drag(page, from, { x: 120, y: -60 }, moves);
+    const after = (await collect(page, cdp)).finalized;
+    left.push(after.path - before.path);
+    before = after;
+  }
+  await page.screenshot({ path: info.outputPath('after-marquees.png') });
+  console.log(`engine paths freed by the finalizer after marquees of 10, 30 and 60 moves: ${JSON.stringify(left)}`);
+  expect(left).toEqual([0, 0, 0]);
+});

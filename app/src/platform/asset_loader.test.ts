@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { assetHref, loadAssetBytes, loadAssetBytesOffThread, readBody, type AssetFetchWorker } from './asset_loader';
+import {
+  assetHref,
+  fetchKeptAsset,
+  loadAssetBytes,
+  loadAssetBytesOffThread,
+  readBody,
+  type AssetFetchWorker,
+} from './asset_loader';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,5 +130,79 @@ describe('loadAssetBytesOffThread', () => {
     };
     expect(new TextDecoder().decode(await loadAssetBytesOffThread('assets/fonts/a.ttf', throwing))).toBe('font');
     await expect(loadAssetBytesOffThread('../secret', failing.start)).rejects.toThrow('not an app asset path');
+  });
+});
+
+describe('fetchKeptAsset', () => {
+  const URL_ = 'http://127.0.0.1:9/assets/fonts/a.ttf';
+  /** The host of one file: its bytes and validator, answering 304 to a request that names the validator. */
+  function hostOf(file: { bytes: string; etag: string }) {
+    const asked: (string | null)[] = [];
+    const fetch = vi.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+      const named = new Headers(init?.headers).get('if-none-match');
+      asked.push(named);
+      if (named === file.etag) return new Response(null, { status: 304, headers: { etag: file.etag } });
+      return new Response(file.bytes, { status: 200, headers: { etag: file.etag, 'content-type': 'font/ttf' } });
+    });
+    return { fetch: fetch as unknown as typeof globalThis.fetch, asked };
+  }
+  /** A Cache API store in memory: what it keeps is read back as a fresh response each time. */
+  function memoryCaches(): CacheStorage & { kept: Map<string, { body: string; headers: [string, string][] }> } {
+    const kept = new Map<string, { body: string; headers: [string, string][] }>();
+    const cache = {
+      match: async (url: string) => {
+        const k = kept.get(url);
+        return k ? new Response(k.body, { headers: k.headers }) : undefined;
+      },
+      put: async (url: string, response: Response) => {
+        kept.set(url, { body: await response.text(), headers: [...response.headers] });
+      },
+    };
+    return { kept, open: async () => cache } as unknown as CacheStorage & { kept: typeof kept };
+  }
+  const text = async (r: { response: Response }) => new TextDecoder().decode(await readBody(r.response));
+
+  it('moves the file once: later loads check it with its validator and read the kept copy', async () => {
+    const file = { bytes: 'font one', etag: '"a-1"' };
+    const host = hostOf(file);
+    const caches = memoryCaches();
+    expect(await text(await fetchKeptAsset(URL_, { fetch: host.fetch, caches }))).toBe('font one');
+    await vi.waitFor(() => expect(caches.kept.size).toBe(1));
+    for (let load = 0; load < 2; load++)
+      expect(await text(await fetchKeptAsset(URL_, { fetch: host.fetch, caches }))).toBe('font one');
+    expect(host.asked).toEqual([null, '"a-1"', '"a-1"']);
+    // The host's file changed: the new one is read whole and kept in place of the old.
+    Object.assign(file, { bytes: 'font two', etag: '"b-2"' });
+    expect(await text(await fetchKeptAsset(URL_, { fetch: host.fetch, caches }))).toBe('font two');
+    await vi.waitFor(() => expect(caches.kept.get(URL_)?.body).toBe('font two'));
+    expect(await text(await fetchKeptAsset(URL_, { fetch: host.fetch, caches }))).toBe('font two');
+    expect(host.asked.slice(3)).toEqual(['"a-1"', '"b-2"']);
+  });
+
+  it('keeps no error, no app page and nothing without a validator; without a store it fetches as any asset', async () => {
+    const caches = memoryCaches();
+    const answers = [
+      new Response('', { status: 404, headers: { etag: '"x"' } }),
+      new Response('<!doctype html>', { headers: { etag: '"y"', 'content-type': 'text/html' } }),
+      new Response('font', { headers: { 'content-type': 'font/ttf' } }),
+    ];
+    const fetch = vi.fn(async () => answers.shift()!) as unknown as typeof globalThis.fetch;
+    for (let i = 0; i < 3; i++) await fetchKeptAsset(URL_, { fetch, caches });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(caches.kept.size).toBe(0);
+    const bare = hostOf({ bytes: 'font', etag: '"a"' });
+    expect(await text(await fetchKeptAsset(URL_, { fetch: bare.fetch }))).toBe('font');
+    expect(await text(await fetchKeptAsset(URL_, { fetch: bare.fetch }))).toBe('font');
+    expect(bare.asked).toEqual([null, null]);
+  });
+
+  it('serves the kept copy when the check cannot reach the host, and fails as the fetch does with none kept', async () => {
+    const caches = memoryCaches();
+    const host = hostOf({ bytes: 'font', etag: '"a"' });
+    await fetchKeptAsset(URL_, { fetch: host.fetch, caches }).then((r) => r.stored);
+    await vi.waitFor(() => expect(caches.kept.size).toBe(1));
+    const down = vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof globalThis.fetch;
+    expect(await text(await fetchKeptAsset(URL_, { fetch: down, caches }))).toBe('font');
+    await expect(fetchKeptAsset(URL_, { fetch: down, caches: memoryCaches() })).rejects.toThrow('Failed to fetch');
   });
 });

@@ -11,16 +11,73 @@ function assetUrl(path: string): URL {
 
 /**
  * Reads one of the app's bundled assets ("assets/..."), from the origin that
- * served the app and nowhere else.
+ * served the app and nowhere else. With `keep`, the asset is kept in the browser's
+ * store between loads (see `fetchKeptAsset`).
  */
-export async function loadAssetBytes(path: string): Promise<Uint8Array> {
+export async function loadAssetBytes(path: string, options: { keep?: boolean } = {}): Promise<Uint8Array> {
   const url = assetUrl(path);
-  const response = await window.fetch(url, { credentials: 'same-origin', cache: 'no-cache' });
+  const kept = options.keep ? await fetchKeptAsset(url.href) : null;
+  const response = kept?.response ?? (await window.fetch(url, { credentials: 'same-origin', cache: 'no-cache' }));
   if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
   // A server that answers unknown paths with the app's page is not serving the asset.
-  const type = response.headers.get('content-type') ?? '';
-  if (type.includes('text/html') && !path.endsWith('.html')) throw new Error(`asset ${path} is missing`);
-  return readBody(response);
+  if (isAppPage(response) && !path.endsWith('.html')) throw new Error(`asset ${path} is missing`);
+  const bytes = await readBody(response);
+  await kept?.stored;
+  return bytes;
+}
+
+/** Whether a response is the app's page, which the host answers unknown paths with. */
+export const isAppPage = (response: Response): boolean =>
+  (response.headers.get('content-type') ?? '').includes('text/html');
+
+/** The name of the browser's store of the assets kept between loads. */
+export const KEPT_ASSETS_STORE = 'ombrix-kept-assets';
+
+/** What `fetchKeptAsset` uses of the browser (a page's or a worker's global scope). */
+export interface KeptAssetScope {
+  fetch: typeof fetch;
+  caches?: CacheStorage;
+}
+
+/**
+ * The response of a large asset of the app's origin (the default font, 19.5 MB), kept in
+ * the browser's Cache API store between loads: the HTTP cache may not keep a file that
+ * large at all (a profile's cache takes no entry over a part of its size), so each load
+ * would move it again. A kept copy is checked against the host's validator at each load:
+ * the host answers 304 with no body while the file is the same, and the whole new file,
+ * which replaces the kept one, once it changed. Without a store (or with a broken one) the
+ * asset is fetched as any other; should the check itself fail, the kept copy serves.
+ * `stored` completes once a new copy is written (or failed to be): a worker that ends
+ * before would leave none.
+ */
+export async function fetchKeptAsset(
+  url: string,
+  scope: KeptAssetScope = globalThis,
+): Promise<{ response: Response; stored: Promise<void> }> {
+  const done = Promise.resolve();
+  const store = scope.caches ? await scope.caches.open(KEPT_ASSETS_STORE).catch(() => null) : null;
+  const kept = store ? await store.match(url).catch(() => undefined) : undefined;
+  const validator = kept?.headers.get('etag');
+  let response: Response;
+  try {
+    // The store, not the HTTP cache, holds the copy: the browser passes the host's 304 on.
+    response = await scope.fetch(url, {
+      credentials: 'same-origin',
+      cache: 'no-store',
+      headers: validator ? { 'if-none-match': validator } : {},
+    });
+  } catch (error) {
+    if (kept) return { response: kept, stored: done };
+    throw error;
+  }
+  if (response.status === 304 && kept) {
+    void response.body?.cancel().catch(() => undefined);
+    return { response: kept, stored: done };
+  }
+  if (!store || !response.ok || !response.headers.get('etag') || isAppPage(response)) return { response, stored: done };
+  // Written while the body is read: the two branches of the body go at their own pace.
+  const stored = store.put(url, response.clone()).catch(() => undefined);
+  return { response, stored };
 }
 
 /**
@@ -75,7 +132,8 @@ const startAssetWorker = (): AssetFetchWorker =>
  * Reads a large app asset (the default font) on a worker of its own, whose bytes come
  * over without a copy: the browser ends the download of a large body in one task of
  * the thread that fetched it (some 50 ms for the 19 MB default font), which is then not
- * the page's. Where no worker can run, or the worker fails to start, the page reads it.
+ * the page's. The asset is kept in the browser's store between loads (`fetchKeptAsset`).
+ * Where no worker can run, or the worker fails to start, the page reads it.
  */
 export function loadAssetBytesOffThread(
   path: string,
@@ -87,12 +145,12 @@ export function loadAssetBytesOffThread(
   } catch (error) {
     return Promise.reject(error as Error);
   }
-  if (typeof Worker === 'undefined' && startWorker === startAssetWorker) return loadAssetBytes(path);
+  if (typeof Worker === 'undefined' && startWorker === startAssetWorker) return loadAssetBytes(path, { keep: true });
   let worker: AssetFetchWorker;
   try {
     worker = startWorker();
   } catch {
-    return loadAssetBytes(path);
+    return loadAssetBytes(path, { keep: true });
   }
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (event) => {
@@ -105,7 +163,7 @@ export function loadAssetBytesOffThread(
     // The worker's script did not load or run: the page reads the asset itself.
     worker.onerror = () => {
       worker.terminate();
-      loadAssetBytes(path).then(resolve, reject);
+      loadAssetBytes(path, { keep: true }).then(resolve, reject);
     };
     worker.postMessage({ url: url.href });
   });

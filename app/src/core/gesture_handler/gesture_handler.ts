@@ -259,6 +259,8 @@ export class GestureHandler {
     const marquee = new OBMultipleOverLayer(path, GraphicPaint.stroke(marqueeColor, 1));
     select.marquee = marquee;
     board.layerProvider.insertLayersAt([marquee]);
+    // The rectangle of the move before is painted no more.
+    board.layerProvider.releaseRemovedOverlays();
   }
 
   /** The matrix of one move for the current action, or the identity. */
@@ -423,6 +425,7 @@ export class GestureHandler {
       board.showSelection(select.selectedLayers());
     }
     provider.removeLayersWhere(isMarquee);
+    provider.releaseRemovedOverlays();
     // Before the end record, so that undo and redo hold the place the selection ends at.
     if (this.reachBack()) board.showSelection(select.selectedLayers());
     for (const l of select.selectedLayers()) {

@@ -217,3 +217,50 @@ describe('engine paths of the design page, disposed by their owners', () => {
     },
   );
 });
+
+describe('engine paths of the gestures on the board', () => {
+  // 60 moves, the board painted after each as the canvas paints a frame.
+  const gestures: [string, [number, number], [number, number]][] = [
+    ['a marquee on empty board', [300, 500], [3, 2]],
+    ['a marquee over two shapes', [40, 40], [3, 2]],
+    ['a drag of a shape', [110, 110], [2, 1]],
+  ];
+  it.each(gestures)(
+    '%s over 60 moves leaves the engine the paths it had once the selection is cleared',
+    (_n, from, step) => {
+      const driver = CanvasTestDriver.start();
+      try {
+        driver.app.snapAlignmentEnabled = false;
+        const fill = new PathStyle(new FillStyle(20, 90, 200));
+        driver.add(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 40, 30)), fill));
+        driver.add(
+          new ShapeLayer(
+            GraphicPath.builder()
+              .addOval(Rect.fromLTWH(160, 100, 30, 30))
+              .build(),
+            fill,
+          ),
+        );
+        const clearAndPaint = () => {
+          driver.tap([380, 780]);
+          driver.paint();
+        };
+        clearAndPaint();
+        const before = liveGraphicObjects('path');
+        driver.down(from);
+        let p = new Offset(from[0], from[1]);
+        for (let move = 0; move < 60; move++) {
+          p = p.plus(new Offset(step[0], step[1]));
+          driver.move(p);
+          driver.paint();
+        }
+        driver.up();
+        driver.paint();
+        clearAndPaint();
+        expect(liveGraphicObjects('path')).toBe(before);
+      } finally {
+        driver.stop();
+      }
+    },
+  );
+});

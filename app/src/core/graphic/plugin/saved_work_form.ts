@@ -27,6 +27,11 @@ import { xmlDecode } from './xml_reader';
  */
 export const WORK_DOCUMENT_MAX_BYTES = 64 * 1024 * 1024;
 
+/** A document's size (its bytes or characters) as whole megabytes, rounded up, as the texts on its limit give it. */
+export function documentMegabytes(size: number): string {
+  return String(Math.ceil(size / (1024 * 1024)));
+}
+
 /** The root's start tag up to its inch box. */
 const HEAD = `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 864.00 864.00" `;
 /** What follows the last child. */

@@ -16,7 +16,7 @@ import {
   FileUtils,
   type CanvasCacheDocuments,
 } from '../../../core/graphic/layer/utils/file_utils';
-import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
+import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -168,15 +168,10 @@ export function canvasCacheFailure(
     else if (error instanceof CanvasTooLargeError)
       say(
         LocaleManager.translate('CANVAS_TOO_LARGE_TO_KEEP')
-          .replace('%s', megabytes(error.chars))
-          .replace('%s', megabytes(WORK_DOCUMENT_MAX_BYTES)),
+          .replace('%s', documentMegabytes(error.chars))
+          .replace('%s', documentMegabytes(WORK_DOCUMENT_MAX_BYTES)),
       );
   };
-}
-
-/** Characters of a document as whole megabytes, rounded up. */
-function megabytes(chars: number): string {
-  return String(Math.ceil(chars / (1024 * 1024)));
 }
 
 /** How long the canvas stays unchanged before an edit is written to the cache. */

@@ -6,7 +6,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { Folder } from '../../../core/user/folder';
-import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
+import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
 import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
@@ -363,11 +363,16 @@ export class SpaceSaveSession {
       return 'failed';
     }
     // A document larger than a work may open as is not saved: what saves, opens again.
+    // Saying how large it is, against the limit, tells that a retry gives the same.
     const bytes = work.chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
     if (bytes > WORK_DOCUMENT_MAX_BYTES) {
       logError('SaveWorksManager', `document of ${bytes} bytes over the limit of ${WORK_DOCUMENT_MAX_BYTES}`);
       this.deps.dismissLoading();
-      this.deps.errorToast(LocaleManager.translate('SAVE_FAILED'));
+      this.deps.errorToast(
+        LocaleManager.translate('DESIGN_TOO_LARGE_TO_SAVE')
+          .replace('%s', documentMegabytes(bytes))
+          .replace('%s', documentMegabytes(WORK_DOCUMENT_MAX_BYTES)),
+      );
       return 'failed';
     }
     const document = await gzipDocument(work.chunks);

@@ -27,7 +27,14 @@ export class OBMultipleOverLayer extends FeatureLayer {
 
   override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
     if (!m || !m.isFinite) return;
-    this.path = this.path.transform(m);
+    const old = this.path;
+    this.path = old.transform(m);
+    old.dispose();
+  }
+
+  /** The rectangle's engine path: a marquee is made anew at every move, and each one it replaces is freed. */
+  protected override disposeOwn(): void {
+    this.path.dispose();
   }
 
   override paint(canvas: GraphicCanvas, _size: Size, _options: LayerPaintOptions = {}): void {

@@ -26,6 +26,7 @@ import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
 import { InflateLimitError } from '../../../../utils/bounded_gunzip';
+import { documentMegabytes } from '../../../../core/graphic/plugin/saved_work_form';
 
 const TAG = 'SvgImport';
 
@@ -104,10 +105,7 @@ export async function downloadWorkDocument(
   try {
     return await documentText(bytes);
   } catch (error) {
-    if (error instanceof InflateLimitError) {
-      logError(TAG, `downloadSvgForFileId document too large fileId=${fileId}`);
-      return undefined;
-    }
+    if (error instanceof InflateLimitError) throw new TooLargeWorkError(fileId, error.limit);
     // The bytes came whole but do not read (a cut or garbled archive): the work will never open.
     throw new DamagedWorkError(fileId, error);
   }
@@ -121,6 +119,17 @@ export class DamagedWorkError extends Error {
   ) {
     super(`the document of work ${fileId} is damaged: ${String(cause instanceof Error ? cause.message : cause)}`);
     this.name = 'DamagedWorkError';
+  }
+}
+
+/** A saved work whose document is over the most a work may hold: it will never open. */
+export class TooLargeWorkError extends Error {
+  constructor(
+    readonly fileId: string,
+    readonly limit: number,
+  ) {
+    super(`the document of work ${fileId} is over the limit of ${limit} bytes`);
+    this.name = 'TooLargeWorkError';
   }
 }
 
@@ -220,11 +229,20 @@ export class WorkOpener {
     try {
       text = await downloadWorkDocument(id, this.deps);
     } catch (error) {
-      if (!(error instanceof DamagedWorkError)) throw error;
-      logError(TAG, error.message);
-      this.deps.dismissLoading();
-      this.deps.toast(t('WORK_DAMAGED'));
-      return undefined;
+      // Either will fail the same however often it is tried: the user is told why.
+      if (error instanceof DamagedWorkError) {
+        logError(TAG, error.message);
+        this.deps.dismissLoading();
+        this.deps.toast(t('WORK_DAMAGED'));
+        return undefined;
+      }
+      if (error instanceof TooLargeWorkError) {
+        logError(TAG, error.message);
+        this.deps.dismissLoading();
+        this.deps.toast(t('WORK_TOO_LARGE_TO_OPEN').replace('%s', documentMegabytes(error.limit)));
+        return undefined;
+      }
+      throw error;
     }
     if (text === undefined) {
       this.deps.dismissLoading();
