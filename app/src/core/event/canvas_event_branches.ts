@@ -154,13 +154,15 @@ EventDispatcher.branch(ResetSelectorEvent, () => {
   hub().currentSelectProvider.reset();
 });
 
-function duplicateSelection(layers: readonly LayerData[]): void {
-  if (layers.length === 0) return;
+/** Duplicates the layers and selects the copies; false (nothing done) without layers. */
+function duplicateSelection(layers: readonly LayerData[]): boolean {
+  if (layers.length === 0) return false;
   const copies = LayerCommonOperation.create().duplicateLayers(layers, Matrix4.translation(20, 20));
   const select = hub().currentSelectProvider;
   if (copies.length >= 2) select.mode = SelectorMode.multiple;
   select.selectLayers(copies);
   showOnDesignBoard();
+  return true;
 }
 
 EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
@@ -171,8 +173,7 @@ EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
 });
 
 EventDispatcher.branch(DuplicateLayerEvent, () => {
-  duplicateSelection(hub().currentSelectProvider.selectedLayers());
-  fire(new CanvasDirtyEvent());
+  if (duplicateSelection(hub().currentSelectProvider.selectedLayers())) fire(new CanvasDirtyEvent());
 });
 
 EventDispatcher.branch(BooleanEvent, (event: BooleanEvent) => {

@@ -34,9 +34,10 @@ const SIDES: Record<'x' | 'y', Sides> = {
  * Finds, for a moved selection, the nearest edge or centre alignment with the
  * canvas rectangle and with the other layers on each axis (left, centre, right
  * against left, centre, right; top, middle, bottom likewise). A distance under the
- * tolerance snaps; the canvas wins ties, then the earlier candidate. When some layer
+ * tolerance snaps; among several, the earlier candidate wins ties. When some layer
  * lines up with the selection, it also snaps to equal spacing with two free-standing
- * layers in its row (or column) along the move's main direction.
+ * layers in its row (or column) along the move's main direction. On each axis a layer's
+ * alignment comes before the canvas's: the canvas snaps only where no layer lines up.
  */
 export class SnapAlignmentCalculator {
   constructor(
@@ -49,7 +50,9 @@ export class SnapAlignmentCalculator {
     for (const [id, rect] of this.cache) if (!movingIds.has(id)) candidates.push({ rect, source: SnapSource.element });
     const refs = candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
     const elementLine = refs.some((r) => nearAny(xs(r), xs(moved)) || nearAny(ys(r), ys(moved)));
-    return snapResult(nearestLine(candidates, 'x', moved), nearestLine(candidates, 'y', moved), {
+    const [canvasOnly, layers] = [candidates.slice(0, 1), candidates.slice(1)];
+    const onAxis = (axis: 'x' | 'y') => nearestLine(layers, axis, moved) ?? nearestLine(canvasOnly, axis, moved);
+    return snapResult(onAxis('x'), onAxis('y'), {
       moved,
       current,
       refs,
@@ -164,7 +167,7 @@ interface AxisLines {
  * The snap targets of one gesture (the layers that stay put while the selection moves),
  * their edges and centres sorted on each axis once, so each move looks only at the lines
  * near its own and finds the alignment `SnapAlignmentCalculator` finds among the same
- * targets, with the same ties (nearest, then the canvas, then root order, then which lines).
+ * targets, with the same ties (the layers before the canvas, nearest, then root order, then which lines).
  */
 export class SnapLineIndex {
   private readonly candidates: Candidate[];
@@ -186,7 +189,9 @@ export class SnapLineIndex {
   query(moved: Rect, current: Rect): SnapResult {
     const mx = xs(moved);
     const my = ys(moved);
-    return snapResult(this.nearest(this.x, mx), this.nearest(this.y, my), {
+    const onAxis = (lines: AxisLines, m: readonly number[]) =>
+      this.nearest(lines, m, false) ?? this.nearest(lines, m, true);
+    return snapResult(onAxis(this.x, mx), onAxis(this.y, my), {
       moved,
       current,
       refs: this.targets,
@@ -245,7 +250,8 @@ export class SnapLineIndex {
     return { at, owner, kind };
   }
 
-  private nearest(lines: AxisLines, moved: readonly number[]): Alignment | null {
+  /** The nearest alignment with the canvas's lines (`canvas`) or with the layers' lines. */
+  private nearest(lines: AxisLines, moved: readonly number[], canvas: boolean): Alignment | null {
     const { at, owner, kind } = lines;
     let best = -1;
     let bestO = 0;
@@ -262,7 +268,7 @@ export class SnapLineIndex {
       ) {
         const d = at[i] - m;
         const a = Math.abs(d);
-        if (a >= kSnapTolerance) continue;
+        if (a >= kSnapTolerance || (owner[i] === 0) !== canvas) continue;
         // The scan's order: candidate, then its line, then the moved line; the first strictly nearest wins.
         const earlier =
           best < 0 ||

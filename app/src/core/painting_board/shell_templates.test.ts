@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
+import { Matrix4 } from '../graphic/common/matrix4';
 import { GraphicPath } from '../graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../graphic/layer/path_style';
 import { Color } from '../graphic/common/color';
@@ -94,6 +95,19 @@ describe('phone and cup templates', () => {
     removePhoneShellDashGuides(provider);
     expect(shells()[0]!.children.some((c) => c instanceof DashShapeLayer)).toBe(false);
     expect(shells()[0]!.children).toHaveLength(2);
+  });
+
+  it('zooming the view scales the phone template and its stored bounds; a NaN matrix changes nothing', async () => {
+    await showPhoneShell(provider, PHONE_SVG, true, design);
+    const [shell] = shells();
+    const before = shell!.bounds()!;
+    shell!.transform(Matrix4.scaling(2, 2));
+    const after = shell!.bounds()!;
+    expect(after.width).toBeCloseTo(before.width * 2, 6);
+    expect(shell!.originBounds).toEqual(after);
+    shell!.transform(Matrix4.scaling(Number.NaN, 1));
+    expect(shell!.bounds()).toEqual(after);
+    expect(shell!.originBounds).toEqual(after);
   });
 
   it('an output board holds the template without centring, outline or announcement', async () => {

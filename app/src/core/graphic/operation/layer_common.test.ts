@@ -14,6 +14,10 @@ import { GraphicSurface } from '../common/graphic_surface';
 import { FolderLayer } from '../layer/folder_layer';
 import { ImageLayer } from '../layer/image_layer';
 import { ReApplyAllWarpEffectEvent } from '../../event/canvas_events';
+import { DuplicateLayerEvent } from '../../event/events/canvas_ui_events';
+import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { flushBus } from '../../test_support/canvas_test_driver';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import '../../event/canvas_event_branches';
 import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
@@ -174,6 +178,22 @@ describe('duplicate', () => {
     expect(design()).toEqual(before);
     board.layerProvider.redo();
     expect(design()).toEqual([...sources, ...copies]);
+  });
+
+  it('the duplicate event with nothing selected adds nothing and fires no event', async () => {
+    place(rectShape(0, 0, 10, 10));
+    const before = [...board.layerProvider.layers];
+    const fired: unknown[] = [];
+    const sub = EventBusManager.instance.on(CanvasDirtyEvent).listen((e) => fired.push(e));
+    try {
+      await EventDispatcher.dispatch(new DuplicateLayerEvent());
+      await flushBus();
+    } finally {
+      sub.cancel();
+    }
+    expect(board.layerProvider.layers).toEqual(before);
+    expect(board.layerProvider.undoList).toHaveLength(0);
+    expect(fired).toEqual([]);
   });
 
   it('puts copies below a trailing overlay', () => {

@@ -94,7 +94,7 @@ export function splitCubic(p0: Offset, c1: Offset, c2: Offset, p3: Offset, t: nu
 }
 
 /** The coincident ends of the closed sub-path holding anchor i: start, last and closing anchor. */
-function closedEndsOf(nodes: readonly Node[], i: number): number[] {
+export function closedEndsOf(nodes: readonly Node[], i: number): number[] {
   let start = i;
   while (start > 0 && !nodes[start].isMoveTo) start--;
   let end = i;
@@ -109,7 +109,7 @@ function closedEndsOf(nodes: readonly Node[], i: number): number[] {
 }
 
 /** A moved control of a closed path's end is mirrored onto the other coincident ends with that kind of control. */
-function copyControlToClosedEnds(nodes: Node[], index: number, kind: 'in' | 'out'): void {
+export function copyControlToClosedEnds(nodes: Node[], index: number, kind: 'in' | 'out'): void {
   const ends = closedEndsOf(nodes, index);
   const read = (n: Node) => (kind === 'in' ? n.controlIn : n.controlOut);
   const source = read(nodes[index]);

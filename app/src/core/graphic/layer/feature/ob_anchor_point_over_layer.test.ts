@@ -91,6 +91,54 @@ describe('OBAnchorPointOverLayer on curves the engine keeps as conics', () => {
   });
 });
 
+describe('OBAnchorPointOverLayer handles at the joint of a closed outline', () => {
+  it("dragging the last anchor's in-handle moves the start's and closing anchor's with it, and the start's drives the curve", () => {
+    const shape = new ShapeLayer(
+      GraphicPath.fromSvgPathData('M0 0C100-100 300-100 400 0C300 100 100 100 0 0Z')!,
+      red(),
+    );
+    const o = new OBAnchorPointOverLayer(shape);
+    const ins = () => o.nodes.map((n) => (n.controlIn ? `${n.controlIn.position.x},${n.controlIn.position.y}` : '-'));
+    expect(ins()).toEqual(['100,100', '300,-100', '100,100', '100,100']);
+    const drag = (index: number, from: Offset, to: Offset) => {
+      o.selectedIndex = index;
+      expect(o.startDrag(from)).toBe(true);
+      o.dragUpdate(to);
+      o.pendingHistory = null;
+      o.endDrag();
+    };
+    drag(2, at(100, 100), at(100, 150));
+    expect(ins()).toEqual(['100,150', '300,-100', '100,150', '100,150']);
+    // The start's in-handle shown at the joint is the one the last curve arrives by.
+    drag(0, at(100, 150), at(100, 200));
+    expect(ins()).toEqual(['100,200', '300,-100', '100,200', '100,200']);
+    expect(shape.path.toSvgPathData()).toBe('M0 0C100 -100 300 -100 400 0C300 100 100 200 0 0Z');
+  });
+});
+
+describe('OBAnchorPointOverLayer dragging an anchor', () => {
+  it.each([
+    // Two anchors on one place inside an outline: the grabbed one moves alone.
+    ['an interior anchor lying on another', 'M0 0L100 0L100 0L200 100', 1, ['0,0', '100,50', '100,0', '200,100']],
+    // The ends of an open path 6 apart are not joined.
+    [
+      'the start of an open path whose ends lie 6 apart',
+      'M0 0L100 0L100 100L6 0',
+      0,
+      ['0,50', '100,0', '100,100', '6,0'],
+    ],
+    // The start of a closed outline takes its coincident last and closing anchors along.
+    ['the start of a closed outline', 'M0 0L100 0L100 100L0 0Z', 0, ['0,50', '100,0', '100,100', '0,50', '0,50']],
+  ])('%s', (_name, d, index, after) => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData(d)!, red());
+    const o = new OBAnchorPointOverLayer(shape);
+    o.startDrag(o.nodes[index].point);
+    expect(o.dragIndex).toBe(index);
+    o.dragUpdate(o.nodes[index].point.plus(at(0, 50)));
+    expect(o.nodes.map((n) => `${n.point.x},${n.point.y}`)).toEqual(after);
+  });
+});
+
 describe('OBAnchorPointOverLayer on the canvas', () => {
   let h: CanvasTestDriver;
   let shape: ShapeLayer;

@@ -20,7 +20,7 @@ import { LayerPaintState } from '../layer_paint_state';
 import type { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
 import { ThemeConfig } from '../../../../theme/theme_config';
-import { insertAnchorOnSegment } from './anchor_insertion';
+import { closedEndsOf, copyControlToClosedEnds, insertAnchorOnSegment } from './anchor_insertion';
 import { CurveControlPoint, Node, PathParser } from './path_parser';
 import { squareAt } from './path_segment';
 
@@ -260,16 +260,21 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.lastDragPoint = p;
     const node = this.nodes[i];
     if (this.draggingType === DraggingType.anchor) {
-      for (const n of this.coincidentInSubpath(i)) {
+      const controls = new Set<CurveControlPoint>();
+      for (const n of this.draggedWith(i)) {
         n.point = n.point.plus(d);
-        if (n.controlIn) n.controlIn.position = n.controlIn.position.plus(d);
-        if (n.controlOut) n.controlOut.position = n.controlOut.position.plus(d);
+        if (n.controlIn) controls.add(n.controlIn);
+        if (n.controlOut) controls.add(n.controlOut);
       }
+      // A handle two ends share moves once.
+      for (const c of controls) c.position = c.position.plus(d);
     } else {
       const moved = this.draggingType === DraggingType.cIn ? node.controlIn : node.controlOut;
       const other = this.draggingType === DraggingType.cIn ? node.controlOut : node.controlIn;
       if (!moved) return;
       moved.position = moved.position.plus(d);
+      // The coincident ends of a closed outline keep one handle of each kind.
+      copyControlToClosedEnds(this.nodes, i, this.draggingType === DraggingType.cIn ? 'in' : 'out');
       if (other) {
         const v = moved.position.minus(node.point);
         if (node.constraintMode === ControlConstraintMode.fullySymmetric) other.position = node.point.minus(v);
@@ -291,14 +296,13 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.lastDragPoint = null;
   }
 
-  /** The node and the nodes of its sub-path lying on the same place (a closed sub-path's start and its closing nodes). */
-  private coincidentInSubpath(i: number): Node[] {
-    let start = i;
-    while (start > 0 && !this.nodes[start].isMoveTo) start--;
-    let end = i + 1;
-    while (end < this.nodes.length && !this.nodes[end].isMoveTo) end++;
-    const at = this.nodes[i].point;
-    return this.nodes.slice(start, end).filter((n, k) => start + k === i || dist(n.point, at) < kNear);
+  /**
+   * The nodes a drag of anchor i moves: the coincident ends of its closed sub-path (start,
+   * last and closing anchor) when it is one of them, else the anchor alone.
+   */
+  private draggedWith(i: number): Node[] {
+    const ends = closedEndsOf(this.nodes, i);
+    return ends.length > 0 ? ends.map((k) => this.nodes[k]) : [this.nodes[i]];
   }
 
   // ---- commit and history -------------------------------------------------------

@@ -1,5 +1,6 @@
 import { LayerClassId } from '../layer_class_id';
-import type { CopyOptions, ExportSvgOptions, LayerData } from '../layer_data';
+import type { Matrix4 } from '../../common/matrix4';
+import type { CopyOptions, ExportSvgOptions, LayerData, TransformOptions } from '../layer_data';
 import { FeatureLayer } from './feature_layer';
 
 /**
@@ -38,6 +39,13 @@ abstract class ShellOverLayer extends FeatureLayer {
 export class OBPhoneShellOverLayer extends ShellOverLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obPhoneShellOverLayer;
+  }
+
+  /** Moves the template with the view and keeps its bounds as moved as its stored bounds. */
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (m && !m.isFinite) return;
+    super.transform(m, options);
+    this.originBounds = this.bounds();
   }
 
   /** The copy shares the template's extras record with this overlay. */

@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoggerManager } from '../../../../foundation/logger/logger_manager';
 import { SnapAlignmentCalculator } from '../../../gesture_handler/snap_alignment_calculator';
 import { Color } from '../../common/color';
 import { GraphicSurface } from '../../common/graphic_surface';
@@ -8,7 +9,7 @@ import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_en
 import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
 import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
 import { OBToolsOverlayer, rotationGuideline } from './ob_tools_overlayer';
-import { SnapAlignmentProps, SnapSource } from './snap_alignment_props';
+import { SnapAlignmentProps, SnapLineType, SnapSource, type SnapLine } from './snap_alignment_props';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -128,6 +129,47 @@ describe('measurement pill and gap labels', () => {
     // The solid line crosses the gap at its middle height, under the label.
     const [line] = paint(o, [new Offset(75, 125)]);
     expect(line).not.toEqual([255, 255, 255]);
+  });
+
+  it('a guide that fails to draw is logged and the rest of the overlay still paints', () => {
+    const lines: SnapLine[] = [
+      { type: SnapLineType.vertical, position: 20, source: SnapSource.element, spanStart: 0, spanEnd: 400 },
+      {
+        type: SnapLineType.horizontal,
+        position: 125,
+        source: SnapSource.distribution,
+        spanStart: 50,
+        spanEnd: 98,
+        gap: 48,
+      },
+    ];
+    const o = new OBToolsOverlayer(Rect.fromLTWH(98, 100, 50, 50), {
+      actions: [],
+      snapAlignmentProps: new SnapAlignmentProps(lines, true),
+    });
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const logged: string[] = [];
+    const spy = vi.spyOn(logger, 'debug').mockImplementation((line: string) => void logged.push(line));
+    const surface = GraphicSurface.cpu(400, 400);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xffffffff));
+      const draw = surface.canvas.drawPathOnce.bind(surface.canvas);
+      surface.canvas.drawPathOnce = (path, paint) => {
+        if (paint.dash) throw new Error('no dash effect');
+        draw(path, paint);
+      };
+      o.paint(surface.canvas, new Size(400, 400));
+      expect(logged.some((l) => l.includes('SnapLineType_drawDashedLine error: Error: no dash effect'))).toBe(true);
+      // The solid distribution guide after the failed one and the frame are drawn.
+      expect(rgb(surface.pixel(75, 125))).not.toEqual([255, 255, 255]);
+      expect(rgb(surface.pixel(20, 300))).toEqual([255, 255, 255]);
+    } finally {
+      spy.mockRestore();
+      logger.enabled = wasEnabled;
+      surface.dispose();
+    }
   });
 
   it.each([

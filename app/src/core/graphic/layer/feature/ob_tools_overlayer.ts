@@ -24,6 +24,7 @@ import { OverlayHub } from './overlay_hub';
 import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
 import { roundedRect } from './pad_shapes';
 import { drawOverlayText, layOutOverlayText, overlayWhite } from './overlay_text';
+import { logDebug, messageText } from '../../../../foundation/logger/log';
 
 /** Smallest side of the drawn frame; a smaller selection gets a frame of this size around its centre. */
 export const kToolsFrameMinSize = 60;
@@ -479,7 +480,13 @@ export class OBToolsOverlayer extends FeatureLayer {
           const dash = Math.min(Math.hypot(b.x - a.x, b.y - a.y) / 4, 4);
           if (dash > 0) paint.dash = [dash, dash];
         }
-        canvas.drawPathOnce(GraphicPath.polygon([a, b], false), paint);
+        try {
+          canvas.drawPathOnce(GraphicPath.polygon([a, b], false), paint);
+        } catch (e) {
+          // One guide that cannot be drawn leaves the others and the selection frame standing.
+          logDebug(OBToolsOverlayer, `SnapLineType_drawDashedLine error: ${messageText(e)}`);
+          return;
+        }
         if (line.source === SnapSource.distribution && line.gap !== undefined)
           labels.push({ line, gap: line.gap, priority: p });
       });
