@@ -113,6 +113,73 @@ test.describe('the domestic edition', () => {
   });
 });
 
+/**
+ * One round of Tab inside an overlay from where the focus is: the names of the controls it
+ * stops on, in order, until it comes back to the first; fails when the focus leaves the overlay.
+ */
+async function tabRound(page: Page, overlay: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    expect(await overlay.locator(':focus').count(), `Tab ${i + 1} left the overlay`).toBe(1);
+    const name =
+      (await focused.getAttribute('aria-label')) ??
+      (await focused.textContent())?.trim() ??
+      (await focused.evaluate((e) => e.tagName));
+    if (names.length > 0 && name === names[0] && i >= names.length) return names;
+    names.push(name);
+  }
+  throw new Error(`Tab never came round in the overlay: ${names.join(', ')}`);
+}
+
+test.describe("the edit row's panels by keyboard", () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('colour, warp, offset and array: the focus goes in, Tab reaches every control and 确定, Escape gives it back', async ({
+    page,
+  }, info) => {
+    const tablet = info.project.name === 'tablet';
+    ({ standin, host } = await signedInHostWithAccount(`tool-keys.${info.project.name}.${Date.now()}@example.com`));
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    // The shape chosen on the board by its key.
+    const board = page.getByRole('application', { name: '设计画板', exact: true });
+    expect(await tabTo(page, board, 80, 'Shift+Tab')).toBeGreaterThan(0);
+    await page.keyboard.press('PageDown');
+    const row = page.getByTestId('tool-edit-view');
+    await expect(row).toBeVisible();
+    const panels: [string, string, string[]][] = [
+      ['颜色', 'colour-sheet', ['#352DB6', '吸管']],
+      ['变形', tablet ? 'warp-popup' : 'warp-sheet', ['确定', '变形样式 1']],
+      ['偏移', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['偏移距离', tablet ? '应用' : '确定']],
+      ['阵列', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['确定']],
+    ];
+    for (const [name, overlayId, reached] of panels) {
+      const opener = row.getByRole('button', { name, exact: true });
+      expect(await tabTo(page, opener, 80), name).toBeGreaterThan(0);
+      await page.keyboard.press('Enter');
+      const overlay = page.getByTestId(overlayId);
+      await expect(overlay).toBeVisible();
+      // The overlay has the focus: its frame (named by its title) or its first control.
+      await expect(overlay.locator(':focus').or(overlay.and(page.locator(':focus')))).toHaveCount(1);
+      const stops = await tabRound(page, overlay);
+      for (const control of reached) expect(stops, `${name}: ${stops.join(', ')}`).toContain(control);
+      // The warp styles are one Tab stop together, walked by the arrows.
+      if (name === '变形') expect(stops.filter((s) => s.startsWith('变形样式'))).toEqual(['变形样式 1']);
+      await page.keyboard.press('Escape');
+      await expect(overlay).toBeHidden();
+      await expect(opener, name).toBeFocused();
+    }
+  });
+});
+
 test.describe("the design page's own views", () => {
   stopAfterEach(
     () => ({ host, standin }),
