@@ -115,6 +115,18 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   const sheet = page.getByTestId('colour-panel');
   await expect(sheet).toBeVisible();
   await expectFocusIn(page, page.getByTestId('colour-sheet'));
+  // The hue slider moves by the arrows and says its value; the colour read-out follows.
+  const hue = sheet.getByRole('slider', { name: '色相', exact: true });
+  await tabTo(page, hue);
+  const hex = sheet.getByRole('textbox', { name: '颜色代码', exact: true });
+  const before = { hue: await hue.getAttribute('aria-valuenow'), hex: await hex.inputValue() };
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(hue).not.toHaveAttribute('aria-valuenow', before.hue!);
+  await expect(hex).not.toHaveValue(before.hex);
+  const area = sheet.getByRole('slider', { name: '饱和度与亮度', exact: true });
+  await tabTo(page, area, 3, 'Shift+Tab');
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(area).toHaveAttribute('aria-valuetext', /^饱和度 \d+%，亮度 \d+%$/);
   await press(page, sheet.getByRole('button', { name: BLUE_NAME, exact: true }));
   // The picker's read-out says the chosen colour.
   await expect(sheet.getByRole('textbox', { name: '颜色代码', exact: true })).toHaveValue('352DB6');

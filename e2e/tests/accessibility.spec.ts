@@ -156,11 +156,12 @@ test.describe("the edit row's panels by keyboard", () => {
     const row = page.getByTestId('tool-edit-view');
     await expect(row).toBeVisible();
     const panels: [string, string, string[]][] = [
-      ['颜色', 'colour-sheet', ['#352DB6', '吸管']],
+      ['颜色', 'colour-sheet', ['饱和度与亮度', '色相', '吸管', '#352DB6']],
       ['变形', tablet ? 'warp-popup' : 'warp-sheet', ['确定', '变形样式 1']],
       ['偏移', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['偏移距离', tablet ? '应用' : '确定']],
       ['阵列', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['确定']],
     ];
+    const found: Finding[] = [];
     for (const [name, overlayId, reached] of panels) {
       const opener = row.getByRole('button', { name, exact: true });
       expect(await tabTo(page, opener, 80), name).toBeGreaterThan(0);
@@ -169,6 +170,7 @@ test.describe("the edit row's panels by keyboard", () => {
       await expect(overlay).toBeVisible();
       // The overlay has the focus: its frame (named by its title) or its first control.
       await expect(overlay.locator(':focus').or(overlay.and(page.locator(':focus')))).toHaveCount(1);
+      found.push(...(await audit(page, `${name} panel`)));
       const stops = await tabRound(page, overlay);
       for (const control of reached) expect(stops, `${name}: ${stops.join(', ')}`).toContain(control);
       // The warp styles are one Tab stop together, walked by the arrows.
@@ -177,6 +179,7 @@ test.describe("the edit row's panels by keyboard", () => {
       await expect(overlay).toBeHidden();
       await expect(opener, name).toBeFocused();
     }
+    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
   });
 });
 
