@@ -127,6 +127,7 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await tabTo(page, area, 3, 'Shift+Tab');
   await page.keyboard.press('Shift+ArrowUp');
   await expect(area).toHaveAttribute('aria-valuetext', /^饱和度 \d+%，亮度 \d+%$/);
+  await shot('2-colour-panel');
   await press(page, sheet.getByRole('button', { name: BLUE_NAME, exact: true }));
   // The picker's read-out says the chosen colour.
   await expect(sheet.getByRole('textbox', { name: '颜色代码', exact: true })).toHaveValue('352DB6');
@@ -193,7 +194,15 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   }
   await expect(offset).toBeFocused();
   const afterOffset = await layerRows(page);
-  expect(afterOffset).toHaveLength(4);
+  // The outline is a shape of its own, chosen with the warped layer it was drawn round.
+  const shape = '图层（形状），可见';
+  const group = '图层组（图层组），可见';
+  expect(afterOffset).toEqual([
+    { name: group, pressed: true },
+    { name: shape, pressed: true },
+    { name: shape, pressed: false },
+    { name: shape, pressed: false },
+  ]);
   await shot('4-offset');
 
   // ---- Array: the grid's copies made by keys; Escape first shows that it closes and gives the focus back.
@@ -211,6 +220,8 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(arrayView).toBeHidden();
   await expect(array).toBeFocused();
   const afterArray = await layerRows(page);
-  expect(afterArray.length).toBeGreaterThan(4);
+  // The grid's two rows and two columns: three copies of each of the two chosen layers.
+  expect(afterArray).toHaveLength(10);
+  expect(afterArray.filter((r) => r.name === group)).toHaveLength(4);
   await shot('5-array');
 });
