@@ -45,7 +45,7 @@ async function threeShapesByKeyboard(page: Page, shapes: readonly string[]): Pro
 }
 
 /** The layer panel opened by keyboard: its rows, top first, as a screen reader hears them (name and pressed state). */
-async function layerRows(page: Page): Promise<{ name: string; pressed: boolean }[]> {
+async function layerRows(page: Page, tablet: boolean): Promise<{ name: string; pressed: boolean }[]> {
   await press(page, page.getByRole('button', { name: '图层', exact: true }));
   const panel = page.getByTestId('layer-manager');
   await expect(panel).toBeVisible();
@@ -58,8 +58,7 @@ async function layerRows(page: Page): Promise<{ name: string; pressed: boolean }
     });
   // The tablet's panel is closed by its own close button: after Escape there the next Enter on
   // 图层 is lost (a fault of its own). The phone's sheet has no such button; Escape closes it.
-  const close = panel.getByRole('button', { name: '关闭', exact: true });
-  if (await close.isVisible()) await press(page, close);
+  if (tablet) await press(page, panel.getByRole('button', { name: '关闭', exact: true }));
   else await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
   return out;
@@ -102,7 +101,7 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   const middle = (await said.textContent())!;
   await expect(board).toHaveAccessibleDescription(middle);
   // The layer panel marks the middle row of three (the panel lists the top first).
-  expect((await layerRows(page)).map((r) => r.pressed)).toEqual([false, true, false]);
+  expect((await layerRows(page, tablet)).map((r) => r.pressed)).toEqual([false, true, false]);
   await expect(board).toHaveAccessibleDescription(middle);
   await shot('1-middle');
 
@@ -188,12 +187,10 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(offsetView.getByRole('slider', { name: '偏移距离' })).toHaveValue('3');
   await page.clock.runFor(200);
   await press(page, offsetView.getByRole('button', { name: tablet ? '应用' : '确定', exact: true }));
-  if (await offsetView.isVisible()) {
-    await page.keyboard.press('Escape');
-    await expect(offsetView).toBeHidden();
-  }
+  // Applied, the panel closes and the focus is back on its tool.
+  await expect(offsetView).toBeHidden();
   await expect(offset).toBeFocused();
-  const afterOffset = await layerRows(page);
+  const afterOffset = await layerRows(page, tablet);
   // The outline is a shape of its own, chosen with the warped layer it was drawn round.
   const shape = '图层（形状），可见';
   const group = '图层组（图层组），可见';
@@ -219,7 +216,7 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await press(page, arrayView.getByRole('button', { name: '确定', exact: true }));
   await expect(arrayView).toBeHidden();
   await expect(array).toBeFocused();
-  const afterArray = await layerRows(page);
+  const afterArray = await layerRows(page, tablet);
   // The grid's two rows and two columns: three copies of each of the two chosen layers.
   expect(afterArray).toHaveLength(10);
   expect(afterArray.filter((r) => r.name === group)).toHaveLength(4);
