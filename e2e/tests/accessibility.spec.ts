@@ -156,7 +156,7 @@ test.describe("the edit row's panels by keyboard", () => {
     const row = page.getByTestId('tool-edit-view');
     await expect(row).toBeVisible();
     const panels: [string, string, string[]][] = [
-      ['颜色', 'colour-sheet', ['饱和度与亮度', '色相', '吸管', '#352DB6']],
+      ['颜色', 'colour-sheet', ['饱和度与亮度', '色相', '吸管', '不透明度', '#352DB6']],
       ['变形', tablet ? 'warp-popup' : 'warp-sheet', ['确定', '变形样式 1']],
       ['偏移', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['偏移距离', tablet ? '应用' : '确定']],
       ['阵列', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['确定']],
