@@ -141,46 +141,50 @@ test.describe("the edit row's panels by keyboard", () => {
     },
   );
 
-  test('colour, warp, offset and array: the focus goes in, Tab reaches every control and 确定, Escape gives it back', async ({
-    page,
-  }, info) => {
-    const tablet = info.project.name === 'tablet';
-    ({ standin, host } = await signedInHostWithAccount(`tool-keys.${info.project.name}.${Date.now()}@example.com`));
-    await openApp(page, host);
-    await openDesign(page);
-    await addShape(page);
-    // The shape chosen on the board by its key.
-    const board = page.getByRole('application', { name: '设计画板', exact: true });
-    expect(await tabTo(page, board, 80, 'Shift+Tab')).toBeGreaterThan(0);
-    await page.keyboard.press('PageDown');
-    const row = page.getByTestId('tool-edit-view');
-    await expect(row).toBeVisible();
-    const panels: [string, string, string[]][] = [
-      ['颜色', 'colour-sheet', ['饱和度与亮度', '色相', '吸管', '不透明度', '#352DB6']],
-      ['变形', tablet ? 'warp-popup' : 'warp-sheet', ['确定', '变形样式 1']],
-      ['偏移', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['偏移距离', tablet ? '应用' : '确定']],
-      ['阵列', tablet ? 'tool-panel-popup' : 'tool-panel-sheet', ['确定']],
-    ];
-    const found: Finding[] = [];
-    for (const [name, overlayId, reached] of panels) {
+  // Each panel on its own: what it is named in the edit row, its overlay, and controls its Tab round must reach.
+  const panels: [string, (tablet: boolean) => string, (tablet: boolean) => string[]][] = [
+    ['颜色', () => 'colour-sheet', () => ['饱和度与亮度', '色相', '吸管', '不透明度', '#352DB6']],
+    ['变形', (tablet) => (tablet ? 'warp-popup' : 'warp-sheet'), () => ['确定', '变形样式 1']],
+    [
+      '偏移',
+      (tablet) => (tablet ? 'tool-panel-popup' : 'tool-panel-sheet'),
+      (tablet) => ['偏移距离', tablet ? '应用' : '确定'],
+    ],
+    ['阵列', (tablet) => (tablet ? 'tool-panel-popup' : 'tool-panel-sheet'), () => ['确定']],
+  ];
+  for (const [name, overlayOf, reachedOf] of panels) {
+    test(`${name}: Enter opens it with the focus inside, Tab reaches every control and 确定, Escape gives the focus back`, async ({
+      page,
+    }, info) => {
+      const tablet = info.project.name === 'tablet';
+      ({ standin, host } = await signedInHostWithAccount(`tool-keys.${info.project.name}.${Date.now()}@example.com`));
+      await openApp(page, host);
+      await openDesign(page);
+      const shape = await addShape(page);
+      // The shape chosen by a tap on it.
+      const o = (await page.getByTestId('main-canvas').boundingBox())!;
+      const [x, y, w, h] = shape.bounds!;
+      await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+      const row = page.getByTestId('tool-edit-view');
+      await expect(row).toBeVisible();
       const opener = row.getByRole('button', { name, exact: true });
       expect(await tabTo(page, opener, 80), name).toBeGreaterThan(0);
       await page.keyboard.press('Enter');
-      const overlay = page.getByTestId(overlayId);
+      const overlay = page.getByTestId(overlayOf(tablet));
       await expect(overlay).toBeVisible();
       // The overlay has the focus: its frame (named by its title) or its first control.
       await expect(overlay.locator(':focus').or(overlay.and(page.locator(':focus')))).toHaveCount(1);
-      found.push(...(await audit(page, `${name} panel`)));
+      const found = await audit(page, `${name} panel`);
+      expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
       const stops = await tabRound(page, overlay);
-      for (const control of reached) expect(stops, `${name}: ${stops.join(', ')}`).toContain(control);
+      for (const control of reachedOf(tablet)) expect(stops, stops.join(', ')).toContain(control);
       // The warp styles are one Tab stop together, walked by the arrows.
       if (name === '变形') expect(stops.filter((s) => s.startsWith('变形样式'))).toEqual(['变形样式 1']);
       await page.keyboard.press('Escape');
       await expect(overlay).toBeHidden();
-      await expect(opener, name).toBeFocused();
-    }
-    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
-  });
+      await expect(opener).toBeFocused();
+    });
+  }
 });
 
 test.describe("the design page's own views", () => {
