@@ -110,8 +110,8 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(board).toHaveAccessibleDescription(/^未选中图层/);
-  // Tab selects the bottom banner: the board describes it by kind, size and place.
-  await page.keyboard.press('Tab');
+  // Page Down, as the board's key help says, selects the bottom banner: the board describes it by kind, size and place.
+  await page.keyboard.press('PageDown');
   await expect(board).toBeFocused();
   const described = /^形状，宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm$/;
   await expect(board).toHaveAccessibleDescription(described);
@@ -137,7 +137,7 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await expect(said).toHaveText(moved);
   await expect(board).toHaveAccessibleDescription(moved);
   // The top banner: deleted, brought back, deleted again.
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('PageDown');
   await expect(board).toHaveAccessibleDescription(described);
   await page.keyboard.press('Delete');
   await expect(said).toHaveText(/^删除: /);
@@ -146,10 +146,10 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await page.keyboard.press('ControlOrMeta+y');
   await expect(said).toHaveText(/^重做: /);
   // Two tools of the operate panel, reached by Tab and worked by Enter: the moved banner
-  // (selected by Tab on the board) copied, then the outline mode chosen from the fill-mode menu,
+  // (selected by Page Down on the board) copied, then the outline mode chosen from the fill-mode menu,
   // whose entry takes the focus as the menu opens.
   await tabTo(page, board, 80, 'Shift+Tab');
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('PageDown');
   await expect(board).toHaveAccessibleDescription(moved);
   const operate = page.getByTestId('tool-operate-view');
   await press(page, page.getByRole('button', { name: '操作', exact: true }));

@@ -113,6 +113,80 @@ test.describe('the domestic edition', () => {
   });
 });
 
+/**
+ * One round of Tab inside an overlay from where the focus is: the names of the controls it
+ * stops on, in order, until it comes back to the first; fails when the focus leaves the overlay.
+ */
+async function tabRound(page: Page, overlay: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    expect(await overlay.locator(':focus').count(), `Tab ${i + 1} left the overlay`).toBe(1);
+    const name =
+      (await focused.getAttribute('aria-label')) ??
+      (await focused.textContent())?.trim() ??
+      (await focused.evaluate((e) => e.tagName));
+    if (names.length > 0 && name === names[0] && i >= names.length) return names;
+    names.push(name);
+  }
+  throw new Error(`Tab never came round in the overlay: ${names.join(', ')}`);
+}
+
+test.describe("the edit row's panels by keyboard", () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  // Each panel on its own: what it is named in the edit row, its overlay, and controls its Tab round must reach.
+  const panels: [string, (tablet: boolean) => string, (tablet: boolean) => string[]][] = [
+    ['颜色', () => 'colour-sheet', () => ['饱和度与亮度', '色相', '吸管', '不透明度', '#352DB6']],
+    ['变形', (tablet) => (tablet ? 'warp-popup' : 'warp-sheet'), () => ['确定', '变形样式 1']],
+    [
+      '偏移',
+      (tablet) => (tablet ? 'tool-panel-popup' : 'tool-panel-sheet'),
+      (tablet) => ['偏移距离', tablet ? '应用' : '确定'],
+    ],
+    ['阵列', (tablet) => (tablet ? 'tool-panel-popup' : 'tool-panel-sheet'), () => ['确定']],
+  ];
+  for (const [name, overlayOf, reachedOf] of panels) {
+    test(`${name}: Enter opens it with the focus inside, Tab reaches every control and 确定, Escape gives the focus back`, async ({
+      page,
+    }, info) => {
+      const tablet = info.project.name === 'tablet';
+      ({ standin, host } = await signedInHostWithAccount(`tool-keys.${info.project.name}.${Date.now()}@example.com`));
+      await openApp(page, host);
+      await openDesign(page);
+      const shape = await addShape(page);
+      // The shape chosen by a tap on it.
+      const o = (await page.getByTestId('main-canvas').boundingBox())!;
+      const [x, y, w, h] = shape.bounds!;
+      await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+      const row = page.getByTestId('tool-edit-view');
+      await expect(row).toBeVisible();
+      const opener = row.getByRole('button', { name, exact: true });
+      expect(await tabTo(page, opener, 80), name).toBeGreaterThan(0);
+      await page.keyboard.press('Enter');
+      const overlay = page.getByTestId(overlayOf(tablet));
+      await expect(overlay).toBeVisible();
+      // The overlay has the focus: its frame (named by its title) or its first control.
+      await expect(overlay.locator(':focus').or(overlay.and(page.locator(':focus')))).toHaveCount(1);
+      const found = await audit(page, `${name} panel`);
+      expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+      const stops = await tabRound(page, overlay);
+      for (const control of reachedOf(tablet)) expect(stops, stops.join(', ')).toContain(control);
+      // The warp styles are one Tab stop together, walked by the arrows.
+      if (name === '变形') expect(stops.filter((s) => s.startsWith('变形样式'))).toEqual(['变形样式 1']);
+      await page.keyboard.press('Escape');
+      await expect(overlay).toBeHidden();
+      await expect(opener).toBeFocused();
+    });
+  }
+});
+
 test.describe("the design page's own views", () => {
   stopAfterEach(
     () => ({ host, standin }),

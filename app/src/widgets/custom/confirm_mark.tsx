@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import { Box, ButtonBase, type SxProps } from '@mui/material';
+import { t } from '../../localization/translate';
 
 /**
  * The round confirm mark ("filter_confirm.svg") in a colour: the disc takes the
@@ -26,5 +27,29 @@ export function ConfirmMark({ size, color, alt = '' }: { size: number; color: st
         strokeLinejoin="round"
       />
     </Box>
+  );
+}
+
+/**
+ * The confirm mark as the button a tool panel's title row ends with: a Tab stop named
+ * "确定" that Enter and Space press as a tap does.
+ */
+export function ConfirmMarkButton({
+  onTap,
+  testId,
+  size,
+  color,
+  sx,
+}: {
+  onTap: () => void;
+  testId: string;
+  size: number;
+  color: string;
+  sx?: SxProps;
+}) {
+  return (
+    <ButtonBase aria-label={t('CONFIRM_ONE')} data-testid={testId} onClick={onTap} sx={{ borderRadius: '50%', ...sx }}>
+      <ConfirmMark size={size} color={color} />
+    </ButtonBase>
   );
 }

@@ -2,7 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HSVColor } from '../../../core/graphic/palette/hsv_color';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { ColorPickerController } from './color_picker_controller';
-import { colorAtAreaPoint, ColorPickerState, hueAtSliderX, sliderLayout } from './color_picker_state';
+import {
+  areaAfterKey,
+  colorAtAreaPoint,
+  ColorPickerState,
+  hueAfterKey,
+  hueAtSliderX,
+  sliderLayout,
+} from './color_picker_state';
 
 beforeAll(async () => {
   await memorySettings();
@@ -72,5 +79,40 @@ describe('the panel state', () => {
     state.onAlphaText('');
     expect(state.onAlphaBlur()).toBe('0');
     expect(state.hsvColor.alpha).toBe(0.4);
+  });
+});
+
+describe('the hue slider and the area by keys', () => {
+  const hsv = new HSVColor(1, 200, 0.5, 0.995);
+  it.each([
+    ['right adds a degree', 'ArrowRight', false, 201],
+    ['down takes one', 'ArrowDown', false, 199],
+    ['Shift makes it ten', 'ArrowLeft', true, 190],
+    ['Page Up adds ten', 'PageUp', false, 210],
+    ['Home goes to the start', 'Home', false, 0],
+    ['End to the end a drag reaches', 'End', false, 359],
+  ] as const)('hue: %s', (_name, key, shift, hue) => {
+    const next = hueAfterKey(hsv, key, shift)!;
+    expect([next.hue, next.saturation, next.value, next.alpha]).toEqual([hue, 0.5, 0.995, 1]);
+  });
+
+  it('hue is held inside the track, and a key of its own is passed on', () => {
+    expect(hueAfterKey(hsv.withHue(355), 'PageUp', false)!.hue).toBe(359);
+    expect(hueAfterKey(hsv.withHue(3), 'ArrowLeft', true)!.hue).toBe(0);
+    expect(hueAfterKey(hsv, 'Tab', false)).toBeNull();
+  });
+
+  it.each([
+    ['right: more saturated', 'ArrowRight', false, [0.51, 0.995]],
+    ['left with Shift: a tenth less', 'ArrowLeft', true, [0.4, 0.995]],
+    ['up: brighter, held at 1', 'ArrowUp', false, [0.5, 1]],
+    ['down with Shift: a tenth darker', 'ArrowDown', true, [0.5, 0.9]],
+  ] as const)('area: %s', (_name, key, shift, [saturation, value]) => {
+    const next = areaAfterKey(hsv, key, shift)!;
+    expect([next.hue, next.saturation, next.value]).toEqual([200, saturation, value]);
+  });
+
+  it('the area passes on what is not an arrow', () => {
+    expect(areaAfterKey(hsv, 'Enter', false)).toBeNull();
   });
 });

@@ -27,6 +27,55 @@ export function colorAtAreaPoint(hsv: HSVColor, x: number, y: number, w: number,
   return new HSVColor(hsv.alpha, hsv.hue, w > 0 ? cx / w : 0, h > 0 ? 1 - cy / h : 1);
 }
 
+/** The arrows' step of the hue slider in degrees and of the area in hundredths, and with Shift held (or Page Up / Down). */
+const HUE_STEP = 1;
+const AREA_STEP = 0.01;
+const LARGE = 10;
+
+/**
+ * The colour after a key on the hue slider: right and up add a degree, left and down take
+ * one (ten with Shift, or Page Up and Page Down), Home and End go to either end of the
+ * track (0 and 359, as a drag gives); null for any other key.
+ */
+export function hueAfterKey(hsv: HSVColor, key: string, shift: boolean): HSVColor | null {
+  const step = shift ? HUE_STEP * LARGE : HUE_STEP;
+  const by: Record<string, number> = {
+    ArrowRight: step,
+    ArrowUp: step,
+    ArrowLeft: -step,
+    ArrowDown: -step,
+    PageUp: HUE_STEP * LARGE,
+    PageDown: -HUE_STEP * LARGE,
+  };
+  if (key === 'Home') return hsv.withHue(0);
+  if (key === 'End') return hsv.withHue(359);
+  const d = by[key];
+  if (d === undefined) return null;
+  return hsv.withHue(Math.min(Math.max(Math.round(hsv.hue + d), 0), 359));
+}
+
+/**
+ * The colour after a key on the area, which lays saturation across and value up: left
+ * and right change the saturation, up and down the value, by a hundredth (a tenth with
+ * Shift), held between 0 and 1; null for any other key.
+ */
+export function areaAfterKey(hsv: HSVColor, key: string, shift: boolean): HSVColor | null {
+  const step = shift ? AREA_STEP * LARGE : AREA_STEP;
+  const clamp = (v: number) => Math.min(Math.max(Math.round(v * 100) / 100, 0), 1);
+  switch (key) {
+    case 'ArrowRight':
+      return hsv.withSaturation(clamp(hsv.saturation + step));
+    case 'ArrowLeft':
+      return hsv.withSaturation(clamp(hsv.saturation - step));
+    case 'ArrowUp':
+      return hsv.withValue(clamp(hsv.value + step));
+    case 'ArrowDown':
+      return hsv.withValue(clamp(hsv.value - step));
+    default:
+      return null;
+  }
+}
+
 const alphaText = (hsv: HSVColor) => String(Math.round(hsv.alpha * 100));
 
 /**

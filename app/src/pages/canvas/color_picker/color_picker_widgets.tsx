@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { HSVColor, hsvToArgb } from '../../../core/graphic/palette/hsv_color';
 import {
   paintIndicator,
@@ -10,7 +10,8 @@ import {
   TrackType,
 } from '../../../core/graphic/palette/palette_painters';
 import { PainterCanvas } from './painter_canvas';
-import { colorAtAreaPoint, hueAtSliderX, sliderLayout } from './color_picker_state';
+import { fillText, t } from '../../../localization/translate';
+import { areaAfterKey, colorAtAreaPoint, hueAfterKey, hueAtSliderX, sliderLayout } from './color_picker_state';
 
 const keyOf = (hsv: HSVColor) => `${hsv.alpha},${hsv.hue},${hsv.saturation},${hsv.value}`;
 
@@ -43,7 +44,24 @@ function usePointerDrag(onPoint: (x: number, y: number, box: DOMRect) => void) {
   };
 }
 
-/** The saturation–value area at the current hue; a press and every move report the colour under the pointer. */
+/** A key on a control of the picker: the colour `next` gives for it, reported, or the key passed on. */
+function colourKey(hsv: HSVColor, next: typeof hueAfterKey, onChanged: (hsv: HSVColor) => void) {
+  return (e: ReactKeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const changed = next(hsv, e.key, e.shiftKey);
+    if (!changed) return;
+    e.preventDefault();
+    onChanged(changed);
+  };
+}
+
+const percent = (v: number) => String(Math.round(v * 100));
+
+/**
+ * The saturation–value area at the current hue; a press and every move report the colour
+ * under the pointer. A Tab stop whose arrows move the point (saturation across, value up),
+ * said as both values.
+ */
 export function ColorPickerArea({
   hsvColor,
   onChanged,
@@ -64,6 +82,14 @@ export function ColorPickerArea({
     <Box
       data-testid="color-picker-area"
       {...drag}
+      role="slider"
+      tabIndex={0}
+      aria-label={t('COLOR_AREA')}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(hsvColor.saturation * 100)}
+      aria-valuetext={fillText(t('COLOR_AREA_VALUE'), [percent(hsvColor.saturation), percent(hsvColor.value)])}
+      onKeyDown={colourKey(hsvColor, areaAfterKey, onChanged)}
       sx={{
         width,
         height,
@@ -83,7 +109,10 @@ export function ColorPickerArea({
   );
 }
 
-/** The hue slider: its track inset 15 each side, a thumb in the pure hue, and the whole box taking the drag. */
+/**
+ * The hue slider: its track inset 15 each side, a thumb in the pure hue, and the whole box
+ * taking the drag. A Tab stop whose arrows move the hue by a degree (ten with Shift).
+ */
 export function ColorPickerSlider({
   hsvColor,
   onChanged,
@@ -103,6 +132,13 @@ export function ColorPickerSlider({
     <Box
       data-testid="color-picker-slider"
       {...drag}
+      role="slider"
+      tabIndex={0}
+      aria-label={t('COLOR_HUE')}
+      aria-valuemin={0}
+      aria-valuemax={359}
+      aria-valuenow={Math.round(hsvColor.hue)}
+      onKeyDown={colourKey(hsvColor, hueAfterKey, onChanged)}
       sx={{ position: 'relative', width, height, touchAction: 'none', cursor: 'pointer' }}
     >
       <Box

@@ -174,6 +174,7 @@ function OpacityField({ state, rebuild }: { state: ColorPickerState; rebuild: ()
           placeholder="0-100%"
           inputProps={{
             'data-testid': 'colour-opacity',
+            'aria-label': LocaleManager.translate('COLOR_OPACITY'),
             inputMode: 'numeric',
             style: { textAlign: 'center', padding: 0 },
           }}

@@ -24,7 +24,7 @@ import {
   MAX_OFFSET_MM,
   UPDATE_OFFSET,
 } from './contour_offset_controller';
-import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
+import { ConfirmMarkButton } from '../../../widgets/custom/confirm_mark';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** Tag of the sheet or popup holding the offset panel. */
@@ -99,15 +99,13 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
               sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('OFFSET')}</Typography>
-              <Box
-                role="button"
-                aria-label={t('CONFIRM_ONE')}
-                data-testid="offset-confirm"
-                onClick={() => void controller.applyContourOffset()}
-                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
-              >
-                <ConfirmMark size={20} color={colors.primary} />
-              </Box>
+              <ConfirmMarkButton
+                testId="offset-confirm"
+                onTap={() => void controller.applyContourOffset()}
+                size={20}
+                color={colors.primary}
+                sx={{ position: 'absolute', right: 0 }}
+              />
             </Box>
           )}
           <ToggleSwitchButton

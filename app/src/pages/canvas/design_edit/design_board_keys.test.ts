@@ -27,8 +27,10 @@ const key = (k: string, mods: Partial<BoardKey> = {}): BoardKey => ({
 
 describe('which key does what on the board', () => {
   const cases: [string, BoardKey, boolean, BoardKeyAction | null][] = [
-    ['Tab goes to the next layer', key('Tab'), true, { kind: 'step', by: 1 }],
-    ['Shift+Tab to the one before', key('Tab', { shiftKey: true }), false, { kind: 'step', by: -1 }],
+    ['Page Down goes to the next layer', key('PageDown'), true, { kind: 'step', by: 1 }],
+    ['Page Up to the one before', key('PageUp'), false, { kind: 'step', by: -1 }],
+    ['Tab leaves the board, the selection kept', key('Tab'), true, null],
+    ['Shift+Tab too', key('Tab', { shiftKey: true }), true, null],
     ['an arrow with nothing selected goes through the layers', key('ArrowDown'), false, { kind: 'step', by: 1 }],
     ['left with nothing selected goes back', key('ArrowLeft'), false, { kind: 'step', by: -1 }],
     ['an arrow moves the selection 1 mm', key('ArrowLeft'), true, { kind: 'move', dx: -1, dy: 0 }],
@@ -76,7 +78,7 @@ describe('the board’s keys run the operations a tap runs', () => {
   });
   afterEach(() => h.stop());
 
-  it('Tab goes through the layers bottom first and selects each as a tap does; past the last it leaves the board', async () => {
+  it('Page Down goes through the layers bottom first and selects each as a tap does; Tab never changes the selection', async () => {
     const a = h.add(rectShape(100, 100, 50, 50));
     const b = h.add(rectShape(200, 300, 40, 40));
     // As a tap selects b.
@@ -86,18 +88,23 @@ describe('the board’s keys run the operations a tap runs', () => {
     expect(h.selection()).toEqual([]);
     expect(h.board.shownSelection).toEqual([]);
 
-    expect(await press('Tab')).toBe(true);
+    expect(await press('PageDown')).toBe(true);
     expect(h.selection()).toEqual([a]);
-    expect(await press('Tab')).toBe(true);
+    // The focus leaving the board and coming back keeps the chosen layer.
+    expect(await press('Tab')).toBe(false);
+    expect(await press('Tab', { shiftKey: true })).toBe(false);
+    expect(h.selection()).toEqual([a]);
+    expect(await press('PageDown')).toBe(true);
     expect(h.selection()).toEqual([b]);
     expect({ mode: h.board.selectProvider.mode, frame: h.board.shownSelection.map((l) => l.id) }).toEqual(tapped);
     expect(h.board.selectProvider.overlay).toBeInstanceOf(OBToolsOverlayer);
-    // Past the last layer the key is not used: the focus moves on, the selection stays.
-    expect(await press('Tab')).toBe(false);
+    // Past the last layer the key is not used and the selection stays.
+    expect(await press('PageDown')).toBe(false);
     expect(h.selection()).toEqual([b]);
-    expect(await press('Tab', { shiftKey: true })).toBe(true);
+    expect(await press('PageUp')).toBe(true);
     expect(h.selection()).toEqual([a]);
-    expect(await press('Tab', { shiftKey: true })).toBe(false);
+    expect(await press('PageUp')).toBe(false);
+    expect(h.selection()).toEqual([a]);
     // Keys never touched the history.
     expect(h.history().undo).toBe(2);
   });
@@ -105,7 +112,7 @@ describe('the board’s keys run the operations a tap runs', () => {
   it('arrows move by 1 mm and 10 mm, one history entry each, the same as the X field and a drag give', async () => {
     const s = h.add(rectShape(100, 100, 50, 50));
     const entries = h.history().undo;
-    await press('Tab');
+    await press('PageDown');
     await press('ArrowRight');
     await press('ArrowDown', { shiftKey: true });
     const moved = h.box(s);
@@ -138,8 +145,8 @@ describe('the board’s keys run the operations a tap runs', () => {
   it('Delete removes the selected layer as one step; Ctrl+Z brings it back through the tool bar, Ctrl+Y takes it again', async () => {
     const a = h.add(rectShape(100, 100, 50, 50));
     const b = h.add(rectShape(200, 300, 40, 40));
-    await press('Tab');
-    await press('Tab');
+    await press('PageDown');
+    await press('PageDown');
     expect(await press('Delete')).toBe(true);
     expect(h.layers()).toEqual([a]);
     expect(await press('z', { ctrlKey: true })).toBe(true);

@@ -9,6 +9,7 @@ import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_pr
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { fillText } from '../../../localization/translate';
 import { layerKindNameKey } from '../layer_manage/controllers/layer_manage_controller';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
@@ -43,11 +44,30 @@ const arrows: Record<string, [number, number]> = {
   ArrowDown: [0, 1],
 };
 
+/** The keys that go through the board's layers, as the board's key help names them: the next, the one before. */
+export const kNextLayerKey = 'PageDown';
+export const kPreviousLayerKey = 'PageUp';
+
+/** The board's keys as `aria-keyshortcuts` lists them for a screen reader. */
+export const kBoardKeyShortcuts = [
+  kNextLayerKey,
+  kPreviousLayerKey,
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Delete',
+  'Escape',
+  'Control+Z',
+  'Control+Y',
+].join(' ');
+
 /**
- * The action of a key on the board: Tab and Shift+Tab (and, with nothing selected, the
- * arrows) go through the layers; the arrows move the selection (Shift for a larger
+ * The action of a key on the board: Page Down and Page Up (and, with nothing selected,
+ * the arrows) go through the layers; the arrows move the selection (Shift for a larger
  * step); Delete and Backspace remove it; Ctrl or Cmd with Z undoes, with Y or Shift+Z
- * redoes; Escape clears the selection. Any other key is none of the board's.
+ * redoes; Escape clears the selection. Any other key is none of the board's: Tab leaves
+ * the board at once, so the selection stays where the user put it on the way to the tools.
  */
 export function boardKeyAction(e: BoardKey, hasSelection: boolean): BoardKeyAction | null {
   const command = e.ctrlKey || e.metaKey;
@@ -58,7 +78,8 @@ export function boardKeyAction(e: BoardKey, hasSelection: boolean): BoardKeyActi
     return null;
   }
   if (e.ctrlKey || e.metaKey || e.altKey) return null;
-  if (e.key === 'Tab') return { kind: 'step', by: e.shiftKey ? -1 : 1 };
+  if (e.key === kNextLayerKey || e.key === kPreviousLayerKey)
+    return e.shiftKey ? null : { kind: 'step', by: e.key === kNextLayerKey ? 1 : -1 };
   if (e.key === 'Escape') return hasSelection ? { kind: 'clear' } : null;
   if (e.key === 'Delete' || e.key === 'Backspace') return hasSelection ? { kind: 'delete' } : null;
   const arrow = arrows[e.key];
@@ -78,12 +99,6 @@ export function keyboardLayers(): LayerData[] {
     .reverse();
 }
 
-/** Fills the "%s" of a text in order. */
-function fill(template: string, values: readonly string[]): string {
-  let i = 0;
-  return template.replace(/%s/g, () => values[i++] ?? '');
-}
-
 /**
  * What the board says of its selection: the kind of the selected layer (or how many are
  * selected), its size and its place as the edit panel's fields show them, in the
@@ -98,9 +113,9 @@ export function describeBoardSelection(): string {
   const kind =
     selected.length === 1
       ? LocaleManager.translate(layerKindNameKey(selected[0]!))
-      : fill(LocaleManager.translate('BOARD_LAYERS_SELECTED'), [String(selected.length)]);
+      : fillText(LocaleManager.translate('BOARD_LAYERS_SELECTED'), [String(selected.length)]);
   const len = (v: string) => `${v} ${unit}`;
-  return fill(LocaleManager.translate('BOARD_SELECTION'), [
+  return fillText(LocaleManager.translate('BOARD_SELECTION'), [
     kind,
     len(texts.width),
     len(texts.height),
@@ -118,8 +133,8 @@ export interface BoardKeyHost {
  * Runs a key's action through the operations a tap uses: the gesture handler's
  * selection, the move of the property panel's operation (one history entry), the
  * operate panel's delete, the tool bar's undo and redo. Returns, once done, what the
- * board says afterwards; null at once when the key is not used (a Tab past the last
- * layer leaves the board, so the focus moves on).
+ * board says afterwards; null at once when the key is not used (a step past the last
+ * layer), so the browser handles it.
  */
 export function runBoardKey(action: BoardKeyAction, host: BoardKeyHost): Promise<string> | null {
   const hub = app();

@@ -1,5 +1,5 @@
-import { t } from '../../../localization/translate';
-import { Box, Slider, Typography } from '@mui/material';
+import { fillText, t } from '../../../localization/translate';
+import { Box, ButtonBase, Slider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -13,12 +13,15 @@ import { ItemWarpEffectView } from '../tool_bar/common_widget/item_warp_effect_v
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { PanelNumberField } from '../tool_bar/common_widget/panel_number_field';
 import { strengthInputFormatter, UPDATE_WARP, WarpController, warpEffectIcon } from './warp_controller';
-import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
+import { ConfirmMarkButton } from '../../../widgets/custom/confirm_mark';
+import { gridArrowKey } from '../../../widgets/custom/grid_arrow_keys';
 
 /** Tag of the sheet or popup holding the warp panel. */
 export const WARP_PANEL_TAG = 'warp_panel';
 /** Width of the panel in its tablet popup. */
 const TABLET_WIDTH = 296;
+/** The styles' grid is this many tiles wide. */
+const WARP_COLUMNS = 3;
 
 /** The warp panel: reset, title and confirm; the strength while an effect is chosen; the 30 effect tiles. */
 export const WarpView = observer(function WarpView({ onClose }: { onClose: () => void }) {
@@ -58,28 +61,25 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
               sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               {chosen && (
-                <Box
-                  role="button"
+                <ButtonBase
                   aria-label={t('RESET')}
                   data-testid="warp-reset"
                   onClick={() => void controller.resetWarp()}
-                  sx={{ position: 'absolute', left: 0, display: 'flex', cursor: 'pointer' }}
+                  sx={{ position: 'absolute', left: 0, display: 'flex', borderRadius: '50%' }}
                 >
                   <AssetSvg path="assets/svgs/warp/warp_reset.svg" width={28} tint={colors.textMain} />
-                </Box>
+                </ButtonBase>
               )}
               <Typography sx={{ fontSize: 18 + bump, fontWeight: 600, color: colors.textMain }}>
                 {LocaleManager.translate('WARP')}
               </Typography>
-              <Box
-                role="button"
-                aria-label={t('CONFIRM_ONE')}
-                data-testid="warp-confirm"
-                onClick={() => void controller.confirmWarp()}
-                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer', pl: 1.5 }}
-              >
-                <ConfirmMark size={26} color={colors.primary} />
-              </Box>
+              <ConfirmMarkButton
+                testId="warp-confirm"
+                onTap={() => void controller.confirmWarp()}
+                size={26}
+                color={colors.primary}
+                sx={{ position: 'absolute', right: 0, pl: 1.5 }}
+              />
             </Box>
             {/* The tablet popup hangs by its bottom edge, so there the row keeps its room while hidden. */}
             {(chosen || tablet) && (
@@ -123,11 +123,14 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
             <Box
               ref={grid}
               data-testid="warp-effects"
+              role="group"
+              aria-label={t('WARP')}
+              onKeyDown={(e) => gridArrowKey(e, WARP_COLUMNS)}
               sx={{
                 height: 280,
                 overflowY: 'auto',
                 display: 'grid',
-                gridTemplateColumns: 'repeat(3, 1fr)',
+                gridTemplateColumns: `repeat(${WARP_COLUMNS}, 1fr)`,
                 rowGap: '16px',
                 columnGap: '12px',
                 alignContent: 'start',
@@ -138,7 +141,9 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                   key={effect}
                   icon={warpEffectIcon(effect)}
                   index={i}
+                  name={fillText(t('WARP_STYLE'), [String(i + 1)])}
                   selected={i === controller.selectedIndex}
+                  tabStop={i === (controller.selectedIndex ?? 0)}
                   onTap={() => void controller.selectEffect(i)}
                 />
               ))}

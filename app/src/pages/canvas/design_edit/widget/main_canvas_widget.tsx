@@ -24,7 +24,13 @@ import { DesignEditController, DesignEditUpdateIds } from '../design_edit_contro
 import { kAxisThickness } from './axis_painter';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { kVisuallyHidden, LiveRegion } from '../../../../widgets/custom/live_region';
-import { boardKeyAction, describeBoardSelection, runBoardKey, type BoardKeyHost } from '../design_board_keys';
+import {
+  boardKeyAction,
+  describeBoardSelection,
+  kBoardKeyShortcuts,
+  runBoardKey,
+  type BoardKeyHost,
+} from '../design_board_keys';
 import { currentAxisFrame, DesignAxisWidget } from './design_axis_widget';
 
 /** Shortest screen side from which the large form is built. */
@@ -477,6 +483,7 @@ function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
       role: 'application',
       'aria-label': LocaleManager.translate('DESIGN_BOARD'),
       'aria-describedby': descriptionId,
+      'aria-keyshortcuts': kBoardKeyShortcuts,
       'data-testid': 'design-board',
       onKeyDown,
     },

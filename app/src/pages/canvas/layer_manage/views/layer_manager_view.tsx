@@ -8,7 +8,7 @@ import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
-import { t } from '../../../../localization/translate';
+import { fillText, t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
@@ -337,8 +337,7 @@ export function layerRowName(layer: LayerData): string {
     t(layerKindNameKey(layer)),
     t(layer.flags.visible ? 'LAYER_VISIBLE' : 'LAYER_HIDDEN'),
   ];
-  let i = 0;
-  return t('LAYER_ROW_NAME').replace(/%s/g, () => values[i++] ?? '');
+  return fillText(t('LAYER_ROW_NAME'), values);
 }
 
 /** One layer's row: indent, arrow and icon, title or rename field, and the status's trailing buttons. */

@@ -49,6 +49,7 @@ export function ArrayStepperRow({
       </Typography>
       <NumChangeWidget
         testId={`array-${field}`}
+        label={t(s.label)}
         value={Number.isFinite(value) ? value : s.min}
         min={s.min}
         max={s.max}

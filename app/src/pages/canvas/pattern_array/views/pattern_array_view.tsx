@@ -1,5 +1,3 @@
-import { t } from '../../../../localization/translate';
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
@@ -18,7 +16,7 @@ import {
   RotateAutoRow,
 } from './pattern_array_rows';
 import { PatternArrayViewPad } from './pattern_array_view_pad';
-import { ConfirmMark } from '../../../../widgets/custom/confirm_mark';
+import { ConfirmMarkButton } from '../../../../widgets/custom/confirm_mark';
 
 /** Tag of the sheet or popup holding the array panel. */
 export const PATTERN_ARRAY_PANEL_TAG = 'pattern_array_panel';
@@ -36,15 +34,12 @@ export const PatternArrayView = observer(function PatternArrayView({
         <>
           {!isTablet() && (
             <ArrayTitleRow>
-              <Box
-                role="button"
-                aria-label={t('CONFIRM_ONE')}
-                data-testid="array-confirm"
-                onClick={() => void controller.confirmArray()}
-                sx={{ display: 'flex', cursor: 'pointer' }}
-              >
-                <ConfirmMark size={20} color={colors.primary} />
-              </Box>
+              <ConfirmMarkButton
+                testId="array-confirm"
+                onTap={() => void controller.confirmArray()}
+                size={20}
+                color={colors.primary}
+              />
             </ArrayTitleRow>
           )}
           <ArrayKindToggle controller={controller} width={300} />

@@ -5,6 +5,7 @@ import { Application } from '../../../../core/application/application';
 import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
 
 /** The CSS colour of the selection's single fill, or null when it has none (or the pen is drawing). */
 export function selectionFillCss(): string | null {
@@ -20,7 +21,7 @@ export function selectionFillCss(): string | null {
   return `rgba(${ch(color.r)}, ${ch(color.g)}, ${ch(color.b)}, ${Math.min(Math.max(color.a, 0), 1)})`;
 }
 
-/** A colour item: the selection's fill swatch (or the no-colour mark) over the title. */
+/** A colour item: the selection's fill swatch (or the no-colour mark) over the title; a Tab stop that Enter and Space open. */
 export function ItemColorTextView({
   title,
   enabled,
@@ -36,8 +37,10 @@ export function ItemColorTextView({
   return (
     <Box
       role="button"
+      tabIndex={0}
       aria-label={title}
       aria-disabled={!enabled}
+      onKeyDown={toolItemKeyDown(enabled, () => onTap?.())}
       onClick={() => enabled && onTap?.()}
       sx={{
         display: 'flex',

@@ -1,26 +1,38 @@
 import { Box, Typography } from '@mui/material';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { keyboardGuard } from '../../../../widgets/custom/keyboard_guard';
+import { keyboardGuard, toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
 
-/** A warp-effect cell: the effect's number at its top left and its icon; accent border while selected. */
+/**
+ * A warp-effect cell: the effect's number at its top left and its icon; accent border
+ * while selected. A button named by `name`; the grid's one Tab stop when `tabStop`
+ * (its arrows move the focus between cells), and Enter or Space choose it as a tap does.
+ */
 export function ItemWarpEffectView({
   icon,
   onTap,
   selected,
   index,
+  name,
+  tabStop,
 }: {
   icon: string;
   onTap?: () => void;
   selected: boolean;
   index: number;
+  name: string;
+  tabStop: boolean;
 }) {
   const colors = useKitColors();
   const roomy = index === 26 || index === 27;
   return (
     <Box
       role="button"
+      aria-label={name}
       aria-pressed={selected}
+      tabIndex={tabStop ? 0 : -1}
+      data-testid="warp-effect"
+      onKeyDown={toolItemKeyDown(true, () => onTap?.())}
       onPointerDown={() => keyboardGuard()}
       onClick={() => {
         if (keyboardGuard()) return;
@@ -38,7 +50,7 @@ export function ItemWarpEffectView({
         cursor: 'pointer',
       }}
     >
-      <Typography sx={{ position: 'absolute', top: 2, left: 4, fontSize: 10, color: colors.textSecondary }}>
+      <Typography aria-hidden sx={{ position: 'absolute', top: 2, left: 4, fontSize: 10, color: colors.textSecondary }}>
         {index + 1}
       </Typography>
       <AssetSvg path={icon} width={40} tint={selected ? colors.primary : colors.textMain} />

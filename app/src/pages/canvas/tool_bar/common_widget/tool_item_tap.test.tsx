@@ -5,6 +5,7 @@ import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enum
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { ItemImageTextView } from './item_image_text_view';
+import { ItemColorTextView } from './item_color_text_view';
 import { MainToolItem } from './main_tool_item';
 
 let view: RenderedView | null = null;
@@ -81,5 +82,34 @@ describe('a tool-row item with a menu under a finger on a phone', () => {
     await touch('pointerup', item, to);
     expect(open).toHaveBeenCalledTimes(opened);
     ScreenLayout.setSize(0, 0);
+  });
+});
+
+describe('the tool row’s items by keyboard', () => {
+  const key = (el: Element, k: string) =>
+    act(async () => void el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+
+  it.each([
+    [
+      'the colour item',
+      (onTap: () => void, enabled: boolean) => <ItemColorTextView title="颜色" enabled={enabled} onTap={onTap} />,
+    ],
+    [
+      'an image item',
+      (onTap: () => void, enabled: boolean) => <ItemImageTextView title="组合" enabled={enabled} onTap={onTap} />,
+    ],
+  ] as const)('%s is a Tab stop that Enter and Space press, and neither while it is disabled', async (_name, item) => {
+    for (const enabled of [true, false]) {
+      const tap = vi.fn();
+      view = await renderView(item(tap, enabled));
+      const button = view.container.querySelector<HTMLElement>('[role="button"]')!;
+      expect(button.tabIndex).toBe(0);
+      await key(button, 'Enter');
+      await key(button, ' ');
+      await key(button, 'a');
+      expect(tap).toHaveBeenCalledTimes(enabled ? 2 : 0);
+      await view.unmount();
+      view = null;
+    }
   });
 });

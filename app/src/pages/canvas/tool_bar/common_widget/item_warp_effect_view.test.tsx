@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { gridArrowKey } from '../../../../widgets/custom/grid_arrow_keys';
+import { ItemWarpEffectView } from './item_warp_effect_view';
+
+let view: RenderedView | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+});
+
+describe('a grid of warp styles by keyboard', () => {
+  it('is one Tab stop; the arrows move the focus and the stop, Enter chooses the focused style', async () => {
+    const chosen: number[] = [];
+    view = await renderView(
+      <div data-testid="grid" onKeyDown={(e) => gridArrowKey(e, 3)}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <ItemWarpEffectView
+            key={i}
+            icon="assets/svgs/warp/c1.svg"
+            index={i}
+            name={`变形样式 ${i + 1}`}
+            selected={false}
+            tabStop={i === 0}
+            onTap={() => chosen.push(i)}
+          />
+        ))}
+      </div>,
+    );
+    const tiles = [...view.byTestId('grid')!.children] as HTMLElement[];
+    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual([
+      '变形样式 1',
+      '变形样式 2',
+      '变形样式 3',
+      '变形样式 4',
+      '变形样式 5',
+    ]);
+    expect(tiles.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    const press = (k: string) =>
+      act(
+        async () =>
+          void document.activeElement!.dispatchEvent(
+            new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+          ),
+      );
+    tiles[0]!.focus();
+    await press('ArrowRight');
+    await press('ArrowDown');
+    expect(document.activeElement).toBe(tiles[4]);
+    expect(tiles.map((t) => t.tabIndex)).toEqual([-1, -1, -1, -1, 0]);
+    await press('Enter');
+    await press(' ');
+    expect(chosen).toEqual([4, 4]);
+  });
+});

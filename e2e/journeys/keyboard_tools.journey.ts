@@ -1,0 +1,224 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { journeyShots, signInToMainPage } from './support/journey_steps';
+import { press, tabTo } from './support/keyboard';
+import { boxOf, countPixels, nearColour, screenPixels, type PixelBox } from './support/screen';
+
+// The tools of the design page on a chosen layer, with the keyboard alone, at phone and
+// tablet size: three shapes from the shape library, the middle one chosen on the board by
+// its key help's keys, then coloured, warped, offset and arrayed, each tool reached by Tab
+// from the board without moving the selection, each panel worked by Tab, arrows, Enter and
+// Escape and giving the focus back to its tool. Each step is checked on the screen and in
+// what a screen reader hears: the board's description, the layer panel's rows, the names
+// and states of the panels' controls.
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+/** The blue of the colour picker's recommended colours the middle shape is given. */
+const BLUE = [0x35, 0x2d, 0xb6] as const;
+const BLUE_NAME = '#352DB6';
+
+/** The box of the blue on the board, in screen pixels. */
+async function blueOnBoard(page: Page): Promise<{ box: PixelBox | null; count: number }> {
+  const px = await screenPixels(page.getByTestId('main-canvas'));
+  const near = nearColour(BLUE, 40);
+  return { box: boxOf(px, near), count: countPixels(px, near) };
+}
+
+/** Three shapes from the shape library, by keyboard. */
+async function threeShapesByKeyboard(page: Page, shapes: readonly string[]): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await press(page, page.getByRole('tab', { name: '设计', exact: true }));
+  // The chooser comes last on the page: Shift+Tab reaches it from the tab bar at the top.
+  await tabTo(page, page.getByRole('button', { name: /^通用画布/ }), 80, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  for (const shape of shapes) {
+    await press(page, button('形状'));
+    await press(page, button(shape), 'Space');
+    await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+  }
+}
+
+/** The layer panel opened by keyboard: its rows, top first, as a screen reader hears them (name and pressed state). */
+async function layerRows(page: Page, tablet: boolean): Promise<{ name: string; pressed: boolean }[]> {
+  await press(page, page.getByRole('button', { name: '图层', exact: true }));
+  const panel = page.getByTestId('layer-manager');
+  await expect(panel).toBeVisible();
+  const rows = panel.locator('[data-selected]');
+  const out: { name: string; pressed: boolean }[] = [];
+  for (const row of await rows.all())
+    out.push({
+      name: (await row.getAttribute('aria-label')) ?? '',
+      pressed: (await row.getAttribute('aria-pressed')) === 'true',
+    });
+  // The tablet's panel is closed by its own close button: after Escape there the next Enter on
+  // 图层 is lost (a fault of its own). The phone's sheet has no such button; Escape closes it.
+  if (tablet) await press(page, panel.getByRole('button', { name: '关闭', exact: true }));
+  else await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  return out;
+}
+
+/** The focus is in the overlay (a sheet, a popup): on one of its controls or on its frame, which is named by its title. */
+async function expectFocusIn(page: Page, overlay: Locator): Promise<void> {
+  await expect(overlay.locator(':focus').or(overlay.and(page.locator(':focus')))).toHaveCount(1);
+}
+
+/** Tab (forward) from wherever the focus is until `target` has it; the board's selection is unchanged on the way. */
+async function tabToTool(page: Page, board: Locator, target: Locator, selection: string | RegExp): Promise<void> {
+  await tabTo(page, target);
+  await expect(board).toHaveAccessibleDescription(selection);
+}
+
+test('a chosen layer is coloured, warped, offset and arrayed with the keyboard alone', async ({ page }, info) => {
+  const tablet = info.project.name.endsWith('tablet');
+  const shot = journeyShots(page, info);
+  app = await launchApp();
+  await page.clock.install();
+  await signInToMainPage(page, app);
+  await threeShapesByKeyboard(page, ['燕尾横幅', '圆角标签', '旗帜']);
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const board = page.getByRole('application', { name: '设计画板', exact: true });
+  const said = page.getByTestId('design-board-said');
+
+  // ---- The middle layer, chosen on the board by the keys its help names.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('Escape');
+  await expect(board).toHaveAccessibleDescription(/^未选中图层。按 Page Down 或 Page Up 键切换图层/);
+  await expect(board).toHaveAttribute('aria-keyshortcuts', /PageDown PageUp/);
+  await page.keyboard.press('PageDown');
+  const described = /^形状，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X -?\d+\.\d\d mm，Y -?\d+\.\d\d mm$/;
+  await expect(said).toHaveText(described);
+  const bottom = (await said.textContent())!;
+  await page.keyboard.press('PageDown');
+  await expect(said).not.toHaveText(bottom);
+  await expect(said).toHaveText(described);
+  const middle = (await said.textContent())!;
+  await expect(board).toHaveAccessibleDescription(middle);
+  // The layer panel marks the middle row of three (the panel lists the top first).
+  expect((await layerRows(page, tablet)).map((r) => r.pressed)).toEqual([false, true, false]);
+  await expect(board).toHaveAccessibleDescription(middle);
+  await shot('1-middle');
+
+  // ---- Colour: a real button on the way from the board; the picker's blue swatch by keys.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  const colour = button('颜色');
+  await tabToTool(page, board, colour, middle);
+  expect((await blueOnBoard(page)).count).toBe(0);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('colour-panel');
+  await expect(sheet).toBeVisible();
+  await expectFocusIn(page, page.getByTestId('colour-sheet'));
+  // The hue slider moves by the arrows and says its value; the colour read-out follows.
+  const hue = sheet.getByRole('slider', { name: '色相', exact: true });
+  await tabTo(page, hue);
+  const hex = sheet.getByRole('textbox', { name: '颜色代码', exact: true });
+  const before = { hue: await hue.getAttribute('aria-valuenow'), hex: await hex.inputValue() };
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(hue).not.toHaveAttribute('aria-valuenow', before.hue!);
+  await expect(hex).not.toHaveValue(before.hex);
+  const area = sheet.getByRole('slider', { name: '饱和度与亮度', exact: true });
+  await tabTo(page, area, 3, 'Shift+Tab');
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(area).toHaveAttribute('aria-valuetext', /^饱和度 \d+%，亮度 \d+%$/);
+  await shot('2-colour-panel');
+  await press(page, sheet.getByRole('button', { name: BLUE_NAME, exact: true }));
+  // The picker's read-out says the chosen colour.
+  await expect(sheet.getByRole('textbox', { name: '颜色代码', exact: true })).toHaveValue('352DB6');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(colour).toBeFocused();
+  const blue = await blueOnBoard(page);
+  expect(blue.count).toBeGreaterThan(500);
+  await expect(board).toHaveAccessibleDescription(middle);
+  await shot('2-coloured');
+
+  // ---- Warp: the popup takes the focus; its styles are buttons named by number, walked by the arrows.
+  const warp = button('变形');
+  await tabToTool(page, board, warp, middle);
+  await page.keyboard.press('Enter');
+  const effects = page.getByTestId('warp-effects');
+  await expect(effects).toBeVisible();
+  const view = page.getByTestId('warp-view');
+  await expectFocusIn(page, page.getByTestId(tablet ? 'warp-popup' : 'warp-sheet'));
+  const first = effects.getByRole('button', { name: '变形样式 1', exact: true });
+  await tabTo(page, first);
+  // One Tab stop for the styles: the arrows go through them.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  const fifth = effects.getByRole('button', { name: '变形样式 5', exact: true });
+  await expect(fifth).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(fifth).toHaveAttribute('aria-pressed', 'true');
+  await expect(first).toHaveAttribute('aria-pressed', 'false');
+  const strength = view.getByRole('slider', { name: '变形强度' });
+  await expect(strength).toBeVisible();
+  await expect.poll(async () => (await blueOnBoard(page)).box).not.toEqual(blue.box);
+  await press(page, view.getByRole('button', { name: '确定', exact: true }));
+  await expect(effects).toBeHidden();
+  await expect(warp).toBeFocused();
+  const warped = await blueOnBoard(page);
+  expect(warped.count).toBeGreaterThan(500);
+  expect(warped.box).not.toEqual(blue.box);
+  // The board still describes one chosen layer (the warped shape, now of its own kind).
+  await expect(board).toHaveAccessibleDescription(/，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
+  await shot('3-warped');
+
+  // ---- Offset: its sheet (phone) or popup (tablet) applied by keys; the outline is a new layer.
+  const offset = button('偏移');
+  await tabToTool(page, board, offset, warpedSaid);
+  await page.keyboard.press('Enter');
+  const offsetView = page.getByTestId('contour-offset-view');
+  await expect(offsetView).toBeVisible();
+  await expectFocusIn(page, page.getByTestId(tablet ? 'tool-panel-popup' : 'tool-panel-sheet'));
+  // A distance of 3 mm typed in its field; Tab commits it and goes on to the slider, which names it.
+  const distance = offsetView.getByRole('textbox', { name: '偏移距离', exact: true });
+  await tabTo(page, distance);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('3');
+  await page.keyboard.press('Tab');
+  await expect(offsetView.getByRole('slider', { name: '偏移距离' })).toBeFocused();
+  await expect(offsetView.getByRole('slider', { name: '偏移距离' })).toHaveValue('3');
+  await page.clock.runFor(200);
+  await press(page, offsetView.getByRole('button', { name: tablet ? '应用' : '确定', exact: true }));
+  // Applied, the panel closes and the focus is back on its tool.
+  await expect(offsetView).toBeHidden();
+  await expect(offset).toBeFocused();
+  const afterOffset = await layerRows(page, tablet);
+  // The outline is a shape of its own, chosen with the warped layer it was drawn round.
+  const shape = '图层（形状），可见';
+  const group = '图层组（图层组），可见';
+  expect(afterOffset).toEqual([
+    { name: group, pressed: true },
+    { name: shape, pressed: true },
+    { name: shape, pressed: false },
+    { name: shape, pressed: false },
+  ]);
+  await shot('4-offset');
+
+  // ---- Array: the grid's copies made by keys; Escape first shows that it closes and gives the focus back.
+  const array = button('阵列');
+  await tabTo(page, array);
+  await page.keyboard.press('Enter');
+  const arrayView = page.getByTestId('pattern-array-view');
+  await expect(arrayView).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(arrayView).toBeHidden();
+  await expect(array).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(arrayView).toBeVisible();
+  await press(page, arrayView.getByRole('button', { name: '确定', exact: true }));
+  await expect(arrayView).toBeHidden();
+  await expect(array).toBeFocused();
+  const afterArray = await layerRows(page, tablet);
+  // The grid's two rows and two columns: three copies of each of the two chosen layers.
+  expect(afterArray).toHaveLength(10);
+  expect(afterArray.filter((r) => r.name === group)).toHaveLength(4);
+  await shot('5-array');
+});
