@@ -300,7 +300,10 @@ export class SpaceSaveSession {
   /** Saves into the work of the stored record, once its folder list is there. */
   async saveToOriginal(): Promise<SaveOutcome> {
     this.restoreSavedRecord();
+    // The save is under way from the tap: a slow folder list shows it busy, not an idle page.
+    this.deps.showLoading();
     if (!(await this.loadFolders())) {
+      this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
       return 'failed';
     }

@@ -31,6 +31,7 @@ function harness(
   const puts: string[] = [];
   const putBytes: Uint8Array[] = [];
   const toasts: string[] = [];
+  const busy: string[] = [];
   let resolveList: (() => void) | undefined;
   const listed = new Promise<void>((r) => (resolveList = r));
   const folders: SaveDialogFolder[] = [
@@ -92,11 +93,12 @@ function harness(
     beadWork: options.beadWork,
     newId: () => 'root-id',
     errorToast: (t) => toasts.push(`error:${t}`),
-    showLoading: () => {},
-    dismissLoading: () => {},
+    showLoading: () => void busy.push('busy'),
+    dismissLoading: () => void busy.push('idle'),
   };
   return {
     session: new SpaceSaveSession(deps, options.canvasType),
+    busy,
     settings,
     bodies,
     puts,
@@ -131,6 +133,8 @@ describe('SpaceSaveSession', () => {
     const saving = h.session.saveToOriginal();
     await Promise.resolve();
     expect(h.puts).toEqual([]);
+    // A slow list shows the save busy from the tap on.
+    expect(h.busy).toEqual(['busy']);
     h.releaseList();
     expect(await saving).toBe('saved');
     expect(h.bodies[0]).toMatchObject({
@@ -149,6 +153,7 @@ describe('SpaceSaveSession', () => {
     const h = harness({ stored: 'cards,w9,x', listFails: true });
     h.releaseList();
     expect(await h.session.saveToOriginal()).toBe('failed');
+    expect([h.busy, h.toasts.map((t) => t.split(':')[0])]).toEqual([['busy', 'idle'], ['error']]);
     expect(h.puts).toEqual([]);
     expect(h.bodies).toEqual([]);
     expect(h.settings.get('product_works_u1')).toBe('cards,w9,x');
