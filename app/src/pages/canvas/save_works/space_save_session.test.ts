@@ -427,13 +427,17 @@ describe('a save the host went away under', () => {
 
   beforeEach(() => {
     const manager = LocaleManager.instance;
-    manager.tables.set(manager.locale.toString(), Properties.fromString('SAVE_CUT_OFF = 保存没有完成'));
+    manager.tables.set(
+      manager.locale.toString(),
+      Properties.fromString('SAVE_CUT_OFF = 保存没有完成\nSAVE_NOT_STORED_CONNECTION = 连接中断'),
+    );
   });
   afterEach(() => LocaleManager.instance.tables.clear());
 
   it.each([
-    ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['保存没有完成']],
-    ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['保存没有完成']],
+    // The same host back (no restart heard): the connection dropped.
+    ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['连接中断']],
+    ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['连接中断']],
     ['saved in spite of a drop, told nothing', ['reconnecting', 'open'], 'saved', [], []],
     // Its answer lost: the flow asks on and says how it ended, so no failure is told over it.
     ['left unconfirmed by a drop, told nothing here', ['reconnecting', 'open'], 'unconfirmed', [], []],
