@@ -288,10 +288,10 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
 
   onPageFailed(message: string, _code: number, refresh: WorkLibraryRefresh = 'first'): void {
     this.isFirstLoading = false;
-    if (refresh === 'down') {
-      this.current = Math.max(1, this.current - 1);
-      this.refreshController.loadFailed();
-    } else if (refresh === 'pull') this.refreshController.refreshFailed();
+    if (refresh === 'down') this.current = Math.max(1, this.current - 1);
+    else if (refresh === 'pull') this.refreshController.refreshFailed();
+    // No next page is asked for behind a list that failed: its answer would clear the words.
+    this.refreshController.loadFailed();
     // An empty list would read as the works being gone: the failure is said, the list shown stays.
     this.loadFailedText = LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
     logInfo(this, `Error loading user space folders: ${message}`);

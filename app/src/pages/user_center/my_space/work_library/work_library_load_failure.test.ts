@@ -87,6 +87,8 @@ it.each<Fault>(['reset', 'garbled', 'status 500', 'not an envelope'])(
     fault = broken;
     await c.loadPage('first');
     expect([c.loadFailedText, c.records.length, c.isFirstLoading]).toEqual(['网络异常，请稍后再试', 0, false]);
+    // The end of the empty list is in view: no next page is asked for behind the words.
+    expect(c.refreshController.loadState).toBe('failed');
 
     fault = 'none';
     await c.refreshList();
