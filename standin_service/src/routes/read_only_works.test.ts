@@ -94,12 +94,12 @@ const SAVE = (fileLink: string, spaceId: string, n: number) => ({
   canvasType: 0,
 });
 
-it.each([
-  ['the database file', (file: string) => protect(file)],
-  ['the folder of its journal', (file: string) => protect(path.dirname(file), 0o555)],
+it.for<[string, (file: string) => boolean]>([
+  ['the database file', (file) => protect(file)],
+  ['the folder of its journal', (file) => protect(path.dirname(file), 0o555)],
 ])(
   'answers writes as read-only when %s stops being writable under a running stand-in',
-  async (_, makeReadOnly, context) => {
+  async ([, makeReadOnly], context) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'read-only-run-'));
     undo.push(() => rmSync(dir, { recursive: true, force: true }));
     const file = path.join(dir, 'standin.db');
