@@ -1,11 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
-import type { ChannelState } from '../../../platform/channel_client';
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
+import { ChannelClient, type ChannelState } from '../../../platform/channel_client';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
-import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
+import { SpaceSaveSession, type HostLink, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type PendingSave, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -384,7 +386,8 @@ describe('stopping a stalled save', () => {
 });
 
 describe('a save the host went away under', () => {
-  function world() {
+  /** A save out over a link to the host: a fake one the test moves, unless a real one is given. */
+  function world(link?: HostLink) {
     let finish: ((outcome: SaveOutcome) => void) | undefined;
     const toasts: string[] = [];
     const listeners = new Set<(state: ChannelState) => void>();
@@ -402,7 +405,7 @@ describe('a save the host went away under', () => {
       errorToast: (t) => toasts.push(t),
       showLoading: () => {},
       dismissLoading: () => {},
-      host: {
+      host: link ?? {
         state: () => state,
         onState: (listener) => {
           listeners.add(listener);
@@ -455,5 +458,55 @@ describe('a save the host went away under', () => {
     expect(w.toasts).toEqual(told);
     // The watch ends with the save, or once it told.
     expect(w.listening()).toBe(0);
+  });
+
+  describe('over a real socket on loopback', () => {
+    let server: WebSocketServer;
+    let token = 'first';
+    let client: ChannelClient;
+    const url = () => `ws://127.0.0.1:${(server.address() as AddressInfo).port}/channel?token=${token}`;
+    beforeEach(async () => {
+      token = 'first';
+      // A host takes only the token of its own start; one started again has a new one.
+      server = new WebSocketServer({
+        host: '127.0.0.1',
+        port: 0,
+        verifyClient: (info: { req: { url?: string } }) => info.req.url === `/channel?token=${token}`,
+      });
+      await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+      client = new ChannelClient(
+        url(),
+        (address) => new WebSocket(address) as never,
+        async () => url(),
+      );
+      await client.connect();
+      LocaleManager.instance.tables.set(
+        LocaleManager.instance.locale.toString(),
+        Properties.fromString('SAVE_CUT_OFF = 保存时应用停止了\nSAVE_NOT_STORED_CONNECTION = 连接中断，作品没有保存'),
+      );
+    });
+    afterEach(async () => {
+      client.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+
+    it.each([
+      ['only the connection dropped', false, '连接中断，作品没有保存'],
+      ['the host was started again', true, '保存时应用停止了'],
+    ])('a save failed while %s says so once the page is back', async (_what, restart, said) => {
+      const w = world({
+        state: () => client.state,
+        onState: (listener) => client.onStateChange(listener),
+        onRestart: (listener) => client.onHostRestart(listener),
+      });
+      const saving = w.save();
+      await vi.waitFor(() => expect(w.started()).toBe(true));
+      if (restart) token = 'second';
+      for (const socket of server.clients) socket.terminate();
+      await vi.waitFor(() => expect(client.state).toBe('reconnecting'));
+      w.finish('failed');
+      expect(await saving).toBe('failed');
+      await vi.waitFor(() => expect(w.toasts).toEqual([said]), { timeout: 5_000 });
+    });
   });
 });
