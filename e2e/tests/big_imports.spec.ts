@@ -72,6 +72,43 @@ test('cancelling a 100,000-element SVG import leaves the board and its history a
   expect(errors).toEqual([]);
 });
 
+test('the cancel of a running 100,000-element SVG import is answered at once and stops it', async ({ page }) => {
+  test.skip(
+    test.info().project.name !== 'phone',
+    'the page takes the tap the same way at every size; phone size alone',
+  );
+  test.setTimeout(120_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await openDesign(page);
+  const before = await snap(page);
+  // How long each tap waited for the page before it was handled (the browser's event timing).
+  await page.evaluate(() => {
+    const w = window as unknown as { tapDelays: number[] };
+    w.tapDelays = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await pick(page, 'upload-files', svgFile());
+  const busy = page.getByTestId('busy-indicator');
+  // 5 % shows as the library starts reading the document: the page must still show it and take a tap then.
+  await expect(busy.getByText('正在导入… 5%')).toBeVisible();
+  await busy.getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
+  await expect(busy).toHaveCount(0);
+  const delays = await page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
+  // Read on the page's thread, the document held every tap for most of a second.
+  expect(Math.max(0, ...delays)).toBeLessThan(250);
+  const after = await snap(page);
+  expect(after.layers.filter((l) => !l.deleted)).toEqual(before.layers.filter((l) => !l.deleted));
+  expect([after.undo, after.redo]).toEqual([before.undo, before.redo]);
+  await shot(page, `big_import_cancel_tapped_${test.info().project.name}`);
+  expect(errors).toEqual([]);
+});
+
 test('a 4096 x 4096 picture shows its progress and lands; a 50 MB one is refused with the 15 MB limit', async ({
   page,
 }) => {

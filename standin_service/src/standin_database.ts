@@ -1,8 +1,12 @@
-import { closeSync, openSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, openSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 
 /** The file system refuses to write the file: its mode, an immutable flag or a read-only mount. */
 const WRITE_REFUSED = new Set(['EACCES', 'EPERM', 'EROFS']);
+
+/** SQLite's codes of a write whose file, or the journal beside it, may not be written or made. */
+const SQLITE_WRITE_REFUSED = /^SQLITE_(READONLY|CANTOPEN|PERM)/;
 
 /**
  * Opens a database file private to this user: the file is made with mode 0600
@@ -23,13 +27,60 @@ export function openPrivateDatabase(file: string): Database.Database {
     console.error(`[stand-in] ${file} may not be written (${code}): opened read-only`);
     return db;
   }
-  return new Database(file);
+  return guardWrites(new Database(file), file);
 }
 
-/** Whether an error is a write to a database opened read-only, or whose file became read-only. */
+/** Whether an error is a write to a database opened read-only, or to a file or folder that became read-only. */
 export function isReadOnlyStorage(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && code.startsWith('SQLITE_READONLY');
+  return typeof code === 'string' && (SQLITE_WRITE_REFUSED.test(code) || WRITE_REFUSED.has(code));
+}
+
+/** The error a write is refused with when its database file may no longer be written. */
+function readOnlyError(file: string): Error {
+  return Object.assign(new Error(`${file} may no longer be written`), { code: 'SQLITE_READONLY' });
+}
+
+/**
+ * Whether the file system would let SQLite write the database now: the file itself, and
+ * for a rollback journal (no WAL beside it) the folder that journal is made in.
+ */
+function writableNow(file: string): boolean {
+  try {
+    accessSync(file, constants.W_OK);
+    if (!existsSync(`${file}-wal`)) accessSync(path.dirname(file), constants.W_OK);
+    return true;
+  } catch (error) {
+    if (WRITE_REFUSED.has((error as NodeJS.ErrnoException).code ?? '')) return false;
+    throw error;
+  }
+}
+
+/**
+ * Makes each statement that writes ask first whether the file may still be written, and
+ * refuse as a read-only database when not. A file made read-only under a running
+ * service would otherwise fail the write half-way: SQLite leaves a hot journal that it
+ * can't roll back, and from then on every read fails too. Refused before it starts, the
+ * write leaves the file as it was and the reads go on.
+ */
+function guardWrites(db: Database.Database, file: string): Database.Database {
+  const prepare = db.prepare.bind(db);
+  const guarded = (sql: string) => {
+    const statement = prepare(sql);
+    if (statement.readonly) return statement;
+    for (const name of ['run', 'get', 'all', 'iterate'] as const) {
+      const call = statement[name].bind(statement) as (...args: unknown[]) => unknown;
+      Object.defineProperty(statement, name, {
+        value: (...args: unknown[]) => {
+          if (!writableNow(file)) throw readOnlyError(file);
+          return call(...args);
+        },
+      });
+    }
+    return statement;
+  };
+  db.prepare = guarded as typeof db.prepare;
+  return db;
 }
 
 /** A private database in WAL mode with its tables made (`schema`, run on every open). */

@@ -14,6 +14,8 @@ import { ImageWorkClient } from './image_work_client';
 import { PaintWork } from '../graphic/algorithm/paint_by_numbers_work';
 import { printPixelsOnThisThread, setPrintPixelRunner } from '../image_conversion/print_pixel_work';
 import { FacilityProjectFileSource } from './project_file_source';
+import { setAsideNormalizer } from '../graphic/plugin/aside_normalizer';
+import { svgNormalizeOnWorker } from './svg_normalize_client';
 
 let installed: ImageWorkClient | null = null;
 
@@ -63,6 +65,8 @@ export function installBridgeWorkers(): void {
     Math.max(1, (navigator.hardwareConcurrency || 2) - 1),
   );
   setConversionRunner((routine, argument, options) => pool.run(routine, argument, options));
+  // Big SVG documents are normalised on a worker of their own, so an import's cancel can be pressed meanwhile.
+  setAsideNormalizer(svgNormalizeOnWorker());
   // Sticker outlines are traced in the worker; a failed trace falls back to the pixel outline there.
   setStickerTraceRunner((crop) => client.traceStickerMask(crop));
   // HEIF reads in the worker; a worker that cannot run leaves them to this thread.

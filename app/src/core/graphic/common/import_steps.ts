@@ -29,8 +29,8 @@ const afterNextFrame: PageTurn = () =>
     });
   });
 
-/** How long an import runs before it lets the page draw and take taps again, in ms. */
-const TURN_MS = 100;
+/** How long an import runs before it lets the page draw and take taps again, in ms: about two frames. */
+const TURN_MS = 32;
 
 /**
  * The stages of one long import (reading, parsing, building layers, decoding): each
@@ -75,6 +75,25 @@ export class ImportSteps {
     this.check();
     this.report(fraction);
     this.lastTurn = Date.now();
+  }
+
+  /**
+   * Work done away from the page's thread (a worker), waited on while the page has its
+   * turns: a stop ends the wait at once with `ImportCancelled`, the work's result dropped.
+   */
+  async away<T>(work: Promise<T>): Promise<T> {
+    this.check();
+    let stop: (() => void) | undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      stop = () => reject(new ImportCancelled());
+      this.signal.addEventListener('abort', stop, { once: true });
+    });
+    try {
+      return await Promise.race([work, stopped]);
+    } finally {
+      this.signal.removeEventListener('abort', stop!);
+      this.lastTurn = Date.now();
+    }
   }
 
   /**

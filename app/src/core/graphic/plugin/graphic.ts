@@ -6,6 +6,7 @@ import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
 import {
   createGraphicLibrary,
+  libraryOptionsOf,
   PARSE_FAILED,
   type NodeRecord,
   type SvgNormalizer,
@@ -16,6 +17,10 @@ import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type R
 import { readFontFaces } from './sfnt_font';
 import { savedWorkRecords } from './saved_work_form';
 import { prepareSvg, type PreparedSvg } from './svg_source_preparation';
+import { ASIDE_NORMALIZE_MIN_CHARS, asideNormalizer } from './aside_normalizer';
+import { libraryReadOptions } from './svg_tree_reader';
+import { ImportCancelled } from '../common/import_steps';
+import { logError } from '../../../foundation/logger/log';
 import type { TreeRecord } from './svg_tree_reader';
 import { isElement, type XmlElement } from './xml_reader';
 
@@ -31,6 +36,9 @@ export {
 export { colorToHexString } from '../layer/path_style';
 
 export type LayerTextAlignIndex = 0 | 1 | 2;
+
+/** Waits on work done away from the page's thread for a reading its user may stop (rejecting as stopped). */
+export type AwayWait = <T>(work: Promise<T>) => Promise<T>;
 
 export interface ParseTreeResult {
   code: number;
@@ -302,7 +310,7 @@ export class Graphic {
    * Parses SVG text into a library tree; code -2 with the message on failure. The
    * text is read here, once, and the library builds its tree from what was read.
    */
-  static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
+  static async parseTree(svg: string, dpi: number = DEFAULT_DPI, away?: AwayWait): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
     await FontShelf.prepare(svg);
     let source: PreparedSvg;
@@ -311,6 +319,7 @@ export class Graphic {
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }
+    await Graphic.normalizeAside(source, options, away);
     return Graphic.exclusive(() => {
       let tree: ResvgRenderTree | null = null;
       let error: string | null = null;
@@ -323,6 +332,24 @@ export class Graphic {
       );
       return { code, tree: code === PARSE_FAILED ? null : tree, error };
     });
+  }
+
+  /**
+   * A big document is normalised by the SVG library away from the page's thread where
+   * that can be done (the longest single step of its reading), the page taking taps
+   * meanwhile; `away` waits on it (and ends the wait when its import is stopped). Where
+   * it can't be done, or failed there, the reading normalises it in place as before.
+   */
+  private static async normalizeAside(source: PreparedSvg, options: ResvgOptions, away?: AwayWait): Promise<void> {
+    const aside = asideNormalizer();
+    if (!aside || source.prepared.length < ASIDE_NORMALIZE_MIN_CHARS) return;
+    const normalizing = aside(source.prepared, libraryReadOptions(source, libraryOptionsOf(options)));
+    try {
+      source.normalized = await (away ? away(normalizing) : normalizing);
+    } catch (error) {
+      if (error instanceof ImportCancelled) throw error;
+      logError('Graphic', `normalised in place: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Releases a parsed tree once its walk is done. */
@@ -411,7 +438,7 @@ export class Graphic {
    * releasing every handle on the way and the tree at the end; code -1 with the
    * error text when the text is not SVG.
    */
-  static async parseToTree(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
+  static async parseToTree(svg: string, options: { dpi?: number; away?: AwayWait } = {}): Promise<ParseResult> {
     // A saved work in the app's own form is read straight into the same records.
     const own = savedWorkRecords(svg);
     if (own) return Graphic.treeOfRecords(own, svg);
@@ -419,8 +446,11 @@ export class Graphic {
   }
 
   /** `parseToTree` the library's whole way, whatever the document's form. */
-  static async parseToTreeByLibrary(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
-    const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI);
+  static async parseToTreeByLibrary(
+    svg: string,
+    options: { dpi?: number; away?: AwayWait } = {},
+  ): Promise<ParseResult> {
+    const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI, options.away);
     if (parsed.code === PARSE_FAILED || !parsed.tree)
       return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
     const tree = parsed.tree;

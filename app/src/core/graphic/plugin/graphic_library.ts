@@ -9,7 +9,7 @@ import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
 import { readTree, type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
 import { SvgLimits, type PreparedSvg } from './svg_source_preparation';
-import { IDENTITY, multiply, parseTransform, toMatrix, type Affine } from './svg_tree_records';
+import { IDENTITY, multiply, parseTransform, toMatrix, type Affine, type SvgLibraryOptions } from './svg_tree_records';
 import { isElement, parseXml, xmlEscape, type XmlElement } from './xml_reader';
 
 export { type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
@@ -112,6 +112,12 @@ interface OptionsRecord {
   dpi: number;
 }
 
+/** What the SVG library reads a document with under the options handle: its default font, then the shelf's. */
+export function libraryOptionsOf(options: ResvgOptions): SvgLibraryOptions {
+  const opts = options.deref<OptionsRecord>('ResvgOptions');
+  return { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family };
+}
+
 const FALLBACK_FAMILY = 'Noto Sans CJK SC';
 const decoder = new TextDecoder();
 
@@ -134,13 +140,8 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
   const fns: GraphicLibraryFunctions = {
     resvg_parse_tree_from_data(svg, options, onTree, onMessage) {
       dropOwned();
-      const opts = options.deref<OptionsRecord>('ResvgOptions');
       try {
-        const tree = readTree(
-          svg,
-          { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family },
-          normalizer,
-        );
+        const tree = readTree(svg, libraryOptionsOf(options), normalizer);
         safely(onTree, new NativeHandle('ResvgRenderTree', tree));
         return 0;
       } catch (error) {

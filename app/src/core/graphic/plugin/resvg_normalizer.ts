@@ -1,4 +1,5 @@
 import { imageFromRgba } from '../common/graphic_image_codec';
+import { resvgReadOptions } from './resvg_read_options';
 import { SvgLimits } from './svg_source_preparation';
 import type { SvgLibraryOptions } from './svg_tree_records';
 import type { SvgNormalizer } from './svg_tree_reader';
@@ -25,14 +26,10 @@ export type ResvgClass = new (
 
 /** The normaliser over resvg: system fonts are never loaded, only the fonts handed in. */
 export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
-  const fontOptions = (options: SvgLibraryOptions) => ({
-    fontBuffers: options.fontBuffers,
-    loadSystemFonts: false,
-    defaultFontFamily: options.defaultFontFamily,
-  });
+  const fontOptions = (options: SvgLibraryOptions) => resvgReadOptions(options).font;
   return {
     normalize(svg, options) {
-      const r = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options) });
+      const r = new Resvg(svg, resvgReadOptions(options));
       try {
         return r.toString();
       } finally {

@@ -82,6 +82,11 @@ export interface PreparedSvg {
    * every import (the default font is a collection of some 19 MB).
    */
   readonly drawsText: boolean;
+  /**
+   * The document as the library normalised it, when that was done aside (off the page's
+   * thread, while the page went on): the reading takes it instead of normalising again.
+   */
+  normalized?: string;
 }
 
 /**

@@ -71,11 +71,9 @@ export interface TreeRecord {
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
 export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
-  const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten, drawsText } = source;
-  let read = options;
-  if (cssPixelRoot) read = { ...read, dpi: CSS_PIXELS_PER_INCH };
-  if (!drawsText) read = { ...read, fontBuffers: [] };
-  const normalized = normalizer.normalize(prepared, read);
+  const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten } = source;
+  const read = libraryReadOptions(source, options);
+  const normalized = source.normalized ?? normalizer.normalize(prepared, read);
   if (normalized.length > SvgLimits.maxExpandedChars) throw new XmlError(expandedMessage());
   const doc = parseXml(normalized, {
     maxChars: SvgLimits.maxExpandedChars,
@@ -94,6 +92,14 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     undrawn: reader.undrawn,
     unfiltered: reader.unfiltered,
   };
+}
+
+/** The options the library reads a prepared document with: CSS pixels where it is read so, no fonts without a text. */
+export function libraryReadOptions(source: PreparedSvg, options: SvgLibraryOptions): SvgLibraryOptions {
+  let read = options;
+  if (source.cssPixelRoot) read = { ...read, dpi: CSS_PIXELS_PER_INCH };
+  if (!source.drawsText) read = { ...read, fontBuffers: [] };
+  return read;
 }
 
 /** A reference of the library's written text: "url(#id)" or an href of "#id". */

@@ -380,21 +380,25 @@ describe('a job cut off while it ran', () => {
   const progressOf = (done: number) =>
     DriverMessage.decode(msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: done, total: 100 }));
 
-  it('comes back from a store that held it running at 40 % as interrupted there, ready to start again', async () => {
+  it('comes back from a store that held it running at 45 % as interrupted there, ready to start again', async () => {
     const job = cutJob('job');
     h.provider.addTasksForUser([job, cutJob('other')]);
     h.provider.runningTasks.set(DEV, job);
     h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
-    for (const done of [10, 20, 30, 40, 42]) h.provider.onDriverMessage(progressOf(done));
-    // The entry is written in steps of 5 %: 42 % is not worth a write of the whole cache.
-    expect(h.cache.currentUserCache.cacheMachineTask.map((e) => e.runProgress)).toEqual([0.4, undefined]);
+    const ofThousand = (done: number) =>
+      DriverMessage.decode(msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: done, total: 1000 }));
+    for (const done of [100, 200, 300, 400, 442, 449]) h.provider.onDriverMessage(ofThousand(done));
+    // The entry is written at each whole percent the page shows; what moves within one is not worth a write.
+    expect(h.cache.currentUserCache.cacheMachineTask.map((e) => e.runProgress)).toEqual([0.442, undefined]);
+    h.provider.onDriverMessage(ofThousand(450));
 
     const [again, other] = await reloaded();
+    // The note gives 45 %, the last the page showed.
     expect([again!.id, again!.taskState, again!.progress, again!.interruptedAt]).toEqual([
       'job',
       CutTaskStatus.ready.state,
-      0.4,
-      0.4,
+      0.45,
+      0.45,
     ]);
     expect([other!.interruptedAt, other!.progress]).toEqual([undefined, 0]);
     expect(h.provider.isTaskRunning(again)).toBe(false);

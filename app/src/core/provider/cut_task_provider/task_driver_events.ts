@@ -11,7 +11,7 @@ import {
   PrintCuttingTaskModelV1,
 } from '../../device/model/machine_task/cutting_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
-import type { MachineTask } from '../../device/model/machine_task/machine_task';
+import { progressPercent, type MachineTask } from '../../device/model/machine_task/machine_task';
 import { TaskStatusContentModel } from '../../device/model/task_status_content_model';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
@@ -55,9 +55,6 @@ function textAt(map: unknown, ...path: string[]): unknown {
 export function isUnderWay(task: MachineTask): boolean {
   return CutTaskStates.isRunning(task.taskState) || CutTaskStates.isPause(task.taskState);
 }
-
-/** How far a running job's progress moves before the stored entry is written again (each write saves the user's cache). */
-const STORED_PROGRESS_STEP = 0.05;
 
 /** The machines' task events, which move the jobs through their states. */
 export class TaskDriverEvents {
@@ -220,11 +217,15 @@ export class TaskDriverEvents {
     this.host.currentTask = copy;
   }
 
-  /** Keeps a running job's progress in its stored entry, in steps, so a crash still knows where it got to. */
+  /**
+   * Keeps a running job's progress in its stored entry, so a crash still knows where it got
+   * to: each whole percent the page shows, so the note after a crash says what was last on
+   * screen (at most a hundred writes of the user's cache a run).
+   */
   private storeProgress(taskId: string, progress: number | undefined): void {
     const stored = this.storedProgress.get(taskId);
     if (progress === undefined) this.storedProgress.delete(taskId);
-    else if (stored !== undefined && progress > 0 && Math.abs(progress - stored) < STORED_PROGRESS_STEP) return;
+    else if (stored !== undefined && progress > 0 && progressPercent(progress) === progressPercent(stored)) return;
     else this.storedProgress.set(taskId, progress);
     this.deps.cache().markMachineTaskRunning(taskId, progress);
   }

@@ -249,6 +249,8 @@ export interface SpaceSaveDeps {
 export interface HostLink {
   state(): ChannelState;
   onState(listener: (state: ChannelState) => void): () => void;
+  /** Each reconnect to a host that was started again (heard right after its "open"). */
+  onRestart?(listener: () => void): () => void;
 }
 
 /** How long a save may take before the user is told the service is slow and may stop waiting. */
@@ -300,7 +302,10 @@ export class SpaceSaveSession {
   /** Saves into the work of the stored record, once its folder list is there. */
   async saveToOriginal(): Promise<SaveOutcome> {
     this.restoreSavedRecord();
+    // The save is under way from the tap: a slow folder list shows it busy, not an idle page.
+    this.deps.showLoading();
     if (!(await this.loadFolders())) {
+      this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
       return 'failed';
     }
@@ -428,29 +433,40 @@ export class SpaceSaveSession {
   }
 
   /**
-   * A save the host went away under (it stopped or crashed) was never answered: once
-   * the host is back, the page says that save failed and that the work is still on the
-   * board to be saved again (its own failure was told while the host was away, under
-   * the reconnecting banner).
+   * A save the host went away under was never answered: once the host is back, the page
+   * says that save failed and that the work is still on the board to be saved again (its
+   * own failure was told while the host was away, under the reconnecting banner). A host
+   * started again stopped the save; one that is the same host was only cut off from the
+   * page, which is said as the connection dropping.
    */
   private reportCutOff(saving: Promise<SaveOutcome>): void {
     const host = this.deps.host;
     if (!host) return;
     let cutOff = host.state() === 'reconnecting';
     let ended = false;
+    let restarted = false;
+    let told = false;
     const tell = () => {
+      if (told) return;
+      told = true;
       stop();
-      this.deps.errorToast(LocaleManager.translate('SAVE_CUT_OFF'));
+      stopRestart();
+      this.deps.errorToast(LocaleManager.translate(restarted ? 'SAVE_CUT_OFF' : 'SAVE_NOT_STORED_CONNECTION'));
     };
+    const stopRestart = host.onRestart?.(() => void (restarted = true)) ?? (() => {});
+    // The restart is heard just after the state turns open: the words wait for it.
+    const tellSoon = () => queueMicrotask(tell);
     const stop = host.onState((state) => {
       if (state === 'reconnecting' && !ended) cutOff = true;
-      if (state === 'open' && ended) tell();
+      if (state === 'open' && ended) tellSoon();
     });
     const onEnd = (outcome: SaveOutcome) => {
       ended = true;
       // An unconfirmed save is the flow's to tell: it says how the save ended once the service answers.
-      if (!cutOff || outcome === 'saved' || outcome === 'unconfirmed') stop();
-      else if (host.state() === 'open') tell();
+      if (!cutOff || outcome === 'saved' || outcome === 'unconfirmed') {
+        stop();
+        stopRestart();
+      } else if (host.state() === 'open') tellSoon();
     };
     // Ended as soon as the caller hears it: a drop after that is none of this save's.
     saving.then(onEnd, () => onEnd('failed'));

@@ -12,7 +12,7 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { t } from '../../../localization/translate';
-import { hostChannelState, onHostChannelState } from '../../../platform/install_facilities';
+import { hostChannelState, onHostChannelState, onHostRestarted } from '../../../platform/install_facilities';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { CustomCloseDialog, insetsAll } from '../../../widgets/dialog/custom_close_dialog';
@@ -101,7 +101,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
     dismissLoading,
     askStopSlowSave,
-    host: { state: hostChannelState, onState: onHostChannelState },
+    host: { state: hostChannelState, onState: onHostChannelState, onRestart: onHostRestarted },
   };
   return deps;
 }

@@ -1,11 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
-import type { ChannelState } from '../../../platform/channel_client';
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
+import { ChannelClient, type ChannelState } from '../../../platform/channel_client';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
-import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
+import { SpaceSaveSession, type HostLink, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type PendingSave, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -31,6 +33,7 @@ function harness(
   const puts: string[] = [];
   const putBytes: Uint8Array[] = [];
   const toasts: string[] = [];
+  const busy: string[] = [];
   let resolveList: (() => void) | undefined;
   const listed = new Promise<void>((r) => (resolveList = r));
   const folders: SaveDialogFolder[] = [
@@ -92,11 +95,12 @@ function harness(
     beadWork: options.beadWork,
     newId: () => 'root-id',
     errorToast: (t) => toasts.push(`error:${t}`),
-    showLoading: () => {},
-    dismissLoading: () => {},
+    showLoading: () => void busy.push('busy'),
+    dismissLoading: () => void busy.push('idle'),
   };
   return {
     session: new SpaceSaveSession(deps, options.canvasType),
+    busy,
     settings,
     bodies,
     puts,
@@ -131,6 +135,8 @@ describe('SpaceSaveSession', () => {
     const saving = h.session.saveToOriginal();
     await Promise.resolve();
     expect(h.puts).toEqual([]);
+    // A slow list shows the save busy from the tap on.
+    expect(h.busy).toEqual(['busy']);
     h.releaseList();
     expect(await saving).toBe('saved');
     expect(h.bodies[0]).toMatchObject({
@@ -149,6 +155,7 @@ describe('SpaceSaveSession', () => {
     const h = harness({ stored: 'cards,w9,x', listFails: true });
     h.releaseList();
     expect(await h.session.saveToOriginal()).toBe('failed');
+    expect([h.busy, h.toasts.map((t) => t.split(':')[0])]).toEqual([['busy', 'idle'], ['error']]);
     expect(h.puts).toEqual([]);
     expect(h.bodies).toEqual([]);
     expect(h.settings.get('product_works_u1')).toBe('cards,w9,x');
@@ -379,7 +386,8 @@ describe('stopping a stalled save', () => {
 });
 
 describe('a save the host went away under', () => {
-  function world() {
+  /** A save out over a link to the host: a fake one the test moves, unless a real one is given. */
+  function world(link?: HostLink) {
     let finish: ((outcome: SaveOutcome) => void) | undefined;
     const toasts: string[] = [];
     const listeners = new Set<(state: ChannelState) => void>();
@@ -397,7 +405,7 @@ describe('a save the host went away under', () => {
       errorToast: (t) => toasts.push(t),
       showLoading: () => {},
       dismissLoading: () => {},
-      host: {
+      host: link ?? {
         state: () => state,
         onState: (listener) => {
           listeners.add(listener);
@@ -422,13 +430,17 @@ describe('a save the host went away under', () => {
 
   beforeEach(() => {
     const manager = LocaleManager.instance;
-    manager.tables.set(manager.locale.toString(), Properties.fromString('SAVE_CUT_OFF = 保存没有完成'));
+    manager.tables.set(
+      manager.locale.toString(),
+      Properties.fromString('SAVE_CUT_OFF = 保存没有完成\nSAVE_NOT_STORED_CONNECTION = 连接中断'),
+    );
   });
   afterEach(() => LocaleManager.instance.tables.clear());
 
   it.each([
-    ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['保存没有完成']],
-    ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['保存没有完成']],
+    // The same host back (no restart heard): the connection dropped.
+    ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['连接中断']],
+    ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['连接中断']],
     ['saved in spite of a drop, told nothing', ['reconnecting', 'open'], 'saved', [], []],
     // Its answer lost: the flow asks on and says how it ended, so no failure is told over it.
     ['left unconfirmed by a drop, told nothing here', ['reconnecting', 'open'], 'unconfirmed', [], []],
@@ -446,5 +458,55 @@ describe('a save the host went away under', () => {
     expect(w.toasts).toEqual(told);
     // The watch ends with the save, or once it told.
     expect(w.listening()).toBe(0);
+  });
+
+  describe('over a real socket on loopback', () => {
+    let server: WebSocketServer;
+    let token = 'first';
+    let client: ChannelClient;
+    const url = () => `ws://127.0.0.1:${(server.address() as AddressInfo).port}/channel?token=${token}`;
+    beforeEach(async () => {
+      token = 'first';
+      // A host takes only the token of its own start; one started again has a new one.
+      server = new WebSocketServer({
+        host: '127.0.0.1',
+        port: 0,
+        verifyClient: (info: { req: { url?: string } }) => info.req.url === `/channel?token=${token}`,
+      });
+      await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+      client = new ChannelClient(
+        url(),
+        (address) => new WebSocket(address) as never,
+        async () => url(),
+      );
+      await client.connect();
+      LocaleManager.instance.tables.set(
+        LocaleManager.instance.locale.toString(),
+        Properties.fromString('SAVE_CUT_OFF = 保存时应用停止了\nSAVE_NOT_STORED_CONNECTION = 连接中断，作品没有保存'),
+      );
+    });
+    afterEach(async () => {
+      client.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+
+    it.each([
+      ['only the connection dropped', false, '连接中断，作品没有保存'],
+      ['the host was started again', true, '保存时应用停止了'],
+    ])('a save failed while %s says so once the page is back', async (_what, restart, said) => {
+      const w = world({
+        state: () => client.state,
+        onState: (listener) => client.onStateChange(listener),
+        onRestart: (listener) => client.onHostRestart(listener),
+      });
+      const saving = w.save();
+      await vi.waitFor(() => expect(w.started()).toBe(true));
+      if (restart) token = 'second';
+      for (const socket of server.clients) socket.terminate();
+      await vi.waitFor(() => expect(client.state).toBe('reconnecting'));
+      w.finish('failed');
+      expect(await saving).toBe('failed');
+      await vi.waitFor(() => expect(w.toasts).toEqual([said]), { timeout: 5_000 });
+    });
   });
 });

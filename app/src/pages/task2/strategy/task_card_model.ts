@@ -3,7 +3,7 @@ import {
   PaintingTaskModel,
   StickPaintingTaskModelV1,
 } from '../../../core/device/model/machine_task/painting_task_model';
-import { type MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { progressPercent, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import {
   PainttingTaskModelV1,
   PainttingTaskModelV2,
@@ -148,7 +148,7 @@ export function remainingTimeText(task: MachineTask): string {
 
 /** The progress label: its whole percent followed by "%". */
 export function progressLabel(progress: number): string {
-  return `${Math.trunc(Math.max(0, Math.min(1, progress)) * 100)}%`;
+  return `${progressPercent(progress)}%`;
 }
 
 /** The note of a job whose last run ended before its machine finished it; none for any other job. */

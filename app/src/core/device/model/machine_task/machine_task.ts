@@ -13,6 +13,11 @@ import type {
 } from './task_materials';
 
 /** The optional values every job kind is made with. */
+/** A run progress (0 to 1) as the whole percent the job's page shows of it. */
+export function progressPercent(progress: number): number {
+  return Math.trunc(Math.max(0, Math.min(1, progress)) * 100);
+}
+
 export interface MachineTaskInit {
   layerData?: LayerData;
   name?: string;

@@ -132,7 +132,8 @@ export class SvgParse {
   ): Promise<SvgParseResponse> {
     this.steps = options.steps ?? null;
     await this.steps?.stage(0.05);
-    const parsed = await Graphic.parseToTree(svg, { dpi: 72 });
+    const steps = this.steps;
+    const parsed = await Graphic.parseToTree(svg, { dpi: 72, away: steps ? (work) => steps.away(work) : undefined });
     if (parsed.code === -1 || !parsed.tree) {
       logError('SvgImport', `parseToTree native failed result=${parsed.code} err=${parsed.error}`);
       return { layer: null, error: parsed.error, meta: null };

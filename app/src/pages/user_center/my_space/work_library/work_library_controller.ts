@@ -52,6 +52,11 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
   imgQuantity = 0;
   imgCount = 0;
   readonly refreshController = new RefreshController();
+  /**
+   * The words the list shows when its last load failed (no answer, a reset, an answer that
+   * does not read, the service's error); none once a page loaded. The works shown before stay.
+   */
+  loadFailedText: string | null = null;
   private latestRequest = 0;
 
   constructor(
@@ -240,10 +245,9 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
       if (serial !== this.latestRequest) return;
       if (result.ok) this.onPageLoaded(result.data.toJson(), refresh);
       else this.onPageFailed(result.message, result.code, refresh);
-    } catch {
+    } catch (error) {
       if (serial !== this.latestRequest) return;
-      this.isFirstLoading = false;
-      this.update([WORK_LIBRARY_UPDATE_ID]);
+      this.onPageFailed(String(error), -1, refresh);
     }
   }
 
@@ -267,12 +271,12 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
       this.onPageFailed(String(error), -1, refresh);
       return;
     }
-    this.isFirstLoading = false;
     if (reply.code !== 200 || reply.success !== true) {
-      if (refresh === 'down') this.current = Math.max(1, this.current - 1);
-      this.update([WORK_LIBRARY_UPDATE_ID]);
+      this.onPageFailed(`code ${String(reply.code)}`, reply.code ?? -1, refresh);
       return;
     }
+    this.isFirstLoading = false;
+    this.loadFailedText = null;
     const page = reply.data?.records ?? [];
     if (refresh === 'first' || refresh === 'pull') this.records = [];
     this.records = [...this.records, ...page];
@@ -284,10 +288,12 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
 
   onPageFailed(message: string, _code: number, refresh: WorkLibraryRefresh = 'first'): void {
     this.isFirstLoading = false;
-    if (refresh === 'down') {
-      this.current = Math.max(1, this.current - 1);
-      this.refreshController.loadFailed();
-    } else if (refresh === 'pull') this.refreshController.refreshFailed();
+    if (refresh === 'down') this.current = Math.max(1, this.current - 1);
+    else if (refresh === 'pull') this.refreshController.refreshFailed();
+    // No next page is asked for behind a list that failed: its answer would clear the words.
+    this.refreshController.loadFailed();
+    // An empty list would read as the works being gone: the failure is said, the list shown stays.
+    this.loadFailedText = LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
     logInfo(this, `Error loading user space folders: ${message}`);
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }

@@ -565,6 +565,15 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
                 /{storage.limit}
               </Typography>
             )}
+            {controller.loadFailedText !== null && (
+              <Typography
+                role="alert"
+                data-testid="work-library-load-failed"
+                sx={{ px: `${layout.margin}px`, py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
+              >
+                {controller.loadFailedText}
+              </Typography>
+            )}
             <Box
               sx={
                 controller.listIsGrid
