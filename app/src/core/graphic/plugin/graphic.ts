@@ -304,10 +304,10 @@ export class Graphic {
    */
   static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
-    await FontShelf.prepare(svg);
+    const fonts = await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = prepareSvg(svg, Graphic.defaultFont, FontShelf.emojiRuns());
+      source = { ...prepareSvg(svg, Graphic.defaultFont, fonts.emojiRuns), fontBuffers: fonts.buffers };
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }

@@ -3,7 +3,6 @@ import { graphicEngine } from '../common/graphic_engine';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { NativeHandle, NativeString, type NativeBuffer, type ResvgOptions, type ResvgRenderTree } from './native_heap';
-import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
 import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
@@ -138,7 +137,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       try {
         const tree = readTree(
           svg,
-          { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family },
+          { dpi: opts.dpi, fontBuffers: [opts.font, ...(svg.fontBuffers ?? [])], defaultFontFamily: opts.family },
           normalizer,
         );
         safely(onTree, new NativeHandle('ResvgRenderTree', tree));
