@@ -57,15 +57,20 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // the whole page per element would cost each element the page's area.
       const reach = probeRegion(within, vw, vh);
       if (!reach) return null;
-      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (reach.width * reach.height)));
-      probePixels += Math.ceil(reach.width * probe) * Math.ceil(reach.height * probe);
-      const covered = rendered(croppedTo(svg, reach), probe, (image) =>
+      // resvg draws a filtered element cut short when it reaches past the canvas's left or
+      // top by more than the canvas holds (a blurred circle centred off the page comes out a
+      // flat square in the corner): such an element is drawn on a canvas that reaches as far
+      // left and up as it does, and the part within the viewport is cut out of that.
+      const canvas = heldCanvas(reach, within);
+      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (canvas.width * canvas.height)));
+      probePixels += Math.ceil(canvas.width * probe) * Math.ceil(canvas.height * probe);
+      const covered = rendered(croppedTo(svg, canvas), probe, (image) =>
         coveredArea(image.pixels, image.width, image.height),
       );
       if (!covered) return null;
       const area = {
-        x: reach.x + covered.x / probe,
-        y: reach.y + covered.y / probe,
+        x: canvas.x + covered.x / probe,
+        y: canvas.y + covered.y / probe,
         width: covered.width / probe,
         height: covered.height / probe,
       };
@@ -77,6 +82,13 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const w = right - left;
       const h = bottom - top;
       const placed = { x: left, y: top, width: w, height: h };
+      if (canvas !== reach) {
+        const held = { x: canvas.x, y: canvas.y, width: right - canvas.x, height: bottom - canvas.y };
+        const at = Math.min(scale, Math.sqrt(SvgLimits.maxPicturePixels / (held.width * held.height)));
+        const inside = { ...placed, x: left - held.x, y: top - held.y };
+        const cut = rendered(croppedTo(svg, held), at, (image) => cutOut(image, at, inside));
+        return cut ? { png: cut, ...placed } : null;
+      }
       const cropped = croppedTo(svg, placed);
       const png = rendered(cropped, scale, (image) => {
         // resvg cuts a filtered element short, or leaves it out, when the element reaches
@@ -125,6 +137,21 @@ function probeRegion(within: Box | undefined, vw: number, vh: number): Box | nul
   const right = Math.min(vw, Math.ceil(within.x + within.width) + 1);
   const bottom = Math.min(vh, Math.ceil(within.y + within.height) + 1);
   return right > left && bottom > top ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+}
+
+/**
+ * The canvas a probe draws `reach` on: `reach` itself, or, when what the drawing reaches
+ * (`within`) lies past the viewport's left or top, `reach` widened to its left and top
+ * edges in whole units (a unit wider, as `reach` is).
+ */
+function heldCanvas(reach: Box, within: Box | undefined): Box {
+  if (!within || (within.x >= 0 && within.y >= 0)) return reach;
+  const left = Math.min(reach.x, Math.floor(within.x) - 1);
+  const top = Math.min(reach.y, Math.floor(within.y) - 1);
+  if (left === reach.x && top === reach.y) return reach;
+  const right = reach.x + reach.width;
+  const bottom = reach.y + reach.height;
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /** The picture's document with its viewport cut down to `box` (its root written as `renderCovered` is given it). */

@@ -115,6 +115,14 @@ describe('filtered elements of a drawing program’s file', () => {
       ),
       32,
     ],
+    [
+      'a blurred circle centred off the page, in a clipped group',
+      EDITOR_ROOT(
+        'width="200" height="200" viewBox="0 0 200 200"',
+        '<defs id="defs1"><filter id="filter1" inkscape:collect="always" style="color-interpolation-filters:sRGB"><feGaussianBlur id="feGaussianBlur1" stdDeviation="10"/></filter><clipPath clipPathUnits="userSpaceOnUse" id="clipPath1"><rect id="rect2" x="0" y="0" width="150" height="150"/></clipPath></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><g id="g1" clip-path="url(#clipPath1)"><circle id="path1" cx="-50" cy="-50" r="150" style="fill:#0000ff;filter:url(#filter1)"/></g></g>',
+      ),
+      32,
+    ],
   ] as const)('%s comes in as resvg draws it', async (_name, svg, tolerance) => {
     expect(await differsFromResvg(svg, tolerance)).toBeLessThan(0.01);
   });
