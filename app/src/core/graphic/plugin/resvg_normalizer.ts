@@ -61,8 +61,17 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // top by more than the canvas holds (a blurred circle centred off the page comes out a
       // flat square in the corner): such an element is drawn on a canvas that reaches as far
       // left and up as it does, and the part within the viewport is cut out of that.
-      const canvas = heldCanvas(reach, within);
-      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (canvas.width * canvas.height)));
+      // The probe's scale is the reach's, and the widened canvas starts a whole number of its
+      // pixels before the reach, so what it finds within the viewport is what a probe of the
+      // reach alone would find (the widening at most trebles the pixels probed).
+      const pixels = SvgLimits.maxPicturePixels;
+      const wide = heldCanvas(reach, within);
+      const probe = Math.min(
+        1,
+        Math.sqrt(pixels / (reach.width * reach.height)),
+        Math.sqrt((3 * pixels) / (wide.width * wide.height)),
+      );
+      const canvas = wide === reach ? reach : alignedCanvas(reach, wide, probe);
       probePixels += Math.ceil(canvas.width * probe) * Math.ceil(canvas.height * probe);
       const covered = rendered(croppedTo(svg, canvas), probe, (image) =>
         coveredArea(image.pixels, image.width, image.height),
@@ -83,10 +92,17 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const h = bottom - top;
       const placed = { x: left, y: top, width: w, height: h };
       if (canvas !== reach) {
-        const held = { x: canvas.x, y: canvas.y, width: right - canvas.x, height: bottom - canvas.y };
-        const at = Math.min(scale, Math.sqrt(SvgLimits.maxPicturePixels / (held.width * held.height)));
-        const inside = { ...placed, x: left - held.x, y: top - held.y };
-        const cut = rendered(croppedTo(svg, held), at, (image) => cutOut(image, at, inside));
+        const at = Math.min(scale, Math.sqrt(SvgLimits.maxPicturePixels / ((right - canvas.x) * (bottom - canvas.y))));
+        // The viewport's part starts on a whole pixel of the canvas, so the cut is not off by a fraction of one.
+        const dx = Math.ceil((left - canvas.x) * at);
+        const dy = Math.ceil((top - canvas.y) * at);
+        const held = {
+          x: left - dx / at,
+          y: top - dy / at,
+          width: right - left + dx / at,
+          height: bottom - top + dy / at,
+        };
+        const cut = rendered(croppedTo(svg, held), at, (image) => cutOut(image, at, placed, dx, dy));
         return cut ? { png: cut, ...placed } : null;
       }
       const cropped = croppedTo(svg, placed);
@@ -154,6 +170,13 @@ function heldCanvas(reach: Box, within: Box | undefined): Box {
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
+/** `wide` (which holds `reach`) widened left and up so that it starts a whole number of pixels at `scale` before `reach`. */
+function alignedCanvas(reach: Box, wide: Box, scale: number): Box {
+  const x = reach.x - Math.ceil((reach.x - wide.x) * scale) / scale;
+  const y = reach.y - Math.ceil((reach.y - wide.y) * scale) / scale;
+  return { x, y, width: reach.x + reach.width - x, height: reach.y + reach.height - y };
+}
+
 /** The picture's document with its viewport cut down to `box` (its root written as `renderCovered` is given it). */
 function croppedTo(svg: string, box: Box): string {
   return svg.replace(
@@ -177,14 +200,17 @@ function renderedWith<T>(r: InstanceType<ResvgClass>, use: (image: ResvgImage) =
   }
 }
 
-/** The rectangle `placed` (in viewport units) of an image of the whole viewport drawn at `scale`, as PNG bytes. */
+/**
+ * The rectangle `placed` (in viewport units) of an image of the whole viewport drawn at `scale`, as PNG bytes;
+ * its first pixel at `x0`, `y0` of the image when the image starts elsewhere than the viewport.
+ */
 function cutOut(
   image: ResvgImage,
   scale: number,
   placed: { x: number; y: number; width: number; height: number },
+  x0 = Math.max(0, Math.floor(placed.x * scale)),
+  y0 = Math.max(0, Math.floor(placed.y * scale)),
 ): Uint8Array | null {
-  const x0 = Math.max(0, Math.floor(placed.x * scale));
-  const y0 = Math.max(0, Math.floor(placed.y * scale));
   const w = Math.min(image.width - x0, Math.round(placed.width * scale));
   const h = Math.min(image.height - y0, Math.round(placed.height * scale));
   if (!(w > 0 && h > 0)) return null;
