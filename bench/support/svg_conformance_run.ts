@@ -11,7 +11,7 @@
  * most 3 % of its inked pixels (dark in either picture) are unmatched either way.
  *
  * Prints the pass share per feature (the file name before "__") and overall, and the
- * files that fail.
+ * files that fail; `--each` prints every file's unmatched share too, to compare runs file by file.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -210,6 +210,8 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
   }
   const ok = results.filter(passed).length;
   console.log(`overall                ${`${ok}/${results.length}`.padStart(7)}  ${percent(ok, results.length)}`);
+  if (args.includes('--each'))
+    for (const r of results) console.log(`  ${r.name}  ${r.error ?? `${(100 * r.share).toFixed(2)} %`}`);
   const failed = results.filter((r) => !passed(r));
   if (failed.length > 0) {
     console.log('failed:');

@@ -24,6 +24,16 @@ export interface LoadedFace {
   italic: boolean;
 }
 
+/**
+ * The fonts one document is drawn with beside the default font: the faces of the
+ * families it names and of the fallbacks of its scripts, and the emoji font's runs
+ * when it asks for that font (`buffers` then holds the runs' face too).
+ */
+export interface DocumentFonts {
+  readonly buffers: readonly Uint8Array[];
+  readonly emojiRuns: EmojiRuns | null;
+}
+
 /** Where the fonts come from: the host's list of families and their files. */
 export interface FontSource {
   families(): Promise<FontFamilyEntry[]>;
@@ -121,10 +131,16 @@ export class FontShelf {
     FontShelf.list = null;
   }
 
-  /** The families the text names, and the fallbacks of its scripts, loaded. */
-  static async prepare(svg: string): Promise<void> {
+  /**
+   * The families the text names, and the fallbacks of its scripts, loaded; what is
+   * given is those faces alone (and the emoji runs when the text asks for the emoji
+   * font), whatever other imports loaded before: an import draws with the fonts its
+   * own file asks for, so the same file comes in the same way whatever came before it.
+   */
+  static async prepare(svg: string): Promise<DocumentFonts> {
     const source = FontShelf.source;
-    if (!source) return;
+    const none: DocumentFonts = { buffers: [], emojiRuns: null };
+    if (!source) return none;
     const wanted = new Set<string>();
     for (const name of namedFamilies(svg).slice(0, MAX_FAMILIES_PER_FILE)) {
       for (const f of GENERIC_FONT_FAMILIES[name.toLowerCase()] ?? familyWithStandIns(name)) wanted.add(f);
@@ -132,15 +148,17 @@ export class FontShelf {
     // One scan over the text for all the scripts; each script only when one of them is there.
     if (ANY_FALLBACK_SCRIPT.test(svg))
       for (const s of SCRIPT_FALLBACKS) if (s.script.test(svg)) s.families.forEach((f) => wanted.add(f));
-    if (wanted.size === 0) return;
+    if (wanted.size === 0) return none;
     // The other faces of a family only for a document that asks for a weight or a slant.
     const styled = /font-weight|font-style|font\s*[:=]|bold|italic|oblique/i.test(svg);
     let list: Map<string, FontFamilyEntry>;
     try {
       list = await FontShelf.families(source);
     } catch {
-      return;
+      return none;
     }
+    const taken = new Set<string>();
+    let emoji = false;
     await Promise.all(
       [...wanted].map(async (name) => {
         const entry = list.get(name.toLowerCase());
@@ -151,7 +169,11 @@ export class FontShelf {
           if (!got) return;
           FontShelf.loaded.set(key, got);
         }
-        if (key === EMOJI_FAMILY.toLowerCase()) await FontShelf.deriveRuns(FontShelf.loaded.get(key)!);
+        taken.add(key);
+        if (key === EMOJI_FAMILY.toLowerCase()) {
+          await FontShelf.deriveRuns(FontShelf.loaded.get(key)!);
+          emoji = true;
+        }
         if (!styled || FontShelf.faces.has(key)) return;
         const faces = await Promise.all(
           [entry, ...(entry.faces ?? [])].map(async (face) => {
@@ -162,6 +184,17 @@ export class FontShelf {
         if (faces.every((f) => f !== null)) FontShelf.faces.set(key, faces);
       }),
     );
+    // In the order of the wanted families, so the library meets them in the same order every time.
+    const buffers: Uint8Array[] = [];
+    for (const name of wanted) {
+      const key = name.toLowerCase();
+      if (!taken.has(key)) continue;
+      buffers.push(FontShelf.loaded.get(key)!);
+      if (styled) for (const f of FontShelf.faces.get(key) ?? []) buffers.push(f.bytes);
+    }
+    const runs = emoji ? FontShelf.readyRuns : null;
+    if (runs) buffers.push(runs.font);
+    return { buffers: [...new Set(buffers)], emojiRuns: runs };
   }
 
   /** Derives the emoji runs of the emoji font's bytes, once for those bytes. */
@@ -175,14 +208,6 @@ export class FontShelf {
       FontShelf.runs = { of: bytes, runs };
     }
     FontShelf.readyRuns = await FontShelf.runs.runs;
-  }
-
-  /**
-   * The emoji font's sequences and characters as single characters of a face of their
-   * own, which `buffers` holds, once a document has loaded the emoji font; else null.
-   */
-  static emojiRuns(): EmojiRuns | null {
-    return FontShelf.readyRuns;
   }
 
   /** A font file's bytes, loaded once; none when it can't be read (tried again next time). */
@@ -210,14 +235,6 @@ export class FontShelf {
     const all = FontShelf.faces.get(key) ?? [{ bytes: regular, weight: 400, italic: false }];
     const sloped = all.filter((f) => f.italic === italic);
     return matchWeight(sloped.length > 0 ? sloped : all, weight);
-  }
-
-  /** Every font loaded so far, each face once. */
-  static buffers(): Uint8Array[] {
-    const all = [...FontShelf.loaded.values()];
-    for (const faces of FontShelf.faces.values()) for (const f of faces) all.push(f.bytes);
-    if (FontShelf.readyRuns) all.push(FontShelf.readyRuns.font);
-    return [...new Set(all)];
   }
 
   /** The bytes of a loaded family (by its name, in any case), or null. */

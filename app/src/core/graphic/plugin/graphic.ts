@@ -312,10 +312,10 @@ export class Graphic {
    */
   static async parseTree(svg: string, dpi: number = DEFAULT_DPI, away?: AwayWait): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
-    await FontShelf.prepare(svg);
+    const fonts = await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = prepareSvg(svg, Graphic.defaultFont, FontShelf.emojiRuns());
+      source = { ...prepareSvg(svg, Graphic.defaultFont, fonts.emojiRuns), fontBuffers: fonts.buffers };
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }
@@ -343,7 +343,10 @@ export class Graphic {
   private static async normalizeAside(source: PreparedSvg, options: ResvgOptions, away?: AwayWait): Promise<void> {
     const aside = asideNormalizer();
     if (!aside || source.prepared.length < ASIDE_NORMALIZE_MIN_CHARS) return;
-    const normalizing = aside(source.prepared, libraryReadOptions(source, libraryOptionsOf(options)));
+    const normalizing = aside(
+      source.prepared,
+      libraryReadOptions(source, libraryOptionsOf(options, source.fontBuffers)),
+    );
     try {
       source.normalized = await (away ? away(normalizing) : normalizing);
     } catch (error) {

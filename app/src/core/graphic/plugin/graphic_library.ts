@@ -3,7 +3,6 @@ import { graphicEngine } from '../common/graphic_engine';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { NativeHandle, NativeString, type NativeBuffer, type ResvgOptions, type ResvgRenderTree } from './native_heap';
-import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
 import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
@@ -112,10 +111,13 @@ interface OptionsRecord {
   dpi: number;
 }
 
-/** What the SVG library reads a document with under the options handle: its default font, then the shelf's. */
-export function libraryOptionsOf(options: ResvgOptions): SvgLibraryOptions {
+/**
+ * What the SVG library reads a document with under the options handle: its default font,
+ * then the faces the document's own families and scripts load (none when not given).
+ */
+export function libraryOptionsOf(options: ResvgOptions, fontBuffers?: readonly Uint8Array[]): SvgLibraryOptions {
   const opts = options.deref<OptionsRecord>('ResvgOptions');
-  return { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family };
+  return { dpi: opts.dpi, fontBuffers: [opts.font, ...(fontBuffers ?? [])], defaultFontFamily: opts.family };
 }
 
 const FALLBACK_FAMILY = 'Noto Sans CJK SC';
@@ -141,7 +143,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     resvg_parse_tree_from_data(svg, options, onTree, onMessage) {
       dropOwned();
       try {
-        const tree = readTree(svg, libraryOptionsOf(options), normalizer);
+        const tree = readTree(svg, libraryOptionsOf(options, svg.fontBuffers), normalizer);
         safely(onTree, new NativeHandle('ResvgRenderTree', tree));
         return 0;
       } catch (error) {

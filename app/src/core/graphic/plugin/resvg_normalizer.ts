@@ -54,15 +54,29 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // the whole page per element would cost each element the page's area.
       const reach = probeRegion(within, vw, vh);
       if (!reach) return null;
-      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (reach.width * reach.height)));
-      probePixels += Math.ceil(reach.width * probe) * Math.ceil(reach.height * probe);
-      const covered = rendered(croppedTo(svg, reach), probe, (image) =>
+      // resvg draws a filtered element cut short when it reaches past the canvas's left or
+      // top by more than the canvas holds (a blurred circle centred off the page comes out a
+      // flat square in the corner): such an element is drawn on a canvas that reaches as far
+      // left and up as it does, and the part within the viewport is cut out of that.
+      // The probe's scale is the reach's, and the widened canvas starts a whole number of its
+      // pixels before the reach, so what it finds within the viewport is what a probe of the
+      // reach alone would find (the widening at most trebles the pixels probed).
+      const pixels = SvgLimits.maxPicturePixels;
+      const wide = heldCanvas(reach, within);
+      const probe = Math.min(
+        1,
+        Math.sqrt(pixels / (reach.width * reach.height)),
+        Math.sqrt((3 * pixels) / (wide.width * wide.height)),
+      );
+      const canvas = wide === reach ? reach : alignedCanvas(reach, wide, probe);
+      probePixels += Math.ceil(canvas.width * probe) * Math.ceil(canvas.height * probe);
+      const covered = rendered(croppedTo(svg, canvas), probe, (image) =>
         coveredArea(image.pixels, image.width, image.height),
       );
       if (!covered) return null;
       const area = {
-        x: reach.x + covered.x / probe,
-        y: reach.y + covered.y / probe,
+        x: canvas.x + covered.x / probe,
+        y: canvas.y + covered.y / probe,
         width: covered.width / probe,
         height: covered.height / probe,
       };
@@ -74,6 +88,20 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const w = right - left;
       const h = bottom - top;
       const placed = { x: left, y: top, width: w, height: h };
+      if (canvas !== reach) {
+        const at = Math.min(scale, Math.sqrt(SvgLimits.maxPicturePixels / ((right - canvas.x) * (bottom - canvas.y))));
+        // The viewport's part starts on a whole pixel of the canvas, so the cut is not off by a fraction of one.
+        const dx = Math.ceil((left - canvas.x) * at);
+        const dy = Math.ceil((top - canvas.y) * at);
+        const held = {
+          x: left - dx / at,
+          y: top - dy / at,
+          width: right - left + dx / at,
+          height: bottom - top + dy / at,
+        };
+        const cut = rendered(croppedTo(svg, held), at, (image) => cutOut(image, at, placed, dx, dy));
+        return cut ? { png: cut, ...placed } : null;
+      }
       const cropped = croppedTo(svg, placed);
       const png = rendered(cropped, scale, (image) => {
         // resvg cuts a filtered element short, or leaves it out, when the element reaches
@@ -124,6 +152,28 @@ function probeRegion(within: Box | undefined, vw: number, vh: number): Box | nul
   return right > left && bottom > top ? { x: left, y: top, width: right - left, height: bottom - top } : null;
 }
 
+/**
+ * The canvas a probe draws `reach` on: `reach` itself, or, when what the drawing reaches
+ * (`within`) lies past the viewport's left or top, `reach` widened to its left and top
+ * edges in whole units (a unit wider, as `reach` is).
+ */
+function heldCanvas(reach: Box, within: Box | undefined): Box {
+  if (!within || (within.x >= 0 && within.y >= 0)) return reach;
+  const left = Math.min(reach.x, Math.floor(within.x) - 1);
+  const top = Math.min(reach.y, Math.floor(within.y) - 1);
+  if (left === reach.x && top === reach.y) return reach;
+  const right = reach.x + reach.width;
+  const bottom = reach.y + reach.height;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** `wide` (which holds `reach`) widened left and up so that it starts a whole number of pixels at `scale` before `reach`. */
+function alignedCanvas(reach: Box, wide: Box, scale: number): Box {
+  const x = reach.x - Math.ceil((reach.x - wide.x) * scale) / scale;
+  const y = reach.y - Math.ceil((reach.y - wide.y) * scale) / scale;
+  return { x, y, width: reach.x + reach.width - x, height: reach.y + reach.height - y };
+}
+
 /** The picture's document with its viewport cut down to `box` (its root written as `renderCovered` is given it). */
 function croppedTo(svg: string, box: Box): string {
   return svg.replace(
@@ -147,14 +197,17 @@ function renderedWith<T>(r: InstanceType<ResvgClass>, use: (image: ResvgImage) =
   }
 }
 
-/** The rectangle `placed` (in viewport units) of an image of the whole viewport drawn at `scale`, as PNG bytes. */
+/**
+ * The rectangle `placed` (in viewport units) of an image of the whole viewport drawn at `scale`, as PNG bytes;
+ * its first pixel at `x0`, `y0` of the image when the image starts elsewhere than the viewport.
+ */
 function cutOut(
   image: ResvgImage,
   scale: number,
   placed: { x: number; y: number; width: number; height: number },
+  x0 = Math.max(0, Math.floor(placed.x * scale)),
+  y0 = Math.max(0, Math.floor(placed.y * scale)),
 ): Uint8Array | null {
-  const x0 = Math.max(0, Math.floor(placed.x * scale));
-  const y0 = Math.max(0, Math.floor(placed.y * scale));
   const w = Math.min(image.width - x0, Math.round(placed.width * scale));
   const h = Math.min(image.height - y0, Math.round(placed.height * scale));
   if (!(w > 0 && h > 0)) return null;

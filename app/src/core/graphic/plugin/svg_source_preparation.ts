@@ -87,6 +87,8 @@ export interface PreparedSvg {
    * thread, while the page went on): the reading takes it instead of normalising again.
    */
   normalized?: string;
+  /** The fonts the document asks for beside the default font (the faces its families and scripts load); none when not given. */
+  readonly fontBuffers?: readonly Uint8Array[];
 }
 
 /**
@@ -330,6 +332,25 @@ const LENGTH_PROPERTIES: ReadonlySet<string> = new Set(
   ),
 );
 
+/** A CSS filter function that takes lengths (a blur's deviation, a shadow's offsets and blur). */
+const LENGTH_FILTER_FUNCTION = /\b(?:blur|drop-shadow)\s*\(([^()]*(?:\([^()]*\)[^()]*)*)\)/gi;
+/** One whole length, in a physical unit. */
+const PHYSICAL_LENGTH = new RegExp(String.raw`^${LENGTH}$`);
+
+/**
+ * True when a filter value's functions give a length in a physical unit: a blur of "1mm",
+ * a shadow offset "3mm 4mm" (a colour or a reference among them says nothing).
+ */
+function filtersPhysically(value: string): boolean {
+  if (!PHYSICAL_UNIT.test(value)) return false;
+  LENGTH_FILTER_FUNCTION.lastIndex = 0;
+  for (let m = LENGTH_FILTER_FUNCTION.exec(value); m; m = LENGTH_FILTER_FUNCTION.exec(value)) {
+    const args = m[1]!.replace(/\([^()]*\)/g, ' ').split(/[\s,]+/);
+    if (args.some((t) => PHYSICAL_UNIT.test(t) && PHYSICAL_LENGTH.test(t))) return true;
+  }
+  return false;
+}
+
 /** A declaration of a style attribute or sheet: its property and its value, up to the next ";" or "}". */
 const DECLARATION = /(?:^|[{;])\s*([a-zA-Z-]+)\s*:\s*([^;{}]*)/g;
 
@@ -347,6 +368,7 @@ function stylesPhysically(css: string): boolean {
     const property = m[1]!.toLowerCase();
     const value = m[2]!.replace(/!\s*important\s*$/i, '');
     if (LENGTH_PROPERTIES.has(property) && isPhysicalLength(value)) return true;
+    if (property === 'filter' && filtersPhysically(value)) return true;
     if (property === 'font') {
       // The size stands before the family; a family named with a unit-like word says nothing.
       const sized = value.split(/["']/)[0]!.trim().split(/\s+/);
@@ -359,13 +381,14 @@ function stylesPhysically(css: string): boolean {
 /**
  * True when the element gives a length in a physical unit where a length belongs: an
  * attribute of lengths of an SVG element, or a declaration of a property of lengths
- * in its style or in a style sheet's text. A label, a data attribute, another
+ * in its style or in a style sheet's text, or a filter function's length. A label, a data attribute, another
  * program's attribute or element, or a value that is no length (an opacity of "0.1mm")
  * says nothing of the drawing's units.
  */
 function measuresPhysically(e: XmlElement): boolean {
   for (const [key, value] of e.attributes) {
     if (LENGTH_ATTRIBUTES.has(key) ? isPhysicalLength(value) : key === 'style' && stylesPhysically(value)) return true;
+    if (key === 'filter' && filtersPhysically(value)) return true;
   }
   if (localName(e.name) === 'style') {
     for (const c of e.children) if (!isElement(c) && stylesPhysically(c.text)) return true;

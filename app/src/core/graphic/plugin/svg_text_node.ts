@@ -3,10 +3,11 @@ import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { parseSvgPathData } from './svg_path_data';
+import { SvgLimits } from './svg_source_preparation';
 import {
   fontMetrics,
   fontStateOf,
-  givenFontFamily,
+  textFontFamily,
   inheritedProperty,
   ownProperty,
   type FontState,
@@ -171,7 +172,9 @@ function writtenStrokeWidth(src: XmlElement, ctx: Context, read: number): number
 
 /**
  * A text element as one text node carrying the outline the file lays it out as;
- * false when its glyphs are painted in more than one way (then they are read as paths).
+ * false when its glyphs are painted in more than one way, or when it is longer than a
+ * text layer lays out (then they are read as paths: the text is drawn, as the file
+ * lays it out, though not as a text the app can edit).
  */
 export function readTextNode(
   host: TextNodeHost,
@@ -183,6 +186,7 @@ export function readTextNode(
   into: NodeRecord,
 ): boolean {
   const src = info.element;
+  if (textOf(src).length > SvgLimits.maxTextChars) return false;
   const own = src.attributes.has('extrasData');
   const { glyphs, nested } = collectGlyphs(e, ctx.m);
   if (!own && !paintedAsOne(host, glyphs, nested, ctx)) return false;
@@ -229,8 +233,8 @@ export function readTextNode(
     text: {
       content: textPath ? textOf(textPath) : lines.join('\n'),
       // The families as the file names them: the first one the app has draws the text, the first names it.
-      family: safeFontFamily(givenFontFamily(src) ?? ''),
-      families: fontFamilyList(givenFontFamily(src) ?? ''),
+      family: safeFontFamily(textFontFamily(src) ?? ''),
+      families: fontFamilyList(textFontFamily(src) ?? ''),
       weight: face.weight,
       italic: face.italic,
       baselines,

@@ -1,5 +1,6 @@
 import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES, hasStandIns } from './font_shelf';
 import { readFontFaces, type FontFace } from './sfnt_font';
+import { SheetProperty } from './svg_style_sheet';
 import { isElement, type XmlElement } from './xml_reader';
 
 /** The CSS font size an element starts from when nothing sets one. */
@@ -13,6 +14,45 @@ export function givenFontFamily(e: XmlElement): string | undefined {
   return givenFamilies.get(e) ?? ownProperty(e, 'font-family');
 }
 
+/**
+ * The "font-family" each text's characters are set in as the document gives it, found
+ * as CSS finds it: on the text or its first span of characters (where drawing programs
+ * write it), through a class, an id or a type in a style sheet, or inherited from a
+ * group or the root.
+ */
+const textFamilies = new WeakMap<XmlElement, string>();
+
+/** The "font-family" a text element's characters are set in as the document gave it; none when nothing gives one. */
+export function textFontFamily(text: XmlElement): string | undefined {
+  return textFamilies.has(text) ? textFamilies.get(text) : givenFontFamily(text);
+}
+
+/** An element's own "font-family" as the cascade gives it: its style attribute, the style sheets, then its attribute. */
+function cascadedFamily(e: XmlElement, sheets: SheetProperty | null): string | undefined {
+  if (e.attributes.size === 0 && !sheets) return undefined;
+  const value =
+    styleDeclaration(e.attributes.get('style'), 'font-family') ??
+    sheets?.valueFor(e) ??
+    e.attributes.get('font-family');
+  return value === undefined || value.trim() === 'inherit' ? undefined : value;
+}
+
+/** The family the characters of a text are set in: that of its first span holding characters, else its own. */
+function charactersFamily(text: XmlElement, own: string | undefined, sheets: SheetProperty | null): string | undefined {
+  const first = (e: XmlElement, inherited: string | undefined): string | undefined | null => {
+    for (const c of e.children) {
+      if (!isElement(c)) {
+        if (c.text.trim() !== '') return inherited;
+        continue;
+      }
+      const found = first(c, cascadedFamily(c, sheets) ?? inherited);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  return first(text, own) ?? own;
+}
+
 /** What a text element inherits of its font. */
 export interface FontState {
   families: string[];
@@ -23,14 +63,17 @@ export interface FontState {
 
 /** An element's own value of a presentation property: its style attribute first, then the attribute. */
 export function ownProperty(e: XmlElement, key: string): string | undefined {
-  const style = e.attributes.get('style');
-  if (style !== undefined && style.includes(key)) {
-    for (const part of style.split(';')) {
-      const at = part.indexOf(':');
-      if (at > 0 && part.slice(0, at).trim() === key) return part.slice(at + 1).trim();
-    }
+  return styleDeclaration(e.attributes.get('style'), key) ?? e.attributes.get(key);
+}
+
+/** The value a style attribute declares for a property, if it declares one. */
+function styleDeclaration(style: string | undefined, key: string): string | undefined {
+  if (style === undefined || !style.includes(key)) return undefined;
+  for (const part of style.split(';')) {
+    const at = part.indexOf(':');
+    if (at > 0 && part.slice(0, at).trim() === key) return part.slice(at + 1).trim();
   }
-  return e.attributes.get(key);
+  return undefined;
 }
 
 /** Sets a property where the element gives it: inside its style attribute when it is there, else as the attribute. */
@@ -218,10 +261,17 @@ function availableFamily(families: readonly string[], defaultFamilies: ReadonlyS
  */
 export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array | null): boolean {
   let changed = false;
+  const sheets = SheetProperty.of(root, 'font-family');
   const defaultOf = () => defaultFontInfo(defaultFont);
   const metricsOf = (state: FontState) => fontMetrics(state, defaultFont);
-  const visit = (e: XmlElement, parent: FontState) => {
+  const visit = (e: XmlElement, parent: FontState, parentFamily: string | undefined) => {
     const state = fontStateAfter(e, parent);
+    const written = cascadedFamily(e, sheets) ?? parentFamily;
+    if (e.name === 'text') {
+      const family = charactersFamily(e, written, sheets);
+      if (family === undefined) textFamilies.delete(e);
+      else textFamilies.set(e, family);
+    }
     const own = (key: string) => (e.attributes.size > 0 ? ownProperty(e, key) : undefined);
     const family = own('font-family');
     const weight = own('font-weight');
@@ -250,9 +300,9 @@ export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array |
       changed = true;
     }
     if (e.name === 'textPath' && turnGlyphsAboutTheirMiddles(e, state, defaultFont)) changed = true;
-    for (const c of e.children) if (isElement(c)) visit(c, state);
+    for (const c of e.children) if (isElement(c)) visit(c, state, written);
   };
-  visit(root, INITIAL_STATE);
+  visit(root, INITIAL_STATE, undefined);
   return changed;
 }
 

@@ -4,6 +4,7 @@ import { Matrix4 } from '../../common/matrix4';
 import { Rect } from '../../common/rect';
 import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import { Graphic, TEXT_LAYOUT_BATCH, type TextLayoutRequest, type TextNode, type TreeNode } from '../../plugin/graphic';
+import { SvgLimits } from '../../plugin/svg_source_preparation';
 import { defaultFontFamilies } from '../../plugin/svg_text_properties';
 import type { WrittenExtrasReader } from '../extras_data';
 import type { LayerData } from '../layer_data';
@@ -83,9 +84,12 @@ export class SvgTextReader {
     for (const family of families) {
       const generic = GENERIC_FONT_FAMILIES[family.toLowerCase()];
       if (generic !== undefined) {
+        // A browser draws a generic family's characters in faces that hold them: the
+        // first stated face that holds them all, else the default font (which holds the
+        // CJK scripts), so the text still draws once it is laid out by the app.
         for (const stated of generic) {
           const found = this.fonts(stated, weight, italic);
-          if (found) return found;
+          if (found && holdsText(found.bytes, node.text)) return found;
         }
         return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
       }
@@ -241,6 +245,11 @@ export class SvgTextReader {
     }
     parent.addChild(layer);
   }
+}
+
+/** True when the face has every character of the text that is not blank (a text past the layout limit is not looked through). */
+function holdsText(bytes: Uint8Array, text: string): boolean {
+  return text.length > SvgLimits.maxTextChars || Graphic.missingGlyphsResult(bytes, text) === 0;
 }
 
 /** A text in a single-line font rebuilt from the font's strokes; none without the font's file. */

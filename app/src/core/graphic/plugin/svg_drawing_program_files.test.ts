@@ -1,0 +1,227 @@
+import { Resvg } from '@resvg/resvg-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Color } from '../common/color';
+import { Size } from '../common/offset';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { FolderLayer } from '../layer/folder_layer';
+import type { LayerData } from '../layer/layer_data';
+import { TextLayer } from '../layer/text_layer';
+import { SvgParse } from '../layer/utils/svg_parser';
+import { Graphic } from './graphic';
+import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
+import { paintedOnWhite, paintedRgba } from '../../test_support/painted_on_white';
+import { prepareSvg } from './svg_source_preparation';
+import { installNodeGraphicLibrary, NODE_DEFAULT_FONT, nodeFontCatalog } from './test_support/node_graphic_library';
+
+function leavesOf(layer: LayerData): LayerData[] {
+  return layer instanceof FolderLayer ? layer.children.flatMap(leavesOf) : [layer];
+}
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+/** resvg's own picture of the file, drawn with the fonts the import has, on white at CSS's 96 pixels to the inch, RGBA. */
+function resvgPicture(svg: string): { width: number; height: number; rgba: Uint8Array } {
+  const image = new Resvg(svg, {
+    font: {
+      fontFiles: [
+        NODE_DEFAULT_FONT,
+        ...nodeFontCatalog().flatMap((e) => [e.file, ...(e.faces ?? []).map((f) => f.file)]),
+      ],
+      loadSystemFonts: false,
+      defaultFontFamily: 'Noto Sans CJK SC',
+    },
+  }).render();
+  // Its pixels are premultiplied: on white each channel gains what the alpha leaves.
+  const rgba = new Uint8Array(image.pixels);
+  for (let i = 0; i < rgba.length; i += 4) {
+    for (let c = 0; c < 3; c++) rgba[i + c] += 255 - rgba[i + 3]!;
+    rgba[i + 3] = 255;
+  }
+  return { width: image.width, height: image.height, rgba };
+}
+
+/** The share of pixels where the import, painted by the board's painter, and resvg's picture differ. */
+async function differsFromResvg(svg: string, tolerance = 32): Promise<number> {
+  const imported = await new SvgParse().parse(svg);
+  expect(imported.error).toBeNull();
+  return differsFromResvgLayers(svg, [imported.layer!], tolerance);
+}
+
+/** The share of pixels where layers of the file's import, painted, and resvg's picture of the file differ. */
+async function differsFromResvgLayers(svg: string, layers: LayerData[], tolerance = 32): Promise<number> {
+  const ref = resvgPicture(svg);
+  const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
+  const ours = paintedRgba(ref.width, ref.height, new Color(1, 1, 1, 1), (canvas) => {
+    canvas.scale(scale, scale);
+    BoardLayerPainter.paint(canvas, new Size(ref.width / scale, ref.height / scale), layers, {
+      style: null,
+      scaleFactor: 1,
+    });
+  });
+  const { width, height } = ref;
+  // A pixel matches when each channel lies within the tolerance of the range the other picture takes
+  // within one pixel of it, so an edge anti-aliased a fraction of a pixel aside matches.
+  const matched = (x: Uint8Array, y: Uint8Array, px: number, py: number) => {
+    for (let c = 0; c < 3; c++) {
+      let lo = 255;
+      let hi = 0;
+      for (let qy = Math.max(0, py - 1); qy <= Math.min(height - 1, py + 1); qy++)
+        for (let qx = Math.max(0, px - 1); qx <= Math.min(width - 1, px + 1); qx++) {
+          const v = y[(qy * width + qx) * 4 + c]!;
+          lo = Math.min(lo, v);
+          hi = Math.max(hi, v);
+        }
+      const v = x[(py * width + px) * 4 + c]!;
+      if (v < lo - tolerance || v > hi + tolerance) return false;
+    }
+    return true;
+  };
+  let bad = 0;
+  for (let py = 0; py < height; py++)
+    for (let px = 0; px < width; px++) if (!matched(ours, ref.rgba, px, py) || !matched(ref.rgba, ours, px, py)) bad++;
+  return bad / (ours.length / 4);
+}
+
+const EDITOR_ROOT = (size: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape" xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd" ${size} id="svg8" inkscape:version="1.3.2" sodipodi:docname="drawing.svg"><sodipodi:namedview id="namedview1" pagecolor="#ffffff" inkscape:document-units="mm"/>${body}</svg>`;
+
+describe('filtered elements of a drawing program’s file', () => {
+  it.each([
+    [
+      'a drop shadow measured in millimetres',
+      EDITOR_ROOT(
+        'width="60" height="50" viewBox="0 0 60 50"',
+        '<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><rect id="rect1" x="10" y="10" width="20" height="15" style="fill:#ff0000" filter="drop-shadow(blue 3mm 4mm 1mm)"/></g>',
+      ),
+      32,
+    ],
+    [
+      'a blur in millimetres in a style attribute',
+      EDITOR_ROOT(
+        'width="60" height="50" viewBox="0 0 60 50"',
+        '<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><rect id="rect2" x="10" y="10" width="40" height="30" style="fill:#000000;filter:blur(2mm)"/></g>',
+      ),
+      // A blur too wide or too narrow shows in its shades alone.
+      6,
+    ],
+    [
+      'a blurred circle centred off the page',
+      EDITOR_ROOT(
+        'width="200" height="200" viewBox="0 0 200 200"',
+        '<defs id="defs1"><filter id="filter1" inkscape:collect="always" x="-0.5" y="-0.5" width="2" height="2"><feGaussianBlur id="feGaussianBlur1" stdDeviation="12"/></filter></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><circle id="path1" cx="-50" cy="-50" r="150" style="fill:#0000ff;filter:url(#filter1)"/></g>',
+      ),
+      32,
+    ],
+    [
+      'a blurred circle centred off the page, in a clipped group',
+      EDITOR_ROOT(
+        'width="200" height="200" viewBox="0 0 200 200"',
+        '<defs id="defs1"><filter id="filter1" inkscape:collect="always" style="color-interpolation-filters:sRGB"><feGaussianBlur id="feGaussianBlur1" stdDeviation="10"/></filter><clipPath clipPathUnits="userSpaceOnUse" id="clipPath1"><rect id="rect2" x="0" y="0" width="150" height="150"/></clipPath></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><g id="g1" clip-path="url(#clipPath1)"><circle id="path1" cx="-50" cy="-50" r="150" style="fill:#0000ff;filter:url(#filter1)"/></g></g>',
+      ),
+      32,
+    ],
+  ] as const)('%s comes in as resvg draws it', async (_name, svg, tolerance) => {
+    expect(await differsFromResvg(svg, tolerance)).toBeLessThan(0.01);
+  });
+});
+
+/** The import painted by the board's painter on white at its own units, RGBA. */
+async function importPainted(svg: string, width: number, height: number): Promise<Uint8Array> {
+  const imported = await new SvgParse().parse(svg);
+  expect(imported.error).toBeNull();
+  return paintedOnWhite([imported.layer!], width, height);
+}
+
+const textFile = (id: string, family: string, content: string) =>
+  EDITOR_ROOT(
+    'width="300" height="80" viewBox="0 0 300 80"',
+    `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><text xml:space="preserve" id="${id}" x="10" y="50" style="font-size:32px;font-family:${family};fill:#000000"><tspan sodipodi:role="line" id="${id}s" x="10" y="50">${content}</tspan></text></g>`,
+  );
+
+describe('an import after others in the same page', () => {
+  // Marks over letters, which the default font and the fallbacks of other scripts draw each in their own way.
+  const marks = textFile('text1', "'Liberation Sans'", 'Zo\u0308e\u0301 n\u0303 a\u030A\u0323 q\u0307\u0331');
+  it.each([
+    ['an Arabic text', textFile('text2', 'sans-serif', 'مرحبا بالعالم')],
+    ['a Hebrew text', textFile('text3', "'DejaVu Serif'", 'שלום עולם')],
+    ['a text with emoji', textFile('text4', "'Noto Sans'", 'Go \u{1F3C1}\u{1F44B}')],
+  ])('comes in as it does alone, after %s', async (_name, before) => {
+    await installNodeGraphicLibrary();
+    const alone = await importPainted(marks, 300, 80);
+    await importPainted(before, 300, 80);
+    const after = await importPainted(marks, 300, 80);
+    expect(Buffer.from(after).equals(Buffer.from(alone))).toBe(true);
+  });
+});
+
+describe('the fonts of a drawing program’s texts', () => {
+  const MISSING = 'Frobozz Grotesk';
+  const page = (body: string, defs = '') =>
+    EDITOR_ROOT(
+      'width="300" height="80" viewBox="0 0 300 80"',
+      `${defs}<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1">${body}</g>`,
+    );
+  const line = (textStyle: string, spanStyle = '', textAttrs = '') =>
+    `<text xml:space="preserve" id="text1" x="10" y="50" style="font-size:32px;fill:#000000${textStyle}"${textAttrs}><tspan sodipodi:role="line" id="tspan1" x="10" y="50"${spanStyle ? ` style="${spanStyle}"` : ''}>Hello</tspan></text>`;
+  it.each([
+    ['on the text', page(line(`;font-family:'${MISSING}'`))],
+    ['on the line span', page(line(';font-family:sans-serif', `font-family:'${MISSING}'`))],
+    ['on a group', page(`<g id="g1" style="font-family:'${MISSING}'">${line('')}</g>`)],
+    [
+      'on the root',
+      EDITOR_ROOT(
+        `width="300" height="80" viewBox="0 0 300 80" style="font-family:'${MISSING}'"`,
+        `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1">${line('')}</g>`,
+      ),
+    ],
+    [
+      'through a class',
+      page(line('', '', ' class="title"'), `<style id="style1">.title { font-family: '${MISSING}'; }</style>`),
+    ],
+    ['through an id in a style sheet', page(line(''), `<style id="style1">#tspan1{font-family:"${MISSING}"}</style>`)],
+    ['through a type in a style sheet', page(line(''), `<style id="style1">text { font-family: ${MISSING} }</style>`)],
+  ])('a family the app lacks is named in the import’s note when it is given %s', async (_where, svg) => {
+    const parser = new SvgParse();
+    const r = await parser.parse(svg);
+    expect(r.error).toBeNull();
+    expect(parser.missingFamilies).toEqual([MISSING]);
+  });
+
+  it.each([
+    ['Chinese', '你好世界'],
+    ['Japanese', 'こんにちは'],
+    ['Korean', '안녕하세요'],
+  ])('a %s text in a generic family is set in a face that holds it', async (_script, content) => {
+    const svg = page(line(';font-family:sans-serif').replace('Hello', content));
+    const parser = new SvgParse();
+    const r = await parser.parse(svg);
+    expect(parser.missingFamilies).toEqual([]);
+    const text = leavesOf(r.layer!).find((l): l is TextLayer => l instanceof TextLayer)!;
+    expect(text.text).toBe(content);
+    expect(Graphic.missingGlyphsResult(text.fontBytes, content)).toBe(0);
+    // Laid out anew by the app (as once it is edited), it still draws its characters as resvg does.
+    text.keptLayoutKey = null;
+    text.setTextAndRelayout(content);
+    expect(await differsFromResvgLayers(svg, [text])).toBeLessThan(0.01);
+  });
+});
+
+describe('a long text', () => {
+  it('a text longer than a text layer lays out is drawn as the file lays it out, the rest of the file kept', async () => {
+    const words = Array.from({ length: 6000 }, (_, i) => `w${(i * 7919) % 997}`)
+      .join(' ')
+      .slice(0, 30_000);
+    const svg = EDITOR_ROOT(
+      'width="400" height="200" viewBox="0 0 400 200"',
+      `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><rect id="rect1" x="300" y="20" width="60" height="40" style="fill:#c03030"/><text xml:space="preserve" id="text1" x="10" y="100" style="font-size:6px;font-family:'DejaVu Sans';fill:#000000"><tspan sodipodi:role="line" id="tspan1" x="10" y="100">${words}</tspan></text></g>`,
+    );
+    const parser = new SvgParse();
+    const r = await parser.parse(svg);
+    expect(r.error).toBeNull();
+    expect(parser.undrawnElements).toEqual([]);
+    expect(await differsFromResvgLayers(svg, [r.layer!])).toBeLessThan(0.01);
+  });
+});
