@@ -1,12 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { connectDtfFromMake } from './support/dtf_prints';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import {
-  closeRatingWhenAsked,
-  journeyShots,
-  openCommonDesign,
-  signInWithDemoAccount,
-} from './support/journey_steps';
+import { closeRatingWhenAsked, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 import { addStar } from './support/size_fields';
 

@@ -436,10 +436,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
    * again, and its machine counts as free.
    */
   interruptJobsUnderWay(): void {
-    for (const task of this.jobsUnderWay) {
-      this.events.interrupt(task);
-      this.busyDevices.set(task.deviceId, false);
-    }
+    for (const task of this.events.interruptUnderWay(this.currentUserTasks)) this.busyDevices.set(task.deviceId, false);
   }
 
   isTaskBusy(deviceId: string | undefined): boolean {

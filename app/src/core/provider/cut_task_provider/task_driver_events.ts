@@ -259,6 +259,13 @@ export class TaskDriverEvents {
     task.taskState = CutTaskStatus.ready.state;
   }
 
+  /** Interrupts each of these jobs that is under way where it got to; answers the jobs it interrupted. */
+  interruptUnderWay(tasks: readonly MachineTask[]): MachineTask[] {
+    const underWay = tasks.filter(isUnderWay);
+    for (const task of underWay) this.interrupt(task);
+    return underWay;
+  }
+
   /** Marks a job whose run ended before its machine finished it, at the progress it had. */
   private markInterrupted(task: MachineTask): void {
     task.interruptedAt = task.progress;
