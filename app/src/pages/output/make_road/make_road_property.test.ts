@@ -1154,6 +1154,9 @@ function expectInk(
   const union = boxes.reduce((a, b) => a.expandToInclude(b));
   near(ink(union.inflate(2))!, boxOf(union), 'all ink', slack);
   boxes.forEach((box, i) => {
+    // A layer only a few of the print's dots across may print as nothing at all (a text's
+    // strokes are a tenth of its height): its own ink is asked for once it spans four dots.
+    if (Math.min(box.width, box.height) < 4 * slack) return;
     expect(ink(box.inflate(-Math.min(0.2, box.width / 4, box.height / 4))), `ink in layer ${i}`).not.toBeNull();
     const around = box.inflate(1);
     if (boxes.every((other, j) => j === i || !other.overlaps(around)))
