@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { connectDtfFromMake } from './support/dtf_prints';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import { closeRatingWhenAsked, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { connectDtfFromMake, designWithStar, launchWithDtfPrinter } from './support/dtf_prints';
+import type { LaunchedApp } from './support/launched_app';
+import { journeyShots } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
-import { addStar } from './support/size_fields';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -17,13 +16,8 @@ test("the phone's Back after a DTF print walks the making road down: the task pa
   page,
 }, info) => {
   const shot = journeyShots(page, info);
-  app = await launchApp({
-    env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300, printStepPercent: 50 } }) },
-  });
-  await closeRatingWhenAsked(page);
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await addStar(page);
+  app = await launchWithDtfPrinter(printer, 50);
+  await designWithStar(page, app);
   // Make without a machine: the kind chooser, the DTF add page and its search, and the printer tapped.
   await connectDtfFromMake(page, printer);
   await page.getByTestId('dtf-print').tap();

@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { filmInk, savedPrintFile } from './support/dtf_film';
-import { connectDtfFromMake } from './support/dtf_prints';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import { closeRatingWhenAsked, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { connectDtfFromMake, designWithStar, launchWithDtfPrinter } from './support/dtf_prints';
+import type { LaunchedApp } from './support/launched_app';
+import { journeyShots } from './support/journey_steps';
 import { boxOf, nearColour, screenPixels } from './support/screen';
-import { addStar } from './support/size_fields';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -19,13 +18,8 @@ test('a DTF printer in a window 600 wide, the narrowest tablet: the make page la
   page,
 }, info) => {
   const shot = journeyShots(page, info);
-  app = await launchApp({
-    env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300, printStepPercent: 50 } }) },
-  });
-  await closeRatingWhenAsked(page);
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await addStar(page);
+  app = await launchWithDtfPrinter(printer, 50);
+  await designWithStar(page, app);
   // The window is made 600 × 820 (widened from the phone, narrowed from the tablet): the shorter side is 600,
   // so the app lays out as a tablet, with the make page's 472-wide panel beside a narrow canvas.
   await page.setViewportSize({ width: 600, height: 820 });

@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectDtfFromMake } from './support/dtf_prints';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import {
-  closeRatingWhenAsked,
-  expectMainPage,
-  journeyShots,
-  openCommonDesign,
-  signInWithDemoAccount,
-} from './support/journey_steps';
-import { addStar } from './support/size_fields';
+import { connectDtfFromMake, designWithStar, launchWithDtfPrinter } from './support/dtf_prints';
+import type { LaunchedApp } from './support/launched_app';
+import { expectMainPage, journeyShots } from './support/journey_steps';
 
 // A DTF print under way when the user signs out: the sign-out says what becomes of it, and after signing in again
 // the job says where it was cut off, its printer is shown as not connected, and once the printer is connected again
@@ -35,13 +28,8 @@ test('signing out while a DTF job prints: asked first, the job is found cut off 
   const shot = journeyShots(page, info);
   // A print of a hundred reports 0.3 s apart, some 30 s: it is still printing when the user has signed out, which
   // takes a few seconds.
-  app = await launchApp({
-    env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300, printStepPercent: 1 } }) },
-  });
-  await closeRatingWhenAsked(page);
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await addStar(page);
+  app = await launchWithDtfPrinter(printer, 1);
+  await designWithStar(page, app);
   await connectDtfFromMake(page, printer);
   await page.getByTestId('dtf-print').tap();
   await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 20_000 });
