@@ -778,7 +778,14 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
             };
           const task = added[0]!;
           // One job over the whole design, its pen stroked over the design's range first.
-          expect([toasts, added.length, strokes.length]).toEqual([[], 1, 1]);
+          expect([added.length, strokes.length]).toEqual([1, 1]);
+          // Paint by numbers says it made no numbers exactly when it made none: a region takes a number only
+          // where a 5-pixel square of it fits at the numbering's scale, which the thin strokes of a small
+          // text's glyphs may not hold. A plain rectangle of 3 mm clear of the others always holds one.
+          const numbered = !(model instanceof OilPaintingOutputModelV1) || model.currentNumberLayer !== null;
+          expect(toasts).toEqual(numbered ? [] : ['NOTICE_NUMBER_REFRESH']);
+          if (model instanceof OilPaintingOutputModelV1 && holdsLoneRectangle(folder))
+            expect(numbered, 'a lone rectangle of 3 mm is numbered').toBe(true);
           const job = encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
           const { dimensions, thickness } = (
             JSON.parse(job) as { content: { dimensions: number[]; thickness: string } }
@@ -801,9 +808,8 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
           if (model instanceof OilPaintingOutputModelV1) {
             // Paint by numbers draws the regions' numbers too, each inside its region.
             const numbers = model.currentNumberLayer;
-            expect(numbers).not.toBeNull();
-            const drawn = boxes.get(numbers!.id);
-            boxes.delete(numbers!.id);
+            const drawn = numbers ? boxes.get(numbers.id) : undefined;
+            if (numbers) boxes.delete(numbers.id);
             const regions = [...boxes.values()].map(rectOf).reduce((x, y) => x.expandToInclude(y));
             if (drawn)
               expect(regions.inflate(0.1).expandToInclude(rectOf(drawn)), 'the numbers').toEqual(regions.inflate(0.1));
@@ -880,6 +886,21 @@ function boardBox(...layers: LayerData[]): number[] {
   const b = layers.map((l) => l.bounds()!).reduce((a, c) => a.expandToInclude(c));
   const k = 1 / unitsPerMm();
   return [(b.left - o.x) * k, (b.top - o.y) * k, b.width * k, b.height * k];
+}
+
+/** Whether the design holds a plain shape at least 3 mm on each side that no other of its layers overlaps. */
+function holdsLoneRectangle(folder: FolderLayer): boolean {
+  const boxes = folder.children.map((l) => l.bounds()!);
+  const min = 3 * unitsPerMm();
+  return folder.children.some(
+    (l, i) =>
+      !(l instanceof TextLayer) &&
+      !(l instanceof ImageLayer) &&
+      l.children.length === 0 &&
+      boxes[i]!.width >= min &&
+      boxes[i]!.height >= min &&
+      boxes.every((b, j) => j === i || !b.overlaps(boxes[i]!)),
+  );
 }
 
 /** The leaves a cutter cuts of the gathered layers: shapes and texts, inside groups too; pictures are not cut. */
