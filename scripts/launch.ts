@@ -59,7 +59,7 @@ if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
-// Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as the README says.
+// Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as docs/running.md says.
 const driverStandIn = driverServiceStandInOf(host.facilities);
 if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript, settings.edition);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
