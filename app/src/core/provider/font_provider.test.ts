@@ -270,3 +270,44 @@ describe('missing fonts of a design', () => {
     expect([h.provider.missingFonts, h.calls.some((c) => c.startsWith('download'))]).toEqual([['Lato'], false]);
   });
 });
+
+describe('font downloads that overlap or fail', () => {
+  const URL_OF_LATO = 'https://127.0.0.1:4820/files/fonts/2.ttf';
+  const downloads = (calls: string[]) => calls.filter((c) => c.startsWith('download ')).length;
+
+  it('a second download of a font while the first runs starts nothing and gets the same file', async () => {
+    const { provider, deps, calls } = harness();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const plain = deps.downloadBytes;
+    deps.downloadBytes = async (url, onProgress) => {
+      await gate;
+      return plain(url, onProgress);
+    };
+    const first = provider.downloadFont(URL_OF_LATO, 'Lato', '.ttf');
+    const second = provider.downloadFont(URL_OF_LATO, 'Lato', '.ttf');
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).not.toBeNull();
+    expect([b, downloads(calls)]).toEqual([a, 1]);
+  });
+
+  it('a font that failed offline is downloaded again at the next connected reading, once', async () => {
+    const options = { failDownload: true };
+    const { provider, deps, calls, files } = harness(options);
+    const listeners: ((result: 'none' | 'wifi') => void)[] = [];
+    deps.onConnectivityChange = (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    };
+    expect(await provider.downloadFont(URL_OF_LATO, 'Lato', '.ttf')).toBeNull();
+    options.failDownload = false;
+    for (const listener of [...listeners]) listener('none');
+    await vi.waitFor(() => expect(downloads(calls)).toBe(1));
+    for (const listener of [...listeners]) listener('wifi');
+    await vi.waitFor(() => expect(SpUtil.getStringList(FONT_LIST_KEY)).toEqual(['Lato']));
+    expect([downloads(calls), files.size, listeners.length]).toEqual([2, 1, 0]);
+    for (const listener of [...listeners]) listener('wifi');
+    expect(downloads(calls)).toBe(2);
+  });
+});

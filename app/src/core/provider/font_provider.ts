@@ -10,6 +10,7 @@ import { showToast } from '../../widgets/loading/toast_center';
 import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { FontData, FontListData, Fontlist } from './font_list_data';
 import type { DownloadProgress, FontDownload } from './font_download_run';
+import { FontDownloadQueue } from './font_download_queue';
 import { serviceClient } from '../../api/service_client';
 import { HttpClient } from '../../api/http_client';
 import { joinBytes } from '../../utils/join_bytes';
@@ -219,7 +220,11 @@ export class FontProvider {
   /** Lays out again the texts of the design that use fonts which have just arrived; set by the canvas. */
   onFontsArrived: (names: readonly string[]) => Promise<void> = () => Promise.resolve();
 
-  constructor(private readonly deps: FontProviderDeps = defaultDeps) {}
+  private readonly downloads: FontDownloadQueue;
+
+  constructor(private readonly deps: FontProviderDeps = defaultDeps) {
+    this.downloads = new FontDownloadQueue((listener) => deps.onConnectivityChange(listener));
+  }
 
   /**
    * Reads the default font in the background; when it arrives it becomes the
@@ -361,8 +366,25 @@ export class FontProvider {
       logError(TAG, '下载地址或字体名称为空: fontName = ' + String(fontName) + ' ; url = ' + loggableUrl(url));
       return null;
     }
-    const list = SpUtil.getStringList(FONT_LIST_KEY) ?? [];
-    if (list.includes(fontName)) return SpUtil.getString(fontPathKey(fontName)) ?? null;
+    const stored = SpUtil.getStringList(FONT_LIST_KEY) ?? [];
+    if (stored.includes(fontName)) return SpUtil.getString(fontPathKey(fontName)) ?? null;
+    // A retry after a failure tells no one of its progress: the sheet that asked may be gone.
+    const fetch = (progress?: DownloadProgress, failure?: (reason: string) => void) =>
+      this.fetchFontFile(url, fontName, suffix, progress, failure);
+    return this.downloads.run(
+      fontName,
+      () => fetch(onProgress, onFailure),
+      () => fetch(),
+    );
+  }
+
+  private async fetchFontFile(
+    url: string,
+    fontName: string,
+    suffix: string | null,
+    onProgress?: DownloadProgress,
+    onFailure?: (reason: string) => void,
+  ): Promise<string | null> {
     let bytes: Uint8Array;
     try {
       bytes = await this.deps.downloadBytes(url, onProgress);
@@ -380,7 +402,8 @@ export class FontProvider {
       return null;
     }
     await SpUtil.putString(fontPathKey(fontName), path);
-    await SpUtil.putStringList(FONT_LIST_KEY, [...list, fontName]);
+    const list = SpUtil.getStringList(FONT_LIST_KEY) ?? [];
+    if (!list.includes(fontName)) await SpUtil.putStringList(FONT_LIST_KEY, [...list, fontName]);
     this.fontPaths.set(fontName, path);
     return path;
   }

@@ -5,7 +5,7 @@ import { recordAppStart, RecordingAppStart } from './recording_app_start';
 
 /**
  * The app-start events of the life cycle, once the privacy agreement is accepted: back
- * in the foreground, one "10033" that says so ("isAwaken" "2"); going away (paused, or
+ * in the foreground while signed in, one "10033" that says so ("isAwaken" "2"); going away (paused, or
  * the page left), the time in milliseconds kept as "app_close_time" for the next
  * cold start's "10034".
  */
@@ -27,13 +27,14 @@ export class AppLifecycleRecords implements AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (!SpUtil.getBool(SessionKeys.isFirstAgree)) return;
     if (state === AppLifecycleState.resumed) {
-      const loginStatus = SpUtil.getString(SessionKeys.userToken) ? '1' : '2';
+      // A warm start is recorded for a signed-in user only.
+      if (!SpUtil.getString(SessionKeys.userToken)) return;
       void this.write(
         new RecordingAppStart({
           type: RecordingAppStart.typeStart,
           isAwaken: '2',
           isItTheFirstTime: '否',
-          loginStatus,
+          loginStatus: '1',
         }),
       );
     } else if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keysAndCleanOverlaysPerTest } from '../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../test_support/render_view';
 import { OverlayLayerView } from '../../../widgets/dialog/overlay_layer_view';
-import { showPixelBeadsGuide } from './pixel_beads_guide';
+import { litWindowOf, showPixelBeadsGuide } from './pixel_beads_guide';
 
 keysAndCleanOverlaysPerTest();
 
@@ -46,5 +46,21 @@ describe('the bead designer guide', () => {
     await settle(() => byId('bead-guide-skip')!.click());
     expect(calls).toEqual(['end']);
     expect(byId('bead-guide')).toBeNull();
+  });
+});
+
+describe('the lit window of each step', () => {
+  const upload = { left: 100, top: 700, width: 40, height: 40 };
+  it.each([
+    ['phone, text scale 1.3: a round 83.2, centred and 8 higher', 0, false, 1.3, [78.4, 670.4, 83.2, 83.2, 41.6]],
+    ['phone, text scale 0.9: the plain 64', 0, false, 0.9, [88, 680, 64, 64, 32]],
+    ['tablet: 72', 0, true, 1, [84, 676, 72, 72, 36]],
+    ['the tool bar as it is', 1, false, 1.3, [100, 700, 40, 40, 10]],
+    ['the start control as it is, corners of 16', 2, true, 1, [100, 700, 40, 40, 16]],
+  ])('%s', (_name, step, tablet, textScale, want) => {
+    const lit = litWindowOf(step, upload, { tablet, textScale });
+    expect([lit.left, lit.top, lit.width, lit.height, lit.radius].map((v) => Math.round(v * 1000) / 1000)).toEqual(
+      want,
+    );
   });
 });

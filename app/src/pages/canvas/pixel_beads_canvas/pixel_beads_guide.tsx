@@ -16,6 +16,46 @@ export const pixelGuideSteps = [
 const SHADE = 'rgba(0,0,0,0.8)';
 const INK = '#131A20';
 
+/** The lit window of a step: where it sits and the radius of its corners. */
+export interface LitWindow {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  radius: number;
+}
+
+/**
+ * The lit window of a step over its control. The first is a round window of 64 (72 on a
+ * tablet), grown with a text scale above 1, centred on the upload control and 8 higher;
+ * the others are the control itself, the last with corners of 16.
+ */
+export function litWindowOf(
+  step: number,
+  control: { left: number; top: number; width: number; height: number },
+  screen: { tablet: boolean; textScale: number },
+): LitWindow {
+  if (step === 0) {
+    const side = (screen.tablet ? 72 : 64) * (screen.textScale > 1 ? screen.textScale : 1);
+    return {
+      left: control.left + control.width / 2 - side / 2,
+      top: control.top + control.height / 2 - side / 2 - 8,
+      width: side,
+      height: side,
+      radius: side / 2,
+    };
+  }
+  const { left, top, width, height } = control;
+  return { left, top, width, height, radius: step === pixelGuideSteps.length - 1 ? 16 : 10 };
+}
+
+/** The text scale the pages are drawn with (the app root keeps it on the document). */
+function pageTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const scale = Number(getComputedStyle(document.documentElement).getPropertyValue('--text-scale'));
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
 function anchorRect(anchor: string): DOMRect | null {
   if (typeof document === 'undefined') return null;
   return document.querySelector(`[data-guide="${anchor}"]`)?.getBoundingClientRect() ?? null;
@@ -30,29 +70,32 @@ function GuideStep({ step, onNext, onSkip }: { step: number; onNext: () => void;
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
   // The tip card: 327 wide on a tablet, the screen less 24 on a phone.
-  const width = Math.min(w, h) >= 600 ? 327 : Math.max(0, w - 24);
-  const below = rect ? rect.bottom + 140 < h : true;
-  const bubbleTop = rect ? (below ? rect.bottom + 12 : Math.max(8, rect.top - 132)) : h / 2 - 60;
-  const bubbleLeft = rect
-    ? Math.min(Math.max(12, rect.left + rect.width / 2 - width / 2), w - width - 12)
+  const tablet = Math.min(w, h) >= 600;
+  const width = tablet ? 327 : Math.max(0, w - 24);
+  const lit = rect ? litWindowOf(step, rect, { tablet, textScale: pageTextScale() }) : null;
+  const below = lit ? lit.top + lit.height + 140 < h : true;
+  const bubbleTop = lit ? (below ? lit.top + lit.height + 12 : Math.max(8, lit.top - 132)) : h / 2 - 60;
+  const bubbleLeft = lit
+    ? Math.min(Math.max(12, lit.left + lit.width / 2 - width / 2), w - width - 12)
     : (w - width) / 2;
   return (
     <Box data-testid="bead-guide" data-step={step} sx={{ position: 'fixed', inset: 0, zIndex: 1 }}>
-      {rect && (
+      {lit && (
         <Box
+          data-testid="bead-guide-window"
           sx={{
             position: 'absolute',
-            left: rect.left - 4,
-            top: rect.top - 4,
-            width: rect.width + 8,
-            height: rect.height + 8,
-            borderRadius: '10px',
+            left: lit.left,
+            top: lit.top,
+            width: lit.width,
+            height: lit.height,
+            borderRadius: `${lit.radius}px`,
             boxShadow: `0 0 0 9999px ${SHADE}`,
             pointerEvents: 'none',
           }}
         />
       )}
-      {!rect && <Box sx={{ position: 'absolute', inset: 0, bgcolor: SHADE }} />}
+      {!lit && <Box sx={{ position: 'absolute', inset: 0, bgcolor: SHADE }} />}
       <Box
         sx={{
           position: 'absolute',

@@ -148,6 +148,8 @@ describe('FirmwareDownloadManager over the stand-in service', () => {
       [address(), true],
     ]);
     expect(await manager.checkedFile(address())).toEqual(record);
+    // The address is listed once however often its file was fetched.
+    expect(prefs.get('firmware_list')).toEqual([address()]);
   });
 
   it('does nothing for an empty address', async () => {

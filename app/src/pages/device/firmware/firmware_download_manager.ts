@@ -144,7 +144,9 @@ export class FirmwareDownloadManager {
       stop?.();
     }
     this.cachedFiles.set(address, record);
-    const list = [...(this.ports.getStringList(DeviceKeys.firmwareList) ?? []), address];
+    // A file fetched again (it had changed on disk) keeps its one place in the list.
+    const listed = this.ports.getStringList(DeviceKeys.firmwareList) ?? [];
+    const list = listed.includes(address) ? listed : [...listed, address];
     this.ports.putStringList(DeviceKeys.firmwareList, list);
     this.ports.putString(DeviceKeyFamilies.firmware(address), JSON.stringify(record));
     logInfo(TAG, `下载成功   ${list.map(addressForLog).join(', ')}`);
