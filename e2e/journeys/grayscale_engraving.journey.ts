@@ -5,7 +5,8 @@ import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccou
 import { boxOf, countPixels, screenPixels, type ScreenPixels } from './support/screen';
 
 // Two pictures chosen in the file chooser on a new design, made on the laser
-// engraver (linked from the make, then made again once linked): the grayscale page
+// engraver (linked from the make, which leads through the grayscale page to the output
+// page and back to the design; then made again once linked): the grayscale page
 // shows them one after another, the first gets more
 // contrast with its slider, NEXT twice reaches the engraver's output page, and the
 // job the engraver receives engraves the design's two pictures.
@@ -72,12 +73,18 @@ test('a design with two pictures is made on the engraver through the grayscale p
   await page.getByTestId('engraver-VKR03_2409A1B2C3').tap();
   const next = page.getByTestId('grayscale-next');
   await expect(next).toContainText('(1/2)', { timeout: 30_000 });
-  // Back on the design page, Make again: with the engraver linked it opens the grayscale page itself.
-  await page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('page-back').tap();
-  await expect(next).toHaveCount(0);
-  // The machine kinds are under it; back once more.
+  // NEXT through both pictures reaches the engraver's output page, which takes the place of every page
+  // above the design: the grayscale page and the machine kinds are gone, so back lands on the design.
+  await next.tap();
+  await expect(next).toContainText('(2/2)');
+  await page.clock.fastForward(1_000);
+  await next.tap();
+  await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('page-back').filter({ visible: true }).tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await expect(next).toHaveCount(0);
+  await expect(page.getByTestId('laser-make-type-surface')).toHaveCount(0);
+  // Make again: with the engraver linked it opens the grayscale page itself.
   // A tap beside the pictures clears the selection, so Make takes the whole design again.
   const board = (await canvas.boundingBox())!;
   await page.touchscreen.tap(board.x + board.width * 0.06, board.y + board.height * 0.12);

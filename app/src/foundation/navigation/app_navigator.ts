@@ -66,6 +66,11 @@ export function createAppNavigator<P>(
   return navigator as AppNavigator<P>;
 }
 
+/** The root navigator once it is made; none before start-up made it. */
+export function maybeAppNavigator(): AppNavigator<unknown> | null {
+  return navigator;
+}
+
 /** The root navigator. */
 export function appNavigator(): AppNavigator<unknown> {
   if (!navigator) throw new Error('the navigator is not created yet');

@@ -118,7 +118,7 @@ export class DesignTextInput {
     }
     const layer = this.host.editedTextLayer;
     if (!layer) return;
-    // Text laid on a curve is laid out again by the text-on-path editor, which is not built yet.
+    // A text on a curve was bent onto its curve again with every key (`onInputTextChanged`).
     const provider = this.host.currentLayerProvider;
     void LayerCommonOperation.create()
       .refreshLayersOf(layer.ancestorId, { needRefresh: true })

@@ -67,10 +67,8 @@ export function copyIntoFolder(layers: readonly LayerData[]): FolderLayer {
   return folder;
 }
 
-/** Where an output flow returns: the design page (no inspiration page exists in this version). */
-export function outputReturnRoute(): string {
-  return AppRoutes.designEdit;
-}
+/** Where an output flow returns: the page the output configuration opens above. */
+export { outputReturnRoute } from '../../output/output_routes';
 
 /** Whether the design page is open. */
 export function isDesignEditOpen(): boolean {

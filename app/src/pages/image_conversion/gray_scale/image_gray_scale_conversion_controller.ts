@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -12,7 +11,7 @@ import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { openOutputConfig } from '../../output/output_routes';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { OmThrottle } from '../../../utils/debounce';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -44,11 +43,11 @@ export interface GrayscalePorts {
   errorToast(text: string): void;
   translate(key: string): string;
   firstDevice(): OmbrixDevice | null;
-  /** A new output session, then the output configuration with the arguments. */
+  /** A new output session, then the output configuration with the arguments, above the page the make came from. */
   openOutput(args: Record<string, unknown>): void;
 }
 
-const appPorts: GrayscalePorts = {
+export const appGrayscalePorts: GrayscalePorts = {
   grayscale: (argument) => ImageConversionUtils.run<Uint8Array | null>('doGrayscale', { ...argument }),
   grey: (bytes) => ImageConversionUtils.convertToGrayscale(bytes),
   decode: (bytes) => ImageConversionUtils.decodeImage(bytes),
@@ -64,7 +63,7 @@ const appPorts: GrayscalePorts = {
   },
   openOutput: (args) => {
     container.find(Application).switchSession(new CanvasOutputSession());
-    void appNavigator().toNamed(AppRoutes.outputConfig, { arguments: args });
+    openOutputConfig(args);
   },
 };
 
@@ -110,7 +109,7 @@ export class ImageGrayScaleConversionController extends BaseController {
 
   constructor(
     private readonly args: Record<string, unknown> | null,
-    private readonly ports: GrayscalePorts = appPorts,
+    private readonly ports: GrayscalePorts = appGrayscalePorts,
   ) {
     super();
   }

@@ -21,6 +21,8 @@ import {
   layerKindKey,
 } from './layer_manage_controller';
 import { layerListBottomPadding, layerPanelBottomInset } from '../views/layer_manager_view';
+import { LoggerManager } from '../../../../foundation/logger/logger_manager';
+import { LocaleManager } from '../../../../localization/locale_manager';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -210,6 +212,50 @@ describe('row actions', () => {
     expect(h.selection().map((l) => l.id)).toEqual(['f1']);
     c.tapEntry(tree.f1);
     expect(h.selection()).toEqual([]);
+  });
+
+  it('a layer without bounds is still selected; its frame is not focused and the log says why', () => {
+    const empty = named('E', new FolderLayer());
+    h.board.layerProvider.addLayers([empty]);
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const errors: string[] = [];
+    const spy = vi.spyOn(logger, 'error').mockImplementation((line: string) => void errors.push(line));
+    try {
+      const fired = h.fired.length;
+      c.tapEntry(empty);
+      expect(h.selection().map((l) => l.id)).toEqual(['E']);
+      expect(h.fired.slice(fired)).not.toContain('FocusLayerInCanvasEvent');
+      expect(errors.some((l) => l.includes('LayerTreeController') && l.includes('target layer bounds is null'))).toBe(
+        true,
+      );
+    } finally {
+      spy.mockRestore();
+      logger.enabled = wasEnabled;
+    }
+  });
+
+  it('inside the locked folder grouping does nothing and ungrouping shows the print-then-cut tip', () => {
+    const translate = vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => `T(${key})`);
+    try {
+      const tips: string[] = [];
+      c.showTip = (message) => void tips.push(message);
+      const before = board();
+      const undo = h.history().undo;
+      c.tapEntry(tree.l1);
+      c.tapEntry(tree.l2);
+      c.groupSelected();
+      expect([board(), h.history().undo, tips]).toEqual([before, undo, []]);
+      c.ungroupSelected();
+      expect([board(), h.history().undo, tips]).toEqual([
+        before,
+        undo,
+        ['T(THE_GROUP_FOR_PRINT_THEN_CUT_CAN_NOT_BE_UNGROUPED)'],
+      ]);
+    } finally {
+      translate.mockRestore();
+    }
   });
 
   it('the status button switches edit and complete; other statuses stay', () => {

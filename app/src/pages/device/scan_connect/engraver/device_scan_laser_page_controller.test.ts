@@ -106,3 +106,21 @@ describe('a make that waited for an engraver', () => {
     expect((opened[0]!['originalLayer'] as LayerData[]).length).toBe(1);
   });
 });
+
+describe('an engraver link that fails', () => {
+  it('registers nothing, says so with the link tip and frees the page for another tap', () => {
+    const trace: string[] = [];
+    const ports = {
+      networkReady: () => new Promise<void>(() => {}),
+      translate: (key: string) => key,
+      errorToast: (text: string) => void trace.push(`error ${text}`),
+      fire: (event: object) => void trace.push(`event ${event.constructor.name}`),
+      devices: () => ({ handleDriverMessage: (text: string) => void trace.push(`message ${text}`) }),
+    } as Partial<DeviceScanLaserPorts> as DeviceScanLaserPorts;
+    const controller = new DeviceScanLaserPageController(ports);
+    controller.connectingName = ENGRAVER.sn!;
+    controller.onConnectResult(ENGRAVER, false);
+    expect(trace).toEqual(['error STEP_2_REMIND4']);
+    expect(controller.connectingName).toBe('');
+  });
+});
