@@ -218,6 +218,42 @@ describe('label printer service', () => {
     expect(await scanning).toEqual([]);
   });
 
+  it('a scan stopped while it runs answers nothing, and the next scan starts anew at once', async () => {
+    const fake = fakeChannel();
+    const { service: s } = service(fake.channel);
+    const startScan = vi.spyOn(fake.channel, 'startScan');
+    const first = s.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    s.stopScan();
+    expect(await first).toEqual([]);
+    const again = s.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startScan).toHaveBeenCalledTimes(2);
+    fake.finishScan([XB1]);
+    expect(await again).toEqual([XB1]);
+    // The stopped scan's time limit passes without touching the new list.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.printers).toEqual([XB1]);
+  });
+
+  it('connecting the printer that is connected answers true at once, without a scan or a connect', async () => {
+    const fake = fakeChannel();
+    const { service: s } = service(fake.channel);
+    await scanned(fake, s, [XB1]);
+    const connecting = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await connecting).toBe(true);
+    const startScan = vi.spyOn(fake.channel, 'startScan');
+    s.stopScan();
+    let again: boolean | undefined;
+    void s.connect('XB-1').then((ok) => (again = ok));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again).toBe(true);
+    expect([startScan.mock.calls.length, fake.connects.length]).toEqual([0, 1]);
+  });
+
   it.each([
     [3, 'LABEL_PRINTER_NO_PAPER'],
     [4, 'LABEL_PRINTER_BATTERY_LOW'],

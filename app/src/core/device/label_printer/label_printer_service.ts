@@ -125,17 +125,19 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   private subscriptions: StreamSubscription[] = [];
   private scanning: Promise<PrinterDevice[]> | undefined;
   private scanSubscription: StreamSubscription | undefined;
+  private stopRunningScan: (() => void) | undefined;
 
   constructor(private readonly ports: LabelPrinterServicePorts = appPorts) {
     makeAutoObservable<
       LabelPrinterService,
-      'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription'
+      'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription' | 'stopRunningScan'
     >(this, {
       ports: false,
       initialized: false,
       subscriptions: false,
       scanning: false,
       scanSubscription: false,
+      stopRunningScan: false,
     });
   }
 
@@ -234,16 +236,26 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   /** The printers found: the running scan's, else a new scan of at most 10 s, with the connected printer included. */
   async scanPrinters(): Promise<PrinterDevice[]> {
     if (!(await this.initSdk())) return [];
-    this.scanning ??= new Promise<PrinterDevice[]>((resolve, reject) => {
+    if (this.scanning) return this.scanning;
+    const run = new Promise<PrinterDevice[]>((resolve, reject) => {
       const found: PrinterDevice[] = [];
-      const finish = () => {
+      const end = () => {
         this.ports.clearTimeout(timer);
         this.scanSubscription?.cancel();
         this.scanSubscription = undefined;
+        this.stopRunningScan = undefined;
+      };
+      const finish = () => {
+        end();
         const connected = this.connectedDevice;
         if (connected && !found.some((p) => p.name === connected.name)) found.push(connected);
         runInAction(() => (this.printers = found));
         resolve(found);
+      };
+      // A stopped scan answers nothing, and leaves the emptied list as it is.
+      this.stopRunningScan = () => {
+        end();
+        resolve([]);
       };
       const timer = this.ports.setTimeout(finish, LABEL_SCAN_MS);
       this.scanSubscription = this.ports
@@ -254,19 +266,22 @@ export class LabelPrinterService implements LabelPrinterServicePort {
             for (const printer of list) if (!found.some((p) => p.name === printer.name)) found.push(printer);
           },
           onError: (error) => {
-            this.ports.clearTimeout(timer);
+            end();
             reject(error instanceof Error ? error : new Error(String(error)));
           },
           onDone: finish,
         });
-    }).finally(() => (this.scanning = undefined));
-    return this.scanning;
+    }).finally(() => {
+      if (this.scanning === run) this.scanning = undefined;
+    });
+    this.scanning = run;
+    return run;
   }
 
-  /** Stops a running scan and empties its lists. */
+  /** Stops a running scan (it answers an empty list) and empties the list, so the next scan starts anew. */
   stopScan(): void {
-    this.scanSubscription?.cancel();
-    this.scanSubscription = undefined;
+    this.stopRunningScan?.();
+    this.scanning = undefined;
     this.printers = [];
   }
 
@@ -276,12 +291,16 @@ export class LabelPrinterService implements LabelPrinterServicePort {
    * fails after 30 s.
    */
   async connect(deviceName: string, modelName?: string): Promise<boolean> {
+    // The printer that is connected already needs neither a scan nor the channel.
+    if (this.connectedDevice?.name === deviceName) {
+      logDebug(TAG, '已经连接到打印机');
+      return true;
+    }
     const printer = this.printers.find((p) => p.name === deviceName) ?? (await this.rescanFor(deviceName));
     if (!printer) {
       this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
       return false;
     }
-    if (this.connectedDevice?.name === deviceName) return true;
     if (this.connectedDevice) {
       if (!(await this.disconnect())) return false;
       if (!(await this.releaseOfPrevious())) return false;

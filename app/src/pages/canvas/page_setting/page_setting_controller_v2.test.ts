@@ -145,6 +145,25 @@ describe('page-setting controller', () => {
     expect(again.c.cutPadSizeTextEditingController.text).toBe('400.00');
   });
 
+  it('a V2 cutter shows its non-cuttable area whenever its dashed line is on, also one another cutter stored', async () => {
+    const first = await open();
+    pick(first.c, 'TN');
+    await first.c.loading;
+    first.c.toggleDashLine(false);
+    await first.c.store.confirm();
+    // The first-generation cutter stores the shared dashed-line setting on.
+    const second = await open();
+    pick(second.c, 'TM');
+    second.c.toggleDashLine(true);
+    await second.c.store.confirm();
+    const third = await open();
+    pick(third.c, 'TN');
+    await vi.waitFor(() => expect(third.c.uiState.isSelected).toBe(true));
+    expect(third.c.uiState.isNonCuttableAreaSelected).toBe(true);
+    third.c.toggleDashLine(false);
+    expect(third.c.uiState.isNonCuttableAreaSelected).toBe(false);
+  });
+
   it("confirming the V2 cutter keeps the DTF printer's values", async () => {
     const { c } = await open();
     pick(c, 'ZE');

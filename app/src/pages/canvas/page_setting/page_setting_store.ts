@@ -87,7 +87,10 @@ export class PageSettingStore extends PageSettingPart {
     ui.setPrintMarkLineType(
       kind === MachineType.cuttingV2TP || (kind === MachineType.cuttingV2 && storedLine === 2) ? 2 : 1,
     );
-    ui.setNonCuttableAreaSelected(secondGeneration.has(kind) ? m.isNonCuttableAreaSelected === true : false);
+    // A second-generation cutter shows its non-cuttable area with its dashed line: the flag
+    // follows the line restored here, since another cutter may have stored the shared line
+    // setting after this kind last stored its flag.
+    ui.setNonCuttableAreaSelected(secondGeneration.has(kind) ? ui.isSelected : false);
     ui.setGridSelected(SpUtil.getBool(PerDeviceKeys.isGridSelected + suffix, { defValue: true }));
     ui.setBleedSelected(cutters.has(kind) ? SpUtil.getBool(CanvasKeys.showBleedArea) : false);
     ui.setSnapSelected(SpUtil.getBool(CanvasKeys.snapAlign));

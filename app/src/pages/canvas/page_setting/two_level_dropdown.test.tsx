@@ -82,4 +82,24 @@ describe('two-level product list', () => {
     expect(view.byTestId('page-setting-products-empty')).not.toBeNull();
     await view.unmount();
   });
+
+  it.each([
+    ['the third', 'm2', 0],
+    ['the fourth', 'm3', 150],
+    ['the twentieth', 'm19', 950],
+  ])('opened on %s model of its brand, the list brings that model up', async (_which, chosen, top) => {
+    DataManager.instance.phoneModels = [
+      {
+        phoneBrand: 'a',
+        phoneBrandI18n: 'A',
+        phoneModelList: Array.from({ length: 24 }, (_, i) => model('a', `m${i}`)),
+      },
+    ];
+    c.uiState.setHotType('a');
+    c.uiState.secondType = chosen;
+    await c.products.openProductPicker();
+    const view = await renderView(<TwoLevelDropdown controller={c} />);
+    expect(view.byTestId('page-setting-products-lists')!.scrollTop).toBe(top);
+    await view.unmount();
+  });
 });

@@ -1,10 +1,13 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { PageSettingControllerV2 } from './page_setting_controller_v2';
+
+/** The height of a brand or model row of the list. */
+const ROW_HEIGHT = 50;
 
 /**
  * The two-level product list of the heat presses: a search box over the brands on the
@@ -20,7 +23,15 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
   const [search, setSearch] = useState('');
   const ui = controller.uiState;
   const tablet = ScreenLayout.isTablet;
-  const height = 50 * Math.min(ui.heightNums, 4);
+  const height = ROW_HEIGHT * Math.min(ui.heightNums, 4);
+  const lists = useRef<HTMLDivElement | null>(null);
+  const scrollIndex = ui.modelScrollIndex;
+  const modelCount = ui.modelItems.length;
+  // The chosen model is brought up when the list opens or its models change; the first
+  // three rows are in view already.
+  useEffect(() => {
+    if (scrollIndex > 2 && lists.current) lists.current.scrollTop = scrollIndex * ROW_HEIGHT;
+  }, [scrollIndex, modelCount]);
   return (
     <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
       <Box
@@ -68,7 +79,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
           <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
         </Box>
       ) : (
-        <Box data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
+        <Box ref={lists} data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
           <Box sx={{ width: 124, flex: 'none', borderRight: `0.4px solid ${colors.css(13)}` }}>
             {ui.brandItems.map((row, i) => {
               const selected = (row.value.phoneBrand ?? '') === ui.hotType;
@@ -78,7 +89,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
                   data-testid={`page-setting-brand-${i}`}
                   aria-selected={selected}
                   onClick={() => controller.products.onBrandChosen(row.value.phoneBrand ?? '')}
-                  sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}
+                  sx={{ width: '100%', height: ROW_HEIGHT, justifyContent: 'flex-start' }}
                 >
                   {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
                   <Typography
@@ -99,7 +110,13 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
                   data-testid={`page-setting-model-${i}`}
                   aria-selected={selected}
                   onClick={() => controller.products.onProductChosen(row.value)}
-                  sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}
+                  sx={{
+                    width: '100%',
+                    height: ROW_HEIGHT,
+                    p: '10px',
+                    borderRadius: '8px',
+                    justifyContent: 'space-between',
+                  }}
                 >
                   <Typography
                     sx={{

@@ -140,6 +140,23 @@ describe('label scan page after a connect', () => {
   });
 });
 
+describe('label scan rescan', () => {
+  it('a rescan while a scan runs searches anew and lists what the new scan finds', async () => {
+    const { fake, controller } = scanPage();
+    const startScan = vi.spyOn(fake.channel, 'startScan');
+    void controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.rescan();
+    await vi.advanceTimersByTimeAsync(0);
+    // The replaced scan's empty answer does not tell the page that nothing was found.
+    expect(controller.bluetoothStatus).toBe(BluetoothStatus.searchingDevice);
+    expect(startScan).toHaveBeenCalledTimes(2);
+    fake.finishScan([XB2]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.printers, controller.bluetoothStatus]).toEqual([[XB2], BluetoothStatus.searchingDevice]);
+  });
+});
+
 describe('label scan readiness', () => {
   it.each<[string, boolean, boolean, string[]]>([
     ['the permission refused: no scan, no toast', false, false, []],

@@ -36,6 +36,8 @@ export class LabelDeviceScanController extends Controller {
   needBackHome = false;
   private subscription: EventSubscription | undefined;
   private closed = false;
+  /** Counts the page's scans: the answer of a scan a rescan replaced is dropped. */
+  private scanRun = 0;
 
   constructor(
     private readonly ports: LabelScanPorts,
@@ -77,6 +79,7 @@ export class LabelDeviceScanController extends Controller {
   }
 
   async scanPrinters(): Promise<void> {
+    const run = ++this.scanRun;
     this.ports.scan.devices.clearScannedDevices();
     runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchingDevice));
     this.refresh();
@@ -89,6 +92,7 @@ export class LabelDeviceScanController extends Controller {
     }
     try {
       const list = await this.ports.service.scanPrinters();
+      if (run !== this.scanRun || this.closed) return;
       runInAction(() => {
         if (list.length > 0) {
           logDebug(TAG, `标签打印机设备列表: ${JSON.stringify(list)}`);
@@ -101,6 +105,7 @@ export class LabelDeviceScanController extends Controller {
       });
     } catch (error) {
       logError(TAG, `scan: ${String(error)}`);
+      if (run !== this.scanRun || this.closed) return;
       runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchDeviceFailed));
     }
     this.refresh();

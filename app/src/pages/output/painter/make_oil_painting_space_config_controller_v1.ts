@@ -234,7 +234,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     }
   }
 
-  layerColorText(id: string, key: 'color' | 'closestColor'): string | null {
+  layerColorField(id: string, key: 'color' | 'closestColor'): string | null {
     return this.output.layerColors.get(id)?.[key] ?? null;
   }
 
@@ -247,7 +247,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
         logError(TAG, '非路径图层!');
         continue;
       }
-      const text = key ? this.layerColorText(layer.id, key) : null;
+      const text = key ? this.layerColorField(layer.id, key) : null;
       const parsed = text ? colorFromString(text) : undefined;
       if (parsed !== undefined) layer.setFillColor(Color.fromArgb32(parsed));
       if (!layer.pathStyle.fill) {
@@ -264,13 +264,13 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
   }
 
   /** A copy of the result whose shapes wear their own colours again. */
-  switchColorTraitForLayer(layer: LayerData | null): FolderLayer | null {
+  buildStoredColorCopy(layer: LayerData | null): FolderLayer | null {
     if (!layer) return null;
     const folder = new FolderLayer();
     for (const child of layer.children) {
       const copy = child.copy({ reserveId: true });
       if (copy instanceof ShapeLayer) {
-        const text = this.layerColorText(copy.id, 'color');
+        const text = this.layerColorField(copy.id, 'color');
         const parsed = text ? colorFromString(text) : undefined;
         if (parsed !== undefined) copy.setFillColor(Color.fromArgb32(parsed));
       } else logError(TAG, 'switchColorTraitForLayer() 非路径图层!');
@@ -369,8 +369,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     const b = m.resultLayer?.bounds();
     const scale = oilPaintingPngFactor(b?.width ?? 0, b?.height ?? 0);
     const imageData = await renderFolderPng(m.resultLayer?.copy({ reserveId: true }) ?? null, scale);
-    const imageData2 =
-      m.paintSet === 1 ? await renderFolderPng(this.switchColorTraitForLayer(m.resultLayer), scale) : null;
+    const imageData2 = m.paintSet === 1 ? await renderFolderPng(this.buildStoredColorCopy(m.resultLayer), scale) : null;
     if (!imageData) {
       onProgress(1.0);
       return null;
