@@ -2,7 +2,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
 import { Rect } from '../common/rect';
-import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
+import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';
@@ -89,8 +89,8 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     root,
     props: { ...props },
     dropped: [...source.dropped],
-    undrawn: reader.undrawn,
-    unfiltered: reader.unfiltered,
+    undrawn: [...source.undrawn, ...reader.undrawn],
+    unfiltered: [...source.unfiltered, ...reader.unfiltered],
   };
 }
 
@@ -134,6 +134,9 @@ function sourceFor(e: XmlElement, defs: ReadonlyMap<string, XmlElement>): XmlEle
   };
   return { ...e, children: [shape] };
 }
+
+/** The address of an embedded SVG picture. */
+const SVG_PICTURE = /^\s*data:image\/svg\+xml[;,]/i;
 
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
 const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
@@ -295,7 +298,9 @@ class TreeReader {
         this.path(e, inner, into, common, inchBox, info);
         return;
       case 'image':
-        if (inner.clip || inner.opacity < 1) this.picture(e, ctx, into, common, inchBox);
+        // An SVG picture is drawn by the library, as a picture of its own: no image layer holds one.
+        if (inner.clip || inner.opacity < 1 || SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? ''))
+          this.picture(e, ctx, into, common, inchBox);
         else this.image(e, m, into, common, inchBox, info, source);
         return;
       default:
@@ -332,6 +337,11 @@ class TreeReader {
     const w = num(a.get('width'));
     const h = num(a.get('height'));
     const px = bytes ? imagePixelSize(bytes) : null;
+    // A picture of no format the layers decode, or over their bound, is named rather than lost.
+    if (!px || !(px.width > 0 && px.height > 0) || px.width * px.height > DECODE_MAX_PIXELS) {
+      this.undrawn.push(this.nameOf(e));
+      return;
+    }
     const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
     const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
     const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
