@@ -90,6 +90,11 @@ function designBoard(): DesignBoard | null {
   return container.find(Application).artBoardCenter.boardOfType(DesignBoard) as DesignBoard | null;
 }
 
+/** How long an import's note stays: time to read it, some fifteen characters a second, within 4 to 12 seconds. */
+function noteDuration(note: string): number {
+  return Math.min(12_000, Math.max(4_000, Math.round((note.length * 1000) / 15)));
+}
+
 /**
  * Imports a picked SVG drawing: at the size its document declares (fitted into view
  * when it declares none), added with one history entry, placed where new layers go
@@ -130,7 +135,10 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
       notes.push(LocaleManager.translate('SVG_FILTERS_DROPPED').split('%s').join(unfiltered.join(', ')));
     if (missing.length > 0)
       notes.push(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
-    if (notes.length > 0) showToast(notes.join('\n'));
+    if (notes.length > 0) {
+      const note = notes.join('\n');
+      showToast(note, { durationMs: noteDuration(note) });
+    }
     board.layerProvider.addLayer(layer, { history: true });
     // The scale to the declared size and the placement move every point of the drawing: in one pass.
     await placeImportedLayer(board, layer, { sizing });
