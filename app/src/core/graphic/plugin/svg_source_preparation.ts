@@ -92,6 +92,11 @@ export interface PreparedSvg {
    * thread, while the page went on): the reading takes it instead of normalising again.
    */
   normalized?: string;
+  /**
+   * True when the reading leaves its pictures to be drawn afterwards, one by one, with the
+   * page's turns between them (`drawPictures`), rather than all within the reading.
+   */
+  deferPictures?: boolean;
   /** The fonts the document asks for beside the default font (the faces its families and scripts load); none when not given. */
   readonly fontBuffers?: readonly Uint8Array[];
 }

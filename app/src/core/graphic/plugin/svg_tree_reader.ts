@@ -67,6 +67,29 @@ export interface TreeRecord {
   undrawn: string[];
   /** The elements drawn without their filters, which the library could not draw. */
   unfiltered: string[];
+  /**
+   * The pictures of the tree still to draw, each into its node, when the reading was asked
+   * to defer them (`PreparedSvg.deferPictures`); `drawPictures` draws them. Until then
+   * their nodes hold no bytes, and the lists above lack what they will find.
+   */
+  pictures?: (() => void)[];
+}
+
+/**
+ * Draws the pictures a tree's reading deferred, in document order, handing `turn` the
+ * count drawn and the whole after each: the page's turns and its stop come between them.
+ */
+export async function drawPictures(
+  record: TreeRecord,
+  turn: (done: number, total: number) => Promise<void>,
+): Promise<void> {
+  const pictures = record.pictures;
+  if (!pictures) return;
+  delete record.pictures;
+  for (let i = 0; i < pictures.length; i++) {
+    pictures[i]!();
+    await turn(i + 1, pictures.length);
+  }
 }
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
@@ -81,7 +104,9 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     // The library writes each nesting of the file, a clone's and a text's groups within it.
     maxDepth: 4 * SvgLimits.maxDepth,
   });
-  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
+  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten, source.deferPictures === true);
+  reader.undrawn.push(...source.undrawn);
+  reader.unfiltered.push(...source.unfiltered);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1, source: rootMatrix }, root);
@@ -89,8 +114,9 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     root,
     props: { ...props },
     dropped: [...source.dropped],
-    undrawn: [...source.undrawn, ...reader.undrawn],
-    unfiltered: [...source.unfiltered, ...reader.unfiltered],
+    undrawn: reader.undrawn,
+    unfiltered: reader.unfiltered,
+    ...(reader.pending && reader.pending.length > 0 ? { pictures: reader.pending } : {}),
   };
 }
 
@@ -138,6 +164,18 @@ function sourceFor(e: XmlElement, defs: ReadonlyMap<string, XmlElement>): XmlEle
 /** The address of an embedded SVG picture. */
 const SVG_PICTURE = /^\s*data:image\/svg\+xml[;,]/i;
 
+const EMPTY = new Uint8Array(0);
+
+type DrawnPictureArguments = [
+  drawing: string,
+  drawnOn: (drawing: string, left?: number, top?: number, width?: number, height?: number) => string,
+  scale: number,
+  limited: (area: number) => number,
+  reach: Rect | undefined,
+  within: Box | undefined,
+  e: XmlElement,
+];
+
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
 const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
 
@@ -184,6 +222,8 @@ class TreeReader {
   readonly undrawn: string[] = [];
   /** The elements drawn without their filters, which the library could not draw. */
   readonly unfiltered: string[] = [];
+  /** The pictures still to draw, in document order, when the reading defers them; null when it draws each at once. */
+  readonly pending: (() => void)[] | null;
   /** How many paths' patterns were widened, for the ids of the widened ones. */
   private tiled = 0;
   /** How many filters were copied to place their images, for the ids of the copies. */
@@ -195,7 +235,9 @@ class TreeReader {
     readonly options: SvgLibraryOptions,
     private readonly normalizer: SvgNormalizer,
     private readonly extrasAsWritten = false,
+    defer = false,
   ) {
+    this.pending = defer ? [] : null;
     const parts: string[] = [];
     let blends = false;
     const collect = (e: XmlElement) => {
@@ -591,6 +633,25 @@ class TreeReader {
     const reach = drawnBounds(e, ctx.m, this.defs);
     if (reach === null) return;
     const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
+    if (!this.pending) {
+      const node = this.drawnPicture(drawing, drawnOn, scale, limited, reach, within, e);
+      if (node) into.children.push({ ...node, common, image: { ...node.image!, inchBox } });
+      return;
+    }
+    // Drawn later, in its place, so the reading can hand the page turns between pictures.
+    const held: NodeRecord = { kind: 2, transform: IDENTITY, common, children: [], image: { bytes: EMPTY, inchBox } };
+    into.children.push(held);
+    this.pending.push(() => {
+      const node = this.drawnPicture(drawing, drawnOn, scale, limited, reach, within, e);
+      if (node) Object.assign(held, { transform: node.transform, image: { bytes: node.image!.bytes, inchBox } });
+      else into.children.splice(into.children.indexOf(held), 1);
+    });
+  }
+
+  /** The picture of an element's drawing (see `picture`), or null when it draws nothing or could not be drawn. */
+  private drawnPicture(
+    ...[drawing, drawnOn, scale, limited, reach, within, e]: DrawnPictureArguments
+  ): NodeRecord | null {
     const attempt = (text: string, at: number, within?: Box, left = 0, top = 0) => {
       try {
         const drawn = this.normalizer.renderCovered(text, this.options, at, within);
@@ -621,12 +682,12 @@ class TreeReader {
     }
     if (drawn === undefined) {
       this.undrawn.push(name);
-      return;
+      return null;
     }
-    if (!drawn) return;
+    if (!drawn) return null;
     const px = imagePixelSize(drawn.png);
-    if (!px || px.width <= 0 || px.height <= 0) return;
+    if (!px || px.width <= 0 || px.height <= 0) return null;
     const transform: Affine = [drawn.width / px.width, 0, 0, drawn.height / px.height, drawn.x, drawn.y];
-    into.children.push({ kind: 2, transform, common, children: [], image: { bytes: drawn.png, inchBox } });
+    return { kind: 2, transform, common: {}, children: [], image: { bytes: drawn.png, inchBox: null } };
   }
 }
