@@ -243,6 +243,8 @@ describe('parts of a drawing program’s file that no renderer here draws as the
     '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="#c02080"/></svg>';
   const picture = (href: string) =>
     `<image id="image1" x="10" y="10" width="60" height="40" preserveAspectRatio="none" xlink:href="${href}"/>`;
+  const filterImage = (href: string) =>
+    `<defs id="defs1"><filter id="filter1" x="0" y="0" width="1" height="1" style="color-interpolation-filters:sRGB"><feImage xlink:href="${href}" preserveAspectRatio="none" id="feImage1"/></filter></defs><rect id="rect6" x="10" y="10" width="60" height="40" style="fill:#000000;filter:url(#filter1)"/>`;
   const clipped = (shape: string) =>
     `<defs id="defs1">${shape}<clipPath clipPathUnits="userSpaceOnUse" id="clipPath1"><use xlink:href="#path1" id="use1"/></clipPath></defs><rect id="rect1" x="0" y="0" width="100" height="100" style="fill:#20a020" clip-path="url(#clipPath1)"/>`;
   /** A file whose drawing a browser gives: the same drawing written in a form resvg draws too. */
@@ -259,6 +261,7 @@ describe('parts of a drawing program’s file that no renderer here draws as the
       {},
     ],
     ['an embedded BMP is drawn as its pixels', page(picture(bmp)), { drawnAs: page(picture(png)) }],
+    ['a filter’s BMP image is drawn as its pixels', page(filterImage(bmp)), { drawnAs: page(filterImage(png)) }],
     [
       'a clip of a clone of a path with its own transform clips as the path',
       page(clipped('<path id="path1" d="M 0,0 H 40 V 30 H 0 Z" transform="translate(20,15) rotate(10)"/>')),
@@ -276,6 +279,11 @@ describe('parts of a drawing program’s file that no renderer here draws as the
       'a linked picture is named with its file',
       page(picture('../photos/beach%20day.jpg')),
       { undrawn: ['image#image1 (beach%20day.jpg)'] },
+    ],
+    [
+      'a filter’s image of an outside file is named with its file',
+      page(filterImage('textures/paper.png')),
+      { undrawn: ['feImage#feImage1 (paper.png)'] },
     ],
     [
       'a foreign object is named',

@@ -107,8 +107,8 @@ function clipCloneAsShape(use: XmlElement, target: XmlElement): XmlElement {
 }
 
 /**
- * Finds what of the document is not drawn and settles what can be. Pictures and clones
- * of outside files (nothing outside the document is read), foreign objects, flowed texts
+ * Finds what of the document is not drawn and settles what can be. Pictures, clones and
+ * filter images of outside files (nothing outside the document is read), foreign objects, flowed texts
  * and shapes painted with mesh gradients or hatches are left out and named; an element whose filter refers to no filter is drawn without it
  * (browsers do so); a BMP picture becomes a PNG one; a clip's clone of a transformed
  * shape becomes that shape.
@@ -145,11 +145,11 @@ export function settleUndrawnParts(root: XmlElement): UndrawnParts {
       unfiltered.push(partName(e));
       changed = true;
     }
-    if (name === 'image' || name === 'use') {
+    if (name === 'image' || name === 'use' || name === 'feImage') {
       const linked = linkedFile(e);
       if (linked !== null) leftOut.push(`${partName(e)} (${linked})`);
     }
-    if (name === 'image') {
+    if (name === 'image' || name === 'feImage') {
       for (const key of ['href', 'xlink:href']) {
         const png = bmpAsPng(e.attributes.get(key) ?? '');
         if (png === null) continue;
@@ -179,7 +179,7 @@ export function settleUndrawnParts(root: XmlElement): UndrawnParts {
 /** The longest name of an outside file the note gives; a longer one is cut, its end kept. */
 const MAX_LINK_NAME = 60;
 
-/** The name of the outside file a picture or clone refers to (its last part), or null when it refers within the document. */
+/** The name of the outside file a picture, clone or filter image refers to (its last part), or null when it refers within the document. */
 function linkedFile(e: XmlElement): string | null {
   const href = (e.attributes.get('href') ?? e.attributes.get('xlink:href') ?? '').trim();
   if (href === '' || href.startsWith('#') || href.startsWith('data:')) return null;
