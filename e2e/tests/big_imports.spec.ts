@@ -24,6 +24,23 @@ async function pick(
   await (await chooser).setFiles(file);
 }
 
+/** Has the page note how long each tap waits for it before it is handled (the browser's event timing). */
+async function watchTapDelays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapDelays: number[] };
+    w.tapDelays = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+/** The waits `watchTapDelays` noted, in ms. */
+function tapDelays(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
+}
+
 const svgFile = () => ({
   name: 'hundred_thousand.svg',
   mimeType: 'image/svg+xml',
@@ -84,15 +101,7 @@ test('the cancel of a running 100,000-element SVG import is answered at once and
   await openApp(page, host);
   await openDesign(page);
   const before = await snap(page);
-  // How long each tap waited for the page before it was handled (the browser's event timing).
-  await page.evaluate(() => {
-    const w = window as unknown as { tapDelays: number[] };
-    w.tapDelays = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[])
-        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
+  await watchTapDelays(page);
   await pick(page, 'upload-files', svgFile());
   const busy = page.getByTestId('busy-indicator');
   // 5 % shows as the library starts reading the document: the page must still show it and take a tap then.
@@ -100,7 +109,7 @@ test('the cancel of a running 100,000-element SVG import is answered at once and
   await busy.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
   await expect(busy).toHaveCount(0);
-  const delays = await page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
+  const delays = await tapDelays(page);
   // Read on the page's thread, the document held every tap for most of a second.
   expect(Math.max(0, ...delays)).toBeLessThan(250);
   const after = await snap(page);
@@ -119,15 +128,7 @@ test('the cancel of an SVG import is answered at once while it draws the picture
   await openApp(page, host);
   await openDesign(page);
   const before = await snap(page);
-  // How long each tap waited for the page before it was handled (the browser's event timing).
-  await page.evaluate(() => {
-    const w = window as unknown as { tapDelays: number[] };
-    w.tapDelays = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[])
-        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
+  await watchTapDelays(page);
   // A poster of 440 filtered clones on a page too large for two pixels a unit: each clone a
   // picture, drawn over some seconds, from 5 % of the import (the library has read it) to 40 %.
   await pick(page, 'upload-files', {
@@ -142,7 +143,7 @@ test('the cancel of an SVG import is answered at once while it draws the picture
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
   await expect(busy).toHaveCount(0);
-  const delays = await page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
+  const delays = await tapDelays(page);
   expect(Math.max(0, ...delays)).toBeLessThan(250);
   const after = await snap(page);
   expect(after.layers.filter((l) => !l.deleted)).toEqual(before.layers.filter((l) => !l.deleted));
