@@ -1,4 +1,5 @@
-import { decodeBmp, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { decodeBmp, elementsById, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { bytesToBase64 } from '@ombrix/platform';
 import { decodeDataUrl } from './svg_geometry_helpers';
 import { isElement, localName, type XmlElement } from './xml_reader';
 
@@ -69,17 +70,10 @@ function bmpAsPng(href: string): string | null {
   if (!bytes || bytes[0] !== 0x42 || bytes[1] !== 0x4d) return null;
   try {
     const image = decodeBmp(bytes);
-    return `data:image/png;base64,${base64Of(encodeRgbaPng(image.pixels, image.width, image.height))}`;
+    return `data:image/png;base64,${bytesToBase64(encodeRgbaPng(image.pixels, image.width, image.height))}`;
   } catch {
     return null;
   }
-}
-
-function base64Of(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    parts.push(String.fromCharCode(...bytes.subarray(i, Math.min(bytes.length, i + 0x8000))));
-  return btoa(parts.join(''));
 }
 
 /**
@@ -114,13 +108,7 @@ function clipCloneAsShape(use: XmlElement, target: XmlElement): XmlElement {
  * shape becomes that shape.
  */
 export function settleUndrawnParts(root: XmlElement): UndrawnParts {
-  const ids = new Map<string, XmlElement>();
-  const collect = (e: XmlElement) => {
-    const id = e.attributes.get('id');
-    if (id && !ids.has(id)) ids.set(id, e);
-    for (const c of e.children) if (isElement(c)) collect(c);
-  };
-  collect(root);
+  const ids = elementsById(root);
   const leftOut: string[] = [];
   const unfiltered: string[] = [];
   let changed = false;
