@@ -5,6 +5,7 @@ import { content, openDesign, snap } from '../support/design_page';
 import { discPicture } from '../support/pictures';
 import type { TestHost } from '../support/test_host';
 import { manyShapesSvg } from '../../app/src/pages/canvas/design_edit/test_support/many_shapes_svg';
+import { filteredDrawing } from '../../app/src/core/graphic/plugin/test_support/filtered_drawing';
 
 let host: TestHost | undefined;
 test.afterEach(async () => {
@@ -21,6 +22,23 @@ async function pick(
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(entry).click();
   await (await chooser).setFiles(file);
+}
+
+/** Has the page note how long each tap waits for it before it is handled (the browser's event timing). */
+async function watchTapDelays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapDelays: number[] };
+    w.tapDelays = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+/** The waits `watchTapDelays` noted, in ms. */
+function tapDelays(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
 }
 
 const svgFile = () => ({
@@ -83,15 +101,7 @@ test('the cancel of a running 100,000-element SVG import is answered at once and
   await openApp(page, host);
   await openDesign(page);
   const before = await snap(page);
-  // How long each tap waited for the page before it was handled (the browser's event timing).
-  await page.evaluate(() => {
-    const w = window as unknown as { tapDelays: number[] };
-    w.tapDelays = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[])
-        if (e.name === 'pointerdown' || e.name === 'click') w.tapDelays.push(e.processingStart - e.startTime);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
+  await watchTapDelays(page);
   await pick(page, 'upload-files', svgFile());
   const busy = page.getByTestId('busy-indicator');
   // 5 % shows as the library starts reading the document: the page must still show it and take a tap then.
@@ -99,13 +109,46 @@ test('the cancel of a running 100,000-element SVG import is answered at once and
   await busy.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
   await expect(busy).toHaveCount(0);
-  const delays = await page.evaluate(() => (window as unknown as { tapDelays: number[] }).tapDelays);
+  const delays = await tapDelays(page);
   // Read on the page's thread, the document held every tap for most of a second.
   expect(Math.max(0, ...delays)).toBeLessThan(250);
   const after = await snap(page);
   expect(after.layers.filter((l) => !l.deleted)).toEqual(before.layers.filter((l) => !l.deleted));
   expect([after.undo, after.redo]).toEqual([before.undo, before.redo]);
   await shot(page, `big_import_cancel_tapped_${test.info().project.name}`);
+  expect(errors).toEqual([]);
+});
+
+test('the cancel of an SVG import is answered at once while it draws the pictures of its filtered parts', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await openDesign(page);
+  const before = await snap(page);
+  await watchTapDelays(page);
+  // A poster of 440 filtered clones on a page too large for two pixels a unit: each clone a
+  // picture, drawn over some seconds, from 5 % of the import (the library has read it) to 40 %.
+  await pick(page, 'upload-files', {
+    name: 'filtered_poster.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from(filteredDrawing(440, { width: 12_000, height: 9_000 })),
+  });
+  const busy = page.getByTestId('busy-indicator');
+  await expect(busy.getByText(/^正在导入… (?:[6-9]|[12]\d)%$/)).toBeVisible({ timeout: 30_000 });
+  // A finger on the button where it shows: its figure changes under it as the pictures come.
+  const at = (await busy.getByRole('button', { name: '取消' }).boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
+  await expect(busy).toHaveCount(0);
+  const delays = await tapDelays(page);
+  expect(Math.max(0, ...delays)).toBeLessThan(250);
+  const after = await snap(page);
+  expect(after.layers.filter((l) => !l.deleted)).toEqual(before.layers.filter((l) => !l.deleted));
+  expect([after.undo, after.redo]).toEqual([before.undo, before.redo]);
+  await shot(page, `filtered_import_cancel_tapped_${test.info().project.name}`);
   expect(errors).toEqual([]);
 });
 

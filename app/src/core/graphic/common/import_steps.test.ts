@@ -1,11 +1,17 @@
 import { Resvg } from '@resvg/resvg-wasm';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadNodeGraphicEngine } from './test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { setAsideNormalizer, type AsideNormalizer } from '../plugin/aside_normalizer';
 import { resvgNormalizer, type ResvgClass } from '../plugin/resvg_normalizer';
 import { SvgParse } from '../layer/utils/svg_parser';
 import { ImportCancelled, ImportSteps } from './import_steps';
+import { FolderLayer } from '../layer/folder_layer';
+import type { ImageLayer } from '../layer/image_layer';
+import type { LayerData } from '../layer/layer_data';
+import { Graphic } from '../plugin/graphic';
+import { filteredDrawing } from '../plugin/test_support/filtered_drawing';
+import { nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
 
 // A big document is normalised away from the page's thread; the import waits on it with
 // the page free, and a stop ends that wait at once: nothing of the document is built.
@@ -72,5 +78,70 @@ describe('a document normalised aside', () => {
     // The normaliser's late answer changes nothing.
     asked[0]!.release();
     expect(progress).toEqual([0.05]);
+  });
+});
+
+describe('a document of many filtered parts, whose pictures are drawn one by one', () => {
+  const svg = filteredDrawing(30, { width: 3000, height: 2000 });
+  const pictures = (layer: LayerData): { box: unknown; bytes: number }[] =>
+    layer instanceof FolderLayer
+      ? layer.children.flatMap(pictures)
+      : [{ box: layer.bounds()?.toString(), bytes: (layer as ImageLayer).imageBytes.length }];
+
+  /** The library's renders counted, each taking `ms` of the clock that `Date.now` reads. */
+  function countedRenders(ms: number) {
+    const library = resvgNormalizer(Resvg as unknown as ResvgClass);
+    let clock = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const count = { renders: 0 };
+    Graphic.install(
+      {
+        normalize: library.normalize,
+        renderCovered: (...args) => {
+          count.renders++;
+          clock += ms;
+          return library.renderCovered(...args);
+        },
+      },
+      nodeDefaultFontBytes(),
+    );
+    return count;
+  }
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await installNodeGraphicLibrary();
+  });
+
+  it('reads as the same layers as a reading that draws them all within it', async () => {
+    countedRenders(20);
+    const within = await new SvgParse().parse(svg);
+    const progress: number[] = [];
+    const stepped = await new SvgParse().parse(svg, {
+      steps: new ImportSteps(new AbortController().signal, (p) => progress.push(p), noTurn),
+    });
+    expect(pictures(stepped.layer!)).toEqual(pictures(within.layer!));
+    expect(pictures(stepped.layer!)).toHaveLength(30);
+    // The pictures take the reading's share of the progress, step by step.
+    expect(progress.filter((p) => p > 0.05 && p < 0.4).length).toBeGreaterThan(1);
+  });
+
+  it('stopped while its pictures are drawn, the import ends at the next turn and draws no more', async () => {
+    const count = countedRenders(20);
+    const stop = new AbortController();
+    let turns = 0;
+    const reading = new SvgParse().parse(svg, {
+      steps: new ImportSteps(
+        stop.signal,
+        () => {},
+        () => {
+          // The stop is pressed in the page's first turn among the pictures.
+          if (count.renders > 0 && ++turns === 1) stop.abort();
+          return Promise.resolve();
+        },
+      ),
+    });
+    await expect(reading).rejects.toBeInstanceOf(ImportCancelled);
+    expect(count.renders).toBeGreaterThan(0);
+    expect(count.renders).toBeLessThan(5);
   });
 });

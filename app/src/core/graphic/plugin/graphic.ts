@@ -18,7 +18,8 @@ import { readFontFaces } from './sfnt_font';
 import { savedWorkRecords } from './saved_work_form';
 import { prepareSvg, type PreparedSvg } from './svg_source_preparation';
 import { ASIDE_NORMALIZE_MIN_CHARS, asideNormalizer } from './aside_normalizer';
-import { libraryReadOptions } from './svg_tree_reader';
+import { drawPictures, libraryReadOptions } from './svg_tree_reader';
+import { disposeRecords } from './svg_tree_records';
 import { ImportCancelled } from '../common/import_steps';
 import { logError } from '../../../foundation/logger/log';
 import type { TreeRecord } from './svg_tree_reader';
@@ -39,6 +40,17 @@ export type LayerTextAlignIndex = 0 | 1 | 2;
 
 /** Waits on work done away from the page's thread for a reading its user may stop (rejecting as stopped). */
 export type AwayWait = <T>(work: Promise<T>) => Promise<T>;
+
+/**
+ * How a document is read into a tree: at `dpi`; its normalisation waited on through
+ * `away`; with `pictureTurn`, its pictures drawn one by one after the reading, the turn
+ * awaited after each with the count drawn and the whole (it throws to stop the reading).
+ */
+export interface ParseToTreeOptions {
+  dpi?: number;
+  away?: AwayWait;
+  pictureTurn?: (done: number, total: number) => Promise<void>;
+}
 
 export interface ParseTreeResult {
   code: number;
@@ -310,12 +322,17 @@ export class Graphic {
    * Parses SVG text into a library tree; code -2 with the message on failure. The
    * text is read here, once, and the library builds its tree from what was read.
    */
-  static async parseTree(svg: string, dpi: number = DEFAULT_DPI, away?: AwayWait): Promise<ParseTreeResult> {
+  static async parseTree(
+    svg: string,
+    dpi: number = DEFAULT_DPI,
+    away?: AwayWait,
+    deferPictures = false,
+  ): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
     const fonts = await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = { ...prepareSvg(svg, Graphic.defaultFont, fonts.emojiRuns), fontBuffers: fonts.buffers };
+      source = { ...prepareSvg(svg, Graphic.defaultFont, fonts.emojiRuns), fontBuffers: fonts.buffers, deferPictures };
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }
@@ -441,7 +458,7 @@ export class Graphic {
    * releasing every handle on the way and the tree at the end; code -1 with the
    * error text when the text is not SVG.
    */
-  static async parseToTree(svg: string, options: { dpi?: number; away?: AwayWait } = {}): Promise<ParseResult> {
+  static async parseToTree(svg: string, options: ParseToTreeOptions = {}): Promise<ParseResult> {
     // A saved work in the app's own form is read straight into the same records.
     const own = savedWorkRecords(svg);
     if (own) return Graphic.treeOfRecords(own, svg);
@@ -449,17 +466,21 @@ export class Graphic {
   }
 
   /** `parseToTree` the library's whole way, whatever the document's form. */
-  static async parseToTreeByLibrary(
-    svg: string,
-    options: { dpi?: number; away?: AwayWait } = {},
-  ): Promise<ParseResult> {
-    const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI, options.away);
+  static async parseToTreeByLibrary(svg: string, options: ParseToTreeOptions = {}): Promise<ParseResult> {
+    const turn = options.pictureTurn;
+    const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI, options.away, turn !== undefined);
     if (parsed.code === PARSE_FAILED || !parsed.tree)
       return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
     const tree = parsed.tree;
     try {
       // The walk takes the library's records as they are: no handle, callback or JSON text per node.
-      return Graphic.treeOfRecords(Graphic.bindings.fn('tree_records')(tree), svg);
+      const records = Graphic.bindings.fn('tree_records')(tree);
+      if (turn)
+        await drawPictures(records, turn).catch((stop: unknown) => {
+          disposeRecords([records.root]);
+          throw stop;
+        });
+      return Graphic.treeOfRecords(records, svg);
     } finally {
       Graphic.releaseTree(tree);
     }

@@ -63,13 +63,19 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // reach alone would find (the widening at most trebles the pixels probed).
       const pixels = SvgLimits.maxPicturePixels;
       const wide = heldCanvas(reach, within);
+      // The probe is never finer than the picture it leads to (on a large page the picture's
+      // scale is well under a pixel a unit, and a probe at one would cost several pictures).
       const probe = Math.min(
         1,
+        scale,
         Math.sqrt(pixels / (reach.width * reach.height)),
         Math.sqrt((3 * pixels) / (wide.width * wide.height)),
       );
       const canvas = wide === reach ? reach : alignedCanvas(reach, wide, probe);
       probePixels += Math.ceil(canvas.width * probe) * Math.ceil(canvas.height * probe);
+      // A probe at the picture's own scale is the picture: what it covers is cut out of it.
+      if (probe === scale && canvas === reach)
+        return rendered(croppedTo(svg, reach), scale, (image) => coveredCut(image, scale, reach));
       const covered = rendered(croppedTo(svg, canvas), probe, (image) =>
         coveredArea(image.pixels, image.width, image.height),
       );
@@ -229,6 +235,22 @@ function cutOut(
   } finally {
     cut?.dispose();
   }
+}
+
+/**
+ * The part of an image of `at` (drawn at `scale`) that is not fully transparent, as PNG
+ * bytes with its rectangle in viewport units; null when all of it is transparent.
+ */
+function coveredCut(image: ResvgImage, scale: number, at: Box): (Box & { png: Uint8Array }) | null {
+  const covered = coveredArea(image.pixels, image.width, image.height);
+  if (!covered) return null;
+  const x = Math.max(0, covered.x);
+  const y = Math.max(0, covered.y);
+  const width = Math.min(image.width, covered.x + covered.width) - x;
+  const height = Math.min(image.height, covered.y + covered.height) - y;
+  const placed = { x: at.x + x / scale, y: at.y + y / scale, width: width / scale, height: height / scale };
+  const png = cutOut(image, scale, placed, x, y);
+  return png ? { png, ...placed } : null;
 }
 
 /** The rectangle of pixels that are not fully transparent, one pixel wider on each side; null when none is. */

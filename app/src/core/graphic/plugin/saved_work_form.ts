@@ -5,7 +5,7 @@ import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { SvgLimits } from './svg_source_preparation';
 import type { TreeRecord } from './svg_tree_reader';
-import { IDENTITY, type FillRecord, type NodeRecord, type StrokeRecord } from './svg_tree_records';
+import { disposeRecords, IDENTITY, type FillRecord, type NodeRecord, type StrokeRecord } from './svg_tree_records';
 import { xmlDecode } from './xml_reader';
 
 // A saved work is written by this app's own writer in one exact form: the root element
@@ -220,14 +220,6 @@ function shapeRecord(a: ReadonlyMap<string, string>): NodeRecord | null {
     children: [],
     path: { outline, fill: fillRecord, stroke: strokeRecord, inchBox },
   };
-}
-
-/** Frees the outlines of records read so far, within groups too. */
-function disposeRecords(records: readonly NodeRecord[]): void {
-  for (const r of records) {
-    r.path?.outline.dispose();
-    disposeRecords(r.children);
-  }
 }
 
 /** The extras of a shape or group as the library's records carry them: the text as written. */

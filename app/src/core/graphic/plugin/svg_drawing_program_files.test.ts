@@ -11,6 +11,7 @@ import { Graphic } from './graphic';
 import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
 import { paintedOnWhite, paintedRgba } from '../../test_support/painted_on_white';
 import { prepareSvg } from './svg_source_preparation';
+import { encodeBmp, encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { installNodeGraphicLibrary, NODE_DEFAULT_FONT, nodeFontCatalog } from './test_support/node_graphic_library';
 
 function leavesOf(layer: LayerData): LayerData[] {
@@ -223,5 +224,113 @@ describe('a long text', () => {
     expect(r.error).toBeNull();
     expect(parser.undrawnElements).toEqual([]);
     expect(await differsFromResvgLayers(svg, [r.layer!])).toBeLessThan(0.01);
+  });
+});
+
+describe('parts of a drawing program’s file that no renderer here draws as they are', () => {
+  const page = (body: string) =>
+    EDITOR_ROOT(
+      'width="100" height="100" viewBox="0 0 100 100" xmlns:xlink="http://www.w3.org/1999/xlink"',
+      `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1">${body}<rect id="kept" x="75" y="75" width="20" height="20" style="fill:#3060c0"/></g>`,
+    );
+  // A picture of as many pixels as the units it spans, in halves of two colours.
+  const pixels = new Uint8Array(60 * 40 * 4);
+  for (let i = 0; i < pixels.length; i += 4) pixels.set((i / 4) % 60 < 30 ? [220, 40, 40, 255] : [40, 160, 40, 255], i);
+  const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  const png = `data:image/png;base64,${base64(encodeRgbaPng(pixels, 60, 40))}`;
+  const bmp = `data:image/bmp;base64,${base64(encodeBmp({ width: 60, height: 40, pixels }))}`;
+  const inner =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="#c02080"/></svg>';
+  const picture = (href: string) =>
+    `<image id="image1" x="10" y="10" width="60" height="40" preserveAspectRatio="none" xlink:href="${href}"/>`;
+  const filterImage = (href: string) =>
+    `<defs id="defs1"><filter id="filter1" x="0" y="0" width="1" height="1" style="color-interpolation-filters:sRGB"><feImage xlink:href="${href}" preserveAspectRatio="none" id="feImage1"/></filter></defs><rect id="rect6" x="10" y="10" width="60" height="40" style="fill:#000000;filter:url(#filter1)"/>`;
+  const clipped = (shape: string) =>
+    `<defs id="defs1">${shape}<clipPath clipPathUnits="userSpaceOnUse" id="clipPath1"><use xlink:href="#path1" id="use1"/></clipPath></defs><rect id="rect1" x="0" y="0" width="100" height="100" style="fill:#20a020" clip-path="url(#clipPath1)"/>`;
+  /** A file whose drawing a browser gives: the same drawing written in a form resvg draws too. */
+  type Case = [string, string, { undrawn?: string[]; unfiltered?: string[]; drawnAs?: string }];
+  const cases: Case[] = [
+    [
+      'an embedded SVG picture is drawn',
+      page(picture(`data:image/svg+xml;base64,${base64(new TextEncoder().encode(inner))}`)),
+      {},
+    ],
+    [
+      'an embedded SVG picture written percent-encoded is drawn',
+      page(picture(`data:image/svg+xml,${encodeURIComponent(inner)}`)),
+      {},
+    ],
+    ['an embedded BMP is drawn as its pixels', page(picture(bmp)), { drawnAs: page(picture(png)) }],
+    ['a filter’s BMP image is drawn as its pixels', page(filterImage(bmp)), { drawnAs: page(filterImage(png)) }],
+    [
+      'a clip of a clone of a path with its own transform clips as the path',
+      page(clipped('<path id="path1" d="M 0,0 H 40 V 30 H 0 Z" transform="translate(20,15) rotate(10)"/>')),
+      {},
+    ],
+    [
+      'a filter of a missing filter is drawn without it and named',
+      page('<rect id="rect2" x="10" y="10" width="50" height="40" style="fill:#c08020;filter:url(#filter9)"/>'),
+      {
+        unfiltered: ['rect#rect2'],
+        drawnAs: page('<rect id="rect2" x="10" y="10" width="50" height="40" style="fill:#c08020"/>'),
+      },
+    ],
+    [
+      'a linked picture is named with its file',
+      page(picture('../photos/beach%20day.jpg')),
+      { undrawn: ['image#image1 (beach%20day.jpg)'] },
+    ],
+    [
+      'a filter’s image of an outside file is named with its file',
+      page(filterImage('textures/paper.png')),
+      { undrawn: ['feImage#feImage1 (paper.png)'] },
+    ],
+    [
+      'a foreign object is named',
+      page(
+        '<foreignObject id="foreignObject1" x="10" y="10" width="60" height="40"><div xmlns="http://www.w3.org/1999/xhtml">Hello</div></foreignObject>',
+      ),
+      { undrawn: ['foreignObject#foreignObject1'] },
+    ],
+    [
+      'a flowed text is named',
+      page(
+        '<flowRoot xml:space="preserve" id="flowRoot1" style="font-size:12px;font-family:sans-serif"><flowRegion id="flowRegion1"><rect id="rect3" width="60" height="40" x="10" y="10"/></flowRegion><flowPara id="flowPara1">Hello flowed text</flowPara></flowRoot>',
+      ),
+      { undrawn: ['flowRoot#flowRoot1'] },
+    ],
+    [
+      'a shape painted with a mesh gradient is named',
+      page(
+        '<defs id="defs1"><meshgradient inkscape:collect="always" id="meshgradient1" gradientUnits="userSpaceOnUse" x="10" y="10"><meshrow id="meshrow1"><meshpatch id="meshpatch1"><stop path="c 20,0 40,0 60,0" style="stop-color:#ff0000" id="stop1"/><stop path="c 0,13 0,27 0,40" style="stop-color:#00ff00" id="stop2"/><stop path="c -20,0 -40,0 -60,0" style="stop-color:#0000ff" id="stop3"/><stop path="c 0,-13 0,-27 0,-40" style="stop-color:#ffff00" id="stop4"/></meshpatch></meshrow></meshgradient></defs><rect id="rect4" x="10" y="10" width="60" height="40" style="fill:url(#meshgradient1)"/>',
+      ),
+      { undrawn: ['rect#rect4'] },
+    ],
+    [
+      'a shape painted with a hatch is named',
+      page(
+        '<defs id="defs1"><hatch id="hatch1" hatchUnits="userSpaceOnUse" pitch="6" rotate="45"><hatchpath style="fill:none;stroke:#000000;stroke-width:2" d="L 0,0" id="hatchpath1"/></hatch></defs><rect id="rect5" x="10" y="10" width="60" height="40" style="fill:url(#hatch1);stroke:none"/>',
+      ),
+      { undrawn: ['rect#rect5'] },
+    ],
+    [
+      'a picture past the decoding bound is named',
+      page(
+        picture(
+          `data:image/png;base64,${base64(encodeIndexedPng(new Uint8Array(8200 * 8200), 8200, 8200, [[0, 128, 255, 255]]))}`,
+        ),
+      ),
+      { undrawn: ['image#image1'] },
+    ],
+  ];
+  it.each(cases)('%s', async (_name, svg, { undrawn = [], unfiltered = [], drawnAs = svg }) => {
+    const parser = new SvgParse();
+    const r = await parser.parse(svg);
+    expect(r.error).toBeNull();
+    expect(parser.undrawnElements).toEqual(undrawn);
+    expect(parser.unfilteredElements).toEqual(unfiltered);
+    // What is drawn comes in as a renderer draws it; what is left out takes nothing else with it.
+    const drawn = undrawn.length > 0 ? page('') : drawnAs;
+    expect(await differsFromResvgLayers(drawn, [r.layer!])).toBeLessThan(0.01);
   });
 });

@@ -5,6 +5,7 @@ import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 import { SvgParse } from '../layer/utils/svg_parser';
 import { Resvg } from '@resvg/resvg-wasm';
+import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { Graphic } from './graphic';
 import { renderedProbePixels, resvgNormalizer, type ResvgClass } from './resvg_normalizer';
 import { filteredDrawing } from './test_support/filtered_drawing';
@@ -33,6 +34,22 @@ describe('a drawing of many filtered elements on a large page', () => {
     // A probe of the page per element would be some 220 pages of pixels; each element's
     // own region, its filter's reach included, is a few thousandths of the page.
     expect(probed).toBeLessThan(page.width * page.height);
+  });
+
+  it('draws each element once at its picture’s scale on a page too large for two pixels a unit', async () => {
+    // At some 0.4 pixels a unit: a probe at a pixel a unit would cost several times the picture it finds.
+    const count = 60;
+    const before = renderedProbePixels();
+    const r = await new SvgParse().parse(filteredDrawing(count, { width: 12_000, height: 9_000 }));
+    const probed = renderedProbePixels() - before;
+    const pictures = leaves(r.layer!) as ImageLayer[];
+    expect(pictures).toHaveLength(count);
+    const drawn = pictures.reduce((sum, l) => {
+      const px = imagePixelSize(l.imageBytes)!;
+      return sum + px.width * px.height;
+    }, 0);
+    // What is probed beyond each picture is its filter's region past what it covers.
+    expect(probed).toBeLessThan(2.5 * drawn);
   });
 
   it("finds each picture where a probe of the whole page finds it, its filter's reach included", async () => {

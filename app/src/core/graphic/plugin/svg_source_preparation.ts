@@ -6,6 +6,7 @@ import { decodeDataUrl, nonEmpty, parseBox } from './svg_geometry_helpers';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { dropReferenceLoops } from './svg_references';
 import { fitTextFilterRegions } from './svg_text_filters';
+import { settleUndrawnParts } from './svg_undrawn_parts';
 import { enlargeSmallPathTexts } from './svg_text_path_scale';
 import { emojiTextCharacters } from './svg_text_emoji';
 import { settleTextProperties } from './svg_text_properties';
@@ -67,6 +68,10 @@ export interface PreparedSvg {
   readonly rootAspect: string | undefined;
   /** The elements left out because their references looped back to them ("use#id", or the element's name). */
   readonly dropped: readonly string[];
+  /** The elements no renderer here draws, left out ("flowRoot#id", a linked picture with its file's name). */
+  readonly undrawn: readonly string[];
+  /** The elements whose filter refers to no filter, drawn without it. */
+  readonly unfiltered: readonly string[];
   /**
    * True when another program's document is read as CSS pixels: its root size, given in
    * physical units, was written out in CSS pixels, or a length inside it is in a physical
@@ -87,6 +92,11 @@ export interface PreparedSvg {
    * thread, while the page went on): the reading takes it instead of normalising again.
    */
   normalized?: string;
+  /**
+   * True when the reading leaves its pictures to be drawn afterwards, one by one, with the
+   * page's turns between them (`drawPictures`), rather than all within the reading.
+   */
+  deferPictures?: boolean;
   /** The fonts the document asks for beside the default font (the faces its families and scripts load); none when not given. */
   readonly fontBuffers?: readonly Uint8Array[];
 }
@@ -152,6 +162,8 @@ function prepareSource(
   props: Record<string, unknown>;
   rootAspect: string | undefined;
   dropped: string[];
+  undrawn: string[];
+  unfiltered: string[];
   cssPixelRoot: boolean;
   drawsText: boolean;
 } {
@@ -182,6 +194,9 @@ function prepareSource(
   const foreign = !svg.includes('extrasData');
   const physicalRoot = foreign && rootSizeInCssPixels(source);
   if (physicalRoot) rewrite = true;
+  // What of another program's drawing no renderer here draws is named; what can be drawn is settled.
+  const undrawn = foreign ? settleUndrawnParts(source) : null;
+  if (undrawn?.changed) rewrite = true;
   // A drawing that measures anything in physical units (a start offset, a stroke, a
   // rectangle in millimetres) is drawn by browsers at CSS's 96 pixels to the inch of its
   // unitless numbers; it is read so too, or its millimetres would not keep their place
@@ -277,6 +292,8 @@ function prepareSource(
     props,
     rootAspect: source.attributes.get('preserveAspectRatio'),
     dropped,
+    undrawn: undrawn?.leftOut ?? [],
+    unfiltered: undrawn?.unfiltered ?? [],
     cssPixelRoot: physicalRoot || physicalInside,
     drawsText,
   };

@@ -2,7 +2,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
 import { Rect } from '../common/rect';
-import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
+import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';
@@ -67,6 +67,29 @@ export interface TreeRecord {
   undrawn: string[];
   /** The elements drawn without their filters, which the library could not draw. */
   unfiltered: string[];
+  /**
+   * The pictures of the tree still to draw, each into its node, when the reading was asked
+   * to defer them (`PreparedSvg.deferPictures`); `drawPictures` draws them. Until then
+   * their nodes hold no bytes, and the lists above lack what they will find.
+   */
+  pictures?: (() => void)[];
+}
+
+/**
+ * Draws the pictures a tree's reading deferred, in document order, handing `turn` the
+ * count drawn and the whole after each: the page's turns and its stop come between them.
+ */
+export async function drawPictures(
+  record: TreeRecord,
+  turn: (done: number, total: number) => Promise<void>,
+): Promise<void> {
+  const pictures = record.pictures;
+  if (!pictures) return;
+  delete record.pictures;
+  for (let i = 0; i < pictures.length; i++) {
+    pictures[i]!();
+    await turn(i + 1, pictures.length);
+  }
 }
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
@@ -81,7 +104,9 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     // The library writes each nesting of the file, a clone's and a text's groups within it.
     maxDepth: 4 * SvgLimits.maxDepth,
   });
-  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
+  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten, source.deferPictures === true);
+  reader.undrawn.push(...source.undrawn);
+  reader.unfiltered.push(...source.unfiltered);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1, source: rootMatrix }, root);
@@ -91,6 +116,7 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     dropped: [...source.dropped],
     undrawn: reader.undrawn,
     unfiltered: reader.unfiltered,
+    ...(reader.pending && reader.pending.length > 0 ? { pictures: reader.pending } : {}),
   };
 }
 
@@ -134,6 +160,21 @@ function sourceFor(e: XmlElement, defs: ReadonlyMap<string, XmlElement>): XmlEle
   };
   return { ...e, children: [shape] };
 }
+
+/** The address of an embedded SVG picture. */
+const SVG_PICTURE = /^\s*data:image\/svg\+xml[;,]/i;
+
+const EMPTY = new Uint8Array(0);
+
+type DrawnPictureArguments = [
+  drawing: string,
+  drawnOn: (drawing: string, left?: number, top?: number, width?: number, height?: number) => string,
+  scale: number,
+  limited: (area: number) => number,
+  reach: Rect | undefined,
+  within: Box | undefined,
+  e: XmlElement,
+];
 
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
 const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
@@ -181,6 +222,8 @@ class TreeReader {
   readonly undrawn: string[] = [];
   /** The elements drawn without their filters, which the library could not draw. */
   readonly unfiltered: string[] = [];
+  /** The pictures still to draw, in document order, when the reading defers them; null when it draws each at once. */
+  readonly pending: (() => void)[] | null;
   /** How many paths' patterns were widened, for the ids of the widened ones. */
   private tiled = 0;
   /** How many filters were copied to place their images, for the ids of the copies. */
@@ -192,7 +235,9 @@ class TreeReader {
     readonly options: SvgLibraryOptions,
     private readonly normalizer: SvgNormalizer,
     private readonly extrasAsWritten = false,
+    defer = false,
   ) {
+    this.pending = defer ? [] : null;
     const parts: string[] = [];
     let blends = false;
     const collect = (e: XmlElement) => {
@@ -295,7 +340,9 @@ class TreeReader {
         this.path(e, inner, into, common, inchBox, info);
         return;
       case 'image':
-        if (inner.clip || inner.opacity < 1) this.picture(e, ctx, into, common, inchBox);
+        // An SVG picture is drawn by the library, as a picture of its own: no image layer holds one.
+        if (inner.clip || inner.opacity < 1 || SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? ''))
+          this.picture(e, ctx, into, common, inchBox);
         else this.image(e, m, into, common, inchBox, info, source);
         return;
       default:
@@ -332,6 +379,11 @@ class TreeReader {
     const w = num(a.get('width'));
     const h = num(a.get('height'));
     const px = bytes ? imagePixelSize(bytes) : null;
+    // A picture of no format the layers decode, or over their bound, is named rather than lost.
+    if (!px || !(px.width > 0 && px.height > 0) || px.width * px.height > DECODE_MAX_PIXELS) {
+      this.undrawn.push(this.nameOf(e));
+      return;
+    }
     const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
     const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
     const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
@@ -581,6 +633,25 @@ class TreeReader {
     const reach = drawnBounds(e, ctx.m, this.defs);
     if (reach === null) return;
     const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
+    if (!this.pending) {
+      const node = this.drawnPicture(drawing, drawnOn, scale, limited, reach, within, e);
+      if (node) into.children.push({ ...node, common, image: { ...node.image!, inchBox } });
+      return;
+    }
+    // Drawn later, in its place, so the reading can hand the page turns between pictures.
+    const held: NodeRecord = { kind: 2, transform: IDENTITY, common, children: [], image: { bytes: EMPTY, inchBox } };
+    into.children.push(held);
+    this.pending.push(() => {
+      const node = this.drawnPicture(drawing, drawnOn, scale, limited, reach, within, e);
+      if (node) Object.assign(held, { transform: node.transform, image: { bytes: node.image!.bytes, inchBox } });
+      else into.children.splice(into.children.indexOf(held), 1);
+    });
+  }
+
+  /** The picture of an element's drawing (see `picture`), or null when it draws nothing or could not be drawn. */
+  private drawnPicture(
+    ...[drawing, drawnOn, scale, limited, reach, within, e]: DrawnPictureArguments
+  ): NodeRecord | null {
     const attempt = (text: string, at: number, within?: Box, left = 0, top = 0) => {
       try {
         const drawn = this.normalizer.renderCovered(text, this.options, at, within);
@@ -611,12 +682,12 @@ class TreeReader {
     }
     if (drawn === undefined) {
       this.undrawn.push(name);
-      return;
+      return null;
     }
-    if (!drawn) return;
+    if (!drawn) return null;
     const px = imagePixelSize(drawn.png);
-    if (!px || px.width <= 0 || px.height <= 0) return;
+    if (!px || px.width <= 0 || px.height <= 0) return null;
     const transform: Affine = [drawn.width / px.width, 0, 0, drawn.height / px.height, drawn.x, drawn.y];
-    into.children.push({ kind: 2, transform, common, children: [], image: { bytes: drawn.png, inchBox } });
+    return { kind: 2, transform, common: {}, children: [], image: { bytes: drawn.png, inchBox: null } };
   }
 }

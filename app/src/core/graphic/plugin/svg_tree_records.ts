@@ -206,3 +206,11 @@ export function invert(m: Affine): Affine {
 export function toMatrix(m: Affine): Matrix4 {
   return Matrix4.fromList([m[0], m[1], 0, 0, m[2], m[3], 0, 0, 0, 0, 1, 0, m[4], m[5], 0, 1]);
 }
+
+/** Frees the outlines of records read so far, within groups too. */
+export function disposeRecords(records: readonly NodeRecord[]): void {
+  for (const r of records) {
+    r.path?.outline.dispose();
+    disposeRecords(r.children);
+  }
+}

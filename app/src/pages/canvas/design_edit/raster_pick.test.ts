@@ -87,6 +87,19 @@ describe('svg picks', () => {
     ]);
   });
 
+  it('a drawing of many linked pictures names the first ten in its note and counts the rest', async () => {
+    const pictures = Array.from(
+      { length: 14 },
+      (_, i) => `<image id="photo${i}" x="${i * 10}" width="10" height="10" xlink:href="photos/p${i}.jpg"/>`,
+    );
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100">' +
+      `${pictures.join('')}<rect y="50" width="20" height="20" fill="#ff0000"/></svg>`;
+    expect(await importSvgFile(new File([svg], 'album.svg', { type: 'image/svg+xml' }))).toBe('svg');
+    const named = Array.from({ length: 10 }, (_, i) => `image#photo${i} (p${i}.jpg)`).join(', ');
+    expect(ToastCenter.current?.text).toBe(key('SVG_UNDRAWN_DROPPED').split('%s').join(`${named}, … +4`));
+  });
+
   it('a drawing that refers to itself comes in without the looping element, and says what was left out', async () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100">' +

@@ -90,6 +90,20 @@ function designBoard(): DesignBoard | null {
   return container.find(Application).artBoardCenter.boardOfType(DesignBoard) as DesignBoard | null;
 }
 
+/** The most names a list of an import's note gives; the rest are counted. */
+const NOTE_NAMES = 10;
+
+/** A list of an import's note: its names, or the first of them and how many more there are ("…, +138"). */
+function namesOfNote(names: readonly string[]): string {
+  if (names.length <= NOTE_NAMES) return names.join(', ');
+  return `${names.slice(0, NOTE_NAMES).join(', ')}, … +${names.length - NOTE_NAMES}`;
+}
+
+/** How long an import's note stays: time to read it, some fifteen characters a second, within 4 to 12 seconds. */
+function noteDuration(note: string): number {
+  return Math.min(12_000, Math.max(4_000, Math.round((note.length * 1000) / 15)));
+}
+
 /**
  * Imports a picked SVG drawing: at the size its document declares (fitted into view
  * when it declares none), added with one history entry, placed where new layers go
@@ -122,15 +136,17 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
     // Texts whose fonts this app lacks are drawn in the default font: said once for the file.
     // What of the file could not be drawn as it says: said once for the file, in one message.
     const notes: string[] = [];
-    if (dropped.length > 0)
-      notes.push(LocaleManager.translate('SVG_LOOPS_DROPPED').split('%s').join(dropped.join(', ')));
-    if (undrawn.length > 0)
-      notes.push(LocaleManager.translate('SVG_UNDRAWN_DROPPED').split('%s').join(undrawn.join(', ')));
-    if (unfiltered.length > 0)
-      notes.push(LocaleManager.translate('SVG_FILTERS_DROPPED').split('%s').join(unfiltered.join(', ')));
-    if (missing.length > 0)
-      notes.push(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
-    if (notes.length > 0) showToast(notes.join('\n'));
+    const said = (key: string, names: readonly string[]) => {
+      if (names.length > 0) notes.push(LocaleManager.translate(key).split('%s').join(namesOfNote(names)));
+    };
+    said('SVG_LOOPS_DROPPED', dropped);
+    said('SVG_UNDRAWN_DROPPED', undrawn);
+    said('SVG_FILTERS_DROPPED', unfiltered);
+    said('SVG_FONTS_MISSING', missing);
+    if (notes.length > 0) {
+      const note = notes.join('\n');
+      showToast(note, { durationMs: noteDuration(note) });
+    }
     board.layerProvider.addLayer(layer, { history: true });
     // The scale to the declared size and the placement move every point of the drawing: in one pass.
     await placeImportedLayer(board, layer, { sizing });

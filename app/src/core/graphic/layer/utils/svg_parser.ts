@@ -133,7 +133,12 @@ export class SvgParse {
     this.steps = options.steps ?? null;
     await this.steps?.stage(0.05);
     const steps = this.steps;
-    const parsed = await Graphic.parseToTree(svg, { dpi: 72, away: steps ? (work) => steps.away(work) : undefined });
+    // The pictures of filtered, masked or blended parts are drawn with the page's turns between them.
+    const parsed = await Graphic.parseToTree(svg, {
+      dpi: 72,
+      away: steps ? (work) => steps.away(work) : undefined,
+      pictureTurn: steps ? (done, total) => steps.item(done, total, 0.05, 0.4) : undefined,
+    });
     if (parsed.code === -1 || !parsed.tree) {
       logError('SvgImport', `parseToTree native failed result=${parsed.code} err=${parsed.error}`);
       return { layer: null, error: parsed.error, meta: null };
