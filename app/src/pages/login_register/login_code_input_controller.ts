@@ -9,7 +9,7 @@ import { BaseController } from '../../common/base_controller';
 import { isCode200, msgOf } from '../../core/user/reply_fields';
 import { maskPhoneNumber } from '../../core/user/user_info';
 import { LocaleManager } from '../../localization/locale_manager';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import { defaultPhoneLoginDeps, requestLoginCode, signInWithSmsCode, type PhoneLoginDeps } from './phone_login';
 import { LOGIN_CODE_INPUT_TAG } from '../../foundation/navigation/page_keys';
 
@@ -87,7 +87,7 @@ export class LoginCodeInputController extends BaseController implements CodeEntr
 
   /**
    * Tells the service that no code arrived. A refusal shows the service's own
-   * message; the network message is for a request that got no reply.
+   * message, or the network message when it gives none, as does a request that got no reply.
    */
   async reportCodeNotReceived(): Promise<void> {
     showBusyIndicator('');
@@ -99,9 +99,8 @@ export class LoginCodeInputController extends BaseController implements CodeEntr
     } else if (isCode200(result.data)) {
       showToast('反馈成功，请稍后重试！');
     } else {
-      const msg = msgOf(result.data);
-      if (msg) showErrorToast(msg);
-      else dismissToast();
+      // A refusal without a word of its own still tells the user the report did not go through.
+      showErrorToast(msgOf(result.data) || LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
     }
   }
 }

@@ -184,6 +184,11 @@ describe('SMS code page', () => {
       { kind: 'error', text: '手机号格式不正确' },
     ],
     [
+      'refused without a message: the network message',
+      FakeServiceClient.reply({ code: 500 }),
+      { kind: 'error', text: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' },
+    ],
+    [
       'not sent: the network message',
       FakeServiceClient.failure('connection refused'),
       { kind: 'error', text: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' },
