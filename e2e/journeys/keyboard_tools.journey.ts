@@ -92,16 +92,22 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(board).toHaveAccessibleDescription(/^未选中图层。按 Page Down 或 Page Up 键切换图层/);
   await expect(board).toHaveAttribute('aria-keyshortcuts', /PageDown PageUp/);
   await page.keyboard.press('PageDown');
-  const described = /^形状，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X -?\d+\.\d\d mm，Y -?\d+\.\d\d mm$/;
-  await expect(said).toHaveText(described);
-  const bottom = (await said.textContent())!;
+  // Each shape is said by the name the shape library gave it, with its size and place.
+  const described = (name: string) =>
+    new RegExp(
+      `^${name}（形状），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm$`,
+    );
+  await expect(said).toHaveText(described('燕尾横幅'));
   await page.keyboard.press('PageDown');
-  await expect(said).not.toHaveText(bottom);
-  await expect(said).toHaveText(described);
+  await expect(said).toHaveText(described('圆角标签'));
   const middle = (await said.textContent())!;
   await expect(board).toHaveAccessibleDescription(middle);
-  // The layer panel marks the middle row of three (the panel lists the top first).
-  expect((await layerRows(page, tablet)).map((r) => r.pressed)).toEqual([false, true, false]);
+  // The layer panel names its rows by the layers' names and marks the middle one (it lists the top first).
+  expect(await layerRows(page, tablet)).toEqual([
+    { name: '旗帜（形状），可见', pressed: false },
+    { name: '圆角标签（形状），可见', pressed: true },
+    { name: '燕尾横幅（形状），可见', pressed: false },
+  ]);
   await expect(board).toHaveAccessibleDescription(middle);
   await shot('1-middle');
 
@@ -165,8 +171,8 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
-  // The board still describes one chosen layer (the warped shape, now of its own kind).
-  await expect(board).toHaveAccessibleDescription(/，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
+  await expect(board).toHaveAccessibleDescription(/^圆角标签（图层组），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
   await shot('3-warped');
 
@@ -192,13 +198,12 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(offset).toBeFocused();
   const afterOffset = await layerRows(page, tablet);
   // The outline is a shape of its own, chosen with the warped layer it was drawn round.
-  const shape = '图层（形状），可见';
   const group = '图层组（图层组），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
-    { name: shape, pressed: true },
-    { name: shape, pressed: false },
-    { name: shape, pressed: false },
+    { name: '图层（形状），可见', pressed: true },
+    { name: '旗帜（形状），可见', pressed: false },
+    { name: '燕尾横幅（形状），可见', pressed: false },
   ]);
   await shot('4-offset');
 
@@ -221,4 +226,37 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   expect(afterArray).toHaveLength(10);
   expect(afterArray.filter((r) => r.name === group)).toHaveLength(4);
   await shot('5-array');
+
+  // ---- Copy and paste by keys on the board: the warped label chosen again by its name.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('Escape');
+  await expect(said).toHaveText(/^未选中图层/);
+  const warpedLabel = /^圆角标签（图层组），宽 /;
+  for (let i = 0; i < afterArray.length && !warpedLabel.test((await said.textContent()) ?? ''); i++)
+    await page.keyboard.press('PageDown');
+  await expect(said).toHaveText(warpedLabel);
+  const name = '圆角标签（图层组）';
+  await page.keyboard.press('ControlOrMeta+c');
+  await expect(said).toHaveText(`复制：${name}`);
+  await page.keyboard.press('ControlOrMeta+v');
+  await expect(said).toHaveText(new RegExp(`^粘贴：${name}，宽 `));
+  await expect(board).toHaveAccessibleDescription(warpedLabel);
+
+  // ---- Deleted and undone three times: each step said, what went and what came back, the copy chosen again.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Delete');
+    await expect(said).toHaveText(`删除：${name}`);
+    await expect(board).toHaveAccessibleDescription(/^未选中图层/);
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(said).toHaveText(`撤销：恢复了${name}`);
+    await expect(board).toHaveAccessibleDescription(warpedLabel);
+  }
+  const afterPaste = await layerRows(page, tablet);
+  expect(afterPaste).toHaveLength(afterArray.length + 1);
+  expect(afterPaste.filter((r) => r.pressed)).toEqual([{ name: group, pressed: true }]);
+  await shot('6-pasted');
+  // ---- Ctrl+A chooses every layer for the cut.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+a');
+  await expect(said).toHaveText(new RegExp(`^已选中 ${afterPaste.length} 个图层，宽 `));
 });

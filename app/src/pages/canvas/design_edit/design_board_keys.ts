@@ -141,11 +141,18 @@ function designLayers(): LayerData[] {
 
 /** What a layer is called when said: its own name (a library shape's, a renamed one's) or a text's words, with its kind. */
 export function spokenLayerName(layer: LayerData): string {
+  const name = ownName(layer);
   const kind = t(layerKindNameKey(layer));
-  const own = layer.extrasData?.layerName?.trim() ?? '';
-  const words = layer instanceof TextLayer ? layer.text.replace(/\s+/g, ' ').trim() : '';
-  const name = own !== '' ? own : words;
   return name !== '' ? fillText(t('BOARD_NAMED_LAYER'), [name, kind]) : kind;
+}
+
+/** A layer's own name, else a text's words, else (a warped layer) the name of the one layer it warps; "" for none. */
+function ownName(layer: LayerData): string {
+  const own = layer.extrasData?.layerName?.trim() ?? '';
+  if (own !== '') return own;
+  if (layer instanceof TextLayer) return layer.text.replace(/\s+/g, ' ').trim();
+  const only = layer.children.length === 1 ? layer.children[0] : undefined;
+  return only && LayerKind.isWarpLayer(layer) ? ownName(only) : '';
 }
 
 /** The layers said one after another in the app's language; past three, only how many. */
