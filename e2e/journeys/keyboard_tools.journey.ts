@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
 import { press, tabTo } from './support/keyboard';
@@ -8,15 +9,19 @@ import { boxOf, countPixels, nearColour, screenPixels, type PixelBox } from './s
 // tablet size: three shapes from the shape library, the middle one chosen on the board by
 // its key help's keys, then coloured, warped, offset and arrayed, each tool reached by Tab
 // from the board without moving the selection, each panel worked by Tab, arrows, Enter and
-// Escape and giving the focus back to its tool. Each step is checked on the screen and in
-// what a screen reader hears: the board's description, the layer panel's rows, the names
-// and states of the panels' controls.
+// Escape and giving the focus back to its tool; then copied and pasted, deleted and undone
+// three times by the board's keys, and cut on the simulated cutter. Each step is checked on
+// the screen and in what a screen reader hears: the board's description and what it says,
+// the layer panel's rows, the names and states of the panels' controls; the cut by what the
+// cutter received.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
+
+const CUTTER = 'OB_VARNEL_4821';
 
 /** The blue of the colour picker's recommended colours the middle shape is given. */
 const BLUE = [0x35, 0x2d, 0xb6] as const;
@@ -75,7 +80,9 @@ async function tabToTool(page: Page, board: Locator, target: Locator, selection:
   await expect(board).toHaveAccessibleDescription(selection);
 }
 
-test('a chosen layer is coloured, warped, offset and arrayed with the keyboard alone', async ({ page }, info) => {
+test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
+  page,
+}, info) => {
   const tablet = info.project.name.endsWith('tablet');
   const shot = journeyShots(page, info);
   app = await launchApp();
@@ -259,4 +266,43 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('ControlOrMeta+a');
   await expect(said).toHaveText(new RegExp(`^已选中 ${afterPaste.length} 个图层，宽 `));
+
+  // ---- Cut on the simulated cutter, the make road walked by keys as a first-time user walks it.
+  await press(page, button('制作'));
+  await press(page, button('连接设备'));
+  await press(page, button('Sorvex Cutting Machine'));
+  await press(page, button('继续'));
+  await press(page, page.getByRole('button', { name: CUTTER, exact: true }));
+  await expect(button('下一步')).toBeEnabled({ timeout: 20_000 });
+  await press(page, button('下一步'));
+  await press(page, page.getByRole('checkbox', { name: '全选', exact: true }), 'Space');
+  await press(page, button('材料'));
+  await press(page, page.getByRole('button', { name: /^刻字膜/ }));
+  await press(page, button('热转印膜'));
+  await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
+  await press(page, button('添加到任务'));
+  await page.clock.runFor(3_100);
+  const rating = page.getByTestId('rating-dialog');
+  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
+  await expect(rating).toBeHidden();
+  await press(page, button('放入材料'));
+  await expect(button('退出材料')).toBeVisible();
+  await page.clock.runFor(2_100);
+  await press(page, button('开始'));
+  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+  // The blue mat holds the warped label and its copies: its own job, started by its own button.
+  const starts = page.getByRole('button', { name: '开始', exact: true });
+  await expect(starts).toHaveCount(2);
+  await press(page, starts.last());
+  await page.clock.runFor(2_100);
+  await expect(page.getByTestId('task-progress-2')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+  await shot('7-cut');
+  const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Task.RunSvg');
+  expect(received).toHaveLength(2);
+  // The blue job: the warped label, its three copies of the grid and the copy pasted onto it,
+  // which the three deletes and undos left in place: five blue outlines and nothing else.
+  const svg = String(received[1]!.message.content?.['svg'] ?? '');
+  const outlines = [...svg.matchAll(/<path [^>]*fill="#352db6"[^>]* d="([^"]+)"/gi)].map((m) => m[1]);
+  expect(outlines).toHaveLength(5);
+  expect(svg.match(/<path /g)).toHaveLength(5);
 });
