@@ -110,10 +110,10 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(board).toHaveAccessibleDescription(/^未选中图层/);
-  // Page Down, as the board's key help says, selects the bottom banner: the board describes it by kind, size and place.
+  // Page Down, as the board's key help says, selects the bottom banner: the board describes it by name, kind, size and place.
   await page.keyboard.press('PageDown');
   await expect(board).toBeFocused();
-  const described = /^形状，宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm$/;
+  const described = /^燕尾横幅（形状），宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm$/;
   await expect(board).toHaveAccessibleDescription(described);
   const [w, h, kx, ky] = described
     .exec((await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!)!
@@ -133,18 +133,19 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   // Three steps right, one large step down: each said as it happens.
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+ArrowDown');
-  const moved = `形状，宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm`;
+  const moved = `燕尾横幅（形状），宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm`;
   await expect(said).toHaveText(moved);
   await expect(board).toHaveAccessibleDescription(moved);
   // The top banner: deleted, brought back, deleted again.
   await page.keyboard.press('PageDown');
   await expect(board).toHaveAccessibleDescription(described);
   await page.keyboard.press('Delete');
-  await expect(said).toHaveText(/^删除: /);
+  // Each step says what it deleted, brought back or took again.
+  await expect(said).toHaveText('删除：燕尾横幅（形状）');
   await page.keyboard.press('ControlOrMeta+z');
-  await expect(said).toHaveText(/^撤销: /);
+  await expect(said).toHaveText('撤销：恢复了燕尾横幅（形状）');
   await page.keyboard.press('ControlOrMeta+y');
-  await expect(said).toHaveText(/^重做: /);
+  await expect(said).toHaveText('重做：移除了燕尾横幅（形状）');
   // Two tools of the operate panel, reached by Tab and worked by Enter: the moved banner
   // (selected by Page Down on the board) copied, then the outline mode chosen from the fill-mode menu,
   // whose entry takes the focus as the menu opens.
