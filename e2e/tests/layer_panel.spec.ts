@@ -88,14 +88,14 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   for (const row of await rows.all()) {
     await expect(row).toHaveAttribute('role', 'button');
     await expect(row).toHaveAttribute('tabindex', '0');
-    await expect(row).toHaveAccessibleName('燕尾横幅（形状），可见');
+    await expect(row).toHaveAccessibleName('图层（形状），可见');
   }
   // The eye is named by what it does, and is no toggle that reads "pressed" while the layer shows.
   const eye = rows.last().getByTestId('layer-visibility');
   await expect(eye).toHaveAccessibleName('隐藏图层');
   await expect(eye).not.toHaveAttribute('aria-pressed');
   await eye.click();
-  await expect(rows.last()).toHaveAccessibleName('燕尾横幅（形状），已隐藏');
+  await expect(rows.last()).toHaveAccessibleName('图层（形状），已隐藏');
   await expect(eye).toHaveAccessibleName('显示图层');
 
   // The keyboard selects a row as a tap does.
