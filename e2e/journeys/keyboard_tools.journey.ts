@@ -249,6 +249,15 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await expect(said).toHaveText(new RegExp(`^粘贴：${name}，宽 `));
   await expect(board).toHaveAccessibleDescription(warpedLabel);
 
+  // ---- Flipped from the tools: the board says what the flip did; undone by its key, the layer stays chosen.
+  await press(page, button('翻转'));
+  await press(page, page.getByTestId('flip-menu').getByRole('menuitem', { name: '水平翻转', exact: true }));
+  await expect(said).toHaveText(new RegExp(`^水平翻转：${name}，宽 `));
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(said).toHaveText(new RegExp(`^撤销：${name}，宽 `));
+  await expect(board).toHaveAccessibleDescription(warpedLabel);
+
   // ---- Deleted and undone three times: each step said, what went and what came back, the copy chosen again.
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Delete');
