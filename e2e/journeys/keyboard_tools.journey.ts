@@ -180,6 +180,8 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   expect(warped.box).not.toEqual(blue.box);
   // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
   await expect(board).toHaveAccessibleDescription(/^圆角标签（图层组），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  // The colour item's swatch shows the warped shape's blue (the tablet's bar shows it beside 变形).
+  if (tablet) expect(countPixels(await screenPixels(colour), nearColour(BLUE, 40))).toBeGreaterThan(100);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
   await shot('3-warped');
 
