@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseFirstMaterialAndMake, DARK_INK, findColour, loadAndRunFirstTask } from './support/cutter_road';
+import {
+  chooseFirstMaterialAndMake,
+  cutByKeyboard,
+  DARK_INK,
+  findColour,
+  KEYBOARD_CUTTER,
+  loadAndRunFirstTask,
+} from './support/cutter_road';
 import { connectThroughMake, journeyShots, signInToMainPage } from './support/journey_steps';
 import { press, tabTo } from './support/keyboard';
 import { shapeFields } from './support/size_fields';
@@ -12,8 +19,6 @@ import { shapeFields } from './support/size_fields';
 // of the operate panel, then a cut. A screen reader's view of the board
 // names it and its selected layer, and the change after each key is said. The cutter
 // receives the same drawing as from the same edits made by taps.
-
-const CUTTER = 'OB_VARNEL_4821';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -61,33 +66,6 @@ async function twoBannersByTaps(page: Page): Promise<void> {
     await page.getByRole('button', { name: '燕尾横幅', exact: true }).tap();
     await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
   }
-}
-
-/** Make by keyboard: the connect road to the cutter, every row with a material, the job loaded and run to its end. */
-async function cutByKeyboard(page: Page): Promise<void> {
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await press(page, button('制作'));
-  await press(page, button('连接设备'));
-  await press(page, button('Sorvex Cutting Machine'));
-  await press(page, button('继续'));
-  await press(page, page.getByRole('button', { name: CUTTER, exact: true }));
-  await expect(button('下一步')).toBeEnabled({ timeout: 20_000 });
-  await press(page, button('下一步'));
-  await press(page, page.getByRole('checkbox', { name: '全选', exact: true }), 'Space');
-  await press(page, button('材料'));
-  await press(page, page.getByRole('button', { name: /^刻字膜/ }));
-  await press(page, button('热转印膜'));
-  await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
-  await press(page, button('添加到任务'));
-  await page.clock.runFor(3_100);
-  const rating = page.getByTestId('rating-dialog');
-  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
-  await expect(rating).toBeHidden();
-  await press(page, button('放入材料'));
-  await expect(button('退出材料')).toBeVisible();
-  await page.clock.runFor(2_100);
-  await press(page, button('开始'));
-  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
 }
 
 test('the board is edited with the keyboard alone, heard by a screen reader, and cut as the same edits by taps', async ({
@@ -196,7 +174,7 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await page.getByTestId('view-mode-popup').getByRole('menuitem', { name: '轮廓模式', exact: true }).tap();
   await expect(operateByTaps.getByRole('button', { name: '轮廓模式', exact: true })).toBeVisible();
   await shot('3-taps');
-  await connectThroughMake(page, 'TN', CUTTER);
+  await connectThroughMake(page, 'TN', KEYBOARD_CUTTER);
   await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
   await page.getByTestId('output-next').tap();
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });

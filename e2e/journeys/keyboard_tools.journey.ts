@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
+import { cutByKeyboard } from './support/cutter_road';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
 import { press, tabTo } from './support/keyboard';
@@ -20,8 +21,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-const CUTTER = 'OB_VARNEL_4821';
 
 /** The blue of the colour picker's recommended colours the middle shape is given. */
 const BLUE = [0x35, 0x2d, 0xb6] as const;
@@ -279,28 +278,7 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await expect(said).toHaveText(new RegExp(`^已选中 ${afterPaste.length} 个图层，宽 `));
 
   // ---- Cut on the simulated cutter, the make road walked by keys as a first-time user walks it.
-  await press(page, button('制作'));
-  await press(page, button('连接设备'));
-  await press(page, button('Sorvex Cutting Machine'));
-  await press(page, button('继续'));
-  await press(page, page.getByRole('button', { name: CUTTER, exact: true }));
-  await expect(button('下一步')).toBeEnabled({ timeout: 20_000 });
-  await press(page, button('下一步'));
-  await press(page, page.getByRole('checkbox', { name: '全选', exact: true }), 'Space');
-  await press(page, button('材料'));
-  await press(page, page.getByRole('button', { name: /^刻字膜/ }));
-  await press(page, button('热转印膜'));
-  await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
-  await press(page, button('添加到任务'));
-  await page.clock.runFor(3_100);
-  const rating = page.getByTestId('rating-dialog');
-  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
-  await expect(rating).toBeHidden();
-  await press(page, button('放入材料'));
-  await expect(button('退出材料')).toBeVisible();
-  await page.clock.runFor(2_100);
-  await press(page, button('开始'));
-  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+  await cutByKeyboard(page);
   // The blue mat holds the warped label and its copies: its own job, started by its own button.
   const starts = page.getByRole('button', { name: '开始', exact: true });
   await expect(starts).toHaveCount(2);
