@@ -463,7 +463,8 @@ function useBoardPinch(
 /**
  * The board's keys on the design page: the canvas host is a Tab stop named in the app's
  * language and described by its selection; a key runs through `runBoardKey`, and what
- * changed is said in a live region mounted with the board.
+ * changed is said in a live region mounted with the board, as is what a tool did (a
+ * `BoardSaidEvent`: its name with the selection it left).
  */
 function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
   const descriptionId = useId();
