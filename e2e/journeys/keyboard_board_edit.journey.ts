@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseFirstMaterialAndMake, DARK_INK, findColour, loadAndRunFirstTask } from './support/cutter_road';
+import {
+  chooseFirstMaterialAndMake,
+  cutByKeyboard,
+  DARK_INK,
+  findColour,
+  KEYBOARD_CUTTER,
+  loadAndRunFirstTask,
+} from './support/cutter_road';
 import { connectThroughMake, journeyShots, signInToMainPage } from './support/journey_steps';
 import { press, tabTo } from './support/keyboard';
 import { shapeFields } from './support/size_fields';
@@ -12,8 +19,6 @@ import { shapeFields } from './support/size_fields';
 // of the operate panel, then a cut. A screen reader's view of the board
 // names it and its selected layer, and the change after each key is said. The cutter
 // receives the same drawing as from the same edits made by taps.
-
-const CUTTER = 'OB_VARNEL_4821';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -63,33 +68,6 @@ async function twoBannersByTaps(page: Page): Promise<void> {
   }
 }
 
-/** Make by keyboard: the connect road to the cutter, every row with a material, the job loaded and run to its end. */
-async function cutByKeyboard(page: Page): Promise<void> {
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await press(page, button('制作'));
-  await press(page, button('连接设备'));
-  await press(page, button('Sorvex Cutting Machine'));
-  await press(page, button('继续'));
-  await press(page, page.getByRole('button', { name: CUTTER, exact: true }));
-  await expect(button('下一步')).toBeEnabled({ timeout: 20_000 });
-  await press(page, button('下一步'));
-  await press(page, page.getByRole('checkbox', { name: '全选', exact: true }), 'Space');
-  await press(page, button('材料'));
-  await press(page, page.getByRole('button', { name: /^刻字膜/ }));
-  await press(page, button('热转印膜'));
-  await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
-  await press(page, button('添加到任务'));
-  await page.clock.runFor(3_100);
-  const rating = page.getByTestId('rating-dialog');
-  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
-  await expect(rating).toBeHidden();
-  await press(page, button('放入材料'));
-  await expect(button('退出材料')).toBeVisible();
-  await page.clock.runFor(2_100);
-  await press(page, button('开始'));
-  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
-}
-
 test('the board is edited with the keyboard alone, heard by a screen reader, and cut as the same edits by taps', async ({
   page,
 }, info) => {
@@ -110,10 +88,10 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(board).toHaveAccessibleDescription(/^未选中图层/);
-  // Page Down, as the board's key help says, selects the bottom banner: the board describes it by kind, size and place.
+  // Page Down, as the board's key help says, selects the bottom banner: the board describes it by name, kind, size and place.
   await page.keyboard.press('PageDown');
   await expect(board).toBeFocused();
-  const described = /^形状，宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm$/;
+  const described = /^燕尾横幅（形状），宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm$/;
   await expect(board).toHaveAccessibleDescription(described);
   const [w, h, kx, ky] = described
     .exec((await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!)!
@@ -133,18 +111,19 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   // Three steps right, one large step down: each said as it happens.
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+ArrowDown');
-  const moved = `形状，宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm`;
+  const moved = `燕尾横幅（形状），宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm`;
   await expect(said).toHaveText(moved);
   await expect(board).toHaveAccessibleDescription(moved);
   // The top banner: deleted, brought back, deleted again.
   await page.keyboard.press('PageDown');
   await expect(board).toHaveAccessibleDescription(described);
   await page.keyboard.press('Delete');
-  await expect(said).toHaveText(/^删除: /);
+  // Each step says what it deleted, brought back or took again.
+  await expect(said).toHaveText('删除：燕尾横幅（形状）');
   await page.keyboard.press('ControlOrMeta+z');
-  await expect(said).toHaveText(/^撤销: /);
+  await expect(said).toHaveText('撤销：恢复了燕尾横幅（形状）');
   await page.keyboard.press('ControlOrMeta+y');
-  await expect(said).toHaveText(/^重做: /);
+  await expect(said).toHaveText('重做：移除了燕尾横幅（形状）');
   // Two tools of the operate panel, reached by Tab and worked by Enter: the moved banner
   // (selected by Page Down on the board) copied, then the outline mode chosen from the fill-mode menu,
   // whose entry takes the focus as the menu opens.
@@ -195,7 +174,7 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await page.getByTestId('view-mode-popup').getByRole('menuitem', { name: '轮廓模式', exact: true }).tap();
   await expect(operateByTaps.getByRole('button', { name: '轮廓模式', exact: true })).toBeVisible();
   await shot('3-taps');
-  await connectThroughMake(page, 'TN', CUTTER);
+  await connectThroughMake(page, 'TN', KEYBOARD_CUTTER);
   await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
   await page.getByTestId('output-next').tap();
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });

@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { driverMessagesOf } from '../support/machine_record';
+import { cutByKeyboard } from './support/cutter_road';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
 import { press, tabTo } from './support/keyboard';
@@ -8,9 +10,11 @@ import { boxOf, countPixels, nearColour, screenPixels, type PixelBox } from './s
 // tablet size: three shapes from the shape library, the middle one chosen on the board by
 // its key help's keys, then coloured, warped, offset and arrayed, each tool reached by Tab
 // from the board without moving the selection, each panel worked by Tab, arrows, Enter and
-// Escape and giving the focus back to its tool. Each step is checked on the screen and in
-// what a screen reader hears: the board's description, the layer panel's rows, the names
-// and states of the panels' controls.
+// Escape and giving the focus back to its tool; then copied and pasted, deleted and undone
+// three times by the board's keys, and cut on the simulated cutter. Each step is checked on
+// the screen and in what a screen reader hears: the board's description and what it says,
+// the layer panel's rows, the names and states of the panels' controls; the cut by what the
+// cutter received.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -75,7 +79,9 @@ async function tabToTool(page: Page, board: Locator, target: Locator, selection:
   await expect(board).toHaveAccessibleDescription(selection);
 }
 
-test('a chosen layer is coloured, warped, offset and arrayed with the keyboard alone', async ({ page }, info) => {
+test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
+  page,
+}, info) => {
   const tablet = info.project.name.endsWith('tablet');
   const shot = journeyShots(page, info);
   app = await launchApp();
@@ -92,16 +98,22 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(board).toHaveAccessibleDescription(/^未选中图层。按 Page Down 或 Page Up 键切换图层/);
   await expect(board).toHaveAttribute('aria-keyshortcuts', /PageDown PageUp/);
   await page.keyboard.press('PageDown');
-  const described = /^形状，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X -?\d+\.\d\d mm，Y -?\d+\.\d\d mm$/;
-  await expect(said).toHaveText(described);
-  const bottom = (await said.textContent())!;
+  // Each shape is said by the name the shape library gave it, with its size and place.
+  const described = (name: string) =>
+    new RegExp(
+      `^${name}（形状），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm$`,
+    );
+  await expect(said).toHaveText(described('燕尾横幅'));
   await page.keyboard.press('PageDown');
-  await expect(said).not.toHaveText(bottom);
-  await expect(said).toHaveText(described);
+  await expect(said).toHaveText(described('圆角标签'));
   const middle = (await said.textContent())!;
   await expect(board).toHaveAccessibleDescription(middle);
-  // The layer panel marks the middle row of three (the panel lists the top first).
-  expect((await layerRows(page, tablet)).map((r) => r.pressed)).toEqual([false, true, false]);
+  // The layer panel names its rows by the layers' names and marks the middle one (it lists the top first).
+  expect(await layerRows(page, tablet)).toEqual([
+    { name: '旗帜（形状），可见', pressed: false },
+    { name: '圆角标签（形状），可见', pressed: true },
+    { name: '燕尾横幅（形状），可见', pressed: false },
+  ]);
   await expect(board).toHaveAccessibleDescription(middle);
   await shot('1-middle');
 
@@ -165,8 +177,10 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
-  // The board still describes one chosen layer (the warped shape, now of its own kind).
-  await expect(board).toHaveAccessibleDescription(/，宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
+  await expect(board).toHaveAccessibleDescription(/^圆角标签（图层组），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  // The colour item's swatch shows the warped shape's blue (the tablet's bar shows it beside 变形).
+  if (tablet) expect(countPixels(await screenPixels(colour), nearColour(BLUE, 40))).toBeGreaterThan(100);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
   await shot('3-warped');
 
@@ -192,13 +206,12 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   await expect(offset).toBeFocused();
   const afterOffset = await layerRows(page, tablet);
   // The outline is a shape of its own, chosen with the warped layer it was drawn round.
-  const shape = '图层（形状），可见';
   const group = '图层组（图层组），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
-    { name: shape, pressed: true },
-    { name: shape, pressed: false },
-    { name: shape, pressed: false },
+    { name: '图层（形状），可见', pressed: true },
+    { name: '旗帜（形状），可见', pressed: false },
+    { name: '燕尾横幅（形状），可见', pressed: false },
   ]);
   await shot('4-offset');
 
@@ -221,4 +234,64 @@ test('a chosen layer is coloured, warped, offset and arrayed with the keyboard a
   expect(afterArray).toHaveLength(10);
   expect(afterArray.filter((r) => r.name === group)).toHaveLength(4);
   await shot('5-array');
+
+  // ---- Copy and paste by keys on the board: the warped label chosen again by its name.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('Escape');
+  await expect(said).toHaveText(/^未选中图层/);
+  const warpedLabel = /^圆角标签（图层组），宽 /;
+  for (let i = 0; i < afterArray.length && !warpedLabel.test((await said.textContent()) ?? ''); i++)
+    await page.keyboard.press('PageDown');
+  await expect(said).toHaveText(warpedLabel);
+  const name = '圆角标签（图层组）';
+  await page.keyboard.press('ControlOrMeta+c');
+  await expect(said).toHaveText(`复制：${name}`);
+  await page.keyboard.press('ControlOrMeta+v');
+  await expect(said).toHaveText(new RegExp(`^粘贴：${name}，宽 `));
+  await expect(board).toHaveAccessibleDescription(warpedLabel);
+
+  // ---- Flipped from the tools: the board says what the flip did; undone by its key, the layer stays chosen.
+  await press(page, button('翻转'));
+  await press(page, page.getByTestId('flip-menu').getByRole('menuitem', { name: '水平翻转', exact: true }));
+  await expect(said).toHaveText(new RegExp(`^水平翻转：${name}，宽 `));
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(said).toHaveText(new RegExp(`^撤销：${name}，宽 `));
+  await expect(board).toHaveAccessibleDescription(warpedLabel);
+
+  // ---- Deleted and undone three times: each step said, what went and what came back, the copy chosen again.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Delete');
+    await expect(said).toHaveText(`删除：${name}`);
+    await expect(board).toHaveAccessibleDescription(/^未选中图层/);
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(said).toHaveText(`撤销：恢复了${name}`);
+    await expect(board).toHaveAccessibleDescription(warpedLabel);
+  }
+  const afterPaste = await layerRows(page, tablet);
+  expect(afterPaste).toHaveLength(afterArray.length + 1);
+  expect(afterPaste.filter((r) => r.pressed)).toEqual([{ name: group, pressed: true }]);
+  await shot('6-pasted');
+  // ---- Ctrl+A chooses every layer for the cut.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+a');
+  await expect(said).toHaveText(new RegExp(`^已选中 ${afterPaste.length} 个图层，宽 `));
+
+  // ---- Cut on the simulated cutter, the make road walked by keys as a first-time user walks it.
+  await cutByKeyboard(page);
+  // The blue mat holds the warped label and its copies: its own job, started by its own button.
+  const starts = page.getByRole('button', { name: '开始', exact: true });
+  await expect(starts).toHaveCount(2);
+  await press(page, starts.last());
+  await page.clock.runFor(2_100);
+  await expect(page.getByTestId('task-progress-2')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+  await shot('7-cut');
+  const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Task.RunSvg');
+  expect(received).toHaveLength(2);
+  // The blue job: the warped label, its three copies of the grid and the copy pasted onto it,
+  // which the three deletes and undos left in place: five blue outlines and nothing else.
+  const svg = String(received[1]!.message.content?.['svg'] ?? '');
+  const outlines = [...svg.matchAll(/<path [^>]*fill="#352db6"[^>]* d="([^"]+)"/gi)].map((m) => m[1]);
+  expect(outlines).toHaveLength(5);
+  expect(svg.match(/<path /g)).toHaveLength(5);
 });

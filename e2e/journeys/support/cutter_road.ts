@@ -4,6 +4,7 @@ import { screenPixels } from './screen';
 import type { LaunchedApp } from './launched_app';
 import { closeRatingWhenAsked, connectThroughMake, signInToMainPage } from './journey_steps';
 import { shownName } from './machine_expectations';
+import { press } from './keyboard';
 
 /** A picture of a magenta ellipse around a green square. */
 export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
@@ -246,4 +247,34 @@ export async function fitDesignOnSheet(page: Page): Promise<void> {
     { x: box.left + (box.right - box.left) * 0.7, y: box.top + (box.bottom - box.top) * 0.7 },
   );
   await expect.poll(pictureRight).toBeLessThan(sheetRight);
+}
+
+/** The simulated cutter the keyboard's make road connects. */
+export const KEYBOARD_CUTTER = 'OB_VARNEL_4821';
+
+/** Make by keyboard: the connect road to the cutter (Tab, Enter and Space only), every row with a material, the job loaded and run to its end. */
+export async function cutByKeyboard(page: Page): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await press(page, button('制作'));
+  await press(page, button('连接设备'));
+  await press(page, button('Sorvex Cutting Machine'));
+  await press(page, button('继续'));
+  await press(page, page.getByRole('button', { name: KEYBOARD_CUTTER, exact: true }));
+  await expect(button('下一步')).toBeEnabled({ timeout: 20_000 });
+  await press(page, button('下一步'));
+  await press(page, page.getByRole('checkbox', { name: '全选', exact: true }), 'Space');
+  await press(page, button('材料'));
+  await press(page, page.getByRole('button', { name: /^刻字膜/ }));
+  await press(page, button('热转印膜'));
+  await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
+  await press(page, button('添加到任务'));
+  await page.clock.runFor(3_100);
+  const rating = page.getByTestId('rating-dialog');
+  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
+  await expect(rating).toBeHidden();
+  await press(page, button('放入材料'));
+  await expect(button('退出材料')).toBeVisible();
+  await page.clock.runFor(2_100);
+  await press(page, button('开始'));
+  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
 }

@@ -13,7 +13,7 @@ import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
 import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
-import { LayerCommonOperation } from '../graphic/operation/layer_common';
+import { copyLayersForClipboard, LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
 import { convertTextToShapes } from '../graphic/operation/text_to_shape';
@@ -30,6 +30,9 @@ import {
   ChangeTextAttributesEvent,
   ColorEvent,
   CopyLayerEvent,
+  CopyToClipboardEvent,
+  CutLayerEvent,
+  PasteLayerEvent,
   CreateCanvasBoardEvent,
   DeleteLayerEvent,
   DesignEditDirtyEvent,
@@ -118,11 +121,35 @@ EventDispatcher.branch(UndoEvent, () => hub().currentLayerProvider.undo());
 
 EventDispatcher.branch(RedoEvent, () => hub().currentLayerProvider.redo());
 
-EventDispatcher.branch(DeleteLayerEvent, () => {
-  const layers = hub().currentSelectProvider.selectedLayers();
+/** Removes the layers with one history entry and shows what stays selected. */
+function deleteLayers(layers: readonly LayerData[]): void {
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.deleteMultiple));
-  LayerMutatorOperation.create().deleteLayers(layers);
+  LayerMutatorOperation.create().deleteLayers([...layers]);
   showOnDesignBoard();
+}
+
+EventDispatcher.branch(DeleteLayerEvent, () => deleteLayers(hub().currentSelectProvider.selectedLayers()));
+
+EventDispatcher.branch(CopyToClipboardEvent, () => {
+  const layers = hub().currentSelectProvider.selectedLayers();
+  if (layers.length === 0) return;
+  board().clipboard = copyLayersForClipboard(layers);
+  // Copying leaves the selection as it was: the sources stay chosen.
+  for (const l of layers) l.select(true);
+});
+
+EventDispatcher.branch(CutLayerEvent, () => {
+  const layers = [...hub().currentSelectProvider.selectedLayers()];
+  if (layers.length === 0) return;
+  board().clipboard = copyLayersForClipboard(layers);
+  deleteLayers(layers);
+});
+
+EventDispatcher.branch(PasteLayerEvent, () => {
+  const held = board().clipboard;
+  if (!held || held.length === 0) return;
+  LayerCommonOperation.create().pasteLayers(copyLayersForClipboard(held));
+  fire(new CanvasDirtyEvent());
 });
 
 EventDispatcher.branch(ClearLayerEvent, async () => {

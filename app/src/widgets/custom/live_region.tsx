@@ -16,11 +16,15 @@ export const kVisuallyHidden = {
 /**
  * A polite live region: mounted before anything is said in it, so a screen reader,
  * which speaks only the changes of a region it already knows, hears each new text.
+ * A new `count` says the text again even when it is the same as before: the text's
+ * node is replaced, which a screen reader hears as new words in the region.
  */
-export function LiveRegion({ text, testId }: { text: string; testId?: string }) {
+export function LiveRegion({ text, testId, count = 0 }: { text: string; testId?: string; count?: number }) {
   return (
     <Box role="status" aria-live="polite" aria-atomic="true" data-testid={testId} sx={kVisuallyHidden}>
-      {text}
+      <span key={count} data-said={count}>
+        {text}
+      </span>
     </Box>
   );
 }

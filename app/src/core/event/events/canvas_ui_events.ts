@@ -55,6 +55,12 @@ export class TextPathEvent extends LayerOperationEvent {
 export class DeleteLayerEvent extends LayerOperationEvent {}
 export class ClearLayerEvent extends LayerOperationEvent {}
 export class DuplicateLayerEvent extends LayerOperationEvent {}
+/** Copies of the selection go to the board's clipboard; the selection stays as it is. */
+export class CopyToClipboardEvent extends LayerOperationEvent {}
+/** Copies of the selection go to the board's clipboard and the selection is removed (one undo step). */
+export class CutLayerEvent extends LayerOperationEvent {}
+/** Fresh copies of the board's clipboard are placed and selected (one undo step). */
+export class PasteLayerEvent extends LayerOperationEvent {}
 export class TextToShapLayerEvent extends LayerOperationEvent {}
 export class CopyLayerEvent extends LayerOperationEvent {
   constructor(readonly layers: readonly LayerData[]) {
@@ -142,6 +148,12 @@ export class ShowFontPickSessionEvent extends ValueUiEvent<ShowFontPickAction> {
 export class ShowEditSubMenuSessionEvent extends ValueUiEvent<ShowFontPickAction> {}
 /** The secondary tool bar's first-use guide moment. */
 export class GuideMask extends UserInterfaceEvent {}
+/** A tool did something to the selection: the board says the action's name with what is selected now. */
+export class BoardSaidEvent extends UserInterfaceEvent {
+  constructor(readonly action: string) {
+    super();
+  }
+}
 
 // Dirty events the dispatcher and boards fire on the bus.
 export class LayerPropertyDirtyEvent extends DirtyEvent {}

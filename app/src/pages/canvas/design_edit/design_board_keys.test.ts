@@ -1,4 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OBLayerProperty, SelectorMode } from '../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -9,9 +11,20 @@ import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_o
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../core/graphic/common/rect';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import { boardKeyAction, runBoardKey, type BoardKey, type BoardKeyAction } from './design_board_keys';
 
-beforeAll(loadNodeGraphicEngine);
+let english: Properties;
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  const file = path.join(__dirname, '../../../../public/assets/properties/app_en-US.properties');
+  english = Properties.fromString(await readFile(file, 'utf8'));
+});
 
 // The board layer of a new board spans 18200 units for its 8890 mm.
 const MM = 18200 / 8890;
@@ -31,8 +44,8 @@ describe('which key does what on the board', () => {
     ['Page Up to the one before', key('PageUp'), false, { kind: 'step', by: -1 }],
     ['Tab leaves the board, the selection kept', key('Tab'), true, null],
     ['Shift+Tab too', key('Tab', { shiftKey: true }), true, null],
-    ['an arrow with nothing selected goes through the layers', key('ArrowDown'), false, { kind: 'step', by: 1 }],
-    ['left with nothing selected goes back', key('ArrowLeft'), false, { kind: 'step', by: -1 }],
+    ['an arrow with nothing selected is not the board’s', key('ArrowDown'), false, null],
+    ['left with nothing selected neither', key('ArrowLeft'), false, null],
     ['an arrow moves the selection 1 mm', key('ArrowLeft'), true, { kind: 'move', dx: -1, dy: 0 }],
     ['Shift+arrow moves it 10 mm', key('ArrowDown', { shiftKey: true }), true, { kind: 'move', dx: 0, dy: 10 }],
     ['Delete removes the selection', key('Delete'), true, { kind: 'delete' }],
@@ -44,7 +57,15 @@ describe('which key does what on the board', () => {
     ['Ctrl+Shift+Z redoes', key('Z', { ctrlKey: true, shiftKey: true }), false, { kind: 'redo' }],
     ['Escape clears the selection', key('Escape'), true, { kind: 'clear' }],
     ['Escape with nothing selected passes on', key('Escape'), false, null],
-    ['Ctrl+C is not the board’s', key('c', { ctrlKey: true }), true, null],
+    ['Ctrl+C copies the selection', key('c', { ctrlKey: true }), true, { kind: 'copy' }],
+    ['Ctrl+C with nothing selected is not the board’s', key('c', { ctrlKey: true }), false, null],
+    ['Ctrl+V pastes, whatever is selected', key('v', { ctrlKey: true }), false, { kind: 'paste' }],
+    ['Cmd+X cuts the selection', key('x', { metaKey: true }), true, { kind: 'cut' }],
+    ['Ctrl+D duplicates the selection', key('d', { ctrlKey: true }), true, { kind: 'duplicate' }],
+    ['Ctrl+D with nothing selected is the browser’s', key('d', { ctrlKey: true }), false, null],
+    ['Ctrl+A selects every layer', key('a', { ctrlKey: true }), false, { kind: 'selectAll' }],
+    ['Ctrl+Shift+C is not the board’s', key('C', { ctrlKey: true, shiftKey: true }), true, null],
+    ['Ctrl+Shift+Y still redoes', key('Y', { ctrlKey: true, shiftKey: true }), false, { kind: 'redo' }],
     ['Alt+arrow is not the board’s', key('ArrowLeft', { altKey: true }), true, null],
     ['a letter is not the board’s', key('a'), true, null],
   ];
@@ -63,20 +84,27 @@ describe('the board’s keys run the operations a tap runs', () => {
       else await h.redo();
     },
   };
-  const press = async (k: string, mods: Partial<BoardKey> = {}) => {
+  /** The key on the board: what the board says, null when the key was not the board's. */
+  const say = async (k: string, mods: Partial<BoardKey> = {}): Promise<string | null> => {
     const action = boardKeyAction(key(k, mods), h.board.selectProvider.isSelected);
     const run = action ? runBoardKey(action, host) : null;
-    if (run) await run;
-    return run !== null;
+    return run ? await run : null;
   };
+  const press = async (k: string, mods: Partial<BoardKey> = {}) => (await say(k, mods)) !== null;
+  const ctrl = (k: string) => say(k, { ctrlKey: true });
 
   beforeEach(() => {
+    // The English texts, as a user of that language hears them.
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((k) => english.get(k) ?? k);
     h = CanvasTestDriver.start();
     h.app.snapAlignmentEnabled = false;
     h.app.artBoardCenter.sizeUnit = SizeUnit.mm;
     host.actions = [];
   });
-  afterEach(() => h.stop());
+  afterEach(() => {
+    h.stop();
+    vi.restoreAllMocks();
+  });
 
   it('Page Down goes through the layers bottom first and selects each as a tap does; Tab never changes the selection', async () => {
     const a = h.add(rectShape(100, 100, 50, 50));
@@ -157,5 +185,101 @@ describe('the board’s keys run the operations a tap runs', () => {
     // Nothing left to redo: the key passes on.
     expect(await press('z', { ctrlKey: true, shiftKey: true })).toBe(false);
     expect(h.board.selectProvider.mode).toBe(SelectorMode.single);
+  });
+
+  /** A shape named as the shape library names the layers it adds. */
+  const named = (name: string, x: number, y: number) => {
+    const l = h.add(rectShape(x, y, 40, 40));
+    l.ensureExtras().layerName = name;
+    return l;
+  };
+  const ids = (layers: readonly { id: string }[]) => layers.map((l) => l.id);
+
+  it('says each layer by its name or its words and its rotation; delete says what went, each undo what came back, and gives it back selected', async () => {
+    const banner = named('Swallowtail banner', 100, 100);
+    const label = named('Rounded label', 200, 100);
+    const words = new TextLayer(
+      GraphicPath.rect(Rect.fromLTWH(300, 100, 40, 20)),
+      new PathStyle(new FillStyle(0, 0, 0)),
+    );
+    words.text = 'Hello   there';
+    h.add(words);
+    expect(await say('PageDown')).toMatch(/^Swallowtail banner \(Shapes\), width \d+\.\d\d mm, height /);
+    expect(await say('PageDown')).toMatch(/^Rounded label \(Shapes\), width /);
+    expect(await say('PageDown')).toMatch(/^Hello there \(Text layer\), width /);
+    await say('PageUp');
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, 30));
+    expect(await say('ArrowRight')).toMatch(/^Rounded label \(Shapes\), .*, rotated 30\.00°$/);
+
+    // Deleted, undone and deleted again, three times: every step says something new and
+    // the undo gives the layer back chosen, so the next Delete takes the same one.
+    for (let i = 0; i < 3; i++) {
+      expect(await say('Delete')).toBe('Delete: Rounded label (Shapes)');
+      expect(h.selection()).toEqual([]);
+      expect(await ctrl('z')).toBe('Undo: Rounded label (Shapes) came back');
+      expect(ids(h.selection())).toEqual([label.id]);
+    }
+    expect(await ctrl('y')).toBe('Redo: Rounded label (Shapes) went');
+    expect(ids(h.layers())).toEqual([banner.id, words.id]);
+    // An undo that changes no layer's presence says where the selection is now, and keeps it.
+    await ctrl('z');
+    await say('ArrowDown');
+    expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Shapes\), width .*, rotated 30\.00°$/);
+    expect(ids(h.selection())).toEqual([label.id]);
+  });
+
+  it('Ctrl+C and Ctrl+V paste copies in place as one step, Ctrl+X cuts, Ctrl+D duplicates as the copy button, Ctrl+A selects all', async () => {
+    const a = named('Flag', 100, 100);
+    const b = named('Star', 300, 100);
+    await say('PageDown');
+    expect(await ctrl('v')).toBeNull(); // nothing copied yet: the browser's
+    expect(await ctrl('c')).toBe('Copy: Flag (Shapes)');
+    // Copying changes neither the board nor the selection.
+    expect(ids(h.layers())).toEqual([a.id, b.id]);
+    expect(h.selection()).toEqual([a]);
+    const entries = h.history().undo;
+    expect(await ctrl('v')).toMatch(/^Paste: Flag \(Shapes\), width /);
+    const [pasted] = h.selection();
+    expect(pasted!.id).not.toBe(a.id);
+    expect(h.box(pasted!)).toEqual(h.box(a));
+    expect(h.history().undo).toBe(entries + 1);
+    // The same clipboard pastes again, a fresh copy each time.
+    await ctrl('v');
+    expect(new Set(ids(h.layers())).size).toBe(4);
+    await ctrl('z');
+    await ctrl('z');
+    expect(ids(h.layers())).toEqual([a.id, b.id]);
+
+    // Cut: the layer goes (one undo step) and is pasted back from the clipboard.
+    await say('Escape');
+    await say('PageUp');
+    const starBox = h.box(b);
+    expect(await ctrl('x')).toBe('Cut out: Star (Shapes)');
+    expect(ids(h.layers())).toEqual([a.id]);
+    await ctrl('v');
+    const back = h.selection()[0]!;
+    expect(back.extrasData?.layerName).toBe('Star');
+    expect(back.id).not.toBe(b.id);
+    expect(h.box(back)).toEqual(starBox);
+
+    // Duplicate: the copy button's moved copy, selected.
+    await say('Escape');
+    await say('PageDown');
+    expect(await ctrl('d')).toMatch(/^Duplicate: Flag \(Shapes\), /);
+    const copy = h.selection()[0]!;
+    expect(copy.id).not.toBe(a.id);
+    expect(h.box(copy)[0]).toBeCloseTo(h.box(a)[0] + 20, 3);
+
+    expect(await ctrl('a')).toMatch(/^3 layers selected, width /);
+    expect(h.selection()).toHaveLength(3);
+    // Up to three layers are said by name, in a list of the app's language.
+    expect(await say('Delete')).toMatch(/^Delete: Flag \(Shapes\)\W+Star \(Shapes\)\W+Flag \(Shapes\)$/);
+    expect(await ctrl('z')).toMatch(/^Undo: Flag .* came back$/);
+    expect(h.selection()).toHaveLength(3);
+    // More are counted.
+    await ctrl('d');
+    await ctrl('a');
+    expect(await say('Delete')).toBe('Delete: 6 layers');
+    expect(await ctrl('z')).toBe('Undo: 6 layers came back');
   });
 });

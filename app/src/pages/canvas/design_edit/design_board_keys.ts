@@ -3,14 +3,24 @@ import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { Application } from '../../../core/application/application';
 import { ToolRegistry } from '../../../core/application/tool_registry';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import { DeleteLayerEvent, LayerPropertyDirtyEvent } from '../../../core/event/events/canvas_ui_events';
+import {
+  CopyToClipboardEvent,
+  CutLayerEvent,
+  DeleteLayerEvent,
+  DuplicateLayerEvent,
+  LayerPropertyDirtyEvent,
+  PasteLayerEvent,
+} from '../../../core/event/events/canvas_ui_events';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_property_operation';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { fillText } from '../../../localization/translate';
 import { layerKindNameKey } from '../layer_manage/controllers/layer_manage_controller';
+import { selectBoardLayers } from '../tool_bar/helper/board_selection';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
@@ -26,7 +36,12 @@ export type BoardKeyAction =
   | { kind: 'delete' }
   | { kind: 'undo' }
   | { kind: 'redo' }
-  | { kind: 'clear' };
+  | { kind: 'clear' }
+  | { kind: 'copy' }
+  | { kind: 'paste' }
+  | { kind: 'duplicate' }
+  | { kind: 'cut' }
+  | { kind: 'selectAll' };
 
 /** The parts of a key event the board reads. */
 export interface BoardKey {
@@ -60,22 +75,40 @@ export const kBoardKeyShortcuts = [
   'Escape',
   'Control+Z',
   'Control+Y',
+  'Control+C',
+  'Control+V',
+  'Control+D',
+  'Control+X',
+  'Control+A',
 ].join(' ');
 
+/** The keys held with Ctrl (or Cmd) and what they ask for; those on the selection need one. */
+const commandKeys: Record<string, { action: BoardKeyAction; needsSelection: boolean }> = {
+  y: { action: { kind: 'redo' }, needsSelection: false },
+  c: { action: { kind: 'copy' }, needsSelection: true },
+  v: { action: { kind: 'paste' }, needsSelection: false },
+  d: { action: { kind: 'duplicate' }, needsSelection: true },
+  x: { action: { kind: 'cut' }, needsSelection: true },
+  a: { action: { kind: 'selectAll' }, needsSelection: false },
+};
+
 /**
- * The action of a key on the board: Page Down and Page Up (and, with nothing selected,
- * the arrows) go through the layers; the arrows move the selection (Shift for a larger
- * step); Delete and Backspace remove it; Ctrl or Cmd with Z undoes, with Y or Shift+Z
- * redoes; Escape clears the selection. Any other key is none of the board's: Tab leaves
- * the board at once, so the selection stays where the user put it on the way to the tools.
+ * The action of a key on the board: Page Down and Page Up go through the layers; the
+ * arrows move the selection (Shift for a larger step); Delete and Backspace remove it;
+ * Ctrl or Cmd with Z undoes, with Y or Shift+Z redoes, with C, X and V copies, cuts and
+ * pastes, with D duplicates and with A selects every layer; Escape clears the selection.
+ * Any other key, and a key on the selection with nothing selected (an arrow among them),
+ * is none of the board's: Tab leaves the board at once, so the selection stays where the
+ * user put it on the way to the tools.
  */
 export function boardKeyAction(e: BoardKey, hasSelection: boolean): BoardKeyAction | null {
   const command = e.ctrlKey || e.metaKey;
   if (command && !e.altKey) {
     const k = e.key.toLowerCase();
     if (k === 'z') return { kind: e.shiftKey ? 'redo' : 'undo' };
-    if (k === 'y') return { kind: 'redo' };
-    return null;
+    const entry = commandKeys[k];
+    if (!entry || (e.shiftKey && k !== 'y') || (entry.needsSelection && !hasSelection)) return null;
+    return entry.action;
   }
   if (e.ctrlKey || e.metaKey || e.altKey) return null;
   if (e.key === kNextLayerKey || e.key === kPreviousLayerKey)
@@ -83,13 +116,13 @@ export function boardKeyAction(e: BoardKey, hasSelection: boolean): BoardKeyActi
   if (e.key === 'Escape') return hasSelection ? { kind: 'clear' } : null;
   if (e.key === 'Delete' || e.key === 'Backspace') return hasSelection ? { kind: 'delete' } : null;
   const arrow = arrows[e.key];
-  if (!arrow) return null;
-  if (!hasSelection) return { kind: 'step', by: arrow[0] + arrow[1] > 0 ? 1 : -1 };
+  if (!arrow || !hasSelection) return null;
   const step = e.shiftKey ? kShiftArrowStepMm : kArrowStepMm;
   return { kind: 'move', dx: arrow[0] * step, dy: arrow[1] * step };
 }
 
 const app = () => container.find(Application);
+const t = (key: string) => LocaleManager.translate(key);
 
 /** The board's layers a key can select, bottom first: the visible design layers at the root. */
 export function keyboardLayers(): LayerData[] {
@@ -99,29 +132,68 @@ export function keyboardLayers(): LayerData[] {
     .reverse();
 }
 
+/** The design layers on the board, hidden ones too: what an undo can bring back or take away. */
+function designLayers(): LayerData[] {
+  return app()
+    .currentLayerProvider.layersFromTop()
+    .filter((l) => !l.flags.deleted && !LayerKind.isFeatureLayer(l));
+}
+
+/** What a layer is called when said: its own name (a library shape's, a renamed one's) or a text's words, with its kind. */
+export function spokenLayerName(layer: LayerData): string {
+  const name = ownName(layer);
+  const kind = t(layerKindNameKey(layer));
+  return name !== '' ? fillText(t('BOARD_NAMED_LAYER'), [name, kind]) : kind;
+}
+
+/** A layer's own name, else a text's words, else (a warped layer) the name of the one layer it warps; "" for none. */
+function ownName(layer: LayerData): string {
+  const own = layer.extrasData?.layerName?.trim() ?? '';
+  if (own !== '') return own;
+  if (layer instanceof TextLayer) return layer.text.replace(/\s+/g, ' ').trim();
+  const only = layer.children.length === 1 ? layer.children[0] : undefined;
+  return only && LayerKind.isWarpLayer(layer) ? ownName(only) : '';
+}
+
+/** The layers said one after another in the app's language; past three, only how many. */
+export function spokenLayerList(layers: readonly LayerData[]): string {
+  if (layers.length > 3) return fillText(t('BOARD_LAYER_COUNT'), [String(layers.length)]);
+  const { languageCode, countryCode } = LocaleManager.instance.locale;
+  const tag = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+  let list: Intl.ListFormat;
+  try {
+    list = new Intl.ListFormat(tag, { type: 'conjunction' });
+  } catch {
+    list = new Intl.ListFormat('en', { type: 'conjunction' });
+  }
+  return list.format(layers.map(spokenLayerName));
+}
+
 /**
- * What the board says of its selection: the kind of the selected layer (or how many are
- * selected), its size and its place as the edit panel's fields show them, in the
- * board's unit; or that nothing is selected.
+ * What the board says of its selection: the name of the selected layer with its kind (or
+ * how many are selected), its size and its place as the edit panel's fields show them,
+ * in the board's unit, and its rotation when it is turned; or that nothing is selected.
  */
 export function describeBoardSelection(): string {
   const hub = app();
   const selected = hub.currentSelectProvider.selectedLayers();
   const texts = selected.length > 0 ? selectionFieldTexts(hub, hub.currentDesignBoard.center.sizeUnit) : null;
-  if (!texts) return LocaleManager.translate('BOARD_NOTHING_SELECTED');
+  if (!texts) return t('BOARD_NOTHING_SELECTED');
   const unit = hub.currentDesignBoard.center.sizeUnit.suffix;
   const kind =
     selected.length === 1
-      ? LocaleManager.translate(layerKindNameKey(selected[0]!))
-      : fillText(LocaleManager.translate('BOARD_LAYERS_SELECTED'), [String(selected.length)]);
+      ? spokenLayerName(selected[0]!)
+      : fillText(t('BOARD_LAYERS_SELECTED'), [String(selected.length)]);
   const len = (v: string) => `${v} ${unit}`;
-  return fillText(LocaleManager.translate('BOARD_SELECTION'), [
-    kind,
-    len(texts.width),
-    len(texts.height),
-    len(texts.x),
-    len(texts.y),
-  ]);
+  const values = [kind, len(texts.width), len(texts.height), len(texts.x), len(texts.y)];
+  const angle = Number(texts.angle);
+  if (angle === 0 || angle === 360 || !Number.isFinite(angle)) return fillText(t('BOARD_SELECTION'), values);
+  return fillText(t('BOARD_SELECTION_ROTATED'), [...values, texts.angle]);
+}
+
+/** An action's name and what it did, as the board says it. */
+export function saidAction(action: string, what: string): string {
+  return fillText(t('BOARD_ACTION_SAID'), [action, what]);
 }
 
 /** What the page gives the board's keys: the tool-bar dispatch (undo and redo go through it). */
@@ -129,12 +201,56 @@ export interface BoardKeyHost {
   onMainToolBarAction(action: MainToolBarAction): Promise<void>;
 }
 
+/** Selects the layers on the current board as a tap (one) or select-all (several) does, and shows their frame. */
+function selectOnBoard(layers: readonly LayerData[]): void {
+  const hub = app();
+  if (layers.length <= 1) hub.currentGestureHandler.selectOnly(layers[0] ?? null);
+  else selectBoardLayers(layers);
+}
+
+/**
+ * An undo or a redo through the tool bar's, then the selection given back: the layers
+ * that came back, else those of the selection before that are still there. Says which
+ * layers came back and which went, or, when none did, what the selection is now.
+ */
+async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<string> {
+  const toolAction = kind === 'undo' ? MainToolBarAction.undo : MainToolBarAction.redo;
+  const before = designLayers();
+  const beforeIds = new Set(before.map((l) => l.id));
+  const selectedIds = new Set(
+    app()
+      .currentSelectProvider.selectedLayers()
+      .map((l) => l.id),
+  );
+  await host.onMainToolBarAction(toolAction);
+  const after = designLayers();
+  const afterIds = new Set(after.map((l) => l.id));
+  // Top first as the layer panel lists them.
+  const came = after.filter((l) => !beforeIds.has(l.id));
+  const went = before.filter((l) => !afterIds.has(l.id));
+  selectOnBoard(came.length > 0 ? came : after.filter((l) => selectedIds.has(l.id)));
+  const back = spokenLayerList(came);
+  const gone = spokenLayerList(went);
+  let what: string;
+  if (came.length > 0 && went.length > 0) what = fillText(t('BOARD_CAME_BACK_AND_WENT'), [back, gone]);
+  else if (came.length > 0) what = fillText(t('BOARD_CAME_BACK'), [back]);
+  else if (went.length > 0) what = fillText(t('BOARD_WENT'), [gone]);
+  else what = describeBoardSelection();
+  return saidAction(mainToolBarLabel(toolAction), what);
+}
+
+/** Runs an operation on the selection, then says its name with what it left selected. */
+async function thenSay(action: string, run: Promise<unknown>): Promise<string> {
+  await run;
+  return saidAction(action, describeBoardSelection());
+}
+
 /**
  * Runs a key's action through the operations a tap uses: the gesture handler's
  * selection, the move of the property panel's operation (one history entry), the
- * operate panel's delete, the tool bar's undo and redo. Returns, once done, what the
- * board says afterwards; null at once when the key is not used (a step past the last
- * layer), so the browser handles it.
+ * operate panel's delete and copy, the tool bar's undo and redo, the board's clipboard.
+ * Returns, once done, what the board says afterwards; null at once when the key is not
+ * used (a step past the last layer, a paste with nothing copied), so the browser handles it.
  */
 export function runBoardKey(action: BoardKeyAction, host: BoardKeyHost): Promise<string> | null {
   const hub = app();
@@ -142,6 +258,7 @@ export function runBoardKey(action: BoardKeyAction, host: BoardKeyHost): Promise
   if (ToolRegistry.locksEditing(hub.currentSession)) return null;
   const board = hub.currentDesignBoard;
   const select = board.selectProvider;
+  const operate = container.isRegistered(ToolOperateController) ? container.find(ToolOperateController) : null;
   switch (action.kind) {
     case 'step': {
       const layers = keyboardLayers();
@@ -162,20 +279,38 @@ export function runBoardKey(action: BoardKeyAction, host: BoardKeyHost): Promise
       EventBusManager.instance.fire(new LayerPropertyDirtyEvent());
       return Promise.resolve(describeBoardSelection());
     case 'delete': {
-      const done = container.isRegistered(ToolOperateController)
-        ? container.find(ToolOperateController).onDeleteTap()
-        : EventDispatcher.dispatch(new DeleteLayerEvent());
-      return done.then(() => `${LocaleManager.translate('DELETE')}: ${describeBoardSelection()}`);
+      const deleted = spokenLayerList(select.selectedLayers());
+      const done = operate ? operate.onDeleteTap() : EventDispatcher.dispatch(new DeleteLayerEvent());
+      return done.then(() => saidAction(t('DELETE'), deleted));
+    }
+    case 'cut': {
+      const cut = spokenLayerList(select.selectedLayers());
+      return EventDispatcher.dispatch(new CutLayerEvent()).then(() => saidAction(t('BOARD_CUT_OUT'), cut));
+    }
+    case 'copy': {
+      const copied = spokenLayerList(select.selectedLayers());
+      return EventDispatcher.dispatch(new CopyToClipboardEvent()).then(() => saidAction(t('COPY'), copied));
+    }
+    case 'paste':
+      if (!board.clipboard || board.clipboard.length === 0) return null;
+      return thenSay(t('BOARD_PASTE'), EventDispatcher.dispatch(new PasteLayerEvent()));
+    case 'duplicate':
+      return thenSay(
+        t('BOARD_DUPLICATE'),
+        operate ? operate.onCopyTap() : EventDispatcher.dispatch(new DuplicateLayerEvent()),
+      );
+    case 'selectAll': {
+      const layers = keyboardLayers();
+      if (layers.length === 0) return null;
+      selectOnBoard(layers);
+      return Promise.resolve(describeBoardSelection());
     }
     case 'undo':
     case 'redo': {
-      const toolAction = action.kind === 'undo' ? MainToolBarAction.undo : MainToolBarAction.redo;
       const provider = hub.currentLayerProvider;
       const stack = action.kind === 'undo' ? provider.undoStack : provider.redoStack;
       if (stack.length === 0) return null;
-      return host
-        .onMainToolBarAction(toolAction)
-        .then(() => `${mainToolBarLabel(toolAction)}: ${describeBoardSelection()}`);
+      return replayStep(action.kind, host);
     }
   }
 }

@@ -206,11 +206,11 @@ describe('shape layout panel', () => {
     panel.dispose();
   });
 
-  it('"isScale" 0 inserts limited in scale with the shape id as material and records the insertion', async () => {
+  it('"isScale" 0 inserts limited in scale with the shape id as material and its name, and records the insertion', async () => {
     shapeLayoutDeps.serviceText = async () => '<svg/>';
     const { panel, calls } = await open(reply([category('Banners', ['Wave'], { isScale: 0, isOfflineCache: 0 })]));
     await panel.insertShape(panel.tabPages[0], 0);
-    expect(calls.svgs).toEqual([{ svg: '<svg/>', materialId: 'Banners-0', limitScale: true }]);
+    expect(calls.svgs).toEqual([{ svg: '<svg/>', materialId: 'Banners-0', limitScale: true, name: 'Wave' }]);
     expect(shapeLayoutDeps.record).toHaveBeenCalledWith('Banners-0');
     panel.dispose();
   });

@@ -26,6 +26,8 @@ export interface ShapeSvgData {
   svg: string;
   materialId: string;
   limitScale: boolean;
+  /** The shape's name in the library, which names the new layer; none for a shape without one. */
+  name?: string | null;
 }
 
 /** What the panel asks of the canvas; the opener hands it in. */
@@ -302,7 +304,12 @@ export class ShapeLayoutController extends BaseController {
     }
     deps.hideLoading();
     if (svg !== '') {
-      const added = await this.inserter.insertSvg({ svg, materialId: shape.id ?? '', limitScale: page.limitScale });
+      const added = await this.inserter.insertSvg({
+        svg,
+        materialId: shape.id ?? '',
+        limitScale: page.limitScale,
+        name: shape.name,
+      });
       if (added) void deps.record(shape.id ?? '');
       else deps.toast(LocaleManager.translate('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
     }

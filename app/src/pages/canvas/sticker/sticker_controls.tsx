@@ -13,6 +13,7 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../tool_bar/common_widget/item_image_text_view';
 import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { openTextPathEditor } from '../design_edit/views/text_path_view';
+import { sayOnBoard } from '../tool_bar/helper/board_selection';
 
 const report = (what: string) => (error: unknown) => logError('StickerControls', `${what} failed: ${String(error)}`);
 
@@ -36,7 +37,10 @@ export function StickerToolItem({ selected, openPopup }: { selected: readonly La
       enabled
       mode={tablet && sticker ? 1 : 0}
       onTap={() => {
-        if (!sticker) void makeStickerOfSelection().catch(report('making a sticker'));
+        if (!sticker)
+          void makeStickerOfSelection()
+            .then(() => sayOnBoard('STICKER'))
+            .catch(report('making a sticker'));
         else
           void OverlayLayer.showBottomSheet((close) => <Box sx={{ p: 1 }}>{panel(close)}</Box>, {
             testId: 'sticker-sheet',
@@ -81,7 +85,10 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
             onClick={() => {
               setCurrent(border);
               void setStickerBorder(sticker, border)
-                .then(() => onDone?.())
+                .then(() => {
+                  sayOnBoard('STICKER');
+                  onDone?.();
+                })
                 .catch(report('changing the border'));
             }}
             sx={{

@@ -16,6 +16,7 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { logError } from '../../../../foundation/logger/log';
 import { OBMultipleOverLayer } from '../../../../core/graphic/layer/feature/ob_multiple_over_layer';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { BoardSaidEvent } from '../../../../core/event/events/canvas_ui_events';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { LayerChangeLog } from '../../../../core/graphic/layer/layer_change_log';
 import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
@@ -29,6 +30,7 @@ import {
   describeBoardSelection,
   kBoardKeyShortcuts,
   runBoardKey,
+  saidAction,
   type BoardKeyHost,
 } from '../design_board_keys';
 import { currentAxisFrame, DesignAxisWidget } from './design_axis_widget';
@@ -461,11 +463,21 @@ function useBoardPinch(
 /**
  * The board's keys on the design page: the canvas host is a Tab stop named in the app's
  * language and described by its selection; a key runs through `runBoardKey`, and what
- * changed is said in a live region mounted with the board.
+ * changed is said in a live region mounted with the board, as is what a tool did (a
+ * `BoardSaidEvent`: its name with the selection it left).
  */
 function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
   const descriptionId = useId();
-  const [said, setSaid] = useState('');
+  // Each saying counts, so the same words said twice in a row are heard twice.
+  const [said, setSaid] = useState({ text: '', count: 0 });
+  const say = (text: string) => setSaid((s) => ({ text, count: s.count + 1 }));
+  useEffect(() => {
+    if (!keys) return;
+    const sub = EventBusManager.instance
+      .on(BoardSaidEvent)
+      .listen((e) => say(saidAction(e.action, describeBoardSelection())));
+    return () => sub.cancel();
+  }, [keys]);
   if (!keys) return { hostProps: {}, extras: null };
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (!ready || e.target !== e.currentTarget) return;
@@ -474,7 +486,7 @@ function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
     if (!run) return;
     e.preventDefault();
     void run
-      .then(setSaid)
+      .then(say)
       .catch((error: unknown) => logError('MainCanvasWidget', `a key on the board failed: ${String(error)}`));
   };
   return {
@@ -493,7 +505,7 @@ function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
         <Box id={descriptionId} aria-hidden sx={kVisuallyHidden}>
           {ready ? describeBoardSelection() : ''}
         </Box>
-        <LiveRegion testId="design-board-said" text={said} />
+        <LiveRegion testId="design-board-said" text={said.text} count={said.count} />
       </>
     ),
   };

@@ -413,13 +413,20 @@ describe('addLayerFromSvgAsset', () => {
     expect(ctx.controller.update).toHaveBeenCalledWith(['MainPainter', 'ToolBarUpdate']);
   });
 
-  it('a service shape: 13/18 of its size when limited, the shape id as material, one history entry; bad SVG adds nothing', async () => {
+  it('a service shape: 13/18 of its size when limited, the shape id as material, named by the library, one history entry; bad SVG adds nothing', async () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 100 100"><rect width="100" height="100"/></svg>';
     const undo = ctx.h.history().undo;
     const full = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
-    const limited = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-2', limitScale: true });
+    const limited = await ctx.props.addLayerFromServiceSvg({
+      svg,
+      materialId: 's-2',
+      limitScale: true,
+      name: ' Flag ',
+    });
     expect(limited!.bounds()!.width / full!.bounds()!.width).toBeCloseTo(13 / 18, 6);
+    // The library's name names the layer; a shape without one keeps the kind's name.
+    expect([full!.extrasData?.layerName, limited!.extrasData?.layerName]).toEqual([null, 'Flag']);
     expect([full!.extrasData?.materialId, limited!.extrasData?.materialId, limited!.extrasData?.isLimitScale]).toEqual([
       's-1',
       's-2',

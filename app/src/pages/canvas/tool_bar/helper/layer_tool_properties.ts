@@ -8,14 +8,13 @@ import {
   ShowMakerProgressAction,
   type CustomSubToolBarAction,
 } from '../../../../common/enum_names/canvas_editor_enums';
-import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
+import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { Application } from '../../../../core/application/application';
 import { ToolRegistry } from '../../../../core/application/tool_registry';
 import { EditSession, OperationSession, SelectToolSession } from '../../../../core/application/ui_session';
 import { PenToolSession } from '../../../../core/tools/pen/pen_session';
-import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import {
@@ -55,6 +54,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
 import { importRasterFile } from '../../design_edit/raster_pick';
+import { selectBoardLayers } from './board_selection';
 import { pickAndOpenProject } from '../../design_edit/project_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import {
@@ -460,13 +460,7 @@ export class LayerToolProperties {
 
   /** Selects every root layer, top-most first, shows the frame and repaints. */
   selectAllLayers(): void {
-    const board = hub().currentDesignBoard;
-    const select = board.selectProvider;
-    select.mode = SelectorMode.multiple;
-    const roots = board.layerProvider.layersFromTop();
-    select.selectLayers(roots);
-    board.showSelection(select.selectedLayers());
-    fire(new CanvasDirtyEvent());
+    selectBoardLayers(hub().currentDesignBoard.layerProvider.layersFromTop());
   }
 
   /** Inserts a shape from one of the app's SVG assets and fits it into view. */
@@ -517,6 +511,9 @@ export class LayerToolProperties {
       layer.ensureExtras().isLimitScale = true;
     }
     layer.ensureExtras().materialId = data.materialId;
+    // The library's name of the shape names the layer, in the layer panel and on the board.
+    const name = data.name?.trim();
+    if (name) layer.ensureExtras().layerName = name;
     app.currentLayerProvider.addLayer(layer, { history: true });
     // Nothing is selected after the insertion, and the board shows no frame of what was.
     app.currentDesignBoard.showSelection([]);

@@ -21,6 +21,7 @@ import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
+import { sayOnBoard } from '../helper/board_selection';
 import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { StickerToolItem } from '../../sticker/sticker_controls';
@@ -256,6 +257,7 @@ export function showAnchoredPopup(
 async function runSubTool(entry: SubToolEntry): Promise<void> {
   await entry.before?.();
   await container.find(DesignEditController).runSubToolBarAction(entry.action);
+  sayOnBoard(entry.label);
 }
 
 /** Opens one of the flip, align and distribute menus; the chosen entry's icon becomes the item's icon. */
@@ -297,7 +299,7 @@ export function showLayerToolMenu(
       {entries.map((e) =>
         entryView(e, () => {
           close();
-          void controller.runLayerToolBarAction(e.action, e.value);
+          void controller.runLayerToolBarAction(e.action, e.value).then(() => sayOnBoard(e.label));
         }),
       )}
     </MenuBox>

@@ -22,6 +22,7 @@ import {
 import { entryView, MenuBox, Separator } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolOperateController, UPDATE_TOOL_OPERATE } from './tool_operate_controller';
+import { sayOnBoard } from '../helper/board_selection';
 
 /** Tag of the operate panel's popups: one at a time. */
 const OPERATE_POPUP_TAG = 'tool_operate_popup';
@@ -61,7 +62,8 @@ export const ToolOperateView = observer(function ToolOperateView() {
         const s = controller.ruleState;
         const hasLayers = controller.hasDesignLayers;
         const outline = controller.isOutlineMode;
-        const runBoolean = (value: OBLayerBoolean) => void controller.runAction(LayerToolBarAction.bool, value);
+        const runBoolean = (value: OBLayerBoolean, label: string) =>
+          void controller.runAction(LayerToolBarAction.bool, value).then(() => sayOnBoard(label));
         return (
           <Box
             data-testid="tool-operate-view"
@@ -138,7 +140,7 @@ export const ToolOperateView = observer(function ToolOperateView() {
                       {entries.map((e) =>
                         entryView(e, () => {
                           close();
-                          runBoolean(e.value as OBLayerBoolean);
+                          runBoolean(e.value as OBLayerBoolean, e.label);
                         }),
                       )}
                     </MenuBox>

@@ -24,6 +24,7 @@ import {
 import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { numberOf, ToolEditController } from '../tool_edit/tool_edit_controller';
+import { sayOnBoard } from '../helper/board_selection';
 
 /** The values last applied: font size, letter spacing, line spacing. */
 export class FontToolProperty {
@@ -209,6 +210,7 @@ export class ToolTextController extends ToolEditController {
   async onWeldTap(): Promise<void> {
     await EventDispatcher.dispatch(new TextToShapLayerEvent());
     await EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    sayOnBoard('WELD');
   }
 
   override close(): void {
