@@ -43,7 +43,8 @@ export class DeviceScanDtfController extends Controller {
     manager.callbacks = {
       onDiscovered: (device) => this.onPrinterDiscovered(device),
       onConnected: (device) => this.onPrinterConnected(device),
-      onDisconnected: () => this.refresh(),
+      onDisconnected: (device) => this.onPrinterLinkEnded(device, false),
+      onError: (device) => this.onPrinterLinkEnded(device, true),
     };
     this.startScan();
   }
@@ -127,6 +128,18 @@ export class DeviceScanDtfController extends Controller {
     runInAction(() => (this.connectingId = device.serial));
     this.refresh();
     await manager.connectById(device.serial);
+  }
+
+  /**
+   * A link that went down or failed: the row being connected turns back to disconnected (so the
+   * search button returns and the row can be tapped again), and a failed connect says so.
+   */
+  private onPrinterLinkEnded(device: DtfPrinter, failed: boolean): void {
+    if (this.connectingId === device.serial && !this.ports.manager.isConnected(device.serial)) {
+      runInAction(() => (this.connectingId = ''));
+      if (failed && !this.closed) this.ports.scan.errorToast(this.ports.scan.translate('DEVICE_CONNECTION_FAILURE'));
+    }
+    this.refresh();
   }
 
   private onPrinterConnected(device: DtfPrinter): void {
