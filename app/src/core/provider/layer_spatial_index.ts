@@ -1,5 +1,6 @@
 import RBush, { type BBox } from 'rbush';
 import { Rect } from '../graphic/common/rect';
+import { GroupLayer } from '../graphic/layer/group_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
 import type { LayerData } from '../graphic/layer/layer_data';
@@ -31,8 +32,11 @@ interface RootEntry extends BBox {
  * A hit entry. For a layer whose tap test is the square test against one path's bounds
  * alone (a plain shape), `flags` holds the layer's flags and `tapLeft`..`tapBottom` that
  * path's bounds, so a tap decides it from the entry the tree's walk already reached;
- * `flags` is null for any other layer. The numbers sit in the entry itself rather than in
- * an object of their own: a tap reads no further object for a shape it misses.
+ * the numbers sit in the entry itself rather than in an object of their own: a tap reads
+ * no further object for a shape it misses. For a plain group of plain shapes, `flags` is
+ * the group's, `members` its members' flags and `memberBounds` their paths' bounds (left,
+ * top, right, bottom each), so the tap decides it without calling a layer. `flags` is
+ * null for any other layer, whose own test decides.
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
@@ -40,6 +44,8 @@ interface Entry extends RootEntry {
   readonly tapTop: number;
   readonly tapRight: number;
   readonly tapBottom: number;
+  readonly members: readonly LayerHelper[] | null;
+  readonly memberBounds: readonly number[] | null;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
@@ -64,6 +70,27 @@ function plainTapHits(e: Entry, flags: LayerHelper, x: number, y: number): boole
     flags.visible &&
     !flags.deleted
   );
+}
+
+/**
+ * Whether a tap at the point hits a plain group's entry: the entry's box first (it holds
+ * every member), then each member's square test on the entry's numbers, as the group's
+ * own test asks its members; the flags are read only for a member the square meets (most
+ * boxes a tap reaches hold no member under it). A group flagged deleted asks the group
+ * itself, which may lift the flag when a member is back.
+ */
+function groupTapHits(e: Entry, flags: LayerHelper, point: Offset, x: number, y: number): boolean {
+  if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) return false;
+  const b = e.memberBounds!;
+  for (let j = 0; j < b.length; j += 4) {
+    if (x - kTapReach < b[j + 2]! && b[j]! < x + kTapReach && y - kTapReach < b[j + 3]! && b[j + 1]! < y + kTapReach) {
+      if (!flags.visible) return false;
+      if (flags.deleted) return e.layer.hitTest(point);
+      const m = e.members![j >> 2]!;
+      if (m.visible && !m.deleted) return true;
+    }
+  }
+  return false;
 }
 
 interface SnapEntry extends RootEntry {
@@ -163,7 +190,9 @@ export class LayerSpatialIndex {
             const flags = e.flags;
             if (
               flags !== null
-                ? plainTapHits(e, flags, x, y)
+                ? e.members === null
+                  ? plainTapHits(e, flags, x, y)
+                  : groupTapHits(e, flags, point, x, y)
                 : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
             )
               hits[n++] = e;
@@ -409,9 +438,11 @@ export class LayerSpatialIndex {
 }
 
 /**
- * A hit entry of the box, with what a plain shape's tap test reads: its flags and its hit
- * path's bounds (which its hit box is made of alone); no flags for any other layer, whose
- * own test must decide. An entry is made again whenever its layer reports a change.
+ * A hit entry of the box, with what a plain shape's tap test reads (its flags and its hit
+ * path's bounds, which its hit box is made of alone) or a plain group's (its flags, its
+ * members' flags and their hit paths' bounds); no flags for any other layer, whose own
+ * test must decide. An entry is made again whenever its layer, or a member, reports a
+ * change.
  */
 function hitEntry(layer: LayerData, order: number, minX: number, minY: number, maxX: number, maxY: number): Entry {
   let flags: LayerHelper | null = null;
@@ -419,19 +450,44 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
   let tapTop = 0;
   let tapRight = 0;
   let tapBottom = 0;
-  if (Object.getPrototypeOf(layer) === ShapeLayer.prototype && layer.children.length === 0) {
-    const shape = layer as ShapeLayer;
-    const path = shape.hitPath;
-    if (shape.effectPath === null && !path.isEmpty) {
-      const b = path.bounds();
+  let members: LayerHelper[] | null = null;
+  let memberBounds: number[] | null = null;
+  const plain = plainTapBounds(layer);
+  if (plain !== null) {
+    flags = layer.flags;
+    tapLeft = plain.left;
+    tapTop = plain.top;
+    tapRight = plain.right;
+    tapBottom = plain.bottom;
+  } else if (Object.getPrototypeOf(layer) === GroupLayer.prototype && layer.children.length > 0) {
+    const children = layer.children;
+    // Plain numbers in one list: the engine keeps them unboxed in the list's own store.
+    const bounds: number[] = [];
+    let plainMembers = true;
+    for (let k = 0; plainMembers && k < children.length; k++) {
+      const b = plainTapBounds(children[k]!);
+      if (b === null) plainMembers = false;
+      else bounds.push(b.left, b.top, b.right, b.bottom);
+    }
+    if (plainMembers) {
       flags = layer.flags;
-      tapLeft = b.left;
-      tapTop = b.top;
-      tapRight = b.right;
-      tapBottom = b.bottom;
+      members = children.map((c) => c.flags);
+      memberBounds = bounds;
     }
   }
-  return { minX, minY, maxX, maxY, layer, order, flags, tapLeft, tapTop, tapRight, tapBottom };
+  return { minX, minY, maxX, maxY, layer, order, flags, tapLeft, tapTop, tapRight, tapBottom, members, memberBounds };
+}
+
+/**
+ * The bounds a plain shape's tap test compares the tap's square with (its hit path's),
+ * or null for a layer whose test is anything more: another kind, a shape with members,
+ * a warp or an empty path.
+ */
+function plainTapBounds(layer: LayerData): Rect | null {
+  if (Object.getPrototypeOf(layer) !== ShapeLayer.prototype || layer.children.length > 0) return null;
+  const shape = layer as ShapeLayer;
+  const path = shape.hitPath;
+  return shape.effectPath === null && !path.isEmpty ? path.bounds() : null;
 }
 
 /**
