@@ -157,6 +157,13 @@ describe('LayerSpatialIndex', () => {
     p.layers[11].setVisible(true);
     p.layers[20].flags.deleted = true;
     taps(1500);
+    // Flags written straight on the layers, as edits and their undo do, with no change reported.
+    for (let k = 0; k < 60; k++) {
+      const l = p.layers[Math.floor(rnd() * p.layers.length)];
+      if (k % 2) l.flags.visible = !l.flags.visible;
+      else l.flags.deleted = !l.flags.deleted;
+      if (k % 10 === 9) taps(100);
+    }
   });
 
   it('answers a tap on groups with their own test: hidden, deleted and changed members, mixed and nested groups', () => {

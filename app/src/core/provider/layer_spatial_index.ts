@@ -4,7 +4,7 @@ import { GroupLayer } from '../graphic/layer/group_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
 import type { LayerData } from '../graphic/layer/layer_data';
-import type { LayerHelper } from '../graphic/layer/layer_helper';
+import { liveFlagVersion, type LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import type { StickerLayer } from '../graphic/layer/sticker_layer';
@@ -30,16 +30,18 @@ interface RootEntry extends BBox {
 
 /**
  * A hit entry. For a layer whose tap test is the square test against one path's bounds
- * alone (a plain shape), `flags` holds the layer's flags and `tapLeft`..`tapBottom` that
- * path's bounds, so a tap decides it from the entry the tree's walk already reached;
- * the numbers sit in the entry itself rather than in an object of their own: a tap reads
- * no further object for a shape it misses. For a plain group of plain shapes, `flags` is
+ * alone (a plain shape), `flags` holds the layer's flags, `live` whether they show it
+ * (visible, not deleted: read again whenever any such flag was written) and
+ * `tapLeft`..`tapBottom` that path's bounds, so a tap decides it from the entry the
+ * tree's walk already reached; the numbers sit in the entry itself rather than in an
+ * object of their own: a tap reads no further object for the shapes it meets or misses. For a plain group of plain shapes, `flags` is
  * the group's, `members` its members' flags and `memberBounds` their paths' bounds (left,
  * top, right, bottom each), so the tap decides it without calling a layer. `flags` is
  * null for any other layer, whose own test decides.
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
+  live: boolean;
   readonly tapLeft: number;
   readonly tapTop: number;
   readonly tapRight: number;
@@ -61,14 +63,13 @@ interface TreeNode extends BBox {
  * by the reach, so its test would decide nothing more, and it would cost as much again
  * for every shape the tap hits.
  */
-function plainTapHits(e: Entry, flags: LayerHelper, x: number, y: number): boolean {
+function plainTapHits(e: Entry, x: number, y: number): boolean {
   return (
     x - kTapReach < e.tapRight &&
     e.tapLeft < x + kTapReach &&
     y - kTapReach < e.tapBottom &&
     e.tapTop < y + kTapReach &&
-    flags.visible &&
-    !flags.deleted
+    e.live
   );
 }
 
@@ -132,6 +133,8 @@ export class LayerSpatialIndex {
   private readonly sortKeys = new Int32Array(kSlotMask);
   private rebuild = true;
   private listVersion = -1;
+  /** The flag writes the plain entries' `live` was read after. */
+  private liveVersion = -1;
   private readonly cancel: () => void;
 
   constructor(private readonly source: IndexedLayers) {
@@ -191,7 +194,7 @@ export class LayerSpatialIndex {
             if (
               flags !== null
                 ? e.members === null
-                  ? plainTapHits(e, flags, x, y)
+                  ? plainTapHits(e, x, y)
                   : groupTapHits(e, flags, point, x, y)
                 : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
             )
@@ -330,6 +333,16 @@ export class LayerSpatialIndex {
   }
 
   private sync(): void {
+    this.syncTree();
+    const flagWrites = liveFlagVersion();
+    if (flagWrites !== this.liveVersion) {
+      this.liveVersion = flagWrites;
+      for (const e of this.hitEntries.values())
+        if (e.flags !== null && e.members === null) e.live = e.flags.visible && !e.flags.deleted;
+    }
+  }
+
+  private syncTree(): void {
     if (this.rebuild) {
       this.load(this.source.layers);
       return;
@@ -446,6 +459,7 @@ export class LayerSpatialIndex {
  */
 function hitEntry(layer: LayerData, order: number, minX: number, minY: number, maxX: number, maxY: number): Entry {
   let flags: LayerHelper | null = null;
+  let live = false;
   let tapLeft = 0;
   let tapTop = 0;
   let tapRight = 0;
@@ -455,6 +469,7 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
   const plain = plainTapBounds(layer);
   if (plain !== null) {
     flags = layer.flags;
+    live = flags.visible && !flags.deleted;
     tapLeft = plain.left;
     tapTop = plain.top;
     tapRight = plain.right;
@@ -475,7 +490,22 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
       memberBounds = bounds;
     }
   }
-  return { minX, minY, maxX, maxY, layer, order, flags, tapLeft, tapTop, tapRight, tapBottom, members, memberBounds };
+  return {
+    minX,
+    minY,
+    maxX,
+    maxY,
+    layer,
+    order,
+    flags,
+    live,
+    tapLeft,
+    tapTop,
+    tapRight,
+    tapBottom,
+    members,
+    memberBounds,
+  };
 }
 
 /**
