@@ -19,6 +19,8 @@ const kTapReach = 4;
 const kSlotBits = 7;
 const kSlotMask = (1 << kSlotBits) - 1;
 const kMaxPackedOrder = 2 ** (31 - kSlotBits) - 1;
+/** A plain group's numbers for each member: its hit path's left, top, right and bottom, then 1 when it shows. */
+const kMemberStride = 5;
 /** How far a band test reaches: the band of width 10 around a segment. */
 const kBandReach = 5;
 
@@ -47,7 +49,7 @@ interface Entry extends RootEntry {
   readonly tapRight: number;
   readonly tapBottom: number;
   readonly members: readonly LayerHelper[] | null;
-  readonly memberBounds: readonly number[] | null;
+  readonly memberBounds: number[] | null;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
@@ -76,19 +78,21 @@ function plainTapHits(e: Entry, x: number, y: number): boolean {
 /**
  * Whether a tap at the point hits a plain group's entry: the entry's box first (it holds
  * every member), then each member's square test on the entry's numbers, as the group's
- * own test asks its members; the flags are read only for a member the square meets (most
- * boxes a tap reaches hold no member under it). A group flagged deleted asks the group
- * itself, which may lift the flag when a member is back.
+ * own test asks its members, with whether the member shows kept beside its bounds. A
+ * group that does not show is looked at only for a member the square meets: a hidden
+ * one is not hit, one flagged deleted asks the group itself, which may lift the flag
+ * when a member is back.
  */
-function groupTapHits(e: Entry, flags: LayerHelper, point: Offset, x: number, y: number): boolean {
+function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
   if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) return false;
   const b = e.memberBounds!;
-  for (let j = 0; j < b.length; j += 4) {
+  for (let j = 0; j < b.length; j += kMemberStride) {
     if (x - kTapReach < b[j + 2]! && b[j]! < x + kTapReach && y - kTapReach < b[j + 3]! && b[j + 1]! < y + kTapReach) {
-      if (!flags.visible) return false;
-      if (flags.deleted) return e.layer.hitTest(point);
-      const m = e.members![j >> 2]!;
-      if (m.visible && !m.deleted) return true;
+      if (!e.live) {
+        if (!e.flags!.visible) return false;
+        if (e.flags!.deleted) return e.layer.hitTest(point);
+      }
+      if (b[j + 4] === 1) return true;
     }
   }
   return false;
@@ -195,7 +199,7 @@ export class LayerSpatialIndex {
               flags !== null
                 ? e.members === null
                   ? plainTapHits(e, x, y)
-                  : groupTapHits(e, flags, point, x, y)
+                  : groupTapHits(e, point, x, y)
                 : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
             )
               hits[n++] = e;
@@ -337,8 +341,7 @@ export class LayerSpatialIndex {
     const flagWrites = liveFlagVersion();
     if (flagWrites !== this.liveVersion) {
       this.liveVersion = flagWrites;
-      for (const e of this.hitEntries.values())
-        if (e.flags !== null && e.members === null) e.live = e.flags.visible && !e.flags.deleted;
+      for (const e of this.hitEntries.values()) if (e.flags !== null) readLive(e);
     }
   }
 
@@ -482,7 +485,7 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
     for (let k = 0; plainMembers && k < children.length; k++) {
       const b = plainTapBounds(children[k]!);
       if (b === null) plainMembers = false;
-      else bounds.push(b.left, b.top, b.right, b.bottom);
+      else bounds.push(b.left, b.top, b.right, b.bottom, 0);
     }
     if (plainMembers) {
       flags = layer.flags;
@@ -490,7 +493,7 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
       memberBounds = bounds;
     }
   }
-  return {
+  const entry: Entry = {
     minX,
     minY,
     maxX,
@@ -506,6 +509,19 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
     members,
     memberBounds,
   };
+  if (members !== null) readLive(entry);
+  return entry;
+}
+
+/** Reads again whether the entry's layer (and each member of a plain group) shows: visible and not deleted. */
+function readLive(e: Entry): void {
+  const flags = e.flags!;
+  e.live = flags.visible && !flags.deleted;
+  const members = e.members;
+  if (members === null) return;
+  const b = e.memberBounds!;
+  for (let k = 0; k < members.length; k++)
+    b[k * kMemberStride + 4] = members[k]!.visible && !members[k]!.deleted ? 1 : 0;
 }
 
 /**
