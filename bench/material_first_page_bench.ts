@@ -216,7 +216,7 @@ const mb = median(b);
 const mw = median(w);
 console.log(`material library, tap → covers on the screen decoded: median ${ma.toFixed(1)} ms (${ROUNDS} rounds)`);
 console.log(`plain grid of the same covers, cold, tap → decoded:  median ${mb.toFixed(1)} ms`);
-console.log(`plain grid, its covers cached and decoded first:     median ${mw.toFixed(1)} ms`);
+console.log(`plain grid, its covers in the page's cache first:  median ${mw.toFixed(1)} ms`);
 console.log(`ratio to the cold grid ${(ma / mb).toFixed(2)}`);
 console.log(
   `ratio to the warm grid ${(ma / mw).toFixed(2)} (median of the rounds' ratios ${median(ratios).toFixed(2)}, ` +
