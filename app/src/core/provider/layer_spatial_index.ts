@@ -33,13 +33,14 @@ interface RootEntry extends BBox {
 /**
  * A hit entry. For a layer whose tap test is the square test against one path's bounds
  * alone (a plain shape), `flags` holds the layer's flags, `live` whether they show it
- * (visible, not deleted: read again whenever any such flag was written) and
- * `tapLeft`..`tapBottom` that path's bounds, so a tap decides it from the entry the
- * tree's walk already reached; the numbers sit in the entry itself rather than in an
- * object of their own: a tap reads no further object for the shapes it meets or misses. For a plain group of plain shapes, `flags` is
- * the group's, `members` its members' flags and `memberBounds` their paths' bounds (left,
- * top, right, bottom each), so the tap decides it without calling a layer. `flags` is
- * null for any other layer, whose own test decides.
+ * (visible, not deleted) and `tapLeft`..`tapBottom` that path's bounds, so a tap decides
+ * it from the entry the tree's walk already reached; the numbers sit in the entry itself
+ * rather than in an object of their own: a tap reads no further object for the shapes it
+ * meets or misses. For a plain group of plain shapes, `flags` and `live` are the group's,
+ * `members` its members' flags and `memberBounds` each member's path bounds and whether
+ * it shows, so the tap decides it without calling a layer. Whether a layer shows is read
+ * again after any visible or deleted flag was written. `flags` is null for any other
+ * layer, whose own test decides.
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
@@ -137,7 +138,7 @@ export class LayerSpatialIndex {
   private readonly sortKeys = new Int32Array(kSlotMask);
   private rebuild = true;
   private listVersion = -1;
-  /** The flag writes the plain entries' `live` was read after. */
+  /** The count of flag writes after which the entries' `live` bits were last read. */
   private liveVersion = -1;
   private readonly cancel: () => void;
 
