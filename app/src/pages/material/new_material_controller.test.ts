@@ -38,12 +38,16 @@ async function get(url: string, query: Record<string, string | number> = {}) {
   return { ok: true as const, data: JSON.parse(await answer.body.text()) as unknown };
 }
 
-function library(routeArguments?: Record<string, unknown>) {
+function library(routeArguments?: Record<string, unknown>, { failFirst = false } = {}) {
   const lists: Record<string, string | number>[] = [];
   let answered = 0;
   const listPorts: HomeListPorts = {
     get: async (url, query) => {
       lists.push(query);
+      if (failFirst && lists.length === 1) {
+        answered += 1;
+        return { ok: false as const, code: -1, message: 'connection reset' };
+      }
       const result = await get(url, query);
       answered += 1;
       return result;
@@ -150,6 +154,15 @@ describe('the material library on the stand-in', () => {
     expect(list()).toBe(first);
     expect(lists.map((q) => q['designType'])).toEqual([undefined, '3']);
     expect(list().materials.every((m) => m.designType === 3)).toBe(true);
+  });
+
+  it("asks again for a first page that failed on the placeholder when the service's dictionary comes", async () => {
+    const { c, lists, list, settled } = library(undefined, { failFirst: true });
+    await vi.waitFor(() => expect(list().pageState.status).toBe('error'));
+    await c.fetchFilterDictionary();
+    await settled();
+    expect(lists).toHaveLength(2);
+    expect(list().materials.length).toBeGreaterThan(0);
   });
 
   it('keeps one controller of each kind under its tags through rebuilds, and deletes them on close', async () => {

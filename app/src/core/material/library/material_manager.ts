@@ -11,7 +11,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { OmbrixLoading } from '../../../widgets/loading/ombrix_loading';
 import { showToast } from '../../../widgets/loading/toast_center';
-import { container } from '@ombrix/state';
+import { container, PageStatus } from '@ombrix/state';
 import { HomeListPageController } from './home_list_page_controller';
 import { designRecordElementsOf, type MaterialListFilter, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
 import type { GroupDataModel } from './group_data_model';
@@ -197,7 +197,7 @@ export class MaterialManager {
   /**
    * Writes the groups' choices into the list under `listTag` and reloads it from its first
    * page; with `keepSameQuery`, a list already asked for exactly these choices keeps its
-   * request and its cards.
+   * request and its cards (one whose request failed asks again).
    */
   applyFilterGroups(
     listTag: string,
@@ -212,6 +212,7 @@ export class MaterialManager {
     const same = (a: string | undefined, b: string | undefined) => (a || undefined) === (b || undefined);
     if (
       keepSameQuery &&
+      list.pageState.status !== PageStatus.error &&
       list.recommendType === query.recommendType &&
       same(list.sort, query.sort) &&
       same(list.designType, query.designType) &&
