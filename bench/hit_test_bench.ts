@@ -1,15 +1,19 @@
 /**
- * Taps among 10,000 shape layers: the board's hit test (spatial index, then the
- * layers' own tests, which for plain shapes the index decides on its entries) against a bare rbush query over the same bounds, and the old
- * scan of every layer, interleaved in one run. Checks first that the hits equal the
- * scan's for 1,000 random taps. Prints the medians per tap and the ratios.
- * Run: npx tsx bench/hit_test_bench.ts
+ * Taps on three boards: the board's hit test (spatial index, then the layers' own tests,
+ * which for plain shapes the index decides on its entries) against a bare rbush query
+ * over the same root bounds, and the old scan of every root layer, interleaved in one
+ * run. The boards: 10,000 distinct shape layers on a side of 2,000; 10,000 shapes of
+ * which a third sit in groups of two to six neighbours; and a dense board of 50,000 on
+ * the same side (about 7.7 candidates a tap). Checks first that the hits equal the
+ * scan's for 1,000 random taps on each. Prints the medians per tap and the ratios.
+ * Run: npx tsx bench/hit_test_bench.ts (BENCH_ROUNDS=n, 15 by default)
  */
 import RBush from 'rbush';
 import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { Offset } from '../app/src/core/graphic/common/offset';
 import { Rect } from '../app/src/core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { GroupLayer } from '../app/src/core/graphic/layer/group_layer';
 import { LayerKind } from '../app/src/core/graphic/layer/layer_kind';
 import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
@@ -17,18 +21,14 @@ import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { LayerProvider } from '../app/src/core/provider/layer_provider';
 import { seededRandom } from '../test_support/seeded_random';
 
-const LAYERS = 10_000;
 const TAPS = 1000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 const SIDE = 2000;
 
 await loadNodeGraphicEngine();
 
-const random = seededRandom(11);
-const provider = new LayerProvider();
-for (let i = 0; i < LAYERS; i++) {
-  const x = random() * (SIDE - 30);
-  const y = random() * (SIDE - 30);
+/** A square-ish rectangle or a circle of side 4..30 at (x, y). */
+function shapeAt(random: () => number, i: number, x: number, y: number): ShapeLayer {
   const w = 4 + random() * 26;
   const path =
     i % 2
@@ -36,65 +36,111 @@ for (let i = 0; i < LAYERS; i++) {
       : GraphicPath.builder()
           .addOval(Rect.fromLTWH(x, y, w, w))
           .build();
-  provider.addLayer(new ShapeLayer(path, new PathStyle(new FillStyle(20, 90, 200))), { history: false });
+  return new ShapeLayer(path, new PathStyle(new FillStyle(20, 90, 200)));
 }
-const taps = Array.from({ length: TAPS }, () => new Offset(random() * SIDE, random() * SIDE));
 
-// The board's tap: what the gesture handler runs.
-const indexTap = (p: Offset) => provider.spatialIndex.tapAt(p);
-// Before the index: every root layer's own test.
-const scanTap = (p: Offset) => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
-// The reference: one rbush query over the same bounds (grown by the tap square), nothing else.
-const tree = new RBush<{ minX: number; minY: number; maxX: number; maxY: number; layer: LayerData }>();
-tree.load(
-  provider.layers.map((layer) => {
-    const b = layer.bounds()!;
-    return { minX: b.left - 4, minY: b.top - 4, maxX: b.right + 4, maxY: b.bottom + 4, layer };
-  }),
-);
-const rbushTap = (p: Offset) => tree.search({ minX: p.x, minY: p.y, maxX: p.x, maxY: p.y });
-
-let mismatches = 0;
-for (const p of taps) {
-  const a = indexTap(p)
-    .map((l) => l.id)
-    .join();
-  const b = scanTap(p)
-    .map((l) => l.id)
-    .join();
-  if (a !== b) mismatches++;
+/** `count` shapes at random places of the board. */
+function plainBoard(seed: number, count: number): LayerProvider {
+  const random = seededRandom(seed);
+  const provider = new LayerProvider();
+  for (let i = 0; i < count; i++)
+    provider.addLayer(shapeAt(random, i, random() * (SIDE - 30), random() * (SIDE - 30)), { history: false });
+  return provider;
 }
-console.log(`hits equal to the scan's for ${TAPS - mismatches} of ${TAPS} random taps`);
-if (mismatches > 0) process.exitCode = 1;
+
+/** `count` shapes, a third of them in groups of 2..6 shapes lying within 80 of each other. */
+function groupedBoard(seed: number, count: number): LayerProvider {
+  const random = seededRandom(seed);
+  const provider = new LayerProvider();
+  let grouped = 0;
+  let i = 0;
+  while (i < count) {
+    const x = random() * (SIDE - 110);
+    const y = random() * (SIDE - 110);
+    if (grouped * 3 < i) {
+      const group = new GroupLayer();
+      const members = Math.min(count - i, 2 + Math.floor(random() * 5));
+      for (let k = 0; k < members; k++, i++) group.addChild(shapeAt(random, i, x + random() * 80, y + random() * 80));
+      grouped += members;
+      provider.addLayer(group, { history: false });
+    } else provider.addLayer(shapeAt(random, i++, x, y), { history: false });
+  }
+  return provider;
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const perTap = (run: (p: Offset) => unknown, n = TAPS) => {
-  const start = performance.now();
-  for (let i = 0; i < n; i++) run(taps[i % TAPS]);
-  return ((performance.now() - start) / n) * 1000;
-};
-// Warm both sides up, then alternate them; each round's ratio compares runs a moment apart.
-perTap(indexTap, 5 * TAPS);
-perTap(rbushTap, 5 * TAPS);
-const times = { index: [] as number[], rbush: [] as number[], scan: [] as number[], ratio: [] as number[] };
-for (let r = 0; r < ROUNDS; r++) {
-  const a = perTap(indexTap, 5 * TAPS);
-  const b = perTap(rbushTap, 5 * TAPS);
-  times.index.push(a);
-  times.rbush.push(b);
-  times.ratio.push(a / b);
+
+function measure(name: string, provider: LayerProvider, seed: number): void {
+  const random = seededRandom(seed);
+  const taps = Array.from({ length: TAPS }, () => new Offset(random() * SIDE, random() * SIDE));
+  // The board's tap: what the gesture handler runs.
+  const indexTap = (p: Offset) => provider.spatialIndex.tapAt(p);
+  // Before the index: every root layer's own test.
+  const scanTap = (p: Offset) => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
+  // The reference: one rbush query over the same root bounds (grown by the tap square), nothing else.
+  const tree = new RBush<{ minX: number; minY: number; maxX: number; maxY: number; layer: LayerData }>();
+  tree.load(
+    provider.layers.map((layer) => {
+      const b = layer.bounds()!;
+      return { minX: b.left - 4, minY: b.top - 4, maxX: b.right + 4, maxY: b.bottom + 4, layer };
+    }),
+  );
+  const rbushTap = (p: Offset) => tree.search({ minX: p.x, minY: p.y, maxX: p.x, maxY: p.y });
+
+  let mismatches = 0;
+  let candidates = 0;
+  let hits = 0;
+  for (const p of taps) {
+    const found = indexTap(p);
+    hits += found.length;
+    candidates += rbushTap(p).length;
+    if (
+      found.map((l) => l.id).join() !==
+      scanTap(p)
+        .map((l) => l.id)
+        .join()
+    )
+      mismatches++;
+  }
+  console.log(`${name}: ${provider.layers.length} root layers`);
+  console.log(
+    `  hits equal to the scan's for ${TAPS - mismatches} of ${TAPS} random taps; ` +
+      `${(candidates / TAPS).toFixed(2)} candidates and ${(hits / TAPS).toFixed(2)} hits a tap`,
+  );
+  if (mismatches > 0) process.exitCode = 1;
+
+  const perTap = (run: (p: Offset) => unknown, n = TAPS) => {
+    const start = performance.now();
+    for (let i = 0; i < n; i++) run(taps[i % TAPS]);
+    return ((performance.now() - start) / n) * 1000;
+  };
+  // Warm both sides up, then alternate them; each round's ratio compares runs a moment apart.
+  perTap(indexTap, 5 * TAPS);
+  perTap(rbushTap, 5 * TAPS);
+  const times = { index: [] as number[], rbush: [] as number[], scan: [] as number[], ratio: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const a = perTap(indexTap, 5 * TAPS);
+    const b = perTap(rbushTap, 5 * TAPS);
+    times.index.push(a);
+    times.rbush.push(b);
+    times.ratio.push(a / b);
+  }
+  // The old scan runs after the rounds: its garbage (a box per layer per tap) would
+  // otherwise be collected during the next rounds and be charged to the index.
+  for (let r = 0; r < 5; r++) times.scan.push(perTap(scanTap, 50));
+  const index = median(times.index);
+  const rbush = median(times.rbush);
+  const scan = median(times.scan);
+  console.log(`  ${ROUNDS} rounds (medians, µs per tap)`);
+  console.log(
+    `  board hit test ${index.toFixed(2)} µs, rbush query ${rbush.toFixed(2)} µs: x${median(times.ratio).toFixed(2)} (median of the rounds' ratios)`,
+  );
+  console.log(`  scan of every layer ${scan.toFixed(2)} µs: x${(scan / rbush).toFixed(2)} of the rbush query`);
 }
-// The old scan runs after the rounds: its garbage (a box per layer per tap) would
-// otherwise be collected during the next rounds and be charged to the index.
-for (let r = 0; r < 5; r++) times.scan.push(perTap(scanTap, 50));
-const index = median(times.index);
-const rbush = median(times.rbush);
-const scan = median(times.scan);
-console.log(`tap among ${LAYERS} layers, ${ROUNDS} rounds (medians, µs per tap)`);
-console.log(
-  `board hit test ${index.toFixed(2)} µs, rbush query ${rbush.toFixed(2)} µs: x${median(times.ratio).toFixed(2)} (median of the rounds' ratios)`,
-);
-console.log(`scan of every layer ${scan.toFixed(2)} µs: x${(scan / rbush).toFixed(2)} of the rbush query`);
+
+measure('10,000 distinct layers', plainBoard(11, 10_000), 12);
+measure('10,000 shapes, a third in groups', groupedBoard(21, 10_000), 22);
+measure('dense board of 50,000', plainBoard(31, 50_000), 32);

@@ -6,8 +6,11 @@
  * and decoded). The reference is a plain grid of the same covers in plain elements: from
  * the tap on a plain button until the same covers, on the screen, are decoded. Every
  * round opens the app in a fresh browser context (no cover in the browser's cache on
- * either side), the two sides taken turn about; one warm-up round of both first. Prints
- * the medians and their ratio (ours ÷ the plain grid).
+ * either side), the sides taken turn about; one warm-up round of each first. The plain
+ * grid runs twice a round: cold (its covers fetched after the tap) and warm (its covers
+ * fetched into the browser's cache before the tap, as the app's are by its home tab when the library
+ * tab is tapped); the goal is set against the warm one. Prints the medians and the
+ * ratios (ours ÷ the plain grid).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/material_first_page_bench.ts
  */
 import type { Browser, Page } from 'playwright-core';
@@ -113,10 +116,34 @@ async function ours(browser: Browser, url: string, firstScreen: number): Promise
   }
 }
 
-/** The reference: a plain button whose tap shows a plain grid of the same covers. */
-async function plain(browser: Browser, url: string, sources: string[], firstScreen: number): Promise<Timing> {
+/**
+ * The reference: a plain button whose tap shows a plain grid of the same covers; `warm`,
+ * with the covers loaded into the page's cache before the tap (as the app's are, by
+ * its home tab, when the library tab is tapped), no picture holding them decoded.
+ */
+async function plain(
+  browser: Browser,
+  url: string,
+  sources: string[],
+  firstScreen: number,
+  warm: boolean,
+): Promise<Timing> {
   const page = await freshApp(browser, url);
   try {
+    if (warm)
+      await page.evaluate(async (covers) => {
+        // Loaded as pictures are, then let go: the page's cache keeps the bytes, no picture keeps them decoded.
+        await Promise.all(
+          covers.map(
+            (src) =>
+              new Promise((done) => {
+                const img = new Image();
+                img.onload = img.onerror = done;
+                img.src = src;
+              }),
+          ),
+        );
+      }, sources);
     await page.evaluate((covers) => {
       const button = document.createElement('button');
       button.textContent = 'plain grid';
@@ -155,20 +182,28 @@ const standin = await startStandinService({ port: 0, tls: false });
 const { host, browser } = await signedInHostAndBrowser(standin, USER);
 const a: number[] = [];
 const b: number[] = [];
+const w: number[] = [];
+const ratios: number[] = [];
 let covers = 0;
 try {
   // The warm-up round finds the first screen's count and the page's covers.
   const probe = await ours(browser, host.url, 1);
   const firstScreen = probe.covers;
   const sources = probe.sources;
-  await plain(browser, host.url, sources, firstScreen);
+  await plain(browser, host.url, sources, firstScreen, false);
+  await plain(browser, host.url, sources, firstScreen, true);
   for (let round = 0; round < ROUNDS; round++) {
     const x = await ours(browser, host.url, firstScreen);
-    const y = await plain(browser, host.url, sources, firstScreen);
+    const y = await plain(browser, host.url, sources, firstScreen, false);
+    const z = await plain(browser, host.url, sources, firstScreen, true);
     a.push(x.total);
     b.push(y.total);
+    w.push(z.total);
+    ratios.push(x.total / z.total);
     covers = x.covers;
-    console.log(`  round ${round + 1}: ours ${x.total.toFixed(1)} ms, plain ${y.total.toFixed(1)} ms`);
+    console.log(
+      `  round ${round + 1}: ours ${x.total.toFixed(1)} ms, plain cold ${y.total.toFixed(1)} ms, plain warm ${z.total.toFixed(1)} ms`,
+    );
   }
   console.log(`${sources.length} covers drawn, ${covers} on the screen`);
 } finally {
@@ -178,6 +213,12 @@ try {
 }
 const ma = median(a);
 const mb = median(b);
+const mw = median(w);
 console.log(`material library, tap → covers on the screen decoded: median ${ma.toFixed(1)} ms (${ROUNDS} rounds)`);
-console.log(`plain grid of the same covers, tap → decoded:       median ${mb.toFixed(1)} ms`);
-console.log(`ratio ${(ma / mb).toFixed(2)} (goal ≤ 1.5)`);
+console.log(`plain grid of the same covers, cold, tap → decoded:  median ${mb.toFixed(1)} ms`);
+console.log(`plain grid, its covers in the page's cache first:  median ${mw.toFixed(1)} ms`);
+console.log(`ratio to the cold grid ${(ma / mb).toFixed(2)}`);
+console.log(
+  `ratio to the warm grid ${(ma / mw).toFixed(2)} (median of the rounds' ratios ${median(ratios).toFixed(2)}, ` +
+    `range ${Math.min(...ratios).toFixed(2)}..${Math.max(...ratios).toFixed(2)}; goal ≤ 1.5)`,
+);

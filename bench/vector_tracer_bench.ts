@@ -297,13 +297,10 @@ try {
   const page = await browser.newPage();
   await page.goto(host.url);
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
-  // Start-up registers the default font (a 20 MB collection the browser takes in on the
-  // page thread); the measure is of the import, so it starts once that font is in.
-  await page.waitForFunction(
-    () => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'NotoSansSC' && f.status === 'loaded'),
-    undefined,
-    { timeout: 30_000 },
-  );
+  // Start-up fetches the default font (a 20 MB collection, read on a worker; the page takes it
+  // in for the interface only when the font list opens): the measure is of the import, so it
+  // starts once the start's traffic is over.
+  await page.waitForLoadState('networkidle', { timeout: 60_000 });
   const run = (await page.evaluate(async () => {
     const longest: number[] = [0];
     // Written without named functions: the page cannot run the helpers the bundler adds to them.

@@ -157,6 +157,69 @@ describe('LayerSpatialIndex', () => {
     p.layers[11].setVisible(true);
     p.layers[20].flags.deleted = true;
     taps(1500);
+    // Flags written straight on the layers, as edits and their undo do, with no change reported.
+    for (let k = 0; k < 60; k++) {
+      const l = p.layers[Math.floor(rnd() * p.layers.length)];
+      if (k % 2) l.flags.visible = !l.flags.visible;
+      else l.flags.deleted = !l.flags.deleted;
+      if (k % 10 === 9) taps(100);
+    }
+  });
+
+  it('answers a tap on groups with their own test: hidden, deleted and changed members, mixed and nested groups', () => {
+    // A tap decides a group of plain shapes on its entry; any other group asks its own test.
+    const rnd = freshRandom();
+    const p = new LayerProvider();
+    const member = (x: number, y: number, k: number): LayerData => {
+      const r = Rect.fromLTWH(x + rnd() * 50, y + rnd() * 50, 2 + rnd() * 25, 2 + rnd() * 25);
+      if (k % 9 === 4)
+        return new LineShapeLayer(
+          GraphicPath.polygon([r.topLeft, new Offset(r.right, r.bottom)], false),
+          new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+        );
+      return new ShapeLayer(k % 2 ? GraphicPath.rect(r) : GraphicPath.builder().addOval(r).build(), fillStyle());
+    };
+    const groupOf = (members: LayerData[]) => {
+      const g = new GroupLayer();
+      for (const m of members) g.addChild(m);
+      return g;
+    };
+    const groups: GroupLayer[] = [];
+    for (let i = 0; i < 120; i++) {
+      const x = rnd() * 500;
+      const y = rnd() * 500;
+      const members = Array.from({ length: 1 + Math.floor(rnd() * 5) }, (_, k) => member(x, y, i + k));
+      if (i % 10 === 3) members.push(groupOf([member(x, y, 1), member(x, y, 2)]));
+      const group = groupOf(members);
+      groups.push(group);
+      p.addLayer(group, { history: false });
+    }
+    const taps = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const at = new Offset(rnd() * 600 - 10, rnd() * 600 - 10);
+        expect(p.spatialIndex.tapAt(at).map((l) => l.id)).toEqual(scanTap(p, at).map((l) => l.id));
+      }
+    };
+    const someMember = () => {
+      const g = groups[Math.floor(rnd() * groups.length)];
+      return g.children[Math.floor(rnd() * g.children.length)];
+    };
+    taps(1000);
+    // After the index was made: members hidden (reported) and deleted (flagged alone), members
+    // moved, groups hidden, and a group deleted with its members of which one comes back.
+    for (let k = 0; k < 40; k++) someMember().setVisible(false);
+    for (let k = 0; k < 40; k++) someMember().flags.deleted = true;
+    for (let k = 0; k < 40; k++) someMember().transform(Matrix4.translation(rnd() * 60 - 30, rnd() * 60 - 30));
+    for (let k = 0; k < 10; k++) groups[k * 7].setVisible(false);
+    const back = groups[5];
+    for (const c of back.children) c.flags.deleted = true;
+    back.flags.deleted = true;
+    back.flags.deletedWithMembers = true;
+    back.children[0].flags.deleted = false;
+    back.children[0].setVisible(true);
+    const onBack = back.children[0].bounds()!.center;
+    expect(p.spatialIndex.tapAt(onBack)).toContain(back);
+    taps(1000);
   });
 
   it('finds the same layers as a scan for random marquees', () => {

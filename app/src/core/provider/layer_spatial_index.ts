@@ -1,9 +1,10 @@
 import RBush, { type BBox } from 'rbush';
 import { Rect } from '../graphic/common/rect';
+import { GroupLayer } from '../graphic/layer/group_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
 import type { LayerData } from '../graphic/layer/layer_data';
-import type { LayerHelper } from '../graphic/layer/layer_helper';
+import { liveFlagVersion, type LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import type { StickerLayer } from '../graphic/layer/sticker_layer';
@@ -18,6 +19,8 @@ const kTapReach = 4;
 const kSlotBits = 7;
 const kSlotMask = (1 << kSlotBits) - 1;
 const kMaxPackedOrder = 2 ** (31 - kSlotBits) - 1;
+/** A plain group's numbers for each member: its hit path's left, top, right and bottom, then 1 when it shows. */
+const kMemberStride = 5;
 /** How far a band test reaches: the band of width 10 around a segment. */
 const kBandReach = 5;
 
@@ -29,17 +32,25 @@ interface RootEntry extends BBox {
 
 /**
  * A hit entry. For a layer whose tap test is the square test against one path's bounds
- * alone (a plain shape), `flags` holds the layer's flags and `tapLeft`..`tapBottom` that
- * path's bounds, so a tap decides it from the entry the tree's walk already reached;
- * `flags` is null for any other layer. The numbers sit in the entry itself rather than in
- * an object of their own: a tap reads no further object for a shape it misses.
+ * alone (a plain shape), `flags` holds the layer's flags, `live` whether they show it
+ * (visible, not deleted) and `tapLeft`..`tapBottom` that path's bounds, so a tap decides
+ * it from the entry the tree's walk already reached; the numbers sit in the entry itself
+ * rather than in an object of their own: a tap reads no further object for the shapes it
+ * meets or misses. For a plain group of plain shapes, `flags` and `live` are the group's,
+ * `members` its members' flags and `memberBounds` each member's path bounds and whether
+ * it shows, so the tap decides it without calling a layer. Whether a layer shows is read
+ * again after any visible or deleted flag was written. `flags` is null for any other
+ * layer, whose own test decides.
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
+  live: boolean;
   readonly tapLeft: number;
   readonly tapTop: number;
   readonly tapRight: number;
   readonly tapBottom: number;
+  readonly members: readonly LayerHelper[] | null;
+  readonly memberBounds: number[] | null;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
@@ -55,15 +66,37 @@ interface TreeNode extends BBox {
  * by the reach, so its test would decide nothing more, and it would cost as much again
  * for every shape the tap hits.
  */
-function plainTapHits(e: Entry, flags: LayerHelper, x: number, y: number): boolean {
+function plainTapHits(e: Entry, x: number, y: number): boolean {
   return (
     x - kTapReach < e.tapRight &&
     e.tapLeft < x + kTapReach &&
     y - kTapReach < e.tapBottom &&
     e.tapTop < y + kTapReach &&
-    flags.visible &&
-    !flags.deleted
+    e.live
   );
+}
+
+/**
+ * Whether a tap at the point hits a plain group's entry: the entry's box first (it holds
+ * every member), then each member's square test on the entry's numbers, as the group's
+ * own test asks its members, with whether the member shows kept beside its bounds. A
+ * group that does not show is looked at only for a member the square meets: a hidden
+ * one is not hit, one flagged deleted asks the group itself, which may lift the flag
+ * when a member is back.
+ */
+function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
+  if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) return false;
+  const b = e.memberBounds!;
+  for (let j = 0; j < b.length; j += kMemberStride) {
+    if (x - kTapReach < b[j + 2]! && b[j]! < x + kTapReach && y - kTapReach < b[j + 3]! && b[j + 1]! < y + kTapReach) {
+      if (!e.live) {
+        if (!e.flags!.visible) return false;
+        if (e.flags!.deleted) return e.layer.hitTest(point);
+      }
+      if (b[j + 4] === 1) return true;
+    }
+  }
+  return false;
 }
 
 interface SnapEntry extends RootEntry {
@@ -105,6 +138,8 @@ export class LayerSpatialIndex {
   private readonly sortKeys = new Int32Array(kSlotMask);
   private rebuild = true;
   private listVersion = -1;
+  /** The count of flag writes after which the entries' `live` bits were last read. */
+  private liveVersion = -1;
   private readonly cancel: () => void;
 
   constructor(private readonly source: IndexedLayers) {
@@ -163,7 +198,9 @@ export class LayerSpatialIndex {
             const flags = e.flags;
             if (
               flags !== null
-                ? plainTapHits(e, flags, x, y)
+                ? e.members === null
+                  ? plainTapHits(e, x, y)
+                  : groupTapHits(e, point, x, y)
                 : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
             )
               hits[n++] = e;
@@ -301,6 +338,15 @@ export class LayerSpatialIndex {
   }
 
   private sync(): void {
+    this.syncTree();
+    const flagWrites = liveFlagVersion();
+    if (flagWrites !== this.liveVersion) {
+      this.liveVersion = flagWrites;
+      for (const e of this.hitEntries.values()) if (e.flags !== null) readLive(e);
+    }
+  }
+
+  private syncTree(): void {
     if (this.rebuild) {
       this.load(this.source.layers);
       return;
@@ -409,29 +455,86 @@ export class LayerSpatialIndex {
 }
 
 /**
- * A hit entry of the box, with what a plain shape's tap test reads: its flags and its hit
- * path's bounds (which its hit box is made of alone); no flags for any other layer, whose
- * own test must decide. An entry is made again whenever its layer reports a change.
+ * A hit entry of the box, with what a plain shape's tap test reads (its flags and its hit
+ * path's bounds, which its hit box is made of alone) or a plain group's (its flags, its
+ * members' flags and their hit paths' bounds); no flags for any other layer, whose own
+ * test must decide. An entry is made again whenever its layer, or a member, reports a
+ * change.
  */
 function hitEntry(layer: LayerData, order: number, minX: number, minY: number, maxX: number, maxY: number): Entry {
   let flags: LayerHelper | null = null;
+  let live = false;
   let tapLeft = 0;
   let tapTop = 0;
   let tapRight = 0;
   let tapBottom = 0;
-  if (Object.getPrototypeOf(layer) === ShapeLayer.prototype && layer.children.length === 0) {
-    const shape = layer as ShapeLayer;
-    const path = shape.hitPath;
-    if (shape.effectPath === null && !path.isEmpty) {
-      const b = path.bounds();
+  let members: LayerHelper[] | null = null;
+  let memberBounds: number[] | null = null;
+  const plain = plainTapBounds(layer);
+  if (plain !== null) {
+    flags = layer.flags;
+    live = flags.visible && !flags.deleted;
+    tapLeft = plain.left;
+    tapTop = plain.top;
+    tapRight = plain.right;
+    tapBottom = plain.bottom;
+  } else if (Object.getPrototypeOf(layer) === GroupLayer.prototype && layer.children.length > 0) {
+    const children = layer.children;
+    // Plain numbers in one list: the engine keeps them unboxed in the list's own store.
+    const bounds: number[] = [];
+    let plainMembers = true;
+    for (let k = 0; plainMembers && k < children.length; k++) {
+      const b = plainTapBounds(children[k]!);
+      if (b === null) plainMembers = false;
+      else bounds.push(b.left, b.top, b.right, b.bottom, 0);
+    }
+    if (plainMembers) {
       flags = layer.flags;
-      tapLeft = b.left;
-      tapTop = b.top;
-      tapRight = b.right;
-      tapBottom = b.bottom;
+      members = children.map((c) => c.flags);
+      memberBounds = bounds;
     }
   }
-  return { minX, minY, maxX, maxY, layer, order, flags, tapLeft, tapTop, tapRight, tapBottom };
+  const entry: Entry = {
+    minX,
+    minY,
+    maxX,
+    maxY,
+    layer,
+    order,
+    flags,
+    live,
+    tapLeft,
+    tapTop,
+    tapRight,
+    tapBottom,
+    members,
+    memberBounds,
+  };
+  if (members !== null) readLive(entry);
+  return entry;
+}
+
+/** Reads again whether the entry's layer (and each member of a plain group) shows: visible and not deleted. */
+function readLive(e: Entry): void {
+  const flags = e.flags!;
+  e.live = flags.visible && !flags.deleted;
+  const members = e.members;
+  if (members === null) return;
+  const b = e.memberBounds!;
+  for (let k = 0; k < members.length; k++)
+    b[k * kMemberStride + 4] = members[k]!.visible && !members[k]!.deleted ? 1 : 0;
+}
+
+/**
+ * The bounds a plain shape's tap test compares the tap's square with (its hit path's),
+ * or null for a layer whose test is anything more: another kind, a shape with members,
+ * a warp or an empty path.
+ */
+function plainTapBounds(layer: LayerData): Rect | null {
+  if (Object.getPrototypeOf(layer) !== ShapeLayer.prototype || layer.children.length > 0) return null;
+  const shape = layer as ShapeLayer;
+  const path = shape.hitPath;
+  return shape.effectPath === null && !path.isEmpty ? path.bounds() : null;
 }
 
 /**

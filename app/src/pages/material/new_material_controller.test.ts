@@ -38,12 +38,16 @@ async function get(url: string, query: Record<string, string | number> = {}) {
   return { ok: true as const, data: JSON.parse(await answer.body.text()) as unknown };
 }
 
-function library() {
+function library(routeArguments?: Record<string, unknown>, { failFirst = false } = {}) {
   const lists: Record<string, string | number>[] = [];
   let answered = 0;
   const listPorts: HomeListPorts = {
     get: async (url, query) => {
       lists.push(query);
+      if (failFirst && lists.length === 1) {
+        answered += 1;
+        return { ok: false as const, code: -1, message: 'connection reset' };
+      }
       const result = await get(url, query);
       answered += 1;
       return result;
@@ -57,7 +61,7 @@ function library() {
     fetchDictionary: () => get('https://service.invalid/material/material/filter/list'),
     newList: () => new HomeListPageController(listPorts),
   };
-  const c = container.put(NewMaterialController, new NewMaterialController(undefined, ports), {
+  const c = container.put(NewMaterialController, new NewMaterialController(routeArguments, ports), {
     tag: NEW_MATERIAL_CONTROLLER_TAG,
   });
   const list = () => container.find(HomeListPageController, 'material_0');
@@ -117,6 +121,48 @@ describe('the material library on the stand-in', () => {
     expect(lists.at(-1)).toEqual({ current: 1, size: 20, isFree: '1', sort: 'match' });
     // The library lists the free materials: 48 of the 60.
     expect(list().total).toBe(48);
+  });
+
+  it("keeps the first page asked for on the placeholder when the service's dictionary asks the same of the list", async () => {
+    const { c, lists, list, settled } = library();
+    const first = list();
+    const shown: unknown[][] = [];
+    const watch = setInterval(() => shown.push(list().materials), 0);
+    await settled();
+    await c.fetchFilterDictionary();
+    await settled();
+    clearInterval(watch);
+    // The same list, asked once, its cards never taken off once shown.
+    expect(list()).toBe(first);
+    expect(lists).toHaveLength(1);
+    const firstShown = shown.findIndex((m) => m.length > 0);
+    expect(firstShown).toBeGreaterThanOrEqual(0);
+    expect(shown.slice(firstShown).every((m) => m === list().materials)).toBe(true);
+    // A later dictionary (another language) builds the list again.
+    await c.fetchFilterDictionary();
+    await settled();
+    expect(list()).not.toBe(first);
+    expect(lists).toHaveLength(2);
+  });
+
+  it("reloads the list when the service's dictionary changes its request (a link's design type)", async () => {
+    const { c, lists, list, settled } = library({ designType: '3' });
+    const first = list();
+    await settled();
+    await c.fetchFilterDictionary();
+    await settled();
+    expect(list()).toBe(first);
+    expect(lists.map((q) => q['designType'])).toEqual([undefined, '3']);
+    expect(list().materials.every((m) => m.designType === 3)).toBe(true);
+  });
+
+  it("asks again for a first page that failed on the placeholder when the service's dictionary comes", async () => {
+    const { c, lists, list, settled } = library(undefined, { failFirst: true });
+    await vi.waitFor(() => expect(list().pageState.status).toBe('error'));
+    await c.fetchFilterDictionary();
+    await settled();
+    expect(lists).toHaveLength(2);
+    expect(list().materials.length).toBeGreaterThan(0);
   });
 
   it('keeps one controller of each kind under its tags through rebuilds, and deletes them on close', async () => {

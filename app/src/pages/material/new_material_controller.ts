@@ -90,6 +90,8 @@ export class NewMaterialController extends BaseController {
   isLoaded = false;
   themeItem: MaterialThemeItem | undefined;
   linkFilterParams: MaterialLinkFilterParams | undefined;
+  /** The sub-tabs stand on the placeholder dictionary, which the service's first answer replaces. */
+  private onPlaceholder = false;
   private readonly subscriptions: { cancel(): void }[] = [];
 
   constructor(
@@ -131,6 +133,7 @@ export class NewMaterialController extends BaseController {
     );
     super.onInit();
     this.buildTabs(placeholderFilterModel('recommendType'));
+    this.onPlaceholder = true;
   }
 
   override onReady(): void {
@@ -145,19 +148,49 @@ export class NewMaterialController extends BaseController {
     else this.setPageState(PageStatus.error, undefined, model.msg ?? FETCH_FAILED_TEXT);
   }
 
-  /** Replaces the sub-tab and its controllers by ones built from `model`. */
+  /**
+   * Replaces the sub-tab and its controllers by ones built from `model`. The service's
+   * first dictionary, replacing the placeholder the sub-tabs were built on, keeps their
+   * lists where it leaves their filters' request as it was: their first page is already
+   * asked for (or shown), and is neither asked for again nor taken off the screen.
+   */
   buildTabs(model: MaterialFilterModel): void {
-    this.disposeTabControllers();
-    this.filterModel = model;
     const entries = [new MaterialFilterType('0', LocaleManager.translate('ALL_IMAGES'))];
+    const keys = entries.map((e) => e.dictKey ?? '');
+    const keep =
+      this.onPlaceholder &&
+      this.tabPageList.length === keys.length &&
+      this.tabPageList.every((page, i) => page.key === keys[i]);
+    this.onPlaceholder = false;
+    if (!keep) this.disposeTabControllers();
+    this.filterModel = model;
     this.tabList = entries.map((e) => e.dictValue ?? '');
-    this.tabPageList = entries.map((e) => this.buildTabPage(e.dictKey ?? ''));
+    this.tabPageList = keep
+      ? this.tabPageList.map((page) => this.refreshTabPage(page))
+      : keys.map((key) => this.buildTabPage(key));
     // Opened on a later sub-tab ("inspire"), the library starts on the last one it has.
     this.currentIndex = Math.min(Math.max(this.currentIndex, 0), this.tabList.length - 1);
     logDebug(TAG, `tablength: ${this.tabList.length}, tabPageList.length: ${this.tabPageList.length}`);
     this.isLoaded = true;
     this.showContentStatus();
     this.update([NEW_MATERIAL_UPDATE_ID]);
+  }
+
+  /** A built sub-tab's page on the current dictionary: its filter built again, its list reloaded only for another request. */
+  private refreshTabPage(page: MaterialTabPage): MaterialTabPage {
+    const { filterTag, listTag } = page;
+    if (container.isRegistered(MaterialFilterController, filterTag))
+      container.find(MaterialFilterController, filterTag).needRebuild = true;
+    const filterCopy = this.filterModel.copy();
+    void materialManger.applyMaterialFilter(filterCopy, filterTag, listTag, {
+      shouldShowFilter: false,
+      keepSameQuery: true,
+    });
+    return {
+      ...page,
+      filterCopy,
+      onFilter: () => void materialManger.applyMaterialFilter(filterCopy, filterTag, listTag),
+    };
   }
 
   /** The sub-tab of `key`: its three controllers, its filters applied to its list (which loads), its page. */

@@ -1,14 +1,45 @@
 import type { GraphicPaint } from '../common/graphic_paint';
 
+/**
+ * Grows by one whenever any layer's `visible` or `deleted` flag is written: what keeps
+ * those two flags beside a layer's other data (the tap index's entries) knows by one
+ * comparison whether to read them again.
+ */
+let liveFlagWrites = 0;
+
+/** The count of writes of any layer's `visible` or `deleted` flag so far. */
+export function liveFlagVersion(): number {
+  return liveFlagWrites;
+}
+
 /** The flags of a layer. */
 export class LayerHelper {
-  visible = true;
+  private visibleFlag = true;
+  private deletedFlag = false;
+
+  get visible(): boolean {
+    return this.visibleFlag;
+  }
+
+  set visible(value: boolean) {
+    this.visibleFlag = value;
+    liveFlagWrites++;
+  }
+
+  /** Removed but kept in memory for undo. */
+  get deleted(): boolean {
+    return this.deletedFlag;
+  }
+
+  set deleted(value: boolean) {
+    this.deletedFlag = value;
+    liveFlagWrites++;
+  }
+
   /** The layer manager shows the folder's children. */
   expanded = false;
   /** Still to be fitted and centred when first added to a board. */
   needsPlacement = false;
-  /** Removed but kept in memory for undo. */
-  deleted = false;
   selected = false;
   /** Shown highlighted in the layer manager (a pasted layer). */
   listHighlight = false;

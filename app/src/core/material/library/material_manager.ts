@@ -11,7 +11,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { OmbrixLoading } from '../../../widgets/loading/ombrix_loading';
 import { showToast } from '../../../widgets/loading/toast_center';
-import { container } from '@ombrix/state';
+import { container, PageStatus } from '@ombrix/state';
 import { HomeListPageController } from './home_list_page_controller';
 import { designRecordElementsOf, type MaterialListFilter, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
 import type { GroupDataModel } from './group_data_model';
@@ -173,7 +173,7 @@ export class MaterialManager {
     model: MaterialFilterModel,
     filterTag: string,
     listTag: string,
-    { shouldShowFilter = true }: { shouldShowFilter?: boolean } = {},
+    { shouldShowFilter = true, keepSameQuery = false }: { shouldShowFilter?: boolean; keepSameQuery?: boolean } = {},
   ): Promise<void> {
     if (!container.isRegistered(MaterialFilterController, filterTag)) {
       logInfo(TAG, `no filter under ${filterTag}`);
@@ -185,7 +185,7 @@ export class MaterialManager {
     filter.isChanged = false;
     const groups = filter.buildGroups();
     if (!shouldShowFilter) {
-      this.applyFilterGroups(listTag, groups);
+      this.applyFilterGroups(listTag, groups, { keepSameQuery });
       return;
     }
     await this.filterSheet(filterTag);
@@ -194,12 +194,33 @@ export class MaterialManager {
     if (after.isChanged) this.applyFilterGroups(listTag, after.groupList ?? []);
   }
 
-  /** Writes the groups' choices into the list under `listTag` and reloads it from its first page. */
-  applyFilterGroups(listTag: string, groups: readonly GroupDataModel[]): void {
+  /**
+   * Writes the groups' choices into the list under `listTag` and reloads it from its first
+   * page; with `keepSameQuery`, a list already asked for exactly these choices keeps its
+   * request and its cards (one whose request failed asks again).
+   */
+  applyFilterGroups(
+    listTag: string,
+    groups: readonly GroupDataModel[],
+    { keepSameQuery = false }: { keepSameQuery?: boolean } = {},
+  ): void {
     if (!container.isRegistered(HomeListPageController, listTag)) return;
     const list = container.find(HomeListPageController, listTag);
     const query = filterQueryOf(groups, listTag);
     list.filterCount = query.filterCount;
+    // The list sends no empty choice: an empty text asks what none does.
+    const same = (a: string | undefined, b: string | undefined) => (a || undefined) === (b || undefined);
+    if (
+      keepSameQuery &&
+      list.pageState.status !== PageStatus.error &&
+      list.recommendType === query.recommendType &&
+      same(list.sort, query.sort) &&
+      same(list.designType, query.designType) &&
+      same(list.makeDifficultyTypes, query.makeDifficultyTypes) &&
+      same(list.attrIds, query.attrIds) &&
+      same(list.attrNames, query.attrNames)
+    )
+      return;
     list.sort = query.sort;
     list.recommendType = query.recommendType;
     list.designType = query.designType;
