@@ -1,4 +1,4 @@
-import { isDiskFullError } from '@ombrix/platform';
+import { isDiskFullError, isNotWritableError } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
 import { Application } from '../../../core/application/application';
@@ -165,6 +165,7 @@ export function canvasCacheFailure(
     log(`canvas cache failed: ${String(error)}`);
     if (again) return;
     if (isDiskFullError(error)) say(LocaleManager.translate('SAVE_FAILED_DISK_FULL'));
+    else if (isNotWritableError(error)) say(LocaleManager.translate('DATA_FOLDER_NOT_WRITABLE'));
     else if (error instanceof CanvasTooLargeError)
       say(
         LocaleManager.translate('CANVAS_TOO_LARGE_TO_KEEP')
@@ -243,8 +244,8 @@ export class CanvasCacheAutosave {
     const cache = this.cache();
     const made = cache.documents().then(
       (documents) => {
-        if (documents)
-          void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.onError(error, true));
+        // A journal that cannot be kept is said as a failed write is (once while the writes fail).
+        if (documents) void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.failed(error));
         return documents;
       },
       (error: unknown) => {
@@ -287,6 +288,13 @@ export class CanvasCacheAutosave {
     this.armed = false;
   }
 
+  /** A write failed: said once while writes go on failing. */
+  private failed(error: unknown): void {
+    const again = this.failing;
+    this.failing = true;
+    this.onError(error, again);
+  }
+
   private write(clearWhenEmpty: boolean, made?: Promise<CanvasCacheDocuments | null>): Promise<void> {
     if (this.running) {
       this.again = { clearWhenEmpty: clearWhenEmpty || (this.again?.clearWhenEmpty ?? false), made };
@@ -303,9 +311,7 @@ export class CanvasCacheAutosave {
           if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
           this.failing = false;
         } catch (error) {
-          const again = this.failing;
-          this.failing = true;
-          this.onError(error, again);
+          this.failed(error);
         }
         next = this.again;
         this.again = null;
