@@ -35,6 +35,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { DesignPageLeave, type PageLeaveHost } from './design_page_leave';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
@@ -387,6 +388,16 @@ describe('canvas cache autosave', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(said).toEqual(['SAVE_FAILED_DISK_FULL']);
     expect(kept.length > 0 ? await cachedNames() : await cached()).toEqual(kept.length > 0 ? kept : false);
+  });
+
+  it('leaving the page on a full disk says so, and the cache keeps what it had', async () => {
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    await new CanvasCache('7').save();
+    facilities.set('files', new FailingDisk('/dev/full'));
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    expect(await new CanvasCache('7').saveOnLeave({ showLoading: false })).toBe(true);
+    expect(ToastCenter.message?.text).toBe('SAVE_FAILED_DISK_FULL');
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
   });
 
   it('a canvas that would not read back is not written and is said once; the cache keeps what it had', async () => {

@@ -20,7 +20,7 @@ import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphi
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { firstMaterialLayer } from './design_edit_helpers';
 import { placeLocalWorks } from '../../../core/graphic/operation/local_works_placement';
 
@@ -76,7 +76,8 @@ export class CanvasCache {
 
   /**
    * Saves the canvas as the page is left; an empty board clears the cache instead.
-   * Never fails towards its caller: errors are logged. With `showLoading` the "SAVING"
+   * Never fails towards its caller: errors are logged, and a full disk or a folder that
+   * may not be written is said as the autosave says it. With `showLoading` the "SAVING"
    * indicator shows over a black mask while it runs.
    */
   async saveOnLeave(options: { showLoading?: boolean } = {}): Promise<true> {
@@ -89,6 +90,7 @@ export class CanvasCache {
       // The previous cache stays as it was (the new one is written aside first); a lost
       // save is logged as an error, not as debug noise.
       logError('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
+      canvasCacheFailure(() => {}, showErrorToast)(error, false);
     } finally {
       if (showLoading) dismissToast();
     }
