@@ -9,8 +9,8 @@ import { countPixels, isDark, screenPixels } from './support/screen';
 // The data folder stops being writable while the app runs, as a disk remounted read-only:
 // every file in it made immutable (chattr +i), which only a user allowed to set that flag
 // can do; elsewhere the journey is skipped. The host runs on, the next edit of the board
-// says in the app's language that the folder cannot be written, and a reload finds the
-// board as it was last kept.
+// says in the app's language that the folder cannot be written, a reload asks first, and
+// finds the board as it was last kept.
 
 /** Whether this user may make files immutable in the folder journeys run in. */
 function canMakeImmutable(): boolean {
@@ -70,8 +70,14 @@ test('a data folder that stops being writable is said within 10 s, the host runs
   });
   await shot('2-not-writable');
 
-  // The host still serves the app: a reload opens the board as it was last kept.
-  await page.reload();
+  // A reload would lose the edit: it asks first (the browser's leave prompt); the user reloads all the same,
+  // and the host, still serving the app, opens the board as it was last kept.
+  const prompt = page.waitForEvent('dialog');
+  const reloaded = page.reload();
+  const leave = await prompt;
+  expect(leave.type()).toBe('beforeunload');
+  await leave.accept();
+  await reloaded;
   await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })

@@ -36,6 +36,7 @@ import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { boardEditsUnkept } from '../../../foundation/tab/unkept_edits';
 import { DesignPageLeave, type PageLeaveHost } from './design_page_leave';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
@@ -364,10 +365,13 @@ describe('canvas cache autosave', () => {
       expect(said).toEqual([key]);
       expect(logged).toHaveLength(2);
       expect(await cached()).toBe(false);
+      // Until a write goes through, leaving the page would lose the edits: it asks first.
+      expect(boardEditsUnkept()).toBe(true);
 
       disk.failing = false;
       await editAndSettle();
       expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+      expect(boardEditsUnkept()).toBe(false);
       disk.failing = true;
       await editAndSettle();
       expect(said).toEqual([key, key]);

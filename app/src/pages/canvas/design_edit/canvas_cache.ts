@@ -11,6 +11,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
+import { setBoardEditsUnkept } from '../../../foundation/tab/unkept_edits';
 import {
   CanvasTooLargeError,
   FileUtils,
@@ -294,6 +295,7 @@ export class CanvasCacheAutosave {
   private failed(error: unknown): void {
     const again = this.failing;
     this.failing = true;
+    setBoardEditsUnkept(true);
     this.onError(error, again);
   }
 
@@ -312,6 +314,7 @@ export class CanvasCacheAutosave {
           const cache = this.cache();
           if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
           this.failing = false;
+          setBoardEditsUnkept(false);
         } catch (error) {
           this.failed(error);
         }
