@@ -3,7 +3,12 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import {
+  designWithFirstShape,
+  journeyShots,
+  reloadThroughLeavePrompt,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 
 // The data folder stops being writable while the app runs, as a disk remounted read-only:
@@ -72,12 +77,7 @@ test('a data folder that stops being writable is said within 10 s, the host runs
 
   // A reload would lose the edit: it asks first (the browser's leave prompt); the user reloads all the same,
   // and the host, still serving the app, opens the board as it was last kept.
-  const prompt = page.waitForEvent('dialog');
-  const reloaded = page.reload();
-  const leave = await prompt;
-  expect(leave.type()).toBe('beforeunload');
-  await leave.accept();
-  await reloaded;
+  await reloadThroughLeavePrompt(page);
   await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
