@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { loadAndStartFirstTask, makeOnCutter } from './support/cutter_road';
-import { journeyShots } from './support/journey_steps';
+import { journeyShots, reloadThroughLeavePrompt } from './support/journey_steps';
 
 // A reload of the page while the cutter cuts: the browser first asks whether to leave,
 // the cut goes on (the machine's link belongs to the host, not to the page), and the
@@ -34,12 +34,7 @@ test('a cut goes on through a reload of the page, which asks first, and the reop
   await shot('3-running');
 
   // The reload asks first (the browser's leave prompt); the user leaves all the same.
-  const prompt = page.waitForEvent('dialog');
-  const reloaded = page.reload();
-  const leave = await prompt;
-  expect(leave.type()).toBe('beforeunload');
-  await leave.accept();
-  await reloaded;
+  await reloadThroughLeavePrompt(page);
   const before = await percent().catch(() => 0);
 
   // The reopened page shows the job running, its progress moving on from where it was, the cutter connected.

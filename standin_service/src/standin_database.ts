@@ -83,12 +83,16 @@ function guardWrites(db: Database.Database, file: string): Database.Database {
   return db;
 }
 
-/** A private database in WAL mode with its tables made (`schema`, run on every open). */
+/**
+ * A private database with its tables made (`schema`, run on every open). Its journal is a rollback journal kept
+ * as a file, not a write-ahead log: the log's index is a memory-mapped file, and the data folder becoming
+ * unwritable under it ends the whole process (the host with it) with a bus error, where a journal fails the write.
+ */
 export function openJournaledDatabase(file: string, schema: string): Database.Database {
   const db = openPrivateDatabase(file);
   // A read-only file keeps the journal it has; its tables are there already or can't be made.
   if (db.readonly) return readOnlySchema(db, schema);
-  db.pragma('journal_mode = WAL');
+  db.pragma('journal_mode = TRUNCATE');
   db.exec(schema);
   return db;
 }
@@ -103,7 +107,7 @@ function readOnlySchema(db: Database.Database, schema: string): Database.Databas
   return db;
 }
 
-/** A store in a private database of its own in WAL mode, its tables made on every open. */
+/** A store in a private database of its own with a rollback journal, its tables made on every open. */
 export abstract class JournaledStore {
   protected readonly db: Database.Database;
 

@@ -247,3 +247,13 @@ export async function runClockUntilHidden(page: Page, locator: Locator): Promise
     if (Date.now() > deadline) throw new Error("still shown after a minute of the printer's time");
   }
 }
+
+/** A reload the page asks about first (the browser's leave prompt), which the user accepts: the page loads again. */
+export async function reloadThroughLeavePrompt(page: Page): Promise<void> {
+  const prompt = page.waitForEvent('dialog');
+  const reloaded = page.reload();
+  const leave = await prompt;
+  expect(leave.type()).toBe('beforeunload');
+  await leave.accept();
+  await reloaded;
+}

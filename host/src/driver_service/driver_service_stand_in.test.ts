@@ -597,6 +597,27 @@ describe('the driver-service stand-in', () => {
     expect((scan.content['data'] as { active_device: string[] }).active_device).toContain(CUTTER);
   });
 
+  it('tells the next page that starts the service, once, where a job ended because no page came back', async () => {
+    // The machine gets to step 20 of 50 and stays there, running.
+    standIn.script(CUTTER, { jobTicks: 50, holdAtTick: 20 });
+    await connect(CUTTER);
+    await send(runSvg('away-1'));
+    const progressOf = () => pushed.filter((m) => m.subject === 'Event.Task.Progress').map((m) => m.content);
+    await until(() => standIn.machine(CUTTER).job?.progress === 20);
+    standIn.appGone();
+    pushed.length = 0;
+
+    await standIn.nodeService('/d', '/d');
+    await until(() => progressOf().length > 0);
+    expect(progressOf()).toEqual([
+      expect.objectContaining({ task_id: 'away-1', progress: 20, total: 50, connect_status: 'DisConnection' }),
+    ]);
+    pushed.length = 0;
+    await standIn.nodeService('/d', '/d');
+    await wait(20);
+    expect(progressOf()).toEqual([]);
+  });
+
   it.each([
     // the unit command, its value, the slot's temperature and pressure after it
     ['Ctrl.Unit.Temp.Set', { temp_unit: 1 }, '311', '40'],

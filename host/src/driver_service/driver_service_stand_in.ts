@@ -37,6 +37,11 @@ export interface ReceivedMessage {
   readonly text: string;
 }
 
+/** The kind of job a firmware update runs as: its page follows it by its own messages. */
+const FIRMWARE_TASKS = 'firmware_ota_tasks';
+/** The outbox lane of the jobs' ends told to a page that came back. */
+const AWAY_LANE = 'away';
+
 /** Received messages kept for inspection, and how much of each text. */
 const MAX_RECEIVED_KEPT = 1000;
 const MAX_RECEIVED_TEXT_CHARS = 16 * 1024;
@@ -61,6 +66,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   private readonly service: ServiceMessages;
   private readonly machineMessages: MachineMessages;
   private handle: number | undefined;
+  /** The last progress of each job ended because no page came back, kept for the next page that starts the service. */
+  private readonly endedWhileAway: string[] = [];
   private radioTimer: NodeJS.Timeout | undefined;
   readonly received: ReceivedMessage[] = [];
   /** Told every message in full as it arrives (browser tests record them). */
@@ -94,6 +101,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       this.handle = 1;
       this.log(`driver service started (${pathA}${pathA === pathB ? '' : `, ${pathB}`})`);
     }
+    // The page that starts the service after the jobs were ended without one is told where they got to,
+    // after the start's answer, once.
+    for (const text of this.endedWhileAway.splice(0)) this.ctx.outbox.schedule(AWAY_LANE, this.timing.replyMs, text);
     return this.handle;
   }
 
@@ -187,7 +197,16 @@ export class DriverServiceStandIn implements DriverServiceFacility {
    * advertise again for the next scan.
    */
   appGone(): void {
-    for (const machine of this.machines) if (machine.connected) this.links.dropLink(machine, 0);
+    for (const machine of this.machines) {
+      if (!machine.connected) continue;
+      const job = machine.job;
+      // Where each job got to when its link ended, as the machine last reported it, with the link's end in it.
+      if (job && job.active !== FIRMWARE_TASKS) {
+        const content = { ...this.jobs.taskContent(machine, job), connect_status: 'DisConnection' };
+        this.endedWhileAway.push(JSON.stringify({ mid: machine.deviceId, subject: 'Event.Task.Progress', content }));
+      }
+      this.links.dropLink(machine, 0);
+    }
   }
 
   /** The link of a machine drops, as when it is switched off or goes out of range. */

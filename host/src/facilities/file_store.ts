@@ -246,5 +246,7 @@ function toFacilityError(error: unknown, relative: string): FacilityError {
   if (code === 'ENOENT') return new FacilityError(FacilityErrorCode.notFound, `no such file: ${relative}`);
   if (code === 'ENOSPC' || code === 'EDQUOT')
     return new FacilityError(FacilityErrorCode.diskFull, `${code}: ${relative}`);
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
+    return new FacilityError(FacilityErrorCode.notWritable, `${code}: ${relative}`);
   return new FacilityError(FacilityErrorCode.ioError, `${code ?? 'error'}: ${relative}`);
 }

@@ -112,7 +112,9 @@ export class NodeHttpCache implements HttpCacheFacility {
     const file = path.join(this.folder, HTTP_CACHE_DATABASE);
     createPrivateFileSync(file);
     const db = new Database(file);
-    db.pragma('journal_mode = WAL');
+    // A rollback journal: a write-ahead log's memory-mapped index ends the host with a bus error once the
+    // folder stops being writable, where a journal fails the write alone.
+    db.pragma('journal_mode = TRUNCATE');
     db.exec(`CREATE TABLE IF NOT EXISTS http_cache (
       key TEXT PRIMARY KEY,
       status INTEGER NOT NULL,

@@ -40,10 +40,10 @@ describe('EventTrackingModule.init', () => {
     expect(fixture.debugLines()).toContain('-->> create db Path: event_tracking.db');
   });
 
-  it('runs the event database with a write-ahead log and synchronous NORMAL', async () => {
+  it('runs the event database with a rollback journal kept as a file, no memory-mapped index, and synchronous NORMAL', async () => {
     await fixture.open();
     const db = Component.instance.databaseManager.database!;
-    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'truncate' }]);
     // NORMAL is 1 (FULL, the default, is 2).
     expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
   });

@@ -12,6 +12,9 @@ export function eventTrackingDbPath(): string {
   return EVENT_TRACKING_DB_NAME;
 }
 
+/** The event database's journal: a rollback journal kept as a file (see `useLightJournal`). */
+export const EVENT_DATABASE_JOURNAL = 'TRUNCATE';
+
 /** Set-up of event tracking: the event table, the event database and the report addresses. */
 export class EventTrackingModule {
   /** Report flag to the full address that receives its events; empty until set-up. */
@@ -29,7 +32,7 @@ export class EventTrackingModule {
     EventTrackingModule.reportServerRootUrlMap = new Map(reportServerRootUrlMap);
     EventTrackingModule.installationId = undefined;
     await EventTrackingModule.openSound(sql);
-    await EventTrackingModule.useWriteAheadLog();
+    await EventTrackingModule.useLightJournal();
     EventTrackingModule.installationId = await EventTrackingModule.readInstallationId();
   }
 
@@ -81,16 +84,18 @@ export class EventTrackingModule {
 
   /**
    * Events arrive as a steady stream of small writes (an insert per event, an update
-   * per upload): with a write-ahead log and synchronous NORMAL each commit is one
-   * append and SQLite syncs only at checkpoints. A power cut can then lose the last
-   * few events, never the database itself; for tracking data that is the right
-   * trade. Other databases keep SQLite's defaults (full durability).
+   * per upload): with synchronous NORMAL SQLite syncs less per commit. A power cut can
+   * then lose the last few events, never the database itself; for tracking data that is
+   * the right trade. The journal is a rollback journal kept as a file (TRUNCATE), not a
+   * write-ahead log: a write-ahead log's index is a memory-mapped file, and a data folder
+   * that stops being writable under it ends the whole host with a bus error instead of
+   * failing the write. Other databases keep SQLite's defaults (full durability).
    */
-  private static async useWriteAheadLog(): Promise<void> {
+  private static async useLightJournal(): Promise<void> {
     const db = Component.instance.databaseManager.database;
     if (db === undefined) return;
     try {
-      await db.query('PRAGMA journal_mode = WAL');
+      await db.query(`PRAGMA journal_mode = ${EVENT_DATABASE_JOURNAL}`);
       await db.execute('PRAGMA synchronous = NORMAL');
     } catch (error) {
       // The defaults still store every event; only the speed-up is missing.

@@ -70,12 +70,29 @@ export const FacilityErrorCode = {
   internal: 'INTERNAL',
   tooLarge: 'TOO_LARGE',
   diskFull: 'DISK_FULL',
+  notWritable: 'NOT_WRITABLE',
 } as const;
 
 /** Whether a host-side error is a full disk: the file system's (ENOSPC, EDQUOT) or SQLite's (SQLITE_FULL). */
 function isHostDiskFull(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** Whether a host-side error is a folder or file that may not be written: the file system's refusal or SQLite's. */
+function isHostNotWritable(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return (
+    code === 'EACCES' ||
+    code === 'EPERM' ||
+    code === 'EROFS' ||
+    (typeof code === 'string' && /^SQLITE_READONLY/.test(code))
+  );
+}
+
+/** Whether a facility call failed because the data folder (or a file in it) may not be written. */
+export function isNotWritableError(error: unknown): boolean {
+  return error instanceof FacilityError && error.code === FacilityErrorCode.notWritable;
 }
 
 /** Whether a facility call failed because the disk of the data folder is full. */
@@ -571,6 +588,9 @@ export function errorBody(error: unknown): ChannelErrorBody {
   // A full disk keeps its own code, so the page can say what to do about it.
   if (error instanceof Error && isHostDiskFull(error))
     return { name: 'FacilityError', code: FacilityErrorCode.diskFull, message: error.message };
+  // So does a data folder that may no longer be written.
+  if (error instanceof Error && isHostNotWritable(error))
+    return { name: 'FacilityError', code: FacilityErrorCode.notWritable, message: error.message };
   if (error instanceof Error) return { name: error.name, code: FacilityErrorCode.internal, message: error.message };
   return { name: 'Error', code: FacilityErrorCode.internal, message: String(error) };
 }

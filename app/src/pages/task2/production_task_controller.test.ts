@@ -623,6 +623,26 @@ describe('after a reload', () => {
     },
   );
 
+  it('its machine linked again while the page opened, before it listened, is shown connected, not connecting', async () => {
+    const cutter = machine(MachineType.cuttingV2, 'id-cutter', 'OB_VARNEL_4821');
+    h.known.set('id-cutter', cutter);
+    addCut(h, 'j1', 'id-cutter');
+    // The link is under way as the page is built, and made before the page's first frame has passed.
+    h.devices.linkConnectUnderWay = true;
+    const page: ProductionTaskController = new ProductionTaskController(h.ports, (): boolean => !page.isClosed);
+    pages.push(page);
+    page.initialise();
+    page.markReady();
+    expect([page.taskController!.isConnecting, page.taskController!.hasActiveDevice]).toEqual([true, false]);
+    h.devices.linkConnectUnderWay = false;
+    h.devices.connect(cutter);
+    await fire(new DeviceConnectHasChangeEvent());
+    vi.advanceTimersByTime(100);
+    const shown = page.taskController!;
+    expect([shown.isConnecting, shown.hasActiveDevice, shown.device?.activeDevice]).toEqual([false, true, cutter]);
+    expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
+  });
+
   it('jobs of a machine never connected here keep the bound machine and the jobs without a machine', () => {
     h.bound.push(boundMachine({ bluetoothCode: 'OB_VARNEL_4821', modelCode: 'TN', sn: 'TN-1' }));
     addCut(h, 'j1', 'id-elsewhere');

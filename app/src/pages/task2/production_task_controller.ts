@@ -32,6 +32,13 @@ import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
 import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
 
 const TAG = 'ProductionTaskController';
+/** What a change of the connected machine repaints. */
+const CONNECTION_UPDATES = [
+  TaskPageUpdateId.header,
+  TaskPageUpdateId.bottomButton,
+  TaskPageUpdateId.deviceConnect,
+  TaskPageUpdateId.taskList,
+];
 
 /** The kinds of task page. */
 export { ProductionTaskControllerType };
@@ -178,7 +185,37 @@ export class ProductionTaskController extends BaseController {
       if (this.isClosed) return;
       this.update([TaskPageUpdateId.taskList]);
       this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.onDeviceEvent(event));
+      this.catchUpWithConnection();
     }, 100);
+  }
+
+  /**
+   * A link made or ended after the page was built and before it listened (a machine linked again while the
+   * page opened) was not heard: the page takes the connection as it is now.
+   */
+  private catchUpWithConnection(): void {
+    const controller = this.taskController;
+    if (!controller) return;
+    const devices = this.ports.devices();
+    const first = devices.activeDevices[0];
+    if (first) {
+      if (controller.isConnecting || controller.device?.activeDevice !== first) this.takeConnectedMachine(first);
+      return;
+    }
+    const connecting = devices.isConnecting || devices.linkConnectUnderWay;
+    if (connecting === controller.isConnecting) return;
+    controller.isConnecting = connecting;
+    this.update([TaskPageUpdateId.bottomButton, TaskPageUpdateId.deviceConnect]);
+  }
+
+  /** The page's machine is the one connected now. */
+  private takeConnectedMachine(first: ActiveDevice): void {
+    const controller = this.taskController;
+    if (!controller) return;
+    controller.isConnecting = false;
+    controller.device = OmbrixDevice.fromActiveDevice(first);
+    this.restoredMachineId = undefined;
+    this.update(CONNECTION_UPDATES);
   }
 
   override onClose(): void {
@@ -354,17 +391,8 @@ export class ProductionTaskController extends BaseController {
               this.restoredMachineId ??= controller.device.activeDevice?.deviceId;
               controller.device = disconnectedCopy(controller.device);
             }
-          } else {
-            controller.isConnecting = false;
-            controller.device = OmbrixDevice.fromActiveDevice(first);
-            this.restoredMachineId = undefined;
-          }
-          this.update([
-            TaskPageUpdateId.header,
-            TaskPageUpdateId.bottomButton,
-            TaskPageUpdateId.deviceConnect,
-            TaskPageUpdateId.taskList,
-          ]);
+            this.update(CONNECTION_UPDATES);
+          } else this.takeConnectedMachine(first);
           break;
         }
         case BottomSheetDeviceConnectedEvent:

@@ -330,7 +330,8 @@ describe('the store and its queries', () => {
 });
 
 /** The stored entries through their JSON form, restored by a new provider as a reload does. */
-async function reloaded(): Promise<MachineTask[]> {
+/** The page loaded again: a new provider restores what the old one stored; `first` runs before the restore. */
+async function reloaded(first: () => void = () => undefined): Promise<MachineTask[]> {
   const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
   const stored = h.cache.currentUserCache.cacheMachineTask.map((e) =>
     UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))),
@@ -338,6 +339,7 @@ async function reloaded(): Promise<MachineTask[]> {
   h.provider.onClose();
   h = harness();
   h.cache.currentUserCache.cacheMachineTask = stored;
+  first();
   vi.useFakeTimers();
   try {
     const restoring = h.provider.restoreCachedTasks();
@@ -450,6 +452,39 @@ describe('a job cut off while it ran', () => {
       1,
       false,
     ]);
+  });
+
+  it.each([
+    ['before its job is restored', true],
+    ['after its job is restored', false],
+  ])('ended by the host while no page followed it, it says where its machine got to, told %s', async (_when, early) => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('other')]);
+    h.provider.runningTasks.set(DEV, job);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
+    h.provider.onDriverMessage(progressOf(40));
+    // The page is closed at 40 %; the machine cuts on to 73 % before the host ends its link.
+    const ended = DriverMessage.decode(
+      msg('Event.Task.Progress', {
+        task_id: 'job',
+        device_id: DEV,
+        progress: 73,
+        total: 100,
+        connect_status: 'DisConnection',
+      }),
+    );
+    const [again, other] = await reloaded(() => early && h.provider.onDriverMessage(ended));
+    if (!early) h.provider.onDriverMessage(ended);
+    expect([again!.taskState, again!.progress, again!.interruptedAt, h.provider.isTaskRunning(again)]).toEqual([
+      CutTaskStatus.ready.state,
+      0.73,
+      0.73,
+      false,
+    ]);
+    // It is not followed as running, nor its machine linked again; the other job is left alone.
+    expect([h.provider.hasRunningJob, h.devices.relinked, other!.interruptedAt]).toEqual([false, [], undefined]);
+    const [stored] = await reloaded();
+    expect([stored!.interruptedAt, stored!.progress]).toEqual([0.73, 0.73]);
   });
 
   it.each([

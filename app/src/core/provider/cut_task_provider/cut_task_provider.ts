@@ -398,10 +398,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         task.progress = 1;
         this.finishedTasks.set(task, true);
       } else if (entry.runProgress !== undefined) {
-        // It ran when the app was ended: it is not running now, and it got as far as stored.
-        task.taskState = CutTaskStatus.ready.state;
-        task.progress = entry.runProgress;
-        task.interruptedAt = entry.runProgress;
+        this.events.restoreInterrupted(task, entry.runProgress);
       }
       this.prependUserTasks([task]);
       restored++;

@@ -40,6 +40,19 @@ export interface TaskEventsHost {
   removeDeviceJobs(deviceId: string): void;
 }
 
+/** How many ends of jobs told before their jobs were restored are kept at most. */
+const MAX_ENDED_KEPT = 64;
+
+/** A job's progress from a machine's report: the share of its passes done. */
+function progressOf(task: MachineTask, content: TaskStatusContentModel): number {
+  const total = content.total ?? 0;
+  const done = content.progress ?? 0;
+  const pass = countOf(content.taskCount);
+  const passes = countOf(content.taskRepeat);
+  const perPass = task instanceof CuttingTaskModelV1 || task instanceof PrintCuttingTaskModelV1;
+  return perPass ? (done + (pass - 1) * total) / (total * passes) : done / total;
+}
+
 /** An integer from a text, 1 when it is none. */
 function countOf(text: string): number {
   return /^-?\d+$/.test(text) ? Number(text) : 1;
@@ -60,6 +73,8 @@ export function isUnderWay(task: MachineTask): boolean {
 export class TaskDriverEvents {
   /** The progress last stored of each running job, by job id. */
   private readonly storedProgress = new Map<string, number>();
+  /** Where jobs the host ended without a page got to, told before their jobs were restored, by job id. */
+  private readonly endedWithoutPage = new Map<string, TaskStatusContentModel>();
 
   constructor(
     private readonly host: TaskEventsHost,
@@ -282,17 +297,49 @@ export class TaskDriverEvents {
     const task = this.host.taskById(content.taskId);
     const total = content.total;
     // A progress without work to measure against ("total" 0) says nothing.
-    if (!task || content.taskId === undefined || total === undefined || total === 0) return;
+    if (content.taskId === undefined || total === undefined || total === 0) return;
+    // The last progress of a job whose link the host ended while no page followed it, told to the page that came next.
+    if (content.connectStatus === 'DisConnection') return this.onEndedWithoutPage(content, task);
+    if (!task) return;
     if (task.interruptedAt !== undefined && task.taskState === CutTaskStatus.ready.state && content.deviceId)
       this.followRunningJob(task, content.deviceId);
-    const done = content.progress ?? 0;
-    const pass = countOf(content.taskCount);
-    const passes = countOf(content.taskRepeat);
-    const perPass = task instanceof CuttingTaskModelV1 || task instanceof PrintCuttingTaskModelV1;
-    const progress = perPass ? (done + (pass - 1) * total) / (total * passes) : done / total;
+    const progress = progressOf(task, content);
     if (this.host.currentTask) this.host.currentTask.progress = progress;
     task.progress = progress;
     if (this.storedProgress.has(task.id)) this.storeProgress(task.id, progress);
+  }
+
+  /**
+   * A job the host ended because no page came back in time: it stopped where its machine got to, not where the
+   * last page saw it. A job not yet restored from the user's cache is kept for `applyEndedWithoutPage`.
+   */
+  private onEndedWithoutPage(content: TaskStatusContentModel, task: MachineTask | undefined): void {
+    if (!task) {
+      if (this.endedWithoutPage.size >= MAX_ENDED_KEPT) this.endedWithoutPage.clear();
+      this.endedWithoutPage.set(content.taskId!, content);
+      return;
+    }
+    if (task.taskState === CutTaskStatus.finish.state || CutTaskStates.isDeleting(task.taskState)) return;
+    if (!isUnderWay(task) && task.interruptedAt === undefined) return;
+    logInfo(TAG, `任务在没有页面时被结束：${task.id}`);
+    task.progress = Math.max(task.progress ?? 0, progressOf(task, content));
+    this.markInterrupted(task);
+    task.taskState = CutTaskStatus.ready.state;
+    if (this.host.runningTasks.get(content.deviceId) === task) this.host.runningTasks.delete(content.deviceId);
+  }
+
+  /**
+   * A job restored from the user's cache that ran when the app was ended: it is not running now, and it got as
+   * far as stored, or as far as the host said its machine got when it ended the job without a page.
+   */
+  restoreInterrupted(task: MachineTask, runProgress: number): void {
+    task.taskState = CutTaskStatus.ready.state;
+    task.progress = runProgress;
+    task.interruptedAt = runProgress;
+    const content = this.endedWithoutPage.get(task.id);
+    if (!content) return;
+    this.endedWithoutPage.delete(task.id);
+    this.onEndedWithoutPage(content, task);
   }
 
   private onCompleted(message: JsonMap): void {

@@ -35,6 +35,8 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { boardEditsUnkept } from '../../../foundation/tab/unkept_edits';
 import { DesignPageLeave, type PageLeaveHost } from './design_page_leave';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
@@ -309,52 +311,97 @@ describe('canvas cache autosave', () => {
     expect(await cached()).toBe(true);
   });
 
-  it('a full disk is said once while the edits cannot be kept, and again once a write went through before it', async () => {
-    // The host's files, on a disk with no room left: each write fails as the file system
-    // fails it, and comes back to the page as the channel carries it.
-    class FullDisk extends NodeFiles {
-      full = true;
-      override async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
-        if (!this.full) return super.writeFile(root, relative, data);
-        const failure = await writeFile('/dev/full', data).then(
-          () => new Error('wrote to a full disk'),
-          (error: unknown) => error,
-        );
-        const body = errorBody(failure);
-        throw new FacilityError(body.code, body.message);
-      }
+  // The host's files, on a disk with no room left or on a folder that may not be written: each write
+  // fails as the file system fails it (written to /dev/full, or where no file may be made), and comes
+  // back to the page as the channel carries it.
+  class FailingDisk extends NodeFiles {
+    failing = true;
+    constructor(
+      private readonly failAt: string,
+      private readonly only: RegExp = /./,
+    ) {
+      super({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
     }
-    const disk = new FullDisk({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
-    facilities.set('files', disk);
-    const said: string[] = [];
-    const logged: string[] = [];
-    const a = new CanvasCacheAutosave(
+    override async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
+      if (!this.failing || !this.only.test(relative)) return super.writeFile(root, relative, data);
+      const failure = await writeFile(this.failAt, data).then(
+        () => new Error(`wrote to ${this.failAt}`),
+        (error: unknown) => error,
+      );
+      const body = errorBody(failure);
+      throw new FacilityError(body.code, body.message);
+    }
+  }
+  const sayingAutosave = (said: string[], logged: string[] = []) =>
+    new CanvasCacheAutosave(
       () => new CanvasCache('7'),
       canvasCacheFailure(
         (line) => logged.push(line),
         (text) => said.push(text),
       ),
     );
-    a.arm();
-    const editAndSettle = async () => {
-      a.edited();
-      vi.advanceTimersByTime(1_000);
-      await a.settled();
-    };
-    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
-    await editAndSettle();
-    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
-    await editAndSettle();
-    expect(said).toEqual(['SAVE_FAILED_DISK_FULL']);
-    expect(logged).toHaveLength(2);
-    expect(await cached()).toBe(false);
 
-    disk.full = false;
-    await editAndSettle();
-    expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
-    disk.full = true;
-    await editAndSettle();
-    expect(said).toEqual(['SAVE_FAILED_DISK_FULL', 'SAVE_FAILED_DISK_FULL']);
+  it.each([
+    ['a full disk', '/dev/full', 'SAVE_FAILED_DISK_FULL'],
+    ['a data folder that may not be written', '/sys/kernel/ombrix-not-writable', 'DATA_FOLDER_NOT_WRITABLE'],
+  ])(
+    '%s is said once while the edits cannot be kept, and again once a write went through before it',
+    async (_what, failAt, key) => {
+      const disk = new FailingDisk(failAt);
+      facilities.set('files', disk);
+      const said: string[] = [];
+      const logged: string[] = [];
+      const a = sayingAutosave(said, logged);
+      a.arm();
+      const editAndSettle = async () => {
+        a.edited();
+        vi.advanceTimersByTime(1_000);
+        await a.settled();
+      };
+      h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+      await editAndSettle();
+      h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+      await editAndSettle();
+      expect(said).toEqual([key]);
+      expect(logged).toHaveLength(2);
+      expect(await cached()).toBe(false);
+      // Until a write goes through, leaving the page would lose the edits: it asks first.
+      expect(boardEditsUnkept()).toBe(true);
+
+      disk.failing = false;
+      await editAndSettle();
+      expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+      expect(boardEditsUnkept()).toBe(false);
+      disk.failing = true;
+      await editAndSettle();
+      expect(said).toEqual([key, key]);
+    },
+  );
+
+  it.each([
+    ['the journal alone', /\.journal\//, ['cache0.svg', 'cache_warped.json']],
+    ['the journal and the cache', /./, []],
+  ])('a page hidden on a full disk says so once when %s cannot be written', async (_what, only, kept) => {
+    facilities.set('files', new FailingDisk('/dev/full', only));
+    const said: string[] = [];
+    const a = sayingAutosave(said);
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    await a.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(said).toEqual(['SAVE_FAILED_DISK_FULL']);
+    expect(kept.length > 0 ? await cachedNames() : await cached()).toEqual(kept.length > 0 ? kept : false);
+  });
+
+  it('leaving the page on a full disk says so, and the cache keeps what it had', async () => {
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    await new CanvasCache('7').save();
+    facilities.set('files', new FailingDisk('/dev/full'));
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    expect(await new CanvasCache('7').saveOnLeave({ showLoading: false })).toBe(true);
+    expect(ToastCenter.message?.text).toBe('SAVE_FAILED_DISK_FULL');
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
   });
 
   it('a canvas that would not read back is not written and is said once; the cache keeps what it had', async () => {

@@ -1,4 +1,4 @@
-import { isDiskFullError } from '@ombrix/platform';
+import { isDiskFullError, isNotWritableError } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
 import { Application } from '../../../core/application/application';
@@ -11,6 +11,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
+import { setBoardEditsUnkept } from '../../../foundation/tab/unkept_edits';
 import {
   CanvasTooLargeError,
   FileUtils,
@@ -20,7 +21,7 @@ import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphi
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { firstMaterialLayer } from './design_edit_helpers';
 import { placeLocalWorks } from '../../../core/graphic/operation/local_works_placement';
 
@@ -76,7 +77,8 @@ export class CanvasCache {
 
   /**
    * Saves the canvas as the page is left; an empty board clears the cache instead.
-   * Never fails towards its caller: errors are logged. With `showLoading` the "SAVING"
+   * Never fails towards its caller: errors are logged, and a full disk or a folder that
+   * may not be written is said as the autosave says it. With `showLoading` the "SAVING"
    * indicator shows over a black mask while it runs.
    */
   async saveOnLeave(options: { showLoading?: boolean } = {}): Promise<true> {
@@ -89,6 +91,7 @@ export class CanvasCache {
       // The previous cache stays as it was (the new one is written aside first); a lost
       // save is logged as an error, not as debug noise.
       logError('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
+      canvasCacheFailure(() => {}, showErrorToast)(error, false);
     } finally {
       if (showLoading) dismissToast();
     }
@@ -165,6 +168,7 @@ export function canvasCacheFailure(
     log(`canvas cache failed: ${String(error)}`);
     if (again) return;
     if (isDiskFullError(error)) say(LocaleManager.translate('SAVE_FAILED_DISK_FULL'));
+    else if (isNotWritableError(error)) say(LocaleManager.translate('DATA_FOLDER_NOT_WRITABLE'));
     else if (error instanceof CanvasTooLargeError)
       say(
         LocaleManager.translate('CANVAS_TOO_LARGE_TO_KEEP')
@@ -243,8 +247,8 @@ export class CanvasCacheAutosave {
     const cache = this.cache();
     const made = cache.documents().then(
       (documents) => {
-        if (documents)
-          void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.onError(error, true));
+        // A journal that cannot be kept is said as a failed write is (once while the writes fail).
+        if (documents) void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.failed(error));
         return documents;
       },
       (error: unknown) => {
@@ -287,6 +291,14 @@ export class CanvasCacheAutosave {
     this.armed = false;
   }
 
+  /** A write failed: said once while writes go on failing. */
+  private failed(error: unknown): void {
+    const again = this.failing;
+    this.failing = true;
+    setBoardEditsUnkept(true);
+    this.onError(error, again);
+  }
+
   private write(clearWhenEmpty: boolean, made?: Promise<CanvasCacheDocuments | null>): Promise<void> {
     if (this.running) {
       this.again = { clearWhenEmpty: clearWhenEmpty || (this.again?.clearWhenEmpty ?? false), made };
@@ -302,10 +314,9 @@ export class CanvasCacheAutosave {
           const cache = this.cache();
           if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
           this.failing = false;
+          setBoardEditsUnkept(false);
         } catch (error) {
-          const again = this.failing;
-          this.failing = true;
-          this.onError(error, again);
+          this.failed(error);
         }
         next = this.again;
         this.again = null;
