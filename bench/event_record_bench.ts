@@ -5,7 +5,7 @@
  *   writes the rows of its turn in one transaction), through the channel (the app's
  *   channel client, the host's channel server and SQL facility over loopback), until
  *   the last is committed ÷ 10,000 inserts of the same rows with a prepared statement
- *   of better-sqlite3 in one transaction, on a database of the same settings (WAL,
+ *   of better-sqlite3 in one transaction, on a database of the same settings (a journal file,
  *   synchronous NORMAL); and the same recording on the SQL facility in this process,
  *   which parts the channel's share from that of the recorder and SQLite;
  * - the selection of a batch (50 rows of a flag, marked in flight in the same
@@ -58,7 +58,7 @@ const event = (n: number) => ({
 /** The reference: a better-sqlite3 database of the same table and settings. */
 function referenceDatabase(file: string): Database.Database {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  db.pragma('journal_mode = TRUNCATE');
   db.pragma('synchronous = NORMAL');
   db.exec(
     'CREATE TABLE event_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, event_type TEXT, event_param TEXT, report_priority INTEGER, report_status INTEGER, ' +
