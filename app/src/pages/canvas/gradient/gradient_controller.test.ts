@@ -223,6 +223,18 @@ describe('editing stops', () => {
     expect([c.percentControllers[1]!.text, c.stops[1]!.position]).toEqual(['0', 0]);
   });
 
+  it.each([
+    ['150', 1],
+    ['-20', 0],
+    ['abc', 0],
+  ])('a percent field left at %j puts its stop at %s', (text, position) => {
+    withShader(shape, linear([0, 50], [200, 50], [0xffff0000, 0xff0000ff], [0.333, 1]));
+    const c = open();
+    c.percentControllers[0]!.text = text;
+    c.commitPercent(0);
+    expect(c.stops[0]!.position).toBe(position);
+  });
+
   it('a gradient removes the outline, radial uses the width for its radius', () => {
     shape.pathStyle = new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 0, 255, 2));
     const c = redBlue();

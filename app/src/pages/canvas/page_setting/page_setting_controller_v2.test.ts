@@ -11,6 +11,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { setUpPhoneCanvasSpace } from '../design_edit/test_support/phone_canvas_space';
@@ -40,7 +41,10 @@ beforeEach(async () => {
   driver = CanvasTestDriver.start();
   await setUpPhoneCanvasSpace();
 });
-afterEach(() => driver.stop());
+afterEach(() => {
+  driver.stop();
+  vi.restoreAllMocks();
+});
 
 /** A controller whose events, toasts and closes are recorded in the order they happen. */
 async function open(deps: Partial<PageSettingDeps> = {}) {
@@ -252,6 +256,35 @@ describe('page-setting controller', () => {
       MachineType.cutting,
       'TM_',
     ]);
+  });
+
+  it('without a kind the size, material and confirm taps only ask for one; the unit list still opens', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    const { c, seen } = await open();
+    c.pickers.onSizeTap('CutMat');
+    c.pickers.onMaterialTap();
+    c.onConfirmTap();
+    expect(seen).toEqual(Array(3).fill('toast PLEASE_SELECT_MACHINE_MODEL'));
+    expect(c.uiState.pickerMode).toBe(PaickMode.none);
+    expect(c.pickers.cutSizeNameAt(0)).toBe('12*12 inch');
+    c.pickers.onUnitTap();
+    expect(c.uiState.pickerMode).toBe(PaickMode.unit);
+  });
+
+  it('ignores the unit, size, material and machine taps while a confirm runs', async () => {
+    const { c, seen } = await open();
+    pick(c, 'TM');
+    c.uiState.isConfirming = true;
+    for (const tap of [
+      () => c.pickers.onUnitTap(),
+      () => c.pickers.onSizeTap('CutMat'),
+      () => c.pickers.onMaterialTap(),
+      () => c.pickers.onMachineTap(),
+    ]) {
+      tap();
+      expect(c.uiState.pickerMode).toBe(PaickMode.none);
+    }
+    expect(seen).toEqual([]);
   });
 
   it.each([

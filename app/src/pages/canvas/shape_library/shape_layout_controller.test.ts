@@ -185,9 +185,13 @@ describe('shape layout panel', () => {
     );
     expect(panel.tabTitles).toEqual(['Banners', 'Labels']);
     expect(panel.currentTitle).toBe('Banners');
-    // The same tab again changes nothing.
+    // The same tab again, swiped or tapped, changes nothing and rebuilds nothing.
+    const rebuilt = vi.spyOn(panel, 'update');
     panel.tabController.animateTo(0);
+    panel.selectTab(0);
     expect(panel.currentIndex).toBe(0);
+    expect(rebuilt).not.toHaveBeenCalled();
+    rebuilt.mockRestore();
     panel.tabController.animateTo(1);
     expect([panel.currentIndex, panel.currentTitle]).toEqual([1, 'Labels']);
     panel.selectTab(0);

@@ -250,8 +250,9 @@ export class ShapeLayoutController extends BaseController {
     this.update([MAIN_PAINTER]);
   }
 
+  /** A tap on a category tab; the tab already shown is left as it is. */
   selectTab(index: number): void {
-    if (index < 0 || index >= this.tabTitles.length) return;
+    if (index < 0 || index >= this.tabTitles.length || index === this.currentIndex) return;
     this.currentIndex = index;
     this.tabController.animateTo(index);
     this.currentTitle = this.tabTitles[index];
