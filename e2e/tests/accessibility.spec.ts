@@ -353,3 +353,39 @@ test.describe('the international edition', () => {
     expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
   });
 });
+
+test.describe('the operate panel by keyboard', () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('opened from its item it takes the focus; Escape closes it and 删除 leaves the focus on the item', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithAccount(`operate-keys.${info.project.name}.${Date.now()}@example.com`));
+    await openApp(page, host);
+    await openDesign(page);
+    const shape = await addShape(page);
+    // The shape chosen by a tap on it.
+    const o = (await page.getByTestId('main-canvas').boundingBox())!;
+    const [x, y, w, h] = shape.bounds!;
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    const item = page.getByTestId('main-tool-bar').locator('[data-action="operation"]');
+    const view = page.getByTestId('tool-operate-view');
+    await item.focus();
+    await page.keyboard.press('Enter');
+    await expect(view).toBeVisible();
+    await expect(view.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(item).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view.getByRole('button', { name: '删除', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view).toHaveCount(0);
+    await expect(item).toBeFocused();
+  });
+});

@@ -171,3 +171,30 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, labelId: strin
     return () => observer.disconnect();
   }, [ref, labelId, active]);
 }
+
+/**
+ * A panel that is not an overlay (a tool row that comes and goes with the selection) gives
+ * the keyboard focus to `fallback()` when it leaves the page holding it, so the focus does
+ * not drop to the page's body.
+ */
+export function useFocusBackOnLeave(ref: RefObject<HTMLElement | null>, fallback: () => HTMLElement | null): void {
+  const fallbackRef = useRef(fallback);
+  fallbackRef.current = fallback;
+  // The panel's element as last drawn: it may come after the first render.
+  const shown = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    shown.current = ref.current;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (!shown.current?.contains(document.activeElement)) return;
+      // Once the panel is gone from the page, if nothing else took the focus.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return;
+        fallbackRef.current()?.focus({ preventScroll: true });
+      });
+    },
+    [],
+  );
+}

@@ -127,9 +127,21 @@ export const LayerManagerView = observer(function LayerManagerView({
   const controller = useManagerController();
   const colors = useKitColors();
   const listPadding = layerListBottomPadding(useKeyboardInset());
+  const root = useRef<HTMLDivElement | null>(null);
+  // The panel lets touches through to the board, so it takes the focus itself as it opens:
+  // the chosen row, else the first row, else the panel.
+  useEffect(() => {
+    const box = root.current;
+    if (!controller || !box || box.contains(document.activeElement)) return;
+    const rows = [...box.querySelectorAll<HTMLElement>('[data-testid="layer-row"]')];
+    const target = rows.find((r) => r.dataset.selected === 'true') ?? rows[0] ?? box;
+    target.focus({ preventScroll: true });
+  }, [controller]);
   if (!controller) return null;
   return (
     <Box
+      ref={root}
+      tabIndex={-1}
       data-testid="layer-manager"
       sx={{
         width: phoneLayout ? '100vw' : 375,
@@ -374,10 +386,12 @@ function LayerRow({
           if (!complete) controller.tapEntry(layer);
         }}
         onKeyDown={(e) => {
-          // Enter and Space do what a tap does; keys typed into the rename field are its own.
+          // Enter chooses the row, Space toggles it as a tap does; keys typed into the rename
+          // field or pressed on the row's own buttons are theirs.
           if (complete || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
           e.preventDefault();
-          controller.tapEntry(layer);
+          if (e.key === 'Enter') controller.keyEntry(layer);
+          else controller.tapEntry(layer);
         }}
         sx={{
           height: 56,
@@ -392,6 +406,23 @@ function LayerRow({
       >
         <Box
           data-testid="layer-expand"
+          // A folder's arrow is a button of its own, named by its folder; other rows' is decoration.
+          {...(expandable
+            ? {
+                role: 'button',
+                tabIndex: 0,
+                'aria-expanded': layer.flags.expanded,
+                'aria-label': fillText(t(layer.flags.expanded ? 'LAYER_COLLAPSE_NAMED' : 'LAYER_EXPAND_NAMED'), [
+                  layerDisplayName(layer),
+                ]),
+                onKeyDown: (e: React.KeyboardEvent) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  e.stopPropagation();
+                  controller.toggleExpanded(entry, index);
+                },
+              }
+            : {})}
           onClick={(e) => {
             e.stopPropagation();
             controller.toggleExpanded(entry, index);
@@ -426,7 +457,7 @@ function LayerRow({
         </Box>
         {complete && (
           <ButtonBase
-            aria-label={t('RENAME')}
+            aria-label={fillText(t('LAYER_RENAME_NAMED'), [layerDisplayName(layer)])}
             data-testid="layer-rename"
             onClick={(e) => {
               e.stopPropagation();
@@ -440,7 +471,21 @@ function LayerRow({
         {complete && (
           <Box
             data-testid="layer-drag-handle"
-            aria-label={t('DRAG_TO_REORDER')}
+            data-layer-id={layer.id}
+            role="button"
+            tabIndex={0}
+            aria-label={fillText(t('LAYER_REORDER_NAMED'), [layerDisplayName(layer)])}
+            aria-keyshortcuts="ArrowUp ArrowDown"
+            onKeyDown={(e) => {
+              // The arrows move the row one place up or down, as a drag by its handle would.
+              const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 2 : null;
+              if (to === null) return;
+              e.preventDefault();
+              e.stopPropagation();
+              if (to < 0 || to > controller.entries.length) return;
+              controller.dropEntry(index, to);
+              refocusHandle(layer.id);
+            }}
             onPointerDown={(e) => {
               controller.setPressedEntry(index);
               handle.onPointerDown(e);
@@ -487,6 +532,16 @@ function LayerRow({
       </Box>
     </Box>
   );
+}
+
+/** Gives the focus back to a layer's handle once its moved row is drawn again. */
+function refocusHandle(layerId: string): void {
+  requestAnimationFrame(() => {
+    const handle = document.querySelector<HTMLElement>(
+      `[data-testid="layer-drag-handle"][data-layer-id="${CSS.escape(layerId)}"]`,
+    );
+    if (handle && document.activeElement !== handle) handle.focus();
+  });
 }
 
 function RenameField({ controller, layer }: { controller: LayerManageController; layer: LayerData }) {

@@ -384,6 +384,8 @@ export class LayerToolProperties {
         alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
         passThrough: true,
         dismissOnTapOutside: false,
+        // Back and Escape close it as its own close does, so the page's panel state follows.
+        onBack: closePanel,
         testId: 'layer-panel',
       },
     );
