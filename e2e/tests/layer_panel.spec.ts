@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, content, openDesign, snap } from '../support/design_page';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
 let host: TestHost | undefined;
@@ -90,7 +91,7 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   const panel = await openManager(page, tablet);
   const rows = panel.getByTestId('layer-row');
   await expect(rows).toHaveCount(2);
-  for (const row of await rows.all()) {
+  for (const row of await panel.getByTestId('layer-row-choose').all()) {
     await expect(row).toHaveAttribute('role', 'button');
     await expect(row).toHaveAttribute('tabindex', '0');
     await expect(row).toHaveAccessibleName('图层（形状），可见');
@@ -100,12 +101,12 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   await expect(eye).toHaveAccessibleName('隐藏图层');
   await expect(eye).not.toHaveAttribute('aria-pressed');
   await eye.click();
-  await expect(rows.last()).toHaveAccessibleName('图层（形状），已隐藏');
+  await expect(rows.last().getByTestId('layer-row-choose')).toHaveAccessibleName('图层（形状），已隐藏');
   await expect(eye).toHaveAccessibleName('显示图层');
 
   // Enter chooses a row; Space toggles it as a tap does.
-  const bottom = rows.last();
-  await expect(bottom).toHaveAttribute('data-layer-id', first.id);
+  await expect(rows.last()).toHaveAttribute('data-layer-id', first.id);
+  const bottom = rows.last().getByTestId('layer-row-choose');
   await bottom.press('Enter');
   await expect(bottom).toHaveAttribute('aria-pressed', 'true');
   expect((await snap(page)).selected).toContain(first.id);
@@ -176,19 +177,22 @@ test('by keyboard: the panel takes the focus, Enter chooses one row, handles and
   const rows = panel.getByTestId('layer-row');
   await expect(rows).toHaveCount(3);
   // The chosen layer's row has the focus as the panel opens.
-  await expect(panel.locator(`[data-testid="layer-row"][data-layer-id="${c.id}"]`)).toBeFocused();
+  await expect(
+    panel.locator(`[data-testid="layer-row"][data-layer-id="${c.id}"] [data-testid="layer-row-choose"]`),
+  ).toBeFocused();
 
   // Enter on another row chooses it alone; Space adds a row as a tap does, and then Enter toggles.
   const row = (id: string) => panel.locator(`[data-testid="layer-row"][data-layer-id="${id}"]`);
-  await row(a.id).press('Enter');
+  const choose = (id: string) => row(id).getByTestId('layer-row-choose');
+  await choose(a.id).press('Enter');
   await expect.poll(async () => (await snap(page)).selected).toEqual([a.id]);
-  await row(b.id).press(' ');
+  await choose(b.id).press(' ');
   await expect.poll(async () => [...(await snap(page)).selected].sort()).toEqual([a.id, b.id].sort());
-  await row(c.id).press('Enter');
+  await choose(c.id).press('Enter');
   await expect.poll(async () => (await snap(page)).selected.length).toBe(3);
 
   // The two bottom layers grouped: the group's arrow is a named stop that Enter folds and unfolds.
-  await row(c.id).press(' ');
+  await choose(c.id).press(' ');
   await panel.getByTestId('layer-bar-encode').click();
   const expander = panel.getByTestId('layer-expand').and(panel.getByRole('button'));
   await expect(expander).toHaveCount(1);
@@ -202,6 +206,8 @@ test('by keyboard: the panel takes the focus, Enter chooses one row, handles and
   // Folded, so the moves below step over the group as one row.
   if (!open) await page.keyboard.press('Enter');
   await expect(rows).toHaveCount(2);
+  // Rows with their eyes and the group's arrow, as a screen reader meets them.
+  expect((await audit(page, 'layer panel')).map(findingLine)).toEqual([]);
 
   // Arranging: a layer renamed; each rename button and handle named by its own layer, each a Tab stop.
   await panel.getByTestId('layer-status-button').click();

@@ -133,7 +133,7 @@ export const LayerManagerView = observer(function LayerManagerView({
   useEffect(() => {
     const box = root.current;
     if (!controller || !box || box.contains(document.activeElement)) return;
-    const rows = [...box.querySelectorAll<HTMLElement>('[data-testid="layer-row"]')];
+    const rows = [...box.querySelectorAll<HTMLElement>('[data-testid="layer-row-choose"]')];
     const target = rows.find((r) => r.dataset.selected === 'true') ?? rows[0] ?? box;
     target.focus({ preventScroll: true });
   }, [controller]);
@@ -377,21 +377,8 @@ function LayerRow({
       <Box
         data-testid="layer-row"
         data-layer-id={layer.id}
-        data-selected={layer.flags.selected}
-        role="button"
-        tabIndex={complete ? -1 : 0}
-        aria-pressed={!complete && layer.flags.selected}
-        aria-label={layerRowName(layer)}
         onClick={() => {
           if (!complete) controller.tapEntry(layer);
-        }}
-        onKeyDown={(e) => {
-          // Enter chooses the row, Space toggles it as a tap does; keys typed into the rename
-          // field or pressed on the row's own buttons are theirs.
-          if (complete || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-          e.preventDefault();
-          if (e.key === 'Enter') controller.keyEntry(layer);
-          else controller.tapEntry(layer);
         }}
         sx={{
           height: 56,
@@ -440,7 +427,28 @@ function LayerRow({
           )}
           <RowIcon controller={controller} layer={layer} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
+        <Box
+          data-testid="layer-row-choose"
+          data-selected={layer.flags.selected}
+          // The row's name is the button that chooses it; its arrow, rename, handle and eye are
+          // buttons beside it, not inside it. While renamed it holds the field alone.
+          {...(renaming
+            ? {}
+            : {
+                role: 'button',
+                tabIndex: complete ? -1 : 0,
+                'aria-pressed': !complete && layer.flags.selected,
+                'aria-label': layerRowName(layer),
+              })}
+          onKeyDown={(e) => {
+            // Enter chooses the row, Space toggles it as a tap does; keys typed into the rename field are its own.
+            if (complete || renaming || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+            e.preventDefault();
+            if (e.key === 'Enter') controller.keyEntry(layer);
+            else controller.tapEntry(layer);
+          }}
+          sx={{ flex: 1, minWidth: 0, px: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}
+        >
           {renaming ? (
             <RenameField controller={controller} layer={layer} />
           ) : (
