@@ -34,6 +34,11 @@ export async function openDesign(page: Page): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('main-tab-design').click();
   await page.getByTestId('canvas-type-common').click();
+  await designOpened(page);
+}
+
+/** Waits for the design page opened to stand ready, its test hooks installed. */
+export async function designOpened(page: Page): Promise<void> {
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await hook(page, 'installDesignHooks');
   await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);

@@ -353,3 +353,69 @@ test.describe('the international edition', () => {
     expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
   });
 });
+
+test.describe('the operate panel by keyboard', () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('opened from its item it takes the focus; Escape closes it and 删除 leaves the focus on the item', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithAccount(`operate-keys.${info.project.name}.${Date.now()}@example.com`));
+    await openApp(page, host);
+    await openDesign(page);
+    const shape = await addShape(page);
+    // The shape chosen by a tap on it.
+    const o = (await page.getByTestId('main-canvas').boundingBox())!;
+    const [x, y, w, h] = shape.bounds!;
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    const item = page.getByTestId('main-tool-bar').locator('[data-action="operation"]');
+    const view = page.getByTestId('tool-operate-view');
+    await item.focus();
+    await page.keyboard.press('Enter');
+    await expect(view).toBeVisible();
+    await expect(view.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(item).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view.getByRole('button', { name: '删除', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(view).toHaveCount(0);
+    await expect(item).toBeFocused();
+  });
+});
+
+test.describe("the home's material grid by keyboard", () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('is one Tab stop: the arrows walk its cards and the next Tab leaves it', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithAccount(`grid-keys.${info.project.name}.${Date.now()}@example.com`));
+    await openApp(page, host);
+    const grid = page.getByTestId('home-grid');
+    await expect(grid.getByTestId('home-material-card').nth(3)).toBeVisible({ timeout: 20_000 });
+    const inGrid = async () => (await grid.locator(':focus').count()) === 1;
+    const first = grid.getByTestId('home-material-card').first().getByTestId('material-open');
+    expect(await tabTo(page, first, 40)).toBeGreaterThan(0);
+    // Right steps to the card's own buttons, Down to the same button a row below.
+    await page.keyboard.press('ArrowRight');
+    await expect(grid.getByTestId('home-material-card').first().getByTestId('material-collect')).toBeFocused();
+    const columns = info.project.name === 'tablet' ? 5 : 2;
+    await page.keyboard.press('ArrowDown');
+    await expect(grid.getByTestId('home-material-card').nth(columns).getByTestId('material-collect')).toBeFocused();
+    // One Tab and the focus is out of the grid; Shift+Tab comes back to where it was.
+    await page.keyboard.press('Tab');
+    expect(await inGrid()).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    await expect(grid.getByTestId('home-material-card').nth(columns).getByTestId('material-collect')).toBeFocused();
+  });
+});

@@ -3,6 +3,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { settled } from '../support/settled';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
 /** The signed-in user's id: an account of the stand-in, made for each test. */
@@ -101,6 +102,8 @@ test.describe('Bluetooth connect road', () => {
     await expect(page.locator('[data-testid^="scan-entry-"]')).toHaveCount(1);
     await expect(page.getByRole('tooltip')).toContainText(await hook<string>(page, 'translate', 'CLICK_THE_LINK'));
     await shot(page, 'scan-sheet', info);
+    // The scan with its machine cards and their connection marks, as a screen reader meets it.
+    expect((await audit(page, 'scan sheet')).map(findingLine)).toEqual([]);
 
     const logStart = world.host.output().length;
     await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, content, openDesign, snap } from '../support/design_page';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
 let host: TestHost | undefined;
@@ -9,8 +10,13 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-async function openManager(page: Page, tablet: boolean) {
-  await page.getByTestId('main-tool-bar').locator('[data-action="layer"]').click();
+/** Opens the layer manager by a tap on 图层 (or by `open`), and waits until it has slid fully in. */
+async function openManager(
+  page: Page,
+  tablet: boolean,
+  open = () => page.getByTestId('main-tool-bar').locator('[data-action="layer"]').click(),
+) {
+  await open();
   const panel = page.getByTestId(tablet ? 'sliding-panel-pad' : 'sliding-panel');
   await expect(panel).toBeVisible();
   // It slides in over half a second; the rows hold still once it is fully open.
@@ -85,7 +91,7 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   const panel = await openManager(page, tablet);
   const rows = panel.getByTestId('layer-row');
   await expect(rows).toHaveCount(2);
-  for (const row of await rows.all()) {
+  for (const row of await panel.getByTestId('layer-row-choose').all()) {
     await expect(row).toHaveAttribute('role', 'button');
     await expect(row).toHaveAttribute('tabindex', '0');
     await expect(row).toHaveAccessibleName('图层（形状），可见');
@@ -95,12 +101,12 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   await expect(eye).toHaveAccessibleName('隐藏图层');
   await expect(eye).not.toHaveAttribute('aria-pressed');
   await eye.click();
-  await expect(rows.last()).toHaveAccessibleName('图层（形状），已隐藏');
+  await expect(rows.last().getByTestId('layer-row-choose')).toHaveAccessibleName('图层（形状），已隐藏');
   await expect(eye).toHaveAccessibleName('显示图层');
 
-  // The keyboard selects a row as a tap does.
-  const bottom = rows.last();
-  await expect(bottom).toHaveAttribute('data-layer-id', first.id);
+  // Enter chooses a row; Space toggles it as a tap does.
+  await expect(rows.last()).toHaveAttribute('data-layer-id', first.id);
+  const bottom = rows.last().getByTestId('layer-row-choose');
   await bottom.press('Enter');
   await expect(bottom).toHaveAttribute('aria-pressed', 'true');
   expect((await snap(page)).selected).toContain(first.id);
@@ -151,5 +157,85 @@ test('the phone panel stays open after a slow release at half way and closes on 
   await page.mouse.up();
   await page.clock.runFor(600);
   await expect(page.getByTestId('layer-manager')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('by keyboard: the panel takes the focus, Enter chooses one row, handles and expanders are named stops, Escape gives 图层 back', async ({
+  page,
+}, info) => {
+  const errors = collectPageErrors(page);
+  const tablet = info.project.name === 'tablet';
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  const a = await addShape(page);
+  const b = await addShape(page);
+  const c = await addShape(page);
+  const opener = page.getByTestId('main-tool-bar').locator('[data-action="layer"]');
+  await opener.focus();
+  const panel = await openManager(page, tablet, () => page.keyboard.press('Enter'));
+  const rows = panel.getByTestId('layer-row');
+  await expect(rows).toHaveCount(3);
+  // The chosen layer's row has the focus as the panel opens.
+  await expect(
+    panel.locator(`[data-testid="layer-row"][data-layer-id="${c.id}"] [data-testid="layer-row-choose"]`),
+  ).toBeFocused();
+
+  // Enter on another row chooses it alone; Space adds a row as a tap does, and then Enter toggles.
+  const row = (id: string) => panel.locator(`[data-testid="layer-row"][data-layer-id="${id}"]`);
+  const choose = (id: string) => row(id).getByTestId('layer-row-choose');
+  await choose(a.id).press('Enter');
+  await expect.poll(async () => (await snap(page)).selected).toEqual([a.id]);
+  await choose(b.id).press(' ');
+  await expect.poll(async () => [...(await snap(page)).selected].sort()).toEqual([a.id, b.id].sort());
+  await choose(c.id).press('Enter');
+  await expect.poll(async () => (await snap(page)).selected.length).toBe(3);
+
+  // The two bottom layers grouped: the group's arrow is a named stop that Enter folds and unfolds.
+  await choose(c.id).press(' ');
+  await panel.getByTestId('layer-bar-encode').click();
+  const expander = panel.getByTestId('layer-expand').and(panel.getByRole('button'));
+  await expect(expander).toHaveCount(1);
+  const open = (await expander.getAttribute('aria-expanded')) === 'true';
+  await expect(expander).toHaveAccessibleName(new RegExp(`^${open ? '收起' : '展开'} \\S`));
+  await expander.focus();
+  await page.keyboard.press('Enter');
+  await expect(expander).toHaveAttribute('aria-expanded', String(!open));
+  await expect(expander).toHaveAccessibleName(new RegExp(`^${open ? '展开' : '收起'} \\S`));
+  await expect(rows).toHaveCount(open ? 2 : 4);
+  // Folded, so the moves below step over the group as one row.
+  if (!open) await page.keyboard.press('Enter');
+  await expect(rows).toHaveCount(2);
+  // Rows with their eyes and the group's arrow, as a screen reader meets them.
+  expect((await audit(page, 'layer panel')).map(findingLine)).toEqual([]);
+
+  // Arranging: a layer renamed; each rename button and handle named by its own layer, each a Tab stop.
+  await panel.getByTestId('layer-status-button').click();
+  await row(c.id).getByTestId('layer-rename').click();
+  await panel.getByTestId('layer-rename-field').fill('Star');
+  await panel.getByTestId('layer-rename-field').press('Enter');
+  await expect(row(c.id).getByTestId('layer-rename')).toHaveAccessibleName('重命名 Star');
+  await expect(row(c.id).getByTestId('layer-drag-handle')).toHaveAccessibleName('拖动排序 Star');
+  const handle = row(c.id).getByTestId('layer-drag-handle');
+  await row(c.id).getByTestId('layer-rename').focus();
+  await page.keyboard.press('Tab');
+  await expect(handle).toBeFocused();
+  // The arrows move the row as its handle's drag does, and the handle keeps the focus.
+  const at = async () => (await rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-layer-id')))).indexOf(c.id);
+  expect(await at()).toBe(1);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(at).toBe(0);
+  await expect(handle).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(at).toBe(1);
+  await expect(handle).toBeFocused();
+
+  // Escape closes it, the focus goes back to 图层, and the first Enter there opens it again.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('layer-manager')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('layer-manager')).toBeVisible();
+  await expect(panel.getByTestId('layer-row').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

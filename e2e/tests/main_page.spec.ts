@@ -2,6 +2,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CryptoUtils } from '../../app/src/foundation/utils/crypto_utils';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 import { readFile } from 'node:fs/promises';
 import { settled } from '../support/settled';
@@ -99,8 +100,19 @@ test.describe('main page', () => {
       expect(at[task], task).toBeGreaterThanOrEqual(delay);
       expect(at[task], task).toBeLessThan(delay + 400);
     }
-    await page.getByTestId('pixel-guide-close').click();
+    // Read by a screen reader: named, its picture a named button; closed by Escape, the focus stays on the page.
+    expect((await audit(page, 'pixel guide')).map(findingLine)).toEqual([]);
+    await expect(page.getByRole('button', { name: '拼豆画布' })).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId('pixel-guide-dialog')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return !!el && el !== document.body && !!document.querySelector('[data-route="/pages"]')?.contains(el);
+        }),
+      )
+      .toBe(true);
     await page.clock.runFor(2500);
     expect((await main(page)).startupRuns).toHaveLength(5);
     const prefs = JSON.parse(await readFile(path.join(host.dataDir, 'preferences.json'), 'utf8')) as Record<

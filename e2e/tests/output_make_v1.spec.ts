@@ -106,7 +106,10 @@ test.describe('First-generation cutting', () => {
       await dragDesign(page, (pl + pr) / 2 - (dl + dr) / 2, (pt + pb) / 2 - (dt + db) / 2);
       await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
     }
-    await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('output-mode-STANDARD_CUT').getByRole('radio')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(page.getByTestId('output-model-CuttingOutputModelV1')).toBeVisible();
     await expect(page.getByTestId('output-model-PaintingOutputModelV1')).toBeVisible();
     const panel = page.getByTestId('output-config-panel');

@@ -102,7 +102,10 @@ test.describe('Second-generation cutter processes', () => {
     await expect(page.getByTestId('device-info')).toContainText(CUTTER);
     await expect(page.getByTestId('roll-width')).toHaveValue('330.20');
     await expect(page.getByTestId('roll-length')).toHaveValue('508.00');
-    await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('output-mode-STANDARD_CUT').getByRole('radio')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect.poll(async () => (await board(page))?.materialSize).toEqual([13, 20]);
     await hook(page, 'dismissToast');
     await shot(page, 'smart-space', info);

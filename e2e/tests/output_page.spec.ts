@@ -12,6 +12,7 @@ import {
   thumbnailInk,
   topRoute,
 } from '../support/output_page';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -82,6 +83,8 @@ test.describe('Output page', () => {
     await expect.poll(async () => (await board(page))?.kind).toBe('cutting');
     await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
     await hook(page, 'dismissToast');
+    // The modes, the machine's card with its connection status and the mat, as a screen reader meets them.
+    expect((await audit(page, 'output config')).map(findingLine)).toEqual([]);
 
     // Dragged off the mat, Next says so and stays.
     await dragDesign(page, (pr - pl) * 0.9, 0);
@@ -112,6 +115,7 @@ test.describe('Output page', () => {
     const materialName = await chooseMaterialForAll(page);
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await shot(page, 'params', info);
+    expect((await audit(page, 'parameters')).map(findingLine)).toEqual([]);
 
     // Make: the task page with the new job first.
     await closeRatingWhenAsked(page);
@@ -136,6 +140,8 @@ test.describe('Output page', () => {
     const title = await page.getByTestId('task-title-0').textContent();
     expect(title).toBe(await hook<string>(page, 'translate', 'STANDARD_CUT'));
     await expect.poll(() => thumbnailInk(page, 0)).toBeGreaterThan(100);
+    // The jobs with their thumbnails and progress bars, the machine's connection status.
+    expect((await audit(page, 'task page')).map(findingLine)).toEqual([]);
 
     // The mat goes in; the machine keeps it when the page goes away.
     const unload = await hook<string>(page, 'translate', 'UNLOADING');

@@ -22,6 +22,7 @@ import { PageFrame } from '../widgets/base_stateful_widget';
 import { HostReconnectingBanner, useHostReconnecting } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
 import { CENTRED_LAYER } from '../widgets/custom/layout_styles';
+import { useRouteFocus } from './route_focus';
 
 export const APP_TITLE = '沃布芮';
 
@@ -93,6 +94,8 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
   const locale = LocaleManager.instance.locale.toString();
   const titleKey = ROUTE_TITLE_KEYS[stack.at(-1)?.definition.name ?? ''];
   useDocumentTitle(topPage, titleKey ? LocaleManager.translate(titleKey) : undefined);
+  const top = stack.at(-1);
+  useRouteFocus(top?.key, top ? navigator.isReady(top) : false);
   return (
     <>
       {stack.map((entry, index) => {
@@ -106,7 +109,8 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
             ref={isTop ? setTopPage : undefined}
             data-route={entry.name}
             aria-hidden={!isTop}
-            style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}
+            // Focused only as the page's landmark when it has no heading: no ring around the whole page.
+            style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none', outline: 'none' }}
           >
             {ready ? (
               <Page entry={entry} locale={locale} />

@@ -1,11 +1,12 @@
 import { t } from '../localization/translate';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { ScreenLayout } from '../common/screen_layout';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { RecordingHomePixelDialog } from '../foundation/recording/recording_home_pixel_dialog';
 import { assetHref } from '../platform/asset_loader';
 import { AssetSvg } from './custom/asset_svg';
+import { kVisuallyHidden } from './custom/live_region';
 import { presentDialog } from './dialog/dialog_presenter';
 
 /** Height over width of the guide's picture. */
@@ -35,25 +36,32 @@ export function PixelGuideDialog({ onClose, onGo }: { onClose: () => void; onGo:
       onClick={onClose}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'transparent' }}
     >
-      <Box
-        component="img"
-        data-testid="pixel-guide-picture"
-        src={assetHref('assets/images/guide/pixel_guide.png')}
-        alt=""
+      {/* The dialog's name, heard as it opens; the picture says nothing a reader could hear. */}
+      <Typography component="h2" sx={kVisuallyHidden}>
+        {t('PERLER_CANVAS')}
+      </Typography>
+      <ButtonBase
+        aria-label={t('PERLER_CANVAS')}
         onClick={(e: React.MouseEvent) => {
           e.stopPropagation();
           onGo();
         }}
-        sx={{
-          width: size.width,
-          height: size.height,
-          objectFit: 'cover',
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          cursor: 'pointer',
-          display: 'block',
-        }}
-      />
+        sx={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden', display: 'block' }}
+      >
+        <Box
+          component="img"
+          data-testid="pixel-guide-picture"
+          src={assetHref('assets/images/guide/pixel_guide.png')}
+          alt=""
+          sx={{
+            width: size.width,
+            height: size.height,
+            objectFit: 'cover',
+            cursor: 'pointer',
+            display: 'block',
+          }}
+        />
+      </ButtonBase>
       <Box sx={{ height: 28 }} />
       <ButtonBase
         aria-label={t('CLOSE')}

@@ -32,6 +32,8 @@ export const AutoShowConnectGuideTooltip = observer(function AutoShowConnectGuid
       title={tooltip}
       open={controller.isShowing}
       placement="bottom"
+      // The tip describes the mark it points at (which has its own name); a label would sit on a plain span.
+      describeChild
       arrow
       slotProps={insideAnchorCard}
       disableHoverListener

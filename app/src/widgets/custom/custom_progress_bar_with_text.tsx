@@ -21,6 +21,8 @@ export interface CustomProgressBarWithTextProps {
   trailingIcon?: ReactNode;
   leadingView?: ReactNode;
   animate?: boolean;
+  /** What a screen reader calls the bar; its shown text when absent. */
+  label?: string;
 }
 
 /**
@@ -46,6 +48,9 @@ export function CustomProgressBarWithText(props: CustomProgressBarWithTextProps)
     <Box
       ref={barRef}
       role="progressbar"
+      aria-label={props.label ?? text}
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
       data-testid="progress-bar-with-text"
       data-switch={s.toFixed(1)}

@@ -17,15 +17,31 @@ export function DeviceConnectionStatusWidget({
   onTap?: () => void;
 }) {
   const colors = useKitColors();
+  // Named by the state it shows; a button, reached by Tab, only where a tap on it does something.
+  const name = t(
+    status === DeviceConnectionStatus.connected
+      ? 'CONNECTED'
+      : status === DeviceConnectionStatus.connecting
+        ? 'app.soft.loading'
+        : 'app.device.notconnected',
+  );
   return (
     <Box
-      role="button"
+      role={onTap ? 'button' : 'img'}
+      aria-label={name}
+      tabIndex={onTap ? 0 : undefined}
       data-testid="device-connection-status"
       data-status={status.name}
       onClick={(e) => {
         // The mark sits on a tappable card: its tap is its own.
         e.stopPropagation();
         onTap?.();
+      }}
+      onKeyDown={(e) => {
+        if (!onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        e.stopPropagation();
+        onTap();
       }}
       sx={{
         width: SIZE,
@@ -39,12 +55,7 @@ export function DeviceConnectionStatusWidget({
     >
       {status === DeviceConnectionStatus.connecting ? (
         // MUI measures the stroke in a 44-unit box: this is 2 px at 28 across.
-        <CircularProgress
-          aria-label={t('app.soft.loading')}
-          size={SIZE}
-          thickness={(2 * 44) / SIZE}
-          sx={{ color: colors.textSecondary }}
-        />
+        <CircularProgress aria-hidden size={SIZE} thickness={(2 * 44) / SIZE} sx={{ color: colors.textSecondary }} />
       ) : (
         <AssetSvg
           path={

@@ -5,5 +5,6 @@ export const kReducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** True while the user asks for reduced motion: what would move by itself holds still. */
 export function useReducedMotion(): boolean {
-  return useMediaQuery(kReducedMotionQuery);
+  // Read at the first render already (nothing is rendered on a server), so nothing moves for a frame.
+  return useMediaQuery(kReducedMotionQuery, { noSsr: true });
 }

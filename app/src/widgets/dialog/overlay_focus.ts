@@ -46,7 +46,9 @@ export class FocusReturn {
     const lost = !active || active === document.body || (root !== null && root.contains(active));
     if (!lost) return;
     const target = this.chain.find((e) => e.isConnected && !e.closest('[inert], [aria-hidden="true"]'));
-    target?.focus({ preventScroll: true });
+    // Nothing to go back to (the overlay came with its page, or its opener went): the page's landmark.
+    if (target) target.focus({ preventScroll: true });
+    else focusPageLandmark();
   }
 }
 
@@ -170,4 +172,48 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, labelId: strin
     observer.observe(root, { childList: true, subtree: true, characterData: true });
     return () => observer.disconnect();
   }, [ref, labelId, active]);
+}
+
+/**
+ * A panel that is not an overlay (a tool row that comes and goes with the selection) gives
+ * the keyboard focus to `fallback()` when it leaves the page holding it, so the focus does
+ * not drop to the page's body.
+ */
+export function useFocusBackOnLeave(ref: RefObject<HTMLElement | null>, fallback: () => HTMLElement | null): void {
+  const fallbackRef = useRef(fallback);
+  fallbackRef.current = fallback;
+  // The panel's element as last drawn: it may come after the first render.
+  const shown = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    shown.current = ref.current;
+  });
+  useLayoutEffect(
+    () => () => {
+      // Still on the page, holding the focus: it moves before the panel goes, so it never drops.
+      if (!shown.current?.contains(document.activeElement)) return;
+      const target = fallbackRef.current();
+      if (target && !shown.current.contains(target)) target.focus({ preventScroll: true });
+    },
+    [],
+  );
+}
+
+/** The page shown on top of the route stack (the others are hidden under it). */
+export function shownPage(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-route]:not([aria-hidden="true"])');
+}
+
+/**
+ * Puts the keyboard focus on the shown page's landmark: its first heading, else the page
+ * itself, so a screen reader starts at the page's name and Tab starts at its top.
+ */
+export function focusPageLandmark(): void {
+  const page = shownPage();
+  if (!page) return;
+  const heading = [...page.querySelectorAll<HTMLElement>('h1')].find(
+    (h) => !h.closest('[aria-hidden="true"], [inert]') && h.getClientRects().length > 0,
+  );
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }

@@ -105,3 +105,26 @@ describe('overlay layer view', () => {
     await view.unmount();
   });
 });
+
+describe('the focus an overlay gives back', () => {
+  it('goes to the shown page’s heading when nothing had it (a question that came by itself), not the body', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div data-route="/a" aria-hidden="true"><h1>Under</h1></div><div data-route="/b" aria-hidden="false"><h1>Shown</h1></div>',
+    );
+    // The test DOM lays nothing out: every element counts as drawn.
+    const rects = vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    const view = await renderView(<OverlayLayerView />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => {
+      void OverlayLayer.showDialog(() => <button type="button">OK</button>, { tag: 'asked' });
+    });
+    await act(async () => {
+      OverlayLayer.dismiss('asked');
+    });
+    expect(document.activeElement?.textContent).toBe('Shown');
+    await view.unmount();
+    rects.mockRestore();
+    document.querySelectorAll('[data-route]').forEach((e) => e.remove());
+  });
+});

@@ -40,6 +40,11 @@ interface MaskOptions {
   onDismiss?: () => void;
   /** The system Back closes the overlay. Default true. */
   backDismiss?: boolean;
+  /**
+   * Runs on Back (or Escape) instead of the plain dismissal, for an overlay whose owner
+   * closes it with more to do (a panel whose page must learn it closed).
+   */
+  onBack?: () => void;
   /** Test id of the overlay's content box. */
   testId?: string;
 }
@@ -248,7 +253,9 @@ class OverlayLayerStore {
   backPressed(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (this.backCloses(top)) this.close(top.id);
+    const onBack = (top.dialog ?? top.attached)?.onBack;
+    if (onBack) onBack();
+    else if (this.backCloses(top)) this.close(top.id);
     return true;
   }
 

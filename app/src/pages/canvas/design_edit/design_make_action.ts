@@ -35,6 +35,7 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
+import { blurTextField } from '../../../widgets/custom/blur_focus';
 import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
@@ -301,10 +302,8 @@ export async function restoreLegacyMarkLines(board: PaintingBoard): Promise<void
 
 // ---- the no-device dialog ------------------------------------------------------
 
-/** Removes the focus from whatever holds it (the keyboard goes away). */
-function unfocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+/** Takes the focus off a text field (the keyboard goes away); 制作 keeps it, for the dialog to give back. */
+const unfocus = blurTextField;
 
 /**
  * The dialog shown when a make needs a machine and none is connected: the

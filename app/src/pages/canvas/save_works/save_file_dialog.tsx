@@ -4,6 +4,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { blurTextField } from '../../../widgets/custom/blur_focus';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -17,9 +18,9 @@ const MAX_NAME = 80;
 const ROW_HEIGHT = 56;
 const LIST_MAX_HEIGHT = 280;
 
-/** Takes the keyboard focus from whatever holds it. */
+/** Takes the keyboard focus off a text field (the soft keyboard goes); a button keeps it. */
 export function unfocus(): void {
-  if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+  blurTextField();
 }
 
 /** The texts that tell the design-work dialog and the AI image sheet apart. */

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useReducedMotion } from '../../../widgets/custom/use_reduced_motion';
 
 /** One placed tile of the wall. */
 export interface MasonryTile {
@@ -58,7 +59,8 @@ export const REPEAT_COUNT = 500;
 /**
  * A staggered wall of tiles that scrolls up by itself: every interval it moves on by
  * one step over the given duration (linearly), from wherever it is, never back.
- * Only the tiles in view are built; leaving the page stops the timer.
+ * Only the tiles in view are built; leaving the page stops the timer. While the user asks
+ * for reduced motion the wall holds still: no timer runs and no frame is asked for.
  */
 export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
   const { childCount, crossAxisCount, mainAxisSpacing, crossAxisSpacing, horizontalPadding } = props;
@@ -95,7 +97,9 @@ export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
   );
 
   const { scrollIntervalMs, scrollDurationMs, scrollStep } = props;
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return;
     let frame = 0;
     const timer = setInterval(() => {
       const el = scroller.current;
@@ -114,7 +118,7 @@ export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
       clearInterval(timer);
       cancelAnimationFrame(frame);
     };
-  }, [scrollIntervalMs, scrollDurationMs, scrollStep]);
+  }, [scrollIntervalMs, scrollDurationMs, scrollStep, still]);
 
   const shown = visibleTiles(layout.tiles, viewport.top, viewport.top + viewport.height);
   return (

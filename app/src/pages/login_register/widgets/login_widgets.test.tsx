@@ -9,6 +9,7 @@ import { loginPictureAspect } from './login_pre_cpn';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -40,6 +41,48 @@ describe('picture wall', () => {
     const { tiles } = masonryLayout(24 * REPEAT_COUNT, 3, 110, 10, (i) => loginPictureAspect((i % 24) + 1));
     expect(tiles).toHaveLength(12_000);
     expect(tiles[24]!.height).toBeCloseTo(tiles[0]!.height);
+  });
+
+  const wallProps = {
+    childCount: 24,
+    buildChild: () => null,
+    aspectOf: () => 1,
+    crossAxisCount: 3,
+    mainAxisSpacing: 10,
+    crossAxisSpacing: 10,
+    horizontalPadding: 10,
+    scrollIntervalMs: 1000,
+    scrollDurationMs: 1000,
+    scrollStep: 20,
+  };
+
+  it('holds still under reduced motion: no step, no timer, no frame', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: query.includes('prefers-reduced-motion: reduce'),
+          media: query,
+          onchange: null,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+          addListener: () => {},
+          removeListener: () => {},
+          dispatchEvent: () => false,
+        }) as MediaQueryList,
+    );
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const view = await renderView(<AutoScrollMasonryGrid {...wallProps} />);
+    const wall = view.byTestId('picture-wall')!;
+    const positions: number[] = [];
+    Object.defineProperty(wall, 'scrollTop', { get: () => 0, set: (v: number) => positions.push(v) });
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(positions).toEqual([]);
+    expect(frames).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    await view.unmount();
   });
 
   it('moves on by one step per interval and stops when the page goes', async () => {

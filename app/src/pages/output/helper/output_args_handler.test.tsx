@@ -56,7 +56,11 @@ describe('group list', () => {
   it('names each group by its colour in words, not its hex, on the arrow part and the tick', async () => {
     const { view } = await list(expandStatesOf([job(0xff131a20), job(0xff4ea8ff)]));
     const names = [0, 1].map((i) => [
-      view.byTestId(`group-expand-${i}`)!.getAttribute('aria-label'),
+      // What the arrow part says: its text outside the parts hidden from a screen reader.
+      [...view.byTestId(`group-expand-${i}`)!.children]
+        .filter((c) => !c.hasAttribute('aria-hidden'))
+        .map((c) => c.textContent)
+        .join(''),
       view.byTestId(`group-check-${i}`)!.querySelector('input')!.getAttribute('aria-label'),
     ]);
     expect(names).toEqual([

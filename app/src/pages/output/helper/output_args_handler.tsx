@@ -7,6 +7,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { kVisuallyHidden } from '../../../widgets/custom/live_region';
 import { colorWords } from '../../../widgets/custom/color_words';
 
 /** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
@@ -93,15 +94,15 @@ export const OutputArgsHandler = {
               data-testid={`group-${state.index}`}
               sx={{ mt: state.index === 0 ? 0 : '8px', borderRadius: '8px', bgcolor: 'background.paper' }}
             >
+              {/* A tap on the header ticks the group as its tick box does; the box is the control a
+                  keyboard and a screen reader use, beside the arrow, so the header is no button. */}
               <Box
-                role="button"
                 data-testid={`group-header-${state.index}`}
                 onClick={() => onSelectOne(state, !state.isSelected)}
                 sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', minHeight: 48, cursor: 'pointer' }}
               >
                 <ButtonBase
                   data-testid={`group-expand-${state.index}`}
-                  aria-label={groupSpokenNameOf(state.item)}
                   aria-expanded={state.isExpanded}
                   onClick={(e) => {
                     e.stopPropagation();
@@ -115,9 +116,13 @@ export const OutputArgsHandler = {
                   <Box
                     sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }}
                   />
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>
+                  {/* Heard by its colour in words, not the hex code shown. */}
+                  <Typography aria-hidden sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>
                     {groupNameOf(state.item)}
                   </Typography>
+                  <Box component="span" sx={kVisuallyHidden}>
+                    {groupSpokenNameOf(state.item)}
+                  </Box>
                 </ButtonBase>
                 <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>
                   {materialTextOf(state)}

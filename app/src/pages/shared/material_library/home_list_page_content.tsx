@@ -7,6 +7,7 @@ import { t } from '../../../localization/translate';
 import { LoadFailedView, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { gridWindow, type GridWindow } from '../../../widgets/custom/home_grid_window';
 import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
+import { useRovingGrid } from '../../../widgets/custom/roving_grid';
 import type { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
 import { MaterialItemWidget, MaterialTileGrid } from './new_home_list_item_page';
 import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
@@ -154,6 +155,20 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
   const cols = tablet ? (landscape ? 5 : 4) : 2;
   const gap = tablet ? 16 : 11;
   const { box, shown: windowNow } = useGridWindow(grid, cols, gap);
+  // The endless grid is one Tab stop, walked by the arrows, so Tab can leave it.
+  const roving = useRovingGrid('[data-testid="home-material-card"]', cols);
+  const rovingRef = roving.ref;
+  const gridRef = useCallback(
+    (el: HTMLElement | null) => {
+      const unwatch = rovingRef(el);
+      const unmeasure = box(el);
+      return () => {
+        unwatch?.();
+        unmeasure();
+      };
+    },
+    [box, rovingRef],
+  );
   return (
     <UpdateBuilder controller={grid} id="grid">
       {() => {
@@ -171,8 +186,10 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
               <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
             ) : (
               <HomeGrid
-                ref={box}
+                ref={gridRef}
                 data-testid="home-grid"
+                onKeyDown={roving.onKeyDown}
+                onFocus={roving.onFocus}
                 style={{
                   gridTemplateColumns: `repeat(${cols}, 1fr)`,
                   gap: `${gap}px`,

@@ -115,6 +115,7 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: TaskI
           ) : (
             <ButtonBase
               data-testid="task-thumbnail"
+              aria-label={t('app.task.imagepreview')}
               sx={{ width: 68, height: 68, borderRadius: '5px', p: '8px', boxSizing: 'border-box', flex: 'none' }}
             >
               <Box

@@ -175,6 +175,8 @@ export const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: s
   return (
     <ButtonBase
       data-testid="task-thumbnail"
+      // The picture is the design itself; the button opens it larger.
+      aria-label={t('app.task.imagepreview')}
       onClick={() => svg && openSvgPreview(svg)}
       sx={{
         width: 68,
@@ -325,6 +327,8 @@ export function TaskProgressBar({ task, index, grow = false }: { task: MachineTa
         height={16}
         progress={task.progress}
         text={progressLabel(task.progress)}
+        // Named by its job, so each card's bar is told apart; its value says how far it is.
+        label={task.name || undefined}
         textStyle={{ fontSize: 14, color: colors.primary }}
         fillTextColor="#fff"
         fillColor={ORANGE}

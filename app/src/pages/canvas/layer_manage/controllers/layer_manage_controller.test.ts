@@ -258,6 +258,22 @@ describe('row actions', () => {
     }
   });
 
+  it('Enter chooses the row alone; with several chosen by taps it toggles as a tap does', () => {
+    const chosen = () => h.selection().map((l) => l.id);
+    c.keyEntry(tree.B);
+    c.keyEntry(tree.a1);
+    expect(chosen()).toEqual(['a1']);
+    // Enter on the one layer chosen keeps it.
+    c.keyEntry(tree.a1);
+    expect(chosen()).toEqual(['a1']);
+    c.tapEntry(tree.B);
+    expect(chosen().sort()).toEqual(['B', 'a1']);
+    c.keyEntry(tree.l1);
+    expect(chosen().sort()).toEqual(['B', 'a1', 'l1']);
+    c.keyEntry(tree.l1);
+    expect(chosen().sort()).toEqual(['B', 'a1']);
+  });
+
   it('the status button switches edit and complete; other statuses stay', () => {
     c.toggleStatus();
     expect(c.status).toBe(LayerPopStatusAction.complete);

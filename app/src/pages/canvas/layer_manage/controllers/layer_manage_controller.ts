@@ -295,6 +295,26 @@ export class LayerManageController extends BaseController {
     board.showSelection(select.selectedLayers());
   }
 
+  /**
+   * Enter on a row: the row's layer alone becomes the selection, as a keyboard user expects of
+   * a list; only while several layers are chosen in the multiple mode does it toggle the layer
+   * in and out of them, as a tap does. Enter on the one layer already chosen keeps it.
+   */
+  keyEntry(layer: LayerData): void {
+    const select = currentBoard().selectProvider;
+    const chosen = select.selectedLayers();
+    if (select.mode === SelectorMode.multiple && chosen.length >= 2) {
+      this.tapEntry(layer);
+      return;
+    }
+    for (const s of chosen) if (s !== layer) select.deselectLayer(s);
+    if (!layer.flags.selected) this.tapEntry(layer);
+    else {
+      this.update([MAIN_PAINTER]);
+      currentBoard().showSelection(select.selectedLayers());
+    }
+  }
+
   /** The eye button: one history entry; the root folder follows its members. */
   toggleVisibility(layer: LayerData): void {
     const board = currentBoard();

@@ -127,9 +127,21 @@ export const LayerManagerView = observer(function LayerManagerView({
   const controller = useManagerController();
   const colors = useKitColors();
   const listPadding = layerListBottomPadding(useKeyboardInset());
+  const root = useRef<HTMLDivElement | null>(null);
+  // The panel lets touches through to the board, so it takes the focus itself as it opens:
+  // the chosen row, else the first row, else the panel.
+  useEffect(() => {
+    const box = root.current;
+    if (!controller || !box || box.contains(document.activeElement)) return;
+    const rows = [...box.querySelectorAll<HTMLElement>('[data-testid="layer-row-choose"]')];
+    const target = rows.find((r) => r.dataset.selected === 'true') ?? rows[0] ?? box;
+    target.focus({ preventScroll: true });
+  }, [controller]);
   if (!controller) return null;
   return (
     <Box
+      ref={root}
+      tabIndex={-1}
       data-testid="layer-manager"
       sx={{
         width: phoneLayout ? '100vw' : 375,
@@ -365,19 +377,8 @@ function LayerRow({
       <Box
         data-testid="layer-row"
         data-layer-id={layer.id}
-        data-selected={layer.flags.selected}
-        role="button"
-        tabIndex={complete ? -1 : 0}
-        aria-pressed={!complete && layer.flags.selected}
-        aria-label={layerRowName(layer)}
         onClick={() => {
           if (!complete) controller.tapEntry(layer);
-        }}
-        onKeyDown={(e) => {
-          // Enter and Space do what a tap does; keys typed into the rename field are its own.
-          if (complete || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-          e.preventDefault();
-          controller.tapEntry(layer);
         }}
         sx={{
           height: 56,
@@ -392,6 +393,23 @@ function LayerRow({
       >
         <Box
           data-testid="layer-expand"
+          // A folder's arrow is a button of its own, named by its folder; other rows' is decoration.
+          {...(expandable
+            ? {
+                role: 'button',
+                tabIndex: 0,
+                'aria-expanded': layer.flags.expanded,
+                'aria-label': fillText(t(layer.flags.expanded ? 'LAYER_COLLAPSE_NAMED' : 'LAYER_EXPAND_NAMED'), [
+                  layerDisplayName(layer),
+                ]),
+                onKeyDown: (e: React.KeyboardEvent) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  e.stopPropagation();
+                  controller.toggleExpanded(entry, index);
+                },
+              }
+            : {})}
           onClick={(e) => {
             e.stopPropagation();
             controller.toggleExpanded(entry, index);
@@ -409,7 +427,28 @@ function LayerRow({
           )}
           <RowIcon controller={controller} layer={layer} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
+        <Box
+          data-testid="layer-row-choose"
+          data-selected={layer.flags.selected}
+          // The row's name is the button that chooses it; its arrow, rename, handle and eye are
+          // buttons beside it, not inside it. While renamed it holds the field alone.
+          {...(renaming
+            ? {}
+            : {
+                role: 'button',
+                tabIndex: complete ? -1 : 0,
+                'aria-pressed': !complete && layer.flags.selected,
+                'aria-label': layerRowName(layer),
+              })}
+          onKeyDown={(e) => {
+            // Enter chooses the row, Space toggles it as a tap does; keys typed into the rename field are its own.
+            if (complete || renaming || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+            e.preventDefault();
+            if (e.key === 'Enter') controller.keyEntry(layer);
+            else controller.tapEntry(layer);
+          }}
+          sx={{ flex: 1, minWidth: 0, px: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}
+        >
           {renaming ? (
             <RenameField controller={controller} layer={layer} />
           ) : (
@@ -426,7 +465,7 @@ function LayerRow({
         </Box>
         {complete && (
           <ButtonBase
-            aria-label={t('RENAME')}
+            aria-label={fillText(t('LAYER_RENAME_NAMED'), [layerDisplayName(layer)])}
             data-testid="layer-rename"
             onClick={(e) => {
               e.stopPropagation();
@@ -440,7 +479,21 @@ function LayerRow({
         {complete && (
           <Box
             data-testid="layer-drag-handle"
-            aria-label={t('DRAG_TO_REORDER')}
+            data-layer-id={layer.id}
+            role="button"
+            tabIndex={0}
+            aria-label={fillText(t('LAYER_REORDER_NAMED'), [layerDisplayName(layer)])}
+            aria-keyshortcuts="ArrowUp ArrowDown"
+            onKeyDown={(e) => {
+              // The arrows move the row one place up or down, as a drag by its handle would.
+              const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 2 : null;
+              if (to === null) return;
+              e.preventDefault();
+              e.stopPropagation();
+              if (to < 0 || to > controller.entries.length) return;
+              controller.dropEntry(index, to);
+              refocusHandle(layer.id);
+            }}
             onPointerDown={(e) => {
               controller.setPressedEntry(index);
               handle.onPointerDown(e);
@@ -487,6 +540,16 @@ function LayerRow({
       </Box>
     </Box>
   );
+}
+
+/** Gives the focus back to a layer's handle once its moved row is drawn again. */
+function refocusHandle(layerId: string): void {
+  requestAnimationFrame(() => {
+    const handle = document.querySelector<HTMLElement>(
+      `[data-testid="layer-drag-handle"][data-layer-id="${CSS.escape(layerId)}"]`,
+    );
+    if (handle && document.activeElement !== handle) handle.focus();
+  });
 }
 
 function RenameField({ controller, layer }: { controller: LayerManageController; layer: LayerData }) {

@@ -64,6 +64,7 @@ import {
 } from '../../shape_library/shape_layout_controller';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
+import { blurTextField } from '../../../../widgets/custom/blur_focus';
 import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
@@ -95,12 +96,8 @@ export const layerToolDeps = {
   openProject: (): Promise<void> => pickAndOpenProject(),
   requestCameraPermission: (onGranted: () => void): Promise<void> =>
     PermissionUtils.requestWithCallback(onGranted, false),
-  /** Gives up the primary input focus (hides the keyboard). */
-  unfocus: (): void => {
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  },
+  /** Gives up a text field's focus (hides the keyboard); the tapped button keeps it, for what it opens to give back. */
+  unfocus: (): void => blurTextField(),
   screen: (): { width: number; height: number } =>
     typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight },
 };
@@ -384,6 +381,8 @@ export class LayerToolProperties {
         alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
         passThrough: true,
         dismissOnTapOutside: false,
+        // Back and Escape close it as its own close does, so the page's panel state follows.
+        onBack: closePanel,
         testId: 'layer-panel',
       },
     );

@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { ResetMainToolBarEvent } from '../../../../core/event/events/canvas_ui_events';
 import {
   LayerToolBarAction,
   ViewModeType,
@@ -10,6 +12,7 @@ import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { firstFocusable, useFocusBackOnLeave } from '../../../../widgets/dialog/overlay_focus';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { combineEntries } from '../tool_edit/tool_edit_menus';
@@ -52,9 +55,24 @@ function showOperatePopup(
   });
 }
 
-/** The operate panel: delete, view mode, copy, the combine menu, group and ungroup. */
+/** The main tool bar's item that opens the operate panel. */
+const opener = () => document.querySelector<HTMLElement>('[data-testid="main-tool-bar"] [data-action="operation"]');
+
+/**
+ * The operate panel: delete, view mode, copy, the combine menu, group and ungroup. Opened
+ * from its tool bar item it takes the focus; Escape closes it, and when it goes with the
+ * focus inside (its delete took the selection away) the focus goes back to that item.
+ */
 export const ToolOperateView = observer(function ToolOperateView() {
   const controller = useBarController(() => new ToolOperateController());
+  const root = useRef<HTMLDivElement | null>(null);
+  const ready = controller !== null;
+  useEffect(() => {
+    const box = root.current;
+    if (!ready || !box || !document.activeElement?.closest('[data-action="operation"]')) return;
+    firstFocusable(box)?.focus({ preventScroll: true });
+  }, [ready]);
+  useFocusBackOnLeave(root, opener);
   if (!controller) return null;
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_OPERATE}>
@@ -66,7 +84,14 @@ export const ToolOperateView = observer(function ToolOperateView() {
           void controller.runAction(LayerToolBarAction.bool, value).then(() => sayOnBoard(label));
         return (
           <Box
+            ref={root}
             data-testid="tool-operate-view"
+            onKeyDown={(e) => {
+              if (e.key !== 'Escape' || e.defaultPrevented) return;
+              e.preventDefault();
+              const back = opener();
+              void EventDispatcher.dispatch(new ResetMainToolBarEvent()).then(() => back?.focus());
+            }}
             sx={{
               display: 'flex',
               alignItems: 'center',

@@ -189,7 +189,8 @@ export function CutModelWidget({
       <Box sx={{ height: 10 }} />
       <CustomRadioButtonGroupWidget>
         {modes.map((m, i) => (
-          <Box key={`${m.name ?? ''}-${i}`} data-testid={`output-mode-${m.name ?? ''}`} aria-pressed={m === mode}>
+          // The radio inside says which mode is chosen; a plain box may carry no pressed state.
+          <Box key={`${m.name ?? ''}-${i}`} data-testid={`output-mode-${m.name ?? ''}`}>
             <CustomRadioButton
               value={m}
               label={m.nameI18n ? t(m.nameI18n) : m.name ? t(m.name) : ''}

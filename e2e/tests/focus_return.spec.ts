@@ -1,0 +1,186 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import { addShape, addText, designOpened, snap } from '../support/design_page';
+import type { TestHost } from '../support/test_host';
+
+// Where the keyboard focus lands after each dialog, sheet and page change a keyboard user meets on the
+// design page: back on what opened it, or on the shown page's landmark, never dropped to the body.
+
+let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
+
+/** What has the focus: its test id, its name, and whether it lies in the shown page or an overlay. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const shown = document.querySelector('[data-route]:not([aria-hidden="true"])');
+    return {
+      body: !el || el === document.body,
+      inPage: !!el && !!shown?.contains(el),
+      visible: !!el && el.getClientRects().length > 0,
+      route: shown?.getAttribute('data-route') ?? null,
+      html: el?.outerHTML.slice(0, 160) ?? '',
+    };
+  });
+}
+
+/** Focuses `control` as Tab would and presses `key` on it. */
+async function press(control: Locator, key = 'Enter'): Promise<void> {
+  await control.focus();
+  await control.press(key);
+}
+
+/** The shape chosen by a tap on it. */
+async function choose(page: Page, bounds: number[]): Promise<void> {
+  const o = (await page.getByTestId('main-canvas').boundingBox())!;
+  const [x, y, w, h] = bounds;
+  await page.mouse.click(o.x + x! + w! / 2, o.y + y! + h! / 2);
+}
+
+/**
+ * Each case: how it is opened and answered by keyboard on a design page, and what must have the
+ * focus after (null: the shown page's landmark or anything else on the shown page, only not the body).
+ */
+const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locator | null>][] = [
+  [
+    'the save dialog, closed by Escape',
+    async (page) => {
+      await addShape(page);
+      const opener = page.getByTestId('title-save');
+      await press(opener);
+      await expect(page.getByTestId('save-file-dialog')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('save-file-dialog')).toHaveCount(0);
+      return opener;
+    },
+  ],
+  [
+    'the save dialog, saved',
+    async (page) => {
+      await addShape(page);
+      const opener = page.getByTestId('title-save');
+      await press(opener);
+      await press(page.getByTestId('save-dialog-confirm'));
+      await expect(page.getByTestId('save-file-dialog')).toHaveCount(0);
+      return null;
+    },
+  ],
+  ...(['Escape', '取消'] as const).map(
+    (how) =>
+      [
+        `the AI terms, by ${how}`,
+        async (page: Page) => {
+          const opener = page.getByTestId('title-ai');
+          await press(opener);
+          const terms = page.getByTestId('ai-terms-dialog');
+          await expect(terms).toBeVisible();
+          if (how === 'Escape') await page.keyboard.press('Escape');
+          else await press(page.getByTestId('ai-terms-cancel'));
+          await expect(terms).toHaveCount(0);
+          // Refused, the terms take the user back to the design page, to the button that led there.
+          await expect.poll(() => stackTop(page)).toBe('/pages/canvas/design-edit');
+          return opener;
+        },
+      ] as [string, (page: Page, tablet: boolean) => Promise<Locator | null>],
+  ),
+  [
+    'the no-device dialog',
+    async (page) => {
+      await addShape(page);
+      const make = page.getByRole('button', { name: '制作', exact: true });
+      await press(make);
+      await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('no-device-connect-view')).toHaveCount(0);
+      return make;
+    },
+  ],
+  [
+    "弯曲's 确定",
+    async (page) => {
+      const field = await addText(page);
+      await field.blur();
+      const curve = page.getByTestId('tool-text-view').getByRole('button', { name: '弯曲', exact: true });
+      await press(curve);
+      const panel = page.getByTestId('curve-panel');
+      await expect(panel).toBeVisible();
+      await press(panel.getByRole('button', { name: '确定', exact: true }));
+      await expect(panel).toHaveCount(0);
+      return null;
+    },
+  ],
+  [
+    '焊接',
+    async (page) => {
+      const field = await addText(page);
+      await field.blur();
+      const text = (await snap(page)).layers.at(-1)!;
+      const weld = page.getByTestId('tool-text-view').getByRole('button', { name: '焊接', exact: true });
+      await press(weld);
+      await expect.poll(async () => (await snap(page)).layers.some((l) => l.id === text.id && !l.deleted)).toBe(false);
+      return null;
+    },
+  ],
+  [
+    "the operate panel's 删除",
+    async (page) => {
+      const shape = await addShape(page);
+      await choose(page, shape.bounds!);
+      const item = page.getByTestId('main-tool-bar').locator('[data-action="operation"]');
+      await press(item);
+      await press(page.getByTestId('tool-operate-view').getByRole('button', { name: '删除', exact: true }));
+      await expect(page.getByTestId('tool-operate-view')).toHaveCount(0);
+      return item;
+    },
+  ],
+  [
+    '返回 from the library',
+    async (page) => {
+      const opener = page.getByTestId('main-tool-bar').locator('[data-action="materialLibrary"]');
+      await press(opener);
+      await expect.poll(() => stackTop(page)).not.toBe('/pages/canvas/design-edit');
+      await press(page.getByRole('button', { name: '返回' }).first());
+      await expect.poll(() => stackTop(page)).toBe('/pages/canvas/design-edit');
+      return opener;
+    },
+  ],
+  [
+    '返回 from the preview',
+    async (page, tablet) => {
+      await addShape(page);
+      const opener = tablet ? page.getByTestId('title-preview') : page.getByTestId('title-more');
+      await press(opener);
+      if (!tablet) await press(page.getByTestId('more-mockup'));
+      await expect(page.getByTestId('canvas-preview-page')).toBeVisible();
+      await press(page.getByRole('button', { name: '返回' }).first());
+      await expect.poll(() => stackTop(page)).toBe('/pages/canvas/design-edit');
+      return opener;
+    },
+  ],
+  ['arriving at the design page', async () => null],
+];
+
+test.describe('the focus given back', () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  for (const [name, run] of cases) {
+    test(`${name}: the focus goes back to its opener or the page, never to the body`, async ({ page }, info) => {
+      const tablet = info.project.name === 'tablet';
+      ({ standin, host } = await signedInHostWithAccount(`focus.${info.project.name}.${Date.now()}@example.com`));
+      await openApp(page, host);
+      // The design page reached by keyboard: the design tab, then the universal canvas.
+      await press(page.getByTestId('main-tab-bar').getByRole('tab', { name: '设计', exact: true }));
+      await press(page.getByTestId('canvas-type-common'));
+      await designOpened(page);
+      const expected = await run(page, tablet);
+      if (expected) await expect(expected, JSON.stringify(await focused(page))).toBeFocused({ timeout: 5000 });
+      await expect.poll(() => focused(page)).toMatchObject({ body: false, inPage: true, visible: true });
+    });
+  }
+});
