@@ -31,12 +31,19 @@ export function recordTree(provider: HistoryTarget): TreeNode[] {
   return provider.layersFromTop().filter(isTreeLayer).map(nodeOf);
 }
 
-/** Puts a recorded subtree back together: each folder gets exactly its recorded children again. */
-function rebuild(node: TreeNode): LayerData {
+/**
+ * Puts a recorded subtree back together: each folder gets exactly its recorded children
+ * again. A leaf is taken from the board's tree by its id; one no longer on the board
+ * (removed outside the history) is left out rather than brought back.
+ */
+function rebuild(onBoard: ReadonlyMap<string, LayerData>, node: TreeNode): LayerData | null {
   const layer = node.layer;
-  if (!node.children) return layer;
+  if (!node.children) return onBoard.get(layer.id) ?? null;
   layer.children = [];
-  for (const child of node.children) layer.addChild(rebuild(child));
+  for (const child of node.children) {
+    const rebuilt = rebuild(onBoard, child);
+    if (rebuilt) layer.addChild(rebuilt);
+  }
   return layer;
 }
 
@@ -46,11 +53,20 @@ function rebuild(node: TreeNode): LayerData {
  * own placement. Feature layers keep their places.
  */
 export function replayTree(provider: HistoryTarget, tree: readonly TreeNode[]): void {
-  const roots = tree.map((node) => {
-    const layer = rebuild(node);
+  // Leaves are looked up before any folder is emptied for its rebuild.
+  const onBoard = new Map<string, LayerData>();
+  const enter = (l: LayerData): void => {
+    if (!onBoard.has(l.id)) onBoard.set(l.id, l);
+    for (const c of l.children) enter(c);
+  };
+  for (const root of provider.layersFromTop()) enter(root);
+  const roots: LayerData[] = [];
+  for (const node of tree) {
+    const layer = rebuild(onBoard, node);
+    if (!layer) continue;
     layer.setAncestorId(layer.id);
-    return layer;
-  });
+    roots.push(layer);
+  }
   provider.removeLayersWhere((l) => !LayerKind.isFeatureLayer(l));
   if (roots.length > 0) {
     const last = provider.layers[provider.layers.length - 1];
