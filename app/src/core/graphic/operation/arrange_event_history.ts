@@ -5,6 +5,7 @@ import type { HistoryTarget } from '../layer/history/history_target';
 import type { OBLayerArrange } from '../layer/folder_layer';
 import { LayerHistory } from '../layer/history/layer_history';
 import type { LayerData } from '../layer/layer_data';
+import { LayerKind } from '../layer/layer_kind';
 import { fireCanvasDirty, isOverLayer } from './layer_operation';
 
 /**
@@ -31,11 +32,21 @@ export class StackingOrder {
   /**
    * Writes the recorded order back: the same objects in the same places. Selection
    * overlays follow the current selection, not the record: those on the board now
-   * stay on top, recorded ones that left are not brought back.
+   * stay on top, recorded ones that left are not brought back. Content roots added
+   * outside the history since (a placed material) stay on the board, in their order,
+   * directly above the recorded content, where a placement puts them.
    */
   restore(provider: HistoryTarget): void {
     const overlays = provider.layers.filter(isOverLayer);
-    provider.replaceLayerRange(0, provider.layers.length, [...this.roots.filter((l) => !isOverLayer(l)), ...overlays]);
+    const recorded = new Set(this.roots);
+    const content = new Set(provider.layersFromTop());
+    const added = provider.layers.filter((l) => !recorded.has(l) && content.has(l));
+    const roots = this.roots.filter((l) => !isOverLayer(l));
+    let top = roots.length;
+    while (top > 0 && LayerKind.isFeatureLayer(roots[top - 1])) top--;
+    if (top === 0) top = roots.length;
+    roots.splice(top, 0, ...added);
+    provider.replaceLayerRange(0, provider.layers.length, [...roots, ...overlays]);
     for (const [layer, list] of this.children) layer.children = [...list];
   }
 

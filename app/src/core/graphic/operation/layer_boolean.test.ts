@@ -92,6 +92,21 @@ describe('path combinations of two squares', () => {
   });
 });
 
+describe('layers placed outside the history', () => {
+  it('a material placed after a union stays on the board, above the squares, through undo and redo', async () => {
+    twoSquares();
+    h.select(blue, red);
+    await EventDispatcher.dispatch(new BooleanEvent('union'));
+    const [result] = made();
+    const placed = rectShape(300, 0, 10, 10);
+    h.board.layerProvider.addLayers([placed]);
+    await h.undo();
+    expect(content()).toEqual([blue, red, placed]);
+    await h.redo();
+    expect(content()).toEqual([placed, result]);
+  });
+});
+
 describe('layers that are not plain shapes', () => {
   it('an image among the selection adds nothing, keeps the outline before it and stays on the board', async () => {
     blue = h.add(rectShape(0, 0, 100, 100, BLUE()));

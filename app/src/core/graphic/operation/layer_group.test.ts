@@ -62,6 +62,30 @@ describe('grouping', () => {
     expect(a.ancestorId).toBe(folder.id);
   });
 
+  it('a layer removed from the board outside the history does not come back with an undo', () => {
+    const [a, b, c] = [rectShape(0, 0, 10, 10), rectShape(20, 0, 10, 10), rectShape(40, 0, 10, 10)];
+    board.layerProvider.addLayers([a, b, c]);
+    board.selectProvider.selectLayers([a, b]);
+    expect(LayerGroupOperation.create().groupSelection()).toBe(true);
+    board.layerProvider.removeLayersWhere((l) => l === c, { history: false });
+    (board.layerProvider.layersFromTop()[0] as FolderLayer).removeById(a.id);
+    board.layerProvider.undo();
+    expect(board.layerProvider.layersFromTop()).toEqual([b]);
+  });
+
+  it('a layer placed after grouping without a history entry stays, above the layers undo brings back', () => {
+    const [a, b, c] = [rectShape(0, 0, 10, 10), rectShape(20, 0, 10, 10), rectShape(40, 0, 10, 10)];
+    board.layerProvider.addLayers([a, b]);
+    board.selectProvider.selectLayers([a, b]);
+    expect(LayerGroupOperation.create().groupSelection()).toBe(true);
+    const folder = board.layerProvider.layersFromTop()[0];
+    board.layerProvider.addLayers([c]);
+    board.layerProvider.undo();
+    expect(board.layerProvider.layersFromTop()).toEqual([c, b, a]);
+    board.layerProvider.redo();
+    expect(board.layerProvider.layersFromTop()).toEqual([c, folder]);
+  });
+
   it('one layer is not grouped and changes nothing', () => {
     const a = rectShape(0, 0, 10, 10);
     board.layerProvider.addLayers([a]);

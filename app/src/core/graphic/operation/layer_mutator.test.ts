@@ -139,6 +139,18 @@ describe('arrange', () => {
     expect(order(board, names).filter((n) => n !== 'tools')).toEqual(expected.filter((n) => n !== 'tools'));
   });
 
+  it('a layer placed after the move without a history entry stays on top of the content through undo', () => {
+    const { A } = build(['A', 'B']);
+    board.selectProvider.selectLayers([A]);
+    expect(LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop)).toBe(true);
+    const placed = rectShape(90, 0, 10, 10);
+    names.set(placed, 'placed');
+    board.layerProvider.addLayers([placed]);
+    expect(order(board, names)).toEqual(['board', 'B', 'A', 'placed']);
+    board.layerProvider.undo();
+    expect(order(board, names)).toEqual(['board', 'A', 'B', 'placed']);
+  });
+
   it('moves a selected child of a group inside the group, not in the root list', () => {
     build(['A']);
     const group = new GroupLayer();

@@ -22,6 +22,8 @@ import { TextLayer } from '../layer/text_layer';
 import { FileUtils } from '../layer/utils/file_utils';
 import { WarpLayer } from '../layer/warp_layer';
 import { placeLocalWorks } from './local_works_placement';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { setUpBoard } from './test_support/board_fixture';
 
 // The user's local works written as the canvas cache and placed back on a fresh board.
@@ -85,6 +87,26 @@ describe('placing the local works', () => {
     expect(PathParser.anchorConstraintModes.get(sticker.id)).toEqual(['corner', 'independent']);
     const placedSticker = find(roots, sticker.id) as StickerLayer;
     await vi.waitFor(() => expect(placedSticker.backgroundPaths.length).toBe(1));
+  });
+
+  it('paints the board again once a placed sticker has its outline back', async () => {
+    const { sticker } = works();
+    const files = new FileUtils('works-paint');
+    await files.cacheCanvasLayers([sticker], Offset.zero, { inchPt: INCH });
+    const { board } = setUpBoard();
+    // The outline each repaint finds on the placed sticker.
+    const painted: number[] = [];
+    const subscription = EventBusManager.instance.on().listen((e: object) => {
+      const placed = find(board.layerProvider.layers, sticker.id) as StickerLayer | null;
+      if (e instanceof CanvasDirtyEvent) painted.push(placed?.backgroundPaths.length ?? 0);
+    });
+    try {
+      const texts = await files.loadCachedCanvasSvgs();
+      await placeLocalWorks(board.layerProvider, texts, new Map(), Offset.zero, INCH);
+      await vi.waitFor(() => expect(painted).toContain(1));
+    } finally {
+      subscription.cancel();
+    }
   });
 
   it('skips and logs a warp-cache entry that is not a shape; the other shapes and works still restore', async () => {

@@ -1,4 +1,6 @@
 import { logError } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import type { LayerProvider } from '../../provider/layer_provider';
 import type { Offset } from '../common/offset';
 import { DashShapeLayer } from '../layer/dash_shape_layer';
@@ -57,9 +59,10 @@ export async function placeLocalWorks(
       shape.hasEffect = true;
       shape.effectPath = (cached instanceof DashShapeLayer ? cached.dashPath : cached.path).copy();
     }
-    void regenerateStickersInTree(layer, provider.stickerUnit()).catch((error: unknown) =>
-      logError('SvgImport', `sticker regeneration failed: ${String(error)}`),
-    );
+    // The outlines come back after the placement has been painted: the board paints again once they are there.
+    void regenerateStickersInTree(layer, provider.stickerUnit())
+      .then(() => EventBusManager.instance.fire(new CanvasDirtyEvent()))
+      .catch((error: unknown) => logError('SvgImport', `sticker regeneration failed: ${String(error)}`));
   }
   return last;
 }

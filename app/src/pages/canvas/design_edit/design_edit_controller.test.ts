@@ -450,6 +450,30 @@ describe('importing an outline with its bitmap', () => {
   });
 });
 
+describe('placing library materials', () => {
+  it('a material that yields no layer still drops the selection and refreshes both bars at once, and places nothing', async () => {
+    c.initialise();
+    try {
+      const shape = rectShape(0, 0, 10, 10);
+      h.board.layerProvider.addLayer(shape, { history: false });
+      h.board.selectProvider.selectLayers([shape]);
+      const before = versions(c);
+      const layers = h.layers().length;
+      h.fired.length = 0;
+      c.addLayersToCanvas([{ svg: 'not an SVG document' }]);
+      expect(h.board.selectProvider.selectedLayers()).toEqual([]);
+      expect(refreshed(c, before)).toEqual(expect.arrayContaining([Ids.mainPainter, Ids.toolBarUpdate]));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.fired).toContain(ToolBarItemDirtyEvent.name);
+      // The batch of materials ends with one repaint, whatever it placed.
+      await vi.waitFor(() => expect(h.fired).toContain(CanvasDirtyEvent.name));
+      expect(h.layers().length).toBe(layers);
+    } finally {
+      c.dispose();
+    }
+  });
+});
+
 describe('closing the page', () => {
   it('removes its design board and leaves a fresh one', () => {
     c.initialise();

@@ -1,4 +1,4 @@
-import { FitShowLayerEvent, ReApplyAllWarpEffectEvent } from '../../../core/event/canvas_events';
+import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ToolBarItemDirtyEvent } from '../../../core/event/canvas_events';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import type { Application } from '../../../core/application/application';
@@ -52,9 +52,11 @@ export class DesignImports {
     return this.host.currentLayerProvider.currentMaterialOrigin();
   }
 
+  /** The selection goes at once; the tool bars follow it at once too, not only when the import ends. */
   private afterImportStarted(): void {
     this.host.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection();
-    this.host.update([DesignEditUpdateIds.mainPainter]);
+    EventBusManager.instance.fire(new ToolBarItemDirtyEvent());
+    this.host.update([DesignEditUpdateIds.mainPainter, DesignEditUpdateIds.toolBarUpdate]);
   }
 
   private inBackground(work: Promise<unknown>): void {

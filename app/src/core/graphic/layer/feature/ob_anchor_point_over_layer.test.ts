@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectToolSession } from '../../../application/ui_session';
 import { LayerAnchorPointSession } from '../../../tools/anchor_points/anchor_points_session';
 import { UserSessionEvent } from '../../../event/canvas_events';
@@ -136,6 +136,32 @@ describe('OBAnchorPointOverLayer dragging an anchor', () => {
     expect(o.dragIndex).toBe(index);
     o.dragUpdate(o.nodes[index].point.plus(at(0, 50)));
     expect(o.nodes.map((n) => `${n.point.x},${n.point.y}`)).toEqual(after);
+  });
+});
+
+describe('OBAnchorPointOverLayer deleting in a compound path', () => {
+  it.each([
+    // The start of the second, closed contour: that contour closes on its next anchor, the first stays.
+    [
+      'the start of a closed second contour',
+      'M0 0L100 0L50 80ZM200 200L300 200L300 300Z',
+      (x: number, y: number) => x === 200 && y === 200,
+      ['move 0,0', 'line 100,0', 'line 50,80', 'close', 'move 300,200', 'line 300,300', 'line 300,200', 'close'],
+    ],
+    // A corner of the first contour on the start of the second is deleted alone.
+    [
+      'an anchor lying on the start of another contour',
+      'M0 0L100 0L100 100ZM100 0L200 0L200 100',
+      (x: number, y: number, i: number) => x === 100 && y === 0 && i === 1,
+      ['move 0,0', 'line 100,100', 'close', 'move 100,0', 'line 200,0', 'line 200,100'],
+    ],
+  ])('%s', (_name, d, pick, after) => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData(d)!, red());
+    const o = new OBAnchorPointOverLayer(shape);
+    vi.spyOn(o, 'recordHistory').mockImplementation(() => {});
+    o.selectedIndex = o.nodes.findIndex((n, i) => pick(n.point.x, n.point.y, i));
+    o.deleteSelectedAnchor();
+    expect(points(shape.path)).toEqual(after);
   });
 });
 

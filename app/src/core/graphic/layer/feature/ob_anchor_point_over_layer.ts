@@ -397,12 +397,25 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.deleteSelectedAnchor();
   }
 
-  /** True when other anchors lie within 5 of anchor i and one of the group starts a sub-path. */
+  /**
+   * True when other anchors of anchor i's own sub-path lie within 5 of it and one of the
+   * group starts that sub-path. Anchors of another contour that happen to touch it do not count.
+   */
   hasCoincidentPoints(i: number): boolean {
     const n = this.nodes[i];
     if (!n) return false;
-    const group = this.nodes.filter((m) => dist(m.point, n.point) < kNear);
+    const [start, end] = this.subpathAround(i);
+    const group = this.nodes.slice(start, end).filter((m) => dist(m.point, n.point) < kNear);
     return group.length >= 2 && group.some((m) => m.isMoveTo);
+  }
+
+  /** The node range [start, end) of the sub-path holding node i. */
+  private subpathAround(i: number): [number, number] {
+    let start = i;
+    while (start > 0 && !this.nodes[start].isMoveTo) start--;
+    let end = start + 1;
+    while (end < this.nodes.length && !this.nodes[end].isMoveTo) end++;
+    return [start, end];
   }
 
   /** Removes anchor i, recomputing how the following anchor is reached, and cleans up what collapsed. */
@@ -446,26 +459,32 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.commitEdit();
   }
 
-  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts the sub-path, which closes on it. */
+  /**
+   * Removes anchor i together with every anchor of its sub-path within 5 of it; the next
+   * anchor starts the sub-path, which closes on it. The other sub-paths stay as they are;
+   * a sub-path left with one anchor or none goes as a whole.
+   */
   deleteAnchorAt(i: number): void {
     const n = this.nodes[i];
     if (!n) return;
+    const [first, after] = this.subpathAround(i);
     const group = new Set<number>();
-    this.nodes.forEach((m, k) => {
-      if (dist(m.point, n.point) < kNear) group.add(k);
-    });
-    if (this.nodes.length - group.size <= 1) this.nodes = [];
+    for (let k = first; k < after; k++) if (dist(this.nodes[k].point, n.point) < kNear) group.add(k);
+    if (after - first - group.size <= 1) this.nodes.splice(first, after - first);
     else {
-      let b = this.nodes.findIndex((_, k) => !group.has(k));
+      let b = first;
+      while (group.has(b)) b++;
+      let end = after;
       const p = this.nodes[b].point;
       for (const k of [...group].sort((x, y) => y - x)) {
         this.nodes.splice(k, 1);
         if (k < b) b--;
+        end--;
       }
       const start = this.nodes[b];
       start.isMoveTo = true;
       start.verb = 'move';
-      const last = this.nodes[this.nodes.length - 1];
+      const last = this.nodes[end - 1];
       const out = last.controlOut !== null;
       const inn = start.controlIn !== null;
       // The sub-path comes back to its new start and is closed there, so a closed
@@ -484,10 +503,9 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
         false,
         true,
       );
-      for (const node of [back, closing]) {
+      for (const node of [back, closing])
         node.constraintMode = node.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
-        this.nodes.push(node);
-      }
+      this.nodes.splice(end, 0, back, closing);
     }
     this.clearEditState();
     this.commitEdit();

@@ -54,10 +54,19 @@ export class BooleanHistory extends LayerHistory {
 
   override undo(provider: HistoryTarget): void {
     const madeIds = new Set(this.newLayers.map((l) => l.id));
+    // A content root the edit never saw was added outside the history since (a placed
+    // material): it stays where it is, and the restored layers take the place of the
+    // first layer removed.
+    const recorded = new Set([...this.originAncestorLayerIds, ...this.originLayers.map((l) => l.id), ...madeIds]);
+    const outside = new Set(provider.layersFromTop().filter((l) => !recorded.has(l.id)));
+    const goes = (l: LayerData) => !LayerKind.isFeatureLayer(l) && !outside.has(l);
+    const firstGone = provider.layers.findIndex(goes);
+    let place =
+      outside.size > 0 && firstGone >= 0 ? provider.layers.slice(0, firstGone).filter((l) => !goes(l)).length : null;
     provider.removeLayersWhere((l) => madeIds.has(l.id));
     for (const origin of this.originLayers) origin.flags.deleted = false;
     const content = provider.layersFromTop();
-    provider.removeLayersWhere((l) => !LayerKind.isFeatureLayer(l));
+    provider.removeLayersWhere(goes);
     const belowOverlay = isSelectionOverlay(provider.layers[provider.layers.length - 1]);
     const originsById = new Map(this.originLayers.map((l) => [l.id, l]));
     const contentById = new Map(content.map((l) => [l.id, l]));
@@ -66,7 +75,8 @@ export class BooleanHistory extends LayerHistory {
       if (!layer) continue;
       layer.flags.deleted = false;
       layer.setAncestorId(id);
-      if (belowOverlay) provider.addLayers([layer], { index: provider.layers.length - 1 });
+      if (place !== null) provider.addLayers([layer], { index: place++ });
+      else if (belowOverlay) provider.addLayers([layer], { index: provider.layers.length - 1 });
       else provider.restoreLayer(layer);
     }
     provider.noteChange({ tree: LayerTreeOperation.refresh });

@@ -31,31 +31,73 @@ export function recordTree(provider: HistoryTarget): TreeNode[] {
   return provider.layersFromTop().filter(isTreeLayer).map(nodeOf);
 }
 
-/** Puts a recorded subtree back together: each folder gets exactly its recorded children again. */
-function rebuild(node: TreeNode): LayerData {
+/**
+ * Puts a recorded subtree back together: each folder gets exactly its recorded children
+ * again. A leaf is taken from the board's tree by its id; one no longer on the board
+ * (removed outside the history) is left out rather than brought back.
+ */
+function rebuild(onBoard: ReadonlyMap<string, LayerData>, node: TreeNode): LayerData | null {
   const layer = node.layer;
-  if (!node.children) return layer;
+  if (!node.children) return onBoard.get(layer.id) ?? null;
   layer.children = [];
-  for (const child of node.children) layer.addChild(rebuild(child));
+  for (const child of node.children) {
+    const rebuilt = rebuild(onBoard, child);
+    if (rebuilt) layer.addChild(rebuilt);
+  }
   return layer;
 }
 
+/** The ids of every layer a recorded tree names, at any depth. */
+function idsOf(trees: readonly (readonly TreeNode[] | null)[]): Set<string> {
+  const ids = new Set<string>();
+  const walk = (node: TreeNode): void => {
+    ids.add(node.layer.id);
+    node.children?.forEach(walk);
+  };
+  for (const tree of trees) tree?.forEach(walk);
+  return ids;
+}
+
 /**
- * Makes the recorded tree the board's content: every content root goes and the rebuilt
- * roots come in, directly under an overlay that ends the root list or by the provider's
- * own placement. Feature layers keep their places.
+ * Makes the recorded tree the board's content: every content root the entry knows goes
+ * and the rebuilt roots come in, directly under an overlay that ends the root list or by
+ * the provider's own placement. Feature layers keep their places. A content root that
+ * neither recorded tree names was added outside the history since (a placed material):
+ * it stays where it is, and the rebuilt roots take the place of the first one removed.
  */
-export function replayTree(provider: HistoryTarget, tree: readonly TreeNode[]): void {
-  const roots = tree.map((node) => {
-    const layer = rebuild(node);
+export function replayTree(
+  provider: HistoryTarget,
+  tree: readonly TreeNode[],
+  recorded: readonly (readonly TreeNode[] | null)[],
+): void {
+  // Leaves are looked up before any folder is emptied for its rebuild.
+  const onBoard = new Map<string, LayerData>();
+  const enter = (l: LayerData): void => {
+    if (!onBoard.has(l.id)) onBoard.set(l.id, l);
+    for (const c of l.children) enter(c);
+  };
+  const known = idsOf(recorded);
+  const outside = new Set<LayerData>();
+  for (const root of provider.layersFromTop()) {
+    enter(root);
+    if (isTreeLayer(root) && !known.has(root.id)) outside.add(root);
+  }
+  const roots: LayerData[] = [];
+  for (const node of tree) {
+    const layer = rebuild(onBoard, node);
+    if (!layer) continue;
     layer.setAncestorId(layer.id);
-    return layer;
-  });
-  provider.removeLayersWhere((l) => !LayerKind.isFeatureLayer(l));
+    roots.push(layer);
+  }
+  const goes = (l: LayerData) => !LayerKind.isFeatureLayer(l) && !outside.has(l);
+  const firstGone = provider.layers.findIndex(goes);
+  const place =
+    outside.size > 0 && firstGone >= 0 ? provider.layers.slice(0, firstGone).filter((l) => !goes(l)).length : null;
+  provider.removeLayersWhere(goes);
   if (roots.length > 0) {
     const last = provider.layers[provider.layers.length - 1];
     const underOverlay = last && isOverlay(last.classId) ? provider.layers.length - 1 : null;
-    provider.addLayers([...roots].reverse(), { index: underOverlay });
+    provider.addLayers([...roots].reverse(), { index: place ?? underOverlay });
   }
   provider.noteChange({ tree: LayerTreeOperation.refresh });
 }
@@ -80,12 +122,12 @@ export abstract class TreeHistory extends LayerHistory {
 
   override undo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
-    replayTree(provider, this.before);
+    replayTree(provider, this.before, [this.before, this.after]);
   }
 
   override redo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
-    replayTree(provider, this.after);
+    replayTree(provider, this.after, [this.before, this.after]);
   }
 }
 
