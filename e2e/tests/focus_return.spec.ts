@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import { addShape, addText, designOpened, snap } from '../support/design_page';
+import { connectThroughMake } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 // Where the keyboard focus lands after each dialog, sheet and page change a keyboard user meets on the
@@ -159,6 +160,15 @@ const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locato
     },
   ],
   ['arriving at the design page', async () => null],
+  [
+    'arriving at the output page',
+    async (page) => {
+      await addShape(page);
+      await connectThroughMake(page, 'TN', 'OB_VARNEL_4821');
+      await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+      return null;
+    },
+  ],
 ];
 
 test.describe('the focus given back', () => {
@@ -172,7 +182,11 @@ test.describe('the focus given back', () => {
   for (const [name, run] of cases) {
     test(`${name}: the focus goes back to its opener or the page, never to the body`, async ({ page }, info) => {
       const tablet = info.project.name === 'tablet';
-      ({ standin, host } = await signedInHostWithAccount(`focus.${info.project.name}.${Date.now()}@example.com`));
+      ({ standin, host } = await signedInHostWithAccount(
+        `focus.${info.project.name}.${Date.now()}@example.com`,
+        undefined,
+        { OMBRIX_SIMULATED_MACHINES: '1' },
+      ));
       await openApp(page, host);
       // The design page reached by keyboard: the design tab, then the universal canvas.
       await press(page.getByTestId('main-tab-bar').getByRole('tab', { name: '设计', exact: true }));
