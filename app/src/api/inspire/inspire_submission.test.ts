@@ -90,6 +90,15 @@ describe('an inspiration submission', () => {
             : { ok: true as const, data: { code: '200' } },
       },
     ],
+    [
+      'the binding answers for one picture fewer',
+      {
+        post: async (url: string) =>
+          url === 'bind'
+            ? { ok: true as const, data: { success: true, data: [] } }
+            : { ok: true as const, data: { code: '200' } },
+      },
+    ],
   ])('shows "UPLOAD_FAILED" and submits nothing when %s', async (_case, ports) => {
     const { s, seen, state } = submitter(undefined, ports);
     const m = submission();
@@ -115,7 +124,10 @@ describe('an inspiration submission', () => {
     expect(first.seen.posts.filter((p) => p.url === 'bind')).toHaveLength(3);
   });
 
-  it("shows the service's message for a refused submit, and keeps it pending", async () => {
+  it.each([
+    ['its message', { code: '500', msg: 'under review' }, 'error:under review'],
+    ['no message, without the word "null"', { code: '500' }, 'error:'],
+  ])('shows %s for a refused submit, and keeps it pending', async (_case, refusal, toast) => {
     const { s, seen, state } = submitter(undefined, {
       post: async (url: string, body: unknown) =>
         url === 'bind'
@@ -130,10 +142,10 @@ describe('an inspiration submission', () => {
                 })),
               },
             }
-          : { ok: true as const, data: { code: '500', msg: 'under review' } },
+          : { ok: true as const, data: refusal },
     });
     await s.submitInspiration(submission());
-    expect(seen.toasts).toEqual(['error:under review']);
+    expect(seen.toasts).toEqual([toast]);
     expect(state.pendingSubmissions).toHaveLength(1);
   });
 

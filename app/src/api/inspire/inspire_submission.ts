@@ -154,7 +154,8 @@ export class InspireSubmitter {
       }
       p.later(500, () => {
         p.dismissLoading();
-        p.errorToast(String(answer['msg'] ?? null));
+        // A refusal without a text shows an empty toast rather than the word "null".
+        p.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
       });
     } catch (error) {
       p.dismissLoading();

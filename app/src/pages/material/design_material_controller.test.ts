@@ -7,6 +7,8 @@ import { HomeListPageController, type HomeListPorts } from '../../core/material/
 import { DesignMaterialController } from './design_material_controller';
 import { MaterialManager, type DesignPageSink, type SvgData } from '../../core/material/library/material_manager';
 import type { MaterialLibraryPorts } from './new_material_controller';
+import type { HttpResult } from '../../api/response_result_model';
+import { PageStatus } from '@ombrix/state';
 
 const DICTIONARY = {
   code: 200,
@@ -22,7 +24,7 @@ const DICTIONARY = {
 
 const made: DesignMaterialController[] = [];
 
-function picker() {
+function picker(answer: HttpResult<unknown> = { ok: true, data: DICTIONARY }) {
   const loads: string[] = [];
   let dictionaryRequests = 0;
   const listPorts = (): HomeListPorts => ({
@@ -38,7 +40,7 @@ function picker() {
   const ports: MaterialLibraryPorts = {
     fetchDictionary: () => {
       dictionaryRequests += 1;
-      return Promise.resolve({ ok: true, data: DICTIONARY });
+      return Promise.resolve(answer);
     },
     newList: () => new HomeListPageController(listPorts()),
   };
@@ -75,6 +77,28 @@ describe('the design material picker', () => {
       BrowseMaterials.materailReposityPage,
       BrowseMaterials.canvasMenuPage,
     ]);
+  });
+
+  it.each([
+    [
+      'a list without types gives the one tab of all images',
+      { ok: true, data: { code: 200, success: true, data: {} } },
+      [1, true, PageStatus.success, undefined],
+    ],
+    [
+      'a refusal is ignored: the placeholder tab stays',
+      { ok: true, data: { code: 500, success: false, msg: 'busy' } },
+      [1, false, PageStatus.loading, undefined],
+    ],
+    [
+      'a request without an answer shows the error state',
+      { ok: false, code: -1, message: 'down' },
+      [1, false, PageStatus.error, undefined],
+    ],
+  ] as [string, HttpResult<unknown>, unknown[]][])('%s', async (_name, answer, seen) => {
+    const { c } = picker(answer);
+    await c.fetchFilterDictionary();
+    expect([c.titles.length, c.loaded, c.pageState.status, c.pageState.errorMessage]).toEqual(seen);
   });
 
   it("applies a tab's filter the first time it shows: tabs 2, 0, 2 load tab 2 once", async () => {

@@ -275,12 +275,21 @@ describe('the theme package page', () => {
     expect(p.c.pageState.status).toBe(PageStatus.error);
   });
 
-  it('shows the error state and keeps the mark on a collect answered "500"', async () => {
+  it.each([
+    ['refused with a message', { ok: true, data: { code: '500', msg: 'no' } }, 'no'],
+    ['refused without a message', { ok: true, data: { code: '500' } }, '操作失败'],
+    ['failed without an answer', { ok: false, code: -1, message: 'down' }, undefined],
+  ] as const)('keeps the mark and shows the error state on a collect %s', async (_name, answer, message) => {
     const p = page();
     void p.c.toggleCollect('p1', '0');
-    p.sent[0]!.answer({ ok: true, data: { code: '500', msg: 'no' } });
+    p.sent[0]!.answer(answer as HttpResult<unknown>);
     await settle();
-    expect([p.c.collected, p.c.pageState.status, p.shown()]).toEqual([false, PageStatus.error, 0]);
+    expect([p.c.collected, p.c.pageState.status, p.c.pageState.errorMessage, p.shown()]).toEqual([
+      false,
+      PageStatus.error,
+      message,
+      0,
+    ]);
   });
 
   it('sends one collect for two taps within a second, and the notice and record after the answer', async () => {

@@ -37,6 +37,8 @@ export const COLLECT_THROTTLE_MS = 1000;
 /** The exposure report's own debounce, so another list's report never replaces this one. */
 export const THEME_EXPOSURE_DEBOUNCE_KEY = 'themePackageExposure';
 const TAG = 'ThemePackageDetailController';
+/** The service's own text for a refused collect that names no reason. */
+const COLLECT_FAILED_TEXT = '操作失败';
 
 /** The "data" of a package answer: the package, whether the user collected it, and one page of its materials. */
 export interface ThemePackageDetailModel {
@@ -225,12 +227,17 @@ export class ThemePackageDetailController extends BaseRefreshController {
       result = { ok: false, code: -1, message: String(error) };
     }
     if (this.isClosed) return;
-    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') {
-      logDebug(
-        TAG,
-        `请求失败---${result.ok ? String(isJsonMap(result.data) ? result.data['code'] : '') : result.message}`,
-      );
+    if (!result.ok) {
+      // No answer: the client already told the user; the page shows its error state without a text.
+      logDebug(TAG, `请求失败---${result.message}`);
       this.setPageState(PageStatus.error);
+      return;
+    }
+    const answer = isJsonMap(result.data) ? result.data : {};
+    if (String(answer['code']) !== '200') {
+      logDebug(TAG, `请求失败---${String(answer['code'] ?? '')}`);
+      const msg = answer['msg'];
+      this.setPageState(PageStatus.error, undefined, typeof msg === 'string' && msg !== '' ? msg : COLLECT_FAILED_TEXT);
       return;
     }
     this.setCollected(collect);
