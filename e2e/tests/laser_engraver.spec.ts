@@ -133,6 +133,17 @@ test.describe('Laser engraver', () => {
     const area = (await page.getByTestId('laser-preview-canvas').boundingBox())!;
     const painted = (await page.getByTestId('preview-canvas-paint').boundingBox())!;
     expect([painted.width, painted.height]).toEqual([Math.floor(area.width), Math.floor(area.height)]);
+    if (info.project.name === 'tablet') {
+      // The parameter column is the output pages' 472 wide, set off from the canvas by a 1-wide line.
+      const divider = (await page.getByTestId('laser-preview-divider').boundingBox())!;
+      const column = (await page.getByTestId('laser-make').boundingBox())!;
+      expect([divider.width, divider.x, Math.round(page.viewportSize()!.width - (divider.x + 1))]).toEqual([
+        1,
+        area.x + area.width,
+        472,
+      ]);
+      expect(column.x).toBeGreaterThan(divider.x);
+    }
     await page.getByTestId('laser-jog-right').click();
     await page.getByTestId('laser-frame').click();
     await expect

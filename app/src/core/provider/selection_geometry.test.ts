@@ -6,6 +6,10 @@ import { Offset } from '../graphic/common/offset';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { GroupLayer } from '../graphic/layer/group_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
+import { TextLayer } from '../graphic/layer/text_layer';
+import { FillStyle, PathStyle } from '../graphic/layer/path_style';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Rect } from '../graphic/common/rect';
 import { LayerProperty, ShapeLayerProperty } from '../graphic/layer/property/layer_property';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
@@ -34,6 +38,12 @@ const hiddenImage = () => {
   const image = Object.create(ImageLayer.prototype) as ImageLayer;
   Object.assign(image, { flags: { visible: false }, isDeleted: () => false });
   return image;
+};
+
+const hiddenText = () => {
+  const text = new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 40, 20)), new PathStyle(new FillStyle(0, 0, 0)));
+  text.flags.visible = false;
+  return text;
 };
 
 const describeOf = (p: LayerProperty | null) => (p ? [p.constructor.name, p.width, p.height, p.x, p.y] : null);
@@ -71,6 +81,12 @@ describe('selection geometry', () => {
       () => [hiddenImage()],
       output,
       ['ShapeLayerProperty', 0, 0, -5, -3],
+    ],
+    [
+      'a hidden text: a text record without size, at minus the origin',
+      () => [hiddenText()],
+      output,
+      ['TextLayerProperty', null, null, -5, -3],
     ],
     [
       'a plain folder by its record',

@@ -30,6 +30,7 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import {
   LaserOutputModel,
   MakeType,
@@ -469,6 +470,31 @@ describe('board signal', () => {
     open.isDisposed = true;
     await expect(open.waitUntilReady()).resolves.toBe(false);
     expect(c.outputBoard).toBeInstanceOf(OutputBoard);
+  });
+  it('logs a board that cannot be made instead of leaving the failure unhandled, and still releases its waiters', async () => {
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const c = controllerFor({ layer: new FolderLayer() });
+      w.driver.app.artBoardCenter.addBoard = () => {
+        throw new Error('no surface');
+      };
+      c.markReady();
+      await c.outputBoardReady.promise;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringContaining('output board not made: Error: no surface'),
+      ]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      logged.mockRestore();
+      logger.enabled = wasEnabled;
+    }
   });
 });
 

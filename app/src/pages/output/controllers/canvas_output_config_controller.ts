@@ -250,7 +250,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   override onReady(): void {
     super.onReady?.();
-    void this.prepareBoard();
+    // Nobody awaits the start, so a board that cannot be made is logged here; the waiters
+    // were already released by the completion in its finally.
+    void this.prepareBoard().catch((error: unknown) =>
+      logError('CanvasOutputConfigController', `output board not made: ${String(error)}`),
+    );
   }
 
   /** Subscribes, creates the output board from the design and releases whoever waits for it. */

@@ -23,6 +23,7 @@ import {
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { TABLET_PANEL_WIDTH } from './make_space_config_widget_v1';
 
 /** The engraver's last status line, under the panel's title. */
 const LaserStatusText = observer(function LaserStatusText({ controller }: { controller: CanvasPreViewController }) {
@@ -48,9 +49,13 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
       <Box data-testid="laser-preview-canvas" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PreViewCanvasWidget controller={controller} />
       </Box>
+      {tablet ? (
+        <Box data-testid="laser-preview-divider" sx={{ width: '1px', bgcolor: colors.border, flexShrink: 0 }} />
+      ) : null}
       <Box
         sx={{
-          width: tablet ? 360 : 'auto',
+          width: tablet ? TABLET_PANEL_WIDTH : 'auto',
+          flexShrink: 0,
           p: '12px',
           display: 'flex',
           flexDirection: 'column',

@@ -147,7 +147,9 @@ describe('the painting material editor', () => {
   it.each([
     [2.5, 'G0Z0.89', 'G0Z0.34'],
     [18.0, 'G0Z0.15', 'G0Z0.00'],
-    [2.25, 'G0Z1.00', 'G0Z0.64'],
+    // Off the half-millimetre grid: the nearest row (a tie to the thicker), never the deepest pen-down.
+    [2.25, 'G0Z0.89', 'G0Z0.34'],
+    [0.3000000000000007, 'G0Z0.98', 'G0Z0.43'],
   ])('checks the pen at %s mm with %s, then lifts it with %s', async (thickness, down, up) => {
     expect(penMovesForThickness(thickness)).toEqual({ penDown: down, penUp: up });
     const { log, ports } = harness(SizeUnit.mm);

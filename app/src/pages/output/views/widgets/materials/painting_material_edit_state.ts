@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { penPositionTable } from '../../../../../core/device/model/machine_task/painting_task_model';
+import { penMovesOf } from '../../../../../core/device/model/machine_task/painting_task_model';
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { NumberText } from '@ombrix/number_text';
 import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import { kPaintingMaterialLimitsMm } from '../../../../../core/material/catalogue/painting_material_limits';
 import { mmToUnit, unitToMm } from '../../../../../core/material/catalogue/smart_material_roll';
@@ -33,9 +32,13 @@ export function typedName(text: string, max = NAME_MAX_LENGTH): string {
     .slice(0, max);
 }
 
-/** The pen moves for a thickness, by its text form ("2.5"); the fixed fallback off the table ("2.25"). */
+/**
+ * The pen moves of the thickness check: the pen table's row for the thickness, or the
+ * nearest row for a thickness off its half-millimetre grid, as the painter's jobs take it.
+ */
 export function penMovesForThickness(thickness: number): { penDown: string; penUp: string } {
-  return penPositionTable.get(NumberText.ofDouble(thickness)) ?? { penDown: 'G0Z1.00', penUp: 'G0Z0.64' };
+  const { penDown, penUp } = penMovesOf(thickness);
+  return { penDown, penUp };
 }
 
 /**
