@@ -27,7 +27,7 @@ function methodPage(args: unknown = { imageCacheKey: 'pixel_recognition_source_1
   const calls: string[] = [];
   let finishCrop: (bytes: Uint8Array | null) => void = () => {};
   const ports: PixelRecognitionMethodPorts = {
-    ...cache({ pixel_recognition_source_1: PHOTO }, calls),
+    ...cache({ pixel_recognition_source_1: PHOTO, pixel_recognition_source_3: new Uint8Array(0) }, calls),
     showCropTip: () => void calls.push('tip'),
     crop: (bytes) => {
       calls.push(`crop ${bytes.length}`);
@@ -53,6 +53,7 @@ describe('the recognition pages open on their cached photo', () => {
     ['no key', {}],
     ['an empty key', { imageCacheKey: '' }],
     ['a key whose photo is gone', { imageCacheKey: 'pixel_recognition_source_2' }],
+    ['a key whose photo is empty', { imageCacheKey: 'pixel_recognition_source_3' }],
   ])('%s: the page closes at once', async (_case, args) => {
     const { c, calls } = methodPage(args);
     await c.loaded;
@@ -101,6 +102,15 @@ describe('the method page', () => {
     await first;
     expect(calls.some((call) => call.startsWith('open'))).toBe(false);
     expect(c.isCropping).toBe(false);
+  });
+
+  it('a crop that ends with empty bytes stores and opens nothing', async () => {
+    const { c, calls, finish } = methodPage();
+    await c.loaded;
+    const chosen = c.chooseMethod(PixelRecognitionMethod.grid);
+    finish(new Uint8Array(0));
+    await chosen;
+    expect(calls.filter((call) => /^(put|open|dismiss)/.test(call))).toEqual([]);
   });
 });
 

@@ -52,9 +52,9 @@ export class PixelRecognitionMethodController extends RecognitionPhotoController
     await this.onCropped(method, cropped);
   }
 
-  /** The crop of a choice: the next page opens on it under a fresh key; no crop changes nothing. */
+  /** The crop of a choice: the next page opens on it under a fresh key; no crop, or an empty one, changes nothing. */
   async onCropped(method: PixelRecognitionMethod, bytes: Uint8Array | null): Promise<void> {
-    if (!bytes || this.isClosed) return;
+    if (!bytes || bytes.length === 0 || this.isClosed) return;
     this.ports.dismissBusy();
     const key = recognitionPhotoKey(this.ports.nowMillis());
     await this.ports.putImageData(key, bytes);
