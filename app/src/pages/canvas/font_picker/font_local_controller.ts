@@ -207,7 +207,7 @@ export class FontLocalController extends BaseController {
     } catch (error) {
       logError('FontLocal', 'pick local font error: ' + String(error));
       if (busy) ports.busy(false);
-      ports.toast(LocaleManager.translate('FONT_ADDITION_FAILED'));
+      ports.errorToast(LocaleManager.translate('FONT_ADDITION_FAILED'));
     }
   }
 

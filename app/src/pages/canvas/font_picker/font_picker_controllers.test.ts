@@ -335,7 +335,7 @@ describe('imported fonts', () => {
       'FONT_ADDED_SUCCESSFULLY',
       'FONT_ADDED_SUCCESSFULLY',
       'DUPLICATE_DATA',
-      'FONT_ADDITION_FAILED',
+      'error:FONT_ADDITION_FAILED',
     ]);
     // With (1) gone, the next copy of the name takes (1) again; then (2).
     await local.deleteFont(local.shownFonts.findIndex((f) => f.fontName === 'Sign(1)'));
