@@ -80,7 +80,7 @@ export class FontLocalController extends BaseController {
    */
   async loadLocalFonts(): Promise<void> {
     const dir = await this.fontFolder();
-    const stored = storedList(CUSTOM_FONTS_LIST_KEY).map((e) => {
+    const stored = storedList(CUSTOM_FONTS_LIST_KEY, 'read local fonts from sp error: ').map((e) => {
       const f = FontListData.fromJson(e);
       if (f.fontLoalPath && !this.isAbsolutePath(f.fontLoalPath)) f.fontLoalPath = `${dir}/${f.fontLoalPath}`;
       return f;
@@ -207,7 +207,7 @@ export class FontLocalController extends BaseController {
     } catch (error) {
       logError('FontLocal', 'pick local font error: ' + String(error));
       if (busy) ports.busy(false);
-      ports.toast(LocaleManager.translate('FONT_ADDITION_FAILED'));
+      ports.errorToast(LocaleManager.translate('FONT_ADDITION_FAILED'));
     }
   }
 

@@ -9,6 +9,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { recordFontApply } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { logError } from '../../../foundation/logger/log';
 import { OmDebounce, OmThrottle } from '../../../utils/debounce';
 import { fontPorts } from './font_picker_ports';
 import { readFontAt } from './font_files';
@@ -83,8 +84,11 @@ export function fontTabDefinitions(): { type: FontTypeEnum; name: string }[] {
   ];
 }
 
-/** A JSON list stored under a key; absent, empty or unreadable is an empty list. */
-export function storedList(key: string): Record<string, unknown>[] {
+/**
+ * A JSON list stored under a key; absent, empty or unreadable is an empty list. An
+ * unreadable one is logged after `errorLine` when one is given.
+ */
+export function storedList(key: string, errorLine?: string): Record<string, unknown>[] {
   const text = SpUtil.getString(key) ?? '';
   if (text === '') return [];
   try {
@@ -92,7 +96,8 @@ export function storedList(key: string): Record<string, unknown>[] {
     return Array.isArray(list)
       ? list.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
       : [];
-  } catch {
+  } catch (error) {
+    if (errorLine !== undefined) logError('FontPicker', errorLine + String(error));
     return [];
   }
 }

@@ -8,6 +8,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import * as recording from '../../../foundation/recording/recording_font';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { memorySettings } from '../../../test_support/memory_settings';
+import { captureLogs } from '../../../test_support/log_capture';
 import { OmDebounce, OmThrottle } from '../../../utils/debounce';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { SystemFontRefreshCanvasTextEvent } from '../../../core/event/events/canvas_ui_events';
@@ -335,7 +336,7 @@ describe('imported fonts', () => {
       'FONT_ADDED_SUCCESSFULLY',
       'FONT_ADDED_SUCCESSFULLY',
       'DUPLICATE_DATA',
-      'FONT_ADDITION_FAILED',
+      'error:FONT_ADDITION_FAILED',
     ]);
     // With (1) gone, the next copy of the name takes (1) again; then (2).
     await local.deleteFont(local.shownFonts.findIndex((f) => f.fontName === 'Sign(1)'));
@@ -361,6 +362,21 @@ describe('imported fonts', () => {
       JSON.parse(SpUtil.getString(CUSTOM_FONTS_LIST_KEY)!).map((e: { fontLoalPath: string }) => e.fontLoalPath),
     ).toEqual(['A.ttf']);
     expect(moved.provider.fontPaths.get('A')).toBe('custom_fonts/A.ttf');
+  });
+
+  it('an unreadable store is logged and read as no fonts, and left as it was', async () => {
+    await SpUtil.putString(CUSTOM_FONTS_LIST_KEY, '[{"fontName":');
+    const logs = captureLogs();
+    try {
+      const { local } = await openLocal();
+      expect([local.allFonts, logs.of('error').some((l) => l.includes('read local fonts from sp error: '))]).toEqual([
+        [],
+        true,
+      ]);
+    } finally {
+      logs.restore();
+    }
+    expect(SpUtil.getString(CUSTOM_FONTS_LIST_KEY)).toBe('[{"fontName":');
   });
 
   it('searches the imported fonts only once the typing rests for 300 ms; an empty text shows them all', async () => {

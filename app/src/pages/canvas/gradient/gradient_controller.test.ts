@@ -148,6 +148,19 @@ describe('reading the selection', () => {
         ),
       ],
     ],
+    ['nothing selected', () => []],
+    [
+      'a closed shape with an open line',
+      () => [
+        shape,
+        h.add(
+          new ShapeLayer(
+            GraphicPath.builder().moveTo(0, 0).lineTo(50, 50).build(),
+            new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+          ),
+        ),
+      ],
+    ],
   ])('refuses %s: the gradient tab cannot be reached', (_label, make) => {
     h.select(...make());
     const c = open();

@@ -235,6 +235,11 @@ export class PixelBeadsPalette {
     if (i >= 0) this.s.ports.jumpUsedColorsTo(Math.max(0, i - 1));
   }
 
+  /** A horizontal drag on the palette icon: a drag to the right brings the folded fill sub-tools back. */
+  onFillModeIconDrag(delta: number): void {
+    if (this.s.fillModeFilterRevealed && delta > 0) this.setFillModeFilterRevealed(false);
+  }
+
   setFillModeFilterRevealed(flag: boolean): void {
     if (flag === this.s.fillModeFilterRevealed) return;
     this.s.fillModeFilterRevealed = flag;

@@ -192,6 +192,7 @@ export function ColorStrip({
   testId,
   divider = true,
   lead,
+  onIconDrag,
 }: {
   icon: string;
   onIcon: () => void;
@@ -199,8 +200,34 @@ export function ColorStrip({
   testId: string;
   divider?: boolean;
   lead?: ReactNode;
+  /** Each step of a horizontal drag that began on the icon, in screen units (right is positive). */
+  onIconDrag?: (delta: number) => void;
 }) {
   const colors = useKitColors();
+  const drag = useRef<{ id: number; startX: number; lastX: number; dragging: boolean } | null>(null);
+  // A press that moved past the slop is a drag, not a tap: its click is dropped.
+  const dragged = useRef(false);
+  const dragHandlers = onIconDrag && {
+    onPointerDown: (e: React.PointerEvent) => {
+      drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, dragging: false };
+      dragged.current = false;
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      if (!d.dragging) {
+        if (Math.abs(e.clientX - d.startX) < ICON_DRAG_SLOP) return;
+        d.dragging = true;
+        dragged.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }
+      const delta = e.clientX - d.lastX;
+      d.lastX = e.clientX;
+      onIconDrag(delta);
+    },
+    onPointerUp: () => void (drag.current = null),
+    onPointerCancel: () => void (drag.current = null),
+  };
   return (
     <Box
       data-testid={testId}
@@ -210,7 +237,14 @@ export function ColorStrip({
       <Box
         role="button"
         data-testid={`${testId}-icon`}
-        onClick={onIcon}
+        onClick={() => {
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
+          onIcon();
+        }}
+        {...dragHandlers}
         sx={{ width: 28, height: 28, flexShrink: 0, cursor: 'pointer' }}
       >
         <AssetSvg path={icon} width={28} />
@@ -225,6 +259,9 @@ export function ColorStrip({
     </Box>
   );
 }
+
+/** How far a press on a strip's icon moves before it counts as a drag. */
+const ICON_DRAG_SLOP = 18;
 
 export const COLOR_CARD_ICON = 'assets/svgs/pixel_beads/color_card.svg';
 export const CURRENT_COLOR_CARD_ICON = 'assets/svgs/pixel_beads/current_color_card.svg';
@@ -301,6 +338,7 @@ export function FillPaletteStrip({
       icon={CURRENT_COLOR_CARD_ICON}
       divider={false}
       lead={lead}
+      onIconDrag={(delta) => controller.palette.onFillModeIconDrag(delta)}
       onIcon={() =>
         void showColorCardSheet(controller, palette, controller.currentColorCard, choose, { showTitle: true })
       }

@@ -11,6 +11,7 @@ import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/he
 import { DesignUndoWidget } from './design_undo_widget';
 import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
 import { MarqueeTipsWidget } from './marquee_tips_widget';
+import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { MainCanvasWidget } from './main_canvas_widget';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -252,8 +253,12 @@ function fitTextBar(el: HTMLTextAreaElement): void {
  * over its bottom edge, the secondary and main tool bars below it (hidden while the
  * canvas text input is active), and the text input itself.
  */
-/** The notice over the canvas while a product template lies on the material: what the outline is for. */
-function ShellNotice({ text }: { text: string }) {
+/**
+ * The notice over the canvas while a product template lies on the material: what the
+ * outline is for. A phone scrolls it along one line; a tablet shows it whole, up to
+ * four lines, after a warning mark.
+ */
+export function ShellNotice({ text, tablet }: { text: string; tablet: boolean }) {
   return (
     <Box
       data-testid="design-shell-notice"
@@ -267,9 +272,30 @@ function ShellNotice({ text }: { text: string }) {
         bgcolor: '#FFF7E8',
         borderRadius: '4px',
         pointerEvents: 'none',
+        ...(tablet && { display: 'flex', alignItems: 'center', px: '8px', boxSizing: 'border-box' }),
       }}
     >
-      <MarqueeTipsWidget text={text} />
+      {tablet ? (
+        <>
+          <IconFontGlyph codePoint={IconFontIcons.attention} size={16} color="#FF7D00" />
+          <Box sx={{ width: 5, flex: 'none' }} />
+          <Box
+            data-testid="design-shell-notice-text"
+            sx={{
+              fontSize: 14,
+              fontWeight: 400,
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {text}
+          </Box>
+        </>
+      ) : (
+        <MarqueeTipsWidget text={text} />
+      )}
     </Box>
   );
 }
@@ -312,7 +338,7 @@ export function EditAreaWidget({
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget repaintKey={controller.canvasRepaintKey} boardKeys={controller} />
         <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
-          {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} /> : null)}
+          {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} tablet={tablet} /> : null)}
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
         <Box

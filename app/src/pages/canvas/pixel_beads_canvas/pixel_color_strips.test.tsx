@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderView } from '../../../test_support/render_view';
+import { FillPaletteStrip } from './pixel_color_strips';
+import { RED, designWorld } from './test_support/pixel_design_world';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const pointer = (type: string, x: number) =>
+  new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 10, isPrimary: true });
+
+describe('the fill palette strip', () => {
+  it('a drag to the right on its icon brings the folded sub-tools back and opens no sheet; a drag to the left does not', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.palette.setFillModeFilterRevealed(true);
+    const view = await renderView(<FillPaletteStrip controller={c} subTools={null} />);
+    const icon = view.byTestId('fill-mode-row-icon')!;
+    const shown = document.body.textContent;
+    const drag = async (from: number, to: number) =>
+      act(async () => {
+        icon.dispatchEvent(pointer('pointerdown', from));
+        for (let x = from; x !== to; x += Math.sign(to - from) * 5) icon.dispatchEvent(pointer('pointermove', x));
+        icon.dispatchEvent(pointer('pointerup', to));
+        icon.click();
+      });
+    await drag(100, 60);
+    expect(c.fillModeFilterRevealed).toBe(true);
+    await drag(60, 100);
+    // The colour sheet, which a tap on the icon opens, did not open.
+    expect([c.fillModeFilterRevealed, document.body.textContent]).toEqual([false, shown]);
+  });
+});
