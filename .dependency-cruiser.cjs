@@ -138,9 +138,9 @@ const coreTiers = [
 /** Imports inside core that run up a tier: [from, to] under core/, and why. */
 const coreExceptions = [
   [
-    'provider/layer_provider.ts',
+    'provider/layer_history_recorder.ts',
     'graphic/operation/delete_history.ts',
-    'the deletion entry sits among the operations; the provider records it when it removes layers with history',
+    "the deletion entry sits among the operations; the provider's history recorder records it when layers are removed with history",
   ],
   [
     'user/user_info_manager.ts',

@@ -1,4 +1,4 @@
-// Fails when a class of the product code runs over 500 lines or a product file over 800:
+// Fails when a class of the product code runs over 450 lines or a product file over 800:
 // past that a class does more than one job and a file holds more than one subject, and a
 // reader loses the thread. Tests and the data tables named below are exempt.
 // Usage: node scripts/check_code_size.mjs [root] (the workspace by default; prints each
@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-export const MAX_CLASS_LINES = 500;
+export const MAX_CLASS_LINES = 450;
 export const MAX_FILE_LINES = 800;
 
 /** The folders of product code. */

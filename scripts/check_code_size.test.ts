@@ -37,9 +37,9 @@ async function check(files: Record<string, string>): Promise<{ code: number; lin
 }
 
 describe('the code size check', () => {
-  it('passes a class of 500 lines and a file of 800, and what tests and data tables hold', async () => {
+  it('passes a class of 450 lines and a file of 800, and what tests and data tables hold', async () => {
     const found = await check({
-      'app/src/core/at_limit.ts': classOf('AtLimit', 500),
+      'app/src/core/at_limit.ts': classOf('AtLimit', 450),
       'host/src/long.ts': fileOf(800),
       'app/src/core/long.test.ts': fileOf(900) + classOf('TestFixture', 600),
       'app/src/core/graphic/algorithm/tables/device_link_nodes.ts': fileOf(1700),
@@ -47,17 +47,17 @@ describe('the code size check', () => {
     expect(found).toEqual({ code: 0, lines: [] });
   });
 
-  it('names a class over 500 lines, nested ones included, and a file over 800', async () => {
+  it('names a class over 450 lines, nested ones included, and a file over 800', async () => {
     const nested = `export function make() {\n  return ${classOf('Inner', 520).replace('export class', 'class')}}\n`;
     const found = await check({
-      'app/src/core/big.ts': classOf('Big', 501),
+      'app/src/core/big.ts': classOf('Big', 451),
       'packages/state/src/nested.ts': nested,
       'standin_service/src/long.tsx': fileOf(801),
     });
     expect(found.code).toBe(1);
     expect(found.lines.sort()).toEqual([
-      'app/src/core/big.ts: class Big has 501 lines (a class holds at most 500)',
-      'packages/state/src/nested.ts: class Inner has 520 lines (a class holds at most 500)',
+      'app/src/core/big.ts: class Big has 451 lines (a class holds at most 450)',
+      'packages/state/src/nested.ts: class Inner has 520 lines (a class holds at most 450)',
       'standin_service/src/long.tsx: 801 lines (a file holds at most 800)',
     ]);
   });

@@ -5,7 +5,7 @@
 # thread of its own, which builds it once, while everything else (the tests, which keep
 # the untyped rules, and the small programs of the host, the stand-in service and the
 # packages) is linted on a few threads beside it. Prints both outputs; fails when either
-# lint fails. Then the size check: no class over 500 lines, no product file over 800
+# lint fails. Then the size check: no class over 450 lines, no product file over 800
 # (scripts/check_code_size.mjs).
 set -uo pipefail
 cd "$(dirname "$0")/.."

@@ -1,36 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { idsOfUser, openPrivateDatabase } from './standin_database';
+import { StandinDevices, type BoundDeviceRow } from './standin_devices';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
 import { StandinSpace, type ObjectLinks, type SpaceItem } from './standin_space';
 import { unguessableDigits } from './storage/object_access';
 
 export type { CustomMaterialRow } from './standin_materials';
 export type { SpaceItem } from './standin_space';
+export type { BoundDeviceRow } from './standin_devices';
 
 /** Name of the header that carries the session token; the service tells it at sign-in. */
 export const STANDIN_TOKEN_NAME = 'ombrix-token';
-
-/** A machine bound to a user. */
-export interface BoundDeviceRow {
-  id: string;
-  bluetoothCode: string;
-  deviceCode: string;
-  deviceName: string;
-  modelCode: string;
-  sn: string;
-}
-
-function rowOfDevice(row: Record<string, string>): BoundDeviceRow {
-  return {
-    id: row['id']!,
-    bluetoothCode: row['bluetooth_code']!,
-    deviceCode: row['device_code']!,
-    deviceName: row['device_name']!,
-    modelCode: row['model_code']!,
-    sn: row['sn']!,
-  };
-}
 
 /**
  * The stand-in's own data on SQLite: sessions, favourite marks, custom materials and
@@ -43,6 +24,7 @@ export class StandinStore {
   private readonly idTaken: Database.Statement<[{ id: string }]>;
   private readonly materials: StandinMaterials;
   private readonly space: StandinSpace;
+  private readonly devices: StandinDevices;
 
   constructor(file = ':memory:') {
     this.db = openPrivateDatabase(file);
@@ -101,6 +83,7 @@ export class StandinStore {
     );
     this.materials = new StandinMaterials(this.db, () => this.newId());
     this.space = new StandinSpace(this.db, () => this.newId());
+    this.devices = new StandinDevices(this.db, () => this.newId());
   }
 
   /** True when the database file may not be written: what it holds is read, nothing can be stored. */
@@ -198,59 +181,26 @@ export class StandinStore {
 
   /** Binds a machine to a user once; the bound record, new or already there. */
   bindDevice(userId: string, device: Omit<BoundDeviceRow, 'id'>): BoundDeviceRow {
-    const found = this.db
-      .prepare(
-        'SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? AND bluetooth_code = ? AND device_code = ?',
-      )
-      .get(userId, device.bluetoothCode, device.deviceCode) as Record<string, string> | undefined;
-    if (found) return rowOfDevice(found);
-    const id = this.newId();
-    this.db
-      .prepare(
-        'INSERT INTO user_device (id, user_id, bluetooth_code, device_code, device_name, model_code, sn) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, userId, device.bluetoothCode, device.deviceCode, device.deviceName, device.modelCode, device.sn);
-    return { id, ...device };
+    return this.devices.bindDevice(userId, device);
   }
 
   /** Registers an engraver: bound like any device, with its network name and address. */
-  registerEngraver(
-    userId: string,
-    device: Omit<BoundDeviceRow, 'id'>,
-    networkName: string,
-    networkIp: string,
-  ): BoundDeviceRow {
-    const row = this.bindDevice(userId, device);
-    this.db
-      .prepare(
-        'INSERT INTO engraver_network (user_id, sn, network_name, network_ip) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, sn) DO UPDATE SET network_name = excluded.network_name, network_ip = excluded.network_ip',
-      )
-      .run(userId, device.sn, networkName, networkIp);
-    return row;
+  registerEngraver(...args: Parameters<StandinDevices['registerEngraver']>): BoundDeviceRow {
+    return this.devices.registerEngraver(...args);
   }
 
   /** The network name and address of the user's engravers by serial. */
-  engraverNetworks(userId: string): Map<string, { deviceNetworkName: string; deviceNetworkIp: string }> {
-    const rows = this.db
-      .prepare('SELECT sn, network_name, network_ip FROM engraver_network WHERE user_id = ?')
-      .all(userId) as Record<string, string>[];
-    return new Map(
-      rows.map((r) => [r['sn']!, { deviceNetworkName: r['network_name']!, deviceNetworkIp: r['network_ip']! }]),
-    );
+  engraverNetworks(userId: string): ReturnType<StandinDevices['engraverNetworks']> {
+    return this.devices.engraverNetworks(userId);
   }
 
   /** Unbinds a user's machines of one serial; how many records went. */
   unbindDevice(userId: string, sn: string): number {
-    return this.db.prepare('DELETE FROM user_device WHERE user_id = ? AND sn = ?').run(userId, sn).changes;
+    return this.devices.unbindDevice(userId, sn);
   }
 
   boundDevices(userId: string): BoundDeviceRow[] {
-    const rows = this.db
-      .prepare(
-        'SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? ORDER BY rowid',
-      )
-      .all(userId) as Record<string, string>[];
-    return rows.map(rowOfDevice);
+    return this.devices.boundDevices(userId);
   }
 
   close(): void {

@@ -1,42 +1,12 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { Container } from './container';
+import { HistoryMirror, type HistoryAdapter, type HistoryState } from './history_mirror';
 import { baseName, makeRouteEntry, releaseBindings, runBindings } from './route_entries';
 import { RouteLoading } from './route_loading';
 import { RouteTable, type ResolvedRoute } from './route_table';
 import type { RouteDefinition, RouteEntry } from './route_types';
 
-export interface HistoryState {
-  ombrixKey: string;
-  index: number;
-  /**
-   * The routes of the stack up to this entry, bottom first, when all of them can be opened
-   * again from their names and parameters alone (none was opened with arguments): what a
-   * reload rebuilds the stack from.
-   */
-  routes?: SavedRoute[];
-}
-
-/** A route of the stack as its history entry keeps it. */
-export interface SavedRoute {
-  key: string;
-  name: string;
-  parameters: Record<string, string>;
-}
-
-/** The browser's session history as the navigator sees it. */
-export interface HistoryAdapter {
-  push(state: HistoryState, url: string): void;
-  replace(state: HistoryState, url: string): void;
-  /**
-   * Moves `delta` entries through the history. Browsers do this later, not within
-   * the call; the entry reached is reported through `subscribe` like a user's Back.
-   */
-  go(delta: number): void;
-  /** Called with the state of the entry the user went to (Back or Forward). */
-  subscribe(listener: (state: HistoryState | null) => void): () => void;
-  /** The state of the entry the page is on (after a reload, the one it was written with). */
-  current?(): HistoryState | null;
-}
+export type { HistoryAdapter, HistoryState, SavedRoute } from './history_mirror';
 
 /** Asked first when the user goes back; true means it handled the Back (a dialog closed) and the route stays. */
 export type BackInterceptor = () => boolean;
@@ -80,14 +50,6 @@ export function routeUrl(name: string, parameters: Readonly<Record<string, strin
   return query ? `${name}${name.includes('?') ? '&' : '?'}${query}` : name;
 }
 
-/** The stack up to an entry's route, for its history entry, when it can be opened again after a reload. */
-function savedRoutes(stack: readonly RouteEntry[], state: HistoryState): { routes?: SavedRoute[] } {
-  const below = stack.slice(0, state.index + 1);
-  if (state.index < 0 || below.length !== state.index + 1 || below[state.index]!.key !== state.ombrixKey) return {};
-  if (below.some((e) => e.arguments !== undefined)) return {};
-  return { routes: below.map((e) => ({ key: e.key, name: e.name, parameters: { ...e.parameters } })) };
-}
-
 /**
  * A stack of named routes with their arguments. Each push runs the route's
  * bindings and records what they registered; when an entry leaves the stack its
@@ -100,26 +62,14 @@ export class AppNavigator<Page = unknown> {
   private readonly backInterceptors: BackInterceptor[] = [];
   private readonly container: Container;
   private readonly history?: HistoryAdapter;
+  /** The browser history's entries as the navigator writes and moves through them. */
+  private readonly mirror: HistoryMirror;
   private readonly observers: RouteObserver[];
   private readonly unknownRoute?: (name: string) => RouteDefinition<Page>;
   private readonly exitGuard: boolean;
   private readonly pending = new Map<string, (result: unknown) => void>();
-  /** A history move the navigator started is on its way; its event is not the user's. */
-  private traversing = false;
-  /** History writes held until that move has arrived, so they land on the right entry. */
-  private readonly heldWrites: (() => void)[] = [];
-  /** The entry the browser is on as the navigator last wrote it or was told (the exit guard's is -1). */
-  private at = 0;
-  /** The length of the move on its way and the entry it lands on. */
-  private moveDelta = 0;
-  private moveTarget = 0;
   /** Backs the user gave while the move was on its way; they are applied once it has arrived. */
   private backsDuringMove = 0;
-  /**
-   * Where the navigator's last move landed before the history was written again: a Back given
-   * at once may be counted by the browser from there, before it has taken that write.
-   */
-  private landedBeforeWrite: number | undefined;
   /**
    * While the Back interceptors run for the user's Back: the browser already stands on the entry
    * under the current route's, which the route's own entry is put back over before anything moves.
@@ -158,6 +108,7 @@ export class AppNavigator<Page = unknown> {
     this.table = new RouteTable(options.routes);
     this.container = options.container;
     this.history = options.history;
+    this.mirror = new HistoryMirror(options.history, () => this.stack);
     this.observers = [...(options.observers ?? [])];
     this.unknownRoute = options.unknownRoute;
     this.exitGuard = options.exitGuard ?? false;
@@ -236,7 +187,7 @@ export class AppNavigator<Page = unknown> {
     }
     for (const route of routes)
       this.pushEntry(this.makeEntry(route.name, { parameters: route.parameters }, route.key), 'none');
-    this.at = saved.index;
+    this.mirror.at = saved.index;
     return true;
   }
 
@@ -248,19 +199,13 @@ export class AppNavigator<Page = unknown> {
     this.removeEntries(count);
     if (this.history && this.exitGuard) {
       // Down to the guard below the old first route (or the entry the page was loaded in).
-      this.historyGo(-count);
-      const history = this.history;
-      this.historyWrite(() =>
-        this.write(
-          history,
-          'replace',
-          { ombrixKey: EXIT_GUARD_KEY, index: -1 },
-          routeUrl(entry.name, entry.parameters),
-        ),
+      this.mirror.go(-count);
+      this.mirror.later(() =>
+        this.mirror.write('replace', { ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters)),
       );
       this.pushEntry(entry, 'push');
     } else {
-      this.historyGo(-(count - 1));
+      this.mirror.go(-(count - 1));
       this.pushEntry(entry, 'replace');
     }
   }
@@ -342,10 +287,10 @@ export class AppNavigator<Page = unknown> {
       this.pushEntry(entry, 'push');
     } else if (this.hasEntryUnder(this.stack.length)) {
       // Back to the entry under the removed routes; the push drops everything after it.
-      this.historyGo(-count);
+      this.mirror.go(-count);
       this.pushEntry(entry, 'push');
     } else {
-      this.historyGo(-(count - 1));
+      this.mirror.go(-(count - 1));
       this.pushEntry(entry, 'replace');
     }
   }
@@ -357,54 +302,20 @@ export class AppNavigator<Page = unknown> {
    */
   private rewindTo(pops: number): void {
     const top = this.current;
-    const history = this.history;
-    if (!top || !history) return;
+    if (!top || !this.history) return;
     if (!this.hasEntryUnder(this.stack.length - 1)) {
-      this.historyGo(-pops);
+      this.mirror.go(-pops);
       return;
     }
-    this.historyGo(-(pops + 1));
+    this.mirror.go(-(pops + 1));
     const state: HistoryState = { ombrixKey: top.key, index: this.stack.length - 1 };
     const url = routeUrl(top.name, top.parameters);
-    this.historyWrite(() => this.write(history, 'push', state, url));
+    this.mirror.later(() => this.mirror.write('push', state, url));
   }
 
   /** Whether the history holds an entry of ours under the one of the route at `position` of the stack. */
   private hasEntryUnder(position: number): boolean {
     return position > 0 || this.exitGuard;
-  }
-
-  /** Runs a history write now, or after the move the navigator started has arrived. */
-  private historyWrite(write: () => void): void {
-    this.landedBeforeWrite = undefined;
-    if (this.traversing) this.heldWrites.push(write);
-    else write();
-  }
-
-  private write(history: HistoryAdapter, mode: 'push' | 'replace', state: HistoryState, url: string): void {
-    const written = { ...state, ...savedRoutes(this.stack, state) };
-    if (mode === 'push') history.push(written, url);
-    else history.replace(written, url);
-    this.at = state.index;
-  }
-
-  private historyGo(delta: number): void {
-    const history = this.history;
-    if (!history || delta >= 0) return;
-    this.historyWrite(() => {
-      this.traversing = true;
-      this.moveDelta = delta;
-      this.moveTarget = this.at + delta;
-      history.go(delta);
-    });
-  }
-
-  /** The move the navigator started has arrived: the writes held meanwhile run, up to the next move. */
-  private traversalArrived(): void {
-    const landed = this.at;
-    this.traversing = false;
-    while (!this.traversing && this.heldWrites.length > 0) this.heldWrites.shift()!();
-    if (!this.traversing && this.at !== landed) this.landedBeforeWrite = landed;
   }
 
   /** Asks the Back interceptors, the last added first, whether one takes the user's Back. */
@@ -437,8 +348,7 @@ export class AppNavigator<Page = unknown> {
     this.backLandedUnderTop = false;
     const current = this.current;
     if (!current || !this.history) return;
-    this.write(
-      this.history,
+    this.mirror.write(
       'push',
       { ombrixKey: current.key, index: this.stack.length - 1 },
       routeUrl(current.name, current.parameters),
@@ -457,9 +367,9 @@ export class AppNavigator<Page = unknown> {
    */
   private userBackDuringMove(landed: number): void {
     this.backsDuringMove++;
-    this.at = landed;
-    this.moveTarget = landed + this.moveDelta;
-    if (this.moveTarget < this.lowestEntry()) this.applyBacksAfterMove();
+    this.mirror.at = landed;
+    this.mirror.moveTarget = landed + this.mirror.moveDelta;
+    if (this.mirror.moveTarget < this.lowestEntry()) this.applyBacksAfterMove();
   }
 
   /**
@@ -470,8 +380,7 @@ export class AppNavigator<Page = unknown> {
   private applyBacksAfterMove(): void {
     let backs = this.backsDuringMove;
     this.backsDuringMove = 0;
-    this.traversing = false;
-    this.heldWrites.length = 0;
+    this.mirror.abandonMove();
     for (; backs > 0; backs--) {
       if (this.backTaken()) break;
       if (this.stack.length <= 1) {
@@ -480,13 +389,12 @@ export class AppNavigator<Page = unknown> {
       }
       this.popTo(this.stack.length - 2, undefined);
     }
-    this.writeAbove(this.at);
+    this.writeAbove(this.mirror.at);
   }
 
   /** Makes the history above the entry at `landed` hold the routes of the stack above it again. */
   private writeAbove(landed: number): void {
-    const history = this.history;
-    if (!history) return;
+    if (!this.history) return;
     const top = this.stack.length - 1;
     if (landed > top) {
       this.rewindTo(landed - top);
@@ -494,7 +402,7 @@ export class AppNavigator<Page = unknown> {
     }
     for (let i = landed + 1; i <= top; i++) {
       const entry = this.stack[i]!;
-      this.write(history, 'push', { ombrixKey: entry.key, index: i }, routeUrl(entry.name, entry.parameters));
+      this.mirror.write('push', { ombrixKey: entry.key, index: i }, routeUrl(entry.name, entry.parameters));
     }
   }
 
@@ -505,8 +413,7 @@ export class AppNavigator<Page = unknown> {
     this.stack = [...this.stack, entry];
     const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
     const url = routeUrl(entry.name, entry.parameters);
-    const history = this.history;
-    if (history && mode !== 'none') this.historyWrite(() => this.write(history, mode, state, url));
+    if (this.history && mode !== 'none') this.mirror.later(() => this.mirror.write(mode, state, url));
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 
@@ -550,27 +457,27 @@ export class AppNavigator<Page = unknown> {
 
   private onHistory(state: HistoryState | null): void {
     const landed = state?.index;
-    if (this.traversing) {
-      if (landed !== undefined && landed !== this.moveTarget && landed < this.at) {
+    if (this.mirror.traversing) {
+      if (landed !== undefined && landed !== this.mirror.moveTarget && landed < this.mirror.at) {
         this.userBackDuringMove(landed);
         return;
       }
-      if (landed !== undefined) this.at = landed;
+      if (landed !== undefined) this.mirror.at = landed;
       if (this.backsDuringMove > 0) this.applyBacksAfterMove();
-      else this.traversalArrived();
+      else this.mirror.arrived();
       return;
     }
-    const counted = this.landedBeforeWrite;
-    this.landedBeforeWrite = undefined;
-    if (landed !== undefined && counted !== undefined && landed === counted - 1 && counted < this.at) {
+    const counted = this.mirror.landedBeforeWrite;
+    this.mirror.landedBeforeWrite = undefined;
+    if (landed !== undefined && counted !== undefined && landed === counted - 1 && counted < this.mirror.at) {
       // One Back counted from the entry the move reached, before the browser took what was written
       // after it: the page shown closes, as for any Back.
-      this.at = landed;
+      this.mirror.at = landed;
       this.backsDuringMove = 1;
       this.applyBacksAfterMove();
       return;
     }
-    if (landed !== undefined) this.at = landed;
+    if (landed !== undefined) this.mirror.at = landed;
     const index = state ? this.stack.findIndex((e) => e.key === state.ombrixKey) : -1;
     const current = this.current;
     const goingBack = index !== this.stack.length - 1 && (!state || state.index < this.stack.length - 1);
@@ -584,8 +491,7 @@ export class AppNavigator<Page = unknown> {
     // Forward to an entry that was closed, or back past the first route: the
     // stack cannot recreate those pages, so put the current one back in place.
     if (current && this.history) {
-      this.write(
-        this.history,
+      this.mirror.write(
         'push',
         { ombrixKey: current.key, index: this.stack.length - 1 },
         routeUrl(current.name, current.parameters),

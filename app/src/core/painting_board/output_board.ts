@@ -1,12 +1,10 @@
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { SpUtil } from '../../foundation/utils/sp_util';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
 import { showTimedToast } from '../../widgets/loading/toast_center';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { InitCanvasSpaceDirtyEvent } from '../event/events/canvas_ui_events';
-import { Color } from '../graphic/common/color';
 import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
@@ -16,7 +14,6 @@ import {
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
-  kPadMargin,
   matForSheet,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
@@ -31,24 +28,9 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { OutputLayoutSchedule } from './output_layout_schedule';
-import {
-  kBoardWorld,
-  computeBoardScaleLevel,
-  kPadFrameExtent,
-  isUsablePadSide,
-  padMarginsOn,
-  unzoomedWidthOfInches,
-} from './board_geometry';
-import {
-  NO_VIEW_CHANGE,
-  cuttableRectOf,
-  fitFrameWidth,
-  liftView,
-  someLayerOffLaserBed,
-  areaTolerance,
-  pastAreaText,
-  reachPast,
-} from './output_board_area';
+import { kBoardWorld, computeBoardScaleLevel, isUsablePadSide, unzoomedWidthOfInches } from './board_geometry';
+import { NO_VIEW_CHANGE, cuttableRectOf, fitFrameWidth, liftView } from './output_board_area';
+import { OutputAreaCheck } from './output_area_check';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import {
   OutputPads,
@@ -81,13 +63,6 @@ const kDefaultSize = new Size(12, 12);
 
 /** The longest a gesture holds a layout back. */
 export { kGestureLayoutHoldMs } from './output_layout_schedule';
-
-/** The pad side the first layout places the design on, in the board's unit. */
-function padSideInUnit(unit: SizeUnit, smart: boolean): number {
-  const inches = smart ? 13 : 12;
-  if (unit === SizeUnit.px) return inches * 100;
-  return inches * unit.unitsPerInch;
-}
 
 /** The visible, not deleted layers under folders and groups, in painting order: what the oil sheet paints. */
 export function paintedLeaves(layer: LayerData): LayerData[] {
@@ -124,7 +99,6 @@ export class OutputBoard extends PaintingBoard {
   padSize: Size | null = null;
   materialSize: Size | null = null;
   cutMode: PatternInfoModel | null = null;
-  outOfArea = false;
   laserMargin = new Offset(40, 40);
   labelSourceLayer: LayerData | null = null;
   /** Tablet test; the view layer's by default. */
@@ -139,6 +113,8 @@ export class OutputBoard extends PaintingBoard {
   private layoutUnit: SizeUnit | null = null;
   /** Which pad the board shows and what the pads take from it. */
   private readonly pads = new OutputPads(this);
+  /** Whether the design lies inside the machine's area, and whether the last check said it did not. */
+  private readonly area = new OutputAreaCheck(this);
   /** A rebuild asked for before the first paint, run by the first layout. */
   private pendingRebuild: {
     padSize: Size | null;
@@ -175,6 +151,15 @@ export class OutputBoard extends PaintingBoard {
   /** The design layers' stroke factor: constant on screen. */
   paintScaleFactor(): number {
     return 1;
+  }
+
+  /** Whether the last area check found the design outside the area; rebuilds do not check again while it is set. */
+  get outOfArea(): boolean {
+    return this.area.outOfArea;
+  }
+
+  set outOfArea(value: boolean) {
+    this.area.outOfArea = value;
   }
 
   /** The pad bounds. */
@@ -244,17 +229,6 @@ export class OutputBoard extends PaintingBoard {
     this.paintedFrame = this.layoutFrame();
   }
 
-  /** The margins around the pad on a canvas of this size: 100 on a tablet, 40 on a phone, less on a narrow canvas. */
-  private margins(size: Size): Offset {
-    const m = this.tablet() ? 100 : 40;
-    return padMarginsOn(size, new Offset(m, m));
-  }
-
-  private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
-    pad.setUnits(this.sizeUnit, unitSpan);
-    pad.margin = kPadMargin;
-  }
-
   private setZoomLevel(rect: Rect, inches: number): void {
     const level = computeBoardScaleLevel(SizeUnit.inch, rect, unzoomedWidthOfInches(inches));
     this.gestureData.rulerStep = level.scaledSize;
@@ -287,10 +261,7 @@ export class OutputBoard extends PaintingBoard {
       return true;
     }
     const kind = this.outputCanvas as OutputCanvasKind;
-    const margin =
-      kind === OutputCanvas.laser.name
-        ? padMarginsOn(size, this.tablet() ? new Offset(142, 156) : this.laserMargin)
-        : this.margins(size);
+    const margin = this.pads.margins(size, kind);
     const side = Math.min(size.width - margin.x, size.height - margin.y);
     // The pad's units per inch are (side - 50) / 12: a canvas too small for a usable one waits for the next paint.
     if (!isUsablePadSide(side)) return false;
@@ -303,20 +274,8 @@ export class OutputBoard extends PaintingBoard {
     const pad = this.pads.newPad(kind);
     if (kind === OutputCanvas.laser.name) this.laserMargin = margin;
     else this.previousPad = pad;
-    this.applyPadUnit(pad, (side - kPadFrameExtent) / 12);
-    pad.layout(new Size(side, side), new Size(side, side));
+    this.pads.layOutFirst(pad, side, size, margin, this.placedLayers(), this.unitPt);
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), 12);
-    pad.transform(Matrix4.translation(size.width / 2 - side / 2, margin.y / 2));
-    const place = pad.placementRect;
-    if (place) {
-      const s = place.width / (padSideInUnit(this.sizeUnit, pad instanceof OBSmartMaterialLayer) * this.unitPt);
-      // The design is in board units from the material's corner: scaled about that
-      // origin and moved with it to the placement's corner, it keeps its place on the mat.
-      for (const layer of this.placedLayers()) {
-        layer.transform(Matrix4.scaling(s, s));
-        layer.transform(Matrix4.translation(place.left, place.top));
-      }
-    }
     this.cutpad = pad;
     const provider = this.layerProvider;
     provider.addLayer(pad, { history: false });
@@ -406,7 +365,7 @@ export class OutputBoard extends PaintingBoard {
     const areaBefore = this.cutpad?.materialAreaBounds?.topLeft ?? null;
     const previousFrame = this.previousPad?.frameRect ?? null;
 
-    let margin = this.margins(paintSize);
+    let margin = this.pads.margins(paintSize);
     const pad = this.pads.choosePad(options);
     // A board first laid out for another machine has no text-mode copy yet: the label
     // printer's text modes convert that copy, so it starts as the design, where the design lies.
@@ -419,18 +378,7 @@ export class OutputBoard extends PaintingBoard {
         : (this.padSize ?? kDefaultSize);
     if (pad instanceof OBCutPadPrintMaterialLayer) this.padSize = pads;
     if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
-    const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
-    const materialExtent = new Size(materials.width * unitSpan + 50, materials.height * unitSpan + 50);
-    this.applyPadUnit(pad, unitSpan);
-    pad.layout(materialExtent, padExtent);
-    this.applyMaterialColor(pad);
-
-    const side = Math.min(paintSize.width - margin.x, paintSize.height - margin.y);
-    // A pad takes the previous pad's place by its frame: a frame that does not start
-    // at the pad's own origin (the laser bed, the label) would creep on every rebuild.
-    const own = previousFrame ? (pad.frameRect?.topLeft ?? Offset.zero) : Offset.zero;
-    const target = previousFrame ? previousFrame.topLeft : new Offset(paintSize.width / 2 - side / 2, margin.y / 2);
-    pad.transform(Matrix4.translation(target.x - own.x, target.y - own.y));
+    this.pads.layOut(pad, { pads, materials, unitSpan }, paintSize, margin, previousFrame);
     this.previousPad = pad;
     this.setZoomLevel(Rect.fromLTWH(0, 0, paintSize.width, paintSize.height), pads.width);
 
@@ -472,45 +420,22 @@ export class OutputBoard extends PaintingBoard {
 
   /** Fills the material area with the stored "materialColor" (hex RGB), when there is one. */
   applyMaterialColor(pad: OBCutPadLayer | null = this.cutpad): void {
-    const text = SpUtil.getString('materialColor');
-    if (!pad || text === undefined || text === '') return;
-    const value = Number.parseInt('FF' + text, 16);
-    if (Number.isFinite(value)) pad.setMaterialColor(Color.fromArgb32(value >>> 0));
+    this.pads.applyMaterialColor(pad);
   }
 
   // ---- checks -----------------------------------------------------------------------
 
-  /** Warns that the design leaves the area; with a distance (mm), says how far past it the design reaches. */
-  private warnOutOfArea(pastMm?: number): false {
-    const text =
-      pastMm === undefined
-        ? LocaleManager.translate('CUTTABLE_AREA')
-        : LocaleManager.translate('PRINTABLE_AREA_EXCEEDED_BY').split('%s').join(pastAreaText(pastMm));
-    showTimedToast(text);
-    this.outOfArea = true;
-    return false;
-  }
-
   /**
-   * Whether every design layer (or every one given) lies inside the cuttable rectangle, to a
-   * tolerance far below a machine's step; the first outside warns once, saying how far past
-   * the area it reaches when `sayHowFar` is set.
+   * Whether every design layer (or every one given) lies inside the cuttable rectangle; the
+   * first outside warns once, saying how far past the area it reaches when `sayHowFar` is set.
    */
   checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers, sayHowFar = false): boolean {
-    const pad = this.cutPadBounds;
-    if (!pad) return true;
-    const past = reachPast(layers, this.cuttableRect ?? pad);
-    const span = this.unitSpan;
-    if (past > areaTolerance(span)) return this.warnOutOfArea(sayHowFar && span > 0 ? (past / span) * 25.4 : undefined);
-    this.outOfArea = false;
-    return true;
+    return this.area.checkCuttableArea(layers, sayHowFar);
   }
 
   /** The laser bed test: every design layer, in millimetres from the bed's corner, within (-1, -1, 302, 302). */
   allLayersInsideCutPad(): boolean {
-    if (someLayerOffLaserBed(this.layerProvider.layers, this.cutPadBounds, this.materialSize?.width ?? 12))
-      return this.warnOutOfArea();
-    return true;
+    return this.area.allLayersInsideCutPad();
   }
 
   // ---- design and reset ----------------------------------------------------------

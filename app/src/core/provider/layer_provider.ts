@@ -6,56 +6,21 @@ import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/histo
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { SelectProvider } from './select_provider';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { logError } from '../../foundation/logger/log';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
-import { unionBounds } from '../graphic/layer/layer_data';
 import { CreateHistory } from '../graphic/layer/history/create_history';
-import { DeleteHistory } from '../graphic/operation/delete_history';
-import { TransformHistory } from '../graphic/layer/history/transform_history';
-import {
-  containingList,
-  regenerateAncestorStickers,
-  selectionTransformHistory,
-  type TransformRecordOptions,
-} from './layer_provider_edits';
+import { containingList, regenerateAncestorStickers } from './layer_provider_edits';
 import { ImageReplaceHistory } from '../graphic/layer/history/replace_histories';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { RootFeaturePlaces } from './root_feature_places';
 import { LayerSpatialIndex } from './layer_spatial_index';
 import { LayerHistoryStacks } from './layer_history_stacks';
-import { disposeDroppedLayers } from './dropped_layers';
-import { RemovedOverlays } from './removed_overlays';
 import { SizeUnit } from '../graphic/layer/sticker_layer';
+import { LayerDisposal, isTransientOverlay } from './layer_disposal';
+import { LayerHistoryRecorder, type HistoryFrame } from './layer_history_recorder';
 
-/** How a provider measures the board for the unit positions of its history entries. */
-export interface HistoryFrame {
-  /** Units per inch of the board centre's size unit. */
-  unitsPerInch: number;
-  /** The canvas offset in inches (`kCanvasOffeset`). */
-  canvasOffset: { width: number; height: number };
-}
-
-const isTransientOverlay = (l: LayerData) =>
-  l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer;
-
-/**
- * Frees the engine side of a layer the board let go of for good (its outlines and
- * recorded pictures, which are made again should anything still paint it), instead of
- * leaving it to the collection of the layer. Image layers keep their pictures: a copy
- * elsewhere may share them.
- */
-function releaseDroppedLayer(layer: LayerData): void {
-  if (!holdsImage(layer)) {
-    layer.dispose();
-    return;
-  }
-  layer.snapshot.dispose();
-  for (const child of layer.children) if (!LayerKind.isImageKind(child)) releaseDroppedLayer(child);
-}
-
-const holdsImage = (layer: LayerData): boolean => LayerKind.isImageKind(layer) || layer.children.some(holdsImage);
+export type { HistoryFrame } from './layer_history_recorder';
 
 /**
  * Where `insertLayersAt` puts new root layers: at `index` when it lies from 1 to
@@ -197,6 +162,10 @@ export class LayerProvider implements HistoryTarget {
     this.dirty = true;
     if (!this.isAnchorPointSession()) this.clearSelection();
   });
+  /** Frees what the board lets go of for good: dropped entries' layers, removed selection frames. */
+  private readonly disposal = new LayerDisposal(this);
+  /** Makes the entries of the provider's own edits and records them. */
+  private readonly recorder = new LayerHistoryRecorder(this, this.history, this.disposal);
 
   /** Entries that undo can take back, oldest first. */
   get undoList(): LayerHistory[] {
@@ -210,14 +179,7 @@ export class LayerProvider implements HistoryTarget {
 
   /** Records an entry: the board is dirty, the redo list is dropped. */
   addHistory(entry: LayerHistory): void {
-    this.dirty = true;
-    const dropped = [...this.redoList];
-    this.history.add(entry);
-    // The dropped redo entries can never be replayed: what they alone held is freed.
-    this.disposeDropped(dropped, []);
-    // Transforms, creations and deletions reach the caches already (as layer and list changes).
-    if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory))
-      LayerChangeLog.anyChanged();
+    this.recorder.add(entry);
   }
 
   /** Takes back the newest entry; completes once its replay (and any step queued before it) has finished. */
@@ -238,7 +200,7 @@ export class LayerProvider implements HistoryTarget {
   /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */
   clearSelection(): void {
     if (this.selectProvider) this.selectProvider.overlay = null;
-    this.noteRemovedOverlays(this.layers.filter(isTransientOverlay));
+    this.disposal.noteRemoved(this.layers.filter(isTransientOverlay));
     this.layers = this.layers.filter((l) => !isTransientOverlay(l));
     this.selectProvider?.selectLayers([]);
     // Undo and redo take the frame away with the selection: it is painted no more.
@@ -299,17 +261,12 @@ export class LayerProvider implements HistoryTarget {
     const dropped = this.undoList.splice(0);
     this.layers = this.layers.filter((l) => LayerKind.isFeatureLayer(l));
     this.layerIndex.clear();
-    this.disposeDropped(dropped, removed);
+    this.disposal.dropped(dropped, removed);
   }
 
   /** Empties the redo stack for good (a new canvas): what its entries alone held is freed. */
   clearRedo(): void {
-    this.disposeDropped(this.redoList.splice(0), []);
-  }
-
-  /** Frees the layers the dropped entries and removed layers hold that the board and the kept entries do not reach. */
-  private disposeDropped(dropped: readonly LayerHistory[], removed: readonly LayerData[]): void {
-    disposeDroppedLayers(dropped, removed, this.layers, [...this.undoList, ...this.redoList], this.layerIndex);
+    this.disposal.dropped(this.redoList.splice(0), []);
   }
 
   /**
@@ -332,7 +289,7 @@ export class LayerProvider implements HistoryTarget {
     this.layerIndex.clear();
     const dropped = [...this.undoList.splice(0), ...this.redoList.splice(0)];
     // The closed work's layers and history go for good: the cache writes copies of the layers, not these.
-    this.disposeDropped(dropped, removed);
+    this.disposal.dropped(dropped, removed);
     EventBusManager.instance.fire(new ResetLayoutCanvasEvent());
   }
 
@@ -341,20 +298,12 @@ export class LayerProvider implements HistoryTarget {
    * list stays, and a layer painted again makes what it needs anew).
    */
   releaseLayers(): void {
-    this.releaseRemovedOverlays();
-    for (const layer of this.layers) releaseDroppedLayer(layer);
-  }
-
-  /** Selection frames taken off the root list, until `releaseRemovedOverlays` frees them. */
-  private readonly removedOverlays = new RemovedOverlays();
-
-  private noteRemovedOverlays(removed: readonly (LayerData | undefined)[]): void {
-    for (const layer of removed) if (layer && isTransientOverlay(layer)) this.removedOverlays.note(layer);
+    this.disposal.releaseAll();
   }
 
   /** Frees the selection frames taken off the list that are neither back on it nor the selection's overlay. */
   releaseRemovedOverlays(): void {
-    this.removedOverlays.release(this.rootLayers, this.selectProvider?.overlay ?? null);
+    this.disposal.releaseRemoved();
   }
 
   /** `clearKeepingPads`, then the remaining layers let go of their cached renders. */
@@ -410,23 +359,8 @@ export class LayerProvider implements HistoryTarget {
    * Records one transform entry for the current selection after an edit the caller
    * already applied. Nothing is recorded for an empty map or a zero after-bounds.
    */
-  recordTransformHistory(
-    originBounds: ReadonlyMap<string, Rect>,
-    newBounds: ReadonlyMap<string, Rect>,
-    options: TransformRecordOptions = {},
-  ): void {
-    const selected = this.selectProvider?.selectedLayers() ?? [];
-    if (selected.length === 0) {
-      logError('LayerProvider', 'selected layers is empty');
-      return;
-    }
-    const entry = selectionTransformHistory(
-      { selected, rotateBounds: this.selectProvider?.overlay?.children[0]?.bounds() ?? null },
-      this.boardLayer,
-      this.historyFrame(),
-      { originBounds, newBounds, ...options },
-    );
-    if (entry) this.addHistory(entry);
+  recordTransformHistory(...args: Parameters<LayerHistoryRecorder['transform']>): void {
+    this.recorder.transform(...args);
   }
 
   /**
@@ -466,21 +400,9 @@ export class LayerProvider implements HistoryTarget {
       else kept.push(l);
     }
     this.rootLayers = kept;
-    this.noteRemovedOverlays(removed);
+    this.disposal.noteRemoved(removed);
     this.layersChanged(removed.every((l) => LayerKind.isFeatureLayer(l)));
-    if (!options.history) return;
-    const board = this.boardLayer?.bounds();
-    if (!board) throw new Error('LayerProvider: recording a deletion needs the board layer');
-    for (const layer of removed) {
-      if (isTransientOverlay(layer)) continue;
-      const b = unionBounds([layer]) ?? Rect.zero;
-      this.addHistory(
-        new DeleteHistory([layer], idsBefore, new Map([[layer.id, b]]), {
-          bounds: board,
-          unitsPerInch: this.historyFrame().unitsPerInch,
-        }),
-      );
-    }
+    if (options.history) this.recorder.deletions(removed, idsBefore);
   }
 
   removeRootLayer(layer: LayerData): void {
@@ -525,7 +447,7 @@ export class LayerProvider implements HistoryTarget {
     const features = this.featurePlaces.of(this.rootLayers, this.listVersion);
     const gone = features.filter((i) => test(this.rootLayers[i]));
     if (gone.length === 0) return;
-    this.noteRemovedOverlays(gone.map((i) => this.rootLayers[i]));
+    this.disposal.noteRemoved(gone.map((i) => this.rootLayers[i]));
     // A new list, as `removeLayersWhere` makes: a caller walking the old one is not disturbed.
     const kept = this.rootLayers.slice();
     for (let k = gone.length - 1; k >= 0; k--) kept.splice(gone[k], 1);

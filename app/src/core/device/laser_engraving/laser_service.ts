@@ -30,15 +30,10 @@ import {
   type LaserTimersHost,
   type LaserUploadsHost,
   type LaserRequestsHost,
-  type PendingConnect,
 } from './laser_service_context';
-import {
-  LaserMachineStatus,
-  frameText,
-  isLaserBusy,
-  parseLaserStatusLine,
-  type LaserStatusLine,
-} from './laser_status_line';
+import { LaserMachineStatus, frameText, parseLaserStatusLine, type LaserStatusLine } from './laser_status_line';
+import { LaserPendingConnect } from './laser_pending_connect';
+import { LaserStatusFeed } from './laser_status_feed';
 import { LaserUploads } from './laser_uploads';
 import { LaserRequests } from './laser_requests';
 
@@ -92,12 +87,10 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
   coverClosed = false;
   lastStatus: LaserStatusLine | null = null;
   private channel: LaserLinkSocket | undefined;
-  private pending: PendingConnect | undefined;
-  private readonly statusListeners = new Set<(line: LaserStatusLine) => void>();
-  private readonly textListeners = new Set<(text: string) => void>();
-  private readonly jobListeners = new Set<(outcome: LaserJobOutcome) => void>();
-  /** A job runs (or holds) on the engraver, as its status lines tell. */
-  private jobRunning = false;
+  /** The connect in progress, whose callback runs once. */
+  private readonly connects = new LaserPendingConnect();
+  /** Who hears the engraver's texts, its status lines and how its jobs end. */
+  private readonly feed = new LaserStatusFeed();
 
   private readonly timers: LaserLinkTimers;
   private readonly uploads: LaserUploads;
@@ -134,14 +127,12 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
 
   /** Listens to the status lines; the returned function stops listening. */
   onStatus(listener: (line: LaserStatusLine) => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.feed.onStatus(listener);
   }
 
   /** Listens to every text the engraver sends (status lines and its door notices); the returned function stops listening. */
   onText(listener: (text: string) => void): () => void {
-    this.textListeners.add(listener);
-    return () => this.textListeners.delete(listener);
+    return this.feed.onText(listener);
   }
 
   /**
@@ -158,21 +149,18 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     await this.closeClient();
     const sn = options.sn ?? null;
     this.connectingSN = sn;
-    const pending: PendingConnect = { callback, timer: undefined };
-    this.pending = pending;
+    const pending = this.connects.begin(callback);
     await new Promise((resolve) => setTimeout(resolve, CONNECT_DELAY_MS));
-    if (this.pending !== pending) return;
+    if (!this.connects.isCurrent(pending)) return;
     this.deviceIp = ip ?? engraverNetwork().apAddress;
     this.deviceSN = sn ?? '';
     this.stopSocket = false;
     if (options.msgCallBack) this.msgCallBack = options.msgCallBack;
-    pending.timer = setTimeout(() => {
-      if (this.pending !== pending) return;
-      this.pending = undefined;
+    this.connects.expireAfter(pending, CONNECT_LIMIT_MS, () => {
       void this.setConnected(false);
       pending.callback(false);
       void this.closeClient();
-    }, CONNECT_LIMIT_MS);
+    });
     this.startWebSocket();
   }
 
@@ -183,20 +171,11 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
    * again, without waiting for the silence that would tell it is gone.
    */
   relinkAfterHostRestart(): void {
-    if (this.stopSocket || (!this.isConnected && this.pending === undefined)) return;
+    if (this.stopSocket || (!this.isConnected && !this.connects.active)) return;
     logInfo(TAG, 'ws:主机重启，重新连接');
     void this.setConnected(false);
     this.dropChannel();
     this.startWebSocket();
-  }
-
-  /** Ends the pending connect, if any, with false: its time-out is cancelled. */
-  private cancelPendingConnect(): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = undefined;
-    clearTimeout(pending.timer);
-    pending.callback(false);
   }
 
   /** Opens the stream to `deviceIp`; false when the link is already up. */
@@ -257,22 +236,17 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
       queueMicrotask(() => (this.countDownCount = 0));
       void this.setConnected(true);
       this.connectingSN = null;
-      const pending = this.pending;
-      if (pending) {
-        this.pending = undefined;
-        clearTimeout(pending.timer);
-        pending.callback(true);
-      }
+      this.connects.settle(true);
       this.startPolling();
       if (frame.kind === 'text') {
         logInfo(TAG, `---Laser Received from server: ${frame.text}`);
-        for (const listener of this.textListeners) listener(frame.text);
+        this.feed.text(frame.text);
         return;
       }
       const text = frameText(frame.bytes);
       logInfo(TAG, `+++Laser Received from server: ${text}`);
       // The texts go out first: the control panel tells a door change before the parsed line records it.
-      for (const listener of this.textListeners) listener(text);
+      this.feed.text(text);
       this.readStatus(text);
       this.ports.handleDriverMessage(buildLaserStatusMessage(text));
       this.msgCallBack?.(text);
@@ -283,24 +257,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
 
   /** Hears how each job ends; the returned function stops listening. */
   onJobEnded(listener: (outcome: LaserJobOutcome) => void): () => void {
-    this.jobListeners.add(listener);
-    return () => this.jobListeners.delete(listener);
-  }
-
-  /**
-   * A job ends when the state leaves run and hold: at idle it completed; at alarm the
-   * alarm ended it, and the idle that follows the user's reset completes nothing.
-   */
-  private followJob(status: LaserMachineStatus): void {
-    if (isLaserBusy(status)) {
-      this.jobRunning = true;
-      return;
-    }
-    if (!this.jobRunning || status === LaserMachineStatus.jog || status === LaserMachineStatus.home) return;
-    this.jobRunning = false;
-    const outcome = status === LaserMachineStatus.alarm ? LaserJobOutcome.alarm : LaserJobOutcome.completed;
-    logInfo(TAG, `job ended: ${outcome}`);
-    for (const listener of this.jobListeners) listener(outcome);
+    return this.feed.onJobEnded(listener);
   }
 
   /** Keeps the machine state, the cover and the position of a status line. */
@@ -308,11 +265,11 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     const line = parseLaserStatusLine(text);
     if (!line) return;
     // The alarm stays until the engraver itself reports another state: nothing here resets or unlocks it.
-    this.followJob(line.status);
+    this.feed.followJob(line.status);
     this.laserMachineStatus = line.status;
     if (line.coverClosed !== null) this.coverClosed = line.coverClosed;
     this.lastStatus = line;
-    for (const listener of this.statusListeners) listener(line);
+    this.feed.status(line);
   }
 
   /**
@@ -415,7 +372,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
    */
   async closeClient(): Promise<void> {
     logInfo(TAG, `closeClient ip:${this.deviceIp}`);
-    this.cancelPendingConnect();
+    this.connects.settle(false);
     await this.setConnected(false);
     this._httpQueue.clearRequest();
     this.stopSocket = true;

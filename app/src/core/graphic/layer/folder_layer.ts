@@ -24,6 +24,7 @@ import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
 import { paintChildrenSnapshot, recordChildrenSnapshot, type SnapshotJoin } from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
+import { LayerGathering } from './layer_gathering';
 import type { ShapeLayer } from './shape_layer';
 
 /** The stacking moves inside a container. */
@@ -246,77 +247,24 @@ export class FolderLayer extends LayerData implements FolderKind {
    * `isBorder`. Cut pads, the tools overlay and layers without extent are left out.
    */
   static fromLayers(layers: readonly LayerData[], options: { isBorder?: boolean } = {}): FolderLayer {
-    const folder = new FolderLayer();
-    for (const child of FolderLayer.gathered(layers, { isBorder: options.isBorder, copy: true }))
-      folder.addChild(child);
-    return folder;
+    return FolderLayer.holding(FolderLayer.gathered(layers, { isBorder: options.isBorder, copy: true }));
   }
 
-  /**
-   * What `fromLayers` gathers, in order, before it adopts them: with `copy`, copies of
-   * the layers taken as they are; without, those layers themselves (for a reader that
-   * changes nothing, such as a save writing their SVG). Folders and glyph texts become
-   * groups of copies either way.
-   */
+  /** What `fromLayers` gathers, in order, before it adopts them; without `copy`, the layers themselves. */
   static gathered(layers: readonly LayerData[], options: { isBorder?: boolean; copy: boolean }): LayerData[] {
-    const out: LayerData[] = [];
-    for (const layer of layers) {
-      if (LayerKind.isCutPadKind(layer) || LayerKind.isToolsOverlayer(layer)) continue;
-      const b = layer.bounds({ ignoreVisible: false });
-      // A straight horizontal or vertical line has no area but is still content.
-      if (!b || !(b.width > 0 || b.height > 0)) continue;
-      if (takenAsIs(layer)) {
-        out.push(options.copy ? layer.copy({ reserveId: true }) : layer);
-      } else if (LayerKind.isPlainFolder(layer) || LayerKind.isObTextLayer(layer)) {
-        const group = newGroupLayer();
-        group.flags = layer.flags;
-        group.extrasData = layer.extrasData;
-        group.locked = (layer as FolderLayer).locked;
-        group.children = childCopies(layer, true);
-        out.push(group);
-      } else if (LayerKind.isShellOverlay(layer) && options.isBorder === true) {
-        const group = newGroupLayer();
-        group.flags = layer.flags;
-        group.extrasData = layer.extrasData;
-        group.children = childCopies(layer, false);
-        out.push(group);
-      }
-    }
-    return out;
+    return new LayerGathering(newGroupLayer, options).forSaving(layers);
   }
 
-  /**
-   * The content of a new group made from a selection: the layers themselves (or
-   * copies keeping identifiers), warped shapes with their warp baked into the path,
-   * plain folders and glyph texts turned into groups.
-   */
+  /** The content of a new group made from a selection (the layers themselves, or copies keeping identifiers). */
   static fromSelection(layers: readonly LayerData[], options: { needCopy?: boolean } = {}): FolderLayer {
-    const needCopy = options.needCopy === true;
+    return FolderLayer.holding(
+      new LayerGathering(newGroupLayer, { copy: options.needCopy === true }).forSelection(layers),
+    );
+  }
+
+  private static holding(children: readonly LayerData[]): FolderLayer {
     const folder = new FolderLayer();
-    for (const layer of layers) {
-      if (LayerKind.isCutPadKind(layer) || LayerKind.isToolsOverlayer(layer)) continue;
-      if (takenAsIs(layer)) {
-        const taken = needCopy ? layer.copy({ reserveId: true }) : layer;
-        if (LayerKind.isShapeKind(taken) && taken.effectPath) {
-          taken.geometryPath = taken.effectPath.copy();
-          taken.effects = [];
-          taken.hasEffect = false;
-        }
-        folder.addChild(taken);
-      } else if (LayerKind.isPlainFolder(layer) || LayerKind.isObTextLayer(layer)) {
-        const group = newGroupLayer();
-        group.flags = layer.flags;
-        group.extrasData = layer.extrasData;
-        const source = needCopy ? layer.copy({ reserveId: true }) : layer;
-        for (const child of [...source.children]) group.addChild(child);
-        const b = group.bounds();
-        group.x = b ? b.left : null;
-        group.y = b ? b.top : null;
-        group.width = b ? b.width : null;
-        group.height = b ? b.height : null;
-        folder.addChild(group);
-      }
-    }
+    for (const child of children) folder.addChild(child);
     return folder;
   }
 
@@ -550,32 +498,10 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 }
 
-/**
- * Copies of a folder's children, for a group that takes the folder's place: the copy of
- * the folder itself is dropped, and with it its hold on the folder's snapshot picture (the
- * outline of that snapshot it shares stays the folder's).
- */
-function childCopies(layer: LayerData, reserveId: boolean): LayerData[] {
-  const copy = layer.copy({ reserveId });
-  copy.snapshot.picture = null;
-  return [...copy.children];
-}
-
 /** The stamp of the stickers and warp layers: a child of any folder kind runs its own, any other stores the identifier. */
 export function stampThroughFolderKinds(child: LayerData, id: string): void {
   if (LayerKind.isFolderKind(child)) child.setAncestorId(id);
   else child.ancestorId = id;
-}
-
-/** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */
-function takenAsIs(layer: LayerData): boolean {
-  return (
-    LayerKind.isShapeKind(layer) ||
-    LayerKind.isImageKind(layer) ||
-    LayerKind.isWarpLayer(layer) ||
-    LayerKind.isStickerLayer(layer) ||
-    LayerKind.isGroup(layer)
-  );
 }
 
 /**

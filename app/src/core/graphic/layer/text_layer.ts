@@ -13,6 +13,7 @@ import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './lay
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor } from './path_style';
 import { ShapeLayer, setChannels } from './shape_layer';
+import { TextSvgElement } from './text_svg_element';
 import { synthesiseFace, type SyntheticFace } from './synthetic_face';
 
 /** Alignment of the lines of a text, stored in the extras by member name. */
@@ -93,6 +94,15 @@ export class TextLayer extends ShapeLayer {
    * builds on this class. A text flagged as curved is thus never left laid out flat.
    */
   static curveRefit: ((layer: TextLayer) => void) | null = null;
+  /** Writes the text's `<text>` element: its styles and, on a curve, its guide path. */
+  private readonly svgElement = new TextSvgElement(this, {
+    matrix: () => this.writtenMatrix,
+    extras: () =>
+      this.extrasAttribute((e) => {
+        e.textAlign = this.textAlign;
+        e.isShared = this.isShared;
+      }),
+  });
   /** The CSS weight the text asks for (its font bytes are the family's face nearest to it). */
   fontWeight = 400;
   /** Whether the text asks for an italic face. */
@@ -428,7 +438,7 @@ export class TextLayer extends ShapeLayer {
     this.svgInchW = box.width / inchPt;
     this.svgInchH = box.height / inchPt;
     const i = inchBoxAttribute(box, inchPt, offset);
-    const s = this.elementStyleAttributes();
+    const s = this.svgElement.styleAttributes();
     // The element's transform places its laid-out glyphs where the board shows them.
     const m = matrixAttribute(this.writtenMatrix);
     const tspans = this.text
@@ -437,40 +447,12 @@ export class TextLayer extends ShapeLayer {
       .join('');
     const g = gradientFillFor(box, this.id, this.pathStyle.fill?.shader ?? null);
     const f = g.fill || s;
-    const x = this.extrasAttribute((e) => {
-      e.textAlign = this.textAlign;
-      e.isShared = this.isShared;
-    });
+    const x = this.svgElement.extrasAttribute();
     if (this.textPathId && this.curveValue !== 0)
       return Promise.resolve(this.textPathSvg(inchPt, this.svgInchX, this.svgInchY, m, offset));
-    const style = this.textStyleAttribute();
+    const style = this.svgElement.textStyle();
     const element = `            <text  ${x} ${i} ${f} style="${style}" transform="${m}">\n             ${tspans}\n            </text>\n          `;
     return Promise.resolve(g.defs ? `            ${g.defs}\n${element}` : element);
-  }
-
-  /**
-   * The fill and stroke of a written text element. The element's transform scales its
-   * stroke as it scales the glyphs, while the board strokes the placed outline at the
-   * style's width: the width is written in the element's own units, so the file draws
-   * and reads back at the width the board shows.
-   */
-  private elementStyleAttributes(): string {
-    const style = this.pathStyle;
-    const s = this.writtenMatrix.storage;
-    const scale = Math.sqrt(Math.abs(s[0] * s[5] - s[1] * s[4]));
-    if (!style.stroke || scale === 1 || !(scale > 0) || !Number.isFinite(scale)) return style.toSvgAttributes(false);
-    const stroke = style.stroke.copy();
-    stroke.width /= scale;
-    return new PathStyle(style.fill, stroke).toSvgAttributes(false);
-  }
-
-  /** The font, size and spacing of a written text element. */
-  private textStyleAttribute(): string {
-    const n = NumberText.ofDouble;
-    // Weight and slant only where they are not the regular face's, so a regular text's element stays as it was.
-    const weight = this.fontWeight !== 400 ? `;font-weight:${this.fontWeight}` : '';
-    const slant = this.italic ? ';font-style:italic' : '';
-    return `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}${weight}${slant}`;
   }
 
   /**
@@ -498,38 +480,9 @@ export class TextLayer extends ShapeLayer {
     matrix: string,
     _offset?: Offset,
   ): string | null {
-    const id = `textpath_${htmlEscape(this.textPathId ?? '')}`;
-    // The text element's transform applies to the guide it refers to: the arc, which lies on
-    // the board, is written in the text's own coordinates, so other programs lay the text
-    // along it where the board shows it.
-    const toText = this.writtenMatrix.invertedAffine();
-    const arc = this.curvePath && toText ? this.curvePath.transform(toText) : this.curvePath;
-    const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${arc?.toSvgPathData() ?? ''}"/>`;
-    const link = `xlink:href='#${id}' `;
-    const s = this.elementStyleAttributes();
-    if (this.text === '') return null;
-    const content = htmlEscape(this.text);
-    const g = gradientFillFor(this.path.bounds(), this.id, this.pathStyle.fill?.shader ?? null);
-    const extras = this.ensureExtras();
-    extras.warp ??= new Map<string, unknown>();
-    extras.warp.set('sweepAngle', this.curveValue);
-    const box = this.flatTextBoundsOf(true) ?? Rect.zero;
-    const n = NumberText.ofDouble;
-    const divide = (v: number) => (inchPt === null || inchPt === undefined ? v : v / inchPt);
-    const i = `inchBox='${inchX} ${inchY}  ${n(divide(box.width))} ${n(divide(box.height))}'`;
-    const x = this.extrasAttribute((e) => {
-      e.textAlign = this.textAlign;
-      e.isShared = this.isShared;
-    });
-    const f = g.fill || s;
-    const text = `<text  ${i} ${x} ${f} style="${this.textStyleAttribute()}" transform="${matrix}" >\n                <textPath  ${link} >${content}</textPath>\n            </text>`;
-    if (!g.defs) return `             ${guide}\n            ${text}\n\n          `;
-    return `            ${g.defs}\n            ${guide}\n            ${text}            \n          `;
+    return this.svgElement.textPath(inchPt, inchX, inchY, matrix);
   }
 }
-
-/** The style attributes of a path with neither fill nor stroke. */
-const EMPTY_STYLE_ATTRIBUTES = ' fill="none"  stroke="none" ';
 
 /** Translation, rotation and scale of a 2D matrix (scale with the sign of the determinant on y). */
 function decompose(m: Matrix4): { translate: Matrix4; rotate: Matrix4; scale: Matrix4 } {

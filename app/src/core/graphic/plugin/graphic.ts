@@ -1,4 +1,4 @@
-import { GraphicPath, PathFillType, type GraphicPathBuilder } from '../common/graphic_path';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -13,6 +13,7 @@ import {
   type TextLayoutRequest,
 } from './graphic_library';
 import { FontShelf } from './font_shelf';
+import { GraphicTextLayout, LibraryLock, type GlyphOutline, type TextLayoutResult } from './graphic_text_layout';
 import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
 import { savedWorkRecords } from './saved_work_form';
@@ -36,7 +37,7 @@ export {
 } from './graphic_library';
 export { colorToHexString } from '../layer/path_style';
 
-export type LayerTextAlignIndex = 0 | 1 | 2;
+export type { GlyphOutline, LayerTextAlignIndex, TextLayoutResult } from './graphic_text_layout';
 
 /** Waits on work done away from the page's thread for a reading its user may stop (rejecting as stopped). */
 export type AwayWait = <T>(work: Promise<T>) => Promise<T>;
@@ -145,18 +146,6 @@ export interface ParseResult {
   error: string | null;
 }
 
-export interface TextLayoutResult {
-  path: GraphicPath;
-  /** 0, or 101 when the font lacks some of the characters. */
-  result: number;
-}
-
-export interface GlyphOutline {
-  key: string;
-  outline: GraphicPath;
-  index: number;
-}
-
 export interface PlacedGlyph {
   text: string;
   matrix: Matrix4;
@@ -230,27 +219,6 @@ function gradientFill(shader: LinearShaderStyle | RadialShaderStyle, g: Record<s
 }
 
 /**
- * The outline callbacks of one library call, building into a path of their own:
- * `take` hands the outline built so far and starts the next.
- */
-function outlineCallbacks() {
-  let b: GraphicPathBuilder = GraphicPath.builder();
-  return {
-    move: (x: number, y: number) => void b.moveTo(x, y),
-    line: (x: number, y: number) => void b.lineTo(x, y),
-    quad: (x1: number, y1: number, x: number, y: number) => void b.quadTo(x1, y1, x, y),
-    cubic: (x1: number, y1: number, x2: number, y2: number, x: number, y: number) =>
-      void b.cubicTo(x1, y1, x2, y2, x, y),
-    close: () => void b.close(),
-    take: (): GraphicPath => {
-      const path = b.build();
-      b = GraphicPath.builder();
-      return path;
-    },
-  };
-}
-
-/**
  * The facade of the graphics library: SVG parsing into the importer's node tree,
  * and text layout into outline paths. Each call collects what its
  * callbacks hand over into values of its own and returns them; the library is not
@@ -265,13 +233,10 @@ export class Graphic {
   static readonly _optionsByDpi = new Map<number, Promise<ResvgOptions>>();
 
   private static defaultFont: Uint8Array | null = null;
-  /**
-   * The library's copy of each font the layouts were handed, kept while the caller
-   * keeps the font's bytes: layouts with one font pass one buffer, so the library
-   * reads its faces once instead of the whole font being copied and read per call.
-   */
-  private static readonly fontBuffers = new WeakMap<Uint8Array, NativeBuffer>();
-  private static busy = false;
+  /** One call of the library at a time: it is not re-entrant. */
+  private static readonly lock = new LibraryLock();
+  /** Text layout into outlines, with the library's copies of the fonts it was handed. */
+  private static readonly text = new GraphicTextLayout(() => Graphic.bindings, Graphic.lock);
 
   /**
    * Installs the graphics library over an SVG normaliser with the default font (the
@@ -597,9 +562,7 @@ export class Graphic {
    * laid out as that call lays it out alone).
    */
   static prepareTextLayouts(fontBytes: Uint8Array, requests: readonly TextLayoutRequest[]): void {
-    Graphic.exclusive(() =>
-      Graphic.bindings.fn('text_layout_prepare')(Graphic.fontBuffer(fontBytes), fontBytes.length, requests),
-    );
+    Graphic.text.prepare(fontBytes, requests);
   }
 
   /**
@@ -607,9 +570,7 @@ export class Graphic {
    * lacks a character), without laying it out.
    */
   static missingGlyphsResult(fontBytes: Uint8Array, text: string): number {
-    return Graphic.exclusive(() =>
-      Graphic.bindings.fn('text_missing_glyphs')(Graphic.fontBuffer(fontBytes), fontBytes.length, text),
-    );
+    return Graphic.text.missingGlyphs(fontBytes, text);
   }
 
   /**
@@ -617,80 +578,16 @@ export class Graphic {
    * right, `spacing` added after every character and lines `lineSpacing` times the
    * font's line height apart; never wrapped. Result 101 when the font lacks a character.
    */
-  static layoutTextOnGlyphPath(
-    fontBytes: Uint8Array,
-    text: string,
-    align: LayerTextAlignIndex,
-    size: number,
-    extra: number,
-    spacing: number,
-    lineSpacing: number,
-  ): TextLayoutResult {
-    return Graphic.exclusive(() => {
-      const font = Graphic.fontBuffer(fontBytes);
-      const buffer = NativeBuffer.text(text);
-      const outline = outlineCallbacks();
-      const result = withBuffers([buffer], () =>
-        Graphic.bindings.fn('text_layout')(
-          font,
-          fontBytes.length,
-          buffer,
-          size,
-          spacing,
-          extra,
-          lineSpacing,
-          align,
-          0,
-          outline.move,
-          outline.line,
-          outline.quad,
-          outline.cubic,
-          outline.close,
-        ),
-      );
-      return { path: outline.take(), result };
-    });
+  static layoutTextOnGlyphPath(...args: Parameters<GraphicTextLayout['onGlyphPath']>): TextLayoutResult {
+    return Graphic.text.onGlyphPath(...args);
   }
 
   /**
    * The outline of each glyph of the text, keyed by its character, in the glyph's
    * own space: pen position at the origin, baseline on y = 0.
    */
-  static layoutTextByGlyphs(
-    fontBytes: Uint8Array,
-    text: string,
-    align: LayerTextAlignIndex,
-    size: number,
-    lineSpacing: number,
-  ): GlyphOutline[] {
-    return Graphic.exclusive(() => {
-      const font = Graphic.fontBuffer(fontBytes);
-      const buffer = NativeBuffer.text(text);
-      const records: GlyphOutline[] = [];
-      const outline = outlineCallbacks();
-      // Each glyph's outline comes first, then the glyph that closes it (its text stays the library's).
-      const onGlyph = (index: number, glyph: NativeString) =>
-        void records.push({ key: glyph.decode(), outline: outline.take(), index });
-      withBuffers([buffer], () =>
-        Graphic.bindings.fn('text_layout_by_glyphs')(
-          font,
-          fontBytes.length,
-          buffer,
-          size,
-          0,
-          0,
-          lineSpacing,
-          align,
-          onGlyph,
-          outline.move,
-          outline.line,
-          outline.quad,
-          outline.cubic,
-          outline.close,
-        ),
-      );
-      return records;
-    });
+  static layoutTextByGlyphs(...args: Parameters<GraphicTextLayout['byGlyphs']>): GlyphOutline[] {
+    return Graphic.text.byGlyphs(...args);
   }
 
   /**
@@ -698,52 +595,12 @@ export class Graphic {
    * placer receives each glyph's text and the matrix that moves its outline (in
    * the space of `layoutTextByGlyphs`) onto the curve.
    */
-  static layoutGlyphsOnPath(
-    pathData: string,
-    text: string,
-    fontBytes: Uint8Array,
-    placer: (text: string, matrix: Matrix4) => void,
-  ): void {
-    Graphic.exclusive(() => {
-      const data = NativeBuffer.text(pathData);
-      const buffer = NativeBuffer.text(text);
-      const font = Graphic.fontBuffer(fontBytes);
-      const onPlaced = (glyph: NativeString, a: number, b: number, c: number, d: number, e: number, f: number) =>
-        placer(glyph.decode(), Matrix4.affine(a, b, c, d, e, f));
-      withBuffers([data, buffer], () =>
-        Graphic.bindings.fn('layout_glyphs_on_path')(
-          data,
-          data.textLength,
-          buffer,
-          font,
-          fontBytes.length,
-          64.0,
-          0.0,
-          0.0,
-          onPlaced,
-        ),
-      );
-    });
-  }
-
-  /** The library's buffer of a font, copied on the first layout with these bytes. */
-  private static fontBuffer(fontBytes: Uint8Array): NativeBuffer {
-    let font = Graphic.fontBuffers.get(fontBytes);
-    if (!font) {
-      font = NativeBuffer.copy(fontBytes);
-      Graphic.fontBuffers.set(fontBytes, font);
-    }
-    return font;
+  static layoutGlyphsOnPath(...args: Parameters<GraphicTextLayout['glyphsOnPath']>): void {
+    Graphic.text.glyphsOnPath(...args);
   }
 
   private static exclusive<T>(work: () => T): T {
-    if (Graphic.busy) throw new Error('the graphics library is busy with another call');
-    Graphic.busy = true;
-    try {
-      return work();
-    } finally {
-      Graphic.busy = false;
-    }
+    return Graphic.lock.run(work);
   }
 }
 

@@ -4,6 +4,7 @@ import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path
 import { Rect } from '../common/rect';
 import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
+import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';
 import {
@@ -128,9 +129,6 @@ export function libraryReadOptions(source: PreparedSvg, options: SvgLibraryOptio
   return read;
 }
 
-/** A reference of the library's written text: "url(#id)" or an href of "#id". */
-const REFERENCE = /url\(#([^)\s]+)\)|href="#([^"]+)"/g;
-
 /** A filter of a written element, and all of them in a written text. */
 const FILTERED = /\sfilter="[^"]*"/;
 const FILTERED_GLOBAL = /\sfilter="[^"]*"/g;
@@ -176,9 +174,6 @@ type DrawnPictureArguments = [
   e: XmlElement,
 ];
 
-/** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
-const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
-
 /**
  * True when a child of the element, or of its plain groups, blends with its backdrop: the
  * backdrop reaches up to the nearest group that isolates (opacity, a filter, mask or
@@ -202,22 +197,10 @@ function blendsWithin(e: XmlElement): boolean {
 }
 
 class TreeReader {
-  private readonly defs = new Map<string, XmlElement>();
-  private readonly clips = new ClipBounds(this.defs);
-  private readonly defsText: string;
-  /**
-   * The written text of each definition at the top of the document's `defs`, by id; null
-   * when one has no id (a paint server the library made, referenced as "url(#)").
-   */
-  private readonly definitions: Map<string, string> | null;
-  /**
-   * Paint servers the library writes without an id (the gradients it makes for a
-   * text's box), in the order it writes them; "url(#)" takes the next one.
-   */
-  private readonly unnamed = new Map<string, XmlElement>();
-  private unnamedKeys: WeakMap<XmlElement, string>;
-  /** True when the normalised document blends anything (`mix-blend-mode`). */
-  private readonly blends: boolean;
+  /** The document's definitions, the paint servers without an id, and whether it blends anything. */
+  private readonly definitions: TreeDefinitions;
+  private readonly defs: Map<string, XmlElement>;
+  private readonly clips: ClipBounds;
   /** The elements the library could draw neither as they are nor without their filters: left out. */
   readonly undrawn: string[] = [];
   /** The elements drawn without their filters, which the library could not draw. */
@@ -238,53 +221,9 @@ class TreeReader {
     defer = false,
   ) {
     this.pending = defer ? [] : null;
-    const parts: string[] = [];
-    let blends = false;
-    const collect = (e: XmlElement) => {
-      if (!blends && BLENDED.test(e.attributes.get('style') ?? '')) blends = true;
-      const id = e.attributes.get('id');
-      if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
-      else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern'))
-        servers.push(e);
-      const children = e.children;
-      for (let i = 0; i < children.length; i++) {
-        const c = children[i]!;
-        if (isElement(c)) collect(c);
-      }
-    };
-    const servers: XmlElement[] = [];
-    collect(doc);
-    this.blends = blends;
-    let next = 0;
-    const bind = (e: XmlElement, path: string) => {
-      for (const key of ['fill', 'stroke']) {
-        if (servers.length > 0 && refOf(e.attributes.get(key)) === '')
-          this.unnamed.set(`${path}/${key}`, servers[Math.min(next++, servers.length - 1)]);
-      }
-      e.children.filter(isElement).forEach((c, i) => bind(c, `${path}.${i}`));
-    };
-    // Only a paint server without an id has references to bind.
-    if (servers.length > 0) bind(doc, '');
-    this.unnamedKeys = new WeakMap();
-    const keyOf = (e: XmlElement, path: string) => {
-      this.unnamedKeys.set(e, path);
-      e.children.filter(isElement).forEach((c, i) => keyOf(c, `${path}.${i}`));
-    };
-    if (this.unnamed.size > 0) keyOf(doc, '');
-    let definitions: Map<string, string> | null = new Map();
-    for (let i = 0; i < doc.children.length; i++) {
-      const c = doc.children[i]!;
-      if (!isElement(c) || c.name !== 'defs') continue;
-      parts.push(writeXml(c));
-      for (const d of c.children) {
-        if (!isElement(d) || !definitions) continue;
-        const id = d.attributes.get('id');
-        if (id) definitions.set(id, writeXml(d));
-        else definitions = null;
-      }
-    }
-    this.defsText = parts.join('');
-    this.definitions = definitions;
+    this.definitions = new TreeDefinitions(doc);
+    this.defs = this.definitions.byId;
+    this.clips = new ClipBounds(this.defs);
   }
 
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
@@ -353,7 +292,7 @@ class TreeReader {
   /** Reads each element child of `e`; an indexed walk, as thousands of children take no iterator steps. */
   children(e: XmlElement, ctx: Context, into: NodeRecord): void {
     // Children that blend with what lies under them are drawn by the library with it, as one picture.
-    if (this.blends && blendsWithin(e)) {
+    if (this.definitions.blends && blendsWithin(e)) {
       this.picture({ name: 'g', attributes: new Map(), children: e.children, parent: null }, ctx, into, {}, null);
       return;
     }
@@ -520,7 +459,7 @@ class TreeReader {
     if (t === 'none' || t === '') return NO_PAINT;
     const ref = refOf(t);
     if (ref !== null) {
-      const target = ref === '' ? this.unnamed.get(`${this.unnamedKeys.get(e) ?? ''}/${key}`) : this.defs.get(ref);
+      const target = ref === '' ? this.definitions.unnamedServer(e, key) : this.defs.get(ref);
       if (target?.name === 'pattern') return PATTERN_PAINT;
       if (target && (target.name === 'linearGradient' || target.name === 'radialGradient'))
         return { kind: 'gradient', rgb: [0, 0, 0], gradient: target };
@@ -568,33 +507,6 @@ class TreeReader {
   }
 
   /**
-   * The definitions a picture's text reaches through its references, and theirs, as
-   * one `defs`: a picture drawn with all of a document's definitions would have the
-   * library read each of them again for each picture. All of them when some have no id.
-   */
-  private definitionsFor(drawing: string): string {
-    const definitions = this.definitions;
-    if (!definitions || /url\(#\)/.test(drawing)) return this.defsText;
-    const taken: string[] = [];
-    const seen = new Set<string>();
-    const pending = [drawing];
-    while (pending.length > 0) {
-      const text = pending.pop()!;
-      for (const m of text.matchAll(REFERENCE)) {
-        const id = m[1] ?? m[2]!;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        const written = definitions.get(id);
-        if (written === undefined) continue;
-        if (/url\(#\)/.test(written)) return this.defsText;
-        taken.push(written);
-        pending.push(written);
-      }
-    }
-    return taken.length > 0 ? `<defs>${taken.join('')}</defs>` : '';
-  }
-
-  /**
    * An element drawn by the library into a picture of the area it covers, at
    * `PICTURE_SCALE` pixels per unit, clipped by the clips above it: an image node.
    */
@@ -618,7 +530,7 @@ class TreeReader {
       const shift = left === 0 && top === 0 ? ['', ''] : [`<g transform="translate(${-left} ${-top})">`, '</g>'];
       return (
         `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-        `${this.definitionsFor(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
+        `${this.definitions.reachedBy(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
     drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;

@@ -14,7 +14,6 @@ import {
 } from '../../device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
 import { type MachineTask } from '../../device/model/machine_task/machine_task';
-import { toCacheEntry, toMachineTask, CachedTaskError } from '../../device/model/machine_task/machine_task_cache';
 import { UserCacheMaterialParams } from '../../../foundation/cache_data/user_cache_data';
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -25,6 +24,7 @@ import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 import { CuttingJobs, type CuttingHost } from './cutting_jobs';
+import { UserTaskLists } from './user_task_lists';
 import { isUnderWay, TaskDriverEvents, type TaskEventsHost } from './task_driver_events';
 import {
   DeleteDeviceTaskEvent,
@@ -69,7 +69,6 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     CutTaskProvider._instance = undefined;
   }
 
-  readonly userTasks = new Map<string, MachineTask[]>();
   readonly runningTasks = new Map<string | undefined, MachineTask | undefined>();
   readonly busyDevices = new Map<string | undefined, boolean>();
   readonly finishedTasks = new Map<MachineTask, boolean>();
@@ -92,9 +91,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   private readonly cutting: CuttingJobs;
   /** The machines' task events. */
   private readonly events: TaskDriverEvents;
+  /** The job lists of each user, as the cache keeps them. */
+  private readonly lists: UserTaskLists;
 
   constructor(dependencies: Partial<CutTaskProviderDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
+    this.lists = new UserTaskLists(this.deps);
     const deps = this.deps;
     this.cutting = new CuttingJobs(this, deps);
     this.events = new TaskDriverEvents(this, deps, this.cutting);
@@ -239,35 +241,19 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   // ---- the store -------------------------------------------------------------
 
+  /** The job lists of each user by user id. */
+  get userTasks(): Map<string, MachineTask[]> {
+    return this.lists.byUser;
+  }
+
   /** The list of the user now signed in; a new unstored list when there is none. */
   get currentUserTasks(): MachineTask[] {
-    const userId = this.deps.userId();
-    return (userId !== undefined ? this.userTasks.get(userId) : undefined) ?? [];
+    return this.lists.current;
   }
 
   /** Puts jobs in front of the user's list in their order; an empty or missing list becomes the given one. */
   prependUserTasks(tasks: MachineTask[]): void {
-    const userId = this.deps.userId();
-    if (userId === undefined || userId === '') return;
-    const list = this.userTasks.get(userId);
-    if (!list || list.length === 0) this.userTasks.set(userId, tasks);
-    else list.unshift(...tasks);
-  }
-
-  private saveToCache(tasks: readonly MachineTask[]): void {
-    const entries = tasks.flatMap((task) => toCacheEntry(task) ?? []);
-    if (entries.length > 0) this.deps.cache().addMachineTasks(entries);
-  }
-
-  private add(tasks: MachineTask[], what: string): void {
-    const userId = this.deps.userId();
-    if (userId === undefined || userId === '') {
-      logInfo(TAG, `no signed-in user: ${tasks.length} jobs not added`);
-      return;
-    }
-    this.saveToCache(tasks);
-    this.prependUserTasks(tasks);
-    logInfo(TAG, `${what}${this.currentUserTasks.length}`);
+    this.lists.prepend(tasks);
   }
 
   /** Adds cutting, print-then-cut, painting, scratching and stamping jobs of the output pages. */
@@ -276,7 +262,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (cutter && (cutter.machineType === MachineType.cuttingV2 || cutter.machineType === MachineType.cuttingV2TP)) {
       this.uploadTaskMaterialParams(tasks, typeCodeOf(cutter.machineType));
     }
-    this.add(tasks, '当前刻字机任务列表数量：');
+    this.lists.add(tasks, '当前刻字机任务列表数量：');
   }
 
   /**
@@ -313,12 +299,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   }
 
   addDtfTasks(tasks: MachineTask[]): void {
-    this.add(tasks, '当前DTF打印机任务列表数量：');
+    this.lists.add(tasks, '当前DTF打印机任务列表数量：');
   }
 
   addHotPressTasks(tasks: MachineTask[]): void {
     const userId = this.deps.userId();
-    this.add(tasks, '当前热压机任务列表数量：');
+    this.lists.add(tasks, '当前热压机任务列表数量：');
     if (userId !== undefined && userId !== '') this.hotPress.addHotPressTasks(tasks);
   }
 
@@ -339,22 +325,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   removeTask(task: MachineTask): void {
     this.dropCurrentTaskIf((current) => current.id === task.id);
     this.deps.cache().removeMachineTask(task.id);
-    const list = this.currentUserTasks;
-    if (list.length === 0) return;
-    const index = list.indexOf(task);
-    if (index >= 0) {
-      list.splice(index, 1);
-      return;
-    }
-    const group = list.find((job) => job.tasks?.includes(task));
-    if (!group?.tasks) return;
-    group.tasks = group.tasks.filter((sub) => sub.id !== task.id);
-    if (group.tasks.length === 0) list.splice(list.indexOf(group), 1);
+    this.lists.remove(task);
   }
 
   removeDeviceJobs(deviceId: string): void {
-    const list = this.currentUserTasks;
-    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.deviceId === deviceId) list.splice(i, 1);
+    this.lists.removeDevice(deviceId);
   }
 
   /** Removes every job of one machine. */
@@ -372,37 +347,10 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
    * skipped and left stored; an old heat-press entry without a version is deleted.
    */
   async restoreCachedTasks(): Promise<void> {
-    const entries = this.deps.cache().currentUserCache?.cacheMachineTask;
-    if (!entries || entries.length === 0) return;
-    logInfo(TAG, `缓存的任务数据：${entries.length}条`);
-    let restored = 0;
-    for (const entry of [...entries].reverse()) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (entry.id === undefined || entry.id === '') continue;
-      if (entry.deviceType.name === 'hotPress' && (entry.taskVersion === undefined || entry.taskVersion === '')) {
-        this.deps.cache().removeMachineTask(entry.id);
-        continue;
-      }
-      let task: MachineTask | undefined;
-      try {
-        task = await toMachineTask(entry, this.deps.readLayer);
-      } catch (error) {
-        const reason = error instanceof CachedTaskError ? error.message : String(error);
-        logError(TAG, `cached job ${entry.id} skipped: ${reason}`);
-        continue;
-      }
-      if (!task) continue;
-      if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
-      if (entry.finished === true) {
-        task.taskState = CutTaskStatus.finish.state;
-        task.progress = 1;
-        this.finishedTasks.set(task, true);
-      } else if (entry.runProgress !== undefined) {
-        this.events.restoreInterrupted(task, entry.runProgress);
-      }
-      this.prependUserTasks([task]);
-      restored++;
-    }
+    const restored = await this.lists.restore(
+      (task) => this.finishedTasks.set(task, true),
+      (task, runProgress) => this.events.restoreInterrupted(task, runProgress),
+    );
     // Pages that list the jobs were drawn before the stored ones came back.
     if (restored > 0) this.deps.bus.fire(new TasksRestoredEvent());
   }

@@ -20,15 +20,13 @@ import { LayerPaintState } from '../layer_paint_state';
 import type { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
 import { ThemeConfig } from '../../../../theme/theme_config';
+import { AnchorPicker, type ControlHit } from './anchor_picker';
 import { closedEndsOf, copyControlToClosedEnds, insertAnchorOnSegment } from './anchor_insertion';
 import { CurveControlPoint, Node, PathParser } from './path_parser';
 import { squareAt } from './path_segment';
 
-/** Radius within which a press grabs an anchor or a handle. */
-const kHitRadius = 20;
 /** Anchors closer than this are the same place. */
 const kNear = 5;
-const kRecentLimit = 8;
 /** The theme's first colour: the anchor editor's outline, rings and handles. */
 function anchorColor(): Color {
   let dark: boolean;
@@ -52,11 +50,7 @@ const white = Color.fromArgb32(0xffffffff);
 
 const dist = (a: Offset, b: Offset) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** A handle under a press: the node's index and which handle. */
-export interface ControlHit {
-  index: number;
-  kind: DraggingType;
-}
+export type { ControlHit } from './anchor_picker';
 
 /**
  * The anchor-point editor of one shape layer: its path as anchor nodes with their
@@ -70,8 +64,8 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   dragIndex: number | null = null;
   draggingType: DraggingType | null = null;
   lastDragPoint: Offset | null = null;
-  /** Nodes most recently grabbed, newest first; they win ties between overlapping anchors. */
-  readonly recentNodes: Node[] = [];
+  /** What a press grabs, and which anchors were grabbed last (they win ties). */
+  private readonly picker = new AnchorPicker();
   /** The entry of a drag in progress; its after-state follows every commit. */
   pendingHistory: AnchorPointHistory | null = null;
 
@@ -166,41 +160,12 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
 
   /** The anchor within 20 of the point; among several, the most recently grabbed, else the first. */
   hitTestAnchor(p: Offset): number | null {
-    const candidates: number[] = [];
-    this.nodes.forEach((n, i) => {
-      if (dist(n.point, p) < kHitRadius) candidates.push(i);
-    });
-    if (candidates.length === 0) return null;
-    if (candidates.length === 1) return candidates[0];
-    for (const recent of this.recentNodes) {
-      const i = this.nodes.indexOf(recent);
-      if (candidates.includes(i)) return i;
-    }
-    return candidates[0];
+    return this.picker.anchorAt(this.nodes, p);
   }
 
-  /**
-   * The handle within 20 of the point, testing only the selected and the dragged
-   * anchor's handles; an anchor lacking one of its two handles ranks 10 lower, a
-   * closing anchor 1 lower; ties go to the first found (in before out).
-   */
+  /** The handle within 20 of the point, testing only the selected and the dragged anchor's handles. */
   hitTestControl(p: Offset): ControlHit | null {
-    const indices = [
-      ...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length)),
-    ].sort((a, b) => a - b);
-    let best: { hit: ControlHit; penalty: number } | null = null;
-    for (const i of indices) {
-      const n = this.nodes[i];
-      const penalty = (n.controlIn && n.controlOut ? 0 : 10) + (n.isClose ? 1 : 0);
-      for (const [c, kind] of [
-        [n.controlIn, DraggingType.cIn],
-        [n.controlOut, DraggingType.cOut],
-      ] as const) {
-        if (!c || dist(c.position, p) >= kHitRadius) continue;
-        if (!best || penalty < best.penalty) best = { hit: { index: i, kind }, penalty };
-      }
-    }
-    return best?.hit ?? null;
+    return this.picker.controlAt(this.nodes, [this.selectedIndex, this.dragIndex], p);
   }
 
   /** Clears the drag and the selected anchor; commits nothing. */
@@ -236,11 +201,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       this.dragIndex = i;
       this.draggingType = DraggingType.anchor;
       this.selectedIndex = i;
-      const node = this.nodes[i];
-      const at = this.recentNodes.indexOf(node);
-      if (at >= 0) this.recentNodes.splice(at, 1);
-      this.recentNodes.unshift(node);
-      if (this.recentNodes.length > kRecentLimit) this.recentNodes.length = kRecentLimit;
+      this.picker.grabbed(this.nodes[i]);
     }
     this.lastDragPoint = p;
     return true;

@@ -25,6 +25,7 @@ import {
 } from '../layer_data';
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
+import { LateSteps } from './late_steps';
 import { FeatureLayer } from './feature_layer';
 import { MaterialSheetKinds } from './material_sheet_kinds';
 import type { OBPrintMarkLayer } from './ob_print_mark_layer';
@@ -202,11 +203,8 @@ export class OBMaterialLayer extends FeatureLayer {
   unitLabel: LayerData | null = null;
   rulerShape: ShapeLayer | null = null;
   labelFontBytes: Uint8Array | null = null;
-  /** Counts the builds, so a step of an older build adds nothing. */
-  private buildNumber = 0;
-  private finishRun: Promise<void> | null = null;
-  /** Pieces of this build are still to be added (a failed load leaves it set). */
-  private finishPending = false;
+  /** The pieces that wait for assets (header logos, unit and rulers, marks), added after the build. */
+  private readonly late = new LateSteps((isCurrent) => this.finishBuild(isCurrent));
   /** Whether this build is laid out for a tablet. */
   private buildTablet = false;
   /** Every move since the pieces were built, so late pieces land where the early ones are. */
@@ -263,8 +261,7 @@ export class OBMaterialLayer extends FeatureLayer {
   /** Builds the frame when it has no pieces yet; a built frame is left alone. */
   buildFrame(): void {
     if (this.isBuilt) return;
-    this.buildNumber++;
-    this.finishRun = null;
+    this.late.newBuild();
     this.frameMatrix = Matrix4.identity();
     this.headerLogos = null;
     this.unitLabel = null;
@@ -324,8 +321,7 @@ export class OBMaterialLayer extends FeatureLayer {
     this.place(tablet);
     this.markLayer = null;
     this.nonCuttableMarkLayer = null;
-    this.finishPending = this.wantsHeaderLogos || this.wantsRulers || this.showPrintMarks;
-    if (this.finishPending) this.startFinish();
+    this.late.start(this.wantsHeaderLogos || this.wantsRulers || this.showPrintMarks);
   }
 
   /** The cutting machines show their logos above the cut area, except under the special cut. */
@@ -343,62 +339,50 @@ export class OBMaterialLayer extends FeatureLayer {
   }
 
   /**
-   * Adds the pieces that wait for assets: the header logos, the unit and rulers, then
-   * the marks. One such step runs at a time; a rebuild starts a new build, and a step
-   * of an older build adds nothing. A failed load is logged, the other pieces still
-   * come, and the next paint tries the missing ones again.
+   * Adds the pieces that wait for assets: the header logos, the unit and rulers, then the
+   * marks. A failed load is logged and the other pieces still come; whether one is missing.
    */
-  private startFinish(): void {
-    if (this.finishRun) return;
-    const build = this.buildNumber;
-    const run = this.finishBuild(build).finally(() => {
-      if (this.finishRun === run) this.finishRun = null;
-    });
-    this.finishRun = run;
-  }
-
-  private async finishBuild(build: number): Promise<void> {
-    const stale = () => build !== this.buildNumber;
+  private async finishBuild(isCurrent: () => boolean): Promise<boolean> {
+    const stale = () => !isCurrent();
     let missing = false;
     if (this.wantsHeaderLogos && !this.headerLogos) {
       try {
         const logos = await loadFrameLogos();
-        if (stale()) return;
+        if (stale()) return missing;
         this.append(this.buildHeaderLogos(logos));
       } catch {
-        if (stale()) return;
+        if (stale()) return missing;
         missing = true;
       }
     }
     if (this.wantsRulers && !this.rulerShape) {
       try {
         const font = this.labelFontBytes ?? (await loadFrameFont());
-        if (stale()) return;
+        if (stale()) return missing;
         this.labelFontBytes = font;
         this.addUnitAndRulers();
       } catch (error) {
-        if (stale()) return;
+        if (stale()) return missing;
         logError('OBMaterialLayer', `rulers left out: ${String(error)}`);
         missing = true;
       }
     }
     if (this.showPrintMarks && !this.markLayer) {
       try {
-        if (await loadPrintMarks(this, () => build === this.buildNumber)) placePrintMarks(this, this.frameMatrix);
+        if (await loadPrintMarks(this, isCurrent)) placePrintMarks(this, this.frameMatrix);
       } catch (error) {
-        if (stale()) return;
+        if (stale()) return missing;
         logError('OBMaterialLayer', `print marks failed to load: ${String(error)}`);
         missing = true;
       }
     }
-    if (stale()) return;
-    this.finishPending = missing;
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
+    if (!stale()) EventBusManager.instance.fire(new CanvasDirtyEvent());
+    return missing;
   }
 
   /** The running asset step, if any; tests and the page setup wait for it. */
   get marksSettled(): Promise<void> {
-    return this.finishRun ?? Promise.resolve();
+    return this.late.settled;
   }
 
   /** Adds a late piece built in frame coordinates, moved to where the frame is now. */
@@ -620,7 +604,7 @@ export class OBMaterialLayer extends FeatureLayer {
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
     if (!this.isBuilt) this.buildFrame();
-    else if (this.finishPending) this.startFinish();
+    else this.late.retry();
     this.matShape?.paint(canvas, size, options);
     super.paint(canvas, size, options);
     if (this.painterBorderPath) canvas.drawPath(this.painterBorderPath, painterBorderPaint);

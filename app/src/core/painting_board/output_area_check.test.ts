@@ -1,0 +1,63 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../localization/locale_manager';
+import { ToastCenter } from '../../widgets/loading/toast_center';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { OutputAreaCheck, type OutputAreaBoard } from './output_area_check';
+
+beforeAll(loadNodeGraphicEngine);
+afterEach(() => vi.restoreAllMocks());
+
+/** A board with a 1200-unit pad at 100 units an inch whose cuttable rectangle is 100 units inside it. */
+function boardWith(layers: LayerData[], pad: Rect | null = Rect.fromLTWH(0, 0, 1200, 1200)): OutputAreaBoard {
+  return {
+    layerProvider: { layers },
+    cutPadBounds: pad,
+    cuttableRect: pad ? Rect.fromLTRB(pad.left + 100, pad.top + 100, pad.right - 100, pad.bottom - 100) : null,
+    unitSpan: 100,
+    materialSize: new Size(12, 12),
+  };
+}
+
+describe('the output area check', () => {
+  it('warns once for a design past the area, remembers it, and forgets it when a check passes', () => {
+    const shown = vi.spyOn(ToastCenter, 'show');
+    const layers = [rectShape(50, 200, 100, 100)];
+    const check = new OutputAreaCheck(boardWith(layers));
+    expect([check.checkCuttableArea(), check.outOfArea]).toEqual([false, true]);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(check.checkCuttableArea([rectShape(200, 200, 100, 100)])).toBe(true);
+    expect(check.outOfArea).toBe(false);
+  });
+
+  it.each([
+    ['without a pad nothing is outside', false, [rectShape(-500, -500, 10, 10)], true],
+    ['on the rectangle’s edges the design is inside', true, [rectShape(100, 100, 1000, 1000)], true],
+  ])('%s', (_what, withPad, layers, inside) => {
+    const check = new OutputAreaCheck(boardWith(layers, withPad ? Rect.fromLTWH(0, 0, 1200, 1200) : null));
+    expect(check.checkCuttableArea()).toBe(inside);
+  });
+
+  it('says how far past the area the design reaches, in millimetres, when asked', () => {
+    const shown = vi.spyOn(ToastCenter, 'show');
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) =>
+      key === 'PRINTABLE_AREA_EXCEEDED_BY' ? 'past by %s mm' : key,
+    );
+    // 10 units past the right edge at 100 units an inch: 2.54 mm, said as 2.6.
+    const layers = [rectShape(1000, 200, 110, 100)];
+    expect(new OutputAreaCheck(boardWith(layers)).checkCuttableArea(layers, true)).toBe(false);
+    expect(shown.mock.calls[0]![1]).toBe('past by 2.6 mm');
+  });
+
+  it('refuses a design off the laser bed and keeps one on it', () => {
+    vi.spyOn(ToastCenter, 'show');
+    // A 12 in bed drawn 1200 units wide: 305 mm past its corner leaves the 302 mm the bed takes.
+    const onBed = new OutputAreaCheck(boardWith([rectShape(0, 0, 1180, 1180)]));
+    expect(onBed.allLayersInsideCutPad()).toBe(true);
+    const offBed = new OutputAreaCheck(boardWith([rectShape(0, 0, 1200, 100)]));
+    expect([offBed.allLayersInsideCutPad(), offBed.outOfArea]).toEqual([false, true]);
+  });
+});
