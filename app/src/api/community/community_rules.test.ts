@@ -86,6 +86,23 @@ describe('the success rules', () => {
   });
 });
 
+describe('the creation statistics', () => {
+  it.each([
+    [{ code: '200', data: [{ type: 0 }, 1, null, [2]] }, [{ type: 0 }]],
+    [{ code: 200, data: [{ type: 1 }] }, [{ type: 1 }]],
+    [{ code: '200', data: [] }, []],
+    [{ code: 200, data: { type: 0 } }, []],
+    [{ code: 500, data: [{ type: 0 }] }, []],
+    [{ data: [{ type: 0 }] }, []],
+  ])('answered %j give %j', async (body, rows) => {
+    expect(await new ProfileApi(answering(body), t).getWorksStatistics()).toEqual(rows);
+  });
+
+  it('are none when the request fails', async () => {
+    expect(await new ProfileApi(failing('down', 500), t).getWorksStatistics()).toEqual([]);
+  });
+});
+
 describe('the failure rule', () => {
   it.each([
     [

@@ -20,8 +20,20 @@ import {
   type FansData,
   type SiteConfig,
 } from './profile_records';
+import { codeText } from './community_json';
+import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'ProfileApi';
+
+/**
+ * The statistics answer: its "code" in text form (200 and "200" alike) and the JSON
+ * objects of a list "data"; any other "data" gives no rows.
+ */
+function statisticsEnvelopeOf(json: unknown): { code: string; rows: Record<string, unknown>[] } {
+  const map = isJsonMap(json) ? json : {};
+  const data = map['data'];
+  return { code: codeText(map), rows: Array.isArray(data) ? (data as unknown[]).filter(isJsonMap) : [] };
+}
 
 /** The two follow lists. */
 export const FANS_LIST_PATH = '/ombrix/user/fans-list.json';
@@ -92,17 +104,13 @@ export class ProfileApi {
   /** The creation statistics of the signed-in user: the raw entries, an empty list on any trouble. */
   async getWorksStatistics(): Promise<Record<string, unknown>[]> {
     const result = await this.send('GET', `${addressMaterial}/project/works-statistics`, {
-      decode: ResponseResultModel.fromJson,
+      decode: statisticsEnvelopeOf,
     });
     if (!result.ok) {
       logError(TAG, `get user statistics data error, msg:${result.message} , code:${result.code}`);
       return [];
     }
-    const data = result.data.data;
-    if (result.data.code !== 200 || !Array.isArray(data)) return [];
-    return (data as unknown[]).filter(
-      (e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e),
-    );
+    return result.data.code === '200' ? result.data.rows : [];
   }
 
   async getSiteSettings(): Promise<HttpResult<SiteConfig>> {

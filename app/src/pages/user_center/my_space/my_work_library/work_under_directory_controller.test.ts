@@ -32,6 +32,7 @@ describe("the folder page's own folder", () => {
   it.each<[string, Reply, boolean, string, string[]]>([
     ['accepted', { code: 200 }, true, 'Birthday', ['refresh']],
     ['refused with a message', { code: 500, msg: '文件夹不存在' }, false, 'Cards', ['toast 文件夹不存在']],
+    ['refused without a message', { code: 500 }, false, 'Cards', []],
     ['lost on the way', undefined, false, 'Cards', []],
   ])('a rename %s: the name shown and what follows', async (_what, reply, renamed, shown, after) => {
     const { c, trace } = folderPage(reply);

@@ -85,7 +85,8 @@ export class WorkUnderDirectoryController extends BaseController {
     this.ports.hideLoading();
     if (!reply) return false;
     if (reply.code !== 200) {
-      this.ports.errorToast(reply.msg ?? '');
+      // A refusal without a message shows nothing rather than an empty toast.
+      if (reply.msg) this.ports.errorToast(reply.msg);
       return false;
     }
     runInAction(() => (this.spaceName = name));

@@ -131,7 +131,8 @@ function FolderItem({
       onClick={onTap}
       sx={workItemFrameSx(colors, grid)}
     >
-      {controller.selectMode && (
+      {/* A row of an entry without an id has no check mark (a tap still marks it); a card always has one. */}
+      {controller.selectMode && (grid || item.id !== undefined) && (
         <Box
           data-testid="folder-item-check"
           sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}
@@ -198,7 +199,7 @@ function FolderItem({
 }
 
 // Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
-function FolderList({ controller }: { controller: UnderDirectoryListController }) {
+export function FolderList({ controller }: { controller: UnderDirectoryListController }) {
   const grid = controller.listType === LibraryListType.grid;
   const tablet = ScreenLayout.isTablet;
   const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;

@@ -12,6 +12,7 @@ import { EventBusManager } from '../../../../../foundation/manager/event_bus_man
 import { OmDebounce } from '../../../../../utils/debounce';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import { FoldFile } from '../../work_library/model/mixed_file_record';
+import { captureLogs } from '../../../../../test_support/log_capture';
 import { folderCanvasType, UnderDirectoryListController } from './under_directory_list_controller';
 
 let sent: RequestOptions[];
@@ -264,6 +265,23 @@ describe("the folder list's selection mode", () => {
     body = { code: 200, success: true, data };
     await c.loadFolders();
     expect(c.folders.map((f) => `${f.id}:${f.spaceName}`)).toEqual(expected);
+  });
+
+  it('a folder list request that gets no answer keeps the folders and is logged as a failed request', async () => {
+    const c = folder();
+    body = { code: 200, success: true, data: [{ id: 'old', spaceName: 'Old' }] };
+    await c.loadFolders();
+    HttpClient.install(
+      new HttpClient({}, [], () => Promise.reject(Object.assign(new Error('connection refused'), { code: -1 }))),
+    );
+    const logs = captureLogs();
+    try {
+      await c.loadFolders();
+      expect(logs.of('error').filter((line) => line.includes('请求失败['))).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+    expect(c.folders.map((f) => f.id)).toEqual(['old']);
   });
 
   it('moves the marked files into the chosen folder and leaves the mode; the folder itself is no target', async () => {

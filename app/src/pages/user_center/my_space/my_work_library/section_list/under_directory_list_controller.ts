@@ -5,7 +5,7 @@ import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
 import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { logInfo } from '../../../../../foundation/logger/log';
+import { logError, logInfo } from '../../../../../foundation/logger/log';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
@@ -148,11 +148,17 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     return true;
   }
 
-  /** Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before. */
+  /**
+   * Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before.
+   * A failure is logged as a failed request: no one waits on this load to tell the user.
+   */
   async loadFolders(): Promise<void> {
     const spaceType = this.folder.spaceType;
     const result = await UserspaceProvider.listFolders(spaceType);
-    if (!result.ok) return;
+    if (!result.ok) {
+      logError(this, `请求失败[${result.code}]---${result.message}`);
+      return;
+    }
     const list = rootFolderFirst(
       result.data,
       LocaleManager.translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS'),
