@@ -50,6 +50,24 @@ test.describe('material library, bad answers', () => {
     await expect(card(page, 'm-059')).toBeVisible();
   });
 
+  test('a dictionary that cannot be fetched shows the picker over the design page failed', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin(USER));
+    standin.injectFault('/material/material/filter/list', { status: 500 });
+    await openApp(page, host);
+    await page.getByTestId('main-tab-material').click();
+    await card(page, 'm-001').getByRole('button', { name: '猫咪' }).click();
+    await page.getByTestId('material-detail-go-design').click();
+    await expect(page.getByTestId('main-canvas')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('main-tool-bar').locator('[data-action="materialLibrary"]').click();
+    const picker = page.getByTestId('DesignMaterialView');
+    await expect(picker.getByTestId('load-failed-view')).toBeVisible();
+    await resultShots(page, info, 'design-material')('failed');
+    // Once the service answers again, a tap on the failed state brings the tabs.
+    standin.injectFault('/material/material/filter/list', null);
+    await picker.getByTestId('load-failed-view').click();
+    await expect(picker.getByTestId('design-material-tab-0')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a detail whose name is a number shows the error state', async ({ page }, info) => {
     await openLibrary(page);
     const bad = { ...materialDetail(MATERIALS[0]!, standin!.url, false), name: 42 };

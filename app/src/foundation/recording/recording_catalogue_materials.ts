@@ -357,12 +357,13 @@ export class RecordingMaterialDesign extends CatalogueEvent {
 /** Cards of a material list seen for five seconds, 500 ms after the last one (event "3"). */
 export class RecordingMaterialExposure extends MaterialChannelEvent {
   override readonly reportFlag = 2;
-  override readonly failureMessage = 'material exposure recording upload fail, ';
   constructor(
     readonly materialIds: readonly string[],
     pageCode: string,
     readonly key: string | undefined,
     readonly elements: MaterialListElements = {},
+    // The theme package page logs its exposures under its design line.
+    override readonly failureMessage: string = 'material exposure recording upload fail, ',
   ) {
     super('3', pageCode);
   }

@@ -84,6 +84,11 @@ export class DesignMaterialController extends BaseController {
     void this.fetchFilterDictionary();
   }
 
+  /** The failed state's tap: the dictionary is asked for again. */
+  override onRetry(): void {
+    void this.fetchFilterDictionary();
+  }
+
   async fetchFilterDictionary(): Promise<void> {
     const model = await requestFilterDictionary(this.ports, TAG);
     if (this.isClosed) return;

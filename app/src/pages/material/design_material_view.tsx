@@ -1,9 +1,10 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { PageStatus } from '@ombrix/state';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { t } from '../../localization/translate';
-import { useController } from '../../widgets/base_stateful_widget';
+import { LoadFailedView, useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DESIGN_MATERIAL_CONTROLLER_TAG, DesignMaterialController } from './design_material_controller';
@@ -38,7 +39,12 @@ export const DesignMaterialView = observer(function DesignMaterialView() {
           </ButtonBase>
         }
       />
-      {!controller.loaded ? (
+      {controller.pageState.status === PageStatus.error && !controller.loaded ? (
+        // No dictionary yet and the request failed: the failed state, whose tap asks again.
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <LoadFailedView controller={controller} message={controller.pageState.errorMessage} />
+        </Box>
+      ) : !controller.loaded ? (
         <Box sx={{ p: 1, pointerEvents: 'none' }}>
           <Skeleton variant="rounded" height={36} />
           <Skeleton variant="rounded" height={320} sx={{ mt: 1 }} />

@@ -4,6 +4,7 @@ import { container, PageStatus } from '@ombrix/state';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import type { HttpResult } from '../../api/response_result_model';
 import { VisibilityTracker } from '../../foundation/recording/visibility_tracker';
+import { RecordingMaterialExposure } from '../../foundation/recording/recording_catalogue_materials';
 import { OmDebounce, OmThrottle } from '../../utils/debounce';
 import { ThemePackageController } from './theme_package_controller';
 import { ThemePackageDetailController, type ThemePackageDetailPorts } from './theme_package_detail_controller';
@@ -238,17 +239,21 @@ describe('the theme package page', () => {
     const s = fakeService();
     const sent: { method: string; url: string; answer(r: HttpResult<unknown>): void }[] = [];
     const records: string[] = [];
+    const failureLines: string[] = [];
     let shown = 0;
     const ports: ThemePackageDetailPorts = {
       get: s.get,
       send: (method, url) => new Promise((resolve) => sent.push({ method, url, answer: resolve })),
       showCollected: () => void (shown += 1),
-      record: (event) => void records.push(event.type ?? ''),
+      record: (event) => {
+        records.push(event.type ?? '');
+        if (event instanceof RecordingMaterialExposure) failureLines.push(event.failureMessage);
+      },
       dismissLoading: () => void records.push('loading dismissed'),
     };
     const c = new ThemePackageDetailController('p1', ports);
     c.initialise();
-    return { c, s, sent, records, shown: () => shown };
+    return { c, s, sent, records, failureLines, shown: () => shown };
   }
 
   const first = (materials: string[], extra: Record<string, unknown> = {}) =>
@@ -336,5 +341,7 @@ describe('the theme package page', () => {
     p.c.handleVisibilityChanged('m1', 0.4);
     await vi.advanceTimersByTimeAsync(6000);
     expect(p.records.filter((r) => r === '3')).toHaveLength(exposures);
+    // A package's exposure that the store refuses logs as the package page's design line.
+    if (exposures > 0) expect(p.failureLines.at(-1)).toBe('material design recording upload fail, ');
   });
 });

@@ -36,6 +36,8 @@ export const COLLECT_THROTTLE_KEY = 'collect_theme_package';
 export const COLLECT_THROTTLE_MS = 1000;
 /** The exposure report's own debounce, so another list's report never replaces this one. */
 export const THEME_EXPOSURE_DEBOUNCE_KEY = 'themePackageExposure';
+/** The line a failed exposure of this page is logged under, whether building or storing it failed. */
+const DESIGN_RECORD_FAILURE = 'material design recording upload fail, ';
 const TAG = 'ThemePackageDetailController';
 /** The service's own text for a refused collect that names no reason. */
 const COLLECT_FAILED_TEXT = '操作失败';
@@ -296,10 +298,16 @@ export class ThemePackageDetailController extends BaseRefreshController {
         try {
           logDebug(TAG, `theme package exposure of ${this.exposedIds.length} materials`);
           this.ports.record(
-            new RecordingMaterialExposure([...this.exposedIds], '7', undefined, { isFree: '1', sort: this.sort }),
+            new RecordingMaterialExposure(
+              [...this.exposedIds],
+              '7',
+              undefined,
+              { isFree: '1', sort: this.sort },
+              DESIGN_RECORD_FAILURE,
+            ),
           );
         } catch (error) {
-          logError(TAG, `material design recording upload fail, ${String(error)}`);
+          logError(TAG, `${DESIGN_RECORD_FAILURE}${String(error)}`);
         }
       },
       EXPOSURE_DEBOUNCE_MS,
