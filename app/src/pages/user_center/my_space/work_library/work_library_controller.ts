@@ -89,11 +89,14 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     return `WorkLibraryController.search_${this.query.spaceType}_${this.query.entry}`;
   }
 
-  /** Each change of the search text: only the last of a burst goes on, and only when it changed. */
+  /**
+   * Each change of the search text: only the last of a burst goes on, and only when it changed.
+   * The text is compared as typed (blanks too), though the request sends it trimmed.
+   */
   onSearchChanged(text: string): void {
     OmDebounce.debounce(
       () => {
-        if (text.trim() === this.searchText.trim()) return;
+        if (text === this.searchText) return;
         this.searchText = text;
         void this.refreshList();
       },
@@ -310,13 +313,19 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     }
   }
 
-  /** Moves files into a folder and handles the reply. */
+  /** Moves files into a folder under the loading overlay and handles the reply. */
   async moveFiles(fileIds: string[], folderId: string): Promise<void> {
-    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
-      fileIds,
-      spaceId: folderId,
-    });
+    HttpClientHooks.feedback.showLoading();
+    let result;
+    try {
+      result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
+        fileIds,
+        spaceId: folderId,
+      });
+    } finally {
+      HttpClientHooks.feedback.dismissLoading();
+    }
     if (result.ok) await this.onFilesMoved(result.data);
-    else logInfo(this, `move files failed: ${result.message}`);
+    else logInfo(this, `请求失败[${result.code}]---${result.message}`);
   }
 }
