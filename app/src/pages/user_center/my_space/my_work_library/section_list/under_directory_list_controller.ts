@@ -5,7 +5,7 @@ import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
 import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { logInfo } from '../../../../../foundation/logger/log';
+import { logError, logInfo } from '../../../../../foundation/logger/log';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
@@ -183,6 +183,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       return false;
     }
     if (!result.data.isSuccess) {
+      logError(this, '删除文件fail');
       if (typeof result.data.msg === 'string' && result.data.msg !== '') feedback.showErrorToast(result.data.msg);
       return false;
     }
@@ -206,6 +207,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       return;
     }
     if (!isSuccessCode(result.data.code)) {
+      logError(this, '移动文件fail');
       feedback.showErrorToast(String(result.data.msg ?? ''));
       return;
     }
