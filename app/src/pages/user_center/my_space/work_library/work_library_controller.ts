@@ -1,6 +1,6 @@
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../../api/response_result_model';
-import { logInfo } from '../../../../foundation/logger/log';
+import { logError, logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
@@ -297,7 +297,7 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     this.refreshController.loadFailed();
     // An empty list would read as the works being gone: the failure is said, the list shown stays.
     this.loadFailedText = LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
-    logInfo(this, `Error loading user space folders: ${message}`);
+    logError(this, `Error loading user space folders: ${message}`);
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
