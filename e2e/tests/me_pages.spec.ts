@@ -97,3 +97,20 @@ test('my space lists the root of the works library a page at a time and opens a 
   expect(stack[2]!.arguments).toMatchObject({ spaceId: folder.id, spaceName: 'Folder A', fileType: 0 });
   expect(errors).toEqual([]);
 });
+
+test('a folder the service no longer has says so on its page', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/myCenter/workUnderDirectory', {
+    spaceId: '1900000000000000999',
+    spaceName: 'Gone',
+    fileType: 0,
+  });
+  const route = page.locator('[data-route="/pages/myCenter/workUnderDirectory"]');
+  await expect(route.getByRole('alert')).toHaveText('文件夹不存在');
+  await expect(route.getByTestId('folder-item')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('folder_gone.png') });
+  expect(errors).toEqual([]);
+});

@@ -204,6 +204,7 @@ export function FolderList({ controller }: { controller: UnderDirectoryListContr
   const tablet = ScreenLayout.isTablet;
   const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;
   const end = useLoadMoreAtEnd(controller);
+  const colors = useKitColors();
   const tap = (index: number) => {
     const item = controller.items[index]!;
     if (controller.selectMode) controller.toggleSelected(item);
@@ -233,6 +234,15 @@ export function FolderList({ controller }: { controller: UnderDirectoryListContr
       data-layout={grid ? 'grid' : 'list'}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: tablet ? 3 : 2, pb: 2 }}
     >
+      {controller.failed && controller.failureText !== '' && (
+        <Typography
+          role="alert"
+          data-testid="folder-list-failed"
+          sx={{ py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
+        >
+          {controller.failureText}
+        </Typography>
+      )}
       <Box
         sx={
           grid

@@ -184,6 +184,28 @@ describe('WorkLibraryController.onFilesMoved', () => {
   });
 });
 
+describe('WorkLibraryController.moveFiles', () => {
+  it.each([
+    ['fails in transport', { fail: 500 }, []],
+    ['is refused', { body: { code: 500, msg: 'not moved' } }, ['error:not moved']],
+  ] as const)('a move that %s keeps selection mode and never leaves the overlay up', async (_case, reply, shown) => {
+    const overlay: string[] = [];
+    HttpClientHooks.installFeedback({
+      showErrorToast: (t) => toasts.push(`error:${t}`),
+      showSuccessToast: (t) => toasts.push(`ok:${t}`),
+      showLoading: () => overlay.push('shown'),
+      dismissLoading: () => overlay.push('hidden'),
+    });
+    const c = controller();
+    c.selectMode = true;
+    replies.push(reply);
+    await c.moveFiles(['f1'], 'd1');
+    expect(overlay).toEqual(['shown', 'hidden']);
+    expect(c.selectMode).toBe(true);
+    expect(toasts).toEqual(shown);
+  });
+});
+
 describe('WorkLibraryController.deleteSelected', () => {
   it.each([
     [{ code: 200, success: true, msg: '' }, true, ['ok:']],
@@ -266,6 +288,14 @@ describe('WorkLibraryController sort and search', () => {
     c.onSearchChanged('fox');
     await vi.advanceTimersByTimeAsync(1100);
     expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['fox']);
+  });
+
+  it('blanks alone are a change of the search: the first page again, with the name sent empty', async () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.onSearchChanged('   ');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['']);
   });
 });
 

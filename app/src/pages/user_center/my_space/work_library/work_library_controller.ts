@@ -1,6 +1,6 @@
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../../api/response_result_model';
-import { logInfo } from '../../../../foundation/logger/log';
+import { logError, logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
@@ -89,11 +89,14 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     return `WorkLibraryController.search_${this.query.spaceType}_${this.query.entry}`;
   }
 
-  /** Each change of the search text: only the last of a burst goes on, and only when it changed. */
+  /**
+   * Each change of the search text: only the last of a burst goes on, and only when it changed.
+   * The text is compared as typed (blanks too), though the request sends it trimmed.
+   */
   onSearchChanged(text: string): void {
     OmDebounce.debounce(
       () => {
-        if (text.trim() === this.searchText.trim()) return;
+        if (text === this.searchText) return;
         this.searchText = text;
         void this.refreshList();
       },
@@ -294,7 +297,7 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     this.refreshController.loadFailed();
     // An empty list would read as the works being gone: the failure is said, the list shown stays.
     this.loadFailedText = LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
-    logInfo(this, `Error loading user space folders: ${message}`);
+    logError(this, `Error loading user space folders: ${message}`);
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
@@ -310,13 +313,19 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
     }
   }
 
-  /** Moves files into a folder and handles the reply. */
+  /** Moves files into a folder under the loading overlay and handles the reply. */
   async moveFiles(fileIds: string[], folderId: string): Promise<void> {
-    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
-      fileIds,
-      spaceId: folderId,
-    });
+    HttpClientHooks.feedback.showLoading();
+    let result;
+    try {
+      result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
+        fileIds,
+        spaceId: folderId,
+      });
+    } finally {
+      HttpClientHooks.feedback.dismissLoading();
+    }
     if (result.ok) await this.onFilesMoved(result.data);
-    else logInfo(this, `move files failed: ${result.message}`);
+    else logInfo(this, `请求失败[${result.code}]---${result.message}`);
   }
 }

@@ -114,6 +114,17 @@ describe('UnderDirectoryListController', () => {
     expect(folderCanvasType(fromType, spaceType)).toBe(expected);
   });
 
+  it.each([
+    ['its message', { code: 500, success: false, msg: 'Folder is gone' }, 'Folder is gone'],
+    ['"获取数据失败" without a message', { code: 500, success: false }, '获取数据失败'],
+  ])('a refused first page empties the list and says %s', async (_name, reply, text) => {
+    const c = folder();
+    c.items = [new FoldFile({ id: 'old' })];
+    body = reply;
+    await c.loadFileList('first');
+    expect([c.failed, c.failureText, c.items.length]).toEqual([true, text, 0]);
+  });
+
   it('a page with a numeric "fileConvertSize" fails the list and shows nothing', async () => {
     body = { code: 200, success: true, data: { records: [{ id: 'a', fileConvertSize: 12 }] } };
     const c = folder();

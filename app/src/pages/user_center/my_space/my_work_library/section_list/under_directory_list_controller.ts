@@ -57,6 +57,9 @@ export function folderCanvasType(fromType: MySpaceFromType, spaceType: number): 
   return 49;
 }
 
+/** What a folder list that the service refused says when the service gave no message. */
+export const FOLDER_LIST_FAILED_TEXT = '获取数据失败';
+
 /** The stored layout key of a space's lists, shared with its works library. */
 export const listTypeKey = (spaceType: number): string => `my_space_library_${spaceType}_list_type`;
 
@@ -70,6 +73,8 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
   sortDirection: LibraryListSort = LibraryListSort.desc;
   /** The list could not be read or loaded. */
   failed = false;
+  /** What the failed list says: the service's message, "获取数据失败" when it sent none; empty when no answer came. */
+  failureText = '';
   loading = false;
   hasMore = true;
   /** The folders of the space, offered as move targets. */
@@ -184,6 +189,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       return false;
     }
     if (!result.data.isSuccess) {
+      logError(this, '删除文件fail');
       if (typeof result.data.msg === 'string' && result.data.msg !== '') feedback.showErrorToast(result.data.msg);
       return false;
     }
@@ -207,6 +213,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       return;
     }
     if (!isSuccessCode(result.data.code)) {
+      logError(this, '移动文件fail');
       feedback.showErrorToast(String(result.data.msg ?? ''));
       return;
     }
@@ -240,14 +247,17 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     if (!result.ok) {
       logInfo(this, result.message);
       this.failed = true;
+      this.failureText = '';
       this.update([UNDER_DIRECTORY_UPDATE_ID]);
       return;
     }
     let page: FoldFile[];
     let good: boolean;
+    let message: string | null | undefined;
     try {
       const reply = MixedFileResponseData.fromJson(result.data.toJson());
       good = reply.success === true && reply.code === 200;
+      message = reply.msg;
       page = good ? (reply.data?.records ?? []).map((r) => FoldFile.fromRecord(r)) : [];
     } catch (error) {
       logInfo(this, `folder page not read: ${String(error)}`);
@@ -258,10 +268,12 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     if (!good) {
       if (refresh === 'down') this.page = Math.max(1, this.page - 1);
       this.failed = true;
+      this.failureText = message ? message : FOLDER_LIST_FAILED_TEXT;
       this.update([UNDER_DIRECTORY_UPDATE_ID]);
       return;
     }
     this.failed = false;
+    this.failureText = '';
     this.items = [...this.items, ...page];
     this.hasMore = page.length > 17;
     this.update([UNDER_DIRECTORY_UPDATE_ID]);
