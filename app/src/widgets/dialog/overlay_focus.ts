@@ -214,6 +214,11 @@ export function focusPageLandmark(): void {
     (h) => !h.closest('[aria-hidden="true"], [inert]') && h.getClientRects().length > 0,
   );
   const target = heading ?? page;
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  if (!target.hasAttribute('tabindex')) {
+    target.tabIndex = -1;
+    // The heading or page holds the focus only so a screen reader starts there and the next Tab goes on
+    // from it; it is no control, so it draws no focus ring over the title.
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
