@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import { addShape, addText, designOpened, snap } from '../support/design_page';
-import { connectThroughMake } from '../support/output_page';
+import { chooseMaterialForAll, connectThroughMake, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 // Where the keyboard focus lands after each dialog, sheet and page change a keyboard user meets on the
@@ -37,6 +37,31 @@ async function choose(page: Page, bounds: number[]): Promise<void> {
   const o = (await page.getByTestId('main-canvas').boundingBox())!;
   const [x, y, w, h] = bounds;
   await page.mouse.click(o.x + x! + w! / 2, o.y + y! + h! / 2);
+}
+
+/**
+ * A first make, as a user reaches it: a design, 制作, the simulated cutter connected through the
+ * no-device dialog, 下一步, a material for every group, 制作 again; 3 s after the make the rating
+ * question shows by itself over the task page. The page's clock is faked from the make on, so the
+ * wait is run through rather than slept.
+ */
+async function ratingAsked(page: Page): Promise<Locator> {
+  await addShape(page);
+  await connectThroughMake(page, 'TN', 'OB_VARNEL_4821');
+  await page.getByTestId('output-next').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+  await chooseMaterialForAll(page);
+  await page.clock.install();
+  await page.getByTestId('params-make').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+  await expect(page.getByTestId('task-row-0')).toBeVisible();
+  const rating = page.getByTestId('rating-dialog');
+  await expect(rating).toHaveCount(0);
+  await page.clock.runFor(3000);
+  await expect(rating).toBeVisible();
+  // It takes the focus as it shows, so that a keyboard user is in it.
+  await expect(page.getByRole('dialog').filter({ has: rating })).toBeFocused();
+  return rating;
 }
 
 /**
@@ -166,6 +191,35 @@ const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locato
       await addShape(page);
       await connectThroughMake(page, 'TN', 'OB_VARNEL_4821');
       await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+      return null;
+    },
+  ],
+  ...(['Escape', '关闭'] as const).map(
+    (how) =>
+      [
+        `the rating question, by ${how}`,
+        async (page: Page) => {
+          const rating = await ratingAsked(page);
+          if (how === 'Escape') await page.keyboard.press('Escape');
+          else await press(rating.getByRole('button', { name: '关闭', exact: true }));
+          await expect(rating).toHaveCount(0);
+          expect(await topRoute(page)).toBe('/pages/output-task/production-task');
+          return null;
+        },
+      ] as [string, (page: Page, tablet: boolean) => Promise<Locator | null>],
+  ),
+  [
+    'the rating question, by 我要反馈 and back from the feedback',
+    async (page, tablet) => {
+      const rating = await ratingAsked(page);
+      await press(rating.getByRole('button', { name: '我要反馈', exact: true }));
+      await expect(rating).toHaveCount(0);
+      // The feedback opens as its page on a tablet, in a sheet on a phone; left by its own button.
+      const feedback = page.getByTestId('feedback-view');
+      await expect(feedback).toBeVisible();
+      await press(feedback.getByRole('button', { name: tablet ? '返回' : '关闭', exact: true }));
+      await expect(feedback).toHaveCount(0);
+      await expect.poll(() => topRoute(page)).toBe('/pages/output-task/production-task');
       return null;
     },
   ],
