@@ -74,6 +74,38 @@ describe('rating flow', () => {
 });
 
 describe('rating stars', () => {
+  it('by keyboard the stars are a slider named by the question: arrows choose, Enter gives', async () => {
+    const given: number[] = [];
+    const view = await renderView(
+      <RatingFlowDialog pageId="4" isAddMaterial={false} onRating={(n) => given.push(n)} onFeedback={() => {}} />,
+    );
+    const stars = view.byTestId('rating-stars')!;
+    expect([stars.getAttribute('role'), stars.tabIndex]).toEqual(['slider', 0]);
+    expect(document.getElementById(stars.getAttribute('aria-labelledby')!)?.textContent).toBe('SCORE_1_TITLE');
+    const key = (k: string) =>
+      act(async () => void stars.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })));
+    // Nothing is given before a star is chosen.
+    await key('Enter');
+    expect(given).toEqual([]);
+    const filled = () => [1, 2, 3, 4, 5].filter((n) => view.byTestId(`rating-star-${n}`)!.dataset['filled'] === 'true');
+    for (const [k, now] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['End', 5],
+      ['ArrowRight', 5],
+      ['ArrowLeft', 4],
+      ['Home', 1],
+      ['ArrowLeft', 1],
+      ['ArrowUp', 2],
+    ] as const) {
+      await key(k);
+      expect([k, stars.getAttribute('aria-valuenow'), filled().length]).toEqual([k, String(now), now]);
+    }
+    await key(' ');
+    expect(given).toEqual([2]);
+    await view.unmount();
+  });
+
   it('a star given by a tap closes the dialog without its click pressing what the dialog covered', async () => {
     const given: number[] = [];
     let pressed = 0;

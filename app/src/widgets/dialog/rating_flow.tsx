@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { logError } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import type { RecordingEvent } from '../../foundation/recording/recording_layout';
@@ -67,8 +67,19 @@ export async function dismissOpenRatingDialog(): Promise<void> {
   dismissRating();
 }
 
-/** Stars given by a tap or a drag: whole stars, at least one once touched. */
-function StarBar({ value, onRating }: { value: number; onRating: (stars: number) => void }) {
+/**
+ * Stars given by a tap or a drag: whole stars, at least one once touched. By keyboard the
+ * bar is a slider: the arrows, Home and End choose the stars and Enter or Space gives them.
+ */
+function StarBar({
+  value,
+  onRating,
+  labelledBy,
+}: {
+  value: number;
+  onRating: (stars: number) => void;
+  labelledBy: string;
+}) {
   const [dragging, setDragging] = useState(false);
   const starAt = (e: React.PointerEvent<HTMLElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -79,6 +90,21 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
   return (
     <Box
       data-testid="rating-stars"
+      role="slider"
+      tabIndex={0}
+      aria-labelledby={labelledBy}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={shown}
+      onKeyDown={(e) => {
+        const step: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+        if (e.key in step) setShown((s) => Math.min(5, Math.max(1, s + step[e.key]!)));
+        else if (e.key === 'Home') setShown(1);
+        else if (e.key === 'End') setShown(5);
+        else if ((e.key === 'Enter' || e.key === ' ') && shown > 0) onRating(shown);
+        else return;
+        e.preventDefault();
+      }}
       onPointerDown={(e) => {
         setDragging(true);
         setShown(starAt(e));
@@ -131,6 +157,7 @@ export function RatingFlowDialog({
   onFeedback: () => void;
 }) {
   const colors = useKitColors();
+  const titleId = useId();
   const t = LocaleManager.translate;
   const cn = ports.isChinaEdition();
   const logo = cn
@@ -164,6 +191,7 @@ export function RatingFlowDialog({
         <AssetSvg path={logo} width={180} height={38} alt="Ombrix" />
       </Box>
       <Typography
+        id={titleId}
         sx={{ mt: '30px', mx: '20px', fontSize: 18, fontWeight: 500, color: colors.textMain, textAlign: 'center' }}
       >
         {t(isAddMaterial ? 'SCORE_2_TITLE' : 'SCORE_1_TITLE')}
@@ -173,7 +201,7 @@ export function RatingFlowDialog({
       </Typography>
       <Divider sx={{ mt: '14px', borderColor: colors.loginLine, borderBottomWidth: 0.5 }} />
       <Box sx={{ my: '12px' }}>
-        <StarBar value={0} onRating={onRating} />
+        <StarBar value={0} onRating={onRating} labelledBy={titleId} />
       </Box>
       <Divider sx={{ borderColor: colors.loginLine, borderBottomWidth: 0.5 }} />
       <ButtonBase data-testid="rating-feedback" onClick={onFeedback} sx={{ width: '100%', height: 48 }}>
