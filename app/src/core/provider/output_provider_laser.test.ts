@@ -72,6 +72,7 @@ describe('jog steps', () => {
     ['left at x 0', LaserDirection.left, new Offset(0, 0), 20, '$J=G91 G21 F1500.0 X-0.0\r\n'],
     ['up at y 50 by 12.5', LaserDirection.up, new Offset(0, 50), 12.5, '$J=G91 G21 F1500.0 Y-12.5\r\n'],
     ['right at x 100', LaserDirection.right, new Offset(100, 0), 20, '$J=G91 G21 F1500.0 X20.0\r\n'],
+    ['right at x 290', LaserDirection.right, new Offset(290, 0), 20, '$J=G91 G21 F1500.0 X10.0\r\n'],
   ])('%s sends %j', (_name, direction, position, distance, text) => {
     const sent = engraver();
     const { p } = provider(null, { laserModuleMovingDistance: distance });

@@ -149,6 +149,25 @@ describe('the material choice V2', () => {
     expect(log.collects).toHaveLength(2);
   });
 
+  it('tells the custom list’s refresh indicators how a pull and a page ended', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => custom(String(100 + i)));
+    const { log, ports } = harness({ pages: [[], twenty, []] });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [CUSTOM] }, ports);
+    // No custom materials at all: the list is empty and the footer says there is no more.
+    expect([c.customList.length, c.refreshController.loadState]).toEqual([0, 'noMore']);
+    c.refreshController.requestRefresh();
+    await c.refreshFromFirstPage();
+    expect([c.customList.length, c.refreshController.refreshState, c.refreshController.loadState]).toEqual([
+      20,
+      'completed',
+      'idle',
+    ]);
+    c.refreshController.requestLoading();
+    await c.loadMore();
+    expect([c.customList.length, c.refreshController.loadState]).toEqual([20, 'noMore']);
+    expect(log.pages).toEqual([1, 1, 2].map((current) => ({ current, size: 20 })));
+  });
+
   it('ends the custom paging after a page of 19', async () => {
     const twenty = Array.from({ length: 20 }, (_, i) => custom(String(100 + i)));
     const nineteen = Array.from({ length: 19 }, (_, i) => custom(String(200 + i)));

@@ -2,6 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
+import { RefreshController } from '../../../common/refresh_controller';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -126,6 +127,8 @@ export class ChooseMaterialControllerV2 extends BaseController {
   page = 1;
   /** The custom list has no more pages. */
   noMore = false;
+  /** The custom list's pull header and paging footer. */
+  readonly refreshController = new RefreshController();
   /** Materials of the built-in offline defaults: no collecting, no editing. */
   private readonly offline = new WeakSet<MaterialInfoTypeV2>();
   version = 0;
@@ -229,11 +232,15 @@ export class ChooseMaterialControllerV2 extends BaseController {
   async fetchCategories(brand: BrandInfoModel): Promise<MaterialInfoCategoryV2[]> {
     if (this.isCustomBrand(brand)) {
       let list: CustomMaterialInfoType[] = [];
+      let failed = false;
       try {
         list = await this.ports.customPage(this.repository, this.customQuery(this.page));
       } catch (error) {
+        failed = true;
         logError('ChooseMaterialControllerV2', `custom materials: ${String(error)}`);
       }
+      this.noMore = list.length < this.pageSize;
+      this.endIndicators('first', failed);
       return [new MaterialInfoCategoryV2(undefined, undefined, list)];
     }
     let categories: MaterialInfoCategoryV2[] = [];
@@ -290,9 +297,11 @@ export class ChooseMaterialControllerV2 extends BaseController {
     const brand = this.customBrand;
     if (!brand) return;
     let list: CustomMaterialInfoType[] = [];
+    let failed = false;
     try {
       list = await this.ports.customPage(this.repository, this.customQuery(this.page));
     } catch (error) {
+      failed = true;
       logError('ChooseMaterialControllerV2', `custom page: ${String(error)}`);
     }
     let categories = this.categoriesByBrand.get(brand);
@@ -304,7 +313,20 @@ export class ChooseMaterialControllerV2 extends BaseController {
     const kept = kind === 'down' ? (category.cuttingMaterialV2List ?? []) : [];
     category.cuttingMaterialV2List = [...kept, ...list];
     this.noMore = list.length < this.pageSize;
+    this.endIndicators(kind, failed);
     this.rebuild();
+  }
+
+  /** The pull header ends with the first page; the footer then tells whether more pages follow. */
+  private endIndicators(kind: 'first' | 'pull' | 'down', failed: boolean): void {
+    const indicators = this.refreshController;
+    if (kind !== 'down') {
+      if (failed) indicators.refreshFailed();
+      else indicators.refreshCompleted();
+    }
+    if (failed && kind === 'down') indicators.loadFailed();
+    else if (this.noMore) indicators.loadNoData();
+    else indicators.loadComplete();
   }
 
   async reloadFromFirstPage(): Promise<void> {
@@ -312,8 +334,16 @@ export class ChooseMaterialControllerV2 extends BaseController {
     await this.loadPage('pull');
   }
 
+  /** The pull of the custom list. */
+  refreshFromFirstPage(): Promise<void> {
+    return this.reloadFromFirstPage();
+  }
+
   async loadMore(): Promise<void> {
-    if (this.noMore) return;
+    if (this.noMore) {
+      this.refreshController.loadNoData();
+      return;
+    }
     this.page += 1;
     await this.loadPage('down');
   }

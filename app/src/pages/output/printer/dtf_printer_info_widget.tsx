@@ -6,6 +6,7 @@ import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { DtfPrinterInfoController } from './dtf_printer_info_controller';
+import { dropFocusAndSettle } from '../views/widgets/materials/material_save_focus';
 
 /** A row of the panel: its label across the free width, then its control. */
 function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
@@ -109,7 +110,9 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
       <Button
         data-testid="dtf-print"
         variant="contained"
-        onClick={() => void controller.printDtf()}
+        // A field still being edited (copies) commits on losing the focus, which a tap on a
+        // button does not take away on every browser: drop it and let it settle first.
+        onClick={() => void dropFocusAndSettle().then(() => controller.printDtf())}
         sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }}
         fullWidth
       >

@@ -2,10 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { memorySettings } from '../../../test_support/memory_settings';
-import { renderView } from '../../../test_support/render_view';
+import { renderView, settle } from '../../../test_support/render_view';
 import { ChooseMaterialControllerV2, type ChooseMaterialPorts } from '../controllers/choose_material_controller_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
-import { materialRowHeight, Row } from './choose_material_page_v2';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { CustomTab, materialRowHeight, Row } from './choose_material_page_v2';
 
 const noPorts = {} as ChooseMaterialPorts;
 
@@ -51,5 +52,31 @@ describe('a material row of the V2 choice', () => {
       [ShellKeys.systemFontScale]: { type: 'double', value: scale },
     });
     expect(materialRowHeight()).toBe(height);
+  });
+});
+
+describe('the custom tab of the V2 choice', () => {
+  it('shows a user without custom materials the filters, the add row and an empty list that has no more pages', async () => {
+    const pages: number[] = [];
+    const ports = {
+      customPage: async (_r: unknown, page: { current: number }) => (pages.push(page.current), []),
+    } as unknown as ChooseMaterialPorts;
+    const c = new ChooseMaterialControllerV2(
+      { scene: 'normal_cutting', materialBrandsList: [new BrandInfoModel('-1', 'CUSTOM_MATERIALS')] },
+      ports,
+    );
+    c.initialise();
+    await c.loadCurrentBrand();
+    const view = await renderView(<CustomTab c={c} />);
+    await settle();
+    expect([
+      view.byTestId('custom-filter-all') !== null,
+      view.byTestId('choose-add-custom') !== null,
+      document.querySelectorAll('[data-testid^="custom-row-"]').length,
+      view.byTestId('refresh-footer')?.dataset['state'],
+      document.querySelector('img[src*="status_no_data"]'),
+    ]).toEqual([true, true, 0, 'noMore', null]);
+    expect(pages).toEqual([1]);
+    await view.unmount();
   });
 });

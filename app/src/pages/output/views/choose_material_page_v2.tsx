@@ -11,6 +11,7 @@ import { storedCappedTextScaleFactor } from '../../../widgets/dialog/text_scale'
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { ChooseMaterialControllerV2, isToolCompatible } from '../controllers/choose_material_controller_v2';
 import {
   CustomMaterialInfoType,
@@ -202,7 +203,7 @@ const Panels = observer(function Panels({
   );
 });
 
-const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControllerV2 }) {
+export const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControllerV2 }) {
   const colors = useKitColors();
   const filter = (label: string, value: boolean) => (
     <ButtonBase
@@ -240,17 +241,12 @@ const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControll
           <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADDING_CUSTOM_MATERIALS')}</Typography>
         </ButtonBase>
       ) : null}
-      <Box
-        data-testid="custom-material-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void c.loadMore();
-        }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {c.customList.map((m, j) => (
-          <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`custom-row-${j}`} />
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefreshWidget source={c} reactive testId="custom-material-list">
+          {c.customList.map((m, j) => (
+            <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`custom-row-${j}`} />
+          ))}
+        </RefreshWidget>
       </Box>
     </Box>
   );

@@ -40,7 +40,10 @@ function editor(
       if (options.reply instanceof Error) throw options.reply;
       return options.reply ?? new ResponseResultModel(200, true);
     },
-    remove: async () => options.reply as ResponseResultModel,
+    remove: async () => {
+      if (options.reply instanceof Error) throw options.reply;
+      return options.reply ?? new ResponseResultModel(200, true);
+    },
     toast: (text) => toasts.push(text),
     successToast: (key) => toasts.push(key),
     showLoading: () => {},
@@ -156,5 +159,17 @@ describe('AddLaserCustomMaterialController', () => {
     controller.setName('Felt');
     await controller.save();
     expect([toasts, closed, controller.changed]).toEqual([[toast], [], true]);
+  });
+
+  it.each([
+    { reply: new ResponseResultModel(500, false, null, 'in use'), toasts: ['in use'], closed: [] },
+    { reply: new ResponseResultModel(200, false, null, ''), toasts: ['REQUEST_FAILED'], closed: [] },
+    { reply: new Error('offline'), toasts: ['REQUEST_FAILED'], closed: [] },
+    { reply: new ResponseResultModel(200, true), toasts: ['DELETE_SUCCESS'], closed: [true] },
+  ])('a delete answered $toasts keeps the page unless it succeeded', async ({ reply, toasts, closed }) => {
+    const e = editor({ material: new LaserCustomMaterial({ id: '5', name: 'Oak' }), reply });
+    await settle();
+    await e.controller.deleteMaterial();
+    expect([e.toasts, e.closed]).toEqual([toasts, closed]);
   });
 });

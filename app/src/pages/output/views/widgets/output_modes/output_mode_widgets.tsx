@@ -193,7 +193,7 @@ export function CutModelWidget({
           <Box key={`${m.name ?? ''}-${i}`} data-testid={`output-mode-${m.name ?? ''}`}>
             <CustomRadioButton
               value={m}
-              label={m.nameI18n ? t(m.nameI18n) : m.name ? t(m.name) : ''}
+              label={m.nameI18n ? t(m.nameI18n) : ''}
               selected={m === mode}
               onChanged={onChoose}
             />
