@@ -5,7 +5,7 @@ import {
   chooseFirstMaterialAndMake,
   cutByKeyboard,
   DARK_INK,
-  findColour,
+  shownColour,
   KEYBOARD_CUTTER,
   loadAndRunFirstTask,
 } from './support/cutter_road';
@@ -151,9 +151,8 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await signInToMainPage(page, app);
   await twoBannersByTaps(page);
   const canvas = (await page.getByTestId('main-canvas').boundingBox())!;
-  const ink = await findColour(page, DARK_INK, 12, canvas);
-  expect(ink).not.toBeNull();
-  await page.touchscreen.tap(ink!.centre.x, ink!.centre.y);
+  const ink = await shownColour(page, DARK_INK, 12, canvas);
+  await page.touchscreen.tap(ink.centre.x, ink.centre.y);
   await page.getByRole('button', { name: '操作', exact: true }).tap();
   await page.getByTestId('tool-operate-view').getByRole('button', { name: '删除', exact: true }).tap();
   await shot('3-deleted');
@@ -164,9 +163,8 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   expect([x, y]).toEqual([kx, ky]);
   await shapeFields(page, tablet, { X: (x! + 3).toFixed(2), Y: (y! + 10).toFixed(2) });
   // The same two tools by taps: the moved banner, selected by a tap, copied, the outline mode chosen.
-  const movedInk = await findColour(page, DARK_INK, 12, canvas);
-  expect(movedInk).not.toBeNull();
-  await page.touchscreen.tap(movedInk!.centre.x, movedInk!.centre.y);
+  const movedInk = await shownColour(page, DARK_INK, 12, canvas);
+  await page.touchscreen.tap(movedInk.centre.x, movedInk.centre.y);
   await page.getByRole('button', { name: '操作', exact: true }).tap();
   const operateByTaps = page.getByTestId('tool-operate-view');
   await operateByTaps.getByRole('button', { name: '复制', exact: true }).tap();

@@ -75,7 +75,16 @@ test('changing the board from the cutter to the label printer, the phone-case pr
   for (const [i, [label, name, more]] of roads.entries()) {
     await switchMachine(page, name, more);
     await shot(`${i + 2}-${label}`);
-    const read = await shapeFields(page, tablet);
+    // The phone case's notice over the top of the board is text of the star's ink: the star is looked for below it.
+    const notice = page.getByText('请将设计保持在手机壳轮廓内', { exact: false });
+    const over = (await notice.count()) > 0 ? await notice.first().boundingBox() : null;
+    const board = (await page.getByTestId('main-canvas').boundingBox())!;
+    const below = over ? over.y + over.height - board.y : 0;
+    const read = await shapeFields(page, tablet, undefined, {
+      ...board,
+      y: board.y + below,
+      height: board.height - below,
+    });
     for (const [j, field] of FIELDS.entries())
       expect(Math.abs(read[j]! - placed[j]!), `${field} on the ${label} board`).toBeLessThanOrEqual(0.1);
   }

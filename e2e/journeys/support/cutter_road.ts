@@ -59,6 +59,24 @@ export async function findColour(
 }
 
 /**
+ * Where the colour shows once the screen shows it: after an edit, or a panel that closes and
+ * gives the board its room back, the board paints again a frame or more later (longer on a
+ * busy machine), so the screen is read until the colour is there.
+ */
+export async function shownColour(
+  page: Page,
+  rgb: Rgb,
+  tolerance = 40,
+  within?: Box,
+): Promise<Box & { centre: { x: number; y: number }; count: number }> {
+  let found: Awaited<ReturnType<typeof findColour>>;
+  await expect
+    .poll(async () => (found = await findColour(page, rgb, tolerance, within)) !== undefined, { timeout: 10_000 })
+    .toBe(true);
+  return found!;
+}
+
+/**
  * One finger drawn across the screen from one point to another, a move a frame
  * (the events carry their own times), resting at the end before it lifts, so the
  * screen takes it for a drag and not a fling.

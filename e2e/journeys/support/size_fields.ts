@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DARK_INK, findColour } from './cutter_road';
+import { DARK_INK, findColour, shownColour } from './cutter_road';
 
 export const FIELDS = ['W', 'H', 'X', 'Y'] as const;
 export type SizeField = (typeof FIELDS)[number];
@@ -24,9 +24,8 @@ export async function shapeFields(
   within?: { x: number; y: number; width: number; height: number },
 ) {
   const board = (await page.getByTestId('main-canvas').boundingBox())!;
-  const shape = await findColour(page, DARK_INK, 12, within ?? board);
-  expect(shape).not.toBeNull();
-  await page.touchscreen.tap(shape!.centre.x, shape!.centre.y);
+  const shape = await shownColour(page, DARK_INK, 12, within ?? board);
+  await page.touchscreen.tap(shape.centre.x, shape.centre.y);
   if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
   for (const [field, value] of Object.entries(edit ?? {})) {
     const input = sizeField(page, field as SizeField);
