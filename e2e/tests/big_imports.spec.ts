@@ -129,6 +129,10 @@ test('the cancel of an SVG import is answered at once while it draws the picture
   await openDesign(page);
   const before = await snap(page);
   await watchTapDelays(page);
+  // The page runs at half this computer's speed, as on a slower phone, so the import still
+  // draws when the tap lands however fast the machine running the test is.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
   // A poster of 440 filtered clones on a page too large for two pixels a unit: each clone a
   // picture, drawn over some seconds, from 5 % of the import (the library has read it) to 40 %.
   await pick(page, 'upload-files', {
@@ -137,14 +141,16 @@ test('the cancel of an SVG import is answered at once while it draws the picture
     buffer: Buffer.from(filteredDrawing(440, { width: 12_000, height: 9_000 })),
   });
   const busy = page.getByTestId('busy-indicator');
-  await expect(busy.getByText(/^正在导入… (?:[6-9]|[12]\d)%$/)).toBeVisible({ timeout: 30_000 });
+  await expect(busy.getByText(/^正在导入… (?:[6-9]|1\d)%$/)).toBeVisible({ timeout: 60_000 });
   // A finger on the button where it shows: its figure changes under it as the pictures come.
   const at = (await busy.getByRole('button', { name: '取消' }).boundingBox())!;
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
   await expect(busy).toHaveCount(0);
   const delays = await tapDelays(page);
-  expect(Math.max(0, ...delays)).toBeLessThan(250);
+  // A quarter of a second at this computer's speed is half a second at half of it.
+  expect(Math.max(0, ...delays)).toBeLessThan(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const after = await snap(page);
   expect(after.layers.filter((l) => !l.deleted)).toEqual(before.layers.filter((l) => !l.deleted));
   expect([after.undo, after.redo]).toEqual([before.undo, before.redo]);
