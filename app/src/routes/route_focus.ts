@@ -32,13 +32,20 @@ export function useRouteFocus(topKey: string | undefined, ready: boolean): void 
       if (key && target instanceof HTMLElement && shownPage()?.contains(target)) last.current.set(key, target);
     };
     // A focused control taken from the page or hidden: the page's landmark takes the focus.
-    const watch = new MutationObserver(() => {
+    // Mutations come in bursts (a drag restyles elements every frame), and the test reads
+    // layout, so it runs once a frame at most.
+    let pending = 0;
+    const check = () => {
+      pending = 0;
       const key = top.current;
       const had = key ? last.current.get(key) : undefined;
       if (had && unreachable(had) && focusLost()) {
         last.current.delete(key!);
         focusPageLandmark();
       }
+    };
+    const watch = new MutationObserver(() => {
+      if (pending === 0) pending = requestAnimationFrame(check);
     });
     document.addEventListener('focusin', onFocus);
     watch.observe(document.body, {
@@ -50,6 +57,7 @@ export function useRouteFocus(topKey: string | undefined, ready: boolean): void 
     return () => {
       document.removeEventListener('focusin', onFocus);
       watch.disconnect();
+      cancelAnimationFrame(pending);
     };
   }, []);
   useEffect(() => {
