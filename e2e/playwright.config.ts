@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -33,7 +34,10 @@ export default defineConfig({
   // A `.only` left in a spec would run that test alone and pass: refused under CI, and
   // always by the test command (`--forbid-only`).
   forbidOnly: Boolean(process.env['CI']),
-  workers: 6,
+  // The browser tests spend most of their time waiting on pages and simulated machines (a
+  // run of six workers kept under three of eight cores busy), so one worker a core, up to
+  // eight: `availableParallelism` counts the cores this process may run on.
+  workers: Math.min(8, Math.max(2, availableParallelism())),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: { launchOptions, trace: 'off', screenshot: 'only-on-failure' },
