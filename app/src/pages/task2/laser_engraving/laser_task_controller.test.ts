@@ -1,5 +1,9 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { LaserDeviceActionEvent } from '../../../core/device/device_event';
 import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
 import { machine, taskPageHarness, type TaskPageHarness } from '../test_support/task_page_harness';
@@ -13,6 +17,9 @@ let updates: string[];
 /** Whether the engraver's job ran, as each refresh of the page found it. */
 const runningAtUpdate: boolean[] = [];
 const door = { closed: true, warnings: 0, dismissed: 0, confirm: undefined as (() => void) | undefined };
+/** The documents folder the job thumbnails are written to, on disk. */
+let documents: string;
+let files: NodeFiles;
 
 function laserJob(name = 'logo'): LaserMachineTaskModel {
   const job = new LaserMachineTaskModel('b-l', ENGRAVER, { name });
@@ -23,7 +30,9 @@ function laserJob(name = 'logo'): LaserMachineTaskModel {
 
 const text = (t: string) => controller.handleDeviceEvent(new LaserDeviceActionEvent(t));
 
-beforeEach(() => {
+beforeEach(async () => {
+  documents = await mkdtemp(path.join(os.tmpdir(), 'ombrix-laser-thumbs-'));
+  files = new NodeFiles({ documents, cache: path.join(documents, '.cache') });
   vi.useFakeTimers();
   Object.assign(door, { closed: true, warnings: 0, dismissed: 0, confirm: undefined });
   h = taskPageHarness();
@@ -48,16 +57,27 @@ beforeEach(() => {
       dismissWarningTips: () => void door.dismissed++,
       softReset: () => h.laser.softReset(),
       home: (xOnly) => (xOnly ? h.laser.homeX() : h.laser.home()),
+      files: () => files,
+      userId: () => 'u1',
     },
   );
   controller.initialise();
 });
 
-afterEach(() => {
+afterEach(async () => {
   controller.dispose();
   h.provider.onClose();
   vi.useRealTimers();
+  await rm(documents, { recursive: true, force: true });
 });
+
+/** Writes thumbnails as the laser output page does, under "/imgs/" + user id + "/". */
+async function writeThumbnails(names: string[]): Promise<void> {
+  for (const name of names)
+    await files.writeFile('documents', `imgs/${name}`, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+}
+
+const filesUnder = async (folder: string) => (await readdir(path.join(documents, 'imgs', folder))).sort();
 
 describe('the STOP bar follows the job', () => {
   it.each([
@@ -203,6 +223,19 @@ describe('delete and clear', () => {
     await controller.clearAllTasks();
     expect(h.laser.commands).toEqual(['\u0018', '$x', '$H']);
     expect(h.provider.currentUserTasks).toEqual([]);
+  });
+
+  it("a deleted job's thumbnail file goes with it; a clear empties the user's thumbnail folder, no one else's", async () => {
+    const job = laserJob('a');
+    const other = new LaserMachineTaskModel('b-other', ENGRAVER, { name: 'b' });
+    h.provider.prependUserTasks([other]);
+    await writeThumbnails(['u1/b-l.png', 'u1/b-other.png', 'u1/old.png', 'u2/b-l.png']);
+    await controller.deleteLaserJob(job);
+    expect(await filesUnder('u1')).toEqual(['b-other.png', 'old.png']);
+    // A job without a file of its own deletes nothing else.
+    await controller.deleteLaserJob(job);
+    await controller.clearAllTasks();
+    expect([await filesUnder('u1'), await filesUnder('u2')]).toEqual([[], ['b-l.png']]);
   });
 
   it('clear all holds the stop lock: a second clear inside its 3 s is told busy and clears when the lock frees', async () => {

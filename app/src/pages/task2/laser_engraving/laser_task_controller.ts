@@ -1,3 +1,4 @@
+import type { FilesFacility } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { LaserDeviceActionEvent, type DeviceEvent } from '../../../core/device/device_event';
@@ -6,6 +7,9 @@ import type { MachineTask } from '../../../core/device/model/machine_task/machin
 import { LaserLinkPort, type LaserState } from '../../../core/provider/cut_task_provider/laser_jobs';
 import { LaserWarningTipsPort } from '../../../core/provider/output_provider_laser';
 import { logDebug, logError } from '../../../foundation/logger/log';
+import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
 import { TaskPageRecordType } from '../../../foundation/recording/recording_task_page';
 import { BaseProductionTaskController, type TaskPageRefresher } from '../base_production_task_controller';
 import { TaskPageUpdateId } from '../task_page_update_ids';
@@ -25,6 +29,10 @@ export interface LaserTaskPorts {
   dismissWarningTips(): void;
   softReset(): Promise<void>;
   home(xOnly: boolean): Promise<unknown>;
+  /** The documents folder, where the laser output page writes each job's thumbnail. */
+  files(): FilesFacility;
+  /** The signed-in user's id, as the thumbnails' folder is named; empty without one. */
+  userId(): string;
 }
 
 function outputProvider() {
@@ -40,7 +48,14 @@ export function defaultLaserTaskPorts(): LaserTaskPorts {
     dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
     softReset: () => LaserLinkPort.link.softReset(),
     home: (xOnly) => (xOnly ? LaserLinkPort.link.homeX() : LaserLinkPort.link.home()),
+    files: () => facilities.get('files'),
+    userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
   };
+}
+
+/** The folder of a user's laser job thumbnails in the documents: "imgs/" + the user's id. */
+function thumbnailFolder(userId: string): string {
+  return userId === '' ? 'imgs' : `imgs/${userId}`;
 }
 
 const ALL_VIEWS = [
@@ -194,6 +209,36 @@ export class LaserTaskController extends BaseProductionTaskController {
     }
     await tasks.deleteLaserTask(task);
     this.updateTaskPage(ALL_VIEWS);
+    await this.removeThumbnails([task]);
+  }
+
+  /** Removes the thumbnail files the laser output page wrote for these jobs; a missing one is no error. */
+  private async removeThumbnails(jobs: readonly MachineTask[]): Promise<void> {
+    try {
+      const files = this.laser.files();
+      const folder = thumbnailFolder(this.laser.userId());
+      for (const job of jobs) await files.remove('documents', `${folder}/${job.buildId}.png`);
+    } catch (error) {
+      logError(TAG, `thumbnail: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Empties the signed-in user's thumbnail folder. Without a user the folder would be
+   * the shared "imgs" one, which holds other files: only the cleared jobs' own go.
+   */
+  private async removeAllThumbnails(cleared: readonly MachineTask[]): Promise<void> {
+    const userId = this.laser.userId();
+    if (userId === '') return this.removeThumbnails(cleared);
+    try {
+      const files = this.laser.files();
+      const folder = thumbnailFolder(userId);
+      if ((await files.stat('documents', folder)) === null) return;
+      for (const entry of await files.list('documents', folder))
+        if (!entry.isDirectory) await files.remove('documents', entry.path);
+    } catch (error) {
+      logError(TAG, `thumbnails: ${String(error)}`);
+    }
   }
 
   override async clearAllTasks(): Promise<void> {
@@ -205,6 +250,7 @@ export class LaserTaskController extends BaseProductionTaskController {
     }
     if (!this.readyOrWait(() => void this.clearAllTasks())) return;
     this.lockForCommand(CommandAction.devTaskStop);
+    const cleared = this.ports.tasks().currentUserTasks.filter((task) => task.deviceId === deviceId);
     try {
       await this.laser.softReset();
       this.ports.tasks().clearDeviceTasks(deviceId);
@@ -212,6 +258,7 @@ export class LaserTaskController extends BaseProductionTaskController {
     } catch (error) {
       logError(TAG, `clear: ${String(error)}`);
     }
+    await this.removeAllThumbnails(cleared);
     this.updateTaskPage(ALL_VIEWS);
     this.ports.record(TaskPageRecordType.clearTask);
   }
