@@ -168,6 +168,18 @@ describe('row actions', () => {
   });
 });
 
+describe('clear all', () => {
+  it('holds the stop lock 3 s: a second clear inside it is told busy and clears once the lock frees', async () => {
+    h.provider.prependUserTasks([job('j1')]);
+    await controller.clearAllTasks();
+    h.provider.prependUserTasks([job('j2')]);
+    await controller.clearAllTasks();
+    expect([h.toasts, h.provider.currentUserTasks.map((j) => j.id)]).toEqual([['THE_CURRENT_MACHINE_IS_BUSY'], ['j2']]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.provider.currentUserTasks).toEqual([]);
+  });
+});
+
 describe('errors and the connection', () => {
   it('error 5 shows ERROR_CODE_E5 with E4_4 once until the provider clears its flag; error 0 shows nothing', () => {
     report({ error_message: 0 });

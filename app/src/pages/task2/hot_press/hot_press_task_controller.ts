@@ -20,6 +20,7 @@ import { OmThrottle } from '../../../utils/debounce';
 import { BaseProductionTaskController } from '../base_production_task_controller';
 import { TaskPageUpdateId } from '../task_page_update_ids';
 import { errorDialogKeys } from './hot_press_task_params';
+import { CommandAction } from '../../../common/enum_names/production_task_enums';
 
 const TAG = 'HotPressTaskController';
 /** The temperature-reached dialog's own throttle, so no other throttled action silences it. */
@@ -289,6 +290,9 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
   override async clearAllTasks(): Promise<void> {
     const deviceId = this.currentDeviceId;
     if (deviceId === undefined) return this.forgetDisconnectedMachine();
+    // As every kind's clear, under the stop lock: a clear tapped inside it clears once it frees.
+    if (!this.readyOrWait(() => void this.clearAllTasks())) return;
+    this.lockForCommand(CommandAction.devTaskStop);
     const tasks = this.ports.tasks();
     tasks.clearHotPressDeviceTasks(deviceId);
     tasks.stopHotPressCountdown();
