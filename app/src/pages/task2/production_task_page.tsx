@@ -1,4 +1,4 @@
-import { MachineType } from '@ombrix/machine_link_base';
+import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -44,6 +44,15 @@ function makingRoadOpen(): boolean {
   return appNavigator().stack.some((entry) => MAKING_ROUTES.includes(entry.name));
 }
 
+/** Whether a machine settings page is open below of a machine whose tasks go home on back (a heat press's). */
+function homeSettingsOpen(): boolean {
+  return appNavigator().stack.some((entry) => {
+    if (entry.name !== AppRoutes.cuttingMachinePage) return false;
+    const code = (entry.arguments as { modelCode?: unknown } | null | undefined)?.modelCode;
+    return typeof code === 'string' && TaskPageFamilies.ofKind(machineTypeOfCode(code))?.backGoesHome === true;
+  });
+}
+
 /** Back: one step while the page still works on its first machine; else straight home from the making road. */
 export function productionTaskBack(page: ProductionTaskController): void {
   const nav = appNavigator();
@@ -52,7 +61,7 @@ export function productionTaskBack(page: ProductionTaskController): void {
     return;
   }
   const type = page.taskController?.device?.machineType;
-  const home = makingRoadOpen() || TaskPageFamilies.ofKind(type)?.backGoesHome === true;
+  const home = makingRoadOpen() || homeSettingsOpen() || TaskPageFamilies.ofKind(type)?.backGoesHome === true;
   if (home) nav.until((entry) => entry.name === AppRoutes.main);
   else nav.back();
 }
