@@ -213,12 +213,13 @@ describe('DTF device manager: links and heartbeats', () => {
     expect(manager.isConnected('P1')).toBe(false);
   });
 
-  it('answers the printer to a connect by id once its link is up, and none for an unknown id', async () => {
+  it('answers the printer to a connect by id once its link is up, at once when linked already, none for an unknown id', async () => {
     const device = printer('P1');
     const connecting = manager.connectById('P1');
     await Promise.resolve();
     DeviceBinding.instance.notifyConnected(device);
     expect(await connecting).toBe(device);
+    expect(await manager.connectById('P1')).toBe(device);
     expect(await manager.connectById('P9')).toBeUndefined();
   });
 

@@ -399,12 +399,14 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   }
 
   /**
-   * Connects a known printer and answers it once its link is up; none for an unknown id or a
-   * link that fails, drops or does not come up in time (the caller says so). The callbacks hear the link too.
+   * Connects a known printer and answers it once its link is up (at once when it is linked
+   * already); none for an unknown id or a link that fails, drops or does not come up in time
+   * (the caller says so). The callbacks hear the link too.
    */
   async connectById(id: string): Promise<DtfPrinter | undefined> {
     const device = this.known.get(id);
     if (!device) return undefined;
+    if (this.connected.has(id)) return device;
     try {
       return await this.linkUp(device);
     } catch (error) {
