@@ -200,6 +200,29 @@ describe('DTF device manager: links and heartbeats', () => {
     expect(kit.prompts.shown).toContain('toast:error:DEVICE_CONNECTION_FAILURE: Device disconnected during connection');
   });
 
+  it.each([
+    ['the link fails', (d: DtfPrinter) => DeviceBinding.instance.notifyError(d, 'Linker error')],
+    ['the link drops', (d: DtfPrinter) => DeviceBinding.instance.notifyDisconnected(d)],
+    ['the link never comes up', async () => void (await vi.advanceTimersByTimeAsync(30_000))],
+  ] as const)('answers no printer to a connect by id when %s', async (_case, end) => {
+    const device = printer('P1');
+    const connecting = manager.connectById('P1');
+    await Promise.resolve();
+    await end(device);
+    expect(await connecting).toBeUndefined();
+    expect(manager.isConnected('P1')).toBe(false);
+  });
+
+  it('answers the printer to a connect by id once its link is up, at once when linked already, none for an unknown id', async () => {
+    const device = printer('P1');
+    const connecting = manager.connectById('P1');
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(device);
+    expect(await connecting).toBe(device);
+    expect(await manager.connectById('P1')).toBe(device);
+    expect(await manager.connectById('P9')).toBeUndefined();
+  });
+
   it('keeps one heartbeat per printer, updated in place, and ignores beats it cannot read', async () => {
     const device = printer('P1', 'v1.5');
     const send = (data: object) => device._handleLinkerMessage(new TextEncoder().encode(heartbeat(data)));

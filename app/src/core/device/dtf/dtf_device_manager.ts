@@ -206,19 +206,9 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   /** Connects one printer: its link must come up within 30 s; the callbacks in place before are put back afterwards. */
   async connectDevice(device: DtfPrinter): Promise<DtfPrinter | undefined> {
     const id = device.serial;
-    const completion = new Completion<DtfPrinter>();
-    const release = [
-      this.install('onConnected', (d) => d.serial === id && completion.complete(d)),
-      this.install('onError', (d) => d.serial === id && completion.fail(new Error('Device connection error'))),
-      this.install(
-        'onDisconnected',
-        (d) => d.serial === id && completion.fail(new Error('Device disconnected during connection')),
-      ),
-    ];
     const prompts = this.ports.prompts();
     try {
-      await this.linkerOf(device)?.connect();
-      await this.within(completion, DTF_CONNECT_MS, 'Device connection timeout');
+      await this.linkUp(device);
       prompts.showToast(LocaleManager.translate('DEVICE_CONNECTED_SUCCESSFULLY'), { kind: 'success' });
       logDebug(TAG, `设备 ${id} 连接成功`);
       return device;
@@ -233,6 +223,27 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
         logError(TAG, `设备 ${id} 连接失败: ${text}`);
       }
       return undefined;
+    }
+  }
+
+  /**
+   * Opens the printer's link and waits for it to come up: a link error, a drop or 30 s
+   * without the link fail it. The link reports through the binding, not through connect's own answer.
+   */
+  private async linkUp(device: DtfPrinter): Promise<DtfPrinter> {
+    const id = device.serial;
+    const completion = new Completion<DtfPrinter>();
+    const release = [
+      this.install('onConnected', (d) => d.serial === id && completion.complete(d)),
+      this.install('onError', (d) => d.serial === id && completion.fail(new Error('Device connection error'))),
+      this.install(
+        'onDisconnected',
+        (d) => d.serial === id && completion.fail(new Error('Device disconnected during connection')),
+      ),
+    ];
+    try {
+      await this.linkerOf(device)?.connect();
+      return await this.within(completion, DTF_CONNECT_MS, 'Device connection timeout');
     } finally {
       for (const undo of release) undo();
     }
@@ -387,12 +398,21 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     }
   }
 
-  /** Connects the printer; the result arrives through the callbacks. */
+  /**
+   * Connects a known printer and answers it once its link is up (at once when it is linked
+   * already); none for an unknown id or a link that fails, drops or does not come up in time
+   * (the caller says so). The callbacks hear the link too.
+   */
   async connectById(id: string): Promise<DtfPrinter | undefined> {
     const device = this.known.get(id);
     if (!device) return undefined;
-    await this.linkerOf(device)?.connect();
-    return device;
+    if (this.connected.has(id)) return device;
+    try {
+      return await this.linkUp(device);
+    } catch (error) {
+      logError(TAG, `设备 ${id} 连接失败: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
   }
 
   /** Closes the link of a connected printer; nothing for an id it does not know. */

@@ -47,6 +47,24 @@ export { LaserMachineStatus };
 /** The newest firmware the service lists for a model, or why it could not tell. */
 export type LatestFirmware = { ok: true; version: string } | { ok: false; refusal?: string; networkError?: string };
 
+/**
+ * The newest firmware of a model on the service: the version of the item marked latest (empty
+ * when none is). Only an answer that is a success with the code 200 counts; any other is refused.
+ */
+export async function latestFirmwareOf(modelCode: string): Promise<LatestFirmware> {
+  const result = await serviceClient().get(HttpApi.device_firmware_list_url, {
+    query: { deviceModelCode: modelCode, fileType: 'BIN' },
+  });
+  if (!result.ok) return { ok: false, networkError: result.message };
+  try {
+    const list = FirmwareListModel.fromJson(result.data);
+    if (list.success !== true || list.code !== 200) return { ok: false, refusal: list.msg ?? '' };
+    return { ok: true, version: list.data.find((item) => item.isLatest === true)?.fileVersion ?? '' };
+  } catch (error) {
+    return { ok: false, networkError: String(error) };
+  }
+}
+
 /** What the machine settings pages reach beyond themselves; tests hand in their own. */
 export interface MachinePagePorts {
   devices: DeviceManager;
@@ -160,19 +178,7 @@ export function appMachinePagePorts(): MachinePagePorts {
     deleteDevice: (sn, deviceId, kind) => UserInfoManager.instance.deleteDevice(sn, deviceId, kind),
     bind: (device) => DeviceBindService.instance.addDevice(device),
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
-    latestFirmware: async (modelCode) => {
-      const result = await serviceClient().get(HttpApi.device_firmware_list_url, {
-        query: { deviceModelCode: modelCode, fileType: 'BIN' },
-      });
-      if (!result.ok) return { ok: false, networkError: result.message };
-      try {
-        const list = FirmwareListModel.fromJson(result.data);
-        if (list.code !== 200) return { ok: false, refusal: list.msg ?? '' };
-        return { ok: true, version: list.data.find((item) => item.isLatest === true)?.fileVersion ?? '' };
-      } catch (error) {
-        return { ok: false, networkError: String(error) };
-      }
-    },
+    latestFirmware: latestFirmwareOf,
     storeHotPressConfig: (devConfig) => CutTaskProvider.instance.storeHotPressConfig(devConfig),
     localeName: () => LocaleManager.instance.locale.toString(),
     adoptPressLanguage: (index) => new PressLanguage().alignLanguageWithPress(index),
