@@ -13,14 +13,17 @@ import {
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { MachineDeviceInfoController, shownSerial } from './machine_device_info_controller';
 
-function page(args: Record<string, unknown>, devices: object[] = []) {
+function page(args: Record<string, unknown>, devices: object[] = [], clipboard = true) {
   const kit = deviceKit();
   for (const device of devices) registerDevice(kit, device);
   const trace: string[] = [];
   const controller = new MachineDeviceInfoController(args, {
     devices: kit.manager,
     bus: EventBusManager.instance,
-    copy: async (text) => void trace.push(`copy ${text}`),
+    copy: async (text) => {
+      if (!clipboard) throw new DOMException('Document is not focused.', 'NotAllowedError');
+      trace.push(`copy ${text}`);
+    },
     successToast: (text) => void trace.push(`toast ${text}`),
     translate: (key) => key,
   });
@@ -41,6 +44,12 @@ describe('device information', () => {
     const { controller, trace } = page({ myDeviceModel: record });
     await controller.copySerial(controller.serial);
     expect(trace).toEqual([`copy ${shown}`, 'toast COPY_SUCCESSFUL']);
+  });
+
+  it('a clipboard the browser refuses shows no success and leaves no rejection', async () => {
+    const { controller, trace } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'TN', sn: 'S' }) }, [], false);
+    await expect(controller.copySerial(controller.serial)).resolves.toBeUndefined();
+    expect(trace).toEqual([]);
   });
 
   it('asks a connected cutter for "$FV" and shows the answer without its trailing line break', async () => {

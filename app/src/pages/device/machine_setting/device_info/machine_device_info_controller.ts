@@ -8,10 +8,12 @@ import { serialText, type MyDeviceModel } from '../../../../core/device/model/my
 import { deviceRecordOf } from '../machine_page_base_controller';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
 
 export const DEVICE_INFO_TAG = 'MachineDeviceInfoControllerTag';
+const TAG = 'MachineDeviceInfoController';
 export const DEVICE_INFO_UPDATE_ID = 'MachineDeviceInfoControllerUpdateId';
 
 /** The serial a record shows: an engraver's the part after its last "-", every other one as it is. */
@@ -98,8 +100,14 @@ export class MachineDeviceInfoController extends BaseController {
     return shownSerial(this.myDeviceModel);
   }
 
+  /** Copies the serial; a clipboard the browser refuses (no permission, no focus) says no success. */
   async copySerial(text: string): Promise<void> {
-    await this.ports.copy(text);
+    try {
+      await this.ports.copy(text);
+    } catch (error) {
+      logError(TAG, `copy refused: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     this.ports.successToast(this.ports.translate('COPY_SUCCESSFUL'));
   }
 }
