@@ -336,7 +336,7 @@ export function EditAreaWidget({
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} boardKeys={controller} />
+        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} boardKeys={controller} fontLater />
         <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
           {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} tablet={tablet} /> : null)}
         </UpdateBuilder>
