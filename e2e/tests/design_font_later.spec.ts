@@ -15,11 +15,15 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-/** Dark pixels of the board: the library's first shape and a new text are drawn near black. */
+/**
+ * Dark pixels of the board (the library's first shape and a new text are drawn near
+ * black), below the notice that may stand over its top.
+ */
 async function ink(page: Parameters<typeof canvasRgba>[0]): Promise<number> {
-  const { data } = await canvasRgba(page);
+  const { width, data } = await canvasRgba(page);
+  const top = 60 * (await page.evaluate(() => window.devicePixelRatio));
   let n = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i] < 90 && data[i + 1] < 90 && data[i + 2] < 90) n++;
+  for (let i = top * width * 4; i < data.length; i += 4) if (data[i] < 90 && data[i + 1] < 90 && data[i + 2] < 90) n++;
   return n;
 }
 
@@ -50,9 +54,15 @@ test('a reload with the font held back shows the board and the shape, and the te
   const before = await ink(page);
   expect(before).toBeGreaterThan(0);
   await expect(page.getByTestId('main-tool-bar')).toBeVisible();
+  // The board says the kept texts are still coming.
+  const notice = page
+    .getByRole('status')
+    .filter({ hasText: await hook<string>(page, 'translate', 'FONT_MANAGER_NOT_INITIALIZED') });
+  await expect(notice).toBeVisible();
   await shot('0-font-held');
 
   for (const route of held.splice(0)) await route.continue();
+  await expect(notice).toHaveCount(0);
   await expect.poll(async () => (await content(page)).map((l) => l.id)).toEqual(designed);
   await expect.poll(async () => (await snap(page)).ready).toBe(true);
   // The text's own pixels join the shape's.

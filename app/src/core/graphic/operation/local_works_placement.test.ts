@@ -23,7 +23,7 @@ import { build, type Leaf } from '../layer/test_support/random_designs';
 import { TextLayer } from '../layer/text_layer';
 import { FileUtils } from '../layer/utils/file_utils';
 import { WarpLayer } from '../layer/warp_layer';
-import { placeLocalWorks } from './local_works_placement';
+import { keptTextsWaiting, placeLocalWorks } from './local_works_placement';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { setUpBoard } from './test_support/board_fixture';
@@ -217,11 +217,13 @@ describe('placing the local works before the default font has come', () => {
     const sub = EventBusManager.instance.on(CanvasDirtyEvent).listen(painted);
     const placing = placeLocalWorks(board.layerProvider, texts, new Map(), Offset.zero, INCH);
     await vi.waitFor(() => expect(designIds(board.layerProvider.layers)).toEqual([ids[0], ids[2]]));
-    // The shapes are painted while the text waits.
+    // The shapes are painted while the text waits, and the page is told a text is coming.
     expect(painted).toHaveBeenCalled();
+    expect(keptTextsWaiting.get()).toBe(1);
     expect(font.asked()).toBe(1);
     font.release();
     const last = await placing;
+    expect(keptTextsWaiting.get()).toBe(0);
     sub.cancel();
     expect(designIds(board.layerProvider.layers)).toEqual(ids);
     expect(last?.id).toBe(ids[2]);

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
@@ -15,6 +16,9 @@ import { Graphic } from '../plugin/graphic';
 
 /** How long a restore waits before asking again for a default font that did not come, at most. */
 const kFontRetryMaxMs = 30_000;
+
+/** How many kept documents wait for the default font to be placed (the design page says they are coming). */
+export const keptTextsWaiting = observable.box(0);
 
 /** True when a kept document holds a text (its reading needs the default font). */
 const holdsText = (svg: string) => svg.includes('<text');
@@ -53,10 +57,15 @@ export async function placeLocalWorks(
   }
   if (later.length === 0) return last;
   EventBusManager.instance.fire(new CanvasDirtyEvent());
-  await defaultFontComes();
-  for (const i of later) {
-    const layer = await placeLocalWork(provider, texts[i], warped, origin, inchPt, placeAmong(provider, placed, i));
-    if (layer) placed.set(i, layer);
+  runInAction(() => keptTextsWaiting.set(keptTextsWaiting.get() + later.length));
+  try {
+    await defaultFontComes();
+    for (const i of later) {
+      const layer = await placeLocalWork(provider, texts[i], warped, origin, inchPt, placeAmong(provider, placed, i));
+      if (layer) placed.set(i, layer);
+    }
+  } finally {
+    runInAction(() => keptTextsWaiting.set(keptTextsWaiting.get() - later.length));
   }
   EventBusManager.instance.fire(new CanvasDirtyEvent());
   return placed.get(Math.max(...placed.keys())) ?? null;

@@ -13,6 +13,7 @@ import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
 import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { MainCanvasWidget } from './main_canvas_widget';
+import { FontWaitNotice } from './font_wait_notice';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
@@ -341,6 +342,7 @@ export function EditAreaWidget({
           {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} tablet={tablet} /> : null)}
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
+        <FontWaitNotice />
         <Box
           data-testid="design-edit-rows"
           sx={{ ...BOTTOM_EDGE_LAYER, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}
