@@ -1,6 +1,6 @@
 import { test, type Route } from '@playwright/test';
 import { expect } from '../support/matchers';
-import { hook, openApp, resultShots, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, hook, openApp, resultShots, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, addText, canvasRgba, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -32,6 +32,7 @@ test('a reload with the font held back shows the board and the shape, and the te
 }, info) => {
   test.setTimeout(120_000);
   const shot = resultShots(page, info, 'design-font-later');
+  const errors = collectPageErrors(page);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
   await openDesign(page);
@@ -68,4 +69,6 @@ test('a reload with the font held back shows the board and the shape, and the te
   // The text's own pixels join the shape's.
   await expect.poll(() => ink(page)).toBeGreaterThan(before + 50);
   await shot('1-font-come');
+  // Nothing on the way read the font before it came.
+  expect(errors).toEqual([]);
 });

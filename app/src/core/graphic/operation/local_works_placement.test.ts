@@ -7,7 +7,9 @@ import { facilities } from '../../../platform/facility_registry';
 import * as log from '../../../foundation/logger/log';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
-import { Offset } from '../common/offset';
+import { Color } from '../common/color';
+import { Offset, Size } from '../common/offset';
+import { paintedRgba } from '../../test_support/painted_on_white';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { Graphic } from '../plugin/graphic';
@@ -220,6 +222,14 @@ describe('placing the local works before the default font has come', () => {
     // The shapes are painted while the text waits, and the page is told a text is coming.
     expect(painted).toHaveBeenCalled();
     expect(keptTextsWaiting.get()).toBe(1);
+    // The board paints meanwhile, its shape drawn, its selection's frame and labels too.
+    const shape = board.layerProvider.layers.find((l) => l.id === ids[2])!;
+    board.selectProvider.selectLayers([shape]);
+    board.showSelection([shape]);
+    const rgba = paintedRgba(500, 200, new Color(1, 1, 1, 1), (c) => board.paint(c, new Size(500, 200), null));
+    let dark = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] < 90 && rgba[i + 1] < 90 && rgba[i + 2] < 90) dark++;
+    expect(dark).toBeGreaterThan(0);
     expect(font.asked()).toBe(1);
     font.release();
     const last = await placing;
