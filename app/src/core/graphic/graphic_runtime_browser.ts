@@ -20,8 +20,9 @@ let engine: Promise<void> | null = null;
 export function ensureBrowserGraphicEngine(): Promise<void> {
   engine ??= (async () => {
     LayerRasterDefaults.devicePixelRatio = window.devicePixelRatio || 1;
-    Graphic.defaultFontSource = loadDefaultFontBytes;
     await Promise.all([loadBrowserGraphicEngine(), installResvgWasm(resvgWasmUrl, null)]);
+    // Named once the library is in: its installation starts without a font.
+    Graphic.defaultFontSource = loadDefaultFontBytes;
     FontShelf.use(hostFontSource);
     setWarpWorkerRunner(webWarpWorkerRunner());
   })().catch((error: unknown) => {
