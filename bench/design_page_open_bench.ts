@@ -10,6 +10,8 @@
  * The load is `BENCH_LOAD_THREADS` threads spinning (default: half the cores), or,
  * when `BENCH_BESIDE` names a command (such as "npx vitest run"), that command run
  * beside the loaded rounds, as the test suite runs beside the browser tests.
+ * With `BENCH_FONT_HELD_MS`, every response of the default font (19.5 MB) is held that
+ * long before it goes on, as over a slow link: the board should not wait for it.
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/design_page_open_bench.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -25,6 +27,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const THREADS = Number(process.env['BENCH_LOAD_THREADS'] ?? Math.max(1, Math.floor(os.cpus().length / 2)));
 const BESIDE = process.env['BENCH_BESIDE'] ?? '';
 const USER = 'bench-design-open';
+const FONT_HELD_MS = Number(process.env['BENCH_FONT_HELD_MS'] ?? 0);
 
 interface Open {
   /** From the tap on the canvas kind until the board stood ready. */
@@ -46,6 +49,11 @@ const kindOf = (name: string): string => {
 
 async function openOnce(browser: Browser, url: string): Promise<Open> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (FONT_HELD_MS > 0)
+    await context.route('**/assets/fonts/NotoSansSC-Regular.ttf', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, FONT_HELD_MS));
+      await route.continue().catch(() => {});
+    });
   const page: Page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { benchLongTasks: Array<{ start: number; duration: number }> };
@@ -134,7 +142,8 @@ try {
   const q = median(quiet.map((o) => o.total));
   const l = median(loaded.map((o) => o.total));
   const load = BESIDE !== '' ? `"${BESIDE}" running beside` : `${THREADS} spinning threads`;
-  console.log(`${ROUNDS} rounds after a warm-up, at phone size, load average ${os.loadavg()[0]!.toFixed(1)}`);
+  const held = FONT_HELD_MS > 0 ? `, the default font held ${FONT_HELD_MS} ms` : '';
+  console.log(`${ROUNDS} rounds after a warm-up, at phone size${held}, load average ${os.loadavg()[0]!.toFixed(1)}`);
   console.log(
     `design page ready: quiet median ${q.toFixed(0)} ms (view ${median(quiet.map((o) => o.view)).toFixed(0)} ms), ` +
       `with ${load} ${l.toFixed(0)} ms (view ${median(loaded.map((o) => o.view)).toFixed(0)} ms), ratio ${(l / q).toFixed(2)}`,

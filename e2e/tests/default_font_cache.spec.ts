@@ -65,7 +65,7 @@ test('a second load of the design page moves none of the default font again', as
   await page.reload();
   await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
   await hook(page, 'installDesignHooks');
-  // The board is drawn, which needs the graphics runtime and so the font.
+  // The board is drawn; the fonts are read once the first screen is up, the default one among them.
   await expect.poll(async () => (await snap(page)).ready, { timeout: 30_000 }).toBe(true);
   await second.stop();
   console.log(`default font moved: first load ${JSON.stringify(first.moved)}, second ${JSON.stringify(second.moved)}`);

@@ -7,27 +7,40 @@ import { installResvgWasm } from './plugin/resvg_wasm_loader';
 import { loadDefaultFontBytes } from './common/default_font';
 import { loadAssetBytes } from '../../platform/asset_loader';
 import { FontShelf, type FontFamilyEntry } from './plugin/font_shelf';
+import { Graphic } from './plugin/graphic';
 
-let ready: Promise<void> | null = null;
+let engine: Promise<void> | null = null;
 
 /**
- * Loads what drawing and SVG import need in the browser, once, on first use: the
- * graphics engine, the SVG library with the default font, and the warp worker.
- * The canvas pages await it before they paint; start-up does not, so the first
- * page never waits for these downloads.
+ * Loads what drawing needs in the browser, once, on first use: the graphics engine,
+ * the SVG library and the warp worker. The default font (19.5 MB) is not waited for:
+ * the library takes it from `defaultFontReady` when a text or an SVG reading first
+ * asks. The board pages await this before their first paint.
  */
-export function ensureBrowserGraphicRuntime(): Promise<void> {
-  ready ??= (async () => {
+export function ensureBrowserGraphicEngine(): Promise<void> {
+  engine ??= (async () => {
     LayerRasterDefaults.devicePixelRatio = window.devicePixelRatio || 1;
-    const [, font] = await Promise.all([loadBrowserGraphicEngine(), loadDefaultFontBytes()]);
-    await installResvgWasm(resvgWasmUrl, font);
+    await Promise.all([loadBrowserGraphicEngine(), installResvgWasm(resvgWasmUrl, null)]);
+    // Named once the library is in: its installation starts without a font.
+    Graphic.defaultFontSource = loadDefaultFontBytes;
     FontShelf.use(hostFontSource);
     setWarpWorkerRunner(webWarpWorkerRunner());
   })().catch((error: unknown) => {
-    ready = null;
+    engine = null;
     throw error;
   });
-  return ready;
+  return engine;
+}
+
+/**
+ * The graphics engine and the default font both (see `ensureBrowserGraphicEngine`),
+ * for the pages that lay out text as soon as they open. Start-up does not await it,
+ * so the first page never waits for these downloads.
+ */
+export async function ensureBrowserGraphicRuntime(): Promise<void> {
+  // Both downloads run at once; the font is handed to the library once it is installed.
+  await Promise.all([ensureBrowserGraphicEngine(), loadDefaultFontBytes()]);
+  await Graphic.defaultFontReady();
 }
 
 /** The font families the host serves, read on the first import that names one. */

@@ -1,16 +1,20 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { facilities } from '../../../platform/facility_registry';
 import * as log from '../../../foundation/logger/log';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
-import { Offset } from '../common/offset';
+import { Color } from '../common/color';
+import { Offset, Size } from '../common/offset';
+import { paintedRgba } from '../../test_support/painted_on_white';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
-import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { Graphic } from '../plugin/graphic';
+import { installWithHeldFont } from '../plugin/test_support/held_default_font';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
 import { PathParser } from '../layer/feature/path_parser';
 import { GroupLayer } from '../layer/group_layer';
 import type { LayerData } from '../layer/layer_data';
@@ -21,7 +25,7 @@ import { build, type Leaf } from '../layer/test_support/random_designs';
 import { TextLayer } from '../layer/text_layer';
 import { FileUtils } from '../layer/utils/file_utils';
 import { WarpLayer } from '../layer/warp_layer';
-import { placeLocalWorks } from './local_works_placement';
+import { keptTextsWaiting, placeLocalWorks } from './local_works_placement';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { setUpBoard } from './test_support/board_fixture';
@@ -178,4 +182,83 @@ describe('placing the local works', () => {
       expect(Math.max(...off.map(Math.abs))).toBeLessThan(1e-3);
     },
   );
+});
+
+describe('placing the local works before the default font has come', () => {
+  const leaf = (kind: Leaf['kind'], x: number, y: number): Leaf => ({
+    kind,
+    x,
+    y,
+    w: kind === 'text' ? 3 : 80,
+    h: kind === 'text' ? 90 : 60,
+    hidden: false,
+    turn: 0,
+    grow: 1,
+  });
+  /** A kept canvas of a shape, a text and a shape, bottom first, and the board it is placed on. */
+  async function keptCanvas(user: string) {
+    const layers = [leaf('shape', 0, 0), leaf('text', 100, 0), leaf('shape', 300, 0)].map(build);
+    const files = new FileUtils(user);
+    await files.cacheCanvasLayers(layers, Offset.zero, { inchPt: INCH });
+    const texts = await files.loadCachedCanvasSvgs();
+    return { ids: layers.map((l) => l.id), texts, board: setUpBoard().board };
+  }
+  const designIds = (roots: readonly LayerData[]) =>
+    roots.filter((l) => l instanceof TextLayer || l.constructor.name === 'ShapeLayer').map((l) => l.id);
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    Graphic.defaultFontSource = null;
+    await installNodeGraphicLibrary();
+  });
+
+  it('places the shapes at once and the text when the font comes, between them, laid out in it', async () => {
+    const { ids, texts, board } = await keptCanvas('works-font-later');
+    const font = await installWithHeldFont();
+    const painted = vi.fn();
+    const sub = EventBusManager.instance.on(CanvasDirtyEvent).listen(painted);
+    const placing = placeLocalWorks(board.layerProvider, texts, new Map(), Offset.zero, INCH);
+    await vi.waitFor(() => expect(designIds(board.layerProvider.layers)).toEqual([ids[0], ids[2]]));
+    // The shapes are painted while the text waits, and the page is told a text is coming.
+    expect(painted).toHaveBeenCalled();
+    expect(keptTextsWaiting.get()).toBe(1);
+    // The board paints meanwhile, its shape drawn, its selection's frame and labels too.
+    const shape = board.layerProvider.layers.find((l) => l.id === ids[2])!;
+    board.selectProvider.selectLayers([shape]);
+    board.showSelection([shape]);
+    const rgba = paintedRgba(500, 200, new Color(1, 1, 1, 1), (c) => board.paint(c, new Size(500, 200), null));
+    let dark = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] < 90 && rgba[i + 1] < 90 && rgba[i + 2] < 90) dark++;
+    expect(dark).toBeGreaterThan(0);
+    expect(font.asked()).toBe(1);
+    font.release();
+    const last = await placing;
+    expect(keptTextsWaiting.get()).toBe(0);
+    sub.cancel();
+    expect(designIds(board.layerProvider.layers)).toEqual(ids);
+    expect(last?.id).toBe(ids[2]);
+    const text = board.layerProvider.layers.find((l): l is TextLayer => l instanceof TextLayer)!;
+    expect(text.fontBytes).toBe(nodeDefaultFontBytes());
+    expect(text.path.bounds().width).toBeGreaterThan(0);
+  });
+
+  it('asks again for a font that failed to come, and leaves no kept text out', async () => {
+    const { ids, texts, board } = await keptCanvas('works-font-fails');
+    const font = await installWithHeldFont();
+    const logged = vi.spyOn(log, 'logError').mockImplementation(() => {});
+    vi.useFakeTimers();
+    const placing = placeLocalWorks(board.layerProvider, texts, new Map(), Offset.zero, INCH);
+    await vi.waitFor(() => expect(font.asked()).toBe(1));
+    font.fail('the channel closed');
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('SvgImport', expect.stringContaining('the channel closed')),
+    );
+    expect(font.asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(font.asked()).toBe(2);
+    font.release();
+    await placing;
+    logged.mockRestore();
+    expect(designIds(board.layerProvider.layers)).toEqual(ids);
+  });
 });

@@ -240,24 +240,49 @@ export class Graphic {
 
   /**
    * Installs the graphics library over an SVG normaliser with the default font (the
-   * bytes of Noto Sans SC, a face or a collection); the options made so far are dropped.
+   * bytes of Noto Sans SC, a face or a collection), or without it, to come from
+   * `defaultFontSource` when first asked for; the options made so far are dropped.
    */
-  static install(svg: SvgNormalizer, fontBytes: Uint8Array): void {
-    readFontFaces(fontBytes);
+  static install(svg: SvgNormalizer, fontBytes: Uint8Array | null): void {
+    if (fontBytes) readFontFaces(fontBytes);
     GraphicLibraryLoader.register(GRAPHIC_LIBRARY_NAME, createGraphicLibrary(svg));
     Graphic._bindings = null;
     Graphic.defaultFont = fontBytes;
     Graphic._optionsByDpi.clear();
   }
 
-  static get isInstalled(): boolean {
-    return GraphicLibraryLoader.has(GRAPHIC_LIBRARY_NAME) && Graphic.defaultFont !== null;
+  /** Where the default font comes from when the library was installed without it (read once; a failure is tried again). */
+  static defaultFontSource: (() => Promise<Uint8Array>) | null = null;
+
+  /** Takes the default font's bytes (checked to be a font). */
+  static useDefaultFont(fontBytes: Uint8Array): void {
+    readFontFaces(fontBytes);
+    Graphic.defaultFont = fontBytes;
   }
 
-  /** The default font: what the asset "assets/fonts/NotoSansSC-Regular.ttf" holds. */
+  /** True once the library is there, with or without the default font. */
+  static get hasLibrary(): boolean {
+    return GraphicLibraryLoader.has(GRAPHIC_LIBRARY_NAME);
+  }
+
+  /** True once the library and the default font are both there. */
+  static get isInstalled(): boolean {
+    return Graphic.hasLibrary && Graphic.defaultFont !== null;
+  }
+
+  /** The default font: what the asset "assets/fonts/NotoSansSC-Regular.ttf" holds; it throws before it is there. */
   static get defaultFontBytes(): Uint8Array {
     if (!Graphic.defaultFont) throw new Error('the default font is not installed');
     return Graphic.defaultFont;
+  }
+
+  /** The default font once it is there: at once when it is, else when its source hands it over. */
+  static async defaultFontReady(): Promise<Uint8Array> {
+    if (Graphic.defaultFont) return Graphic.defaultFont;
+    if (!Graphic.defaultFontSource) throw new Error('the default font is not installed');
+    const bytes = await Graphic.defaultFontSource();
+    if (!Graphic.defaultFont) Graphic.useDefaultFont(bytes);
+    return Graphic.defaultFont ?? bytes;
   }
 
   static get bindings(): GraphicBindings {
@@ -270,8 +295,8 @@ export class Graphic {
   static createOptions(dpi: number): Promise<ResvgOptions> {
     let made = Graphic._optionsByDpi.get(dpi);
     if (!made) {
-      made = Promise.resolve().then(() => {
-        const font = NativeBuffer.copy(Graphic.defaultFontBytes);
+      made = Graphic.defaultFontReady().then((bytes) => {
+        const font = NativeBuffer.copy(bytes);
         return withBuffers([font], () =>
           Graphic.bindings.fn('resvg_options_create_with_font')(font, font.bytes().length, Math.fround(dpi)),
         );
@@ -293,7 +318,13 @@ export class Graphic {
     away?: AwayWait,
     deferPictures = false,
   ): Promise<ParseTreeResult> {
-    const options = await Graphic.createOptions(dpi);
+    let options: ResvgOptions;
+    try {
+      options = await Graphic.createOptions(dpi);
+    } catch (error) {
+      // The default font did not come: the reading fails with its reason.
+      return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
+    }
     const fonts = await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {

@@ -6,9 +6,10 @@ let started: Promise<void> | null = null;
 
 /**
  * Loads resvg's WebAssembly module and installs the facade with the default font.
- * `wasm` is the module's location or bytes; `fontBytes` the default font file.
+ * `wasm` is the module's location or bytes; `fontBytes` the default font file, or
+ * none when it comes later (see `Graphic.defaultFontSource`).
  */
-export function installResvgWasm(wasm: string | URL | Uint8Array, fontBytes: Uint8Array): Promise<void> {
+export function installResvgWasm(wasm: string | URL | Uint8Array, fontBytes: Uint8Array | null): Promise<void> {
   started ??= initWasm(wasm as Parameters<typeof initWasm>[0]).then(
     () => undefined,
     (error: unknown) => {

@@ -48,11 +48,12 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
 /**
  * The design page's route view: the board needs the graphics engine, so the page
  * (and with it the controller) is made once the engine and the canvas operations
- * are loaded.
+ * are loaded; what needs the default font (texts, the frame's label, an SVG reading)
+ * waits for it by itself.
  */
 export function DesignEditPage({ entry }: { entry?: RouteEntry<PageComponent> }) {
   return (
-    <CanvasRuntimeGate tag="DesignEditPage" loadingTestId="design-edit-loading">
+    <CanvasRuntimeGate tag="DesignEditPage" loadingTestId="design-edit-loading" fontLater>
       <DesignEditView entry={entry} />
     </CanvasRuntimeGate>
   );

@@ -67,6 +67,20 @@ function countNodes(node: TreeNode): number {
   return n;
 }
 
+/** True when the tree holds a text. */
+function holdsText(node: TreeNode): boolean {
+  return node.kind === 3 || (node.kind === 0 && node.children.some(holdsText));
+}
+
+/**
+ * Waits for the default font where the tree has texts and the font has not come yet
+ * (the board shows before it): texts are laid out in it or fall back to it, never in
+ * another face meanwhile. A font that does not come fails the reading with its reason.
+ */
+async function fontForTexts(root: TreeNode): Promise<void> {
+  if (!Graphic.isInstalled && holdsText(root)) await Graphic.defaultFontReady();
+}
+
 /** Frees the engine paths of a tree's nodes (those not yet taken by layers; freeing one twice is harmless). */
 function disposeNodePaths(node: TreeNode): void {
   if (node.kind === 0) for (const child of node.children) disposeNodePaths(child);
@@ -190,6 +204,7 @@ export class SvgParse {
       folder.ancestorId = folder.id;
       this.texts.noteTexts(tree.root);
       try {
+        await fontForTexts(tree.root);
         await this.parseSvgTree(folder, tree.root, 1);
       } catch (failure) {
         folder.dispose();
@@ -228,6 +243,12 @@ export class SvgParse {
     const parsed = await Graphic.parseToTree(svg, { dpi: 96 });
     if (parsed.code === -1 || !parsed.tree) return { layer: null, error: parsed.error, meta: null };
     const tree = parsed.tree;
+    try {
+      await fontForTexts(tree.root);
+    } catch (failure) {
+      disposeNodePaths(tree.root);
+      throw failure;
+    }
     const folder = new FolderLayer();
     const rootExtras = extrasRule(tree.rootExtras, tree.rootLayerId);
     folder.extrasData = rootExtras;

@@ -6,18 +6,22 @@ import { useCanvasRuntimeReady } from './main_canvas_widget';
 /**
  * A page that draws on the board: the loading mark, centred over the whole page, until
  * the graphics runtime is loaded (see useCanvasRuntimeReady), then the page itself.
- * The page is made only once the runtime is there, so its controller can use it at once.
+ * The page is made only once the runtime is there, so its controller can use it at once;
+ * with `fontLater`, a page whose texts wait for the default font themselves is made
+ * without it.
  */
 export function CanvasRuntimeGate({
   tag,
   loadingTestId,
+  fontLater = false,
   children,
 }: {
   tag: string;
   loadingTestId: string;
+  fontLater?: boolean;
   children: ReactNode;
 }) {
-  const ready = useCanvasRuntimeReady(tag);
+  const ready = useCanvasRuntimeReady(tag, fontLater);
   if (!ready)
     return (
       <Box

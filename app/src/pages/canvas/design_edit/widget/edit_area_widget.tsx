@@ -13,6 +13,7 @@ import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
 import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { MainCanvasWidget } from './main_canvas_widget';
+import { FontWaitNotice } from './font_wait_notice';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
@@ -336,11 +337,12 @@ export function EditAreaWidget({
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} boardKeys={controller} />
+        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} boardKeys={controller} fontLater />
         <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
           {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} tablet={tablet} /> : null)}
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
+        <FontWaitNotice />
         <Box
           data-testid="design-edit-rows"
           sx={{ ...BOTTOM_EDGE_LAYER, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}

@@ -11,7 +11,11 @@ import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
 import { GraphicCanvasSurface } from '../../../../core/graphic/common/graphic_canvas_surface';
 import { Offset, Size } from '../../../../core/graphic/common/offset';
-import { ensureBrowserGraphicRuntime } from '../../../../core/graphic/graphic_runtime_browser';
+import {
+  ensureBrowserGraphicEngine,
+  ensureBrowserGraphicRuntime,
+} from '../../../../core/graphic/graphic_runtime_browser';
+import { Graphic } from '../../../../core/graphic/plugin/graphic';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../../foundation/logger/log';
 import { OBMultipleOverLayer } from '../../../../core/graphic/layer/feature/ob_multiple_over_layer';
@@ -75,6 +79,8 @@ export interface MainCanvasWidgetProps {
   gestureHooks?: CanvasGestureHooks;
   /** Makes the board a Tab stop that takes the design page's keys and says its selection. */
   boardKeys?: BoardKeyHost;
+  /** Paints before the default font has come (the board's texts wait for it themselves). */
+  fontLater?: boolean;
 }
 
 /** Steps a page adds to the canvas's gestures. */
@@ -105,14 +111,15 @@ function preparePagePointerDown(): void {
 }
 
 /**
- * True once what the canvas needs in the browser is loaded: the graphics engine,
- * the SVG library with the default font, and the canvas operations.
+ * True once what the canvas needs in the browser is loaded: the graphics engine, the
+ * SVG library and the canvas operations, and unless `fontLater`, the default font.
+ * A board whose texts wait for the font themselves paints without it.
  */
-export function useCanvasRuntimeReady(tag: string): boolean {
+export function useCanvasRuntimeReady(tag: string, fontLater = false): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let cancelled = false;
-    void ensureBrowserGraphicRuntime()
+    void (fontLater ? ensureBrowserGraphicEngine() : ensureBrowserGraphicRuntime())
       .then(() => {
         if (!cancelled) setReady(true);
       })
@@ -120,7 +127,7 @@ export function useCanvasRuntimeReady(tag: string): boolean {
     return () => {
       cancelled = true;
     };
-  }, [tag]);
+  }, [tag, fontLater]);
   return ready;
 }
 
@@ -255,7 +262,19 @@ function useBoardPainter(
       ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule)
       : () => {};
     const stopOwnUpdates = repaintOn ? reaction(repaintOn, schedule) : () => {};
+    // A board shown before the default font paints what needs it (the frame's label) once it is here.
+    let mounted = true;
+    if (!Graphic.isInstalled)
+      void Graphic.defaultFontReady().then(
+        () => {
+          if (!mounted) return;
+          LayerChangeLog.anyChanged();
+          schedule();
+        },
+        (error: unknown) => logError('MainCanvasWidget', `the default font did not load: ${String(error)}`),
+      );
     return () => {
+      mounted = false;
       observer.disconnect();
       sub.cancel();
       stopPainterUpdates();
@@ -526,10 +545,11 @@ export function MainCanvasWidget({
   repaintKey,
   gestureHooks,
   boardKeys,
+  fontLater = false,
 }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
-  const ready = useCanvasRuntimeReady('MainCanvasWidget');
+  const ready = useCanvasRuntimeReady('MainCanvasWidget', fontLater);
   const brand = useBrandColors();
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
