@@ -5,11 +5,23 @@ import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
 import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
 import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
 import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
+import { cuttersFamily } from './families/cutters_family';
+import { dtfPrinterFamily } from './families/dtf_printer_family';
 import { heatPressFamily } from './families/heat_press_family';
+import { labelPrinterFamily } from './families/label_printer_family';
+import { laserEngraverFamily } from './families/laser_engraver_family';
+import { painterFamily } from './families/painter_family';
 import type { MachineFamily, OutputModelClass } from './machine_family';
 
-/** The machine families that sit on the registries; the kinds of the others are still handled where they are used. */
-export const machineFamilies: readonly MachineFamily[] = [heatPressFamily];
+/** The machine families the app drives, each handing its pieces to the registries. */
+export const machineFamilies: readonly MachineFamily[] = [
+  cuttersFamily,
+  painterFamily,
+  heatPressFamily,
+  laserEngraverFamily,
+  dtfPrinterFamily,
+  labelPrinterFamily,
+];
 
 const taskPages = new Map<MachineFamily, TaskPageFamily>();
 
@@ -27,7 +39,7 @@ export function registerMachineFamily(family: MachineFamily): void {
   }
 }
 
-/** Registers every family; the start-up does it before the first page opens. */
+/** Registers every family of the app; the start-up does it before the first page opens. */
 export function registerMachineFamilies(): void {
   for (const family of machineFamilies) registerMachineFamily(family);
 }
