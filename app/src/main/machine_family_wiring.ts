@@ -3,6 +3,7 @@ import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
 import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet_kinds';
 import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
 import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
+import { AddedRouteGroups } from '../routes/added_route_groups';
 import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
 import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
 import { cuttersFamily } from './families/cutters_family';
@@ -31,6 +32,7 @@ export function registerMachineFamily(family: MachineFamily): void {
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);
+  if (family.routes) AddedRouteGroups.add(family.routes);
   if (family.settingsPage) MachinePageFamilies.register(family.kinds, family.settingsPage);
   if (family.taskPage) {
     const entry = taskPages.get(family) ?? { ...family.taskPage, kinds: family.kinds };
@@ -44,9 +46,11 @@ export function registerMachineFamilies(): void {
   for (const family of machineFamilies) registerMachineFamily(family);
 }
 
-/** The output models the families bring, for the output models' factory. */
-export function familyOutputModels(): Partial<Record<OutputModelKind, OutputModelClass>> {
-  return Object.assign({}, ...machineFamilies.map((family) => family.outputModels ?? {})) as Partial<
+/** The output models the families bring (the app's, unless a test passes its own list), for the output models' factory. */
+export function familyOutputModels(
+  families: readonly MachineFamily[] = machineFamilies,
+): Partial<Record<OutputModelKind, OutputModelClass>> {
+  return Object.assign({}, ...families.map((family) => family.outputModels ?? {})) as Partial<
     Record<OutputModelKind, OutputModelClass>
   >;
 }
