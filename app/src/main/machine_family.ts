@@ -3,6 +3,7 @@ import type { MachineFamilyFacts } from '../core/device/machine_family_registry'
 import type { ConnectRoad } from '../pages/device/scan_connect/connect_roads';
 import type { MachinePageMaker } from '../pages/device/machine_setting/machine_page_families';
 import type { PictureGroupId } from '../pages/image_conversion/edit/device_groups';
+import type { RouteGroup } from '../routes/app_page';
 import type { TaskPageFamily } from '../pages/task2/task_page_families';
 
 /** An output model class as the machine models make it. */
@@ -24,4 +25,9 @@ export interface MachineFamily extends MachineFamilyFacts {
   readonly pictureGroup?: PictureGroupId;
   /** Where the scan sheet leads after it connected and bound one of the family's machines. */
   readonly connectRoad?: ConnectRoad;
+  /**
+   * The family's own pages, where they are not in the app's route table: registering
+   * the family adds them to the table and to a navigator already made.
+   */
+  readonly routes?: RouteGroup;
 }

@@ -3,13 +3,26 @@ import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
 import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet_kinds';
 import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
 import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
+import { AddedRouteGroups } from '../routes/added_route_groups';
 import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
 import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
+import { cuttersFamily } from './families/cutters_family';
+import { dtfPrinterFamily } from './families/dtf_printer_family';
 import { heatPressFamily } from './families/heat_press_family';
+import { labelPrinterFamily } from './families/label_printer_family';
+import { laserEngraverFamily } from './families/laser_engraver_family';
+import { painterFamily } from './families/painter_family';
 import type { MachineFamily, OutputModelClass } from './machine_family';
 
-/** The machine families that sit on the registries; the kinds of the others are still handled where they are used. */
-export const machineFamilies: readonly MachineFamily[] = [heatPressFamily];
+/** The machine families the app drives, each handing its pieces to the registries. */
+export const machineFamilies: readonly MachineFamily[] = [
+  cuttersFamily,
+  painterFamily,
+  heatPressFamily,
+  laserEngraverFamily,
+  dtfPrinterFamily,
+  labelPrinterFamily,
+];
 
 const taskPages = new Map<MachineFamily, TaskPageFamily>();
 
@@ -19,6 +32,7 @@ export function registerMachineFamily(family: MachineFamily): void {
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);
+  if (family.routes) AddedRouteGroups.add(family.routes);
   if (family.settingsPage) MachinePageFamilies.register(family.kinds, family.settingsPage);
   if (family.taskPage) {
     const entry = taskPages.get(family) ?? { ...family.taskPage, kinds: family.kinds };
@@ -27,14 +41,16 @@ export function registerMachineFamily(family: MachineFamily): void {
   }
 }
 
-/** Registers every family; the start-up does it before the first page opens. */
+/** Registers every family of the app; the start-up does it before the first page opens. */
 export function registerMachineFamilies(): void {
   for (const family of machineFamilies) registerMachineFamily(family);
 }
 
-/** The output models the families bring, for the output models' factory. */
-export function familyOutputModels(): Partial<Record<OutputModelKind, OutputModelClass>> {
-  return Object.assign({}, ...machineFamilies.map((family) => family.outputModels ?? {})) as Partial<
+/** The output models the families bring (the app's, unless a test passes its own list), for the output models' factory. */
+export function familyOutputModels(
+  families: readonly MachineFamily[] = machineFamilies,
+): Partial<Record<OutputModelKind, OutputModelClass>> {
+  return Object.assign({}, ...families.map((family) => family.outputModels ?? {})) as Partial<
     Record<OutputModelKind, OutputModelClass>
   >;
 }

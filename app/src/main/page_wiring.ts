@@ -9,8 +9,6 @@ import { showDeviceScanSheet } from '../pages/device/scan_connect/device_scan_sh
 import { DeviceInfoHooks } from '../pages/output/views/widgets/device_info_widget';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../core/printing/save_bytes_to_documents';
-import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
-import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
 import { familyOutputModels, registerMachineFamilies } from './machine_family_wiring';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
@@ -58,7 +56,7 @@ export function wirePageServices(): void {
   // The machine families hand their pieces to the registries of the layers that ask for them.
   registerMachineFamilies();
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, ...familyOutputModels() });
+  useOutputModels(familyOutputModels());
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.

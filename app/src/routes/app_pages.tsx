@@ -17,6 +17,7 @@ import {
 } from './app_page';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { THEME_DETAIL_PREFIX, AppRoutes } from '../foundation/navigation/app_routes';
+import { AddedRouteGroups } from './added_route_groups';
 import { CommunityPages } from './community_pages';
 import { CuttingMachinePages } from './cutting_machine_pages';
 import { DevicePages } from './device_pages';
@@ -95,8 +96,11 @@ let routes: AppRouteDefinition[] | undefined;
 
 /** The route table: every page that can be opened by name. */
 export const AppPages = {
+  /** The groups' routes, then those of the groups added at run time. */
   get routes(): AppRouteDefinition[] {
-    return (routes ??= ROUTE_GROUPS.flatMap((g) => g.routes));
+    routes ??= ROUTE_GROUPS.flatMap((g) => g.routes);
+    const added = AddedRouteGroups.routes;
+    return added.length === 0 ? routes : [...routes, ...added];
   },
   unknownRoute,
   newPage,

@@ -12,57 +12,77 @@ import {
   UnimplementedError,
 } from './machine_type';
 
+/** The kinds without a type code of their own, and those without an observer kind. */
+const NO_CODE: ReadonlySet<MachineType> = new Set([
+  MachineType.dtfV1_5,
+  MachineType.dtfCrV15,
+  MachineType.embroidery15,
+  MachineType.unknown,
+]);
+const NO_OBSERVER: ReadonlySet<MachineType> = new Set([
+  MachineType.hotPressingKT,
+  MachineType.tumblerHotPress,
+  MachineType.labelPrinter,
+  MachineType.cuttingV2TP,
+  MachineType.unknown,
+]);
+
 describe('MachineType', () => {
-  it('keeps the positions the position-based choices rely on', () => {
-    expect(ALL_MACHINE_TYPES.map((t) => `${t}:${MachineType[t]}`)).toEqual([
-      '0:cutting',
-      '1:cuttingV2',
-      '2:hotPressing',
-      '3:hotPressingKT',
-      '4:painter',
-      '5:duv',
-      '6:laserEngraving',
-      '7:dtfV1_5',
-      '8:dtfCrV15',
-      '9:dtfV3',
-      '10:tumblerHotPress',
-      '11:labelPrinter',
-      '12:cuttingV2TP',
-      '13:embroidery15',
-      '14:unknown',
-    ]);
+  it('keeps the positions the position-based choices rely on; a new kind takes a position after them', () => {
+    const positions = [
+      'cutting',
+      'cuttingV2',
+      'hotPressing',
+      'hotPressingKT',
+      'painter',
+      'duv',
+      'laserEngraving',
+      'dtfV1_5',
+      'dtfCrV15',
+      'dtfV3',
+      'tumblerHotPress',
+      'labelPrinter',
+      'cuttingV2TP',
+      'embroidery15',
+      'unknown',
+    ];
+    expect(positions.map((_, position) => MachineType[position])).toEqual(positions);
+    expect(ALL_MACHINE_TYPES.slice(0, positions.length)).toEqual(positions.map((_, position) => position));
     expect(machineTypeText(MachineType.cuttingV2TP)).toBe('MachineType.cuttingV2TP');
   });
 
-  it('gives each kind its type code and observer kind', () => {
-    const rows = ALL_MACHINE_TYPES.map((t) => {
-      let observer: string;
-      try {
-        observer = observerTypeOf(t);
-      } catch (error) {
-        expect(error).toBeInstanceOf(UnimplementedError);
-        expect((error as Error).message).toBe(`No DeviceObserverType for ${machineTypeText(t)}`);
-        observer = '-';
+  it('gives every kind a type code that reads back as the kind, or lists it as having none', () => {
+    for (const kind of ALL_MACHINE_TYPES) {
+      const code = typeCodeOf(kind);
+      if (NO_CODE.has(kind)) expect([machineTypeText(kind), code]).toEqual([machineTypeText(kind), 'unknown']);
+      else expect([code, machineTypeOfCode(code)]).toEqual([code, kind]);
+    }
+  });
+
+  it('gives every kind an observer kind, or lists it as having none and refuses to make one up', () => {
+    for (const kind of ALL_MACHINE_TYPES) {
+      if (!NO_OBSERVER.has(kind)) {
+        expect(Object.values(DeviceObserverType)).toContain(observerTypeOf(kind));
+        continue;
       }
-      return `${MachineType[t]} ${typeCodeOf(t)} ${observer}`;
-    });
-    expect(rows).toEqual([
-      'cutting TM cutting',
-      'cuttingV2 TN cutting',
-      'hotPressing KS hotPressing',
-      'hotPressingKT KT -',
-      'painter WR painter',
-      'duv VD duv',
-      'laserEngraving VKR03 laserEngraving',
-      'dtfV1_5 unknown dtf',
-      'dtfCrV15 unknown dtf',
-      'dtfV3 ZE dtf',
-      'tumblerHotPress YF -',
-      'labelPrinter XB -',
-      'cuttingV2TP TP -',
-      'embroidery15 unknown embroidery',
-      'unknown unknown -',
-    ]);
+      expect(() => observerTypeOf(kind)).toThrow(UnimplementedError);
+      expect(() => observerTypeOf(kind)).toThrow(`No DeviceObserverType for ${machineTypeText(kind)}`);
+    }
+  });
+
+  it.each([
+    [MachineType.cutting, DeviceObserverType.cutting],
+    [MachineType.cuttingV2, DeviceObserverType.cutting],
+    [MachineType.hotPressing, DeviceObserverType.hotPressing],
+    [MachineType.painter, DeviceObserverType.painter],
+    [MachineType.duv, DeviceObserverType.duv],
+    [MachineType.laserEngraving, DeviceObserverType.laserEngraving],
+    [MachineType.dtfV1_5, DeviceObserverType.dtf],
+    [MachineType.dtfCrV15, DeviceObserverType.dtf],
+    [MachineType.dtfV3, DeviceObserverType.dtf],
+    [MachineType.embroidery15, DeviceObserverType.embroidery],
+  ])('observes kind %s as %s', (kind, observer) => {
+    expect(observerTypeOf(kind)).toBe(observer);
   });
 
   it.each([

@@ -219,6 +219,55 @@ describe('navigator', () => {
   });
 });
 
+describe('navigator: routes added after it was made', () => {
+  it('opens an added route and its pattern, with its binding', () => {
+    const { nav, container } = setUp();
+    nav.start('/a');
+    expect(nav.hasRoute('/late')).toBe(false);
+    nav.addRoutes([
+      {
+        name: '/late',
+        page: '/late',
+        binding: bindingOf((c) => c.lazyPut(PageController, () => new PageController(), { tag: 'late' })),
+      },
+      { name: '/late/:id', page: '/late/:id' },
+    ]);
+    void nav.toNamed('/late');
+    expect([nav.current?.definition.page, container.isRegistered(PageController, 'late')]).toEqual(['/late', true]);
+    void nav.toNamed('/late/7');
+    expect([nav.current?.definition.page, nav.current?.parameters]).toEqual(['/late/:id', { id: '7' }]);
+  });
+
+  it.each([
+    [
+      'a name the table holds',
+      [
+        { name: '/new', page: 'new' },
+        { name: '/b', page: 'other' },
+      ],
+    ],
+    [
+      'one name twice',
+      [
+        { name: '/new', page: 'new' },
+        { name: '/new', page: 'again' },
+      ],
+    ],
+  ])('refuses %s and adds none of the routes', (_, routes) => {
+    const { nav } = setUp();
+    expect(() => nav.addRoutes(routes)).toThrow(/already/);
+    expect([nav.hasRoute('/new'), nav.resolve('/b')?.definition.page]).toEqual([false, '/b']);
+  });
+
+  it('refuses a table that names a route twice', () => {
+    const routes = [
+      { name: '/a', page: 'first' },
+      { name: '/a', page: 'second' },
+    ];
+    expect(() => new AppNavigator({ routes, container: new Container() })).toThrow(/already/);
+  });
+});
+
 describe('navigator: path parameters, bindings and Back interceptors', () => {
   function patterned() {
     const container = new Container();

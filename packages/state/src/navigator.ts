@@ -139,6 +139,11 @@ export class AppNavigator<Page = unknown> {
     return this.loading.hasFailed(entry);
   }
 
+  /** Adds routes that register after start-up (a machine family's pages), all or none; a known name throws. */
+  addRoutes(routes: readonly RouteDefinition<Page>[]): void {
+    this.table.add(routes);
+  }
+
   hasRoute(name: string): boolean {
     return this.resolve(baseName(name)) !== null;
   }

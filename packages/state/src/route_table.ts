@@ -52,7 +52,18 @@ export class RouteTable<Page> {
   private readonly routes = new Map<string, RouteDefinition<Page>>();
   private readonly patterns: RoutePattern<Page>[] = [];
 
+  /** A name given twice throws: which of the two a name opens would depend on their order. */
   constructor(routes: readonly RouteDefinition<Page>[]) {
+    this.add(routes);
+  }
+
+  /** Adds routes, all or none: a name the table holds already, or given twice, throws. */
+  add(routes: readonly RouteDefinition<Page>[]): void {
+    const names = new Set<string>();
+    for (const { name } of routes) {
+      if (this.routes.has(name) || names.has(name)) throw new Error(`The route ${name} is in the table already`);
+      names.add(name);
+    }
     for (const route of routes) {
       this.routes.set(route.name, route);
       if (RoutePattern.isPattern(route.name)) this.patterns.push(new RoutePattern(route));

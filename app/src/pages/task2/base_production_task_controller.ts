@@ -199,10 +199,9 @@ export abstract class BaseProductionTaskController extends Controller {
 
   // ---- machine facts ---------------------------------------------------------------
 
-  /** Material is loaded: always for a painter or a machine whose family needs none; for a cutter its last status says so. */
+  /** Material is loaded: always for a machine whose family needs none (a painter); for a cutter its last status says so. */
   get canStartTask(): boolean {
-    const type = this.device?.machineType;
-    if (type === MachineType.painter || MachineFamilyRegistry.startsWithoutMaterial(type)) return true;
+    if (MachineFamilyRegistry.startsWithoutMaterial(this.device?.machineType)) return true;
     if (!this.hasActiveDevice) return false;
     const devices = this.ports.devices();
     const cutter = devices.activeCuttingDevice;

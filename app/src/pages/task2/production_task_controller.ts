@@ -24,8 +24,6 @@ import {
   type TaskPageRefresher,
 } from './base_production_task_controller';
 import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
-import { PainterTaskController } from './painter/painter_task_controller';
-import { LaserTaskController } from './laser_engraving/laser_task_controller';
 import { TaskPageFamilies } from './task_page_families';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
@@ -43,64 +41,33 @@ const CONNECTION_UPDATES = [
 /** The kinds of task page. */
 export { ProductionTaskControllerType };
 
-/** The page kind of a machine type: a registered family's, else one of the kinds known here. */
+/** The page kind of a machine type: its family's; a kind no family claims has the plain page. */
 export function controllerTypeOfMachine(type: MachineType | undefined): ProductionTaskControllerType {
-  const family = TaskPageFamilies.ofKind(type);
-  if (family) return family.type;
-  switch (type) {
-    case MachineType.cutting:
-    case MachineType.cuttingV2:
-    case MachineType.cuttingV2TP:
-      return ProductionTaskControllerType.cutting;
-    case MachineType.painter:
-      return ProductionTaskControllerType.painter;
-    case MachineType.laserEngraving:
-      return ProductionTaskControllerType.laserEngraving;
-    case MachineType.dtfV3:
-      return ProductionTaskControllerType.dtf;
-    default:
-      return ProductionTaskControllerType.normal;
-  }
+  return TaskPageFamilies.ofKind(type)?.type ?? ProductionTaskControllerType.normal;
 }
 
-/** The page kind a per-kind controller stands for, by its class. */
+/** The page kind a per-kind controller stands for, by its family; the default controller stands for the cutters. */
 export function controllerTypeOf(controller: BaseProductionTaskController | undefined): ProductionTaskControllerType {
   if (!controller) return ProductionTaskControllerType.normal;
-  const family = TaskPageFamilies.serving(controller);
-  if (family) return family.type;
-  if (controller instanceof PainterTaskController) return ProductionTaskControllerType.painter;
-  if (controller instanceof LaserTaskController) return ProductionTaskControllerType.laserEngraving;
-  return ProductionTaskControllerType.cutting;
+  return TaskPageFamilies.serving(controller)?.type ?? ProductionTaskControllerType.cutting;
 }
 
-/** The per-kind controller of a page kind; kinds without one of their own (DTF among them) get the cutting controller. */
+/**
+ * The per-kind controller of a page kind: its family's; the plain page and the families
+ * without a controller of their own (the DTF printer's) run on the cutters' controller.
+ */
 export function newTaskController(
   type: ProductionTaskControllerType,
   ports: Partial<TaskPagePorts>,
   page: TaskPageRefresher,
 ): BaseProductionTaskController {
-  const family = TaskPageFamilies.ofType(type);
-  if (family) return family.make(ports, page);
-  switch (type) {
-    case ProductionTaskControllerType.painter:
-      return new PainterTaskController(ports, page);
-    case ProductionTaskControllerType.laserEngraving:
-      return new LaserTaskController(ports, page);
-    default:
-      return new CuttingTaskController(ports, page);
-  }
+  const make = TaskPageFamilies.ofType(type)?.make;
+  return make ? make(ports, page) : new CuttingTaskController(ports, page);
 }
 
-/** The controller class that serves a page kind, as `controllerTypeOf` reads it back. */
+/** The page kind whose controller serves a page kind, as `controllerTypeOf` reads it back. */
 function servedType(type: ProductionTaskControllerType): ProductionTaskControllerType {
-  if (TaskPageFamilies.ofType(type)) return type;
-  switch (type) {
-    case ProductionTaskControllerType.painter:
-    case ProductionTaskControllerType.laserEngraving:
-      return type;
-    default:
-      return ProductionTaskControllerType.cutting;
-  }
+  return TaskPageFamilies.ofType(type)?.make ? type : ProductionTaskControllerType.cutting;
 }
 
 /** The look of a job card's action button by the job's state value: its label key. */

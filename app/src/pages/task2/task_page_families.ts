@@ -3,13 +3,18 @@ import type { ProductionTaskControllerType } from '../../common/enum_names/produ
 import type { BaseProductionTaskController, TaskPageRefresher } from './base_production_task_controller';
 import type { TaskPagePorts } from './task_page_ports';
 
-/** A machine family's part of the production task page: its page kind and the per-kind controller that runs it. */
+/**
+ * A machine family's part of the production task page: its page kind and the per-kind
+ * controller that runs it. A family without a controller of its own (`make`) runs on
+ * the task page's default controller, and a controller of that class reads back as the
+ * default's kind.
+ */
 export interface TaskPageFamily {
   readonly type: ProductionTaskControllerType;
   readonly kinds: readonly MachineType[];
-  readonly make: (ports: Partial<TaskPagePorts>, page: TaskPageRefresher) => BaseProductionTaskController;
+  readonly make?: (ports: Partial<TaskPagePorts>, page: TaskPageRefresher) => BaseProductionTaskController;
   /** Whether a per-kind controller is this family's. */
-  readonly serves: (controller: BaseProductionTaskController) => boolean;
+  readonly serves?: (controller: BaseProductionTaskController) => boolean;
   /** Silences the family's controller before the page drops it for another kind; it must not throw. */
   readonly quiet?: (controller: BaseProductionTaskController) => void;
   /** Back from a task of these machines goes straight home, not one page back (once past the first machine). */
@@ -42,6 +47,6 @@ export const TaskPageFamilies = {
   },
 
   serving(controller: BaseProductionTaskController): TaskPageFamily | undefined {
-    return families.find((family) => family.serves(controller));
+    return families.find((family) => family.serves?.(controller) === true);
   },
 };

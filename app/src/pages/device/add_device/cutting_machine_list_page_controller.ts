@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { CuttingMachine, MachineType, PainterMachine, type MachineModel } from '@ombrix/machine_link_base';
+import { CuttingMachine, type MachineType, type MachineModel } from '@ombrix/machine_link_base';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -25,16 +25,9 @@ type ModelClass = abstract new (...args: never[]) => MachineModel;
 
 export const MACHINE_LIST_UPDATE_ID = 'CuttingMachineListPageControllerUpdateAll';
 
-/** The model a scanned machine connects as: its family's, else the painter's or the cutters'. */
+/** The model a scanned machine connects as: its family's; a kind no family claims connects as a cutter. */
 function modelClassOf(kind: MachineType): ModelClass {
-  const family = MachineFamilyRegistry.of(kind)?.connectModel;
-  if (family) return family(kind);
-  switch (kind) {
-    case MachineType.painter:
-      return PainterMachine;
-    default:
-      return CuttingMachine;
-  }
+  return MachineFamilyRegistry.of(kind)?.connectModel?.(kind) ?? CuttingMachine;
 }
 
 /**

@@ -59,9 +59,9 @@ export function activeCutterId(devices: DeviceManager): string | undefined {
   return devices.activeCuttingDevice?.deviceId;
 }
 
-/** Material is loaded: always for a painter or a machine whose family needs none, for a cutter when its last status says so. */
+/** Material is loaded: always for a machine whose family needs none (a painter), for a cutter when its last status says so. */
 export function isMaterialLoaded(devices: DeviceManager, currentType: MachineType | undefined): boolean {
-  if (currentType === MachineType.painter || MachineFamilyRegistry.startsWithoutMaterial(currentType)) return true;
+  if (MachineFamilyRegistry.startsWithoutMaterial(currentType)) return true;
   const cutter = devices.activeCuttingDevice;
   if (!cutter || cutter.deviceId === undefined) return false;
   return isPaperLoaded(devices.statusById.get(cutter.deviceId));

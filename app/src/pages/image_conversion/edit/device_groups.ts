@@ -1,5 +1,5 @@
 import { ConversionType } from '../../../common/enum_names/image_conversion_enums';
-import { MachineType } from '@ombrix/machine_link_base';
+import type { MachineType } from '@ombrix/machine_link_base';
 
 /** One conversion tab of a device group. */
 export interface ConversionTab {
@@ -29,30 +29,16 @@ const TABS: ReadonlyArray<readonly [string, string, string, ConversionType, stri
 /** The device groups of picture conversion, by the work their machines do. */
 export type PictureGroupId = 'cut' | 'paint' | 'engrave' | 'print';
 
+/** The groups in their order; the machine families put their kinds in them at start-up. */
 const GROUPS: ReadonlyArray<readonly [PictureGroupId, string, readonly ConversionType[], MachineType[]]> = [
-  [
-    'cut',
-    'UPLOAD_VARNEL',
-    [ConversionType.depict, ConversionType.contours],
-    [MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP],
-  ],
-  [
-    'paint',
-    'UPLOAD_DRAWING',
-    [ConversionType.stick, ConversionType.oil, ConversionType.tracing],
-    [MachineType.painter],
-  ],
-  [
-    'engrave',
-    'UPLOAD_ENGRAVE',
-    [ConversionType.originalDrawing, ConversionType.stick, ConversionType.tracing],
-    [MachineType.laserEngraving],
-  ],
+  ['cut', 'UPLOAD_VARNEL', [ConversionType.depict, ConversionType.contours], []],
+  ['paint', 'UPLOAD_DRAWING', [ConversionType.stick, ConversionType.oil, ConversionType.tracing], []],
+  ['engrave', 'UPLOAD_ENGRAVE', [ConversionType.originalDrawing, ConversionType.stick, ConversionType.tracing], []],
   [
     'print',
     'UPLOAD_PRINT_HEAT',
     [ConversionType.originalDrawing, ConversionType.stick, ConversionType.oil, ConversionType.tracing],
-    [MachineType.labelPrinter, MachineType.dtfV3],
+    [],
   ],
 ];
 

@@ -13,6 +13,10 @@ import { RecordingLaserLink } from '../../../core/provider/cut_task_provider/tes
 import { Color } from '../../../core/graphic/common/color';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { SmartMaterialTip, TaskPageDevices, TaskPagePorts } from '../task_page_ports';
+import { registerMachineFamilies } from '../../../main/machine_family_wiring';
+
+// The task page finds each family's controller as the start-up registers it.
+registerMachineFamilies();
 
 /** Device objects of the kinds the page tells apart, as the service reports them. */
 const MODELS: Record<string, { kind: string; name: string; mainctrl: string; subtype: string }> = {

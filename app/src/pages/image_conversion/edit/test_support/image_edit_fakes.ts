@@ -4,6 +4,10 @@ import { AiTaskSubscription } from '../../../../core/image_conversion/ai_task_ss
 import { EditImageInfo } from '../edit_image_info';
 import { ImageEditController } from '../image_edit_controller';
 import type { ImageEditPorts } from '../image_edit_ports';
+import { registerMachineFamilies } from '../../../../main/machine_family_wiring';
+
+// A connected machine's device group is its family's, as the start-up registers it.
+registerMachineFamilies();
 
 /** A PNG header of 2 x 2 pixels, told apart by its last byte. */
 export const png = (tag: number) => {

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { MachineType } from '@ombrix/machine_link_base';
+import { container } from '@ombrix/state';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MachineFamilyRegistry } from '../../core/device/machine_family_registry';
+import { ActiveDevice } from '../../core/device/model/active_device';
+import { createAppNavigator, appNavigator } from '../../foundation/navigation/app_navigator';
+import { familyOutputModels, machineFamilies, registerMachineFamily } from '../../main/machine_family_wiring';
+import { machinePageControllerFor } from '../../pages/device/machine_setting/machine_page_binding';
+import { MachinePageFamilies } from '../../pages/device/machine_setting/machine_page_families';
+import { makeMachinePageWorld } from '../../pages/device/machine_setting/test_support/machine_page_world';
+import { defaultGroupOf } from '../../pages/image_conversion/edit/device_groups';
+import { useOutputModels } from '../../pages/output/models/base_output_model';
+import { controllerTypeOfMachine, newTaskController } from '../../pages/task2/production_task_controller';
+import { CuttingTaskController } from '../../pages/task2/cutting/cutting_task_controller';
+import { TaskPageFamilies } from '../../pages/task2/task_page_families';
+import { AppPages } from '../../routes/app_pages';
+import { renderView } from '../render_view';
+import {
+  DEMO_OVEN_MAKE_ROUTE,
+  DemoOvenMachine,
+  DemoOvenOutputModel,
+  DemoOvenPageController,
+  demoOven,
+  demoOvenFamily,
+  demoOvenTaskPage,
+} from './demo_oven_family';
+import { DEMO_OVEN_MAKE_PAGE_TAG, DemoOvenMakePageController } from './demo_oven_make_page';
+
+/** The app's families and the example, as a start-up with the example in its list would register them. */
+const families = [...machineFamilies, demoOvenFamily];
+
+beforeAll(() => {
+  // The navigator is made before the family comes, so its route must reach a navigator already running.
+  createAppNavigator(AppPages.routes, AppPages.unknownRoute).start('/');
+  for (const family of families) registerMachineFamily(family);
+  useOutputModels(familyOutputModels(families));
+});
+
+afterAll(() => useOutputModels());
+
+describe('a machine family registered at run time', () => {
+  it('opens its make page through the navigator, with the machine the design is made for', async () => {
+    const route = MachineFamilyRegistry.makeRouteOf(demoOven);
+    expect(route).toBe(DEMO_OVEN_MAKE_ROUTE);
+    const device = new ActiveDevice('OV0001', demoOven, {
+      bleName: 'OVEN_01',
+      productSn: 'OV0001',
+      model: new DemoOvenMachine(),
+    });
+    await AppPages.prepare(route!);
+    void appNavigator().toNamed(route!, { arguments: { session: { device } } });
+    const entry = appNavigator().current!;
+    expect(entry.name).toBe(DEMO_OVEN_MAKE_ROUTE);
+    expect(container.find(DemoOvenMakePageController, DEMO_OVEN_MAKE_PAGE_TAG).device).toBe(device);
+    const Page = entry.definition.page as (props: { entry: typeof entry }) => React.ReactElement;
+    const view = await renderView(<Page entry={entry} />);
+    expect(view.byTestId('demo-oven-machine')?.textContent).toBe('OVEN_01');
+    await view.unmount();
+  });
+
+  it('finds its model, output model, settings page, task page and picture group by its kind', () => {
+    const model = MachineFamilyRegistry.of(demoOven)?.connectModel?.(demoOven);
+    expect(model).toBe(DemoOvenMachine);
+    expect(new DemoOvenMachine().outputModels[0]).toBeInstanceOf(DemoOvenOutputModel);
+    const settings = MachinePageFamilies.makerOf(demoOven)!({}, makeMachinePageWorld().ports);
+    expect(settings).toBeInstanceOf(DemoOvenPageController);
+    expect(controllerTypeOfMachine(demoOven)).toBe(demoOvenTaskPage);
+    expect(TaskPageFamilies.ofKind(demoOven)?.type).toBe(demoOvenTaskPage);
+    // With no controller of its own, its tasks run on the task page's default controller.
+    expect(newTaskController(demoOvenTaskPage, {}, { update: () => {} } as never)).toBeInstanceOf(
+      CuttingTaskController,
+    );
+    expect(defaultGroupOf(demoOven)).toBe(defaultGroupOf(MachineType.labelPrinter));
+    expect(MachineFamilyRegistry.startsWithoutMaterial(demoOven)).toBe(false);
+  });
+
+  it('leaves the app’s own families as they were', () => {
+    expect(MachineFamilyRegistry.of(MachineType.cuttingV2)?.name).toBe('cutters');
+    expect(machinePageControllerFor({ modelCode: 'XB' }, makeMachinePageWorld().ports).constructor.name).toBe(
+      'LabelPrinterPageController',
+    );
+    expect(MachineFamilyRegistry.makeRouteOf(MachineType.painter)).toBeUndefined();
+  });
+
+  it('refuses another family whose page takes a route name the navigator knows', () => {
+    const other = { name: 'otherOven', kinds: [demoOven + 1], routes: { ...demoOvenFamily.routes! } };
+    expect(() => registerMachineFamily(other)).toThrow(/already/);
+  });
+});

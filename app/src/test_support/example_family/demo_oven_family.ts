@@ -1,0 +1,80 @@
+import {
+  MachineModel,
+  type MachineType,
+  type MaterialRepositoryKind,
+  type OutputModel,
+  type OutputModelKind,
+} from '@ombrix/machine_link_base';
+import { enumeration } from '../../common/enum_names/enumeration';
+import type { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
+import type { MachineFamily } from '../../main/machine_family';
+import { MachinePageBaseController } from '../../pages/device/machine_setting/machine_page_base_controller';
+import { MachinePageStrategy } from '../../pages/device/machine_setting/machine_page_strategy';
+import { routeGroup, tagged } from '../../routes/app_page';
+
+// An example machine family that lives in this folder alone: the recipe for a new
+// family points here. A real family adds its kind to `MachineType`, its output model to
+// `OutputModelKind` and its task page to `ProductionTaskControllerType` (data rows of
+// closed lists); the example names values of its own instead, so that it edits nothing.
+
+/** The demo oven's machine kind, a position no real kind takes. */
+export const demoOven = 1000 as MachineType;
+
+/** The demo oven's only process. */
+export const DEMO_OVEN_OUTPUT = 'DemoOvenOutputModelV1' as OutputModelKind;
+
+/** The demo oven's task page kind. */
+export const demoOvenTaskPage = enumeration('DemoOvenTaskPageType', ['demoOven'])
+  .demoOven as unknown as ProductionTaskControllerType;
+
+export const DEMO_OVEN_MAKE_ROUTE = '/pages/demo-oven/make';
+
+/** The output model of the oven's process: what a design is baked with. */
+export class DemoOvenOutputModel implements OutputModel {
+  readonly kind = DEMO_OVEN_OUTPUT;
+  deviceId: string | undefined;
+  constructor(readonly repository: MaterialRepositoryKind | undefined) {}
+}
+
+/** A connected demo oven: one process. */
+export class DemoOvenMachine extends MachineModel {
+  constructor() {
+    super([[DEMO_OVEN_OUTPUT, undefined]]);
+  }
+}
+
+/** The oven's settings page: the rows every machine page has, no card of its own. */
+export class DemoOvenPageController extends MachinePageBaseController {
+  protected makeStrategy(): MachinePageStrategy<never> {
+    return new DemoOvenPageStrategy();
+  }
+}
+
+class DemoOvenPageStrategy extends MachinePageStrategy {
+  cards(): [] {
+    return [];
+  }
+}
+
+/** The oven's own pages: its make page. */
+export const DemoOvenPages = routeGroup('DemoOvenPages', (page) => [
+  page(DEMO_OVEN_MAKE_ROUTE, tagged('DemoOvenMakePageController'))
+    .from(() => import('./demo_oven_make_page'))
+    .exports('DemoOvenMakePage', 'DemoOvenMakePageBinding'),
+]);
+
+/**
+ * The demo oven's family entry: it connects as its own model, makes a design on its
+ * own page rather than the output page, and has a settings page and a task page kind.
+ */
+export const demoOvenFamily: MachineFamily = {
+  name: 'demoOven',
+  kinds: [demoOven],
+  connectModel: () => DemoOvenMachine,
+  makeRoute: DEMO_OVEN_MAKE_ROUTE,
+  settingsPage: (args, ports) => new DemoOvenPageController(args, ports),
+  taskPage: { type: demoOvenTaskPage },
+  outputModels: { [DEMO_OVEN_OUTPUT]: DemoOvenOutputModel },
+  pictureGroup: 'print',
+  routes: DemoOvenPages,
+};
