@@ -525,6 +525,33 @@ describe('canvas cache autosave', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a write's journal is part of it: a clearing run exclusively starts only once the journal is down", async () => {
+    // A cache whose journal write is held until the test lets it land.
+    let land = () => {};
+    const steps: string[] = [];
+    const cache = {
+      documents: async () => ({ stamp: 1, layers: 1, files: [['cache0.svg', '<svg/>']], warped: {} }),
+      save: async (made: Promise<unknown>) => (await made, steps.push('documents written'), true),
+      files: {
+        storeCanvasJournal: () => new Promise<void>((resolve) => (land = () => (steps.push('journal'), resolve()))),
+        clearCachedCanvas: async () => void steps.push('cleared'),
+      },
+    } as unknown as CanvasCache;
+    const a = new CanvasCacheAutosave(
+      () => cache,
+      (e) => errors.push(e),
+    );
+    a.arm();
+    const writing = a.flush();
+    const clearing = a.exclusive(() => cache.files.clearCachedCanvas());
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(steps).toEqual([]);
+    land();
+    await Promise.all([writing, clearing]);
+    expect(steps).toEqual(['journal', 'documents written', 'cleared']);
+    expect(errors).toEqual([]);
+  });
+
   it('the save on leaving keeps the board as it was left, whenever during an autosave write it starts', async () => {
     // Without the exclusion an autosave write of the board before the last edit can land
     // after the leaving save, and the page reopens without that edit.

@@ -246,9 +246,12 @@ export class CanvasCacheAutosave {
     this.firstEdit = null;
     const cache = this.cache();
     const made = cache.documents().then(
-      (documents) => {
-        // A journal that cannot be kept is said as a failed write is (once while the writes fail).
-        if (documents) void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.failed(error));
+      async (documents) => {
+        // The journal is part of the write: `settled` and `exclusive` wait for it too, so a
+        // clearing never runs beside it (a journal landing after a clearing would bring the
+        // cleared board back). One that cannot be kept is said as a failed write is (once
+        // while the writes fail), and the write goes on.
+        if (documents) await cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.failed(error));
         return documents;
       },
       (error: unknown) => {
