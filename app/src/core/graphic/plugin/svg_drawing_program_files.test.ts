@@ -334,3 +334,34 @@ describe('parts of a drawing program’s file that no renderer here draws as the
     expect(await differsFromResvgLayers(drawn, [r.layer!])).toBeLessThan(0.01);
   });
 });
+
+describe('strokes of a drawing program’s file under uneven scales', () => {
+  const arc = (id: string, width: number, transform: string) =>
+    `<path sodipodi:type="arc" style="fill:none;stroke:#000000;stroke-width:${width};stroke-miterlimit:4;stroke-opacity:1;stroke-dasharray:none" id="${id}" sodipodi:cx="-132.58252" sodipodi:cy="210.41315" sodipodi:rx="83.968933" sodipodi:ry="90.156113" d="m -48.613586,210.41315 a 83.968933,90.156113 0 1 1 -167.937864,0 83.968933,90.156113 0 1 1 167.937864,0 z" transform="${transform}" />`;
+  const page = (body: string) =>
+    EDITOR_ROOT(
+      'width="200" height="200"',
+      `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1">${body}</g>`,
+    );
+  it.each([
+    [
+      // Hairlines of a label template, each circle a little skewed: drawn as their outline, the thin
+      // slivers fall between the rasteriser's samples and the rings come in broken.
+      'thin rings under a small skew',
+      page(
+        [0.3, 0.45, 0.6, 0.75, 0.9, 1.05]
+          .map((s, i) =>
+            arc(
+              `path${i}`,
+              0.6,
+              `matrix(${s},0,${-0.037 * s},${0.93 * s},${100 + 132.6 * s},${100 - 210.4 * 0.93 * s})`,
+            ),
+          )
+          .join(''),
+      ),
+    ],
+    ['a wide stroke under an uneven scale', page(arc('path9', 12, 'matrix(0.8,0,0,0.5,200,0)'))],
+  ])('%s come in as resvg draws them', async (_name, svg) => {
+    expect(await differsFromResvg(svg, 24)).toBeLessThan(0.002);
+  });
+});

@@ -31,6 +31,7 @@ import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_
 import type { Affine, Context, FillArguments, FillRecord, NodeRecord, Paint, SourceInfo } from './svg_tree_records';
 import type { StrokeRecord, SvgLibraryOptions } from './svg_tree_records';
 import { IDENTITY, capOf, dashList, invert, isSimilarity, joinOf, multiply, num } from './svg_tree_records';
+import { strokeStaysEven } from './svg_tree_records';
 import { parseTransform, refOf, sameWithinRounding, toMatrix } from './svg_tree_records';
 import { readTextNode } from './svg_text_node';
 
@@ -387,7 +388,8 @@ class TreeReader {
         miter !== 4 ||
         num(a.get('stroke-dashoffset')) !== 0 ||
         (dash !== null && !dash.every((d) => d > 0)) ||
-        !isSimilarity(m) ||
+        !strokeStaysEven(m, width) ||
+        (dash !== null && !isSimilarity(m)) ||
         (strokeFirst && fillPaint.kind !== 'none'));
     const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
     const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
