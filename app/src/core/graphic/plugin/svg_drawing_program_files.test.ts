@@ -124,6 +124,24 @@ describe('filtered elements of a drawing program’s file', () => {
       ),
       32,
     ],
+    [
+      // The lighting reads the blurred alpha, not the flood written just before it.
+      'a lit relief of a result other than the one before it',
+      EDITOR_ROOT(
+        'width="120" height="80" viewBox="0 0 120 80"',
+        '<defs id="defs1"><filter id="filter1" inkscape:label="Emboss" style="color-interpolation-filters:sRGB" x="0" y="0" width="1" height="1"><feGaussianBlur id="feGaussianBlur1" in="SourceAlpha" stdDeviation="4" result="blur"/><feFlood id="feFlood1" flood-color="#3060c0" result="flood"/><feDiffuseLighting id="feDiffuseLighting1" in="blur" surfaceScale="6" diffuseConstant="1" result="lit"><feDistantLight id="feDistantLight1" azimuth="225" elevation="40"/></feDiffuseLighting><feComposite id="feComposite1" in="lit" in2="SourceGraphic" operator="arithmetic" k1="1" result="shaded"/></filter></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><rect id="rect1" x="10" y="10" width="100" height="60" rx="12" style="fill:#e0a030;filter:url(#filter1)"/></g>',
+      ),
+      32,
+    ],
+    [
+      // A relief lit a pixel apart: drawn finer than the page's pixels, it comes out flatter.
+      'a bevel lit from the previous result',
+      EDITOR_ROOT(
+        'width="120" height="80" viewBox="0 0 120 80"',
+        '<defs id="defs1"><filter id="filter2" inkscape:label="Bevel" style="color-interpolation-filters:sRGB" x="0" y="0" width="1" height="1"><feGaussianBlur id="feGaussianBlur2" in="SourceAlpha" stdDeviation="3"/><feSpecularLighting id="feSpecularLighting2" surfaceScale="6" specularConstant="1.2" specularExponent="18" lighting-color="#ffffff" result="shine"><feDistantLight id="feDistantLight2" azimuth="235" elevation="35"/></feSpecularLighting><feComposite id="feComposite2" in="shine" in2="SourceGraphic" operator="arithmetic" k2="1" k3="1"/></filter></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><ellipse id="path1" cx="60" cy="40" rx="50" ry="32" style="fill:#2060a0;filter:url(#filter2)"/></g>',
+      ),
+      32,
+    ],
   ] as const)('%s comes in as resvg draws it', async (_name, svg, tolerance) => {
     expect(await differsFromResvg(svg, tolerance)).toBeLessThan(0.01);
   });

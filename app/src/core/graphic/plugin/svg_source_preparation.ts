@@ -456,7 +456,10 @@ function rootSizeInCssPixels(root: XmlElement): boolean {
 
 /** What the import keeps of a source element: a text whole, any other element without its subtree. */
 function kept(e: XmlElement): XmlElement {
-  return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
+  // A text keeps its spans, a filter its primitives (whose inputs the normalised tree may lack).
+  return e.name === 'text' || localName(e.name) === 'filter'
+    ? e
+    : { name: e.name, attributes: e.attributes, children: [], parent: null };
 }
 
 /**

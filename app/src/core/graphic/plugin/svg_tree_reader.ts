@@ -7,6 +7,7 @@ import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';
+import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
   clipTo,
   decodeDataUrl,
@@ -106,7 +107,18 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     // The library writes each nesting of the file, a clone's and a text's groups within it.
     maxDepth: 4 * SvgLimits.maxDepth,
   });
-  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten, source.deferPictures === true);
+  restoreLightingInputs(doc, byId);
+  // CSS pixels per unit of the import, as the rendering libraries draw the page.
+  const cssPerUnit = cssPixelRoot ? CSS_PIXELS_PER_INCH / options.dpi : 1;
+  const reader = new TreeReader(
+    byId,
+    doc,
+    read,
+    normalizer,
+    extrasAsWritten,
+    source.deferPictures === true,
+    cssPerUnit,
+  );
   reader.undrawn.push(...source.undrawn);
   reader.unfiltered.push(...source.unfiltered);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
@@ -220,6 +232,7 @@ class TreeReader {
     private readonly normalizer: SvgNormalizer,
     private readonly extrasAsWritten = false,
     defer = false,
+    private readonly cssPerUnit = 1,
   ) {
     this.pending = defer ? [] : null;
     this.definitions = new TreeDefinitions(doc);
@@ -538,10 +551,10 @@ class TreeReader {
     drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;
     const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
     const ownDefs = drawnAs?.defs ?? '';
+    // A lighting primitive's relief depends on its pixels: drawn at the page's CSS pixels, as renderers draw it.
+    const finest = drawsLighting(this.definitions.reachedBy(drawing + ownDefs)) ? this.cssPerUnit : PICTURE_SCALE;
     const limited = (area: number) =>
-      area * PICTURE_SCALE * PICTURE_SCALE > SvgLimits.maxPicturePixels
-        ? Math.sqrt(SvgLimits.maxPicturePixels / area)
-        : PICTURE_SCALE;
+      area * finest * finest > SvgLimits.maxPicturePixels ? Math.sqrt(SvgLimits.maxPicturePixels / area) : finest;
     const scale = limited(w * h);
     // Where the element can draw at all, so the library looks there alone, not over the whole page.
     const reach = drawnBounds(e, ctx.m, this.defs);
