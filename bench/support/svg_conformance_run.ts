@@ -28,8 +28,8 @@ import { prepareSvg } from '../../app/src/core/graphic/plugin/svg_source_prepara
 import { BoardLayerPainter } from '../../app/src/core/painting_board/board_layer_painter';
 import { paintedRgba } from '../../app/src/core/test_support/painted_on_white';
 
-const CHANNEL_TOLERANCE = 32;
-const MAX_UNMATCHED_SHARE = 0.03;
+export const CHANNEL_TOLERANCE = 32;
+export const MAX_UNMATCHED_SHARE = 0.03;
 /** A pixel counts as ink when some channel is darker than this. */
 const INK = 224;
 
@@ -59,7 +59,7 @@ function sizeOf(svg: string): { width: number; height: number } {
  * the other picture's pixels take within one pixel of it (so an edge anti-aliased a
  * fraction of a pixel aside, whose shade lies between its neighbours', matches).
  */
-function unmatchedShare(a: Uint8Array, b: Uint8Array, width: number, height: number): number {
+export function unmatchedShare(a: Uint8Array, b: Uint8Array, width: number, height: number): number {
   const matched = (x: Uint8Array, y: Uint8Array, px: number, py: number) => {
     const i = (py * width + px) * 4;
     for (let c = 0; c < 3; c++) {
@@ -92,7 +92,7 @@ function unmatchedShare(a: Uint8Array, b: Uint8Array, width: number, height: num
 }
 
 /** RGBA of a PNG composited on white. */
-function onWhite(png: Buffer): Uint8Array {
+export function onWhite(png: Buffer): Uint8Array {
   const image = PNG.sync.read(png);
   const out = new Uint8Array(image.data.length);
   for (let i = 0; i < out.length; i += 4) {
@@ -104,7 +104,7 @@ function onWhite(png: Buffer): Uint8Array {
 }
 
 /** A fontconfig file of the system's fonts and the host's own (the emoji font, Arimo, Tinos, Cousine), in a folder of its own to remove after. */
-function fontconfigWithBundledFonts(): { file: string; folder: string } {
+export function fontconfigWithBundledFonts(): { file: string; folder: string } {
   const folder = mkdtempSync(path.join(tmpdir(), 'ombrix-fonts-'));
   const files = BUNDLED_FONTS.flatMap((f) => [f.path, ...(f.faces ?? []).map((g) => g.path)]);
   const dirs = [...new Set(files.map((f) => path.dirname(f)))].map((d) => `<dir>${d}</dir>`).join('');

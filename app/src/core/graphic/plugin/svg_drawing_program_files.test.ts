@@ -124,6 +124,24 @@ describe('filtered elements of a drawing program’s file', () => {
       ),
       32,
     ],
+    [
+      // The lighting reads the blurred alpha, not the flood written just before it.
+      'a lit relief of a result other than the one before it',
+      EDITOR_ROOT(
+        'width="120" height="80" viewBox="0 0 120 80"',
+        '<defs id="defs1"><filter id="filter1" inkscape:label="Emboss" style="color-interpolation-filters:sRGB" x="0" y="0" width="1" height="1"><feGaussianBlur id="feGaussianBlur1" in="SourceAlpha" stdDeviation="4" result="blur"/><feFlood id="feFlood1" flood-color="#3060c0" result="flood"/><feDiffuseLighting id="feDiffuseLighting1" in="blur" surfaceScale="6" diffuseConstant="1" result="lit"><feDistantLight id="feDistantLight1" azimuth="225" elevation="40"/></feDiffuseLighting><feComposite id="feComposite1" in="lit" in2="SourceGraphic" operator="arithmetic" k1="1" result="shaded"/></filter></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><rect id="rect1" x="10" y="10" width="100" height="60" rx="12" style="fill:#e0a030;filter:url(#filter1)"/></g>',
+      ),
+      32,
+    ],
+    [
+      // A relief lit a pixel apart: drawn finer than the page's pixels, it comes out flatter.
+      'a bevel lit from the previous result',
+      EDITOR_ROOT(
+        'width="120" height="80" viewBox="0 0 120 80"',
+        '<defs id="defs1"><filter id="filter2" inkscape:label="Bevel" style="color-interpolation-filters:sRGB" x="0" y="0" width="1" height="1"><feGaussianBlur id="feGaussianBlur2" in="SourceAlpha" stdDeviation="3"/><feSpecularLighting id="feSpecularLighting2" surfaceScale="6" specularConstant="1.2" specularExponent="18" lighting-color="#ffffff" result="shine"><feDistantLight id="feDistantLight2" azimuth="235" elevation="35"/></feSpecularLighting><feComposite id="feComposite2" in="shine" in2="SourceGraphic" operator="arithmetic" k2="1" k3="1"/></filter></defs><g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1"><ellipse id="path1" cx="60" cy="40" rx="50" ry="32" style="fill:#2060a0;filter:url(#filter2)"/></g>',
+      ),
+      32,
+    ],
   ] as const)('%s comes in as resvg draws it', async (_name, svg, tolerance) => {
     expect(await differsFromResvg(svg, tolerance)).toBeLessThan(0.01);
   });
@@ -332,5 +350,36 @@ describe('parts of a drawing program’s file that no renderer here draws as the
     // What is drawn comes in as a renderer draws it; what is left out takes nothing else with it.
     const drawn = undrawn.length > 0 ? page('') : drawnAs;
     expect(await differsFromResvgLayers(drawn, [r.layer!])).toBeLessThan(0.01);
+  });
+});
+
+describe('strokes of a drawing program’s file under uneven scales', () => {
+  const arc = (id: string, width: number, transform: string) =>
+    `<path sodipodi:type="arc" style="fill:none;stroke:#000000;stroke-width:${width};stroke-miterlimit:4;stroke-opacity:1;stroke-dasharray:none" id="${id}" sodipodi:cx="-132.58252" sodipodi:cy="210.41315" sodipodi:rx="83.968933" sodipodi:ry="90.156113" d="m -48.613586,210.41315 a 83.968933,90.156113 0 1 1 -167.937864,0 83.968933,90.156113 0 1 1 167.937864,0 z" transform="${transform}" />`;
+  const page = (body: string) =>
+    EDITOR_ROOT(
+      'width="200" height="200"',
+      `<g inkscape:label="Layer 1" inkscape:groupmode="layer" id="layer1">${body}</g>`,
+    );
+  it.each([
+    [
+      // Hairlines of a label template, each circle a little skewed: drawn as their outline, the thin
+      // slivers fall between the rasteriser's samples and the rings come in broken.
+      'thin rings under a small skew',
+      page(
+        [0.3, 0.45, 0.6, 0.75, 0.9, 1.05]
+          .map((s, i) =>
+            arc(
+              `path${i}`,
+              0.6,
+              `matrix(${s},0,${-0.037 * s},${0.93 * s},${100 + 132.6 * s},${100 - 210.4 * 0.93 * s})`,
+            ),
+          )
+          .join(''),
+      ),
+    ],
+    ['a wide stroke under an uneven scale', page(arc('path9', 12, 'matrix(0.8,0,0,0.5,200,0)'))],
+  ])('%s come in as resvg draws them', async (_name, svg) => {
+    expect(await differsFromResvg(svg, 24)).toBeLessThan(0.002);
   });
 });

@@ -454,9 +454,14 @@ function rootSizeInCssPixels(root: XmlElement): boolean {
   return true;
 }
 
-/** What the import keeps of a source element: a text whole, any other element without its subtree. */
+/**
+ * What the import keeps of a source element: a text whole (its spans) and a filter whole (its
+ * primitives, whose inputs the normalised tree may lack), any other element without its subtree.
+ */
 function kept(e: XmlElement): XmlElement {
-  return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
+  return e.name === 'text' || localName(e.name) === 'filter'
+    ? e
+    : { name: e.name, attributes: e.attributes, children: [], parent: null };
 }
 
 /**

@@ -7,6 +7,7 @@ import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
 import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages } from './svg_filter_images';
+import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
   clipTo,
   decodeDataUrl,
@@ -31,6 +32,7 @@ import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_
 import type { Affine, Context, FillArguments, FillRecord, NodeRecord, Paint, SourceInfo } from './svg_tree_records';
 import type { StrokeRecord, SvgLibraryOptions } from './svg_tree_records';
 import { IDENTITY, capOf, dashList, invert, isSimilarity, joinOf, multiply, num } from './svg_tree_records';
+import { strokeStaysEven } from './svg_tree_records';
 import { parseTransform, refOf, sameWithinRounding, toMatrix } from './svg_tree_records';
 import { readTextNode } from './svg_text_node';
 
@@ -105,7 +107,18 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
     // The library writes each nesting of the file, a clone's and a text's groups within it.
     maxDepth: 4 * SvgLimits.maxDepth,
   });
-  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten, source.deferPictures === true);
+  restoreLightingInputs(doc, byId);
+  // CSS pixels per unit of the import, as the rendering libraries draw the page.
+  const cssPerUnit = cssPixelRoot ? CSS_PIXELS_PER_INCH / options.dpi : 1;
+  const reader = new TreeReader(
+    byId,
+    doc,
+    read,
+    normalizer,
+    extrasAsWritten,
+    source.deferPictures === true,
+    cssPerUnit,
+  );
   reader.undrawn.push(...source.undrawn);
   reader.unfiltered.push(...source.unfiltered);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
@@ -219,6 +232,7 @@ class TreeReader {
     private readonly normalizer: SvgNormalizer,
     private readonly extrasAsWritten = false,
     defer = false,
+    private readonly cssPerUnit = 1,
   ) {
     this.pending = defer ? [] : null;
     this.definitions = new TreeDefinitions(doc);
@@ -387,7 +401,8 @@ class TreeReader {
         miter !== 4 ||
         num(a.get('stroke-dashoffset')) !== 0 ||
         (dash !== null && !dash.every((d) => d > 0)) ||
-        !isSimilarity(m) ||
+        !strokeStaysEven(m, width) ||
+        (dash !== null && !isSimilarity(m)) ||
         (strokeFirst && fillPaint.kind !== 'none'));
     const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
     const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
@@ -536,10 +551,10 @@ class TreeReader {
     drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;
     const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
     const ownDefs = drawnAs?.defs ?? '';
+    // A lighting primitive's relief depends on its pixels: drawn at the page's CSS pixels, as renderers draw it.
+    const finest = drawsLighting(this.definitions.reachedBy(drawing + ownDefs)) ? this.cssPerUnit : PICTURE_SCALE;
     const limited = (area: number) =>
-      area * PICTURE_SCALE * PICTURE_SCALE > SvgLimits.maxPicturePixels
-        ? Math.sqrt(SvgLimits.maxPicturePixels / area)
-        : PICTURE_SCALE;
+      area * finest * finest > SvgLimits.maxPicturePixels ? Math.sqrt(SvgLimits.maxPicturePixels / area) : finest;
     const scale = limited(w * h);
     // Where the element can draw at all, so the library looks there alone, not over the whole page.
     const reach = drawnBounds(e, ctx.m, this.defs);

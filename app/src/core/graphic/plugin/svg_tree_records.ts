@@ -149,6 +149,23 @@ export function isSimilarity(m: Affine): boolean {
   return Math.abs(sx - sy) <= 1e-6 * Math.max(sx, sy, 1) && Math.abs(dot) <= 1e-6 * Math.max(sx * sy, 1);
 }
 
+/**
+ * True when a stroke of this width under this matrix is an even stroke to within a tenth of a
+ * unit: under a similarity, or where the matrix's widest and narrowest scales part the stroke's
+ * widths by less than that (a thin line under a slightly uneven scale or a small skew), so it is
+ * drawn as a stroke of its mean width rather than as the sliver of outline it covers.
+ */
+export function strokeStaysEven(m: Affine, width: number): boolean {
+  if (isSimilarity(m)) return true;
+  const [a, b, c, d] = m;
+  const sum = a * a + b * b + c * c + d * d;
+  const det = a * d - b * c;
+  const root = Math.sqrt(Math.max(0, sum * sum - 4 * det * det));
+  const widest = Math.sqrt((sum + root) / 2);
+  const narrowest = Math.sqrt(Math.max(0, (sum - root) / 2));
+  return (widest - narrowest) * width <= 0.1;
+}
+
 export function num(text: string | undefined | null, fallback = 0): number {
   if (text === undefined || text === null) return fallback;
   const v = parseFloat(text);

@@ -506,11 +506,13 @@ export class SvgParse {
 /**
  * A drawing's stroke is given in the units of its shape, and a layer moves its outline
  * by the shape's transform but never its stroke: the width and the dashes are scaled
- * here as the transform (a similarity wherever a stroke stays a stroke) scales lengths.
+ * here as the transform scales lengths on the mean (a similarity, or a matrix so near one
+ * that the stroke's widths differ by a fraction of a unit, wherever a stroke stays a stroke).
  */
 function strokeScaledBy(style: PathStyle, m: Matrix4): PathStyle {
   const stroke = style.stroke;
-  const scale = Math.hypot(m.storage[0]!, m.storage[1]!);
+  const [a, b, , , c, d] = m.storage;
+  const scale = Math.sqrt(Math.abs(a! * d! - b! * c!));
   if (!stroke || !Number.isFinite(scale) || scale <= 0 || Math.abs(scale - 1) < 1e-12) return style;
   const scaled = new StrokeStyle(
     stroke.red,
