@@ -1,7 +1,7 @@
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { installHostFacilities } from './platform/install_facilities';
 import { askForHoldingTab } from './main/tab_check';
-import { nextTask } from './main/next_task';
+import { nextTask } from './utils/next_task';
 
 /**
  * The start-up's code, loaded in steps from the bottom of its import graph up. A module

@@ -29,7 +29,7 @@ import { claimAppTab } from './single_tab';
 import { installLeaveGuard } from './leave_guard';
 import { installOfflinePage } from './offline_page';
 import { registerTools } from './tool_wiring';
-import { nextTask } from './next_task';
+import { nextTask } from '../utils/next_task';
 
 /** Everything the start-up does after the entry wait, up to the root and its first page. */
 export async function startUp(): Promise<void> {

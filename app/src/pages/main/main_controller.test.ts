@@ -11,6 +11,8 @@ import { AppPages } from '../../routes/app_pages';
 import { MemoryPreferences } from '../../test_support/memory_preferences';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
+import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
+import { NewMaterialController } from '../material/new_material_controller';
 import { MainController, type MainControllerDeps } from './main_controller';
 import { formatPopupDate, isPixelGuideDue, parsePopupDate } from './pixel_guide_schedule';
 
@@ -115,6 +117,32 @@ describe('tabs', () => {
     await main.tapTab(3);
     expect(recorded.tabs).toEqual(['10043:1', '10043:0', '10043:1']);
     expect(container.find(CommunityController).tabTaps).toBe(2);
+  });
+
+  it("the material tab's controller is made at the first tap, the tab selected a task later", async () => {
+    const { main } = controller();
+    const selectedWhenMade: number[] = [];
+    container.lazyPut(
+      NewMaterialController,
+      () => {
+        selectedWhenMade.push(main.tabIndex);
+        return {} as NewMaterialController;
+      },
+      { tag: NEW_MATERIAL_CONTROLLER_TAG },
+    );
+    const tap = main.tapTab(3);
+    await Promise.resolve();
+    await Promise.resolve();
+    // Made, its first page asked, the tab not selected before the next task.
+    expect(selectedWhenMade).toEqual([0]);
+    expect(main.tabIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await tap;
+    expect([main.currentIndex, main.tabIndex]).toEqual([3, 3]);
+    await main.tapTab(0);
+    // Later taps select at once.
+    await main.tapTab(3);
+    expect([main.tabIndex, selectedWhenMade]).toEqual([3, [0]]);
   });
 
   it('switchTab moves the page and the tab bar', () => {

@@ -19,9 +19,11 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
+import { NewMaterialController } from '../material/new_material_controller';
 import { VersionManager } from '../../foundation/manager/version_manager';
+import { nextTask } from '../../utils/next_task';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
-import { MAIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
+import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
 export { MAIN_CONTROLLER_TAG };
 
@@ -89,6 +91,8 @@ export class MainController extends VersionManager {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private _bottomNavItems: MainBottomNavigationItem[] | undefined;
   private _naviItems: NaviItemKind[] | undefined;
+  /** The material tab's controller was made at a tap. */
+  private libraryMade = false;
 
   constructor(deps: Partial<MainControllerDeps> = {}) {
     super();
@@ -131,8 +135,22 @@ export class MainController extends VersionManager {
   /** A tap on a tab entry: asks `onTabNotify`, then selects the tab and runs `onTabTap`. */
   async tapTab(index: number): Promise<void> {
     if (!(await this.onTabNotify(index))) return;
+    if (this.prepareTabPage(index)) await nextTask();
     this.selectTab(index);
     this.onTabTap(index);
+  }
+
+  /**
+   * At the first tap on the material tab its controller is made before the tab is drawn: it
+   * asks for the library's first page, and the tab is drawn in the next task, once that
+   * request has left, so the answer travels while the tab renders. True when it made it.
+   */
+  private prepareTabPage(index: number): boolean {
+    if (this.bottomNavItems[index] !== MainBottomNavigationItem.material || this.libraryMade) return false;
+    if (!container.isRegistered(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG)) return false;
+    container.find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+    this.libraryMade = true;
+    return true;
   }
 
   /** Before a tab is selected: design and my space open their pages and are never selected. */

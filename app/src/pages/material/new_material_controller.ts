@@ -21,6 +21,7 @@ import {
 import { MaterialLinkFilterParams } from '../../core/material/library/material_link_filter_params';
 import { MaterialListPageController } from './material_list_page_controller';
 import { materialManger } from '../../core/material/library/material_manager';
+import { sessionFirstPages } from '../../core/material/library/session_first_pages';
 import type { MaterialThemeItem } from '../../core/material/library/material_theme_item';
 import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
@@ -55,7 +56,7 @@ export const appLibraryPorts: MaterialLibraryPorts = {
     serviceClient().request('GET', HttpApi.material_filter_list_url, {
       options: { cacheOptions: FILTER_DICTIONARY_CACHE },
     }),
-  newList: () => new HomeListPageController(appHomeListPorts()),
+  newList: () => new HomeListPageController({ ...appHomeListPorts(), firstPages: sessionFirstPages }),
 };
 
 /** Asks for the filter dictionary; its answer read, or none after a failed request (logged). */

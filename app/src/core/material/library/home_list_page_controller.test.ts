@@ -16,6 +16,7 @@ import {
   type HomeListPorts,
   type HomeListQuery,
 } from './home_list_page_controller';
+import { SessionFirstPages } from './session_first_pages';
 
 const page = (n: number, from = 0) => ({
   code: 200,
@@ -30,7 +31,7 @@ interface Call {
 }
 
 /** A grid over a service whose answers the test gives, in any order. */
-function grid(type = 'home', homeTab = { index: 0 }) {
+function grid(type = 'home', homeTab = { index: 0 }, firstPages?: SessionFirstPages) {
   const calls: Call[] = [];
   const toasts: string[] = [];
   const exposures: RecordingMaterialExposure[] = [];
@@ -41,6 +42,7 @@ function grid(type = 'home', homeTab = { index: 0 }) {
     recordExposure: (e) => exposures.push(e),
     recordSearch: (e) => searches.push(e),
     homeTabIndex: () => homeTab.index,
+    ...(firstPages ? { firstPages } : {}),
   };
   const c = new HomeListPageController(ports);
   c.type = type;
@@ -256,6 +258,62 @@ describe('the material grid', () => {
     g.c.handleVisibilityChanged('r0', 0.8);
     await vi.advanceTimersByTimeAsync(5600);
     expect(g.exposures).toHaveLength(2);
+  });
+});
+
+describe("the library's first page kept for the session", () => {
+  /** A first list answered `first`, then the same list made again over the same session copy. */
+  async function madeAgain(user = 'u1') {
+    let audience = 'u1 zh_CN';
+    const pages = new SessionFirstPages(() => audience);
+    const before = grid('material', undefined, pages);
+    void before.c.refreshFromFirstPage();
+    await before.settle();
+    before.calls[0]!.answer({ ok: true, data: page(3) });
+    await before.settle();
+    audience = `${user} zh_CN`;
+    const again = grid('material', undefined, pages);
+    void again.c.refreshFromFirstPage();
+    await again.settle();
+    return again;
+  }
+
+  it.each([
+    ['the same answer keeps the cards shown', { ok: true, data: page(3) }, ['r0', 'r1', 'r2'], true],
+    ['another answer replaces them', { ok: true, data: page(2, 50) }, ['r50', 'r51'], false],
+    [
+      'a failed request keeps them, without the failed view',
+      { ok: false, code: -1, message: 'hang up' },
+      ['r0', 'r1', 'r2'],
+      true,
+    ],
+  ] as const)('a list made again shows the copy at once and asks again: %s', async (_n, reply, ids, kept) => {
+    const g = await madeAgain();
+    // Shown before any answer, the request sent all the same.
+    expect([g.ids(), g.c.loaded, g.calls.length]).toEqual([['r0', 'r1', 'r2'], true, 1]);
+    const shown = g.c.materials;
+    g.calls[0]!.answer(reply);
+    await g.settle();
+    expect(g.ids()).toEqual(ids);
+    expect(g.c.materials === shown).toBe(kept);
+    expect(g.c.pageState.status).toBe(PageStatus.success);
+  });
+
+  it("another user's list, a load-more and a pull over shown cards wait for the service", async () => {
+    const other = await madeAgain('u2');
+    expect(other.ids()).toEqual([]);
+    const g = await madeAgain();
+    g.calls[0]!.answer({ ok: true, data: page(20) });
+    await g.settle();
+    void g.c.loadMore();
+    await g.settle();
+    expect(g.ids()).toHaveLength(20);
+    g.calls[1]!.answer({ ok: true, data: page(20, 20) });
+    await g.settle();
+    void g.c.refreshFromFirstPage();
+    await g.settle();
+    // The pull's request is out; the forty cards stay until it answers.
+    expect([g.calls.length, g.ids().length]).toEqual([3, 40]);
   });
 });
 

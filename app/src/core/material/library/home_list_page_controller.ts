@@ -20,6 +20,7 @@ import { MaterialUpdateCollectStateEvent } from './material_collect';
 import { homeMaterialListFromJson, type MaterailRecord } from './materail_record';
 import { placeholderMaterialRecord, preparedHomeList } from './home_list_placeholders';
 import { isJsonMap } from '../../../common/json_fields';
+import { sameAnswer, type SessionFirstPages } from './session_first_pages';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */
 export const HOME_LIST_PAGE_SIZE = 20;
@@ -39,6 +40,8 @@ export interface HomeListPorts {
   homeTabIndex(): number;
   /** Hands a profile list's total to the profile's materials tab. */
   profileTotal?(total: number): void;
+  /** First pages this session already had: a fresh list shows its copy at once and asks again. */
+  firstPages?: Pick<SessionFirstPages, 'get' | 'set'>;
 }
 
 /** The page code of a grid's events: the member's one-based position. */
@@ -159,6 +162,12 @@ export class HomeListPageController extends BaseRefreshController {
           if (value) query[name] = value;
         }
       }
+      // A list that shows nothing yet and whose first page this session already had shows
+      // that copy at once; the answer replaces it only where it differs.
+      const memory =
+        refresh !== 'down' && this.materials.length === 0 && !this.isSearch ? this.ports.firstPages : undefined;
+      const held = memory?.get(url, query);
+      if (held !== undefined) this.onReply(held, refresh);
       // A first load that takes long says so; a retry asks again and drops this one's reply.
       this.slow = false;
       const slowTimer =
@@ -177,8 +186,14 @@ export class HomeListPageController extends BaseRefreshController {
       }
       if (!current() || this.isClosed) return;
       this.slow = false;
-      if (result.ok) this.onReply(result.data, refresh);
-      else this.onFailure(result, refresh);
+      if (held !== undefined && !result.ok) {
+        logInfo(this, `first page not refreshed, ${result.message}`);
+        return;
+      }
+      if (held !== undefined && result.ok && sameAnswer(result.data, held)) return;
+      if (result.ok) {
+        if (this.onReply(result.data, refresh)) memory?.set(url, query, result.data);
+      } else this.onFailure(result, refresh);
     } catch (error) {
       if (!current() || this.isClosed) return;
       logError(this, `home list request failed, ${String(error)}`);
@@ -195,7 +210,8 @@ export class HomeListPageController extends BaseRefreshController {
     void this.requestPageData('first');
   }
 
-  private onReply(json: unknown, refresh: RefreshKind): void {
+  /** Takes a list answer in; true when it was a successful one. */
+  private onReply(json: unknown, refresh: RefreshKind): boolean {
     if (!isJsonMap(json)) {
       // An answer that is no list reply at all: say so, keep the cards shown.
       logError(this, `home list answer is not a JSON object: ${typeof json}`);
@@ -207,7 +223,7 @@ export class HomeListPageController extends BaseRefreshController {
       this.loaded = true;
       this.ports.errorToast(LocaleManager.translate('SERVER_EXCEPTION'));
       this.changed();
-      return;
+      return false;
     }
     const reply = homeMaterialListFromJson(json);
     this.total = reply.data?.total ?? 0;
@@ -220,7 +236,7 @@ export class HomeListPageController extends BaseRefreshController {
       this.loaded = true;
       this.ports.errorToast(reply.msg ?? '');
       this.changed();
-      return;
+      return false;
     }
     const records = reply.data?.records ?? [];
     this.materials = refresh === 'down' ? [...this.materials, ...records] : records;
@@ -230,6 +246,7 @@ export class HomeListPageController extends BaseRefreshController {
     this.runPendingCallbacks();
     this.recordMaterialSearch();
     this.changed();
+    return true;
   }
 
   private onFailure(failure: Extract<HttpResult<unknown>, { ok: false }>, refresh: RefreshKind): void {
