@@ -1490,8 +1490,13 @@ describe('print then cut over random designs on the sheet', () => {
                 .sort(),
             );
             let measured = 0;
+            const cutRects = [...cuts].map(([id, box]) => [id, rectOf(box)] as const);
             for (const [id, box] of cuts) {
               const cut = rectOf(box);
+              // Another cut within 1.3 mm prints ink inside the measured box too (the ring below sees only
+              // what lies past 0.3 mm), so only a layer clear of every other cut is measured.
+              const around = cut.inflate(1.3);
+              if (cutRects.some(([other, r]) => other !== id && r.overlaps(around))) continue;
               if (ringOf(cut, 0.3, 1.3).some(printed.faint)) continue;
               near(printed.cutterBox(cut.inflate(0.3))!, box, `${id} printed`);
               measured++;
