@@ -3,21 +3,20 @@
 // that failure into its empty result.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { JsonMap } from './json_fields';
-import { DecodeError, isJsonMap } from './json_fields';
+import { DecodeError, idDigitsOf, isJsonMap, realNumberOf, wholeNumberOf } from './json_fields';
 import { NumberText } from '@ombrix/number_text';
 import { eachJson, field, type FieldSpec } from './record_codec';
 
 /** The failure of a record whose `key` holds `value` where `expected` belongs. */
 export function wrongType(key: string, expected: string, value: unknown): DecodeError {
-  return new DecodeError(`"${key}" is not ${expected}: ${Array.isArray(value) ? 'list' : typeof value}`);
+  const type = Array.isArray(value) ? 'list' : isLosslessNumber(value) ? 'number' : typeof value;
+  return new DecodeError(`"${key}" is not ${expected}: ${type}`);
 }
 
-/** Numbers written by `realJson` (or kept exact by a lossless parse) read as plain numbers. */
+/** The value under `key`; null is none. Numbers are read by the rules of `json_fields`. */
 function present(json: JsonMap, key: string): unknown {
   const value = json[key];
-  if (value === null) return undefined;
-  if (isLosslessNumber(value)) return Number(value.toString());
-  return value;
+  return value === null ? undefined : value;
 }
 
 export function readText(json: JsonMap, key: string): string | undefined {
@@ -31,27 +30,28 @@ export function readText(json: JsonMap, key: string): string | undefined {
  * arrive from the lossless decoder as texts already, so no digit is lost.
  */
 export function readId(json: JsonMap, key: string): string | undefined {
-  const raw = json[key];
-  if (isLosslessNumber(raw)) return raw.toString();
   const value = present(json, key);
   if (value === undefined || typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  throw wrongType(key, 'an id', value);
+  const digits = idDigitsOf(value);
+  if (digits === undefined) throw wrongType(key, 'an id', value);
+  return digits;
 }
 
 export function readInt(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw wrongType(key, 'an integer', value);
+  const n = wholeNumberOf(value);
+  if (n === undefined) throw wrongType(key, 'an integer', value);
+  return n;
 }
 
 /** A number read as a real; integers are reals too. */
 export function readReal(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw wrongType(key, 'a number', value);
+  const n = realNumberOf(value);
+  if (n === undefined) throw wrongType(key, 'a number', value);
+  return n;
 }
 
 export function readBool(json: JsonMap, key: string): boolean | undefined {
@@ -78,9 +78,10 @@ export function readList<T>(json: JsonMap, key: string, decode: (item: JsonMap) 
   });
 }
 
-/** Any value, held as it came. */
+/** Any value, held as it came; an exact number a double holds reads as that number. */
 export function readAny(json: JsonMap, key: string): unknown {
-  return present(json, key);
+  const value = present(json, key);
+  return isLosslessNumber(value) ? (realNumberOf(value) ?? value) : value;
 }
 
 /**

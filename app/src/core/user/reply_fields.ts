@@ -1,14 +1,12 @@
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonMap } from '../../common/json_fields';
+import { isJsonMap, realNumberOf } from '../../common/json_fields';
 
 // Readers of the service's reply maps. Numbers may arrive as plain numbers or, from
 // the lossless decoder, as exact number objects; both read the same here.
 
-/** A JSON number as a number, or undefined when the value is not one. */
+/** A JSON number as a number, or undefined when the value is not one (or is an integer past 2^53). */
 export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (isLosslessNumber(value)) return Number(value.toString());
-  return undefined;
+  return realNumberOf(value);
 }
 
 /** The text form of a value ("null" when absent), as replies' "code" fields are compared. */

@@ -1,7 +1,14 @@
 import { isLosslessNumber } from 'lossless-json';
 import { field, type FieldSpec } from '../../../common/record_codec';
 import { encodeDriverJson } from '../driver_message_codec';
-import { isJsonMap, type JsonMap, DecodeError } from '../../../common/json_fields';
+import {
+  DecodeError,
+  idDigitsOf,
+  isJsonMap,
+  realNumberOf,
+  wholeNumberOf,
+  type JsonMap,
+} from '../../../common/json_fields';
 
 function typeName(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
@@ -11,6 +18,10 @@ function typeName(value: unknown): string {
 
 function wrong(where: string, key: string, expected: string, value: unknown): DecodeError {
   return new DecodeError(`${where}: "${key}" should be ${expected}, is ${typeName(value)}`);
+}
+
+function wrongThrown(where: string, key: string, expected: string, value: unknown): never {
+  throw wrong(where, key, expected, value);
 }
 
 /**
@@ -53,25 +64,21 @@ export class JsonReader {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value;
-    if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) return value.toString();
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-    throw wrong(this.where, key, 'an id', value);
+    return idDigitsOf(value) ?? wrongThrown(this.where, key, 'an id', value);
   }
 
-  /** A whole number that a double holds exactly. */
+  /** A whole number that a double holds exactly, by the rule of `wholeNumberOf`. */
   int(key: string): number | undefined {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrong(this.where, key, 'a whole number', value);
-    return value;
+    return wholeNumberOf(value) ?? wrongThrown(this.where, key, 'a whole number', value);
   }
 
+  /** A number, by the rule of `realNumberOf`: never an integer past 2^53 rounded. */
   real(key: string): number | undefined {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value === 'number') return value;
-    if (isLosslessNumber(value)) return Number(value.toString());
-    throw wrong(this.where, key, 'a number', value);
+    return realNumberOf(value) ?? wrongThrown(this.where, key, 'a number', value);
   }
 
   flag(key: string): boolean | undefined {

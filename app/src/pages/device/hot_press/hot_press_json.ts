@@ -1,8 +1,8 @@
-import { isLosslessNumber, parse } from 'lossless-json';
-import { DecodeError } from '../../../common/json_fields';
+import { parse } from 'lossless-json';
+import { DecodeError, isJsonMap, isUnsafeDigits, wholeNumberOf, type JsonMap } from '../../../common/json_fields';
 
 /** A JSON object as the heat-press records read it. */
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = JsonMap;
 
 /**
  * Parses the text of a heat-press answer keeping every number as written, so an
@@ -24,15 +24,10 @@ function wrongType(key: string, what: string, value: unknown): DecodeError {
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (isLosslessNumber(value)) {
-    const digits = value.toString();
-    if (!/^-?\d+$/.test(digits)) throw wrongType(key, 'an integer', digits);
-    const n = Number(digits);
-    if (!Number.isSafeInteger(n)) throw wrongType(key, 'an integer in range', digits);
-    return n;
-  }
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw wrongType(key, 'an integer', value);
+  const n = wholeNumberOf(value);
+  if (n !== undefined) return n;
+  const text = String(value);
+  throw wrongType(key, /^-?\d+$/.test(text) || isUnsafeDigits(value) ? 'an integer in range' : 'an integer', text);
 }
 
 /** A text field: a JSON string only. */
@@ -50,9 +45,7 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
   throw wrongType(key, 'a boolean', value);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value);
-}
+export const isJsonObject: (value: unknown) => value is JsonObject = isJsonMap;
 
 /** A nested record; absent for a missing or null key. */
 export function readObject<T>(json: JsonObject, key: string, make: (json: JsonObject) => T): T | undefined {
