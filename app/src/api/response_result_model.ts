@@ -1,4 +1,5 @@
 import { field, recordCodec, type FieldSpec, type RecordCodec, type RecordFields } from '../common/record_codec';
+import { isLosslessNumber } from 'lossless-json';
 import { DecodeError, isJsonMap, optInt, wholeNumberOf, type JsonMap } from '../common/json_fields';
 
 export type { HttpResult } from '../foundation/service/http_result';
@@ -7,6 +8,29 @@ export type { HttpResult } from '../foundation/service/http_result';
 export function isSuccessCode(code: unknown): boolean {
   const n = wholeNumberOf(code);
   return n !== undefined && n >= 200 && n <= 299;
+}
+
+/** The envelope's "code" as a whole number; none when the answer is no object or the code no integer. */
+export function envelopeCode(reply: unknown): number | undefined {
+  return isJsonMap(reply) ? wholeNumberOf(reply['code']) : undefined;
+}
+
+/**
+ * The envelope's "code" in its text form, as the service's answers are compared: the
+ * number 200 and the text "200" both read "200"; a missing or null code, or an answer
+ * that is no object, reads "null"; any other value its compact JSON.
+ */
+export function envelopeCodeText(reply: unknown): string {
+  const code = isJsonMap(reply) ? reply['code'] : undefined;
+  if (code === undefined || code === null) return 'null';
+  if (isLosslessNumber(code)) return code.toString();
+  if (typeof code === 'object') return JSON.stringify(code);
+  return String(code as string | number | boolean);
+}
+
+/** Whether the envelope's "code", read as text, is "200". */
+export function isCode200(reply: unknown): boolean {
+  return envelopeCodeText(reply) === '200';
 }
 
 /**
