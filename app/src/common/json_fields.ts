@@ -184,6 +184,24 @@ export function reqId(map: JsonMap, key: string): string {
   return optId(map, key) ?? missing(key);
 }
 
+/** A number, integer or real, by the rule of `realNumberOf`; any other type fails the record. */
+export function optReal(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  const n = realNumberOf(value);
+  if (n !== undefined) return n;
+  if (integerDigits(value) !== undefined) throw new DecodeError(`"${key}" is an integer past 2^53`);
+  throw new DecodeError(`"${key}" is not a number`);
+}
+
+/** A nested record; any other type fails the record. */
+export function optMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (!isJsonMap(value)) throw new DecodeError(`"${key}" is not a JSON object`);
+  return value;
+}
+
 export function optBool(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];
   if (absent(value)) return undefined;
