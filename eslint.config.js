@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import jsonFieldReads from './scripts/eslint_rules/json_field_reads.js';
+import { JSON_CODECS, JSON_FIELD_READS_PENDING } from './scripts/eslint_rules/json_field_reads_pending.js';
 
 /** The product folders, linted with their types (see below). */
 const productFolders = ['app/src', 'host/src', 'standin_service/src', 'packages/*/src'];
@@ -119,5 +121,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A JSON record's fields are read through its codec, never by a string literal beside it.
+    // The codecs themselves are where the literal keys live; the files listed in
+    // json_field_reads_pending.js still read fields by hand and are converted one by one.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', ...JSON_CODECS, ...JSON_FIELD_READS_PENDING],
+    plugins: { ombrix: jsonFieldReads },
+    rules: { 'ombrix/json-field-reads': 'error' },
   },
 );

@@ -10,6 +10,7 @@ import { HttpFailure, HttpFailureKind } from './http_failure';
 import { QueuedInterceptor, type InterceptHandler } from './interceptor';
 import type { HttpResponse, RequestOptions } from './request_options';
 import { valueText } from './request_options';
+import { envelopeCode } from './response_result_model';
 import { encodeServiceJson } from './service_json';
 
 /** Tails of service addresses whose failures show nothing and produce no diagnostics. */
@@ -69,11 +70,8 @@ export const defaultCustomInterceptorsDeps: CustomInterceptorsDeps = {
 };
 
 /** The envelope "code" of an answer body, when it carries one. */
-function envelopeCode(response: HttpResponse | null): number | null {
-  const data = response?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const code = (data as Record<string, unknown>)['code'];
-  return typeof code === 'number' && Number.isInteger(code) ? code : null;
+function envelopeCodeOf(response: HttpResponse | null): number | null {
+  return envelopeCode(response?.data) ?? null;
 }
 
 function responseText(response: HttpResponse | null): string {
@@ -127,7 +125,7 @@ export class CustomInterceptors extends QueuedInterceptor {
   override onResponse(response: HttpResponse, handler: InterceptHandler<HttpResponse>): void {
     const options = response.requestOptions;
     logInfo(this, `receive Response path==${options.url} `);
-    const code = envelopeCode(response);
+    const code = envelopeCodeOf(response);
     if (code !== null && SERVER_EXCEPTION_ENVELOPE_CODES.includes(code) && !this.isQuiet(options)) {
       this.deps.showErrorToast(this.deps.translate('SERVER_EXCEPTION'), ERROR_TOAST_MS);
     }
@@ -155,7 +153,7 @@ export class CustomInterceptors extends QueuedInterceptor {
       return;
     }
     if (!this.isQuiet(options)) {
-      const code = envelopeCode(failure.response);
+      const code = envelopeCodeOf(failure.response);
       if (status === SERVER_EXCEPTION_STATUS || (code !== null && SERVER_EXCEPTION_ENVELOPE_CODES.includes(code))) {
         this.deps.showErrorToast(this.deps.translate('SERVER_EXCEPTION'), ERROR_TOAST_MS);
       } else if (status === BUSY_STATUS) {

@@ -7,6 +7,7 @@ import { SpUtil } from '../foundation/utils/sp_util';
 import { HttpFailureKind, type HttpFailure } from './http_failure';
 import { Interceptor, type InterceptHandler } from './interceptor';
 import type { HttpResponse, RequestOptions } from './request_options';
+import { envelopeCode } from './response_result_model';
 import { encodeServiceJson } from './service_json';
 import { decodeBody } from './transport_adapter';
 
@@ -36,9 +37,8 @@ const utf8 = new TextEncoder();
 
 /** An envelope whose "code" says the request failed: kept out of the cache, so it never serves later requests. */
 function reportsFailure(data: unknown): boolean {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
-  const code = (data as Record<string, unknown>)['code'];
-  return typeof code === 'number' && (code < 200 || code > 299);
+  const code = envelopeCode(data);
+  return code !== undefined && (code < 200 || code > 299);
 }
 
 /**

@@ -1,11 +1,36 @@
 import { field, recordCodec, type FieldSpec, type RecordCodec, type RecordFields } from '../common/record_codec';
-import { DecodeError, isJsonMap, type JsonMap } from '../common/json_fields';
+import { isLosslessNumber } from 'lossless-json';
+import { DecodeError, isJsonMap, optInt, wholeNumberOf, type JsonMap } from '../common/json_fields';
 
 export type { HttpResult } from '../foundation/service/http_result';
 
 /** Success by the envelope's "code": present and from 200 to 299. */
 export function isSuccessCode(code: unknown): boolean {
-  return typeof code === 'number' && Number.isInteger(code) && code >= 200 && code <= 299;
+  const n = wholeNumberOf(code);
+  return n !== undefined && n >= 200 && n <= 299;
+}
+
+/** The envelope's "code" as a whole number; none when the answer is no object or the code no integer. */
+export function envelopeCode(reply: unknown): number | undefined {
+  return isJsonMap(reply) ? wholeNumberOf(reply['code']) : undefined;
+}
+
+/**
+ * The envelope's "code" in its text form, as the service's answers are compared: the
+ * number 200 and the text "200" both read "200"; a missing or null code, or an answer
+ * that is no object, reads "null"; any other value its compact JSON.
+ */
+export function envelopeCodeText(reply: unknown): string {
+  const code = isJsonMap(reply) ? reply['code'] : undefined;
+  if (code === undefined || code === null) return 'null';
+  if (isLosslessNumber(code)) return code.toString();
+  if (typeof code === 'object') return JSON.stringify(code);
+  return String(code as string | number | boolean);
+}
+
+/** Whether the envelope's "code", read as text, is "200". */
+export function isCode200(reply: unknown): boolean {
+  return envelopeCodeText(reply) === '200';
 }
 
 /**
@@ -88,13 +113,12 @@ export function typedMember<T>(is: (value: unknown) => value is T, what: string)
   };
 }
 
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 export const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** The members of an envelope read strictly: a wrong type fails the answer with a `DecodeError`. */
 export const STRICT_ENVELOPE: EnvelopeReaders = {
-  int: typedMember(isInteger, 'an integer'),
+  int: optInt,
   flag: typedMember(isFlag, 'a boolean'),
   text: typedMember(isText, 'a text'),
 };
@@ -106,7 +130,7 @@ function lenientMember<T>(is: (value: unknown) => value is T) {
 
 /** The members of an envelope read leniently: a value of another type reads as none. */
 export const LENIENT_ENVELOPE: EnvelopeReaders = {
-  int: lenientMember(isInteger),
+  int: (json, key) => wholeNumberOf(json[key]),
   flag: lenientMember(isFlag),
   text: lenientMember(isText),
 };

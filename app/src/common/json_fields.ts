@@ -23,15 +23,55 @@ export class DecodeError extends Error {
   }
 }
 
-/** An object that writes itself as a number's text (an exact number of the lossless decoder). */
-function isNumberObject(value: unknown): value is { toString(): string; valueOf(): unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof value.toString === 'function' &&
-    value.toString !== Object.prototype.toString
-  );
+// One rule for the numbers of every reader below and of the record readers built on them.
+// A number arrives as a plain number, as an exact number of the lossless decoder (which
+// carries its digits as written), or, from the service decoder, as the digits in a text
+// when a double can't hold them. A whole number is an integer a double holds exactly; an
+// exact number must be written as an integer to be one ("7" is, "7.0" is not). An integer
+// past 2^53 is never rounded: it reads as none here, and an id reader keeps its digits.
+
+const INTEGER_DIGITS = /^-?\d+$/;
+
+/** The digits of a number written as an integer: a plain safe integer or an exact one. */
+function integerDigits(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : undefined;
+  if (isLosslessNumber(value) && INTEGER_DIGITS.test(value.toString())) return value.toString();
+  return undefined;
+}
+
+/** A whole number a double holds exactly; none for any other value (floats, texts, integers past 2^53). */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  const digits = integerDigits(value);
+  return digits !== undefined && isSafeNumber(digits) ? Number(digits) : undefined;
+}
+
+/**
+ * A real: a finite plain number, or an exact number as the nearest double; an exact
+ * number written as an integer past 2^53 is none, since its double would change it.
+ */
+export function realNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (!isLosslessNumber(value)) return undefined;
+  const digits = value.toString();
+  if (INTEGER_DIGITS.test(digits) && !isSafeNumber(digits)) return undefined;
+  const n = Number(digits);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The exact digits of an integer id: a plain safe integer, an exact number written as
+ * an integer, or the digits in a text (how the service decoder hands over ids past 2^53).
+ */
+export function idDigitsOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return INTEGER_DIGITS.test(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
+  return integerDigits(value);
+}
+
+/** Whether a text is the digits of an integer past 2^53 (the service decoder's form of one). */
+export function isUnsafeDigits(value: unknown): value is string {
+  return typeof value === 'string' && INTEGER_DIGITS.test(value) && !isSafeNumber(value);
 }
 
 /** A text field; numbers (ids beyond 2^53 arrive as texts or as exact numbers) are written as text. */
@@ -39,7 +79,7 @@ export function textField(json: JsonMap, key: string): string | undefined {
   const value = json[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  if (isNumberObject(value)) return String(value);
+  if (isLosslessNumber(value)) return value.toString();
   return undefined;
 }
 
@@ -49,20 +89,21 @@ export function stringField(json: JsonMap, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A number; a numeric text reads as its number; an integer past 2^53 (in any form) is absent. */
 export function numberField(json: JsonMap, key: string): number | undefined {
   const value = json[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  if (isNumberObject(value)) {
-    const n = Number(value.valueOf());
-    if (Number.isFinite(n)) return n;
+  if (typeof value === 'string') {
+    if (value.trim() === '' || isUnsafeDigits(value.trim())) return undefined;
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
   }
-  return undefined;
+  return realNumberOf(value);
 }
 
+/** A whole number; a text of an integer's digits reads as it; a float or an integer past 2^53 is absent. */
 export function intField(json: JsonMap, key: string): number | undefined {
-  const value = numberField(json, key);
-  return value === undefined ? undefined : Math.trunc(value);
+  const value = json[key];
+  return wholeNumberOf(typeof value === 'string' && INTEGER_DIGITS.test(value.trim()) ? Number(value) : value);
 }
 
 export function boolField(json: JsonMap, key: string): boolean | undefined {
@@ -86,6 +127,13 @@ function absent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/** The failure of a field that is not a whole number; an integer past 2^53 says so. */
+function notWhole(key: string, value: unknown): never {
+  if (isUnsafeDigits(value) || (integerDigits(value) !== undefined && wholeNumberOf(value) === undefined))
+    throw new DecodeError(`"${key}" is an integer past 2^53`);
+  throw new DecodeError(`"${key}" is not an integer`);
+}
+
 function missing(key: string): never {
   throw new DecodeError(`"${key}" is missing`);
 }
@@ -106,9 +154,7 @@ export function reqText(map: JsonMap, key: string): string {
 export function optInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (absent(value)) return undefined;
-  const n = isLosslessNumber(value) ? Number(value.toString()) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new DecodeError(`"${key}" is not an integer`);
-  return n;
+  return wholeNumberOf(value) ?? notWhole(key, value);
 }
 
 export function reqInt(map: JsonMap, key: string): number {
@@ -122,14 +168,38 @@ export function reqInt(map: JsonMap, key: string): number {
 export function optId(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (absent(value)) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) return value.toString();
-  if (typeof value === 'string' && /^-?\d+$/.test(value) && !isSafeNumber(value)) return value;
-  throw new DecodeError(`"${key}" is not an integer`);
+  // A text stands for a number only in the decoder's form of one past 2^53.
+  if (typeof value === 'string' && !isUnsafeDigits(value)) throw new DecodeError(`"${key}" is not an integer`);
+  return idDigitsOf(value) ?? notWhole(key, value);
+}
+
+/** An id that may be any text, or a whole number as its exact digits; any other type fails the record. */
+export function optIdText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (absent(value) || typeof value === 'string') return value ?? undefined;
+  return idDigitsOf(value) ?? notWhole(key, value);
 }
 
 export function reqId(map: JsonMap, key: string): string {
   return optId(map, key) ?? missing(key);
+}
+
+/** A number, integer or real, by the rule of `realNumberOf`; any other type fails the record. */
+export function optReal(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  const n = realNumberOf(value);
+  if (n !== undefined) return n;
+  if (integerDigits(value) !== undefined) throw new DecodeError(`"${key}" is an integer past 2^53`);
+  throw new DecodeError(`"${key}" is not a number`);
+}
+
+/** A nested record; any other type fails the record. */
+export function optMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (!isJsonMap(value)) throw new DecodeError(`"${key}" is not a JSON object`);
+  return value;
 }
 
 export function optBool(map: JsonMap, key: string): boolean | undefined {

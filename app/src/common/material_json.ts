@@ -2,85 +2,31 @@
 // of another type makes the read fail, and the repository that parses the list turns
 // that failure into its empty result.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import type { JsonMap } from './json_fields';
-import { DecodeError, isJsonMap } from './json_fields';
+import { DecodeError, isJsonMap, optRecords, realNumberOf, type JsonMap } from './json_fields';
 import { NumberText } from '@ombrix/number_text';
 import { eachJson, field, type FieldSpec } from './record_codec';
 
 /** The failure of a record whose `key` holds `value` where `expected` belongs. */
 export function wrongType(key: string, expected: string, value: unknown): DecodeError {
-  return new DecodeError(`"${key}" is not ${expected}: ${Array.isArray(value) ? 'list' : typeof value}`);
+  const type = Array.isArray(value) ? 'list' : isLosslessNumber(value) ? 'number' : typeof value;
+  return new DecodeError(`"${key}" is not ${expected}: ${type}`);
 }
 
-/** Numbers written by `realJson` (or kept exact by a lossless parse) read as plain numbers. */
-function present(json: JsonMap, key: string): unknown {
-  const value = json[key];
-  if (value === null) return undefined;
-  if (isLosslessNumber(value)) return Number(value.toString());
-  return value;
-}
+// The catalogue's names for the strict readers of `json_fields`.
+export {
+  optText as readText,
+  optIdText as readId,
+  optInt as readInt,
+  optReal as readReal,
+  optBool as readBool,
+  optMap as readMap,
+  optRecords as readList,
+} from './json_fields';
 
-export function readText(json: JsonMap, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw wrongType(key, 'a text', value);
-}
-
-/**
- * An identifier: a text, or a whole number written as its digits. Ids beyond 2^53
- * arrive from the lossless decoder as texts already, so no digit is lost.
- */
-export function readId(json: JsonMap, key: string): string | undefined {
-  const raw = json[key];
-  if (isLosslessNumber(raw)) return raw.toString();
-  const value = present(json, key);
-  if (value === undefined || typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  throw wrongType(key, 'an id', value);
-}
-
-export function readInt(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw wrongType(key, 'an integer', value);
-}
-
-/** A number read as a real; integers are reals too. */
-export function readReal(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw wrongType(key, 'a number', value);
-}
-
-export function readBool(json: JsonMap, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === 'boolean') return value;
-  throw wrongType(key, 'a boolean', value);
-}
-
-export function readMap(json: JsonMap, key: string): JsonMap | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (isJsonMap(value)) return value;
-  throw wrongType(key, 'a map', value);
-}
-
-/** A list of records; every element must be a map. */
-export function readList<T>(json: JsonMap, key: string, decode: (item: JsonMap) => T): T[] | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw wrongType(key, 'a list of maps', item);
-    return decode(item);
-  });
-}
-
-/** Any value, held as it came. */
+/** Any value, held as it came; an exact number a double holds reads as that number. */
 export function readAny(json: JsonMap, key: string): unknown {
-  return present(json, key);
+  const value = json[key] ?? undefined;
+  return isLosslessNumber(value) ? (realNumberOf(value) ?? value) : value;
 }
 
 /**
@@ -145,5 +91,5 @@ export function fieldText(value: unknown): string {
 export function recordListField<T extends { toJson(): unknown }>(
   decode: (item: JsonMap) => T,
 ): FieldSpec<T[] | undefined> {
-  return field((json, key) => readList(json, key, decode), { write: eachJson });
+  return field((json, key) => optRecords(json, key, decode), { write: eachJson });
 }

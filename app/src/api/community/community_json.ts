@@ -1,4 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
+import { envelopeCodeText } from '../response_result_model';
 import { readServicePage, servicePageCodec, withoutAbsent, type ServicePage } from '../../common/service_page';
 import { mapOf, optBool, optInt, optRecords, optText, type JsonMap } from '../../common/json_fields';
 
@@ -14,11 +15,7 @@ export function idJson(id: string | undefined): LosslessNumber | null {
 
 /** The envelope's "code" in its text form: 200 and "200" are equal, a missing code reads "null". */
 export function codeText(map: JsonMap): string {
-  const value = map['code'];
-  if (value === undefined || value === null) return 'null';
-  if (value instanceof LosslessNumber) return value.toString();
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number | boolean);
+  return envelopeCodeText(map);
 }
 
 /** The community envelope around a payload. */

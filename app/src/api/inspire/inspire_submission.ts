@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { logError } from '../../foundation/logger/log';
-import { type HttpResult } from '../response_result_model';
+import { isCode200, type HttpResult } from '../response_result_model';
 import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'InspireMaterialManager';
@@ -144,7 +144,7 @@ export class InspireSubmitter {
         return;
       }
       const answer = isJsonMap(result.data) ? result.data : {};
-      if (String(answer['code'] ?? null) === '200') {
+      if (isCode200(answer)) {
         p.dismissLoading();
         p.successToast(p.translate('SAVED_SUCCESSFULLY'));
         const index = this.pendingSubmissions.indexOf(model);

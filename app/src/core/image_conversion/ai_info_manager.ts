@@ -18,6 +18,7 @@ import {
 import { AIRecordListResponseData, type AIRecordData } from './ai_record_models';
 import { refusal, type HttpResult } from '../../foundation/service/http_result';
 import { isJsonMap } from '../../common/json_fields';
+import { isCode200 } from '../../api/response_result_model';
 
 const TAG = 'AIInfoManager';
 
@@ -126,8 +127,7 @@ export class AIInfoManager {
     if (!result.ok || !isJsonMap(result.data)) return this.conversionStyles;
     const reply = result.data;
     const groups = reply['data'];
-    if (textFormOf(reply['code']) !== '200' || !Array.isArray(groups) || groups.length === 0)
-      return this.conversionStyles;
+    if (!isCode200(reply) || !Array.isArray(groups) || groups.length === 0) return this.conversionStyles;
     this.conversionStyles.length = 0;
     for (const group of groups) {
       if (!isJsonMap(group)) continue;
@@ -200,7 +200,7 @@ export class AIInfoManager {
     } else {
       const reply = result.data;
       const data = reply['data'];
-      if (textFormOf(reply['code']) === '200' && isJsonMap(data) && Object.keys(data).length > 0) {
+      if (isCode200(reply) && isJsonMap(data) && Object.keys(data).length > 0) {
         this.lastTaskId = data['taskId'] === undefined || data['taskId'] === null ? '' : textFormOf(data['taskId']);
         accepted = true;
       } else this.deps.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '');

@@ -3,6 +3,7 @@ import { PromptItem } from './mockup_records';
 import { AIResultInfo } from './ai_task_sse_client';
 import { field, notWritten, recordCodec } from '../../common/record_codec';
 import { isJsonMap, type JsonMap, DecodeError } from '../../common/json_fields';
+import { envelopeCodeText } from '../../api/response_result_model';
 
 // The answers of the AI style catalogue and task submissions. Every envelope takes
 // "code" as its text form (the number 200 becomes "200"); entries of a "data" list
@@ -43,7 +44,7 @@ function strictInteger(json: JsonMap, key: string): number | null {
 
 const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
-const codeOf = (json: unknown) => textFormOf(isJsonMap(json) ? json['code'] : undefined);
+const codeOf = (json: unknown) => envelopeCodeText(json);
 const msgOf = (json: unknown) => (isJsonMap(json) ? textOf(json, 'msg') : null);
 
 /** One style of a style page or of a conversion group. */

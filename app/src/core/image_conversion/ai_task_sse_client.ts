@@ -2,12 +2,12 @@ import type { FacilityEventSource } from '@ombrix/platform';
 import { readEventStream, SseClient, type StreamEvent } from '../../api/event_stream_client';
 import type { HttpClient } from '../../api/http_client';
 import { decodeServiceJson } from '../../api/service_json';
-import { textFormOf } from '../user/reply_fields';
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { hostChannel } from '../../platform/install_facilities';
 import { isJsonMap, DecodeError, type JsonMap } from '../../common/json_fields';
 import { field, recordCodec } from '../../common/record_codec';
+import { isCode200 } from '../../api/response_result_model';
 
 const TAG = 'AiTaskSseClient';
 
@@ -173,7 +173,7 @@ export class AiTaskSseClient {
   static parseTaskResult(text: string): AIResultInfo | null {
     try {
       let json = decodeServiceJson(text);
-      if (isJsonMap(json) && 'code' in json && textFormOf(json['code']) !== '200') {
+      if (isJsonMap(json) && 'code' in json && !isCode200(json)) {
         // A service envelope that refuses the follow ends it as a failure with its message.
         return new AIResultInfo(null, AiTaskStatus.failed, typeof json['msg'] === 'string' ? json['msg'] : null);
       }

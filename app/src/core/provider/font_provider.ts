@@ -14,6 +14,7 @@ import { FontDownloadQueue } from './font_download_queue';
 import { serviceClient } from '../../api/service_client';
 import { HttpClient } from '../../api/http_client';
 import { joinBytes } from '../../utils/join_bytes';
+import { isCode200 } from '../../api/response_result_model';
 
 export { FontData, FontListData, Fontlist };
 
@@ -345,7 +346,7 @@ export class FontProvider {
   async fetchFontUrl(id: string, onFailure?: (reason: string) => void): Promise<string | null> {
     const reply = await this.deps.serviceGet(`${HttpApi.getFontUrl_url}/${encodeURIComponent(id)}`);
     const map = reply as Record<string, unknown> | null;
-    if (!map || String(map['code']) !== '200' || typeof map['data'] !== 'string') {
+    if (!map || !isCode200(map) || typeof map['data'] !== 'string') {
       const reason = String(map?.['message'] ?? map?.['msg'] ?? 'no reply');
       logError(TAG, '获取字体资源地址失败: ' + reason);
       onFailure?.(reason);
@@ -420,7 +421,7 @@ export class FontProvider {
     this.onlineListLoads++;
     const reply = await this.deps.serviceGet(HttpApi.getFontList_url);
     const map = reply as Record<string, unknown> | null;
-    if (!map || String(map['code']) !== '200' || !Array.isArray(map['data']) || map['data'].length === 0) {
+    if (!map || !isCode200(map) || !Array.isArray(map['data']) || map['data'].length === 0) {
       logDebug(TAG, 'online font list not loaded');
       return;
     }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { numberOf } from './reply_fields';
 import { isJsonMap } from '../../common/json_fields';
+import { envelopeCode } from '../../api/response_result_model';
 
 /**
  * Functions hidden remotely for this market and version, by function code. Empty
@@ -49,8 +50,8 @@ export class PermissionManager {
  */
 export function hiddenFunctionsOf(reply: unknown): Record<string, boolean> {
   if (!isJsonMap(reply)) return {};
-  const code = numberOf(reply['code']);
-  if (code === undefined || !Number.isInteger(code) || code < 200 || code > 299) return {};
+  const code = envelopeCode(reply);
+  if (code === undefined || code < 200 || code > 299) return {};
   const data = reply['data'];
   if (!isJsonMap(data)) return {};
   const { status, functionCodes } = data;

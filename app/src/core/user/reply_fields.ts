@@ -1,14 +1,13 @@
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonMap } from '../../common/json_fields';
+import { isJsonMap, realNumberOf } from '../../common/json_fields';
+import { envelopeCode, isCode200 } from '../../api/response_result_model';
 
 // Readers of the service's reply maps. Numbers may arrive as plain numbers or, from
 // the lossless decoder, as exact number objects; both read the same here.
 
-/** A JSON number as a number, or undefined when the value is not one. */
+/** A JSON number as a number, or undefined when the value is not one (or is an integer past 2^53). */
 export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (isLosslessNumber(value)) return Number(value.toString());
-  return undefined;
+  return realNumberOf(value);
 }
 
 /** The text form of a value ("null" when absent), as replies' "code" fields are compared. */
@@ -19,13 +18,11 @@ export function textFormOf(value: unknown): string {
 }
 
 /** Whether the reply's "code", read as text, is "200" (the number 200 and the text "200" both are). */
-export function isCode200(reply: unknown): boolean {
-  return isJsonMap(reply) && textFormOf(reply['code']) === '200';
-}
+export { isCode200 };
 
 /** Whether the reply's "code" is the number 200 (a text "200" is not). */
 export function isNumericCode200(reply: unknown): boolean {
-  return isJsonMap(reply) && numberOf(reply['code']) === 200;
+  return envelopeCode(reply) === 200;
 }
 
 /** The reply's "msg" when it is a text, else undefined. */

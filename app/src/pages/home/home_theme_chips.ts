@@ -4,6 +4,7 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { isJsonMap } from '../../common/json_fields';
+import { envelopeCode } from '../../api/response_result_model';
 
 /** One chip of the home grid's theme row; the first, "all", has no id. */
 export interface Theme {
@@ -42,7 +43,7 @@ export function themesOfAnswer(result: HttpResult<unknown>, allName: string): Th
     return undefined;
   }
   const reply = isJsonMap(result.data) ? result.data : {};
-  if (reply['success'] !== true || reply['code'] !== 200) return [];
+  if (reply['success'] !== true || envelopeCode(reply) !== 200) return [];
   const list = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return [{ id: '', name: allName }, ...list.map((x) => ({ id: text(x['id']), name: text(x['name']) }))];

@@ -31,6 +31,7 @@ import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import { isJsonMap, type JsonMap } from '../../common/json_fields';
 import { alike, field, objectCodec } from '../../common/record_codec';
+import { envelopeCode } from '../../api/response_result_model';
 
 export { HOME_CONTROLLER_TAG };
 
@@ -237,7 +238,7 @@ export class NewHomeController extends BaseController {
       return;
     }
     const reply = isJsonMap(result.data) ? result.data : {};
-    const ok = reply['success'] === true && reply['code'] === 200;
+    const ok = reply['success'] === true && envelopeCode(reply) === 200;
     this.banners = ok && Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap).map(bannerFromJson) : [];
     if (ok) this.showContentStatus();
     this.update();

@@ -24,6 +24,7 @@ import { ThirdSignInType } from '../../common/enum_names/account_enums';
 import { LOGIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import type { HttpResult } from '../../api/response_result_model';
 import { isJsonMap } from '../../common/json_fields';
+import { isCode200 } from '../../api/response_result_model';
 
 export { LOGIN_CONTROLLER_TAG };
 
@@ -363,7 +364,7 @@ export class LoginMainController extends VersionManager {
       await this.deps.showLoginFailedDialog({ key: 'SERVER_EXCEPTION' });
       return;
     }
-    if (textFormOf(reply['code']) !== '200') {
+    if (!isCode200(reply)) {
       logError(this, 'login failed: ' + msg);
       await this.deps.showLoginFailedDialog({ msg });
       return;
@@ -481,7 +482,7 @@ export class LoginMainController extends VersionManager {
   }
 
   async onGoogleLoginResult(reply: unknown, accountEmail: string): Promise<void> {
-    if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') {
+    if (!isJsonMap(reply) || !isCode200(reply)) {
       await this.deps.showLoginFailedDialog({ msg: msgOf(reply) });
       return;
     }

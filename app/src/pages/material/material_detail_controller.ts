@@ -32,6 +32,7 @@ import { MaterialDetailModel, type MaterialDetail } from './material_detail';
 import { materialManger } from '../../core/material/library/material_manager';
 import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/navigation/page_keys';
 import { isJsonMap } from '../../common/json_fields';
+import { isCode200 } from '../../api/response_result_model';
 
 export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };
 
@@ -221,7 +222,7 @@ export class MaterialDetailController extends BaseController {
       return;
     }
     const answer = isJsonMap(result.data) ? result.data : {};
-    if (String(answer['code']) !== '200') {
+    if (!isCode200(answer)) {
       this.ports.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
       restore();
       return;

@@ -27,6 +27,7 @@ import { UpdateUserInfoEvent } from '../../core/user/user_events';
 import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
 import { isJsonMap, listField, stringField, type JsonMap } from '../../common/json_fields';
 import { field, objectCodec } from '../../common/record_codec';
+import { envelopeCodeText, isCode200 } from '../../api/response_result_model';
 
 export { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag };
 
@@ -236,8 +237,8 @@ export class ThemePackageDetailController extends BaseRefreshController {
       return;
     }
     const answer = isJsonMap(result.data) ? result.data : {};
-    if (String(answer['code']) !== '200') {
-      logDebug(TAG, `请求失败---${String(answer['code'] ?? '')}`);
+    if (!isCode200(answer)) {
+      logDebug(TAG, `请求失败---${envelopeCodeText(answer)}`);
       const msg = answer['msg'];
       this.setPageState(PageStatus.error, undefined, typeof msg === 'string' && msg !== '' ? msg : COLLECT_FAILED_TEXT);
       return;
@@ -266,7 +267,7 @@ export class ThemePackageDetailController extends BaseRefreshController {
     } catch (error) {
       result = { ok: false, code: -1, message: String(error) };
     }
-    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || !isCode200(result.data)) return undefined;
     const data = result.data['data'];
     this.shareUrl = typeof data === 'string' ? data : undefined;
     return this.shareUrl;

@@ -1,17 +1,18 @@
 import { isLosslessNumber } from 'lossless-json';
 import { field, type FieldSpec } from '../../../common/record_codec';
 import { encodeDriverJson } from '../driver_message_codec';
-import { isJsonMap, type JsonMap, DecodeError } from '../../../common/json_fields';
-
-function typeName(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (isLosslessNumber(value)) return 'a number';
-  return value === null ? 'null' : `a ${typeof value}`;
-}
-
-function wrong(where: string, key: string, expected: string, value: unknown): DecodeError {
-  return new DecodeError(`${where}: "${key}" should be ${expected}, is ${typeName(value)}`);
-}
+import {
+  DecodeError,
+  isJsonMap,
+  optBool,
+  optIdText,
+  optInt,
+  optList,
+  optMap,
+  optReal,
+  optText,
+  type JsonMap,
+} from '../../../common/json_fields';
 
 /**
  * Reads the members of one decoded JSON object by the common rules of the device
@@ -39,10 +40,7 @@ export class JsonReader {
   }
 
   text(key: string): string | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') throw wrong(this.where, key, 'text', value);
-    return value;
+    return this.read(optText, key);
   }
 
   /**
@@ -50,49 +48,40 @@ export class JsonReader {
    * 2^53, so they may arrive as numbers the lossless decoder keeps whole).
    */
   idText(key: string): string | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return value;
-    if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) return value.toString();
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-    throw wrong(this.where, key, 'an id', value);
+    return this.read(optIdText, key);
   }
 
   /** A whole number that a double holds exactly. */
   int(key: string): number | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrong(this.where, key, 'a whole number', value);
-    return value;
+    return this.read(optInt, key);
   }
 
+  /** A number: never an integer past 2^53 rounded. */
   real(key: string): number | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'number') return value;
-    if (isLosslessNumber(value)) return Number(value.toString());
-    throw wrong(this.where, key, 'a number', value);
+    return this.read(optReal, key);
   }
 
   flag(key: string): boolean | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'boolean') throw wrong(this.where, key, 'a flag', value);
-    return value;
+    return this.read(optBool, key);
   }
 
   object(key: string): JsonReader | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (!isJsonMap(value)) throw wrong(this.where, key, 'an object', value);
-    return new JsonReader(value, `${this.where}.${key}`);
+    const value = this.read(optMap, key);
+    return value && new JsonReader(value, `${this.where}.${key}`);
   }
 
   list(key: string): unknown[] | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) throw wrong(this.where, key, 'a list', value);
-    return value as unknown[];
+    return this.read(optList, key);
+  }
+
+  /** A member read by a reader of `json_fields`; its failure names where in the message it is. */
+  private read<T>(reader: (map: JsonMap, key: string) => T, key: string): T {
+    try {
+      return reader(this.map, key);
+    } catch (error) {
+      if (error instanceof DecodeError) throw new DecodeError(`${this.where}: ${error.message}`);
+      throw error;
+    }
   }
 }
 

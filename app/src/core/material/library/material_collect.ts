@@ -13,6 +13,7 @@ import type { MaterailRecord } from './materail_record';
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { pageIdOf } from './browse_page_id';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 /** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */
 export class MaterialUpdateCollectStateEvent {
@@ -112,7 +113,7 @@ export class MaterialCardCollect {
       return;
     }
     const answer = isJsonMap(result.data) ? result.data : {};
-    if (String(answer['code']) !== '200') {
+    if (!isCode200(answer)) {
       this.ports.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
       return;
     }

@@ -1,7 +1,6 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { textFormOf } from '../../../core/user/reply_fields';
 import type { UserInfo } from '../../../core/user/user_info';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -16,6 +15,7 @@ import type {
 } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';
 
@@ -285,7 +285,7 @@ export class AiPaintingController extends BaseController {
       if (result.ok) {
         const reply = isJsonMap(result.data) ? result.data : null;
         const data = reply?.['data'];
-        if (reply && textFormOf(reply['code']) === '200' && typeof data === 'string' && data !== '') {
+        if (reply && isCode200(reply) && typeof data === 'string' && data !== '') {
           this.replacePrompt(data);
           newPrompt = data;
           status = '0';
@@ -498,7 +498,7 @@ export class AiPaintingController extends BaseController {
         return;
       }
       const reply = isJsonMap(result.data) ? result.data : {};
-      if (textFormOf(reply['code']) === '200') {
+      if (isCode200(reply)) {
         const user = await this.ports.ensureUserInfo();
         if (user) {
           user.isSignAiProtocl = 1;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseRefreshController } from '../../../common/base_refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
-import { textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import {
@@ -20,6 +19,7 @@ import {
 } from './history_record_import';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const HISTORY_RECORD_UPDATE_ID = 'History_record';
 /** How long one running task is followed before the history gives up on it. */
@@ -388,7 +388,7 @@ export class HistoryRecordController extends BaseRefreshController {
     if (!(await this.ports.confirmDelete())) return;
     const reply = await this.ports.deleteResults(this.selectedIds.join(','));
     if (reply === undefined || reply === null) return;
-    if (isJsonMap(reply) && textFormOf(reply['code']) === '200') {
+    if (isJsonMap(reply) && isCode200(reply)) {
       this.ports.successToast(this.ports.translate('DELETE_SUCCESS'));
       this.selectedIds = [];
       await this.restart();

@@ -1,10 +1,10 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
-import { textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {
@@ -121,7 +121,7 @@ export class PictureDetailController extends PicturePageController {
   async deleteRecord(): Promise<void> {
     const reply = await this.ports.deleteResults(this.aiRecordItem.taskResultId ?? '');
     if (reply === undefined || reply === null) return;
-    if (isJsonMap(reply) && textFormOf(reply['code']) === '200') {
+    if (isJsonMap(reply) && isCode200(reply)) {
       this.ports.successToast(this.ports.translate('DELETE_SUCCESS'));
       await this.ports.restartHistory();
       this.ports.backToHistory();

@@ -20,6 +20,7 @@ import {
 import { fontPorts } from './font_picker_ports';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { FontState } from '../../../common/enum_names/canvas_tool_enums';
+import { isCode200 } from '../../../api/response_result_model';
 
 const TAG = 'FontOnline';
 
@@ -82,7 +83,7 @@ export class FontOnlineController extends BaseController {
     const result = await fontPorts().serviceGet(HttpApi.getFontList_url);
     if (!result.ok) return;
     const map = result.data as Record<string, unknown> | null;
-    if (!map || String(map['code']) !== '200' || !Array.isArray(map['data']) || map['data'].length === 0) return;
+    if (!map || !isCode200(map) || !Array.isArray(map['data']) || map['data'].length === 0) return;
     this.showReply(Fontlist.fromJson(map));
     await SpUtil.putString(ONLINE_FONTS_KEY, JSON.stringify(map));
   }
@@ -134,7 +135,7 @@ export class FontOnlineController extends BaseController {
     const entries = [this.shownFonts.find((f) => f.id === fontId), this.allFonts.find((f) => f.id === fontId)].filter(
       (f): f is FontListData => !!f,
     );
-    if (map && String(map['code']) === '200') {
+    if (map && isCode200(map)) {
       for (const e of entries) e.isCollection = state === '1' ? '1' : '0';
       void SpUtil.remove(ONLINE_FONTS_KEY);
       this.listChanged = true;

@@ -22,6 +22,7 @@ export {
   type PreviewImage,
   type ViewTransform,
 } from './canvas_preview_types';
+import { envelopeCodeText } from '../../../api/response_result_model';
 export { handleAt } from './mockup_logo_editor';
 
 /**
@@ -119,9 +120,9 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
         return;
       }
       const reply = (result.data ?? {}) as Record<string, unknown>;
-      const code = typeof reply['code'] === 'number' ? reply['code'] : Number(reply['code']);
+      const code = Number(envelopeCodeText(reply));
       if (!(code >= 200 && code <= 299))
-        logDebug(TAG, `mockup apply record failed: code=${String(reply['code'])}, msg=${String(reply['msg'])}`);
+        logDebug(TAG, `mockup apply record failed: code=${envelopeCodeText(reply)}, msg=${String(reply['msg'])}`);
     } catch (error) {
       logDebug(TAG, `mockup apply record exception: ${String(error)}`);
     }

@@ -4,6 +4,7 @@ import type { AIResultInfo, AiTaskSubscription } from '../../../core/image_conve
 import type { CanvasPreviewState } from './canvas_preview_state';
 import { TAG, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_types';
 import type { MockupPictureLoader } from './mockup_picture_loader';
+import { envelopeCodeText } from '../../../api/response_result_model';
 
 /** The AI rendering of the user's own photos: the request, its result stream, its cancel and the questions about it. */
 export class MockupAiPreview<I extends PreviewImage = PreviewImage> {
@@ -40,7 +41,7 @@ export class MockupAiPreview<I extends PreviewImage = PreviewImage> {
         return;
       }
       const reply = (result.data ?? {}) as Record<string, unknown>;
-      const code = reply['code'] === undefined || reply['code'] === null ? 'null' : String(reply['code']);
+      const code = envelopeCodeText(reply);
       const data = reply['data'] as Record<string, unknown> | null | undefined;
       if (code !== '200' || !data || typeof data !== 'object') {
         this.ports.errorToast(typeof reply['msg'] === 'string' && reply['msg'] ? reply['msg'] : t('REQUEST_EXCEPTION'));

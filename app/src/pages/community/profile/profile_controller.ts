@@ -11,6 +11,7 @@ import { t } from '../../../localization/translate';
 import { ShareType, type ShareConfig } from '../../../widgets/share/post_share_widget';
 import { currentExternalUserId, type ProfileRoute } from './profile_route_key';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const UPDATE_ID_PROFILE_PAGE = 'UpdateIdProfilePage';
 
@@ -373,7 +374,7 @@ export class ProfileController extends BaseController {
     const id = this.externalUserId ?? this.userId;
     if (id === undefined || id === '') return undefined;
     const result = await this.services.quietGet(profileShareUrlPath(id));
-    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || !isCode200(result.data)) return undefined;
     const data = result.data['data'];
     if (data === null || data === undefined) return undefined;
     this.shareUrl = String(data);

@@ -14,6 +14,7 @@ import { BuildSettings } from '../../../config/build_settings';
 import { VideoDataModel } from '../../../core/device/video_data_model';
 import { DeviceValues } from './device_values';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const ADD_DEVICE_SWITCH_TAG = 'AddDeviceSwitchControllerTag';
 export const ADD_DEVICE_SWITCH_UPDATE_ID = 'AddDeviceSwitchControllerUpdateId';
@@ -57,7 +58,7 @@ const appPorts: AddDeviceSwitchPorts = {
 export function kindsOfReply(reply: unknown): VideoDataModel[] | undefined {
   if (reply === null || typeof reply !== 'object') return undefined;
   const map = reply as JsonMap;
-  if (String(map['code']) !== '200') return undefined;
+  if (!isCode200(map)) return undefined;
   const data = map['data'];
   if (!Array.isArray(data)) return [];
   return data

@@ -27,6 +27,7 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import type { SearchPagePorts } from '../add_device/add_device_page_controller';
 import { testJobMessage, type TestJobKind } from './new_device_test_messages';
 import { NewDeviceTestState } from '../../../common/enum_names/device_discovery_enums';
+import { envelopeCodeText, isCode200 } from '../../../api/response_result_model';
 
 export const NEW_DEVICE_TEST_TAG = 'NewDeviceTestPageControllerTag';
 export const NEW_DEVICE_TEST_UPDATE_ID = 'NewDeviceTestPageControllerUpdateId';
@@ -179,8 +180,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
       logError(this, `device types: ${String(error)}`);
       return;
     }
-    if (reply === null || typeof reply !== 'object' || String((reply as Record<string, unknown>)['code']) !== '200')
-      return;
+    if (reply === null || typeof reply !== 'object' || !isCode200(reply)) return;
     const data = (reply as Record<string, unknown>)['data'];
     const items = Array.isArray(data)
       ? data.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
@@ -467,7 +467,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
       default:
         if (isRunCmdReply(message['reply_subject'])) {
           const reply = content !== null && typeof content === 'object' ? (content as Record<string, unknown>) : {};
-          if (Number(String(reply['code'])) === 0) {
+          if (Number(envelopeCodeText(reply)) === 0) {
             this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
             this.state = NewDeviceTestState.cutComplete;
           } else {

@@ -5,7 +5,6 @@ import {
   EditOperationType,
   ImageFromType,
 } from '../../../common/enum_names/image_conversion_enums';
-import { textFormOf } from '../../../core/user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
 import { RecordingSeeHistory } from '../../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -19,6 +18,7 @@ import {
   type ImageEditState,
 } from './image_edit_state';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 /**
  * The image editor's AI style mode: the style catalogue, the terms and their
@@ -84,7 +84,7 @@ export class ImageEditAiStyles {
    */
   async agreeAiTerms(): Promise<void> {
     const result = await this.s.ports.aiRequest('POST', HttpApi.set_user_ai_protocol);
-    if (result.ok && isJsonMap(result.data) && textFormOf(result.data['code']) === '200') {
+    if (result.ok && isJsonMap(result.data) && isCode200(result.data)) {
       await this.s.ports.markUserAiAgreed();
       return;
     }

@@ -16,6 +16,7 @@ import {
   type ImageStickPageInfo,
 } from './image_edit_state';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 /** A submitted task is given this long for its result. */
 export const AI_TASK_GUARD_MS = 500_000;
@@ -115,7 +116,7 @@ export class ImageEditAiTasks {
     const data = reply['data'];
     const rawId = isJsonMap(data) ? data['taskId'] : null;
     const taskId = rawId === undefined || rawId === null ? '' : textFormOf(rawId);
-    if (textFormOf(reply['code']) !== '200' || !taskId) {
+    if (!isCode200(reply) || !taskId) {
       this.finishAiTask();
       this.s.ports.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '', 3000);
       return;
@@ -308,7 +309,7 @@ export class ImageEditAiTasks {
     this.s.update([EDIT_IMAGE_PAGE_ID]);
     const result = await this.s.ports.aiRequest('PUT', `${HttpApi.ai_task_cancel_url}/${encodeURIComponent(taskId)}`);
     if (this.s.isClosed) return;
-    if (result.ok && isJsonMap(result.data) && textFormOf(result.data['code']) === '200') {
+    if (result.ok && isJsonMap(result.data) && isCode200(result.data)) {
       this.stopAiTask();
       this.s.update([UPDATE_ID_TOP_BUTTON]);
       return;

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { textFormOf } from '../../../core/user/reply_fields';
 import { logDebug } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const INSPIRE_REASON_UPDATE_ID = 'UpdateIdInspireReason';
 
@@ -96,7 +96,7 @@ export class InspireReportController extends BaseController {
       return;
     }
     const reply = answer.data;
-    if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') return;
+    if (!isJsonMap(reply) || !isCode200(reply)) return;
     const list = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
     this.applyReasons(list.map((r) => ({ reason: text(r['reason']), reasonI18n: text(r['reasonI18n']) })));
   }
@@ -156,7 +156,7 @@ export class InspireReportController extends BaseController {
       answer = { ok: false, message: String(error), code: -1 };
     }
     this.setSubmitting(false);
-    if (answer.ok && isJsonMap(answer.data) && textFormOf(answer.data['code']) === '200') {
+    if (answer.ok && isJsonMap(answer.data) && isCode200(answer.data)) {
       this.ports.successToast(this.ports.translate('REPORT_SUCCESS'));
       this.ports.back();
       return;

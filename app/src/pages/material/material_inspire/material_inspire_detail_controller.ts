@@ -17,6 +17,7 @@ import { appInspireDetailPorts, type InspireDetailPorts } from './inspire_detail
 import { InspireOutput } from './inspire_output';
 import type { DownloadExtraModel } from './inspire_works_file';
 import { isJsonMap } from '../../../common/json_fields';
+import { isCode200 } from '../../../api/response_result_model';
 
 /** Rebuilds the whole page; the picture counter has its own. */
 export const INSPIRE_DETAIL_UPDATE_ID = 'MaterialInspireDetailWidget';
@@ -110,7 +111,7 @@ export class MaterialInspireDetailController extends BaseController {
       return;
     }
     const body = result.data;
-    if (!isJsonMap(body) || String(body['code']) !== '200' || !Array.isArray(body['data'])) return;
+    if (!isJsonMap(body) || !isCode200(body) || !Array.isArray(body['data'])) return;
     try {
       this.deviceModels = body['data'].map(deviceModelFromJson);
     } catch (error) {
@@ -122,7 +123,7 @@ export class MaterialInspireDetailController extends BaseController {
 
   async fetchShareUrl(): Promise<string | undefined> {
     const result = await this.manager.getShareUrl(this.inspireId, { type: '0' });
-    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || !isCode200(result.data)) return undefined;
     const data = result.data['data'];
     this.shareUrl = typeof data === 'string' ? data : undefined;
     return this.shareUrl;

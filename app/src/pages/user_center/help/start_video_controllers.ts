@@ -8,6 +8,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { VideoDataModel, VideoItem } from '../../../core/device/video_data_model';
 import type { HttpResult } from '../../../api/response_result_model';
+import { isCode200 } from '../../../api/response_result_model';
 
 export const CHOOSE_DEVICE_PAGE_CONTROLLER_TAG = 'ChooseDevicePageControllerTag';
 export const CENTER_START_VIDEO_PAGE_CONTROLLER_TAG = 'CenterStartVideoPageControllerTag';
@@ -108,7 +109,7 @@ export class CenterStartVideoPageController extends BaseController {
     });
     if (!result.ok || !isJsonMap(result.data)) return;
     const reply = result.data;
-    if (String(reply['code']) !== '200' || reply['success'] !== true) return;
+    if (!isCode200(reply) || reply['success'] !== true) return;
     const data = reply['data'];
     action(() => (this.videos = Array.isArray(data) ? data.map((item) => VideoItem.fromJson(item)) : []))();
   }

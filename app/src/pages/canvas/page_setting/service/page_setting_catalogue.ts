@@ -23,6 +23,7 @@ import { MaterialValues } from '../../../../core/material/catalogue/material_val
 import { HotBoxRepositoryV1 } from '../../../../core/material/repository/hot_box_repository_v1';
 import { VideoDataModel } from '../../../../core/device/video_data_model';
 import { isJsonMap } from '../../../../common/json_fields';
+import { isCode200 } from '../../../../api/response_result_model';
 
 const TAG = 'DataManager';
 
@@ -89,7 +90,7 @@ interface ConsumableEntry {
  * list leaves its fields as they were.
  */
 export function applyPageSettingAggregate(manager: DataManager, body: unknown): void {
-  if (!isJsonMap(body) || String(body['code']) !== '200') return;
+  if (!isJsonMap(body) || !isCode200(body)) return;
   const data = body['data'];
   if (!isJsonMap(data) || Object.keys(data).length === 0) return;
 

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../../common/json_fields';
 import { field, objectCodec } from '../../../../common/record_codec';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { DecodeError, isJsonMap } from '../../../../common/json_fields';
+import { isCode200 } from '../../../../api/response_result_model';
 
 /** One item of the recycle bin: a work or a folder the user deleted, with the fields of a user space entry. */
 export interface UserSpaceTrashListModel extends Pick<
@@ -55,7 +56,7 @@ export function trashListModelToJson(model: UserSpaceTrashListModel): Record<str
 
 /** A bin answer read as a plain map: "code" "200" in its text form and "success" true. */
 export function trashAnswerAccepted(answer: unknown): answer is Record<string, unknown> {
-  return isJsonMap(answer) && String(answer['code'] ?? null) === '200' && answer['success'] === true;
+  return isCode200(answer) && isJsonMap(answer) && answer['success'] === true;
 }
 
 /** The records of an accepted bin answer; absent counts as none. */
