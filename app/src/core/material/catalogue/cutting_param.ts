@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import type { CuttingParamSet } from '../../device/model/machine_task/task_materials';
 import { fieldText } from '../../../common/material_json';
 
@@ -11,7 +12,7 @@ const FIELDS = [
   'cuttingNumber',
 ] as const;
 
-/** The working ranges and defaults of pressure, speed and passes of a material. */
+/** The working ranges and defaults of pressure, speed and passes of a material; observable, as the panels edit them. */
 export class CuttingParam implements CuttingParamSet {
   constructor(
     public pressDefault?: number,
@@ -21,7 +22,12 @@ export class CuttingParam implements CuttingParamSet {
     public speedMax?: number,
     public speedMin?: number,
     public cuttingNumber?: number,
-  ) {}
+  ) {
+    makeObservable(
+      this,
+      Object.fromEntries(FIELDS.map((f) => [f, observable])) as Record<(typeof FIELDS)[number], typeof observable>,
+    );
+  }
 
   /** The first generation's set: plain machine pressures 1 to 1000. */
   static firstGeneration(): CuttingParam {

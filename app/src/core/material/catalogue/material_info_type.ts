@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { CuttingParam } from './cutting_param';
 
 /** The brand text that marks a material as the user's own. */
@@ -17,6 +18,27 @@ export abstract class MaterialInfoType {
   cuttingParam?: CuttingParam;
   /** Set on built-in offline presets: they are neither collected nor edited. */
   isOffline = false;
+
+  constructor() {
+    // Run-time state the parameter panels change and show; the thickness and the
+    // progressive pressure of the deep-cut blade too, the record's fields they edit.
+    this.thickness = undefined;
+    this.isControlPressure = undefined;
+    makeObservable(this, {
+      paramType: observable,
+      recommendedSpeed: observable,
+      recommendedPressure: observable,
+      recommendedCuttingNumber: observable,
+      cuttingParam: observableRef,
+      isOffline: observable,
+      thickness: observable,
+      isControlPressure: observable,
+    });
+  }
+
+  /** Thickness in inches, a real; 1 in `isControlPressure` when the pressure grows pass by pass. */
+  declare thickness?: number;
+  declare isControlPressure?: number;
 
   /** The name to show; absent when the record has none. */
   abstract get displayName(): string | undefined;

@@ -31,9 +31,6 @@ export abstract class MaterialRecord extends MaterialInfoType implements Materia
   declare isMirror?: number;
   declare tool?: string;
   declare isControlThickness?: number;
-  /** Thickness in inches, a real. */
-  declare thickness?: number;
-  declare isControlPressure?: number;
   declare remark?: string;
   declare remarkI18n?: string;
   declare materialI18n?: string;

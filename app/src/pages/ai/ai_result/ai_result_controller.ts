@@ -5,8 +5,6 @@ import { isJsonMap } from '../../../common/json_fields';
 
 export { AI_RESULT_CONTROLLER_TAG };
 
-export const AI_RESULT_UPDATE_ID = 'AIResultControllerUpdateId';
-
 /** The four example pictures the page shows, in this order. */
 export const AI_EXAMPLE_IMAGES: readonly string[] = [
   'assets/images/ai/ai-example-diagram3.png',
@@ -45,7 +43,6 @@ export class AIResultController extends BaseController {
   selectImage(index: number): void {
     if (index === this.selectedIndex) return;
     this.selectedIndex = index;
-    this.update([AI_RESULT_UPDATE_ID]);
   }
 
   /** The report page's arguments for the picture shown large. */

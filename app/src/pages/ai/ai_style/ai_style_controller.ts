@@ -4,7 +4,6 @@ import { debugPrint } from '../../../utils/debug_print';
 import type { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AIStyleItem, type AIStyleMachineInfo, type AIStyleType } from '../../../core/image_conversion/ai_style_models';
 
-export const AI_STYLE_UPDATE_ID = 'Ai_style';
 /** Cells a tab shows as placeholders until its first page came. */
 export const STYLE_PLACEHOLDER_CELLS = 21;
 
@@ -153,6 +152,7 @@ export class AiStyleController extends BaseController {
     this.styleIsLogo = intArg(args?.['styleIsLogo']);
     makeObservable(this, {
       showBarButtons: observable,
+      styleTypes: observableRef,
       tabs: observableRef,
       styleId: observable,
       filterOpen: observable,
@@ -177,7 +177,6 @@ export class AiStyleController extends BaseController {
       this.tabs = types.map((t) => new StyleTabController(t.id ?? '', this));
     })();
     this.showContentStatus();
-    this.update([AI_STYLE_UPDATE_ID]);
   }
 
   async loadMachines(): Promise<void> {

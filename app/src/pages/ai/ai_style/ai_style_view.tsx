@@ -15,7 +15,7 @@ import { PageStatus } from '@ombrix/state';
 import { AiPaintingController } from '../ai_painting/ai_painting_controller';
 import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import type { AIStyleItem } from '../../../core/image_conversion/ai_style_models';
-import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
+import { AiStyleController, type StyleTabController } from './ai_style_controller';
 import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
@@ -247,7 +247,6 @@ export const AiStyleView = observer(function AiStyleView() {
   const c = useController(AiStyleController);
   const colors = useKitColors();
   const [index, setIndex] = useState(0);
-  c.updateVersion(AI_STYLE_UPDATE_ID);
   const tablet = ScreenLayout.isTablet;
   const loading = c.pageState.status === PageStatus.loading;
   const tab = c.tabs[index];

@@ -6,14 +6,6 @@ import type { MaterialInfoType } from '../../../core/material/catalogue/material
 import type { CutterOutputModel, OutputSecondaryDelegate } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 
-export const MakeArgsUpdateIds = {
-  mainView: 'main_view',
-  layoutGroupView: 'layout_group_view',
-  materialInfoTypeView: 'material_info_type_view',
-  materialParamsView: 'material_params_view',
-  nextButton: 'next_buttom',
-} as const;
-
 /** The parameter of the ticked rows that a panel editor writes. */
 export type ParamField = 'pressDefault' | 'speedDefault' | 'cuttingNumber';
 
@@ -57,7 +49,6 @@ export abstract class MakeArgsConfigControllerBase<
     super.onInit();
     this.output.secondaryDelegate = this;
     runInAction(() => (this.groups = (this.output.tasks ?? []).map((task, index) => new ExpandState<T>(index, task))));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
   override onReady(): void {
@@ -77,7 +68,6 @@ export abstract class MakeArgsConfigControllerBase<
     await this.load();
     if (this.isClosed) return;
     runInAction(() => (this.isLoading = false));
-    this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -87,9 +77,7 @@ export abstract class MakeArgsConfigControllerBase<
     super.onClose();
   }
 
-  onOutputModelChanged(): void {
-    this.update([MakeArgsUpdateIds.nextButton]);
-  }
+  onOutputModelChanged(): void {}
 
   get selectedRows(): ExpandState<T>[] {
     return this.groups.filter((row) => row.isSelected);
@@ -146,7 +134,6 @@ export abstract class MakeArgsConfigControllerBase<
 
   toggleExpand(row: ExpandState<T>): void {
     runInAction(() => (row.isExpanded = !row.isExpanded));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
   /** Writes one parameter into the own material of every ticked row. */
@@ -157,7 +144,6 @@ export abstract class MakeArgsConfigControllerBase<
         if (params) params[field] = value;
       }
     });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
     this.paramsEdited();
   }
 
@@ -179,7 +165,6 @@ export abstract class MakeArgsConfigControllerBase<
         finish(row);
       }
     });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
   /** What follows an edit of the ticked rows' parameters. */

@@ -15,12 +15,10 @@ import type { MaterialInfoType } from '../../../core/material/catalogue/material
 import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
 import { OTHER_BRAND, offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
-import { MakeArgsConfigControllerBase, MakeArgsUpdateIds } from './make_args_config_controller_base';
+import { MakeArgsConfigControllerBase } from './make_args_config_controller_base';
 import type { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import type { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
-
-export { MakeArgsUpdateIds };
 
 type Row = ExpandState<MaterialInfoTypeV1>;
 
@@ -80,7 +78,6 @@ export abstract class FirstGenerationArgsController<
     const material = this.output.material;
     if (material) runInAction(() => (material.paramType = kind));
     this.applyMaterialToSelectedGroups(kind);
-    this.update([MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.materialInfoTypeView]);
   }
 
   /** Each ticked row gets the chosen brand, its own copy of the chosen material and the model's material size. */
@@ -116,11 +113,6 @@ export abstract class FirstGenerationArgsController<
   }
 
   protected afterTicks(): void {
-    this.update([
-      MakeArgsUpdateIds.layoutGroupView,
-      MakeArgsUpdateIds.materialInfoTypeView,
-      MakeArgsUpdateIds.nextButton,
-    ]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -181,7 +173,6 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
       // The material list is here: the type row and the parameters stop waiting.
       this.isMaterialLoading = false;
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
     output.notifySecondaryDelegate();
   }
 
@@ -199,7 +190,6 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
     });
     this.clearRowMaterials();
     void this.loadMaterialPressureConfig();
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
     output.notifySecondaryDelegate();
   }
 
@@ -211,7 +201,6 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
       if (output.isOtherBrand) material.paramType = 1;
     });
     debugPrint(`选择的材料:${material.displayName ?? ''}`);
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
     output.notifySecondaryDelegate();
     this.applyMaterialParams();
   }
@@ -220,12 +209,11 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
   applyMaterialParams(): void {
     const material = this.output.material;
     if (material instanceof MaterialInfoTypeV1) {
-      applyMaterialParams(material);
+      runInAction(() => applyMaterialParams(material));
       debugPrint(`选择的材料新压力参数:--->${String(material.cuttingParam)}`);
     }
     this.applyMaterialToSelectedGroups();
     runInAction(() => (this.isMaterialLoading = false));
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -233,7 +221,6 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
     runInAction(() => {
       for (const row of this.selectedRows) row.material = null;
     });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
   /** After a tick change: the brand and material of the ticked rows when they are alike, else none. */
@@ -291,7 +278,6 @@ export class MakePaintingArgsConfigControllerV1 extends FirstGenerationArgsContr
     debugPrint(`选择的材料新压力参数:--->${String(material?.cuttingParam)}`);
     this.applyMaterialToRows(this.groups);
     runInAction(() => (this.isMaterialLoading = false));
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
     output.notifySecondaryDelegate();
   }
 }

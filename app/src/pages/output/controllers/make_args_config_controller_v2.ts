@@ -39,15 +39,8 @@ import {
 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { CuttingRepositoryV2 } from '../../../core/material/repository/cutting_repository_v2';
-import {
-  MakeArgsConfigControllerBase,
-  MakeArgsUpdateIds,
-  sameId,
-  type ParamField,
-} from './make_args_config_controller_base';
+import { MakeArgsConfigControllerBase, sameId, type ParamField } from './make_args_config_controller_base';
 import { showCalibrationReminder, type CalibrationReminderChoice } from '../views/calibration_reminder_dialog';
-
-export { MakeArgsUpdateIds };
 
 /** The deep-cut blade: rows with it also compare thickness, progressive pressure and direction. */
 export const DEEP_CUT_TOOL = 'KR30P';
@@ -147,7 +140,6 @@ export abstract class MakeArgsConfigControllerV2Base<
       this.output.brands = brands;
       this.output.brand = brands.find((b) => b.brandName === own) ?? brands[0] ?? null;
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -172,11 +164,6 @@ export abstract class MakeArgsConfigControllerV2Base<
 
   protected ticksChanged(): void {
     this.followTicks();
-    this.update([
-      MakeArgsUpdateIds.layoutGroupView,
-      MakeArgsUpdateIds.materialInfoTypeView,
-      MakeArgsUpdateIds.nextButton,
-    ]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -186,7 +173,6 @@ export abstract class MakeArgsConfigControllerV2Base<
       this.output.brand = brand;
       this.output.material = null;
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -203,11 +189,6 @@ export abstract class MakeArgsConfigControllerV2Base<
       material.paramType = 1;
     });
     debugPrint(`选择的材料:${String(material)}`);
-    this.update([
-      MakeArgsUpdateIds.materialInfoTypeView,
-      MakeArgsUpdateIds.materialParamsView,
-      MakeArgsUpdateIds.nextButton,
-    ]);
     output.notifySecondaryDelegate();
     this.applyMaterialParams();
   }
@@ -244,7 +225,6 @@ export abstract class MakeArgsConfigControllerV2Base<
     runInAction(() => applyMaterialParams(material));
     debugPrint(`选择的材料新压力参数:--->${String(material.cuttingParam)}`);
     this.applyMaterialToSelectedGroups();
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -285,7 +265,6 @@ export abstract class MakeArgsConfigControllerV2Base<
     if (field === 'pressDefault') this.updateGroupsPressDefault(value);
     else if (field === 'speedDefault') this.updateGroupsSpeedDefault(value);
     else this.updateGroupsCuttingNumber(value);
-    this.update([MakeArgsUpdateIds.materialParamsView]);
   }
 
   /** The shown material's values differ from its own (only while the ticked rows share it). */
@@ -378,7 +357,6 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
       for (const row of this.selectedRows)
         row.calibrationMaterial = new MaterialCalibration(calibration.id, calibration.name);
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.layoutGroupView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -388,7 +366,6 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
       if (chosen instanceof MaterialInfoTypeV2) apply(chosen);
       for (const row of this.selectedRows) if (row.material) apply(row.material);
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
   }
 
   /** The material's thickness in inches, on the chosen material and the ticked rows. */
@@ -490,7 +467,6 @@ export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigController
       this.knife = null;
       this.output.tool = null;
     });
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -528,7 +504,6 @@ export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigController
         row.material = null;
       }
     });
-    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView]);
   }
 }
 

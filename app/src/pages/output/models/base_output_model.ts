@@ -5,7 +5,7 @@ import {
   type OutputModel,
   type OutputModelKind,
 } from '@ombrix/machine_link_base';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import {
   CuttingTaskModelV1,
   CuttingTaskModelV2,
@@ -515,6 +515,11 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
   /** What was last chosen on a cutting mat in STANDARD_CUT, for coming back from the smart material. */
   lastCutMatPadSize: MaterialPadSize | null = null;
   lastCutMatMaterialSize: MaterialSize | null = null;
+
+  constructor(repository: MaterialRepositoryKind | undefined) {
+    super(repository);
+    makeObservable(this, { calibrationMaterial: observableRef });
+  }
 
   private get modeMemory(): 'standardCutSelection' | 'printThenCutSelection' | null {
     if (this.isStandardCut) return 'standardCutSelection';

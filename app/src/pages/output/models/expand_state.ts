@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import type { TaskCalibrationMaterial } from '../../../core/device/model/machine_task/task_materials';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
@@ -5,7 +6,7 @@ import type { MaterialInfoType } from '../../../core/material/catalogue/material
 import type { MaterialSize } from '../../../core/material/catalogue/material_size';
 import type { MaterialTool } from '../../../core/material/catalogue/material_tool';
 
-/** The state of one layer group on a parameter page. */
+/** The state of one layer group on a parameter page, observable so the rows follow every change. */
 export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
   isExpanded = false;
   isSelected = false;
@@ -18,7 +19,17 @@ export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
   constructor(
     readonly index: number,
     readonly item: MachineTask,
-  ) {}
+  ) {
+    makeObservable(this, {
+      isExpanded: observable,
+      isSelected: observable,
+      brand: observableRef,
+      tool: observableRef,
+      material: observableRef,
+      materialSize: observableRef,
+      calibrationMaterial: observableRef,
+    });
+  }
 }
 
 /** One closed, unticked state per layer group, in order. */

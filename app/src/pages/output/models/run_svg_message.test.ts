@@ -15,6 +15,8 @@ import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_
 import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
+import type { CuttingParam } from '../../../core/material/catalogue/cutting_param';
+import { storedPressureV1 } from '../views/widgets/custom_params/custom_params_logic';
 import { CuttingOutputModelV1 } from './base_output_model';
 import { ExpandState } from './expand_state';
 
@@ -26,8 +28,11 @@ const GOLDEN = path.join(import.meta.dirname, 'test_support', 'run_svg_first_gen
 const withoutFreshIds = (text: string) =>
   text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
 
-/** The first job of a red and blue design on a first-generation cutter, custom parameters 455 / 7 / 2, on 12 × 24 in. */
-function firstJob(mode: MaterialOutputModeV1) {
+/**
+ * The first job of a red and blue design on a first-generation cutter, custom parameters 455 / 7 / 2, on 12 × 24 in;
+ * `panel` sets the material's pressure range and moves its pressure row as a user does.
+ */
+function firstJob(mode: MaterialOutputModeV1, panel?: (param: CuttingParam) => void) {
   const output = new CuttingOutputModelV1('CuttingRepositoryV1');
   output.deviceId = '9007199254740993';
   output.materialOutputMode = mode;
@@ -40,6 +45,7 @@ function firstJob(mode: MaterialOutputModeV1) {
   material.cuttingParam!.pressDefault = 455;
   material.cuttingParam!.speedDefault = 7;
   material.cuttingParam!.cuttingNumber = 2;
+  panel?.(material.cuttingParam!);
   const row = new ExpandState<MaterialInfoTypeV1>(0, output.tasks![0]!);
   row.material = material;
   row.materialSize = MaterialSize.cuttingMat12x24();
@@ -48,6 +54,23 @@ function firstJob(mode: MaterialOutputModeV1) {
 }
 
 describe('RunSvg of a first-generation job', () => {
+  it.each([
+    // 300.4996 is nearer 300: rounding it first to 300.500 and then to a whole number sent 301.
+    ['catalogue 300..349.96 at 1.1', false, 300, 349.96, 1.1, '300'],
+    // 16.5 exactly, halves away from zero; the binary (2.3 - 1) * 5 + 10 is 16.499999999999998.
+    ['catalogue 10..60 at 2.3', false, 10, 60, 2.3, '17'],
+    ['catalogue 280..700 at 3.4', false, 280, 700, 3.4, '381'],
+    ['OTHER at 123.5', true, 10, 1000, 123.5, '124'],
+    ['OTHER at 123.4', true, 10, 1000, 123.4, '123'],
+  ])('sends the pressure row’s value rounded once: %s', (_name, other, min, max, shown, sent) => {
+    const runner = firstJob(MaterialOutputModeV1.standardCut(), (param) => {
+      param.pressMin = min;
+      param.pressMax = max;
+      param.pressDefault = storedPressureV1(param, shown, other);
+    });
+    expect(runner.buildRunSvgMessage()['content']).toMatchObject({ pressure: sent });
+  });
+
   it('matches the golden texts byte for byte: standard cut on its size, print then cut on the fixed page', () => {
     const texts = {
       standardCut: withoutFreshIds(encodeDriverJson(firstJob(MaterialOutputModeV1.standardCut()).buildRunSvgMessage())),

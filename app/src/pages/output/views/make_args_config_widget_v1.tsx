@@ -1,10 +1,9 @@
 import { Box, CircularProgress, Skeleton } from '@mui/material';
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { t } from '../../../localization/translate';
-import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../widgets/button/custom_radio_button';
 import { showChooser } from '../../../widgets/dialog/bottom_sheets';
@@ -18,7 +17,6 @@ import { PanelCard, PickerRow } from './widgets/panel_card';
 import { CuttingForceLabel } from './widgets/tips_widget/info_tip';
 import {
   MakeArgsConfigControllerV1,
-  MakeArgsUpdateIds,
   MakePaintingArgsConfigControllerV1,
   type FirstGenerationArgsController,
 } from '../controllers/make_args_config_controller_v1';
@@ -65,7 +63,6 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
   controller: MakeArgsConfigControllerV1;
 }) {
   const tablet = isTablet();
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const output = controller.output;
   const enabled = controller.sharesMaterial;
   const materials = output.materialCategories.length > 0 ? controller.materials : null;
@@ -142,8 +139,6 @@ type AnyFirstGeneration = FirstGenerationArgsController<CuttingOutputModelV1 | P
 
 /** Pressure, speed and passes of the ticked rows' custom parameters. */
 const CustomParams = observer(function CustomParams({ controller }: { controller: AnyFirstGeneration }) {
-  controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const material = controller.output.material;
   if (controller.isMaterialLoading || !material?.cuttingParam) {
     return (
@@ -185,7 +180,6 @@ const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({
 }: {
   controller: MakePaintingArgsConfigControllerV1;
 }) {
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const enabled = controller.sharesMaterial;
   const kind = controller.output.material?.paramType ?? 0;
   return (
@@ -227,22 +221,22 @@ const Content = observer(function Content({
       {controller.isLoading ? (
         <LoadingCard />
       ) : (
-        <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialInfoTypeView}>
+        <Observer>
           {() => (
             <>
               {panel()}
               {controller.sharesMaterial ? (
-                <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialParamsView}>
+                <Observer>
                   {() =>
                     controller.currentParamKind === 0 || controller.output.material === null ? null : (
                       <CustomParams controller={controller} />
                     )
                   }
-                </UpdateBuilder>
+                </Observer>
               ) : null}
             </>
           )}
-        </UpdateBuilder>
+        </Observer>
       )}
     </>
   );
@@ -262,7 +256,6 @@ function firstGenerationArgsPage<M extends CuttingOutputModelV1 | PaintingOutput
     const controller = usePanelController(Args, () => new Args(output, device));
     return (
       <ArgsPageFrame
-        controller={controller}
         testId={testId}
         py="6px"
         content={() => <Content controller={controller} caption={caption} panel={() => panel(controller)} />}

@@ -7,7 +7,6 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import {
   MakeArgsConfigControllerV2,
-  MakeArgsUpdateIds,
   MakePaintingArgsConfigControllerV2,
   ScratchMakeArgsConfigControllerV2,
   StampingMakeArgsConfigControllerV2,
@@ -97,7 +96,6 @@ const MaterialPanel = observer(function MaterialPanel({
   children?: ReactNode;
 }) {
   const colors = useKitColors();
-  controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
   const output = controller.output;
   const enabled = controller.sharesMaterial;
   const material = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
@@ -179,8 +177,6 @@ const MaterialPanel = observer(function MaterialPanel({
  * blade's thickness and progressive pressure, pressure, speed and passes).
  */
 const CuttingPanel = observer(function CuttingPanel({ controller }: { controller: MakeArgsConfigControllerV2 }) {
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
-  controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
   const output = controller.output;
   const enabled = controller.sharesMaterial;
   return (
@@ -225,7 +221,6 @@ function LoadingCard() {
 }
 
 const Panel = observer(function Panel({ controller }: { controller: AnyArgs }) {
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   if (controller instanceof StampingMakeArgsConfigControllerV2) {
     return (
       <>
@@ -250,9 +245,6 @@ const MakeBar = observer(function MakeBar({
   controller: AnyArgs;
   noteOf: () => string | null;
 }) {
-  controller.updateVersion(MakeArgsUpdateIds.nextButton);
-  controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
-  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const note = noteOf();
   return (
     <Box>
@@ -265,7 +257,6 @@ const MakeBar = observer(function MakeBar({
 function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption: string; note: () => string | null }) {
   return (
     <ArgsPageFrame
-      controller={controller}
       testId="make-args-v2"
       py="10px"
       content={() => (

@@ -3,9 +3,6 @@ import { BuildSettings } from '../../../config/build_settings';
 import { Edition } from '../../../core/user/edition';
 import { VersionManager, type VersionCheckOutcome } from '../../../foundation/manager/version_manager';
 
-/** Update id of the version row. */
-export const ABOUT_VERSION_UPDATE_ID = 'views';
-
 /** What the about page reads outside itself; tests hand in their own. */
 export interface AboutOmbrixPorts {
   /** The application's version name from the package information (such as 2.3.0). */
@@ -40,7 +37,6 @@ export class AboutOmbrixController extends VersionManager {
     runInAction(() => {
       this.version = name;
     });
-    this.update([ABOUT_VERSION_UPDATE_ID]);
   }
 
   /** The "check for updates" button: asks for this edition's region and says when nothing is newer. */

@@ -15,7 +15,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showTextInputDialog } from '../../../widgets/dialog/input_dialog';
 import { showToast } from '../../../widgets/loading/toast_center';
-import { ABOUT_VERSION_UPDATE_ID, AboutOmbrixController } from './about_ombrix_controller';
+import { AboutOmbrixController } from './about_ombrix_controller';
 import { showOpenSourceLicenses } from './open_source_licenses_page';
 import { VersionTapCounter } from './version_tap_counter';
 import { CardListRow } from '../card_list_row';
@@ -86,7 +86,6 @@ function CardRow({
 }
 
 const VersionText = observer(function VersionText({ controller }: { controller: AboutOmbrixController }) {
-  controller.updateVersion(ABOUT_VERSION_UPDATE_ID);
   const colors = useKitColors();
   return (
     <Typography data-testid="about-version" sx={{ fontSize: 15, color: colors.textSecondary }}>

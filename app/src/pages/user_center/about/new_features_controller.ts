@@ -9,7 +9,6 @@ import { VersionListModel, type VersionData } from './version_list_model';
 import type { HttpResult } from '../../../api/response_result_model';
 
 export const NEW_FEATURES_CONTROLLER_TAG = 'NewFeaturesControllerTag';
-export const NEW_FEATURES_UPDATE_ID = 'NewFeaturesControllerUpdateId';
 
 /** What the history page reaches outside itself; tests hand in their own. */
 export interface NewFeaturesPorts {
@@ -45,7 +44,6 @@ export class NewFeaturesController extends BaseController {
     });
     if (!result.ok) {
       this.showContentStatus();
-      this.update([NEW_FEATURES_UPDATE_ID]);
       logInfo(NEW_FEATURES_CONTROLLER_TAG, `请求失败[${result.code}]---${result.message}`);
       return;
     }

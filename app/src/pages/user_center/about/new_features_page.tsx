@@ -7,7 +7,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../../../core/device/release_notes';
-import { NEW_FEATURES_CONTROLLER_TAG, NEW_FEATURES_UPDATE_ID, NewFeaturesController } from './new_features_controller';
+import { NEW_FEATURES_CONTROLLER_TAG, NewFeaturesController } from './new_features_controller';
 import type { VersionData } from './version_list_model';
 
 export const NewFeaturesPageBinding = bindingOf((c) => {
@@ -76,7 +76,6 @@ function VersionEntry({ version, first, last }: { version: VersionData; first: b
 }
 
 const NewFeaturesBody = observer(function NewFeaturesBody({ controller }: { controller: NewFeaturesController }) {
-  controller.updateVersion(NEW_FEATURES_UPDATE_ID);
   const list = controller.versionList;
   if (list.length === 0) {
     return (
@@ -100,7 +99,6 @@ export const NewFeaturesPageView = observer(function NewFeaturesPageView() {
     <BaseStatefulWidget
       controller={NewFeaturesController}
       tag={NEW_FEATURES_CONTROLLER_TAG}
-      updateId={NEW_FEATURES_UPDATE_ID}
       title={LocaleManager.translate('NEW_FEATURES')}
       buildPage={(controller) => <NewFeaturesBody controller={controller} />}
     />

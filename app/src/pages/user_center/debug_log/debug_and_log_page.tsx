@@ -2,6 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { Observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseController } from '../../../common/base_controller';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -13,12 +14,10 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
 import { bindWifiConnectedTest, showWifiConnectedTest } from '../../device/device_routes';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { showToast } from '../../../widgets/loading/toast_center';
-
-export const DEBUG_LOG_UPDATE_ID = 'views';
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {
@@ -64,13 +63,11 @@ export class DebugLogController extends BaseController {
 
   loadLogSwitch(): void {
     runInAction(() => (this.logEnabled = this.ports.readLogFlag()));
-    this.update([DEBUG_LOG_UPDATE_ID]);
   }
 
   setLogEnabled(value: boolean): void {
     runInAction(() => (this.logEnabled = value));
     debugPrint(value ? 'Log mode enabled' : 'Log mode disabled');
-    this.update([DEBUG_LOG_UPDATE_ID]);
   }
 
   /** Applies the switch at once, stores it for the next start, and closes the page. */
@@ -163,7 +160,7 @@ export function DebugAndLogPage() {
       controller={DebugLogController}
       title="调试开发页面"
       buildPage={(controller) => (
-        <UpdateBuilder controller={controller} id={DEBUG_LOG_UPDATE_ID}>
+        <Observer>
           {() => (
             <Box
               sx={{
@@ -213,7 +210,7 @@ export function DebugAndLogPage() {
               </Box>
             </Box>
           )}
-        </UpdateBuilder>
+        </Observer>
       )}
     />
   );

@@ -13,7 +13,6 @@ import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { facilities } from '../../../platform/facility_registry';
 
 export const LOG_LIST_CONTROLLER_TAG = 'LogListController';
-export const LOG_LIST_UPDATE_ID = 'LogListControllerUpdate';
 const TAG = 'LogListController';
 
 /** What the log list reaches outside itself; tests hand in their own. */
@@ -77,7 +76,6 @@ export class LogListController extends BaseController {
 
   private setLoading(value: boolean): void {
     runInAction(() => (this.isLoading = value));
-    this.update([LOG_LIST_UPDATE_ID]);
   }
 
   async loadLogFiles(): Promise<void> {

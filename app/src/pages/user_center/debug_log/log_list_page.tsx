@@ -1,17 +1,12 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
 import { DateUtil } from '../../../utils/date_util';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
-import {
-  fileNameOf,
-  formatFileSize,
-  LOG_LIST_CONTROLLER_TAG,
-  LOG_LIST_UPDATE_ID,
-  LogListController,
-} from './log_list_controller';
+import { fileNameOf, formatFileSize, LOG_LIST_CONTROLLER_TAG, LogListController } from './log_list_controller';
 
 export const LogListBinding = bindingOf((c) => {
   c.lazyPut(LogListController, () => new LogListController(), { tag: LOG_LIST_CONTROLLER_TAG });
@@ -28,7 +23,7 @@ function ShareIcon() {
   );
 }
 
-function LogList({ controller }: { controller: LogListController }) {
+const LogList = observer(function LogList({ controller }: { controller: LogListController }) {
   const colors = useKitColors();
   const { isLoading, logFiles } = controller;
   return (
@@ -104,7 +99,7 @@ function LogList({ controller }: { controller: LogListController }) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The log files of both log folders: share one, or clear them all after a confirmation. */
 export function LogListPage() {
@@ -115,9 +110,7 @@ export function LogListPage() {
       title="日志列表"
       buildPage={(controller) => (
         <Box sx={{ height: '100%', pb: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-          <UpdateBuilder controller={controller} id={LOG_LIST_UPDATE_ID}>
-            {() => <LogList controller={controller} />}
-          </UpdateBuilder>
+          <LogList controller={controller} />
         </Box>
       )}
     />

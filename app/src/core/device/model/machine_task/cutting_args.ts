@@ -5,6 +5,7 @@ import {
   CustomCuttingV2Args,
   StandCuttingArgs,
   StandCuttingV2Args,
+  type PressureValue,
   type RunnerArgs,
 } from './runner_args';
 import { parseSizeText } from './size_text';
@@ -45,7 +46,8 @@ export function taskDimensions(inchSize: string | undefined): [number, number] {
 interface ChosenValues {
   custom: boolean;
   speed: string;
-  pressure: string;
+  /** The number the panel holds; the arguments round it once. Absent is an empty text, which they refuse. */
+  pressure: PressureValue;
   repeat: string;
 }
 
@@ -56,11 +58,11 @@ function chosenValues(material: TaskMaterial): ChosenValues {
     return {
       custom: true,
       speed: numberText(params.speedDefault),
-      pressure: numberText(params.pressDefault),
+      pressure: params.pressDefault ?? '',
       repeat: numberText(params.cuttingNumber),
     };
   }
-  return { custom: false, speed: numberText(material.speed), pressure: numberText(material.pressure), repeat: '1' };
+  return { custom: false, speed: numberText(material.speed), pressure: material.pressure ?? '', repeat: '1' };
 }
 
 /** First-generation cutting and drawing: the item's job gets its arguments. Without a material nothing changes. */

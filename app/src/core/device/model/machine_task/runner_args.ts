@@ -21,6 +21,21 @@ function wholeText(value: number): string {
   return NumberText.ofFixed(value, 0).replace(/^-0$/, '0');
 }
 
+/**
+ * A cutter's pressure as the panels hold it (a number) or as a text gives it. A number
+ * is rounded here once, into the text the job message sends; it is never written out
+ * and read back first.
+ */
+export type PressureValue = number | string;
+
+function pressureText(pressure: PressureValue): string {
+  if (typeof pressure === 'number') {
+    if (!Number.isFinite(pressure)) throw new DecodeError(`pressure is not a number: ${String(pressure)}`);
+    return wholeText(pressure);
+  }
+  return wholeText(requireNumber(pressure, 'pressure'));
+}
+
 /** The lowest thickness a machine is sent: a negative thickness would drive the tool into the mat. */
 const MIN_THICKNESS = 0;
 const MAX_CUSTOM_THICKNESS = 2;
@@ -93,10 +108,10 @@ export abstract class RunnerArgs {
   }
 
   /** A cutter's speed, checked to be a number, its pressure as a whole number, and its repeat count. */
-  protected setCutterBasics(speed: string, pressure: string, repeat: string): void {
+  protected setCutterBasics(speed: string, pressure: PressureValue, repeat: string): void {
     requireNumber(speed, 'speed');
     this.speed = speed;
-    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
+    this.pressure = pressureText(pressure);
     this.repeat = repeat;
   }
 
@@ -129,7 +144,7 @@ export class StandCuttingArgs extends RunnerArgs {
     return ['speed', 'pressure', 'repeat', 'tolerance', 'dimensions'];
   }
 
-  constructor(speed: string, pressure: string, dimensions: readonly [number, number]) {
+  constructor(speed: string, pressure: PressureValue, dimensions: readonly [number, number]) {
     super();
     this.setCutterBasics(speed, pressure, '1');
     this.dimensions = dimensions;
@@ -142,7 +157,7 @@ export class CustomCuttingArgs extends RunnerArgs {
     return FIRST_GENERATION_FIELDS;
   }
 
-  constructor(speed: string, pressure: string, repeat: string, dimensions: readonly [number, number]) {
+  constructor(speed: string, pressure: PressureValue, repeat: string, dimensions: readonly [number, number]) {
     super();
     this.setCutterBasics(speed, pressure, repeat);
     this.dimensions = dimensions;
@@ -159,7 +174,7 @@ export interface CuttingV2Options {
 export class StandCuttingV2Args extends RunnerArgs {
   constructor(
     speed: string,
-    pressure: string,
+    pressure: PressureValue,
     category: string | undefined,
     dimensions: readonly [number, number],
     progressive: string | undefined,
@@ -180,7 +195,7 @@ export class StandCuttingV2Args extends RunnerArgs {
 export class CustomCuttingV2Args extends RunnerArgs {
   constructor(
     speed: string,
-    pressure: string,
+    pressure: PressureValue,
     repeat: string,
     category: string | undefined,
     dimensions: readonly [number, number],
@@ -190,8 +205,8 @@ export class CustomCuttingV2Args extends RunnerArgs {
     super();
     requireNumber(speed, 'speed');
     this.speed = speed;
-    const pressureText = wholeText(requireNumber(pressure, 'pressure'));
-    this.pressure = Number(pressureText) > MAX_CUSTOM_PRESSURE ? String(MAX_CUSTOM_PRESSURE) : pressureText;
+    const whole = pressureText(pressure);
+    this.pressure = Number(whole) > MAX_CUSTOM_PRESSURE ? String(MAX_CUSTOM_PRESSURE) : whole;
     this.repeat = repeat;
     this.category = category;
     this.dimensions = dimensions;

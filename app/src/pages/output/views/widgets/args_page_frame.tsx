@@ -1,13 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '../../../../localization/translate';
-import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import {
-  MakeArgsUpdateIds,
-  type MakeArgsConfigControllerBase,
-} from '../../controllers/make_args_config_controller_base';
+import type { MakeArgsConfigControllerBase } from '../../controllers/make_args_config_controller_base';
 import { OutputArgsHandler } from '../../helper/output_args_handler';
 import type { MaterialInfoType } from '../../../../core/material/catalogue/material_info_type';
 import type { CutterOutputModel } from '../../models/base_output_model';
@@ -34,7 +30,7 @@ export function ArgsRows({ controller, caption, my }: { controller: AnyArgsContr
       <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>
         {t(caption)}
       </Typography>
-      <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
+      <Observer>
         {() => (
           <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, ...(my ? { my } : {}), pb: '10px' }}>
             {OutputArgsHandler.buildGroupList({
@@ -47,7 +43,7 @@ export function ArgsRows({ controller, caption, my }: { controller: AnyArgsContr
             })}
           </Box>
         )}
-      </UpdateBuilder>
+      </Observer>
     </>
   );
 }
@@ -60,8 +56,6 @@ export const ArgsMakeButton = observer(function ArgsMakeButton({
   controller: AnyArgsController;
   testId?: string;
 }) {
-  controller.updateVersion(MakeArgsUpdateIds.nextButton);
-  controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
   return (
     <>
       {OutputArgsHandler.buildAddToTaskButton({
@@ -107,15 +101,13 @@ export function ArgsColumn({ py, gap = 12, children }: { py: string; gap?: numbe
   );
 }
 
-/** A parameter page body whose column rebuilds with the page's main view. */
+/** A parameter page body whose column follows what its content reads. */
 export function ArgsPageFrame({
-  controller,
   testId,
   py,
   content,
   bar,
 }: {
-  controller: AnyArgsController;
   testId: string;
   py: string;
   content: () => ReactNode;
@@ -123,9 +115,7 @@ export function ArgsPageFrame({
 }) {
   return (
     <ArgsPageScroll testId={testId} bar={bar}>
-      <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
-        {() => <ArgsColumn py={py}>{content()}</ArgsColumn>}
-      </UpdateBuilder>
+      <Observer>{() => <ArgsColumn py={py}>{content()}</ArgsColumn>}</Observer>
     </ArgsPageScroll>
   );
 }

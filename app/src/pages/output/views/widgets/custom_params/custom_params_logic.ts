@@ -27,13 +27,15 @@ export function shownPressureV1(param: CuttingParam): number {
 /**
  * First generation: the stored pressure of a shown value p. Catalogue brands map the
  * scale back onto the range ((p - 1) * f + `pressMin`, f a tenth of the range); other
- * brands show the real pressure. Three fraction digits are kept.
+ * brands show the real pressure. The mapping is worked in decimals, so a shown 2.3
+ * over 10..60 is 16.5 and not the binary 16.499999999999998, and nothing is rounded:
+ * the pressure stays one number until the job message writes it as a whole number.
  */
 export function storedPressureV1(param: CuttingParam, shown: number, other: boolean): number {
-  if (other) return fixed(shown, 3);
-  const min = param.pressMin ?? 0;
-  const f = ((param.pressMax ?? min) - min) / 10;
-  return fixed((shown - 1) * f + min, 3);
+  if (other) return shown;
+  const min = new Decimal(param.pressMin ?? 0);
+  const f = new Decimal(param.pressMax ?? min).minus(min).dividedBy(10);
+  return new Decimal(shown).minus(1).times(f).plus(min).toNumber();
 }
 
 /** Second generation: the stored pressure (1000 times the shown value) as shown. */
@@ -41,9 +43,9 @@ export function shownPressureV2(param: CuttingParam): number {
   return (param.pressDefault ?? param.pressMin ?? 1000) / 1000;
 }
 
-/** Second generation: the stored pressure of a shown value, 1000 times it with three fraction digits. */
+/** Second generation: the stored pressure of a shown value, 1000 times it, worked in decimals and not rounded. */
 export function storedPressureV2(shown: number): number {
-  return fixed(shown * 1000, 3);
+  return new Decimal(shown).times(1000).toNumber();
 }
 
 /** The recommended range of a second-generation material as shown: its bounds over 1000 ("1.0" to "11.0"). */

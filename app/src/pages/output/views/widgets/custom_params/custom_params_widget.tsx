@@ -1,4 +1,6 @@
 import { Box, Typography } from '@mui/material';
+import { action } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
@@ -17,6 +19,14 @@ import {
 } from './custom_params_logic';
 
 const ACCENT = '#FF6A00';
+
+type Param = NonNullable<MaterialInfoType['cuttingParam']>;
+
+/** Writes a row's new value into the material's observable parameters; answers the value. */
+const setParam = action(
+  (param: Param, field: 'pressDefault' | 'speedDefault' | 'cuttingNumber', value: number): number =>
+    (param[field] = value),
+);
 
 export interface CustomParamsCallbacks {
   onPressure: (pressure: number) => void;
@@ -49,7 +59,7 @@ function SpeedAndCount({
         max={param.speedMax ?? 10}
         format={'^\\d{1,3}$'}
         size={size}
-        onChanged={(v) => onSpeed((param.speedDefault = v))}
+        onChanged={(v) => onSpeed(setParam(param, 'speedDefault', v))}
       />
       <CuttingParamItem
         testId="cutting-number"
@@ -60,7 +70,7 @@ function SpeedAndCount({
         silder={false}
         format={'^\\d{1,3}$'}
         size={size}
-        onChanged={(v) => onCount((param.cuttingNumber = v))}
+        onChanged={(v) => onCount(setParam(param, 'cuttingNumber', v))}
       />
     </>
   );
@@ -71,7 +81,7 @@ function SpeedAndCount({
  * pressure on a scale of 1 to 11 over the material's range; other brands the real one.
  * Each change is written into the material's parameters and reported.
  */
-export function CustomParamsWidget({
+export const CustomParamsWidget = observer(function CustomParamsWidget({
   brand,
   material,
   onPressure,
@@ -91,26 +101,26 @@ export function CustomParamsWidget({
           max={param.pressMax ?? 0}
           format={'^\\d{0,4}(\\.\\d{0,1})?$'}
           size={size}
-          onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, true)))}
+          onChanged={(p) => onPressure(setParam(param, 'pressDefault', storedPressureV1(param, p, true)))}
         />
       ) : (
         <PressureItem
           value={shownPressureV1(param)}
           min={1}
           max={11}
-          onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, false)))}
+          onChanged={(p) => onPressure(setParam(param, 'pressDefault', storedPressureV1(param, p, false)))}
         />
       )}
       <SpeedAndCount param={param} size={size} onSpeed={onSpeed} onCount={onCount} />
     </ArgsCard>
   );
-}
+});
 
 /**
  * Pressure, speed and passes of a second-generation material: the pressure is shown
  * as a thousandth of the stored one on a scale of 1 to 11 with the recommended range.
  */
-export function CustomParamsV2Widget({
+export const CustomParamsV2Widget = observer(function CustomParamsV2Widget({
   material,
   onPressure,
   onSpeed,
@@ -136,10 +146,10 @@ export function CustomParamsV2Widget({
         max={11.0}
         recommendedMinValue={range.min}
         recommendedMaxValue={range.max}
-        onChanged={(p) => onPressure((param.pressDefault = storedPressureV2(p)))}
+        onChanged={(p) => onPressure(setParam(param, 'pressDefault', storedPressureV2(p)))}
       />
       <SpeedAndCount param={param} onSpeed={onSpeed} onCount={onCount} />
       <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t('TIPS_CUTTING_TIMES')}</Typography>
     </ArgsCard>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { Box, Checkbox, InputBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
@@ -37,7 +38,9 @@ export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
  * deep-cut blade the thickness and progressive pressure, and the pressure, speed and
  * passes of the chosen material.
  */
-export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
+export const ParamConfigCuttingV22Widget = observer(function ParamConfigCuttingV22Widget(
+  props: ParamConfigCuttingV22Props,
+) {
   const colors = useKitColors();
   const { material, enabled } = props;
   const [unit] = useState(() => SizeUnitMapper.instance.storedUnit());
@@ -124,4 +127,4 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
       ) : null}
     </PanelCard>
   );
-}
+});

@@ -88,7 +88,7 @@ describe('the pressure rows', () => {
     ['catalogue 5.0', false, 5.0, 5000],
     ['catalogue 1.0', false, 1.0, 1000],
     ['OTHER raw 455', true, 455, 455],
-    ['OTHER raw 12.3456', true, 12.3456, 12.346],
+    ['OTHER raw 12.3456, unrounded until the message', true, 12.3456, 12.3456],
   ])('first generation stores %s', (_name, other, shown, stored) => {
     expect(storedPressureV1(v1(), shown, other)).toBe(stored);
   });
