@@ -24,7 +24,7 @@ import { CutTaskStatus } from '../../../common/enum_names/production_task_enums'
 
 import { CuttingJobs } from './cutting_jobs';
 import { cuttingJobRunner } from './family_job_runners';
-import { MadeJobRunners } from './job_runners';
+import { MadeJobRunners, type JobRunner } from './job_runners';
 import { UserTaskLists } from './user_task_lists';
 import { isUnderWay, TaskDriverEvents, type TaskEventsHost } from './task_driver_events';
 import {
@@ -121,6 +121,11 @@ export class CutTaskProvider implements CutTaskProviderPort, TaskEventsHost {
   /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
   storeHotPressConfig(config: JsonMap): void {
     storeHotPressConfigOf(this.deps, config);
+  }
+
+  /** The runner of a kind's jobs, made on the first ask; none when no family registered one. */
+  runnerOf(kind: MachineType): JobRunner | undefined {
+    return this.runners.of(kind);
   }
 
   /** The heat-press jobs: preheat, timed press, countdown, buttons and board. */
