@@ -1,4 +1,5 @@
 import type { MaterialRepositoryKind, OutputModel, OutputModelKind } from '@ombrix/machine_link_base';
+import type { DeviceHooksMaker } from '../core/device/device_hooks';
 import type { MachineFamilyFacts } from '../core/device/machine_family_registry';
 import type { JobRunnerMaker } from '../core/provider/cut_task_provider/job_runners';
 import type { ConnectRoad } from '../pages/device/scan_connect/connect_roads';
@@ -21,6 +22,8 @@ export interface MachineFamily extends MachineFamilyFacts {
   readonly taskPage?: Omit<TaskPageFamily, 'kinds'>;
   /** The runner of the family's jobs in the task provider. */
   readonly jobRunner?: JobRunnerMaker;
+  /** What the family's pages ask of the device manager beyond its common commands. */
+  readonly deviceHooks?: DeviceHooksMaker;
   readonly outputModels?: Partial<Record<OutputModelKind, OutputModelClass>>;
   /** The design pad draws no material sheet for these machines (a press's platen is the whole area). */
   readonly noMaterialSheet?: boolean;

@@ -1,4 +1,5 @@
 import type { OutputModelKind } from '@ombrix/machine_link_base';
+import { DeviceHookRegistry } from '../core/device/device_hooks';
 import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
 import { JobRunners } from '../core/provider/cut_task_provider/job_runners';
 import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet_kinds';
@@ -31,6 +32,7 @@ const taskPages = new Map<MachineFamily, TaskPageFamily>();
 export function registerMachineFamily(family: MachineFamily): void {
   MachineFamilyRegistry.register(family);
   if (family.jobRunner) JobRunners.register(family.kinds, family.jobRunner);
+  if (family.deviceHooks) DeviceHookRegistry.register(family.kinds, family.deviceHooks);
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);

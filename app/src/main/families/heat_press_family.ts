@@ -1,4 +1,5 @@
 import { HotPressKTMachineV2, HotPressMachineV1, MachineType } from '@ombrix/machine_link_base';
+import { heatPressDeviceHooks } from '../../core/device/heat_press_device_hooks';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { heatPressConnectRoad } from '../../pages/device/hot_press/hot_press_connect_road';
 import { HotPressOutputModelV1 } from '../../pages/device/hot_press/hot_press_output_model';
@@ -22,6 +23,7 @@ export const heatPressFamily: MachineFamily = {
   // The flat press reports no material; the KT press is judged by its status like a cutter.
   startsWithoutMaterial: [MachineType.hotPressing],
   jobRunner: hotPressJobRunner,
+  deviceHooks: heatPressDeviceHooks,
   settingsPage: (args, ports) => new HotPressPageController(args, ports),
   taskPage: {
     type: ProductionTaskControllerType.hotPress,
