@@ -1,5 +1,7 @@
 import type { MaterialRepositoryKind, OutputModel, OutputModelKind } from '@ombrix/machine_link_base';
+import type { DeviceHooksMaker } from '../core/device/device_hooks';
 import type { MachineFamilyFacts } from '../core/device/machine_family_registry';
+import type { JobRunnerMaker } from '../core/provider/cut_task_provider/job_runners';
 import type { ConnectRoad } from '../pages/device/scan_connect/connect_roads';
 import type { MachinePageMaker } from '../pages/device/machine_setting/machine_page_families';
 import type { PictureGroupId } from '../pages/image_conversion/edit/device_groups';
@@ -18,6 +20,10 @@ export type OutputModelClass = new (repository: MaterialRepositoryKind | undefin
 export interface MachineFamily extends MachineFamilyFacts {
   readonly settingsPage?: MachinePageMaker;
   readonly taskPage?: Omit<TaskPageFamily, 'kinds'>;
+  /** The runner of the family's jobs in the task provider. */
+  readonly jobRunner?: JobRunnerMaker;
+  /** What the family's pages ask of the device manager beyond its common commands. */
+  readonly deviceHooks?: DeviceHooksMaker;
   readonly outputModels?: Partial<Record<OutputModelKind, OutputModelClass>>;
   /** The design pad draws no material sheet for these machines (a press's platen is the whole area). */
   readonly noMaterialSheet?: boolean;

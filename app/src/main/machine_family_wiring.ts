@@ -1,5 +1,7 @@
 import type { OutputModelKind } from '@ombrix/machine_link_base';
+import { DeviceHookRegistry } from '../core/device/device_hooks';
 import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
+import { JobRunners } from '../core/provider/cut_task_provider/job_runners';
 import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet_kinds';
 import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
 import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
@@ -29,6 +31,8 @@ const taskPages = new Map<MachineFamily, TaskPageFamily>();
 /** Registers one family's pieces (once; registering it again changes nothing). */
 export function registerMachineFamily(family: MachineFamily): void {
   MachineFamilyRegistry.register(family);
+  if (family.jobRunner) JobRunners.register(family.kinds, family.jobRunner);
+  if (family.deviceHooks) DeviceHookRegistry.register(family.kinds, family.deviceHooks);
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);

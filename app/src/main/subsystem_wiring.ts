@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../core/device/heat_press_device_hooks';
 import { CutTaskStatus } from '../common/enum_names/production_task_enums';
 import { DeviceManager } from '../core/device/device_manager';
 import { isLaserBusy, LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
@@ -83,7 +84,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   };
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
-    syncHeatPressLanguage: (code) => devices.syncHeatPressLanguage(code),
+    syncHeatPressLanguage: (code) => heatPressHooksOf(devices)?.syncLanguage(code),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   // A DTF printer's heartbeat moves its newest unfinished job: running with the printer's progress, finished once it

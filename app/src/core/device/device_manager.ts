@@ -1,4 +1,4 @@
-import { MachineModel } from '@ombrix/machine_link_base';
+import { MachineModel, type MachineType } from '@ombrix/machine_link_base';
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager, type EventSubscription, type EventType } from '../../foundation/manager/event_bus_manager';
@@ -8,6 +8,7 @@ import type { Completer } from './completer';
 import type { DeviceAction } from './device_action';
 import { DeviceConnections } from './device_connections';
 import { DeviceEvent } from './device_event';
+import { MadeDeviceHooks, type DeviceHooks } from './device_hooks';
 import { DeviceLinks, type UnboundDeviceKind } from './device_links';
 import {
   DEFAULT_DEVICE_TIMEOUTS,
@@ -107,6 +108,10 @@ export class DeviceManager {
   private readonly connections: DeviceConnections;
   private readonly tasks: DeviceTaskCommands;
   private readonly links: DeviceLinks;
+  private readonly hooks = new MadeDeviceHooks({
+    activeDevices: () => this.activeDevices,
+    sendCommand: (text) => this.sendCommand(text),
+  });
 
   constructor(dependencies: Partial<DeviceManagerDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
@@ -264,8 +269,9 @@ export class DeviceManager {
     return this.registry.activeCuttingDevice;
   }
 
-  get activeHeatPressDevice(): ActiveDevice | undefined {
-    return this.registry.activeHeatPressDevice;
+  /** The device hooks a family registered for a kind (the heat presses' active press, slots and language). */
+  hooksOf(kind: MachineType): DeviceHooks | undefined {
+    return this.hooks.of(kind);
   }
 
   deviceIdOfName(name: string): string | undefined {
@@ -397,10 +403,6 @@ export class DeviceManager {
 
   // ---- job and machine commands --------------------------------------------
 
-  setHeatPressCustom(...args: Parameters<DeviceTaskCommands['setHeatPressCustom']>): Promise<number> {
-    return this.tasks.setHeatPressCustom(...args);
-  }
-
   setHeatPressCustomName(deviceId: string | undefined, index: number, name: string): Promise<number> {
     return this.tasks.setHeatPressCustomName(deviceId, index, name);
   }
@@ -427,10 +429,6 @@ export class DeviceManager {
 
   queryFirmwareVersion(device: ActiveDevice): void {
     this.tasks.queryFirmwareVersion(device);
-  }
-
-  syncHeatPressLanguage(languageCode: string): void {
-    this.tasks.syncHeatPressLanguage(languageCode);
   }
 
   handleCuttingError(deviceId: string, message: string): void {

@@ -24,6 +24,7 @@ import {
   type DeviceKit,
 } from './test_support/device_test_kit';
 import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
+import { heatPressHooksOf } from './heat_press_device_hooks';
 
 const OUTPUT_ROUTE = '/pages/output-task/output-config';
 const USB_CUTTER = {
@@ -431,7 +432,7 @@ describe('heat-press language', () => {
     ['pt', []],
   ])('language %s sends %j to the active heat press', async (code, subjects) => {
     registerDevice(kit, HEAT_PRESS);
-    kit.manager.syncHeatPressLanguage(code);
+    heatPressHooksOf(kit.manager)!.syncLanguage(code);
     await settle();
     expect(kit.driver.sentSubjects).toEqual(subjects);
   });

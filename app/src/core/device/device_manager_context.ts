@@ -76,7 +76,6 @@ export interface DeviceManagerHost {
   readonly activeDevices: ActiveDevice[];
   readonly hasActiveDevice: boolean;
   readonly activeCuttingDevice: ActiveDevice | undefined;
-  readonly activeHeatPressDevice: ActiveDevice | undefined;
   readonly isConnecting: boolean;
   readonly isScanning: boolean;
   pendingConnectName: string | undefined;

@@ -5,12 +5,9 @@ import {
   buildCustomsNameQueryMessage,
   buildCustomsNameSetMessage,
   buildCustomsQueryMessage,
-  buildCustomsSetMessage,
-  buildLanguageMessage,
   buildRunCmdMessage,
   buildTaskRangeMessage,
   buildUpgradeMessage,
-  heatPressLanguageOf,
   type TaskRangeRect,
 } from './driver_message_builder';
 import { ActiveDevice } from './model/active_device';
@@ -21,17 +18,6 @@ import { DeviceCollaborator, TAG } from './device_manager_context';
 
 /** The job and machine commands of the manager: marks, ranges, firmware, language, heat-press slots and cutting errors. */
 export class DeviceTaskCommands extends DeviceCollaborator {
-  /** Writes one custom slot of the press, values in the press's own units; the reply arrives as a driver message. */
-  setHeatPressCustom(
-    deviceId: string | undefined,
-    temperature: number,
-    pressure: number,
-    time: number,
-    index: number,
-  ): Promise<number> {
-    return this.host.sendCommand(buildCustomsSetMessage(deviceId, temperature, pressure, time, index));
-  }
-
   /** Names one custom slot of the press; no reply is awaited. */
   setHeatPressCustomName(deviceId: string | undefined, index: number, name: string): Promise<number> {
     return this.host.sendCommand(buildCustomsNameSetMessage(deviceId, index, name));
@@ -84,15 +70,6 @@ export class DeviceTaskCommands extends DeviceCollaborator {
     void this.deps.driverService.sendCommand(buildRunCmdMessage('$FV', device.deviceId)).catch((error: unknown) => {
       logError(TAG, `固件版本查询失败: ${String(error)}`);
     });
-  }
-
-  /** Tells an active heat press the app's new language, when the press knows it. */
-  syncHeatPressLanguage(languageCode: string): void {
-    const language = heatPressLanguageOf(languageCode);
-    if (language === undefined) return;
-    const id = this.host.activeHeatPressDevice?.deviceId;
-    if (id === undefined || id === '') return;
-    void this.host.sendCommand(buildLanguageMessage(id, language));
   }
 
   /**

@@ -1,10 +1,12 @@
 import { HotPressKTMachineV2, HotPressMachineV1, MachineType } from '@ombrix/machine_link_base';
+import { heatPressDeviceHooks } from '../../core/device/heat_press_device_hooks';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { heatPressConnectRoad } from '../../pages/device/hot_press/hot_press_connect_road';
 import { HotPressOutputModelV1 } from '../../pages/device/hot_press/hot_press_output_model';
 import { HotPressPageController } from '../../pages/device/machine_setting/hot_press/hot_press_page_controller';
 import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
 import { HotPressTaskController } from '../../pages/task2/hot_press/hot_press_task_controller';
+import { hotPressJobRunner } from '../../core/provider/cut_task_provider/family_job_runners';
 import type { MachineFamily } from '../machine_family';
 
 /**
@@ -20,6 +22,8 @@ export const heatPressFamily: MachineFamily = {
   makeRoute: AppRoutes.hotPressMakePage,
   // The flat press reports no material; the KT press is judged by its status like a cutter.
   startsWithoutMaterial: [MachineType.hotPressing],
+  jobRunner: hotPressJobRunner,
+  deviceHooks: heatPressDeviceHooks,
   settingsPage: (args, ports) => new HotPressPageController(args, ports),
   taskPage: {
     type: ProductionTaskControllerType.hotPress,

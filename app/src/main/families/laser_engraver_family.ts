@@ -2,6 +2,7 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
 import { LaserEngravingPageController } from '../../pages/device/machine_setting/laser_engraving/laser_engraving_page_controller';
 import { LaserTaskController } from '../../pages/task2/laser_engraving/laser_task_controller';
+import { laserJobRunner } from '../../core/provider/cut_task_provider/family_job_runners';
 import type { MachineFamily } from '../machine_family';
 
 /**
@@ -11,6 +12,7 @@ import type { MachineFamily } from '../machine_family';
 export const laserEngraverFamily: MachineFamily = {
   name: 'laserEngraver',
   kinds: [MachineType.laserEngraving],
+  jobRunner: laserJobRunner,
   settingsPage: (args, ports) => new LaserEngravingPageController(args, ports),
   taskPage: {
     type: ProductionTaskControllerType.laserEngraving,

@@ -3,6 +3,7 @@ import { ProductionTaskControllerType } from '../../common/enum_names/production
 import { PainterPageController } from '../../pages/device/machine_setting/printer/painter_page_controller';
 import { painterOutputModelTypes } from '../../pages/output/painter/painter_output_model';
 import { PainterTaskController } from '../../pages/task2/painter/painter_task_controller';
+import { cuttingJobRunner } from '../../core/provider/cut_task_provider/family_job_runners';
 import type { MachineFamily } from '../machine_family';
 
 /**
@@ -15,6 +16,7 @@ export const painterFamily: MachineFamily = {
   kinds: [MachineType.painter],
   connectModel: () => PainterMachine,
   startsWithoutMaterial: [MachineType.painter],
+  jobRunner: cuttingJobRunner,
   settingsPage: (args, ports) => new PainterPageController(args, ports),
   taskPage: {
     type: ProductionTaskControllerType.painter,

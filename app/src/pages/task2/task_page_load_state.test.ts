@@ -8,6 +8,7 @@ import {
 import { waitForEvent } from '../../foundation/manager/event_bus_manager';
 import { CuttingTaskController } from './cutting/cutting_task_controller';
 import { taskPageHarness } from './test_support/task_page_harness';
+import { managerTaskPageDevices } from './task_page_ports';
 
 const NAME = 'OB_VARNEL_4821';
 const ID = '18446744073709551557';
@@ -29,7 +30,10 @@ async function openSession(): Promise<CuttingTaskController> {
   const linked = waitForEvent(DeviceConnectedEvent, { timeoutMs: 5000, predicate: (e) => e.device?.deviceId === ID });
   expect((await kit.manager.connectBleDevice(NAME)).activeDevice?.deviceId).toBe(ID);
   await linked;
-  const page = new CuttingTaskController({ ...taskPageHarness().ports, devices: () => kit.manager });
+  const page = new CuttingTaskController({
+    ...taskPageHarness().ports,
+    devices: () => managerTaskPageDevices(kit.manager),
+  });
   page.onInit();
   return page;
 }

@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../core/device/heat_press_device_hooks';
 import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DeviceManager } from '../../core/device/device_manager';
@@ -72,9 +73,40 @@ export const taskPageViews: {
   confirm: async () => false,
 };
 
+/** The device manager as the task page reads it; the active press comes from the heat presses' hooks. */
+export function managerTaskPageDevices(manager: DeviceManager): TaskPageDevices {
+  return {
+    get activeDevices() {
+      return manager.activeDevices;
+    },
+    get hasActiveDevice() {
+      return manager.hasActiveDevice;
+    },
+    get connectedDeviceId() {
+      return manager.connectedDeviceId;
+    },
+    get isConnecting() {
+      return manager.isConnecting;
+    },
+    get linkConnectUnderWay() {
+      return manager.linkConnectUnderWay;
+    },
+    get activeCuttingDevice() {
+      return manager.activeCuttingDevice;
+    },
+    get activeHeatPressDevice() {
+      return heatPressHooksOf(manager)?.activeDevice;
+    },
+    get statusById() {
+      return manager.statusById;
+    },
+    sendCommand: (text) => manager.sendCommand(text),
+  };
+}
+
 export function defaultTaskPagePorts(): TaskPagePorts {
   return {
-    devices: () => DeviceManager.instance,
+    devices: () => managerTaskPageDevices(DeviceManager.instance),
     tasks: () => container.find(Application).cutTaskProvider,
     boundDevices: () => UserInfoManager.instance.devices,
     loadBoundDevices: () => UserInfoManager.instance.myDevices(),

@@ -4,6 +4,7 @@ import { container } from '@ombrix/state';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MachineFamilyRegistry } from '../../core/device/machine_family_registry';
 import { ActiveDevice } from '../../core/device/model/active_device';
+import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { createAppNavigator, appNavigator } from '../../foundation/navigation/app_navigator';
 import { familyOutputModels, machineFamilies, registerMachineFamily } from '../../main/machine_family_wiring';
 import { machinePageControllerFor } from '../../pages/device/machine_setting/machine_page_binding';
@@ -18,6 +19,7 @@ import { AppPages } from '../../routes/app_pages';
 import { renderView } from '../render_view';
 import {
   DEMO_OVEN_MAKE_ROUTE,
+  DemoOvenJobs,
   DemoOvenMachine,
   DemoOvenOutputModel,
   DemoOvenPageController,
@@ -73,6 +75,16 @@ describe('a machine family registered at run time', () => {
     );
     expect(defaultGroupOf(demoOven)).toBe(defaultGroupOf(MachineType.labelPrinter));
     expect(MachineFamilyRegistry.startsWithoutMaterial(demoOven)).toBe(false);
+  });
+
+  it('has its jobs run by its own runner, which the task provider finds by its kind', () => {
+    const provider = new CutTaskProvider();
+    const runner = provider.runnerOf(demoOven);
+    expect(runner).toBeInstanceOf(DemoOvenJobs);
+    expect(provider.runnerOf(demoOven)).toBe(runner);
+    expect((runner as DemoOvenJobs).store.runningTasks).toBe(provider.runningTasks);
+    expect(provider.runnerOf(MachineType.hotPressingKT)).toBe(provider.hotPress);
+    provider.onClose();
   });
 
   it('leaves the app’s own families as they were', () => {

@@ -7,6 +7,8 @@ import {
 } from '@ombrix/machine_link_base';
 import { enumeration } from '../../common/enum_names/enumeration';
 import type { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
+import type { JobRunner, JobRunnerMaker } from '../../core/provider/cut_task_provider/job_runners';
+import type { TaskStorePort } from '../../core/provider/cut_task_provider/task_store_port';
 import type { MachineFamily } from '../../main/machine_family';
 import { MachinePageBaseController } from '../../pages/device/machine_setting/machine_page_base_controller';
 import { MachinePageStrategy } from '../../pages/device/machine_setting/machine_page_strategy';
@@ -56,6 +58,20 @@ class DemoOvenPageStrategy extends MachinePageStrategy {
   }
 }
 
+/**
+ * The oven's jobs in the task provider. A real runner starts, pauses and stops its
+ * machine's jobs through the task store's port; the oven bakes nothing yet.
+ */
+export class DemoOvenJobs implements JobRunner {
+  constructor(readonly store: Pick<TaskStorePort, 'runningTasks' | 'busyDevices'>) {}
+
+  /** Nothing runs on a timer: nothing to stop. */
+  dispose(): void {}
+}
+
+/** Makes the oven's runner; the provider makes it once, on the first ask for the oven's kind. */
+export const demoOvenJobRunner: JobRunnerMaker = ({ store }) => new DemoOvenJobs(store);
+
 /** The oven's own pages: its make page. */
 export const DemoOvenPages = routeGroup('DemoOvenPages', (page) => [
   page(DEMO_OVEN_MAKE_ROUTE, tagged('DemoOvenMakePageController'))
@@ -65,7 +81,8 @@ export const DemoOvenPages = routeGroup('DemoOvenPages', (page) => [
 
 /**
  * The demo oven's family entry: it connects as its own model, makes a design on its
- * own page rather than the output page, and has a settings page and a task page kind.
+ * own page rather than the output page, and has a settings page, a task page kind and a
+ * job runner.
  */
 export const demoOvenFamily: MachineFamily = {
   name: 'demoOven',
@@ -74,6 +91,7 @@ export const demoOvenFamily: MachineFamily = {
   makeRoute: DEMO_OVEN_MAKE_ROUTE,
   settingsPage: (args, ports) => new DemoOvenPageController(args, ports),
   taskPage: { type: demoOvenTaskPage },
+  jobRunner: demoOvenJobRunner,
   outputModels: { [DEMO_OVEN_OUTPUT]: DemoOvenOutputModel },
   pictureGroup: 'print',
   routes: DemoOvenPages,

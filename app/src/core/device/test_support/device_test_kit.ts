@@ -1,3 +1,4 @@
+import { MachineType } from '@ombrix/machine_link_base';
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import { vi } from 'vitest';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
@@ -9,6 +10,11 @@ import type { CutTaskProviderPort, DeviceNeighbours, TaskErrorRecord } from '../
 import { ActiveDevice } from '../model/active_device';
 import type { MachineTask } from '../model/machine_task/machine_task';
 import type { CuttingErrorAnswer, DevicePrompts } from '../prompt/device_prompts';
+import { DeviceHookRegistry } from '../device_hooks';
+import { heatPressDeviceHooks } from '../heat_press_device_hooks';
+
+// The heat presses' hooks, as their family registers them at start-up.
+DeviceHookRegistry.register([MachineType.hotPressing, MachineType.hotPressingKT], heatPressDeviceHooks);
 
 /** A driver service that records what is sent and answers from a script. */
 export class FakeDriverService implements DriverServiceFront {

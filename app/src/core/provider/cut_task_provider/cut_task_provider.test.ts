@@ -19,8 +19,11 @@ import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args
 import { buildSeekMarkMessage, type CalibrationSheetName } from '../../device/seek_mark_message';
 import { CutTaskProvider, TasksRestoredEvent, type TaskDevices } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
+import { registerJobRunners } from './test_support/job_test_harness';
 import type { NotificationPermissionStatus } from './task_provider_ports';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
+
+registerJobRunners();
 
 const RED = Color.fromArgb32(0xffff0000);
 const DEV = 'dev-1';

@@ -18,12 +18,13 @@ import { UserCacheMaterialParams } from '../../../foundation/cache_data/user_cac
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { type EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { HotPressJobs, unitsOfConfig, type HotPressHost, type HotPressUnits } from './hot_press_jobs';
-import { LaserJobs, type LaserHost } from './laser_jobs';
-import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { HotPressJobs, hotPressUnitsOf, storeHotPressConfigOf, type HotPressUnits } from './hot_press_jobs';
+import { LaserJobs } from './laser_jobs';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
-import { CuttingJobs, type CuttingHost } from './cutting_jobs';
+import { CuttingJobs } from './cutting_jobs';
+import { cuttingJobRunner } from './family_job_runners';
+import { MadeJobRunners, type JobRunner } from './job_runners';
 import { UserTaskLists } from './user_task_lists';
 import { isUnderWay, TaskDriverEvents, type TaskEventsHost } from './task_driver_events';
 import {
@@ -32,7 +33,6 @@ import {
   TasksRestoredEvent,
   defaultDependencies,
   type CutTaskProviderDependencies,
-  type TaskDevices,
 } from './cut_task_provider_context';
 import { type JsonMap } from '../../../common/json_fields';
 
@@ -53,10 +53,10 @@ export {
  * machines' task events through the job states, runs jobs on the machines through
  * the device manager, and keeps the lists in the user cache so they come back
  * after a restart. Its work is shared among collaborators of one concern each: the
- * cutter and painter jobs, the machines' task events, the heat-press jobs and the
- * laser jobs.
+ * machines' task events and a job runner per machine family, asked for by
+ * the kind of the machine (the families register theirs at start-up).
  */
-export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, LaserHost, CuttingHost, TaskEventsHost {
+export class CutTaskProvider implements CutTaskProviderPort, TaskEventsHost {
   private static _instance: CutTaskProvider | undefined;
 
   static get instance(): CutTaskProvider {
@@ -83,12 +83,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   private statusSubscription: EventSubscription | undefined;
   private laserSubscription: EventSubscription | undefined;
   private readonly deps: CutTaskProviderDependencies;
-  /** The heat-press jobs: preheat, timed press, countdown, buttons and board. */
-  readonly hotPress: HotPressJobs;
-  /** The laser jobs: start, pause, resume and stop over the engraver link. */
-  readonly laser: LaserJobs;
-  /** The cutter and painter jobs: start, pause, resume, stop and deletion on the machine. */
-  private readonly cutting: CuttingJobs;
+  /** The job runners of the machine families, by the kind of a job's machine. */
+  private readonly runners: MadeJobRunners;
   /** The machines' task events. */
   private readonly events: TaskDriverEvents;
   /** The job lists of each user, as the cache keeps them. */
@@ -97,37 +93,17 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   constructor(dependencies: Partial<CutTaskProviderDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
     this.lists = new UserTaskLists(this.deps);
-    const deps = this.deps;
-    this.cutting = new CuttingJobs(this, deps);
-    this.events = new TaskDriverEvents(this, deps, this.cutting);
-    this.hotPress = new HotPressJobs(this, {
-      send: (text) => this.devices.trySendCommand(text),
-      activeHeatPress: () => this.devices.activeHeatPressDevice,
-      units: () => this.hotPressUnits(),
-      storeConfig: (config) => this.storeHotPressConfig(config),
-      showError: (key, ms) => deps.showError(key, ms),
-      translate: (key) => deps.translate(key),
-      confirm: (text) => deps.confirm(text),
-      currentRouteName: () => deps.currentRouteName(),
-    });
-    this.laser = new LaserJobs(this, {
-      link: () => deps.laser(),
-      showError: (key, ms) => deps.showError(key, ms),
-      translate: (key) => deps.translate(key),
-      startKeepAlive: (text) => deps.keepAlive.startService(text),
-      stopKeepAlive: (text) => deps.keepAlive.stopService(text),
-      recordStart: (id) => deps.recordStart(id),
-      recordComplete: (fields) => deps.recordComplete(fields),
-      productSnOf: (deviceId) =>
-        deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
-      now: () => deps.now(),
+    this.runners = new MadeJobRunners({ store: this, deps: this.deps });
+    this.events = new TaskDriverEvents(this, this.deps, {
+      cutting: () => this.cutting,
+      hotPress: () => this.runners.ofClass(MachineType.hotPressing, HotPressJobs),
     });
     this.driverEventSubscription ??= this.deps.bus
       .on(DriverServiceEvent)
       .listen((event) => this.onDriverMessage(event.driverMessage));
     this.statusSubscription = this.deps.bus.on(DeviceStatusEvent).listen((event) => {
       if (event.constructor === DeviceStatusEvent && !this.isCalibrating)
-        this.hotPress.onHotPressStatus(event.deviceStatus);
+        this.runners.ofClass(MachineType.hotPressing, HotPressJobs)?.onHotPressStatus(event.deviceStatus);
     });
     this.laserSubscription = this.deps.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserEvent(event));
   }
@@ -139,21 +115,32 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   /** The unit settings of the signed-in user; absent settings read false. */
   hotPressUnits(): HotPressUnits {
-    const userId = this.deps.userId() ?? '';
-    return {
-      celsius: this.deps.getBool(DeviceKeyFamilies.unitCelsius(userId)),
-      pounds: this.deps.getBool(DeviceKeyFamilies.unitPounds(userId)),
-    };
+    return hotPressUnitsOf(this.deps);
   }
 
-  /** The press's configuration, and the units it works in, for the signed-in user. */
   /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
   storeHotPressConfig(config: JsonMap): void {
-    const userId = this.deps.userId() ?? '';
-    const units = unitsOfConfig(config, this.hotPressUnits());
-    this.deps.putJson(DeviceKeyFamilies.configs(userId), config);
-    this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
-    this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
+    storeHotPressConfigOf(this.deps, config);
+  }
+
+  /** The runner of a kind's jobs, made on the first ask; none when no family registered one. */
+  runnerOf(kind: MachineType): JobRunner | undefined {
+    return this.runners.of(kind);
+  }
+
+  /** The heat-press jobs: preheat, timed press, countdown, buttons and board. */
+  get hotPress(): HotPressJobs {
+    return this.runners.required(MachineType.hotPressing, HotPressJobs);
+  }
+
+  /** The laser jobs: start, pause, resume and stop over the engraver link. */
+  get laser(): LaserJobs {
+    return this.runners.required(MachineType.laserEngraving, LaserJobs);
+  }
+
+  /** The cutter and painter jobs; they also run the jobs of kinds no family gave a runner. */
+  private get cutting(): CuttingJobs {
+    return this.runners.ofClass(MachineType.cutting, CuttingJobs) ?? (this.runners.by(cuttingJobRunner) as CuttingJobs);
   }
 
   // ---- heat-press and laser jobs ---------------------------------------------------
@@ -231,12 +218,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     this.statusSubscription = undefined;
     this.laserSubscription?.cancel();
     this.laserSubscription = undefined;
-    this.hotPress.dispose();
-    this.laser.dispose();
-  }
-
-  private get devices(): TaskDevices {
-    return this.deps.devices();
+    this.runners.dispose();
   }
 
   // ---- the store -------------------------------------------------------------

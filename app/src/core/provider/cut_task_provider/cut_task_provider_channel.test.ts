@@ -13,6 +13,7 @@ import { until } from '../../../../../test_support/until';
 import { CutTaskProvider } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
+import { managerTaskDevices } from './cut_task_provider_context';
 
 const NAME = 'OB_VARNEL_4821';
 const ID = '18446744073709551557';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await settle();
   kit.prompts.shown.length = 0;
   provider = new CutTaskProvider({
-    devices: () => kit.manager,
+    devices: () => managerTaskDevices(kit.manager),
     sendToDriver: (text) => kit.manager.sendCommand(text, { hasReConnect: false }),
     bus: EventBusManager.instance,
     userId: () => 'u1',

@@ -1,4 +1,5 @@
 import { DeviceManager } from '../../device/device_manager';
+import { heatPressHooksOf } from '../../device/heat_press_device_hooks';
 import { DriverService } from '../../device/driver_service';
 import type { ActiveDevice } from '../../device/model/active_device';
 import { type CachedLayerReader } from '../../device/model/machine_task/machine_task_cache';
@@ -107,9 +108,25 @@ const svgLayerReader: CachedLayerReader = async (svgDocument) => {
   return (await new SvgParse().parse(svgDocument)).layer ?? undefined;
 };
 
+/** The device manager as the provider uses it; the active press comes from the heat presses' hooks. */
+export function managerTaskDevices(manager: DeviceManager): TaskDevices {
+  return {
+    trySendCommand: (text) => manager.trySendCommand(text),
+    get activeCuttingDevice() {
+      return manager.activeCuttingDevice;
+    },
+    get activeHeatPressDevice() {
+      return heatPressHooksOf(manager)?.activeDevice;
+    },
+    activeDeviceById: manager.activeDeviceById,
+    seekMark: (...args) => manager.seekMark(...args),
+    relinkMachine: (deviceId) => manager.relinkMachine(deviceId),
+  };
+}
+
 export function defaultDependencies(): CutTaskProviderDependencies {
   return {
-    devices: () => DeviceManager.instance,
+    devices: () => managerTaskDevices(DeviceManager.instance),
     sendToDriver: (text) => DriverService.instance.sendCommand(text),
     bus: EventBusManager.instance,
     userId: () => SpUtil.getString(SessionKeys.userUserId),

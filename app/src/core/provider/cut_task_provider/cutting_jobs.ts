@@ -23,21 +23,23 @@ import {
   type TaskDevices,
 } from './cut_task_provider_context';
 import { type JsonMap } from '../../../common/json_fields';
+import type { TaskStorePort } from './task_store_port';
 
 /** The task store as the cutter and painter jobs reach it. */
-export interface CuttingHost {
-  readonly runningTasks: Map<string | undefined, MachineTask | undefined>;
-  readonly busyDevices: Map<string | undefined, boolean>;
-  readonly deviceWorkStatus: Map<string, string>;
-  readonly currentUserTasks: MachineTask[];
-  isTaskRunning(task: MachineTask | undefined): boolean;
-  isSeekingMarks(deviceId: string | undefined): boolean;
-  isDeviceOccupied(task: MachineTask): boolean;
-  nextTaskFor(deviceId: string | undefined): MachineTask | undefined;
-  removeTask(task: MachineTask): void;
-  removeDeviceJobs(deviceId: string): void;
-  dropCurrentTaskIf(test: (task: MachineTask) => boolean): void;
-}
+export type CuttingHost = Pick<
+  TaskStorePort,
+  | 'runningTasks'
+  | 'busyDevices'
+  | 'deviceWorkStatus'
+  | 'currentUserTasks'
+  | 'isTaskRunning'
+  | 'isSeekingMarks'
+  | 'isDeviceOccupied'
+  | 'nextTaskFor'
+  | 'removeTask'
+  | 'removeDeviceJobs'
+  | 'dropCurrentTaskIf'
+>;
 
 /**
  * The jobs of cutters and painters on their machines: the start with its mark reading,
@@ -49,6 +51,9 @@ export class CuttingJobs {
     private readonly host: CuttingHost,
     private readonly deps: CutTaskProviderDependencies,
   ) {}
+
+  /** The cutters' stop waits end with their answers or their own time limit: the close leaves them be. */
+  dispose(): void {}
 
   private get devices(): TaskDevices {
     return this.deps.devices();

@@ -13,11 +13,13 @@ import {
   HotPressAction,
   HotPressMachineTaskModel,
   HotPressTaskStatus,
-  type HotPressActionValue,
 } from '../../device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../device/model/machine_task/machine_task';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { isJsonMap, type JsonMap } from '../../../common/json_fields';
+import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
+import type { CutTaskProviderDependencies } from './cut_task_provider_context';
+import type { TaskStorePort } from './task_store_port';
 
 const TAG = 'CutTaskProvider';
 /** The tag of the ironing-board dialog. */
@@ -111,20 +113,20 @@ export interface HotPressPage {
 export const HotPressPagePort: { page: HotPressPage | undefined } = { page: undefined };
 
 /** What the heat-press jobs use of the task provider. */
-export interface HotPressHost {
-  readonly runningTasks: Map<string | undefined, MachineTask | undefined>;
-  readonly busyDevices: Map<string | undefined, boolean>;
-  readonly deviceWorkStatus: Map<string, string>;
-  currentTask: MachineTask | undefined;
-  lastDeviceStatus: DeviceStatusModel | undefined;
-  hotPressAction: HotPressActionValue | undefined;
-  errorDialogShown: boolean;
-  readonly currentUserTasks: MachineTask[];
-  removeTask(task: MachineTask): void;
-  /** Removes the device's jobs, running entry and busy flag (and the current job when it is the device's). */
-  clearDeviceTasks(deviceId: string): void;
-  clearCachedDeviceTasks(deviceId: string): void;
-}
+export type HotPressHost = Pick<
+  TaskStorePort,
+  | 'runningTasks'
+  | 'busyDevices'
+  | 'deviceWorkStatus'
+  | 'currentTask'
+  | 'lastDeviceStatus'
+  | 'hotPressAction'
+  | 'errorDialogShown'
+  | 'currentUserTasks'
+  | 'removeTask'
+  | 'clearDeviceTasks'
+  | 'clearCachedDeviceTasks'
+>;
 
 /** What the heat-press jobs reach outside the provider. */
 export interface HotPressPorts {
@@ -562,4 +564,22 @@ export class HotPressJobs {
     for (const task of this.host.currentUserTasks)
       if (task instanceof HotPressMachineTaskModel) task.status = HotPressTaskStatus.preheat.index;
   }
+}
+
+/** The unit settings of the signed-in user; absent settings read false. */
+export function hotPressUnitsOf(deps: CutTaskProviderDependencies): HotPressUnits {
+  const userId = deps.userId() ?? '';
+  return {
+    celsius: deps.getBool(DeviceKeyFamilies.unitCelsius(userId)),
+    pounds: deps.getBool(DeviceKeyFamilies.unitPounds(userId)),
+  };
+}
+
+/** Stores a press's configuration and the unit settings it implies for the signed-in user. */
+export function storeHotPressConfigOf(deps: CutTaskProviderDependencies, config: JsonMap): void {
+  const userId = deps.userId() ?? '';
+  const units = unitsOfConfig(config, hotPressUnitsOf(deps));
+  deps.putJson(DeviceKeyFamilies.configs(userId), config);
+  deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
+  deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
 }

@@ -4,6 +4,7 @@ import type { CompleteTaskFields } from '../../../foundation/recording/recording
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
+import type { TaskStorePort } from './task_store_port';
 
 const TAG = 'CutTaskProvider';
 
@@ -61,15 +62,16 @@ export function readSdProgress(text: string): { percent: number; fileName: strin
 }
 
 /** What the laser jobs use of the task provider. */
-export interface LaserHost {
-  readonly runningTasks: Map<string | undefined, MachineTask | undefined>;
-  readonly busyDevices: Map<string | undefined, boolean>;
-  currentTask: MachineTask | undefined;
-  readonly currentUserTasks: MachineTask[];
-  removeTask(task: MachineTask): void;
-  isDeviceOccupied(task: MachineTask): boolean;
-  isTaskRunning(task: MachineTask | undefined): boolean;
-}
+export type LaserHost = Pick<
+  TaskStorePort,
+  | 'runningTasks'
+  | 'busyDevices'
+  | 'currentTask'
+  | 'currentUserTasks'
+  | 'removeTask'
+  | 'isDeviceOccupied'
+  | 'isTaskRunning'
+>;
 
 /** What the laser jobs reach outside the provider. */
 export interface LaserPorts {

@@ -4,6 +4,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { DriverServiceEvent } from '../../device/device_event';
 import { deviceKit, settle } from '../../device/test_support/device_test_kit';
 import { CutTaskProvider } from './cut_task_provider';
+import { managerTaskDevices } from './cut_task_provider_context';
 
 // Every text parse of the process goes through this counter.
 vi.mock('lossless-json', async (original) => {
@@ -49,7 +50,10 @@ describe('one reply, one decode', () => {
     '%s is decoded once by the manager, the task provider and the pages together',
     async (_what, text) => {
       const kit = deviceKit();
-      const provider = new CutTaskProvider({ bus: EventBusManager.instance, devices: () => kit.manager });
+      const provider = new CutTaskProvider({
+        bus: EventBusManager.instance,
+        devices: () => managerTaskDevices(kit.manager),
+      });
       const read: unknown[] = [];
       const pages = [1, 2].map(() =>
         EventBusManager.instance.on(DriverServiceEvent).listen((event) => {

@@ -27,7 +27,6 @@ export interface TaskEventsHost {
   readonly deviceWorkStatus: Map<string, string>;
   readonly finishedTasks: Map<MachineTask, boolean>;
   readonly currentUserTasks: MachineTask[];
-  readonly hotPress: HotPressJobs;
   currentTask: MachineTask | undefined;
   lastDeviceStatus: DeviceStatusModel | undefined;
   errorDialogShown: boolean;
@@ -38,6 +37,12 @@ export interface TaskEventsHost {
   nextTaskFor(deviceId: string | undefined): MachineTask | undefined;
   taskById(id: string | undefined): MachineTask | undefined;
   removeDeviceJobs(deviceId: string): void;
+}
+
+/** The job runners the machines' task events reach. */
+export interface TaskEventRunners {
+  cutting(): CuttingJobs;
+  hotPress(): HotPressJobs | undefined;
 }
 
 /** How many ends of jobs told before their jobs were restored are kept at most. */
@@ -79,8 +84,17 @@ export class TaskDriverEvents {
   constructor(
     private readonly host: TaskEventsHost,
     private readonly deps: CutTaskProviderDependencies,
-    private readonly cutting: CuttingJobs,
+    private readonly runners: TaskEventRunners,
   ) {}
+
+  private get cutting(): CuttingJobs {
+    return this.runners.cutting();
+  }
+
+  /** The heat presses' runner, when their family registered one. */
+  private hotPress(): HotPressJobs | undefined {
+    return this.runners.hotPress();
+  }
 
   private get devices(): TaskDevices {
     return this.deps.devices();
@@ -104,7 +118,7 @@ export class TaskDriverEvents {
         case DriverSubject.connectStatus:
           return this.onConnection(message);
         case 'Event.Dev.HeatpressConfig':
-          return this.host.hotPress.onConfig(message);
+          return this.hotPress()?.onConfig(message);
         case 'Event.Task.Started':
           this.deps.keepAlive.startService(this.deps.translate('TASK_IN_PROGRESS'));
           return this.onStarted(message);
@@ -174,11 +188,11 @@ export class TaskDriverEvents {
       for (const task of this.host.currentUserTasks)
         if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId)
           task.status = HotPressTaskStatus.preheat.index;
-      this.host.hotPress.forgetConfig(deviceId);
+      this.hotPress()?.forgetConfig(deviceId);
       this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     } else if (connection.connectStatus === 'Connection') {
       logInfo(TAG, '设备连接成功');
-      this.host.hotPress.forgetConfig(connection.deviceId);
+      this.hotPress()?.forgetConfig(connection.deviceId);
       if (this.devices.activeHeatPressDevice) this.host.errorDialogShown = false;
     }
   }

@@ -1,6 +1,7 @@
 import type { BroadcastStream } from '@ombrix/label_printer_channel';
 import type { FirmwareUpdatePageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
 import type { DeviceManager } from '../../../core/device/device_manager';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { ServiceClient } from '../../../api/service_client';
@@ -80,6 +81,18 @@ export interface FirmwareErrorRecord {
   selectedVersion: string;
 }
 
+/** The device manager as the firmware update reads it; the press is the heat presses' active one. */
+export type FirmwareDevices = Pick<
+  DeviceManager,
+  | 'activeDevices'
+  | 'hasActiveDevice'
+  | 'sendCommand'
+  | 'sendUpgrade'
+  | 'clearBleDevices'
+  | 'queryFirmwareVersion'
+  | 'firmwareVersionOf'
+> & { readonly activeHeatPressDevice: ActiveDevice | undefined };
+
 /** Everything the controller reaches outside itself; the app's ports and the tests' doubles. */
 export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsRoot' | 'translate' | 'errorToast'> {
   client: Pick<ServiceClient, 'get'>;
@@ -87,17 +100,7 @@ export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsR
     FirmwareDownloadManager,
     'download' | 'onDownloadDone' | 'onDownloadProgress' | 'checkedFile' | 'checkedBytes'
   >;
-  devices: Pick<
-    DeviceManager,
-    | 'activeDevices'
-    | 'activeHeatPressDevice'
-    | 'hasActiveDevice'
-    | 'sendCommand'
-    | 'sendUpgrade'
-    | 'clearBleDevices'
-    | 'queryFirmwareVersion'
-    | 'firmwareVersionOf'
-  >;
+  devices: FirmwareDevices;
   bus: Pick<EventBusManager, 'on' | 'fire'>;
   /** Hands a message to the driver service as it is, without the device manager's connection check. */
   sendToDriver(text: string): void;

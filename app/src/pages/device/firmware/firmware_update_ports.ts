@@ -6,6 +6,7 @@ import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { DriverService } from '../../../core/device/driver_service';
 import { serviceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
@@ -34,11 +35,32 @@ import {
   FirmwareUpdatePageController,
   type FirmwareUpdatePorts,
 } from './firmware_update_page_controller';
+import type { FirmwareDevices } from './firmware_update_context';
 
 /** How long the firmware version of a restarted machine is waited for. */
 const VERSION_ANSWER_MS = 5_000;
 
 /** The guide clips of a kind: three for the painter, two for every other kind; phones and tablets have their own. */
+/** The device manager as the firmware update reads it; the press comes from the heat presses' hooks. */
+function firmwareDevicesOf(manager: DeviceManager): FirmwareDevices {
+  return {
+    get activeDevices() {
+      return manager.activeDevices;
+    },
+    get hasActiveDevice() {
+      return manager.hasActiveDevice;
+    },
+    get activeHeatPressDevice() {
+      return heatPressHooksOf(manager)?.activeDevice;
+    },
+    sendCommand: (text, options) => manager.sendCommand(text, options),
+    sendUpgrade: (deviceId) => manager.sendUpgrade(deviceId),
+    clearBleDevices: () => manager.clearBleDevices(),
+    queryFirmwareVersion: (device) => manager.queryFirmwareVersion(device),
+    firmwareVersionOf: (device) => manager.firmwareVersionOf(device),
+  };
+}
+
 export function firmwareGuideVideos(modelCode: string, tablet: boolean, base: string): string[] {
   const root = `${base.replace(/\/+$/, '')}/base-files/new-product-testing-%26-firmware-updates/`;
   const form = tablet ? 'pad_' : '';
@@ -88,7 +110,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     client: serviceClient(),
     store: FirmwareDownloadManager.instance,
     documentsRoot: () => facilities.get('files').rootPath('documents'),
-    devices,
+    devices: firmwareDevicesOf(devices),
     bus,
     sendToDriver: (text) =>
       void DriverService.instance

@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { bindingOf, container } from '@ombrix/state';
 import { isHeatPressMachine, machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -98,7 +99,7 @@ export const appAdjustmentPorts: AdjustmentPagePorts = {
   remove: (id) => HotPressNetworkManager.instance.removeCustomParameter(id),
   hasActiveDevice: () => DeviceManager.instance.hasActiveDevice,
   setCustom: (deviceId, t, p, time, index) =>
-    void DeviceManager.instance.setHeatPressCustom(deviceId, t, p, time, index),
+    void heatPressHooksOf(DeviceManager.instance)?.setCustom(deviceId, t, p, time, index),
   setCustomName: (deviceId, index, name) => void DeviceManager.instance.setHeatPressCustomName(deviceId, index, name),
   showDisconnectOverlay: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
   fire: (event) => EventBusManager.instance.fire(event),

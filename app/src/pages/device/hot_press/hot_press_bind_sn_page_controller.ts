@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { bindingOf } from '@ombrix/state';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -63,7 +64,7 @@ export interface BindSnPorts {
 }
 
 export const appBindSnPorts: BindSnPorts = {
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  activeHeatPress: () => heatPressHooksOf(DeviceManager.instance)?.activeDevice,
   deviceIdOfName: (name) => DeviceManager.instance.deviceIdOfName(name),
   disconnectDevice: (deviceId) => void DeviceManager.instance.disconnectDevice(deviceId),
   bindHeatPress: (...args) => HotPressNetworkManager.instance.bindHeatPress(...args),

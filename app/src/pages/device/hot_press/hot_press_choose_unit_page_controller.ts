@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -47,7 +48,7 @@ export const appChooseUnitPorts: ChooseUnitPagePorts = {
   storeConfig: (config) => CutTaskProvider.instance.storeHotPressConfig(config),
   restartPreheat: (deviceId) => CutTaskProvider.instance.hotPress.restartPreheat(deviceId),
   hasActiveDevice: () => DeviceManager.instance.hasActiveDevice,
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  activeHeatPress: () => heatPressHooksOf(DeviceManager.instance)?.activeDevice,
   send: (text) => void DeviceManager.instance.sendCommand(text),
   onDeviceEvent: (listener) => {
     const subscription = DeviceManager.instance.onDeviceEvent((event, message) => listener(event, message));

@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import {
   DeviceConnectedEvent,
   DeviceDisConnectedEvent,
@@ -28,7 +29,7 @@ export function listenDeviceEvents(listener: (event: DeviceEvent, message: strin
 
 export const appHotPressDevicePorts: HotPressDevicePorts = {
   units: () => CutTaskProvider.instance.hotPressUnits(),
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  activeHeatPress: () => heatPressHooksOf(DeviceManager.instance)?.activeDevice,
   ensurePressConfig: (deviceId) => CutTaskProvider.instance.hotPress.ensureConfig(deviceId),
   pressUnits: (deviceId) => CutTaskProvider.instance.hotPress.unitsOfPress(deviceId),
   onDeviceEvent: listenDeviceEvents,

@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { isHeatPressMachine, MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import type { DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -31,7 +32,7 @@ export function listenMaterialChoices(listener: (event: HotPressChooseCarriEvent
 }
 
 export const appHotPressPagePorts: HotPressPagePorts = {
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  activeHeatPress: () => heatPressHooksOf(DeviceManager.instance)?.activeDevice,
   onDeviceEvent: listenDeviceEvents,
   onChoice: listenMaterialChoices,
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),

@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../core/device/heat_press_device_hooks';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -14,7 +15,7 @@ export function hotPressTestHooks(): Record<string, unknown> {
   return {
     /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
     addHotPressJobs: (material: HeatPressMaterialFields) => {
-      const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
+      const deviceId = heatPressHooksOf(DeviceManager.instance)?.activeDevice?.deviceId;
       const tasks = buildHotPressTasks({
         deviceId,
         outputType: 'chooseMaterial',

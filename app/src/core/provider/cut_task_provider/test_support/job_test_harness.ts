@@ -5,11 +5,21 @@ import { ActiveDevice } from '../../../device/model/active_device';
 import { DeviceStatusModel } from '../../../device/model/device_status_model';
 import type { CalibrationSheetName } from '../../../device/seek_mark_message';
 import { CutTaskProvider, type TaskDevices } from '../cut_task_provider';
+import { hotPressJobRunner, laserJobRunner } from '../family_job_runners';
+import { JobRunners } from '../job_runners';
 import type { LaserLink, LaserState } from '../laser_jobs';
 import { MemoryTaskCache } from './memory_task_cache';
 import type { CompleteTaskFields } from '../../../../foundation/recording/recording_task';
 
 export const PRESS = 'press-1';
+
+/** Gives the heat presses and the engraver their job runners, as their families do at start-up. */
+export function registerJobRunners(): void {
+  JobRunners.register([MachineType.hotPressing, MachineType.hotPressingKT], hotPressJobRunner);
+  JobRunners.register([MachineType.laserEngraving], laserJobRunner);
+}
+
+registerJobRunners();
 
 /** Driver messages as they went out; the press answers its configuration query unless told not to. */
 export class RecordingDevices implements TaskDevices {

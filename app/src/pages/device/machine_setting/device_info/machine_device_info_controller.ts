@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../../core/device/heat_press_device_hooks';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
@@ -66,7 +67,7 @@ export class MachineDeviceInfoController extends BaseController {
     const code = this.myDeviceModel?.modelCode ?? '';
     if (PRESS_CODES.has(code)) {
       this.isHeatPress = true;
-      const id = devices.activeHeatPressDevice?.deviceId;
+      const id = heatPressHooksOf(devices)?.activeDevice?.deviceId;
       void devices.sendCommand(buildFirmwareVersionQuery(id));
     } else if (CUTTER_CODES.has(code)) {
       const first = devices.activeDevices[0];

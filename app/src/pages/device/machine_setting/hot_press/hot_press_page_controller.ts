@@ -1,3 +1,4 @@
+import { heatPressHooksOf } from '../../../../core/device/heat_press_device_hooks';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { makeObservable, observable } from 'mobx';
 import { CustomParamLibraryPageType } from '../../../../common/enum_names/device_page_enums';
@@ -86,14 +87,18 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
       return;
     }
     // The make page works on the press this page shows, once it is the active one.
-    const press = this.ports.devices.activeHeatPressDevice;
+    const press = heatPressHooksOf(this.ports.devices)?.activeDevice;
     if (press && this.isDeviceActive()) this.currentDevice = OmbrixDevice.fromActiveDevice(press, this.deviceName);
     this.requestConfig();
   }
 
   private pressReady(): boolean {
     const devices = this.ports.devices;
-    return devices.hasActiveDevice && devices.activeHeatPressDevice !== undefined && this.activeDeviceId !== undefined;
+    return (
+      devices.hasActiveDevice &&
+      heatPressHooksOf(devices)?.activeDevice !== undefined &&
+      this.activeDeviceId !== undefined
+    );
   }
 
   ensureHeatPressActive(): boolean {
