@@ -87,6 +87,9 @@ describe('log list', () => {
   it('clearing empties the cache folder with the logger restarted and keeps today’s documents file at 0 bytes', async () => {
     await SpUtil.putBool('logger', true);
     LoggerManager.instance.init({ files: () => files, print: () => {} });
+    // The new logger removes files past its days to keep, dated by today's clock: the seeded
+    // files come once it has looked, or it may remove one between its writing and its dating.
+    await (LoggerManager.instance.logger!.outputs[0] as DailySizeRotatingFileOutput).cleanUpDone;
     await seed('cache/log/2026-03-07.log', 'lines', 0);
     await mkdir(path.join(dir, 'cache/log/sub'));
     await seed('cache/log/sub/part.log', 'x', 0);
