@@ -12,18 +12,13 @@
  */
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { Color } from '../app/src/core/graphic/common/color';
 import { Size } from '../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
-import {
-  installNodeGraphicLibrary,
-  NODE_DEFAULT_FONT,
-  nodeFontCatalog,
-} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { prepareSvg } from '../app/src/core/graphic/plugin/svg_source_preparation';
 import { BoardLayerPainter } from '../app/src/core/painting_board/board_layer_painter';
 import { paintedRgba } from '../app/src/core/test_support/painted_on_white';
@@ -33,6 +28,7 @@ import {
   onWhite,
   unmatchedShare,
 } from './support/svg_conformance_run';
+import { resvgPicture } from '../app/src/core/graphic/plugin/test_support/resvg_picture';
 
 /** The largest side drawn; a larger page is left out of the comparison (and said). */
 const MAX_SIDE = 4000;
@@ -47,27 +43,6 @@ const filter = args.find((a, i) => !a.startsWith('--') && (shotsAt < 0 || i !== 
 const names = readdirSync(folder)
   .filter((n) => n.endsWith('.svg') && n.includes(filter))
   .sort();
-
-/** resvg's picture at CSS's 96 pixels to the inch with the fonts the import has, on white. */
-function resvgPicture(svg: string): { width: number; height: number; rgba: Uint8Array } {
-  const image = new Resvg(svg, {
-    font: {
-      fontFiles: [
-        NODE_DEFAULT_FONT,
-        ...nodeFontCatalog().flatMap((e) => [e.file, ...(e.faces ?? []).map((f) => f.file)]),
-      ],
-      loadSystemFonts: false,
-      defaultFontFamily: 'Noto Sans CJK SC',
-    },
-  }).render();
-  // Its pixels are premultiplied: on white each channel gains what the alpha leaves.
-  const rgba = new Uint8Array(image.pixels);
-  for (let i = 0; i < rgba.length; i += 4) {
-    for (let c = 0; c < 3; c++) rgba[i + c] += 255 - rgba[i + 3]!;
-    rgba[i + 3] = 255;
-  }
-  return { width: image.width, height: image.height, rgba };
-}
 
 type Row = {
   name: string;

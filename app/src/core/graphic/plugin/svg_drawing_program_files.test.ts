@@ -1,4 +1,3 @@
-import { Resvg } from '@resvg/resvg-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Color } from '../common/color';
 import { Size } from '../common/offset';
@@ -12,7 +11,8 @@ import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
 import { paintedOnWhite, paintedRgba } from '../../test_support/painted_on_white';
 import { prepareSvg } from './svg_source_preparation';
 import { encodeBmp, encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import { installNodeGraphicLibrary, NODE_DEFAULT_FONT, nodeFontCatalog } from './test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
+import { resvgPicture } from './test_support/resvg_picture';
 
 function leavesOf(layer: LayerData): LayerData[] {
   return layer instanceof FolderLayer ? layer.children.flatMap(leavesOf) : [layer];
@@ -22,27 +22,6 @@ beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
 });
-
-/** resvg's own picture of the file, drawn with the fonts the import has, on white at CSS's 96 pixels to the inch, RGBA. */
-function resvgPicture(svg: string): { width: number; height: number; rgba: Uint8Array } {
-  const image = new Resvg(svg, {
-    font: {
-      fontFiles: [
-        NODE_DEFAULT_FONT,
-        ...nodeFontCatalog().flatMap((e) => [e.file, ...(e.faces ?? []).map((f) => f.file)]),
-      ],
-      loadSystemFonts: false,
-      defaultFontFamily: 'Noto Sans CJK SC',
-    },
-  }).render();
-  // Its pixels are premultiplied: on white each channel gains what the alpha leaves.
-  const rgba = new Uint8Array(image.pixels);
-  for (let i = 0; i < rgba.length; i += 4) {
-    for (let c = 0; c < 3; c++) rgba[i + c] += 255 - rgba[i + 3]!;
-    rgba[i + 3] = 255;
-  }
-  return { width: image.width, height: image.height, rgba };
-}
 
 /** The share of pixels where the import, painted by the board's painter, and resvg's picture differ. */
 async function differsFromResvg(svg: string, tolerance = 32): Promise<number> {
