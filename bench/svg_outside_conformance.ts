@@ -10,20 +10,17 @@
  * `--shots DIR` writes each file's three pictures (Chromium, resvg, ours) one above the other.
  * Run: BENCH_OUTSIDE_SVGS=/path/to/folder npx tsx bench/svg_outside_conformance.ts [--shots DIR] [name filter]
  */
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { Color } from '../app/src/core/graphic/common/color';
-import { Size } from '../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { prepareSvg } from '../app/src/core/graphic/plugin/svg_source_preparation';
-import { BoardLayerPainter } from '../app/src/core/painting_board/board_layer_painter';
-import { paintedRgba } from '../app/src/core/test_support/painted_on_white';
 import {
+  conformanceChromium,
+  conformanceFiles,
   fontconfigWithBundledFonts,
+  paintedImport,
   MAX_UNMATCHED_SHARE,
   onWhite,
   unmatchedShare,
@@ -35,14 +32,7 @@ const MAX_SIDE = 4000;
 
 const folder = process.env['BENCH_OUTSIDE_SVGS'];
 if (!folder) throw new Error('set BENCH_OUTSIDE_SVGS to a folder of SVG files');
-const args = process.argv.slice(2);
-const shotsAt = args.indexOf('--shots');
-const shots = shotsAt >= 0 ? args[shotsAt + 1] : null;
-if (shots) mkdirSync(shots, { recursive: true });
-const filter = args.find((a, i) => !a.startsWith('--') && (shotsAt < 0 || i !== shotsAt + 1)) ?? '';
-const names = readdirSync(folder)
-  .filter((n) => n.endsWith('.svg') && n.includes(filter))
-  .sort();
+const { names, shots } = conformanceFiles(folder, process.argv.slice(2));
 
 type Row = {
   name: string;
@@ -56,11 +46,7 @@ type Row = {
 await loadNodeGraphicEngine();
 await installNodeGraphicLibrary();
 const fonts = fontconfigWithBundledFonts();
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
-  env: { ...process.env, FONTCONFIG_FILE: fonts.file },
-});
+const browser = await conformanceChromium(fonts.file);
 const rows: Row[] = [];
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -92,15 +78,7 @@ try {
       rows.push({ name, error: imported.error ?? 'no layer' });
       continue;
     }
-    const layer = imported.layer;
-    const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
-    const ours = paintedRgba(width, height, new Color(1, 1, 1, 1), (canvas) => {
-      canvas.scale(scale, scale);
-      BoardLayerPainter.paint(canvas, new Size(width / scale, height / scale), [layer], {
-        style: null,
-        scaleFactor: 1,
-      });
-    });
+    const ours = paintedImport(svg, imported.layer, width, height);
     rows.push({
       name,
       ms,

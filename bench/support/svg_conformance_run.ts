@@ -16,13 +16,14 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { BUNDLED_FONTS } from '../../host/src/font_catalog';
 import { Color } from '../../app/src/core/graphic/common/color';
 import { Size } from '../../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../../app/src/core/graphic/layer/utils/svg_parser';
+import type { LayerData } from '../../app/src/core/graphic/layer/layer_data';
 import { installNodeGraphicLibrary } from '../../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { prepareSvg } from '../../app/src/core/graphic/plugin/svg_source_preparation';
 import { BoardLayerPainter } from '../../app/src/core/painting_board/board_layer_painter';
@@ -118,6 +119,44 @@ export function fontconfigWithBundledFonts(): { file: string; folder: string } {
 }
 
 /**
+ * The SVG files of a folder a run compares, in name order: every one, or those whose names
+ * hold the filter argument; and the folder `--shots DIR` names for the pictures (made here).
+ */
+export function conformanceFiles(folder: string | URL, args: string[]): { names: string[]; shots: string | null } {
+  const shotsAt = args.indexOf('--shots');
+  const shots = shotsAt >= 0 ? args[shotsAt + 1]! : null;
+  if (shots) mkdirSync(shots, { recursive: true });
+  const filter = args.find((a, i) => !a.startsWith('--') && (shotsAt < 0 || i !== shotsAt + 1)) ?? '';
+  const names = readdirSync(folder)
+    .filter((n) => n.endsWith('.svg') && n.includes(filter))
+    .sort();
+  return { names, shots };
+}
+
+/** Headless Chromium with the fonts of `fontconfigWithBundledFonts`. */
+export function conformanceChromium(fontsFile: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
+    env: { ...process.env, FONTCONFIG_FILE: fontsFile },
+  });
+}
+
+/** An imported file's layer painted by the board's painter on white, at the file's size in CSS pixels. */
+export function paintedImport(svg: string, layer: LayerData, width: number, height: number): Uint8Array {
+  // The import's units to CSS pixels: 1 for a drawing of plain numbers (72 to the inch), 96 / 72
+  // for one the import reads as CSS pixels (a page or a length in physical units).
+  const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
+  return paintedRgba(width, height, new Color(1, 1, 1, 1), (canvas) => {
+    canvas.scale(scale, scale);
+    BoardLayerPainter.paint(canvas, new Size(width / scale, height / scale), [layer], {
+      style: null,
+      scaleFactor: 1,
+    });
+  });
+}
+
+/**
  * Runs a conformance set: writes its cases into the folder first with `--write`,
  * then compares every file (or those whose names hold the filter argument) with
  * Chromium's rendering and prints the shares. `--shots DIR` keeps each pair.
@@ -128,22 +167,12 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
     mkdirSync(folder, { recursive: true });
     for (const [name, svg] of cases()) writeFileSync(new URL(name, folder), svg);
   }
-  const shotsAt = args.indexOf('--shots');
-  const shots = shotsAt >= 0 ? args[shotsAt + 1] : null;
-  if (shots) mkdirSync(shots, { recursive: true });
-  const filter = args.find((a, i) => !a.startsWith('--') && (shotsAt < 0 || i !== shotsAt + 1)) ?? '';
-  const names = readdirSync(folder)
-    .filter((n) => n.endsWith('.svg') && n.includes(filter))
-    .sort();
+  const { names, shots } = conformanceFiles(folder, args);
 
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
   const fonts = fontconfigWithBundledFonts();
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
-    env: { ...process.env, FONTCONFIG_FILE: fonts.file },
-  });
+  const browser = await conformanceChromium(fonts.file);
   const results: { name: string; feature: string; share: number; error?: string }[] = [];
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -172,17 +201,7 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
         }
         console.log(`${name}: left out ${parser.droppedElements.join(', ')}`);
       }
-      const layer = imported.layer;
-      // The import's units to CSS pixels: 1 for a drawing of plain numbers (72 to the inch), 96 / 72
-      // for one the import reads as CSS pixels (a page or a length in physical units).
-      const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
-      const ours = paintedRgba(width, height, new Color(1, 1, 1, 1), (canvas) => {
-        canvas.scale(scale, scale);
-        BoardLayerPainter.paint(canvas, new Size(width / scale, height / scale), [layer], {
-          style: null,
-          scaleFactor: 1,
-        });
-      });
+      const ours = paintedImport(svg, imported.layer, width, height);
       results.push({ name, feature, share: unmatchedShare(ours, reference, width, height) });
       if (shots) {
         const pair = new PNG({ width, height: height * 2 });
