@@ -13,7 +13,7 @@ import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
-import { logError, logInfo } from '../../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import type { MyDeviceListPorts } from './my_device_list_ports';
 
@@ -216,9 +216,26 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
     this.refresh();
     const connected = await dtf.connectById(name);
     this.isConnecting = false;
-    if (!connected) this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
-    else this.currentDevice = dtfEntry(connected, name);
+    if (!connected) {
+      this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
+    } else {
+      this.currentDevice = dtfEntry(connected, name);
+      this.bindDtf(connected.serial);
+    }
     this.refresh();
+  }
+
+  /**
+   * A linked DTF printer joins the account like the other kinds, without waiting: the device
+   * manager registers the printer as an active device right after the link comes up, so the
+   * bind looks for it one turn later.
+   */
+  private bindDtf(serial: string): void {
+    void Promise.resolve().then(() => {
+      const active = this.ports.devices.activeDevices.find((device) => device.deviceId === serial);
+      if (active) this.bind(active);
+      else logDebug(this.tag, `${serial} is not registered: not bound`);
+    });
   }
 
   async connectBleFromList(name: string, modelCode: string | undefined): Promise<void> {

@@ -200,12 +200,13 @@ describe('my devices sheet', () => {
     expect(sheetEvents().at(-1)).toBe('connected Laser-77 ');
   });
 
-  it('a DTF record with an address goes through the DTF manager, not the engraver link', async () => {
+  it('a DTF record with an address goes through the DTF manager, not the engraver link, and is bound', async () => {
     const sheet = await openSheet([dtfWithAddress()]);
     await sheet.onDeviceCardTapped(0);
     await drain();
-    expect(world.trace).toEqual(['dtf DTF-1']);
+    expect(world.trace).toEqual(['dtf DTF-1', 'bind DTF-1']);
     expect(sheet.currentDevice?.name).toBe('DTF-1');
+    await world.kit.manager.disconnectAllDevices();
     world.dtfConnects = false;
     await sheet.onDeviceCardTapped(0);
     expect(world.trace.at(-1)).toBe('error app.devicedisconnected.failtoconnect');

@@ -1,4 +1,5 @@
 import { DtfDeviceV3 } from '@ombrix/dtf_printer_link';
+import { DTFPrinterHelper } from '../../../../core/device/dtf/dtf_printer_helper';
 import { AddDeviceModel } from '../../../../core/device/model/add_device_model';
 import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import {
@@ -85,7 +86,11 @@ export function makeDeviceListWorld(records: MyDeviceModel[]): DeviceListWorld {
       firstLinkedDevice: undefined,
       connectById: async (id) => {
         trace.push(`dtf ${id}`);
-        return w.dtfConnects ? new DtfDeviceV3(id) : undefined;
+        if (!w.dtfConnects) return undefined;
+        // A printer whose link came up is registered with the device manager, as the DTF manager does.
+        const printer = new DtfDeviceV3(id);
+        kit.manager.handleDriverMessage(DTFPrinterHelper.instance.buildConnectMessage(printer, 0));
+        return printer;
       },
     },
     myDevices: async () => w.records,
