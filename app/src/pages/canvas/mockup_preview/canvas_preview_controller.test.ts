@@ -118,6 +118,58 @@ describe('logo geometry', () => {
   });
 });
 
+describe('loading a mock-up', () => {
+  /** A controller whose pictures load from a table of sizes; a path missing from the table fails. */
+  function loading(sizes: Map<string, PreviewImage>): CanvasPreviewController {
+    const ports = {
+      loadPicture: async (path: string) => {
+        const image = sizes.get(path);
+        if (!image) throw new Error(`no picture at ${path}`);
+        return { image, rgba: null };
+      },
+      loadShader: async () => ({}),
+      afterFrame: (run: () => void) => run(),
+      translate: (k: string) => k,
+    } as unknown as CanvasPreviewPorts;
+    const c = new CanvasPreviewController(ports);
+    c.logoPath = '/doc/logo.png';
+    c.canvasBox = { size: { width: 400, height: 600 }, toLocal: (p) => p };
+    return c;
+  }
+
+  it("appends the next garment's first placement, so undo returns to the previous garment's", async () => {
+    const sizes = new Map<string, PreviewImage>([['/doc/logo.png', img(200, 100)]]);
+    for (const name of ['r1', 'e1', 'm1', 'r2', 'e2', 'm2']) sizes.set(name, img(400, 600));
+    const c = loading(sizes);
+    expect(await c.pictures.loadMockupImages('r1', 'e1', 'm1', null)).toBe(true);
+    c.editor.onPointerDown({ x: 160, y: 230 });
+    c.editor.onPointerMove({ x: 200, y: 290 });
+    c.editor.onPointerUp();
+    const moved = { ...c.logoOffset! };
+    expect(await c.pictures.loadMockupImages('r2', 'e2', 'm2', null)).toBe(true);
+    expect(c.history.entries).toHaveLength(3);
+    expect(c.logoOffset).toEqual({ x: 0.35, y: 0.35 });
+    c.editor.undo();
+    expect(c.logoOffset!.x).toBeCloseTo(moved.x);
+    expect(c.logoOffset!.y).toBeCloseTo(moved.y);
+  });
+
+  it('keeps the shown pictures and the placement when the logo cannot be loaded', async () => {
+    const sizes = new Map<string, PreviewImage>([['/doc/logo.png', img(200, 100)]]);
+    for (const name of ['r1', 'e1', 'm1', 'r2', 'e2', 'm2']) sizes.set(name, img(400, 600));
+    const c = loading(sizes);
+    await c.pictures.loadMockupImages('r1', 'e1', 'm1', null);
+    c.logoWidthFraction = 0.45;
+    const shown = [c.resultImage, c.effectImage, c.maskImage, c.logoImage];
+    sizes.delete('/doc/logo.png');
+    expect(await c.pictures.loadMockupImages('r2', 'e2', 'm2', null)).toBe(false);
+    expect([c.resultImage, c.effectImage, c.maskImage, c.logoImage]).toEqual(shown);
+    expect(c.resultImage).toBe(shown[0]);
+    expect(c.logoWidthFraction).toBe(0.45);
+    expect(c.history.entries).toHaveLength(1);
+  });
+});
+
 describe('CanvasPreviewController gestures', () => {
   it('moves the logo with one finger and records the move; a cancel records nothing', () => {
     const { c } = placed();

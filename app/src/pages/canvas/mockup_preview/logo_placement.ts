@@ -213,11 +213,6 @@ export class LogoHistory {
     this.current += 1;
     return this.items[this.current]!;
   }
-
-  clear(): void {
-    this.items = [];
-    this.current = -1;
-  }
 }
 
 /** Whether a drag changed the placement: the offset moved, or the width or angle by more than 1e-4. */

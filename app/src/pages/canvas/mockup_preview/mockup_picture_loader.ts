@@ -45,6 +45,13 @@ export class MockupPictureLoader<I extends PreviewImage = PreviewImage> {
       return false;
     }
     const [result, effect, logo, mask] = pictures;
+    // Without the design's picture there is nothing to place: the mock-up shown and its
+    // placement stay as they were.
+    if (logoPath && !logo) {
+      logError(TAG, `loadMockupImages: the logo ${logoPath} could not be loaded`);
+      for (const p of pictures) if (p && !this.isShown(p.image)) p.image.dispose?.();
+      return false;
+    }
     const bounds = findOpaqueBounds(effect.rgba, effect.image.width, effect.image.height);
     const placed = initialPlacement({
       effect: effect.image,
@@ -75,7 +82,8 @@ export class MockupPictureLoader<I extends PreviewImage = PreviewImage> {
     this.editor.resetViewTransform();
     this.s.refreshView();
     if (logo) {
-      this.s.history.clear();
+      // The first placement of this mock-up follows the earlier ones, so undo goes back to
+      // where the design sat on the previous garment.
       this.ports.afterFrame(() => {
         if (this.s.isClosed) return;
         this.editor.rebuildToolsOverlay();
@@ -84,5 +92,10 @@ export class MockupPictureLoader<I extends PreviewImage = PreviewImage> {
       });
     }
     return true;
+  }
+
+  private isShown(image: I): boolean {
+    const s = this.s;
+    return image === s.resultImage || image === s.effectImage || image === s.maskImage || image === s.logoImage;
   }
 }
