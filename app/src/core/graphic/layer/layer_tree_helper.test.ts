@@ -8,6 +8,8 @@ import { GestureProvider } from '../../provider/gesture_provider';
 import { LayerOutputProvider, LayerProvider } from '../../provider/layer_provider';
 import { SelectProvider } from '../../provider/select_provider';
 import { ObContourOffsetLayer } from './feature/ob_contour_offset_layer';
+import { DashGroupLayer } from './dash_group_layer';
+import { DashShapeLayer } from './dash_shape_layer';
 import { FolderLayer } from './folder_layer';
 import { GroupLayer } from './group_layer';
 import { StickerBorder, StickerLayer } from './sticker_layer';
@@ -22,6 +24,7 @@ import {
   replaceLayerInTree,
   selectedLayersInTree,
   setGestureOriginOffset,
+  wrapDashLayers,
 } from './layer_tree_helper';
 import { FeatureLikeLayer, KindLikeLayer, StickerLikeLayer, red, rectShape } from './test_support/layer_fixtures';
 
@@ -191,5 +194,36 @@ describe('conversions', () => {
     await convertFolderForOutline(root);
     expect(root.children).toEqual([shape, mixed]);
     expect(mixed.children).toHaveLength(1);
+  });
+});
+
+describe('gathering dashed content', () => {
+  it('wraps a layer holding dashed content into a dash group with its identifiers, and leaves the rest', () => {
+    const rootsOf = (layer: LayerData | null) =>
+      layer && { kind: layer.classId, id: layer.id, root: layer.ancestorId, children: layer.children.map((c) => c.id) };
+    // A folder whose only child is an empty group.
+    const folder = holding(named('f', new FolderLayer()), named('g', new GroupLayer()));
+    expect(rootsOf(wrapDashLayers(folder))).toEqual({
+      kind: LayerClassId.dashGroupLayer,
+      id: 'f',
+      root: 'f',
+      children: ['g'],
+    });
+    // A dashed shape among plain ones marks its folder; the children stay in order.
+    const shapes = holding(named('s', new FolderLayer()), named('a', rectShape()), named('d', new DashShapeLayer()));
+    expect(rootsOf(wrapDashLayers(shapes))).toMatchObject({ kind: LayerClassId.dashGroupLayer, children: ['a', 'd'] });
+    // An inner group with a dash group among plain shapes is itself wrapped and replaced; its parent is not marked.
+    const inner = holding(named('i', new GroupLayer()), named('x', rectShape()), named('y', new DashGroupLayer()));
+    const outer = holding(named('o', new FolderLayer()), named('z', rectShape()), inner);
+    const wrapped = wrapDashLayers(outer);
+    expect(wrapped).toBe(outer);
+    expect(outer.children[1]!.classId).toBe(LayerClassId.dashGroupLayer);
+    expect(outer.children[1]!.id).toBe('i');
+    // No children: nothing; a dash group already: itself; nothing dashed: the layer as it is.
+    expect(wrapDashLayers(named('e', new FolderLayer()))).toBeNull();
+    const dash = holding(named('dg', new DashGroupLayer()), named('q', new DashShapeLayer()));
+    expect(wrapDashLayers(dash)).toBe(dash);
+    const plain = holding(named('p', new FolderLayer()), named('r', rectShape()));
+    expect(wrapDashLayers(plain)).toBe(plain);
   });
 });

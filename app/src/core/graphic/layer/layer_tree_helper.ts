@@ -2,6 +2,7 @@ import { Color } from '../common/color';
 import type { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import type { Offset } from '../common/offset';
+import { DashGroupLayer } from './dash_group_layer';
 import type { ObContourOffsetLayer } from './feature/ob_contour_offset_layer';
 import type { FolderKind } from './folder_kind';
 import type { LayerData } from './layer_data';
@@ -19,6 +20,35 @@ export function findLayerInTree(layers: readonly LayerData[], id: string | null 
     if (found) return found;
   }
   return null;
+}
+
+/**
+ * The layer with its dashed content gathered into dash groups, for the colour tasks of
+ * output: a layer holding a dash group, a dashed shape, or a group of nothing but dash
+ * groups (an empty group too) becomes a dash group with its children, its identifier and
+ * its root identifier; other groups inside it are treated the same way and replaced by
+ * what they become. Nothing for a layer without children; the layer itself when nothing
+ * in it is dashed or it is a dash group already.
+ */
+export function wrapDashLayers(layer: LayerData): LayerData | null {
+  if (layer.children.length === 0) return null;
+  let marked = false;
+  layer.children.forEach((child, index) => {
+    if (LayerKind.isDashGroup(child) || LayerKind.keepsOwnPathAndStyle(child)) marked = true;
+    else if (LayerKind.isGroup(child)) {
+      if (child.children.every((c) => LayerKind.isDashGroup(c))) marked = true;
+      else {
+        const wrapped = wrapDashLayers(child);
+        if (wrapped) layer.children[index] = wrapped;
+      }
+    }
+  });
+  if (!marked || LayerKind.isDashGroup(layer)) return layer;
+  const group = new DashGroupLayer();
+  group.id = layer.id;
+  group.ancestorId = layer.ancestorId;
+  group.children.push(...layer.children);
+  return group;
 }
 
 /** The layer at or below `layer` that directly holds a child with the identifier. */
