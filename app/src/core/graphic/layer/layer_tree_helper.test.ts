@@ -198,6 +198,11 @@ describe('conversions', () => {
 });
 
 describe('gathering dashed content', () => {
+  const dashed = () => {
+    const shape = rectShape(0, 0, 10, 10);
+    return new DashShapeLayer(shape.path, shape.pathStyle);
+  };
+
   it('wraps a layer holding dashed content into a dash group with its identifiers, and leaves the rest', () => {
     const rootsOf = (layer: LayerData | null) =>
       layer && { kind: layer.classId, id: layer.id, root: layer.ancestorId, children: layer.children.map((c) => c.id) };
@@ -210,20 +215,24 @@ describe('gathering dashed content', () => {
       children: ['g'],
     });
     // A dashed shape among plain ones marks its folder; the children stay in order.
-    const shapes = holding(named('s', new FolderLayer()), named('a', rectShape()), named('d', new DashShapeLayer()));
+    const shapes = holding(named('s', new FolderLayer()), named('a', rectShape(0, 0, 10, 10)), named('d', dashed()));
     expect(rootsOf(wrapDashLayers(shapes))).toMatchObject({ kind: LayerClassId.dashGroupLayer, children: ['a', 'd'] });
     // An inner group with a dash group among plain shapes is itself wrapped and replaced; its parent is not marked.
-    const inner = holding(named('i', new GroupLayer()), named('x', rectShape()), named('y', new DashGroupLayer()));
-    const outer = holding(named('o', new FolderLayer()), named('z', rectShape()), inner);
+    const inner = holding(
+      named('i', new GroupLayer()),
+      named('x', rectShape(0, 0, 10, 10)),
+      named('y', new DashGroupLayer()),
+    );
+    const outer = holding(named('o', new FolderLayer()), named('z', rectShape(0, 0, 10, 10)), inner);
     const wrapped = wrapDashLayers(outer);
     expect(wrapped).toBe(outer);
     expect(outer.children[1]!.classId).toBe(LayerClassId.dashGroupLayer);
     expect(outer.children[1]!.id).toBe('i');
     // No children: nothing; a dash group already: itself; nothing dashed: the layer as it is.
     expect(wrapDashLayers(named('e', new FolderLayer()))).toBeNull();
-    const dash = holding(named('dg', new DashGroupLayer()), named('q', new DashShapeLayer()));
+    const dash = holding(named('dg', new DashGroupLayer()), named('q', dashed()));
     expect(wrapDashLayers(dash)).toBe(dash);
-    const plain = holding(named('p', new FolderLayer()), named('r', rectShape()));
+    const plain = holding(named('p', new FolderLayer()), named('r', rectShape(0, 0, 10, 10)));
     expect(wrapDashLayers(plain)).toBe(plain);
   });
 });

@@ -2,10 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { ViewModeType } from '../../../common/enum_names/canvas_editor_enums';
 import { SelectToolSession } from '../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
-import { NewDesignController, type NewDesignDeps } from './new_design_controller';
+import { NewDesignController, type BeadDesignerPort, type NewDesignDeps } from './new_design_controller';
 
 function harness(
-  options: { tablet?: boolean; local?: boolean; stored?: string; design?: boolean; replace?: boolean } = {},
+  options: {
+    tablet?: boolean;
+    local?: boolean;
+    stored?: string;
+    design?: boolean;
+    replace?: boolean;
+    /** The button sits on the bead page, with a designer of this state. */
+    bead?: { content: boolean; source?: boolean; saves?: boolean };
+    /** The button chosen in a three-way question, by its label key. */
+    choose?: string;
+  } = {},
 ) {
   const log: string[] = [];
   let outline = false;
@@ -42,8 +52,28 @@ function harness(
       return Promise.resolve();
     },
     record: (event) => log.push(`record ${event.type}`),
+    askThreeWays: (message, choices) => {
+      log.push(`ask ${message}: ${choices.map((c) => c.key).join(' ')}`);
+      choices.find((c) => c.key === options.choose)?.run();
+      return Promise.resolve();
+    },
   };
-  return { log, controller: new NewDesignController('FILL', deps) };
+  const b = options.bead;
+  const bead: BeadDesignerPort | null = b
+    ? {
+        hasContent: b.content,
+        holdsSourceImage: b.source ?? false,
+        regenerate: async () => void log.push('regenerate'),
+        recover: async () => void log.push('bead recover'),
+        endBatchReplace: () => log.push('end batch'),
+        saveWork: async () => {
+          log.push('save');
+          return b.saves ?? true;
+        },
+        reset: async () => void log.push('bead reset'),
+      }
+    : null;
+  return { log, controller: new NewDesignController(bead ? null : 'FILL', deps, bead) };
 }
 
 const tap = { globalX: 330, globalY: 700, localX: 10, localY: 20 };
@@ -95,5 +125,41 @@ describe('new-design button', () => {
     await controller.createNewCanvas();
     await settle();
     expect(log).toEqual(expected);
+  });
+
+  describe('on the bead page', () => {
+    it("lists regenerate first only while the designer holds its source picture; origin is the designer's own", async () => {
+      const plain = harness({ bead: { content: true } });
+      expect(plain.controller.menuRows.map((r) => r.key)).toEqual(['ENGRAVE1_ORIGIN', 'CREATE_A_NEW_CANVAS']);
+      const { controller, log } = harness({ bead: { content: true, source: true } });
+      expect(controller.menuRows.map((r) => r.key)).toEqual(['REGENERATE', 'ENGRAVE1_ORIGIN', 'CREATE_A_NEW_CANVAS']);
+      await controller.menuRows[0]!.run();
+      await controller.menuRows[1]!.run();
+      expect(log).toEqual(['close', 'regenerate', 'select folder', 'bead recover', 'close']);
+    });
+
+    const ask = 'ask PROJECT_REPLACE_2: KEEP_THE_ORIGINAL PROJECT_REPLACE1 SAVE_AND_CREATE';
+    it.each([
+      ['an empty design starts anew at once', { content: false }, undefined, ['close', 'bead reset']],
+      ['keeping the design changes nothing', { content: true }, 'KEEP_THE_ORIGINAL', ['close', ask]],
+      ['replacing starts anew', { content: true }, 'PROJECT_REPLACE1', ['close', ask, 'bead reset']],
+      [
+        'save and create ends a batch replacement, saves, then starts anew',
+        { content: true },
+        'SAVE_AND_CREATE',
+        ['close', ask, 'end batch', 'save', 'bead reset'],
+      ],
+      [
+        'a save that fails keeps the design',
+        { content: true, saves: false },
+        'SAVE_AND_CREATE',
+        ['close', ask, 'end batch', 'save'],
+      ],
+    ])('%s', async (_name, bead, choose, expected) => {
+      const { controller, log } = harness({ bead, choose });
+      await controller.createNewCanvas();
+      await settle();
+      expect(log).toEqual(expected);
+    });
   });
 });

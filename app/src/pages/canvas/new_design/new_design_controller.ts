@@ -15,7 +15,7 @@ import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
+import { showDoubleSelectDialog, showThreeOptionDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { DesignEditController } from '../design_edit/design_edit_controller';
 import type { TapDetails } from '../../../widgets/custom/tap_details';
@@ -42,6 +42,35 @@ export interface NewDesignDeps {
   confirmReplace(onReplace: () => void): Promise<void>;
   resetCanvas(userId: string): Promise<void>;
   record(event: RecordingCreateCanvas): void;
+  /** Asks the question of a text key over three stacked buttons; each closes the dialog, then runs its action. */
+  askThreeWays(
+    messageKey: string,
+    choices: readonly [NewDesignChoice, NewDesignChoice, NewDesignChoice],
+  ): Promise<void>;
+}
+
+/** A button of a question: its label key and what it does. */
+export interface NewDesignChoice {
+  readonly key: string;
+  run(): void;
+}
+
+/** What the button needs of the bead designer it sits on. */
+export interface BeadDesignerPort {
+  /** The design holds beads or layers: starting anew would lose something. */
+  readonly hasContent: boolean;
+  /** The designer holds the source picture its beads were made from. */
+  readonly holdsSourceImage: boolean;
+  /** Builds the beads anew from the source picture. */
+  regenerate(): Promise<void>;
+  /** The designer's own "back to origin": the grid fitted into the view. */
+  recover(): Promise<void>;
+  /** Ends a running batch replacement as its back arrow does. */
+  endBatchReplace(): void;
+  /** Saves the design as a work without asking; true once it is saved. */
+  saveWork(): Promise<boolean>;
+  /** A new, empty bead design, the stored one and its work link forgotten. */
+  reset(): Promise<void>;
 }
 
 const operate = () => container.maybeFind(ToolOperateController) ?? null;
@@ -86,12 +115,28 @@ const defaultDeps: NewDesignDeps = {
     board.showSelection([]);
   },
   record: (event) => void event.record(),
+  askThreeWays: (messageKey, [first, second, third]) =>
+    showThreeOptionDialog(
+      LocaleManager.translate(messageKey),
+      LocaleManager.translate(first.key),
+      LocaleManager.translate(second.key),
+      LocaleManager.translate(third.key),
+      () => second.run(),
+      () => first.run(),
+      () => third.run(),
+    ),
 };
+
+/** The button's surroundings as the app fills them; the bead page adds its designer. */
+export function appNewDesignDeps(): NewDesignDeps {
+  return defaultDeps;
+}
 
 /**
  * The corner button of the canvas: on a tablet it starts a new canvas at once; on a
  * phone it opens a small menu (back to origin, the view mode, a new canvas). The
- * design page gives the view-mode label; a page without one shows no view-mode row.
+ * design page gives the view-mode label; the bead page gives its designer instead,
+ * which adds the regeneration row and has a flow of its own for a new design.
  */
 export class NewDesignController extends BaseController {
   viewModeLabel: string | null;
@@ -99,6 +144,7 @@ export class NewDesignController extends BaseController {
   constructor(
     label: string | null,
     private readonly deps: NewDesignDeps = defaultDeps,
+    private readonly bead: BeadDesignerPort | null = null,
   ) {
     super();
     this.viewModeLabel = label;
@@ -119,7 +165,18 @@ export class NewDesignController extends BaseController {
 
   /** The rows of the menu, top to bottom. */
   get menuRows(): NewDesignMenuRow[] {
-    const rows: NewDesignMenuRow[] = [{ key: 'ENGRAVE1_ORIGIN', value: null, run: () => this.backToOrigin() }];
+    const rows: NewDesignMenuRow[] = [];
+    const bead = this.bead;
+    if (bead?.holdsSourceImage)
+      rows.push({
+        key: 'REGENERATE',
+        value: null,
+        run: async () => {
+          this.deps.closeMenu();
+          await bead.regenerate();
+        },
+      });
+    rows.push({ key: 'ENGRAVE1_ORIGIN', value: null, run: () => this.backToOrigin() });
     if (this.viewModeLabel !== null)
       rows.push({ key: 'VIEW_MODE', value: `<${this.viewModeLabel}>`, run: () => this.toggleViewMode() });
     rows.push({ key: 'CREATE_A_NEW_CANVAS', value: null, run: () => this.createNewCanvas() });
@@ -129,7 +186,7 @@ export class NewDesignController extends BaseController {
   /** The select tool, then the page's "back to origin"; the menu closes. */
   async backToOrigin(): Promise<void> {
     await this.deps.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
-    await this.deps.recover();
+    await (this.bead ? this.bead.recover() : this.deps.recover());
     this.deps.closeMenu();
   }
 
@@ -147,6 +204,7 @@ export class NewDesignController extends BaseController {
    */
   async createNewCanvas(): Promise<void> {
     this.deps.closeMenu();
+    if (this.bead) return this.newBeadDesign(this.bead);
     const userId = this.deps.userId();
     const local = await this.deps.hasLocalWorks(userId);
     if (!local && this.deps.storedWork(userId) === '' && !this.deps.hasDesignLayer()) {
@@ -156,5 +214,25 @@ export class NewDesignController extends BaseController {
     await this.deps.confirmReplace(() => {
       void this.deps.resetCanvas(userId).then(() => this.deps.record(new RecordingCreateCanvas()));
     });
+  }
+
+  /**
+   * A new bead design: at once when the design holds nothing, else after the user chose
+   * to keep it, replace it, or save it first. The design is replaced after a save only
+   * once the save succeeded, so a failed save loses nothing.
+   */
+  private async newBeadDesign(bead: BeadDesignerPort): Promise<void> {
+    if (!bead.hasContent) return bead.reset();
+    await this.deps.askThreeWays('PROJECT_REPLACE_2', [
+      { key: 'KEEP_THE_ORIGINAL', run: () => {} },
+      { key: 'PROJECT_REPLACE1', run: () => void bead.reset() },
+      {
+        key: 'SAVE_AND_CREATE',
+        run: () => {
+          bead.endBatchReplace();
+          void bead.saveWork().then((saved) => (saved ? bead.reset() : undefined));
+        },
+      },
+    ]);
   }
 }

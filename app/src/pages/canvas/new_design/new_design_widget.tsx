@@ -27,11 +27,14 @@ export function NewDesignWidget({
         data-testid="new-design-button"
         data-guide-key="keyCanvasMenu"
         aria-label={t(tablet ? 'CREATE_A_NEW_CANVAS' : 'MORE')}
-        // The keyboard's click (Enter, Space) is the same tap, in the button's middle.
+        // The keyboard's click (Enter, Space) is the same tap, in the button's middle. A tablet's
+        // button asks its question on the click: a dialog opened at the touch's start would take
+        // the click that ends the touch on its barrier and close at once.
         onClick={(e) => {
-          if (e.detail === 0) own.onButtonTapDown(centreTapDetails(e.currentTarget));
+          if (e.detail === 0 || tablet) own.onButtonTapDown(centreTapDetails(e.currentTarget));
         }}
         onPointerDown={(e) => {
+          if (tablet) return;
           const box = e.currentTarget.getBoundingClientRect();
           own.onButtonTapDown({
             globalX: e.clientX,

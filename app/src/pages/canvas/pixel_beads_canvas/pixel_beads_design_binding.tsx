@@ -31,7 +31,7 @@ import { RecordingUpload } from '../../../foundation/recording/recording_catalog
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { SpaceSaveSession } from '../save_works/save_works_manager';
-import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs';
+import { saveDesignWorks, saveWorkWithoutAsking, SpaceSaveSeam } from '../save_works/space_save_dialogs';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import { showPixelBeadsGuide } from './pixel_beads_guide';
 import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
@@ -181,6 +181,11 @@ async function beadWorkOf(
   return cover ? { document: new TextEncoder().encode(design.toJsonText()), cover } : null;
 }
 
+/** A save of the bead design into the user's space (canvas type 1). */
+function beadSaveSession(c: PixelBeadsDesignController): SpaceSaveSession {
+  return new SpaceSaveSession({ ...SpaceSaveSeam.deps(), beadWork: () => beadWorkOf(c) }, 1);
+}
+
 /** The designer's ports as the app fills them: the pixel folder, dialogs, pictures, print and the views. */
 export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignController): PixelBeadsDesignPorts {
   return {
@@ -202,9 +207,9 @@ export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignContr
     jumpPaletteTo: (i) => stripJumps.palette?.(i),
     jumpUsedColorsTo: (i) => stripJumps.used?.(i),
     saveWork: async () => {
-      const c = controller();
-      await saveDesignWorks(new SpaceSaveSession({ ...SpaceSaveSeam.deps(), beadWork: () => beadWorkOf(c) }, 1));
+      await saveDesignWorks(beadSaveSession(controller()));
     },
+    saveWorkWithoutAsking: () => saveWorkWithoutAsking(beadSaveSession(controller())),
     printPattern: (cols, pixels, rows) => printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
     openUploadMenu: () => openUploadMenu(controller()),
     openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),

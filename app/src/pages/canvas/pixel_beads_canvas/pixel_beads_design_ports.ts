@@ -69,6 +69,8 @@ export interface PixelBeadsDesignPorts {
   jumpPaletteTo(index: number): void;
   jumpUsedColorsTo(index: number): void;
   saveWork(): Promise<void>;
+  /** Saves the design as a work without asking (its stored work, else a new untitled one); true once saved. */
+  saveWorkWithoutAsking(): Promise<boolean>;
   printPattern(cols: number, pixels: PixelMap, rows: number): Promise<void>;
   openUploadMenu(): Promise<void>;
   openRoute(name: string, args: Record<string, unknown>): void;
@@ -139,6 +141,7 @@ export function defaultPixelBeadsDesignPorts(): PixelBeadsDesignPorts {
     jumpPaletteTo: () => {},
     jumpUsedColorsTo: () => {},
     saveWork: async () => {},
+    saveWorkWithoutAsking: async () => false,
     printPattern: async () => {},
     openUploadMenu: async () => {},
     openRoute: () => {},

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useMemo } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
@@ -28,6 +29,9 @@ import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel
 import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 import { UndoRedoPillFrame } from '../tool_bar/common_widget/undo_redo_pill';
 import { RecoverButton } from '../tool_bar/common_widget/recover_button';
+import { NewDesignWidget } from '../new_design/new_design_widget';
+import { NewDesignController, appNewDesignDeps } from '../new_design/new_design_controller';
+import { beadDesignerPort } from './bead_new_design_port';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -65,6 +69,12 @@ export function PixelEditArea(props: EditAreaProps) {
   const colors = useKitColors();
   const state = toolStateOf(c);
   const batch = c.currentTool === A.batchReplace;
+  const newDesign = useMemo(() => new NewDesignController(null, appNewDesignDeps(), beadDesignerPort(c)), [c]);
+  const newDesignButton = (
+    <Box sx={{ ml: 'auto', display: 'flex' }}>
+      <NewDesignWidget viewModeLabel={null} controller={newDesign} />
+    </Box>
+  );
   const undoEnabled = !batch && c.history.canUndo;
   const redoEnabled = !batch && c.history.canRedo;
   const tap = (action: Tool) => {
@@ -127,10 +137,12 @@ export function PixelEditArea(props: EditAreaProps) {
         {tablet ? (
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', pl: '27px', pb: '8px' }}>
             <RecoverButton testId="pixel-recover" onTap={() => props.runToolBarAction(A.recover)} />
+            {newDesignButton}
           </Box>
         ) : (
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
             {!batch && <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />}
+            {newDesignButton}
           </Box>
         )}
         <Box sx={{ width: '100%' }}>{rows}</Box>

@@ -227,3 +227,20 @@ export async function saveDesignWorks(
   if (choice === 'new') return showSaveDialog(true, session);
   return undefined;
 }
+
+/**
+ * Saves the design without asking: into the stored work under its name when there is one,
+ * else as a new work with a copy of the untitled name in the first folder of the space.
+ * True once the save is done; a folder list that can't be loaded is said and saves nothing.
+ */
+export async function saveWorkWithoutAsking(session: SpaceSaveSession): Promise<boolean> {
+  if ((await session.settleEarlierSave()) === 'unknown') return false;
+  const record = session.restoreSavedRecord();
+  if (record.fileId !== undefined) return (await session.saveToOriginal()) === 'saved';
+  if (!(await session.loadFolders())) {
+    showErrorToast(t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    return false;
+  }
+  const name = copyName(untitledDocumentName(), SpaceSaveSeam.now());
+  return (await session.saveDesign(name, session.dialog.folders?.[0], undefined)) === 'saved';
+}

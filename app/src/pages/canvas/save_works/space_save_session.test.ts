@@ -8,6 +8,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
 import { SpaceSaveSession, type HostLink, type SpaceSaveDeps } from './save_works_manager';
+import { SpaceSaveSeam, saveWorkWithoutAsking } from './space_save_dialogs';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type PendingSave, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -169,6 +170,38 @@ describe('SpaceSaveSession', () => {
     expect(h.session.dialog.selectedFolder?.id).toBe('root');
     expect(await h.session.saveDesign('  New  ', h.session.dialog.folders![1], undefined)).toBe('saved');
     expect(h.bodies[0]).toMatchObject({ id: null, fileNameSave: 'New', spaceId: 'cards' });
+  });
+
+  it.each([
+    [
+      'into the stored work under its name',
+      'cards,w9,Cut card',
+      { id: 'w9', fileNameSave: 'Cut card', spaceId: 'cards' },
+    ],
+    [
+      'as a new untitled copy in the first folder',
+      undefined,
+      { id: null, fileNameSave: 'Untitled Document_4567', spaceId: 'root' },
+    ],
+  ])('a save without asking goes %s', async (_name, stored, body) => {
+    const h = harness({ stored });
+    const now = SpaceSaveSeam.now;
+    SpaceSaveSeam.now = () => 1_234_567;
+    try {
+      h.releaseList();
+      expect(await saveWorkWithoutAsking(h.session)).toBe(true);
+      expect(h.bodies).toHaveLength(1);
+      expect(h.bodies[0]).toMatchObject(body);
+    } finally {
+      SpaceSaveSeam.now = now;
+    }
+  });
+
+  it('a save without asking whose folder list fails saves nothing and says false', async () => {
+    const h = harness({ listFails: true });
+    h.releaseList();
+    expect(await saveWorkWithoutAsking(h.session)).toBe(false);
+    expect(h.bodies).toEqual([]);
   });
 
   it('a bead work saves its pictures first, then its JSON and cover, and the JSON reads back as the design', async () => {
