@@ -83,7 +83,9 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   await page.getByTestId('model-selector-back').click();
   await page.getByTestId('clothing-item-1').click();
   await expect.poll(async () => (await snap(page)).lastGenerated).toEqual(['model-3', (await snap(page)).clothingId]);
-  await expect.poll(async () => (await snap(page)).historyIndex).toBe(0);
+  // Each mock-up's first placement follows those of the garments before it: the first
+  // model's, the second model's first garment's, and this one's.
+  await expect.poll(async () => (await snap(page)).historyIndex).toBe(2);
 
   // Move the logo by a finger's drag.
   let s = await snap(page);
@@ -92,7 +94,7 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   const before = s.offset!;
   await drag(page, s.logoInner!, [{ x: s.logoInner!.x + 24, y: s.logoInner!.y + 16 }]);
   await expect.poll(async () => (await snap(page)).offset!.x).toBeGreaterThan(before.x);
-  expect((await snap(page)).historyIndex).toBe(1);
+  expect((await snap(page)).historyIndex).toBe(3);
 
   // Turn it a quarter clockwise with the rotate handle: the logo follows the finger.
   s = await snap(page);
@@ -114,7 +116,7 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   await drag(page, sh, [{ x: sh.x + (sh.x - s.logoCentre!.x) * 0.3, y: sh.y + (sh.y - s.logoCentre!.y) * 0.3 }]);
   await expect.poll(async () => (await snap(page)).width).toBeGreaterThan(w0 * 1.1);
   s = await snap(page);
-  expect(s.historyIndex).toBe(3);
+  expect(s.historyIndex).toBe(5);
   await shot(page, `mockup-placed-${info.project.name}`);
 
   // Back: the apply question; applying hands the width and angle to the design.
