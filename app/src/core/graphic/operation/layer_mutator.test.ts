@@ -160,12 +160,12 @@ describe('arrange', () => {
     const roots = [...board.layerProvider.layers];
     board.selectProvider.selectLayers([c1]);
     expect(LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop)).toBe(true);
-    expect(group.children).toEqual([c2, c3, c1]);
-    expect(board.layerProvider.layers).toEqual(roots);
+    expect(group.children).toBeLayers([c2, c3, c1]);
+    expect(board.layerProvider.layers).toBeLayers(roots);
     board.layerProvider.undo();
-    expect(group.children).toEqual([c1, c2, c3]);
+    expect(group.children).toBeLayers([c1, c2, c3]);
     board.layerProvider.redo();
-    expect(group.children).toEqual([c2, c3, c1]);
+    expect(group.children).toBeLayers([c2, c3, c1]);
   });
 });
 
@@ -209,7 +209,7 @@ describe('delete', () => {
     group.addChild(c2);
     board.layerProvider.addLayers([group]);
     LayerMutatorOperation.create().deleteLayers([c1]);
-    expect(group.children).toEqual([c1, c2]);
+    expect(group.children).toBeLayers([c1, c2]);
     expect(c1.flags.deleted).toBe(true);
     board.layerProvider.undo();
     expect(c1.flags.deleted).toBe(false);
@@ -254,7 +254,7 @@ describe('undo and redo', () => {
     const made = build(['A', 'tools']);
     board.selectProvider.selectLayers([made.A]);
     board.layerProvider.undo();
-    expect(board.selectProvider.selectedLayers()).toEqual([]);
+    expect(board.selectProvider.selectedLayers()).toBeLayers([]);
     expect(order(board, names)).toEqual(['board', 'A']);
     expect(made.A.flags.selected).toBe(false);
   });
