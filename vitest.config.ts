@@ -32,6 +32,9 @@ export default defineConfig({
     // prints a font's bytes, a loop that keeps allocating) ends its worker within
     // seconds, and the run names its file, instead of growing past the machine's share.
     execArgv: [`--max-old-space-size=${WORKER_HEAP_MB}`],
+    // The Vitest process ends a worker whose file spins past its bound (the worker's own
+    // timer never runs then).
+    globalSetup: ['test_support/file_watch.ts'],
     // The file bounds first: their hook after the file's last test runs after every other.
     setupFiles: ['test_support/file_bounds.ts', 'test_support/vitest_setup.ts'],
   },
