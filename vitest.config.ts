@@ -33,8 +33,9 @@ export default defineConfig({
     // seconds, and the run names its file, instead of growing past the machine's share.
     execArgv: [`--max-old-space-size=${WORKER_HEAP_MB}`],
     // The Vitest process ends a worker whose file spins past its bound (the worker's own
-    // timer never runs then).
-    globalSetup: ['test_support/file_watch.ts'],
+    // timer never runs then), and at the end of the run every process a test started and
+    // left running (test_support/run_processes.ts).
+    globalSetup: ['test_support/file_watch.ts', 'test_support/run_processes.ts'],
     // The file bounds first: their hook after the file's last test runs after every other.
     setupFiles: ['test_support/file_bounds.ts', 'test_support/vitest_setup.ts'],
   },
