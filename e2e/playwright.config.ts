@@ -39,6 +39,9 @@ export default defineConfig({
   // eight: `availableParallelism` counts the cores this process may run on.
   workers: Math.min(8, Math.max(2, availableParallelism())),
   retries: 0,
+  // Every host, launcher and browser a test started ends with the run, whatever became of
+  // the test: one that timed out, or whose worker was ended, may leave them running.
+  globalSetup: '../test_support/run_processes.ts',
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: { launchOptions, trace: 'off', screenshot: 'only-on-failure' },
   projects: [

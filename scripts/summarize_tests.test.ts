@@ -66,15 +66,17 @@ function copyOf(dir: string, name: string, change: (dir: string) => void): strin
   return copy;
 }
 
-const runs = { clean: '', crash: '', unhandled: '', late: '', unsettled: '' };
+const runs = { clean: '', crash: '', unhandled: '', late: '', unsettled: '', spins: '' };
 beforeAll(async () => {
-  [runs.clean, runs.crash, runs.unhandled, runs.late, runs.unsettled] = await Promise.all([
+  [runs.clean, runs.crash, runs.unhandled, runs.late, runs.unsettled, runs.spins] = await Promise.all([
     unitRun('clean', ['passes.fixture.ts']),
     unitRun('crash', ['passes.fixture.ts', 'crashes.fixture.ts']),
     unitRun('unhandled', ['passes.fixture.ts', 'unhandled.fixture.ts']),
     unitRun('late', ['passes.fixture.ts', 'rejects_late.fixture.ts']),
     // A bound of a second for the file alone: it never settles, and nothing else runs under that bound.
     unitRun('unsettled', ['never_settles.fixture.ts'], { OMBRIX_TEST_FILE_BOUND_MS: '1000' }),
+    // A file that spins: its worker's own timer never runs, the Vitest process ends it.
+    unitRun('spins', ['spins.fixture.ts'], { OMBRIX_TEST_FILE_BOUND_MS: '1000' }),
   ]);
 }, 60_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -121,6 +123,15 @@ describe('the test summary', () => {
     expect(lines).toContain('unit-test files: 1 found, 1 reported, 0 finished');
     expect(lines).toContain(
       'failed: scripts/test_support/summary_fixtures/never_settles.fixture.ts: did not settle within 1 s, its time bound',
+    );
+    expect(status).toBe(1);
+  });
+
+  it('names a test file that spins past its time bound, ended from outside its worker, and counts it', async () => {
+    const { lines, status } = await summary(runs.spins);
+    expect(lines).toContain('unit-test files: 1 found, 1 reported, 0 finished');
+    expect(lines).toContain(
+      'failed: scripts/test_support/summary_fixtures/spins.fixture.ts: did not settle within 1 s, its time bound',
     );
     expect(status).toBe(1);
   });

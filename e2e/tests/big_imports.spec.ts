@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign, snap } from '../support/design_page';
 import { discPicture } from '../support/pictures';
 import type { TestHost } from '../support/test_host';
@@ -135,15 +135,19 @@ test('the cancel of an SVG import is answered at once while it draws the picture
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
   // A poster of 440 filtered clones on a page too large for two pixels a unit: each clone a
   // picture, drawn over some seconds, from 5 % of the import (the library has read it) to 40 %.
+  // The import is held at its first figure from 10 % on, among the pictures, whatever this
+  // computer's speed, and let go just before the tap: the tap lands while it draws.
+  await hook(page, 'designHoldImportAt', 0.1);
   await pick(page, 'upload-files', {
     name: 'filtered_poster.svg',
     mimeType: 'image/svg+xml',
     buffer: Buffer.from(filteredDrawing(440, { width: 12_000, height: 9_000 })),
   });
   const busy = page.getByTestId('busy-indicator');
-  await expect(busy.getByText(/^正在导入… (?:[6-9]|1\d)%$/)).toBeVisible({ timeout: 60_000 });
+  await expect(busy.getByText(/^正在导入… [1-3]\d%$/)).toBeVisible({ timeout: 60_000 });
   // A finger on the button where it shows: its figure changes under it as the pictures come.
   const at = (await busy.getByRole('button', { name: '取消' }).boundingBox())!;
+  await hook(page, 'designReleaseImport');
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page.getByText('已取消导入，画布没有改动')).toBeVisible({ timeout: 10_000 });
   await expect(busy).toHaveCount(0);

@@ -39,17 +39,22 @@ test.describe('Heat-press units', () => {
     await openApp(page, host);
     await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
     expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
-    // The press speaks the app's language, so its settings page keeps the app's.
-    await press(page, { config: { language: 0 } });
+    // The press speaks the app's language, so its settings page keeps the app's; it works in
+    // Fahrenheit and kilograms, the marks of first use. Every configuration it reports says
+    // so, whenever it comes: the one its settings page asks for on opening may reach the
+    // unit page late on a busy machine, and the marks follow each configuration that comes.
+    await press(page, { config: { language: 0, temp_unit: 1, pressure_unit: 0 } });
     await hook(page, 'openRoute', SETTINGS, { modelCode: 'KS', deviceName: PRESS, snNumber: 'KS2309005120' });
     await page.getByTestId('hot-press-unit').click();
     await expect.poll(() => stackTop(page)).toBe(UNIT_PAGE);
-    const celsius = page.getByRole('option', { name: await hook<string>(page, 'translate', 'CELSIUS') });
-    const pound = page.getByRole('option', { name: await hook<string>(page, 'translate', 'POUND') });
+    const t = (key: string) => hook<string>(page, 'translate', key);
+    const celsius = page.getByRole('option', { name: await t('CELSIUS') });
+    const pound = page.getByRole('option', { name: await t('POUND') });
+    const before = [await t('FAHRENHEIT'), await t('KILOGRAM')];
+    await expect(checked(page)).toHaveText(before);
 
     // A press that keeps silent: the tap sends the unit and the query, the marks stay, the mask ends with a notice.
-    await press(page, { configReply: 'silence', config: { temp_unit: 1, pressure_unit: 0 } });
-    const before = await checked(page).allTextContents();
+    await press(page, { configReply: 'silence' });
     let from = await sentCount(page);
     await celsius.click();
     await expect

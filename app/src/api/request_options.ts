@@ -10,6 +10,12 @@ export interface CacheOptions {
   forceRefresh?: boolean;
   /** A further part of the stored answer's key, such as the language the answer is written in. */
   varyBy?: string;
+  /**
+   * Whether a fetched answer succeeded and may be stored; without it, an answer whose
+   * envelope "code" is 200 to 299 (or has none). A caller that reads success more
+   * narrowly says so here, so an answer it takes for a failure never serves it later.
+   */
+  succeeded?: (data: unknown) => boolean;
 }
 
 export type ResponseKind = 'json' | 'plain' | 'bytes';

@@ -44,7 +44,8 @@ function reportsFailure(data: unknown): boolean {
 /**
  * The response cache. Only requests that carry cache options take part: a request
  * without forced refresh is answered from a fresh stored answer; every fetched answer
- * of 200 to 299 is stored, unless its envelope reports a failure; a fetch that fails at the connection level or with a
+ * of 200 to 299 is stored, unless its envelope reports a failure (or the request's own
+ * test of success, `succeeded`, says it failed); a fetch that fails at the connection level or with a
  * server error falls back to a stored answer within its staleness limit. Answers are
  * keyed by their owner as well as by the request, so one account never sees another
  * account's stored answers. A memory layer keeps the latest 100 entries.
@@ -87,7 +88,7 @@ export class ResponseCacheInterceptor extends Interceptor {
       response.statusCode >= 200 &&
       response.statusCode <= 299 &&
       !response.fromCache &&
-      !reportsFailure(response.data)
+      (cache.succeeded ? cache.succeeded(response.data) : !reportsFailure(response.data))
     ) {
       const now = this.deps.now();
       const maxAgeMs = (cache.maxAgeSeconds ?? DEFAULT_CACHE_MAX_AGE_SECONDS) * 1000;

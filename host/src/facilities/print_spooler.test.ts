@@ -118,6 +118,22 @@ describe('print spooler', () => {
     }
   }, 30_000);
 
+  it('reports a job its printer refuses as not printed, and saves the document as a PDF instead', async () => {
+    const cups = await startCups(path.join(dir, 'cups'));
+    try {
+      // The queue is there but takes no jobs, as a printer out of paper that its owner stopped.
+      const rejected = spawnSync('cupsreject', ['-r', 'out of paper', 'test-pdf'], { env: cups.env, encoding: 'utf8' });
+      expect(rejected.status, rejected.stderr).toBe(0);
+      const result = await new NodePrintSpooler(dir, { env: cups.env }).printPdf('sheet', pdf);
+      expect([result.printed, result.destination]).toEqual([false, 'pdf']);
+      expect(path.dirname(result.savedPath!)).toBe(path.join(dir, 'prints'));
+      expect(await readFile(result.savedPath!)).toEqual(Buffer.from(pdf));
+      expect(await readdir(cups.out)).toEqual([]);
+    } finally {
+      await cups.stop();
+    }
+  }, 30_000);
+
   it('without a printer saves the document as a PDF and says where', async () => {
     const result = await new NodePrintSpooler(dir, { env: noServer() }).printPdf('hot print', pdf);
     expect(result.printed).toBe(false);

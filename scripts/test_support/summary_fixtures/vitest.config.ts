@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['*.fixture.ts'],
     pool: 'forks',
     maxWorkers: 2,
+    globalSetup: [join(import.meta.dirname, '../../../test_support/file_watch.ts')],
     setupFiles: [join(import.meta.dirname, '../../../test_support/file_bounds.ts')],
   },
 });

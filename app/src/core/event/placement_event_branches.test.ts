@@ -107,7 +107,7 @@ describe('InputCanvasTextEvent', () => {
     expect(text.classId).toBe(LayerClassId.textLayer);
     expect(topLeft(text)).toEqual(expected);
     expect(text.extrasData?.materialId).toBe('77');
-    expect(h.board.selectProvider.selectedLayers()).toEqual([text]);
+    expect(h.board.selectProvider.selectedLayers()).toBeLayers([text]);
     expect(provider().undoStack).toHaveLength(1);
   });
 

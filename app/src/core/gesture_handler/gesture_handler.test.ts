@@ -27,7 +27,7 @@ describe('select tool', () => {
     const a = h.add(rectShape(100, 100, 50, 50));
     const b = h.add(rectShape(120, 120, 50, 50));
     h.tap(at(130, 130));
-    expect(h.selection()).toEqual([b]);
+    expect(h.selection()).toBeLayers([b]);
     expect(h.board.selectProvider.overlay).toBeInstanceOf(OBToolsOverlayer);
     h.tap(at(300, 600));
     expect(h.board.selectProvider.isSelected).toBe(false);
@@ -95,7 +95,7 @@ describe('select tool', () => {
     const a = h.add(rectShape(100, 100, 20, 20));
     const b = h.add(rectShape(160, 100, 20, 20));
     h.drag(at(90, 90), [at(50, 20), at(60, 20)]);
-    expect(h.selection()).toEqual([a, b]);
+    expect(h.selection()).toBeLayers([a, b]);
     expect(h.board.selectProvider.mode).toBe(SelectorMode.multiple);
     h.drag(at(300, 500), [at(20, 20)]);
     expect(h.board.selectProvider.mode).toBe(SelectorMode.single);

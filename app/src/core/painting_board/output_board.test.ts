@@ -403,7 +403,7 @@ describe('reset', () => {
     board.designLayer!.transform(Matrix4.translation(100, 0));
     board.outOfArea = true;
     board.resetLayers();
-    expect([board.paintRect, board.cutpad, board.previousPad, board.outOfArea]).toEqual([null, null, null, false]);
+    expect([board.paintRect, board.cutpad, board.previousPad, board.outOfArea]).toBeLayers([null, null, null, false]);
     expect(board.layerProvider.layers.map((l) => l.classId)).toEqual([LayerClassId.obPaintingBoardLayer]);
     repaint();
     expect(board.designLayer!.bounds()!.left).toBeCloseTo(board.cutPadBounds!.left, 6);
@@ -422,7 +422,7 @@ describe('the selection frame through a rebuild', () => {
     await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(8.27, 11.69), {
       outputCanvas: OutputCanvas.oil.name,
     });
-    expect(board.shownSelection).toEqual([]);
+    expect(board.shownSelection).toBeLayers([]);
     expect(board.layerProvider.layers.some((l) => l instanceof OBToolsOverlayer)).toBe(false);
   });
 });

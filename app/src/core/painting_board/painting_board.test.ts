@@ -103,7 +103,7 @@ describe('the selection frame while anchor points are edited', () => {
       ]);
       expect(h.board.selectProvider.mode).toBe(SelectorMode.single);
       const overlays = h.board.layerProvider.layers.filter((l) => l instanceof OBAnchorPointOverLayer);
-      expect(overlays).toEqual([h.board.selectProvider.overlay]);
+      expect(overlays).toBeLayers([h.board.selectProvider.overlay]);
     } finally {
       h.stop();
     }

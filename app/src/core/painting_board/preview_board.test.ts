@@ -102,7 +102,7 @@ describe('the laser preview bed', () => {
   it('a canvas without room for the bed lays nothing out; the first usable size does', () => {
     const board = previewBoard(true);
     paint(board, new Size(1, 1));
-    expect([board.cutpad, board.paintRect]).toEqual([null, null]);
+    expect([board.cutpad, board.paintRect]).toBeLayers([null, null]);
     paint(board, tabletCanvas);
     expect(board.cutpad!.unitSpan).toBeCloseTo((Math.min(820 - 142, 764 - 156) - 50) / 12, 6);
   });

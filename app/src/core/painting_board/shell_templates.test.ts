@@ -85,7 +85,7 @@ describe('phone and cup templates', () => {
     expect(shells()[0]).not.toBe(first);
     const kept = shells()[0];
     await expect(showPhoneShell(provider, '<svg', false, design)).rejects.toThrow();
-    expect(shells()).toEqual([kept]);
+    expect(shells()).toBeLayers([kept]);
   });
 
   it('without the bleed the outline comes first; a badge loses the dashed guide', async () => {
@@ -168,7 +168,7 @@ describe('phone and cup templates', () => {
   it('a board without a material frame refuses the template and keeps what it has', async () => {
     provider.removeRootLayer(frame);
     await expect(showCupShell(provider, CUP_SVG, new Size(10, 4), design)).rejects.toThrow('no material frame');
-    expect(shells()).toEqual([]);
+    expect(shells()).toBeLayers([]);
   });
 });
 

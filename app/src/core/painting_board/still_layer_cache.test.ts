@@ -142,7 +142,7 @@ describe.each([
       expect(levelsApart(cached.rgba, full.rgba)).toBeLessThanOrEqual(levels);
     };
     h.tap(at);
-    expect(h.selection()).toEqual([shapes[30]]);
+    expect(h.selection()).toBeLayers([shapes[30]]);
     const restore = vi.spyOn(GraphicCanvas.prototype, 'restorePixels');
     try {
       // At rest: full paints, the first of which captures; none paints from the raster.
@@ -174,7 +174,7 @@ describe.each([
     const [first] = fill(h, 1);
     const at = first!.bounds()!.center;
     h.tap(at);
-    expect(h.selection()).toEqual([first]);
+    expect(h.selection()).toBeLayers([first]);
     // The layers added over the selected shape go beneath its frame, which stays on top.
     const over = fill(h, 60);
     const root = h.board.layerProvider.layers;

@@ -74,7 +74,7 @@ describe('feature layers in the root list', () => {
         p.addLayer(rectShape(step, 0, 5, 5), { history: false });
         model.splice(0, model.length, ...p.layers);
       }
-      expect(p.layers).toEqual(model);
+      expect(p.layers).toBeLayers(model);
     }
   });
 });
@@ -97,7 +97,7 @@ describe('copyLayersKeepingIds', () => {
     expect(second.map((l) => l.id)).toEqual([a.id, group.id, b.id]);
     expect(second[0]).not.toBe(a);
     expect(second[1].children[0]).not.toBe(child);
-    expect(p.layers).toEqual([a, group, b]);
+    expect(p.layers).toBeLayers([a, group, b]);
   });
 });
 

@@ -312,7 +312,7 @@ describe('layers dropped for good', () => {
       // The deletion taken back puts the picture on the board again; the creation taken back takes c off it.
       void p().undo();
       void p().undo();
-      expect(p().layers).toEqual(expect.arrayContaining([a, b]));
+      expect(p().layers).toIncludeLayers([a, b]);
       expect(p().layers).not.toContain(c);
       const shown = paintBoard();
       const held = liveGraphicObjectCounts();

@@ -23,7 +23,7 @@ describe('selection modes', () => {
     const b = rectShape(0, 0, 1, 1);
     p.selectLayer(a);
     p.selectLayer(b);
-    expect(p.selectedLayers()).toEqual([b]);
+    expect(p.selectedLayers()).toBeLayers([b]);
     expect(a.flags.selected).toBe(false);
   });
 
@@ -45,7 +45,7 @@ describe('selection modes', () => {
     child.setAncestorId(group.id);
     p.selectLayer(child);
     p.selectLayer(group);
-    expect(p.selectedLayers()).toEqual([group]);
+    expect(p.selectedLayers()).toBeLayers([group]);
     expect(child.flags.selected).toBe(true);
   });
 
@@ -85,7 +85,7 @@ describe('selection modes', () => {
     p.extraSelection = [rectShape(0, 0, 1, 1)];
     p.overlay = rectShape(0, 0, 1, 1);
     p.reset();
-    expect([p.mode, p.target, p.overlay, p.extraSelection.length]).toEqual([
+    expect([p.mode, p.target, p.overlay, p.extraSelection.length]).toBeLayers([
       SelectorMode.single,
       SelectorTarget.folder,
       null,

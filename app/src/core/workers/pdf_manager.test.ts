@@ -60,7 +60,7 @@ describe('layer SVG run', () => {
     sticker.children = [leaf('s1'), leaf('s2')];
     const root = new FolderLayer();
     root.children = [group, sticker];
-    expect(flattenLeaves(root)).toEqual([group.children[0], group.children[1], sticker]);
+    expect(flattenLeaves(root)).toBeLayers([group.children[0], group.children[1], sticker]);
     const svg = await new PDFManager(
       ports({ svgElementOf: async (l) => (l === sticker ? '<sticker/>' : `<e ${(l as { name?: string }).name}/>`) }),
     ).layersToSvgContent(root);

@@ -84,7 +84,7 @@ describe('the layers of the tasks', () => {
     const shared = pairs(tasks);
     expect([shared.length, shared.every(([sub, child]) => sub === child)]).toEqual([3, true]);
     expect(shared.map(([sub]) => children.indexOf(sub!)).sort()).toEqual([0, 1, 2]);
-    expect(source.children).toEqual(children);
+    expect(source.children).toBeLayers(children);
   });
 
   it('of a copied task are its own: no layer of the copy or of its sub-tasks is one of the source tasks', () => {

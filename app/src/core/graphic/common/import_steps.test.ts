@@ -5,7 +5,7 @@ import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_l
 import { setAsideNormalizer, type AsideNormalizer } from '../plugin/aside_normalizer';
 import { resvgNormalizer, type ResvgClass } from '../plugin/resvg_normalizer';
 import { SvgParse } from '../layer/utils/svg_parser';
-import { ImportCancelled, ImportSteps } from './import_steps';
+import { holdImportsAt, ImportCancelled, ImportSteps } from './import_steps';
 import { FolderLayer } from '../layer/folder_layer';
 import type { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
@@ -143,5 +143,23 @@ describe('a document of many filtered parts, whose pictures are drawn one by one
     await expect(reading).rejects.toBeInstanceOf(ImportCancelled);
     expect(count.renders).toBeGreaterThan(0);
     expect(count.renders).toBeLessThan(5);
+  });
+});
+
+describe('an import held at a point', () => {
+  it('waits at the first stage at or past it, its figure reported, until let go; then goes on unheld', async () => {
+    const heard: number[] = [];
+    const steps = new ImportSteps(new AbortController().signal, (f) => heard.push(f), noTurn);
+    const release = holdImportsAt(0.3);
+    await steps.stage(0.1);
+    let passed = false;
+    const held = steps.stage(0.35).then(() => (passed = true));
+    // Turns of the page go by; the import stays where it was held.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([passed, heard]).toEqual([false, [0.1, 0.35]]);
+    release();
+    await held;
+    await steps.stage(0.6);
+    expect([passed, heard]).toEqual([true, [0.1, 0.35, 0.6]]);
   });
 });

@@ -29,6 +29,25 @@ const afterNextFrame: PageTurn = () =>
     });
   });
 
+/** The point where imports wait until let go (`holdImportsAt`); none but in the browser tests. */
+let hold: { fraction: number; until: Promise<void> } | null = null;
+
+/**
+ * Holds each import at the first stage it reaches at or past `fraction`, once that
+ * stage's figure is reported and drawn, until the function returned lets it go. The
+ * browser tests act on an import at a known point this way, whatever their machine's
+ * speed, instead of trying to catch a figure as it passes.
+ */
+export function holdImportsAt(fraction: number): () => void {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  hold = { fraction, until };
+  return () => {
+    if (hold?.until === until) hold = null;
+    release();
+  };
+}
+
 /** How long an import runs before it lets the page draw and take taps again, in ms: about two frames. */
 const TURN_MS = 32;
 
@@ -63,6 +82,7 @@ export class ImportSteps {
     this.check();
     this.report(fraction);
     await this.turn();
+    if (hold && fraction >= hold.fraction) await hold.until;
     this.lastTurn = Date.now();
     this.check();
   }

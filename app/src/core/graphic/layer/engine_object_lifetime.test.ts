@@ -181,7 +181,7 @@ describe('engine paths of the design page, disposed by their owners', () => {
       provider.addLayer(shown, { history: false });
       paintOn(surface, provider.layers);
       provider.clearSelection();
-      expect(provider.layers).toEqual([]);
+      expect(provider.layers).toBeLayers([]);
     }
     expect(liveGraphicObjects('path')).toBe(before);
     surface.dispose();

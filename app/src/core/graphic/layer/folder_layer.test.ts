@@ -124,9 +124,9 @@ describe('searches and edits', () => {
     const hiddenGroup = container(new GroupLayer(), rectShape(0, 0, 10, 10));
     hiddenGroup.flags.visible = false;
     const root = container(new FolderLayer(), container(new GroupLayer(), hit), hiddenGroup, rectShape(50, 50, 5, 5));
-    expect(root.collectLeafLayers(new Offset(5, 5))).toEqual([hit]);
+    expect(root.collectLeafLayers(new Offset(5, 5))).toBeLayers([hit]);
     root.flags.visible = false;
-    expect(root.collectLeafLayers(new Offset(5, 5))).toEqual([]);
+    expect(root.collectLeafLayers(new Offset(5, 5))).toBeLayers([]);
   });
 
   it('syncs visibility upwards from the children', () => {
@@ -156,7 +156,7 @@ describe('stacking moves', () => {
   ])('move %s of %s inside a group gives %s', (kind, selected, result) => {
     const layers = abc();
     const group = container(new GroupLayer(), ...layers);
-    expect(group.arrangeChildren(kind, pick(layers, selected))).toEqual([]);
+    expect(group.arrangeChildren(kind, pick(layers, selected))).toBeLayers([]);
     expect(ids(group.children).join('')).toBe(result);
   });
 
@@ -166,7 +166,7 @@ describe('stacking moves', () => {
     const inSticker = named('S1');
     const sticker = container(new StickerLikeLayer(), named('S0'), inSticker);
     const root = container(new FolderLayer(), group, sticker);
-    expect(root.arrangeChildrenTop([layers[0], inSticker])).toEqual([inSticker]);
+    expect(root.arrangeChildrenTop([layers[0], inSticker])).toBeLayers([inSticker]);
     expect(ids(group.children)).toEqual(['B', 'C', 'A']);
     expect(ids(sticker.children)).toEqual(['S0', 'S1']);
   });
@@ -238,7 +238,7 @@ describe('conversions', () => {
       30,
       10,
     ]);
-    expect(FolderLayer.fromSelection([]).children).toEqual([]);
+    expect(FolderLayer.fromSelection([]).children).toBeLayers([]);
   });
 
   it('unwraps a parsed document whose first child is a group, dropping the rest', () => {

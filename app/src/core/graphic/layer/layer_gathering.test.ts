@@ -30,7 +30,7 @@ describe('gathering layers into a folder', () => {
     const copied = gathering(true).forSaving([shape, line, dot]);
     expect(copied.map((l) => l.id)).toEqual([shape.id, line.id]);
     expect(copied[0]).not.toBe(shape);
-    expect(gathering(false).forSaving([shape, line, dot])).toEqual([shape, line]);
+    expect(gathering(false).forSaving([shape, line, dot])).toBeLayers([shape, line]);
   });
 
   it('turns a plain folder into a group of copies of its children, keeping its lock, and leaves the folder as it was', () => {

@@ -121,11 +121,11 @@ describe('selection in the tree list', () => {
     const b = named('b', rectShape(0, 0, 1, 1));
     provider.treeLayers.push(new FeatureLikeLayer(), new GroupLayer(), a, b);
     const selection = new SelectProvider();
-    expect(selectedLayersInTree(provider, selection)).toEqual([a, b]);
+    expect(selectedLayersInTree(provider, selection)).toBeLayers([a, b]);
     const twin = named('b', rectShape(0, 0, 1, 1));
     selection.selectLayers([twin, named('ghost', rectShape(0, 0, 1, 1))]);
     b.flags.selected = true;
-    expect(selectedLayersInTree(provider, selection)).toEqual([b]);
+    expect(selectedLayersInTree(provider, selection)).toBeLayers([b]);
     expect(b.flags.selected).toBe(false);
   });
 });
@@ -141,8 +141,8 @@ describe('replacing in place and providers', () => {
     const r2 = rectShape(0, 0, 3, 3);
     expect(replaceLayerInTree(provider, root, r1)).toBe(true);
     expect(replaceLayerInTree(provider, nested, r2)).toBe(true);
-    expect(provider.layers).toEqual([r1, group]);
-    expect(group.children).toEqual([r2]);
+    expect(provider.layers).toBeLayers([r1, group]);
+    expect(group.children).toBeLayers([r2]);
     expect(replaceLayerInTree(provider, rectShape(0, 0, 1, 1), r2)).toBe(false);
   });
 
@@ -154,9 +154,9 @@ describe('replacing in place and providers', () => {
     provider.addLayer(shell);
     const shape = rectShape(0, 0, 1, 1);
     provider.addLayer(shape);
-    expect(provider.layers).toEqual([board, shape, shell]);
+    expect(provider.layers).toBeLayers([board, shape, shell]);
     expect(provider.boardLayer).toBe(board);
-    expect([...provider.layerIndex.values()]).toEqual([shape]);
+    expect([...provider.layerIndex.values()]).toBeLayers([shape]);
     const top = rectShape(0, 0, 1, 1);
     provider.addLayer(top, { index: 1 });
     expect(provider.layers.indexOf(top)).toBe(1);
@@ -192,7 +192,7 @@ describe('conversions', () => {
     const mixed = holding(new GroupLayer(), new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 1, 1));
     const root = holding(new FolderLayer(), shape, onlyImages, mixed);
     await convertFolderForOutline(root);
-    expect(root.children).toEqual([shape, mixed]);
+    expect(root.children).toBeLayers([shape, mixed]);
     expect(mixed.children).toHaveLength(1);
   });
 });

@@ -38,9 +38,9 @@ describe('glyph text', () => {
   });
 
   it('without a build it has no glyph child, and reading an unset text is an error', () => {
-    expect(OBTextLayer.init(nodeDefaultFontBytes(), new PathStyle(null), 'x', { needBuild: false }).children).toEqual(
-      [],
-    );
+    expect(
+      OBTextLayer.init(nodeDefaultFontBytes(), new PathStyle(null), 'x', { needBuild: false }).children,
+    ).toBeLayers([]);
     expect(() => new OBTextLayer().text).toThrow(/no text/);
   });
 

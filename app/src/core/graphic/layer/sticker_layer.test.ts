@@ -256,7 +256,7 @@ describe('sticker outlines', () => {
     const outer = new StickerLayer(StickerBorder.small);
     outer.addChild(inner);
     const loose = rectShape(50, 50, 5, 5);
-    expect(nearestStickerAncestors([outer, loose], [shape, other, loose])).toEqual([inner]);
-    expect(nearestStickerAncestors([outer], [inner])).toEqual([outer]);
+    expect(nearestStickerAncestors([outer, loose], [shape, other, loose])).toBeLayers([inner]);
+    expect(nearestStickerAncestors([outer], [inner])).toBeLayers([outer]);
   });
 });

@@ -64,6 +64,6 @@ describe('flat folder import', () => {
 
   it("answers the reader's error for a text that is no SVG", async () => {
     const r = await new SvgParse().parseToFolder('<svg');
-    expect([r.layer, typeof r.error]).toEqual([null, 'string']);
+    expect([r.layer, typeof r.error]).toBeLayers([null, 'string']);
   });
 });

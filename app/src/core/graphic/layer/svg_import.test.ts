@@ -173,7 +173,7 @@ describe('foreign SVG import', () => {
     const r = await new SvgParse().parse(svg);
     expect(r.layer).toBeNull();
     expect(r.error).toBeTruthy();
-    expect(provider.layers).toEqual([before]);
+    expect(provider.layers).toBeLayers([before]);
   });
 });
 

@@ -53,7 +53,7 @@ describe('one import, one read of its XML', () => {
   it('a text that is not SVG is read once and fails', async () => {
     const svg = '<html><body/></html>';
     const result = await new SvgParse().parse(svg);
-    expect([result.layer, read]).toEqual([null, [svg]]);
+    expect([result.layer, read]).toBeLayers([null, [svg]]);
   });
 });
 

@@ -282,7 +282,7 @@ describe('history', () => {
     p.addLayers([mask]);
     p.addHistory(new CreateHistory(mask));
     p.undo();
-    expect(p.layers).toEqual([]);
+    expect(p.layers).toBeLayers([]);
     expect(mask.flags.deleted).toBe(true);
     p.addHistory(new CreateHistory(rectShape(0, 0, 1, 1)));
     expect(p.redoList).toEqual([]);

@@ -109,7 +109,7 @@ describe('the source outline of a selection', () => {
     expect(shapes).toHaveLength(1);
     expect(box(contourSourcePath(shapes)!)).toEqual([-5, -5, 10, 10]);
     const image = new KindLikeLayer(LayerClassId.imageLayer);
-    expect(collectShapeLayers([image])).toEqual([]);
+    expect(collectShapeLayers([image])).toBeLayers([]);
     expect(contourSourcePath([])).toBeNull();
   });
 

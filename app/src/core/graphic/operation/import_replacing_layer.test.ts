@@ -40,7 +40,7 @@ describe('placing a picture', () => {
     h.board.layerProvider.addLayers([old]);
     const placed = await importReplacingLayer(h.board.layerProvider, null, png(), { originLayerId: old.id });
     expect([placed.id, placed.extrasData?.materialId, placed.extrasData?.layerName]).toEqual([old.id, 'm-1', null]);
-    expect([h.layers().includes(placed), h.layers().includes(old), h.selection()]).toEqual([true, false, [placed]]);
+    expect([h.layers().includes(placed), h.layers().includes(old), h.selection()]).toBeLayers([true, false, [placed]]);
     await h.undo();
     expect(h.layers().includes(old)).toBe(true);
     h.stop();
@@ -116,7 +116,7 @@ describe('placing several SVG documents', () => {
     await EventDispatcher.dispatch(new PushSvgsLayerEvent([traced('#ff0000', 0), traced('#0000ff', 8)], old.id));
     const placed = h.layers().find((l) => l.id === old.id)!;
     expect(placed).toBeInstanceOf(FolderLayer);
-    expect([h.layers().includes(old), placed.flags.needsPlacement, h.selection()]).toEqual([false, false, [placed]]);
+    expect([h.layers().includes(old), placed.flags.needsPlacement, h.selection()]).toBeLayers([false, false, [placed]]);
     expect(placed.children.map((c) => c.extrasData?.materialId)).toEqual(['m-1', 'm-1']);
     await h.undo();
     expect(h.layers().includes(old)).toBe(true);

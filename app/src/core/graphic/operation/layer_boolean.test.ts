@@ -74,8 +74,8 @@ describe('path combinations of two squares', () => {
         PathFillType.evenOdd,
         PathFillType.evenOdd,
       ]);
-    expect(content()).toEqual([result]);
-    expect(h.selection()).toEqual([result]);
+    expect(content()).toBeLayers([result]);
+    expect(h.selection()).toBeLayers([result]);
     const list = h.board.layerProvider.layers;
     expect(list.indexOf(result)).toBe(list.length - 2);
     expect(list[list.length - 1].classId).toBe(LayerClassId.obToolsOverlayer);
@@ -85,10 +85,10 @@ describe('path combinations of two squares', () => {
     expect(entries[0]).toBeInstanceOf(BooleanHistory);
 
     await h.undo();
-    expect(content()).toEqual([blue, red]);
+    expect(content()).toBeLayers([blue, red]);
     expect([blue.isDeleted(), red.isDeleted()]).toEqual([false, false]);
     await h.redo();
-    expect(content()).toEqual([result]);
+    expect(content()).toBeLayers([result]);
   });
 });
 
@@ -101,9 +101,9 @@ describe('layers placed outside the history', () => {
     const placed = rectShape(300, 0, 10, 10);
     h.board.layerProvider.addLayers([placed]);
     await h.undo();
-    expect(content()).toEqual([blue, red, placed]);
+    expect(content()).toBeLayers([blue, red, placed]);
     await h.redo();
-    expect(content()).toEqual([placed, result]);
+    expect(content()).toBeLayers([placed, result]);
   });
 });
 
@@ -121,7 +121,7 @@ describe('layers that are not plain shapes', () => {
       expect(content()).toContain(image);
       expect(inside(result, 305, 305)).toBe(false);
       await h.undo();
-      expect(content()).toEqual([blue, image, red]);
+      expect(content()).toBeLayers([blue, image, red]);
     }
   });
 
@@ -136,12 +136,12 @@ describe('layers that are not plain shapes', () => {
     h.select(blue, red, hidden, group);
     await EventDispatcher.dispatch(new BooleanEvent('union'));
     const [result] = made().filter((l: LayerData) => l !== hidden && l !== group);
-    expect(content()).toEqual([result]);
+    expect(content()).toBeLayers([result]);
     expect([inside(result, 10, 10), inside(result, 225, 25), inside(result, 425, 25)]).toEqual([true, true, false]);
     const entry = h.board.layerProvider.undoStack.at(-1) as BooleanHistory;
-    expect(entry.originLayers).toEqual(expect.arrayContaining([blue, red, hidden, group]));
+    expect(entry.originLayers).toIncludeLayers([blue, red, hidden, group]);
     await h.undo();
-    expect(content()).toEqual([blue, red, hidden, group]);
+    expect(content()).toBeLayers([blue, red, hidden, group]);
     expect(member.isDeleted()).toBe(false);
   });
 });
@@ -154,7 +154,7 @@ describe('refused intersections', () => {
     h.select(blue);
     await EventDispatcher.dispatch(new BooleanEvent('intersect'));
     expect(ToastCenter.current?.text).toBe(key('SELECT_MULTIPLE_LAYERS_AND_GROUP_THEM_TOGETHER'));
-    expect(content()).toEqual([blue, red]);
+    expect(content()).toBeLayers([blue, red]);
   });
 
   it('shapes that do not overlap leave the board and the flags as they were', async () => {
@@ -164,9 +164,9 @@ describe('refused intersections', () => {
     const before = h.history().undo;
     await EventDispatcher.dispatch(new BooleanEvent('intersect'));
     expect(ToastCenter.current?.text).toBe(key('INVALID_OPERATION_PLEASE_ENSURE_THE_SELECTED_LAYERS_ARE_OVERLAPPED'));
-    expect(content()).toEqual([blue, red]);
+    expect(content()).toBeLayers([blue, red]);
     expect([blue.isDeleted(), red.isDeleted()]).toEqual([false, false]);
     expect(h.history().undo).toBe(before);
-    expect(h.selection() as LayerData[]).toEqual([blue, red]);
+    expect(h.selection() as LayerData[]).toBeLayers([blue, red]);
   });
 });

@@ -82,7 +82,7 @@ describe('clip to mask', () => {
     expect(mask).toBeInstanceOf(MaskImageLayer);
     expect(mask.extrasData?.layerName).toBe(LocaleManager.translate('CLIPPING_MASK'));
     expect(mask.extrasData?.materialId).toBe('12,34');
-    expect(h.selection()).toEqual([mask]);
+    expect(h.selection()).toBeLayers([mask]);
     // The overlap is the disc's box: 80 units, 160 picture pixels, placed where the disc was.
     expect([mask.image.width, mask.image.height]).toEqual([160, 160]);
     expect(h.box(mask)).toEqual([110, 110, 80, 80]);
@@ -91,10 +91,10 @@ describe('clip to mask', () => {
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(MaskToImageHistory);
 
     await h.undo();
-    expect(content()).toEqual([image, shape]);
+    expect(content()).toBeLayers([image, shape]);
     expect([image.isDeleted(), shape.isDeleted()]).toEqual([false, false]);
     await h.redo();
-    expect(content()).toEqual([mask]);
+    expect(content()).toBeLayers([mask]);
   });
 
   it('gives the same PNG at board scale 1 and 2', async () => {
@@ -140,9 +140,9 @@ describe('clip to mask', () => {
     const mask = content()[0] as MaskImageLayer;
     expect(mask.isCupMask).toBe(true);
     expect(h.board.layerProvider.layers).toContain(shell);
-    expect(content()).toEqual([mask]);
+    expect(content()).toBeLayers([mask]);
     await EventDispatcher.dispatch(new PathToMaskLayerEvent(false));
-    expect(content()).toEqual([mask.maskImgLayer]);
+    expect(content()).toBeLayers([mask.maskImgLayer]);
   });
 
   it('without an image nothing changes', async () => {
@@ -150,7 +150,7 @@ describe('clip to mask', () => {
     h.select(shape);
     const before = h.history().undo;
     await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
-    expect(content()).toEqual([shape]);
+    expect(content()).toBeLayers([shape]);
     expect(h.history().undo).toBe(before);
   });
 });
@@ -170,15 +170,15 @@ describe('release', () => {
     h.select(mask);
     await EventDispatcher.dispatch(new PathToMaskLayerEvent(false));
     const back = content();
-    expect(back).toEqual(
+    expect(back).toBeLayers(
       imageFirst ? [mask.maskImgLayer, mask.maskShapeLayer] : [mask.maskShapeLayer, mask.maskImgLayer],
     );
     expect(h.box(back[0])).toEqual(imageFirst ? [100, 100, 200, 100] : [110, 110, 80, 80]);
     expect(h.selection()).toHaveLength(2);
     await h.undo();
-    expect(content()).toEqual([mask]);
+    expect(content()).toBeLayers([mask]);
     await h.redo();
-    expect(content()).toEqual(back);
+    expect(content()).toBeLayers(back);
   });
 
   it('a mask inside a folder is released there, once', async () => {
@@ -194,13 +194,13 @@ describe('release', () => {
     h.add(group);
     h.select(mask);
     await EventDispatcher.dispatch(new PathToMaskLayerEvent(false));
-    expect(content()).toEqual([group]);
+    expect(content()).toBeLayers([group]);
     const live = group.children.filter((c: LayerData) => !c.isDeleted());
     expect(live).toHaveLength(3);
-    expect(live).toEqual(expect.arrayContaining([mask.maskImgLayer, mask.maskShapeLayer]));
+    expect(live).toIncludeLayers([mask.maskImgLayer, mask.maskShapeLayer]);
     expect(live.every((c) => c.ancestorId === group.id)).toBe(true);
     await h.undo();
     expect(group.children.filter((c: LayerData) => !c.isDeleted())).toHaveLength(2);
-    expect(content()).toEqual([group]);
+    expect(content()).toBeLayers([group]);
   });
 });

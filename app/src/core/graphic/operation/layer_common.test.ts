@@ -116,11 +116,11 @@ describe('paste', () => {
       };
       LayerCommonOperation.create().pasteLayers(copies);
 
-      expect(design()).toEqual([existing, ...copies]);
+      expect(design()).toBeLayers([existing, ...copies]);
       expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
       expect(copies.every((c) => c.ancestorId === c.id && c.flags.listHighlight)).toBe(true);
       expect(board.selectProvider.mode).toBe(mode);
-      expect(board.selectProvider.selectedLayers()).toEqual(copies);
+      expect(board.selectProvider.selectedLayers()).toBeLayers(copies);
       if (overlay)
         expect(rootsWhenShown.slice(-3).map((l) => l.classId)).toEqual([
           LayerClassId.shapeLayer,
@@ -130,9 +130,9 @@ describe('paste', () => {
       expect(board.layerProvider.undoList).toHaveLength(1);
 
       board.layerProvider.undo();
-      expect(design()).toEqual(before);
+      expect(design()).toBeLayers(before);
       board.layerProvider.redo();
-      expect(design()).toEqual([existing, ...copies]);
+      expect(design()).toBeLayers([existing, ...copies]);
       expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
     },
   );
@@ -162,22 +162,22 @@ describe('duplicate', () => {
     const copies = LayerCommonOperation.create().duplicateLayers(sources, Matrix4.translation(20, 20));
 
     expect(copies).toHaveLength(count);
-    expect(design()).toEqual([...sources, ...copies]);
+    expect(design()).toBeLayers([...sources, ...copies]);
     copies.forEach((c, i) => {
       expect(box(c)).toEqual([i * 30 + 20, 20, 10, 10]);
       expect(c.id).not.toBe(sources[i].id);
       expect(c.ancestorId).toBe(c.id);
       expect(c.extrasData?.layerId).toBe(c.id);
     });
-    expect(board.selectProvider.selectedLayers()).toEqual(copies);
+    expect(board.selectProvider.selectedLayers()).toBeLayers(copies);
     expect(board.layerProvider.undoList).toHaveLength(1);
     expect(board.layerProvider.undoList[0]).toBeInstanceOf(CreateLayersHistory);
-    expect((board.layerProvider.undoList[0] as CreateLayersHistory).layers).toEqual(copies);
+    expect((board.layerProvider.undoList[0] as CreateLayersHistory).layers).toBeLayers(copies);
 
     board.layerProvider.undo();
-    expect(design()).toEqual(before);
+    expect(design()).toBeLayers(before);
     board.layerProvider.redo();
-    expect(design()).toEqual([...sources, ...copies]);
+    expect(design()).toBeLayers([...sources, ...copies]);
   });
 
   it('the duplicate event with nothing selected adds nothing and fires no event', async () => {
@@ -191,7 +191,7 @@ describe('duplicate', () => {
     } finally {
       sub.cancel();
     }
-    expect(board.layerProvider.layers).toEqual(before);
+    expect(board.layerProvider.layers).toBeLayers(before);
     expect(board.layerProvider.undoList).toHaveLength(0);
     expect(fired).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe('duplicate', () => {
     board.layerProvider.addLayers([tools]);
     const [copy] = LayerCommonOperation.create().duplicateLayers([a], Matrix4.translation(20, 20));
     const roots = board.layerProvider.layers;
-    expect(roots.slice(-2)).toEqual([copy, tools]);
+    expect(roots.slice(-2)).toBeLayers([copy, tools]);
   });
 });
 
@@ -211,7 +211,7 @@ describe('refresh', () => {
   it('refreshAllLayers on an empty board still clears the shown selection', async () => {
     board.shownSelection = [rectShape(0, 0, 1, 1)];
     await LayerCommonOperation.create().refreshAllLayers();
-    expect(board.shownSelection).toEqual([]);
+    expect(board.shownSelection).toBeLayers([]);
   });
 
   it.each([
@@ -231,7 +231,7 @@ describe('refresh', () => {
       await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(skip));
       expect([bent.hasEffect, bent.effectPath !== null]).toEqual([true, true]);
       expect(sticker.backgroundPaths.length > 0).toBe(regenerated);
-      expect(board.shownSelection).toEqual([]);
+      expect(board.shownSelection).toBeLayers([]);
     },
   );
 

@@ -48,7 +48,7 @@ describe('grouping', () => {
     const folder = board.layerProvider.layersFromTop()[0];
     expect(tree(names)).toEqual([['FolderLayer', ['b', 'a']]]);
     expect(folder.flags.expanded).toBe(true);
-    expect(board.selectProvider.selectedLayers()).toEqual([folder]);
+    expect(board.selectProvider.selectedLayers()).toBeLayers([folder]);
     expect(board.layerProvider.undoList.at(-1)).toBeInstanceOf(UnionGroupHistory);
 
     board.layerProvider.undo();
@@ -58,7 +58,7 @@ describe('grouping', () => {
     expect(tree(names)).toEqual([['FolderLayer', ['b', 'a']]]);
     const again = board.layerProvider.layersFromTop()[0];
     expect(again.id).toBe(folder.id);
-    expect(again.children).toEqual([a, b]);
+    expect(again.children).toBeLayers([a, b]);
     expect(a.ancestorId).toBe(folder.id);
   });
 
@@ -70,7 +70,7 @@ describe('grouping', () => {
     board.layerProvider.removeLayersWhere((l) => l === c, { history: false });
     (board.layerProvider.layersFromTop()[0] as FolderLayer).removeById(a.id);
     board.layerProvider.undo();
-    expect(board.layerProvider.layersFromTop()).toEqual([b]);
+    expect(board.layerProvider.layersFromTop()).toBeLayers([b]);
   });
 
   it('a layer placed after grouping without a history entry stays, above the layers undo brings back', () => {
@@ -81,9 +81,9 @@ describe('grouping', () => {
     const folder = board.layerProvider.layersFromTop()[0];
     board.layerProvider.addLayers([c]);
     board.layerProvider.undo();
-    expect(board.layerProvider.layersFromTop()).toEqual([c, b, a]);
+    expect(board.layerProvider.layersFromTop()).toBeLayers([c, b, a]);
     board.layerProvider.redo();
-    expect(board.layerProvider.layersFromTop()).toEqual([c, folder]);
+    expect(board.layerProvider.layersFromTop()).toBeLayers([c, folder]);
   });
 
   it('one layer is not grouped and changes nothing', () => {
@@ -117,7 +117,7 @@ describe('ungrouping', () => {
     board.selectProvider.selectLayers([dash]);
     expect(LayerGroupOperation.create().ungroupSelection(true)).toBe(true);
     expect(tree(names)).toEqual(['above', 'c', 'b', 'a', 'below']);
-    expect(board.selectProvider.selectedLayers()).toEqual([]);
+    expect(board.selectProvider.selectedLayers()).toBeLayers([]);
     expect(board.layerProvider.undoList.at(-1)).toBeInstanceOf(UnGroupHistory);
 
     board.layerProvider.undo();

@@ -160,12 +160,12 @@ describe('arrange', () => {
     const roots = [...board.layerProvider.layers];
     board.selectProvider.selectLayers([c1]);
     expect(LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop)).toBe(true);
-    expect(group.children).toEqual([c2, c3, c1]);
-    expect(board.layerProvider.layers).toEqual(roots);
+    expect(group.children).toBeLayers([c2, c3, c1]);
+    expect(board.layerProvider.layers).toBeLayers(roots);
     board.layerProvider.undo();
-    expect(group.children).toEqual([c1, c2, c3]);
+    expect(group.children).toBeLayers([c1, c2, c3]);
     board.layerProvider.redo();
-    expect(group.children).toEqual([c2, c3, c1]);
+    expect(group.children).toBeLayers([c2, c3, c1]);
   });
 });
 
@@ -209,7 +209,7 @@ describe('delete', () => {
     group.addChild(c2);
     board.layerProvider.addLayers([group]);
     LayerMutatorOperation.create().deleteLayers([c1]);
-    expect(group.children).toEqual([c1, c2]);
+    expect(group.children).toBeLayers([c1, c2]);
     expect(c1.flags.deleted).toBe(true);
     board.layerProvider.undo();
     expect(c1.flags.deleted).toBe(false);
@@ -228,6 +228,29 @@ describe('delete', () => {
     const b = a.bounds()!;
     expect([b.left, b.top, b.width]).toEqual([l0 * 2, t0 * 2, w0 * 2]);
   });
+
+  it.each([
+    ['a zoom', [Matrix4.scaling(2, 2)], 2, [0, 0]],
+    ['a zoom out and a pan', [Matrix4.scaling(0.5, 0.5), Matrix4.translation(40, -25)], 0.5, [40, -25]],
+    ['a pan', [Matrix4.translation(-15, 30)], 1, [-15, 30]],
+  ] as const)(
+    'puts a layer back in its place and at its size relative to the board after %s, on both axes',
+    (_view, moves, zoom, [dx, dy]) => {
+      // Wider than high and off both axes, so each axis's factor and offset shows.
+      const a = rectShape(30, 15, 12, 6);
+      board.layerProvider.replaceLayerRange(1, board.layerProvider.layers.length, [a]);
+      board.layerProvider.layerIndex.set(a.id, a);
+      const before = a.bounds()!;
+      LayerMutatorOperation.create().deleteLayers([a]);
+      for (const move of moves) board.layerProvider.boardLayer!.transform(move);
+      board.layerProvider.undo();
+      const b = a.bounds()!;
+      expect([b.left, b.top, b.width, b.height]).toBeNear(
+        [before.left * zoom + dx, before.top * zoom + dy, before.width * zoom, before.height * zoom],
+        1e-6,
+      );
+    },
+  );
 
   it('with the anchor overlay shown removes and records it and returns to the select tool', () => {
     const { app } = { app: setUpBoardApp() };
@@ -254,7 +277,7 @@ describe('undo and redo', () => {
     const made = build(['A', 'tools']);
     board.selectProvider.selectLayers([made.A]);
     board.layerProvider.undo();
-    expect(board.selectProvider.selectedLayers()).toEqual([]);
+    expect(board.selectProvider.selectedLayers()).toBeLayers([]);
     expect(order(board, names)).toEqual(['board', 'A']);
     expect(made.A.flags.selected).toBe(false);
   });

@@ -16,12 +16,12 @@ describe('moving a listed root layer', () => {
     const undo = provider.undoStack.length;
     // The top row (c) goes to the bottom of the list.
     expect(moveListedRootLayer(provider, listed, 0, 2)).toBe(true);
-    expect(provider.layers).toEqual([helper, c, a, b]);
+    expect(provider.layers).toBeLayers([helper, c, a, b]);
     expect(provider.undoStack.length).toBe(undo + 1);
     provider.undoStack.at(-1)!.undo(provider);
-    expect(provider.layers).toEqual([helper, a, b, c]);
+    expect(provider.layers).toBeLayers([helper, a, b, c]);
     provider.undoStack.at(-1)!.redo(provider);
-    expect(provider.layers).toEqual([helper, c, a, b]);
+    expect(provider.layers).toBeLayers([helper, c, a, b]);
   });
 
   it('a move onto its own row or out of range records nothing', () => {
@@ -33,6 +33,6 @@ describe('moving a listed root layer', () => {
       false,
       false,
     ]);
-    expect([provider.layers, provider.undoStack.length]).toEqual([[a, b], undo]);
+    expect([provider.layers, provider.undoStack.length]).toBeLayers([[a, b], undo]);
   });
 });

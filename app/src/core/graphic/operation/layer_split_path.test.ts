@@ -78,7 +78,7 @@ describe('split', () => {
     expect(h.history().undo).toBe(before + 1);
     expect((lastEntry() as LayerSplitHistory).splitLayerIds).toEqual(pieces.map((p) => p.id));
     await h.undo();
-    expect(content()).toEqual([source]);
+    expect(content()).toBeLayers([source]);
     await h.redo();
     expect(content().map((l) => l.id)).toEqual(pieces.map((p) => p.id));
   });
@@ -107,7 +107,7 @@ describe('remove crossover', () => {
     expect(h.history().undo).toBe(before + 1);
     expect(lastEntry()).toBeInstanceOf(BooleanHistory);
     await h.undo();
-    expect(content()).toEqual([source]);
+    expect(content()).toBeLayers([source]);
   });
 });
 
@@ -127,7 +127,7 @@ describe('slice', () => {
     pieces.forEach((p, i) => expect(Math.abs(pixelArea(p.path, box) - expected[i]) / expected[i]).toBeLessThan(0.01));
     expect(lastEntry()).toBeInstanceOf(BooleanHistory);
     await h.undo();
-    expect(content()).toEqual([a, b]);
+    expect(content()).toBeLayers([a, b]);
   });
 });
 
@@ -168,7 +168,7 @@ describe('break apart', () => {
     const before = h.history().undo;
     await EventDispatcher.dispatch(new BooleanEvent('splitPath'));
     if (!pieces) {
-      expect(content()).toEqual([source]);
+      expect(content()).toBeLayers([source]);
       expect(h.history().undo).toBe(before);
       return;
     }
@@ -178,7 +178,7 @@ describe('break apart', () => {
     expect(lastEntry()).toBeInstanceOf(LayerSplitHistory);
     expect(h.history().undo).toBe(before + 1);
     await h.undo();
-    expect(content()).toEqual([source]);
+    expect(content()).toBeLayers([source]);
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('break apart', () => {
     const split = content().map((l) => l.id);
     expect(split).toEqual(order(below.id, [...pieces], above.id));
     await h.undo();
-    expect(content()).toEqual([below, source, above]);
+    expect(content()).toBeLayers([below, source, above]);
     await h.redo();
     expect(content().map((l) => l.id)).toEqual(split);
   });
@@ -211,7 +211,7 @@ describe('break apart', () => {
     const kids: LayerData[] = group.children;
     expect(kids).toHaveLength(5);
     expect(kids[0]).toBe(first);
-    expect([kids[3], kids[4]]).toEqual([source, last]);
+    expect([kids[3], kids[4]]).toBeLayers([source, last]);
     expect(source.isDeleted()).toBe(true);
     expect(kids.every((k) => k.ancestorId === group.id)).toBe(true);
   });

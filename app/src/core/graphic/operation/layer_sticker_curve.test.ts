@@ -36,16 +36,16 @@ describe('making a sticker', () => {
     for (const l of [below, shape, label, above]) provider.addLayers([l]);
     board.selectProvider.selectLayers([label, shape]);
     const sticker = (await makeStickerOfSelection())!;
-    expect(content(provider.layers)).toEqual([below, sticker, above]);
-    expect(sticker.children).toEqual([shape, label]);
+    expect(content(provider.layers)).toBeLayers([below, sticker, above]);
+    expect(sticker.children).toBeLayers([shape, label]);
     expect(sticker.children.map((c) => c.ancestorId)).toEqual([sticker.id, sticker.id]);
     expect(sticker.backgroundPaths).toHaveLength(1);
-    expect(board.selectProvider.selectedLayers()).toEqual([sticker]);
+    expect(board.selectProvider.selectedLayers()).toBeLayers([sticker]);
     const first = sticker.bounds()!;
     await setStickerBorder(sticker, StickerBorder.large);
     expect(sticker.bounds()!.width).toBeGreaterThan(first.width);
     await provider.undo();
-    expect(content(provider.layers)).toEqual([below, shape, label, above]);
+    expect(content(provider.layers)).toBeLayers([below, shape, label, above]);
     await provider.redo();
     expect(content(provider.layers).map((l) => l instanceof StickerLayer)).toEqual([false, true, false]);
   });
@@ -67,13 +67,13 @@ describe('making a sticker', () => {
       [b.right + 3, b.top - 3],
     ] as const) {
       h.tap(empty);
-      expect(h.selection()).toEqual([]);
+      expect(h.selection()).toBeLayers([]);
       h.tap(at);
-      expect(h.selection(), `a tap at ${at.join(', ')}`).toEqual([sticker]);
+      expect(h.selection(), `a tap at ${at.join(', ')}`).toBeLayers([sticker]);
     }
     h.tap(empty);
     h.tap([b.left - 5, 130]);
-    expect(h.selection()).toEqual([]);
+    expect(h.selection()).toBeLayers([]);
   });
 
   it('makes nothing of an empty selection', async () => {
@@ -100,7 +100,7 @@ describe('bending a text', () => {
     expect([Math.round(b.left), Math.round(b.top)]).toEqual([Math.round(flat.left), Math.round(flat.top)]);
     expect(b.height).toBeGreaterThan(flat.height);
     await provider.undo();
-    expect(content(provider.layers)).toEqual([t]);
+    expect(content(provider.layers)).toBeLayers([t]);
     const straight = bendText(bent, 0)!;
     expect([straight.onCurve, Math.round(straight.bounds()!.width)]).toEqual([false, Math.round(flat.width)]);
   });

@@ -163,7 +163,9 @@ describe('system font', () => {
         ['family', 'Serif'],
       ]),
     );
-    expect(requests).toEqual([{ fontBytes: bytes, layers: [t], family: 'Serif', name: '' }]);
+    expect(requests.map(({ layers, ...rest }) => ({ ...rest, layers: layers.map((l) => l.id) }))).toEqual([
+      { fontBytes: bytes, layers: [t.id], family: 'Serif', name: '' },
+    ]);
   });
 
   it('refuses a request without font bytes', () => {

@@ -78,7 +78,7 @@ describe('view transform', () => {
     op().applyViewMatrix(b, zoomCanvasToPercent(b, 100));
     expect(artboard.bounds()!.width).toBeCloseTo(18200, 6);
     expect(design.bounds()!.left).toBeCloseTo(200, 6);
-    expect(shown).toEqual([]);
+    expect(shown).toBeLayers([]);
     expect(b.gestureData.viewMatrix.isIdentity).toBe(true);
   });
 
@@ -88,7 +88,7 @@ describe('view transform', () => {
     const { b, shown } = board(artboard, { clipboard: [copied], selected: [artboard] });
     op().applyViewMatrix(b, Matrix4.scaling(2, 2));
     expect(copied.bounds()!.left).toBeCloseTo(20, 6);
-    expect(shown).toEqual([[artboard]]);
+    expect(shown).toBeLayers([[artboard]]);
   });
 });
 

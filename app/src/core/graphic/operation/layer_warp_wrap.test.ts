@@ -32,13 +32,13 @@ describe('warp wrap and its histories', () => {
     h.add(g1);
     h.add(g2);
     const inside = await LayerCommonOperation.create().replaceWithWarped('c1', [a, b], 0.5);
-    expect(g1.children).toEqual([inside]);
+    expect(g1.children).toBeLayers([inside]);
     expect(inside.originParentIds.get(a.id)).toBe(g1.id);
     await applyWarpToLayer(inside);
-    expect(g1.children).toEqual([a, b]);
+    expect(g1.children).toBeLayers([a, b]);
     const root = await LayerCommonOperation.create().replaceWithWarped('c1', [a, c], 0.5);
     expect(h.board.layerProvider.layers).toContain(root);
-    expect(root.children).toEqual([a, c]);
+    expect(root.children).toBeLayers([a, c]);
   });
 
   it('a released warp gives each layer back to the folder it came from, a layer whose folder is gone to the root where the warp stood', async () => {
@@ -58,9 +58,9 @@ describe('warp wrap and its histories', () => {
     h.add(loose);
     h.add(g2);
     const warp = await LayerCommonOperation.create().replaceWithWarped('c1', [a, c, loose], 0.5);
-    expect(content()).toEqual([g1, g2, warp]);
+    expect(content()).toBeLayers([g1, g2, warp]);
     await applyWarpToLayer(warp);
-    expect([g1.children, g2.children, content()]).toEqual([
+    expect([g1.children, g2.children, content()]).toBeLayers([
       [b, a],
       [d, c],
       [g1, g2, loose],
@@ -69,12 +69,12 @@ describe('warp wrap and its histories', () => {
 
     // With g2 gone meanwhile, its layer goes to the root at the warp's place.
     const again = await LayerCommonOperation.create().replaceWithWarped('c2', [c, d], 0.5);
-    expect(g2.children).toEqual([again]);
+    expect(g2.children).toBeLayers([again]);
     h.board.layerProvider.removeLayersWhere((l) => l === g2);
     h.board.layerProvider.addLayer(again);
     const at = content().indexOf(again);
     await applyWarpToLayer(again);
-    expect(content().slice(at, at + 2)).toEqual([c, d]);
+    expect(content().slice(at, at + 2)).toBeLayers([c, d]);
   });
 
   it('undo of a warp releases it, redo makes it again with the same id; weight changes replay both ways', async () => {
@@ -85,7 +85,7 @@ describe('warp wrap and its histories', () => {
     const entry = new WarpHistory([a.id, b.id], warp.id, 'c2', 0.3);
     await entry.undo(provider);
     const content = () => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
-    expect(content()).toEqual([a, b]);
+    expect(content()).toBeLayers([a, b]);
     await entry.redo(provider);
     const again = content()[0] as WarpLayer;
     expect([again.id, again.children.length]).toEqual([warp.id, 2]);
@@ -96,10 +96,10 @@ describe('warp wrap and its histories', () => {
     expect([again.effect, again.weight]).toEqual(['c2', 0.3]);
     const release = new UnwarpHistory([a.id, b.id], again.id, 'c2', 0.3);
     await release.redo(provider);
-    expect(content()).toEqual([a, b]);
+    expect(content()).toBeLayers([a, b]);
     // Redoing a release whose layers are no longer warped does nothing.
     await release.redo(provider);
-    expect(content()).toEqual([a, b]);
+    expect(content()).toBeLayers([a, b]);
   });
 
   it('quick undos and redos of warps run one after another and keep the paint order', async () => {
@@ -127,22 +127,22 @@ describe('warp wrap and its histories', () => {
       return warp;
     };
     const first = await wrap([a, b]);
-    expect(content()).toEqual([x, y, first]);
+    expect(content()).toBeLayers([x, y, first]);
     const places = layerPlaces(provider, [first]);
     await applyWarpToLayer(first);
     provider.addHistory(new UnwarpHistory([a.id, b.id], first.id, 'c4', 0.5, places));
     const second = await wrap([x, b]);
-    expect(content()).toEqual([y, a, second]);
+    expect(content()).toBeLayers([y, a, second]);
     // Three undos started at once: each waits for the one before.
     void provider.undo();
     void provider.undo();
     await provider.undo();
-    expect(content()).toEqual([a, x, b, y]);
+    expect(content()).toBeLayers([a, x, b, y]);
     void provider.redo();
     void provider.redo();
     await provider.redo();
     expect(content().map((l) => l.id)).toEqual([y.id, a.id, second.id]);
-    expect((content()[2] as WarpLayer).children).toEqual([x, b]);
+    expect((content()[2] as WarpLayer).children).toBeLayers([x, b]);
   });
 
   it('undo of a release puts the warp back in its folder at its index', async () => {
@@ -162,6 +162,6 @@ describe('warp wrap and its histories', () => {
     const entry = new UnwarpHistory([a.id, b.id], warp.id, 'c2', 0.4, places);
     await entry.undo(provider);
     expect(g.children.map((l) => l.id)).toEqual([warp.id, c.id]);
-    expect(g.children[0].children).toEqual([a, b]);
+    expect(g.children[0].children).toBeLayers([a, b]);
   });
 });

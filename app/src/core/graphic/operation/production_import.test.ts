@@ -88,7 +88,7 @@ describe('importFilesForProduction', () => {
 
   it('goes straight on when a document yields no layer', async () => {
     const imported = await importFilesForProduction([{ svg: '<svg/>' }], hostOf());
-    expect(imported).toEqual([]);
+    expect(imported).toBeLayers([]);
     expect(seen).not.toContain('dirty');
     expect(logs.of('error')).toEqual([]);
   });
@@ -185,7 +185,7 @@ describe('createImageLayerFromBytes', () => {
     await expect(refused).rejects.toThrow(
       `image of 20000x20000 pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
     );
-    expect(board.layerProvider.layers).toEqual(before);
+    expect(board.layerProvider.layers).toBeLayers(before);
     expect(board.layerProvider.undoStack).toEqual([]);
   });
 });

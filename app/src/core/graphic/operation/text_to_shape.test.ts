@@ -48,17 +48,17 @@ describe('text to shapes', () => {
     const before = h.history().undo;
     await EventDispatcher.dispatch(new TextToShapLayerEvent());
     const shape = content().find((l) => l.classId === LayerClassId.shapeLayer && l !== other)!;
-    expect(content()).toEqual([other, hidden, shape]);
+    expect(content()).toBeLayers([other, hidden, shape]);
     expect(h.box(shape)).toEqual(h.box(t));
     expect(shape.id === shape.ancestorId).toBe(true);
-    expect(h.selection()).toEqual([shape]);
+    expect(h.selection()).toBeLayers([shape]);
     expect(h.history().undo).toBe(before + 1);
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(TextToShapLayerHistory);
     await h.undo();
     // The text returns to its own place in the paint order, below the hidden one.
-    expect(content()).toEqual([other, t, hidden]);
+    expect(content()).toBeLayers([other, t, hidden]);
     await h.redo();
-    expect(content()).toEqual([other, hidden, shape]);
+    expect(content()).toBeLayers([other, hidden, shape]);
   });
 
   it("a text inside a group becomes the group's last child; undo shows the text again, not both", async () => {

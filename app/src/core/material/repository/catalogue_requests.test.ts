@@ -165,6 +165,41 @@ describe('catalogue requests never fail towards their callers', () => {
     expect(sizes.map((s) => s.id)).toEqual(ids);
   });
 
+  it.each([
+    [
+      'HotBoxRepositoryV1.getPhoneModels',
+      201,
+      true,
+      '/software/phone_case/phone_model',
+      'phone',
+      '1900000000000000211',
+    ],
+    [
+      'HotBoxRepositoryV1.getPhoneModels',
+      200,
+      false,
+      '/software/phone_case/phone_model',
+      'phone',
+      '1900000000000000212',
+    ],
+    ['HotBoxRepositoryV1.getCupModels', 201, true, '/software/cup/cup_model', 'cup', '1900000000000000213'],
+  ])(
+    '%s reads a reply of code %i with success %s as nothing, and never serves it in place of the next good one',
+    async (name, code, success, path, kind, user) => {
+      // A user of its own, so no stored answer of another case can serve.
+      await stack.signIn(user);
+      const op = operations().find((o) => o.name === name)!;
+      const brand = {
+        [`${kind}Brand`]: 'Brand',
+        [`${kind}ModelList`]: [{ modelName: 'M1', fileUrl: 'a.svg', sort: 1 }],
+      };
+      stack.standin.injectFault(path, { body: JSON.stringify({ code, success, msg: '', data: [brand] }) });
+      expect(await op.run()).toEqual([]);
+      stack.standin.injectFault(path, null);
+      expect((await op.run()).length).toBeGreaterThan(0);
+    },
+  );
+
   it('submitMaterialCollect is true only when the service took it', async () => {
     await stack.signIn('1900000000000000101');
     const repository = new repos.cutting.CuttingRepositoryV2();

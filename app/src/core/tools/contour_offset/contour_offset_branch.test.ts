@@ -33,7 +33,7 @@ describe('PathContourOffsetEvent', () => {
     provider().addLayer(s);
     h.board.selectProvider.selectLayers([s]);
     await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
-    expect(provider().layersFromTop()).toEqual([s]);
+    expect(provider().layersFromTop()).toBeLayers([s]);
   });
 
   it('a preview path goes into the session layer', async () => {
@@ -55,7 +55,7 @@ describe('PathContourOffsetEvent', () => {
       provider()
         .layersFromTop()
         .filter((l) => !(l instanceof ObContourOffsetLayer)),
-    ).toEqual([s]);
+    ).toBeLayers([s]);
     expect(provider().undoStack.length).toBe(undoBefore);
   });
 

@@ -173,11 +173,11 @@ describe('PenToolGestureHandler', () => {
   it('the first press adds the path with a creation entry and the two helper layers as previews without', () => {
     h.tap(at(100, 100));
     const previews = [pen.handleLayer, pen.markerLayer];
-    expect(provider().layers).toEqual(expect.arrayContaining([pen.pathLayer, ...previews]));
+    expect(provider().layers).toIncludeLayers([pen.pathLayer, ...previews]);
     expect(previews.map((l) => l!.classId)).toEqual([LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer]);
     expect(previews.every((l) => provider().isToolPreview(l!))).toBe(true);
     // The content layers are the drawn path alone.
-    expect(designLayers()).toEqual([pen.pathLayer]);
+    expect(designLayers()).toBeLayers([pen.pathLayer]);
     expect(provider().undoStack).toHaveLength(1);
   });
 

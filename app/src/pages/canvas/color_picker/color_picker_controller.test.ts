@@ -170,13 +170,13 @@ describe('the end of a colour pick', () => {
   it('without a colour panel it still records the picked colour as one step, and the targets are selected again', async () => {
     const before = h.history().undo;
     const state = beginPick(h.board, null);
-    expect(h.board.shownSelection).toEqual([]);
+    expect(h.board.shownSelection).toBeLayers([]);
     previewPick(state, blue);
     previewPick(state, green);
     expect(fill(shape)).toBe(0xff00ff00);
     await endPick(h.board, state, green, env());
     expect([h.history().undo, fill(shape)]).toEqual([before + 1, 0xff00ff00]);
-    expect(h.selection()).toEqual([shape]);
+    expect(h.selection()).toBeLayers([shape]);
     await h.undo();
     expect(fill(shape)).toBe(0xffff0000);
     await h.redo();

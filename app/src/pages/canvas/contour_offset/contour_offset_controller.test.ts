@@ -179,7 +179,7 @@ describe('contour offset panel', () => {
     expect(added).toHaveLength(1);
     expect(added[0].bounds()!.width).toBeCloseTo(16, 3);
     expect(h.history().undo).toBe(undo + 1);
-    expect(h.selection()).toEqual([square, added[0]]);
+    expect(h.selection()).toBeLayers([square, added[0]]);
     expect(closed()).toBe(1);
     expect([
       SpUtil.getString('contourOffsetType'),
@@ -212,7 +212,7 @@ describe('contour offset panel', () => {
     panel.setDistance(5);
     const toasts = ToastCenter.current?.text;
     await panel.applyContourOffset();
-    expect(content(h)).toEqual([square]);
+    expect(content(h)).toBeLayers([square]);
     expect(ToastCenter.current?.text).not.toBe(toasts);
     expect(closed()).toBe(2);
     panel.dispose();

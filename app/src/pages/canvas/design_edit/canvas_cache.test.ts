@@ -203,14 +203,14 @@ describe('canvas cache', () => {
     const provider = h.board.layerProvider;
     const drawn = pen.pathLayer!.id;
     // The board paints all three; the design (what a saved work and the layer list read) is the path alone.
-    expect(provider.layers).toEqual(expect.arrayContaining([pen.pathLayer, pen.handleLayer, pen.markerLayer]));
+    expect(provider.layers).toIncludeLayers([pen.pathLayer, pen.handleLayer, pen.markerLayer]);
     expect(provider.layersFromTop().map((l) => l.id)).toEqual([drawn]);
     const documents = (await new CanvasCache('7').documents())!;
     expect(documents.layers).toBe(1);
     expect(documents.files.filter(([name]) => name.endsWith('.svg'))).toHaveLength(1);
     await new CanvasCache('7').save(Promise.resolve(documents));
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
-    expect(provider.layers).toEqual(expect.arrayContaining([pen.handleLayer, pen.markerLayer]));
+    expect(provider.layers).toIncludeLayers([pen.handleLayer, pen.markerLayer]);
     h.up(new Offset(240, 140));
   });
 

@@ -220,7 +220,7 @@ describe('board zoom', () => {
     const first = await setUpCanvasSpace(host(), PHONE);
     const second = await setUpCanvasSpace(host(), PHONE);
     const frames = h.board.layerProvider.layers.filter((l) => l instanceof OBMaterialLayer);
-    expect(frames).toEqual([second.material]);
+    expect(frames).toBeLayers([second.material]);
     expect(first.material).not.toBe(second.material);
   });
 });

@@ -113,26 +113,26 @@ describe('the board’s keys run the operations a tap runs', () => {
     h.tap(new Offset(220, 320));
     const tapped = { mode: h.board.selectProvider.mode, frame: h.board.shownSelection.map((l) => l.id) };
     await press('Escape');
-    expect(h.selection()).toEqual([]);
-    expect(h.board.shownSelection).toEqual([]);
+    expect(h.selection()).toBeLayers([]);
+    expect(h.board.shownSelection).toBeLayers([]);
 
     expect(await press('PageDown')).toBe(true);
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     // The focus leaving the board and coming back keeps the chosen layer.
     expect(await press('Tab')).toBe(false);
     expect(await press('Tab', { shiftKey: true })).toBe(false);
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     expect(await press('PageDown')).toBe(true);
-    expect(h.selection()).toEqual([b]);
+    expect(h.selection()).toBeLayers([b]);
     expect({ mode: h.board.selectProvider.mode, frame: h.board.shownSelection.map((l) => l.id) }).toEqual(tapped);
     expect(h.board.selectProvider.overlay).toBeInstanceOf(OBToolsOverlayer);
     // Past the last layer the key is not used and the selection stays.
     expect(await press('PageDown')).toBe(false);
-    expect(h.selection()).toEqual([b]);
+    expect(h.selection()).toBeLayers([b]);
     expect(await press('PageUp')).toBe(true);
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     expect(await press('PageUp')).toBe(false);
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     // Keys never touched the history.
     expect(h.history().undo).toBe(2);
   });
@@ -159,7 +159,7 @@ describe('the board’s keys run the operations a tap runs', () => {
     const drag = h.add(rectShape(100, 100, 50, 50));
     h.board.selectProvider.clearSelection();
     h.drag(new Offset(149, 149), [new Offset(MM, 0), new Offset(0, 10 * MM)]);
-    expect(h.selection()).toEqual([drag]);
+    expect(h.selection()).toBeLayers([drag]);
     expect(h.box(drag)).toEqual(moved);
     // And by the X field, typed one millimetre on from where the selection stood.
     await press('Escape');
@@ -176,11 +176,11 @@ describe('the board’s keys run the operations a tap runs', () => {
     await press('PageDown');
     await press('PageDown');
     expect(await press('Delete')).toBe(true);
-    expect(h.layers()).toEqual([a]);
+    expect(h.layers()).toBeLayers([a]);
     expect(await press('z', { ctrlKey: true })).toBe(true);
     expect(h.layers().map((l) => l.id)).toEqual([a.id, b.id]);
     expect(await press('y', { ctrlKey: true })).toBe(true);
-    expect(h.layers()).toEqual([a]);
+    expect(h.layers()).toBeLayers([a]);
     expect(host.actions).toEqual([MainToolBarAction.undo, MainToolBarAction.redo]);
     // Nothing left to redo: the key passes on.
     expect(await press('z', { ctrlKey: true, shiftKey: true })).toBe(false);
@@ -215,7 +215,7 @@ describe('the board’s keys run the operations a tap runs', () => {
     // the undo gives the layer back chosen, so the next Delete takes the same one.
     for (let i = 0; i < 3; i++) {
       expect(await say('Delete')).toBe('Delete: Rounded label (Shapes)');
-      expect(h.selection()).toEqual([]);
+      expect(h.selection()).toBeLayers([]);
       expect(await ctrl('z')).toBe('Undo: Rounded label (Shapes) came back');
       expect(ids(h.selection())).toEqual([label.id]);
     }
@@ -236,7 +236,7 @@ describe('the board’s keys run the operations a tap runs', () => {
     expect(await ctrl('c')).toBe('Copy: Flag (Shapes)');
     // Copying changes neither the board nor the selection.
     expect(ids(h.layers())).toEqual([a.id, b.id]);
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     const entries = h.history().undo;
     expect(await ctrl('v')).toMatch(/^Paste: Flag \(Shapes\), width /);
     const [pasted] = h.selection();

@@ -221,7 +221,7 @@ describe('typing into a text layer', () => {
 
   it('takes the edited layer and its text on focus and writes typed text into it, trimmed', () => {
     c.focusTextInput();
-    expect([c.inputFocused, c.editedTextLayer, c.inputText]).toEqual([true, text, 'Hello']);
+    expect([c.inputFocused, c.editedTextLayer, c.inputText]).toBeLayers([true, text, 'Hello']);
     c.onInputTextChanged('  Hey there \n');
     expect(text.text).toBe('Hey there');
     // Typed one key at a time, the space between words stays in the field.
@@ -289,7 +289,7 @@ describe('typing into a text layer', () => {
   it('a double tap on the selected text layer starts typing into it; without one it does nothing', async () => {
     await c.startTextEditOnDoubleTap();
     expect(h.app.currentSession).toBeInstanceOf(TextEditSession);
-    expect([c.inputFocused, c.editedTextLayer, c.inputText, c.inputSelectAll]).toEqual([true, text, 'Hello', false]);
+    expect([c.inputFocused, c.editedTextLayer, c.inputText, c.inputSelectAll]).toBeLayers([true, text, 'Hello', false]);
     c.onTextFocusChange(false);
     h.board.selectProvider.clearSelection();
     const session = h.app.currentSession;
@@ -300,9 +300,9 @@ describe('typing into a text layer', () => {
   it('a double tap on the canvas takes the focus from the text field; on a text, typing then starts again', async () => {
     c.focusTextInput();
     c.onCanvasDoubleTapDown();
-    expect([c.inputFocused, c.editedTextLayer]).toEqual([false, text]);
+    expect([c.inputFocused, c.editedTextLayer]).toBeLayers([false, text]);
     await c.startTextEditOnDoubleTap();
-    expect([c.inputFocused, c.editedTextLayer]).toEqual([true, text]);
+    expect([c.inputFocused, c.editedTextLayer]).toBeLayers([true, text]);
   });
 
   it("a new layer's default text stays selected until the first key or the end of typing", () => {
@@ -364,7 +364,7 @@ describe('typing into a text layer', () => {
     h.board.layerProvider.addLayer(other, { history: false });
     h.board.selectProvider.selectLayers([other]);
     c.checkTextFocus();
-    expect([c.inputFocused, c.editedTextLayer]).toEqual([false, null]);
+    expect([c.inputFocused, c.editedTextLayer]).toBeLayers([false, null]);
   });
 });
 
@@ -461,7 +461,7 @@ describe('placing library materials', () => {
       const layers = h.layers().length;
       h.fired.length = 0;
       c.addLayersToCanvas([{ svg: 'not an SVG document' }]);
-      expect(h.board.selectProvider.selectedLayers()).toEqual([]);
+      expect(h.board.selectProvider.selectedLayers()).toBeLayers([]);
       expect(refreshed(c, before)).toEqual(expect.arrayContaining([Ids.mainPainter, Ids.toolBarUpdate]));
       await new Promise((r) => setTimeout(r, 0));
       expect(h.fired).toContain(ToolBarItemDirtyEvent.name);

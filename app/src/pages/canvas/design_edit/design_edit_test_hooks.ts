@@ -4,6 +4,7 @@ import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { holdImportsAt } from '../../../core/graphic/common/import_steps';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
@@ -159,6 +160,7 @@ export async function importSvgOntoBoard(svg: string): Promise<{ error: string |
  */
 export function designEditTestHooks(): Record<string, unknown> {
   const toasts = recordToasts();
+  let releaseImport = () => {};
   return {
     designSnapshot: () => ({
       ...boardSnapshot(),
@@ -214,6 +216,14 @@ export function designEditTestHooks(): Record<string, unknown> {
       return compressCalls;
     },
     designImportSvg: importSvgOntoBoard,
+    /** Holds each import at the first stage at or past `fraction` of it until `designReleaseImport`. */
+    designHoldImportAt: (fraction: number) => {
+      releaseImport = holdImportsAt(fraction);
+    },
+    designReleaseImport: () => {
+      releaseImport();
+      releaseImport = () => {};
+    },
     /** Paints drags with the raster of the still layers (the default) or every layer each frame. */
     designStillCache: (on: boolean) => {
       StillLayerCache.enabled = on;

@@ -262,7 +262,7 @@ describe('make', () => {
     const pending = world.noDevice[0]!;
     // Board order, bottom first; the copies keep the ids.
     expect(pending.layers.map((l) => l.id)).toEqual([shape.id, second.id]);
-    expect(pending.folder.children).toEqual(pending.layers);
+    expect(pending.folder.children).toBeLayers(pending.layers);
     // The copies are new objects in board coordinates; the canvas layers keep their place.
     expect(pending.layers[0]).not.toBe(shape);
     expect(shape.bounds()!.left).toBeCloseTo(10);

@@ -54,7 +54,7 @@ describe('my files', () => {
     // The drawing's content spans 90 of the document's 120 mm height (60 mm for 120 units).
     const b = layer!.bounds()!;
     expect(b.height / h.app.displayUnitScale).toBeCloseTo(45 / 25.4, 1);
-    expect(h.selection()).toEqual([layer]);
+    expect(h.selection()).toBeLayers([layer]);
     expect(h.board.layerProvider.undoList.length).toBe(undo + 1);
   });
 
@@ -69,13 +69,13 @@ describe('my files', () => {
     const cx = (Math.max(view.left, area.left) + Math.min(view.right, area.right)) / 2;
     const cy = (Math.max(view.top, area.top) + Math.min(view.bottom, area.bottom)) / 2;
     expect([b.center.x, b.center.y]).toBeNear([cx, cy], 1e-3);
-    expect(h.selection()).toEqual([layer]);
+    expect(h.selection()).toBeLayers([layer]);
   });
 
   it('a file that is no drawing gets the failure toast and adds nothing', async () => {
     vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(new File(['<svg'], 'broken.svg', { type: 'image/svg+xml' }));
     expect(await pickAndImportFile('custom')).toBeNull();
-    expect(roots()).toEqual([]);
+    expect(roots()).toBeLayers([]);
     expect(ToastCenter.current?.text).toBe(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
     expect(ToastCenter.current).not.toBeNull();
   });
@@ -134,7 +134,7 @@ describe('long imports', () => {
     const watch = watchProgress(at);
     expect(await pickAndImportFile('custom')).toBeNull();
     watch.stop();
-    expect(roots()).toEqual(layers);
+    expect(roots()).toBeLayers(layers);
     expect(h.history()).toEqual(history);
     expect(ToastCenter.current?.text).toBe(LocaleManager.translate('IMPORT_CANCELLED'));
     expect(ToastCenter.busy).toBeNull();
@@ -155,7 +155,7 @@ describe('long imports', () => {
     const watch = watchProgress(at);
     expect(await pickAndImportFile('image')).toBeNull();
     watch.stop();
-    expect(roots()).toEqual([]);
+    expect(roots()).toBeLayers([]);
     expect(h.board.layerProvider.undoList.length).toBe(undo);
     expect(liveGraphicObjects('image')).toBe(images);
     expect(ToastCenter.current?.text).toBe(LocaleManager.translate('IMPORT_CANCELLED'));

@@ -136,6 +136,28 @@ describe('reset and restore', () => {
     c.dispose();
   });
 
+  it.each([true, false])(
+    'a reset of the layer state restores every field it names (with a source picture: %s)',
+    (hasSourceImage) => {
+      const { controller: c } = designWorld();
+      c.showSourceLayer = !hasSourceImage;
+      c.showPixelLayer = false;
+      c.showBackgroundLayer = false;
+      [c.sourceAlpha, c.pixelAlpha, c.bgAlpha] = [0.2, 0.3, 0.4];
+      c.highlightCells = new Set(['1,1']);
+      c.loader.resetLayerState({ hasSourceImage });
+      expect([
+        c.showSourceLayer,
+        c.showPixelLayer,
+        c.showBackgroundLayer,
+        c.sourceAlpha,
+        c.pixelAlpha,
+        c.bgAlpha,
+        c.highlightCells.size,
+      ]).toEqual([hasSourceImage, true, true, 1, 1, 1, 0]);
+    },
+  );
+
   it('takes the design source opacity clamped only when a source picture is decoded', () => {
     const { controller: c } = designWorld();
     const design = new PixelBeadsData(new Map(), 2, 2, '', [], null, true, false, null, 1.7);

@@ -60,11 +60,11 @@ describe('warp panel', () => {
     // The panel can be opened again on the warp it made.
     expect(warp.flags.visible).toBe(true);
     expect(canWarpSelection([warp], (id) => h.board.layerProvider.findLayerById(id))).toBe(true);
-    expect([warp.effect, warp.weight, warp.children]).toEqual(['c5', 0.5, [a]]);
+    expect([warp.effect, warp.weight, warp.children]).toBeLayers(['c5', 0.5, [a]]);
     // A quick second tap acts on the warp the first one made: no warp inside a warp.
     void panel.selectEffect(6);
     await panel.selectEffect(7);
-    expect([warp.effect, warp.weight, h.selection()]).toEqual(['c8', 0.5, [warp]]);
+    expect([warp.effect, warp.weight, h.selection()]).toBeLayers(['c8', 0.5, [warp]]);
     await panel.confirmWarp();
     panel.dispose();
     expect(closed()).toBe(1);
@@ -75,7 +75,7 @@ describe('warp panel', () => {
     const after = boardSvg(h);
     await h.undo();
     expect(boardSvg(h)).toBe(before);
-    expect(content(h)).toEqual([a, b, c]);
+    expect(content(h)).toBeLayers([a, b, c]);
     await h.redo();
     expect(boardSvg(h)).toBe(after);
     expect(content(h).at(-1)!.id).toBe(warp.id);
@@ -149,14 +149,14 @@ describe('warp panel', () => {
     const { panel } = open(h, warp);
     await panel.resetWarp();
     expect(panel.selectedIndex).toBeNull();
-    expect(h.selection()).toEqual([a]);
+    expect(h.selection()).toBeLayers([a]);
     await panel.confirmWarp();
     panel.dispose();
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(UnwarpHistory);
     await h.undo();
     expect(boardSvg(h)).toBe(before);
     expect(content(h)[0].id).toBe(warp.id);
-    expect(content(h).slice(1)).toEqual([b, group]);
+    expect(content(h).slice(1)).toBeLayers([b, group]);
   });
 
   it('closing without confirming puts the board back as it was; confirming without an effect records nothing', async () => {
@@ -177,7 +177,7 @@ describe('warp panel', () => {
     panel.dispose();
     await panel.whenIdle();
     expect(boardSvg(h)).toBe(before);
-    expect(content(h)).toEqual([group, b, c]);
+    expect(content(h)).toBeLayers([group, b, c]);
     const idle = open(h, c);
     await idle.panel.confirmWarp();
     idle.panel.dispose();
@@ -198,7 +198,7 @@ describe('warp panel: pending re-warps and groups', () => {
     await panel.whenIdle();
     vi.advanceTimersByTime(400);
     await panel.whenIdle();
-    expect(content(h)).toEqual(before.layers);
+    expect(content(h)).toBeLayers(before.layers);
     expect(boardSvg(h)).toBe(before.svg);
     expect(content(h).some((l) => l instanceof WarpLayer)).toBe(false);
     // The canvas is back in its edit session.
@@ -219,11 +219,11 @@ describe('warp panel: pending re-warps and groups', () => {
     await panel.confirmWarp();
     panel.dispose();
     const warp = h.selection()[0] as WarpLayer;
-    expect(warp.children).toEqual([x, y]);
+    expect(warp.children).toBeLayers([x, y]);
     expect(group.children).not.toContain(x);
-    expect(group.children).toEqual([z, warp]);
+    expect(group.children).toBeLayers([z, warp]);
     await applyWarpToLayer(warp);
-    expect(group.children).toEqual([z, x, y]);
+    expect(group.children).toBeLayers([z, x, y]);
   });
 });
 

@@ -187,7 +187,7 @@ describe('scan sheet', () => {
     if (routes[0] === '/pages/canvas/image_grayscale') {
       const data = world.opened[0]!.args?.['data'];
       expect(data).toBeInstanceOf(GrayscaleImagePageInfo);
-      expect((data as GrayscaleImagePageInfo).originalLayer).toEqual(world.design);
+      expect((data as GrayscaleImagePageInfo).originalLayer).toBeLayers(world.design);
     }
   });
 

@@ -42,7 +42,7 @@ describe('style controllers as they start', () => {
   it('starts a grayscale page without a folder with no image layers and the sliders at 50', () => {
     const c = new ImageGrayScaleConversionController({ data: new GrayscaleImagePageInfo([], undefined) });
     c.initialise();
-    expect([c.imageLayers, c.imageCount, c.brightness, c.contrast]).toEqual([[], 0, 50, 50]);
+    expect([c.imageLayers, c.imageCount, c.brightness, c.contrast]).toBeLayers([[], 0, 50, 50]);
     expect(c.brightnessSliderNotifier.get()).toBe(50);
   });
 });

@@ -427,7 +427,8 @@ describe('resetOutputMode', () => {
       [],
       [],
     ]);
-    expect([laser.materialSize, laser.rollerStepDone, laser.previewLayer]).toEqual([size, false, preview]);
+    expect(laser.materialSize).toEqual(size);
+    expect([laser.rollerStepDone, laser.previewLayer]).toBeLayers([false, preview]);
   });
 
   it('places the laser preview layer by the work area’s offset inside the pad, ids kept', () => {
@@ -442,7 +443,7 @@ describe('resetOutputMode', () => {
       const placed = laser.placePreviewLayer({ designLayer: design, cutPadBounds: pad, padAreaBounds: area })!;
       const b = placed.bounds()!;
       expect([Math.round(b.left), Math.round(b.top)]).toEqual(at);
-      expect([laser.previewLayer, placed.id, placed.children[0]!.id]).toEqual([
+      expect([laser.previewLayer, placed.id, placed.children[0]!.id]).toBeLayers([
         placed,
         design.id,
         design.children[0]!.id,

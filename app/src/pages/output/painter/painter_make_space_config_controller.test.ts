@@ -440,7 +440,7 @@ describe('stick-figure jobs', () => {
     const kids = stick.tasks![0]!.layerData!.children as ShapeLayer[];
     expect(kids.map((k) => [k.id, k.pathStyle.fill, k.pathStyle.stroke?.width])).toEqual([[shape.id, null, 1]]);
     stick.buildTasks({ layerData: new FolderLayer() });
-    expect(stick.tasks![0]!.layerData!.children).toEqual([]);
+    expect(stick.tasks![0]!.layerData!.children).toBeLayers([]);
   });
 
   it('makes again only 200 ms after the task page closed', async () => {
@@ -605,7 +605,7 @@ describe('paint-by-numbers generation and the oil job', () => {
         [320, 300, 9, 1],
       ]);
       await first;
-      expect([oil.generated, oil.numberLayer48, c.progress]).toEqual([false, null, 0]);
+      expect([oil.generated, oil.numberLayer48, c.progress]).toBeLayers([false, null, 0]);
       worker.runs[1]!.progress(1.0);
       worker.runs[1]!.answer([[300, 300, 9, 1]]);
       await second;

@@ -28,6 +28,6 @@ describe('flattenShapeLayers', () => {
     expect([flattenShapeLayers(lone).children.length, flattenShapeLayers(lone).bounds()!.left]).toEqual([1, 0]);
     const images = new FolderLayer();
     images.children = [Object.create(ImageLayer.prototype) as ImageLayer];
-    expect([flattenShapeLayers(images).children, flattenShapeLayers(images).bounds()]).toEqual([[], null]);
+    expect([flattenShapeLayers(images).children, flattenShapeLayers(images).bounds()]).toBeLayers([[], null]);
   });
 });

@@ -76,7 +76,7 @@ describe('the colour guide’s highlight', () => {
   it('shows an empty guide for a job without a picture; every tap finds nothing', async () => {
     const c = await guide({ svg: '' });
     c.highlightAt(new Offset(1, 1), c.previewFolder);
-    expect([c.previewFolder, c.selectedColor, c.fit(160, 160).scale]).toEqual([null, undefined, 160]);
+    expect([c.previewFolder, c.selectedColor, c.fit(160, 160).scale]).toBeLayers([null, undefined, 160]);
   });
 
   it('exports an outline without highlight once the export cleared it', async () => {

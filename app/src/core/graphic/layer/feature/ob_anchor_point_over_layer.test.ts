@@ -212,7 +212,7 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
     expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'line 200,250', 'close']);
     // The overlay was rebuilt for the restored path, and the shape stays selected in the session.
     expect(overlay().nodes[1].point).toEqual(at(300, 100));
-    expect(h.board.selectProvider.selectedLayers()).toEqual([shape]);
+    expect(h.board.selectProvider.selectedLayers()).toBeLayers([shape]);
     await h.redo();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 350,120', 'line 200,250', 'close']);
   });

@@ -31,7 +31,7 @@ describe('the pattern array preview', () => {
   it('a grid of 1 × 1 paints nothing', () => {
     const layer = new ObArrayLayer([rectShape(0, 0, 10, 10)], params({}));
     painted(layer);
-    expect(layer.children).toEqual([]);
+    expect(layer.children).toBeLayers([]);
   });
 
   it('a grid of 2 × 3 over two layers holds 10 copies, stepping by the whole selection and the gaps', () => {

@@ -361,7 +361,7 @@ describe('pad family', () => {
     const children = [...pad.children];
     pad.paint(canvas as never, new Size(300, 300));
     pad.buildLayout(new Size(500, 500), new Size(500, 500));
-    expect(pad.children).toEqual(children);
+    expect(pad.children).toBeLayers(children);
     expect(pad.firstBounds).toEqual(pad.childrenBounds());
     expect(pad.padBounds!.width).toBe(100);
   });

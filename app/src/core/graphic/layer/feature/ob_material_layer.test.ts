@@ -117,7 +117,7 @@ describe('material frame', () => {
     plain.buildFrame();
     const pieces = [...plain.children];
     await plain.rebuildIfNeeded();
-    expect(plain.children).toEqual(pieces);
+    expect(plain.children).toBeLayers(pieces);
     const dynamic = frame(MachineType.cuttingV2, { dynamic: true });
     dynamic.buildFrame();
     const before = box(dynamic.bounds());

@@ -43,7 +43,7 @@ describe('the text-on-path preview', () => {
     bent.onCurve = true;
     bent.curveValue = 35;
     const layer = new ObTextPathLayer(bent);
-    expect(layer.children).toEqual([layer.workingCopy, layer.guideShape]);
+    expect(layer.children).toBeLayers([layer.workingCopy, layer.guideShape]);
     expect(layer.children.map((c) => c.ancestorId)).toEqual([layer.id, layer.id]);
     expect(layer.value).toBe(35);
     expect(new ObTextPathLayer(text(), { withGuide: false }).children).toHaveLength(1);

@@ -31,7 +31,7 @@ describe('replacement entries', () => {
     expect(group.children[0]).toBe(curved);
     entry.undo(provider);
     expect(group.children[0]).toBe(old);
-    expect(stickered).toEqual([[curved], [old]]);
+    expect(stickered).toBeLayers([[curved], [old]]);
   });
 
   it('an image replacement finds the old root by id, even when another object holds it', () => {
@@ -42,9 +42,9 @@ describe('replacement entries', () => {
     const made = rectShape(0, 0, 20, 20);
     const entry = new ImageReplaceHistory(made, old);
     entry.redo(provider);
-    expect(provider.layers).toEqual([made, other]);
+    expect(provider.layers).toBeLayers([made, other]);
     entry.undo(provider);
-    expect(provider.layers).toEqual([old, other]);
+    expect(provider.layers).toBeLayers([old, other]);
   });
 
   it('a rename writes the recorded layer and the one with its id on the board', () => {

@@ -96,7 +96,7 @@ describe('the text-on-path editor', () => {
   it('opens in the text-path session with the source hidden, the preview on the board and nothing selected', () => {
     expect(h.app.currentSession).toBeInstanceOf(TextPathSession);
     expect(preview()).toHaveLength(1);
-    expect([source.flags.visible, h.selection(), c.valueText]).toEqual([false, [], '0.0']);
+    expect([source.flags.visible, h.selection(), c.valueText]).toBeLayers([false, [], '0.0']);
   });
 
   it('applies the opening value 100 ms after opening, through the 10 ms wait of any change', () => {

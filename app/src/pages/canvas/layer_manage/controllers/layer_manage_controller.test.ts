@@ -211,7 +211,7 @@ describe('row actions', () => {
     c.tapEntry(tree.f1);
     expect(h.selection().map((l) => l.id)).toEqual(['f1']);
     c.tapEntry(tree.f1);
-    expect(h.selection()).toEqual([]);
+    expect(h.selection()).toBeLayers([]);
   });
 
   it('a layer without bounds is still selected; its frame is not focused and the log says why', () => {

@@ -82,7 +82,7 @@ describe('pattern array panel', () => {
     ]).toEqual([ArrayType.matrix, '2', '2', '0.0', '0.0', '2', '360', false]);
     const session = h.app.currentSession as LayerArraySession;
     expect(session).toBeInstanceOf(LayerArraySession);
-    expect((session.arrayLayer as ObArrayLayer).sourceLayers).toEqual(layers);
+    expect((session.arrayLayer as ObArrayLayer).sourceLayers).toBeLayers(layers);
     panel.dispose();
     restore();
   });
@@ -123,7 +123,7 @@ describe('pattern array panel', () => {
       SpUtil.getBool('patternArrayRotateAuto'),
     ]).toEqual(['matrix', '3', '2.00', false]);
     await h.undo();
-    expect(content(h)).toEqual(layers);
+    expect(content(h)).toBeLayers(layers);
     await h.redo();
     expect(content(h)).toHaveLength(12);
     panel.dispose();
@@ -197,7 +197,7 @@ describe('pattern array panel', () => {
     const done = panel.confirmArray();
     vi.advanceTimersByTime(100);
     await done;
-    expect(content(h)).toEqual([]);
+    expect(content(h)).toBeLayers([]);
     expect(SpUtil.getString('patternArrayType')).toBe('matrix');
     panel.dispose();
     restore();
@@ -214,7 +214,7 @@ describe('pattern array panel', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.app.currentSession).toBeInstanceOf(EditSession);
     expect(h.app.currentSession).not.toBeInstanceOf(LayerArraySession);
-    expect(content(h)).toEqual(layers);
+    expect(content(h)).toBeLayers(layers);
     AppLifecycle.instance.transition(AppLifecycleState.resumed);
     expect(heard).toHaveBeenCalledTimes(1);
     restore();

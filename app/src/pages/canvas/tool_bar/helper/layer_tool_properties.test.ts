@@ -448,7 +448,7 @@ describe('addLayerFromSvgAsset', () => {
     expect(frames()).toHaveLength(1);
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in"><rect width="10" height="10"/></svg>';
     await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
-    expect([ctx.h.selection(), frames(), ctx.h.board.selectProvider.overlay]).toEqual([[], [], null]);
+    expect([ctx.h.selection(), frames(), ctx.h.board.selectProvider.overlay]).toBeLayers([[], [], null]);
   });
 
   it('a library drawing comes in at one real size whatever the board: zoomed, or the label board laid out at ten times', async () => {

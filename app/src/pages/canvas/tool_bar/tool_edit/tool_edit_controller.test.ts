@@ -188,7 +188,7 @@ describe('ToolEditController ungroup', () => {
     c.refreshFromSelection();
     c.onUngroupTap();
     expect(h.board.layerProvider.layersFromTop()).toHaveLength(2);
-    expect(h.board.selectProvider.selectedLayers()).toEqual([]);
+    expect(h.board.selectProvider.selectedLayers()).toBeLayers([]);
     expect(dispatched).toEqual(['ResetMainToolBarEvent']);
   });
 });

@@ -75,7 +75,7 @@ describe('ToolOperateController', () => {
     inner.ownOutlineStyle = kept;
     h.select(inner, other);
     c.onGroupTap();
-    expect(h.layers().filter((l) => l === inner || l === other)).toEqual([]);
+    expect(h.layers().filter((l) => l === inner || l === other)).toBeLayers([]);
     await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.outline);
     expect(root.ownOutlineStyle?.paintMode).toBe(PaintMode.outline);
     // Visible layers are outlined in the dark slate; the second colour, for hidden ones, is the theme's outline.
@@ -93,9 +93,9 @@ describe('ToolOperateController', () => {
     const b = h.add(rectShape(20, 0, 10, 10));
     h.select(a, b);
     c.onGroupTap();
-    expect(h.layers().filter((l) => l === a || l === b)).toEqual([]);
+    expect(h.layers().filter((l) => l === a || l === b)).toBeLayers([]);
     h.select(...h.selection());
     c.onUngroupTap();
-    expect(h.layers().filter((l) => l === a || l === b)).toEqual([a, b]);
+    expect(h.layers().filter((l) => l === a || l === b)).toBeLayers([a, b]);
   });
 });

@@ -54,7 +54,7 @@ describe('ToolTextController.setTextAlign', () => {
     h.board.selectProvider.selectLayer(s);
     await c.setTextAlign(action);
     expect(sent).toEqual([align]);
-    expect(h.board.selectProvider.selectedLayers()).toEqual([s]);
+    expect(h.board.selectProvider.selectedLayers()).toBeLayers([s]);
   });
 
   it('sends nothing without a selection', async () => {

@@ -90,7 +90,7 @@ describe('a canvas without room for the mat', () => {
   ])('%s lays nothing out; the first usable size lays the mat out at its scale', (_name, tiny) => {
     board.resetLayers();
     paint(tiny);
-    expect([board.cutpad, board.paintRect]).toEqual([null, null]);
+    expect([board.cutpad, board.paintRect]).toBeLayers([null, null]);
     paint();
     // (the shorter side less the phone margin of 40, less the frame's 50) over 12 inches
     expect(board.cutpad!.unitSpan).toBeCloseTo((390 - 40 - 50) / 12, 6);
