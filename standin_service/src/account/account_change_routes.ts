@@ -116,7 +116,9 @@ export function accountChangeRoutes(
         const phone = typeof claims?.['phone'] === 'string' ? claims['phone'] : '';
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 401, ChangeMessages.badOneTap);
         // A token signs in once: the same token again, also after a sign-out, is refused.
-        if (!accounts.takeOnce(body(ctx)['loginToken'] as string, (claims!['exp'] as number) * 1000, ctx.now()))
+        if (
+          !accounts.takeOnce('signIn', body(ctx)['loginToken'] as string, (claims!['exp'] as number) * 1000, ctx.now())
+        )
           return refused(ctx.res, 401, ChangeMessages.badOneTap);
         sessionReply(ctx, accounts.phoneAccount(phone, ctx.now()));
       },

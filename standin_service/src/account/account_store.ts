@@ -437,11 +437,14 @@ export class AccountStore {
   }
 
   /**
-   * Takes a sign-in token that serves once (the carrier's one-tap token) until it
+   * Takes a verified token that serves once for a use (a sign-in, a link) until it
    * expires: true the first time, false for the same token again, after a sign-out too.
+   * The token is known by its signature's bytes, not its text, so no other spelling of
+   * the same signed token passes as new.
    */
-  takeOnce(token: string, expiresMs: number, nowMs: number): boolean {
-    const digest = createHash('sha256').update(token).digest('base64url');
+  takeOnce(use: 'signIn' | 'bind', token: string, expiresMs: number, nowMs: number): boolean {
+    const signature = Buffer.from(token.slice(token.lastIndexOf('.') + 1), 'base64url');
+    const digest = createHash('sha256').update(`${use}:`).update(signature).digest('base64url');
     this.db.prepare('DELETE FROM used_token WHERE expires_ms < ?').run(nowMs);
     return (
       this.db.prepare('INSERT OR IGNORE INTO used_token (digest, expires_ms) VALUES (?, ?)').run(digest, expiresMs)
