@@ -84,9 +84,9 @@ export function clientOf(ctx: RouteContext): string {
 }
 
 /**
- * A new code of a purpose for an address within the sending limits: a client, and
- * everyone together, get only so many codes sent within a window, and an address one a
- * minute. Refused as the service refuses codes asked too often (the answer is sent);
+ * A new code of a purpose for an address within the sending limits: an address gets
+ * only so many codes within a window and one a minute, and a client only so many to
+ * addresses no account has. Refused as the service refuses codes asked too often (the answer is sent);
  * the code when it is sent.
  */
 export function issueCodeLimited(
@@ -98,9 +98,10 @@ export function issueCodeLimited(
 ): string | undefined {
   const now = ctx.now();
   const client = clientOf(ctx);
-  const code = limits.mayIssueCode(client, now) ? accounts.issueCode(purpose, address, now) : undefined;
+  const known = accounts.hasAccountAt(address);
+  const code = limits.mayIssueCode(client, address, known, now) ? accounts.issueCode(purpose, address, now) : undefined;
   if (code === undefined) return void refused(ctx.res, 429, AccountMessages.captchaTooSoon);
-  limits.codeIssued(client, now);
+  limits.codeIssued(client, address, known, now);
   return code;
 }
 

@@ -277,6 +277,12 @@ export class AccountStore {
     this.db.prepare('UPDATE account SET must_change_password = 1 WHERE id = ?').run(id);
   }
 
+  /** Whether an account has this address, an e-mail address or a mobile number. */
+  hasAccountAt(address: string): boolean {
+    const trimmed = address.trim();
+    return (trimmed.includes('@') ? this.byEmail(trimmed) : this.byPhone(trimmed)) !== undefined;
+  }
+
   byPhone(phone: string): AccountRow | undefined {
     return this.row(
       this.db.prepare('SELECT * FROM account WHERE phone = ?').get(phone) as Record<string, unknown> | undefined,
