@@ -84,13 +84,13 @@ describe('login field cipher', () => {
     expect(decryptLoginField(undefined, LOGIN_KEY)).toBeUndefined();
   });
 
-  it('hashes with a fresh salt each time', () => {
+  it('hashes with a fresh salt each time', async () => {
     const a = hashPassword('secret-1');
     const b = hashPassword('secret-1');
     expect(a).not.toBe(b);
     expect(a).toMatch(/^scrypt\$16384\$8\$1\$/);
-    expect(verifyPassword('secret-1', a)).toBe(true);
-    expect(verifyPassword('secret-2', a)).toBe(false);
+    expect(await verifyPassword('secret-1', a)).toBe(true);
+    expect(await verifyPassword('secret-2', a)).toBe(false);
   });
 });
 
@@ -122,7 +122,7 @@ describe('e-mail accounts', () => {
     const row = db.prepare('SELECT * FROM account WHERE email = ?').get('bob@example.com') as Record<string, unknown>;
     db.close();
     expect(JSON.stringify(row)).not.toContain('correct-horse');
-    expect(verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
+    expect(await verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
     standin = await startStandinService({
       port: 0,
       tls: false,

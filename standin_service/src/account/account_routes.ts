@@ -132,14 +132,14 @@ export function accountRoutes(
     {
       method: 'POST',
       path: '/software/user/login',
-      handle: (ctx) => {
+      handle: async (ctx) => {
         const b = body(ctx);
         const name = typeof b['name'] === 'string' ? b['name'] : '';
         const password = decryptLoginField(b['pwd'], settings.loginKey);
         if (password === undefined || name.trim() === '')
           return refused(ctx.res, 400, AccountMessages.wrongCredentials);
         // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
-        const account = passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
+        const account = await passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
         if (account) sessionReply(ctx, account);
       },
     },

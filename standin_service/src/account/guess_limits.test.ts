@@ -135,6 +135,42 @@ describe('sign-in spraying', () => {
     expect((await signIn('127.0.0.6', 'nobody@example.com', 'x'))['msg']).toBe(AccountMessages.wrongCredentials);
   });
 
+  it('hashes guesses off the answering thread: 60 from 20 addresses at once leave /health quick', async () => {
+    const owner = standin.accounts.createEmailAccount('busy@example.com', 'right-horse', T0)!;
+    const guesses = Array.from({ length: 60 }, (_, i) => signIn(`127.0.4.${(i % 20) + 1}`, owner.email, `wrong-${i}`));
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const reply = await fetch(`${standin.url}/health`);
+      expect(reply.status).toBe(200);
+      waits.push(performance.now() - started);
+    }
+    const replies = await Promise.all(guesses);
+    expect(new Set(replies.map((r) => r['msg']))).toEqual(new Set([AccountMessages.wrongCredentials]));
+    // One hash takes tens of milliseconds: hashed on the answering thread, /health waited seconds behind them.
+    expect(Math.max(...waits)).toBeLessThan(250);
+    expect((await signIn('127.0.4.99', owner.email, 'right-horse'))['code']).toBe(200);
+  });
+
+  it("counts one client's guesses sent at once as if sent one after another", async () => {
+    const owner = standin.accounts.createEmailAccount('many@example.com', 'right-horse', T0)!;
+    const replies = await Promise.all(
+      Array.from({ length: 3 * SIGN_IN_FAILURES_PER_CLIENT }, (_, i) =>
+        signIn('127.0.4.200', `x${i}@example.com`, 'w'),
+      ),
+    );
+    expect(replies.filter((r) => r['msg'] === AccountMessages.wrongCredentials)).toHaveLength(
+      SIGN_IN_FAILURES_PER_CLIENT,
+    );
+    const locks = await Promise.all(
+      Array.from({ length: 2 * MAX_FAILED_LOGINS }, (_, i) => signIn('127.0.4.201', owner.email, `wrong-${i}`)),
+    );
+    expect(locks.map((r) => r['msg'])).toEqual([
+      ...Array(MAX_FAILED_LOGINS).fill(AccountMessages.wrongCredentials),
+      ...Array(MAX_FAILED_LOGINS).fill(AccountMessages.locked),
+    ]);
+  });
+
   it('locks an account for the guessing client only, never for its owner elsewhere', async () => {
     const owner = standin.accounts.createEmailAccount('own@example.com', 'right-horse', T0)!;
     for (let i = 0; i < MAX_FAILED_LOGINS; i++) await signIn('127.0.0.7', owner.email, `wrong-${i}`);
