@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { logText } from '@ombrix/platform';
 import { parseRequestUrl } from '../../../host/src/request_url';
-import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../../host/src/request_headers';
+import { ignoringCookies, loopbackServerOptions } from '../../../host/src/request_headers';
 import { safeRequestListener } from '../../../host/src/safe_request_listener';
 import { openPrivateDatabase } from '../standin_database';
 import { mediaKindOf, servingHeaders } from './media_type';
@@ -131,7 +131,7 @@ export class StorageHost {
 
   async start(): Promise<void> {
     const server = http.createServer(
-      LOOPBACK_SERVER_OPTIONS,
+      loopbackServerOptions(),
       ignoringCookies(safeRequestListener((req, res) => this.handle(req, res), this.logLine)),
     );
     server.on('clientError', (_error, socket) => socket.destroy());
