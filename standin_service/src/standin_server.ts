@@ -85,7 +85,7 @@ export interface RunningStandin {
   /** The accounts: e-mail accounts, identity-provider accounts and registration codes. */
   accounts: AccountStore;
   tokenName: string;
-  /** Requests served so far, as "METHOD path". */
+  /** The latest requests served (2,000), as "METHOD path". */
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
