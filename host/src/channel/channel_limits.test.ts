@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   CHANNEL_CHUNK_BYTES,
@@ -20,7 +20,12 @@ import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_s
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
 import { MIB, retainedBytes } from '../../../test_support/memory/retained_memory';
 import { startHost, type RunningHost } from '../host_server';
-import { MAX_PENDING_BYTE_CALLS, MAX_PENDING_BYTES, MAX_PENDING_BYTES_TOTAL } from './channel_connection';
+import {
+  MAX_PENDING_BYTE_CALLS,
+  MAX_PENDING_BYTES,
+  MAX_PENDING_BYTES_TOTAL,
+  MAX_UNSENT_BYTES,
+} from './channel_connection';
 import { MAX_CHANNEL_CONNECTIONS } from './channel_server';
 
 let dir: string;
@@ -244,6 +249,54 @@ describe('byte calls waiting for their bytes', () => {
     socket.close();
     await closed;
   });
+});
+
+describe('answers a page does not read', () => {
+  const CALLS = 60;
+  const ANSWER_CHARS = 16_000_000;
+
+  it(`hold at most about ${MAX_UNSENT_BYTES} bytes unsent, the further calls waiting unread, while /health is answered`, async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const answers: number[] = [];
+    let opened: unknown;
+    socket.on('message', (data: Buffer) => {
+      opened ??= decodeChannelMessage(data.toString());
+      answers.push(data.length);
+    });
+    socket.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'sql', method: 'open', args: ['unread.db'] }));
+    await vi.waitFor(() => expect(opened).toMatchObject({ id: 1, ok: true }));
+    const handle = (opened as { value: number }).value;
+
+    const before = await retainedBytes();
+    // The page stops reading, then asks for 60 answers of 16 MB each.
+    socket.pause();
+    for (let id = 100; id < 100 + CALLS; id++)
+      socket.send(
+        encodeChannelMessage({
+          kind: 'call',
+          id,
+          facility: 'sql',
+          method: 'query',
+          args: [handle, `SELECT printf('%.*c', ${ANSWER_CHARS}, 'x') AS t`, []],
+        }),
+      );
+    // The host answers others meanwhile, quickly.
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      expect((await fetch(`${origin()}/health`)).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Made whole, the 60 answers held some 960 MB unsent.
+    expect((await retainedBytes()) - before).toBeLessThan(MAX_UNSENT_BYTES + 12 * ANSWER_CHARS);
+
+    // The page reads again: every answer comes, in full.
+    socket.resume();
+    await vi.waitFor(() => expect(answers).toHaveLength(1 + CALLS), { timeout: 30_000 });
+    expect(answers.slice(1).every((length) => length > ANSWER_CHARS)).toBe(true);
+    socket.close();
+  }, 60_000);
 });
 
 describe('many connections of one page', () => {
