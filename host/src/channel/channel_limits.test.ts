@@ -14,6 +14,7 @@ import {
   CHANNEL_MAX_MESSAGE_BYTES,
   decodeChannelMessage,
   encodeChannelMessage,
+  MAX_CHANNEL_NESTING,
 } from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_support/crash/host_process';
@@ -75,6 +76,29 @@ describe('the channel under hostile frames', () => {
       new TextDecoder().decode((await other.call('files', 'readFile', ['documents', 'still.txt'])) as Uint8Array),
     ).toBe('here');
     other.close();
+  });
+
+  it('drops a 60 MB frame nested too deep before parsing it, answering /health meanwhile, and parses a deep call within the bound', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    socket.on('message', (data) => replies.push(decodeChannelMessage(data.toString())));
+    const head = '{"kind":"call","id":5,"facility":"nothing","method":"here","args":[';
+    const started = performance.now();
+    socket.send(head + '['.repeat(60_000_000));
+    // A call after it is answered once the host has dealt with it, and /health meanwhile (the host runs in
+    // this process, so its time counts here too). Parsed, such a frame held the host 4 to 5 s.
+    socket.send('{"kind":"call","id":4,"facility":"nothing","method":"here","args":[]}');
+    expect((await fetch(`${origin()}/health`)).status).toBe(200);
+    await vi.waitFor(() => expect(replies).toEqual([expect.objectContaining({ id: 4, ok: false })]));
+    expect(performance.now() - started).toBeLessThan(2000);
+    // A large call nested within the bound is read and answered as any call.
+    const deep = '['.repeat(MAX_CHANNEL_NESTING - 2) + ']'.repeat(MAX_CHANNEL_NESTING - 2);
+    socket.send(
+      `{"kind":"call","id":6,"facility":"nothing","method":"here","args":["${'x'.repeat(2 << 20)}",${deep}]}`,
+    );
+    await vi.waitFor(() => expect(replies.at(-1)).toMatchObject({ id: 6, ok: false }));
+    socket.close();
   });
 
   it('answers "too large", with the size, for an oversized call, file or query, before its data is taken or read', async () => {
