@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync, gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DECODE_MAX_PIXELS } from '@ombrix/image_algorithm_bridge';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist } from '../../../test_support/crash/host_process';
+import { blackOneBitPng, pngChunk } from '../../../test_support/pictures/one_bit_png';
 import { startHost, type RunningHost } from '../host_server';
 import { LASER_MACHINE_RANGE, MAX_EXPANDED_LAYER_CHARS, MAX_GCODE_BYTES } from './laser_gcode_writer';
 import { layerFileOf } from './test_support/laser_bench';
@@ -66,33 +67,6 @@ function residentMb(): { now: number; peak: number } {
   const status = readFileSync('/proc/self/status', 'utf8');
   const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) / 1024;
   return { now: field('VmRSS'), peak: field('VmHWM') };
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A black 1-bit greyscale PNG of `side` × `side` pixels, as an encoder writes it: some 31 KB at 16000. */
-function blackOneBitPng(side: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 1; // bit depth
-  header[9] = 0; // greyscale
-  const row = 1 + Math.ceil(side / 8);
-  // Every row: filter 0 and all bits clear (black).
-  const rows = Buffer.alloc(row * side);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const pngImage = (png: Buffer) =>
