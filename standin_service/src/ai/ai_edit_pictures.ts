@@ -9,7 +9,6 @@ import pLimit from 'p-limit';
 import { PNG } from 'pngjs';
 import { frameOverLimit, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { startTypeScriptWorker } from '../../../host/src/workers/typescript_worker';
-import type { EditThreadAnswer } from './ai_edit_thread';
 
 export type EditEffect = 'invert' | 'grey' | 'edges';
 
@@ -105,6 +104,9 @@ export async function editedPicture(bytes: Uint8Array, effect: EditEffect): Prom
   }
   return PNG.sync.write(out);
 }
+
+/** What an edit's thread (ai_edit_thread.ts) answers: the edited PNG, or none when the picture cannot be read. */
+export type EditThreadAnswer = { png: Uint8Array | null } | { error: string };
 
 /** Edits that run at once on threads of their own; the others wait their turn. */
 export const EDITS_AT_ONCE = 2;

@@ -4,10 +4,7 @@
  * thread that answers the stand-in's and the host's requests.
  */
 import { isMainThread, workerData, type MessagePort } from 'node:worker_threads';
-import { editedPicture, type EditEffect } from './ai_edit_pictures';
-
-/** What the thread answers: the edited PNG, or none when the picture cannot be read. */
-export type EditThreadAnswer = { png: Uint8Array | null } | { error: string };
+import { editedPicture, type EditEffect, type EditThreadAnswer } from './ai_edit_pictures';
 
 if (isMainThread) throw new Error('ai_edit_thread runs only as a worker thread');
 const { bytes, effect, reply } = workerData as { bytes: Uint8Array; effect: EditEffect; reply: MessagePort };
