@@ -75,8 +75,9 @@ describe('idle unfinished requests', () => {
       "engraver's HTTP port": engraver.httpPort,
       "engraver's status stream": engraver.wsPort,
     };
-    const open = Object.entries(ports).flatMap(([listener, port]) =>
-      HTTP_HALVES.map(async ([what, text]) => ({ listener, what, ms: await halfSent(port, text) })),
+    const open: Promise<{ listener: string; what: string; ms: number }>[] = Object.entries(ports).flatMap(
+      ([listener, port]) =>
+        HTTP_HALVES.map(async ([what, text]) => ({ listener, what, ms: await halfSent(port, text) })),
     );
     // A DTF frame announcing 100 bytes, of which 10 come.
     const frame = Buffer.alloc(14);
