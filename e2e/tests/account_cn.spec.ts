@@ -107,7 +107,7 @@ test.describe('China edition account pages', () => {
       await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
       // The stand-in takes only a password encrypted with the login key: the account signs in with it.
       expect(count('POST /software/user/register')).toBeGreaterThan(0);
-      expect(world.standin.accounts.checkLogin(email, 'Start-Pass-1', Date.now()).ok).toBe(true);
+      expect((await world.standin.accounts.checkLogin(email, 'Start-Pass-1', Date.now())).ok).toBe(true);
 
       // Signed out, the phone entry signs in with an SMS code.
       await hook(page, 'logout');

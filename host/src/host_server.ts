@@ -14,7 +14,7 @@ import { driverServiceStandInOf, driverTestScript } from './driver_service/index
 import { ownContentAddress } from './service_content';
 import type { HostSettings } from './settings';
 import { parseRequestUrl } from './request_url';
-import { dropCookies, ignoringCookies, LOOPBACK_SERVER_OPTIONS } from './request_headers';
+import { dropCookies, ignoringCookies, loopbackServerOptions } from './request_headers';
 
 /** How long the machines stay linked after the last page went, for a reloaded or reopened page to find them. */
 export const APP_RETURN_MS = 30_000;
@@ -147,7 +147,7 @@ export async function startHost(
   let allowedHosts = new Set<string>();
   let engraverNetwork: Record<string, unknown> | null = null;
   const server = http.createServer(
-    LOOPBACK_SERVER_OPTIONS,
+    loopbackServerOptions(),
     ignoringCookies(
       appRequestHandler({
         settings,

@@ -8,8 +8,31 @@ import type http from 'node:http';
  */
 export const MAX_REQUEST_HEADER_BYTES = 256 * 1024;
 
-/** The options of a server the browser reaches on loopback: the header bound above. */
-export const LOOPBACK_SERVER_OPTIONS = { maxHeaderSize: MAX_REQUEST_HEADER_BYTES } as const;
+/**
+ * How long every listener waits for a request: its headers, all of it (a body too), and
+ * how often it looks. A request still unfinished then is closed, so idle half-sent
+ * requests cannot pile up until the process runs out of descriptors. Generous for
+ * loopback, where a whole upload of the largest file a route takes comes in seconds.
+ * Tests shorten them before starting their servers.
+ */
+export const LISTENER_TIMEOUTS = { headersMs: 20_000, requestMs: 120_000, checkEveryMs: 5_000 };
+
+/** The time-outs above as the options of a Node server. */
+export function listenerTimeoutOptions(): Pick<
+  http.ServerOptions,
+  'headersTimeout' | 'requestTimeout' | 'connectionsCheckingInterval'
+> {
+  return {
+    headersTimeout: LISTENER_TIMEOUTS.headersMs,
+    requestTimeout: LISTENER_TIMEOUTS.requestMs,
+    connectionsCheckingInterval: LISTENER_TIMEOUTS.checkEveryMs,
+  };
+}
+
+/** The options of a server the browser reaches on loopback: the header bound above, and the time-outs. */
+export function loopbackServerOptions(): http.ServerOptions {
+  return { maxHeaderSize: MAX_REQUEST_HEADER_BYTES, ...listenerTimeoutOptions() };
+}
 
 /**
  * Lets go of a request's cookies: none of our servers uses any, and what a neighbour

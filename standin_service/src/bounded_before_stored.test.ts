@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { MIB, retainedBytes } from '../../test_support/memory/retained_memory';
 import { AI_SUBMISSIONS_PER_MINUTE } from './ai/ai_controls';
 import { MAX_STORED_FIELD } from './datapoint/datapoint_routes';
-import { MAX_OPEN_SLOTS_PER_MEMBER } from './storage/storage_host';
+import { MAX_OPEN_SLOTS_PER_MEMBER, STORAGE_LOG_KEPT } from './storage/storage_host';
+import { REQUESTS_KEPT } from './standin_requests';
 import { startStandinService, type RunningStandin } from './standin_server';
 import { standinJsonCall } from './test_support/json_call';
 
@@ -222,5 +223,37 @@ describe('upload slots', () => {
       expect(standin.storage.object(keyOf(url)) !== undefined).toBe(status === 200);
     }
     expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+  });
+});
+
+describe('request logs', () => {
+  /** Sends `count` GETs, twenty at a time, and reads each answer to its end. */
+  async function flood(count: number, target: (i: number) => string, headers: Record<string, string> = {}) {
+    for (let i = 0; i < count; i += 20)
+      await Promise.all(
+        Array.from({ length: Math.min(20, count - i) }, async (_, j) => {
+          const answer = await request(target(i + j), { headers });
+          await answer.body.dump();
+        }),
+      );
+  }
+
+  it('keep the latest requests of the stand-in and its object store, each cut short, whatever a page sends', async () => {
+    const before = await retainedBytes();
+    // Requests of 200 KiB headers to the object store, and of 16 KiB paths to the stand-in, well past what is kept.
+    await flood(STORAGE_LOG_KEPT + 300, (i) => `${standin.storage.origin}/objects/nothing-${i}`, {
+      'x-padding': 'p'.repeat(200 * 1024),
+    });
+    await flood(REQUESTS_KEPT + 300, (i) => `${standin.url}/nothing/${i}/${'q'.repeat(16 * 1024)}`);
+    const answered = await request(`${standin.url}/health`);
+    expect(answered.statusCode).toBe(200);
+    await answered.body.dump();
+
+    expect(standin.storage.log).toHaveLength(STORAGE_LOG_KEPT);
+    expect(standin.storage.log.at(-1)!.path).toBe(`/objects/nothing-${STORAGE_LOG_KEPT + 299}`);
+    expect(standin.requests).toHaveLength(REQUESTS_KEPT);
+    expect(standin.requests.at(-1)).toBe('GET /health');
+    // Kept whole, these requests held some 190 MB.
+    expect((await retainedBytes()) - before).toBeLessThan(16 * MIB);
   });
 });

@@ -194,3 +194,17 @@ export function openEventStream(res: ServerResponse): void {
   });
   res.write(': waiting\n\n');
 }
+
+/** Adds an entry to a list that keeps only its latest `limit` entries (the same list, changed in place). */
+export function keepLatest<T>(list: T[], entry: T, limit: number): void {
+  list.push(entry);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+/**
+ * At most `max` characters of a text, as a string of their own: a plain slice of a long
+ * text may keep the whole text alive behind it.
+ */
+export function keptText(text: string, max: number): string {
+  return text.length <= max ? text : Buffer.from(text.slice(0, max), 'utf8').toString('utf8');
+}

@@ -3,7 +3,17 @@ import { logText } from '@ombrix/platform';
 import type { Socket } from 'node:net';
 import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
-import { HttpProblem, envelope, parseJson, readBody, refuseUnread, sendJson, sessionEnded } from './standin_http';
+import {
+  HttpProblem,
+  envelope,
+  keepLatest,
+  keptText,
+  parseJson,
+  readBody,
+  refuseUnread,
+  sendJson,
+  sessionEnded,
+} from './standin_http';
 import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
 import { isReadOnlyStorage } from './standin_database';
 import { parseRequestUrl } from '../../host/src/request_url';
@@ -39,13 +49,21 @@ export interface StandinRequestContext {
   catalogue: CatalogueData;
   /** The faults tests inject, by path. */
   faults: Map<string, StandinFault>;
-  /** Every request served, as "METHOD path". */
+  /** The latest requests served (`REQUESTS_KEPT`), as "METHOD path", the path cut to `REQUEST_PATH_KEPT` characters. */
   requests: string[];
   /** The TCP sockets by remote address and port: a reset goes through them. */
   rawSockets: ReadonlyMap<string, Socket>;
   /** Where the service's links to its own files point for this request. */
   filesBase: (req: http.IncomingMessage) => string;
 }
+
+/**
+ * How many requests the stand-in's list keeps, the latest, and how much of each path: any
+ * page can reach the stand-in through the host's pass-through, so a list of every
+ * request, kept whole, would grow until the process ends.
+ */
+export const REQUESTS_KEPT = 2000;
+export const REQUEST_PATH_KEPT = 512;
 
 /** Answers the stand-in's requests: injected faults first, then the route of the path and method. */
 export function standinRequestHandler(context: StandinRequestContext): http.RequestListener {
@@ -56,7 +74,7 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
       return;
     }
     const method = req.method ?? 'GET';
-    context.requests.push(`${method} ${url.pathname}`);
+    keepLatest(context.requests, `${keptText(method, 16)} ${keptText(url.pathname, REQUEST_PATH_KEPT)}`, REQUESTS_KEPT);
     try {
       if (await answeredByFault(context, req, res, url.pathname)) return;
       if (method === 'GET' && url.pathname === '/health') {

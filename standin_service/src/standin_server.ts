@@ -9,7 +9,7 @@ import { accountRoutes, accountSettingsFromEnvironment } from './account/account
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { logText } from '@ombrix/platform';
 import { besideDatabaseFile } from './standin_database';
-import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../host/src/request_headers';
+import { ignoringCookies, loopbackServerOptions } from '../../host/src/request_headers';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
@@ -85,7 +85,7 @@ export interface RunningStandin {
   /** The accounts: e-mail accounts, identity-provider accounts and registration codes. */
   accounts: AccountStore;
   tokenName: string;
-  /** Requests served so far, as "METHOD path". */
+  /** The latest requests served (2,000), as "METHOD path". */
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
@@ -291,11 +291,11 @@ async function listen(
       ipAddresses: ['127.0.0.1', '::1'],
     });
     server = https.createServer(
-      { ...LOOPBACK_SERVER_OPTIONS, cert: certificate.certPem, key: certificate.keyPem },
+      { ...loopbackServerOptions(), cert: certificate.certPem, key: certificate.keyPem },
       ignoringCookies(handler),
     );
   } else {
-    server = http.createServer(LOOPBACK_SERVER_OPTIONS, ignoringCookies(handler));
+    server = http.createServer(loopbackServerOptions(), ignoringCookies(handler));
   }
   // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
   server.on('clientError', (_error, socket) => {

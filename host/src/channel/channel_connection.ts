@@ -57,6 +57,17 @@ export const MAX_PENDING_BYTES_TOTAL = 4 * CHANNEL_CALL_LIMIT;
 const MAX_WAITING_ENTRIES = 1024;
 /** What a streamed write may buffer before it pauses the socket. */
 const STREAMED_HELD_BYTES = 8 * CHANNEL_CHUNK_BYTES;
+/**
+ * The answer bytes a connection may leave unsent (a page that does not read them) before
+ * its further calls wait, unstarted and unread, until it reads below half of them.
+ */
+export const MAX_UNSENT_BYTES = 2 * CHANNEL_CALL_LIMIT;
+/**
+ * Plain calls a connection starts in one turn of the event loop; the next start a turn
+ * later, once the answers so far are made and counted as unsent, so a burst of calls that
+ * each answer much is stopped near the bound rather than all made at once.
+ */
+const CALLS_A_TURN = 8;
 
 /** The text of a message's UTF-8 bytes from one index to another. */
 const utf8TextOf = (bytes: Uint8Array, from: number, to: number): string =>
@@ -137,6 +148,13 @@ export class ChannelConnection {
   /** Byte calls waiting that hold bytes, and the bytes they count. */
   private holding = 0;
   private heldBytes = 0;
+  /** Plain calls not yet started (the connection is over its unsent bound), in the order they came. */
+  private readonly unstarted: { id: number; start: () => void }[] = [];
+  private startedThisTurn = 0;
+  private nextTurn: NodeJS.Immediate | undefined;
+  /** Why reading the socket is paused: a streamed write's buffer is full, or answers wait unsent. */
+  private readonly pausedFor = new Set<'bytes' | 'answers'>();
+  private readonly sent = () => this.startWaiting();
 
   constructor(
     private readonly socket: WebSocket,
@@ -151,13 +169,62 @@ export class ChannelConnection {
   }
 
   private sendText(message: HostToAppMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeChannelMessage(message));
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeChannelMessage(message), this.sent);
+  }
+
+  private pauseFor(reason: 'bytes' | 'answers', paused: boolean): void {
+    const before = this.pausedFor.size > 0;
+    if (paused) this.pausedFor.add(reason);
+    else this.pausedFor.delete(reason);
+    const after = this.pausedFor.size > 0;
+    if (after && !before) this.socket.pause();
+    else if (before && !after) this.socket.resume();
+  }
+
+  /** Whether a plain call that comes now waits: answers wait unsent over the bound, or this turn started its share. */
+  private mustWait(): boolean {
+    return this.socket.bufferedAmount > MAX_UNSENT_BYTES || this.startedThisTurn >= CALLS_A_TURN;
+  }
+
+  private counted(): void {
+    this.startedThisTurn++;
+    this.nextTurn ??= setImmediate(() => {
+      this.nextTurn = undefined;
+      this.startedThisTurn = 0;
+      this.startWaiting();
+    });
+  }
+
+  /** Starts a plain call now, or once the connection's unsent answers allow, in the order calls came. */
+  private startInTurn(id: number, start: () => void): void {
+    if (this.unstarted.length === 0 && !this.mustWait()) {
+      this.counted();
+      return start();
+    }
+    this.unstarted.push({ id, start });
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) this.pauseFor('answers', true);
+  }
+
+  /** Starts the calls that waited, as far as the unsent answers and this turn allow; reads again when none wait. */
+  private startWaiting(): void {
+    if (this.unstarted.length === 0) return this.pauseFor('answers', false);
+    // Calls wait until the page has read what was sent down to half the bound.
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES / 2) return this.pauseFor('answers', true);
+    while (this.unstarted.length > 0 && !this.mustWait()) {
+      this.counted();
+      this.unstarted.shift()!.start();
+    }
+    if (this.unstarted.length === 0) this.pauseFor('answers', false);
   }
 
   private sendFrame(frame: Uint8Array): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (this.socket.readyState !== this.socket.OPEN) return reject(new Error('the connection closed'));
-      this.socket.send(frame, { binary: true }, (error) => (error ? reject(error) : resolve()));
+      this.socket.send(frame, { binary: true }, (error) => {
+        if (error) return reject(error);
+        resolve();
+        this.sent();
+      });
     });
   }
 
@@ -213,7 +280,7 @@ export class ChannelConnection {
       // null or a boolean for a call of a whole-number id: the answer's bytes written at once.
       const bytes = typeof value === 'string' || typeof value === 'number' ? undefined : literalResultBytes(id, value);
       if (bytes) {
-        if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes, TEXT_FRAME);
+        if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes, TEXT_FRAME, this.sent);
         return;
       }
       // A plain value: the same text JSON.stringify makes of the whole answer. An integer id
@@ -224,7 +291,7 @@ export class ChannelConnection {
       if (text.length > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
       // Its UTF-8 bytes go as the text frame: the socket writes a buffer it is given with
       // less work than a string, which it would measure and then encode apart.
-      if (this.socket.readyState === this.socket.OPEN) this.socket.send(Buffer.from(text), TEXT_FRAME);
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(Buffer.from(text), TEXT_FRAME, this.sent);
       return;
     }
     if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
@@ -236,7 +303,7 @@ export class ChannelConnection {
     for (const blob of blobs) size += blob.byteLength;
     if (size > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(size, CHANNEL_CALL_LIMIT));
     if (this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    this.socket.send(text, this.sent);
     return blobs.length === 0 ? undefined : this.sendBlobs(id, blobs, scope);
   }
 
@@ -304,7 +371,8 @@ export class ChannelConnection {
     const refs = mayHoldBytes ? blobRefsOf(call.args) : undefined;
     if (refs === null)
       return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-    if (!refs || refs.length === 0) return this.run(call, this.routing.work(call, this.socket));
+    if (!refs || refs.length === 0)
+      return this.startInTurn(call.id, () => this.run(call, this.routing.work(call, this.socket)));
     if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
     const total = refs.reduce((n, r) => n + r.size, 0);
     const streamed =
@@ -348,7 +416,7 @@ export class ChannelConnection {
     this.heldBytes += held;
     this.routing.holding.bytes += held;
     if (streams) {
-      const incoming = new IncomingBytes(total, (paused) => (paused ? this.socket.pause() : this.socket.resume()));
+      const incoming = new IncomingBytes(total, (paused) => this.pauseFor('bytes', paused));
       const args = [...call.args];
       args[streamed!.arg] = incoming;
       let offset = 0;
@@ -424,7 +492,7 @@ export class ChannelConnection {
     // A call as the app writes its plain calls is read from its bytes, before any text of it is made.
     const call = Buffer.isBuffer(data) ? decodeWrittenCallBytes(data, utf8TextOf) : undefined;
     // Such a call holds no byte arguments: it runs at once.
-    if (call) return this.run(call, this.routing.work(call, this.socket));
+    if (call) return this.startInTurn(call.id, () => this.run(call, this.routing.work(call, this.socket)));
     const text = data.toString();
     // A text as the app writes its plain calls is read at once and holds no bytes.
     const written = decodeWrittenChannelMessage(text);
@@ -435,6 +503,11 @@ export class ChannelConnection {
       const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
       const waiting = this.pending.get(message.id);
       const scope = this.inFlight.get(message.id);
+      const unstarted = this.unstarted.findIndex((entry) => entry.id === message.id);
+      if (unstarted >= 0) {
+        this.unstarted.splice(unstarted, 1);
+        return this.fail(message.id, cancelled);
+      }
       if (waiting) {
         // Its bytes still on their way are dropped as they come; what it held is let go now.
         waiting.drop(cancelled);
@@ -462,5 +535,8 @@ export class ChannelConnection {
     this.heldBytes = 0;
     for (const scope of this.inFlight.values()) scope.abort();
     this.inFlight.clear();
+    this.unstarted.length = 0;
+    if (this.nextTurn) clearImmediate(this.nextTurn);
+    this.nextTurn = undefined;
   }
 }

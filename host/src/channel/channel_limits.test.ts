@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   CHANNEL_CHUNK_BYTES,
@@ -14,13 +14,19 @@ import {
   CHANNEL_MAX_MESSAGE_BYTES,
   decodeChannelMessage,
   encodeChannelMessage,
+  MAX_CHANNEL_NESTING,
 } from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_support/crash/host_process';
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
 import { MIB, retainedBytes } from '../../../test_support/memory/retained_memory';
 import { startHost, type RunningHost } from '../host_server';
-import { MAX_PENDING_BYTE_CALLS, MAX_PENDING_BYTES, MAX_PENDING_BYTES_TOTAL } from './channel_connection';
+import {
+  MAX_PENDING_BYTE_CALLS,
+  MAX_PENDING_BYTES,
+  MAX_PENDING_BYTES_TOTAL,
+  MAX_UNSENT_BYTES,
+} from './channel_connection';
 import { MAX_CHANNEL_CONNECTIONS } from './channel_server';
 
 let dir: string;
@@ -70,6 +76,29 @@ describe('the channel under hostile frames', () => {
       new TextDecoder().decode((await other.call('files', 'readFile', ['documents', 'still.txt'])) as Uint8Array),
     ).toBe('here');
     other.close();
+  });
+
+  it('drops a 60 MB frame nested too deep before parsing it, answering /health meanwhile, and parses a deep call within the bound', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    socket.on('message', (data) => replies.push(decodeChannelMessage(data.toString())));
+    const head = '{"kind":"call","id":5,"facility":"nothing","method":"here","args":[';
+    const started = performance.now();
+    socket.send(head + '['.repeat(60_000_000));
+    // A call after it is answered once the host has dealt with it, and /health meanwhile (the host runs in
+    // this process, so its time counts here too). Parsed, such a frame held the host 4 to 5 s.
+    socket.send('{"kind":"call","id":4,"facility":"nothing","method":"here","args":[]}');
+    expect((await fetch(`${origin()}/health`)).status).toBe(200);
+    await vi.waitFor(() => expect(replies).toEqual([expect.objectContaining({ id: 4, ok: false })]));
+    expect(performance.now() - started).toBeLessThan(2000);
+    // A large call nested within the bound is read and answered as any call.
+    const deep = '['.repeat(MAX_CHANNEL_NESTING - 2) + ']'.repeat(MAX_CHANNEL_NESTING - 2);
+    socket.send(
+      `{"kind":"call","id":6,"facility":"nothing","method":"here","args":["${'x'.repeat(2 << 20)}",${deep}]}`,
+    );
+    await vi.waitFor(() => expect(replies.at(-1)).toMatchObject({ id: 6, ok: false }));
+    socket.close();
   });
 
   it('answers "too large", with the size, for an oversized call, file or query, before its data is taken or read', async () => {
@@ -244,6 +273,54 @@ describe('byte calls waiting for their bytes', () => {
     socket.close();
     await closed;
   });
+});
+
+describe('answers a page does not read', () => {
+  const CALLS = 60;
+  const ANSWER_CHARS = 16_000_000;
+
+  it(`hold at most about ${MAX_UNSENT_BYTES} bytes unsent, the further calls waiting unread, while /health is answered`, async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const answers: number[] = [];
+    let opened: unknown;
+    socket.on('message', (data: Buffer) => {
+      opened ??= decodeChannelMessage(data.toString());
+      answers.push(data.length);
+    });
+    socket.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'sql', method: 'open', args: ['unread.db'] }));
+    await vi.waitFor(() => expect(opened).toMatchObject({ id: 1, ok: true }));
+    const handle = (opened as { value: number }).value;
+
+    const before = await retainedBytes();
+    // The page stops reading, then asks for 60 answers of 16 MB each.
+    socket.pause();
+    for (let id = 100; id < 100 + CALLS; id++)
+      socket.send(
+        encodeChannelMessage({
+          kind: 'call',
+          id,
+          facility: 'sql',
+          method: 'query',
+          args: [handle, `SELECT printf('%.*c', ${ANSWER_CHARS}, 'x') AS t`, []],
+        }),
+      );
+    // The host answers others meanwhile, quickly.
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      expect((await fetch(`${origin()}/health`)).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Made whole, the 60 answers held some 960 MB unsent.
+    expect((await retainedBytes()) - before).toBeLessThan(MAX_UNSENT_BYTES + 12 * ANSWER_CHARS);
+
+    // The page reads again: every answer comes, in full.
+    socket.resume();
+    await vi.waitFor(() => expect(answers).toHaveLength(1 + CALLS), { timeout: 30_000 });
+    expect(answers.slice(1).every((length) => length > ANSWER_CHARS)).toBe(true);
+    socket.close();
+  }, 60_000);
 });
 
 describe('many connections of one page', () => {

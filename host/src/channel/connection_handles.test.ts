@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist } from '../../../test_support/crash/host_process';
 import { startHost, type RunningHost } from '../host_server';
+import { MAX_UDP_SOCKETS } from '../facilities/udp_sockets';
 import { MAX_HANDLES_PER_CONNECTION } from './connection_handles';
 
 let dir: string;
@@ -81,6 +82,45 @@ describe('databases a page opens over the channel', () => {
     // The other page's own databases are its own.
     const mine = (await other.call('sql', 'open', ['many-0.db'])) as number;
     expect(await other.call('sql', 'query', [mine, 'SELECT 1 AS one', []])).toEqual([{ one: 1 }]);
+    other.close();
+  });
+});
+
+describe('datagram sockets a page binds', () => {
+  it('serve only the connection that bound them and close with it, so the next page can bind', async () => {
+    const first = appChannel();
+    const bound = (await Promise.all(
+      Array.from({ length: MAX_UDP_SOCKETS }, () => first.call('udpSockets', 'bind', [0])),
+    )) as { socketId: string; port: number }[];
+    const other = appChannel();
+    await expect(other.call('udpSockets', 'bind', [0])).rejects.toMatchObject({ message: 'too many open sockets' });
+    // Another connection's ids are no sockets of its own: it can neither read, send on nor close one.
+    const id = bound[0]!.socketId;
+    for (const [method, args] of [
+      ['receive', [id]],
+      ['send', [id, 'hello', '127.0.0.1', bound[1]!.port]],
+      ['joinGroup', [id, '239.255.255.250']],
+      ['close', [id]],
+    ] as const)
+      await expect(other.call('udpSockets', method, [...args])).rejects.toMatchObject({
+        code: 'UNKNOWN_SOCKET',
+        message: `no socket ${id}`,
+      });
+    // Its owner still has it.
+    await first.call('udpSockets', 'send', [id, 'hello', '127.0.0.1', bound[1]!.port]);
+    await vi.waitFor(async () =>
+      expect(await first.call('udpSockets', 'receive', [bound[1]!.socketId])).toEqual([
+        { address: '127.0.0.1', port: bound[0]!.port, text: 'hello' },
+      ]),
+    );
+
+    // The page goes: its sockets close with its connection, and the next page binds as many.
+    first.close();
+    await vi.waitFor(async () => expect(await other.call('udpSockets', 'bind', [bound[0]!.port])).toBeTruthy());
+    const more = await Promise.allSettled(
+      Array.from({ length: MAX_UDP_SOCKETS - 1 }, () => other.call('udpSockets', 'bind', [0])),
+    );
+    expect(more.filter((r) => r.status === 'fulfilled')).toHaveLength(MAX_UDP_SOCKETS - 1);
     other.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { FacilityError, FacilityErrorCode } from '@ombrix/platform';
+import { FacilityError, FacilityErrorCode, UdpSocketsErrorCode, type UdpBinding } from '@ombrix/platform';
 import type { CallWork } from './channel_connection';
 
 /**
@@ -16,10 +16,27 @@ interface HandleMethods {
   close: string;
   /** What a handle stands for, in the refusal. */
   what: string;
+  /** The handle in what the opening method answers, when it is not the answer itself. */
+  handleOf?: (opened: unknown) => unknown;
+  /**
+   * The methods that take a handle first, when a handle serves only the connection that
+   * opened it: another connection's handle is answered with `unknown`, as one never given.
+   */
+  ownedBy?: { methods: readonly string[]; unknown: (handle: unknown) => FacilityError };
 }
 
 const HELD_HANDLES: Readonly<Record<string, HandleMethods>> = {
   sql: { open: 'open', close: 'close', what: 'databases' },
+  udpSockets: {
+    open: 'bind',
+    close: 'close',
+    what: 'sockets',
+    handleOf: (opened) => (opened as UdpBinding).socketId,
+    ownedBy: {
+      methods: ['joinGroup', 'send', 'receive', 'close'],
+      unknown: (handle) => new FacilityError(UdpSocketsErrorCode.unknownSocket, `no socket ${String(handle)}`),
+    },
+  },
 };
 
 /** What one connection holds of one facility: its open handles, and the opens still running. */
@@ -42,7 +59,8 @@ export class ConnectionHandles {
   /** The work of a call as it runs on this connection: an open counted and bounded, a close let go. */
   work(socket: WebSocket, facility: string, method: string, work: CallWork): CallWork | FacilityError {
     const methods = Object.prototype.hasOwnProperty.call(HELD_HANDLES, facility) ? HELD_HANDLES[facility] : undefined;
-    if (!methods || (method !== methods.open && method !== methods.close)) return work;
+    const owned = methods?.ownedBy?.methods.includes(method) ?? false;
+    if (!methods || (method !== methods.open && method !== methods.close && !owned)) return work;
     if (this.gone.has(socket)) return new FacilityError(FacilityErrorCode.channelClosed, 'the connection closed');
     let byFacility = this.held.get(socket);
     if (!byFacility) this.held.set(socket, (byFacility = new Map<string, Held>()));
@@ -50,6 +68,17 @@ export class ConnectionHandles {
     if (!held) byFacility.set(facility, (held = { handles: new Set(), opening: 0 }));
     const entry = held;
     const run = (args: unknown[]) => work.method.apply(work.self, args);
+    if (owned) {
+      return {
+        ...work,
+        self: undefined,
+        method: (...args: unknown[]) => {
+          if (!entry.handles.has(args[0])) throw methods.ownedBy!.unknown(args[0]);
+          if (method === methods.close) entry.handles.delete(args[0]);
+          return run(args);
+        },
+      };
+    }
     // Both wrappers hand on the method's own answer as it comes: the order in which calls are answered stays.
     if (method === methods.close) {
       return {
@@ -66,12 +95,13 @@ export class ConnectionHandles {
         FacilityErrorCode.badRequest,
         `too many open ${methods.what} on one connection (the limit is ${MAX_HANDLES_PER_CONNECTION}): close one first`,
       );
-    const opened = (handle: unknown) => {
+    const opened = (answer: unknown) => {
       entry.opening--;
       // A connection that closed while its open ran gets nothing to hold: the handle is closed at once.
-      if (this.held.get(socket) !== byFacility) void closeQuietly(work.self, methods, handle);
-      else entry.handles.add(handle);
-      return handle;
+      const held = methods.handleOf ? methods.handleOf(answer) : answer;
+      if (this.held.get(socket) !== byFacility) void closeQuietly(work.self, methods, held);
+      else entry.handles.add(held);
+      return answer;
     };
     const failed = (error: unknown) => {
       entry.opening--;

@@ -48,6 +48,15 @@ interface LayerParams {
   quality: number;
 }
 
+/**
+ * What the machines take: feeds of 1 to 30,000 mm a minute (the speed range the app offers
+ * when the service names none) and coordinates within ±2,000 mm of the origin, beyond any
+ * machine's bed. A layer asking for more is refused before any G-code is written.
+ */
+export const LASER_MACHINE_RANGE = { feedMin: 1, feedMax: 30_000, coordinateMaxMm: 2_000 } as const;
+/** The most G-code one job writes: past it the conversion is refused rather than held in memory. */
+export const MAX_GCODE_BYTES = 128 * 1024 * 1024;
+
 /** The finest and the coarsest raster step, in millimetres. */
 const MIN_RASTER_STEP = 0.02;
 const MAX_RASTER_STEP = 5;
@@ -61,13 +70,24 @@ function num(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/** The layer's speed as the F word takes it (100 when it names none); refused beyond the machine's range. */
+function feedOf(value: unknown): number {
+  if (typeof value !== 'number') return 100;
+  const speed = Math.round(value);
+  if (!Number.isFinite(speed) || speed > LASER_MACHINE_RANGE.feedMax)
+    throw new LaserLayerFileError(
+      `the speed ${String(value)} is outside the machine's range (${LASER_MACHINE_RANGE.feedMin} to ${LASER_MACHINE_RANGE.feedMax} mm a minute)`,
+    );
+  return Math.max(LASER_MACHINE_RANGE.feedMin, speed);
+}
+
 function readParams(value: unknown): LayerParams {
   const p = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   return {
     model: typeof p['model'] === 'string' ? p['model'] : 'line',
     shaping: typeof p['shaping'] === 'string' ? p['shaping'] : 'engrave',
     power: Math.min(100, Math.max(0, Math.round(num(p['power'], 0)))),
-    speed: Math.max(1, Math.round(num(p['speed'], 100))),
+    speed: feedOf(p['speed']),
     times: Math.min(100, Math.max(1, Math.round(num(p['times'], 1)))),
     step: Math.min(MAX_RASTER_STEP, Math.max(MIN_RASTER_STEP, num(p['step_distance'], 0.1))),
     quality: num(p['quality'], 1) === 0 ? 0 : 1,
@@ -495,7 +515,48 @@ export function drawingLengthMm(svg: string): number {
   return units * millimetresPerUnit(svg);
 }
 
-const coordinate = (value: number) => NumberText.ofRounded(value, 3);
+/** A coordinate as G-code writes it; refused when it is not finite or lies beyond the machine's range. */
+const coordinate = (value: number) => {
+  if (!Number.isFinite(value) || Math.abs(value) > LASER_MACHINE_RANGE.coordinateMaxMm)
+    throw new LaserLayerFileError(
+      `the coordinate ${String(value)} is outside the machine's range (±${LASER_MACHINE_RANGE.coordinateMaxMm} mm)`,
+    );
+  return NumberText.ofRounded(value, 3);
+};
+
+/**
+ * The lines of a job, written into buffers of a MiB as they come (not a string for each
+ * line) and counted: past `MAX_GCODE_BYTES` the job is refused.
+ */
+class GcodeText {
+  private static readonly PIECE = 1 << 20;
+  private readonly pieces: Buffer[] = [];
+  private piece = Buffer.allocUnsafe(GcodeText.PIECE);
+  private at = 0;
+  private size = 0;
+
+  push(...lines: string[]): void {
+    for (const line of lines) {
+      const bytes = Buffer.byteLength(line) + 1;
+      this.size += bytes;
+      if (this.size > MAX_GCODE_BYTES)
+        throw new LaserLayerFileError(
+          `the job's G-code passes ${MAX_GCODE_BYTES} bytes: fewer passes or a coarser step make it smaller`,
+        );
+      if (this.at + bytes > this.piece.length) {
+        this.pieces.push(this.piece.subarray(0, this.at));
+        this.piece = Buffer.allocUnsafe(Math.max(GcodeText.PIECE, bytes));
+        this.at = 0;
+      }
+      this.at += this.piece.write(line, this.at);
+      this.piece[this.at++] = 10;
+    }
+  }
+
+  text(): string {
+    return Buffer.concat([...this.pieces, this.piece.subarray(0, this.at)]).toString('utf8');
+  }
+}
 
 /**
  * Text as it may stand in a comment line: a line break or any other control character
@@ -516,14 +577,15 @@ export function laserGcodeOf(layerFileText: string): string {
     throw new LaserLayerFileError('the layer file has no "layers" list');
   }
   const root = file as Record<string, unknown>;
-  const out: string[] = [
+  const out = new GcodeText();
+  out.push(
     '; laser job',
     `; make type ${commentText(typeof root['makeType'] === 'string' ? root['makeType'] : 'M98')}`,
     'G21',
     'G90',
     'M5',
     num(root['airPump'], 0) === 1 ? 'M8' : 'M9',
-  ];
+  );
   (root['layers'] as unknown[]).forEach((entry, index) => {
     const layer = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const params = readParams(layer['params']);
@@ -563,6 +625,6 @@ export function laserGcodeOf(layerFileText: string): string {
       }
     }
   });
-  out.push('M9', 'G0 X0 Y0', 'M2', '');
-  return out.join('\n');
+  out.push('M9', 'G0 X0 Y0', 'M2');
+  return out.text();
 }

@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync, gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DECODE_MAX_PIXELS } from '@ombrix/image_algorithm_bridge';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist } from '../../../test_support/crash/host_process';
+import { blackOneBitPng, pngChunk } from '../../../test_support/pictures/one_bit_png';
 import { startHost, type RunningHost } from '../host_server';
-import { MAX_EXPANDED_LAYER_CHARS } from './laser_gcode_writer';
+import { LASER_MACHINE_RANGE, MAX_EXPANDED_LAYER_CHARS, MAX_GCODE_BYTES } from './laser_gcode_writer';
 import { layerFileOf } from './test_support/laser_bench';
 import { LASER_CONVERSIONS_AT_ONCE, laserConversionLoad } from '../workers/laser_gcode_worker';
 
@@ -66,33 +67,6 @@ function residentMb(): { now: number; peak: number } {
   const status = readFileSync('/proc/self/status', 'utf8');
   const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) / 1024;
   return { now: field('VmRSS'), peak: field('VmHWM') };
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A black 1-bit greyscale PNG of `side` × `side` pixels, as an encoder writes it: some 31 KB at 16000. */
-function blackOneBitPng(side: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 1; // bit depth
-  header[9] = 0; // greyscale
-  const row = 1 + Math.ceil(side / 8);
-  // Every row: filter 0 and all bits clear (black).
-  const rows = Buffer.alloc(row * side);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const pngImage = (png: Buffer) =>
@@ -208,5 +182,71 @@ describe("a laser layer's clones", () => {
     expect(logged[0]).toMatch(/a layer's SVG is larger than \d+ characters once its clones/);
     const fine = layerFileOf(`<image width="8" height="8" href="${svgAddress(squares)}"/>`);
     expect(await (await convert('squares', fine)).result).toBe(1);
+  });
+});
+
+/** A grey PNG of `side` × `side` pixels of black and white in turn, the finest picture a raster can trace. */
+function checkerPng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  const rows = Buffer.alloc((side + 1) * side);
+  for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) rows[y * (side + 1) + 1 + x] = (x + y) % 2 ? 255 : 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe("a laser layer's parameters", () => {
+  const layerFile = (params: Record<string, unknown>, picture: string) =>
+    JSON.stringify({
+      layers: [
+        {
+          params: { model: 'line', shaping: 'engrave', power: 50, speed: 1000, ...params },
+          svg: `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10">${picture}</svg>`,
+        },
+      ],
+    });
+
+  it.each([
+    ['a speed of 1e+308', { speed: 1e308 }, '<path d="M1 1 L5 5"/>', 'the speed 1e+308 is outside'],
+    ['a speed past the range', { speed: LASER_MACHINE_RANGE.feedMax + 1 }, '<path d="M1 1 L5 5"/>', 'the speed 30001'],
+    ['a coordinate of 2000000000', {}, '<path d="M1 1 L2000000000 5"/>', 'the coordinate 2000000000 is outside'],
+    ['a coordinate that is no finite number', {}, '<polyline points="1 1 1e400 5"/>', 'the coordinate Infinity'],
+  ])('refuses %s before any G-code is written, saying why', async (name, params, picture, reason) => {
+    logged.length = 0;
+    const { result, job } = await convert(`range-${name.replace(/\W+/g, '-')}`, layerFile(params, picture));
+    expect(await result).toBe(0);
+    expect(await jobExists(job)).toBe(false);
+    expect(logged.join('\n')).toContain(reason);
+  });
+
+  it('writes the speed and coordinates of a layer within the range as they are', async () => {
+    const { result, job } = await convert('in-range', layerFile({ speed: 30_000 }, '<path d="M1 1 L9 9"/>'));
+    expect(await result).toBe(1);
+    const gcode = new TextDecoder().decode((await channel.call('files', 'readFile', ['cache', job])) as Uint8Array);
+    expect(gcode).toContain('G1 X9 Y1 F30000');
+  });
+
+  it(`refuses a job past ${MAX_GCODE_BYTES} bytes of G-code, a small file of many passes, while the host answers`, async () => {
+    const text = layerFile(
+      { model: 'image', times: 40, step_distance: 0.02 },
+      `<image width="10" height="10" xlink:href="data:image/png;base64,${checkerPng(500).toString('base64')}"/>`,
+    );
+    expect(text.length).toBeLessThan(60_000);
+    const before = residentMb();
+    logged.length = 0;
+    const { result, job } = await convert('many-passes', text);
+    expect(await health()).toBe(200);
+    expect(await result).toBe(0);
+    expect(await jobExists(job)).toBe(false);
+    expect(logged.join('\n')).toContain(`the job's G-code passes ${MAX_GCODE_BYTES} bytes`);
+    // Made whole, its 172 MB of G-code grew the host by well over a gigabyte.
+    expect(residentMb().peak - before.now).toBeLessThan(900);
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import dgram from 'node:dgram';
 import { isIPv4 } from 'node:net';
 import {
@@ -13,7 +14,8 @@ import { isLoopback } from './net/net_address';
 /** Datagrams kept per socket until the app drains them, and the longest text kept. */
 const MAX_QUEUED = 256;
 const MAX_TEXT_BYTES = 8192;
-const MAX_SOCKETS = 16;
+/** Sockets open at once, all pages together (a page's own are closed when its connection closes). */
+export const MAX_UDP_SOCKETS = 16;
 
 export interface UdpSocketsOptions {
   /**
@@ -39,14 +41,13 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** IPv4 datagram sockets of the host, for device discovery. */
 export class NodeUdpSockets implements UdpSocketsFacility {
   private readonly sockets = new Map<string, OpenSocket>();
-  private next = 1;
 
   constructor(private readonly options: UdpSocketsOptions = {}) {}
 
   async bind(port: number): Promise<UdpBinding> {
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
-    if (this.sockets.size >= MAX_SOCKETS)
+    if (this.sockets.size >= MAX_UDP_SOCKETS)
       throw new FacilityError(FacilityErrorCode.badRequest, 'too many open sockets');
     // An exclusive bind: a port another program holds (even one that shares its port) is refused, never shared.
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
@@ -81,7 +82,8 @@ export class NodeUdpSockets implements UdpSocketsFacility {
         resolve();
       });
     });
-    const socketId = `udp-${this.next++}`;
+    // Not a counter: an id tells nothing of the ids other pages hold.
+    const socketId = `udp-${randomUUID()}`;
     this.sockets.set(socketId, entry);
     return { socketId, port: socket.address().port };
   }

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Inflate, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeZipWriter, archiveEntryName } from './zip_writer';
+import { DistinctEntryNames, NodeZipWriter, archiveEntryName } from './zip_writer';
 
 let dir: string;
 let writer: NodeZipWriter;
@@ -172,6 +172,32 @@ describe('the ZIP writer', () => {
       'PHOTO (3).png': 'upper case',
       'photo (2) (2).png': 'named like the second',
     });
+  });
+
+  it('numbers 40,000 copies of one name in one pass, around names that were already numbered', () => {
+    const names = new DistinctEntryNames();
+    const started = performance.now();
+    const given = Array.from({ length: 40_000 }, (_, i) => (i === 5 ? 'Photo (9).PNG' : 'photo.png'));
+    const made = given.map((name) => names.nameFor(name));
+    const took = performance.now() - started;
+    expect(new Set(made.map((name) => name.toLowerCase())).size).toBe(40_000);
+    expect(made.slice(0, 12)).toEqual([
+      'photo.png',
+      'photo (2).png',
+      'photo (3).png',
+      'photo (4).png',
+      'photo (5).png',
+      'Photo (9).PNG',
+      'photo (6).png',
+      'photo (7).png',
+      'photo (8).png',
+      'photo (10).png',
+      'photo (11).png',
+      'photo (12).png',
+    ]);
+    expect(made.at(-1)).toBe('photo (40000).png');
+    // Trying every number again for each copy took minutes here.
+    expect(took).toBeLessThan(1000);
   });
 
   // The case is OMBRIX_ZIP_TEST_FILES=8 OMBRIX_ZIP_TEST_MB=300; the test's default is a size that

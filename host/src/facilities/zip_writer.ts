@@ -28,17 +28,31 @@ export function archiveEntryName(sourcePath: string): string | null {
 }
 
 /**
- * A name no earlier entry has, compared without case (as the file systems most archives
+ * Names no earlier entry has, compared without case (as the file systems most archives
  * are unpacked on compare them): a repeated "photo.png" becomes "photo (2).png", then
  * "photo (3).png", so two files of one name are two entries and neither hides the other.
+ * Each name remembers the number it reached, so a name listed n times is numbered in
+ * one pass, not by trying every number again for each copy.
  */
-export function distinctEntryName(name: string, taken: Set<string>): string {
-  const dot = name.lastIndexOf('.');
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  let candidate = name;
-  for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = `${stem} (${n})${extension}`;
-  taken.add(candidate.toLowerCase());
-  return candidate;
+export class DistinctEntryNames {
+  private readonly taken = new Set<string>();
+  private readonly nextNumber = new Map<string, number>();
+
+  nameFor(name: string): string {
+    const key = name.toLowerCase();
+    if (!this.taken.has(key)) {
+      this.taken.add(key);
+      return name;
+    }
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let n = this.nextNumber.get(key) ?? 2;
+    let candidate = `${stem} (${n})${extension}`;
+    while (this.taken.has(candidate.toLowerCase())) candidate = `${stem} (${++n})${extension}`;
+    this.nextNumber.set(key, n + 1);
+    this.taken.add(candidate.toLowerCase());
+    return candidate;
+  }
 }
 
 /**
@@ -66,11 +80,11 @@ export class NodeZipWriter implements ZipArchiveFacility {
       throw new FacilityError(FacilityErrorCode.badRequest, 'sources must be a list');
     const destination = await realConfinedPath(this.rootDir(root), target);
     const files: ZipThreadJob['sources'] = [];
-    const taken = new Set<string>();
+    const names = new DistinctEntryNames();
     for (const source of sources) {
       const file = await this.sourceFile(source);
       const name = file ? archiveEntryName(source.path) : null;
-      if (file && name) files.push({ file, name: distinctEntryName(name, taken) });
+      if (file && name) files.push({ file, name: names.nameFor(name) });
     }
     if (files.length === 0) return 0;
     await makePrivateDir(path.dirname(destination));

@@ -10,6 +10,9 @@ import {
   encodeChannelCallParts,
   encodeChannelMessage,
   encodeChannelParts,
+  MAX_CHANNEL_NESTING,
+  nestedAtMost,
+  parseChannelMessage,
   type ChannelCall,
   type HostToAppMessage,
 } from './channel_protocol';
@@ -200,5 +203,24 @@ describe('calls and results as the channel writes them', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('nesting of a message', () => {
+  it.each([
+    ['flat', '[1,{"a":2}]', 2, true],
+    ['one too deep', '[[[1]]]', 2, false],
+    ['brackets in strings', '["[[[[", {"a":"{{{"}]', 2, true],
+    ['escaped quotes in strings', '["\\"[[[", "\\\\", [["ok"]]]', 3, true],
+    ['escaped backslash before the quote', '["a\\\\"[[[[]]]]', 2, false],
+  ])('%s', (_name, text, limit, expected) => {
+    expect(nestedAtMost(text, limit)).toBe(expected);
+  });
+
+  it(`refuses a large message nested past ${MAX_CHANNEL_NESTING} and parses one within it`, () => {
+    const call = (depth: number) =>
+      `{"kind":"call","id":1,"facility":"f","method":"m","args":["${'x'.repeat(1 << 20)}",${'['.repeat(depth)}${']'.repeat(depth)}]}`;
+    expect(parseChannelMessage(call(MAX_CHANNEL_NESTING - 2), false)).toMatchObject({ kind: 'call', id: 1 });
+    expect(parseChannelMessage(call(MAX_CHANNEL_NESTING - 1), false)).toBeNull();
   });
 });

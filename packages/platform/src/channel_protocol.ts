@@ -551,7 +551,39 @@ export function decodeChannelMessage(text: string, mayHoldBytes?: boolean): AppT
  * Parses one channel message with the parser, without trying it as a written one first
  * (`decodeWrittenChannelMessage`); returns null for anything that is not a well-formed message.
  */
+/** The deepest nesting of arrays and objects a channel message may have. */
+export const MAX_CHANNEL_NESTING = 1000;
+/** Texts from this length on have their nesting checked before they are parsed; a shorter one parses quickly whatever it holds. */
+const NESTING_CHECKED_FROM = 1 << 20;
+
+/**
+ * Whether a JSON text nests arrays and objects at most `limit` deep, strings skipped
+ * whole (their brackets are text) by a search for their closing quote, so a text of
+ * long strings is looked through at the speed of a search.
+ */
+export function nestedAtMost(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0, n = text.length; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // The string's end: the next quote not escaped by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return true;
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === 92) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 91 || c === 123) {
+      if (++depth > limit) return false;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return true;
+}
+
 export function parseChannelMessage(text: string, mayHoldBytes: boolean): AppToHostMessage | HostToAppMessage | null {
+  // A large text is looked through for its nesting first: 60 MB of "[" alone would hold the parser for seconds.
+  if (text.length > NESTING_CHECKED_FROM && !nestedAtMost(text, MAX_CHANNEL_NESTING)) return null;
   let parsed: unknown;
   try {
     // A text with nothing to revive parses the same without the reviver, which JSON.parse

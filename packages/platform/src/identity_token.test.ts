@@ -18,6 +18,9 @@ describe('identity token', () => {
     }
     expect(bytesOfBase64Url('ab+/')).toBeUndefined();
     expect(bytesOfBase64Url('abcde')).toBeUndefined();
+    // Unused low bits set: the same bytes as "AA" and "AAA", spelt otherwise.
+    expect(bytesOfBase64Url('AB')).toBeUndefined();
+    expect(bytesOfBase64Url('AAB')).toBeUndefined();
   });
 
   it('verifies its own tokens, and a token Node signed the same way, for the audience only', () => {

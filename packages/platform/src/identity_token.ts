@@ -29,15 +29,22 @@ export function base64UrlOf(bytes: Uint8Array): string {
   return bytesToBase64(bytes).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-/** The bytes of unpadded Base64url text; undefined for anything else. */
+/**
+ * The bytes of unpadded Base64url text in its one canonical spelling; undefined for
+ * anything else. The last character of a text whose length is not a multiple of four
+ * carries bits no byte uses: a decoder that ignored them would read four (or sixteen)
+ * spellings as the same bytes, so a signature could be sent again under another text.
+ */
 export function bytesOfBase64Url(text: string): Uint8Array | undefined {
   if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) return undefined;
   const standard = text.replace(/-/g, '+').replace(/_/g, '/');
+  let bytes: Uint8Array;
   try {
-    return base64ToBytes(standard + '='.repeat((4 - (standard.length % 4)) % 4));
+    bytes = base64ToBytes(standard + '='.repeat((4 - (standard.length % 4)) % 4));
   } catch {
     return undefined;
   }
+  return base64UrlOf(bytes) === text ? bytes : undefined;
 }
 
 const encoder = new TextEncoder();
@@ -71,6 +78,7 @@ export function verifyIdentityToken(
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [head, body, signature] = parts as [string, string, string];
+  if (!bytesOfBase64Url(head)) return undefined;
   const given = bytesOfBase64Url(signature);
   if (!given || !sameBytes(given, hmacSha256(encoder.encode(secret), encoder.encode(`${head}.${body}`))))
     return undefined;

@@ -1,6 +1,7 @@
 import { signIdentityToken, STANDIN_IDP } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandinService, type RunningStandin } from '../standin_server';
+import { otherSpellings } from '../test_support/token_spellings';
 import { encryptLoginField } from './login_field_cipher';
 
 const LOGIN_KEY = 'Om8rixL0g1nK3y24';
@@ -154,6 +155,20 @@ describe('phone sign-in', () => {
     );
     expect((await oneClick(token('a'))).json['code']).toBe(401);
     expect((await oneClick(token('b'))).json['code']).toBe(200);
+  });
+
+  it('refuses the other spellings of a taken one-tap token (the bits its last character carries unused)', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const token = signIdentityToken(
+      { iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.oneTapAudience, phone: PHONE, exp: now + 120, jti: 'spelt' },
+      IDP_SECRET,
+    );
+    const codes = [];
+    for (const spelling of otherSpellings(token))
+      codes.push(
+        (await call('POST', '/software/user/login/one-click', { body: { loginToken: spelling } })).json['code'],
+      );
+    expect(codes).toEqual([200, 401, 401, 401]);
   });
 });
 

@@ -116,7 +116,9 @@ export function accountChangeRoutes(
         const phone = typeof claims?.['phone'] === 'string' ? claims['phone'] : '';
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 401, ChangeMessages.badOneTap);
         // A token signs in once: the same token again, also after a sign-out, is refused.
-        if (!accounts.takeOnce(body(ctx)['loginToken'] as string, (claims!['exp'] as number) * 1000, ctx.now()))
+        if (
+          !accounts.takeOnce('signIn', body(ctx)['loginToken'] as string, (claims!['exp'] as number) * 1000, ctx.now())
+        )
           return refused(ctx.res, 401, ChangeMessages.badOneTap);
         sessionReply(ctx, accounts.phoneAccount(phone, ctx.now()));
       },
@@ -136,7 +138,7 @@ export function accountChangeRoutes(
       // Both passwords arrive encrypted with the login key, like every password.
       method: 'POST',
       path: '/software/user/pwd/oldUser',
-      handle: (ctx) => {
+      handle: async (ctx) => {
         const b = body(ctx);
         const email = textParam(b['email']).trim();
         const oldPassword = decryptLoginField(b['oldPassword'], settings.loginKey);
@@ -144,7 +146,14 @@ export function accountChangeRoutes(
         if (password === undefined || password.length < 6 || password.length > 64)
           return refused(ctx.res, 400, AccountMessages.badPassword);
         if (oldPassword === undefined) return refused(ctx.res, 400, ChangeMessages.oldPasswordWrong);
-        const account = passwordAccount(accounts, limits, ctx, email, oldPassword, ChangeMessages.oldPasswordWrong);
+        const account = await passwordAccount(
+          accounts,
+          limits,
+          ctx,
+          email,
+          oldPassword,
+          ChangeMessages.oldPasswordWrong,
+        );
         if (!account) return;
         accounts.setPassword(account.id, password);
         // A new password ends the account's other sessions (one a thief holds among them); the one asking stays.

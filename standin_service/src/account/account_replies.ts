@@ -84,9 +84,9 @@ export function clientOf(ctx: RouteContext): string {
 }
 
 /**
- * A new code of a purpose for an address within the sending limits: a client, and
- * everyone together, get only so many codes sent within a window, and an address one a
- * minute. Refused as the service refuses codes asked too often (the answer is sent);
+ * A new code of a purpose for an address within the sending limits: an address gets
+ * only so many codes within a window and one a minute, and a client only so many to
+ * addresses no account has. Refused as the service refuses codes asked too often (the answer is sent);
  * the code when it is sent.
  */
 export function issueCodeLimited(
@@ -98,9 +98,10 @@ export function issueCodeLimited(
 ): string | undefined {
   const now = ctx.now();
   const client = clientOf(ctx);
-  const code = limits.mayIssueCode(client, now) ? accounts.issueCode(purpose, address, now) : undefined;
+  const known = accounts.hasAccountAt(address);
+  const code = limits.mayIssueCode(client, address, known, now) ? accounts.issueCode(purpose, address, now) : undefined;
   if (code === undefined) return void refused(ctx.res, 429, AccountMessages.captchaTooSoon);
-  limits.codeIssued(client, now);
+  limits.codeIssued(client, address, known, now);
   return code;
 }
 
@@ -133,19 +134,34 @@ export function takeCodeLimited(
  * refused with `wrong`, a locked account is refused as locked; none when refused (the
  * answer is sent).
  */
-export function passwordAccount(
+export async function passwordAccount(
   accounts: AccountStore,
   limits: GuessLimits,
   ctx: RouteContext,
   name: string,
   password: string,
   wrong: string,
-): AccountRow | undefined {
+): Promise<AccountRow | undefined> {
   const client = clientOf(ctx);
-  if (limits.signInFailuresByClient.held(client, ctx.now()))
-    return void refused(ctx.res, 429, AccountMessages.tooManyAttempts);
-  const check = accounts.checkLogin(name, password, ctx.now(), client);
-  if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-  if (!check.ok) return void refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : wrong);
-  return check.account;
+  // One client's checks run one after another, so each sees the failures and locks of the ones before.
+  const earlier = checksOfClient.get(client) ?? Promise.resolve();
+  let done!: () => void;
+  const mine = new Promise<void>((resolve) => (done = resolve));
+  const turn = earlier.then(() => mine);
+  checksOfClient.set(client, turn);
+  try {
+    await earlier;
+    if (limits.signInFailuresByClient.held(client, ctx.now()))
+      return void refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+    const check = await accounts.checkLogin(name, password, ctx.now(), client);
+    if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
+    if (!check.ok) return void refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : wrong);
+    return check.account;
+  } finally {
+    done();
+    if (checksOfClient.get(client) === turn) checksOfClient.delete(client);
+  }
 }
+
+/** The last password check of each client with one running or waiting. */
+const checksOfClient = new Map<string, Promise<void>>();

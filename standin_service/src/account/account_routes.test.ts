@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandinService, type RunningStandin } from '../standin_server';
 import { AccountMessages } from './account_routes';
 import { hashPassword, MAX_FAILED_LOGINS, verifyPassword } from './account_store';
+import { otherSpellings } from '../test_support/token_spellings';
 import { IDENTITY_AUDIENCE, IDENTITY_ISSUER } from './identity_token';
 import { decryptLoginField, encryptLoginField } from './login_field_cipher';
 
@@ -83,13 +84,13 @@ describe('login field cipher', () => {
     expect(decryptLoginField(undefined, LOGIN_KEY)).toBeUndefined();
   });
 
-  it('hashes with a fresh salt each time', () => {
+  it('hashes with a fresh salt each time', async () => {
     const a = hashPassword('secret-1');
     const b = hashPassword('secret-1');
     expect(a).not.toBe(b);
     expect(a).toMatch(/^scrypt\$16384\$8\$1\$/);
-    expect(verifyPassword('secret-1', a)).toBe(true);
-    expect(verifyPassword('secret-2', a)).toBe(false);
+    expect(await verifyPassword('secret-1', a)).toBe(true);
+    expect(await verifyPassword('secret-2', a)).toBe(false);
   });
 });
 
@@ -121,7 +122,7 @@ describe('e-mail accounts', () => {
     const row = db.prepare('SELECT * FROM account WHERE email = ?').get('bob@example.com') as Record<string, unknown>;
     db.close();
     expect(JSON.stringify(row)).not.toContain('correct-horse');
-    expect(verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
+    expect(await verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
     standin = await startStandinService({
       port: 0,
       tls: false,
@@ -282,6 +283,37 @@ describe('identity-provider sign-in', () => {
     expect(fresh.json['code']).toBe(200);
     await call('GET', '/software/user/logout', { token: session });
     expect((await call('POST', '/software/auth/login/social', { body: { idToken: token } })).json['code']).toBe(401);
+  });
+
+  it('signs a token in once and links it once, whichever of its spellings comes', async () => {
+    const token = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 's-spelt',
+      email: 'spelt@example.com',
+      exp: now() + 3600,
+    });
+    const codes = [];
+    for (const spelling of otherSpellings(token))
+      codes.push((await call('POST', '/software/auth/login/social', { body: { idToken: spelling } })).json['code']);
+    expect(codes).toEqual([200, 401, 401, 401]);
+
+    await register('lin@example.com', 'hunter22');
+    const session = ((await login('lin@example.com', 'hunter22')).json['data'] as Record<string, string>)['tokenValue'];
+    const link = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 'g-lin',
+      email: 'l@e.cc',
+      exp: now() + 60,
+    });
+    const links = [];
+    for (const spelling of [link, link, ...otherSpellings(link).slice(1)])
+      links.push(
+        (await call('POST', '/software/auth/bind/social', { body: { idToken: spelling }, token: session })).json,
+      );
+    expect(links.map((reply) => reply['code'])).toEqual([200, 401, 401, 401, 401]);
+    expect(links[1]).toMatchObject({ success: false, msg: AccountMessages.badIdentity });
   });
 
   it('never signs a Google identity into an e-mail account by its address, only once that account linked it', async () => {

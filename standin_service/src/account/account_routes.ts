@@ -132,14 +132,14 @@ export function accountRoutes(
     {
       method: 'POST',
       path: '/software/user/login',
-      handle: (ctx) => {
+      handle: async (ctx) => {
         const b = body(ctx);
         const name = typeof b['name'] === 'string' ? b['name'] : '';
         const password = decryptLoginField(b['pwd'], settings.loginKey);
         if (password === undefined || name.trim() === '')
           return refused(ctx.res, 400, AccountMessages.wrongCredentials);
         // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
-        const account = passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
+        const account = await passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
         if (account) sessionReply(ctx, account);
       },
     },
@@ -153,7 +153,7 @@ export function accountRoutes(
         const token = body(ctx)['idToken'];
         const identity = verifyIdentityToken(token, settings.identitySecret, Math.floor(ctx.now() / 1000));
         if (!identity || !EMAIL.test(identity.email)) return refused(ctx.res, 401, AccountMessages.badIdentity);
-        if (!accounts.takeOnce(token as string, identity.expiresMs, ctx.now()))
+        if (!accounts.takeOnce('signIn', token as string, identity.expiresMs, ctx.now()))
           return refused(ctx.res, 401, AccountMessages.badIdentity);
         const signIn = accounts.identitySignIn(
           GOOGLE_PROVIDER,
@@ -174,17 +174,15 @@ export function accountRoutes(
       },
     },
     {
-      // Links an identity to the signed-in account, by that account's own session.
+      // Links an identity to the signed-in account, by that account's own session; a token links once.
       method: 'POST',
       path: '/software/auth/bind/social',
       session: 'required',
       handle: (ctx) => {
-        const identity = verifyIdentityToken(
-          body(ctx)['idToken'],
-          settings.identitySecret,
-          Math.floor(ctx.now() / 1000),
-        );
-        if (!identity) return refused(ctx.res, 401, AccountMessages.badIdentity);
+        const token = body(ctx)['idToken'];
+        const identity = verifyIdentityToken(token, settings.identitySecret, Math.floor(ctx.now() / 1000));
+        if (!identity || !accounts.takeOnce('bind', token as string, identity.expiresMs, ctx.now()))
+          return refused(ctx.res, 401, AccountMessages.badIdentity);
         if (!accounts.linkIdentity(ctx.userId!, GOOGLE_PROVIDER, identity.subject, ctx.now()))
           return refused(ctx.res, 409, AccountMessages.identityLinkedElsewhere);
         ok(ctx.res, null, '绑定成功');

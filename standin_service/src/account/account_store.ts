@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
 import Database from 'better-sqlite3';
 import { unguessableDigits } from '../storage/object_access';
@@ -76,11 +76,35 @@ export function firstName(nickName: string): string {
   return [...nickName].slice(0, PROFILE_NAME_MAX).join('');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Password checks whose hash runs at once, off the thread that answers requests; the others wait their turn. */
+export const PASSWORD_CHECKS_AT_ONCE = 2;
+let checksRunning = 0;
+const checksWaiting: (() => void)[] = [];
+
+/** The scrypt hash of a password, worked out on the thread pool, at most `PASSWORD_CHECKS_AT_ONCE` at a time. */
+async function scryptInTurn(password: string, salt: Buffer, length: number, cost: { N: number; r: number; p: number }) {
+  if (checksRunning >= PASSWORD_CHECKS_AT_ONCE) await new Promise<void>((turn) => checksWaiting.push(turn));
+  else checksRunning++;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  } finally {
+    // The turn passes to the next waiting check, or the count goes down.
+    const next = checksWaiting.shift();
+    if (next) next();
+    else checksRunning--;
+  }
+}
+
+/** Whether a password matches its stored hash; the hash is worked out off the answering thread. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptInTurn(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -277,6 +301,12 @@ export class AccountStore {
     this.db.prepare('UPDATE account SET must_change_password = 1 WHERE id = ?').run(id);
   }
 
+  /** Whether an account has this address, an e-mail address or a mobile number. */
+  hasAccountAt(address: string): boolean {
+    const trimmed = address.trim();
+    return (trimmed.includes('@') ? this.byEmail(trimmed) : this.byPhone(trimmed)) !== undefined;
+  }
+
   byPhone(phone: string): AccountRow | undefined {
     return this.row(
       this.db.prepare('SELECT * FROM account WHERE phone = ?').get(phone) as Record<string, unknown> | undefined,
@@ -404,19 +434,28 @@ export class AccountStore {
    * account does, and every answer costs one password hash, so neither the answer nor
    * its time tells whether an account exists.
    */
-  checkLogin(email: string, password: string, nowMs: number, client = ''): LoginCheck {
+  async checkLogin(email: string, password: string, nowMs: number, client = ''): Promise<LoginCheck> {
     const address = normalEmail(email);
-    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as
-      Record<string, unknown> | undefined;
-    const stored = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
-    const lock = this.db
-      .prepare('SELECT failed, locked_until_ms FROM sign_in_lock WHERE email = ? AND client = ?')
-      .get(address, client) as { failed: number; locked_until_ms: number } | undefined;
-    const locked = lock !== undefined && lock.locked_until_ms > nowMs;
+    const readAccount = () =>
+      this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as Record<string, unknown> | undefined;
+    const readLock = () =>
+      this.db
+        .prepare('SELECT failed, locked_until_ms FROM sign_in_lock WHERE email = ? AND client = ?')
+        .get(address, client) as { failed: number; locked_until_ms: number } | undefined;
+    const hashOf = (row: Record<string, unknown> | undefined) =>
+      typeof row?.['password_hash'] === 'string' ? (row['password_hash'] as string) : undefined;
+    const before = readLock();
+    const storedBefore = hashOf(readAccount());
     // A locked address is checked against no real hash, the others against their own or a stand-in one.
-    const matches = verifyPassword(password, stored !== undefined && !locked ? stored : DUMMY_HASH);
+    const checked = storedBefore !== undefined && !(before !== undefined && before.locked_until_ms > nowMs);
+    const matches = await verifyPassword(password, checked ? storedBefore : DUMMY_HASH);
+    // What the hash was checked against may have changed meanwhile: the account and its lock are read again.
+    const r = readAccount();
+    const stored = hashOf(r);
+    const lock = readLock();
+    const locked = lock !== undefined && lock.locked_until_ms > nowMs;
     if (locked) return { ok: false, reason: 'locked' };
-    if (!r || stored === undefined || !matches) {
+    if (!r || stored === undefined || !matches || !checked || stored !== storedBefore) {
       const failed = (lock && lock.locked_until_ms === 0 ? lock.failed : 0) + 1;
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
       this.db
@@ -437,11 +476,14 @@ export class AccountStore {
   }
 
   /**
-   * Takes a sign-in token that serves once (the carrier's one-tap token) until it
+   * Takes a verified token that serves once for a use (a sign-in, a link) until it
    * expires: true the first time, false for the same token again, after a sign-out too.
+   * The token is known by its signature's bytes, not its text, so no other spelling of
+   * the same signed token passes as new.
    */
-  takeOnce(token: string, expiresMs: number, nowMs: number): boolean {
-    const digest = createHash('sha256').update(token).digest('base64url');
+  takeOnce(use: 'signIn' | 'bind', token: string, expiresMs: number, nowMs: number): boolean {
+    const signature = Buffer.from(token.slice(token.lastIndexOf('.') + 1), 'base64url');
+    const digest = createHash('sha256').update(`${use}:`).update(signature).digest('base64url');
     this.db.prepare('DELETE FROM used_token WHERE expires_ms < ?').run(nowMs);
     return (
       this.db.prepare('INSERT OR IGNORE INTO used_token (digest, expires_ms) VALUES (?, ?)').run(digest, expiresMs)

@@ -49,13 +49,15 @@ export const CODE_GUESSES_PER_CLIENT = 20;
 /** Failed sign-ins per client address within ten minutes, whatever the accounts. */
 export const SIGN_IN_FAILURES_PER_CLIENT = 10;
 
-/** Codes sent (by SMS or mail) at the asking of one client address within ten minutes. */
+/**
+ * Codes sent (by SMS or mail) at the asking of one client address within ten minutes, to
+ * addresses no account has: what one sender may spray over strangers' numbers.
+ */
 export const CODES_PER_CLIENT = 10;
-/** Codes sent to anyone within ten minutes, whatever the clients: what a flood of client addresses can cost. */
-export const CODES_IN_ALL = 50;
+/** Codes sent to one number or e-mail address within ten minutes, whatever the clients asking. */
+export const CODES_PER_ADDRESS = 5;
 /** The window the code limits count in. */
 export const CODES_WINDOW_MS = 10 * 60_000;
-const ALL = '';
 
 /** The limits of one stand-in: codes sent, code guesses and sign-in failures, by address and by client. */
 export class GuessLimits {
@@ -63,19 +65,27 @@ export class GuessLimits {
   readonly codeGuessesByClient = new AttemptWindow(CODE_GUESSES_PER_CLIENT, 10 * 60_000);
   readonly signInFailuresByClient = new AttemptWindow(SIGN_IN_FAILURES_PER_CLIENT, 10 * 60_000);
   private readonly codesByClient = new AttemptWindow(CODES_PER_CLIENT, CODES_WINDOW_MS);
-  private readonly codesInAll = new AttemptWindow(CODES_IN_ALL, CODES_WINDOW_MS);
+  private readonly codesByAddress = new AttemptWindow(CODES_PER_ADDRESS, CODES_WINDOW_MS);
 
-  /** Whether a code may be sent for the client now: neither it nor everyone has sent their share. */
-  mayIssueCode(client: string, nowMs: number): boolean {
-    return !this.codesByClient.held(client, nowMs) && !this.codesInAll.held(ALL, nowMs);
+  /**
+   * Whether a code may be sent to an address at a client's asking now. The address has
+   * its own share, whoever asks; a client's share counts only codes to addresses no
+   * account has, so a sender spraying strangers' numbers (or many senders together)
+   * never spends the share of an account's own number, nor of anyone asking elsewhere.
+   */
+  mayIssueCode(client: string, address: string, addressHasAccount: boolean, nowMs: number): boolean {
+    if (this.codesByAddress.held(addressKey(address), nowMs)) return false;
+    return addressHasAccount || !this.codesByClient.held(client, nowMs);
   }
 
-  /** Counts a code sent for the client. */
-  codeIssued(client: string, nowMs: number): void {
-    this.codesByClient.add(client, nowMs);
-    this.codesInAll.add(ALL, nowMs);
+  /** Counts a code sent to the address at the client's asking. */
+  codeIssued(client: string, address: string, addressHasAccount: boolean, nowMs: number): void {
+    this.codesByAddress.add(addressKey(address), nowMs);
+    if (!addressHasAccount) this.codesByClient.add(client, nowMs);
   }
 }
+
+const addressKey = (address: string) => address.trim().toLowerCase();
 
 /** A limit of uses counted per member and per client address (a client may use `clientFactor` times a member's). */
 export class MemberAndClientLimit {

@@ -10,7 +10,7 @@ import { ChangeMessages } from './account_change_routes';
 import {
   CODE_GUESSES_PER_ADDRESS,
   CODE_GUESSES_PER_CLIENT,
-  CODES_IN_ALL,
+  CODES_PER_ADDRESS,
   CODES_PER_CLIENT,
   CODES_WINDOW_MS,
   SIGN_IN_FAILURES_PER_CLIENT,
@@ -135,6 +135,42 @@ describe('sign-in spraying', () => {
     expect((await signIn('127.0.0.6', 'nobody@example.com', 'x'))['msg']).toBe(AccountMessages.wrongCredentials);
   });
 
+  it('hashes guesses off the answering thread: 60 from 20 addresses at once leave /health quick', async () => {
+    const owner = standin.accounts.createEmailAccount('busy@example.com', 'right-horse', T0)!;
+    const guesses = Array.from({ length: 60 }, (_, i) => signIn(`127.0.4.${(i % 20) + 1}`, owner.email, `wrong-${i}`));
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const reply = await fetch(`${standin.url}/health`);
+      expect(reply.status).toBe(200);
+      waits.push(performance.now() - started);
+    }
+    const replies = await Promise.all(guesses);
+    expect(new Set(replies.map((r) => r['msg']))).toEqual(new Set([AccountMessages.wrongCredentials]));
+    // One hash takes tens of milliseconds: hashed on the answering thread, /health waited seconds behind them.
+    expect(Math.max(...waits)).toBeLessThan(250);
+    expect((await signIn('127.0.4.99', owner.email, 'right-horse'))['code']).toBe(200);
+  });
+
+  it("counts one client's guesses sent at once as if sent one after another", async () => {
+    const owner = standin.accounts.createEmailAccount('many@example.com', 'right-horse', T0)!;
+    const replies = await Promise.all(
+      Array.from({ length: 3 * SIGN_IN_FAILURES_PER_CLIENT }, (_, i) =>
+        signIn('127.0.4.200', `x${i}@example.com`, 'w'),
+      ),
+    );
+    expect(replies.filter((r) => r['msg'] === AccountMessages.wrongCredentials)).toHaveLength(
+      SIGN_IN_FAILURES_PER_CLIENT,
+    );
+    const locks = await Promise.all(
+      Array.from({ length: 2 * MAX_FAILED_LOGINS }, (_, i) => signIn('127.0.4.201', owner.email, `wrong-${i}`)),
+    );
+    expect(locks.map((r) => r['msg'])).toEqual([
+      ...Array(MAX_FAILED_LOGINS).fill(AccountMessages.wrongCredentials),
+      ...Array(MAX_FAILED_LOGINS).fill(AccountMessages.locked),
+    ]);
+  });
+
   it('locks an account for the guessing client only, never for its owner elsewhere', async () => {
     const owner = standin.accounts.createEmailAccount('own@example.com', 'right-horse', T0)!;
     for (let i = 0; i < MAX_FAILED_LOGINS; i++) await signIn('127.0.0.7', owner.email, `wrong-${i}`);
@@ -167,17 +203,35 @@ describe('codes sent to anyone', () => {
     expect(await sendCode('127.0.0.8', phoneOf(999))).toMatchObject({ code: 200 });
   });
 
-  it(`sends ${CODES_IN_ALL} codes in all within the window, however many clients ask`, async () => {
-    const clients = Array.from({ length: (2 * CODES_IN_ALL) / CODES_PER_CLIENT }, (_, i) => `127.0.1.${i + 1}`);
-    let sent = 0;
-    for (const [c, client] of clients.entries())
-      for (let i = 0; i < CODES_PER_CLIENT; i++)
-        if ((await sendCode(client, phoneOf(c * 100 + i)))['code'] === 200) sent++;
-    expect(sent).toBe(CODES_IN_ALL);
-    expect(await sendCode('127.0.2.1', '13912345678')).toMatchObject({
+  it("keeps every sender's codes and an account's own number free of what other senders sprayed", async () => {
+    // Five clients spend their shares on strangers' numbers: nobody else is held by it.
+    for (let c = 1; c <= 5; c++)
+      for (let i = 0; i < 2 * CODES_PER_CLIENT; i++) await sendCode(`127.0.1.${c}`, phoneOf(c * 100 + i));
+    expect(await sendCode('127.0.2.1', '13912345678')).toMatchObject({ code: 200 });
+    expect(await sendMailCode('127.0.2.2', 'newcomer@example.com')).toMatchObject({ code: 200 });
+    // One local program spends the shared loopback address's share: the app user's own number still gets its code.
+    const own = '13800000077';
+    standin.accounts.phoneAccount(own, T0);
+    for (let i = 0; i < 2 * CODES_PER_CLIENT; i++) await sendCode('127.0.0.20', phoneOf(900 + i));
+    expect(await sendCode('127.0.0.20', phoneOf(999))).toMatchObject({
       code: 429,
       msg: AccountMessages.captchaTooSoon,
     });
+    expect(await sendCode('127.0.0.20', own)).toMatchObject({ code: 200 });
+    expect(standin.accounts.lastCode('smsLogin', own)).toMatch(/^\d{6}$/);
+  });
+
+  it(`sends one number or address ${CODES_PER_ADDRESS} codes within the window, whoever asks`, async () => {
+    const own = '13800000088';
+    standin.accounts.phoneAccount(own, T0);
+    const answers = [];
+    for (let minute = 0; minute < 10; minute++) {
+      vi.setSystemTime(T0 + minute * 60_001);
+      answers.push((await sendCode(`127.0.3.${minute + 1}`, own))['code']);
+    }
+    expect(answers).toEqual([...Array(CODES_PER_ADDRESS).fill(200), ...Array(10 - CODES_PER_ADDRESS).fill(429)]);
+    vi.setSystemTime(T0 + CODES_WINDOW_MS + 1);
+    expect(await sendCode('127.0.3.1', own)).toMatchObject({ code: 200 });
   });
 
   it('lets codes nobody used expire out of the table', async () => {

@@ -8,7 +8,7 @@ import { encryptLoginField } from './login_field_cipher';
 // Every password hash the store works out is counted.
 vi.mock('node:crypto', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:crypto')>();
-  return { ...actual, scryptSync: vi.fn(actual.scryptSync) };
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
 });
 
 const LOGIN_KEY = 'Om8rixL0g1nK3y24';
@@ -22,15 +22,15 @@ function median(values: number[]): number {
 }
 
 describe('a guesser cannot tell which addresses have an account', () => {
-  it(`answers ${TRIES} wrong passwords for a known and an unknown address alike, each with one password hash`, () => {
+  it(`answers ${TRIES} wrong passwords for a known and an unknown address alike, each with one password hash`, async () => {
     const store = new AccountStore();
     const now = Date.now();
     store.createEmailAccount(KNOWN, 'right-password', now);
-    const hashes = vi.mocked(crypto.scryptSync);
-    const attempt = (email: string, i: number) => {
+    const hashes = vi.mocked(crypto.scrypt);
+    const attempt = async (email: string, i: number) => {
       hashes.mockClear();
       const started = performance.now();
-      const check = store.checkLogin(email, `wrong-${i}`, now + i, '10.0.0.9');
+      const check = await store.checkLogin(email, `wrong-${i}`, now + i, '10.0.0.9');
       return {
         answer: check.ok ? 'ok' : check.reason,
         ms: performance.now() - started,
@@ -38,11 +38,11 @@ describe('a guesser cannot tell which addresses have an account', () => {
       };
     };
     // Interleaved, so a busy spell of the machine falls on both alike.
-    const known: ReturnType<typeof attempt>[] = [];
-    const unknown: ReturnType<typeof attempt>[] = [];
+    const known: Awaited<ReturnType<typeof attempt>>[] = [];
+    const unknown: Awaited<ReturnType<typeof attempt>>[] = [];
     for (let i = 0; i < TRIES; i++) {
-      known.push(attempt(KNOWN, i));
-      unknown.push(attempt(UNKNOWN, i));
+      known.push(await attempt(KNOWN, i));
+      unknown.push(await attempt(UNKNOWN, i));
     }
     const expected = [
       ...Array<string>(MAX_FAILED_LOGINS).fill('invalid'),
@@ -59,7 +59,7 @@ describe('a guesser cannot tell which addresses have an account', () => {
     expect(ratio).toBeGreaterThan(1 / 3);
     expect(ratio).toBeLessThan(3);
     // The lock of an unknown address ends as an account's does.
-    expect(store.checkLogin(UNKNOWN, 'again', now + TRIES + LOCKOUT_MS, '10.0.0.9')).toEqual({
+    expect(await store.checkLogin(UNKNOWN, 'again', now + TRIES + LOCKOUT_MS, '10.0.0.9')).toEqual({
       ok: false,
       reason: 'invalid',
     });

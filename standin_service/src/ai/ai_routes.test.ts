@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blackOneBitPng } from '../../../test_support/pictures/one_bit_png';
 import { startStandinService, type RunningStandin } from '../standin_server';
 
 let standin: RunningStandin;
@@ -179,6 +180,41 @@ describe("the image editor's tasks", () => {
       expect(standin.ai.editSubmissions.at(-1)!.path).toBe(path);
     }
   });
+
+  /** The longest wait for /health over a few asks while `work` runs, and what the work gave. */
+  async function healthWhile<T>(work: Promise<T>): Promise<{ longest: number; result: T }> {
+    let longest = 0;
+    let done = false;
+    const result = work.finally(() => (done = true));
+    for (let i = 0; i < 5 && !done; i++) {
+      const started = performance.now();
+      expect((await call('/health')).bytes.length).toBeGreaterThan(0);
+      longest = Math.max(longest, performance.now() - started);
+    }
+    return { longest, result: await result };
+  }
+
+  it('refuses a picture too large by its header before decoding it, and turns an accepted one off the answering thread', async () => {
+    const huge = upload(blackOneBitPng(16000));
+    const refusedBySize = await healthWhile(run('/task/bg-clear/submit', { originalImg: huge }));
+    expect([refusedBySize.result.taskStatus, refusedBySize.result.failMessage]).toEqual([
+      3,
+      'the picture could not be read',
+    ]);
+    // Decoded first, it held the process 15 s and more.
+    expect(refusedBySize.longest).toBeLessThan(500);
+
+    const large = blackOneBitPng(4096);
+    expect(large.length).toBeLessThan(4096);
+    const turned = await healthWhile(run('/task/styles-convert/submit', { id: '101', originalImg: upload(large) }));
+    expect(turned.result.taskStatus).toBe(2);
+    expect((await firstRow(turned.result.generateImageList[0])).slice(0, 2)).toEqual([
+      [255, 255, 255],
+      [255, 255, 255],
+    ]);
+    // Turned on the answering thread, it held /health some seconds.
+    expect(turned.longest).toBeLessThan(500);
+  }, 60_000);
 
   it('fails a task whose upload is no picture in the language asked in, and refuses an unknown style', async () => {
     const notAPicture = () => ({ originalImg: upload(Buffer.from('not a picture')) });

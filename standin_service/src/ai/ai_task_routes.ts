@@ -14,7 +14,7 @@ import {
   type AiControls,
   type AiRoutesOptions,
 } from './ai_controls';
-import { editedPicture, type EditEffect } from './ai_edit_pictures';
+import { editedPictureOffThread, type EditEffect } from './ai_edit_pictures';
 import { generatedPng, generatedSvg, pictureSeed } from './ai_pictures';
 import type { AiTaskRunner } from './ai_task_runner';
 
@@ -193,7 +193,7 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
             return refused(ctx.res, 400, 'unknown style');
           const uploaded = ownPicture(options, ctx, address);
           if (uploaded === false) return;
-          const edited = uploaded ? await editedPicture(uploaded, effect) : null;
+          const edited = uploaded ? await editedPictureOffThread(uploaded, effect) : null;
           const task = runner.add(ctx, 'edit', body, (id) => {
             if (!edited) return { taskId: id, taskStatus: 3, failMessage: unreadablePicture(ctx), time: ctx.now() };
             if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { TestCertificateAuthority } from '../tls/test_certificate_authority';
 import { parseRequestUrl } from '../../../host/src/request_url';
 import { safeRequestListener } from '../../../host/src/safe_request_listener';
+import { listenerTimeoutOptions } from '../../../host/src/request_headers';
 
 /** The records the stand-in knows of one name. */
 export interface DohRecords {
@@ -84,7 +85,7 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
     res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
   };
   const server = https.createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
+    { ...listenerTimeoutOptions(), cert: certificate.certPem, key: certificate.keyPem },
     safeRequestListener(answer, () => {}),
   );
   server.on('clientError', (_error, socket) => socket.destroy());

@@ -5,13 +5,18 @@ import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { logText } from '@ombrix/platform';
 import { parseRequestUrl } from '../../../host/src/request_url';
-import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../../host/src/request_headers';
+import { ignoringCookies, loopbackServerOptions } from '../../../host/src/request_headers';
 import { safeRequestListener } from '../../../host/src/safe_request_listener';
 import { openPrivateDatabase } from '../standin_database';
 import { mediaKindOf, servingHeaders } from './media_type';
-import { HttpProblem, readBody, refuseUnread, type BodyHeadCheck } from '../standin_http';
+import { HttpProblem, keepLatest, keptText, readBody, refuseUnread, type BodyHeadCheck } from '../standin_http';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
+/** Requests the object store's log keeps, the latest, with at most so many headers and characters of a text. */
+export const STORAGE_LOG_KEPT = 500;
+const LOGGED_HEADERS = 64;
+const LOGGED_TEXT = 512;
+
 export interface StorageLogEntry {
   method: string;
   path: string;
@@ -131,7 +136,7 @@ export class StorageHost {
 
   async start(): Promise<void> {
     const server = http.createServer(
-      LOOPBACK_SERVER_OPTIONS,
+      loopbackServerOptions(),
       ignoringCookies(safeRequestListener((req, res) => this.handle(req, res), this.logLine)),
     );
     server.on('clientError', (_error, socket) => socket.destroy());
@@ -316,10 +321,17 @@ export class StorageHost {
       res.writeHead(400).end();
       return;
     }
+    // The log keeps the latest requests, each cut short: headers may hold 256 KiB, and a page
+    // of any origin can send requests here without end.
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers))
-      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-    this.log.push({ method: req.method ?? 'GET', path: url.pathname, headers });
+    for (const [name, value] of Object.entries(req.headers).slice(0, LOGGED_HEADERS))
+      if (value !== undefined)
+        headers[keptText(name, LOGGED_TEXT)] = keptText(Array.isArray(value) ? value.join(', ') : value, LOGGED_TEXT);
+    keepLatest(
+      this.log,
+      { method: keptText(req.method ?? 'GET', 16), path: keptText(url.pathname, LOGGED_TEXT), headers },
+      STORAGE_LOG_KEPT,
+    );
     const key = url.pathname.startsWith('/objects/') ? decodeURIComponent(url.pathname.slice('/objects/'.length)) : '';
     if (key === '' || key.includes('..')) {
       res.writeHead(404).end();

@@ -109,6 +109,11 @@ export class DtfFrameReader {
   private parts: Buffer[] = [];
   private buffered = 0;
 
+  /** Bytes of a frame begun and not yet whole. */
+  get pendingBytes(): number {
+    return this.buffered;
+  }
+
   push(chunk: Buffer): DtfFrame[] {
     this.parts.push(chunk);
     this.buffered += chunk.length;

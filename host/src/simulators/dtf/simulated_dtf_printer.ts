@@ -2,6 +2,7 @@ import { isAscii, constants } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import net from 'node:net';
+import { LISTENER_TIMEOUTS } from '../../request_headers';
 import { DtfFrameReader, encodeDtfFrame, v3AnswerId, type DtfFrame } from '../../facilities/dtf/dtf_wire';
 
 export type DtfGeneration = 'v1.5' | 'v3';
@@ -198,16 +199,29 @@ export class SimulatedDtfPrinter {
     }
     this.sockets.add(socket);
     const reader = new DtfFrameReader();
+    // A frame begun must be whole within the request time-out, as an HTTP request must:
+    // half-sent frames never pile up. A link with nothing begun may stay quiet for good.
+    let unfinished: NodeJS.Timeout | undefined;
     socket.on('data', (chunk: Buffer) => {
       try {
         for (const frame of reader.push(chunk)) this.handle(socket, frame);
       } catch (error) {
         this.options.log?.(`simulated DTF ${this.name}: ${(error as Error).message}`);
         socket.destroy();
+        return;
       }
+      if (reader.pendingBytes === 0) {
+        clearTimeout(unfinished);
+        unfinished = undefined;
+      } else
+        unfinished ??= setTimeout(() => {
+          this.options.log?.(`simulated DTF ${this.name}: a frame left unfinished; link closed`);
+          socket.destroy();
+        }, LISTENER_TIMEOUTS.requestMs);
     });
     socket.on('error', () => {});
     socket.on('close', () => {
+      clearTimeout(unfinished);
       this.sockets.delete(socket);
       if (this.sockets.size === 0) this.stopHeartbeat();
     });

@@ -12,6 +12,7 @@ import {
   type EngraverLogEntry,
   type EngraverScript,
 } from './engraver_script';
+import { listenerTimeoutOptions } from '../../request_headers';
 import { parseRequestUrl } from '../../request_url';
 import { safeRequestListener } from '../../safe_request_listener';
 
@@ -117,6 +118,7 @@ export class SimulatedEngraver {
   private staMode = 'sta';
   private httpServer: http.Server | undefined;
   private wsServer: WebSocketServer | undefined;
+  private streamServer: http.Server | undefined;
   private ssdpSocket: dgram.Socket | undefined;
   private statusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly clients = new Set<WebSocket>();
@@ -173,20 +175,28 @@ export class SimulatedEngraver {
       }
       await this.handleHttp(req, res);
     };
-    this.httpServer = http.createServer(safeRequestListener(answer, (line) => this.record('http', line)));
+    this.httpServer = http.createServer(
+      listenerTimeoutOptions(),
+      safeRequestListener(answer, (line) => this.record('http', line)),
+    );
     this.httpServer.on('clientError', (_error, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       else socket.destroy();
     });
     await new Promise<void>((resolve) => this.httpServer!.listen(this.settings.httpPort, address, resolve));
+    // The status stream's own server, so its unfinished upgrade requests end like any other request.
+    const streamServer = http.createServer(listenerTimeoutOptions(), (_req, res) =>
+      res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('upgrade required'),
+    );
+    streamServer.on('clientError', (_error, socket) => socket.destroy());
+    await new Promise<void>((resolve) => streamServer.listen(this.settings.wsPort, address, resolve));
+    this.streamServer = streamServer;
     this.wsServer = new WebSocketServer({
-      host: address,
-      port: this.settings.wsPort,
+      server: streamServer,
       maxPayload: 64 * 1024,
       // The status stream is opened by the app's page: another page's origin is refused.
       verifyClient: ({ req }: { req: http.IncomingMessage }) => this.refusalOf(req, false) === null,
     });
-    await new Promise<void>((resolve) => this.wsServer!.once('listening', resolve));
     this.wsServer.on('error', () => {});
     this.wsServer.on('connection', (socket) => {
       // A bad frame closes that client only.
@@ -211,6 +221,8 @@ export class SimulatedEngraver {
     this.endJob();
     for (const client of this.clients) client.terminate();
     await new Promise<void>((resolve) => (this.wsServer ? this.wsServer.close(() => resolve()) : resolve()));
+    this.streamServer?.closeAllConnections();
+    await new Promise<void>((resolve) => (this.streamServer ? this.streamServer.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.httpServer ? this.httpServer.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.ssdpSocket ? this.ssdpSocket.close(() => resolve()) : resolve()));
   }
