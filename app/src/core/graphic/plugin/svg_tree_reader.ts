@@ -6,7 +6,7 @@ import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridg
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
 import { drawnBounds } from './svg_drawn_bounds';
-import { placedFilterImages } from './svg_filter_images';
+import { placedFilterImages, seenFilterRegion } from './svg_filter_images';
 import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
   clipTo,
@@ -531,7 +531,7 @@ class TreeReader {
     into: NodeRecord,
     common: Record<string, unknown>,
     inchBox: number[] | null,
-    drawnAs?: { element: XmlElement; defs: string },
+    drawnAs?: { element: XmlElement; defs: string; filter?: XmlElement },
   ): void {
     const w = num(this.doc.attributes.get('width'));
     const h = num(this.doc.attributes.get('height'));
@@ -548,7 +548,11 @@ class TreeReader {
         `${this.definitions.reachedBy(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
-    drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;
+    const page = Rect.fromLTWH(0, 0, w, h);
+    drawnAs ??=
+      placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ??
+      seenFilterRegion(e, ctx.m, this.defs, page, `${GENERATED_ID}seen${this.placedImages++}`) ??
+      undefined;
     const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
     const ownDefs = drawnAs?.defs ?? '';
     // A lighting primitive's relief depends on its pixels: drawn at the page's CSS pixels, as renderers draw it.
@@ -557,7 +561,11 @@ class TreeReader {
       area * finest * finest > SvgLimits.maxPicturePixels ? Math.sqrt(SvgLimits.maxPicturePixels / area) : finest;
     const scale = limited(w * h);
     // Where the element can draw at all, so the library looks there alone, not over the whole page.
-    const reach = drawnBounds(e, ctx.m, this.defs);
+    const copied = drawnAs?.filter;
+    const defs = copied
+      ? { get: (id: string) => (id === copied.attributes.get('id') ? copied : this.defs.get(id)) }
+      : this.defs;
+    const reach = drawnBounds(copied ? drawnAs!.element : e, ctx.m, defs, page);
     if (reach === null) return;
     const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
     if (!this.pending) {
