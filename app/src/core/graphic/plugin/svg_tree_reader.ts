@@ -449,7 +449,9 @@ class TreeReader {
       const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
       const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
       if (outline && !outline.isEmpty) {
-        const fill = this.fill(strokePaint, strokeAlpha, 0, local, m, outline);
+        // The outline a clip leaves is filled by its own rule (the cut writes it even-odd).
+        const ruler = outline.fillType === PathFillType.evenOdd ? 1 : 0;
+        const fill = this.fill(strokePaint, strokeAlpha, ruler, local, m, outline);
         strokeNode = {
           kind: 1,
           transform: IDENTITY,
