@@ -52,3 +52,30 @@ describe('stroked shapes under a clip that does not cut them', () => {
     expect(await differsFromResvg(svg)).toBeLessThan(0.01);
   });
 });
+
+describe('hidden elements', () => {
+  const page = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${body}</svg>`;
+  it.each([
+    ['a hidden rectangle', page('<rect x="10" y="10" width="80" height="80" fill="red" visibility="hidden"/>')],
+    [
+      'a shape of a hidden group, beside its one visible child',
+      page(
+        '<g visibility="hidden"><circle cx="150" cy="50" r="40" fill="blue"/><circle cx="150" cy="150" r="30" fill="green" visibility="visible"/></g>',
+      ),
+    ],
+    [
+      'a shape hidden in its style',
+      page('<rect x="10" y="110" width="80" height="80" fill="orange" style="visibility:hidden"/>'),
+    ],
+    ['a hidden text', page('<text x="10" y="60" font-size="40" visibility="hidden">Hidden</text>')],
+    [
+      'a hidden picture',
+      page(
+        `<image x="20" y="20" width="100" height="100" visibility="hidden" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="/>`,
+      ),
+    ],
+  ])('%s is not drawn, as resvg draws none', async (_name, svg) => {
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+});

@@ -209,6 +209,24 @@ function blendsWithin(e: XmlElement): boolean {
   return false;
 }
 
+/** A shape or picture of the normalised tree that is not drawn (`visibility` hidden or collapse). */
+function hidden(e: XmlElement): boolean {
+  if (e.name !== 'path' && e.name !== 'image') return false;
+  const v = e.attributes.get('visibility');
+  return v !== undefined && v !== 'visible';
+}
+
+/** True when a group holds shapes and pictures and none of them is drawn: a hidden text's glyphs. */
+function hiddenThroughout(e: XmlElement): boolean {
+  let any = false;
+  for (const c of e.children) {
+    if (!isElement(c)) continue;
+    if (c.name === 'g' ? !hiddenThroughout(c) : !hidden(c)) return false;
+    any = true;
+  }
+  return any;
+}
+
 class TreeReader {
   /** The document's definitions, the paint servers without an id, and whether it blends anything. */
   private readonly definitions: TreeDefinitions;
@@ -243,6 +261,8 @@ class TreeReader {
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
     if (SKIPPED.has(e.name)) return;
     const a = e.attributes;
+    // The library keeps a hidden shape or picture in its tree, and draws none.
+    if (hidden(e)) return;
     const own = a.get('transform');
     const m = own === undefined ? ctx.m : multiply(ctx.m, parseTransform(own));
     const id = a.get('id');
@@ -273,6 +293,7 @@ class TreeReader {
         ? ctx
         : { m, clip, opacity: ctx.opacity * opacity, source };
     if (e.name === 'g' && info && info.element.name === 'text') {
+      if (hiddenThroughout(e)) return;
       if (!readTextNode(this, e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
     }
