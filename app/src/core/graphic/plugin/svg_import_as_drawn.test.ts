@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { differsFromResvg } from './test_support/resvg_difference';
+import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -76,6 +77,40 @@ describe('hidden elements', () => {
       ),
     ],
   ])('%s is not drawn, as resvg draws none', async (_name, svg) => {
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+});
+
+/** A PNG of `w` by `h` pixels in four quarters of red, green, blue and yellow, as a data address. */
+function quarteredPng(w: number, h: number): string {
+  const rgba = new Uint8Array(w * h * 4);
+  const colours = [
+    [220, 40, 40],
+    [40, 180, 60],
+    [40, 60, 220],
+    [240, 200, 40],
+  ];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const c = colours[(y < h / 2 ? 0 : 2) + (x < w / 2 ? 0 : 1)]!;
+      rgba.set([...c, 255], (y * w + x) * 4);
+    }
+  return `data:image/png;base64,${Buffer.from(encodeRgbaPng(rgba, w, h)).toString('base64')}`;
+}
+
+describe('a picture in a box of another shape', () => {
+  const wide = quarteredPng(40, 20);
+  const tall = quarteredPng(20, 40);
+  const page = (href: string, aspect: string | null) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="160" viewBox="0 0 200 160"><rect x="20" y="20" width="160" height="120" fill="none" stroke="#888888"/><image x="20" y="20" width="160" height="120"${aspect === null ? '' : ` preserveAspectRatio="${aspect}"`} xlink:href="${href}"/></svg>`;
+  it.each([
+    ['a wide picture, fitted whole and centred by default', page(wide, null)],
+    ['a tall picture, fitted whole and centred by default', page(tall, null)],
+    ['a wide picture at the bottom of its box', page(wide, 'xMinYMax meet')],
+    ['a tall picture at the right of its box', page(tall, 'xMaxYMin meet')],
+    ['a wide picture filling its box, cut at the sides', page(wide, 'xMidYMid slice')],
+    ['a tall picture filling its box, cut at the bottom', page(tall, 'xMinYMin slice')],
+  ])('%s comes in as resvg draws it', async (_name, svg) => {
     expect(await differsFromResvg(svg)).toBeLessThan(0.01);
   });
 });

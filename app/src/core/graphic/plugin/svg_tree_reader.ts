@@ -9,11 +9,13 @@ import { drawnBounds } from './svg_drawn_bounds';
 import { placedFilterImages, seenFilterRegion } from './svg_filter_images';
 import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
+  aspectFit,
   clipTo,
   decodeDataUrl,
   isIdentity,
   parseBox,
   parseHexColor,
+  slicesPicture,
   sourcePlacement,
   sourcePrecision,
   viewBoxMatrix,
@@ -315,7 +317,13 @@ class TreeReader {
         return;
       case 'image':
         // An SVG picture is drawn by the library, as a picture of its own: no image layer holds one.
-        if (inner.clip || inner.opacity < 1 || SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? ''))
+        // So is one that fills its box and is cut by it: no image layer cuts its picture.
+        if (
+          inner.clip ||
+          inner.opacity < 1 ||
+          slicesPicture(a.get('preserveAspectRatio')) ||
+          SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? '')
+        )
           this.picture(e, ctx, into, common, inchBox);
         else this.image(e, m, into, common, inchBox, info, source);
         return;
@@ -358,9 +366,10 @@ class TreeReader {
       this.undrawn.push(this.nameOf(e));
       return;
     }
-    const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
-    const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
-    const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
+    // Fitted into its box as its aspect says (whole and centred by default).
+    const [sx, sy, tx, ty] =
+      w > 0 && h > 0 ? aspectFit(w, h, px.width, px.height, a.get('preserveAspectRatio')) : [1, 1, 0, 0];
+    const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')) + tx, num(a.get('y')) + ty]);
     // The picture's own attributes, as written, place it more precisely than the library's
     // single-precision copy of them; they are taken when the two agree.
     const written = info?.element.name === 'image' ? info.element.attributes : null;
