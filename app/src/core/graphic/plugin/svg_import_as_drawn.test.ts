@@ -110,7 +110,19 @@ describe('a picture in a box of another shape', () => {
     ['a tall picture at the right of its box', page(tall, 'xMaxYMin meet')],
     ['a wide picture filling its box, cut at the sides', page(wide, 'xMidYMid slice')],
     ['a tall picture filling its box, cut at the bottom', page(tall, 'xMinYMin slice')],
+    ['a picture stretched to its box', page(wide, 'none')],
   ])('%s comes in as resvg draws it', async (_name, svg) => {
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+});
+
+describe('a picture drawn larger than its pixels', () => {
+  const page = (href: string, w: number, h: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="200" viewBox="0 0 200 200"><image x="10" y="10" width="${w}" height="${h}" preserveAspectRatio="none" xlink:href="${href}"/></svg>`;
+  it.each([
+    ['forty times', page(quarteredPng(4, 4), 160, 160)],
+    ['twenty times across and ten down', page(quarteredPng(8, 16), 160, 160)],
+  ])('is smoothed as resvg smooths it, enlarged %s', async (_name, svg) => {
     expect(await differsFromResvg(svg)).toBeLessThan(0.01);
   });
 });
