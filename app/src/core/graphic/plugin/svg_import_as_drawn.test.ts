@@ -126,3 +126,32 @@ describe('a picture drawn larger than its pixels', () => {
     expect(await differsFromResvg(svg)).toBeLessThan(0.01);
   });
 });
+
+describe('opacity over a filled and stroked shape', () => {
+  const page = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${body}</svg>`;
+  it.each([
+    [
+      'of a group',
+      page(
+        '<g opacity="0.5"><rect x="30" y="30" width="140" height="140" fill="#e63946" stroke="#1d3557" stroke-width="20"/></g>',
+      ),
+    ],
+    [
+      'of the shape itself, in its style',
+      page(
+        '<circle cx="100" cy="100" r="60" style="opacity:0.4;fill:#2a9d8f;stroke:#000000;stroke-width:16;stroke-linejoin:round"/>',
+      ),
+    ],
+    [
+      'of a group and of the shape, under a frame’s clip',
+      frame(
+        200,
+        200,
+        `<g opacity="0.7"><path d="${STAR}" fill="#FFC700" stroke="black" stroke-width="8" opacity="0.8"/></g>`,
+      ),
+    ],
+  ])('%s is laid over the page as one layer, as resvg lays it', async (_name, svg) => {
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+});

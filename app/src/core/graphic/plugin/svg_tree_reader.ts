@@ -420,8 +420,18 @@ class TreeReader {
     const join = joinOf(a.get('stroke-linejoin'));
     const miter = num(a.get('stroke-miterlimit'), 4);
     const strokeFirst = (a.get('paint-order') ?? '').trim().startsWith('stroke');
-    const bake = ctx.clip !== null;
     const hasStroke = strokePaint.kind !== 'none' && width > 0;
+    // Under an opacity (its own or a group's) a filled and stroked shape is one layer: the
+    // fill does not show through the inner half of an opaque stroke. The fill is drawn
+    // without what the stroke covers.
+    const oneLayer =
+      ctx.opacity < 1 &&
+      hasStroke &&
+      fillPaint.kind !== 'none' &&
+      !strokeFirst &&
+      num(a.get('stroke-opacity'), 1) === 1 &&
+      strokePaint.kind === 'color';
+    const bake = ctx.clip !== null || oneLayer;
     const strokeAsOutline =
       hasStroke &&
       (bake ||
@@ -436,9 +446,15 @@ class TreeReader {
         (strokeFirst && fillPaint.kind !== 'none'));
     const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
     const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
+    const covered = strokeAsOutline
+      ? strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')))
+      : null;
+    const strokeOutline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
     let fillNode: NodeRecord | null = null;
     if (fillPaint.kind !== 'none' || (hasStroke && !strokeAsOutline)) {
-      const outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      let outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      if (oneLayer && strokeOutline && !strokeOutline.isEmpty)
+        outline = outline.combine(strokeOutline, PathOperation.difference) ?? outline;
       if (!(outline.isEmpty && bake)) {
         // Our own documents write gradients as fractions of the path's box, read back as written.
         const ownForm = !bake && isIdentity(m) && info?.element.attributes.has('extrasData') === true;
@@ -476,8 +492,7 @@ class TreeReader {
     }
     let strokeNode: NodeRecord | null = null;
     if (strokeAsOutline) {
-      const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
-      const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
+      const outline = strokeOutline;
       if (outline && !outline.isEmpty) {
         // The outline a clip leaves is filled by its own rule (the cut writes it even-odd).
         const ruler = outline.fillType === PathFillType.evenOdd ? 1 : 0;
