@@ -3,6 +3,9 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { differsFromResvg } from './test_support/resvg_difference';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { readFileSync } from 'node:fs';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { SvgParse } from '../layer/utils/svg_parser';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -153,5 +156,77 @@ describe('opacity over a filled and stroked shape', () => {
     ],
   ])('%s is laid over the page as one layer, as resvg lays it', async (_name, svg) => {
     expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+});
+
+describe('what browsers draw that the SVG library is handed otherwise', () => {
+  const page = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="200" viewBox="0 0 200 200">${body}</svg>`;
+  const imageOf = (shape: string) =>
+    page(
+      `<defs><filter id="filter1" x="0" y="0" width="1" height="1"><feImage xlink:href="#shape1"/></filter></defs>${shape}<g id="g1" transform="translate(10 10)"><rect x="0" y="0" width="150" height="150" fill="#264653" filter="url(#filter1)"/></g>`,
+    );
+  it.each([
+    [
+      'a filter’s image of a translucent shape',
+      imageOf('<circle id="shape1" cx="50" cy="50" r="30" fill="#e76f51" opacity="0.9"/>'),
+    ],
+    [
+      'a filter’s image of a moved shape',
+      imageOf('<circle id="shape1" cx="50" cy="50" r="30" fill="#e76f51" transform="translate(20 30)"/>'),
+    ],
+  ])('%s is drawn as resvg draws it', async (_name, svg) => {
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+
+  const png = quarteredPng(40, 40);
+  const base64 = png.slice(png.indexOf(',') + 1);
+  const picture = (href: string, opacity = '1') =>
+    page(`<image x="20" y="20" width="160" height="160" opacity="${opacity}" xlink:href="${href}"/>`);
+  it.each([
+    // Translucent, the picture is drawn by the SVG library, which goes by the type stated.
+    ['a translucent PNG stated as a JPEG', `data:image/jpeg;base64,${base64}`, '0.6'],
+    ['a PNG stated as any bytes', `data:application/octet-stream;base64,${base64}`, '1'],
+  ])('%s is drawn as the PNG it is', async (_name, href, opacity) => {
+    expect(await differsFromResvg(picture(href, opacity), 32, picture(png, opacity))).toBeLessThan(0.01);
+  });
+
+  it('a WebP picture is drawn as the same picture in PNG', async () => {
+    const webp = new Uint8Array(readFileSync('app/public/assets/svgs/pixel_recognition/pixel_recognition_auto.webp'));
+    const decoded = decodeGraphicImage(webp)!;
+    const asPng = Buffer.from(decoded.encodePng()!).toString('base64');
+    decoded.dispose();
+    const svg = picture(`data:image/webp;base64,${Buffer.from(webp).toString('base64')}`);
+    expect(await differsFromResvg(svg, 32, picture(`data:image/png;base64,${asPng}`))).toBeLessThan(0.01);
+  });
+
+  it.each([
+    [
+      'a diagram’s label in HTML with its text to fall back on',
+      page(
+        '<switch><foreignObject x="20" y="20" width="160" height="40" requiredFeatures="http://www.w3.org/TR/SVG11/feature#Extensibility"><div xmlns="http://www.w3.org/1999/xhtml" style="font-size: 20px">Label</div></foreignObject><text x="100" y="50" fill="#000000" font-family="Helvetica" font-size="20px" text-anchor="middle">Label</text></switch>',
+      ),
+    ],
+    [
+      'an editor’s placeholder of a flowed text beside its plain text',
+      page(
+        '<switch><flowRoot xmlns="http://www.w3.org/2000/svg"><flowRegion><rect x="20" y="20" width="160" height="60"/></flowRegion><flowPara>Note</flowPara></flowRoot><text x="20" y="50" font-size="20">Note</text></switch>',
+      ),
+    ],
+  ])('%s leaves nothing out of the note, drawn as resvg draws it', async (_name, svg) => {
+    const parser = new SvgParse();
+    expect((await parser.parse(svg)).error).toBeNull();
+    expect(parser.undrawnElements).toEqual([]);
+    expect(await differsFromResvg(svg)).toBeLessThan(0.01);
+  });
+
+  it('a foreign object of no switch is still named in the note', async () => {
+    const parser = new SvgParse();
+    await parser.parse(
+      page(
+        '<foreignObject id="fo1" x="0" y="0" width="100" height="40"><div xmlns="http://www.w3.org/1999/xhtml">Hi</div></foreignObject>',
+      ),
+    );
+    expect(parser.undrawnElements).toEqual(['foreignObject#fo1']);
   });
 });
