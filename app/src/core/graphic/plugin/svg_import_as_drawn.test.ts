@@ -230,3 +230,22 @@ describe('what browsers draw that the SVG library is handed otherwise', () => {
     expect(parser.undrawnElements).toEqual(['foreignObject#fo1']);
   });
 });
+
+describe('a list of families with a weight, given in a style sheet', () => {
+  const page = (rule: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="80" viewBox="0 0 300 80"><defs><style>.cls-1{font-size:32px;${rule}}</style></defs><text class="cls-1" transform="translate(10 50)">Hello Bold</text></svg>`;
+  it.each([
+    [
+      'a face the app stands in for',
+      'font-family:Arial, Helvetica, sans-serif;font-weight:700;',
+      "font-family:'Arimo';font-weight:700;",
+    ],
+    [
+      'families the app lacks before one it has',
+      "font-family:Montserrat-Bold, Montserrat, 'DejaVu Sans';font-weight:bold;",
+      "font-family:'DejaVu Sans';font-weight:bold;",
+    ],
+  ])('%s is drawn in the bold of the family it has, as resvg draws that family', async (_name, rule, settled) => {
+    expect(await differsFromResvg(page(rule), 32, page(settled))).toBeLessThan(0.01);
+  });
+});
