@@ -33,6 +33,38 @@ export function drawnBounds(e: XmlElement, m: Affine, defs: Defs, seen?: Rect): 
 }
 
 /** The definitions by id: the document's, or those with a copy of one in its place. */
+/**
+ * The element without the filtered groups within it whose filters can't reach what is seen
+ * (`seen`, in the coordinates `m` maps to; see `drawnBounds`): they draw nothing there, and
+ * the library stops on a filtered group wholly outside its canvas. The element itself when
+ * it holds none.
+ */
+export function withoutUnseenFilters(e: XmlElement, m: Affine, defs: Defs, seen: Rect): XmlElement {
+  const own = e.attributes.get('transform');
+  const at = own === undefined ? m : multiply(m, parseTransform(own));
+  let kept: XmlElement['children'] | null = null;
+  e.children.forEach((c, i) => {
+    let next: XmlElement['children'][number] | null = c;
+    if (isElement(c) && c.name === 'g')
+      next = unseenFilter(c, at, defs, seen) ? null : withoutUnseenFilters(c, at, defs, seen);
+    if (next === c && kept === null) return;
+    kept ??= e.children.slice(0, i);
+    if (next !== null) kept.push(next);
+  });
+  return kept === null ? e : { ...e, children: kept };
+}
+
+/** True when a group's filter can't reach what is seen. */
+function unseenFilter(g: XmlElement, m: Affine, defs: Defs, seen: Rect): boolean {
+  if (!g.attributes.has('filter')) return false;
+  try {
+    return bounds(g, m, defs, seen) === null;
+  } catch (error) {
+    if (error instanceof Unbounded) return false;
+    throw error;
+  }
+}
+
 type Defs = Pick<ReadonlyMap<string, XmlElement>, 'get'>;
 
 function bounds(e: XmlElement, at: Affine, defs: Defs, seen?: Rect): Drawn {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { differsFromResvg } from './test_support/resvg_difference';
+import { SvgParse } from '../layer/utils/svg_parser';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -45,5 +46,18 @@ describe('a filter region far larger than the canvas', () => {
     expect(performance.now() - began).toBeLessThan(10_000);
     expect(process.memoryUsage().rss - start).toBeLessThan(1024 * 1024 * 1024);
     expect(differs).toBeLessThan(0.01);
+  });
+});
+
+describe('a blurred shape kept far off the page in a translucent group', () => {
+  // resvg itself stops on this file; the same file without the far shape, which draws nothing on the page, is its reference.
+  it('leaves the group’s filters out of the note and draws it as resvg draws the rest', async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="140" viewBox="0 0 420 140"><defs><filter id="filter42" x="-0.5" y="-0.5" width="2" height="2" style="color-interpolation-filters:sRGB"><feGaussianBlur stdDeviation="6"/></filter></defs><g id="layer1"><g id="g42" style="opacity:0.8"><rect id="rect42" x="40" y="30" width="160" height="80" style="fill:#2050c0"/><circle id="path42" cx="200" cy="70" r="50" style="fill:#c03030"/><rect id="rect43" x="-900" y="-700" width="60" height="60" style="fill:#208040;filter:url(#filter42)"/></g></g></svg>`;
+    const parser = new SvgParse();
+    expect((await parser.parse(svg)).error).toBeNull();
+    expect(parser.unfilteredElements).toEqual([]);
+    expect(parser.undrawnElements).toEqual([]);
+    const rest = svg.replace(/<rect id="rect43"[^>]*\/>/, '');
+    expect(await differsFromResvg(svg, 32, rest)).toBeLessThan(0.01);
   });
 });

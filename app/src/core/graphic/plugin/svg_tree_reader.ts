@@ -5,7 +5,7 @@ import { Rect } from '../common/rect';
 import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
-import { drawnBounds } from './svg_drawn_bounds';
+import { drawnBounds, withoutUnseenFilters } from './svg_drawn_bounds';
 import { placedFilterImages, seenFilterRegion } from './svg_filter_images';
 import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
@@ -600,7 +600,12 @@ class TreeReader {
       placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ??
       seenFilterRegion(e, ctx.m, this.defs, page, `${GENERATED_ID}seen${this.placedImages++}`) ??
       undefined;
-    const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
+    const copied = drawnAs?.filter;
+    const defs = copied
+      ? { get: (id: string) => (id === copied.attributes.get('id') ? copied : this.defs.get(id)) }
+      : this.defs;
+    // Filtered groups within it that draw nothing on the page are left out of its drawing.
+    const drawing = writeXml(withoutUnseenFilters(drawnAs?.element ?? sourceFor(e, this.defs), ctx.m, defs, page));
     const ownDefs = drawnAs?.defs ?? '';
     // A lighting primitive's relief depends on its pixels: drawn at the page's CSS pixels, as renderers draw it.
     const finest = drawsLighting(this.definitions.reachedBy(drawing + ownDefs)) ? this.cssPerUnit : PICTURE_SCALE;
@@ -608,10 +613,6 @@ class TreeReader {
       area * finest * finest > SvgLimits.maxPicturePixels ? Math.sqrt(SvgLimits.maxPicturePixels / area) : finest;
     const scale = limited(w * h);
     // Where the element can draw at all, so the library looks there alone, not over the whole page.
-    const copied = drawnAs?.filter;
-    const defs = copied
-      ? { get: (id: string) => (id === copied.attributes.get('id') ? copied : this.defs.get(id)) }
-      : this.defs;
     const reach = drawnBounds(copied ? drawnAs!.element : e, ctx.m, defs, page);
     if (reach === null) return;
     const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
