@@ -9,6 +9,7 @@ import type {
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
 import {
+  FilterQuality,
   PaintingStyle,
   StrokeCap,
   StrokeJoin,
@@ -233,14 +234,21 @@ export class GraphicCanvas {
     this.native.clipPath(path.engine(), ck.ClipOp.Intersect, true);
   }
 
-  /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
   /**
-   * Draws an image: sampled linearly where it is drawn smaller than its pixels (so it
-   * keeps its detail instead of dropping pixels), as it is where it is drawn larger.
+   * Draws an image with its top-left corner at (x, y), at one pixel per unit: sampled
+   * linearly where it is drawn smaller than its pixels (so it keeps its detail instead of
+   * dropping pixels); where it is drawn larger, as it is, or smoothed at `enlarged`
+   * (linearly at low and medium, by cubic at high; none keeps each pixel sharp).
    */
-  drawImage(image: DrawableImage, x: number, y: number): void {
-    if (this.deviceScale() < 1) {
-      const ck = graphicEngine();
+  drawImage(image: DrawableImage, x: number, y: number, enlarged?: FilterQuality): void {
+    const ck = graphicEngine();
+    const scale = this.deviceScale();
+    if (scale < 1) {
+      this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+    } else if (scale > 1 && enlarged === FilterQuality.high) {
+      // Mitchell's cubic, as SVG renderers smooth an enlarged picture.
+      this.native.drawImageCubic(image.engine(), x, y, 1 / 3, 1 / 3, null);
+    } else if (scale > 1 && (enlarged === FilterQuality.low || enlarged === FilterQuality.medium)) {
       this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
     } else {
       this.native.drawImage(image.engine(), x, y, null);

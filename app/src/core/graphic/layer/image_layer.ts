@@ -1,3 +1,4 @@
+import { FilterQuality } from '../common/graphic_paint';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPath } from '../common/graphic_path';
 import type { GraphicImage } from '../common/graphic_surface';
@@ -93,7 +94,8 @@ export class ImageLayer extends LayerData {
     canvas.save();
     try {
       canvas.concat(this.matrix);
-      canvas.drawImage(this.image, 0, 0);
+      // Enlarged, the picture is smoothed as renderers smooth it, unless a raster export asks otherwise.
+      canvas.drawImage(this.image, 0, 0, LayerPaintState.filterQualityOverride ?? FilterQuality.high);
     } finally {
       canvas.restore();
     }

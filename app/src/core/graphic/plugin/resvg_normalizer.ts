@@ -60,16 +60,19 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // left and up as it does, and the part within the viewport is cut out of that.
       // The probe's scale is the reach's, and the widened canvas starts a whole number of its
       // pixels before the reach, so what it finds within the viewport is what a probe of the
-      // reach alone would find (the widening at most trebles the pixels probed).
+      // reach alone would find (the widened canvas is probed within `WIDENED_PIXELS`).
       const pixels = SvgLimits.maxPicturePixels;
       const wide = heldCanvas(reach, within);
       // The probe is never finer than the picture it leads to (on a large page the picture's
       // scale is well under a pixel a unit, and a probe at one would cost several pictures).
+      // A canvas widened far past the viewport (a filter that carries its pixels thousands of
+      // units) is drawn within a smaller bound: the library filters every pixel of it, some
+      // second for each million.
       const probe = Math.min(
         1,
         scale,
         Math.sqrt(pixels / (reach.width * reach.height)),
-        Math.sqrt((3 * pixels) / (wide.width * wide.height)),
+        Math.sqrt(WIDENED_PIXELS / (wide.width * wide.height)),
       );
       const canvas = wide === reach ? reach : alignedCanvas(reach, wide, probe);
       probePixels += Math.ceil(canvas.width * probe) * Math.ceil(canvas.height * probe);
@@ -129,6 +132,9 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
     },
   };
 }
+
+/** The pixels a canvas widened past the viewport's left or top is probed within. */
+const WIDENED_PIXELS = 4 * 1024 * 1024;
 
 type ResvgImage = ReturnType<InstanceType<ResvgClass>['render']>;
 

@@ -1,18 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Color } from '../common/color';
-import { Size } from '../common/offset';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { FolderLayer } from '../layer/folder_layer';
 import type { LayerData } from '../layer/layer_data';
 import { TextLayer } from '../layer/text_layer';
 import { SvgParse } from '../layer/utils/svg_parser';
 import { Graphic } from './graphic';
-import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
-import { paintedOnWhite, paintedRgba } from '../../test_support/painted_on_white';
-import { prepareSvg } from './svg_source_preparation';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { encodeBmp, encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
-import { resvgPicture } from './test_support/resvg_picture';
+import { differsFromResvg, differsFromResvgLayers } from './test_support/resvg_difference';
 
 function leavesOf(layer: LayerData): LayerData[] {
   return layer instanceof FolderLayer ? layer.children.flatMap(leavesOf) : [layer];
@@ -22,48 +18,6 @@ beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
 });
-
-/** The share of pixels where the import, painted by the board's painter, and resvg's picture differ. */
-async function differsFromResvg(svg: string, tolerance = 32): Promise<number> {
-  const imported = await new SvgParse().parse(svg);
-  expect(imported.error).toBeNull();
-  return differsFromResvgLayers(svg, [imported.layer!], tolerance);
-}
-
-/** The share of pixels where layers of the file's import, painted, and resvg's picture of the file differ. */
-async function differsFromResvgLayers(svg: string, layers: LayerData[], tolerance = 32): Promise<number> {
-  const ref = resvgPicture(svg);
-  const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
-  const ours = paintedRgba(ref.width, ref.height, new Color(1, 1, 1, 1), (canvas) => {
-    canvas.scale(scale, scale);
-    BoardLayerPainter.paint(canvas, new Size(ref.width / scale, ref.height / scale), layers, {
-      style: null,
-      scaleFactor: 1,
-    });
-  });
-  const { width, height } = ref;
-  // A pixel matches when each channel lies within the tolerance of the range the other picture takes
-  // within one pixel of it, so an edge anti-aliased a fraction of a pixel aside matches.
-  const matched = (x: Uint8Array, y: Uint8Array, px: number, py: number) => {
-    for (let c = 0; c < 3; c++) {
-      let lo = 255;
-      let hi = 0;
-      for (let qy = Math.max(0, py - 1); qy <= Math.min(height - 1, py + 1); qy++)
-        for (let qx = Math.max(0, px - 1); qx <= Math.min(width - 1, px + 1); qx++) {
-          const v = y[(qy * width + qx) * 4 + c]!;
-          lo = Math.min(lo, v);
-          hi = Math.max(hi, v);
-        }
-      const v = x[(py * width + px) * 4 + c]!;
-      if (v < lo - tolerance || v > hi + tolerance) return false;
-    }
-    return true;
-  };
-  let bad = 0;
-  for (let py = 0; py < height; py++)
-    for (let px = 0; px < width; px++) if (!matched(ours, ref.rgba, px, py) || !matched(ref.rgba, ours, px, py)) bad++;
-  return bad / (ours.length / 4);
-}
 
 const EDITOR_ROOT = (size: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape" xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd" ${size} id="svg8" inkscape:version="1.3.2" sodipodi:docname="drawing.svg"><sodipodi:namedview id="namedview1" pagecolor="#ffffff" inkscape:document-units="mm"/>${body}</svg>`;

@@ -1,5 +1,6 @@
 import { Rect } from '../common/rect';
 import { SKIPPED, transformRect } from './svg_clip_bounds';
+import { filterSpread, intersection } from './svg_filter_images';
 import { parseSvgPathData } from './svg_path_data';
 import { multiply, num, parseTransform, refOf, type Affine } from './svg_tree_records';
 import { isElement, type XmlElement } from './xml_reader';
@@ -16,17 +17,57 @@ class Unbounded extends Error {}
  * and each filter's whole region (a blur, a shadow or a flood reaches past the shapes
  * but never past it). Clips and masks only take away, so they are left out. Null when
  * the element draws nothing; undefined when its tree holds what this can't bound.
+ *
+ * With `seen` (what can be seen, in the same coordinates: the page), a filter's region is
+ * cut to `seen` widened by how far its primitives carry a pixel (a blur's three deviations,
+ * an offset, a radius): what lies farther out can't reach a pixel that is seen, and a
+ * region written a hundred thousand units wide would otherwise be drawn all of its size.
  */
-export function drawnBounds(e: XmlElement, m: Affine, defs: ReadonlyMap<string, XmlElement>): Drawn | undefined {
+export function drawnBounds(e: XmlElement, m: Affine, defs: Defs, seen?: Rect): Drawn | undefined {
   try {
-    return bounds(e, m, defs);
+    return bounds(e, m, defs, seen);
   } catch (error) {
     if (error instanceof Unbounded) return undefined;
     throw error;
   }
 }
 
-function bounds(e: XmlElement, at: Affine, defs: ReadonlyMap<string, XmlElement>): Drawn {
+/** The definitions by id: the document's, or those with a copy of one in its place. */
+/**
+ * The element without the filtered groups within it whose filters can't reach what is seen
+ * (`seen`, in the coordinates `m` maps to; see `drawnBounds`): they draw nothing there, and
+ * the library stops on a filtered group wholly outside its canvas. The element itself when
+ * it holds none.
+ */
+export function withoutUnseenFilters(e: XmlElement, m: Affine, defs: Defs, seen: Rect): XmlElement {
+  const own = e.attributes.get('transform');
+  const at = own === undefined ? m : multiply(m, parseTransform(own));
+  let kept: XmlElement['children'] | null = null;
+  e.children.forEach((c, i) => {
+    let next: XmlElement['children'][number] | null = c;
+    if (isElement(c) && c.name === 'g')
+      next = unseenFilter(c, at, defs, seen) ? null : withoutUnseenFilters(c, at, defs, seen);
+    if (next === c && kept === null) return;
+    kept ??= e.children.slice(0, i);
+    if (next !== null) kept.push(next);
+  });
+  return kept === null ? e : { ...e, children: kept };
+}
+
+/** True when a group's filter can't reach what is seen. */
+function unseenFilter(g: XmlElement, m: Affine, defs: Defs, seen: Rect): boolean {
+  if (!g.attributes.has('filter')) return false;
+  try {
+    return bounds(g, m, defs, seen) === null;
+  } catch (error) {
+    if (error instanceof Unbounded) return false;
+    throw error;
+  }
+}
+
+type Defs = Pick<ReadonlyMap<string, XmlElement>, 'get'>;
+
+function bounds(e: XmlElement, at: Affine, defs: Defs, seen?: Rect): Drawn {
   if (SKIPPED.has(e.name)) return null;
   const a = e.attributes;
   const own = a.get('transform');
@@ -42,21 +83,21 @@ function bounds(e: XmlElement, at: Affine, defs: ReadonlyMap<string, XmlElement>
     }
     case 'g': {
       const filter = a.get('filter');
-      if (filter !== undefined) return filteredBounds(e, filter, m, defs);
-      return childBounds(e, m, defs);
+      if (filter !== undefined) return filteredBounds(e, filter, m, defs, seen);
+      return childBounds(e, m, defs, seen);
     }
     default:
       throw new Unbounded();
   }
 }
 
-function childBounds(e: XmlElement, m: Affine, defs: ReadonlyMap<string, XmlElement>): Drawn {
+function childBounds(e: XmlElement, m: Affine, defs: Defs, seen?: Rect): Drawn {
   let found: Drawn = null;
   const children = e.children;
   for (let i = 0; i < children.length; i++) {
     const c = children[i]!;
     if (!isElement(c)) continue;
-    const b = bounds(c, m, defs);
+    const b = bounds(c, m, defs, seen);
     if (b) found = found ? found.expandToInclude(b) : b;
   }
   return found;
@@ -67,7 +108,7 @@ function childBounds(e: XmlElement, m: Affine, defs: ReadonlyMap<string, XmlElem
  * (`userSpaceOnUse`) or as fractions of what its children draw. A filter drawn
  * through the regions it chains to is held by their union.
  */
-function filteredBounds(e: XmlElement, filter: string, m: Affine, defs: ReadonlyMap<string, XmlElement>): Drawn {
+function filteredBounds(e: XmlElement, filter: string, m: Affine, defs: Defs, seen?: Rect): Drawn {
   const refs = [...filter.matchAll(/url\([^)]*\)/g)].map((r) => refOf(r[0]));
   if (refs.length === 0) throw new Unbounded();
   let content: Rect | null | undefined;
@@ -95,7 +136,23 @@ function filteredBounds(e: XmlElement, filter: string, m: Affine, defs: Readonly
       region = Rect.fromLTRB(left, top, left + fw * content.width, top + fh * content.height);
     }
     if (!(region.width > 0 && region.height > 0)) return null;
-    const b = mapped(region, m);
+    let b = mapped(region, m);
+    if (seen) {
+      // The children's box sizes the primitives' numbers given as its fractions.
+      const unit =
+        fa.get('primitiveUnits') === 'objectBoundingBox'
+          ? (() => {
+              content ??= childBounds(e, [1, 0, 0, 1, 0, 0], defs);
+              return content ? Math.max(content.width, content.height) : 0;
+            })()
+          : 1;
+      const carried = filterSpread(f) * unit * (Math.abs(m[0]) + Math.abs(m[1]) + Math.abs(m[2]) + Math.abs(m[3]));
+      if (Number.isFinite(carried)) {
+        const cut = intersection(b, seen.inflate(carried));
+        if (!cut) continue;
+        b = cut;
+      }
+    }
     found = found ? found.expandToInclude(b) : b;
   }
   return found;

@@ -88,21 +88,40 @@ export function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined,
   const h = num(doc.attributes.get('height')) * unitScale;
   if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0)
     return unitScale === 1 ? IDENTITY : [unitScale, 0, 0, unitScale, 0, 0];
-  let sx = w / vb[2];
-  let sy = h / vb[3];
-  const par = (doc.attributes.get('preserveAspectRatio') ?? sourceAspect ?? 'xMidYMid meet').trim().split(/\s+/);
-  const align = par[0] ?? 'xMidYMid';
-  let tx = 0;
-  let ty = 0;
-  if (align !== 'none') {
-    const s = par[1] === 'slice' ? Math.max(sx, sy) : Math.min(sx, sy);
-    sx = sy = s;
-    const freeX = w - vb[2] * s;
-    const freeY = h - vb[3] * s;
-    tx = align.includes('xMid') ? freeX / 2 : align.includes('xMax') ? freeX : 0;
-    ty = align.includes('YMid') ? freeY / 2 : align.includes('YMax') ? freeY : 0;
-  }
+  const [sx, sy, tx, ty] = aspectFit(w, h, vb[2], vb[3], doc.attributes.get('preserveAspectRatio') ?? sourceAspect);
   return [sx, 0, 0, sy, tx - vb[0] * sx, ty - vb[1] * sy];
+}
+
+/**
+ * How content of `cw` by `ch` is scaled and moved into a box of `w` by `h` as a
+ * "preserveAspectRatio" says (centred and fitted whole by default): the scales across and
+ * down and the offsets of the content's corner within the box.
+ */
+export function aspectFit(
+  w: number,
+  h: number,
+  cw: number,
+  ch: number,
+  aspect: string | undefined,
+): [sx: number, sy: number, tx: number, ty: number] {
+  let sx = w / cw;
+  let sy = h / ch;
+  const par = (aspect ?? 'xMidYMid meet').trim().split(/\s+/);
+  const align = par[0] ?? 'xMidYMid';
+  if (align === 'none') return [sx, sy, 0, 0];
+  const s = par[1] === 'slice' ? Math.max(sx, sy) : Math.min(sx, sy);
+  sx = sy = s;
+  const freeX = w - cw * s;
+  const freeY = h - ch * s;
+  const tx = align.includes('xMid') ? freeX / 2 : align.includes('xMax') ? freeX : 0;
+  const ty = align.includes('YMid') ? freeY / 2 : align.includes('YMax') ? freeY : 0;
+  return [sx, sy, tx, ty];
+}
+
+/** True when a picture's "preserveAspectRatio" fills its box and cuts what passes it. */
+export function slicesPicture(aspect: string | undefined): boolean {
+  const par = (aspect ?? '').trim().split(/\s+/);
+  return par[1] === 'slice' && par[0] !== 'none';
 }
 
 /** The bytes of a base64 data URL; null for anything else. */
@@ -138,7 +157,8 @@ export function sourcePlacement(
   const w = num(source.get('width'));
   const h = num(source.get('height'));
   if (!(w > 0 && h > 0 && px.width > 0 && px.height > 0)) return null;
-  return multiply(m, [w / px.width, 0, 0, h / px.height, num(source.get('x')), num(source.get('y'))]);
+  const [sx, sy, tx, ty] = aspectFit(w, h, px.width, px.height, undefined);
+  return multiply(m, [sx, 0, 0, sy, num(source.get('x')) + tx, num(source.get('y')) + ty]);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { GENERATED_ID } from './svg_source_preparation';
 import type { SourceInfo } from './svg_tree_records';
 import { isElement, localName, type XmlElement } from './xml_reader';
 
@@ -22,16 +23,59 @@ function primitives(filter: XmlElement): XmlElement[] {
   return filter.children.filter((c): c is XmlElement => isElement(c) && localName(c.name).startsWith('fe'));
 }
 
-/** Gives each lighting primitive of the normalised document the input its filter was written with. */
+/**
+ * Gives each lighting primitive of the normalised document the input its filter was written
+ * with, and each image primitive the element it draws (see `restoreImageTargets`).
+ */
 export function restoreLightingInputs(doc: XmlElement, byId: ReadonlyMap<string, SourceInfo>): void {
+  const filters: XmlElement[] = [];
+  const ids = new Map<string, XmlElement>();
   const visit = (e: XmlElement) => {
     if (e.name === 'filter') {
       restoreIn(e, byId);
+      filters.push(e);
       return;
     }
+    const id = e.attributes.get('id');
+    if (id !== undefined && !ids.has(id)) ids.set(id, e);
     for (const c of e.children) if (isElement(c)) visit(c);
   };
   visit(doc);
+  filters.forEach((f, i) => restoreImageTargets(f, byId, ids, `${GENERATED_ID}feimage${i}-`));
+}
+
+/**
+ * The library writes an image primitive that draws an element as a reference to nothing
+ * ("#") when it holds the element in a group of its own (the element's opacity or
+ * transform): read back, the primitive draws nothing. The group (the parent, without an id,
+ * of the element the file named) is given an id and the primitive points at it.
+ */
+function restoreImageTargets(
+  filter: XmlElement,
+  byId: ReadonlyMap<string, SourceInfo>,
+  ids: ReadonlyMap<string, XmlElement>,
+  prefix: string,
+): void {
+  const id = filter.attributes.get('id');
+  const written = id === undefined ? undefined : byId.get(id)?.element;
+  if (!written || localName(written.name) !== 'filter') return;
+  const ours = primitives(filter).filter((p) => p.name === 'feImage');
+  const theirs = primitives(written).filter((p) => localName(p.name) === 'feImage');
+  if (ours.length !== theirs.length) return;
+  ours.forEach((p, i) => {
+    const href = p.attributes.get('xlink:href') ?? p.attributes.get('href');
+    if (href?.trim() !== '#') return;
+    const named = /^\s*#(\S+)\s*$/.exec(
+      theirs[i]!.attributes.get('xlink:href') ?? theirs[i]!.attributes.get('href') ?? '',
+    );
+    const target = named ? ids.get(named[1]!) : undefined;
+    const wrapper = target?.parent;
+    if (!wrapper || wrapper.name !== 'g' || wrapper.attributes.has('id')) return;
+    const own = `${prefix}${i}`;
+    wrapper.attributes.set('id', own);
+    p.attributes.delete('href');
+    p.attributes.set('xlink:href', `#${own}`);
+  });
 }
 
 function restoreIn(filter: XmlElement, byId: ReadonlyMap<string, SourceInfo>): void {

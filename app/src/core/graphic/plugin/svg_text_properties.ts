@@ -265,6 +265,13 @@ export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array |
   const defaultOf = () => defaultFontInfo(defaultFont);
   const metricsOf = (state: FontState) => fontMetrics(state, defaultFont);
   const visit = (e: XmlElement, parent: FontState, parentFamily: string | undefined) => {
+    // A family the style sheets give comes into the element's style attribute, which the
+    // sheets do not override, so that a list of it is settled as one written there is.
+    const sheetFamily = sheets && ownProperty(e, 'font-family') === undefined ? sheets.valueFor(e) : undefined;
+    if (sheetFamily !== undefined && sheetFamily.trim() !== 'inherit') {
+      const style = e.attributes.get('style')?.trim();
+      e.attributes.set('style', `${style ? `${style.replace(/;$/, '')};` : ''}font-family:${sheetFamily}`);
+    }
     const state = fontStateAfter(e, parent);
     const written = cascadedFamily(e, sheets) ?? parentFamily;
     if (e.name === 'text') {

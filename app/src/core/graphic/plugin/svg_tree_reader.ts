@@ -5,15 +5,17 @@ import { Rect } from '../common/rect';
 import { DECODE_MAX_PIXELS, imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { BLENDED, TreeDefinitions } from './svg_tree_definitions';
-import { drawnBounds } from './svg_drawn_bounds';
-import { placedFilterImages } from './svg_filter_images';
+import { drawnBounds, withoutUnseenFilters } from './svg_drawn_bounds';
+import { placedFilterImages, seenFilterRegion } from './svg_filter_images';
 import { drawsLighting, restoreLightingInputs } from './svg_lighting_inputs';
 import {
+  aspectFit,
   clipTo,
   decodeDataUrl,
   isIdentity,
   parseBox,
   parseHexColor,
+  slicesPicture,
   sourcePlacement,
   sourcePrecision,
   viewBoxMatrix,
@@ -209,6 +211,24 @@ function blendsWithin(e: XmlElement): boolean {
   return false;
 }
 
+/** A shape or picture of the normalised tree that is not drawn (`visibility` hidden or collapse). */
+function hidden(e: XmlElement): boolean {
+  if (e.name !== 'path' && e.name !== 'image') return false;
+  const v = e.attributes.get('visibility');
+  return v !== undefined && v !== 'visible';
+}
+
+/** True when a group holds shapes and pictures and none of them is drawn: a hidden text's glyphs. */
+function hiddenThroughout(e: XmlElement): boolean {
+  let any = false;
+  for (const c of e.children) {
+    if (!isElement(c)) continue;
+    if (c.name === 'g' ? !hiddenThroughout(c) : !hidden(c)) return false;
+    any = true;
+  }
+  return any;
+}
+
 class TreeReader {
   /** The document's definitions, the paint servers without an id, and whether it blends anything. */
   private readonly definitions: TreeDefinitions;
@@ -243,6 +263,8 @@ class TreeReader {
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
     if (SKIPPED.has(e.name)) return;
     const a = e.attributes;
+    // The library keeps a hidden shape or picture in its tree, and draws none.
+    if (hidden(e)) return;
     const own = a.get('transform');
     const m = own === undefined ? ctx.m : multiply(ctx.m, parseTransform(own));
     const id = a.get('id');
@@ -273,6 +295,7 @@ class TreeReader {
         ? ctx
         : { m, clip, opacity: ctx.opacity * opacity, source };
     if (e.name === 'g' && info && info.element.name === 'text') {
+      if (hiddenThroughout(e)) return;
       if (!readTextNode(this, e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
     }
@@ -294,7 +317,13 @@ class TreeReader {
         return;
       case 'image':
         // An SVG picture is drawn by the library, as a picture of its own: no image layer holds one.
-        if (inner.clip || inner.opacity < 1 || SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? ''))
+        // So is one that fills its box and is cut by it: no image layer cuts its picture.
+        if (
+          inner.clip ||
+          inner.opacity < 1 ||
+          slicesPicture(a.get('preserveAspectRatio')) ||
+          SVG_PICTURE.test(a.get('href') ?? a.get('xlink:href') ?? '')
+        )
           this.picture(e, ctx, into, common, inchBox);
         else this.image(e, m, into, common, inchBox, info, source);
         return;
@@ -337,9 +366,10 @@ class TreeReader {
       this.undrawn.push(this.nameOf(e));
       return;
     }
-    const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
-    const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
-    const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
+    // Fitted into its box as its aspect says (whole and centred by default).
+    const [sx, sy, tx, ty] =
+      w > 0 && h > 0 ? aspectFit(w, h, px.width, px.height, a.get('preserveAspectRatio')) : [1, 1, 0, 0];
+    const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')) + tx, num(a.get('y')) + ty]);
     // The picture's own attributes, as written, place it more precisely than the library's
     // single-precision copy of them; they are taken when the two agree.
     const written = info?.element.name === 'image' ? info.element.attributes : null;
@@ -390,8 +420,18 @@ class TreeReader {
     const join = joinOf(a.get('stroke-linejoin'));
     const miter = num(a.get('stroke-miterlimit'), 4);
     const strokeFirst = (a.get('paint-order') ?? '').trim().startsWith('stroke');
-    const bake = ctx.clip !== null;
     const hasStroke = strokePaint.kind !== 'none' && width > 0;
+    // Under an opacity (its own or a group's) a filled and stroked shape is one layer: the
+    // fill does not show through the inner half of an opaque stroke. The fill is drawn
+    // without what the stroke covers.
+    const oneLayer =
+      ctx.opacity < 1 &&
+      hasStroke &&
+      fillPaint.kind !== 'none' &&
+      !strokeFirst &&
+      num(a.get('stroke-opacity'), 1) === 1 &&
+      strokePaint.kind === 'color';
+    const bake = ctx.clip !== null || oneLayer;
     const strokeAsOutline =
       hasStroke &&
       (bake ||
@@ -406,9 +446,15 @@ class TreeReader {
         (strokeFirst && fillPaint.kind !== 'none'));
     const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
     const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
+    const covered = strokeAsOutline
+      ? strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')))
+      : null;
+    const strokeOutline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
     let fillNode: NodeRecord | null = null;
     if (fillPaint.kind !== 'none' || (hasStroke && !strokeAsOutline)) {
-      const outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      let outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      if (oneLayer && strokeOutline && !strokeOutline.isEmpty)
+        outline = outline.combine(strokeOutline, PathOperation.difference) ?? outline;
       if (!(outline.isEmpty && bake)) {
         // Our own documents write gradients as fractions of the path's box, read back as written.
         const ownForm = !bake && isIdentity(m) && info?.element.attributes.has('extrasData') === true;
@@ -446,10 +492,11 @@ class TreeReader {
     }
     let strokeNode: NodeRecord | null = null;
     if (strokeAsOutline) {
-      const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
-      const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
+      const outline = strokeOutline;
       if (outline && !outline.isEmpty) {
-        const fill = this.fill(strokePaint, strokeAlpha, 0, local, m, outline);
+        // The outline a clip leaves is filled by its own rule (the cut writes it even-odd).
+        const ruler = outline.fillType === PathFillType.evenOdd ? 1 : 0;
+        const fill = this.fill(strokePaint, strokeAlpha, ruler, local, m, outline);
         strokeNode = {
           kind: 1,
           transform: IDENTITY,
@@ -531,7 +578,7 @@ class TreeReader {
     into: NodeRecord,
     common: Record<string, unknown>,
     inchBox: number[] | null,
-    drawnAs?: { element: XmlElement; defs: string },
+    drawnAs?: { element: XmlElement; defs: string; filter?: XmlElement },
   ): void {
     const w = num(this.doc.attributes.get('width'));
     const h = num(this.doc.attributes.get('height'));
@@ -548,8 +595,17 @@ class TreeReader {
         `${this.definitions.reachedBy(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
-    drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;
-    const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
+    const page = Rect.fromLTWH(0, 0, w, h);
+    drawnAs ??=
+      placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ??
+      seenFilterRegion(e, ctx.m, this.defs, page, `${GENERATED_ID}seen${this.placedImages++}`) ??
+      undefined;
+    const copied = drawnAs?.filter;
+    const defs = copied
+      ? { get: (id: string) => (id === copied.attributes.get('id') ? copied : this.defs.get(id)) }
+      : this.defs;
+    // Filtered groups within it that draw nothing on the page are left out of its drawing.
+    const drawing = writeXml(withoutUnseenFilters(drawnAs?.element ?? sourceFor(e, this.defs), ctx.m, defs, page));
     const ownDefs = drawnAs?.defs ?? '';
     // A lighting primitive's relief depends on its pixels: drawn at the page's CSS pixels, as renderers draw it.
     const finest = drawsLighting(this.definitions.reachedBy(drawing + ownDefs)) ? this.cssPerUnit : PICTURE_SCALE;
@@ -557,7 +613,7 @@ class TreeReader {
       area * finest * finest > SvgLimits.maxPicturePixels ? Math.sqrt(SvgLimits.maxPicturePixels / area) : finest;
     const scale = limited(w * h);
     // Where the element can draw at all, so the library looks there alone, not over the whole page.
-    const reach = drawnBounds(e, ctx.m, this.defs);
+    const reach = drawnBounds(copied ? drawnAs!.element : e, ctx.m, defs, page);
     if (reach === null) return;
     const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
     if (!this.pending) {

@@ -1,4 +1,5 @@
 import { decodeBmp, elementsById, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { bytesToBase64 } from '@ombrix/platform';
 import { decodeDataUrl } from './svg_geometry_helpers';
 import { isElement, localName, type XmlElement } from './xml_reader';
@@ -60,20 +61,54 @@ function dropFilter(e: XmlElement): void {
     );
 }
 
+/** The kind of picture its first bytes say, as the MIME type of a `data:` address; null for another. */
+function sniffedType(b: Uint8Array): string | null {
+  if (b.length >= 4 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 4 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return 'image/gif';
+  if (
+    b.length >= 12 &&
+    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
+    String.fromCharCode(...b.subarray(8, 12)) === 'WEBP'
+  )
+    return 'image/webp';
+  if (b.length >= 2 && b[0] === 0x42 && b[1] === 0x4d) return 'image/bmp';
+  return null;
+}
+
 /**
- * A BMP picture given as a `data:` address, as a PNG one: the library draws no BMP,
- * browsers do. Null when it is no BMP or does not decode (within the decoder's bound).
+ * A picture given as a `data:` address as the library can draw it, which reads PNG, JPEG
+ * and GIF by their stated type alone: one stated as another type (a PNG said to be a
+ * JPEG) is stated as what its bytes are, and a BMP or a WebP, which browsers draw and the
+ * library does not, becomes a PNG. Null when it needs no change or does not decode
+ * (within the decoder's bound).
  */
-function bmpAsPng(href: string): string | null {
-  if (!/^data:image\/(?:x-ms-)?bmp[;,]/i.test(href)) return null;
-  const bytes = decodeDataUrl(href);
-  if (!bytes || bytes[0] !== 0x42 || bytes[1] !== 0x4d) return null;
-  try {
-    const image = decodeBmp(bytes);
-    return `data:image/png;base64,${bytesToBase64(encodeRgbaPng(image.pixels, image.width, image.height))}`;
-  } catch {
-    return null;
+function pictureAsDrawn(href: string): string | null {
+  const stated = /^\s*data:([^;,]*)[;,]/i.exec(href);
+  if (!stated || /svg/i.test(stated[1]!)) return null;
+  const bytes = decodeDataUrl(href.trim());
+  const type = bytes && sniffedType(bytes);
+  if (!bytes || !type) return null;
+  if (type === 'image/bmp') {
+    try {
+      const image = decodeBmp(bytes);
+      return `data:image/png;base64,${bytesToBase64(encodeRgbaPng(image.pixels, image.width, image.height))}`;
+    } catch {
+      return null;
+    }
   }
+  if (type === 'image/webp') {
+    const image = decodeGraphicImage(bytes);
+    try {
+      const png = image?.encodePng();
+      return png ? `data:image/png;base64,${bytesToBase64(png)}` : null;
+    } finally {
+      image?.dispose();
+    }
+  }
+  const named = stated[1]!.trim().toLowerCase();
+  if (named === type || (type === 'image/jpeg' && named === 'image/jpg')) return null;
+  return href.trim().replace(/^data:[^;,]*/i, `data:${type}`);
 }
 
 /**
@@ -104,7 +139,7 @@ function clipCloneAsShape(use: XmlElement, target: XmlElement): XmlElement {
  * Finds what of the document is not drawn and settles what can be. Pictures, clones and
  * filter images of outside files (nothing outside the document is read), foreign objects, flowed texts
  * and shapes painted with mesh gradients or hatches are left out and named; an element whose filter refers to no filter is drawn without it
- * (browsers do so); a BMP picture becomes a PNG one; a clip's clone of a transformed
+ * (browsers do so); a BMP or WebP picture becomes a PNG one, and one stated as another type is stated as its own; a clip's clone of a transformed
  * shape becomes that shape.
  */
 export function settleUndrawnParts(root: XmlElement): UndrawnParts {
@@ -122,7 +157,10 @@ export function settleUndrawnParts(root: XmlElement): UndrawnParts {
     const name = localName(e.name);
     if (e.name.includes(':') && !e.name.startsWith('svg:')) return;
     if (UNDRAWN_CONTENT.has(name)) {
-      leftOut.push(partName(e));
+      // A switch's alternative drawn in its place (a diagram's text under its HTML label)
+      // leaves nothing out.
+      if (!(e.parent && localName(e.parent.name) === 'switch' && e.parent.children.some(drawnAlternative)))
+        leftOut.push(partName(e));
       return;
     }
     if (UNDRAWN_PAINTS.has(name)) return;
@@ -139,9 +177,9 @@ export function settleUndrawnParts(root: XmlElement): UndrawnParts {
     }
     if (name === 'image' || name === 'feImage') {
       for (const key of ['href', 'xlink:href']) {
-        const png = bmpAsPng(e.attributes.get(key) ?? '');
-        if (png === null) continue;
-        e.attributes.set(key, png);
+        const drawn = pictureAsDrawn(e.attributes.get(key) ?? '');
+        if (drawn === null) continue;
+        e.attributes.set(key, drawn);
         changed = true;
       }
     }
@@ -162,6 +200,12 @@ export function settleUndrawnParts(root: XmlElement): UndrawnParts {
   };
   visit(root, false);
   return { leftOut, unfiltered, changed };
+}
+
+/** An element a switch can draw in place of a left-out one: of SVG's own, and drawn. */
+function drawnAlternative(c: XmlElement['children'][number]): boolean {
+  if (!isElement(c)) return false;
+  return !(c.name.includes(':') && !c.name.startsWith('svg:')) && !UNDRAWN_CONTENT.has(localName(c.name));
 }
 
 /** The longest name of an outside file the note gives; a longer one is cut, its end kept. */
