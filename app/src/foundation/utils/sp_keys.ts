@@ -215,6 +215,8 @@ export const WorksKeyFamilies = {
   productWorks: (userId: string): string => `product_works_${userId}`,
   /** The user's list of local bead works (text). */
   pixelBeadsWorks: (userId: string): string => `pixel_beads_works_${userId}`,
+  /** The revision the canvas's stored work was opened or saved at, as "fileId,revision" (text), by the record's key. */
+  savedWorkRevision: (recordKey: string): string => `${recordKey}_revision`,
   /** Layout of a works-library section: the index of the list type (integer). */
   librarySectionListType: (section: number | string): string => `my_space_library_${section}_list_type`,
 } as const;

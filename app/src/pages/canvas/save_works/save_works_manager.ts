@@ -9,7 +9,7 @@ import { Folder } from '../../../core/user/folder';
 import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
-import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
+import { parseSavedRecord, revisionOfWork, type SavedRecord } from '../../../core/user/saved_work_record';
 import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
@@ -243,6 +243,8 @@ export interface SpaceSaveDeps {
   host?: HostLink;
   /** The save of a canvas (by its record key) whose answer is not known yet, kept across reloads. */
   pendingSave?(recordKey: string): PendingSave | undefined;
+  /** The stored revision text of a canvas's work (by its record key). */
+  storedRevision?(recordKey: string): string | undefined;
 }
 
 /** The link to the host as a save watches it. */
@@ -309,12 +311,19 @@ export class SpaceSaveSession {
       this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
       return 'failed';
     }
-    return this.saveDesign(this.record.fileName ?? '', this.dialog.selectedFolder, this.record.fileId);
+    const fileId = this.record.fileId;
+    const baseRevision = revisionOfWork(this.deps.storedRevision?.(this.recordKey), fileId);
+    return this.saveDesign(this.record.fileName ?? '', this.dialog.selectedFolder, fileId, baseRevision);
   }
 
   /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
-  saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
-    const saving = this.exportAndSave(name, folder, fileId);
+  saveDesign(
+    name: string,
+    folder: SaveDialogFolder | undefined,
+    fileId: string | undefined,
+    baseRevision?: string,
+  ): Promise<SaveOutcome> {
+    const saving = this.exportAndSave(name, folder, fileId, baseRevision);
     this.reportCutOff(saving);
     return saving;
   }
@@ -323,8 +332,10 @@ export class SpaceSaveSession {
     name: string,
     folder: SaveDialogFolder | undefined,
     fileId: string | undefined,
+    baseRevision: string | undefined,
   ): Promise<SaveOutcome> {
     const trimmed = name.trim();
+    const base = fileId !== undefined && baseRevision !== undefined ? { baseRevision } : {};
     if (trimmed === '') {
       this.deps.errorToast(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
       return 'failed';
@@ -351,6 +362,7 @@ export class SpaceSaveSession {
           deviceModelCode: null,
           folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
           fileId,
+          ...base,
         }),
       );
     }
@@ -394,6 +406,7 @@ export class SpaceSaveSession {
         deviceModelCode: this.deps.deviceModelCode(),
         folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
         fileId,
+        ...base,
       }),
     );
   }
