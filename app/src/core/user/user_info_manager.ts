@@ -301,6 +301,7 @@ export class UserInfoManager {
     await SpUtil.putString(SessionKeys.userToken, tokens.tokenValue);
     await SpUtil.putString(SessionKeys.userTokenName, tokens.tokenName);
     await SpUtil.putString(SessionKeys.userUserId, tokens.loginId);
+    await SpUtil.remove(SessionKeys.sessionEnded);
     await steps.beforeFetch?.();
     await this.fetchUserInfo();
     await steps.afterFetch?.();
@@ -323,6 +324,8 @@ export class UserInfoManager {
     // The user's jobs under way are cut off with their machines' links, and kept so while the user is still known.
     this.deps.interruptJobs();
     this.deps.disconnectAllDevices();
+    // The user's own sign-out is no session the service ended: the sign-in page says nothing of one.
+    if (needSendRequest) await SpUtil.remove(SessionKeys.sessionEnded);
     await SpUtil.remove(SessionKeys.userToken);
     await SpUtil.remove(SessionKeys.userUserId);
     await SpUtil.remove(SessionKeys.userUserInfo);

@@ -16,6 +16,8 @@ export const SessionKeys = {
   checkStatusKey: 'checkStatusKey',
   isFirstAgree: 'isFirstAgree',
   lastExternalUserId: 'lastExternalUserId',
+  /** The service ended the session (signed out on another device, or expired): said on the sign-in page (integer 1). */
+  sessionEnded: 'session_ended',
 } as const;
 
 export const SessionKeyFamilies = {

@@ -308,7 +308,8 @@ export class SpaceSaveSession {
     this.deps.showLoading();
     if (!(await this.loadFolders())) {
       this.deps.dismissLoading();
-      this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      // Why the list did not come (the session ended, the storage, the network), as the dialog says it.
+      this.deps.errorToast(LocaleManager.translate(this.dialog.loadError ?? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
       return 'failed';
     }
     const fileId = this.record.fileId;

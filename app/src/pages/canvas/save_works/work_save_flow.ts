@@ -1,4 +1,5 @@
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
+import { SESSION_EXPIRED_STATUS } from '../../../api/custom_interceptors';
 import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -255,6 +256,11 @@ export class WorkSaveFlow {
     if (!reply.ok && reply.code === DISK_FULL_STATUS) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));
+    }
+    // The service ended the session (signed out on another device, or expired): nothing was stored.
+    if (!reply.ok && reply.code === SESSION_EXPIRED_STATUS) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_NOT_STORED_SIGNED_OUT'));
     }
     // The service refused the request itself: nothing was stored.
     if (!reply.ok && reply.code >= 400 && reply.code < 500) {

@@ -9,6 +9,7 @@ import { parseSavedRecord, revisionOfWork } from '../../../core/user/saved_work_
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { Properties } from '../../../localization/properties/properties';
 import { MixedFileRecord } from '../../user_center/my_space/work_library/model/mixed_file_record';
 import { WorkOpener, type OpenWorkDeps } from '../../user_center/my_space/utils/my_space_operation_utils';
@@ -17,7 +18,8 @@ import { standinUploads, svgWork } from './test_support/standin_saves';
 
 // One account signed in on two computers, each with its own session and its own stored
 // records, against one running service: the second computer opens and saves a work the
-// first saved; the first, still on its older copy, saves into it again.
+// first saved; the first, still on its older copy, saves into it again. Or the second
+// signs the account out, which ends the first's session under it.
 
 const USER = '1900000000000000176';
 const SAVED = '保存成功';
@@ -167,5 +169,19 @@ describe('a save from a copy older than the work', () => {
     expect(await b.save('four')).toBe('saved');
     expect(b.asked.map((q) => q.kind)).toEqual(['changedElsewhere']);
     expect((await worksByName(a))['Poster']).toBe('four');
+  });
+});
+
+describe('a save after the account was signed out on the other computer', () => {
+  it('is said as the sign-out, not as the network, and stores nothing', async () => {
+    const a = new Computer();
+    const b = new Computer();
+    expect(await a.save('before', 'Banner')).toBe('saved');
+    expect((await b.call('GET', '/software/user/logout')).ok).toBe(true);
+    a.said.length = 0;
+    expect(await a.save('after')).toBe('failed');
+    expect(a.said).toEqual([t('SAVE_NOT_STORED_SIGNED_OUT')]);
+    expect(t('SAVE_NOT_STORED_SIGNED_OUT')).toContain('退出登录');
+    expect((await worksByName(new Computer()))['Banner']).toBe('before');
   });
 });
