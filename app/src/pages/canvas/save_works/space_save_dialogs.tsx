@@ -25,7 +25,7 @@ import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { PublicUtil } from '../../../core/user/public_util';
 import { copyName, WorkSaveFlow, type SaveOutcome, type SaveQuestion } from './work_save_flow';
-import { PendingSaves, pageStorage } from './pending_saves';
+import { PendingSaves, settingsMarks } from './pending_saves';
 
 /** The busy indicator goes; a toast that took its place stays. */
 function dismissLoading(): void {
@@ -86,10 +86,10 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         recordBehaviour: (status) =>
           void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
         openInspirationEditor: (fileId) => void openInspirationEditor(fileId),
-        pending: new PendingSaves(pageStorage(), key),
+        pending: new PendingSaves(settingsMarks(), key),
         infoToast: (text) => showToast(text),
       }),
-    pendingSave: (key) => new PendingSaves(pageStorage(), key).pending(),
+    pendingSave: (key) => new PendingSaves(settingsMarks(), key).pending(),
     storedRevision: (key) => SpUtil.getString(WorksKeyFamilies.savedWorkRevision(key)),
     design: () => {
       const app = container.find(Application);

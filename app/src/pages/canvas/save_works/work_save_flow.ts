@@ -65,7 +65,8 @@ export interface PendingSave {
 
 /** Where the saves of one canvas whose answer is not known yet are kept. */
 export interface PendingSaveLedger {
-  keep(save: PendingSave): void;
+  /** Completes once the save is kept where the next start finds it. */
+  keep(save: PendingSave): void | Promise<void>;
   /** The save's answer is known: it is forgotten. */
   drop(saveKey: string): void;
 }
@@ -155,10 +156,11 @@ export class WorkSaveFlow {
       return 'failed';
     }
     // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
-    // It is kept outside the page from the start, so a reload at any step of the save still finds it.
+    // It is kept outside the page before anything goes, so a reload or a power cut at any step of the save
+    // leaves it for the next start to ask about.
     const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
     this.saveKey = saveKey;
-    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
+    await this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
     const outcome = await this.upload(work);
     // Known how it ended: forgotten. Unconfirmed, or stopped while out, it is asked about later.
     if (outcome !== 'unconfirmed' && !this.stopped) this.deps.pending?.drop(saveKey);
