@@ -75,6 +75,8 @@ const recordEngraver = settings.machineRecordFile
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
 const engraver = await startSimulatedEngraver(host, settings, undefined, recordEngraver);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
+// Another start may use this stand-in (OMBRIX_SERVICE_URL, OMBRIX_SERVICE_FILES_URL, OMBRIX_TRUSTED_CA_FILE).
+if (standin) console.log(`Stand-in files: ${standin.storage.origin}`);
 if (settings.wifi)
   console.log(
     `Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`,
