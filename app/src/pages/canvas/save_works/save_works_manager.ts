@@ -245,6 +245,8 @@ export interface SpaceSaveDeps {
   pendingSave?(recordKey: string): PendingSave | undefined;
   /** The stored revision text of a canvas's work (by its record key). */
   storedRevision?(recordKey: string): string | undefined;
+  /** The busy indicator with its text (shown anew with a new text); `dismissLoading` ends it. */
+  showBusy?(text: string): void;
 }
 
 /** The link to the host as a save watches it. */
@@ -287,13 +289,24 @@ export class SpaceSaveSession {
    * when it landed its work becomes the canvas's stored work, so the next save goes into it
    * instead of making a second copy. None when no such save is kept.
    */
-  async settleEarlierSave(): Promise<EarlierSaveOutcome | undefined> {
+  async settleEarlierSave(options: { waited?: boolean } = {}): Promise<EarlierSaveOutcome | undefined> {
     const key = this.recordKey;
     const save = this.deps.pendingSave?.(key);
     if (!save) return undefined;
-    const outcome = await this.deps.flow(key).settleEarlier(save);
-    this.restoreSavedRecord();
-    return outcome;
+    // A save tap waits on the check: it shows busy from the tap, and says the service is slow once it is.
+    const busy = options.waited === true ? this.deps.showBusy : undefined;
+    busy?.(LocaleManager.translate('SAVE_CHECKING_EARLIER'));
+    const slow = busy
+      ? setTimeout(() => busy(LocaleManager.translate('SAVE_CHECKING_EARLIER_SLOW')), SLOW_SAVE_MS)
+      : undefined;
+    try {
+      const outcome = await this.deps.flow(key).settleEarlier(save, { shownBusy: busy !== undefined });
+      this.restoreSavedRecord();
+      return outcome;
+    } finally {
+      clearTimeout(slow);
+      if (busy) this.deps.dismissLoading();
+    }
   }
 
   /** Loads the folder list and selects the stored folder (or the first); false when it could not be loaded. */

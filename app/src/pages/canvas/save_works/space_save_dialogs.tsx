@@ -91,6 +91,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
       }),
     pendingSave: (key) => new PendingSaves(settingsMarks(), key).pending(),
     storedRevision: (key) => SpUtil.getString(WorksKeyFamilies.savedWorkRevision(key)),
+    showBusy: (text) => showBusyIndicator(text, { mask: 'black' }),
     design: () => {
       const app = container.find(Application);
       const board = app.currentDesignBoard;
@@ -220,7 +221,7 @@ export async function saveDesignWorks(
 ): Promise<SaveOutcome | undefined> {
   // A save cut off before (a reload while it was out) is settled first; while the service can't say
   // how it ended, nothing is sent, so the work is never stored twice.
-  if ((await session.settleEarlierSave()) === 'unknown') return 'unconfirmed';
+  if ((await session.settleEarlierSave({ waited: true })) === 'unknown') return 'unconfirmed';
   const record = session.restoreSavedRecord();
   if (record.fileId === undefined) return showSaveDialog(true, session);
   let choice: 'save' | 'new' | undefined;

@@ -307,8 +307,9 @@ export class WorkSaveFlow {
    * keeps the record of the work it stored, so the next save goes into that work rather
    * than making a second one. An answer still unknown keeps the save to be asked again.
    */
-  async settleEarlier(save: PendingSave): Promise<EarlierSaveOutcome> {
-    (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
+  async settleEarlier(save: PendingSave, options: { shownBusy?: boolean } = {}): Promise<EarlierSaveOutcome> {
+    // The caller may show the check as busy itself; else it is said as it starts.
+    if (options.shownBusy !== true) (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
     const landed = await this.askLanded(save.saveKey);
     if (landed === undefined) {
       this.deps.errorToast(t('SAVE_UNCONFIRMED'));
