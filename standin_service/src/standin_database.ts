@@ -65,7 +65,7 @@ function writableNow(file: string): boolean {
 function asFullDisk(error: unknown, file: string): unknown {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code !== 'string' || !(code === 'SQLITE_CANTOPEN' || code.startsWith('SQLITE_IOERR'))) return error;
-  let full = false;
+  let full: boolean;
   try {
     const disk = statfsSync(path.dirname(file));
     full = disk.bavail === 0 || disk.ffree === 0;
