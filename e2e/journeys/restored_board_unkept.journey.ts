@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdir, readdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
+import { designWithFirstShape, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test_support/disk/small_file_system';
 
@@ -13,36 +13,6 @@ import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test
 // journey and remounted at the size or the file count it holds). Each needs a user allowed to
 // do so; elsewhere the journey is skipped. The next edit is said within 10 s, as on a board
 // made in the page.
-
-function canMakeImmutable(): boolean {
-  try {
-    const probe = execFileSync('mktemp', [], { encoding: 'utf8' }).trim();
-    try {
-      execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
-      execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
-      return true;
-    } finally {
-      execFileSync('rm', ['-f', probe]);
-    }
-  } catch {
-    return false;
-  }
-}
-
-const immutable = (dir: string, on: boolean) =>
-  execFileSync('chattr', ['-R', on ? '+i' : '-i', dir], { stdio: 'ignore' });
-
-async function canvasCached(dataDir: string): Promise<boolean> {
-  const found = await readdir(path.join(dataDir, 'cache'), { recursive: true }).catch(() => [] as string[]);
-  return found.some((name) => path.basename(name) === 'cache0.svg');
-}
-
-/** Types a text onto the board with the text tool. */
-async function typeOnBoard(page: Page, text: string) {
-  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
-  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
-  await page.keyboard.type(text);
-}
 
 let app: LaunchedApp | undefined;
 let mounted: string | undefined;

@@ -9,6 +9,7 @@ import {
   saveAs,
   signInWithDemoAccount,
   typeInto,
+  typeOnBoard,
 } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 
@@ -33,14 +34,6 @@ async function otherBrowser(browser: Browser, page: Page, info: TestInfo): Promi
     viewport: page.viewportSize(),
   });
   return context.newPage();
-}
-
-/** Types a text onto the board with the text tool, and leaves the field. */
-async function typeOnBoard(page: Page, text: string) {
-  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
-  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
-  await page.keyboard.type(text);
-  await page.keyboard.press('Enter');
 }
 
 /** The save button, and "save into the work" when asked. */
@@ -71,12 +64,12 @@ test('a save from an older copy keeps both works when the user asks to', async (
   await workB.getByTestId('work-library-item-more').tap();
   await pageB.getByTestId('item-sheet-open').tap();
   await expect(pageB.getByTestId('design-edit-view')).toBeVisible();
-  await typeOnBoard(pageB, 'B');
+  await typeOnBoard(pageB, 'B', { enter: true });
   await saveIntoWork(pageB, name);
   await expect(pageB.getByText('保存成功')).toBeVisible({ timeout: 30_000 });
 
   // Computer A, still on its copy, adds a text and saves into the work: it is told the work changed.
-  await typeOnBoard(page, 'A');
+  await typeOnBoard(page, 'A', { enter: true });
   await saveIntoWork(page, name);
   await expect(page.getByText(`“${name}”在这份打开之后已在另一台设备上保存过`)).toBeVisible({ timeout: 30_000 });
   await shotA('1-changed-elsewhere');
