@@ -19,7 +19,35 @@ import { readStandinSettings, startStandinService } from '../standin_service/src
 
 // The data folder and what the programs make in it are this user's alone (0700 / 0600).
 process.umask(0o077);
-const hostSettings = readHostSettings();
+/**
+ * A start told to listen on a port that is taken, or that is no port, ends with one line
+ * that says so and what to set, instead of a stack trace; any other failure stays as it is.
+ */
+function endOnPortProblem(error: unknown): never {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const settings = 'OMBRIX_PORT (the app) and OMBRIX_SERVICE_PORT (the stand-in service)';
+  if (code === 'EADDRINUSE') {
+    const port = (error as { port?: unknown }).port;
+    console.error(
+      `Ombrix cannot start: port ${String(port ?? '')} is in use (another program, or another start of Ombrix). Stop it, or set ${settings} to a free port (0 picks one).`,
+    );
+    process.exit(1);
+  }
+  if (/^invalid port: /.test(message)) {
+    console.error(`Ombrix cannot start: ${message}. ${settings} take a whole number from 0 to 65535.`);
+    process.exit(1);
+  }
+  throw error;
+}
+
+const hostSettings = (() => {
+  try {
+    return readHostSettings();
+  } catch (error) {
+    return endOnPortProblem(error);
+  }
+})();
 // A second start on a data folder in use refuses, before it touches the stand-in's accounts there.
 lockDataFolderOrExit(hostSettings.dataDir);
 const external = process.env['OMBRIX_SERVICE_URL'];
@@ -27,7 +55,13 @@ const external = process.env['OMBRIX_SERVICE_URL'];
 // HTTPS under a test authority that only this host's transport trusts.
 const standinDir = path.join(hostSettings.dataDir, 'standin');
 mkdirSync(standinDir, { recursive: true, mode: 0o700 });
-const standinSettings = readStandinSettings();
+const standinSettings = (() => {
+  try {
+    return readStandinSettings();
+  } catch (error) {
+    return endOnPortProblem(error);
+  }
+})();
 const caFile = standinSettings.caFile ?? path.join(standinDir, 'standin-ca.pem');
 const standin = external
   ? null
@@ -37,7 +71,7 @@ const standin = external
       pushInbox: path.join(hostSettings.dataDir, PUSH_INBOX),
       ...standinSettings,
       caFile,
-    });
+    }).catch(endOnPortProblem);
 if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_FILE']) {
   process.env['OMBRIX_TRUSTED_CA_FILE'] = caFile;
 }
@@ -53,7 +87,7 @@ const settings = {
   ...hostSettings,
   ...(standin ? { serviceUrl: standin.url, serviceFilesUrl: standin.storage.origin } : {}),
 };
-const host = await startHost(settings);
+const host = await startHost(settings).catch(endOnPortProblem);
 // The stand-in's object store listens on a loopback port of its own, which the transport may reach.
 if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
@@ -75,6 +109,8 @@ const recordEngraver = settings.machineRecordFile
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
 const engraver = await startSimulatedEngraver(host, settings, undefined, recordEngraver);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
+// Another start may use this stand-in (OMBRIX_SERVICE_URL, OMBRIX_SERVICE_FILES_URL, OMBRIX_TRUSTED_CA_FILE).
+if (standin) console.log(`Stand-in files: ${standin.storage.origin}`);
 if (settings.wifi)
   console.log(
     `Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`,

@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
 import {
   designWithFirstShape,
   journeyShots,
@@ -16,31 +14,6 @@ import { countPixels, isDark, screenPixels } from './support/screen';
 // can do; elsewhere the journey is skipped. The host runs on, the next edit of the board
 // says in the app's language that the folder cannot be written, a reload asks first, and
 // finds the board as it was last kept.
-
-/** Whether this user may make files immutable in the folder journeys run in. */
-function canMakeImmutable(): boolean {
-  try {
-    const probe = execFileSync('mktemp', [], { encoding: 'utf8' }).trim();
-    try {
-      execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
-      execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
-      return true;
-    } finally {
-      execFileSync('rm', ['-f', probe]);
-    }
-  } catch {
-    return false;
-  }
-}
-
-const immutable = (dir: string, on: boolean) =>
-  execFileSync('chattr', ['-R', on ? '+i' : '-i', dir], { stdio: 'ignore' });
-
-/** Whether the canvas cache holds a written canvas (any "cache0.svg" under its folder). */
-async function canvasCached(dataDir: string): Promise<boolean> {
-  const found = await readdir(path.join(dataDir, 'cache'), { recursive: true }).catch(() => [] as string[]);
-  return found.some((name) => path.basename(name) === 'cache0.svg');
-}
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {

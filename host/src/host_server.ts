@@ -106,7 +106,11 @@ export async function startHost(
   // The port is known once the server listens; the transport refuses it from then on.
   const listening: { port?: number } = {};
   const addressPolicy = new AddressPolicy({
-    loopbackPorts: loopbackPortsOf(settings.serviceUrl),
+    // The service and the origin of its files, when either runs on this computer (a stand-in of another start).
+    loopbackPorts: [
+      ...loopbackPortsOf(settings.serviceUrl),
+      ...(settings.serviceFilesUrl ? loopbackPortsOf(settings.serviceFilesUrl) : []),
+    ],
     allowRanges: settings.netAllow ?? [],
     hostPort: () => listening.port,
   });

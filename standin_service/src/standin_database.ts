@@ -1,4 +1,4 @@
-import { accessSync, closeSync, constants, existsSync, openSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, openSync, statfsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -57,6 +57,26 @@ function writableNow(file: string): boolean {
 }
 
 /**
+ * A write SQLite could not make because its file system is full: with no file left to make
+ * (out of inodes) SQLite can't open its journal and says only "unable to open database
+ * file", or an I/O error. Such an error becomes SQLite's own word for a full disk, which the
+ * service answers as one; any other error stays as it is.
+ */
+function asFullDisk(error: unknown, file: string): unknown {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code !== 'string' || !(code === 'SQLITE_CANTOPEN' || code.startsWith('SQLITE_IOERR'))) return error;
+  let full: boolean;
+  try {
+    const disk = statfsSync(path.dirname(file));
+    full = disk.bavail === 0 || disk.ffree === 0;
+  } catch {
+    return error;
+  }
+  if (!full) return error;
+  return Object.assign(new Error(`${(error as Error).message}: the disk of ${file} is full`), { code: 'SQLITE_FULL' });
+}
+
+/**
  * Makes each statement that writes ask first whether the file may still be written, and
  * refuse as a read-only database when not. A file made read-only under a running
  * service would otherwise fail the write half-way: SQLite leaves a hot journal that it
@@ -73,7 +93,11 @@ function guardWrites(db: Database.Database, file: string): Database.Database {
       Object.defineProperty(statement, name, {
         value: (...args: unknown[]) => {
           if (!writableNow(file)) throw readOnlyError(file);
-          return call(...args);
+          try {
+            return call(...args);
+          } catch (error) {
+            throw asFullDisk(error, file);
+          }
         },
       });
     }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { wallClock } from './standin_wall_clock';
 
 export interface SpaceItem {
@@ -239,6 +240,18 @@ export class StandinSpace {
     const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
       { file_link: string } | undefined;
     return row === undefined ? undefined : this.links.currentLink(row.file_link);
+  }
+
+  /**
+   * The revision of a saved work, none when it holds no document: a short digest of its
+   * document's stored link, which every save changes (each upload has its own key) and a
+   * restart keeps. A copy names the revision it was opened or saved at, so a save from a
+   * copy older than the work is caught before it replaces the newer save.
+   */
+  workRevision(userId: string, id: string): string | null {
+    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
+      { file_link: string } | undefined;
+    return row === undefined ? null : createHash('sha256').update(row.file_link).digest('hex').slice(0, 16);
   }
 
   /**

@@ -420,6 +420,11 @@ export class StandinStore {
     return this.space.saveWork(...args);
   }
 
+  /** The revision of a saved work (every save changes it), none when it holds no document. */
+  workRevision(userId: string, id: string): string | null {
+    return this.space.workRevision(userId, id);
+  }
+
   /** The work a save of this key stored, none when no save of it landed. */
   workOfSaveKey(...args: Parameters<StandinSpace['workOfSaveKey']>): ReturnType<StandinSpace['workOfSaveKey']> {
     return this.space.workOfSaveKey(...args);

@@ -5,6 +5,7 @@ import { captureLogs } from '../test_support/log_capture';
 import { memorySettings, storedText } from '../test_support/memory_settings';
 import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
 import { HttpApi } from '../foundation/service/http_api';
+import { takeSignedOutNotice } from '../foundation/utils/damaged_settings';
 import { HttpClientHooks } from './http_client_hooks';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import { runChain, type RequestFetcher } from './interceptor';
@@ -257,7 +258,10 @@ describe('CustomInterceptors session expiry (802)', () => {
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
     expect(SpUtil.getString(SessionKeys.userTokenName)).toBeUndefined();
     expect(h.disconnects).toBe(1);
-    expect(h.toasts).toEqual([]);
+    // The user is told, whatever request met it; the sign-in page finds why it is shown.
+    expect(h.toasts).toEqual(['T(SESSION_ENDED_WORK_KEPT)']);
+    expect(SpUtil.getInt(SessionKeys.sessionEnded)).toBe(1);
+    expect(takeSignedOutNotice()).toBe('SESSION_ENDED_SIGNED_OUT');
     expect(h.reports).toEqual([]);
   });
 

@@ -38,6 +38,8 @@ export const QUIET_PATHS: readonly string[] = Object.freeze([
 
 /** The status that ends the session. */
 export const SESSION_EXPIRED_STATUS = 802;
+/** How long the words of a session the service ended stay up: long enough to read before the sign-in page. */
+const SESSION_ENDED_TOAST_MS = 6_000;
 /** The HTTP status shown as a server exception. */
 export const SERVER_EXCEPTION_STATUS = 808;
 /** Envelope codes shown as a server exception; they can't be HTTP statuses. */
@@ -196,7 +198,11 @@ export class CustomInterceptors extends QueuedInterceptor {
     const carried = tokenName ? options.header(tokenName) : undefined;
     if (!stored || (carried !== undefined && carried !== stored)) return;
     this.isHandlingSessionExpiry = true;
+    // Said at once, whatever request met it: the user is signed out, and what is on the canvas stays.
+    this.deps.showErrorToast(this.deps.translate('SESSION_ENDED_WORK_KEPT'), SESSION_ENDED_TOAST_MS);
     try {
+      // Kept until the next sign-in, so the sign-in page (after a reload too) says why it is shown.
+      await SpUtil.putInt(SessionKeys.sessionEnded, 1);
       await SpUtil.remove(SessionKeys.userToken);
       await SpUtil.remove(SessionKeys.userTokenName);
       try {

@@ -112,6 +112,14 @@ export async function designWithFirstShape(page: Page): Promise<void> {
   await page.getByTestId('shape-item').first().tap();
 }
 
+/** Types a text onto the board with the text tool; with `enter`, the field is left after it. */
+export async function typeOnBoard(page: Page, text: string, options: { enter?: boolean } = {}): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
+  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
+  await page.keyboard.type(text);
+  if (options.enter) await page.keyboard.press('Enter');
+}
+
 /** Make without a machine: the no-device dialog, the kind, the Bluetooth explanation, and the machine tapped in the scan. */
 export async function connectThroughMake(page: Page, kind: string, machine: string): Promise<void> {
   await page.getByTestId('title-make').tap();

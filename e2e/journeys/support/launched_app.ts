@@ -50,7 +50,16 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * with a fresh data folder and without the test hooks. Only the machine record (what
  * the simulators received) is added.
  */
-export async function launchApp(options: { env?: Record<string, string> } = {}): Promise<LaunchedApp> {
+export async function launchApp(
+  options: {
+    env?: Record<string, string>;
+    /**
+     * Another computer of the same user: this start runs no stand-in of its own and uses the
+     * service of `serviceOf` (its accounts and works), as a second installation does.
+     */
+    serviceOf?: LaunchedApp;
+  } = {},
+): Promise<LaunchedApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-journey-'));
   const recordFile = path.join(dataDir, 'machine_record.jsonl');
   const env: Record<string, string> = {};
@@ -59,6 +68,7 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
   Object.assign(
     env,
     { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile },
+    options.serviceOf ? serviceSettingsOf(options.serviceOf) : {},
     options.env,
   );
   let output = '';
@@ -109,9 +119,11 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     await end();
     await rm(dataDir, { recursive: true, force: true });
   };
-  // The demo account's line is the launcher's last.
+  // The demo account's line is the launcher's last; a start on another's service prints none, its address is last.
   const started = (from: number) =>
-    waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000, from);
+    options.serviceOf
+      ? waitFor(/Ombrix is running at http:\/\/127\.0\.0\.1:\d+\//, 'the start', 60_000, from)
+      : waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000, from);
 
   try {
     await started(0);
@@ -130,6 +142,7 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       )
     )[1]!;
   const demoAccount = () => {
+    if (options.serviceOf) return options.serviceOf.demoAccount();
     const matches = [...output.matchAll(/Sign in with the e-mail entry as (\S+), password (\S+)/g)];
     const match = matches[matches.length - 1]!;
     return { email: match[1]!, password: match[2]! };
@@ -169,6 +182,19 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     );
     await started(from);
   }
+}
+
+/** The settings of a start that uses the stand-in service of `app` (which printed where it runs). */
+function serviceSettingsOf(app: LaunchedApp): Record<string, string> {
+  const output = app.output();
+  const service = /Stand-in service: (\S+)/.exec(output)?.[1];
+  const files = /Stand-in files: (\S+)/.exec(output)?.[1];
+  if (!service || !files) throw new Error(`the first start printed no stand-in service:\n${output}`);
+  return {
+    OMBRIX_SERVICE_URL: service,
+    OMBRIX_SERVICE_FILES_URL: files,
+    OMBRIX_TRUSTED_CA_FILE: path.join(app.dataDir, 'standin', 'standin-ca.pem'),
+  };
 }
 
 /** Runs the launcher with `env`, handing everything it prints to `onOutput`. */

@@ -1,3 +1,4 @@
+import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { FacilityError, FacilityErrorCode, type HttpCacheEntry, type HttpCacheFacility } from '@ombrix/platform';
@@ -30,19 +31,38 @@ function checkNumber(value: unknown, what: string): number {
   return value;
 }
 
+/** The first line of a check's report (a damaged file's report runs to a line per page). */
+function firstLine(report: unknown): string {
+  return String(report).split('\n', 1)[0] ?? '';
+}
+
+/** Whether an error is SQLite's word that the file is no database or a damaged one. */
+function isDamagedDatabase(error: unknown): boolean {
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
 /**
  * The disk layer of the response cache: one SQLite table in the cache folder's
- * "store" directory. Values reach SQLite only as bound parameters.
+ * "store" directory. Values reach SQLite only as bound parameters. A damaged file (cut
+ * short, overwritten) is set aside beside it as "http_cache.db.damaged-<ms>" and the
+ * cache starts anew: what it held can be fetched again, and a damaged one would fail
+ * every read of every later start.
  */
 export class NodeHttpCache implements HttpCacheFacility {
   private db: Database.Database | null = null;
 
-  constructor(private readonly folder: string) {
+  constructor(
+    private readonly folder: string,
+    private readonly log: (line: string) => void = (line) => console.error(line),
+  ) {
     if (!path.isAbsolute(folder)) throw new Error(`cache folder must be absolute: ${folder}`);
   }
 
   async get(key: string): Promise<HttpCacheEntry | null> {
-    const row = this.open().prepare('SELECT * FROM http_cache WHERE key = ?').get(checkKey(key)) as Row | undefined;
+    const checked = checkKey(key);
+    const row = this.withDatabase((db) => db.prepare('SELECT * FROM http_cache WHERE key = ?').get(checked)) as
+      Row | undefined;
     if (!row) return null;
     let headers: Record<string, string> = {};
     try {
@@ -70,35 +90,69 @@ export class NodeHttpCache implements HttpCacheFacility {
       throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
     if (entry.body.byteLength > MAX_CACHE_ENTRY_BYTES) return;
     const headers = entry.headers !== null && typeof entry.headers === 'object' ? entry.headers : {};
-    this.open()
-      .prepare(
-        `INSERT INTO http_cache (key, status, headers, body, stored_at, max_age_until, max_stale_until) VALUES (?, ?, ?, ?, ?, ?, ?)
+    const values = [
+      checkKey(entry.key),
+      checkNumber(entry.status, 'status'),
+      JSON.stringify(headers),
+      Buffer.from(entry.body),
+      checkNumber(entry.storedAtMs, 'storedAtMs'),
+      checkNumber(entry.maxAgeUntilMs, 'maxAgeUntilMs'),
+      checkNumber(entry.maxStaleUntilMs, 'maxStaleUntilMs'),
+    ];
+    this.withDatabase((db) =>
+      db
+        .prepare(
+          `INSERT INTO http_cache (key, status, headers, body, stored_at, max_age_until, max_stale_until) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(key) DO UPDATE SET status = excluded.status, headers = excluded.headers, body = excluded.body,
            stored_at = excluded.stored_at, max_age_until = excluded.max_age_until, max_stale_until = excluded.max_stale_until`,
-      )
-      .run(
-        checkKey(entry.key),
-        checkNumber(entry.status, 'status'),
-        JSON.stringify(headers),
-        Buffer.from(entry.body),
-        checkNumber(entry.storedAtMs, 'storedAtMs'),
-        checkNumber(entry.maxAgeUntilMs, 'maxAgeUntilMs'),
-        checkNumber(entry.maxStaleUntilMs, 'maxStaleUntilMs'),
-      );
+        )
+        .run(...values),
+    );
   }
 
   async remove(key: string): Promise<void> {
-    this.open().prepare('DELETE FROM http_cache WHERE key = ?').run(checkKey(key));
+    const checked = checkKey(key);
+    this.withDatabase((db) => db.prepare('DELETE FROM http_cache WHERE key = ?').run(checked));
   }
 
   async prune(nowMs: number): Promise<number> {
     const now = checkNumber(nowMs, 'nowMs');
-    return this.open().prepare('DELETE FROM http_cache WHERE max_stale_until <= ? AND max_age_until <= ?').run(now, now)
-      .changes;
+    return this.withDatabase(
+      (db) =>
+        db.prepare('DELETE FROM http_cache WHERE max_stale_until <= ? AND max_age_until <= ?').run(now, now).changes,
+    );
   }
 
   async clear(): Promise<void> {
-    this.open().prepare('DELETE FROM http_cache').run();
+    this.withDatabase((db) => db.prepare('DELETE FROM http_cache').run());
+  }
+
+  /**
+   * Runs `use` on the open database. When SQLite finds the file damaged, the file is set
+   * aside, a fresh one made and `use` run once more on it.
+   */
+  private withDatabase<T>(use: (db: Database.Database) => T): T {
+    try {
+      return use(this.open());
+    } catch (error) {
+      if (!isDamagedDatabase(error)) throw error;
+      this.setAside(error);
+      return use(this.open());
+    }
+  }
+
+  /** Closes the damaged file and moves it, and its journal, aside; the next open makes a fresh one. */
+  private setAside(cause: unknown): void {
+    this.close();
+    const file = path.join(this.folder, HTTP_CACHE_DATABASE);
+    const aside = `${file}.damaged-${Date.now()}`;
+    for (const suffix of ['-wal', '-shm', '-journal']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+    }
+    if (existsSync(file)) renameSync(file, aside);
+    this.log(
+      `[host] the response cache was damaged (${cause instanceof Error ? cause.message : String(cause)}): set aside as ${path.basename(aside)}, a new one made`,
+    );
   }
 
   close(): void {
@@ -112,6 +166,15 @@ export class NodeHttpCache implements HttpCacheFacility {
     const file = path.join(this.folder, HTTP_CACHE_DATABASE);
     createPrivateFileSync(file);
     const db = new Database(file);
+    try {
+      // A file cut short or overwritten is found here, once per start, rather than by every read after.
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok')
+        throw Object.assign(new Error(`quick_check: ${firstLine(check)}`), { code: 'SQLITE_CORRUPT' });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     // A rollback journal: a write-ahead log's memory-mapped index ends the host with a bus error once the
     // folder stops being writable, where a journal fails the write alone.
     db.pragma('journal_mode = TRUNCATE');

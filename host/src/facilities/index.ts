@@ -87,6 +87,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   await pushMessaging.start();
   const preferences = new NodePreferences(path.join(dataDir, 'preferences.json'), context.log);
   await preferences.removeLeftovers();
+  // Read at start, so a damaged settings file is said in the host's log as it starts and set aside before the page asks.
+  await preferences.loadAll().catch((error: unknown) => context.log(`preferences not read: ${String(error)}`));
   // What writes a crash cut short left goes before anything is served.
   await removeLeftovers(dataDir, context.log);
   const fileRoots = { documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') };

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,6 +110,71 @@ describe('NodePreferences', () => {
       );
     }
   });
+
+  it.each([
+    [
+      'a folder in its place',
+      async (file: string) => {
+        await mkdir(file);
+        await writeFile(path.join(file, 'inside.txt'), 'kept');
+      },
+      {},
+    ],
+    [
+      'whole JSON, every value of a wrong type',
+      (file: string) =>
+        writeFile(
+          file,
+          JSON.stringify({
+            user_token: { type: 'string', value: 42 },
+            user_userId: { type: 'int', value: 'abc' },
+            privacy_agreed: { type: 'bool', value: 'yes' },
+            local_unit: { type: 'int', value: 1.5 },
+            recent: { type: 'stringList', value: [1, 2] },
+            scale: { type: 'double', value: '1' },
+            bare: 'text',
+            none: null,
+            list: [1, 2, 3],
+            nested: { type: 'map', value: {} },
+            count: 7,
+            flag: true,
+          }),
+        ),
+      {},
+    ],
+    [
+      'whole JSON, some values of a wrong type',
+      (file: string) =>
+        writeFile(
+          file,
+          JSON.stringify({ privacy_agreed: { type: 'bool', value: true }, user_token: { type: 'string', value: 42 } }),
+        ),
+      { privacy_agreed: { type: 'bool', value: true } },
+    ],
+  ] as [string, (file: string) => Promise<void>, Record<string, unknown>][])(
+    '%s: answers with what it could read and the mark of the damage, says so and sets it aside',
+    async (_, damage, kept) => {
+      const file = path.join(dir, 'p.json');
+      await damage(file);
+      const lines: string[] = [];
+      const prefs = new NodePreferences(file, (line) => lines.push(line));
+      expect(await prefs.loadAll()).toEqual({
+        ...kept,
+        [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) },
+      });
+      expect(lines).toEqual([expect.stringMatching(/^preferences file was .*the file as .*p\.json\.damaged-\d+$/)]);
+      const aside = (await readdir(dir)).filter((f) => f.startsWith('p.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      // The new file is a file, and holds what was kept; a restart reads it whole.
+      await vi.waitFor(async () => expect((await stat(file)).isFile()).toBe(true));
+      await expect(prefs.set('after', { type: 'bool', value: true })).resolves.toBe(true);
+      expect(await new NodePreferences(file).loadAll()).toEqual({
+        ...kept,
+        [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) },
+        after: { type: 'bool', value: true },
+      });
+    },
+  );
 
   it('refuses values of the wrong shape', async () => {
     const prefs = new NodePreferences(path.join(dir, 'p.json'));

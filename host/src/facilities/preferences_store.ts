@@ -88,24 +88,49 @@ export class NodePreferences implements PreferencesFacility {
     try {
       text = await readFile(this.file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { values: new Map(), damaged: false };
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') return { values: new Map(), damaged: false };
+      // Something that is no file stands in its place (a folder): it is moved aside like a damaged file,
+      // so the settings start anew instead of every start failing on it.
+      if (code === 'EISDIR') return this.setAside(new Map(), 'no file but a folder');
       throw new FacilityError(FacilityErrorCode.ioError, `preferences unreadable: ${(error as Error).message}`);
     }
+    let entries: [string, unknown][];
     try {
       const parsed = JSON.parse(text) as unknown;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      return { values: preferenceValues(Object.entries(parsed as Record<string, unknown>)), damaged: false };
+      entries = Object.entries(parsed as Record<string, unknown>);
     } catch {
       // Writes are atomic, so this is a file damaged from outside (cut short, mostly).
       // Keep it aside rather than lose it, and start with what of it can still be read.
-      const aside = `${this.file}.damaged-${Date.now()}`;
-      await rename(this.file, aside).catch(() => {});
-      const values = preferenceValues(readableEntries(text));
-      this.log(`preferences file was damaged; kept ${values.size} of its values, the file as ${aside}`);
-      // The app says so once (a sign-in the cut took away is then explained).
-      values.set(PREFERENCES_DAMAGED_KEY, { type: 'int', value: Date.now() });
-      return { values, damaged: true };
+      return this.setAside(preferenceValues(readableEntries(text)), 'damaged');
     }
+    const values = preferenceValues(entries);
+    // Whole JSON with values this store never writes (a wrong type, a bare value): as damaged as a cut.
+    const dropped = entries.length - values.size;
+    if (dropped > 0) return this.setAside(values, `damaged (${dropped} of its values of no known type)`);
+    return { values, damaged: false };
+  }
+
+  /**
+   * Moves the damaged file (or what stands in its place) aside rather than lose it, and
+   * starts with `values`, what of it could be read, and the mark of the damage.
+   */
+  private async setAside(
+    values: Map<string, PrefValue>,
+    what: string,
+  ): Promise<{ values: Map<string, PrefValue>; damaged: boolean }> {
+    const aside = `${this.file}.damaged-${Date.now()}`;
+    const moved = await rename(this.file, aside).then(
+      () => true,
+      () => false,
+    );
+    this.log(
+      `preferences file was ${what}; kept ${values.size} of its values, ${moved ? `the file as ${aside}` : 'the file could not be moved aside'}`,
+    );
+    // The app says so once (a sign-in the damage took away is then explained).
+    values.set(PREFERENCES_DAMAGED_KEY, { type: 'int', value: Date.now() });
+    return { values, damaged: true };
   }
 
   /** Resolves once a write that includes the current state has finished. */

@@ -12,7 +12,18 @@ export const PRIVATE_FILE_MODE = 0o600;
 
 /** Makes a folder (and its missing parents) private to this user. */
 export async function makePrivateDir(dir: string): Promise<void> {
-  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  try {
+    await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  } catch (error) {
+    // A recursive make reports a file system with no file left to make (out of inodes) as ENOENT, which
+    // reads as a folder gone: each folder is made in turn instead, so the error is the file system's own.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const parent = path.dirname(dir);
+    if (parent !== dir) await makePrivateDir(parent);
+    await mkdir(dir, { mode: PRIVATE_DIR_MODE }).catch((again: unknown) => {
+      if ((again as NodeJS.ErrnoException).code !== 'EEXIST') throw again;
+    });
+  }
 }
 
 export function makePrivateDirSync(dir: string): void {

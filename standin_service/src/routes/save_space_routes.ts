@@ -20,7 +20,11 @@ const FORCED_MESSAGES: Record<number, string> = {
   601: '作品已发布到灵感',
   602: '作品已存在',
   603: '文件不存在',
+  604: '作品已在其他设备上更改',
 };
+
+/** The answer to a save into a work that changed since the copy being saved was opened or saved. */
+const CHANGED_ELSEWHERE = 604;
 
 const SUFFIX = /^[A-Za-z0-9]{1,8}$/;
 /** The key an app gives one save, so that a save whose answer was lost is not stored twice. */
@@ -153,7 +157,7 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         // A save that landed already (its answer was lost on the way) is answered again, not stored twice.
         const landed = saveKey === '' ? undefined : ctx.store.workOfSaveKey(ctx.userId!, saveKey);
         if (landed !== undefined) {
-          ok(ctx.res, { fileId: landed });
+          ok(ctx.res, { fileId: landed, revision: ctx.store.workRevision(ctx.userId!, landed) });
           return;
         }
         const name = textParam(body['fileNameSave']).trim();
@@ -193,6 +197,18 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
             sendJson(ctx.res, 200, envelope(601, null, FORCED_MESSAGES[601]!, false));
             return;
           }
+          // A copy opened or saved before another save of this work would replace that save unseen: the app
+          // is told, with the work's revision now, and asks the user to keep both or replace.
+          const base = textParam(body['baseRevision']);
+          const current = ctx.store.workRevision(ctx.userId!, id);
+          if (base !== '' && current !== null && base !== current) {
+            sendJson(
+              ctx.res,
+              200,
+              envelope(CHANGED_ELSEWHERE, { revision: current }, FORCED_MESSAGES[CHANGED_ELSEWHERE]!, false),
+            );
+            return;
+          }
         }
         const fileId = ctx.store.saveWork({
           userId: ctx.userId!,
@@ -206,7 +222,7 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           ...(saveKey !== '' ? { saveKey } : {}),
         });
         storage.makePrivate(documentKey);
-        ok(ctx.res, { fileId });
+        ok(ctx.res, { fileId, revision: ctx.store.workRevision(ctx.userId!, fileId) });
       },
     },
     {
@@ -217,7 +233,8 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
       handle: (ctx) => {
         const saveKey = ctx.query.get('saveKey') ?? '';
         if (!SAVE_KEY.test(saveKey)) return refused(ctx.res, 400, 'a save key is 8 to 64 letters, digits and dashes');
-        ok(ctx.res, { fileId: ctx.store.workOfSaveKey(ctx.userId!, saveKey) ?? null });
+        const fileId = ctx.store.workOfSaveKey(ctx.userId!, saveKey) ?? null;
+        ok(ctx.res, { fileId, revision: fileId === null ? null : ctx.store.workRevision(ctx.userId!, fileId) });
       },
     },
     prefixRoute('GET', '/software/userspace/files/download/', 'required', (ctx, rest) => {

@@ -2,7 +2,7 @@ import type { SpaceItem } from '../standin_store';
 import { intParam, ok, refused, textParam, pageRecord } from '../standin_http';
 import { isMap, jsonRoute, type RouteContext, type StandinRoute } from './standin_route';
 
-function record(item: SpaceItem): Record<string, unknown> {
+function record(item: SpaceItem, revision: string | null): Record<string, unknown> {
   return {
     id: item.id,
     parentId: item.parentId,
@@ -15,6 +15,8 @@ function record(item: SpaceItem): Record<string, unknown> {
     coverPicPath: item.coverPicPath,
     inspirationStatus: null,
     canvasType: item.canvasType,
+    // The work's revision: a save from a copy opened at it names it, so a newer save is not replaced unseen.
+    ...(item.mixedType === 2 && revision !== null ? { revision } : {}),
   };
 }
 
@@ -67,7 +69,15 @@ export const userspaceRoutes: StandinRoute[] = [
       offset: (current - 1) * size,
       limit: size,
     });
-    ok(ctx.res, pageRecord(page.items.map(record), page.total, size, current));
+    ok(
+      ctx.res,
+      pageRecord(
+        page.items.map((item) => record(item, ctx.store.workRevision(ctx.userId!, item.id))),
+        page.total,
+        size,
+        current,
+      ),
+    );
   }),
   jsonRoute('PUT', '/software/userspace/batch-move-file', 'required', (ctx, body) => {
     const ids = Array.isArray(body['fileIds']) ? body['fileIds'].map(textParam).filter((id) => id !== '') : [];

@@ -31,3 +31,17 @@ export function parseSavedRecord(text: string | undefined | null): SavedRecord {
 export function savedRecordText(spaceId: string, fileId: string, fileName: string): string {
   return `${spaceId},${fileId},${fileName}`;
 }
+
+/** The stored text of the revision a work was opened or saved at. */
+export function savedRevisionText(fileId: string, revision: string): string {
+  return `${fileId},${revision}`;
+}
+
+/** The revision stored for a work, none when what is stored names another work or none. */
+export function revisionOfWork(text: string | undefined | null, fileId: string | undefined): string | undefined {
+  if (!text || fileId === undefined) return undefined;
+  const comma = text.lastIndexOf(',');
+  if (comma < 0 || text.slice(0, comma) !== fileId) return undefined;
+  const revision = text.slice(comma + 1);
+  return revision === '' ? undefined : revision;
+}

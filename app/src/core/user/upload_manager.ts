@@ -1,6 +1,7 @@
 import { serviceClient } from '../../api/service_client';
 import type { FileRoot } from '@ombrix/platform';
 import { HttpFailure } from '../../api/http_failure';
+import { SESSION_EXPIRED_STATUS } from '../../api/custom_interceptors';
 import { putToStorage } from '../../api/storage_client';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
 import { logDebug, logError, logWarning } from '../../foundation/logger/log';
@@ -203,13 +204,7 @@ export class UploadManager {
     );
     if (result.ok) return UploadResponseData.fromJson(result.data);
     logError(TAG, `get generate pre signed fail, msg:${result.message}, code:${result.code}`);
-    return new UploadResponseData(
-      String(result.code),
-      LocaleManager.translate(
-        result.code === DISK_FULL_STATUS ? 'SAVE_FAILED_DISK_FULL' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER',
-      ),
-      false,
-    );
+    return new UploadResponseData(String(result.code), LocaleManager.translate(slotFailureKey(result.code)), false);
   }
 
   /** PUTs bytes to a storage address: 1 stored, -1 time-out, `PUT_DISK_FULL` the storage's disk is full, 0 any other failure. */
@@ -325,4 +320,11 @@ export class UploadManager {
       return undefined;
     }
   }
+}
+
+/** What a failed slot request says: the storage's disk is full, the session ended, else the network. */
+function slotFailureKey(code: number): string {
+  if (code === DISK_FULL_STATUS) return 'SAVE_FAILED_DISK_FULL';
+  if (code === SESSION_EXPIRED_STATUS) return 'SAVE_NOT_STORED_SIGNED_OUT';
+  return 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
 }

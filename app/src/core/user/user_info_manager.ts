@@ -11,6 +11,8 @@ import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
 import { KitBanners } from '../../widgets/custom/notification/banner_store';
+import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
@@ -54,6 +56,8 @@ export interface UserInfoManagerDeps {
   /** System bars hidden until swiped in; a browser page has none to hide. */
   setImmersiveSticky(): void;
   dismissLoading(): void;
+  /** Closes every dialog and sheet still open: what they offered needs the session that ended. */
+  closeOverlays?(): void;
   showErrorToast(text: string): void;
   pushMessaging(): PushMessaging | undefined;
   wait(ms: number): Promise<void>;
@@ -87,6 +91,10 @@ const defaultDeps: UserInfoManagerDeps = {
   finishGuide: () => {},
   setImmersiveSticky: () => {},
   dismissLoading: dismissToast,
+  closeOverlays: () => {
+    DialogPresenter.closeAll();
+    OverlayLayer.closeAll();
+  },
   showErrorToast,
   // The app has no push-messaging service: registration returns at its first step.
   pushMessaging: () => undefined,
@@ -301,6 +309,7 @@ export class UserInfoManager {
     await SpUtil.putString(SessionKeys.userToken, tokens.tokenValue);
     await SpUtil.putString(SessionKeys.userTokenName, tokens.tokenName);
     await SpUtil.putString(SessionKeys.userUserId, tokens.loginId);
+    await SpUtil.remove(SessionKeys.sessionEnded);
     await steps.beforeFetch?.();
     await this.fetchUserInfo();
     await steps.afterFetch?.();
@@ -323,6 +332,8 @@ export class UserInfoManager {
     // The user's jobs under way are cut off with their machines' links, and kept so while the user is still known.
     this.deps.interruptJobs();
     this.deps.disconnectAllDevices();
+    // The user's own sign-out is no session the service ended: the sign-in page says nothing of one.
+    if (needSendRequest) await SpUtil.remove(SessionKeys.sessionEnded);
     await SpUtil.remove(SessionKeys.userToken);
     await SpUtil.remove(SessionKeys.userUserId);
     await SpUtil.remove(SessionKeys.userUserInfo);
@@ -340,6 +351,7 @@ export class UserInfoManager {
       route !== AppRoutes.loginCodeInput &&
       route !== AppRoutes.loginPhoneInput
     ) {
+      this.deps.closeOverlays?.();
       this.deps.replaceStackWith(AppRoutes.login);
       this.deps.setImmersiveSticky();
     }

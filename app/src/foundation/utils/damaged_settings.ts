@@ -1,4 +1,5 @@
 import { PREFERENCES_DAMAGED_KEY } from '@ombrix/platform';
+import { SessionKeys } from './sp_keys';
 import { SpUtil } from './sp_util';
 
 /** This start found the settings file damaged (the store kept only what of it could be read). */
@@ -22,4 +23,16 @@ export function takeDamagedSettingsNotice(): boolean {
   const damaged = damagedThisStart;
   damagedThisStart = false;
   return damaged;
+}
+
+/**
+ * Why the sign-in page is shown, when it is not the user's own doing: the key of the line
+ * that says so (a damaged settings file, once after the start that found it; a session the
+ * service ended, until the next sign-in), none otherwise.
+ */
+export function takeSignedOutNotice(): string | undefined {
+  if (takeDamagedSettingsNotice()) return 'SETTINGS_DAMAGED_SIGNED_OUT';
+  const signedIn = (SpUtil.getString(SessionKeys.userToken) ?? '') !== '';
+  if (!signedIn && SpUtil.getInt(SessionKeys.sessionEnded) === 1) return 'SESSION_ENDED_SIGNED_OUT';
+  return undefined;
 }

@@ -16,6 +16,8 @@ export const SessionKeys = {
   checkStatusKey: 'checkStatusKey',
   isFirstAgree: 'isFirstAgree',
   lastExternalUserId: 'lastExternalUserId',
+  /** The service ended the session (signed out on another device, or expired): said on the sign-in page (integer 1). */
+  sessionEnded: 'session_ended',
 } as const;
 
 export const SessionKeyFamilies = {
@@ -215,6 +217,10 @@ export const WorksKeyFamilies = {
   productWorks: (userId: string): string => `product_works_${userId}`,
   /** The user's list of local bead works (text). */
   pixelBeadsWorks: (userId: string): string => `pixel_beads_works_${userId}`,
+  /** The revision the canvas's stored work was opened or saved at, as "fileId,revision" (text), by the record's key. */
+  savedWorkRevision: (recordKey: string): string => `${recordKey}_revision`,
+  /** A save of the canvas (by its record key) whose answer is not known yet, as JSON (text). */
+  pendingSave: (recordKey: string): string => `pending_save_${recordKey}`,
   /** Layout of a works-library section: the index of the list type (integer). */
   librarySectionListType: (section: number | string): string => `my_space_library_${section}_list_type`,
 } as const;

@@ -29,7 +29,7 @@ import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton } from './widgets/login_submit_button';
 import { AssetImage } from '../../widgets/custom/asset_image';
-import { takeDamagedSettingsNotice } from '../../foundation/utils/damaged_settings';
+import { takeSignedOutNotice } from '../../foundation/utils/damaged_settings';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
 
@@ -477,12 +477,14 @@ const EmailForm = observer(function EmailForm({
 });
 
 /**
- * Why the user is signed out when this start found the settings file damaged: said once, on
- * the first sign-in page of the start, above its entries; it names the file, not the password.
+ * Why the user is signed out when it was not their own doing, above the page's entries: this
+ * start found the settings file damaged (said once; it names the file, not the password), or
+ * the service ended the session (signed out on another device, or expired; said until the
+ * next sign-in, so a reload still tells it).
  */
-function DamagedSettingsNotice() {
-  const [damaged] = useState(takeDamagedSettingsNotice);
-  if (!damaged) return null;
+function SignedOutNotice() {
+  const [notice] = useState(takeSignedOutNotice);
+  if (notice === undefined) return null;
   return (
     <Box
       role="status"
@@ -504,7 +506,7 @@ function DamagedSettingsNotice() {
         textAlign: 'center',
       }}
     >
-      {t('SETTINGS_DAMAGED_SIGNED_OUT')}
+      {t(notice)}
     </Box>
   );
 }
@@ -528,7 +530,7 @@ export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry:
           ) : (
             <StartScreen controller={controller} />
           )}
-          <DamagedSettingsNotice />
+          <SignedOutNotice />
         </Box>
       )}
     />

@@ -240,6 +240,7 @@ export class RegisterControllerVersionTwo extends BaseController {
     await SpUtil.putString(SessionKeys.userToken, tokens.tokenValue);
     await SpUtil.putString(SessionKeys.userTokenName, tokens.tokenName);
     await SpUtil.putString(SessionKeys.userUserId, tokens.loginId);
+    await SpUtil.remove(SessionKeys.sessionEnded);
     await LoginStore.saveLastEmail(email);
     await LoginStore.saveLastLoginTime(this.deps.now());
     await this.deps.userInfoManager().fetchUserInfo();

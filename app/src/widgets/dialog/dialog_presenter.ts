@@ -190,7 +190,7 @@ class DialogPresenterStore {
     return true;
   }
 
-  /** Closes every dialog; for tests. */
+  /** Closes every dialog (a sign-out leaves none over the sign-in page). */
   closeAll(): void {
     while (this.closeTop()) {
       // each pass closes one

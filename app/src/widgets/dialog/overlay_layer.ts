@@ -203,7 +203,7 @@ class OverlayLayerStore {
     if (mask.dismissOnTapOutside ?? true) this.close(id);
   }
 
-  /** Closes every overlay; for tests. */
+  /** Closes every overlay (a sign-out leaves none over the sign-in page). */
   closeAll(): void {
     while (this.closeTop()) {
       // each pass closes one

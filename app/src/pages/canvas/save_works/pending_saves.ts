@@ -1,35 +1,40 @@
 import { logError } from '../../../foundation/logger/log';
+import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import type { PendingSave, PendingSaveLedger } from './work_save_flow';
 
-/** The part of the page's own storage (the tab's session store, which a reload keeps) the ledger uses. */
-export interface PageStorage {
+/**
+ * Where the marks of saves out are kept: the app's settings, which the host writes to its
+ * data folder, so that a reload, a closed browser and a power cut that ends the browser and
+ * the host together all leave the mark for the next start to find. A write completes once
+ * it is stored.
+ */
+export interface MarkStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  setItem(key: string, value: string): void | Promise<unknown>;
+  removeItem(key: string): void | Promise<unknown>;
 }
-
-const PREFIX = 'ombrix.pending-save.';
 
 /**
  * The save of one canvas (by its record key, which names the user) whose answer is not
- * known yet, kept in the page's own storage, written at once and before the save goes: a
- * reload while the save is out leaves its key there, and the page that loads next asks the
+ * known yet, kept in the app's settings, stored before the save goes: a reload, or a power
+ * cut, while the save is out leaves its key there, and the page that loads next asks the
  * service how it ended.
  * One save a canvas is out at a time; a storage that fails keeps nothing and says so in the log.
  */
 export class PendingSaves implements PendingSaveLedger {
   constructor(
-    private readonly storage: PageStorage | undefined,
+    private readonly storage: MarkStorage | undefined,
     private readonly recordKey: string,
   ) {}
 
   private get key(): string {
-    return PREFIX + this.recordKey;
+    return WorksKeyFamilies.pendingSave(this.recordKey);
   }
 
-  keep(save: PendingSave): void {
+  async keep(save: PendingSave): Promise<void> {
     try {
-      this.storage?.setItem(this.key, JSON.stringify(save));
+      await this.storage?.setItem(this.key, JSON.stringify(save));
     } catch (error) {
       logError('SaveWorksManager', `pending save not kept: ${String(error)}`);
     }
@@ -38,7 +43,9 @@ export class PendingSaves implements PendingSaveLedger {
   drop(saveKey: string): void {
     if (this.pending()?.saveKey !== saveKey) return;
     try {
-      this.storage?.removeItem(this.key);
+      void Promise.resolve(this.storage?.removeItem(this.key)).catch((error: unknown) =>
+        logError('SaveWorksManager', `pending save not dropped: ${String(error)}`),
+      );
     } catch (error) {
       logError('SaveWorksManager', `pending save not dropped: ${String(error)}`);
     }
@@ -64,11 +71,14 @@ export class PendingSaves implements PendingSaveLedger {
   }
 }
 
-/** The tab's session store, none where the browser gives none (a test's Node, a storage switched off). */
-export function pageStorage(): PageStorage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
+/** The app's settings as the store of the marks; a write that the host could not store fails. */
+export function settingsMarks(): MarkStorage {
+  const stored = async (write: Promise<boolean> | undefined) => {
+    if ((await write) !== true) throw new Error('the settings were not written');
+  };
+  return {
+    getItem: (key) => SpUtil.getString(key) ?? null,
+    setItem: (key, value) => stored(SpUtil.putString(key, value)),
+    removeItem: (key) => stored(SpUtil.remove(key)),
+  };
 }

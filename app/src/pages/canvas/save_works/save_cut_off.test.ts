@@ -1,14 +1,20 @@
 import { randomInt } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { PreferencesFacility } from '@ombrix/platform';
+import { NodePreferences } from '../../../../../host/src/facilities/preferences_store';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
 import { Agent, request } from 'undici';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import { PendingSaves, type PageStorage } from './pending_saves';
+import { PendingSaves, settingsMarks, type MarkStorage } from './pending_saves';
 import { parseSavedRecord } from '../../../core/user/saved_work_record';
 import { WorkSaveFlow } from './work_save_flow';
 import { standinUploads, svgWork } from './test_support/standin_saves';
@@ -114,7 +120,7 @@ it('ten saves cut off at random: each is said stored exactly when the service st
 
 describe('a reload while a save is out', () => {
   /** The page's own storage, which the reload leaves as it was. */
-  const pageStorage = (): PageStorage & { map: Map<string, string> } => {
+  const pageStorage = (): MarkStorage & { map: Map<string, string> } => {
     const map = new Map<string, string>();
     return {
       map,
@@ -127,7 +133,7 @@ describe('a reload while a save is out', () => {
 
   /** One page's save flow; `saveSpace` is how its save request fares. */
   function page(
-    storage: PageStorage,
+    storage: MarkStorage,
     records: Map<string, string>,
     saveSpace: (body: Record<string, unknown>) => Promise<HttpResult<ResponseResultModel>>,
   ) {
@@ -189,4 +195,74 @@ describe('a reload while a save is out', () => {
       expect(second.ledger.pending()).toBeUndefined();
     },
   );
+});
+
+describe('a power cut while a save is out', () => {
+  it('ends the browser and the host together: the next start finds the save in the settings and says how it ended', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-power-cut-'));
+    const file = path.join(dir, 'preferences.json');
+    try {
+      // The host's settings file; the host that reads it is replaced when the power comes back.
+      let host: PreferencesFacility = new NodePreferences(file);
+      facilities.set('preferences', {
+        loadAll: () => host.loadAll(),
+        set: (key, value) => host.set(key, value),
+        remove: (key) => host.remove(key),
+        clear: () => host.clear(),
+      });
+      await SpUtil.getInstance();
+      const RECORD_KEY = `product_works_${USER}`;
+      const folder = new Folder(standin.store.spaceRoot(USER, 0).id, USER);
+      const name = 'cut by the power';
+      const records = new Map<string, string>();
+      const pageOf = (saveSpace: (body: Record<string, unknown>) => Promise<HttpResult<ResponseResultModel>>) => {
+        const toasts: string[] = [];
+        const flow = new WorkSaveFlow({
+          uploads: standinUploads(call),
+          saveSpace,
+          saveLanded: (saveKey) =>
+            call('GET', `/software/userspace/file/save-space/landed?saveKey=${encodeURIComponent(saveKey)}`),
+          wait: async () => undefined,
+          storeRecord: async (text) => void records.set(RECORD_KEY, text),
+          errorToast: (text) => toasts.push(text),
+          successToast: (text) => toasts.push(text),
+          infoToast: (text) => toasts.push(text),
+          dismissLoading: () => {},
+          ask: async () => undefined,
+          showSaveDialog: () => {},
+          recordBehaviour: () => {},
+          pending: new PendingSaves(settingsMarks(), RECORD_KEY),
+        });
+        return { flow, toasts, ledger: new PendingSaves(settingsMarks(), RECORD_KEY) };
+      };
+      // The save reaches the service; the power goes before its answer reaches anyone.
+      let sent!: () => void;
+      const out = new Promise<void>((resolve) => (sent = resolve));
+      const before = pageOf(async (body) => {
+        await call('POST', '/software/userspace/file/save-space', body);
+        sent();
+        return new Promise(() => {});
+      });
+      void before.flow.save(svgWork(name, 'first', folder));
+      await out;
+
+      // Power back: a new host reads the settings file as the cut left it, and the page loads anew.
+      host = new NodePreferences(file);
+      await SpUtil.reload();
+      const after = pageOf((body) => call('POST', '/software/userspace/file/save-space', body));
+      const kept = after.ledger.pending();
+      expect(kept?.name).toBe(name);
+      expect(await after.flow.settleEarlier(kept!)).toBe('saved');
+      expect(after.toasts).toEqual(['正在确认上次保存是否完成…', `上次保存已完成：作品“${name}”已保存。`]);
+      expect(parseSavedRecord(records.get(RECORD_KEY)).fileId).toBe(
+        standin.store.folderItems(USER, '0').find((item) => item.name === name)?.id,
+      );
+      await vi.waitFor(async () => {
+        expect(new PendingSaves(settingsMarks(), RECORD_KEY).pending()).toBeUndefined();
+        expect(await readFile(file, 'utf8')).not.toContain('pending_save_');
+      });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createRef, type RefObject } from 'react';
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
+import { SESSION_EXPIRED_STATUS } from '../../../api/custom_interceptors';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -43,8 +44,9 @@ export function untitledDocumentName(): string {
   return text && text !== 'UNTITLED_DOCUMENT' ? text : UNTITLED_DOCUMENT;
 }
 
-/** What the dialog says of a folder list that failed: a service that can't store works now, else the network. */
+/** What the dialog says of a folder list that failed: the session ended, a service that can't store works now, else the network. */
 function folderLoadError(code: number): string {
+  if (code === SESSION_EXPIRED_STATUS) return 'SAVE_NOT_STORED_SIGNED_OUT';
   return code === STORAGE_UNAVAILABLE ? 'SAVE_STORAGE_UNAVAILABLE' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
 }
 

@@ -9,7 +9,7 @@ import { Folder } from '../../../core/user/folder';
 import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
-import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
+import { parseSavedRecord, revisionOfWork, type SavedRecord } from '../../../core/user/saved_work_record';
 import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
@@ -243,6 +243,10 @@ export interface SpaceSaveDeps {
   host?: HostLink;
   /** The save of a canvas (by its record key) whose answer is not known yet, kept across reloads. */
   pendingSave?(recordKey: string): PendingSave | undefined;
+  /** The stored revision text of a canvas's work (by its record key). */
+  storedRevision?(recordKey: string): string | undefined;
+  /** The busy indicator with its text (shown anew with a new text); `dismissLoading` ends it. */
+  showBusy?(text: string): void;
 }
 
 /** The link to the host as a save watches it. */
@@ -285,13 +289,24 @@ export class SpaceSaveSession {
    * when it landed its work becomes the canvas's stored work, so the next save goes into it
    * instead of making a second copy. None when no such save is kept.
    */
-  async settleEarlierSave(): Promise<EarlierSaveOutcome | undefined> {
+  async settleEarlierSave(options: { waited?: boolean } = {}): Promise<EarlierSaveOutcome | undefined> {
     const key = this.recordKey;
     const save = this.deps.pendingSave?.(key);
     if (!save) return undefined;
-    const outcome = await this.deps.flow(key).settleEarlier(save);
-    this.restoreSavedRecord();
-    return outcome;
+    // A save tap waits on the check: it shows busy from the tap, and says the service is slow once it is.
+    const busy = options.waited === true ? this.deps.showBusy : undefined;
+    busy?.(LocaleManager.translate('SAVE_CHECKING_EARLIER'));
+    const slow = busy
+      ? setTimeout(() => busy(LocaleManager.translate('SAVE_CHECKING_EARLIER_SLOW')), SLOW_SAVE_MS)
+      : undefined;
+    try {
+      const outcome = await this.deps.flow(key).settleEarlier(save, { shownBusy: busy !== undefined });
+      this.restoreSavedRecord();
+      return outcome;
+    } finally {
+      clearTimeout(slow);
+      if (busy) this.deps.dismissLoading();
+    }
   }
 
   /** Loads the folder list and selects the stored folder (or the first); false when it could not be loaded. */
@@ -306,15 +321,23 @@ export class SpaceSaveSession {
     this.deps.showLoading();
     if (!(await this.loadFolders())) {
       this.deps.dismissLoading();
-      this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      // Why the list did not come (the session ended, the storage, the network), as the dialog says it.
+      this.deps.errorToast(LocaleManager.translate(this.dialog.loadError ?? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
       return 'failed';
     }
-    return this.saveDesign(this.record.fileName ?? '', this.dialog.selectedFolder, this.record.fileId);
+    const fileId = this.record.fileId;
+    const baseRevision = revisionOfWork(this.deps.storedRevision?.(this.recordKey), fileId);
+    return this.saveDesign(this.record.fileName ?? '', this.dialog.selectedFolder, fileId, baseRevision);
   }
 
   /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
-  saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
-    const saving = this.exportAndSave(name, folder, fileId);
+  saveDesign(
+    name: string,
+    folder: SaveDialogFolder | undefined,
+    fileId: string | undefined,
+    baseRevision?: string,
+  ): Promise<SaveOutcome> {
+    const saving = this.exportAndSave(name, folder, fileId, baseRevision);
     this.reportCutOff(saving);
     return saving;
   }
@@ -323,8 +346,10 @@ export class SpaceSaveSession {
     name: string,
     folder: SaveDialogFolder | undefined,
     fileId: string | undefined,
+    baseRevision: string | undefined,
   ): Promise<SaveOutcome> {
     const trimmed = name.trim();
+    const base = fileId !== undefined && baseRevision !== undefined ? { baseRevision } : {};
     if (trimmed === '') {
       this.deps.errorToast(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
       return 'failed';
@@ -351,6 +376,7 @@ export class SpaceSaveSession {
           deviceModelCode: null,
           folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
           fileId,
+          ...base,
         }),
       );
     }
@@ -394,6 +420,7 @@ export class SpaceSaveSession {
         deviceModelCode: this.deps.deviceModelCode(),
         folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
         fileId,
+        ...base,
       }),
     );
   }

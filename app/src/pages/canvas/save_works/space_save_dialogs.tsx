@@ -9,7 +9,7 @@ import { selectedMachineType } from '../../../core/event/placement_event_branche
 import { UserspaceProvider } from '../../../core/user/userspace_provider';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { t } from '../../../localization/translate';
 import { hostChannelState, onHostChannelState, onHostRestarted } from '../../../platform/install_facilities';
@@ -24,8 +24,8 @@ import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } fro
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { PublicUtil } from '../../../core/user/public_util';
-import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
-import { PendingSaves, pageStorage } from './pending_saves';
+import { copyName, WorkSaveFlow, type SaveOutcome, type SaveQuestion } from './work_save_flow';
+import { PendingSaves, settingsMarks } from './pending_saves';
 
 /** The busy indicator goes; a toast that took its place stays. */
 function dismissLoading(): void {
@@ -39,14 +39,15 @@ export const spaceFolderPort: SaveDialogFolderPort = {
 };
 
 /** The conflict questions of a save: confirm true, the other button false, a dismissal none. */
-async function askConflict(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean | undefined> {
+async function askConflict(kind: SaveQuestion, name = ''): Promise<boolean | undefined> {
   const texts = {
     overwrite: ['PROJECT_EXISTS_COVER', 'COVER', 'CANCEL'],
     republish: ['PROJECT_ON_INSPIRATION_RE-PUBLISHED', 'REPUBLISH', 'SAVE_AS_NEW_PROJECT'],
     rename: ['PROJECT_PUBLISHED_RENAME', 'CONFIRM_ONE', 'CANCEL'],
+    changedElsewhere: ['WORK_CHANGED_ELSEWHERE', 'KEEP_BOTH_WORKS', 'REPLACE_OTHER_WORK'],
   }[kind];
   let answer: boolean | undefined;
-  await showDoubleSelectDialog(t(texts[0]!), t(texts[1]!), {
+  await showDoubleSelectDialog(t(texts[0]!).replace('%s', name), t(texts[1]!), {
     cancelButtonText: t(texts[2]!),
     onConfirm: () => (answer = true),
     onCancel: () => (answer = false),
@@ -73,6 +74,10 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         saveSpace: (body, signal) => UserspaceProvider.userspacePost(HttpApi.save_materials_2_folder_url, body, signal),
         saveLanded: (saveKey) => UserspaceProvider.userspaceGet(HttpApi.save_space_landed_url, { saveKey }),
         storeRecord: (text) => SpUtil.putString(key, text) ?? Promise.resolve(false),
+        storeRevision: (text) =>
+          SpUtil.putString(WorksKeyFamilies.savedWorkRevision(key), text) ?? Promise.resolve(false),
+        now: () => SpaceSaveSeam.now(),
+        showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
         errorToast: (text) => showErrorToast(text),
         successToast: (text) => showToast(text),
         dismissLoading,
@@ -81,10 +86,12 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         recordBehaviour: (status) =>
           void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
         openInspirationEditor: (fileId) => void openInspirationEditor(fileId),
-        pending: new PendingSaves(pageStorage(), key),
+        pending: new PendingSaves(settingsMarks(), key),
         infoToast: (text) => showToast(text),
       }),
-    pendingSave: (key) => new PendingSaves(pageStorage(), key).pending(),
+    pendingSave: (key) => new PendingSaves(settingsMarks(), key).pending(),
+    storedRevision: (key) => SpUtil.getString(WorksKeyFamilies.savedWorkRevision(key)),
+    showBusy: (text) => showBusyIndicator(text, { mask: 'black' }),
     design: () => {
       const app = container.find(Application);
       const board = app.currentDesignBoard;
@@ -214,7 +221,7 @@ export async function saveDesignWorks(
 ): Promise<SaveOutcome | undefined> {
   // A save cut off before (a reload while it was out) is settled first; while the service can't say
   // how it ended, nothing is sent, so the work is never stored twice.
-  if ((await session.settleEarlierSave()) === 'unknown') return 'unconfirmed';
+  if ((await session.settleEarlierSave({ waited: true })) === 'unknown') return 'unconfirmed';
   const record = session.restoreSavedRecord();
   if (record.fileId === undefined) return showSaveDialog(true, session);
   let choice: 'save' | 'new' | undefined;

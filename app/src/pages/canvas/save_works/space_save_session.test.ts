@@ -7,7 +7,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
-import { SpaceSaveSession, type HostLink, type SpaceSaveDeps } from './save_works_manager';
+import { SLOW_SAVE_MS, SpaceSaveSession, type HostLink, type SpaceSaveDeps } from './save_works_manager';
 import { SpaceSaveSeam, saveWorkWithoutAsking } from './space_save_dialogs';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type PendingSave, type SaveOutcome } from './work_save_flow';
@@ -25,7 +25,7 @@ function harness(
     canvasType?: number;
     beadWork?: SpaceSaveDeps['beadWork'];
     /** A save a reload cut off, and what the service says of it: the work it stored, none, or no answer. */
-    earlier?: { save: PendingSave; landed: string | null | 'no answer' };
+    earlier?: { save: PendingSave; landed: string | null | 'no answer' | 'stalled' };
   } = {},
 ) {
   let earlier = options.earlier?.save;
@@ -80,6 +80,8 @@ function harness(
         recordBehaviour: () => {},
         saveLanded: () => {
           const landed = options.earlier?.landed;
+          // A service whose every answer is late: the question is still out.
+          if (landed === 'stalled') return new Promise(() => {});
           if (landed === 'no answer' || landed === undefined)
             return Promise.resolve({ ok: false, message: 'reset', code: -1 });
           return Promise.resolve({ ok: true, data: new ResponseResultModel(200, true, { fileId: landed }) });
@@ -97,6 +99,7 @@ function harness(
     newId: () => 'root-id',
     errorToast: (t) => toasts.push(`error:${t}`),
     showLoading: () => void busy.push('busy'),
+    showBusy: (text) => void busy.push(`busy:${text}`),
     dismissLoading: () => void busy.push('idle'),
   };
   return {
@@ -130,6 +133,27 @@ describe('SpaceSaveSession', () => {
       expect(await harness().session.settleEarlierSave()).toBeUndefined();
     },
   );
+
+  it('a save tap that waits on an earlier save the service is slow to settle shows it busy, then says it is slow', async () => {
+    vi.useFakeTimers();
+    try {
+      const save = { saveKey: 'key-0000-s', name: 'Slow card', folderId: 'cards' };
+      const h = harness({ earlier: { save, landed: 'stalled' } });
+      void h.session.settleEarlierSave({ waited: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.busy).toEqual([`busy:${LocaleManager.translate('SAVE_CHECKING_EARLIER')}`]);
+      expect(h.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+      expect(h.busy.at(-1)).toBe(`busy:${LocaleManager.translate('SAVE_CHECKING_EARLIER_SLOW')}`);
+      // The check at the page's opening shows nothing over the board.
+      const quiet = harness({ earlier: { save, landed: 'stalled' } });
+      void quiet.session.settleEarlierSave();
+      await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+      expect(quiet.busy).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('saving into the stored work waits for the folder list, then sends the stored id, name and folder', async () => {
     const h = harness({ stored: 'cards,w9,a, b' });

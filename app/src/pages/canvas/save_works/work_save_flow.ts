@@ -1,4 +1,5 @@
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
+import { SESSION_EXPIRED_STATUS } from '../../../api/custom_interceptors';
 import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -10,7 +11,7 @@ import {
   type UploadManager,
 } from '../../../core/user/upload_manager';
 import { isJsonMap } from '../../../common/json_fields';
-import { savedRecordText } from '../../../core/user/saved_work_record';
+import { savedRecordText, savedRevisionText } from '../../../core/user/saved_work_record';
 
 const MIB = 1_048_576;
 /** The document size limit in MiB when the slot names none. */
@@ -38,6 +39,11 @@ export interface WorkToSave {
   /** The stored work this save goes into; none saves a new work. */
   fileId: string | undefined;
   /**
+   * The revision of that work this copy was opened or saved at: the service refuses the save
+   * when the work changed since (another device saved it), and the user chooses what to keep.
+   */
+  baseRevision?: string;
+  /**
    * Aborted when the user stops waiting: the requests in flight are cancelled, no later
    * step runs, nothing is stored and nothing more is said (the stop was told already).
    */
@@ -59,7 +65,8 @@ export interface PendingSave {
 
 /** Where the saves of one canvas whose answer is not known yet are kept. */
 export interface PendingSaveLedger {
-  keep(save: PendingSave): void;
+  /** Completes once the save is kept where the next start finds it. */
+  keep(save: PendingSave): void | Promise<void>;
   /** The save's answer is known: it is forgotten. */
   drop(saveKey: string): void;
 }
@@ -72,11 +79,20 @@ export interface WorkSaveFlowDeps {
   saveSpace(body: Record<string, unknown>, signal?: AbortSignal): Promise<HttpResult<ResponseResultModel>>;
   /** Writes the record of the work just saved; completes when it is stored. */
   storeRecord(text: string): Promise<unknown>;
+  /** Writes the revision the work just saved is at (or '' when the service named none). */
+  storeRevision?(text: string): Promise<unknown>;
+  /** The time now in milliseconds, for the name of a copy (the clock unless a test sets it). */
+  now?(): number;
   errorToast(text: string): void;
   successToast(text: string): void;
   dismissLoading(): void;
-  /** The conflict questions; each completes with true (confirmed), false (the other button) or none (dismissed). */
-  ask(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean | undefined>;
+  /** Shows the busy indicator again (a save goes on after a question). */
+  showLoading?(): void;
+  /**
+   * The conflict questions; each completes with true (confirmed), false (the other button) or none (dismissed).
+   * 'changedElsewhere' (the work was saved on another device since this copy): true keeps both, false replaces.
+   */
+  ask(kind: SaveQuestion, name?: string): Promise<boolean | undefined>;
   /** Opens the save dialog again (a copy name of the stored name, or of the untitled name in the user's language). */
   showSaveDialog(forceUntitled: boolean): void;
   recordBehaviour(status: 0 | 1): void;
@@ -92,6 +108,18 @@ export interface WorkSaveFlowDeps {
   pending?: PendingSaveLedger;
   /** A word that is neither success nor failure (a check under way). */
   infoToast?(text: string): void;
+}
+
+/** The questions a save may ask. */
+export type SaveQuestion = 'overwrite' | 'republish' | 'rename' | 'changedElsewhere';
+
+/** The service's answer to a save into a work that was saved elsewhere after this copy was opened or saved. */
+const CHANGED_ELSEWHERE = 604;
+
+/** A work the service stored, and the revision it is at now (none when the service names none). */
+interface StoredWork {
+  fileId: string;
+  revision?: string;
 }
 
 /** The status of a service that reads the works but cannot store one now. */
@@ -128,10 +156,11 @@ export class WorkSaveFlow {
       return 'failed';
     }
     // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
-    // It is kept outside the page from the start, so a reload at any step of the save still finds it.
+    // It is kept outside the page before anything goes, so a reload or a power cut at any step of the save
+    // leaves it for the next start to ask about.
     const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
     this.saveKey = saveKey;
-    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
+    await this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
     const outcome = await this.upload(work);
     // Known how it ended: forgotten. Unconfirmed, or stopped while out, it is asked about later.
     if (outcome !== 'unconfirmed' && !this.stopped) this.deps.pending?.drop(saveKey);
@@ -216,6 +245,7 @@ export class WorkSaveFlow {
       fileSuffix: record['fileSuffix'],
       fileType: 0,
       spaceId: work.folder?.id ?? null,
+      ...(fileId !== undefined && work.baseRevision !== undefined ? { baseRevision: work.baseRevision } : {}),
       userId: work.folder?.userId ?? null,
       userFileMaterialList: work.materials.map((materialId) => ({ materialId })),
       isCanMade: work.isCanMade,
@@ -228,6 +258,11 @@ export class WorkSaveFlow {
     if (!reply.ok && reply.code === DISK_FULL_STATUS) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));
+    }
+    // The service ended the session (signed out on another device, or expired): nothing was stored.
+    if (!reply.ok && reply.code === SESSION_EXPIRED_STATUS) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_NOT_STORED_SIGNED_OUT'));
     }
     // The service refused the request itself: nothing was stored.
     if (!reply.ok && reply.code >= 400 && reply.code < 500) {
@@ -255,7 +290,7 @@ export class WorkSaveFlow {
     logInfo('SaveWorksManager', `save-space answer lost [${code}] ${message}: asking whether the save landed`);
     const landed = await this.askLanded(saveKey);
     if (this.stopped) return 'failed';
-    if (typeof landed === 'string') return this.onSaved(work, landed);
+    if (landed) return this.onSaved(work, landed);
     if (landed === null) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_NOT_STORED_CONNECTION'));
@@ -272,8 +307,9 @@ export class WorkSaveFlow {
    * keeps the record of the work it stored, so the next save goes into that work rather
    * than making a second one. An answer still unknown keeps the save to be asked again.
    */
-  async settleEarlier(save: PendingSave): Promise<EarlierSaveOutcome> {
-    (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
+  async settleEarlier(save: PendingSave, options: { shownBusy?: boolean } = {}): Promise<EarlierSaveOutcome> {
+    // The caller may show the check as busy itself; else it is said as it starts.
+    if (options.shownBusy !== true) (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
     const landed = await this.askLanded(save.saveKey);
     if (landed === undefined) {
       this.deps.errorToast(t('SAVE_UNCONFIRMED'));
@@ -285,7 +321,8 @@ export class WorkSaveFlow {
       return 'notStored';
     }
     try {
-      await this.deps.storeRecord(savedRecordText(save.folderId, landed, save.name));
+      await this.deps.storeRecord(savedRecordText(save.folderId, landed.fileId, save.name));
+      await this.deps.storeRevision?.(revisionText(landed));
     } catch (error) {
       logError('SaveWorksManager', `record not stored: ${String(error)}`);
     }
@@ -307,7 +344,7 @@ export class WorkSaveFlow {
   }
 
   /** The work the save of the key stored, null when none landed, undefined when the service could not be asked. */
-  private async askLanded(saveKey: string, asks = LANDED_ASKS): Promise<string | null | undefined> {
+  private async askLanded(saveKey: string, asks = LANDED_ASKS): Promise<StoredWork | null | undefined> {
     const ask = this.deps.saveLanded;
     if (!ask) return undefined;
     const wait = this.deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -317,9 +354,7 @@ export class WorkSaveFlow {
       if (this.stopped) return undefined;
       const reply = await ask(saveKey).catch(() => undefined);
       if (!reply?.ok || !reply.data.isSuccess) continue;
-      const data = reply.data.data;
-      const id = isJsonMap(data) ? data['fileId'] : undefined;
-      return id === undefined || id === null || id === '' ? null : String(id);
+      return storedWorkOf(reply.data.data) ?? null;
     }
     return undefined;
   }
@@ -331,12 +366,7 @@ export class WorkSaveFlow {
     envelope: ResponseResultModel,
   ): Promise<SaveOutcome> {
     const code = envelope.code;
-    if (envelope.isSuccess) {
-      const data = envelope.data;
-      const savedId =
-        isJsonMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
-      return this.onSaved(work, savedId);
-    }
+    if (envelope.isSuccess) return this.onSaved(work, storedWorkOf(envelope.data));
     this.deps.dismissLoading();
     switch (code) {
       case 510:
@@ -356,6 +386,8 @@ export class WorkSaveFlow {
       case 600:
         if (await this.deps.ask('rename')) this.deps.showSaveDialog(true);
         return 'asked';
+      case CHANGED_ELSEWHERE:
+        return this.onChangedElsewhere(work, record, fileId, envelope.data);
       default:
         logDebug('SaveWorksManager', '新建文件fail');
         this.deps.recordBehaviour(0);
@@ -364,11 +396,43 @@ export class WorkSaveFlow {
     }
   }
 
-  /** The service stored the work (as `savedId`): its record is kept and the save said done. */
-  private async onSaved(work: WorkToSave, savedId: string | undefined): Promise<SaveOutcome> {
+  /**
+   * The work was saved on another device after this copy was opened or saved: nothing was stored.
+   * Keeping both saves this copy as a new work beside it (under a copy name); replacing saves it
+   * over the work as it is now (asked again should it change once more); a dismissal stores
+   * nothing and leaves the design on the board.
+   */
+  private async onChangedElsewhere(
+    work: WorkToSave,
+    record: Record<string, unknown>,
+    fileId: string | undefined,
+    data: unknown,
+  ): Promise<SaveOutcome> {
+    logInfo('SaveWorksManager', `work ${fileId ?? ''} was saved elsewhere since this copy`);
+    const answer = await this.deps.ask('changedElsewhere', work.name);
+    if (answer === undefined) return 'asked';
+    this.deps.showLoading?.();
+    if (answer) {
+      const name = copyName(work.name, this.deps.now?.() ?? Date.now());
+      const copy: WorkToSave = { ...work, name, fileId: undefined };
+      delete copy.baseRevision;
+      return this.retryAs(copy, { ...record, fileName: name }, 0, undefined);
+    }
+    const current = isJsonMap(data) && typeof data['revision'] === 'string' ? data['revision'] : undefined;
+    const over: WorkToSave = { ...work };
+    if (current === undefined) delete over.baseRevision;
+    else over.baseRevision = current;
+    return this.retryAs(over, record, 0, fileId);
+  }
+
+  /** The service stored the work: its record is kept and the save said done. */
+  private async onSaved(work: WorkToSave, saved: StoredWork | undefined): Promise<SaveOutcome> {
+    const savedId = saved?.fileId;
     try {
-      if (savedId !== undefined)
-        await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
+      if (saved !== undefined) {
+        await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', saved.fileId, work.name));
+        await this.deps.storeRevision?.(revisionText(saved));
+      }
     } catch (error) {
       // The work is saved on the service; only the local reminder of it failed.
       logError('SaveWorksManager', `record not stored: ${String(error)}`);
@@ -397,16 +461,35 @@ export class WorkSaveFlow {
     return 'asked';
   }
 
-  private async retry(
+  private retry(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {
+    return this.retryAs(work, record, 1, fileId);
+  }
+
+  private async retryAs(
     work: WorkToSave,
     record: Record<string, unknown>,
+    isCover: 0 | 1,
     fileId: string | undefined,
   ): Promise<SaveOutcome> {
     try {
-      return await this.saveToSpace(work, record, 1, fileId);
+      return await this.saveToSpace(work, record, isCover, fileId);
     } catch (error) {
       logError('SaveWorksManager', `uploadFile failed: ${String(error)}`);
       return this.fail(LocaleManager.translate('SAVE_FAILED'));
     }
   }
+}
+
+/** The work a save answer names, none when it names none. */
+function storedWorkOf(data: unknown): StoredWork | undefined {
+  if (!isJsonMap(data)) return undefined;
+  const id = data['fileId'];
+  if (id === undefined || id === null || id === '') return undefined;
+  const revision = data['revision'];
+  return typeof revision === 'string' && revision !== '' ? { fileId: String(id), revision } : { fileId: String(id) };
+}
+
+/** The stored text of the revision a saved work is at: empty when the service named none. */
+function revisionText(work: StoredWork): string {
+  return work.revision === undefined ? '' : savedRevisionText(work.fileId, work.revision);
 }

@@ -21,7 +21,7 @@ import {
   openDesignPage,
   type SavedWorkToOpen,
 } from '../../../canvas/design_edit/design_edit_routes';
-import { parseSavedRecord, savedRecordText } from '../../../../core/user/saved_work_record';
+import { parseSavedRecord, savedRecordText, savedRevisionText } from '../../../../core/user/saved_work_record';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
@@ -149,7 +149,7 @@ export class WorkOpener {
   }
 
   /** Opens a work of the project space (a design or a bead work), after the open that runs now, if any. */
-  openWork(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+  openWork(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType' | 'revision'>): Promise<void> {
     const next = (this.running ?? Promise.resolve()).catch(() => undefined).then(() => this.runReporting(record));
     const tracked = next.finally(() => {
       if (this.running === tracked) this.running = null;
@@ -159,7 +159,9 @@ export class WorkOpener {
   }
 
   /** Runs an open; a failure on the way (a step that throws) ends the busy indicator and tells the user. */
-  private async runReporting(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+  private async runReporting(
+    record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType' | 'revision'>,
+  ): Promise<void> {
     try {
       await this.run(record);
     } catch (error) {
@@ -169,7 +171,9 @@ export class WorkOpener {
     }
   }
 
-  private async run(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+  private async run(
+    record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType' | 'revision'>,
+  ): Promise<void> {
     const id = record.id;
     if (id === undefined || id === '') return;
     const deps = this.deps;
@@ -189,10 +193,7 @@ export class WorkOpener {
       }
       await deps.showInBeadDesigner(design);
       deps.dismissLoading();
-      await deps.storeRecord(
-        WorksKeyFamilies.pixelBeadsWorks(deps.userId()),
-        savedRecordText(record.parentId ?? '', id, record.name ?? ''),
-      );
+      await this.storeOpened(WorksKeyFamilies.pixelBeadsWorks(deps.userId()), record, id);
       deps.recordOpened(id);
       return;
     }
@@ -215,12 +216,24 @@ export class WorkOpener {
       deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
       return;
     }
-    if (choice === 'replace')
-      await deps.storeRecord(
-        WorksKeyFamilies.productWorks(deps.userId()),
-        savedRecordText(record.parentId ?? '', id, record.name ?? ''),
-      );
+    if (choice === 'replace') await this.storeOpened(WorksKeyFamilies.productWorks(deps.userId()), record, id);
     deps.recordOpened(id);
+  }
+
+  /**
+   * The opened work becomes the canvas's stored work, with the revision it was opened at: a save
+   * into it after another device saved it since is asked about instead of replacing that save.
+   */
+  private async storeOpened(
+    key: string,
+    record: Pick<MixedFileRecord, 'parentId' | 'name' | 'revision'>,
+    id: string,
+  ): Promise<void> {
+    await this.deps.storeRecord(key, savedRecordText(record.parentId ?? '', id, record.name ?? ''));
+    await this.deps.storeRecord(
+      WorksKeyFamilies.savedWorkRevision(key),
+      record.revision === undefined ? '' : savedRevisionText(id, record.revision),
+    );
   }
 
   private async download(id: string): Promise<string | undefined> {

@@ -38,6 +38,8 @@ export class MixedFileRecord {
   coverPicPath?: string;
   inspirationStatus?: unknown;
   canvasType?: number;
+  /** A work's revision: every save changes it; a save from a copy opened at an older one is asked about. */
+  revision?: string;
   /** The selection mark of multi-select lists; never written. */
   isSelected = false;
 
@@ -67,6 +69,7 @@ const mixedFileCodec = classCodec<MixedFileRecord>(() => new MixedFileRecord(), 
   coverPicPath: field(readText),
   inspirationStatus: field(readAny),
   canvasType: field(readInt),
+  revision: field(readText, { omit: true }),
 });
 
 /** An entry of a folder listing: always a file, whatever its kind was. */

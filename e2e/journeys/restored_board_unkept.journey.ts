@@ -1,0 +1,89 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
+import { designWithFirstShape, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
+import { countPixels, isDark, screenPixels } from './support/screen';
+import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test_support/disk/small_file_system';
+
+// A board the page brought back at load (the user reloaded) on a data folder that can no
+// longer keep an edit: every file in it made immutable (chattr +i), or the folder on a small
+// file system of its own that is then filled up, of space or of files (a tmpfs mounted for the
+// journey and remounted at the size or the file count it holds). Each needs a user allowed to
+// do so; elsewhere the journey is skipped. The next edit is said within 10 s, as on a board
+// made in the page.
+
+let app: LaunchedApp | undefined;
+let mounted: string | undefined;
+test.afterEach(async () => {
+  if (app) {
+    if (!mounted) immutable(app.dataDir, false);
+    await app.stop();
+    app = undefined;
+  }
+  if (mounted) await unmountSmallFileSystem(mounted);
+  mounted = undefined;
+});
+
+for (const of of ['space', 'files'] as const) {
+  test(`an edit of a board brought back at load, on a file system with no ${of} left, is said within 10 s`, async ({
+    page,
+  }, info) => {
+    mounted = await mountSmallFileSystem();
+    test.skip(!mounted, 'no file system of its own can be mounted here');
+    const dataDir = path.join(mounted!, 'data');
+    await mkdir(dataDir);
+    app = await launchApp({ env: { OMBRIX_DATA_DIR: dataDir } });
+    const shot = journeyShots(page, info);
+    await signInWithDemoAccount(page, app);
+    await designWithFirstShape(page);
+    const canvas = page.getByTestId('main-canvas');
+    await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
+    const designed = countPixels(await screenPixels(canvas), isDark);
+    await expect.poll(() => canvasCached(dataDir), { timeout: 20_000 }).toBe(true);
+
+    await page.reload();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
+      .toBeGreaterThan(designed / 2);
+    await shot('1-restored');
+
+    // The disk fills up; the user goes on with a text on the restored board.
+    fillUp(mounted!, of);
+    await typeOnBoard(page, 'OMBRIX');
+    await expect(page.getByText('磁盘已满：请释放空间后再保存')).toBeVisible({ timeout: 10_000 });
+    await shot('2-disk-full');
+  });
+}
+
+test('an edit of a board brought back at load, on a data folder that stopped being writable, is said within 10 s', async ({
+  page,
+}, info) => {
+  test.skip(!canMakeImmutable(), 'files cannot be made immutable here');
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await signInWithDemoAccount(page, app);
+  await designWithFirstShape(page);
+  const canvas = page.getByTestId('main-canvas');
+  await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
+  const designed = countPixels(await screenPixels(canvas), isDark);
+  await expect.poll(() => canvasCached(app!.dataDir), { timeout: 20_000 }).toBe(true);
+
+  // The folder stops being writable, and the user reloads: the page brings the board back from the cache.
+  immutable(app.dataDir, true);
+  await page.reload();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
+    .toBeGreaterThan(designed / 2);
+  await shot('1-restored');
+
+  // The user goes on with a text on the restored board.
+  await typeOnBoard(page, 'OMBRIX');
+  await expect(page.getByText('无法写入数据文件夹：设计的修改暂时无法保存，请检查磁盘后重试')).toBeVisible({
+    timeout: 10_000,
+  });
+  await shot('2-not-writable');
+});

@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Whether this user may make files immutable (chattr +i) in the folder journeys run in. */
+export function canMakeImmutable(): boolean {
+  try {
+    const probe = execFileSync('mktemp', [], { encoding: 'utf8' }).trim();
+    try {
+      execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
+      execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
+      return true;
+    } finally {
+      execFileSync('rm', ['-f', probe]);
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** Every file and folder below `dir` made immutable, or writable again. */
+export const immutable = (dir: string, on: boolean): void =>
+  void execFileSync('chattr', ['-R', on ? '+i' : '-i', dir], { stdio: 'ignore' });
+
+/** Whether the canvas cache holds a written canvas (any "cache0.svg" under its folder). */
+export async function canvasCached(dataDir: string): Promise<boolean> {
+  const found = await readdir(path.join(dataDir, 'cache'), { recursive: true }).catch(() => [] as string[]);
+  return found.some((name) => path.basename(name) === 'cache0.svg');
+}
