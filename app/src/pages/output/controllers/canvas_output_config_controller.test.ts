@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import {
   CuttingMachineV2,
   HotPressMachineV1,
+  LabelPrinterMachineV1,
   LaserMachineV1,
   MachineType,
   PainterMachineV1,
@@ -41,6 +42,7 @@ import {
 import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
 import { MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
 import { painterOutputModelTypes } from '../painter/painter_output_model';
+import { printerOutputModelTypes } from '../models/printer_output_models';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -62,7 +64,7 @@ beforeAll(registerMachineFamilies);
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  useOutputModels(painterOutputModelTypes);
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes });
 });
 
 interface World {
@@ -449,6 +451,48 @@ describe('next step', () => {
     expect(w.opened).toEqual([]);
     expect(c.outputBoard!.outOfArea).toBe(true);
   });
+});
+
+describe('the design at its real size', () => {
+  // A label printer's board stores a design at ten times the label (it shows a tenth of what it stores);
+  // the label printer's page lays a design out from ten times its size, every other machine from its size.
+  // The machine models are made in the test, once the output models they hold are known.
+  const cutter = () => new CuttingMachineV2();
+  const painter = () => new PainterMachineV1();
+  const label = () => new LabelPrinterMachineV1();
+  it.each([
+    ['a label board', 0.1, 'a cutter', cutter, MachineType.cuttingV2, 0.1],
+    ['a label board', 0.1, 'a painter', painter, MachineType.painter, 0.1],
+    ['a label board', 0.1, 'the label printer', label, MachineType.labelPrinter, 1],
+    ['a cutter’s board', 1, 'a cutter', cutter, MachineType.cuttingV2, 1],
+    ['a cutter’s board', 1, 'the label printer', label, MachineType.labelPrinter, 10],
+  ])(
+    'from %s (shown at %s) to %s the output board takes the design scaled by the factor the machine needs, shows real lengths and gives the factor back',
+    async (_board, factor, _machine, model, type, scale) => {
+      const app = w.driver.app;
+      app.displayFactor = factor;
+      const folder = new FolderLayer();
+      folder.addChild(rectShape(20, 30, 150, 100));
+      const handed = folder.bounds()!;
+      const device = new OmbrixDevice('SIM', type, activeDevice(model(), 'SIM'));
+      const c = controllerFor({ layer: folder, session: { device } });
+      c.markReady();
+      await c.outputBoardReady.promise;
+      expect(app.displayFactor).toBe(1);
+      const taken = c.outputBoard!.sourceLayer!.bounds()!;
+      for (const [got, want] of [
+        [taken.left, handed.left * scale],
+        [taken.top, handed.top * scale],
+        [taken.width, handed.width * scale],
+        [taken.height, handed.height * scale],
+      ])
+        expect(got).toBeCloseTo(want!, 6);
+      // The design the make handed in is left as it was, for a second make of it.
+      expect(folder.bounds()!.width).toBeCloseTo(handed.width, 6);
+      c.dispose();
+      expect(app.displayFactor).toBe(factor);
+    },
+  );
 });
 
 describe('board signal', () => {
