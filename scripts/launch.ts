@@ -17,6 +17,25 @@ import { seedDemoDevices } from '../standin_service/src/account/demo_devices';
 import { seedWorkSpace } from '../standin_service/src/routes/save_space_routes';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
+/**
+ * A start whose port another program holds ends with one line that says which port and how
+ * to choose another, instead of the listen error's stack; any other failure is thrown on.
+ */
+async function onItsPort<T>(what: string, variable: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+    const port = (error as NodeJS.ErrnoException & { port?: number }).port;
+    console.error(
+      `${what} cannot listen on port ${port ?? '(unknown)'}: ${code === 'EADDRINUSE' ? 'another program is using it' : 'it is not allowed'}. ` +
+        `Stop that program, or start with ${variable} set to a free port (0 picks one).`,
+    );
+    process.exit(1);
+  }
+}
+
 // The data folder and what the programs make in it are this user's alone (0700 / 0600).
 process.umask(0o077);
 const hostSettings = readHostSettings();
@@ -31,13 +50,15 @@ const standinSettings = readStandinSettings();
 const caFile = standinSettings.caFile ?? path.join(standinDir, 'standin-ca.pem');
 const standin = external
   ? null
-  : await startStandinService({
-      databaseFile: path.join(standinDir, 'standin.db'),
-      // Its push source delivers to the host's push inbox, which hands the messages to the app.
-      pushInbox: path.join(hostSettings.dataDir, PUSH_INBOX),
-      ...standinSettings,
-      caFile,
-    });
+  : await onItsPort('The stand-in service', 'OMBRIX_SERVICE_PORT', () =>
+      startStandinService({
+        databaseFile: path.join(standinDir, 'standin.db'),
+        // Its push source delivers to the host's push inbox, which hands the messages to the app.
+        pushInbox: path.join(hostSettings.dataDir, PUSH_INBOX),
+        ...standinSettings,
+        caFile,
+      }),
+    );
 if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_FILE']) {
   process.env['OMBRIX_TRUSTED_CA_FILE'] = caFile;
 }
@@ -53,7 +74,7 @@ const settings = {
   ...hostSettings,
   ...(standin ? { serviceUrl: standin.url, serviceFilesUrl: standin.storage.origin } : {}),
 };
-const host = await startHost(settings);
+const host = await onItsPort('Ombrix', 'OMBRIX_PORT', () => startHost(settings));
 // The stand-in's object store listens on a loopback port of its own, which the transport may reach.
 if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
