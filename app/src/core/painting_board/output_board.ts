@@ -433,6 +433,11 @@ export class OutputBoard extends PaintingBoard {
     return this.area.checkCuttableArea(layers, sayHowFar);
   }
 
+  /** Whether the design lies on the label `labelName`; a design past it is refused once, saying by how much. */
+  checkLabelArea(labelName: string | undefined): boolean {
+    return this.area.checkLabelArea(labelName);
+  }
+
   /** The laser bed test: every design layer, in millimetres from the bed's corner, within (-1, -1, 302, 302). */
   allLayersInsideCutPad(): boolean {
     return this.area.allLayersInsideCutPad();
