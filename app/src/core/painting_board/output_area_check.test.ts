@@ -21,6 +21,7 @@ function boardWith(layers: LayerData[], pad: Rect | null = Rect.fromLTWH(0, 0, 1
     unitSpan: 100,
     materialSize: new Size(12, 12),
     padSize: new Size(12, 12),
+    areaAtSheetEdge: false,
   };
 }
 
@@ -35,6 +36,7 @@ function labelBoard(size: MaterialSize, layers: LayerData[]): OutputAreaBoard {
     unitSpan: 100,
     materialSize: null,
     padSize: new Size(w!, h!),
+    areaAtSheetEdge: false,
   };
 }
 
@@ -106,4 +108,24 @@ describe('the output area check', () => {
       expect(shown.mock.calls[0]![1]).toBe(`打印 ${size.scantlingName} past by 0.3 mm`);
     },
   );
+
+  // The painter's A4 is 8.27 × 11.69 in in the catalogue: 296.93 mm down, where the sheet is 297.
+  it.each([
+    ['a painting sheet takes a design flush with A4’s foot', true, 297, true],
+    ['a painting sheet refuses one 0.3 mm past its foot', true, 297.3, false],
+    ['an inset area keeps its own tolerance', false, 297, false],
+  ])('%s', (_what, sheetEdge, tallMm, inside) => {
+    vi.spyOn(ToastCenter, 'show');
+    const sheet = Rect.fromLTWH(0, 0, 827, 1169);
+    const board: OutputAreaBoard = {
+      layerProvider: { layers: [rectShape(0, 0, mmUnits(210), mmUnits(tallMm))] },
+      cutPadBounds: sheet,
+      cuttableRect: sheet,
+      unitSpan: 100,
+      materialSize: new Size(8.27, 11.69),
+      padSize: new Size(8.27, 11.69),
+      areaAtSheetEdge: sheetEdge,
+    };
+    expect(new OutputAreaCheck(board).checkCuttableArea()).toBe(inside);
+  });
 });

@@ -14,14 +14,17 @@ export interface OutputAreaBoard {
   readonly materialSize: Size | null;
   /** The pad's size in inches, as the catalogue gives it. */
   readonly padSize: Size | null;
+  /** Whether the design's area is the sheet's own edge (a painting sheet), known to the catalogue's precision. */
+  readonly areaAtSheetEdge: boolean;
 }
 
 /**
- * The catalogue gives a label's size in hundredths of an inch (a 50 × 30 mm label is
- * 1.97 × 1.18 in, 50.04 × 29.97 mm), so its edges are known to half a hundredth: a design
- * of the label's named size is taken, and the print clips it by less than a dot (0.13 mm).
+ * The catalogue gives a label's or a sheet's size in hundredths of an inch (a 50 × 30 mm
+ * label is 1.97 × 1.18 in, 50.04 × 29.97 mm; A4 is 8.27 × 11.69 in, 296.93 mm down), so
+ * its edges are known to half a hundredth: a design of the named size is taken, and the
+ * print clips it by less than a label's dot (0.13 mm).
  */
-export const kLabelEdgeToleranceInch = 0.005;
+export const kCatalogueEdgeToleranceInch = 0.005;
 
 /**
  * Whether the design of an output board lies inside the area its machine works in. It
@@ -43,7 +46,10 @@ export class OutputAreaCheck {
     if (!pad) return true;
     const past = reachPast(layers, this.board.cuttableRect ?? pad);
     const span = this.board.unitSpan;
-    if (past > areaTolerance(span)) return this.warn(sayHowFar && span > 0 ? (past / span) * 25.4 : undefined);
+    const tolerance = this.board.areaAtSheetEdge
+      ? Math.max(areaTolerance(span), kCatalogueEdgeToleranceInch * span)
+      : areaTolerance(span);
+    if (past > tolerance) return this.warn(sayHowFar && span > 0 ? (past / span) * 25.4 : undefined);
     this.outOfArea = false;
     return true;
   }
@@ -59,7 +65,7 @@ export class OutputAreaCheck {
     const inches = board.padSize?.width ?? 0;
     const perInch = inches > 0 ? pad.width / inches : board.unitSpan;
     const past = reachPast(board.layerProvider.layers, board.cuttableRect ?? pad);
-    if (past <= Math.max(areaTolerance(perInch), kLabelEdgeToleranceInch * perInch)) {
+    if (past <= Math.max(areaTolerance(perInch), kCatalogueEdgeToleranceInch * perInch)) {
       this.outOfArea = false;
       return true;
     }

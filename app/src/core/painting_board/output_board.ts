@@ -190,6 +190,11 @@ export class OutputBoard extends PaintingBoard {
    * The rectangle the design must stay in: the pad bounds, inset by kind; a painter's
    * sheet, on which its job is made, rather than the machine's whole bed.
    */
+  /** Whether a design may reach the sheet's own edge: the painting sheet's area is the sheet. */
+  get areaAtSheetEdge(): boolean {
+    return this.outputCanvas === OutputCanvas.oil.name;
+  }
+
   get cuttableRect(): Rect | null {
     if (this.outputCanvas === OutputCanvas.oil.name) return this.padAreaBounds ?? this.cutPadBounds;
     return cuttableRectOf(this.cutPadBounds, this.outputCanvas, this.isSmartPad, this.unitSpan);
