@@ -21,7 +21,7 @@ function boardWith(layers: LayerData[], pad: Rect | null = Rect.fromLTWH(0, 0, 1
     unitSpan: 100,
     materialSize: new Size(12, 12),
     padSize: new Size(12, 12),
-    areaAtSheetEdge: false,
+    outputCanvas: '',
   };
 }
 
@@ -36,7 +36,7 @@ function labelBoard(size: MaterialSize, layers: LayerData[]): OutputAreaBoard {
     unitSpan: 100,
     materialSize: null,
     padSize: new Size(w!, h!),
-    areaAtSheetEdge: false,
+    outputCanvas: '',
   };
 }
 
@@ -124,7 +124,7 @@ describe('the output area check', () => {
       unitSpan: 100,
       materialSize: new Size(8.27, 11.69),
       padSize: new Size(8.27, 11.69),
-      areaAtSheetEdge: sheetEdge,
+      outputCanvas: sheetEdge ? 'oil' : '',
     };
     expect(new OutputAreaCheck(board).checkCuttableArea()).toBe(inside);
   });

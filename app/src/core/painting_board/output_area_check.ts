@@ -3,6 +3,7 @@ import { showTimedToast } from '../../widgets/loading/toast_center';
 import type { Size } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
 import type { LayerData } from '../graphic/layer/layer_data';
+import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
 import { areaTolerance, pastAreaText, reachPast, someLayerOffLaserBed } from './output_board_area';
 
 /** What the area check reads of its output board. */
@@ -14,8 +15,8 @@ export interface OutputAreaBoard {
   readonly materialSize: Size | null;
   /** The pad's size in inches, as the catalogue gives it. */
   readonly padSize: Size | null;
-  /** Whether the design's area is the sheet's own edge (a painting sheet), known to the catalogue's precision. */
-  readonly areaAtSheetEdge: boolean;
+  /** The board's kind: a painting sheet's ("oil") area is the sheet's own edge, known to the catalogue's precision. */
+  readonly outputCanvas: string;
 }
 
 /**
@@ -46,9 +47,10 @@ export class OutputAreaCheck {
     if (!pad) return true;
     const past = reachPast(layers, this.board.cuttableRect ?? pad);
     const span = this.board.unitSpan;
-    const tolerance = this.board.areaAtSheetEdge
-      ? Math.max(areaTolerance(span), kCatalogueEdgeToleranceInch * span)
-      : areaTolerance(span);
+    const tolerance =
+      this.board.outputCanvas === OutputCanvas.oil.name
+        ? Math.max(areaTolerance(span), kCatalogueEdgeToleranceInch * span)
+        : areaTolerance(span);
     if (past > tolerance) return this.warn(sayHowFar && span > 0 ? (past / span) * 25.4 : undefined);
     this.outOfArea = false;
     return true;

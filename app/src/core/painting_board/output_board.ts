@@ -113,8 +113,8 @@ export class OutputBoard extends PaintingBoard {
   private layoutUnit: SizeUnit | null = null;
   /** Which pad the board shows and what the pads take from it. */
   private readonly pads = new OutputPads(this);
-  /** Whether the design lies inside the machine's area, and whether the last check said it did not. */
-  private readonly area = new OutputAreaCheck(this);
+  /** Whether the design lies inside the machine's area (the label's too), and whether the last check said it did not. */
+  readonly area = new OutputAreaCheck(this);
   /** A rebuild asked for before the first paint, run by the first layout. */
   private pendingRebuild: {
     padSize: Size | null;
@@ -190,11 +190,6 @@ export class OutputBoard extends PaintingBoard {
    * The rectangle the design must stay in: the pad bounds, inset by kind; a painter's
    * sheet, on which its job is made, rather than the machine's whole bed.
    */
-  /** Whether a design may reach the sheet's own edge: the painting sheet's area is the sheet. */
-  get areaAtSheetEdge(): boolean {
-    return this.outputCanvas === OutputCanvas.oil.name;
-  }
-
   get cuttableRect(): Rect | null {
     if (this.outputCanvas === OutputCanvas.oil.name) return this.padAreaBounds ?? this.cutPadBounds;
     return cuttableRectOf(this.cutPadBounds, this.outputCanvas, this.isSmartPad, this.unitSpan);
@@ -436,11 +431,6 @@ export class OutputBoard extends PaintingBoard {
    */
   checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers, sayHowFar = false): boolean {
     return this.area.checkCuttableArea(layers, sayHowFar);
-  }
-
-  /** Whether the design lies on the label `labelName`; a design past it is refused once, saying by how much. */
-  checkLabelArea(labelName: string | undefined): boolean {
-    return this.area.checkLabelArea(labelName);
   }
 
   /** The laser bed test: every design layer, in millimetres from the bed's corner, within (-1, -1, 302, 302). */

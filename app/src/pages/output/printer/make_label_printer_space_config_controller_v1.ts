@@ -242,7 +242,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     await board.applyThermalProcessing(board.designLayer);
     await board.fitLabelLayout();
     // The bleeding check looks at the design laid out on the label, not at the design before it was fitted.
-    board.checkLabelArea(this.labelTitle);
+    board.area.checkLabelArea(this.labelTitle);
     // The laid-out vector design (the text-mode layer until a text mode converts it) is what mode switches convert.
     this.vectorSource = board.textModeLayer;
     this.setPrintEnabled(true);
@@ -375,6 +375,6 @@ function boardView(board: OutputBoard, labelTitle: () => string | undefined) {
       board.textModeLayer = value;
     },
     padOutlineBounds: () => board.cutpad?.outlineBounds ?? null,
-    checkLabelArea: () => board.checkLabelArea(labelTitle()),
+    checkLabelArea: () => board.area.checkLabelArea(labelTitle()),
   };
 }
