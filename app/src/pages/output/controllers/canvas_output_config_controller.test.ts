@@ -29,6 +29,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
+import { OutputProvider } from '../../../core/provider/output_provider';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
@@ -147,6 +148,8 @@ async function readyController(
 }
 
 beforeEach(() => {
+  // No output page is open at a test's start: one a former test left open is not the one the next replaces.
+  OutputProvider.configControllerPort = () => null;
   w = {
     driver: CanvasTestDriver.start(),
     settings: new Map(),
@@ -493,6 +496,19 @@ describe('the design at its real size', () => {
       expect(app.displayFactor).toBe(factor);
     },
   );
+
+  it('a page that replaces an open one keeps the label board’s factor to give back, and the one replaced gives none', async () => {
+    const app = w.driver.app;
+    app.displayFactor = 0.1;
+    const device = new OmbrixDevice('SIM', MachineType.cuttingV2, activeDevice(cutter(), 'SIM'));
+    const first = controllerFor({ layer: new FolderLayer(), session: { device } });
+    const second = controllerFor({ layer: new FolderLayer(), session: { device } });
+    expect(app.displayFactor).toBe(1);
+    first.dispose();
+    expect(app.displayFactor).toBe(1);
+    second.dispose();
+    expect(app.displayFactor).toBe(0.1);
+  });
 });
 
 describe('board signal', () => {

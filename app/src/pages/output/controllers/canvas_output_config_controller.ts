@@ -239,7 +239,12 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     super.onInit();
     const hub = this.ports.hub();
     hub.switchSession(new CanvasOutputSession());
-    this.designFactor = hub.displayFactor > 0 ? hub.displayFactor : 1;
+    // A page that replaces an open one (a machine changed on the page) takes the design
+    // board's factor from it: the hub shows the output board's by then.
+    const open = OutputProvider.configControllerPort();
+    if (open instanceof CanvasOutputConfigController && open !== this && !open.isClosed)
+      this.designFactor = open.designFactor;
+    else this.designFactor = hub.displayFactor > 0 ? hub.displayFactor : 1;
     hub.displayFactor = 1;
     OutputProvider.configControllerPort = () => this;
     const args = this.args;
@@ -574,8 +579,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       center.outputBoards.splice(center.outputBoards.indexOf(board), 1);
       center.outputIndex = Math.max(0, center.outputBoards.length - 1);
     }
-    if (OutputProvider.configControllerPort() === this) OutputProvider.configControllerPort = () => null;
-    hub.displayFactor = this.designFactor;
+    // The design board gets its factor back unless another output page has taken over.
+    if (OutputProvider.configControllerPort() === this) {
+      OutputProvider.configControllerPort = () => null;
+      hub.displayFactor = this.designFactor;
+    }
     hub.switchSession(new SelectToolSession(SelectorTarget.folder));
     void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).catch(
       () => undefined,
