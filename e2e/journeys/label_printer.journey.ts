@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
 import {
@@ -11,6 +11,7 @@ import {
 } from './support/journey_steps';
 import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
 import { addRectangleSized, shapeFields, sizeField } from './support/size_fields';
+import { chooseLabelSize, confirmPageSetting } from './support/label_board';
 
 /** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
 const LABEL_50_70 = '1916681489318072323';
@@ -25,34 +26,6 @@ function changedPixels(a: ScreenPixels, b: ScreenPixels, box: PixelBox): number 
       if (d > 60) count++;
     }
   return count;
-}
-
-/** Page setting: the label printer's board, on a 50 × 70 mm die-cut label; the sheet stays open. */
-async function chooseLabelSize(page: Page): Promise<void> {
-  await page.getByTestId('title-page-setting').tap();
-  await expect(page.getByTestId('page-setting')).toBeVisible();
-  await page.getByTestId('page-setting-machine').tap();
-  const picker = page.getByTestId('page-setting-picker');
-  await expect(picker).toBeVisible();
-  await page.clock.runFor(1100);
-  const labelRow = picker.locator('[data-testid^="page-setting-picker-row-"]').filter({ hasText: /label|标签/i });
-  await labelRow.scrollIntoViewIfNeeded();
-  await labelRow.tap();
-  await expect(picker).toHaveCount(0);
-  // The label: 50 × 70 mm, from the die-cut sizes.
-  await page.getByTestId('page-setting-size').tap();
-  await expect(picker).toBeVisible();
-  await page.clock.runFor(1100);
-  const size = picker.locator('[data-testid^="page-setting-picker-row-"]').filter({ hasText: '50mm*70mm' });
-  await size.scrollIntoViewIfNeeded();
-  await size.tap();
-  await expect(page.getByTestId('page-setting-size-name')).toContainText('50mm*70mm');
-}
-
-async function confirmPageSetting(page: Page): Promise<void> {
-  await page.clock.runFor(1100);
-  await page.getByTestId('page-setting-confirm').tap();
-  await expect(page.getByTestId('page-setting')).toHaveCount(0);
 }
 
 let app: LaunchedApp | undefined;

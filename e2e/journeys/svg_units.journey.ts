@@ -77,3 +77,41 @@ test('a drawing in millimetres comes in at its size and is cut at its size', asy
   const mm = (units: number) => Math.round(((units * 25.4) / 72) * 100) / 100;
   expect([mm(Math.max(...xs) - Math.min(...xs)), mm(Math.max(...ys) - Math.min(...ys))]).toEqual([40, 20]);
 });
+
+test('a line drawing whose page gives its width alone comes in at its length and is cut at it', async ({
+  page,
+}, info) => {
+  app = await launchApp();
+  await page.clock.install();
+  const shot = journeyShots(page, info);
+  await signInToMainPage(page, app);
+  await openCommonDesign(page);
+  await uploadPictureFile(page, path.join(files, 'line_30mm.svg'));
+  const tablet = info.project.name.endsWith('tablet');
+  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
+  await expect(sizeField(page, 'W')).toHaveValue('30.00');
+  await shot('1-line');
+  if (!tablet) {
+    await page.touchscreen.tap(200, 500);
+    await expect(sizeField(page, 'W')).toBeHidden();
+  }
+
+  await connectThroughMake(page, 'TN', CUTTER);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('output-next').tap();
+  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
+  await chooseFirstMaterialAndMake(page);
+  await loadAndRunFirstTask(page);
+
+  // The cut runs the line's 30 mm, at 72 units to the inch.
+  const run = driverMessagesOf(await app.machineLog()).find((m) => m.subject === 'Ctrl.Task.RunSvg')!;
+  const numbers = /\sd="([^"]+)"/
+    .exec(String(run.message.content!.svg))![1]!
+    .match(/-?\d+(\.\d+)?/g)!
+    .map(Number);
+  const xs = numbers.filter((_, i) => i % 2 === 0);
+  const ys = numbers.filter((_, i) => i % 2 === 1);
+  const mm = (units: number) => Math.round(((units * 25.4) / 72) * 100) / 100;
+  expect(mm(Math.max(...xs) - Math.min(...xs))).toBe(30);
+  expect(mm(Math.max(...ys) - Math.min(...ys))).toBeLessThan(0.5);
+});

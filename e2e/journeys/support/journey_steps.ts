@@ -120,9 +120,27 @@ export async function typeOnBoard(page: Page, text: string, options: { enter?: b
   if (options.enter) await page.keyboard.press('Enter');
 }
 
+/**
+ * A finger's tap on what the screen shows of `target`: its middle must lie on the screen (a tap
+ * never scrolls content a finger cannot scroll, as a locator's own tap would), and the finger
+ * lands there, on whatever the screen shows at that point.
+ */
+export async function tapOnScreen(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  const view = page.viewportSize()!;
+  if (!box) throw new Error('the target has no box on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (x < 0 || y < 0 || x >= view.width || y >= view.height)
+    throw new Error(
+      `the target's middle (${x.toFixed(0)}, ${y.toFixed(0)}) lies off the ${view.width} × ${view.height} screen`,
+    );
+  await page.touchscreen.tap(x, y);
+}
+
 /** Make without a machine: the no-device dialog, the kind, the Bluetooth explanation, and the machine tapped in the scan. */
 export async function connectThroughMake(page: Page, kind: string, machine: string): Promise<void> {
-  await page.getByTestId('title-make').tap();
+  await tapOnScreen(page, page.getByTestId('title-make'));
   await page.getByTestId('no-device-connect').tap();
   await page.getByTestId(`device-kind-${kind}`).tap();
   await page.getByTestId('confirm-dialog-accept').tap();
@@ -154,7 +172,7 @@ export async function allowBluetoothWhenAsked(page: Page): Promise<void> {
 
 /** Make without a machine, for the printers: the no-device dialog and the kind (its note accepted when one comes); the kind's own search follows. */
 export async function chooseKindFromMake(page: Page, kind: string): Promise<void> {
-  await page.getByTestId('title-make').tap();
+  await tapOnScreen(page, page.getByTestId('title-make'));
   await page.getByTestId('no-device-connect').tap();
   await page.getByTestId(`device-kind-${kind}`).tap();
   await page

@@ -6,6 +6,7 @@ import { FolderLayer } from '../graphic/layer/folder_layer';
 import type { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import {
+  keepOnLabel,
   FULL_BAR_HOLD_MS,
   labelCopyTimeMs,
   labelPrintArea,
@@ -49,7 +50,7 @@ function board(
     designLayer: design,
     textModeLayer: text,
     padOutlineBounds: () => pad,
-    checkCuttableArea: () => true,
+    checkLabelArea: () => true,
   };
 }
 
@@ -199,7 +200,7 @@ describe('label print', () => {
   it('does nothing but the check when the design pokes out of the label', async () => {
     const target = page();
     const { p, log } = ports();
-    await printLabelNow(target, { ...board(), checkCuttableArea: () => false }, p);
+    await printLabelNow(target, { ...board(), checkLabelArea: () => false }, p);
     expect([log, target.enabled]).toEqual([[], []]);
   });
 });
@@ -303,5 +304,33 @@ describe('continuous paper', () => {
   it('prints at least one unit for a design of no height, and the whole pad on gap labels', () => {
     expect(labelPrintArea(roll, Rect.fromLTWH(0, -5, 10, 0), 'XB-continuous').height).toBe(1);
     expect(labelPrintArea(roll, Rect.fromLTWH(0, 0, 10, 10), 'XB-label')).toBe(roll);
+  });
+});
+
+describe('a design a hair past the label', () => {
+  // A 50 × 40 mm design on the catalogue's 1.97 × 1.57 in label (39.88 mm down), at 100 units an inch.
+  const label = Rect.fromLTWH(0, 0, 197, 157);
+  const mm = (v: number) => (v / 25.4) * 100;
+  it.each([
+    [
+      'at the corner, a hair too tall: a hair shorter, its corner and width kept',
+      rectShape(0, 0, mm(50), mm(40)),
+      [0, 0],
+    ],
+    ['a hair below the foot: moved up onto it', rectShape(mm(10), mm(20), mm(10), mm(19.95)), [mm(10), null]],
+    ['within the label: left where it is', rectShape(mm(5), mm(5), mm(10), mm(10)), [mm(5), mm(5)]],
+  ])('%s', (_what, design, [left, top]) => {
+    const before = design.bounds()!;
+    keepOnLabel(design, label);
+    const after = design.bounds()!;
+    expect(after.left).toBeGreaterThanOrEqual(label.left - 1e-6);
+    expect(after.top).toBeGreaterThanOrEqual(label.top - 1e-6);
+    expect(after.right).toBeLessThanOrEqual(label.right + 1e-6);
+    expect(after.bottom).toBeLessThanOrEqual(label.bottom + 1e-6);
+    expect(after.left).toBeCloseTo(left!, 4);
+    if (top !== null) expect(after.top).toBeCloseTo(top, 4);
+    // Never more than the hair: the design keeps its width, and its height to within 0.4 %.
+    expect(after.width).toBeCloseTo(before.width, 4);
+    expect(after.height / before.height).toBeGreaterThan(0.996);
   });
 });

@@ -36,7 +36,8 @@ export interface LabelPrintBoard {
   textModeLayer: LayerData | null;
   /** The pad outline bounds of the current board. */
   padOutlineBounds(): Rect | null;
-  checkCuttableArea(): boolean;
+  /** Whether the design lies on the label; a design past it is refused, with a message. */
+  checkLabelArea(): boolean;
 }
 
 /** A report of the printer while the progress dialog is open. */
@@ -105,6 +106,25 @@ export function labelPrintArea(pad: Rect, design: Rect, labelName: string | unde
   return Rect.fromLTRB(pad.left, pad.top, pad.right, bottom);
 }
 
+/**
+ * Brings a design the area check let through onto the print area: one that reaches past it
+ * by the hair the check allows (a label's size in the catalogue's rounded inches) is made
+ * that hair shorter along that side and moved within it, so the image is the label's size and its ink still
+ * reaches the label's edges.
+ */
+export function keepOnLabel(design: LayerData, area: Rect): void {
+  const b = design.bounds();
+  if (!b || b.width <= 0 || b.height <= 0) return;
+  // Each side on its own: a design as wide as the label keeps its width when only its height is a hair too long.
+  const kx = Math.min(1, area.width / b.width);
+  const ky = Math.min(1, area.height / b.height);
+  if (kx < 1 || ky < 1) design.transform(Matrix4.scaling(kx, ky, b.topLeft));
+  const s = design.bounds()!;
+  const dx = s.left < area.left ? area.left - s.left : s.right > area.right ? area.right - s.right : 0;
+  const dy = s.top < area.top ? area.top - s.top : s.bottom > area.bottom ? area.bottom - s.bottom : 0;
+  if (dx !== 0 || dy !== 0) design.transform(Matrix4.translation(dx, dy));
+}
+
 /** The time of one copy in ms: its height in dots at 80 lines a second, plus a second for a gap label. */
 export function labelCopyTimeMs(area: Rect, padWidth: number, labelName: string | undefined): number {
   const dots = (area.height * THERMAL_LINE_DOTS) / padWidth;
@@ -126,7 +146,7 @@ export async function printLabelNow(
   ports: LabelPrintPorts,
 ): Promise<void> {
   if (board.fakePaint || !board.labelSourceLayer) return;
-  if (!board.checkCuttableArea()) return;
+  if (!board.checkLabelArea()) return;
   page.setPrintEnabled(false);
   let keepAliveStarted = false;
   try {
@@ -153,6 +173,7 @@ export async function printLabelNow(
       return;
     }
     const area = labelPrintArea(pad, fitted, page.labelName);
+    keepOnLabel(copy, area);
     const folder = new FolderLayer();
     // A transparent rectangle makes the image cover exactly the print area.
     folder.addChild(

@@ -113,8 +113,8 @@ export class OutputBoard extends PaintingBoard {
   private layoutUnit: SizeUnit | null = null;
   /** Which pad the board shows and what the pads take from it. */
   private readonly pads = new OutputPads(this);
-  /** Whether the design lies inside the machine's area, and whether the last check said it did not. */
-  private readonly area = new OutputAreaCheck(this);
+  /** Whether the design lies inside the machine's area (the label's too), and whether the last check said it did not. */
+  readonly area = new OutputAreaCheck(this);
   /** A rebuild asked for before the first paint, run by the first layout. */
   private pendingRebuild: {
     padSize: Size | null;

@@ -41,6 +41,17 @@ describe('a drawing in physical units comes in at exactly its size', () => {
       `<svg ${NS} viewBox="0 0 200 200"><rect x="10mm" y="10mm" width="40mm" height="20mm"/></svg>`,
       [40, 20],
     ],
+    // One side given: the other follows the viewBox's proportion, as a renderer sizes the page.
+    [
+      'millimetres across alone, over a viewBox',
+      `<svg ${NS} width="40mm" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>`,
+      [40, 20],
+    ],
+    [
+      'inches down alone, over a viewBox of CSS pixels',
+      `<svg ${NS} height="1in" viewBox="0 0 192 96"><rect width="192" height="96"/></svg>`,
+      [50.8, 25.4],
+    ],
     [
       'centimetres',
       `<svg ${NS} width="4cm" height="2cm" viewBox="0 0 4 2"><rect width="4" height="2"/></svg>`,

@@ -436,8 +436,10 @@ const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
 
 /**
  * When the root's width and height are both lengths and at least one is in a
- * physical unit, writes both in CSS pixels and says so; anything else (percentages,
- * a missing size, pixels alone) is left as it is.
+ * physical unit, writes both in CSS pixels and says so. A root that gives one of
+ * them alone has the other from its view box's proportion, as a renderer sizes it
+ * (a line drawing "30mm" wide is 30 mm long). Anything else (percentages, no size,
+ * pixels alone) is left as it is.
  */
 function rootSizeInCssPixels(root: XmlElement): boolean {
   const lengths = ['width', 'height'].map((key) => {
@@ -447,11 +449,31 @@ function rootSizeInCssPixels(root: XmlElement): boolean {
     const value = m ? Number(m[1]) : NaN;
     return Number.isFinite(value) && value > 0 ? { value, unit: m![2] ?? 'px' } : null;
   });
-  if (lengths.some((l) => l === null) || lengths.every((l) => l!.unit === 'px')) return false;
-  const [w, h] = lengths.map((l) => l!.value * (PIXELS_PER_UNIT[l!.unit] ?? 1));
-  root.attributes.set('width', String(w));
-  root.attributes.set('height', String(h));
+  const given = lengths.filter((l) => l !== null);
+  if (given.length === 0 || given.every((l) => l.unit === 'px')) return false;
+  const pixels = lengths.map((l) => (l ? l.value * (PIXELS_PER_UNIT[l.unit] ?? 1) : null));
+  if (given.length === 1) {
+    const missing = lengths[0] === null ? 'width' : 'height';
+    if (root.attributes.has(missing)) return false;
+    const box = viewBoxSize(root);
+    if (!box) return false;
+    if (missing === 'width') pixels[0] = (pixels[1]! * box.width) / box.height;
+    else pixels[1] = (pixels[0]! * box.height) / box.width;
+  }
+  root.attributes.set('width', String(pixels[0]));
+  root.attributes.set('height', String(pixels[1]));
   return true;
+}
+
+/** The width and height of the root's view box, both above 0; none without one. */
+function viewBoxSize(root: XmlElement): { width: number; height: number } | null {
+  const parts = (root.attributes.get('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (parts.length !== 4 || !parts.every(Number.isFinite)) return null;
+  const [, , width, height] = parts as [number, number, number, number];
+  return width > 0 && height > 0 ? { width, height } : null;
 }
 
 /**

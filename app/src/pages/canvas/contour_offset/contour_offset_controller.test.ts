@@ -93,6 +93,20 @@ const bounds = (p: GraphicPath) => {
 };
 
 describe('contour offset panel', () => {
+  it('on a board showing its lengths at a tenth (a label printer’s), a distance is the millimetres the fields show', async () => {
+    vi.useFakeTimers();
+    const { offset, widths } = instantOffsetter();
+    const { h, panel, square } = await open(offset);
+    // The 40-point square reads 1 mm on such a board: 40 points to the shown millimetre, 2.5 mm a side 100 points.
+    h.app.displayFactor = 0.1;
+    panel.setDistance(2.5);
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect(widths).toEqual([200]);
+    const grown = preview(h).contourPath.bounds();
+    expect((grown.width - square.bounds()!.width) / 2 / 40).toBeCloseTo(2.5, 6);
+  });
+
   it('opens a preview session; millimetres at 4 points per unit: 1.25 gives width 10.0, inner -10.0', async () => {
     vi.useFakeTimers();
     const { offset, widths } = instantOffsetter();

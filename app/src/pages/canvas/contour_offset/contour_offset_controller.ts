@@ -148,10 +148,15 @@ export class ContourOffsetController extends BaseController {
     return EventDispatcher.dispatch(new UserSessionEvent(new ContourOffsetSession(layer)));
   }
 
-  /** The offset width in board points: twice the distance, rounded to a tenth. */
+  /**
+   * The offset width in board points: twice the distance, rounded to a tenth. A board whose
+   * lengths show at a factor (a label printer's, stored at ten times the label) stores the
+   * distance divided by it, as the size fields do.
+   */
   offsetWidth(distanceMm: number): number {
     const unitsPerInch = this.app.artBoardCenter.sizeUnit.unitsPerInch ?? 0;
-    return roundByScale(1, ((distanceMm * 2) / 25.4) * unitsPerInch * this.app.currentDesignBoard.unitPt);
+    const factor = this.app.displayFactor > 0 ? this.app.displayFactor : 1;
+    return roundByScale(1, ((distanceMm * 2) / 25.4 / factor) * unitsPerInch * this.app.currentDesignBoard.unitPt);
   }
 
   private cacheKey(kind: OffsetType, corners: CornersType, width: number): string {

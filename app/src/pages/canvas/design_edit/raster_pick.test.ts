@@ -201,3 +201,20 @@ describe('re-encoded raster picks', () => {
     },
   );
 });
+
+describe('a line drawing comes in at its file’s length', () => {
+  boardPerTest();
+
+  // At 72 units an inch: a line as drawing programs export it, sized across and flat down (or the other way).
+  it.each([
+    ['across, its page given its width alone', 'width="30mm" viewBox="0 0 300 20"', 'M0 10H300', 'width', 30],
+    ['across, its page given both sides', 'width="30mm" height="2mm" viewBox="0 0 300 20"', 'M0 10H300', 'width', 30],
+    ['down, its page given its height alone', 'height="1in" viewBox="0 0 20 96"', 'M10 0V96', 'height', 25.4],
+  ])('a straight line %s', async (_what, page, d, side, mm) => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" ${page}><path d="${d}" stroke="#000" stroke-width="1" fill="none"/></svg>`;
+    const layer = (await readSvgDrawing(svg, 72))!;
+    expect(layer.flags.needsPlacement).toBe(false);
+    const b = layer.bounds()!;
+    expect((((side === 'width' ? b.width : b.height) * 25.4) / 72).toFixed(2)).toBe(mm.toFixed(2));
+  });
+});

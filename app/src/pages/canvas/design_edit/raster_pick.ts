@@ -256,13 +256,13 @@ async function readSvgDrawingUnsized(
   }
   const declared = response.meta?.size;
   const b = layer.bounds();
-  if (declared && declared.width > 0 && declared.height > 0 && b && b.width > 0 && b.height > 0) {
+  // Each side is scaled to its declared length; a drawing that is flat along one side (a
+  // straight line) has that side scaled as the other, so it keeps its declared length.
+  const across = declared && b && declared.width > 0 && b.width > 0 ? (inchPt * declared.width) / b.width : null;
+  const down = declared && b && declared.height > 0 && b.height > 0 ? (inchPt * declared.height) / b.height : null;
+  if (b && (across !== null || down !== null)) {
     layer.flags.needsPlacement = false;
-    const sizing = Matrix4.scaling(
-      (inchPt * declared.width) / b.width,
-      (inchPt * declared.height) / b.height,
-      new Offset(b.left, b.top),
-    );
+    const sizing = Matrix4.scaling(across ?? down!, down ?? across!, new Offset(b.left, b.top));
     return { layer, sizing };
   }
   layer.flags.needsPlacement = true;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import {
   CuttingMachineV2,
   HotPressMachineV1,
+  LabelPrinterMachineV1,
   LaserMachineV1,
   MachineType,
   PainterMachineV1,
@@ -28,6 +29,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
+import { OutputProvider } from '../../../core/provider/output_provider';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
@@ -41,6 +43,7 @@ import {
 import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
 import { MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
 import { painterOutputModelTypes } from '../painter/painter_output_model';
+import { printerOutputModelTypes } from '../models/printer_output_models';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -62,7 +65,7 @@ beforeAll(registerMachineFamilies);
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  useOutputModels(painterOutputModelTypes);
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes });
 });
 
 interface World {
@@ -145,6 +148,8 @@ async function readyController(
 }
 
 beforeEach(() => {
+  // No output page is open at a test's start: one a former test left open is not the one the next replaces.
+  OutputProvider.configControllerPort = () => null;
   w = {
     driver: CanvasTestDriver.start(),
     settings: new Map(),
@@ -448,6 +453,61 @@ describe('next step', () => {
     await c.nextParamsConfig();
     expect(w.opened).toEqual([]);
     expect(c.outputBoard!.outOfArea).toBe(true);
+  });
+});
+
+describe('the design at its real size', () => {
+  // A label printer's board stores a design at ten times the label (it shows a tenth of what it stores);
+  // the label printer's page lays a design out from ten times its size, every other machine from its size.
+  // The machine models are made in the test, once the output models they hold are known.
+  const cutter = () => new CuttingMachineV2();
+  const painter = () => new PainterMachineV1();
+  const label = () => new LabelPrinterMachineV1();
+  it.each([
+    ['a label board', 0.1, 'a cutter', cutter, MachineType.cuttingV2, 0.1],
+    ['a label board', 0.1, 'a painter', painter, MachineType.painter, 0.1],
+    ['a label board', 0.1, 'the label printer', label, MachineType.labelPrinter, 1],
+    ['a cutter’s board', 1, 'a cutter', cutter, MachineType.cuttingV2, 1],
+    ['a cutter’s board', 1, 'the label printer', label, MachineType.labelPrinter, 10],
+  ])(
+    'from %s (shown at %s) to %s the output board takes the design scaled by the factor the machine needs, shows real lengths and gives the factor back',
+    async (_board, factor, _machine, model, type, scale) => {
+      const app = w.driver.app;
+      app.displayFactor = factor;
+      const folder = new FolderLayer();
+      folder.addChild(rectShape(20, 30, 150, 100));
+      const handed = folder.bounds()!;
+      const device = new OmbrixDevice('SIM', type, activeDevice(model(), 'SIM'));
+      const c = controllerFor({ layer: folder, session: { device } });
+      c.markReady();
+      await c.outputBoardReady.promise;
+      expect(app.displayFactor).toBe(1);
+      const taken = c.outputBoard!.sourceLayer!.bounds()!;
+      for (const [got, want] of [
+        [taken.left, handed.left * scale],
+        [taken.top, handed.top * scale],
+        [taken.width, handed.width * scale],
+        [taken.height, handed.height * scale],
+      ])
+        expect(got).toBeCloseTo(want!, 6);
+      // The design the make handed in is left as it was, for a second make of it.
+      expect(folder.bounds()!.width).toBeCloseTo(handed.width, 6);
+      c.dispose();
+      expect(app.displayFactor).toBe(factor);
+    },
+  );
+
+  it('a page that replaces an open one keeps the label board’s factor to give back, and the one replaced gives none', async () => {
+    const app = w.driver.app;
+    app.displayFactor = 0.1;
+    const device = new OmbrixDevice('SIM', MachineType.cuttingV2, activeDevice(cutter(), 'SIM'));
+    const first = controllerFor({ layer: new FolderLayer(), session: { device } });
+    const second = controllerFor({ layer: new FolderLayer(), session: { device } });
+    expect(app.displayFactor).toBe(1);
+    first.dispose();
+    expect(app.displayFactor).toBe(1);
+    second.dispose();
+    expect(app.displayFactor).toBe(0.1);
   });
 });
 

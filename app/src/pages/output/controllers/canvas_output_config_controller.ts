@@ -48,7 +48,13 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
 import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
-import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
+import {
+  BaseOutputModel,
+  CutterOutputModel,
+  LaserOutputModel,
+  MakeType,
+  OutputWorkMode,
+} from '../models/base_output_model';
 import { parseKeyValueLines } from '../../../core/device/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
@@ -172,6 +178,12 @@ export class CanvasOutputConfigController extends BaseController implements Outp
   isConnecting = false;
   device: OmbrixDevice | null = null;
   sourceLayer: LayerData | null = null;
+  /**
+   * The design board's factor between stored and shown lengths when the page opened
+   * (0.1 on a label printer's board, which is stored at ten times the label); the output
+   * board shows real lengths, and the design board gets its factor back on close.
+   */
+  private designFactor = 1;
   outputModel: BaseOutputModel | null = null;
   isScaling = false;
   printMarkLineType = 1;
@@ -227,6 +239,13 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     super.onInit();
     const hub = this.ports.hub();
     hub.switchSession(new CanvasOutputSession());
+    // A page that replaces an open one (a machine changed on the page) takes the design
+    // board's factor from it: the hub shows the output board's by then.
+    const open = OutputProvider.configControllerPort();
+    if (open instanceof CanvasOutputConfigController && open !== this && !open.isClosed)
+      this.designFactor = open.designFactor;
+    else this.designFactor = hub.displayFactor > 0 ? hub.displayFactor : 1;
+    hub.displayFactor = 1;
     OutputProvider.configControllerPort = () => this;
     const args = this.args;
     if (args !== null && typeof args === 'object') {
@@ -284,9 +303,26 @@ export class CanvasOutputConfigController extends BaseController implements Outp
   private createOutputBoard(source: LayerData): void {
     const hub = this.ports.hub();
     const board = hub.artBoardCenter.addBoard(OutputBoard, this.ports.fontBytes()) as OutputBoard;
-    board.sourceLayer = source;
-    source.flags.needsPlacement = true;
+    const design = this.inOutputLengths(source);
+    board.sourceLayer = design;
+    design.flags.needsPlacement = true;
     hub.switchSession(new CanvasOutputSession());
+  }
+
+  /**
+   * The design in the lengths the page's machine works in. It comes at the design board's
+   * stored lengths (the make zooms the board to the output's world but keeps them), which
+   * are the design's real size times ten on a label printer's board. The label printer's
+   * page lays a design out from ten times its size; every other machine takes it at its
+   * real size. A copy is scaled, so the design the make handed in stays as it was.
+   */
+  private inOutputLengths(source: LayerData): LayerData {
+    const label = this.outputModel?.outputWorkMode === OutputWorkMode.labelPrinter;
+    const scale = this.designFactor * (label ? 10 : 1);
+    if (Math.abs(scale - 1) < 1e-9) return source;
+    const copy = source.copy({ reserveId: true });
+    copy.transform(Matrix4.scaling(scale, scale));
+    return copy;
   }
 
   /** The output models of the device's machine model; none without a device or model. */
@@ -543,7 +579,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       center.outputBoards.splice(center.outputBoards.indexOf(board), 1);
       center.outputIndex = Math.max(0, center.outputBoards.length - 1);
     }
-    if (OutputProvider.configControllerPort() === this) OutputProvider.configControllerPort = () => null;
+    // The design board gets its factor back unless another output page has taken over.
+    if (OutputProvider.configControllerPort() === this) {
+      OutputProvider.configControllerPort = () => null;
+      hub.displayFactor = this.designFactor;
+    }
     hub.switchSession(new SelectToolSession(SelectorTarget.folder));
     void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).catch(
       () => undefined,

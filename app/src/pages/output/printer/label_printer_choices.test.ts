@@ -46,12 +46,14 @@ describe('the label the board starts with', () => {
       PrinterType.label,
     ],
     [
-      'a stored id of a pad size only changes the pad',
+      // The pads hold the stored label but the sizes do not: the size is the offline label of that id, so the
+      // label printed on is the one the board is laid out at, not the 50 × 30 mm default beside a 50 × 50 mm pad.
+      'a stored id of a pad size the sizes lack takes the offline size of that id',
       offline.padNames as MaterialPadNameV2[],
       [MaterialSize.label50x30()],
       '1914918764351299587',
       '1.97*1.97',
-      '1.97*1.18',
+      '1.97*1.97',
       PrinterType.label,
     ],
     [
@@ -83,6 +85,21 @@ describe('the label the board starts with', () => {
       '1916681489318072323',
       '1.97*2.76',
       '1.97*2.76',
+      PrinterType.label,
+    ],
+    [
+      'a stored 50 × 40 mm label the catalogue lacks (the page setup offers it): the offline label',
+      [
+        new MaterialPadNameV2({
+          id: '1914887664375193601',
+          name: 'XB-label',
+          materialSizeV2List: MaterialPadNameV2.labelDieCut().padSizes.filter((size) => size.inch !== '1.97*1.57'),
+        }),
+      ],
+      [MaterialSize.label50x50(), MaterialSize.label50x70()],
+      MaterialSize.label50x40().id!,
+      '1.97*1.57',
+      '1.97*1.57',
       PrinterType.label,
     ],
     [

@@ -49,8 +49,9 @@ const kBoardDefaultLabelId = MaterialSize.label50x30().id ?? '';
 /**
  * The label the panel prints on, the one the board is laid out at: the size the user
  * stored when one of the lists has its id (the pad sizes of every pad name are
- * searched), else the board's default label (from the offline labels when the
- * catalogue lacks it), else the first die-cut size. The paper kind follows the
+ * searched; the page setup offers the offline labels too, so a stored label the
+ * catalogue lacks is taken from them), else the board's default label (from the
+ * offline labels when the catalogue lacks it), else the first die-cut size. The paper kind follows the
  * material size: continuous paper for the roll, labels otherwise.
  */
 export function chooseLabelSize(
@@ -64,13 +65,13 @@ export function chooseLabelSize(
   const sizeOf = (sizes: readonly MaterialSize[], id: string) => sizes.find((size) => size.id === id) ?? null;
   const stored = storedId !== '';
   const padSize =
-    (stored ? padOf(padNames, storedId) : null) ??
+    (stored ? (padOf(padNames, storedId) ?? padOf(offline.padNames, storedId)) : null) ??
     padOf(padNames, kBoardDefaultLabelId) ??
     padOf(offline.padNames, kBoardDefaultLabelId) ??
     padNames.find((pad) => pad.name === kDieCutLabel)?.padSizes[0] ??
     null;
   const materialSize =
-    (stored ? sizeOf(materialSizes, storedId) : null) ??
+    (stored ? (sizeOf(materialSizes, storedId) ?? sizeOf(offline.sizes, storedId)) : null) ??
     sizeOf(materialSizes, kBoardDefaultLabelId) ??
     sizeOf(offline.sizes, kBoardDefaultLabelId) ??
     materialSizes.find((size) => size.materialType === kDieCutLabel) ??

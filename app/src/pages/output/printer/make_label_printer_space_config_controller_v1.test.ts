@@ -90,7 +90,7 @@ describe('the label panel', () => {
       designLayer: null,
       textModeLayer: null,
       cutpad: { outlineBounds: Rect.fromLTWH(0, 0, 100, 60) },
-      checkCuttableArea: () => true,
+      area: { checkLabelArea: () => true },
     } as unknown as OutputBoard;
     const w = panel(() => board);
     ToastCenter.dismiss();

@@ -161,6 +161,11 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     return this.output.materialSize?.materialType;
   }
 
+  /** The chosen label as the panel names it ("50mm*30mm"). */
+  get labelTitle(): string | undefined {
+    return this.output.materialSize?.scantlingName;
+  }
+
   /** Whether the label printer is linked now; it is not while it is connected again (after a host restart). */
   get printerLinked(): boolean {
     return LabelPrinterService.instance.connectedDevice !== undefined;
@@ -237,7 +242,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     await board.applyThermalProcessing(board.designLayer);
     await board.fitLabelLayout();
     // The bleeding check looks at the design laid out on the label, not at the design before it was fitted.
-    board.checkCuttableArea();
+    board.area.checkLabelArea(this.labelTitle);
     // The laid-out vector design (the text-mode layer until a text mode converts it) is what mode switches convert.
     this.vectorSource = board.textModeLayer;
     this.setPrintEnabled(true);
@@ -277,7 +282,11 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
   printNow(): Promise<void> {
     const board = this.board();
     if (!board) return Promise.resolve();
-    return printLabelNow(this, boardView(board), this.printPorts());
+    return printLabelNow(
+      this,
+      boardView(board, () => this.labelTitle),
+      this.printPorts(),
+    );
   }
 
   private printPorts(): LabelPrintPorts {
@@ -342,7 +351,7 @@ function sizeOf(inch: string | undefined): Size {
   return new Size(width, height);
 }
 
-function boardView(board: OutputBoard) {
+function boardView(board: OutputBoard, labelTitle: () => string | undefined) {
   return {
     get fakePaint() {
       return board.fakePaint;
@@ -366,6 +375,6 @@ function boardView(board: OutputBoard) {
       board.textModeLayer = value;
     },
     padOutlineBounds: () => board.cutpad?.outlineBounds ?? null,
-    checkCuttableArea: () => board.checkCuttableArea(),
+    checkLabelArea: () => board.area.checkLabelArea(labelTitle()),
   };
 }

@@ -331,7 +331,9 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
     fontPickerOpen: controller.fontPickStatus === ShowFontPickAction.visible,
     visibleRootLayer: hasVisibleRootLayer(provider),
   });
-  const leadingWidth = tablet ? 500 : Math.max(0, ScreenLayout.width - 120);
+  // The phone's icons take what the make button leaves; the tablet's up to 500 px, giving way
+  // (their row scrolls) so the view mode and the make button stay on a narrow tablet's screen.
+  const leadingWidth = tablet ? undefined : Math.max(0, ScreenLayout.width - 120);
 
   return (
     <Box
@@ -342,6 +344,8 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
+        minWidth: 0,
+        overflow: 'hidden',
         bgcolor: colors.css(18),
         color: colors.css(31),
       }}
@@ -355,7 +359,7 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
           height: '100%',
           pl: '8px',
           boxSizing: 'border-box',
-          flex: tablet ? 'none' : '1 1 auto',
+          flex: tablet ? '0 1 500px' : '1 1 auto',
         }}
       >
         {state.backControl && (
@@ -374,7 +378,7 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
           backControl={state.backControl}
         />
       </Box>
-      <Box sx={{ flex: tablet ? 1 : 'none' }} />
+      <Box sx={{ flex: tablet ? 1 : 'none', minWidth: 0 }} />
       <TitleTrailing controller={controller} state={state} />
     </Box>
   );

@@ -18,6 +18,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { memorySettings, storedText } from '../../../../test_support/memory_settings';
 import { committedValue } from '../../../../widgets/custom/num_change_logic';
+import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { arraySteppers, PatternArrayController, type ArrayField } from './pattern_array_controller';
 
 beforeAll(async () => {
@@ -67,6 +68,27 @@ const typed = (unit: SizeUnit, field: ArrayField, text: string) => {
 };
 
 describe('pattern array panel', () => {
+  it.each([1, 0.1])(
+    'on a board showing its lengths at %s, a 2 mm gap is the 2 mm the size fields show',
+    async (factor) => {
+      vi.useFakeTimers();
+      const { h, panel, layers, restore } = await open((d) => {
+        d.app.displayFactor = factor;
+        return [d.add(rectShape(0, 0, 40, 20))];
+      });
+      // Board points per shown millimetre, as the size fields convert: the frame over its length in the unit, over the factor.
+      const perShownMm = h.board.contentBounds()!.width / maxCanvasLength(SizeUnit.mm) / factor;
+      panel.changeArrayValue('rows', 1);
+      panel.changeArrayValue('columnSpace', 2);
+      const done = panel.confirmArray();
+      vi.advanceTimersByTime(100);
+      await done;
+      const copy = content(h).find((l) => !layers.includes(l))!;
+      restore();
+      expect((copy.bounds()!.left - 40) / perShownMm).toBeCloseTo(2, 4);
+    },
+  );
+
   it('first opening: grid 2 x 2, gaps 0, ring of 2 over 360, auto-rotate off; the preview session holds the selection', async () => {
     vi.useFakeTimers();
     const { h, panel, layers, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))]);

@@ -122,11 +122,16 @@ export class PatternArrayController extends BaseController {
     return this.app.artBoardCenter.sizeUnit;
   }
 
-  /** Board points per size unit, from the board's frame. */
+  /**
+   * Board points per size unit as the fields show it, from the board's frame: a board whose
+   * lengths show at a factor (a label printer's, stored at ten times the label) stores a typed
+   * length divided by it, as the size fields do.
+   */
   private get scale(): number {
     const frame = this.app.currentDesignBoard.contentBounds();
     const length = maxCanvasLength(this.unit);
-    return frame && frame.width > 0 && length > 0 ? frame.width / length : 0;
+    const factor = this.app.displayFactor > 0 ? this.app.displayFactor : 1;
+    return frame && frame.width > 0 && length > 0 ? frame.width / length / factor : 0;
   }
 
   toBoardLength(v: number): number {
