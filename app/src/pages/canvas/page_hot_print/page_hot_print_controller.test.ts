@@ -225,10 +225,18 @@ describe('hot-print page', () => {
   it('prints one page of the material size and records "10037" only after a print', async () => {
     const jobs: Uint8Array[] = [];
     let answer = false;
+    // Library materials as placing them stamps them: two in a folder, one on a deleted layer.
+    const placeMaterials = async () => {
+      const [a, b] = [rectShape(2710, 2710, 10, 10), rectShape(2720, 2720, 10, 10)];
+      a.ensureExtras().materialId = '12,34';
+      b.ensureExtras().materialId = '34,,56';
+      driver.board.layerProvider.addLayer(FolderLayer.fromLayers([a, b]));
+      driver.board.layerProvider.layers.find((l) => l.id === 'gone-layer')!.ensureExtras().materialId = '99';
+    };
     const { c, records } = await page(
       'WR',
       { realMetarilSizeWidthWR_: 8.27, realMetarilSizeHeightWR_: 11.69 },
-      { print: async (_n, pdf) => (jobs.push(pdf), answer) },
+      { print: async (_n, pdf) => (jobs.push(pdf), answer), wait: placeMaterials },
     );
     expect(await c.printPage()).toBe(false);
     expect(records).toEqual([]);
@@ -245,6 +253,8 @@ describe('hot-print page', () => {
       'materialId',
       'canvasType',
     ]);
+    // The record names the materials the printed layers carry, each once.
+    expect(records[0]!.toJson()['dataMap']).toMatchObject({ materialId: '12,34,56' });
     const doc = await PDFDocument.load(jobs[1]!);
     expect(doc.getPageCount()).toBe(1);
     const { width, height } = doc.getPage(0).getSize();

@@ -9,6 +9,7 @@ import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { Size } from '../../../core/graphic/common/offset';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
@@ -180,15 +181,8 @@ export class PageHotPrintController extends Controller {
     }
     const layers = pageLayers(roots, withShell);
     removeDeletedLayers(layers);
-    this.materialIds = [
-      ...new Set(
-        layers
-          .flatMap((l) =>
-            String((l as { extrasData?: { materialIds?: unknown } }).extrasData?.materialIds ?? '').split(','),
-          )
-          .filter((id) => id !== ''),
-      ),
-    ];
+    // The library materials the printed layers carry, read as a folder of them reads them.
+    this.materialIds = [...new Set(layers.flatMap((l) => FolderLayer.materialIdSet(l)))];
     this.readMaterialSize();
     const W = this.materialSize.width * POINTS_PER_INCH;
     const H = this.materialSize.height * POINTS_PER_INCH;
