@@ -1,4 +1,5 @@
 import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
+import { MachineFamilyRegistry } from './machine_family_registry';
 import type { OmbrixDevice } from './model/ombrix_device';
 
 const FIRST_CUTTER = 'assets/images/connected/img_device_first_default.png';
@@ -26,7 +27,7 @@ const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
 
 /** The default picture of a machine kind, as the settings and the reset page show it; the first cutter's for the others. */
 export function machineDefaultPicture(kind: MachineType): string {
-  return MACHINE_PICTURES.get(kind) ?? FIRST_CUTTER;
+  return MACHINE_PICTURES.get(kind) ?? MachineFamilyRegistry.pictureOf(kind) ?? FIRST_CUTTER;
 }
 
 /**
@@ -35,8 +36,8 @@ export function machineDefaultPicture(kind: MachineType): string {
  */
 export function connectedDeviceImage(entry: OmbrixDevice): string {
   const kind = entry.activeDevice ? machineTypeOfModel(entry.activeDevice.model) : entry.machineType;
-  return PICTURE_OF_KIND.get(kind) ?? FIRST_CUTTER;
+  return PICTURE_OF_KIND.get(kind) ?? MachineFamilyRegistry.pictureOf(kind) ?? FIRST_CUTTER;
 }
 
-/** Every picture a device entry can show. */
+/** Every built-in picture a device entry can show (a family's own come with its entry). */
 export const DEVICE_PICTURES: readonly string[] = [...new Set(PICTURE_OF_KIND.values())];

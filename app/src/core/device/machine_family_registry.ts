@@ -22,6 +22,13 @@ export interface MachineFamilyFacts {
    * report its material.
    */
   readonly startsWithoutMaterial?: readonly MachineType[];
+  /**
+   * The advertised Bluetooth name prefixes that type a scanned machine as one of the
+   * kinds, tried before the built-in name rules; a kind named here shows in scan lists.
+   */
+  readonly scanNames?: readonly (readonly [prefix: string, kind: MachineType])[];
+  /** The default picture (an asset path) of each kind that has its own. */
+  readonly pictures?: readonly (readonly [kind: MachineType, picture: string])[];
 }
 
 const byKind = new Map<MachineType, MachineFamilyFacts>();
@@ -58,6 +65,16 @@ export const MachineFamilyRegistry = {
   /** Whether a machine of this kind starts a job with no material reported loaded. */
   startsWithoutMaterial(kind: MachineType | undefined): boolean {
     return kind !== undefined && (this.of(kind)?.startsWithoutMaterial?.includes(kind) ?? false);
+  },
+
+  /** The families' name prefixes with their kinds, in the order the families came. */
+  scanNames(): readonly (readonly [prefix: string, kind: MachineType])[] {
+    return [...byName.values()].flatMap((facts) => facts.scanNames ?? []);
+  },
+
+  /** The picture a family gives its kind, when it gives one. */
+  pictureOf(kind: MachineType): string | undefined {
+    return this.of(kind)?.pictures?.find(([k]) => k === kind)?.[1];
   },
 
   /** Forgets every family (tests only). */
