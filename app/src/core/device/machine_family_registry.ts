@@ -27,7 +27,12 @@ export interface MachineFamilyFacts {
    * kinds, tried before the built-in name rules; a kind named here shows in scan lists.
    */
   readonly scanNames?: readonly (readonly [prefix: string, kind: MachineType])[];
-  /** The default picture (an asset path) of each kind that has its own. */
+  /**
+   * The kinds print the design onto a product outline (a phone case, a tumbler) on the
+   * hot-print page: Make opens that page, and the page setting offers product models.
+   */
+  readonly printsOnProduct?: boolean;
+  /** The picture (an asset path) a device entry of each kind shows, for the kinds that have their own. */
   readonly pictures?: readonly (readonly [kind: MachineType, picture: string])[];
 }
 
@@ -65,6 +70,11 @@ export const MachineFamilyRegistry = {
   /** Whether a machine of this kind starts a job with no material reported loaded. */
   startsWithoutMaterial(kind: MachineType | undefined): boolean {
     return kind !== undefined && (this.of(kind)?.startsWithoutMaterial?.includes(kind) ?? false);
+  },
+
+  /** Whether machines of this kind print onto a product outline on the hot-print page. */
+  printsOnProduct(kind: MachineType | undefined): boolean {
+    return this.of(kind)?.printsOnProduct === true;
   },
 
   /** The families' name prefixes with their kinds, in the order the families came. */

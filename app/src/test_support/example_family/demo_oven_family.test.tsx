@@ -12,7 +12,7 @@ import {
 import { container } from '@ombrix/state';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isScannedKind, machineTypeOfBleName } from '../../core/device/ble_device_typing';
-import { connectedDeviceImage, machineDefaultPicture } from '../../core/device/device_pictures';
+import { connectedDeviceImage } from '../../core/device/device_pictures';
 import { MachineFamilyRegistry } from '../../core/device/machine_family_registry';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { ActiveDevice } from '../../core/device/model/active_device';
@@ -89,7 +89,6 @@ describe('a machine family registered at run time', () => {
     expect(machineTypeOfBleName(`${DEMO_OVEN_BLE_PREFIX}TN_0001`)).toBe(demoOven);
     expect(machineTypeOfBleName('OB_TN_5521_V08.9.0_OTA')).toBe(MachineType.cuttingV2);
     expect(isScannedKind(demoOven)).toBe(true);
-    expect(machineDefaultPicture(demoOven)).toBe(DEMO_OVEN_PICTURE);
     expect(connectedDeviceImage(new OmbrixDevice('OB_OVEN_0001', demoOven))).toBe(DEMO_OVEN_PICTURE);
   });
 

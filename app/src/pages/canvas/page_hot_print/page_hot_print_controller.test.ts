@@ -4,6 +4,8 @@ import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import { unzlibSync } from 'fflate';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { DataManager } from '../../../core/device/data_manager';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -23,6 +25,9 @@ import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
 import { extractSvgBody, printMarkKind } from '../../../core/printing/hot_print_document';
 import { rasterSize, rasterTiles } from '../../../core/printing/hot_print_pdf';
 import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
+
+// The product presses print on the hot-print page and show the heat-press machine, as their family says.
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 // A 1 × 1 white PNG.
 const PNG = Uint8Array.from(

@@ -5,6 +5,7 @@ import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { Application } from '../../../core/application/application';
 import { PrinterSession, SelectToolSession } from '../../../core/application/ui_session';
 import { DataManager } from '../../../core/device/data_manager';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { Size } from '../../../core/graphic/common/offset';
@@ -48,7 +49,6 @@ const TAG = 'PageHotPrintController';
 export const HOT_PRINT_PAGE = 'main_page';
 
 const cutters = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
-const presses = new Set([MachineType.duv, MachineType.tumblerHotPress]);
 
 /** What the page reaches outside itself; tests replace parts of it. */
 export interface HotPrintDeps {
@@ -150,7 +150,7 @@ export class PageHotPrintController extends Controller {
       return;
     }
     try {
-      if (presses.has(this.machineType)) {
+      if (MachineFamilyRegistry.printsOnProduct(this.machineType)) {
         this.previewSvg = await this.buildHotPressSvg(true);
         this.printSvg = await this.buildHotPressSvg(false);
       } else {
