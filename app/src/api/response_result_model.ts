@@ -3,39 +3,15 @@ import { isLosslessNumber } from 'lossless-json';
 import { DecodeError, isJsonMap, optInt, wholeNumberOf, type JsonMap } from '../common/json_fields';
 
 export type { HttpResult } from '../foundation/service/http_result';
-
-// One rule for the reply's "code", whoever asks: the number 200, an exact 200.0 of the
-// lossless decoder and the text "200" are the same code. Callers differ only in which
-// codes they take for success (200 to 299 for most, exactly 200 for some), never in how
-// the code is read.
-
-const CODE_DIGITS = /^-?\d+(\.0+)?$/;
-
-/**
- * A reply's "code" as a whole number: a plain or exact number, or a text of one, written
- * with or without a zero fraction; none for anything else (absent, fractional, past 2^53).
- */
-export function replyCodeOf(code: unknown): number | undefined {
-  let digits: string;
-  if (typeof code === 'number') digits = String(code);
-  else if (typeof code === 'string') digits = code;
-  else if (isLosslessNumber(code)) digits = code.toString();
-  else return undefined;
-  if (!CODE_DIGITS.test(digits)) return undefined;
-  const n = Number(digits);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** Success by the envelope's "code": present and from 200 to 299. */
-export function isSuccessCode(code: unknown): boolean {
-  const n = replyCodeOf(code);
-  return n !== undefined && n >= 200 && n <= 299;
-}
-
-/** The envelope's "code" as a whole number; none when the answer is no object or has no such code. */
-export function envelopeCode(reply: unknown): number | undefined {
-  return isJsonMap(reply) ? replyCodeOf(reply['code']) : undefined;
-}
+export {
+  envelopeCode,
+  envelopeData,
+  envelopeMsg,
+  isCode200,
+  isSuccessCode,
+  replyCodeOf,
+} from '../common/envelope_fields';
+import { isSuccessCode } from '../common/envelope_fields';
 
 /**
  * The envelope's "code" in its text form, as the service's answers are compared: the
@@ -48,11 +24,6 @@ export function envelopeCodeText(reply: unknown): string {
   if (isLosslessNumber(code)) return code.toString();
   if (typeof code === 'object') return JSON.stringify(code);
   return String(code as string | number | boolean);
-}
-
-/** Whether the envelope's "code" is exactly 200. */
-export function isCode200(reply: unknown): boolean {
-  return envelopeCode(reply) === 200;
 }
 
 /**
