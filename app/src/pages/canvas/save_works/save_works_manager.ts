@@ -11,7 +11,7 @@ import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort }
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
 import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
 import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
-import { DecodeError, mapOfText, optMap, optReal, realNumberOf, reqText } from '../../../common/json_fields';
+import { DecodeError, mapOfText, numberField, optMap, optReal, reqText } from '../../../common/json_fields';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -205,13 +205,13 @@ function parseRecord(text: string): SavedWorkRecord | null {
   try {
     const v = mapOfText(text, 'a saved work record');
     const at = optMap(v, 'origin');
-    const x = at && realNumberOf(at['x']);
-    const y = at && realNumberOf(at['y']);
+    const x = at && numberField(at, 'x');
+    const y = at && numberField(at, 'y');
     return {
       name: reqText(v, 'name'),
       file: reqText(v, 'file'),
       savedAt: optReal(v, 'savedAt') ?? missingField('savedAt'),
-      layerCount: realNumberOf(v['layerCount']) ?? 0,
+      layerCount: numberField(v, 'layerCount') ?? 0,
       origin: x !== undefined && y !== undefined ? { x, y } : { x: 0, y: 0 },
     };
   } catch {
