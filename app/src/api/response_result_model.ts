@@ -3,17 +3,15 @@ import { isLosslessNumber } from 'lossless-json';
 import { DecodeError, isJsonMap, optInt, wholeNumberOf, type JsonMap } from '../common/json_fields';
 
 export type { HttpResult } from '../foundation/service/http_result';
-
-/** Success by the envelope's "code": present and from 200 to 299. */
-export function isSuccessCode(code: unknown): boolean {
-  const n = wholeNumberOf(code);
-  return n !== undefined && n >= 200 && n <= 299;
-}
-
-/** The envelope's "code" as a whole number; none when the answer is no object or the code no integer. */
-export function envelopeCode(reply: unknown): number | undefined {
-  return isJsonMap(reply) ? wholeNumberOf(reply['code']) : undefined;
-}
+export {
+  envelopeCode,
+  envelopeData,
+  envelopeMsg,
+  isCode200,
+  isSuccessCode,
+  replyCodeOf,
+} from '../common/envelope_fields';
+import { isSuccessCode } from '../common/envelope_fields';
 
 /**
  * The envelope's "code" in its text form, as the service's answers are compared: the
@@ -26,11 +24,6 @@ export function envelopeCodeText(reply: unknown): string {
   if (isLosslessNumber(code)) return code.toString();
   if (typeof code === 'object') return JSON.stringify(code);
   return String(code as string | number | boolean);
-}
-
-/** Whether the envelope's "code", read as text, is "200". */
-export function isCode200(reply: unknown): boolean {
-  return envelopeCodeText(reply) === '200';
 }
 
 /**

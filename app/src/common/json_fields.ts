@@ -224,3 +224,14 @@ export function optList(map: JsonMap, key: string): unknown[] | undefined {
 export function optRecords<T>(map: JsonMap, key: string, read: (element: JsonMap) => T): T[] | undefined {
   return optList(map, key)?.map((element) => read(mapOf(element, `an element of "${key}"`)));
 }
+
+/** The record a JSON text holds; a text that is no JSON, or JSON that is no object, fails the record as `what`. */
+export function mapOfText(text: string, what: string): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new DecodeError(`${what} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return mapOf(value, what);
+}

@@ -139,6 +139,12 @@ describe('the machine families', () => {
     }
   });
 
+  it('prints for the product presses on the hot-print page, and for no other kind', () => {
+    const printing = ALL_MACHINE_TYPES.filter((kind) => MachineFamilyRegistry.printsOnProduct(kind));
+    expect(printing).toEqual([MachineType.duv, MachineType.tumblerHotPress]);
+    expect(MachineFamilyRegistry.of(MachineType.tumblerHotPress)?.name).toBe('productPresses');
+  });
+
   it('hands each piece a family declares to the registry that serves it, for each of its kinds', () => {
     for (const family of machineFamilies) {
       for (const kind of family.kinds) {

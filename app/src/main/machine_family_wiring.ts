@@ -14,6 +14,7 @@ import { heatPressFamily } from './families/heat_press_family';
 import { labelPrinterFamily } from './families/label_printer_family';
 import { laserEngraverFamily } from './families/laser_engraver_family';
 import { painterFamily } from './families/painter_family';
+import { productPressesFamily } from './families/product_presses_family';
 import type { MachineFamily, OutputModelClass } from './machine_family';
 
 /** The machine families the app drives, each handing its pieces to the registries. */
@@ -24,6 +25,7 @@ export const machineFamilies: readonly MachineFamily[] = [
   laserEngraverFamily,
   dtfPrinterFamily,
   labelPrinterFamily,
+  productPressesFamily,
 ];
 
 const taskPages = new Map<MachineFamily, TaskPageFamily>();

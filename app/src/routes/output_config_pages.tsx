@@ -1,3 +1,4 @@
+import { routeArgumentOf } from '../foundation/navigation/route_arguments';
 import { bindingOf } from '@ombrix/state';
 import { BuildSettings, helpSiteUrl } from '../config/build_settings';
 import { CUTTING_PARAMETERS_HELP_PATH } from '../foundation/navigation/page_keys';
@@ -49,8 +50,7 @@ async function cuttingPaintingParamsPage(): Promise<LoadedPage> {
       import('../pages/output/controllers/canvas_preview_controller'),
       import('../pages/output/controllers/cutting_params_config_controller'),
     ]);
-  const isLaserOutput = (args: unknown) =>
-    args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
+  const isLaserOutput = (args: unknown) => routeArgumentOf(args, 'output', LaserOutputModel) !== undefined;
   const page: PageComponent = (props) =>
     isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />;
   const binding = bindingOf((c, route) =>

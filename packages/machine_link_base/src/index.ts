@@ -8,6 +8,7 @@ export * from './device_observer_type';
 export * from './linker';
 export * from './machine_link_log';
 export * from './machine_model';
+export * from './machine_kinds';
 export * from './machine_type';
 export * from './output_model_slot';
 export * from './value_identity';

@@ -99,10 +99,11 @@ export class DTFPrinterMachineV1 extends DTFPrinterMachine {
   }
 }
 
-type ModelClass = abstract new (...args: never[]) => MachineModel;
+/** A machine model class, abstract or not. */
+export type ModelClass = abstract new (...args: never[]) => MachineModel;
 
-/** The machine kind of each model class, the abstract kind classes included. */
-const KIND_OF_CLASS: ReadonlyMap<ModelClass, MachineType> = new Map<ModelClass, MachineType>([
+/** The machine kind of each model class, the abstract kind classes included; declared kinds add theirs. */
+const KIND_OF_CLASS = new Map<ModelClass, MachineType>([
   [CuttingMachine, MachineType.cutting],
   [CuttingMachineV1, MachineType.cutting],
   [CuttingMachineV2, MachineType.cuttingV2],
@@ -119,6 +120,17 @@ const KIND_OF_CLASS: ReadonlyMap<ModelClass, MachineType> = new Map<ModelClass, 
   [LabelPrinterMachineV1, MachineType.labelPrinter],
   [CuttingMachineV2TP, MachineType.cuttingV2TP],
 ] as [ModelClass, MachineType][]);
+
+/** Names the kind of a declared kind's model class; a class that has a kind already is refused. */
+export function addModelKind(model: ModelClass, kind: MachineType): void {
+  refuseKindedModel(model);
+  KIND_OF_CLASS.set(model, kind);
+}
+
+/** Throws for a model class that has a kind already. */
+export function refuseKindedModel(model: ModelClass): void {
+  if (KIND_OF_CLASS.has(model)) throw new Error(`the model ${model.name} has a kind already`);
+}
 
 /** The machine kind of a model's exact class; `unknown` for any other object. */
 export function machineTypeOfModel(model: unknown): MachineType {

@@ -26,17 +26,23 @@ export enum MachineType {
   unknown = 14,
 }
 
-/** Every machine kind in position order. */
-export const ALL_MACHINE_TYPES: readonly MachineType[] = Object.values(MachineType).filter(
-  (v): v is MachineType => typeof v === 'number',
-);
+// The built-in kinds above keep their positions; a family declares any further kind with
+// `declareMachineKind` (machine_kinds.ts), which adds it to the tables below. Every
+// reader of a kind's name, code or observer kind asks these tables, so a declared kind is
+// known everywhere a built-in one is.
+
+const KINDS: MachineType[] = Object.values(MachineType).filter((v): v is MachineType => typeof v === 'number');
+const KIND_NAMES = new Map<MachineType, string>(KINDS.map((kind) => [kind, MachineType[kind]]));
+
+/** Every machine kind in position order: the built-in ones, then the declared ones as they came. */
+export const ALL_MACHINE_TYPES: readonly MachineType[] = KINDS;
 
 /** "MachineType." followed by the member name. */
 export function machineTypeText(type: MachineType): string {
-  return `MachineType.${MachineType[type]}`;
+  return `MachineType.${KIND_NAMES.get(type) ?? String(type)}`;
 }
 
-const TYPE_CODES: ReadonlyMap<MachineType, string> = new Map([
+const TYPE_CODES = new Map<MachineType, string>([
   [MachineType.cutting, 'TM'],
   [MachineType.cuttingV2, 'TN'],
   [MachineType.hotPressing, 'KS'],
@@ -59,7 +65,7 @@ export function typeCodeOf(type: MachineType): string {
 export const machineTypeCode = typeCodeOf;
 
 /** The kinds by their codes: each kind's own code, and the second code a phone-case press reports. */
-const KINDS_BY_CODE: ReadonlyMap<string, MachineType> = new Map([
+const KINDS_BY_CODE = new Map<string, MachineType>([
   ...[...TYPE_CODES].map(([type, code]): [string, MachineType] => [code, type]),
   ['TQZ05', MachineType.duv],
 ]);
@@ -69,7 +75,7 @@ export function machineTypeOfCode(code: string): MachineType {
   return KINDS_BY_CODE.get(code) ?? MachineType.unknown;
 }
 
-const OBSERVER_TYPES: ReadonlyMap<MachineType, DeviceObserverType> = new Map([
+const OBSERVER_TYPES = new Map<MachineType, DeviceObserverType>([
   [MachineType.cutting, DeviceObserverType.cutting],
   [MachineType.cuttingV2, DeviceObserverType.cutting],
   [MachineType.hotPressing, DeviceObserverType.hotPressing],
@@ -81,6 +87,37 @@ const OBSERVER_TYPES: ReadonlyMap<MachineType, DeviceObserverType> = new Map([
   [MachineType.dtfV3, DeviceObserverType.dtf],
   [MachineType.embroidery15, DeviceObserverType.embroidery],
 ]);
+
+/** What a kind declared beside the built-in ones brings to the tables of kinds. */
+export interface KindEntry {
+  readonly kind: MachineType;
+  readonly name: string;
+  readonly codes: readonly string[];
+  readonly observer: DeviceObserverType | undefined;
+}
+
+/**
+ * Adds a declared kind to the tables. A name or code another kind holds is refused,
+ * so two families can't claim one kind or one code.
+ */
+export function addKindEntry(entry: KindEntry): void {
+  const names = new Set(KIND_NAMES.values());
+  if (names.has(entry.name) || KIND_NAMES.has(entry.kind))
+    throw new Error(`the machine kind ${entry.name} is declared twice`);
+  for (const code of entry.codes)
+    if (KINDS_BY_CODE.has(code)) throw new Error(`the type code "${code}" of ${entry.name} is another kind's`);
+  KINDS.push(entry.kind);
+  KIND_NAMES.set(entry.kind, entry.name);
+  const [own, ...others] = entry.codes;
+  if (own !== undefined) TYPE_CODES.set(entry.kind, own);
+  for (const code of [own, ...others]) if (code !== undefined) KINDS_BY_CODE.set(code, entry.kind);
+  if (entry.observer !== undefined) OBSERVER_TYPES.set(entry.kind, entry.observer);
+}
+
+/** The position a newly declared kind takes: the one after every kind known so far. */
+export function nextKindPosition(): number {
+  return Math.max(...KINDS) + 1;
+}
 
 /** Raised for a machine kind that has no observer kind. */
 export class UnimplementedError extends Error {

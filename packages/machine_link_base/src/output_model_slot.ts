@@ -1,5 +1,13 @@
+declare const declaredOutputKind: unique symbol;
+
+/** An output model kind a family declares beside the built-in ones (`declareOutputModelKind`). */
+export type DeclaredOutputModelKind = string & { readonly [declaredOutputKind]: true };
+
 /** The output models a machine model owns, one per production process it offers. */
-export type OutputModelKind =
+export type OutputModelKind = BuiltInOutputModelKind | DeclaredOutputModelKind;
+
+/** The output models of the built-in families. */
+export type BuiltInOutputModelKind =
   | 'CuttingOutputModelV1'
   | 'PaintingOutputModelV1'
   | 'CuttingOutputModelV2'
@@ -12,6 +20,16 @@ export type OutputModelKind =
   | 'LaserOutputModel'
   | 'LabelPrinterOutputModelV1'
   | 'DTFPrinterOutputModelV1';
+
+const DECLARED_OUTPUT_KINDS = new Set<string>();
+
+/** Declares a family's output model kind by its name; a name declared twice is refused. */
+export function declareOutputModelKind(name: string): OutputModelKind {
+  if (DECLARED_OUTPUT_KINDS.has(name)) throw new Error(`the output model kind ${name} is declared twice`);
+  DECLARED_OUTPUT_KINDS.add(name);
+  // The one place a text becomes a declared kind: every other holder got it from here.
+  return name as DeclaredOutputModelKind;
+}
 
 /** The material repository an output model is created with. */
 export type MaterialRepositoryKind =

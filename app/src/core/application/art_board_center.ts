@@ -1,3 +1,4 @@
+import { storedRectOf } from '../graphic/layer/feature/ob_painting_board_layer';
 import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
@@ -176,7 +177,7 @@ export class ArtBoardCenter {
     if (!zoom.equals(Matrix4.identity())) applyAll(zoom, pivot);
     const pan = panLimit(boardLayer.bounds(), board.paintRect);
     if (!pan.equals(Matrix4.identity())) applyAll(pan, null);
-    const stored = (boardLayer as { storedRect?: { width: number } | null }).storedRect;
+    const stored = storedRectOf(boardLayer);
     const b = boardLayer.bounds();
     if (stored && b) {
       const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);

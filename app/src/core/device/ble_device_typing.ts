@@ -1,7 +1,8 @@
 import { MachineType } from '@ombrix/machine_link_base';
+import { MachineFamilyRegistry } from './machine_family_registry';
 
-/** The machine kinds a scan list may show, in this order. */
-export const supportDeviceTypes: readonly MachineType[] = [
+/** The built-in machine kinds a scan list may show, in this order. */
+const BUILT_IN_SCANNED: readonly MachineType[] = [
   MachineType.cutting,
   MachineType.cuttingV2,
   MachineType.cuttingV2TP,
@@ -10,6 +11,11 @@ export const supportDeviceTypes: readonly MachineType[] = [
   MachineType.hotPressingKT,
   MachineType.duv,
 ];
+
+/** Whether a scan list shows machines of a kind: the built-in ones, and those a family names a prefix for. */
+export function isScannedKind(kind: MachineType): boolean {
+  return BUILT_IN_SCANNED.includes(kind) || MachineFamilyRegistry.scanNames().some(([, k]) => k === kind);
+}
 
 /** Machines in firmware-update mode advertise a name ending with "OTA". */
 export function endsWithOta(name: string): boolean {
@@ -60,8 +66,9 @@ export const BLE_NAME_RULES: readonly NameRule[] = [
   { test: contains('KT'), type: MachineType.hotPressingKT },
 ];
 
-/** The machine kind of an advertised name (case-sensitive); `cutting` when no rule matches. */
+/** The machine kind of an advertised name (case-sensitive): the families' prefixes first; `cutting` when no rule matches. */
 export function machineTypeOfBleName(name: string): MachineType {
+  for (const [prefix, kind] of MachineFamilyRegistry.scanNames()) if (name.startsWith(prefix)) return kind;
   for (const rule of BLE_NAME_RULES) if (rule.test(name)) return rule.type;
   return MachineType.cutting;
 }

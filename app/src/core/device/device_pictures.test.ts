@@ -1,11 +1,17 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { MachineType } from '@ombrix/machine_link_base';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MachineFamilyRegistry } from './machine_family_registry';
+import { productPressesFamily } from '../../main/families/product_presses_family';
+import { machineFamilies } from '../../main/machine_family_wiring';
 import { connectedDeviceImage, DEVICE_PICTURES } from './device_pictures';
 import { ActiveDevice } from './model/active_device';
 import { OmbrixDevice } from './model/ombrix_device';
 import { CUTTER_V2, HEAT_PRESS } from './test_support/device_test_kit';
+
+// The product presses print on the hot-print page and show the heat-press machine, as their family says.
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 describe('connectedDeviceImage', () => {
   it.each([
@@ -37,6 +43,8 @@ describe('connectedDeviceImage', () => {
 
   it('every picture is an asset the app ships', () => {
     const publicDir = path.resolve(import.meta.dirname, '..', '..', '..', 'public');
-    expect(DEVICE_PICTURES.filter((p) => !existsSync(path.join(publicDir, p)))).toEqual([]);
+    const families = machineFamilies.flatMap((family) => family.pictures ?? []).map(([, picture]) => picture);
+    expect(families.length).toBeGreaterThan(0);
+    expect([...DEVICE_PICTURES, ...families].filter((p) => !existsSync(path.join(publicDir, p)))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
+import { MachineFamilyRegistry } from './machine_family_registry';
 import type { OmbrixDevice } from './model/ombrix_device';
 
 const FIRST_CUTTER = 'assets/images/connected/img_device_first_default.png';
-const HEAT_PRESS = 'assets/images/hotPress/hot_press_machine.png';
 
 /** The default picture of each machine kind that has its own; every other kind shows the first cutter. */
 const MACHINE_PICTURES: ReadonlyMap<MachineType, string> = new Map([
@@ -17,13 +17,6 @@ const MACHINE_PICTURES: ReadonlyMap<MachineType, string> = new Map([
   [MachineType.labelPrinter, 'assets/images/connected/img_device_printer_default.png'],
 ]);
 
-/** A device entry's picture by kind: the default pictures, and the heat-press machine for the phone-case and cup presses. */
-const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
-  ...MACHINE_PICTURES,
-  [MachineType.duv, HEAT_PRESS],
-  [MachineType.tumblerHotPress, HEAT_PRESS],
-]);
-
 /** The default picture of a machine kind, as the settings and the reset page show it; the first cutter's for the others. */
 export function machineDefaultPicture(kind: MachineType): string {
   return MACHINE_PICTURES.get(kind) ?? FIRST_CUTTER;
@@ -31,12 +24,13 @@ export function machineDefaultPicture(kind: MachineType): string {
 
 /**
  * The asset picture of a device entry: by the kind of its connected device, or by
- * the entry's own kind while it is not connected.
+ * the entry's own kind while it is not connected; the default pictures first, then the
+ * one the kind's family gives (the product presses show the heat-press machine).
  */
 export function connectedDeviceImage(entry: OmbrixDevice): string {
   const kind = entry.activeDevice ? machineTypeOfModel(entry.activeDevice.model) : entry.machineType;
-  return PICTURE_OF_KIND.get(kind) ?? FIRST_CUTTER;
+  return MACHINE_PICTURES.get(kind) ?? MachineFamilyRegistry.pictureOf(kind) ?? FIRST_CUTTER;
 }
 
-/** Every picture a device entry can show. */
-export const DEVICE_PICTURES: readonly string[] = [...new Set(PICTURE_OF_KIND.values())];
+/** Every built-in picture a device entry can show (a family's own come with its entry). */
+export const DEVICE_PICTURES: readonly string[] = [...new Set(MACHINE_PICTURES.values())];

@@ -6,7 +6,7 @@ import {
   machineTypeOfModel,
 } from '@ombrix/machine_link_base';
 import { logInfo } from '../../foundation/logger/log';
-import { endsWithOta, machineTypeOfBleName, supportDeviceTypes } from './ble_device_typing';
+import { endsWithOta, isScannedKind, machineTypeOfBleName } from './ble_device_typing';
 import { DeviceAction, deviceActionText } from './device_action';
 import { KnownMachines } from './known_machines';
 import { ActiveDevice, firmwareVersionOf } from './model/active_device';
@@ -159,12 +159,10 @@ export class DeviceRegistry {
   }
 
   scannedSupportedDevices(): OmbrixDevice[] {
-    return [...this.scannedDeviceByName.values()].filter(
-      (e) => !endsWithOta(e.name) && supportDeviceTypes.includes(e.machineType),
-    );
+    return [...this.scannedDeviceByName.values()].filter((e) => !endsWithOta(e.name) && isScannedKind(e.machineType));
   }
 
   scannedDevicesForOta(): OmbrixDevice[] {
-    return [...this.scannedDeviceByName.values()].filter((e) => supportDeviceTypes.includes(e.machineType));
+    return [...this.scannedDeviceByName.values()].filter((e) => isScannedKind(e.machineType));
   }
 }

@@ -22,6 +22,18 @@ export interface MachineFamilyFacts {
    * report its material.
    */
   readonly startsWithoutMaterial?: readonly MachineType[];
+  /**
+   * The advertised Bluetooth name prefixes that type a scanned machine as one of the
+   * kinds, tried before the built-in name rules; a kind named here shows in scan lists.
+   */
+  readonly scanNames?: readonly (readonly [prefix: string, kind: MachineType])[];
+  /**
+   * The kinds print the design onto a product outline (a phone case, a tumbler) on the
+   * hot-print page: Make opens that page, and the page setting offers product models.
+   */
+  readonly printsOnProduct?: boolean;
+  /** The picture (an asset path) a device entry of each kind shows, for the kinds that have their own. */
+  readonly pictures?: readonly (readonly [kind: MachineType, picture: string])[];
 }
 
 const byKind = new Map<MachineType, MachineFamilyFacts>();
@@ -58,6 +70,21 @@ export const MachineFamilyRegistry = {
   /** Whether a machine of this kind starts a job with no material reported loaded. */
   startsWithoutMaterial(kind: MachineType | undefined): boolean {
     return kind !== undefined && (this.of(kind)?.startsWithoutMaterial?.includes(kind) ?? false);
+  },
+
+  /** Whether machines of this kind print onto a product outline on the hot-print page. */
+  printsOnProduct(kind: MachineType | undefined): boolean {
+    return this.of(kind)?.printsOnProduct === true;
+  },
+
+  /** The families' name prefixes with their kinds, in the order the families came. */
+  scanNames(): readonly (readonly [prefix: string, kind: MachineType])[] {
+    return [...byName.values()].flatMap((facts) => facts.scanNames ?? []);
+  },
+
+  /** The picture a family gives its kind, when it gives one. */
+  pictureOf(kind: MachineType): string | undefined {
+    return this.of(kind)?.pictures?.find(([k]) => k === kind)?.[1];
   },
 
   /** Forgets every family (tests only). */

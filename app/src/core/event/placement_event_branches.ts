@@ -1,3 +1,4 @@
+import { storedRectOf } from '../graphic/layer/feature/ob_painting_board_layer';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { container } from '@ombrix/state';
 import { MachineType } from '@ombrix/machine_link_base';
@@ -139,11 +140,12 @@ EventDispatcher.branch(UpdateSizeUnitEvent, (event: UpdateSizeUnitEvent) => {
   const app = hub();
   app.artBoardCenter.sizeUnit = event.sizeUnit;
   fire(new CanvasDirtyEvent());
-  const boardLayer = app.currentDesignBoard.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
+  const boardLayer = app.currentDesignBoard.boardLayer;
+  const stored = storedRectOf(boardLayer);
   const b = boardLayer?.bounds() ?? null;
   // The grid steps by the inch level in every unit: a step of one millimetre's level would be too fine to draw.
-  if (boardLayer?.storedRect && b) {
-    const level = computeBoardScaleLevel(SizeUnit.inch, b, boardLayer.storedRect.width);
+  if (stored && b) {
+    const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);
     const data = app.currentGestureProvider.gestureData;
     data.rulerStep = level.scaledSize;
     data.rulerOrigin = level.origin;

@@ -1,6 +1,6 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
-import { isCode200, isNumericCode200, msgOf } from './reply_fields';
+import { isCode200, msgOf } from './reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { deviceDescription } from '../../platform/device_description';
@@ -96,7 +96,7 @@ export class LoginRegisterHttpUtil {
       logDebug(this, result.message);
       return;
     }
-    if (isNumericCode200(result.data)) {
+    if (isCode200(result.data)) {
       callback(true, '');
       return;
     }

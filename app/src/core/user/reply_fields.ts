@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { isJsonMap, realNumberOf } from '../../common/json_fields';
-import { envelopeCode, isCode200 } from '../../api/response_result_model';
+import { isCode200 } from '../../api/response_result_model';
 
 // Readers of the service's reply maps. Numbers may arrive as plain numbers or, from
 // the lossless decoder, as exact number objects; both read the same here.
@@ -17,13 +17,8 @@ export function textFormOf(value: unknown): string {
   return String(value);
 }
 
-/** Whether the reply's "code", read as text, is "200" (the number 200 and the text "200" both are). */
+/** Whether the reply's "code" is 200 (the number, an exact 200.0 and the text "200" all are). */
 export { isCode200 };
-
-/** Whether the reply's "code" is the number 200 (a text "200" is not). */
-export function isNumericCode200(reply: unknown): boolean {
-  return envelopeCode(reply) === 200;
-}
 
 /** The reply's "msg" when it is a text, else undefined. */
 export function msgOf(reply: unknown): string | undefined {

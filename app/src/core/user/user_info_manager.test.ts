@@ -340,11 +340,11 @@ describe('push-token registration', () => {
     expect(logs.lines.join('\n')).not.toContain('fcm-token-0123456789');
   });
 
-  it('stops at the first reply whose code is the number 200', async () => {
+  it('stops at the first reply whose code is 200, as a number or a text', async () => {
     await memorySettings({ [SessionKeys.userToken]: storedText('tok-abcdef-123456') });
     let n = 0;
     const client = new FakeServiceClient().on('/message/client', () =>
-      FakeServiceClient.reply(++n < 3 ? { code: '200' } : { code: 200 }),
+      FakeServiceClient.reply(++n < 3 ? { code: 500 } : { code: '200' }),
     );
     const { manager } = harness(client, { pushMessaging: push('fcm-token-0123456789') });
     await manager.registerPushToken();
@@ -375,9 +375,9 @@ describe('market configuration and permissions', () => {
       [],
     ],
     [
-      'a text code is not an envelope code',
+      'a text code "200" is the code 200',
       FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }),
-      [],
+      ['ai_painting'],
     ],
     ['a failure hides nothing', FakeServiceClient.failure('offline'), []],
   ])('%s', async (_name, answer, hidden) => {

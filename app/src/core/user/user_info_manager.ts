@@ -21,7 +21,7 @@ import { AddDeviceModel } from '../device/model/add_device_model';
 import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device_model';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
-import { isCode200, isNumericCode200, msgOf, textFormOf } from './reply_fields';
+import { isCode200, msgOf, textFormOf } from './reply_fields';
 import { serviceClient, type ServiceRequestOptions, type ServiceClient } from '../../api/service_client';
 import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
@@ -497,7 +497,7 @@ export class UserInfoManager {
       logError(this, result.message);
       return false;
     }
-    if (!isJsonMap(result.data) || result.data['success'] !== true || !isNumericCode200(result.data)) return false;
+    if (!isJsonMap(result.data) || result.data['success'] !== true || !isCode200(result.data)) return false;
     if (deviceId !== undefined) {
       this.deps.clearDeviceJobs(deviceId);
       await this.deps.disconnectDevice(deviceId, kind);
@@ -547,7 +547,7 @@ export class UserInfoManager {
         continue;
       }
       if (result.ok) {
-        if (isNumericCode200(result.data)) {
+        if (isCode200(result.data)) {
           logInfo('Firebase', 'FCM--客户端注册ok--token:' + maskedToken(token));
           return;
         }

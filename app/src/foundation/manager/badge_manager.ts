@@ -1,3 +1,4 @@
+import { envelopeMsg, isCode200 } from '../../common/envelope_fields';
 import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { AppLifecycleRecords } from '../recording/app_lifecycle_records';
 import { HttpApi } from '../service/http_api';
@@ -71,8 +72,6 @@ export class BadgeManager {
       debugPrint(`清空角标接口请求失败[${result.code}]---${result.message}`);
       return;
     }
-    const reply = (result.data ?? {}) as { code?: unknown; msg?: unknown };
-    if (String(reply.code) !== '200')
-      debugPrint(`清空角标接口返回异常: ${typeof reply.msg === 'string' ? reply.msg : ''}`);
+    if (!isCode200(result.data)) debugPrint(`清空角标接口返回异常: ${envelopeMsg(result.data) ?? ''}`);
   }
 }

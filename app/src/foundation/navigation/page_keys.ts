@@ -1,5 +1,6 @@
 // Controller tags of pages that the route table needs before the pages' own code has
 // loaded: the table is there from the start, each page comes with its route.
+import { routeArgument } from './route_arguments';
 import { THEME_DETAIL_PREFIX } from './app_routes';
 
 export const MAIN_CONTROLLER_TAG = 'custom_tab';
@@ -46,7 +47,7 @@ export function themePackageDetailTag(packageId: string): string {
 
 /** The package a theme route shows: its "themeId", else the end of its name. */
 export function themeIdOfRoute(name: string, args: unknown): string {
-  const id = (args as { themeId?: unknown } | null | undefined)?.themeId;
+  const id = routeArgument(args, 'themeId');
   if (typeof id === 'string' || typeof id === 'number') return String(id);
   const rest = name.startsWith(THEME_DETAIL_PREFIX) ? name.slice(THEME_DETAIL_PREFIX.length) : '';
   try {

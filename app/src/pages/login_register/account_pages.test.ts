@@ -69,7 +69,7 @@ describe('registration', () => {
 
   it.each([
     ['the number 200', { code: 200 }, true],
-    ['the text "200", which is not the number', { code: '200' }, false],
+    ['the text "200", the same code', { code: '200' }, true],
     ['another code', { code: 400, msg: '验证码错误' }, false],
   ])('a registration reply with %s', async (_name, reply, ok) => {
     const client = new FakeServiceClient().on('/user/register', FakeServiceClient.reply(reply));

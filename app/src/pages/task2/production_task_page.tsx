@@ -1,3 +1,4 @@
+import { routeArgument } from '../../foundation/navigation/route_arguments';
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
@@ -48,7 +49,7 @@ function makingRoadOpen(): boolean {
 function homeSettingsOpen(): boolean {
   return appNavigator().stack.some((entry) => {
     if (entry.name !== AppRoutes.cuttingMachinePage) return false;
-    const code = (entry.arguments as { modelCode?: unknown } | null | undefined)?.modelCode;
+    const code = routeArgument(entry.arguments, 'modelCode');
     return typeof code === 'string' && TaskPageFamilies.ofKind(machineTypeOfCode(code))?.backGoesHome === true;
   });
 }

@@ -1,8 +1,20 @@
 // @vitest-environment happy-dom
-import { MachineType } from '@ombrix/machine_link_base';
+import {
+  ALL_MACHINE_TYPES,
+  allObserverKinds,
+  machineTypeOfCode,
+  machineTypeOfModel,
+  MachineType,
+  machineTypeText,
+  observerTypeOf,
+  typeCodeOf,
+} from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isScannedKind, machineTypeOfBleName } from '../../core/device/ble_device_typing';
+import { connectedDeviceImage } from '../../core/device/device_pictures';
 import { MachineFamilyRegistry } from '../../core/device/machine_family_registry';
+import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { createAppNavigator, appNavigator } from '../../foundation/navigation/app_navigator';
@@ -18,7 +30,10 @@ import { TaskPageFamilies } from '../../pages/task2/task_page_families';
 import { AppPages } from '../../routes/app_pages';
 import { renderView } from '../render_view';
 import {
+  DEMO_OVEN_BLE_PREFIX,
   DEMO_OVEN_MAKE_ROUTE,
+  DEMO_OVEN_OBSERVER,
+  DEMO_OVEN_PICTURE,
   DemoOvenJobs,
   DemoOvenMachine,
   DemoOvenOutputModel,
@@ -59,6 +74,22 @@ describe('a machine family registered at run time', () => {
     const view = await renderView(<Page entry={entry} />);
     expect(view.byTestId('demo-oven-machine')?.textContent).toBe('OVEN_01');
     await view.unmount();
+  });
+
+  it('declares its kind in its folder: the kind tables, the scan rules and the pictures know it', () => {
+    expect(ALL_MACHINE_TYPES).toContain(demoOven);
+    expect(ALL_MACHINE_TYPES.filter((kind) => kind === demoOven)).toHaveLength(1);
+    expect(demoOven).toBeGreaterThan(MachineType.unknown);
+    expect(machineTypeText(demoOven)).toBe('MachineType.demoOven');
+    expect([typeCodeOf(demoOven), machineTypeOfCode('DO')]).toEqual(['DO', demoOven]);
+    expect(observerTypeOf(demoOven)).toBe(DEMO_OVEN_OBSERVER);
+    expect(allObserverKinds()).toContain(DEMO_OVEN_OBSERVER);
+    expect(machineTypeOfModel(new DemoOvenMachine())).toBe(demoOven);
+    // A scanned oven is typed by its name before the cutters' rules, and shows in the scan list.
+    expect(machineTypeOfBleName(`${DEMO_OVEN_BLE_PREFIX}TN_0001`)).toBe(demoOven);
+    expect(machineTypeOfBleName('OB_TN_5521_V08.9.0_OTA')).toBe(MachineType.cuttingV2);
+    expect(isScannedKind(demoOven)).toBe(true);
+    expect(connectedDeviceImage(new OmbrixDevice('OB_OVEN_0001', demoOven))).toBe(DEMO_OVEN_PICTURE);
   });
 
   it('finds its model, output model, settings page, task page and picture group by its kind', () => {

@@ -1,9 +1,10 @@
 import {
+  declareMachineKind,
+  declareObserverKind,
+  declareOutputModelKind,
   MachineModel,
-  type MachineType,
   type MaterialRepositoryKind,
   type OutputModel,
-  type OutputModelKind,
 } from '@ombrix/machine_link_base';
 import { enumeration } from '../../common/enum_names/enumeration';
 import type { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
@@ -15,15 +16,35 @@ import { MachinePageStrategy } from '../../pages/device/machine_setting/machine_
 import { routeGroup, tagged } from '../../routes/app_page';
 
 // An example machine family that lives in this folder alone: the recipe for a new
-// family points here. A real family adds its kind to `MachineType`, its output model to
-// `OutputModelKind` and its task page to `ProductionTaskControllerType` (data rows of
-// closed lists); the example names values of its own instead, so that it edits nothing.
-
-/** The demo oven's machine kind, a position no real kind takes. */
-export const demoOven = 1000 as MachineType;
+// family points here. It declares its kind (code, observer kind, model), its output
+// model kind, the names that type a scanned oven and its picture here, and its entry
+// registers them with the rest of its pieces. Only its task page kind is still a value
+// of its own (`ProductionTaskControllerType` is a closed list of the task pages).
 
 /** The demo oven's only process. */
-export const DEMO_OVEN_OUTPUT = 'DemoOvenOutputModelV1' as OutputModelKind;
+export const DEMO_OVEN_OUTPUT = declareOutputModelKind('DemoOvenOutputModelV1');
+
+/** A connected demo oven: one process. */
+export class DemoOvenMachine extends MachineModel {
+  constructor() {
+    super([[DEMO_OVEN_OUTPUT, undefined]]);
+  }
+}
+
+/** The group of kinds the oven's link events are observed with. */
+export const DEMO_OVEN_OBSERVER = declareObserverKind('demoOven');
+
+/** The demo oven's machine kind: its code "DO", its observer kind and its model. */
+export const demoOven = declareMachineKind({
+  name: 'demoOven',
+  code: 'DO',
+  observer: DEMO_OVEN_OBSERVER,
+  models: [DemoOvenMachine],
+});
+
+/** The advertised name prefix of a demo oven, and its picture among the device pictures. */
+export const DEMO_OVEN_BLE_PREFIX = 'OB_OVEN_';
+export const DEMO_OVEN_PICTURE = 'assets/images/connected/img_device_printer_default.png';
 
 /** The demo oven's task page kind. */
 export const demoOvenTaskPage = enumeration('DemoOvenTaskPageType', ['demoOven'])
@@ -36,13 +57,6 @@ export class DemoOvenOutputModel implements OutputModel {
   readonly kind = DEMO_OVEN_OUTPUT;
   deviceId: string | undefined;
   constructor(readonly repository: MaterialRepositoryKind | undefined) {}
-}
-
-/** A connected demo oven: one process. */
-export class DemoOvenMachine extends MachineModel {
-  constructor() {
-    super([[DEMO_OVEN_OUTPUT, undefined]]);
-  }
 }
 
 /** The oven's settings page: the rows every machine page has, no card of its own. */
@@ -95,4 +109,6 @@ export const demoOvenFamily: MachineFamily = {
   outputModels: { [DEMO_OVEN_OUTPUT]: DemoOvenOutputModel },
   pictureGroup: 'print',
   routes: DemoOvenPages,
+  scanNames: [[DEMO_OVEN_BLE_PREFIX, demoOven]],
+  pictures: [[demoOven, DEMO_OVEN_PICTURE]],
 };

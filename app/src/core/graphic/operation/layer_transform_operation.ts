@@ -1,3 +1,4 @@
+import { storedRectOf } from '../layer/feature/ob_painting_board_layer';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { kBoardWorld, computeBoardScaleLevel } from '../../painting_board/board_geometry';
 import type { GestureData } from '../../provider/gesture_provider';
@@ -86,8 +87,8 @@ export class LayerTransformOperation extends LayerOperation {
     for (const l of board.clipboard ?? []) l.transform(m);
     for (const l of board.layerProvider.layers) l.transform(m);
     // The ruler's level follows the material rectangle page setup kept on the artboard, as everywhere else.
-    const boardLayer = board.layerProvider.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
-    const stored = boardLayer?.storedRect ?? null;
+    const boardLayer = board.layerProvider.boardLayer;
+    const stored = storedRectOf(boardLayer);
     const b = boardLayer?.bounds() ?? null;
     if (stored && b) {
       const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);

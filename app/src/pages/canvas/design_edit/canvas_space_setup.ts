@@ -1,3 +1,4 @@
+import { storedRectOf } from '../../../core/graphic/layer/feature/ob_painting_board_layer';
 import { MachineType, machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
@@ -191,7 +192,7 @@ export function readCanvasSpaceSettings(
 /** The artboard's stored rectangle: the one page setup kept, else the board world it was made with. */
 export function artboardStoredRect(artboard: LayerData | null): Rect | null {
   if (!artboard) return null;
-  return (artboard as { storedRect?: Rect | null }).storedRect ?? artboard.originBounds ?? null;
+  return storedRectOf(artboard) ?? artboard.originBounds ?? null;
 }
 
 /**

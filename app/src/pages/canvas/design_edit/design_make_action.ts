@@ -163,7 +163,7 @@ export async function runMakeAction(controller: DesignEditHost): Promise<void> {
   await d.dispatchSelectSession();
   await d.wait(100);
   const canvasKind = d.selectedMachineType(controller.userId);
-  if (canvasKind === MachineType.duv || canvasKind === MachineType.tumblerHotPress) {
+  if (MachineFamilyRegistry.printsOnProduct(canvasKind)) {
     await controller.onMainToolBarAction(MainToolBarAction.printer);
     return;
   }

@@ -1,5 +1,6 @@
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
+import { isJsonMap, mapOfText, optList } from '../../../common/json_fields';
 import { CNCTextSvgUntils } from '../../../core/graphic/layer/cnc_text_svg_untils';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { RefreshCanvasTextEvent } from '../../../core/event/events/canvas_ui_events';
@@ -72,9 +73,8 @@ export class FontOnlineController extends BaseController {
     const cached = SpUtil.getString(ONLINE_FONTS_KEY) ?? '';
     if (cached !== '') {
       try {
-        const map = JSON.parse(cached) as Record<string, unknown>;
-        const data = Array.isArray(map['data']) ? map['data'] : [];
-        if (data.length > 0) this.showReply(Fontlist.fromJson(map));
+        const map = mapOfText(cached, 'the cached font list');
+        if ((optList(map, 'data') ?? []).length > 0) this.showReply(Fontlist.fromJson(map));
         return;
       } catch (error) {
         logError(TAG, 'cached font list unreadable: ' + String(error));
@@ -82,7 +82,7 @@ export class FontOnlineController extends BaseController {
     }
     const result = await fontPorts().serviceGet(HttpApi.getFontList_url);
     if (!result.ok) return;
-    const map = result.data as Record<string, unknown> | null;
+    const map = isJsonMap(result.data) ? result.data : null;
     if (!map || !isCode200(map) || !Array.isArray(map['data']) || map['data'].length === 0) return;
     this.showReply(Fontlist.fromJson(map));
     await SpUtil.putString(ONLINE_FONTS_KEY, JSON.stringify(map));
@@ -131,7 +131,7 @@ export class FontOnlineController extends BaseController {
   }
 
   onCollectReply(body: unknown, fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void {
-    const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+    const map = isJsonMap(body) ? body : null;
     const entries = [this.shownFonts.find((f) => f.id === fontId), this.allFonts.find((f) => f.id === fontId)].filter(
       (f): f is FontListData => !!f,
     );

@@ -4,6 +4,8 @@ import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import { unzlibSync } from 'fflate';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { DataManager } from '../../../core/device/data_manager';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -23,6 +25,9 @@ import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
 import { extractSvgBody, printMarkKind } from '../../../core/printing/hot_print_document';
 import { rasterSize, rasterTiles } from '../../../core/printing/hot_print_pdf';
 import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
+
+// The product presses print on the hot-print page and show the heat-press machine, as their family says.
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 // A 1 × 1 white PNG.
 const PNG = Uint8Array.from(
@@ -225,10 +230,18 @@ describe('hot-print page', () => {
   it('prints one page of the material size and records "10037" only after a print', async () => {
     const jobs: Uint8Array[] = [];
     let answer = false;
+    // Library materials as placing them stamps them: two in a folder, one on a deleted layer.
+    const placeMaterials = async () => {
+      const [a, b] = [rectShape(2710, 2710, 10, 10), rectShape(2720, 2720, 10, 10)];
+      a.ensureExtras().materialId = '12,34';
+      b.ensureExtras().materialId = '34,,56';
+      driver.board.layerProvider.addLayer(FolderLayer.fromLayers([a, b]));
+      driver.board.layerProvider.layers.find((l) => l.id === 'gone-layer')!.ensureExtras().materialId = '99';
+    };
     const { c, records } = await page(
       'WR',
       { realMetarilSizeWidthWR_: 8.27, realMetarilSizeHeightWR_: 11.69 },
-      { print: async (_n, pdf) => (jobs.push(pdf), answer) },
+      { print: async (_n, pdf) => (jobs.push(pdf), answer), wait: placeMaterials },
     );
     expect(await c.printPage()).toBe(false);
     expect(records).toEqual([]);
@@ -245,6 +258,8 @@ describe('hot-print page', () => {
       'materialId',
       'canvasType',
     ]);
+    // The record names the materials the printed layers carry, each once.
+    expect(records[0]!.toJson()['dataMap']).toMatchObject({ materialId: '12,34,56' });
     const doc = await PDFDocument.load(jobs[1]!);
     expect(doc.getPageCount()).toBe(1);
     const { width, height } = doc.getPage(0).getSize();

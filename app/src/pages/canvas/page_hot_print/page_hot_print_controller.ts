@@ -5,10 +5,12 @@ import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { Application } from '../../../core/application/application';
 import { PrinterSession, SelectToolSession } from '../../../core/application/ui_session';
 import { DataManager } from '../../../core/device/data_manager';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { Size } from '../../../core/graphic/common/offset';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
@@ -47,7 +49,6 @@ const TAG = 'PageHotPrintController';
 export const HOT_PRINT_PAGE = 'main_page';
 
 const cutters = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
-const presses = new Set([MachineType.duv, MachineType.tumblerHotPress]);
 
 /** What the page reaches outside itself; tests replace parts of it. */
 export interface HotPrintDeps {
@@ -149,7 +150,7 @@ export class PageHotPrintController extends Controller {
       return;
     }
     try {
-      if (presses.has(this.machineType)) {
+      if (MachineFamilyRegistry.printsOnProduct(this.machineType)) {
         this.previewSvg = await this.buildHotPressSvg(true);
         this.printSvg = await this.buildHotPressSvg(false);
       } else {
@@ -180,15 +181,8 @@ export class PageHotPrintController extends Controller {
     }
     const layers = pageLayers(roots, withShell);
     removeDeletedLayers(layers);
-    this.materialIds = [
-      ...new Set(
-        layers
-          .flatMap((l) =>
-            String((l as { extrasData?: { materialIds?: unknown } }).extrasData?.materialIds ?? '').split(','),
-          )
-          .filter((id) => id !== ''),
-      ),
-    ];
+    // The library materials the printed layers carry, read as a folder of them reads them.
+    this.materialIds = [...new Set(layers.flatMap((l) => FolderLayer.materialIdSet(l)))];
     this.readMaterialSize();
     const W = this.materialSize.width * POINTS_PER_INCH;
     const H = this.materialSize.height * POINTS_PER_INCH;

@@ -1,3 +1,4 @@
+import { storedRectOf } from '../../../core/graphic/layer/feature/ob_painting_board_layer';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
@@ -105,7 +106,7 @@ export class PageSettingBoardFit extends PageSettingPart {
   /** Recomputes the ruler of the current board from the artboard's zoom; the design board then selects nothing. */
   refreshRuler(artboard: LayerData): Promise<void> {
     const hub = this.deps.hub();
-    const stored = (artboard as { storedRect?: { width: number } | null }).storedRect ?? artboard.originBounds ?? null;
+    const stored = storedRectOf(artboard) ?? artboard.originBounds ?? null;
     const b = artboard.bounds();
     if (hub && stored && b && Math.abs(stored.width - kBoardWorld) < 1e-6) {
       // The ruler follows the board core's one scale rule, which the grid, the zoom and the

@@ -1,5 +1,7 @@
 import { CuttingMachineV2, MachineType, PainterMachineV1 } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { DataManager } from '../../../core/device/data_manager';
 import { BottomSheetDeviceConnectedEvent, DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
@@ -22,6 +24,9 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ConfigurationStorage } from './configuration_storage';
 import { PageSettingControllerV2, type PageSettingDeps } from './page_setting_controller_v2';
+
+// The product presses print on the hot-print page and show the heat-press machine, as their family says.
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {

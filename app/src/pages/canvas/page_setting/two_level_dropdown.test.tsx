@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { DataManager } from '../../../core/device/data_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
@@ -9,6 +11,9 @@ import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { renderView } from '../../../test_support/render_view';
 import { PageSettingControllerV2 } from './page_setting_controller_v2';
 import { TwoLevelDropdown } from './two_level_dropdown';
+
+// The product presses print on the hot-print page and show the heat-press machine, as their family says.
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
@@ -219,8 +220,7 @@ export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignContr
 
 /** The design handed to the page (a saved work), read as a bead design; none, logged, when it does not read. */
 export function designArgument(args: unknown): PixelBeadsData | null {
-  if (typeof args !== 'object' || args === null || !('pixelBeadsData' in args)) return null;
-  const value = (args as { pixelBeadsData: unknown }).pixelBeadsData;
+  const value = routeArgument(args, 'pixelBeadsData');
   if (value === null || value === undefined) return null;
   if (value instanceof PixelBeadsData) return value;
   try {

@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { BaseController } from '../../../common/base_controller';
 
 /** Where the recognition pages find the photo handed to them, and how they leave. */
@@ -12,8 +13,7 @@ export interface RecognitionPhotoSource {
 
 /** The image cache key of a route's arguments: their "imageCacheKey" text, none when absent or empty. */
 export function imageCacheKeyOf(args: unknown): string | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const key = (args as { imageCacheKey?: unknown }).imageCacheKey;
+  const key = routeArgument(args, 'imageCacheKey');
   return typeof key === 'string' && key !== '' ? key : null;
 }
 

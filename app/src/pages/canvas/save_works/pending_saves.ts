@@ -1,3 +1,4 @@
+import { mapOfText, reqText } from '../../../common/json_fields';
 import { logError } from '../../../foundation/logger/log';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -61,10 +62,8 @@ export class PendingSaves implements PendingSaveLedger {
     }
     if (!text) return undefined;
     try {
-      const value = JSON.parse(text) as Partial<PendingSave>;
-      if (typeof value.saveKey !== 'string' || typeof value.name !== 'string' || typeof value.folderId !== 'string')
-        return undefined;
-      return { saveKey: value.saveKey, name: value.name, folderId: value.folderId };
+      const value = mapOfText(text, 'a pending save');
+      return { saveKey: reqText(value, 'saveKey'), name: reqText(value, 'name'), folderId: reqText(value, 'folderId') };
     } catch {
       return undefined;
     }

@@ -11,6 +11,7 @@ import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort }
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
 import { parseSavedRecord, revisionOfWork, type SavedRecord } from '../../../core/user/saved_work_record';
 import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
+import { DecodeError, mapOfText, numberField, optMap, optReal, reqText } from '../../../common/json_fields';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -202,20 +203,24 @@ function workDocument(parts: readonly string[], inchPt: number): string {
 
 function parseRecord(text: string): SavedWorkRecord | null {
   try {
-    const v = JSON.parse(text) as Partial<SavedWorkRecord>;
-    if (typeof v.name !== 'string' || typeof v.file !== 'string' || typeof v.savedAt !== 'number') return null;
-    const origin =
-      v.origin && typeof v.origin.x === 'number' && typeof v.origin.y === 'number' ? v.origin : { x: 0, y: 0 };
+    const v = mapOfText(text, 'a saved work record');
+    const at = optMap(v, 'origin');
+    const x = at && numberField(at, 'x');
+    const y = at && numberField(at, 'y');
     return {
-      name: v.name,
-      file: v.file,
-      savedAt: v.savedAt,
-      layerCount: typeof v.layerCount === 'number' ? v.layerCount : 0,
-      origin,
+      name: reqText(v, 'name'),
+      file: reqText(v, 'file'),
+      savedAt: optReal(v, 'savedAt') ?? missingField('savedAt'),
+      layerCount: numberField(v, 'layerCount') ?? 0,
+      origin: x !== undefined && y !== undefined ? { x, y } : { x: 0, y: 0 },
     };
   } catch {
     return null;
   }
+}
+
+function missingField(key: string): never {
+  throw new DecodeError(`"${key}" is missing`);
 }
 
 /** What saving into the user's space needs of the app; tests hand in their own. */

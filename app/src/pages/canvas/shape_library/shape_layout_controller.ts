@@ -1,5 +1,6 @@
 import { HttpClient } from '../../../api/http_client';
 import { BaseController } from '../../../common/base_controller';
+import { mapOfText, optText } from '../../../common/json_fields';
 import { ResetMainToolBarEvent } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { serviceClient } from '../../../api/service_client';
@@ -69,9 +70,9 @@ export const shapeLayoutDeps = {
     if (!result.ok) throw new Error(`[${result.code}] ${result.message}`);
     const body = typeof result.data === 'string' ? result.data : '';
     if (!body.trimStart().startsWith('{')) return body;
-    const reply = JSON.parse(body) as { data?: unknown };
-    if (typeof reply.data !== 'string') throw new Error('the reply holds no text');
-    return reply.data;
+    const text = optText(mapOfText(body, 'the shape reply'), 'data');
+    if (text === undefined) throw new Error('the reply holds no text');
+    return text;
   },
   cache: new KeyedFileCache('shape_svg', SHAPE_CACHE_MAX_AGE_MS),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),

@@ -1,3 +1,4 @@
+import { routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
@@ -10,7 +11,7 @@ import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
-import type { VideoDataModel } from '../../../core/device/video_data_model';
+import { VideoDataModel } from '../../../core/device/video_data_model';
 import { DevicePage, devicePageKey, SCROLL_COLUMN } from '../widgets/device_parts';
 
 /** The guide's tag: the route table registers it under the preferences page's tag. */
@@ -28,11 +29,8 @@ export class HotpressDeviceGuideController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = this.routeArguments;
-    if (args !== null && typeof args === 'object') {
-      const model = (args as { deviceModel?: VideoDataModel | null }).deviceModel;
-      if (model !== undefined && model !== null) this.deviceModel = model;
-    }
+    const model = routeArgumentOf(this.routeArguments, 'deviceModel', VideoDataModel);
+    if (model !== undefined) this.deviceModel = model;
   }
 
   /** Nothing loads: the content shows once the page is painted. */

@@ -1,4 +1,5 @@
-import { MachineType } from '@ombrix/machine_link_base';
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
+import { ALL_MACHINE_TYPES, MachineType } from '@ombrix/machine_link_base';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { BuildSettings } from '../../../config/build_settings';
@@ -67,8 +68,8 @@ export class CannotConnectPageController extends BaseController {
   override onReady(): void {
     super.onReady();
     const args = this.routeArguments;
-    if (args !== null && typeof args === 'object' && 'deviceType' in args)
-      this.machineType = (args as { deviceType: MachineType }).deviceType;
+    const kind = routeArgument(args, 'deviceType');
+    if (ALL_MACHINE_TYPES.includes(kind as MachineType)) this.machineType = kind as MachineType;
     else if (args === undefined) logError('CannotConnectPageController', 'deviceType is null');
     this.applyMachineType();
     this.showContentStatus();

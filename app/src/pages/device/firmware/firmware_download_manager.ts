@@ -7,6 +7,7 @@ import {
   type FirmwareFileRecord,
   type FirmwareFilesFacility,
 } from '@ombrix/platform';
+import { mapOfText, reqInt, reqText } from '../../../common/json_fields';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { DeviceKeyFamilies, DeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -51,9 +52,8 @@ function appPorts(): FirmwareDownloadPorts {
 function parseRecord(text: string | undefined): FirmwareFileRecord | undefined {
   if (!text) return undefined;
   try {
-    const value = JSON.parse(text) as Partial<FirmwareFileRecord>;
-    if (typeof value.path === 'string' && typeof value.size === 'number' && typeof value.sha256 === 'string')
-      return { path: value.path, size: value.size, sha256: value.sha256 };
+    const value = mapOfText(text, 'a firmware file record');
+    return { path: reqText(value, 'path'), size: reqInt(value, 'size'), sha256: reqText(value, 'sha256') };
   } catch {
     // An entry of an older form: not a checked file.
   }

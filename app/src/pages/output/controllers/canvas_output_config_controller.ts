@@ -1,3 +1,4 @@
+import { sessionDeviceOf } from '../../../core/device/session_device';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { replaceStickersWithBackgrounds } from '../../../core/graphic/layer/svg_outputs';
@@ -255,8 +256,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
         this.printMarkLineType =
           typeof map['printMarkLineType'] === 'number' ? Math.trunc(map['printMarkLineType']) : 1;
       this.sourceLayer = (map['layer'] as LayerData | undefined) ?? null;
-      const session = map['session'] as { device?: OmbrixDevice } | undefined;
-      this.device = session?.device ?? null;
+      this.device = sessionDeviceOf(map) ?? null;
       if (!this.device) {
         const first = this.ports.devices().activeDevices[0];
         if (first) this.device = new OmbrixDevice(first.bleName ?? '', machineTypeOfModel(first.model), first);
@@ -412,7 +412,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     }
     if (event instanceof CanvasOffsetEvent) {
       const board = this.outputBoard;
-      const offset = (event as { offset?: Offset }).offset;
+      const offset = event.offset;
       const pad = board?.cutPadBounds;
       const design = board?.designLayer;
       const b = design?.bounds();

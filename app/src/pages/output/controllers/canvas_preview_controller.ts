@@ -1,3 +1,4 @@
+import { sessionDeviceOf } from '../../../core/device/session_device';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import { bindingOf, container } from '@ombrix/state';
@@ -275,7 +276,7 @@ export class CanvasPreViewController extends BaseController {
         ? (this.routeArguments as Record<string, unknown>)
         : {};
     this.output = args['output'] instanceof LaserOutputModel ? args['output'] : undefined;
-    this.device = (args['session'] as { device?: OmbrixDevice } | undefined)?.device;
+    this.device = sessionDeviceOf(args);
     this.jobStamp = jobStampOf(this.now());
     LaserMotion.active = false;
     // The roller homes its X axis only: the provider asks the open job's make type.

@@ -1,3 +1,4 @@
+import { sessionDeviceOf } from '../../../core/device/session_device';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -59,7 +60,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
     if (args !== null && typeof args === 'object') {
       const map = args as Record<string, unknown>;
       if (map['output'] instanceof BaseOutputModel) this.output = map['output'];
-      const device = (map['session'] as { device?: OmbrixDevice } | undefined)?.device;
+      const device = sessionDeviceOf(map);
       if (device) this.device = device;
     }
     makeObservable(this, { states: observable, materials: observable, loadingMaterials: observable });

@@ -1,3 +1,4 @@
+import { sessionDeviceOf } from '../../../core/device/session_device';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
@@ -141,7 +142,7 @@ export class LaserLayerParamsConfigController extends BaseController {
     if (args === null || typeof args !== 'object') return;
     const map = args as Record<string, unknown>;
     this.output = map['output'] instanceof LaserOutputModel ? map['output'] : undefined;
-    this.device = (map['session'] as { device?: OmbrixDevice } | undefined)?.device;
+    this.device = sessionDeviceOf(map);
     this.layerParams = [...(this.output?.layerParams ?? [])];
   }
 

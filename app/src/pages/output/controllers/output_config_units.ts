@@ -12,6 +12,7 @@ import {
   LabelPrinterMachineV1,
   LaserMachine,
   LaserMachineV1,
+  MachineModel,
   PainterMachine,
   PainterMachineV1,
 } from '@ombrix/machine_link_base';
@@ -56,9 +57,8 @@ const kModelClasses = new Set<unknown>([
 
 /** The output models a machine model offers, in its order; none for a class not known here. */
 export function machineOutputModels(model: unknown): BaseOutputModel[] {
-  if (model === null || typeof model !== 'object' || !kModelClasses.has(model.constructor)) return [];
-  const list = (model as { outputModels?: readonly unknown[] }).outputModels ?? [];
-  return list.filter((m): m is BaseOutputModel => m instanceof BaseOutputModel);
+  if (!(model instanceof MachineModel) || !kModelClasses.has(model.constructor)) return [];
+  return model.outputModels.filter((m): m is BaseOutputModel => m instanceof BaseOutputModel);
 }
 
 /**

@@ -79,6 +79,8 @@ import { PNG } from 'pngjs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { unzlibSync } from 'fflate';
 import { PageHotPrintController } from '../../canvas/page_hot_print/page_hot_print_controller';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { setUpCanvasSpace } from '../../canvas/design_edit/canvas_space_setup';
 import { showPhoneShell } from '../../../core/painting_board/shell_templates';
 import { Resvg } from '@resvg/resvg-js';
@@ -127,6 +129,8 @@ vi.mock('../../../platform/asset_loader', async (original) => ({
 
 let filesDir = '';
 beforeAll(async () => {
+  // The product presses print on the hot-print page, as their family says.
+  MachineFamilyRegistry.register(productPressesFamily);
   // The DTF panel writes its colour preview to the cache folder.
   filesDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-make-road-'));
   facilities.set(

@@ -1,3 +1,4 @@
+import { routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -333,8 +334,9 @@ const PAD_PREVIEW_HEIGHT = 538;
 export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColorTipsPad({ entry }) {
   const colors = useKitColors();
   const controller = useGuideController(() => {
-    const arg = (entry.arguments as { task?: unknown } | undefined)?.task;
-    const task = arg instanceof OilPaintingTaskModelV1 ? arg : new OilPaintingTaskModelV1('', undefined, undefined);
+    const task =
+      routeArgumentOf(entry.arguments, 'task', OilPaintingTaskModelV1) ??
+      new OilPaintingTaskModelV1('', undefined, undefined);
     const c = new OilTaskColorTipsController(task);
     c.isZoomed = true;
     c.canHighlight = true;

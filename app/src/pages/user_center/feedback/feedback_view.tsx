@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { t } from '../../../localization/translate';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
@@ -25,7 +26,7 @@ import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
-  const star = (route?.arguments as { star?: unknown } | null | undefined)?.star;
+  const star = routeArgument(route?.arguments, 'star');
   c.lazyPut(
     FeedbackController,
     () => new FeedbackController({ routeStar: star, deps: { closeView: () => appNavigator().back() } }),

@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { action, makeObservable, observable, ObservableSet } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { recordMySpaceTab } from '../../../foundation/recording/recording_my_space';
@@ -34,13 +35,13 @@ export interface MySpaceArguments {
 
 /** Reads the route's arguments; an origin given by its name (from a link) counts too. */
 export function mySpaceArgumentsOf(args: unknown): MySpaceArguments {
-  const map = (args ?? {}) as { fromType?: unknown; isCollect?: unknown };
-  const from = map.fromType;
+  const from = routeArgument(args, 'fromType');
+  const isCollect = routeArgument(args, 'isCollect');
   const fromType =
     (typeof from === 'string'
       ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, ''))
       : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
-  return { fromType, isCollect: map.isCollect === true || map.isCollect === 'true' };
+  return { fromType, isCollect: isCollect === true || isCollect === 'true' };
 }
 
 /** What the collections and bin tabs do when they are shown. */

@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf } from '@ombrix/state';
@@ -31,7 +32,7 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
     });
   }
   const hasCollect = args.fromType !== MySpaceFromType.pixelBeads;
-  if (hasCollect) registerMyCollect(c, (route?.arguments as { collectTabType?: unknown } | undefined)?.collectTabType);
+  if (hasCollect) registerMyCollect(c, routeArgument(route?.arguments, 'collectTabType'));
   c.lazyPut(UserTrashListController, () => new UserTrashListController(), { tag: USER_TRASH_LIST_CONTROLLER_TAG });
   c.lazyPut(
     MySpaceController,

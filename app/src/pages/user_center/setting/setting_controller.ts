@@ -1,3 +1,4 @@
+import { envelopeData, isCode200 } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -218,8 +219,8 @@ export class SettingController extends BaseController {
       return;
     }
     dismissToast();
-    const reply = result.data as { code?: unknown; data?: unknown } | null;
-    if (Number(reply?.code) !== 200 || typeof reply?.data !== 'string') return;
+    const address = envelopeData(result.data);
+    if (!isCode200(result.data) || typeof address !== 'string') return;
     if (this.isBrowserOpen) return;
     let browser: AccountSecurityBrowser | undefined;
     const forget = () => {
@@ -229,7 +230,7 @@ export class SettingController extends BaseController {
     };
     this.isBrowserOpen = true;
     try {
-      browser = this.ports.openBrowser(reply.data, forget);
+      browser = this.ports.openBrowser(address, forget);
       this.browser = browser;
     } catch {
       this.isBrowserOpen = false;

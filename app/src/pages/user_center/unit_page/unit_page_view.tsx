@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -25,7 +26,7 @@ const TITLE_KEYS = new Map<UnitPageControllerType, string>([
 
 /** The kind a route asks for under "unitPageType": a member, or its name from a link; a language page without one. */
 export function unitPageKindOf(args: unknown): UnitPageControllerType {
-  const value = (args as { unitPageType?: unknown } | null | undefined)?.unitPageType;
+  const value = routeArgument(args, 'unitPageType');
   if (typeof value === 'string') return UnitPageControllerType.byName(value) ?? UnitPageControllerType.language;
   return UnitPageControllerType.values.find((kind) => kind === value) ?? UnitPageControllerType.language;
 }

@@ -1,3 +1,4 @@
+import { storedRectOf } from './ob_painting_board_layer';
 import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -150,9 +151,8 @@ function boardView(): { zoom: number; pinching: boolean } {
 /** The artboard's zoom (its bounds over its stored rectangle), 1 without a hub or an artboard. */
 function boardZoom(): { sx: number; sy: number } {
   try {
-    const board = OverlayHub.find().artBoardCenter.currentDesignBoard.boardLayer as
-      (LayerData & { storedRect?: Rect | null }) | null;
-    const stored = board?.storedRect ?? board?.originBounds ?? null;
+    const board = OverlayHub.find().artBoardCenter.currentDesignBoard.boardLayer;
+    const stored = storedRectOf(board) ?? board?.originBounds ?? null;
     const b = board?.bounds() ?? null;
     if (!stored || !b || stored.width <= 0 || stored.height <= 0) return { sx: 1, sy: 1 };
     return { sx: b.width / stored.width, sy: b.height / stored.height };

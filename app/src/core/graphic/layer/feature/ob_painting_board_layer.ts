@@ -47,3 +47,8 @@ export class ObPaintingBoardLayer extends FeatureLayer {
     return c;
   }
 }
+
+/** The rectangle page setup kept on an artboard; none for any other layer or when none was kept. */
+export function storedRectOf(layer: LayerData | null | undefined): Rect | null {
+  return layer instanceof ObPaintingBoardLayer ? layer.storedRect : null;
+}

@@ -1,3 +1,5 @@
+import { boolField, isJsonMap } from '../../../../common/json_fields';
+import { envelopeData, isCode200 } from '../../../../api/response_result_model';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { bindingOf, container, PageStatus } from '@ombrix/state';
@@ -75,9 +77,9 @@ const appPorts: DeviceScanLaserPorts = {
       forceRefreshCache: true,
     });
     if (!result.ok) throw new Error(result.message);
-    const reply = result.data as { code?: unknown; success?: unknown; data?: unknown } | undefined;
-    if (String(reply?.code) !== '200' || reply?.success !== true) return null;
-    return MyDeviceModelPage.fromJson(reply.data ?? {}).records ?? [];
+    const reply = isJsonMap(result.data) ? result.data : undefined;
+    if (!isCode200(reply) || boolField(reply!, 'success') !== true) return null;
+    return MyDeviceModelPage.fromJson(envelopeData(reply) ?? {}).records ?? [];
   },
   devices: () => DeviceManager.instance,
   laser: () => LaserService.instance,

@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../../foundation/navigation/route_arguments';
 import { Box, Divider } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -37,8 +38,7 @@ export function registerMyCollect(c: typeof container, initialTab?: unknown): vo
 }
 
 export const MyCollectBinding = bindingOf((c, route) => {
-  const args = route?.arguments as { collectTabType?: unknown } | undefined;
-  registerMyCollect(c, args?.collectTabType);
+  registerMyCollect(c, routeArgument(route?.arguments, 'collectTabType'));
 });
 
 const CollectBody = observer(function CollectBody({ controller }: { controller: MyCollectPageController }) {

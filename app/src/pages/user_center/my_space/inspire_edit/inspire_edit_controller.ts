@@ -1,3 +1,4 @@
+import { routeArgument } from '../../../../foundation/navigation/route_arguments';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { AttachModel, InspireEditModel } from '../../../../api/inspire/inspire_records';
 import { InspireSubmitModel, type UploadAttachModel } from '../../../../api/inspire/inspire_submission';
@@ -137,9 +138,10 @@ export class InspireEditController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const map = (this.args ?? {}) as { inspire?: unknown; isCover?: unknown };
-    if (typeof map.isCover === 'boolean') this.isCover = map.isCover;
-    const model = map.inspire as InspireEditModel | undefined;
+    const isCover = routeArgument(this.args, 'isCover');
+    if (typeof isCover === 'boolean') this.isCover = isCover;
+    // The work's record as the save dialog decoded it (InspireEditModel's reader).
+    const model = routeArgument(this.args, 'inspire') as InspireEditModel | undefined;
     if (model && typeof model === 'object') {
       this.inspireModel = model;
       if (model.attachList.length > 0) this.assets = model.attachList.map((attachment) => ({ attachment }));

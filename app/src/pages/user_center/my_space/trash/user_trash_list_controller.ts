@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../../common/json_fields';
 import { serviceClient } from '../../../../api/service_client';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
@@ -162,7 +163,7 @@ export class UserTrashListController extends TrashListBase {
       HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('DELETE_SUCCESS'));
       return;
     }
-    const msg = (result.data as { msg?: unknown } | null)?.msg;
+    const msg = isJsonMap(result.data) ? result.data['msg'] : undefined;
     HttpClientHooks.feedback.showErrorToast(String(msg ?? null));
   }
 }

@@ -1,3 +1,4 @@
+import { envelopeData, isCode200 } from '../../../../api/response_result_model';
 import { serviceClient } from '../../../../api/service_client';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
@@ -169,9 +170,9 @@ export class WorksDetailController extends BaseController {
     if (this.foldFileId === undefined || this.foldFileId === '') return this.markLoad(false);
     this.markLoad(true);
     try {
-      const reply = (await this.fetchDetail(this.foldFileId)) as { code?: unknown; data?: unknown } | undefined;
-      if (reply === undefined || String(reply.code) !== '200') return this.markLoad(false);
-      this.detail = inspireDetailOf(reply.data);
+      const reply: unknown = await this.fetchDetail(this.foldFileId);
+      if (!isCode200(reply)) return this.markLoad(false);
+      this.detail = inspireDetailOf(envelopeData(reply));
       this.update([WORKS_DETAIL_UPDATE_ID]);
     } catch (error) {
       logInfo(this, `detail not loaded: ${String(error)}`);

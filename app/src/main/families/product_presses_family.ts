@@ -1,0 +1,19 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import type { MachineFamily } from '../machine_family';
+
+const HEAT_PRESS_PICTURE = 'assets/images/hotPress/hot_press_machine.png';
+
+/**
+ * The product presses: the phone-case press ("VD") and the tumbler press ("YF"). A
+ * design for them is printed onto the product's outline on the hot-print page, not made
+ * on the output page; their device entries show the heat-press machine.
+ */
+export const productPressesFamily: MachineFamily = {
+  name: 'productPresses',
+  kinds: [MachineType.duv, MachineType.tumblerHotPress],
+  printsOnProduct: true,
+  pictures: [
+    [MachineType.duv, HEAT_PRESS_PICTURE],
+    [MachineType.tumblerHotPress, HEAT_PRESS_PICTURE],
+  ],
+};
