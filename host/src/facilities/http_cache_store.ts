@@ -38,7 +38,7 @@ function firstLine(report: unknown): string {
 
 /** Whether an error is SQLite's word that the file is no database or a damaged one. */
 function isDamagedDatabase(error: unknown): boolean {
-  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 

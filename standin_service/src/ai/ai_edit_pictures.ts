@@ -3,7 +3,7 @@
 // task made a result: inverted colours (style transfer), grey (background removal and
 // clarity) or dark edges on white (line drawing). The app uploads PNG, JPEG, WebP or
 // BMP (its edited pictures travel as WebP or BMP), so the stand-in reads all of them.
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 import type { CanvasKit } from 'canvaskit-wasm';
 import pLimit from 'p-limit';
 import { PNG } from 'pngjs';
@@ -105,6 +105,13 @@ export async function editedPicture(bytes: Uint8Array, effect: EditEffect): Prom
   return PNG.sync.write(out);
 }
 
+/** What an edit's thread (ai_edit_thread.ts) is given: the picture, the effect and the port to answer on. */
+export interface EditThreadData {
+  bytes: Uint8Array;
+  effect: EditEffect;
+  reply: MessagePort;
+}
+
 /** What an edit's thread (ai_edit_thread.ts) answers: the edited PNG, or none when the picture cannot be read. */
 export type EditThreadAnswer = { png: Uint8Array | null } | { error: string };
 
@@ -138,7 +145,7 @@ export function editedPictureOffThread(bytes: Uint8Array, effect: EditEffect): P
         port1.once('message', finish);
         const copy = new Uint8Array(bytes);
         const worker = startTypeScriptWorker(new URL('./ai_edit_thread.ts', import.meta.url), {
-          workerData: { bytes: copy, effect, reply: port2 },
+          workerData: { bytes: copy, effect, reply: port2 } satisfies EditThreadData,
           transferList: [port2, copy.buffer],
           resourceLimits: { maxOldGenerationSizeMb: EDIT_LIMITS.heapMb },
         });

@@ -3,11 +3,11 @@
  * (ai_edit_pictures.ts), so decoding, the pixel loop and encoding never hold the
  * thread that answers the stand-in's and the host's requests.
  */
-import { isMainThread, workerData, type MessagePort } from 'node:worker_threads';
-import { editedPicture, type EditEffect, type EditThreadAnswer } from './ai_edit_pictures';
+import { isMainThread, workerData } from 'node:worker_threads';
+import { editedPicture, type EditThreadAnswer, type EditThreadData } from './ai_edit_pictures';
 
 if (isMainThread) throw new Error('ai_edit_thread runs only as a worker thread');
-const { bytes, effect, reply } = workerData as { bytes: Uint8Array; effect: EditEffect; reply: MessagePort };
+const { bytes, effect, reply } = workerData as EditThreadData;
 let answer: EditThreadAnswer;
 try {
   const png = await editedPicture(bytes, effect);
