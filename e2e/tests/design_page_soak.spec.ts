@@ -1,4 +1,4 @@
-import { test, type CDPSession, type Page } from '@playwright/test';
+import { test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import { expect } from '../support/matchers';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
@@ -66,13 +66,15 @@ function expectFlat(cycles: Figures[]): void {
   expect(grew.heapMiB).toBeLessThan(4);
 }
 
-test.beforeEach(async ({}, info) => {
+/** Starts the soak at phone size only: the pages are the same at every size. */
+async function start(info: TestInfo): Promise<void> {
   test.skip(info.project.name !== 'phone', 'the soak runs at phone size');
   test.setTimeout(300_000);
   ({ standin, host } = await signedInHostWithStandin(USER));
-});
+}
 
 test('thirty visits of the design page leave no page behind', async ({ page }, info) => {
+  await start(info);
   await openApp(page, host!);
   await openDesign(page);
   await addShape(page);
@@ -95,6 +97,7 @@ test('thirty visits of the design page leave no page behind', async ({ page }, i
 });
 
 test('thirty opens of a work from my space leave no page behind', async ({ page }, info) => {
+  await start(info);
   await openApp(page, host!);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);

@@ -67,7 +67,7 @@ export interface GroupTap {
 
 /** Whether a layer's tap is decided by a `GroupTap`: exactly a plain group or a plain folder, with members. */
 export function isTapGroup(layer: LayerData): boolean {
-  const proto = Object.getPrototypeOf(layer);
+  const proto: unknown = Object.getPrototypeOf(layer);
   return (proto === GroupLayer.prototype || proto === FolderLayer.prototype) && layer.children.length > 0;
 }
 
