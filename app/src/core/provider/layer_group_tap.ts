@@ -61,6 +61,8 @@ export interface GroupTap {
   readonly groupOpen: Uint8Array;
   /** An inner group shows but is flagged deleted: the root's own test decides (it may lift the flag). */
   asksRoot: boolean;
+  /** Every member is a plain shape: none is asked. */
+  readonly allPlain: boolean;
   /** The R-tree of the members' boxes, made at the first tap that needs it. */
   tree: RBush<MemberBox> | null;
 }
@@ -113,6 +115,7 @@ export function groupTapOf(layer: LayerData): GroupTap {
     groupHolder: Int32Array.from(groupHolder),
     groupOpen: new Uint8Array(groups.length),
     asksRoot: false,
+    allPlain: asked.every((a) => a === null),
     tree: null,
   };
   readGroupLive(tap);

@@ -274,6 +274,19 @@ describe('LayerSpatialIndex', () => {
     };
     taps(1500);
     expect(p.spatialIndex.tapAt(outlined.snapshot.path!.bounds().center)).toContain(outlined);
+    // After their entries were made: folders drawn as their outline (a two-finger gesture
+    // turns that on with no change reported), and one whose outline went.
+    for (let k = 0; k < 8; k++) {
+      const folder = folders[20 + k];
+      p.spatialIndex.tapAt(folder.children[0].bounds()!.center);
+      folder.fakePaint = true;
+    }
+    const bare = folders[30];
+    const onBare = bare.children[0].bounds()!.center;
+    expect(p.spatialIndex.tapAt(onBare)).toContain(bare);
+    bare.snapshot.path = null;
+    expect(p.spatialIndex.tapAt(onBare)).not.toContain(bare);
+    taps(1500);
     // After the index was made: members hidden and deleted, inner groups hidden and flagged
     // deleted with a member back, folders hidden and deleted, members moved.
     const someMember = () => {
@@ -285,7 +298,10 @@ describe('LayerSpatialIndex', () => {
     for (let k = 0; k < 40; k++) someMember().transform(Matrix4.translation(rnd() * 60 - 30, rnd() * 60 - 30));
     const inner = imported.children.filter((c) => c instanceof GroupLayer);
     inner[0].setVisible(false);
-    // Out on its own, where no other member answers for it.
+    // Out on its own, where no other member answers for it, shown (the changes above may have hidden it).
+    inner[1].setVisible(true);
+    inner[1].flags.deleted = false;
+    inner[1].children[0].flags.deleted = false;
     const alone = inner[1].children[0].bounds()!;
     inner[1].children[0].transform(Matrix4.translation(700 - alone.left, 700 - alone.top));
     const aloneAt = inner[1].children[0].bounds()!.center;

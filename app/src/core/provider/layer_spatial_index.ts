@@ -60,9 +60,9 @@ interface Entry extends RootEntry {
   /** The layer is exactly a plain folder: its outline and paint mode take part in its test. */
   readonly folder: boolean;
   group: GroupTap | null;
-  /** The group's numbers of its members (`GroupTap.numbers`) and whether its own test decides, read from it. */
+  /** The group's numbers of its members (`GroupTap.numbers`), and whether they alone decide a tap (`readQuick`). */
   members: number[] | null;
-  asksRoot: boolean;
+  quick: boolean;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
@@ -95,6 +95,21 @@ function plainTapHits(e: Entry, x: number, y: number): boolean {
  */
 function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
   if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) return false;
+  if (e.quick) {
+    // A small group of plain shapes that shows: its members' square tests alone decide.
+    if (e.folder && (e.layer as FolderLayer).fakePaint === true) return e.layer.hitTest(point);
+    const b = e.members!;
+    for (let j = 0; j < b.length; j += kStride)
+      if (
+        x - kTapReach < b[j + 2]! &&
+        b[j]! < x + kTapReach &&
+        y - kTapReach < b[j + 3]! &&
+        b[j + 1]! < y + kTapReach &&
+        b[j + 4] === kPlain
+      )
+        return !e.folder || (e.layer as FolderLayer).snapshot.path !== null;
+    return false;
+  }
   if (!e.live && !e.flags!.visible) return false;
   if (e.folder) {
     const folder = e.layer as FolderLayer;
@@ -106,13 +121,12 @@ function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
     const made = groupTapOf(e.layer);
     e.group = made;
     e.members = b = made.numbers;
-    e.asksRoot = made.asksRoot;
+    readQuick(e);
   }
-  if (e.asksRoot) return e.layer.hitTest(point);
+  if (e.group!.asksRoot) return e.layer.hitTest(point);
   if (b.length >= kMemberTreeFrom * kStride) {
     if (!membersHitInTree(e.group!, point, x, y)) return false;
   } else {
-    // Each member's square test written out: the members of a small group are mostly plain shapes.
     let met = false;
     for (let j = 0; j < b.length && !met; j += kStride) {
       if (
@@ -128,6 +142,15 @@ function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
     if (!met) return false;
   }
   return e.live || e.layer.hitTest(point);
+}
+
+/**
+ * Whether the entry's members alone decide a tap: a small group of plain shapes (no member
+ * asked, none past the R-tree's threshold) that shows, with no inner group asking the root.
+ */
+function readQuick(e: Entry): void {
+  const g = e.group;
+  e.quick = g !== null && e.live && !g.asksRoot && g.allPlain && g.numbers.length < kMemberTreeFrom * kStride;
 }
 
 interface SnapEntry extends RootEntry {
@@ -528,7 +551,7 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
     folder,
     group: null,
     members: null,
-    asksRoot: false,
+    quick: false,
   };
 }
 
@@ -536,8 +559,6 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
 function readLive(e: Entry): void {
   const flags = e.flags!;
   e.live = flags.visible && !flags.deleted;
-  if (e.group !== null) {
-    readGroupLive(e.group);
-    e.asksRoot = e.group.asksRoot;
-  }
+  if (e.group !== null) readGroupLive(e.group);
+  readQuick(e);
 }
