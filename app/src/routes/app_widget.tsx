@@ -95,7 +95,11 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
   const titleKey = ROUTE_TITLE_KEYS[stack.at(-1)?.definition.name ?? ''];
   useDocumentTitle(topPage, titleKey ? LocaleManager.translate(titleKey) : undefined);
   const top = stack.at(-1);
-  useRouteFocus(top?.key, top ? navigator.isReady(top) : false);
+  useRouteFocus(
+    top?.key,
+    top ? navigator.isReady(top) : false,
+    stack.map((entry) => entry.key),
+  );
   return (
     <>
       {stack.map((entry, index) => {

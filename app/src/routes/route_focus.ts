@@ -18,9 +18,11 @@ function focusLost(): boolean {
  * Keeps the keyboard focus on the shown page as the route stack changes: a page the user comes
  * back to (by Back or 返回) gets it on what had it when the page was covered; a page newly
  * shown, or one whose focused control went away (a tool that closed with its action), gives
- * it to its landmark rather than let it drop to the document's body.
+ * it to its landmark rather than let it drop to the document's body. `liveKeys` are the keys of
+ * every page on the stack: what a page that left the stack had focused is let go with it, so the
+ * page's tree is not kept alive after the page is gone.
  */
-export function useRouteFocus(topKey: string | undefined, ready: boolean): void {
+export function useRouteFocus(topKey: string | undefined, ready: boolean, liveKeys: readonly string[]): void {
   // What had the focus last on each page of the stack, by the page's key.
   const last = useRef(new Map<string, HTMLElement>());
   const top = useRef(topKey);
@@ -60,6 +62,11 @@ export function useRouteFocus(topKey: string | undefined, ready: boolean): void 
       cancelAnimationFrame(pending);
     };
   }, []);
+  const live = liveKeys.join('\n');
+  useEffect(() => {
+    const keys = new Set(live.split('\n'));
+    for (const key of last.current.keys()) if (!keys.has(key)) last.current.delete(key);
+  }, [live]);
   useEffect(() => {
     if (!topKey || !ready) return;
     const frame = requestAnimationFrame(() => {

@@ -7,6 +7,7 @@ import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
+import { FolderLayer } from '../graphic/layer/folder_layer';
 import { GroupLayer } from '../graphic/layer/group_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
@@ -220,6 +221,100 @@ describe('LayerSpatialIndex', () => {
     const onBack = back.children[0].bounds()!.center;
     expect(p.spatialIndex.tapAt(onBack)).toContain(back);
     taps(1000);
+  });
+
+  it("answers a tap on the group command's folders and on a folder of many members with their own test", () => {
+    // Folders as the group command makes them (some holding groups and lines), each drawn
+    // once so it has its outline, one never drawn (no outline: never hit), one drawn as its
+    // outline, and one folder of 600 members as an import leaves it: plain shapes, groups of
+    // shapes and lines, found through its own index of members.
+    const rnd = freshRandom();
+    const p = new LayerProvider();
+    const member = (x: number, y: number, k: number): LayerData => {
+      const r = Rect.fromLTWH(x + rnd() * 50, y + rnd() * 50, 2 + rnd() * 25, 2 + rnd() * 25);
+      if (k % 11 === 4)
+        return new LineShapeLayer(
+          GraphicPath.polygon([r.topLeft, new Offset(r.right, r.bottom)], false),
+          new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+        );
+      return new ShapeLayer(k % 2 ? GraphicPath.rect(r) : GraphicPath.builder().addOval(r).build(), fillStyle());
+    };
+    const drawn = (folder: FolderLayer) => {
+      folder.snapshot.update(null, folder.bounds(), 0);
+      return folder;
+    };
+    const folders: FolderLayer[] = [];
+    for (let i = 0; i < 90; i++) {
+      const x = rnd() * 500;
+      const y = rnd() * 500;
+      const members = Array.from({ length: 2 + Math.floor(rnd() * 4) }, (_, k) => member(x, y, i + k));
+      if (i % 6 === 1) members.push(GroupLayer.fromLayers([member(x, y, 1), member(x, y, 2)]));
+      const folder = FolderLayer.fromSelection(members);
+      if (i !== 7) drawn(folder);
+      folders.push(folder);
+      p.addLayer(folder, { history: false });
+    }
+    const outlined = folders[13];
+    outlined.fakePaint = true;
+    const big: LayerData[] = [];
+    for (let k = 0; k < 600; k++) {
+      const x = rnd() * 560;
+      const y = rnd() * 560;
+      big.push(
+        k % 40 === 0 ? GroupLayer.fromLayers([member(x, y, 2), member(x, y, 3), member(x, y, 4)]) : member(x, y, k),
+      );
+    }
+    const imported = drawn(FolderLayer.fromSelection(big));
+    p.addLayer(imported, { history: false });
+    const taps = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const at = new Offset(rnd() * 600 - 10, rnd() * 600 - 10);
+        expect(p.spatialIndex.tapAt(at).map((l) => l.id)).toEqual(scanTap(p, at).map((l) => l.id));
+      }
+    };
+    taps(1500);
+    expect(p.spatialIndex.tapAt(outlined.snapshot.path!.bounds().center)).toContain(outlined);
+    // After their entries were made: folders drawn as their outline (a two-finger gesture
+    // turns that on with no change reported), and one whose outline went.
+    for (let k = 0; k < 8; k++) {
+      const folder = folders[20 + k];
+      p.spatialIndex.tapAt(folder.children[0].bounds()!.center);
+      folder.fakePaint = true;
+    }
+    const bare = folders[30];
+    const onBare = bare.children[0].bounds()!.center;
+    expect(p.spatialIndex.tapAt(onBare)).toContain(bare);
+    bare.snapshot.path = null;
+    expect(p.spatialIndex.tapAt(onBare)).not.toContain(bare);
+    taps(1500);
+    // After the index was made: members hidden and deleted, inner groups hidden and flagged
+    // deleted with a member back, folders hidden and deleted, members moved.
+    const someMember = () => {
+      const f = rnd() < 0.5 ? imported : folders[Math.floor(rnd() * folders.length)];
+      return f.children[Math.floor(rnd() * f.children.length)];
+    };
+    for (let k = 0; k < 60; k++) someMember().setVisible(false);
+    for (let k = 0; k < 60; k++) someMember().flags.deleted = true;
+    for (let k = 0; k < 40; k++) someMember().transform(Matrix4.translation(rnd() * 60 - 30, rnd() * 60 - 30));
+    const inner = imported.children.filter((c) => c instanceof GroupLayer);
+    inner[0].setVisible(false);
+    // Out on its own, where no other member answers for it, shown (the changes above may have hidden it).
+    inner[1].setVisible(true);
+    inner[1].flags.deleted = false;
+    inner[1].children[0].flags.deleted = false;
+    const alone = inner[1].children[0].bounds()!;
+    inner[1].children[0].transform(Matrix4.translation(700 - alone.left, 700 - alone.top));
+    const aloneAt = inner[1].children[0].bounds()!.center;
+    expect(p.spatialIndex.tapAt(aloneAt)).toContain(imported);
+    for (const c of inner[1].children) c.flags.deleted = true;
+    inner[1].flags.deleted = true;
+    inner[1].flags.deletedWithMembers = true;
+    inner[1].children[0].flags.deleted = false;
+    for (let k = 0; k < 8; k++) folders[k * 9].setVisible(false);
+    folders[40].flags.deleted = true;
+    // Asked before any scan: a scan's test lifts the flag of the group whose member is back.
+    expect(p.spatialIndex.tapAt(aloneAt)).toContain(imported);
+    taps(1500);
   });
 
   it('finds the same layers as a scan for random marquees', () => {

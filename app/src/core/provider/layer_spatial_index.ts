@@ -1,28 +1,34 @@
 import RBush, { type BBox } from 'rbush';
-import { Rect } from '../graphic/common/rect';
-import { GroupLayer } from '../graphic/layer/group_layer';
-import { ImageLayer } from '../graphic/layer/image_layer';
+import type { Rect } from '../graphic/common/rect';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
+import { FolderLayer } from '../graphic/layer/folder_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { liveFlagVersion, type LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
-import { ShapeLayer } from '../graphic/layer/shape_layer';
-import type { StickerLayer } from '../graphic/layer/sticker_layer';
-import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
-import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
-import type { GraphicPath } from '../graphic/common/graphic_path';
 import type { Offset } from '../graphic/common/offset';
+import {
+  groupTapOf,
+  hitBoxOf,
+  isTapGroup,
+  kAsk,
+  kMemberTreeFrom,
+  kPlain,
+  kStride,
+  kTapReach,
+  memberHits,
+  membersHitInTree,
+  plainTapBounds,
+  readGroupLive,
+  type GroupTap,
+  type TreeNode as NodeOf,
+} from './layer_group_tap';
 
-/** How far a tap's test reaches beyond the tested path: the square of 4 either side. */
-const kTapReach = 4;
+export { hitBoxOf };
+
 /** A sort key of a query's candidate: its place in the root list above the bits of its slot. */
 const kSlotBits = 7;
 const kSlotMask = (1 << kSlotBits) - 1;
 const kMaxPackedOrder = 2 ** (31 - kSlotBits) - 1;
-/** A plain group's numbers for each member: its hit path's left, top, right and bottom, then 1 when it shows. */
-const kMemberStride = 5;
-/** How far a band test reaches: the band of width 10 around a segment. */
-const kBandReach = 5;
 
 interface RootEntry extends BBox {
   readonly layer: LayerData;
@@ -36,11 +42,12 @@ interface RootEntry extends BBox {
  * (visible, not deleted) and `tapLeft`..`tapBottom` that path's bounds, so a tap decides
  * it from the entry the tree's walk already reached; the numbers sit in the entry itself
  * rather than in an object of their own: a tap reads no further object for the shapes it
- * meets or misses. For a plain group of plain shapes, `flags` and `live` are the group's,
- * `members` its members' flags and `memberBounds` each member's path bounds and whether
- * it shows, so the tap decides it without calling a layer. Whether a layer shows is read
- * again after any visible or deleted flag was written. `flags` is null for any other
- * layer, whose own test decides.
+ * meets or misses. For a plain group or folder (`grouped`: what the group command, an
+ * import and an opened work put on the board), `flags` and `live` are its own and `group`
+ * what the tap needs of its members, made at the first tap that reaches the entry (a drag
+ * remakes the entry every move and needs none of it). Whether a layer shows is read again
+ * after any visible or deleted flag was written. `flags` is null for any other layer,
+ * whose own test decides.
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
@@ -49,15 +56,17 @@ interface Entry extends RootEntry {
   readonly tapTop: number;
   readonly tapRight: number;
   readonly tapBottom: number;
-  readonly members: readonly LayerHelper[] | null;
-  readonly memberBounds: number[] | null;
+  readonly grouped: boolean;
+  /** The layer is exactly a plain folder: its outline and paint mode take part in its test. */
+  readonly folder: boolean;
+  group: GroupTap | null;
+  /** The group's numbers of its members (`GroupTap.numbers`), and whether they alone decide a tap (`readQuick`). */
+  members: number[] | null;
+  quick: boolean;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
-interface TreeNode extends BBox {
-  readonly children: ReadonlyArray<TreeNode | Entry>;
-  readonly leaf: boolean;
-}
+type TreeNode = NodeOf<Entry>;
 
 /**
  * Whether a tap at the point hits a plain shape's entry: the square of the tap's reach
@@ -77,26 +86,71 @@ function plainTapHits(e: Entry, x: number, y: number): boolean {
 }
 
 /**
- * Whether a tap at the point hits a plain group's entry: the entry's box first (it holds
- * every member), then each member's square test on the entry's numbers, as the group's
- * own test asks its members, with whether the member shows kept beside its bounds. A
- * group that does not show is looked at only for a member the square meets: a hidden
- * one is not hit, one flagged deleted asks the group itself, which may lift the flag
- * when a member is back.
+ * Whether a tap at the point hits a plain group's or folder's entry: the entry's box
+ * first (it holds every member), then its members as the layer's own test asks them (see
+ * `GroupTap`). A hidden one is not hit; one flagged deleted asks its own test once a
+ * member is met, which may lift the flag when a member is back; so does one with an inner
+ * group flagged so. A folder drawn as its outline is hit on that outline, by its own test,
+ * and one without an outline is not hit.
  */
 function groupTapHits(e: Entry, point: Offset, x: number, y: number): boolean {
   if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) return false;
-  const b = e.memberBounds!;
-  for (let j = 0; j < b.length; j += kMemberStride) {
-    if (x - kTapReach < b[j + 2]! && b[j]! < x + kTapReach && y - kTapReach < b[j + 3]! && b[j + 1]! < y + kTapReach) {
-      if (!e.live) {
-        if (!e.flags!.visible) return false;
-        if (e.flags!.deleted) return e.layer.hitTest(point);
-      }
-      if (b[j + 4] === 1) return true;
-    }
+  if (e.quick) {
+    // A small group of plain shapes that shows: its members' square tests alone decide.
+    if (e.folder && (e.layer as FolderLayer).fakePaint === true) return e.layer.hitTest(point);
+    const b = e.members!;
+    for (let j = 0; j < b.length; j += kStride)
+      if (
+        x - kTapReach < b[j + 2]! &&
+        b[j]! < x + kTapReach &&
+        y - kTapReach < b[j + 3]! &&
+        b[j + 1]! < y + kTapReach &&
+        b[j + 4] === kPlain
+      )
+        return !e.folder || (e.layer as FolderLayer).snapshot.path !== null;
+    return false;
   }
-  return false;
+  if (!e.live && !e.flags!.visible) return false;
+  if (e.folder) {
+    const folder = e.layer as FolderLayer;
+    if (folder.snapshot.path === null) return false;
+    if (folder.fakePaint === true) return e.layer.hitTest(point);
+  }
+  let b = e.members;
+  if (b === null) {
+    const made = groupTapOf(e.layer);
+    e.group = made;
+    e.members = b = made.numbers;
+    readQuick(e);
+  }
+  if (e.group!.asksRoot) return e.layer.hitTest(point);
+  if (b.length >= kMemberTreeFrom * kStride) {
+    if (!membersHitInTree(e.group!, point, x, y)) return false;
+  } else {
+    let met = false;
+    for (let j = 0; j < b.length && !met; j += kStride) {
+      if (
+        x - kTapReach < b[j + 2]! &&
+        b[j]! < x + kTapReach &&
+        y - kTapReach < b[j + 3]! &&
+        b[j + 1]! < y + kTapReach
+      ) {
+        const state = b[j + 4];
+        met = state === kPlain || (state === kAsk && memberHits(e.group!, j, point, x, y));
+      }
+    }
+    if (!met) return false;
+  }
+  return e.live || e.layer.hitTest(point);
+}
+
+/**
+ * Whether the entry's members alone decide a tap: a small group of plain shapes (no member
+ * asked, none past the R-tree's threshold) that shows, with no inner group asking the root.
+ */
+function readQuick(e: Entry): void {
+  const g = e.group;
+  e.quick = g !== null && e.live && !g.asksRoot && g.allPlain && g.numbers.length < kMemberTreeFrom * kStride;
 }
 
 interface SnapEntry extends RootEntry {
@@ -198,7 +252,7 @@ export class LayerSpatialIndex {
             const flags = e.flags;
             if (
               flags !== null
-                ? e.members === null
+                ? !e.grouped
                   ? plainTapHits(e, x, y)
                   : groupTapHits(e, point, x, y)
                 : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
@@ -456,45 +510,31 @@ export class LayerSpatialIndex {
 
 /**
  * A hit entry of the box, with what a plain shape's tap test reads (its flags and its hit
- * path's bounds, which its hit box is made of alone) or a plain group's (its flags, its
- * members' flags and their hit paths' bounds); no flags for any other layer, whose own
- * test must decide. An entry is made again whenever its layer, or a member, reports a
- * change.
+ * path's bounds, which its hit box is made of alone) or a plain group's or folder's (its
+ * flags; its members' at the first tap); no flags for any other layer, whose own test
+ * must decide. An entry is made again whenever its layer, or a member, reports a change.
  */
 function hitEntry(layer: LayerData, order: number, minX: number, minY: number, maxX: number, maxY: number): Entry {
   let flags: LayerHelper | null = null;
-  let live = false;
   let tapLeft = 0;
   let tapTop = 0;
   let tapRight = 0;
   let tapBottom = 0;
-  let members: LayerHelper[] | null = null;
-  let memberBounds: number[] | null = null;
+  let grouped = false;
+  let folder = false;
   const plain = plainTapBounds(layer);
   if (plain !== null) {
     flags = layer.flags;
-    live = flags.visible && !flags.deleted;
     tapLeft = plain.left;
     tapTop = plain.top;
     tapRight = plain.right;
     tapBottom = plain.bottom;
-  } else if (Object.getPrototypeOf(layer) === GroupLayer.prototype && layer.children.length > 0) {
-    const children = layer.children;
-    // Plain numbers in one list: the engine keeps them unboxed in the list's own store.
-    const bounds: number[] = [];
-    let plainMembers = true;
-    for (let k = 0; plainMembers && k < children.length; k++) {
-      const b = plainTapBounds(children[k]!);
-      if (b === null) plainMembers = false;
-      else bounds.push(b.left, b.top, b.right, b.bottom, 0);
-    }
-    if (plainMembers) {
-      flags = layer.flags;
-      members = children.map((c) => c.flags);
-      memberBounds = bounds;
-    }
+  } else if (isTapGroup(layer)) {
+    flags = layer.flags;
+    grouped = true;
+    folder = Object.getPrototypeOf(layer) === FolderLayer.prototype;
   }
-  const entry: Entry = {
+  return {
     minX,
     minY,
     maxX,
@@ -502,84 +542,23 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
     layer,
     order,
     flags,
-    live,
+    live: flags !== null && flags.visible && !flags.deleted,
     tapLeft,
     tapTop,
     tapRight,
     tapBottom,
-    members,
-    memberBounds,
+    grouped,
+    folder,
+    group: null,
+    members: null,
+    quick: false,
   };
-  if (members !== null) readLive(entry);
-  return entry;
 }
 
 /** Reads again whether the entry's layer (and each member of a plain group) shows: visible and not deleted. */
 function readLive(e: Entry): void {
   const flags = e.flags!;
   e.live = flags.visible && !flags.deleted;
-  const members = e.members;
-  if (members === null) return;
-  const b = e.memberBounds!;
-  for (let k = 0; k < members.length; k++)
-    b[k * kMemberStride + 4] = members[k]!.visible && !members[k]!.deleted ? 1 : 0;
-}
-
-/**
- * The bounds a plain shape's tap test compares the tap's square with (its hit path's),
- * or null for a layer whose test is anything more: another kind, a shape with members,
- * a warp or an empty path.
- */
-function plainTapBounds(layer: LayerData): Rect | null {
-  if (Object.getPrototypeOf(layer) !== ShapeLayer.prototype || layer.children.length > 0) return null;
-  const shape = layer as ShapeLayer;
-  const path = shape.hitPath;
-  return shape.effectPath === null && !path.isEmpty ? path.bounds() : null;
-}
-
-/**
- * The union of every path a layer's hit and marquee tests look at, whatever its flags,
- * grown by how far those tests reach past them; 'none' when it has no geometry at all,
- * null when its tests are not bounded by paths this function knows (such a layer is
- * always a candidate).
- */
-export function hitBoxOf(layer: LayerData): Rect | null | 'none' {
-  let box: Rect | null = null;
-  const add = (r: Rect | null | undefined, reach: number) => {
-    if (
-      r &&
-      Number.isFinite(r.left) &&
-      Number.isFinite(r.top) &&
-      Number.isFinite(r.right) &&
-      Number.isFinite(r.bottom)
-    ) {
-      const grown = r.inflate(reach);
-      box = box ? box.expandToInclude(grown) : grown;
-    }
-  };
-  const addPath = (path: GraphicPath | null | undefined, reach: number) => {
-    if (path && !path.isEmpty) add(path.bounds(), reach);
-  };
-  if (layer instanceof ShapeLayer) {
-    // Lines test a band around their segment; dashed outlines test bands in the marquee.
-    const reach = layer instanceof LineShapeLayer || layer instanceof DashShapeLayer ? kBandReach : kTapReach;
-    addPath(layer.geometryPath, reach);
-    addPath(layer.hitPath, reach);
-    addPath(layer.effectPath, reach);
-    if (layer.children.length > 0) return null;
-  } else if (layer instanceof ImageLayer) {
-    addPath(layer.uiPath, kTapReach);
-    if (layer.children.length > 0) return null;
-  } else if (LayerKind.isFolderKind(layer)) {
-    addPath(layer.snapshot.path, kTapReach);
-    // A sticker is hit on its background too.
-    if (LayerKind.isStickerLayer(layer))
-      for (const path of (layer as StickerLayer).backgroundPaths) addPath(path, kTapReach);
-    for (const child of layer.children) {
-      const b = hitBoxOf(child);
-      if (b === null) return null;
-      if (b !== 'none') add(b, 0);
-    }
-  } else return null;
-  return box ?? 'none';
+  if (e.group !== null) readGroupLive(e.group);
+  readQuick(e);
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dismissToast,
+  readingTimeMs,
   showBusyIndicator,
   showErrorToast,
   showProgressIndicator,
+  showRefusal,
   showToast,
   ToastCenter,
 } from './toast_center';
@@ -68,5 +70,55 @@ describe('toast and busy indicator slots', () => {
     expect(ToastCenter.current?.text).toBe('第二条');
     vi.advanceTimersByTime(1500);
     expect(ToastCenter.current).toBeNull();
+  });
+
+  it.each([
+    // A few words at a glance; a refusal that says what to do; the same in English; a long English notice.
+    ['保存成功', 2000],
+    ['设计太大（83 MB，最多 64 MB），无法保存：请删减部分内容后再保存', 5560],
+    ['This design is too large to save (83 MB, at most 64 MB). Remove some of it to save it.', 3790],
+    ['Saved', 2000],
+  ])('a message of "%s" stays the time its words take to read: %i ms', (text, ms) => {
+    expect(readingTimeMs(text)).toBe(ms);
+    showErrorToast(text);
+    vi.advanceTimersByTime(ms - 1);
+    expect(ToastCenter.current?.text).toBe(text);
+    vi.advanceTimersByTime(1);
+    expect(ToastCenter.current).toBeNull();
+  });
+
+  it('a refusal stands until it is tapped away, or has stood its reading time on a shown page', () => {
+    const text = '设计太大（83 MB，最多 64 MB），无法保存：请删减部分内容后再保存';
+    const ms = readingTimeMs(text);
+    // Dismissed by the user: gone at once, and its timer takes no later message away.
+    showRefusal(text);
+    const refusal = ToastCenter.message!;
+    expect(refusal).toMatchObject({ kind: 'error', stands: true });
+    vi.advanceTimersByTime(1000);
+    ToastCenter.dismissMessage(refusal);
+    expect(ToastCenter.current).toBeNull();
+    showToast('保存成功', { durationMs: 10_000 });
+    ToastCenter.dismissMessage(refusal);
+    vi.advanceTimersByTime(ms);
+    expect(ToastCenter.current?.text).toBe('保存成功');
+    ToastCenter.dismiss();
+
+    // Its time runs out while the page is hidden: it waits, and stands its whole time once shown.
+    const page = new EventTarget() as EventTarget & { visibilityState: string };
+    page.visibilityState = 'hidden';
+    vi.stubGlobal('document', page);
+    try {
+      showRefusal(text);
+      vi.advanceTimersByTime(ms * 3);
+      expect(ToastCenter.current?.text).toBe(text);
+      page.visibilityState = 'visible';
+      page.dispatchEvent(new Event('visibilitychange'));
+      vi.advanceTimersByTime(ms - 1);
+      expect(ToastCenter.current?.text).toBe(text);
+      vi.advanceTimersByTime(1);
+      expect(ToastCenter.current).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -15,6 +15,8 @@ export interface ToastEntry {
   readonly progress?: number;
   /** A button under the busy indicator that stops its work. */
   readonly cancel?: BusyCancel;
+  /** A refusal that says what to do: it stands until the user dismisses it or has had the time to read it. */
+  readonly stands?: boolean;
 }
 
 /** The stop button of a busy indicator: its label and what a tap on it does. */
@@ -23,12 +25,41 @@ export interface BusyCancel {
   readonly onCancel: () => void;
 }
 
-const DEFAULT_DURATION_MS = 2000;
+/** The least time a message stays: a few words read at a glance. */
+const SHORTEST_MS = 2000;
+/** Finding the message on the screen, before its words. */
+const NOTICE_MS = 1000;
+/** Reading a Chinese, Japanese or Korean character (some five a second). */
+const CJK_CHAR_MS = 200;
+/** Reading a letter or digit of other scripts (some 230 words a minute). */
+const LETTER_MS = 45;
+const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+const LETTER = /[\p{L}\p{N}]/u;
+
+/**
+ * How long a message needs on the screen to be read: a moment to find it, then its
+ * characters at a reading pace (punctuation and spaces aside), never under two seconds.
+ */
+export function readingTimeMs(text: string): number {
+  let ms = NOTICE_MS;
+  for (const ch of text) {
+    if (CJK.test(ch)) ms += CJK_CHAR_MS;
+    else if (LETTER.test(ch)) ms += LETTER_MS;
+  }
+  return Math.max(SHORTEST_MS, ms);
+}
+
+/** Whether the page is on the screen (a hidden tab or a minimised window reads nothing). */
+function pageShown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
 
 /**
  * The short messages of the app and its busy indicator, in two slots. A message
  * (text, error, warning) replaces the message before it and goes after its
- * duration; it also ends the busy indicator, whose work it reports. The busy
+ * duration, by default the time its words take to read; it also ends the busy
+ * indicator, whose work it reports. A refusal (`stands`) goes when the user
+ * dismisses it, or once it has been on a shown page for its reading time. The busy
  * indicator stays until dismissed, and dismissing it never takes a message
  * away, so a result shown just before the work hides its spinner stays on
  * screen. `current` is what the views show first: the message, else the busy
@@ -50,6 +81,7 @@ class ToastCenterStore {
       updateBusy: action,
       hideBusyEntry: action,
       dismiss: action,
+      dismissMessage: action,
     });
   }
 
@@ -66,6 +98,7 @@ class ToastCenterStore {
       mask?: BusyMask;
       progress?: number;
       cancel?: BusyCancel;
+      stands?: boolean;
     } = {},
   ): ToastEntry {
     const entry: ToastEntry = {
@@ -76,6 +109,7 @@ class ToastCenterStore {
       mask: options.mask,
       progress: options.progress,
       cancel: options.cancel,
+      stands: options.stands,
     };
     if (kind === 'busy') {
       this.busy = entry;
@@ -85,12 +119,39 @@ class ToastCenterStore {
     // A message reports the busy work it ends; one that can be stopped ends only by its own hand.
     if (!this.busy?.cancel) this.busy = null;
     this.message = entry;
-    this.timer = setTimeout(() => {
-      if (this.message?.id !== entry.id) return;
-      this.message = null;
-      this.timer = null;
-    }, options.durationMs ?? DEFAULT_DURATION_MS);
+    this.timeOut(entry, options.durationMs ?? readingTimeMs(text));
     return entry;
+  }
+
+  /** Takes the message away if it is still `entry` (a tap on a refusal). */
+  dismissMessage(entry: ToastEntry): void {
+    if (this.message?.id !== entry.id) return;
+    this.clearTimer();
+    this.message = null;
+  }
+
+  /**
+   * Ends the message after `ms`; a refusal whose time ran out while the page was hidden
+   * waits for the page to be shown again and then stands its whole time there.
+   */
+  private timeOut(entry: ToastEntry, ms: number): void {
+    this.timer = setTimeout(
+      action(() => {
+        this.timer = null;
+        if (this.message?.id !== entry.id) return;
+        if (entry.stands && !pageShown()) {
+          const shown = () => {
+            if (!pageShown()) return;
+            document.removeEventListener('visibilitychange', shown);
+            if (this.message?.id === entry.id && this.timer === null) this.timeOut(entry, ms);
+          };
+          document.addEventListener('visibilitychange', shown);
+          return;
+        }
+        this.message = null;
+      }),
+      ms,
+    );
   }
 
   /** A new text and progress for the busy indicator on screen, if it is `entry`; it stays the same indicator. */
@@ -133,6 +194,14 @@ export function showToast(text: string, options: { durationMs?: number; toastPos
 /** The text with the failure mark. */
 export function showErrorToast(text: string, options: { durationMs?: number } = {}): void {
   ToastCenter.show('error', text, { durationMs: options.durationMs });
+}
+
+/**
+ * A refusal with the failure mark: words that tell the user why something was not done and
+ * what to do. It stands until tapped away or read (see `ToastCenter`).
+ */
+export function showRefusal(text: string): void {
+  ToastCenter.show('error', text, { stands: true });
 }
 
 /** The text with the warning mark. */

@@ -195,9 +195,13 @@ function RingedMark({ label, children }: { label: string; children: ReactNode })
   );
 }
 
-/** One toast or the busy indicator; a busy indicator masks the page below. */
+/**
+ * One toast or the busy indicator; a busy indicator masks the page below. A refusal takes
+ * taps (a tap on it, or on its close button, takes it away); any other toast lets them through.
+ */
 function ToastEntryView({ entry }: { entry: ToastEntry }) {
   const busy = entry.kind === 'busy';
+  const stands = entry.stands === true;
   const align = entry.position === 'top' ? 'flex-start' : entry.position === 'bottom' ? 'flex-end' : 'center';
   return (
     <Box
@@ -216,7 +220,9 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
       <Box
         data-testid={busy ? 'busy-indicator' : 'toast'}
         data-kind={entry.kind}
+        onClick={stands ? () => ToastCenter.dismissMessage(entry) : undefined}
         sx={{
+          pointerEvents: stands ? 'auto' : undefined,
           bgcolor: '#1C1C1E',
           color: '#fff',
           borderRadius: '10px',
@@ -252,6 +258,11 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
             sx={{ mt: 1, color: '#fff', minWidth: 72 }}
           >
             {entry.cancel.label}
+          </Button>
+        )}
+        {stands && (
+          <Button size="small" data-testid="toast-dismiss" sx={{ mt: 1, color: '#fff', minWidth: 72 }}>
+            {t('CLOSE')}
           </Button>
         )}
       </Box>

@@ -51,7 +51,7 @@ import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
 import { settleEarlierSave } from '../save_works/space_save_dialogs';
-import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { showRefusal } from '../../../widgets/loading/toast_center';
 import {
   browserCanvasSpaceEnvironment,
   setUpCanvasSpace,
@@ -119,7 +119,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     () => new CanvasCache(this.userId),
     canvasCacheFailure(
       (line) => logError(this, line),
-      (text) => showErrorToast(text),
+      (text) => showRefusal(text),
     ),
   );
   /** Another tab taking over the app gets the canvas written first, and this page writes nothing after. */

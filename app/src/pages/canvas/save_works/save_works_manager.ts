@@ -236,6 +236,8 @@ export interface SpaceSaveDeps {
   beadWork?(): Promise<{ document: Uint8Array; cover: Uint8Array } | null>;
   newId(): string;
   errorToast(text: string): void;
+  /** A refusal that says what to do, standing until read (the error toast when none is given). */
+  refuse?(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
   /**
@@ -404,11 +406,11 @@ export class SpaceSaveSession {
     if (bytes > WORK_DOCUMENT_MAX_BYTES) {
       logError('SaveWorksManager', `document of ${bytes} bytes over the limit of ${WORK_DOCUMENT_MAX_BYTES}`);
       this.deps.dismissLoading();
-      this.deps.errorToast(
-        LocaleManager.translate('DESIGN_TOO_LARGE_TO_SAVE')
-          .replace('%s', documentMegabytes(bytes))
-          .replace('%s', documentMegabytes(WORK_DOCUMENT_MAX_BYTES)),
-      );
+      const refusal = LocaleManager.translate('DESIGN_TOO_LARGE_TO_SAVE')
+        .replace('%s', documentMegabytes(bytes))
+        .replace('%s', documentMegabytes(WORK_DOCUMENT_MAX_BYTES));
+      if (this.deps.refuse) this.deps.refuse(refusal);
+      else this.deps.errorToast(refusal);
       return 'failed';
     }
     const document = await gzipDocument(work.chunks);

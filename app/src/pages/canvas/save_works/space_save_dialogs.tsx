@@ -18,7 +18,13 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { CustomCloseDialog, insetsAll } from '../../../widgets/dialog/custom_close_dialog';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showRefusal,
+  showToast,
+} from '../../../widgets/loading/toast_center';
 import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
 import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
@@ -105,6 +111,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     deviceModelCode: () => typeCodeOf(selectedMachineType()),
     newId: () => crypto.randomUUID(),
     errorToast: (text) => showErrorToast(text),
+    refuse: (text) => showRefusal(text),
     showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
     dismissLoading,
     askStopSlowSave,

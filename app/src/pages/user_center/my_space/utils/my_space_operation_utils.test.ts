@@ -50,6 +50,7 @@ function harness(
     showLoading: () => {},
     dismissLoading: () => {},
     toast: (text) => void events.push(`toast ${text}`),
+    refuse: (text) => void events.push(`refuse ${text}`),
   };
   return { deps, events, records, opener: new WorkOpener(deps) };
 }
@@ -181,32 +182,27 @@ describe('WorkOpener', () => {
   });
 
   it.each([
-    // A document of 64 MiB and one byte: the board stays, and the user learns it will never open.
-    ['stored as text', () => new TextEncoder().encode(SVG.padEnd(64 * 1024 * 1024 + 1, ' '))],
-    ['compressed', () => gzipSync(new TextEncoder().encode(SVG.padEnd(64 * 1024 * 1024 + 1, ' ')))],
+    // A document of 64 MiB and one byte, and one of 80 MiB compressed (never inflated past the limit):
+    // the board stays, and the user learns how large the work is against the limit.
+    ['stored as text', () => new TextEncoder().encode(SVG.padEnd(64 * 1024 * 1024 + 1, ' ')), '65'],
+    ['compressed', () => gzipSync(new TextEncoder().encode(SVG.padEnd(80 * 1024 * 1024, ' '))), '80'],
   ])(
-    'a design work over the most a work may hold, %s, is said too large to open, the board kept',
-    async (_n, bytes) => {
+    'a design work over the most a work may hold, %s, is refused with its size and the limit, the board kept',
+    async (_n, bytes, megabytes) => {
+      vi.mocked(LocaleManager.translate).mockImplementation((key) =>
+        key === 'WORK_TOO_LARGE_TO_OPEN' ? '这个作品太大（%s MB，最多 %s MB），无法打开。' : key,
+      );
       const document = bytes();
       const h = harness({ full: true, choice: 'replace', fetch: async () => document });
       let busy = false;
       h.deps.showLoading = () => void (busy = true);
       h.deps.dismissLoading = () => void (busy = false);
       await h.opener.openWork(work);
-      expect(h.events).toEqual(['ask', 'address w1', 'toast WORK_TOO_LARGE_TO_OPEN']);
+      expect(h.events).toEqual(['ask', 'address w1', `refuse 这个作品太大（${megabytes} MB，最多 64 MB），无法打开。`]);
       expect(busy).toBe(false);
       expect(h.records.get('product_works_u1')).toBe('f0,old,Old work');
     },
   );
-
-  it('the words of a work too large to open name the limit', async () => {
-    vi.mocked(LocaleManager.translate).mockImplementation((key) =>
-      key === 'WORK_TOO_LARGE_TO_OPEN' ? '这个作品太大（超过 %s MB），无法打开。' : key,
-    );
-    const h = harness({ fetch: async () => new Uint8Array(64 * 1024 * 1024 + 1) });
-    await h.opener.openWork(work);
-    expect(h.events.at(-1)).toBe('toast 这个作品太大（超过 64 MB），无法打开。');
-  });
 
   it('a bead work opens the bead designer and names the work there', async () => {
     const design =

@@ -13,7 +13,13 @@ import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_k
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { t } from '../../../../localization/translate';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showRefusal,
+  showToast,
+} from '../../../../widgets/loading/toast_center';
 import { PixelBeadsData } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import {
   beadDesignHasContent,
@@ -24,8 +30,7 @@ import {
 import { parseSavedRecord, savedRecordText, savedRevisionText } from '../../../../core/user/saved_work_record';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
-import { documentText } from './work_document_text';
-import { InflateLimitError } from '../../../../utils/bounded_gunzip';
+import { DocumentTooLargeError, documentText } from './work_document_text';
 import { documentMegabytes } from '../../../../core/graphic/plugin/saved_work_form';
 
 const TAG = 'SvgImport';
@@ -62,6 +67,8 @@ export interface OpenWorkDeps {
   showLoading(): void;
   dismissLoading(): void;
   toast(text: string): void;
+  /** A refusal that says why and stands until read. */
+  refuse(text: string): void;
 }
 
 function dismissLoading(): void {
@@ -105,7 +112,7 @@ export async function downloadWorkDocument(
   try {
     return await documentText(bytes);
   } catch (error) {
-    if (error instanceof InflateLimitError) throw new TooLargeWorkError(fileId, error.limit);
+    if (error instanceof DocumentTooLargeError) throw new TooLargeWorkError(fileId, error.size, error.limit);
     // The bytes came whole but do not read (a cut or garbled archive): the work will never open.
     throw new DamagedWorkError(fileId, error);
   }
@@ -126,9 +133,10 @@ export class DamagedWorkError extends Error {
 export class TooLargeWorkError extends Error {
   constructor(
     readonly fileId: string,
+    readonly size: number,
     readonly limit: number,
   ) {
-    super(`the document of work ${fileId} is over the limit of ${limit} bytes`);
+    super(`the document of work ${fileId} (${size} bytes) is over the limit of ${limit} bytes`);
     this.name = 'TooLargeWorkError';
   }
 }
@@ -252,7 +260,12 @@ export class WorkOpener {
       if (error instanceof TooLargeWorkError) {
         logError(TAG, error.message);
         this.deps.dismissLoading();
-        this.deps.toast(t('WORK_TOO_LARGE_TO_OPEN').replace('%s', documentMegabytes(error.limit)));
+        // Its size against the limit, as a save says it: trying again gives the same.
+        this.deps.refuse(
+          t('WORK_TOO_LARGE_TO_OPEN')
+            .replace('%s', documentMegabytes(error.size))
+            .replace('%s', documentMegabytes(error.limit)),
+        );
         return undefined;
       }
       throw error;
@@ -319,6 +332,7 @@ export function appOpenWorkDeps(): OpenWorkDeps {
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     dismissLoading,
     toast: (text) => showToast(text),
+    refuse: (text) => showRefusal(text),
   };
 }
 
