@@ -113,6 +113,7 @@ class Computer {
       showLoading: () => {},
       dismissLoading: () => {},
       toast: (t) => void this.said.push(t),
+      refuse: (t) => void this.said.push(t),
     };
     await new WorkOpener(deps).openWork(card);
   }
