@@ -178,7 +178,7 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
   // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
-  await expect(board).toHaveAccessibleDescription(/^圆角标签（图层组），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  await expect(board).toHaveAccessibleDescription(/^圆角标签（变形图层），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
   // The colour item's swatch shows the warped shape's blue (the tablet's bar shows it beside 变形).
   if (tablet) expect(countPixels(await screenPixels(colour), nearColour(BLUE, 40))).toBeGreaterThan(100);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
@@ -205,11 +205,11 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await expect(offsetView).toBeHidden();
   await expect(offset).toBeFocused();
   const afterOffset = await layerRows(page, tablet);
-  // The outline is a shape of its own, chosen with the warped layer it was drawn round.
-  const group = '图层组（图层组），可见';
+  // The outline is a shape of its own, named as one, chosen with the warped layer it was drawn round.
+  const group = '圆角标签（变形图层），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
-    { name: '图层（形状），可见', pressed: true },
+    { name: '偏移轮廓（形状），可见', pressed: true },
     { name: '旗帜（形状），可见', pressed: false },
     { name: '燕尾横幅（形状），可见', pressed: false },
   ]);
@@ -239,11 +239,11 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(said).toHaveText(/^未选中图层/);
-  const warpedLabel = /^圆角标签（图层组），宽 /;
+  const warpedLabel = /^圆角标签（变形图层），宽 /;
   for (let i = 0; i < afterArray.length && !warpedLabel.test((await said.textContent()) ?? ''); i++)
     await page.keyboard.press('PageDown');
   await expect(said).toHaveText(warpedLabel);
-  const name = '圆角标签（图层组）';
+  const name = '圆角标签（变形图层）';
   await page.keyboard.press('ControlOrMeta+c');
   await expect(said).toHaveText(`复制：${name}`);
   await page.keyboard.press('ControlOrMeta+v');

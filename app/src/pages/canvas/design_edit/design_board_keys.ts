@@ -19,7 +19,7 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { fillText } from '../../../localization/translate';
-import { layerKindNameKey } from '../layer_manage/controllers/layer_manage_controller';
+import { layerKindNameKey, layerOwnName } from '../layer_manage/controllers/layer_manage_controller';
 import { selectBoardLayers } from '../tool_bar/helper/board_selection';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
@@ -141,18 +141,9 @@ function designLayers(): LayerData[] {
 
 /** What a layer is called when said: its own name (a library shape's, a renamed one's) or a text's words, with its kind. */
 export function spokenLayerName(layer: LayerData): string {
-  const name = ownName(layer);
+  const name = layerOwnName(layer);
   const kind = t(layerKindNameKey(layer));
   return name !== '' ? fillText(t('BOARD_NAMED_LAYER'), [name, kind]) : kind;
-}
-
-/** A layer's own name, else a text's words, else (a warped layer) the name of the one layer it warps; "" for none. */
-function ownName(layer: LayerData): string {
-  const own = layer.extrasData?.layerName?.trim() ?? '';
-  if (own !== '') return own;
-  if (layer instanceof TextLayer) return layer.text.replace(/\s+/g, ' ').trim();
-  const only = layer.children.length === 1 ? layer.children[0] : undefined;
-  return only && LayerKind.isWarpLayer(layer) ? ownName(only) : '';
 }
 
 /** The layers said one after another in the app's language; past three, only how many. */

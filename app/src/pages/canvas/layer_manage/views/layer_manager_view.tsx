@@ -519,7 +519,9 @@ function LayerRow({
         )}
         {edit ? (
           <ButtonBase
-            aria-label={t(layer.flags.visible ? 'HIDE_LAYER' : 'SHOW_LAYER')}
+            aria-label={fillText(t(layer.flags.visible ? 'HIDE_LAYER_NAMED' : 'SHOW_LAYER_NAMED'), [
+              layerDisplayName(layer),
+            ])}
             data-testid="layer-visibility"
             onClick={(e) => {
               e.stopPropagation();
