@@ -24,7 +24,8 @@ test.afterEach(async () => {
 
 /** The blue of the colour picker's recommended colours the middle shape is given. */
 const BLUE = [0x35, 0x2d, 0xb6] as const;
-const BLUE_NAME = '#352DB6';
+/** The blue's swatch, named by its colour as a person reads it and by its code. */
+const BLUE_NAME = '蓝色 #352DB6';
 
 /** The box of the blue on the board, in screen pixels. */
 async function blueOnBoard(page: Page): Promise<{ box: PixelBox | null; count: number }> {
@@ -148,6 +149,8 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   const blue = await blueOnBoard(page);
   expect(blue.count).toBeGreaterThan(500);
   await expect(board).toHaveAccessibleDescription(middle);
+  // The board says the colour by its name, with the layer it went to.
+  await expect(said).toHaveText(`颜色改为蓝色：${middle}`);
   await shot('2-coloured');
 
   // ---- Warp: the popup takes the focus; its styles are buttons named by number, walked by the arrows.
@@ -174,6 +177,8 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await press(page, view.getByRole('button', { name: '确定', exact: true }));
   await expect(effects).toBeHidden();
   await expect(warp).toBeFocused();
+  // The board says the style and the strength, with the warped layer.
+  await expect(said).toHaveText(/^变形为样式 5，强度 \d+：圆角标签（变形图层），宽 /);
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
@@ -204,6 +209,8 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   // Applied, the panel closes and the focus is back on its tool.
   await expect(offsetView).toBeHidden();
   await expect(offset).toBeFocused();
+  // The board says the distance, with the two layers chosen now: the warped one and its outline.
+  await expect(said).toHaveText(/^偏移 3\.0 mm：已选中 2 个图层，宽 /);
   const afterOffset = await layerRows(page, tablet);
   // The outline is a shape of its own, named as one, chosen with the warped layer it was drawn round.
   const group = '圆角标签（变形图层），可见';
@@ -229,6 +236,7 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await press(page, arrayView.getByRole('button', { name: '确定', exact: true }));
   await expect(arrayView).toBeHidden();
   await expect(array).toBeFocused();
+  await expect(said).toHaveText(/^阵列 2 行 2 列：/);
   const afterArray = await layerRows(page, tablet);
   // The grid's two rows and two columns: three copies of each of the two chosen layers.
   expect(afterArray).toHaveLength(10);
