@@ -10,7 +10,8 @@ import { boxOf, countPixels, nearColour, screenPixels, type PixelBox } from './s
 // tablet size: three shapes from the shape library, the middle one chosen on the board by
 // its key help's keys, then coloured, warped, offset and arrayed, each tool reached by Tab
 // from the board without moving the selection, each panel worked by Tab, arrows, Enter and
-// Escape and giving the focus back to its tool; then copied and pasted, deleted and undone
+// Escape and giving the focus back to its tool (the arrange undone on the board between the
+// colour and the warp); then copied and pasted, deleted and undone
 // three times by the board's keys, and cut on the simulated cutter. Each step is checked on
 // the screen and in what a screen reader hears: the board's description and what it says,
 // the layer panel's rows, the names and states of the panels' controls; the cut by what the
@@ -80,7 +81,7 @@ async function tabToTool(page: Page, board: Locator, target: Locator, selection:
   await expect(board).toHaveAccessibleDescription(selection);
 }
 
-test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
+test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
   page,
 }, info) => {
   const tablet = info.project.name.endsWith('tablet');
@@ -152,6 +153,29 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   // The board says the colour by its name, with the layer it went to.
   await expect(said).toHaveText(`颜色改为蓝色：${middle}`);
   await shot('2-coloured');
+
+  // ---- Arranged to the top from its menu, and undone on the board: each said with the layer.
+  const arrange = button('排列');
+  await tabToTool(page, board, arrange, middle);
+  await page.keyboard.press('Enter');
+  const arrangeMenu = page.getByTestId('arrange-menu');
+  await press(page, arrangeMenu.getByRole('menuitem', { name: '置于顶层', exact: true }));
+  await expect(arrangeMenu).toBeHidden();
+  await expect(said).toHaveText(`置于顶层：${middle}`);
+  expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
+    '圆角标签（形状），可见',
+    '旗帜（形状），可见',
+    '燕尾横幅（形状），可见',
+  ]);
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(said).toHaveText(`撤销排列：${middle}`);
+  expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
+    '旗帜（形状），可见',
+    '圆角标签（形状），可见',
+    '燕尾横幅（形状），可见',
+  ]);
+  await tabTo(page, board, 80, 'Shift+Tab');
 
   // ---- Warp: the popup takes the focus; its styles are buttons named by number, walked by the arrows.
   const warp = button('变形');

@@ -11,6 +11,11 @@ import {
   LayerPropertyDirtyEvent,
   PasteLayerEvent,
 } from '../../../core/event/events/canvas_ui_events';
+import { CreateArrayHistory, CreateHistory } from '../../../core/graphic/layer/history/create_history';
+import type { LayerHistory } from '../../../core/graphic/layer/history/layer_history';
+import { ColorHistory, PathStyleHistory } from '../../../core/graphic/layer/history/style_histories';
+import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
+import { ArrangeEventHistory, LayerOrderHistory } from '../../../core/graphic/operation/arrange_event_history';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
@@ -206,6 +211,10 @@ function selectOnBoard(layers: readonly LayerData[]): void {
  */
 async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<string> {
   const toolAction = kind === 'undo' ? MainToolBarAction.undo : MainToolBarAction.redo;
+  const provider = app().currentLayerProvider;
+  const edit = editNameKey((kind === 'undo' ? provider.undoList : provider.redoList).at(-1));
+  const step = mainToolBarLabel(toolAction);
+  const said = edit ? fillText(t('BOARD_STEP_OF'), [step, t(edit)]) : step;
   const before = designLayers();
   const beforeIds = new Set(before.map((l) => l.id));
   const selectedIds = new Set(
@@ -227,7 +236,19 @@ async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<st
   else if (came.length > 0) what = fillText(t('BOARD_CAME_BACK'), [back]);
   else if (went.length > 0) what = fillText(t('BOARD_WENT'), [gone]);
   else what = describeBoardSelection();
-  return saidAction(mainToolBarLabel(toolAction), what);
+  return saidAction(said, what);
+}
+
+/** The text key naming the edit a history entry records, for the edits an undo or a redo names; null for the others. */
+function editNameKey(entry: LayerHistory | undefined): string | null {
+  if (entry instanceof PathStyleHistory || entry instanceof ColorHistory) return 'COLOUR';
+  if (entry instanceof WarpHistory || entry instanceof UnwarpHistory || entry instanceof WarpApplyHistory)
+    return 'WARP';
+  if (entry instanceof CreateHistory && entry.isContour) return 'OFFSET';
+  if (entry instanceof CreateArrayHistory) return 'app.edit.array';
+  if (entry instanceof ArrangeEventHistory || entry instanceof LayerOrderHistory) return 'ARRANGE';
+  // A delete is not named: a cut records the same entry, and what came back or went says it.
+  return null;
 }
 
 /** Runs an operation on the selection, then says its name with what it left selected. */
