@@ -18,7 +18,6 @@ import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/grap
 import { ArrangeEventHistory, LayerOrderHistory } from '../../../core/graphic/operation/arrange_event_history';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_property_operation';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
