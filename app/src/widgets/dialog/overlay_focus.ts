@@ -201,6 +201,9 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, labelId: strin
   }, [ref, labelId, active]);
 }
 
+/** How many frames a panel that left with the focus waits for what takes its place. */
+const LEAVE_RETRY_FRAMES = 30;
+
 /**
  * A panel that is not an overlay (a tool row that comes and goes with the selection) gives
  * the keyboard focus to `fallback()` when it leaves the page holding it, so the focus does
@@ -232,12 +235,17 @@ export function useFocusBackOnLeave(
         return;
       }
       if (typeof requestAnimationFrame === 'undefined') return;
-      requestAnimationFrame(() => {
+      // What takes the panel's place may be drawn some frames later (its controller comes first);
+      // until then the focus is on the body or on the page's landmark, which holds it for no control.
+      let frames = LEAVE_RETRY_FRAMES;
+      const retry = () => {
         const now = document.activeElement;
-        if (now && now !== document.body && now.isConnected) return;
+        if (now instanceof HTMLElement && now.isConnected && now.matches(FOCUSABLE)) return;
         const later = fallbackRef.current(control);
         if (later?.isConnected && !panel.contains(later)) later.focus({ preventScroll: true });
-      });
+        else if (--frames > 0) requestAnimationFrame(retry);
+      };
+      requestAnimationFrame(retry);
     },
     [],
   );
