@@ -10,7 +10,8 @@ import { boxOf, countPixels, nearColour, screenPixels, type PixelBox } from './s
 // tablet size: three shapes from the shape library, the middle one chosen on the board by
 // its key help's keys, then coloured, warped, offset and arrayed, each tool reached by Tab
 // from the board without moving the selection, each panel worked by Tab, arrows, Enter and
-// Escape and giving the focus back to its tool; then copied and pasted, deleted and undone
+// Escape and giving the focus back to its tool (the arrange undone on the board between the
+// colour and the warp); then copied and pasted, deleted and undone
 // three times by the board's keys, and cut on the simulated cutter. Each step is checked on
 // the screen and in what a screen reader hears: the board's description and what it says,
 // the layer panel's rows, the names and states of the panels' controls; the cut by what the
@@ -24,7 +25,8 @@ test.afterEach(async () => {
 
 /** The blue of the colour picker's recommended colours the middle shape is given. */
 const BLUE = [0x35, 0x2d, 0xb6] as const;
-const BLUE_NAME = '#352DB6';
+/** The blue's swatch, named by its colour as a person reads it and by its code. */
+const BLUE_NAME = '蓝色 #352DB6';
 
 /** The box of the blue on the board, in screen pixels. */
 async function blueOnBoard(page: Page): Promise<{ box: PixelBox | null; count: number }> {
@@ -79,7 +81,7 @@ async function tabToTool(page: Page, board: Locator, target: Locator, selection:
   await expect(board).toHaveAccessibleDescription(selection);
 }
 
-test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
+test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, deleted and undone, and cut with the keyboard alone', async ({
   page,
 }, info) => {
   const tablet = info.project.name.endsWith('tablet');
@@ -148,7 +150,32 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   const blue = await blueOnBoard(page);
   expect(blue.count).toBeGreaterThan(500);
   await expect(board).toHaveAccessibleDescription(middle);
+  // The board says the colour by its name, with the layer it went to.
+  await expect(said).toHaveText(`颜色改为蓝色：${middle}`);
   await shot('2-coloured');
+
+  // ---- Arranged to the top from its menu, and undone on the board: each said with the layer.
+  const arrange = button('排列');
+  await tabToTool(page, board, arrange, middle);
+  await page.keyboard.press('Enter');
+  const arrangeMenu = page.getByTestId('arrange-menu');
+  await press(page, arrangeMenu.getByRole('menuitem', { name: '置于顶层', exact: true }));
+  await expect(arrangeMenu).toBeHidden();
+  await expect(said).toHaveText(`置于顶层：${middle}`);
+  expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
+    '圆角标签（形状），可见',
+    '旗帜（形状），可见',
+    '燕尾横幅（形状），可见',
+  ]);
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(said).toHaveText(`撤销排列：${middle}`);
+  expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
+    '旗帜（形状），可见',
+    '圆角标签（形状），可见',
+    '燕尾横幅（形状），可见',
+  ]);
+  await tabTo(page, board, 80, 'Shift+Tab');
 
   // ---- Warp: the popup takes the focus; its styles are buttons named by number, walked by the arrows.
   const warp = button('变形');
@@ -174,11 +201,13 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await press(page, view.getByRole('button', { name: '确定', exact: true }));
   await expect(effects).toBeHidden();
   await expect(warp).toBeFocused();
+  // The board says the style and the strength, with the warped layer.
+  await expect(said).toHaveText(/^变形为样式 5，强度 \d+：圆角标签（变形图层），宽 /);
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
   // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
-  await expect(board).toHaveAccessibleDescription(/^圆角标签（图层组），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  await expect(board).toHaveAccessibleDescription(/^圆角标签（变形图层），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
   // The colour item's swatch shows the warped shape's blue (the tablet's bar shows it beside 变形).
   if (tablet) expect(countPixels(await screenPixels(colour), nearColour(BLUE, 40))).toBeGreaterThan(100);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
@@ -204,12 +233,14 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   // Applied, the panel closes and the focus is back on its tool.
   await expect(offsetView).toBeHidden();
   await expect(offset).toBeFocused();
+  // The board says the distance, with the two layers chosen now: the warped one and its outline.
+  await expect(said).toHaveText(/^偏移 3\.0 mm：已选中 2 个图层，宽 /);
   const afterOffset = await layerRows(page, tablet);
-  // The outline is a shape of its own, chosen with the warped layer it was drawn round.
-  const group = '图层组（图层组），可见';
+  // The outline is a shape of its own, named as one, chosen with the warped layer it was drawn round.
+  const group = '圆角标签（变形图层），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
-    { name: '图层（形状），可见', pressed: true },
+    { name: '偏移轮廓（形状），可见', pressed: true },
     { name: '旗帜（形状），可见', pressed: false },
     { name: '燕尾横幅（形状），可见', pressed: false },
   ]);
@@ -229,6 +260,7 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await press(page, arrayView.getByRole('button', { name: '确定', exact: true }));
   await expect(arrayView).toBeHidden();
   await expect(array).toBeFocused();
+  await expect(said).toHaveText(/^阵列 2 行 2 列：/);
   const afterArray = await layerRows(page, tablet);
   // The grid's two rows and two columns: three copies of each of the two chosen layers.
   expect(afterArray).toHaveLength(10);
@@ -239,11 +271,11 @@ test('a chosen layer is coloured, warped, offset, arrayed, copied, deleted and u
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(said).toHaveText(/^未选中图层/);
-  const warpedLabel = /^圆角标签（图层组），宽 /;
+  const warpedLabel = /^圆角标签（变形图层），宽 /;
   for (let i = 0; i < afterArray.length && !warpedLabel.test((await said.textContent()) ?? ''); i++)
     await page.keyboard.press('PageDown');
   await expect(said).toHaveText(warpedLabel);
-  const name = '圆角标签（图层组）';
+  const name = '圆角标签（变形图层）';
   await page.keyboard.press('ControlOrMeta+c');
   await expect(said).toHaveText(`复制：${name}`);
   await page.keyboard.press('ControlOrMeta+v');

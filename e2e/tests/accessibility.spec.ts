@@ -143,7 +143,7 @@ test.describe("the edit row's panels by keyboard", () => {
 
   // Each panel on its own: what it is named in the edit row, its overlay, and controls its Tab round must reach.
   const panels: [string, (tablet: boolean) => string, (tablet: boolean) => string[]][] = [
-    ['颜色', () => 'colour-sheet', () => ['饱和度与亮度', '色相', '吸管', '不透明度', '#352DB6']],
+    ['颜色', () => 'colour-sheet', () => ['饱和度与亮度', '色相', '吸管', '不透明度', '蓝色 #352DB6']],
     ['变形', (tablet) => (tablet ? 'warp-popup' : 'warp-sheet'), () => ['确定', '变形样式 1']],
     [
       '偏移',

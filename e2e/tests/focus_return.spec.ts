@@ -5,8 +5,9 @@ import { addShape, addText, designOpened, snap } from '../support/design_page';
 import { chooseMaterialForAll, connectThroughMake, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
-// Where the keyboard focus lands after each dialog, sheet and page change a keyboard user meets on the
-// design page: back on what opened it, or on the shown page's landmark, never dropped to the body.
+// Where the keyboard focus lands after each dialog, sheet, panel and page change a keyboard user meets on
+// the design and output pages: back on what opened it (drawn again when its tools were rebuilt for the
+// edited layer), or on the shown page's landmark, never dropped to the body.
 
 let host: TestHost | undefined;
 let standin: RunningStandin | undefined;
@@ -133,7 +134,7 @@ const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locato
       await expect(panel).toBeVisible();
       await press(panel.getByRole('button', { name: '确定', exact: true }));
       await expect(panel).toHaveCount(0);
-      return null;
+      return curve;
     },
   ],
   [
@@ -142,10 +143,48 @@ const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locato
       const field = await addText(page);
       await field.blur();
       const text = (await snap(page)).layers.at(-1)!;
-      const weld = page.getByTestId('tool-text-view').getByRole('button', { name: '焊接', exact: true });
+      const weld = page.getByRole('button', { name: '焊接', exact: true });
       await press(weld);
       await expect.poll(async () => (await snap(page)).layers.some((l) => l.id === text.id && !l.deleted)).toBe(false);
-      return null;
+      // The welded outline is chosen in the text's place; its tools hold the focus.
+      return page.getByTestId('sub-tool-bar').locator(':focus');
+    },
+  ],
+  ...(['确定', 'Escape'] as const).map(
+    (how) =>
+      [
+        `变形 after a style, by ${how}`,
+        async (page: Page) => {
+          const shape = await addShape(page);
+          await choose(page, shape.bounds!);
+          const warp = page.getByRole('button', { name: '变形', exact: true });
+          await press(warp);
+          const effects = page.getByTestId('warp-effects');
+          await expect(effects).toBeVisible();
+          await press(effects.getByRole('button').nth(4));
+          await expect.poll(async () => (await snap(page)).layers.length).toBeGreaterThan(0);
+          if (how === 'Escape') await page.keyboard.press('Escape');
+          else await press(page.getByTestId('warp-view').getByRole('button', { name: '确定', exact: true }));
+          await expect(effects).toHaveCount(0);
+          return warp;
+        },
+      ] as [string, (page: Page, tablet: boolean) => Promise<Locator | null>],
+  ),
+  [
+    'a layer renamed by Enter',
+    async (page) => {
+      await addShape(page);
+      await press(page.getByRole('button', { name: '图层', exact: true }));
+      const panel = page.getByTestId('layer-manager');
+      await press(panel.getByTestId('layer-status-button'));
+      const rename = panel.getByTestId('layer-rename').first();
+      await press(rename);
+      const field = panel.getByTestId('layer-rename-field');
+      await expect(field).toBeFocused();
+      await field.fill('Star');
+      await field.press('Enter');
+      await expect(field).toHaveCount(0);
+      return panel.getByRole('button', { name: '重命名 Star', exact: true });
     },
   ],
   [
@@ -209,6 +248,20 @@ const cases: [name: string, run: (page: Page, tablet: boolean) => Promise<Locato
       ] as [string, (page: Page, tablet: boolean) => Promise<Locator | null>],
   ),
   [
+    "the output page's 我的设备 sheet, closed by Escape",
+    async (page) => {
+      await addShape(page);
+      await connectThroughMake(page, 'TN', 'OB_VARNEL_4821');
+      const row = page.getByTestId('device-info-row');
+      await press(row);
+      const sheet = page.getByRole('dialog');
+      await expect(sheet).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      return row;
+    },
+  ],
+  [
     'the rating question, by 我要反馈 and back from the feedback',
     async (page, tablet) => {
       const rating = await ratingAsked(page);
@@ -248,7 +301,10 @@ test.describe('the focus given back', () => {
       await designOpened(page);
       const expected = await run(page, tablet);
       if (expected) await expect(expected, JSON.stringify(await focused(page))).toBeFocused({ timeout: 5000 });
-      await expect.poll(() => focused(page)).toMatchObject({ body: false, inPage: true, visible: true });
+      // An opener inside a panel (a layer's rename button) holds it there; else it is on the shown page.
+      await expect
+        .poll(() => focused(page))
+        .toMatchObject({ body: false, visible: true, ...(expected ? {} : { inPage: true }) });
     });
   }
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
 import { canvasBox, canvasRgba, content, openDesign, snap } from '../support/design_page';
+import { audit, findingLine } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
 const DEJAVU = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
@@ -100,6 +101,8 @@ test('the font picker from the text panel: download with progress, apply, collec
   const row = picker.getByTestId('font-row').and(page.locator('[data-font="DejaVuSerif"]'));
   await expect(row).toHaveAttribute('data-state', 'waitDownload');
   expect(standin!.requests.filter((r) => r === 'GET /software/device/fonts')).toHaveLength(1);
+  // Each row's choosing button, download mark and collect button stand side by side, none in another.
+  expect((await audit(page, 'font picker')).map(findingLine)).toEqual([]);
   await shot(page, name('online'));
 
   // The row's percentage while the font arrives, seen by the page itself.

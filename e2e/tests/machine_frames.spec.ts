@@ -9,6 +9,7 @@ import {
 } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { audit, findingLine } from '../support/axe_audit';
 
 let host: TestHost | undefined;
 let standin: RunningStandin | undefined;
@@ -208,6 +209,9 @@ test.describe('machine frames and the canvas periphery', () => {
     await expect(menu).toBeVisible();
     await expect(menu.locator('[data-testid^="new-design-"]')).toHaveCount(3);
     await expect(page.getByTestId('new-design-VIEW_MODE')).toContainText('<');
+    // Its rows are the menu's items, as a screen reader meets them.
+    await expect(menu.getByRole('menuitem')).toHaveCount(3);
+    expect((await audit(page, 'new design menu')).map(findingLine)).toEqual([]);
     const m = (await menu.boundingBox())!;
     // Hung by its top-right corner 20 left of and 8 above the button's corner.
     expect(Math.round(m.x + m.width)).toBe(Math.round(box.x - 20));

@@ -110,6 +110,13 @@ test.describe('Output page', () => {
     await expect.poll(() => hook(page, 'toastText')).toBe(missing);
     expect(await topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
     await hook(page, 'dismissToast');
+    // The material page, read by axe with its rows' collect buttons, and left by Back.
+    await page.getByTestId('choose-material').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
+    await expect(page.getByTestId(/^material-panel-/).first()).toBeVisible({ timeout: 20_000 });
+    expect((await audit(page, 'material page')).map(findingLine)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
     // The ticks stay; the material page answers with the material tapped.
     await page.getByTestId('group-select-all').click();
     const materialName = await chooseMaterialForAll(page);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { audit, findingLine } from '../support/axe_audit';
 
 let host: TestHost | undefined;
 test.afterEach(async () => {
@@ -323,6 +324,7 @@ test.describe('tool panels over a text and a shape', () => {
     await page.mouse.down();
     await page.mouse.up();
     await expect(page.getByTestId('view-mode-popup')).toBeVisible();
+    expect((await audit(page, 'view mode menu')).map(findingLine)).toEqual([]);
     await shot(page, name('view-mode'));
     await page.getByTestId('view-mode-popup').getByRole('menuitem', { name: '轮廓模式' }).click();
     await expect(operate.getByRole('button', { name: '轮廓模式' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { focusPageLandmark, shownPage } from '../widgets/dialog/overlay_focus';
+import { focusPageLandmark, shownPage, standInFor } from '../widgets/dialog/overlay_focus';
 
 /** The focused element can no longer hold the focus: gone from the page or hidden with its page. */
 function unreachable(el: Element | null): boolean {
@@ -43,7 +43,10 @@ export function useRouteFocus(topKey: string | undefined, ready: boolean, liveKe
       const had = key ? last.current.get(key) : undefined;
       if (had && unreachable(had) && focusLost()) {
         last.current.delete(key!);
-        focusPageLandmark();
+        // A control drawn again for the edited layer (its tool row rebuilt) takes it back.
+        const again = standInFor(had);
+        if (again) again.focus({ preventScroll: true });
+        else focusPageLandmark();
       }
     };
     const watch = new MutationObserver(() => {

@@ -45,11 +45,38 @@ export class FocusReturn {
     const active = document.activeElement;
     const lost = !active || active === document.body || (root !== null && root.contains(active));
     if (!lost) return;
-    const target = this.chain.find((e) => e.isConnected && !e.closest('[inert], [aria-hidden="true"]'));
+    // An opener drawn again while the overlay was open (its tool row rebuilt for the edited
+    // layer) is found again by what it is; one that is gone for good is skipped.
+    const target = this.chain
+      .map((e) => (e.isConnected ? e : standInFor(e)))
+      .find((e): e is HTMLElement => e !== null && e.isConnected && !e.closest('[inert], [aria-hidden="true"]'));
     // Nothing to go back to (the overlay came with its page, or its opener went): the page's landmark.
     if (target) target.focus({ preventScroll: true });
     else focusPageLandmark();
   }
+}
+
+/** What tells a control apart from its neighbours: its tag, test id, action and name. */
+function controlIdentity(e: HTMLElement): string {
+  const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+  return [e.tagName, e.getAttribute('role'), e.dataset['testid'], e.dataset['action'], name].join('\u0000');
+}
+
+/**
+ * The control drawn on the shown page in the place of one that left it: the one visible
+ * control of the same tag, test id, action and name; none when there is none or several.
+ */
+export function standInFor(gone: HTMLElement, root: ParentNode | null = shownPage()): HTMLElement | null {
+  if (!root) return null;
+  const identity = controlIdentity(gone);
+  const found = [...root.querySelectorAll<HTMLElement>(gone.tagName)].filter(
+    (e) =>
+      e !== gone &&
+      controlIdentity(e) === identity &&
+      e.getClientRects().length > 0 &&
+      !e.closest('[inert], [aria-hidden="true"]'),
+  );
+  return found.length === 1 ? found[0]! : null;
 }
 
 /** The overlays on screen that have a focus return, oldest first. */
@@ -174,12 +201,20 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, labelId: strin
   }, [ref, labelId, active]);
 }
 
+/** How many frames a panel that left with the focus waits for what takes its place. */
+const LEAVE_RETRY_FRAMES = 30;
+
 /**
  * A panel that is not an overlay (a tool row that comes and goes with the selection) gives
  * the keyboard focus to `fallback()` when it leaves the page holding it, so the focus does
- * not drop to the page's body.
+ * not drop to the page's body. `fallback` gets the control that held the focus; when it has
+ * nothing outside the leaving panel yet (what takes its place is drawn next), it is asked
+ * again once the next frame is drawn.
  */
-export function useFocusBackOnLeave(ref: RefObject<HTMLElement | null>, fallback: () => HTMLElement | null): void {
+export function useFocusBackOnLeave(
+  ref: RefObject<HTMLElement | null>,
+  fallback: (held: HTMLElement | null) => HTMLElement | null,
+): void {
   const fallbackRef = useRef(fallback);
   fallbackRef.current = fallback;
   // The panel's element as last drawn: it may come after the first render.
@@ -190,9 +225,27 @@ export function useFocusBackOnLeave(ref: RefObject<HTMLElement | null>, fallback
   useLayoutEffect(
     () => () => {
       // Still on the page, holding the focus: it moves before the panel goes, so it never drops.
-      if (!shown.current?.contains(document.activeElement)) return;
-      const target = fallbackRef.current();
-      if (target && !shown.current.contains(target)) target.focus({ preventScroll: true });
+      const panel = shown.current;
+      const held = document.activeElement;
+      if (!panel?.contains(held)) return;
+      const control = held instanceof HTMLElement ? held : null;
+      const target = fallbackRef.current(control);
+      if (target && !panel.contains(target)) {
+        target.focus({ preventScroll: true });
+        return;
+      }
+      if (typeof requestAnimationFrame === 'undefined') return;
+      // What takes the panel's place may be drawn some frames later (its controller comes first);
+      // until then the focus is on the body or on the page's landmark, which holds it for no control.
+      let frames = LEAVE_RETRY_FRAMES;
+      const retry = () => {
+        const now = document.activeElement;
+        if (now instanceof HTMLElement && now.isConnected && now.matches(FOCUSABLE)) return;
+        const later = fallbackRef.current(control);
+        if (later?.isConnected && !panel.contains(later)) later.focus({ preventScroll: true });
+        else if (--frames > 0) requestAnimationFrame(retry);
+      };
+      requestAnimationFrame(retry);
     },
     [],
   );

@@ -174,7 +174,8 @@ export class ShapeLayer extends LayerData {
   /**
    * What the copy of every shape kind takes over besides its base fields (see
    * `baseFieldsForCopy`): colours, position, origin bounds, angle and the warped
-   * outline. Each kind adds the fields its own copy keeps.
+   * outline with the warp entries it came from (a copied warp layer points them at
+   * itself). Each kind adds the fields its own copy keeps.
    */
   protected copySharedStateInto(c: ShapeLayer): void {
     c.fillColor = this.fillColor;
@@ -185,6 +186,7 @@ export class ShapeLayer extends LayerData {
     c.originBounds = this.originBounds;
     c.hasEffect = this.hasEffect;
     c.effectPath = this.effectPath?.copy() ?? null;
+    c.effects = [...this.effects];
   }
 
   /** The plain shape's copy: the shared state, its size, the applied matrices (the same list) and its placement fields. */

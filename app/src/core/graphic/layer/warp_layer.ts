@@ -59,6 +59,19 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
     stampThroughFolderKinds(child, id);
   }
 
+  /**
+   * A copy's shapes come with the entries of the warp they were copied from; they
+   * answer to this warp instead, so that the copy is warped in its own frame and
+   * keeps its warp whatever becomes of the original.
+   */
+  private takeEffectsOf(sourceId: string): void {
+    for (const shape of WarpUtil.shapeLayersOf(this.children)) {
+      if (!shape.effects.some((e) => e.id === sourceId)) continue;
+      shape.effects = shape.effects.map((e) => (e.id === sourceId ? { ...e, id: this.id } : e));
+    }
+    registerEffect(this, { keepPlace: true });
+  }
+
   removeEffects(): void {
     removeEffects(this);
   }
@@ -108,6 +121,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
     c.matrix = this.matrix.copy();
     c.inchBox = this.inchBox;
     c.originParentIds = new Map(this.originParentIds);
+    if (c.id !== this.id) c.takeEffectsOf(this.id);
     return c;
   }
 

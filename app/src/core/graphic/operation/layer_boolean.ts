@@ -1,5 +1,6 @@
 import { OBLayerBoolean } from '../../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
 import { PathOperation } from '../common/graphic_path';
 import { LayerMutatorMixin } from './layer_mutator';
@@ -29,10 +30,16 @@ export class LayerBooleanOperation extends LayerOperation {
     const provider = currentLayerProvider();
     const select = currentSelectProvider();
     EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.deleteMultiple));
+    const before = new Set(provider.layers);
     const made =
       operation === PathOperation.intersect
         ? LayerMutatorMixin.intersectSelection(provider, select)
         : LayerMutatorMixin.combineSelection(operation, provider, select);
-    if (made) EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+    if (!made) return;
+    // A union is named as one, so that the board and the layer panel tell it from a plain shape.
+    const result = provider.layers.filter((l) => !before.has(l));
+    if (operation === PathOperation.union && result.length === 1)
+      result[0]!.ensureExtras().layerName = LocaleManager.translate('UNION_SHAPE');
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
   }
 }

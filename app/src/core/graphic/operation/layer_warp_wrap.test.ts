@@ -1,4 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ArrayType } from '../../../common/enum_names/canvas_tool_enums';
+import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
+import { SelectToolSession } from '../../application/ui_session';
+import { UserSessionEvent } from '../../event/canvas_events';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { MatrixArrayLayerEvent } from '../../event/events/canvas_ui_events';
+import { LayerArraySession } from '../../tools/layer_array/layer_array_session';
+import { Offset } from '../common/offset';
+import type { Rect } from '../common/rect';
+import { arrayParametersOf, ObArrayLayer } from '../layer/feature/ob_array_layer';
+import type { LayerData } from '../layer/layer_data';
+import type { ShapeLayer } from '../layer/shape_layer';
 import { memorySettings } from '../../../test_support/memory_settings';
 import '../../event/canvas_event_branches';
 import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
@@ -11,6 +23,7 @@ import { nodeWarpWorkerRunner } from '../layer/test_support/node_warp_worker_run
 import { setWarpWorkerRunner } from '../layer/utils/warp_worker';
 import { WarpLayer } from '../layer/warp_layer';
 import { LayerCommonOperation } from './layer_common';
+import { LayerMutatorOperation } from './layer_mutator';
 import { applyWarpToLayer } from './layer_warp_wrap';
 
 beforeAll(async () => {
@@ -163,5 +176,75 @@ describe('warp wrap and its histories', () => {
     await entry.undo(provider);
     expect(g.children.map((l) => l.id)).toEqual([warp.id, c.id]);
     expect(g.children[0].children).toBeLayers([a, b]);
+  });
+});
+
+describe('copies of a warped shape', () => {
+  const rounded = (r: Rect | null) =>
+    r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10) : null;
+  const shapeOf = (warp: LayerData) => warp.children[0] as ShapeLayer;
+
+  /** The copies the array tool adds for one row of `columns` items, the source being the first. */
+  async function arrayed(h: CanvasTestDriver, source: LayerData, columns: number): Promise<WarpLayer[]> {
+    const before = new Set(h.layers());
+    const params = { rows: 1, columns, rowSpace: 0, columnSpace: 10, center: new Offset(0, 0) };
+    await EventDispatcher.dispatch(
+      new UserSessionEvent(
+        new LayerArraySession(new ObArrayLayer([source], { ...arrayParametersOf(arrayEvent(params, false)) })),
+      ),
+    );
+    await EventDispatcher.dispatch(arrayEvent(params, true));
+    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    return h.layers().filter((l): l is WarpLayer => !before.has(l) && LayerKind.isWarpLayer(l));
+  }
+
+  function arrayEvent(
+    p: { rows: number; columns: number; rowSpace: number; columnSpace: number; center: Offset },
+    confirm: boolean,
+  ): MatrixArrayLayerEvent {
+    return new MatrixArrayLayerEvent(
+      ArrayType.matrix,
+      confirm,
+      p.rows,
+      p.columns,
+      p.rowSpace,
+      p.columnSpace,
+      p.center,
+      1,
+      0,
+      false,
+    );
+  }
+
+  it('each copy keeps its own warp when another copy or the source is deleted, on the board and in the cut output', async () => {
+    const h = CanvasTestDriver.start();
+    const shape = h.add(rectShape(0, 0, 40, 20));
+    const source = await LayerCommonOperation.create().replaceWithWarped('c5', [shape], 0.6);
+    const warped = rounded(shape.effectPath!.bounds());
+    expect(warped).not.toEqual(rounded(shape.geometryPath.bounds()));
+    const copies = await arrayed(h, source, 3);
+    expect(copies).toHaveLength(2);
+    // Each copy's shape answers to its own warp, not to the source's.
+    expect(copies.map((c) => shapeOf(c).effects.map((e) => e.id))).toEqual(copies.map((c) => [c.id]));
+
+    const expectWarped = async (warps: readonly WarpLayer[]) => {
+      for (const w of warps) await LayerCommonOperation.create().refreshLayersOf(w.ancestorId);
+      for (const w of warps) {
+        const s = shapeOf(w);
+        const dx = s.geometryPath.bounds().left - shape.geometryPath.bounds().left;
+        const shifted = rounded(shape.effectPath!.bounds().shift(new Offset(dx, 0)));
+        expect([s.hasEffect, rounded(s.effectPath?.bounds() ?? null)]).toEqual([true, shifted]);
+        // What the cutter is sent is the outline the board paints.
+        const svg = await s.exportSvg({ needWarp: true });
+        expect(svg).toContain(s.effectPath!.toSvgPathData());
+      }
+    };
+    LayerMutatorOperation.create().deleteLayers([copies[0]]);
+    await expectWarped([source, copies[1]]);
+    LayerMutatorOperation.create().deleteLayers([source]);
+    await expectWarped([copies[1]]);
+    await h.undo();
+    await h.undo();
+    await expectWarped([source, ...copies]);
   });
 });

@@ -52,6 +52,8 @@ describe('text to shapes', () => {
     expect(h.box(shape)).toEqual(h.box(t));
     expect(shape.id === shape.ancestorId).toBe(true);
     expect(h.selection()).toBeLayers([shape]);
+    // The welded outline is called by the text's words.
+    expect(shape.extrasData?.layerName).toBe('Ab');
     expect(h.history().undo).toBe(before + 1);
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(TextToShapLayerHistory);
     await h.undo();

@@ -7,6 +7,7 @@ import { LayerClassId } from '../layer/layer_class_id';
 import type { LayerData } from '../layer/layer_data';
 import { PathStyle } from '../layer/path_style';
 import { ShapeLayer } from '../layer/shape_layer';
+import { TextLayer } from '../layer/text_layer';
 import { currentBoard, currentLayerProvider, currentSelectProvider } from './layer_operation';
 
 /**
@@ -28,6 +29,10 @@ export function convertTextToShapes(): ShapeLayer[] {
     shape.ancestorId = text.id === text.ancestorId ? shape.id : text.ancestorId;
     shape.flags.selected = true;
     shape.flags.selectedStroke = null;
+    // The welded outline keeps what the text was called: its own name, else its words.
+    const name =
+      text.extrasData?.layerName?.trim() || (text instanceof TextLayer ? text.text.replace(/\s+/g, ' ').trim() : '');
+    if (name) shape.ensureExtras().layerName = name;
     const list: LayerData[] | null = provider.findContainingList(provider.layers, text.id);
     if (!list) continue;
     const rootIndex = text.id === text.ancestorId ? provider.layers.indexOf(text) : -1;

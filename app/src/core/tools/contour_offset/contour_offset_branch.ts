@@ -1,6 +1,7 @@
 import { container } from '@ombrix/state';
 import { SelectorMode } from '../../../common/enum_names/canvas_state_enums';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { Application } from '../../application/application';
 import { toolBranch } from '../../application/tool_registry';
 import type { UserInterfaceSession } from '../../application/ui_session';
@@ -54,6 +55,8 @@ export const contourOffsetBranch = toolBranch(PathContourOffsetEvent, (event: Pa
   const result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
   if (!result) return;
   const extras = result.ensureExtras();
+  // Named as what it is, so that the board and the layer panel tell it from the layer it was drawn round.
+  extras.layerName = LocaleManager.translate('OFFSET_OUTLINE');
   extras.materialId = selected.map((l) => materialIds(l, 'materialId').join(',')).join(',');
   extras.paidMaterialIds = selected.map((l) => materialIds(l, 'paidMaterialIds').join(',')).join(',');
   const provider = app.currentLayerProvider;

@@ -12,6 +12,10 @@ import { LayerMutatorMixin } from '../../../core/graphic/operation/layer_mutator
 import { RecordingSetColor } from '../../../foundation/recording/recording_set_color';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { fillText } from '../../../localization/translate';
+import { sayDoneOnBoard } from '../tool_bar/helper/board_selection';
+import { colourName } from './colour_names';
 import { decodeRecentColors, encodeRecentColors, RECENT_COLORS_KEY, withRecentColor } from './color_picker_rules';
 
 /** Update id of a colour panel. */
@@ -133,7 +137,10 @@ export class ColorPickerController extends BaseController {
     if (!recordStyleChange(pending.oldStyles)) return;
     const first = LayerMutatorMixin.firstSelectedLayer(container.find(Application).currentSelectProvider);
     const color = first?.fillColor ?? first?.strokeColor ?? this.lastSent;
-    if (color) this.addRecentColor(color.toArgb32());
+    if (!color) return;
+    this.addRecentColor(color.toArgb32());
+    // The board says the change: the colour by its name, with the layer it went to.
+    sayDoneOnBoard(fillText(LocaleManager.translate('COLOUR_SAID'), [colourName(color.toArgb32())]));
   }
 
   /** Puts the colour in front of the recent list and stores the list. */

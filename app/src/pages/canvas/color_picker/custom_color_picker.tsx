@@ -9,6 +9,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ColorPickerController } from './color_picker_controller';
+import { colourName } from './colour_names';
 import { ColorPickerState } from './color_picker_state';
 import { ColorIndicator, ColorPickerArea, ColorPickerSlider } from './color_picker_widgets';
 
@@ -71,7 +72,7 @@ function SwatchGrid({
             key={`${i}-${argb}`}
             component="button"
             type="button"
-            aria-label={css(argb)}
+            aria-label={`${colourName(argb)} ${css(argb)}`}
             data-color={rgbHexDigits(argb)}
             onClick={() => onTap(argb)}
             sx={{

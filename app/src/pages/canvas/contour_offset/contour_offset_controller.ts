@@ -27,6 +27,8 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debounceMap } from '../../../utils/debounce';
 import { showToast } from '../../../widgets/loading/toast_center';
+import { fillText } from '../../../localization/translate';
+import { sayDoneOnBoard } from '../tool_bar/helper/board_selection';
 
 /** Update id the offset panel rebuilds under. */
 export const UPDATE_OFFSET = 'update_offset';
@@ -317,6 +319,7 @@ export class ContourOffsetController extends BaseController {
       this.saveOffsetSettings();
       await EventDispatcher.dispatch(new PathContourOffsetEvent(outline, false));
       await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
+      sayDoneOnBoard(fillText(LocaleManager.translate('OFFSET_SAID'), [`${fixed1(this.distance)} mm`]));
     } finally {
       this.closePanel();
     }

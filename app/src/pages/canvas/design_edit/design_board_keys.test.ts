@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
+import { OBLayerArrange } from '../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty, SelectorMode } from '../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -226,6 +228,10 @@ describe('the board’s keys run the operations a tap runs', () => {
     await say('ArrowDown');
     expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Shapes\), width .*, rotated 30\.00°$/);
     expect(ids(h.selection())).toEqual([label.id]);
+    // An undo of an edit the board names says which edit it took back, with the layer it leaves chosen.
+    LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop);
+    expect(await ctrl('z')).toMatch(/^Undo Arrange: Rounded label \(Shapes\), width /);
+    expect(await ctrl('y')).toMatch(/^Redo Arrange: Rounded label \(Shapes\), width /);
   });
 
   it('Ctrl+C and Ctrl+V paste copies in place as one step, Ctrl+X cuts, Ctrl+D duplicates as the copy button, Ctrl+A selects all', async () => {

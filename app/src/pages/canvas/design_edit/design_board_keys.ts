@@ -11,15 +11,19 @@ import {
   LayerPropertyDirtyEvent,
   PasteLayerEvent,
 } from '../../../core/event/events/canvas_ui_events';
+import { CreateArrayHistory, CreateHistory } from '../../../core/graphic/layer/history/create_history';
+import type { LayerHistory } from '../../../core/graphic/layer/history/layer_history';
+import { ColorHistory, PathStyleHistory } from '../../../core/graphic/layer/history/style_histories';
+import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
+import { ArrangeEventHistory, LayerOrderHistory } from '../../../core/graphic/operation/arrange_event_history';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_property_operation';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { fillText } from '../../../localization/translate';
-import { layerKindNameKey } from '../layer_manage/controllers/layer_manage_controller';
+import { layerKindNameKey, layerOwnName } from '../layer_manage/controllers/layer_manage_controller';
 import { selectBoardLayers } from '../tool_bar/helper/board_selection';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
@@ -141,18 +145,9 @@ function designLayers(): LayerData[] {
 
 /** What a layer is called when said: its own name (a library shape's, a renamed one's) or a text's words, with its kind. */
 export function spokenLayerName(layer: LayerData): string {
-  const name = ownName(layer);
+  const name = layerOwnName(layer);
   const kind = t(layerKindNameKey(layer));
   return name !== '' ? fillText(t('BOARD_NAMED_LAYER'), [name, kind]) : kind;
-}
-
-/** A layer's own name, else a text's words, else (a warped layer) the name of the one layer it warps; "" for none. */
-function ownName(layer: LayerData): string {
-  const own = layer.extrasData?.layerName?.trim() ?? '';
-  if (own !== '') return own;
-  if (layer instanceof TextLayer) return layer.text.replace(/\s+/g, ' ').trim();
-  const only = layer.children.length === 1 ? layer.children[0] : undefined;
-  return only && LayerKind.isWarpLayer(layer) ? ownName(only) : '';
 }
 
 /** The layers said one after another in the app's language; past three, only how many. */
@@ -215,6 +210,10 @@ function selectOnBoard(layers: readonly LayerData[]): void {
  */
 async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<string> {
   const toolAction = kind === 'undo' ? MainToolBarAction.undo : MainToolBarAction.redo;
+  const provider = app().currentLayerProvider;
+  const edit = editNameKey((kind === 'undo' ? provider.undoList : provider.redoList).at(-1));
+  const step = mainToolBarLabel(toolAction);
+  const said = edit ? fillText(t('BOARD_STEP_OF'), [step, t(edit)]) : step;
   const before = designLayers();
   const beforeIds = new Set(before.map((l) => l.id));
   const selectedIds = new Set(
@@ -236,7 +235,19 @@ async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<st
   else if (came.length > 0) what = fillText(t('BOARD_CAME_BACK'), [back]);
   else if (went.length > 0) what = fillText(t('BOARD_WENT'), [gone]);
   else what = describeBoardSelection();
-  return saidAction(mainToolBarLabel(toolAction), what);
+  return saidAction(said, what);
+}
+
+/** The text key naming the edit a history entry records, for the edits an undo or a redo names; null for the others. */
+function editNameKey(entry: LayerHistory | undefined): string | null {
+  if (entry instanceof PathStyleHistory || entry instanceof ColorHistory) return 'COLOUR';
+  if (entry instanceof WarpHistory || entry instanceof UnwarpHistory || entry instanceof WarpApplyHistory)
+    return 'WARP';
+  if (entry instanceof CreateHistory && entry.isContour) return 'OFFSET';
+  if (entry instanceof CreateArrayHistory) return 'app.edit.array';
+  if (entry instanceof ArrangeEventHistory || entry instanceof LayerOrderHistory) return 'ARRANGE';
+  // A delete is not named: a cut records the same entry, and what came back or went says it.
+  return null;
 }
 
 /** Runs an operation on the selection, then says its name with what it left selected. */

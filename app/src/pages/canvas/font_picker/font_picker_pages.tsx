@@ -84,7 +84,8 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
         e.stopPropagation();
         onTap();
       }}
-      sx={{ m: '6px' }}
+      // The star is small; the button around it is a finger's (and a pointer's) target of its own.
+      sx={{ minWidth: 32, minHeight: 32, borderRadius: '50%' }}
     >
       <AssetSvg
         path={
@@ -162,32 +163,38 @@ function FontListCellWidget({
 }) {
   const colors = useKitColors();
   const current = online.isCurrentFont(font.fontName);
+  // The row holds its choosing button and, beside it, the state mark and the collect button:
+  // no button inside another, so each is its own Tab stop with its own name.
   return (
-    <ButtonBase
+    <Box
       data-testid="font-row"
       data-font={font.fontName ?? ''}
       data-state={online.fontStateOf(font.fontName).name}
-      onClick={onUse}
       sx={{
-        display: 'block',
-        textAlign: 'left',
+        display: 'flex',
+        alignItems: 'center',
         width: '100%',
         borderRadius: '6px',
         px: 1,
         py: '6px',
+        boxSizing: 'border-box',
         bgcolor: current ? colors.accentBackground : 'transparent',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        data-testid="font-row-use"
+        onClick={onUse}
+        sx={{ display: 'block', textAlign: 'left', flex: 1, minWidth: 0, alignSelf: 'stretch' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
           <FontName font={font} size={isTablet() ? 26 : 24} />
         </Box>
-        <StateMark controller={online} font={font} />
-        <Box sx={{ width: 8 }} />
-        <CollectButton testId="font-row-collect" collected={font.isCollection === '1'} onTap={onCollect} />
-      </Box>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '6px' }}>{font.fontName ?? ''}</Typography>
-    </ButtonBase>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '6px' }}>{font.fontName ?? ''}</Typography>
+      </ButtonBase>
+      <StateMark controller={online} font={font} />
+      <Box sx={{ width: 8 }} />
+      <CollectButton testId="font-row-collect" collected={font.isCollection === '1'} onTap={onCollect} />
+    </Box>
   );
 }
 

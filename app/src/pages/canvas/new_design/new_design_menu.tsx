@@ -21,6 +21,7 @@ export function NewMenuItemWidget({
   return (
     <ButtonBase
       data-testid={testId}
+      role="menuitem"
       onClick={onTap}
       sx={{ width: '100%', display: 'block', textAlign: 'start', px: '12px', pt: '14px', pb: 0 }}
     >

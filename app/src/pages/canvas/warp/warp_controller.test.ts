@@ -1,4 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { BoardSaidEvent } from '../../../core/event/events/canvas_ui_events';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { fillText } from '../../../localization/translate';
 import '../../../core/event/canvas_event_branches';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { EditSession } from '../../../core/application/ui_session';
@@ -65,7 +69,12 @@ describe('warp panel', () => {
     void panel.selectEffect(6);
     await panel.selectEffect(7);
     expect([warp.effect, warp.weight, h.selection()]).toBeLayers(['c8', 0.5, [warp]]);
+    const said: string[] = [];
+    const hearing = EventBusManager.instance.on(BoardSaidEvent).listen((e) => said.push(e.action));
     await panel.confirmWarp();
+    hearing.cancel();
+    // The board is told the style by its number and the strength, to say with the warped layer.
+    expect(said).toEqual([fillText(LocaleManager.translate('WARP_SAID'), ['8', panel.strengthText])]);
     panel.dispose();
     expect(closed()).toBe(1);
     expect(h.history().undo).toBe(depth + 1);

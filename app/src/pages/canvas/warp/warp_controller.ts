@@ -23,6 +23,9 @@ import { applyWarpToLayer, updateWarpLayerParams } from '../../../core/graphic/o
 import { logError } from '../../../foundation/logger/log';
 import { RecordingTextDistortion } from '../../../foundation/recording/recording_catalogue_canvas';
 import { Debounce } from '../../../utils/debounce';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { fillText } from '../../../localization/translate';
+import { sayDoneOnBoard } from '../tool_bar/helper/board_selection';
 
 /** Update id the warp panel rebuilds under. */
 export const UPDATE_WARP = 'update_warp';
@@ -233,6 +236,11 @@ export class WarpController extends BaseController {
     this.confirmed = true;
     await this.running;
     this.recordWarpHistory();
+    // The board says the warp with the layer it bent: the style by its number, the strength.
+    if (this.selectedIndex !== null)
+      sayDoneOnBoard(
+        fillText(LocaleManager.translate('WARP_SAID'), [String(this.selectedIndex + 1), this.strengthText]),
+      );
     this.closePanel();
   }
 

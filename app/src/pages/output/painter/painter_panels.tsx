@@ -108,6 +108,7 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
         </Box>
         <NumChangeWidget
           testId="pen-depth-stepper"
+          label={t('PEN_DEPTH')}
           value={depth}
           min={0}
           max={18}

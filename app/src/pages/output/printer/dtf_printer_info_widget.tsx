@@ -97,6 +97,7 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
               max={controller.maxCopies}
               onChanged={(v) => controller.setCopies(v)}
               testId="dtf-copies"
+              label={t('PRINT_COPIES')}
             />
           </LabelledRow>
         </>

@@ -151,6 +151,7 @@ export const MakeLabelPrinterSpaceConfigWidgetV1 = observer(function MakeLabelPr
           max={99}
           onChanged={(v) => controller.setCopies(v)}
           testId="label-copies"
+          label={t('LABEL_PRINTER_PRINT_COPIES')}
         />
       </Box>
       <Button

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { t } from '../../../localization/translate';
+import { fillText, t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -94,6 +94,8 @@ export const Row = observer(function Row({
           ) : (
             <ButtonBase
               data-testid={`${testId}-collect`}
+              // Named by what it does to which material; pressed while the material is a favourite.
+              aria-label={fillText(t('FAVORITE_MARK_NAMED'), [name])}
               aria-pressed={collected}
               data-picture={picture}
               disabled={!enabled}

@@ -84,12 +84,15 @@ function RangeBox({
   formatter,
   maxLength,
   testId,
+  label,
   onValue,
 }: {
   value: number;
   formatter: NumberRangeFormatter;
   maxLength: number;
   testId: string;
+  /** What the number is, as a screen reader names the field (the row's title). */
+  label: string;
   onValue: (value: number) => void;
 }) {
   const [text, setText] = useState(String(value));
@@ -98,7 +101,7 @@ function RangeBox({
     <TextField
       size="small"
       value={text}
-      slotProps={{ htmlInput: { maxLength, 'data-testid': testId, inputMode: 'numeric' } }}
+      slotProps={{ htmlInput: { maxLength, 'data-testid': testId, inputMode: 'numeric', 'aria-label': label } }}
       sx={{
         width: 70,
         '& .MuiOutlinedInput-root': { borderRadius: '8px' },
@@ -292,6 +295,7 @@ function layerValueEditor({
           formatter={formatter}
           maxLength={maxLength}
           testId={`laser-layer-${index}-${field}`}
+          label={`${t(title)} (${unit})`}
           onValue={onValue}
         />
       </Box>
@@ -334,6 +338,7 @@ function layerPassOptions({ controller, params, index, colors }: LayerRowProps):
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_TIMES')}</Typography>
         <NumChangeWidget
           testId={`laser-layer-${index}-times`}
+          label={t('ENGRAVING_TIMES')}
           step={1}
           isDecimal={false}
           min={ranges?.executionTimesMin ?? 1}

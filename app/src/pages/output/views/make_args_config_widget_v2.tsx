@@ -140,6 +140,7 @@ const MaterialPanel = observer(function MaterialPanel({
           <Line label={t('PRESSURE')}>
             <NumChangeWidget
               testId="press-default"
+              label={t('PRESSURE')}
               value={params.pressDefault}
               min={params.pressMin ?? 1}
               max={params.pressMax ?? 11000}
@@ -149,6 +150,7 @@ const MaterialPanel = observer(function MaterialPanel({
           <Line label={t('SPEED')}>
             <NumChangeWidget
               testId="speed-default"
+              label={t('SPEED')}
               value={params.speedDefault}
               min={params.speedMin ?? 1}
               max={params.speedMax ?? 10}
@@ -158,6 +160,7 @@ const MaterialPanel = observer(function MaterialPanel({
           <Line label={t('CUTTING_NUMBER')}>
             <NumChangeWidget
               testId="cutting-number"
+              label={t('CUTTING_NUMBER')}
               value={params.cuttingNumber}
               min={1}
               max={10}

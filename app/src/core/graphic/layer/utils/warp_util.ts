@@ -274,12 +274,21 @@ export const WarpUtil = {
   },
 } as const;
 
-/** Registers the warp layer's effect on every shape below it; a re-registered entry moves to the end. */
-export function registerEffect(warp: WarpContainer): void {
+/**
+ * Registers the warp layer's effect on every shape below it; a re-registered entry
+ * moves to the end, or with `keepPlace` is updated where it stands.
+ */
+export function registerEffect(warp: WarpContainer, options: { keepPlace?: boolean } = {}): void {
+  const entry = { id: warp.id, effect: warp.effect, weight: warp.weight };
   for (const shape of WarpUtil.shapeLayersOf(warp.children)) {
     shape.hasEffect = true;
+    const at = shape.effects.findIndex((e) => e.id === warp.id);
+    if (options.keepPlace === true && at >= 0) {
+      shape.effects = shape.effects.map((e, i) => (i === at ? entry : e));
+      continue;
+    }
     shape.effects = shape.effects.filter((e) => e.id !== warp.id);
-    shape.effects.push({ id: warp.id, effect: warp.effect, weight: warp.weight });
+    shape.effects.push(entry);
   }
 }
 

@@ -18,8 +18,12 @@ import {
   LAYER_PANEL_TAG,
   LayerManageController,
   MAIN_PAINTER,
+  layerDisplayName,
   layerKindKey,
+  layerKindNameKey,
 } from './layer_manage_controller';
+import { WarpLayer } from '../../../../core/graphic/layer/warp_layer';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { layerListBottomPadding, layerPanelBottomInset } from '../views/layer_manager_view';
 import { LoggerManager } from '../../../../foundation/logger/logger_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -396,8 +400,37 @@ describe('the kind names of layers without a name', () => {
     ['a picture', () => ofKind(LayerClassId.imageLayer), 'IMAGE'],
     ['a sticker', () => ofKind(LayerClassId.stickerLayer), 'STICKER'],
     ['a group', () => new GroupLayer(), 'LAYERGROUP_SCORE'],
+    ['a warp', () => new WarpLayer('c5', 0.5), 'WARP_LAYER'],
     ['a shape', () => rectShape(0, 0, 10, 10), 'LAYER_SCORE'],
   ])('%s', (_what, layer, key) => {
     expect(layerKindKey(layer())).toBe(key);
+  });
+});
+
+describe('the names the layer panel and the board call a layer by', () => {
+  const withName = <T extends LayerData>(layer: T, name: string): T => {
+    layer.ensureExtras().layerName = name;
+    return layer;
+  };
+  const textOf = (words: string) => {
+    const t = new TextLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)), rectShape(0, 0, 1, 1).pathStyle);
+    t.text = words;
+    return t;
+  };
+  const warped = (inner: LayerData) => {
+    const w = new WarpLayer('c5', 0.5);
+    w.addChild(inner);
+    return w;
+  };
+  it.each<[string, () => LayerData, string, string]>([
+    ['a text by its words', () => textOf('A  B\n'), 'A B', 'TEXT_LAYER'],
+    ['a renamed text by its name', () => withName(textOf('AB'), 'Title'), 'Title', 'TEXT_LAYER'],
+    ['a warped shape by the shape', () => warped(withName(rectShape(0, 0, 5, 5), 'Star')), 'Star', 'WARP_LAYER'],
+    ['a warped text by its words', () => warped(textOf('AB')), 'AB', 'WARP_LAYER'],
+    ['a shape without a name by its kind', () => rectShape(0, 0, 5, 5), 'LAYER_SCORE', 'app.canvas.shape'],
+  ])('%s', (_what, layer, name, kind) => {
+    const l = layer();
+    const shown = name === 'LAYER_SCORE' ? LocaleManager.translate(name) : name;
+    expect([layerDisplayName(l), layerKindNameKey(l)]).toEqual([shown, kind]);
   });
 });

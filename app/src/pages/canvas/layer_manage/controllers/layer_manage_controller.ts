@@ -23,6 +23,7 @@ import { LayerChangeLog } from '../../../../core/graphic/layer/layer_change_log'
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { LayerCommonOperation } from '../../../../core/graphic/operation/layer_common';
 import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
 import { isOverLayer } from '../../../../core/graphic/operation/layer_operation';
@@ -85,6 +86,7 @@ export function layerKindKey(layer: LayerData): string {
   if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
   if (LayerKind.isImageKind(layer)) return 'IMAGE';
   if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
+  if (LayerKind.isWarpLayer(layer)) return 'WARP_LAYER';
   if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
   return 'LAYER_SCORE';
 }
@@ -94,15 +96,28 @@ export function layerKindNameKey(layer: LayerData): string {
   if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
   if (LayerKind.isImageKind(layer)) return 'IMAGE';
   if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
+  if (LayerKind.isWarpLayer(layer)) return 'WARP_LAYER';
   if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
   if (LayerKind.isShapeKind(layer)) return 'app.canvas.shape';
   return 'LAYER_SCORE';
 }
 
-/** The name shown for a layer: its own name, else its kind's name. */
+/**
+ * A layer's own name, else a text's words, else (a warped layer) the name of the one layer
+ * it warps; "" for none. The board and the layer panel call a layer by it.
+ */
+export function layerOwnName(layer: LayerData): string {
+  const own = layer.extrasData?.layerName?.trim() ?? '';
+  if (own !== '') return own;
+  if (layer instanceof TextLayer) return layer.text.replace(/\s+/g, ' ').trim();
+  const only = layer.children.length === 1 ? layer.children[0] : undefined;
+  return only && LayerKind.isWarpLayer(layer) ? layerOwnName(only) : '';
+}
+
+/** The name shown for a layer: its own name (or a text's words), else its kind's name. */
 export function layerDisplayName(layer: LayerData): string {
-  const name = layer.extrasData?.layerName;
-  return name && name.trim() !== '' ? name : LocaleManager.translate(layerKindKey(layer));
+  const name = layerOwnName(layer);
+  return name !== '' ? name : LocaleManager.translate(layerKindKey(layer));
 }
 
 /** True when `inner` lies somewhere below `outer`. */

@@ -467,6 +467,7 @@ function LayerRow({
           <ButtonBase
             aria-label={fillText(t('LAYER_RENAME_NAMED'), [layerDisplayName(layer)])}
             data-testid="layer-rename"
+            data-layer-id={layer.id}
             onClick={(e) => {
               e.stopPropagation();
               controller.startRename(layer);
@@ -518,7 +519,9 @@ function LayerRow({
         )}
         {edit ? (
           <ButtonBase
-            aria-label={t(layer.flags.visible ? 'HIDE_LAYER' : 'SHOW_LAYER')}
+            aria-label={fillText(t(layer.flags.visible ? 'HIDE_LAYER_NAMED' : 'SHOW_LAYER_NAMED'), [
+              layerDisplayName(layer),
+            ])}
             data-testid="layer-visibility"
             onClick={(e) => {
               e.stopPropagation();
@@ -552,6 +555,16 @@ function refocusHandle(layerId: string): void {
   });
 }
 
+/** Gives the focus to a layer's rename button once its row is drawn again without the field. */
+function refocusRename(layerId: string): void {
+  requestAnimationFrame(() => {
+    const button = document.querySelector<HTMLElement>(
+      `[data-testid="layer-rename"][data-layer-id="${CSS.escape(layerId)}"]`,
+    );
+    if (button && document.activeElement !== button) button.focus();
+  });
+}
+
 function RenameField({ controller, layer }: { controller: LayerManageController; layer: LayerData }) {
   const [text, setText] = useState(controller.nameEditor);
   const input = useRef<HTMLInputElement | null>(null);
@@ -571,7 +584,10 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
         controller.nameEditor = e.target.value;
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') controller.commitRename(layer);
+        if (e.key !== 'Enter') return;
+        controller.commitRename(layer);
+        // The field goes with the rename; its row's rename button takes the focus back.
+        refocusRename(layer.id);
       }}
       onBlur={() => {
         if (controller.renamingLayerId === layer.id) controller.commitRename(layer);

@@ -15,6 +15,9 @@ import { unionBounds } from '../../../../core/graphic/layer/layer_data';
 import { CanvasKeys } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { fillText } from '../../../../localization/translate';
+import { sayDoneOnBoard } from '../../tool_bar/helper/board_selection';
 
 /** Update id the array panel rebuilds under. */
 export const UPDATE_PATTERN_ARRAY = 'update_pattern_array';
@@ -285,7 +288,15 @@ export class PatternArrayController extends BaseController {
     this.blurInput();
     await new Promise((resolve) => setTimeout(resolve, 100));
     this.saveSettings();
-    await EventDispatcher.dispatch(this.buildArrayEvent(true));
+    const event = this.buildArrayEvent(true);
+    await EventDispatcher.dispatch(event);
+    const p = arrayParametersOf(event);
+    const t = LocaleManager.translate;
+    sayDoneOnBoard(
+      p.arrayType === ArrayType.ring
+        ? fillText(t('ARRAY_RING_SAID'), [String(p.count)])
+        : fillText(t('ARRAY_SAID'), [String(p.rows), String(p.columns)]),
+    );
     this.closePanel();
   }
 }

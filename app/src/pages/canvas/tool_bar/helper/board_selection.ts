@@ -19,5 +19,10 @@ export function selectBoardLayers(layers: readonly LayerData[]): void {
 
 /** Has the board say what a tool just did (the text of `labelKey`) with what is selected now. */
 export function sayOnBoard(labelKey: string): void {
-  EventBusManager.instance.fire(new BoardSaidEvent(LocaleManager.translate(labelKey)));
+  sayDoneOnBoard(LocaleManager.translate(labelKey));
+}
+
+/** Has the board say what a tool just did, in words already in the app's language, with what is selected now. */
+export function sayDoneOnBoard(action: string): void {
+  EventBusManager.instance.fire(new BoardSaidEvent(action));
 }

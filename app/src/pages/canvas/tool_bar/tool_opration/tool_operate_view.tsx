@@ -56,7 +56,8 @@ function showOperatePopup(
 }
 
 /** The main tool bar's item that opens the operate panel. */
-const opener = () => document.querySelector<HTMLElement>('[data-testid="main-tool-bar"] [data-action="operation"]');
+const opener = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('[data-testid="main-tool-bar"] [data-action="operation"]');
 
 /**
  * The operate panel: delete, view mode, copy, the combine menu, group and ungroup. Opened

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -9,6 +9,7 @@ import { SelectContainerWidgetPopup } from '../common_widget/select_container_wi
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { firstFocusable, standInFor, useFocusBackOnLeave } from '../../../../widgets/dialog/overlay_focus';
 import {
   EditHeadItems,
   EditMenuItems,
@@ -97,15 +98,27 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
   );
 }
 
+/**
+ * Where the focus goes when the text's tools leave holding it (a weld made the text a
+ * shape): the same tool among the tools that took their place, else their first.
+ */
+function toolsInPlaceOf(held: HTMLElement | null): HTMLElement | null {
+  const bar = document.querySelector<HTMLElement>('[data-testid="sub-tool-bar"]');
+  if (!bar || bar.querySelector('[data-testid="tool-text-view"]')) return null;
+  return (held ? standInFor(held, bar) : null) ?? firstFocusable(bar);
+}
+
 /** The text panel: colour, grouping, the size sheet and the text alignment, then the edit panel's shared items. */
 export const ToolTextView = observer(function ToolTextView() {
   const controller = useBarController(() => new ToolTextController(), [ToolTextController, ToolEditController]);
   useEffect(() => controller?.markReady(), [controller]);
+  const root = useRef<HTMLDivElement | null>(null);
+  useFocusBackOnLeave(root, toolsInPlaceOf);
   if (!controller) return null;
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
-        <Box data-testid="tool-text-view" sx={panelRowSx({ px: 2, minWidth: 0, maxWidth: '100%' })}>
+        <Box ref={root} data-testid="tool-text-view" sx={panelRowSx({ px: 2, minWidth: 0, maxWidth: '100%' })}>
           <EditHeadItems controller={controller} />
           <ItemImageTextView
             title={t('app.text.fonts')}

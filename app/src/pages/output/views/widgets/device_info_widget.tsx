@@ -106,7 +106,7 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({
       logDebug(TAG, 'is isDTFPrinter');
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // The row keeps the focus while the sheet opens, so that closing the sheet gives it back here.
     onBottomSheetChanged?.(true);
     void DeviceInfoHooks.showDeviceScan(kind, isTablet()).finally(() => onBottomSheetChanged?.(false));
   };
