@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
+import { darkColorScheme, lightColorScheme, type AppColorScheme } from './app_color_scheme';
 import { BRAND_COLOR_COUNT, argbToCss, quanvelDarkColors, quanvelLightColors } from './brand_theme_colors';
 import { ThemeConfig } from './theme_config';
 import { themeModeFromSetting } from './theme_mode';
@@ -199,6 +200,60 @@ describe('the system bars', () => {
       quanvelLightColors.css(19),
     ]);
     expect(systemBarColor(true)).not.toBe(AppTheme.dark.palette.background.paper);
+  });
+});
+
+// The two colour schemes, role by role: dark, light (named colours or ARGB).
+const SCHEME_ROLES = `
+brightness dark light
+primary 0xFFBF5200 0xFF232323
+onPrimary white white
+primaryContainer 0xFFFFF0E5 0xFFF8F8F8
+onPrimaryContainer 0xFFB34D00 0xFF232323
+secondary white 0xFF5C636A
+onSecondary 0xFF232323 white
+secondaryContainer 0xFF383838 0xFFF0F0F0
+onSecondaryContainer white 0xFF131A20
+tertiary 0xFF4687EA 0xFF3183FF
+onTertiary white white
+tertiaryContainer 0xFFF5F9FE 0xFFF4F9FF
+onTertiaryContainer 0xFF3666BA 0xFF1E60D2
+error 0xFFD32029 0xFFD32029
+onError white white
+errorContainer 0xFFFFEBE8 0xFFFFEBE8
+onErrorContainer 0xFFB11421 0xFFB11421
+surface 0xFF232323 white
+onSurface white 0xFF131A20
+surfaceDim 0xFF151515 0xFFE1E1E1
+surfaceBright 0xFF313131 white
+surfaceContainerLowest 0xFF151515 white
+surfaceContainerLow 0xFF232323 0xFFF8F8F8
+surfaceContainer 0xFF313131 0xFFF3F3F3
+surfaceContainerHigh 0xFF383838 0xFFF0F0F0
+surfaceContainerHighest 0xFF3C3C3C 0xFFE5E6EB
+onSurfaceVariant 0xFFC9CDD4 0xFF5C636A
+outline 0xFF3C3C3C 0xFFE5E6EB
+outlineVariant 0xFF262626 0xFFEFF0F2
+inverseSurface white 0xFF232323
+onInverseSurface 0xFF131A20 white
+inversePrimary 0xFF232323 0xFFBF5200
+surfaceTint transparent transparent
+background 0xFF121212 white
+onBackground white black`
+  .trim()
+  .split('\n')
+  .map((line) => line.split(' '));
+
+describe('the colour schemes', () => {
+  it('give every one of their 35 roles its colour in both themes', () => {
+    const NAMED: Record<number, string> = { 0xffffffff: 'white', 0xff000000: 'black', 0x00000000: 'transparent' };
+    const text = (value: AppColorScheme[keyof AppColorScheme]) =>
+      typeof value === 'string' ? value : (NAMED[value] ?? `0x${value.toString(16).toUpperCase().padStart(8, '0')}`);
+    const role = (name: string) => name as keyof AppColorScheme;
+    expect(
+      SCHEME_ROLES.map(([name]) => [name, text(darkColorScheme[role(name!)]), text(lightColorScheme[role(name!)])]),
+    ).toEqual(SCHEME_ROLES);
+    expect(SCHEME_ROLES.map(([name]) => name).sort()).toEqual(Object.keys(darkColorScheme).sort());
   });
 });
 
