@@ -16,6 +16,7 @@ import { registrationAccepted } from './add_device/engraver_registration';
 import { HotPressNetworkManager } from './hot_press/hot_press_network_manager';
 import { BindDeviceResponseModel } from './hot_press/hot_press_records';
 import { latestFirmwareOf } from './machine_setting/machine_page_ports';
+import { CenterStartVideoPageController } from '../user_center/help/start_video_controllers';
 
 type Reply = Record<string, unknown>;
 
@@ -78,6 +79,15 @@ const READS: [string, (reply: Reply) => boolean | Promise<boolean>][] = [
     async (r) => (await new HotPressNetworkManager(() => answeringWith(r)).fetchCustomParameterRange()) !== undefined,
   ],
   [
+    "the heat press's own parameters",
+    async (r) =>
+      (
+        await new HotPressNetworkManager(() =>
+          answeringWith({ ...r, data: { records: [{ id: '1', name: 'Tote bag' }] } }),
+        ).fetchCustomParameters()
+      ).length > 0,
+  ],
+  [
     'the phone models of the phone-case press',
     async (r) => {
       sharedAnswering({ ...r, data: [PHONE] });
@@ -89,6 +99,17 @@ const READS: [string, (reply: Reply) => boolean | Promise<boolean>][] = [
     async (r) => {
       sharedAnswering({ ...r, data: [{ cupBrand: 'Brand', cupModelList: [{ modelName: 'Tall' }] }] });
       return (await new HotBoxRepositoryV1().getCupModels()).length > 0;
+    },
+  ],
+  [
+    "a machine model's start videos",
+    async (r) => {
+      const page = new CenterStartVideoPageController('KS', {
+        get: async () => ({ ok: true, data: { ...r, data: [{ videoUrl: 'https://127.0.0.1:9/v.mp4' }] } }),
+        open: () => {},
+      });
+      await page.loadVideos();
+      return page.videos.length > 0;
     },
   ],
   [
