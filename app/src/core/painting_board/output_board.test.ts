@@ -14,6 +14,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { HeldGestures } from '../gesture_handler/held_gestures';
 import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -407,6 +408,55 @@ describe('reset', () => {
     expect(board.layerProvider.layers.map((l) => l.classId)).toEqual([LayerClassId.obPaintingBoardLayer]);
     repaint();
     expect(board.designLayer!.bounds()!.left).toBeCloseTo(board.cutPadBounds!.left, 6);
+  });
+
+  it('puts back every piece of state it names', () => {
+    const { board } = paintedBoard();
+    const [design, textMode, artboard] = [board.designLayer!, board.textModeLayer, board.layerProvider.layers[0]];
+    design.transform(Matrix4.translation(100, 0));
+    textMode?.transform(Matrix4.translation(0, 40));
+    board.padRect = Rect.fromLTWH(0, 0, 10, 10);
+    board.previousPad = board.cutpad;
+    board.printMarkLayer = new OBPrintMarkLayer(new FolderLayer());
+    board.useCalibrationMaterial = true;
+    board.outOfArea = true;
+    board.showSelection([design]);
+    board.gestureData.viewMatrix = Matrix4.scaling(2, 2);
+    board.resetLayers();
+    const source = board.sourceLayer!;
+    expect({
+      paintRect: board.paintRect,
+      padRect: board.padRect,
+      previousPad: board.previousPad,
+      cutpad: board.cutpad,
+      printMark: board.printMarkLayer,
+      calibration: board.useCalibrationMaterial,
+      outOfArea: board.outOfArea,
+      selected: board.selectProvider.selectedLayers().length,
+      overlay: board.selectProvider.overlay,
+      viewIdentity: board.gestureData.viewMatrix.isIdentity,
+      newArtboard: board.layerProvider.layers.length === 1 && board.layerProvider.layers[0] !== artboard,
+      freshDesign: board.designLayer !== design && board.designLayer?.id === source.id,
+      designAtSource: board.designLayer?.bounds()?.left === source.bounds()?.left,
+      freshTextMode: board.textModeLayer !== textMode && board.textModeLayer?.id === source.id,
+      textModeAtSource: board.textModeLayer?.bounds()?.top === source.bounds()?.top,
+    }).toEqual({
+      paintRect: null,
+      padRect: null,
+      previousPad: null,
+      cutpad: null,
+      printMark: null,
+      calibration: false,
+      outOfArea: false,
+      selected: 0,
+      overlay: null,
+      viewIdentity: true,
+      newArtboard: true,
+      freshDesign: true,
+      designAtSource: true,
+      freshTextMode: true,
+      textModeAtSource: true,
+    });
   });
 });
 

@@ -82,6 +82,30 @@ describe('label channel over the simulated printer', () => {
   });
 
   it.each([
+    ['out of paper after one copy', { failAfterCopies: 1, failCode: 3 }, [{ status: true, printedNumber: 1 }], 3],
+    ['overheated before the first copy', { failAfterCopies: 0, failCode: 5 }, [], 5],
+  ] as const)(
+    'reports a print the printer gives up %s as a failure with its code, never as printed',
+    async (_what, script, before, code) => {
+      const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { copyMs: 800, ...script });
+      const { channel } = wired(printer);
+      LabelPrinterChannel.use(channel);
+      await LabelPrinterChannel.initSDK();
+      await LabelPrinterChannel.initScanner();
+      const connected = LabelPrinterChannel.connect('XB-T').first();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await connected).toBe(true);
+      const statuses: Record<string, unknown>[] = [];
+      LabelPrinterChannel.printerStatus.listen({ onData: (table) => statuses.push(table) });
+      expect(await LabelPrinterChannel.printImage(Uint8Array.of(1, 2, 3), PrinterType.label, 3, 384, 120)).toBe(true);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(statuses.slice(0, -1)).toEqual(before);
+      expect(statuses.at(-1)).toMatchObject({ statusCode: code, printedNumber: before.length });
+      expect(statuses.at(-1)!['status']).not.toBe(true);
+    },
+  );
+
+  it.each([
     // script, what the app's stream gets, the image the printer keeps
     [{}, [25, 50, 75, 100], true],
     [{ failFirmwareAt: 75 }, [25, 50, 'updateFail'], false],

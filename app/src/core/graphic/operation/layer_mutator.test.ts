@@ -252,6 +252,28 @@ describe('delete', () => {
     },
   );
 
+  it('puts a layer back in its place after a zoom, undo, redo, a zoom out with a pan and undo again', () => {
+    const a = rectShape(30, 15, 12, 6);
+    board.layerProvider.replaceLayerRange(1, board.layerProvider.layers.length, [a]);
+    board.layerProvider.layerIndex.set(a.id, a);
+    const before = a.bounds()!;
+    const artboard = board.layerProvider.boardLayer!;
+    LayerMutatorOperation.create().deleteLayers([a]);
+    artboard.transform(Matrix4.scaling(3, 3));
+    board.layerProvider.undo();
+    board.layerProvider.redo();
+    expect(a.flags.deleted).toBe(true);
+    artboard.transform(Matrix4.scaling(0.25, 0.25));
+    artboard.transform(Matrix4.translation(20, -10));
+    board.layerProvider.undo();
+    const b = a.bounds()!;
+    const zoom = 3 * 0.25;
+    expect([b.left, b.top, b.width, b.height]).toBeNear(
+      [before.left * zoom + 20, before.top * zoom - 10, before.width * zoom, before.height * zoom],
+      1e-6,
+    );
+  });
+
   it('with the anchor overlay shown removes and records it and returns to the select tool', () => {
     const { app } = { app: setUpBoardApp() };
     const made = build(['mat', 'A']);

@@ -90,7 +90,61 @@ describe('painting material records', () => {
   });
 });
 
+// The painting machine's pen table as the machine's makers give it: thickness, pen-down Z, pen-up Z.
+const PEN_TABLE = `
+0.0 1.00 0.45
+0.5 0.98 0.43
+1.0 0.96 0.41
+1.5 0.93 0.38
+2.0 0.91 0.36
+2.5 0.89 0.34
+3.0 0.87 0.32
+3.5 0.84 0.29
+4.0 0.82 0.27
+4.5 0.80 0.25
+5.0 0.77 0.22
+5.5 0.75 0.20
+6.0 0.73 0.18
+6.5 0.71 0.15
+7.0 0.68 0.13
+7.5 0.66 0.11
+8.0 0.64 0.09
+8.5 0.62 0.07
+9.0 0.59 0.04
+9.5 0.57 0.02
+10.0 0.55 0.00
+10.5 0.52 0.00
+11.0 0.50 0.00
+11.5 0.48 0.00
+12.0 0.46 0.00
+12.5 0.43 0.00
+13.0 0.38 0.00
+13.5 0.36 0.00
+14.0 0.33 0.00
+14.5 0.31 0.00
+15.0 0.29 0.00
+15.5 0.27 0.00
+16.0 0.24 0.00
+16.5 0.22 0.00
+17.0 0.20 0.00
+17.5 0.18 0.00
+18.0 0.15 0.00`
+  .trim()
+  .split('\n')
+  .map((line) => line.split(' '));
+
 describe('the pen table', () => {
+  it('holds every one of its 37 rows, and the pen moves of each thickness are its row', () => {
+    const want = PEN_TABLE.map(([thickness, down, up]) => [thickness, `G0Z${down!}`, `G0Z${up!}`]);
+    expect([...penPositionTable].map(([key, moves]) => [key, moves.penDown, moves.penUp])).toEqual(want);
+    expect(
+      PEN_TABLE.map(([thickness]) => {
+        const moves = penMovesOf(Number(thickness));
+        return [moves.level, moves.penDown, moves.penUp];
+      }),
+    ).toEqual(want);
+  });
+
   it('has the 37 rows of half millimetres from "0.0" to "18.0"', () => {
     const keys = [...penPositionTable.keys()];
     expect([keys.length, keys[0], keys[5], keys[36]]).toEqual([37, '0.0', '2.5', '18.0']);

@@ -597,6 +597,18 @@ describe('driver messages move the jobs', () => {
       (_s, job) => [job.taskState, job.estimatedTime, job.paintingDistance],
       [CutTaskStatus.processing.state, 12.5, 300],
     ],
+    ...(
+      [
+        ['busy', 'the machine is busy'],
+        ['not connected', 'device not connected'],
+      ] as const
+    ).map(([what, message]): (typeof rows)[number] => [
+      `RunSvg refused: ${what}: the job is ready again, its machine free, the user told`,
+      running,
+      msg('Resp.Ctrl', { code: 1, data: null, message }, { reply_mid: DEV, reply_subject: 'Ctrl.Task.RunSvg' }),
+      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.provider.isTaskRunning(job), s.errors],
+      [CutTaskStatus.ready.state, false, false, ['FAIL_TO_SEND']],
+    ]),
     [
       'Started: a copy with the same id becomes current',
       (s, job) => {

@@ -160,6 +160,21 @@ describe('the end of a job', () => {
     expect(h.records).toEqual(['10009:l1']);
   });
 
+  it.each(['[MSG:Failed to read file]', '[MSG:Zip file failed to open]', '[MSG:readZipfile is fail]'])(
+    'a start the engraver refuses with %j is never finished or recorded complete, and can be started again',
+    async (refusal) => {
+      const job = await started();
+      status(refusal);
+      status('<Idle|MPos:0,0,0>');
+      expect([job.taskState, job.progress]).toEqual([CutTaskStatus.ready.state, 0]);
+      expect(h.records).toEqual(['10009:l1']);
+      expect(h.completions).toEqual([]);
+      h.laser.commands = [];
+      await h.provider.toggleLaserTask(ENGRAVER);
+      expect(h.laser.commands).toEqual(['$H', '$SD/runzip=logo.nc.gz\r\n', '?']);
+    },
+  );
+
   it('Idle while paused puts the job back to ready without a record', async () => {
     const job = await started();
     status('<Run|SD:40,logo.nc.gz>');

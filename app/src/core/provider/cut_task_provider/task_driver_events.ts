@@ -198,6 +198,8 @@ export class TaskDriverEvents {
   }
 
   private onRunSvgReply(message: JsonMap): void {
+    const code = realOf(textAt(message, 'content', 'code'));
+    if (code !== undefined && code !== 0) return this.onRunSvgRefused(message, code);
     const data = textAt(message, 'content', 'data');
     const taskId = textAt(data, 'task_id');
     const time = realOf(textAt(data, 'task_params', 'TaskSvg', 'time_consumpt'));
@@ -210,6 +212,21 @@ export class TaskDriverEvents {
     task.paintingDistance = distance;
     if (this.host.currentTask) this.host.currentTask.estimatedTime = time;
     task.taskState = CutTaskStatus.processing.state;
+  }
+
+  /**
+   * The machine's service refused the job it was sent (a busy or unlinked machine): the
+   * job that was marked running is ready again, its machine free, and the user told.
+   */
+  private onRunSvgRefused(message: JsonMap, code: number): void {
+    const deviceId = textAt(message, 'reply_mid');
+    logError(TAG, `job refused by the machine [${code}]: ${String(textAt(message, 'content', 'message'))}`);
+    if (typeof deviceId !== 'string') return;
+    const running = this.host.runningTasks.get(deviceId);
+    if (!running || running.taskState !== CutTaskStatus.processing.state) return;
+    running.taskState = CutTaskStatus.ready.state;
+    this.host.busyDevices.set(deviceId, false);
+    this.deps.showError('FAIL_TO_SEND', 2000);
   }
 
   private onStopReply(message: JsonMap): void {

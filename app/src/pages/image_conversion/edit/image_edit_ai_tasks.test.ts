@@ -335,14 +335,17 @@ describe('a background removal against the service', () => {
     expect([c.aiBusy, record.toasts, record.streams]).toEqual([false, [toast], []]);
   });
 
-  it('uploads nothing for an undecodable picture (clarity) and says "THE_FILE_FORMAT_IS_INCORRECT"', async () => {
+  it('uploads nothing for an undecodable picture (clarity), says "THE_FILE_FORMAT_IS_INCORRECT" and resets the task', async () => {
     const { c, record } = await editorWithService({ decode: async () => null });
+    c.aiStyleIndex = 2;
     await startTool(c, AISeviceType.clarity);
-    expect([record.uploads, record.toasts, c.aiBusy, c.aiTaskState]).toEqual([
+    // The reset names three fields: the chosen style, the busy flag and the task state.
+    expect([record.uploads, record.toasts, c.aiBusy, c.aiTaskState, c.aiStyleIndex]).toEqual([
       [],
       ['THE_FILE_FORMAT_IS_INCORRECT'],
       false,
       ConvertResultType.unknown,
+      -1,
     ]);
   });
 

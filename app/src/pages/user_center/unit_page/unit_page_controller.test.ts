@@ -123,6 +123,23 @@ describe('language choice', () => {
     sub.cancel();
     expect(atEvent).toEqual(['fr_BE', 'en_US']);
   });
+
+  it("the heat press page reads each of the press's seven language numbers as its language, and no other", async () => {
+    const press = new HotPressPageController();
+    const table: [number, string][] = [
+      [0, 'zh_CN'],
+      [1, 'en_US'],
+      [2, 'de_CH'],
+      [3, 'fr_BE'],
+      [4, 'es_MX'],
+      [5, 'it_IT'],
+      [6, 'ko_KR'],
+      [7, 'en_US'],
+      [-1, 'en_US'],
+    ];
+    for (const [number] of table) await press.alignLanguageWithPress(number);
+    expect(table.map(([number], i) => [number, userConfigs[i]])).toEqual(table);
+  });
 });
 
 describe('theme and unit choices', () => {

@@ -23,3 +23,49 @@ describe('the page-setting header title', () => {
     expect(ui.headerTitleKey()).toBe(key);
   });
 });
+
+describe('the page-setting resets', () => {
+  /** The state the resets touch, with every field changed from its start. */
+  function used(): UIStateManager {
+    const ui = new UIStateManager();
+    ui.isSearching = true;
+    ui.searchText = 'iph';
+    ui.pickerItems = [{ text: '12 × 12 in', value: '0' }];
+    ui.pickerSelection = [0];
+    ui.pickerOriginalIndex = 3;
+    ui.scrollOffset = 240;
+    return ui;
+  }
+  const state = (ui: UIStateManager) => ({
+    isSearching: ui.isSearching,
+    searchText: ui.searchText,
+    pickerItems: ui.pickerItems.length,
+    pickerSelection: ui.pickerSelection.length,
+    pickerOriginalIndex: ui.pickerOriginalIndex,
+    scrollOffset: ui.scrollOffset,
+  });
+  const start = state(new UIStateManager());
+  const before = state(used());
+
+  it.each([
+    ['resetSearch', (ui: UIStateManager) => ui.resetSearch(), ['isSearching', 'searchText']],
+    [
+      'resetPicker',
+      (ui: UIStateManager) => ui.resetPicker(),
+      ['pickerItems', 'pickerSelection', 'pickerOriginalIndex'],
+    ],
+    [
+      'dispose',
+      (ui: UIStateManager) => ui.dispose(),
+      ['isSearching', 'searchText', 'pickerItems', 'pickerSelection', 'pickerOriginalIndex', 'scrollOffset'],
+    ],
+  ] as const)('%s puts back every field it names and leaves the others', (_name, reset, names) => {
+    const ui = used();
+    reset(ui);
+    const keys = Object.keys(start) as (keyof typeof start)[];
+    const want = Object.fromEntries(
+      keys.map((k) => [k, (names as readonly string[]).includes(k) ? start[k] : before[k]]),
+    );
+    expect(state(ui)).toEqual(want);
+  });
+});
