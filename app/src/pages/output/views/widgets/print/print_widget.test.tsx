@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { renderView, settle, type RenderedView } from '../../../../../test_support/render_view';
@@ -81,6 +81,31 @@ describe('the print-then-cut card', () => {
     vi.advanceTimersByTime(600);
     await view.click(view.byTestId('print-sheet-print'));
     expect(runs).toEqual([true, true]);
+  });
+
+  it('marking the step by hand while a PRINT still runs shows PRINT_AGAIN, busy only for its own print', async () => {
+    let finish: () => void = () => {};
+    function Holder() {
+      const [printed, setPrinted] = useState(false);
+      return (
+        <PrintWidget
+          isPrinted={printed}
+          onPrinted={() => setPrinted(true)}
+          runPrint={() => new Promise<void>((resolve) => (finish = resolve))}
+        />
+      );
+    }
+    const view = await renderView(<Holder />);
+    await view.click(view.byTestId('print-sheet-print'));
+    expect(view.byTestId('print-sheet-print')!.textContent).toBe('START_PRINTING');
+    await view.click(view.byTestId('print-sheet'));
+    expect(view.byTestId('print-sheet-again')!.textContent).toBe('PRINT_AGAIN');
+    await act(async () => finish());
+    vi.advanceTimersByTime(600);
+    await view.click(view.byTestId('print-sheet-again'));
+    expect(view.byTestId('print-sheet-again')!.textContent).toBe('START_PRINTING');
+    await act(async () => finish());
+    expect(view.byTestId('print-sheet-again')!.textContent).toBe('PRINT_AGAIN');
   });
 
   it('PRINT and PRINT_AGAIN have separate throttles; PRINTED confirms at once without printing', async () => {

@@ -68,7 +68,9 @@ export function PrintWidget({
   runPrint,
 }: PrintWidgetProps) {
   const colors = useKitColors();
-  const [busy, setBusy] = useState(false);
+  // Which button's print runs: its busy text stays on that button, so marking the step
+  // done by hand while a PRINT still runs shows PRINT_AGAIN, not a print in progress.
+  const [busy, setBusy] = useState<'print' | 'again' | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -97,12 +99,12 @@ export function PrintWidget({
         runPrintSheetAction(appPrintSheetPorts, { isDoubleLine, useDynamicCalibrationSvg }, m, () =>
           latestPrinted.current(),
         ));
-    setBusy(true);
+    setBusy(marking ? 'print' : 'again');
     run(marking)
       .catch((error: unknown) => logError(TAG, `print failed: ${String(error)}`))
       .finally(() => {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) setBusy(null);
       });
   };
 
@@ -133,12 +135,14 @@ export function PrintWidget({
             data-testid="print-sheet-print"
             variant="contained"
             disableElevation
-            aria-busy={busy}
+            aria-busy={busy === 'print'}
             onClick={() => OmThrottle.throttle(() => print(true), PRINT_THROTTLE_MS, { key: 'print' })}
             sx={{ flex: 1, textTransform: 'none', borderRadius: '18px', gap: '6px' }}
           >
-            {busy ? <CircularProgress aria-label={t('app.soft.loading')} size={14} sx={{ color: 'inherit' }} /> : null}
-            {busy ? t('START_PRINTING') : t('PRINT')}
+            {busy === 'print' ? (
+              <CircularProgress aria-label={t('app.soft.loading')} size={14} sx={{ color: 'inherit' }} />
+            ) : null}
+            {busy === 'print' ? t('START_PRINTING') : t('PRINT')}
           </Button>
           <Button
             data-testid="print-sheet"
@@ -155,11 +159,11 @@ export function PrintWidget({
           <Typography sx={{ ml: '4px', fontSize: 14, color: colors.textMain }}>{t('PRINTED')}</Typography>
           <ButtonBase
             data-testid="print-sheet-again"
-            aria-busy={busy}
+            aria-busy={busy === 'again'}
             onClick={() => OmThrottle.throttle(() => print(false), PRINT_THROTTLE_MS, { key: 'print_again' })}
             sx={{ ml: '12px', fontSize: 14, color: colors.link, textDecoration: 'underline' }}
           >
-            {busy ? t('START_PRINTING') : t('PRINT_AGAIN')}
+            {busy === 'again' ? t('START_PRINTING') : t('PRINT_AGAIN')}
           </ButtonBase>
         </Box>
       )}
