@@ -458,7 +458,8 @@ describe('next step', () => {
 
 describe('the design at its real size', () => {
   // A label printer's board stores a design at ten times the label (it shows a tenth of what it stores);
-  // the label printer's page lays a design out from ten times its size, every other machine from its size.
+  // the label printer's page takes the stored lengths as they come and fits them onto its label, every
+  // other machine takes the design at its size.
   // The machine models are made in the test, once the output models they hold are known.
   const cutter = () => new CuttingMachineV2();
   const painter = () => new PainterMachineV1();
@@ -468,7 +469,7 @@ describe('the design at its real size', () => {
     ['a label board', 0.1, 'a painter', painter, MachineType.painter, 0.1],
     ['a label board', 0.1, 'the label printer', label, MachineType.labelPrinter, 1],
     ['a cutter’s board', 1, 'a cutter', cutter, MachineType.cuttingV2, 1],
-    ['a cutter’s board', 1, 'the label printer', label, MachineType.labelPrinter, 10],
+    ['a cutter’s board', 1, 'the label printer', label, MachineType.labelPrinter, 1],
   ])(
     'from %s (shown at %s) to %s the output board takes the design scaled by the factor the machine needs, shows real lengths and gives the factor back',
     async (_board, factor, _machine, model, type, scale) => {

@@ -313,12 +313,13 @@ export class CanvasOutputConfigController extends BaseController implements Outp
    * The design in the lengths the page's machine works in. It comes at the design board's
    * stored lengths (the make zooms the board to the output's world but keeps them), which
    * are the design's real size times ten on a label printer's board. The label printer's
-   * page lays a design out from ten times its size; every other machine takes it at its
-   * real size. A copy is scaled, so the design the make handed in stays as it was.
+   * page takes the stored lengths as they come and fits them onto its label, whichever
+   * board they were drawn on; every other machine takes the design at its real size. A copy
+   * is scaled, so the design the make handed in stays as it was.
    */
   private inOutputLengths(source: LayerData): LayerData {
     const label = this.outputModel?.outputWorkMode === OutputWorkMode.labelPrinter;
-    const scale = this.designFactor * (label ? 10 : 1);
+    const scale = label ? 1 : this.designFactor;
     if (Math.abs(scale - 1) < 1e-9) return source;
     const copy = source.copy({ reserveId: true });
     copy.transform(Matrix4.scaling(scale, scale));
