@@ -237,7 +237,8 @@ export async function loadAndRunFirstTask(page: Page): Promise<void> {
 /**
  * On the print-then-cut page: the sheet (A4) is narrower than the mat. Where the design came onto the board wider
  * than the sheet (on the tablet's wider board), the user makes it smaller with its frame's corner handle until the
- * picture, its right-most part, lies on the sheet, inside the marks at its right.
+ * picture, its right-most part, lies on the sheet, inside the marks at its right; then the user moves it a little
+ * right, clear of the hatched corner around the bottom-left mark.
  */
 export async function fitDesignOnSheet(page: Page): Promise<void> {
   const canvas = (await page.getByTestId('output-canvas').boundingBox())!;
@@ -247,7 +248,22 @@ export async function fitDesignOnSheet(page: Page): Promise<void> {
     const picture = (await findColour(page, MAGENTA, 40, canvas))!;
     return picture.x + picture.width;
   };
-  if ((await pictureRight()) <= sheetRight) return;
+  if ((await pictureRight()) > sheetRight) await shrinkOntoSheet(page, canvas);
+  await expect.poll(pictureRight).toBeLessThan(sheetRight);
+  // The banner lies at the sheet's left edge, its tail over the bottom-left mark's hatched corner on a
+  // phone: the design is moved 6 mm right, clear of it (the marks span the sheet less 10 mm a side, 190 mm).
+  const shift = (marks.width / 190) * 6;
+  const picture = (await findColour(page, MAGENTA, 40, canvas))!;
+  await page.touchscreen.tap(picture.centre.x, picture.centre.y);
+  await page.clock.runFor(600);
+  await touchDrag(page, picture.centre, { x: picture.centre.x + shift, y: picture.centre.y });
+  await expect
+    .poll(async () => (await findColour(page, MAGENTA, 40, canvas))!.x)
+    .toBeGreaterThan(picture.x + shift / 2);
+}
+
+/** The design scaled down from its bottom-right corner until its picture lies on the sheet. */
+async function shrinkOntoSheet(page: Page, canvas: { x: number; y: number; width: number; height: number }) {
   const picture = (await findColour(page, MAGENTA, 40, canvas))!;
   const ink = (await findColour(page, DARK_INK, 40, canvas))!;
   const box = {
@@ -264,7 +280,6 @@ export async function fitDesignOnSheet(page: Page): Promise<void> {
     { x: box.right, y: box.bottom },
     { x: box.left + (box.right - box.left) * 0.7, y: box.top + (box.bottom - box.top) * 0.7 },
   );
-  await expect.poll(pictureRight).toBeLessThan(sheetRight);
 }
 
 /** The simulated cutter the keyboard's make road connects. */

@@ -1,7 +1,9 @@
 import { NumberText } from '@ombrix/number_text';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
+import { GraphicPath, PathOperation } from '../graphic/common/graphic_path';
 import { Rect } from '../graphic/common/rect';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { LayerData } from '../graphic/layer/layer_data';
@@ -57,18 +59,55 @@ export function cuttableRectOf(pad: Rect | null, kind: string, smartPad: boolean
  */
 export function reachPast(layers: readonly LayerData[], r: Rect): number {
   let most = 0;
-  for (const layer of layers) {
-    if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
-    const b = layer.bounds();
-    if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
+  for (const b of designBounds(layers)) {
     most = Math.max(most, r.left - b.left, b.right - r.right, r.top - b.top, b.bottom - r.bottom);
   }
   return most;
 }
 
+/** The bounds of the design layers, frames, tools and empty layers left out. */
+function designBounds(layers: readonly LayerData[]): Rect[] {
+  const out: Rect[] = [];
+  for (const layer of layers) {
+    if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
+    const b = layer.bounds();
+    if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
+    out.push(b);
+  }
+  return out;
+}
+
 /** Whether a design layer reaches past the rectangle by more than the tolerance (board units). */
 export function someLayerOutside(layers: readonly LayerData[], r: Rect, tolerance = kAreaEpsilon): boolean {
   return reachPast(layers, r) > tolerance;
+}
+
+/**
+ * Whether a design layer (frames and tools aside, empty ones too) covers part of one of
+ * the rectangles: a shape by its outline (a ribbon whose box reaches over a corner while
+ * its ink stays clear of it does not), any other layer by its bounds.
+ */
+export function someLayerOver(layers: readonly LayerData[], rects: readonly Rect[]): boolean {
+  for (const layer of layers) {
+    const [b] = designBounds([layer]);
+    if (!b) continue;
+    const hit = rects.filter((r) => r.overlaps(b));
+    if (hit.length === 0) continue;
+    if (!(layer instanceof ShapeLayer)) return true;
+    if (hit.some((r) => outlineCovers(layer.hitPath, r))) return true;
+  }
+  return false;
+}
+
+/** Whether a closed outline covers some area of the rectangle; true when the engine cannot tell. */
+function outlineCovers(outline: GraphicPath, r: Rect): boolean {
+  const box = GraphicPath.rect(r);
+  const common = outline.combine(box, PathOperation.intersect);
+  box.dispose();
+  if (!common) return true;
+  const b = common.isEmpty ? null : common.bounds();
+  common.dispose();
+  return b !== null && b.width > 0 && b.height > 0;
 }
 
 /**

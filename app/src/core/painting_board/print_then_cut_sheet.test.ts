@@ -9,7 +9,13 @@ import { renderSvgToPng } from '../graphic/layer/svg_outputs';
 import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { defaultPdfManagerPorts, PDFManager } from '../workers/pdf_manager';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
+import { kSecondGenerationMarks } from '../graphic/layer/feature/ob_print_mark_layer';
+import { OutputProvider } from '../provider/output_provider';
+import { paintedOutputBoard } from '../provider/test_support/painted_output_board';
+import { paintedLeaves, type OutputBoard } from './output_board';
 import {
+  designOutsideSheet,
   pageOverlaySvg,
   printPrintThenCutSheet,
   runPrintSheetAction,
@@ -20,6 +26,9 @@ import {
   type SheetMarkFlags,
   type SheetPrintAnswer,
 } from './print_then_cut_sheet';
+
+/** A4 as the catalogue gives it, in inches. */
+const A4_INCHES = new Size(8.27, 11.69);
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -362,3 +371,82 @@ describe('the print action of the card', () => {
     expect([svg.includes('non-cuttable-area'), svg.includes('id="LT"')]).toEqual([true, false]);
   });
 });
+
+describe('a design over the corners the board hatches around the marks', () => {
+  /** The output board of print then cut on the cutter that generates its marks: an A4 sheet on the 12 × 12 mat. */
+  async function a4Board() {
+    const out = paintedOutputBoard();
+    const provider = new OutputProvider({
+      board: () => out,
+      configController: () => null,
+      loadAssetText: async () => '<svg/>',
+      parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+      sheetMarks: () => null,
+      toast: () => {},
+      onlyOkDialog: () => {},
+      wait: () => Promise.resolve(),
+    });
+    await provider.applyPatternInfo({ code: 'PRINTABLE', name: 'PRINT_THEN_CUT' }, new Size(12, 12), A4_INCHES, {
+      isDoubleLine: true,
+      useDynamicCalibrationSvg: true,
+      patrolPrintSvg: kSecondGenerationMarks,
+    });
+    return out;
+  }
+
+  /** Rectangles given as [x, y, width, height] in millimetres from the sheet's top-left corner, as the board places them. */
+  function placeDesign(out: OutputBoard, rects: readonly (readonly [number, number, number, number])[]) {
+    const area = out.cutpad!.materialAreaBounds!;
+    const mm = out.cutpad!.unitSpan / 25.4;
+    const design = new FolderLayer();
+    for (const [x, y, w, h] of rects) design.addChild(rectShape(area.left + x * mm, area.top + y * mm, w * mm, h * mm));
+    out.designLayer = design;
+  }
+
+  it.each<[string, (readonly [number, number, number, number])[], boolean]>([
+    ['190 × 277 at (10, 10), over all three marks', [[10, 10, 190, 277]], true],
+    ['on the top-left corner, along its top arm', [[20, 6, 10, 10]], true],
+    ['on the top-left corner, along its side arm', [[6, 20, 10, 10]], true],
+    ['on the top-right corner', [[185, 8, 10, 10]], true],
+    ['on the top-right corner, along its side arm', [[196, 25, 8, 10]], true],
+    ['on the bottom-left corner', [[8, 272, 10, 10]], true],
+    ['on the bottom-left corner, along its bottom arm', [[25, 283, 10, 10]], true],
+    // The existing print-then-cut road's design: a shape, a text and a picture below the top marks.
+    ['184 × 118 at (7, 36), below the top marks', [[7, 36, 184, 118]], false],
+    ['inside the L of the top-left corner', [[18, 18, 10, 10]], false],
+    ['a millimetre past the end of the top-left arm', [[33, 6, 10, 10]], false],
+    ['a millimetre into the end of the top-left arm', [[31, 6, 10, 10]], true],
+    [
+      'two shapes on either side of the top-left corner',
+      [
+        [40, 6, 10, 10],
+        [6, 40, 10, 10],
+      ],
+      false,
+    ],
+    ['at the bottom-right corner, which has no mark', [[180, 270, 20, 20]], false],
+  ])('%s: refused %s', async (_case, rects, refused) => {
+    const out = await a4Board();
+    placeDesign(out, rects);
+    expect(designOutsideSheet(out)).toBe(refused);
+    const { p, events, jobs } = ports({ board: out, draw: false });
+    await runPrintSheetAction(p, { isDoubleLine: true, useDynamicCalibrationSvg: true }, true, () =>
+      events.push('printed'),
+    );
+    expect(jobs.length).toBe(refused ? 0 : 1);
+    expect(events.includes('outside')).toBe(refused);
+  });
+
+  it('the refused corners are the blocks the board draws: each is the outline of one hatched block on the board', async () => {
+    const out = await a4Board();
+    const drawn = paintedLeaves(out.printMarkLayer!.marks).map((leaf) => leaf.bounds()!);
+    const areas = out.printMarkLayer!.hatchedAreas();
+    expect(areas).toHaveLength(6);
+    for (const area of areas) {
+      expect(drawn.some((b) => ['left', 'top', 'right', 'bottom'].every((side) => near(b, area, side)))).toBe(true);
+    }
+  });
+});
+
+const near = (a: Rect, b: Rect, side: string) =>
+  Math.abs(a[side as 'left' | 'top' | 'right' | 'bottom'] - b[side as 'left' | 'top' | 'right' | 'bottom']) < 1e-3;

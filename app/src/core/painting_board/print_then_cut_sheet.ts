@@ -7,7 +7,8 @@ import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { CalibrationSvgGenerator } from '../graphic/layer/feature/calibration_svg_generator';
 import type { PrintMarkFlags } from '../graphic/layer/feature/ob_print_mark_layer';
-import { someLayerOutside } from './output_board_area';
+import { kAreaToleranceMm, someLayerOutside, someLayerOver } from './output_board_area';
+import { paintedLeaves } from './output_board';
 import { POINTS_PER_INCH, svgDocumentInner } from '../printing/hot_print_document';
 import { hotPrintVectorPdf, loadPdfLib } from '../printing/hot_print_pdf';
 import { pageVectorShapes } from '../printing/hot_print_vector';
@@ -33,6 +34,8 @@ export interface SheetBoard {
   /** The rectangle the design must stay in (inside the marks); none without a pad. */
   readonly cuttableRect: Rect | null;
   readonly materialSize: Size | null;
+  /** The registration marks the board shows, with the corners they hatch as not cuttable. */
+  readonly printMarkLayer?: { hatchedAreas(shrinkMm?: number): readonly Rect[] } | null;
 }
 
 /** The design the sheet prints: the board's design layer, whatever is selected. */
@@ -41,15 +44,21 @@ export function sheetDesignOf(board: SheetBoard): LayerData | null {
 }
 
 /**
- * Whether the design runs past the sheet with its marks or past the cut area: it would
- * print clipped or could not be cut. A sheet smaller than the mat (A4 on a 12 × 12 in
- * mat) leaves a cut area larger than the sheet, so both are checked.
+ * Whether the design runs past the sheet with its marks or past the cut area, or over a
+ * corner the board hatches around a mark: it would print clipped, print over a mark the
+ * cutter must read, or could not be cut. A sheet smaller than the mat (A4 on a 12 × 12 in
+ * mat) leaves a cut area larger than the sheet, so both are checked. The hatched corners
+ * are the mark layer's own, as the board draws them, tested against each shown part of
+ * the design (two shapes on either side of a corner leave it clear); a part that only
+ * touches one, to the area test's tolerance, is clear of it.
  */
 export function designOutsideSheet(board: SheetBoard): boolean {
   const design = sheetDesignOf(board);
   if (design === null) return false;
   const rects = [board.cuttableRect, board.cutpad?.materialAreaBounds].filter((r): r is Rect => r != null);
-  return rects.some((rect) => someLayerOutside([design], rect));
+  if (rects.some((rect) => someLayerOutside([design], rect))) return true;
+  const hatched = board.printMarkLayer?.hatchedAreas(kAreaToleranceMm) ?? [];
+  return hatched.length > 0 && someLayerOver(paintedLeaves(design), hatched);
 }
 
 /** Which registration marks the sheet carries; the V1 cutter's card gives no double-line flag. */

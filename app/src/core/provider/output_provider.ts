@@ -5,7 +5,11 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
-import { CalibrationSvgGenerator, toCalibrationMaterialSize } from '../graphic/layer/feature/calibration_svg_generator';
+import {
+  CalibrationSvgGenerator,
+  toCalibrationMaterialSize,
+  type SheetBlock,
+} from '../graphic/layer/feature/calibration_svg_generator';
 import {
   kDoubleLineMarks,
   kSecondGenerationMarks,
@@ -72,6 +76,8 @@ const kPointsPerMm = 72 / 25.4;
 interface MarkArtwork {
   readonly svg: string;
   readonly page: Rect;
+  /** The blocks of the page the svg hatches as not cuttable. */
+  readonly hatched?: readonly SheetBlock[];
 }
 
 export interface OutputProviderDependencies {
@@ -168,7 +174,7 @@ export class OutputProvider extends OutputProviderLaser {
       const artwork = await this.markArtwork(dynamic, drawing, materialSize ?? kA4);
       const tree = await d.parseSvg(artwork.svg);
       if (tree) {
-        board.printMarkLayer = new OBPrintMarkLayer(tree, artwork.page);
+        board.printMarkLayer = new OBPrintMarkLayer(tree, artwork.page, artwork.hatched);
       }
     }
     const pads = padSize ?? k12;
@@ -191,6 +197,7 @@ export class OutputProvider extends OutputProviderLaser {
       return {
         svg: CalibrationSvgGenerator.generate(materialSize),
         page: Rect.fromLTWH(0, 0, sheet.width * kPointsPerMm, sheet.height * kPointsPerMm),
+        hatched: CalibrationSvgGenerator.nonCuttableBlocks(materialSize),
       };
     }
     const svg =

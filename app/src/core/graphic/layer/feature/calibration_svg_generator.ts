@@ -171,15 +171,34 @@ function hatchedBlock(height: number, width: number, x: number, y: number): stri
   return `${outline}\n    <path d="${lines.map(polygon).join(' ')}" fill="#C0C0C0"/>`;
 }
 
-function nonCuttableGroup(wp: number, hp: number): string {
-  const blocks = [
-    hatchedBlock(ARM, CORNER, 0, 0),
-    hatchedBlock(ARM_REST, ARM, 0, ARM),
-    hatchedBlock(ARM, CORNER, wp - CORNER, 0),
-    hatchedBlock(ARM_REST, ARM, wp - ARM, ARM),
-    hatchedBlock(CORNER, ARM, 0, hp - CORNER),
-    hatchedBlock(ARM, ARM_REST, ARM, hp - ARM),
+/** A rectangle of a calibration sheet, in its points. */
+export interface SheetBlock {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The hatched blocks of a sheet of `wp` × `hp` points a cutter can't cut, two for each
+ * marked corner (top-left, top-right, bottom-left): together an L 32 mm long with
+ * 17.2 mm arms around the mark. The sheet draws them and the print check refuses a
+ * design over them, so both take them from here.
+ */
+export function nonCuttableBlocks(wp: number, hp: number): readonly SheetBlock[] {
+  const block = (height: number, width: number, x: number, y: number): SheetBlock => ({ x, y, width, height });
+  return [
+    block(ARM, CORNER, 0, 0),
+    block(ARM_REST, ARM, 0, ARM),
+    block(ARM, CORNER, wp - CORNER, 0),
+    block(ARM_REST, ARM, wp - ARM, ARM),
+    block(CORNER, ARM, 0, hp - CORNER),
+    block(ARM, ARM_REST, ARM, hp - ARM),
   ];
+}
+
+function nonCuttableGroup(wp: number, hp: number): string {
+  const blocks = nonCuttableBlocks(wp, hp).map((b) => hatchedBlock(b.height, b.width, b.x, b.y));
   const p = (x: number, y: number): Point => ({ x, y });
   const outlines = [
     [p(0, 0), p(CORNER, 0), p(CORNER, ARM), p(ARM, ARM), p(ARM, CORNER), p(0, CORNER)],
@@ -205,8 +224,7 @@ export const CalibrationSvgGenerator = {
     if (sheet.width < MIN_SIDE_MM - 1e-9 || sheet.height < MIN_SIDE_MM - 1e-9) {
       throw new RangeError(`材料尺寸过小，宽高必须至少为 ${num(MIN_SIDE_MM)}mm，才能放下 22mm 角标和 10mm 内缩。`);
     }
-    const wp = sheet.width * PT_PER_MM;
-    const hp = sheet.height * PT_PER_MM;
+    const { width: wp, height: hp } = sheetPoints(sheet);
     const header =
       '<svg xmlns="http://www.w3.org/2000/svg"\n' +
       `     width="${num(sheet.width)}mm"\n` +
@@ -229,4 +247,15 @@ export const CalibrationSvgGenerator = {
       '</svg>\n'
     );
   },
+
+  /** The hatched blocks `generate` draws for a material size in inches, in the points of its view box. */
+  nonCuttableBlocks(size: Size): readonly SheetBlock[] {
+    const { width, height } = sheetPoints(toCalibrationMaterialSize(size));
+    return nonCuttableBlocks(width, height);
+  },
 };
+
+/** A sheet's size in points, the units of its view box. */
+function sheetPoints(sheet: CalibrationMaterialSize): Size {
+  return { width: sheet.width * PT_PER_MM, height: sheet.height * PT_PER_MM };
+}

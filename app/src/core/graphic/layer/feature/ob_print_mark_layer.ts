@@ -7,6 +7,7 @@ import type { CopyOptions, LayerData, LayerPaintOptions } from '../layer_data';
 import { LayerClassId } from '../layer_class_id';
 import { filledShape } from './pad_shapes';
 import { OBCutPadLayer } from './ob_cut_pad_layer';
+import type { SheetBlock } from './calibration_svg_generator';
 
 /** An A4 page in points: the marks always span at least this page. */
 export const PRINT_MARK_PAGE = Rect.fromLTRB(0, 0, 595.3, 841.9);
@@ -58,10 +59,14 @@ export function sheetMarksSvg(drawing: string, source: SheetMarksSource = PrintS
  * scales and places it on the material.
  */
 export class OBPrintMarkLayer extends OBCutPadLayer {
-  /** The page under the marks: A4, or a generated sheet's own page so its marks keep their true size. */
+  /**
+   * The page under the marks: A4, or a generated sheet's own page so its marks keep their true size;
+   * `hatched`: the blocks of the page the marks hatch as not cuttable, in the page's units (none for marks without).
+   */
   constructor(
     readonly marks: LayerData,
     readonly page: Rect = PRINT_MARK_PAGE,
+    readonly hatched: readonly SheetBlock[] = [],
   ) {
     super(null);
     this.build();
@@ -77,6 +82,25 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
     this.add(this.marks);
   }
 
+  /**
+   * The hatched blocks where the board shows them now, mapped as the page under the marks
+   * was scaled and moved; each shrunk by `shrinkMm` millimetres of the page on every side.
+   */
+  hatchedAreas(shrinkMm = 0): Rect[] {
+    const shown = this.children[0]?.bounds();
+    if (!shown || this.hatched.length === 0 || !(this.page.width > 0)) return [];
+    const k = shown.width / this.page.width;
+    const shrink = ((shrinkMm * 72) / 25.4) * k;
+    return this.hatched.map((b) =>
+      Rect.fromLTWH(
+        shown.left + (b.x - this.page.left) * k,
+        shown.top + (b.y - this.page.top) * k,
+        b.width * k,
+        b.height * k,
+      ).inflate(-shrink),
+    );
+  }
+
   override buildLayout(): void {
     this.build();
   }
@@ -89,7 +113,7 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new OBPrintMarkLayer(this.marks, this.page);
+    const c = new OBPrintMarkLayer(this.marks, this.page, this.hatched);
     c.children = this.children.map((child) => child.copy());
     for (const child of c.children) child.setAncestorId(c.id);
     if (options.reserveId) c.id = this.id;
@@ -97,6 +121,6 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
   }
 
   protected blank(): OBCutPadLayer {
-    return new OBPrintMarkLayer(this.marks, this.page);
+    return new OBPrintMarkLayer(this.marks, this.page, this.hatched);
   }
 }
