@@ -275,6 +275,21 @@ describe('CustomInterceptors session expiry (802)', () => {
     expect(h.logouts).toBe(1);
   });
 
+  it("says nothing of a request still out when the user's own sign-out ends its session, and keeps the token name", async () => {
+    const h = harness();
+    // The user's sign-out goes out with the token; the service ends the session, and a request of
+    // that session still out comes back 802.
+    await runChain(
+      [h.custom],
+      fetcherOf({ status: 200 }),
+      new RequestOptions({ method: 'GET', url: `${SOFTWARE}/user/logout` }),
+    );
+    expect(await h.send({ status: 802 }, { token: TOKEN })).toBe('failed');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([h.logouts, h.toasts, SpUtil.getString(SessionKeys.userTokenName)]).toEqual([0, [], 'ombrix-token']);
+    expect(SpUtil.getInt(SessionKeys.sessionEnded)).toBeUndefined();
+  });
+
   it('leaves a newer session alone when a request of an older session gets 802', async () => {
     const h = harness();
     // The user signs in again while the request of the first session is on its way.

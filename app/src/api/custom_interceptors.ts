@@ -36,6 +36,9 @@ export const QUIET_PATHS: readonly string[] = Object.freeze([
   'painting/mixed_material',
 ]);
 
+/** The tail of the address of the user's own sign-out. */
+const LOGOUT_PATH_TAIL = '/user/logout';
+
 /** The status that ends the session. */
 export const SESSION_EXPIRED_STATUS = 802;
 /** How long the words of a session the service ended stay up: long enough to read before the sign-in page. */
@@ -94,6 +97,11 @@ function responseText(response: HttpResponse | null): string {
 export class CustomInterceptors extends QueuedInterceptor {
   /** True while a session expiry is being handled. */
   isHandlingSessionExpiry = false;
+  /**
+   * The token of the user's own sign-out: once it is sent the service ends that session,
+   * so a request still out with it meets a session the user ended, not one ended elsewhere.
+   */
+  private signedOutToken: string | undefined;
   /** Local time of the last general network message (process-wide). */
   static lastNetworkToastAt: number | null = null;
   private readonly deps: CustomInterceptorsDeps;
@@ -114,6 +122,7 @@ export class CustomInterceptors extends QueuedInterceptor {
     if (token && tokenName && !this.ignoreTokenPaths.includes(options.url)) {
       LogRedactor.registerSecret(token);
       options.setHeader(tokenName, token);
+      if (options.url.endsWith(LOGOUT_PATH_TAIL)) this.signedOutToken = token;
     }
     // The language header always names the launch locale, not the interface language.
     options.setHeader('Accept-Language', 'zh_CN'.replace(/_/g, '-'));
@@ -197,6 +206,7 @@ export class CustomInterceptors extends QueuedInterceptor {
     const tokenName = SpUtil.getString(SessionKeys.userTokenName);
     const carried = tokenName ? options.header(tokenName) : undefined;
     if (!stored || (carried !== undefined && carried !== stored)) return;
+    if (stored === this.signedOutToken) return;
     this.isHandlingSessionExpiry = true;
     // Said at once, whatever request met it: the user is signed out, and what is on the canvas stays.
     this.deps.showErrorToast(this.deps.translate('SESSION_ENDED_WORK_KEPT'), SESSION_ENDED_TOAST_MS);
