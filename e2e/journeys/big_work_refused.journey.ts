@@ -96,8 +96,10 @@ test('a design of 100,000 polygons is refused as too large to save, with its siz
     }
   }
 
-  // The drawing is on the board as it was.
+  // The drawing is on the board as it was, once the board has painted it whole again.
   await page.touchscreen.tap(200, 700);
-  expect(Math.abs(drawingGrey(await screenPixels(canvas), GRID.barsTop) - drawn)).toBeLessThan(drawn * 0.01);
+  await expect
+    .poll(async () => Math.abs(drawingGrey(await screenPixels(canvas), GRID.barsTop) - drawn), { timeout: 60_000 })
+    .toBeLessThan(drawn * 0.01);
   await shot('2-kept');
 });
