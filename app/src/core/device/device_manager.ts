@@ -290,8 +290,8 @@ export class DeviceManager {
     this.registry.registerDeviceAction(key, action);
   }
 
-  takePendingAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
-    return this.registry.takePendingAction(key, action);
+  takeDeviceAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
+    return this.registry.takeDeviceAction(key, action);
   }
 
   clearScannedDevices(): void {
