@@ -4,7 +4,7 @@ import { RequestOptions } from '../../api/request_options';
 import { imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { captureLogs } from '../../test_support/log_capture';
-import { detectImageType, UploadManager, UploadResponseData, type UploadManagerDeps } from './upload_manager';
+import { imageFormatOf, UploadManager, UploadResponseData, type UploadManagerDeps } from './upload_manager';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -197,7 +197,7 @@ describe('UploadManager.uploadFeedbackFile and the reply model', () => {
   });
 
   it('detects types by signature; the engine converter never stops an upload', () => {
-    expect([png(), JPEG_HEAD, WEBP, GZIP, Uint8Array.of(0xff, 0xd8)].map(detectImageType)).toEqual([
+    expect([png(), JPEG_HEAD, WEBP, GZIP, Uint8Array.of(0xff, 0xd8)].map(imageFormatOf)).toEqual([
       'png',
       'jpg',
       'webp',
@@ -208,6 +208,6 @@ describe('UploadManager.uploadFeedbackFile and the reply model', () => {
     const [out, suffix] = new UploadManager().convertToWebp(input, { quality: 60 });
     expect(suffix).toBe('png');
     // WebP when the engine build can encode it, else the PNG bytes unchanged.
-    expect(detectImageType(out) === 'webp' || out === input).toBe(true);
+    expect(imageFormatOf(out) === 'webp' || out === input).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import type { HttpResult } from '../../foundation/service/http_result';
 import { boolField, isJsonMap, stringField } from '../../common/json_fields';
 import { field, recordCodec } from '../../common/record_codec';
+import { imageSignatureOf } from '../../utils/image_signature';
 
 const TAG = 'UploadManager';
 
@@ -138,18 +139,10 @@ const defaultDeps: UploadManagerDeps = {
   successToast: (text) => showToast(text, { durationMs: 2000 }),
 };
 
-/** The type of image bytes from their signature: "png", "jpg", "webp" or empty. */
-export function detectImageType(bytes: Uint8Array): '' | 'png' | 'jpg' | 'webp' {
-  if (bytes.length < 3) return '';
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
-    return 'png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp';
-  return '';
-}
-
-function ascii(bytes: Uint8Array, from: number, to: number): string {
-  return String.fromCharCode(...bytes.subarray(from, to));
+/** The type of image bytes from their signature: "png", "jpg", "webp" or empty (an upload takes no other). */
+export function imageFormatOf(bytes: Uint8Array): '' | 'png' | 'jpg' | 'webp' {
+  const format = imageSignatureOf(bytes);
+  return format === 'png' || format === 'jpg' || format === 'webp' ? format : '';
 }
 
 function isHttpAddress(url: string): boolean {
@@ -245,7 +238,7 @@ export class UploadManager {
 
   /** PNG and JPEG bytes become WebP at a quality; the suffix is the bytes' own type, else the given one. */
   convertToWebp(bytes: Uint8Array, options: { fileNameSuffix?: string; quality?: number } = {}): [Uint8Array, string] {
-    const type = detectImageType(bytes);
+    const type = imageFormatOf(bytes);
     const suffix = type === '' ? (options.fileNameSuffix ?? 'png') : type;
     if (type !== 'png' && type !== 'jpg') return [bytes, suffix];
     try {
@@ -271,7 +264,7 @@ export class UploadManager {
       });
       // A conversion that failed leaves PNG or JPEG bytes: the slot is asked for their own type.
       const unconverted =
-        converted === bytes && (suffix === 'png' || suffix === 'jpg') && detectImageType(bytes) === suffix;
+        converted === bytes && (suffix === 'png' || suffix === 'jpg') && imageFormatOf(bytes) === suffix;
       const reply = unconverted
         ? await this.requestSlot(ossBusinessType, suffix, converted.length, 0, options.signal)
         : await this.preSignedUpload(ossBusinessType, suffix, converted.length, 0, options.signal);

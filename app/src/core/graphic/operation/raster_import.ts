@@ -1,7 +1,10 @@
 import { logDebug } from '../../../foundation/logger/log';
 import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { heifPixelSize } from './heif_decoding';
+import { imageSignatureOf } from '../../../utils/image_signature';
 import { RasterImageLimits, type RasterImage } from './image_decoding';
+
+const RASTER_MIME = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' } as const;
 
 /** The largest raster file a pick takes, in bytes (15 MiB). */
 export const RASTER_PICK_MAX_BYTES = 15 * 1024 * 1024;
@@ -32,11 +35,8 @@ export function isHeifHeader(head: Uint8Array): boolean {
  * named; empty when they name none of these.
  */
 export function rasterMimeOfBytes(bytes: Uint8Array): string {
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (bytes.length >= 8 && bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
-  if (bytes.length >= 6 && ascii(0, 3) === 'GIF') return 'image/gif';
+  const format = imageSignatureOf(bytes);
+  if (format !== '' && format !== 'bmp') return RASTER_MIME[format];
   if (isHeifHeader(bytes.subarray(0, 128))) return 'image/heif';
   return '';
 }

@@ -3,6 +3,7 @@ import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { bytesToBase64 } from '@ombrix/platform';
 import { decodeDataUrl } from './svg_geometry_helpers';
 import { isElement, localName, type XmlElement } from './xml_reader';
+import { imageSignatureOf } from '../../../utils/image_signature';
 
 /**
  * What of a source document neither this import nor the SVG library draws, found before
@@ -63,17 +64,8 @@ function dropFilter(e: XmlElement): void {
 
 /** The kind of picture its first bytes say, as the MIME type of a `data:` address; null for another. */
 function sniffedType(b: Uint8Array): string | null {
-  if (b.length >= 4 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 4 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return 'image/gif';
-  if (
-    b.length >= 12 &&
-    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
-    String.fromCharCode(...b.subarray(8, 12)) === 'WEBP'
-  )
-    return 'image/webp';
-  if (b.length >= 2 && b[0] === 0x42 && b[1] === 0x4d) return 'image/bmp';
-  return null;
+  const format = imageSignatureOf(b);
+  return format === '' ? null : `image/${format === 'jpg' ? 'jpeg' : format}`;
 }
 
 /**

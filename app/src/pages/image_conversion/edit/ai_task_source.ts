@@ -1,5 +1,6 @@
 import { AISeviceType } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
+import { imageSignatureOf } from '../../../utils/image_signature';
 
 /** Style and line-drawing sources keep their aspect ratio between these two (both pass). */
 export const AI_MIN_RATIO = 3 / 7;
@@ -59,11 +60,6 @@ export function fitSide(width: number, height: number, side: number): [number, n
   return [Math.max(1, Math.round((width * side) / height)), side];
 }
 
-function isWebp(bytes: Uint8Array): boolean {
-  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  return bytes.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP';
-}
-
 async function decodeOrJpeg(bytes: Uint8Array, deps: AiSourceDeps): Promise<RasterImage | null> {
   const image = await deps.decode(bytes);
   if (image) return image;
@@ -91,7 +87,7 @@ export async function prepareAiSource(
     if (!image) return refuse('THE_FILE_FORMAT_IS_INCORRECT');
     if (image.width > CLARITY_MAX_SIDE || image.height > CLARITY_MAX_SIDE) return refuse('YOUR_IMAGE_IS_CLEAR_ENOUGH');
     let sent = bytes;
-    if (isWebp(bytes)) {
+    if (imageSignatureOf(bytes) === 'webp') {
       const png = await deps.encodePng(image);
       if (!png) return refuse('THE_FILE_FORMAT_IS_INCORRECT');
       sent = png;
