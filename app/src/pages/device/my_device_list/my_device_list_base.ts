@@ -12,7 +12,7 @@ import { DeviceConnectHasChangeEvent, DeviceEvent, DriverServiceEvent } from '..
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
+import { CONNECT_ABANDONED, type BleConnectResult } from '../../../core/device/model/scan_ble_result';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import type { MyDeviceListPorts } from './my_device_list_ports';
@@ -274,6 +274,12 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.bind(result.activeDevice);
       this.refresh();
       this.bleConnected(result.activeDevice, result.error, false);
+      return;
+    }
+    if (result.error === CONNECT_ABANDONED) {
+      // The session ended while the machine had not answered: nothing to retry or report.
+      logInfo(this.tag, `连接已放弃（会话结束）：${name}`);
+      this.refresh();
       return;
     }
     logError(this.tag, `我的设备连接失败：${result.error ?? 'null'}`);
