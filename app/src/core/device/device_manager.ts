@@ -89,6 +89,8 @@ export class DeviceManager {
   readonly pendingActionByKey = this.registry.pendingActionByKey;
   /** The BLE name a device list asked to connect once its scan ends. */
   pendingConnectName: string | undefined;
+  /** Counts the sessions whose links ended: a connect begun before a change goes no further. */
+  linkSession = 0;
   bleStatusSubscribed = false;
   bleStatus: BluetoothAdapterStatus = 'unknown';
   /** The mode of the last scan. */
@@ -393,9 +395,11 @@ export class DeviceManager {
    * The session ends (a sign-out, or the service ended it): the connects still waiting
    * for a machine's answer are given up at once, each ending without a device and the
    * reason `CONNECT_ABANDONED`, so the pages of the next session do not wait behind
-   * them for their time-out; then every device is disconnected.
+   * them for their time-out; a connect still searching (`linkSession` moved on) asks
+   * for none afterwards; then every device is disconnected.
    */
   endSessionLinks(): Promise<void> {
+    this.linkSession++;
     this.requests.abandonConnects((name) => {
       this.takePendingAction(name, DeviceAction.connect);
       return new BleConnectResult(undefined, CONNECT_ABANDONED);

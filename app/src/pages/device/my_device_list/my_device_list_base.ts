@@ -240,9 +240,11 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
 
   async connectBleFromList(name: string, modelCode: string | undefined): Promise<void> {
     const manager = this.ports.devices;
+    const session = manager.linkSession;
     if (manager.activeDevices.length === 0) {
       manager.pendingConnectName = name;
       const scan = await manager.scanBle();
+      if (manager.linkSession !== session) return this.endAbandoned(name);
       if (scan.error !== undefined && scan.devices.length === 0) {
         manager.pendingConnectName = undefined;
         this.isConnecting = false;
@@ -277,9 +279,7 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       return;
     }
     if (result.error === CONNECT_ABANDONED) {
-      // The session ended while the machine had not answered: nothing to retry or report.
-      logInfo(this.tag, `连接已放弃（会话结束）：${name}`);
-      this.refresh();
+      this.endAbandoned(name);
       return;
     }
     logError(this.tag, `我的设备连接失败：${result.error ?? 'null'}`);
@@ -289,7 +289,9 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.announceConnecting(true, name);
       manager.pendingConnectName = name;
       this.ports.bus.fire(new DeviceConnectHasChangeEvent());
+      const session = manager.linkSession;
       await manager.scanBle();
+      if (manager.linkSession !== session) return this.endAbandoned(name);
       if (this.ports.scanSheetOpen()) {
         manager.pendingConnectName = undefined;
         return;
@@ -307,6 +309,15 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
     }
     this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
     this.ports.recordConnectionError(...this.bleFailureRecord(modelCode, result.error));
+    this.refresh();
+  }
+
+  /** The session ended before the machine answered: the connect ends without a word, nothing retried or recorded. */
+  private endAbandoned(name: string): void {
+    logInfo(this.tag, `会话已结束，放弃连接：${name}`);
+    if (this.ports.devices.pendingConnectName === name) this.ports.devices.pendingConnectName = undefined;
+    this.isConnecting = false;
+    this.announceConnecting(false);
     this.refresh();
   }
 
@@ -352,6 +363,7 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       if (!labelPrinters.printers.some((p) => p.name === deviceName)) {
         logInfo(this.tag, '重新连接:设备占用或关机，直连失败，开始重新扫描');
         this.isConnecting = true;
+        const session = manager.linkSession;
         try {
           await labelPrinters.scanPrinters();
         } catch (error) {
@@ -361,6 +373,8 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
             this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
           return;
         }
+        // Signed out while it searched: no printer is connected for the next session.
+        if (manager.linkSession !== session) return;
       }
       if (this.ports.scanSheetOpen()) return;
       const ok = await labelPrinters.connect(deviceName);

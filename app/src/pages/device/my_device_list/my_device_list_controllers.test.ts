@@ -6,7 +6,7 @@ import {
   DeviceEvent,
 } from '../../../core/device/device_event';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { CUTTER_V2, EventLog, registerDevice } from '../../../core/device/test_support/device_test_kit';
+import { CUTTER_V2, EventLog, registerDevice, scanReply } from '../../../core/device/test_support/device_test_kit';
 import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
 import { MyDeviceListPageController } from './my_device_list_page_controller';
 import { drain, makeDeviceListWorld, type DeviceListWorld } from './test_support/device_list_world';
@@ -251,6 +251,29 @@ describe('my devices sheet', () => {
     // The connect given up said nothing of a failure.
     await waiting;
     expect(world.trace.filter((line) => line.startsWith('error') || line.startsWith('record'))).toEqual([]);
+  });
+
+  it('signed out while the sheet still searched: it asks for no connect afterwards and says nothing', async () => {
+    const sheet = await openSheet([cutter()]);
+    // The search answers only when told.
+    const answerScans = world.kit.driver.sendCommand;
+    world.kit.driver.sendCommand = async (text: string) => {
+      if (text.includes('Disp.Dev.BleScan')) {
+        world.trace.push('scan');
+        return 0;
+      }
+      return answerScans(text);
+    };
+    const tap = sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connecting);
+    await world.kit.manager.endSessionLinks();
+    world.kit.manager.handleDriverMessage(scanReply([CUTTER_V2.ble_name]));
+    await tap;
+    await drain();
+    expect(world.trace).toEqual(['scan']);
+    expect(sheet.isConnecting).toBe(false);
+    expect(world.kit.manager.isConnecting).toBe(false);
   });
 
   it('opened while another page connects, it takes taps again once that connect times out', async () => {
