@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { expectMainPage, journeyShots, signInToMainPage } from './support/journey_steps';
+import { journeyShots, signInAgainByEmail, signInToMainPage } from './support/journey_steps';
 
 // A connect that a machine never answers, left waiting when the user signs out: after signing in again, the task
 // page's device row opens its sheet and the sheet connects another machine at the first tap, without waiting out
@@ -64,20 +64,7 @@ test('a connect left waiting at sign-out does not hold up the device sheet after
   await expect(question).toContainText('确定要退出登录吗？');
   await question.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByTestId('login-start-screen')).toBeVisible();
-  const demo = app.demoAccount();
-  await page.getByTestId('email-login').tap();
-  const form = page.getByTestId('login-email-cn-page');
-  // The form keeps the address (and the password) of the last sign-in: each field is typed over.
-  for (const [field, text] of [
-    ['email-field', demo.email],
-    ['password-field', demo.password],
-  ] as const) {
-    await form.getByTestId(field).locator('input').tap();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(text);
-  }
-  await form.getByTestId('sign-in').tap();
-  await expectMainPage(page);
+  await signInAgainByEmail(page, app);
 
   // The sheet again: nothing reads connecting, and a tap on the cutter connects it at once (the stand-in answers
   // in about 2 s; the old connect would have held every tap for 30 s).
