@@ -400,6 +400,7 @@ export class DeviceManager {
    */
   endSessionLinks(): Promise<void> {
     this.linkSession++;
+    this.neighbours.labelPrinterService.abandonConnect();
     this.requests.abandonConnects((name) => {
       this.takePendingAction(name, DeviceAction.connect);
       return new BleConnectResult(undefined, CONNECT_ABANDONED);

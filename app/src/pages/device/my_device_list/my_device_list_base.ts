@@ -350,6 +350,7 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.announceConnecting(false);
       this.refresh();
     };
+    const session = manager.linkSession;
     try {
       const deviceName = entry.deviceName;
       if (deviceName === undefined) return;
@@ -363,7 +364,6 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       if (!labelPrinters.printers.some((p) => p.name === deviceName)) {
         logInfo(this.tag, '重新连接:设备占用或关机，直连失败，开始重新扫描');
         this.isConnecting = true;
-        const session = manager.linkSession;
         try {
           await labelPrinters.scanPrinters();
         } catch (error) {
@@ -379,6 +379,8 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       if (this.ports.scanSheetOpen()) return;
       const ok = await labelPrinters.connect(deviceName);
       logInfo(this.tag, `---------------连接标签机结果，扫描连接中: ${ok}`);
+      // Given up at a sign-out: nothing failed that the user must be told of.
+      if (manager.linkSession !== session) return;
       if (!ok) {
         this.labelConnectRefused(entry);
         return;

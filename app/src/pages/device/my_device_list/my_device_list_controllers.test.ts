@@ -276,6 +276,25 @@ describe('my devices sheet', () => {
     expect(world.kit.manager.isConnecting).toBe(false);
   });
 
+  it('a label printer connect given up at sign-out says nothing of a failure', async () => {
+    const label = new MyDeviceModel({ bluetoothCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'S1' });
+    const sheet = await openSheet([label]);
+    let answer: (ok: boolean) => void = () => {};
+    world.ports.labelPrinters = {
+      ...world.ports.labelPrinters,
+      printers: [{ name: 'XB-SIM-01' }],
+      connect: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    };
+    const tap = sheet.onDeviceCardTapped(0);
+    await drain();
+    await world.kit.manager.endSessionLinks();
+    // The service answers the connect it gave up false.
+    answer(false);
+    await tap;
+    expect(world.trace.filter((line) => line.startsWith('error') || line.startsWith('record'))).toEqual([]);
+    expect(sheet.isConnecting).toBe(false);
+  });
+
   it('opened while another page connects, it takes taps again once that connect times out', async () => {
     world = makeDeviceListWorld([cutter()]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
