@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectDtfFromMake, designWithStar, launchWithDtfPrinter } from './support/dtf_prints';
 import type { LaunchedApp } from './support/launched_app';
-import { expectMainPage, journeyShots } from './support/journey_steps';
+import { journeyShots, signInAgainByEmail } from './support/journey_steps';
 
 // A DTF print under way when the user signs out: the sign-out says what becomes of it, and after signing in again
 // the job says where it was cut off, its printer is shown as not connected, and once the printer is connected again
@@ -51,20 +51,7 @@ test('signing out while a DTF job prints: asked first, the job is found cut off 
   await expect(page.getByTestId('login-start-screen')).toBeVisible();
 
   // Signed in again: the job says where it was cut off, the printer is not connected, and nothing moves.
-  const demo = app.demoAccount();
-  await page.getByTestId('email-login').tap();
-  const form = page.getByTestId('login-email-cn-page');
-  // The form keeps the address (and the password) of the last sign-in: each field is typed over.
-  for (const [field, text] of [
-    ['email-field', demo.email],
-    ['password-field', demo.password],
-  ] as const) {
-    await form.getByTestId(field).locator('input').tap();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(text);
-  }
-  await form.getByTestId('sign-in').tap();
-  await expectMainPage(page);
+  await signInAgainByEmail(page, app);
   await openTasks(page);
   const cutAt = await percent();
   expect(cutAt).toBeGreaterThanOrEqual(before);

@@ -22,7 +22,7 @@ export function installServiceHooks(): void {
     },
     session: {
       disconnectAllDevices: () => {
-        void DeviceManager.instance.disconnectAllDevices().catch(() => undefined);
+        void DeviceManager.instance.endSessionLinks().catch(() => undefined);
         EventBusManager.instance.fire(new DeviceConnectHasChangeEvent());
       },
       logout: (options) => UserInfoManager.instance.logout(options),

@@ -44,6 +44,26 @@ export async function expectMainPage(page: Page): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * On the start screen after a sign-out: the e-mail entry with the demo account. The form keeps the address (and
+ * the password) of the last sign-in, so each field is typed over. The main page is up.
+ */
+export async function signInAgainByEmail(page: Page, app: LaunchedApp): Promise<void> {
+  const demo = app.demoAccount();
+  await page.getByTestId('email-login').tap();
+  const form = page.getByTestId('login-email-cn-page');
+  for (const [field, text] of [
+    ['email-field', demo.email],
+    ['password-field', demo.password],
+  ] as const) {
+    await form.getByTestId(field).locator('input').tap();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+  }
+  await form.getByTestId('sign-in').tap();
+  await expectMainPage(page);
+}
+
 /** Signs in with the demo account; the main page is up. */
 export async function signInToMainPage(page: Page, app: LaunchedApp): Promise<void> {
   await signInWithDemoAccount(page, app);

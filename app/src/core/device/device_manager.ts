@@ -5,7 +5,7 @@ import { EventBusManager, type EventSubscription, type EventType } from '../../f
 import { facilities } from '../../platform/facility_registry';
 import { hostBluetoothAdapter } from './bluetooth_adapter';
 import type { Completer } from './completer';
-import type { DeviceAction } from './device_action';
+import { DeviceAction } from './device_action';
 import { DeviceConnections } from './device_connections';
 import { DeviceEvent } from './device_event';
 import { MadeDeviceHooks, type DeviceHooks } from './device_hooks';
@@ -29,7 +29,7 @@ import { DriverService } from './driver_service';
 import type { ActiveDevice, ConnectMode } from './model/active_device';
 import type { DeviceModel } from './model/device_model';
 import type { OmbrixDevice } from './model/ombrix_device';
-import type { BleConnectResult, ScanBleResult } from './model/scan_ble_result';
+import { BleConnectResult, CONNECT_ABANDONED, type ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore } from './prompt/device_prompt_store';
 import type { DevicePrompts } from './prompt/device_prompts';
 
@@ -89,6 +89,8 @@ export class DeviceManager {
   readonly pendingActionByKey = this.registry.pendingActionByKey;
   /** The BLE name a device list asked to connect once its scan ends. */
   pendingConnectName: string | undefined;
+  /** Counts the sessions whose links ended: a connect begun before a change goes no further. */
+  linkSession = 0;
   bleStatusSubscribed = false;
   bleStatus: BluetoothAdapterStatus = 'unknown';
   /** The mode of the last scan. */
@@ -387,6 +389,23 @@ export class DeviceManager {
 
   disconnectAllDevices(): Promise<void> {
     return this.connections.disconnectAllDevices();
+  }
+
+  /**
+   * The session ends (a sign-out, or the service ended it): the connects still waiting
+   * for a machine's answer are given up at once, each ending without a device and the
+   * reason `CONNECT_ABANDONED`, so the pages of the next session do not wait behind
+   * them for their time-out; a connect still searching (`linkSession` moved on) asks
+   * for none afterwards; then every device is disconnected.
+   */
+  endSessionLinks(): Promise<void> {
+    this.linkSession++;
+    this.neighbours.labelPrinterService.abandonConnect();
+    this.requests.abandonConnects((name) => {
+      this.takePendingAction(name, DeviceAction.connect);
+      return new BleConnectResult(undefined, CONNECT_ABANDONED);
+    });
+    return this.disconnectAllDevices();
   }
 
   showDisconnectOverlayIfNeeded(): void {

@@ -255,10 +255,8 @@ describe('disconnect everything and the adapter going off', () => {
       kit.manager.useNeighbours({
         laserService: { ...kit.neighbours.laserService, closeClient: async () => void calls.push('closeClient') },
         labelPrinterService: {
-          connectedDevice: undefined,
-          connectingPrinter: undefined,
+          ...kit.neighbours.labelPrinterService,
           disconnect: async () => (calls.push('label disconnect'), true),
-          relinkAfterHostRestart: async () => {},
         },
         dtfDeviceManager: {
           disconnect: async (id) => void calls.push(`dtf disconnect ${id}`),

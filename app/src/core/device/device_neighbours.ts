@@ -41,6 +41,8 @@ export interface LabelPrinterServicePort {
   /** The printer being connected; none when no connect runs. */
   readonly connectingPrinter: { readonly name?: string } | undefined;
   disconnect(): Promise<boolean>;
+  /** The session ended: a connect still waiting for its printer gives up at once. */
+  abandonConnect(): void;
   /** The host was started anew: its printer channel starts again and the printer linked before is connected again. */
   relinkAfterHostRestart(): Promise<void>;
 }
@@ -124,6 +126,7 @@ const noLabelPrinterService: LabelPrinterServicePort = {
     notWired('LabelPrinterService.disconnect');
     return true;
   },
+  abandonConnect: () => {},
   relinkAfterHostRestart: async () => {},
 };
 

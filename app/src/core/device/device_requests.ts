@@ -82,6 +82,19 @@ export class DeviceRequests {
       Promise<BleConnectResult> | undefined;
   }
 
+  /**
+   * Gives up every connect still waiting for its reply: each waiter is removed and
+   * answered with `value` (its name) at once; a reply that comes later finds no waiter.
+   */
+  abandonConnects<T>(value: (name: string) => T): void {
+    const prefix = `${deviceActionText(DeviceAction.connect)}-`;
+    for (const [key, completer] of [...this.pendingRequests]) {
+      if (!key.startsWith(prefix)) continue;
+      this.pendingRequests.delete(key);
+      if (!completer.isCompleted) completer.complete(value(key.slice(prefix.length)));
+    }
+  }
+
   /** Ends every wait's timer; the waits stay unanswered. */
   dispose(): void {
     for (const timer of this.requestTimers) clearTimeout(timer);

@@ -42,6 +42,7 @@ export interface UserInfoManagerDeps {
   replaceStackWith(route: string): void;
   loadFontScale(): void;
   resetFontScale(): void;
+  /** Ends the session's device links: connects still waiting are given up, every device is disconnected. */
   disconnectAllDevices(): void;
   /** Stops following the user's jobs under way, which the disconnection cuts off. */
   interruptJobs(): void;
@@ -78,7 +79,7 @@ const defaultDeps: UserInfoManagerDeps = {
   replaceStackWith: (route) => appNavigator().offAllNamed(route),
   loadFontScale,
   resetFontScale,
-  disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
+  disconnectAllDevices: () => void DeviceManager.instance.endSessionLinks(),
   interruptJobs: () => CutTaskProvider.instance.interruptJobsUnderWay(),
   // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
   clearDeviceJobs: (deviceId) => {

@@ -447,6 +447,28 @@ describe('controller kinds', () => {
     [MachineType.unknown, ProductionTaskControllerType.normal],
   ])('%s pages are %s', (type, kind) => expect(controllerTypeOfMachine(type)).toBe(kind));
 
+  it.each([
+    ['opened with the cutter connected, which drops and is linked again (a host restart)', true],
+    ['opened with no machine, which the app then links again', false],
+  ])('the device sheet goes once a machine is connected again: %s', async (_name, connectedAtOpen) => {
+    if (connectedAtOpen) h.devices.connect(machine(MachineType.cutting));
+    const { page } = openPage();
+    let closed = 0;
+    page.deviceSheetOpened(() => closed++);
+    // A change that leaves the same machine connected, or none, keeps the sheet.
+    await fire(new DeviceConnectHasChangeEvent());
+    h.devices.activeDeviceById.clear();
+    await fire(new DeviceConnectHasChangeEvent());
+    expect([closed, page.isDeviceSheetShown]).toEqual([0, true]);
+    h.devices.connect(machine(MachineType.cutting));
+    await fire(new DeviceConnectHasChangeEvent());
+    expect([closed, page.isDeviceSheetShown]).toEqual([1, false]);
+    expect(page.taskController!.device?.activeDevice).toBeDefined();
+    // The sheet's own connected event that follows closes nothing more.
+    await fire(new BottomSheetDeviceConnectedEvent('ok', h.devices.activeDevices[0]));
+    expect(closed).toBe(1);
+  });
+
   it('a cuttingV2 connected after a cutting keeps the controller; a painter replaces it and the old one is closed', async () => {
     const v1 = h.devices.connect(machine(MachineType.cutting));
     const { page, updates } = openPage();

@@ -105,6 +105,12 @@ export class ProductionTaskController extends BaseController {
   readonly ports: TaskPagePorts;
   /** Closes the device sheet (one step back); set by the page while the sheet is open. */
   closeDeviceSheet: (() => void) | undefined;
+  /**
+   * While the sheet is open: no machine was connected at some moment since it opened. A machine
+   * connected after that (by the sheet, by the app's own reconnect after a host restart, by another
+   * page) is what the sheet was open for, and the sheet goes, as after a connect of its own.
+   */
+  private sheetSawNoMachine = false;
   /** Per-kind controllers reach the page's views only while this page is registered. */
   private readonly refresher: TaskPageRefresher = {
     update: (ids) => {
@@ -183,6 +189,28 @@ export class ProductionTaskController extends BaseController {
     controller.device = OmbrixDevice.fromActiveDevice(first);
     this.restoredMachineId = undefined;
     this.update(CONNECTION_UPDATES);
+  }
+
+  /** The page opened its device sheet. */
+  deviceSheetOpened(close: () => void): void {
+    this.isDeviceSheetShown = true;
+    this.closeDeviceSheet = close;
+    this.sheetSawNoMachine = this.ports.devices().activeDevices.length === 0;
+  }
+
+  /** The device sheet closed, however it closed. */
+  deviceSheetClosed(): void {
+    this.isDeviceSheetShown = false;
+    this.closeDeviceSheet = undefined;
+    this.sheetSawNoMachine = false;
+  }
+
+  /** A machine is connected now: the sheet goes. */
+  private closeSheetOnConnect(): void {
+    if (!this.isDeviceSheetShown) return;
+    const close = this.closeDeviceSheet;
+    this.deviceSheetClosed();
+    close?.();
   }
 
   override onClose(): void {
@@ -353,21 +381,22 @@ export class ProductionTaskController extends BaseController {
         case DeviceConnectHasChangeEvent: {
           const first = this.ports.devices().activeDevices[0];
           if (!first) {
+            if (this.isDeviceSheetShown) this.sheetSawNoMachine = true;
             // The dropped machine's jobs stay listed (one cut off says so) while it is shown disconnected.
             if (controller.device) {
               this.restoredMachineId ??= controller.device.activeDevice?.deviceId;
               controller.device = disconnectedCopy(controller.device);
             }
             this.update(CONNECTION_UPDATES);
-          } else this.takeConnectedMachine(first);
+          } else {
+            this.takeConnectedMachine(first);
+            if (this.sheetSawNoMachine) this.closeSheetOnConnect();
+          }
           break;
         }
         case BottomSheetDeviceConnectedEvent:
           if (event.device) {
-            if (this.isDeviceSheetShown) {
-              this.closeDeviceSheet?.();
-              this.isDeviceSheetShown = false;
-            }
+            this.closeSheetOnConnect();
             this.onSheetDeviceConnected(event.device);
           } else {
             controller.isConnecting = false;

@@ -75,16 +75,12 @@ function goHome(): void {
 
 /** The device sheet (a dialog on a tablet); a new list controller at every opening. */
 function openDeviceList(page: ProductionTaskController): void {
-  page.isDeviceSheetShown = true;
-  page.closeDeviceSheet = () => OverlayLayer.dismiss(DEVICE_SHEET_TAG);
+  page.deviceSheetOpened(() => OverlayLayer.dismiss(DEVICE_SHEET_TAG));
   showMyDeviceListSheet({
     tag: DEVICE_SHEET_TAG,
     maxHeight: DEVICE_SHEET_MAX_HEIGHT,
     testId: 'task-device',
-    onDismiss: () => {
-      page.isDeviceSheetShown = false;
-      page.closeDeviceSheet = undefined;
-    },
+    onDismiss: () => page.deviceSheetClosed(),
   });
 }
 

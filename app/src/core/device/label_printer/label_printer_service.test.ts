@@ -122,6 +122,31 @@ describe('label printer service', () => {
     expect(starts).toHaveBeenCalledTimes(2);
   });
 
+  it('a connect given up at a session end answers false at once; the printer answering it later is let go', async () => {
+    const fake = fakeChannel();
+    const disconnects = vi.spyOn(fake.channel, 'disconnect');
+    const { service: s, driver } = service(fake.channel);
+    await scanned(fake, s, [XB1]);
+    const waiting = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.connectingPrinter).toEqual(XB1);
+    s.abandonConnect();
+    expect(s.connectingPrinter).toBeUndefined();
+    // No time passes: the 30 s of the connect are not waited out.
+    expect(await waiting).toBe(false);
+    fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([s.connectedDevice, driver, disconnects.mock.calls.length]).toEqual([undefined, [], 1]);
+
+    // The next session's connect links the printer.
+    const next = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[1]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await next).toBe(true);
+    expect(s.connectedDevice).toEqual(XB1);
+  });
+
   it('waits at most 30 s for the previous printer to be released, then fails', async () => {
     const fake = fakeChannel();
     const { service: s } = service(fake.channel);

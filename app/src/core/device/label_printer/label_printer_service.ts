@@ -126,11 +126,22 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   private scanning: Promise<PrinterDevice[]> | undefined;
   private scanSubscription: StreamSubscription | undefined;
   private stopRunningScan: (() => void) | undefined;
+  /** Moves on at each session end: a connect begun before it gives up. */
+  private connectSession = 0;
+  /** Answers the connect under way false at once; set while one waits for its printer. */
+  private giveUpConnect: (() => void) | undefined;
 
   constructor(private readonly ports: LabelPrinterServicePorts = appPorts) {
     makeAutoObservable<
       LabelPrinterService,
-      'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription' | 'stopRunningScan'
+      | 'ports'
+      | 'initialized'
+      | 'subscriptions'
+      | 'scanning'
+      | 'scanSubscription'
+      | 'stopRunningScan'
+      | 'connectSession'
+      | 'giveUpConnect'
     >(this, {
       ports: false,
       initialized: false,
@@ -138,7 +149,23 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       scanning: false,
       scanSubscription: false,
       stopRunningScan: false,
+      connectSession: false,
+      giveUpConnect: false,
     });
+  }
+
+  /**
+   * The session ended: a connect still waiting for its printer answers false at once, so
+   * the next session's pages do not wait out its 30 s; a printer that answers it later
+   * is let go, not registered.
+   */
+  abandonConnect(): void {
+    if (this.connectingPrinter === undefined) return;
+    logDebug(TAG, `会话结束，放弃连接 ${this.connectingPrinter.name}`);
+    this.connectSession++;
+    this.connectingPrinter = undefined;
+    this.giveUpConnect?.();
+    this.giveUpConnect = undefined;
   }
 
   /** Whether the channel and its scanner started (once). */
@@ -307,8 +334,24 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     }
     this.connectingPrinter = printer;
     logDebug(TAG, `正在连接到 ${deviceName}...`);
+    const session = this.connectSession;
+    const givenUp = new Promise<'givenUp'>((resolve) => (this.giveUpConnect = () => resolve('givenUp')));
     try {
-      const connected = await this.withTimeout(this.ports.channel().connect(printer.name).first(), LABEL_CONNECT_MS);
+      const link = this.ports.channel().connect(printer.name).first();
+      const connected = await Promise.race([this.withTimeout(link, LABEL_CONNECT_MS), givenUp]);
+      if (connected === 'givenUp') {
+        link.then(
+          (up) => {
+            if (up)
+              this.ports
+                .channel()
+                .disconnect()
+                .catch(() => undefined);
+          },
+          () => undefined,
+        );
+        return false;
+      }
       if (connected) {
         logDebug(TAG, '连接成功');
         runInAction(() => (this.connectedDevice = printer));
@@ -329,7 +372,10 @@ export class LabelPrinterService implements LabelPrinterServicePort {
         this.ports.recordConnectionError(LABEL_PRINTER_MODEL, `连接异常: ${text}`);
       }
     } finally {
-      runInAction(() => (this.connectingPrinter = undefined));
+      if (session === this.connectSession) {
+        this.giveUpConnect = undefined;
+        runInAction(() => (this.connectingPrinter = undefined));
+      }
     }
     return false;
   }

@@ -13,6 +13,9 @@ export class ScanBleResult {
   ) {}
 }
 
+/** The error of a connect given up because the session ended; nothing failed that the user must be told of. */
+export const CONNECT_ABANDONED = 'CONNECT_ABANDONED_AT_SESSION_END';
+
 export class BleConnectResult {
   constructor(
     /** Present when the connect succeeded. */

@@ -177,6 +177,7 @@ export function deviceKit(overrides: Partial<DeviceManagerDependencies> = {}): D
       connectedDevice: undefined,
       connectingPrinter: undefined,
       disconnect: async () => true,
+      abandonConnect: () => {},
       relinkAfterHostRestart: async () => {},
     },
     dtfDeviceManager: { disconnect: async () => {}, relinkAfterHostRestart: async () => {} },

@@ -12,7 +12,7 @@ import { DeviceConnectHasChangeEvent, DeviceEvent, DriverServiceEvent } from '..
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
+import { CONNECT_ABANDONED, type BleConnectResult } from '../../../core/device/model/scan_ble_result';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import type { MyDeviceListPorts } from './my_device_list_ports';
@@ -240,9 +240,11 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
 
   async connectBleFromList(name: string, modelCode: string | undefined): Promise<void> {
     const manager = this.ports.devices;
+    const session = manager.linkSession;
     if (manager.activeDevices.length === 0) {
       manager.pendingConnectName = name;
       const scan = await manager.scanBle();
+      if (manager.linkSession !== session) return this.endAbandoned(name);
       if (scan.error !== undefined && scan.devices.length === 0) {
         manager.pendingConnectName = undefined;
         this.isConnecting = false;
@@ -276,6 +278,10 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.bleConnected(result.activeDevice, result.error, false);
       return;
     }
+    if (result.error === CONNECT_ABANDONED) {
+      this.endAbandoned(name);
+      return;
+    }
     logError(this.tag, `我的设备连接失败：${result.error ?? 'null'}`);
     if (result.error === 'POWER_OFF_OR_BUSY') {
       // The machine did not answer a direct connect: search for it once and connect again.
@@ -283,7 +289,9 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.announceConnecting(true, name);
       manager.pendingConnectName = name;
       this.ports.bus.fire(new DeviceConnectHasChangeEvent());
+      const session = manager.linkSession;
       await manager.scanBle();
+      if (manager.linkSession !== session) return this.endAbandoned(name);
       if (this.ports.scanSheetOpen()) {
         manager.pendingConnectName = undefined;
         return;
@@ -301,6 +309,15 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
     }
     this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
     this.ports.recordConnectionError(...this.bleFailureRecord(modelCode, result.error));
+    this.refresh();
+  }
+
+  /** The session ended before the machine answered: the connect ends without a word, nothing retried or recorded. */
+  private endAbandoned(name: string): void {
+    logInfo(this.tag, `会话已结束，放弃连接：${name}`);
+    if (this.ports.devices.pendingConnectName === name) this.ports.devices.pendingConnectName = undefined;
+    this.isConnecting = false;
+    this.announceConnecting(false);
     this.refresh();
   }
 
@@ -333,6 +350,7 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       this.announceConnecting(false);
       this.refresh();
     };
+    const session = manager.linkSession;
     try {
       const deviceName = entry.deviceName;
       if (deviceName === undefined) return;
@@ -355,10 +373,14 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
             this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
           return;
         }
+        // Signed out while it searched: no printer is connected for the next session.
+        if (manager.linkSession !== session) return;
       }
       if (this.ports.scanSheetOpen()) return;
       const ok = await labelPrinters.connect(deviceName);
       logInfo(this.tag, `---------------连接标签机结果，扫描连接中: ${ok}`);
+      // Given up at a sign-out: nothing failed that the user must be told of.
+      if (manager.linkSession !== session) return;
       if (!ok) {
         this.labelConnectRefused(entry);
         return;

@@ -31,10 +31,13 @@ export class MyDeviceListBottomSheetController extends MyDeviceListBase {
     super.onReady();
     this.adoptConnectUnderWay();
     if (this.currentDevice === undefined && this.isConnecting) {
-      void this.ports.devices.pendingConnectResult?.then(
-        () => this.refresh(),
-        () => this.refresh(),
-      );
+      // Another page's connect: once it ends (also without a machine, which fires no
+      // change of the connected set) the sheet takes taps again.
+      const ended = () => {
+        this.isConnecting = this.connectUnderWay();
+        this.refresh();
+      };
+      void this.ports.devices.pendingConnectResult?.then(ended, ended);
     }
     void this.reloadDevices();
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import {
   BottomSheetDeviceConnectedEvent,
@@ -6,7 +6,7 @@ import {
   DeviceEvent,
 } from '../../../core/device/device_event';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { CUTTER_V2, EventLog, registerDevice } from '../../../core/device/test_support/device_test_kit';
+import { CUTTER_V2, EventLog, registerDevice, scanReply } from '../../../core/device/test_support/device_test_kit';
 import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
 import { MyDeviceListPageController } from './my_device_list_page_controller';
 import { drain, makeDeviceListWorld, type DeviceListWorld } from './test_support/device_list_world';
@@ -221,6 +221,105 @@ describe('my devices sheet', () => {
     await drain();
     expect(world.trace.slice(0, 3)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
     expect(world.trace.some((line) => line.startsWith('laser'))).toBe(false);
+  });
+
+  it('a connect still waiting at sign-out neither holds up the next sheet nor says it failed', async () => {
+    const first = await openSheet([cutter()]);
+    world.scanNames = [CUTTER_V2.ble_name];
+    // The machine does not answer: the connect waits for its time-out (30 s in the app).
+    const waiting = first.onDeviceCardTapped(0);
+    await drain();
+    expect(world.kit.manager.isConnecting).toBe(true);
+    // The sign-out ends the session's links; the task page and its sheet go with the stack.
+    await world.kit.manager.endSessionLinks();
+    first.dispose();
+    await drain();
+    expect(world.kit.manager.isConnecting).toBe(false);
+
+    // Signed in again: the new sheet connects at the first tap.
+    const sheet = new MyDeviceListBottomSheetController(world.ports);
+    sheet.initialise();
+    sheet.markReady();
+    await drain();
+    expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.disconnected);
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    const before = world.trace.length;
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(before)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
+    expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connected);
+    // The connect given up said nothing of a failure.
+    await waiting;
+    expect(world.trace.filter((line) => line.startsWith('error') || line.startsWith('record'))).toEqual([]);
+  });
+
+  it('signed out while the sheet still searched: it asks for no connect afterwards and says nothing', async () => {
+    const sheet = await openSheet([cutter()]);
+    // The search answers only when told.
+    const answerScans = world.kit.driver.sendCommand;
+    world.kit.driver.sendCommand = async (text: string) => {
+      if (text.includes('Disp.Dev.BleScan')) {
+        world.trace.push('scan');
+        return 0;
+      }
+      return answerScans(text);
+    };
+    const tap = sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connecting);
+    await world.kit.manager.endSessionLinks();
+    world.kit.manager.handleDriverMessage(scanReply([CUTTER_V2.ble_name]));
+    await tap;
+    await drain();
+    expect(world.trace).toEqual(['scan']);
+    expect(sheet.isConnecting).toBe(false);
+    expect(world.kit.manager.isConnecting).toBe(false);
+  });
+
+  it('a label printer connect given up at sign-out says nothing of a failure', async () => {
+    const label = new MyDeviceModel({ bluetoothCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'S1' });
+    const sheet = await openSheet([label]);
+    let answer: (ok: boolean) => void = () => {};
+    world.ports.labelPrinters = {
+      ...world.ports.labelPrinters,
+      printers: [{ name: 'XB-SIM-01' }],
+      connect: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    };
+    const tap = sheet.onDeviceCardTapped(0);
+    await drain();
+    await world.kit.manager.endSessionLinks();
+    // The service answers the connect it gave up false.
+    answer(false);
+    await tap;
+    expect(world.trace.filter((line) => line.startsWith('error') || line.startsWith('record'))).toEqual([]);
+    expect(sheet.isConnecting).toBe(false);
+  });
+
+  it('opened while another page connects, it takes taps again once that connect times out', async () => {
+    world = makeDeviceListWorld([cutter()]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Another page's connect that the machine never answers (2 s here, 30 s in the app).
+      const elsewhere = world.kit.manager.connectBleDevice(CUTTER_V2.ble_name);
+      const sheet = new MyDeviceListBottomSheetController(world.ports);
+      sheet.initialise();
+      sheet.markReady();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connecting);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect((await elsewhere).activeDevice).toBeUndefined();
+      expect(sheet.isConnecting).toBe(false);
+      expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.disconnected);
+      world.scanNames = [CUTTER_V2.ble_name];
+      world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+      const tap = sheet.onDeviceCardTapped(0);
+      await vi.advanceTimersByTimeAsync(10);
+      await tap;
+      expect(world.trace).not.toContain('toast app.device.connecting');
+      expect(world.trace).toContain(`bind ${CUTTER_V2.ble_name}`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opened while a list connects, it shows that entry connecting', async () => {
