@@ -402,7 +402,7 @@ export class DeviceManager {
     this.linkSession++;
     this.neighbours.labelPrinterService.abandonConnect();
     this.requests.abandonConnects((name) => {
-      this.takePendingAction(name, DeviceAction.connect);
+      this.takeDeviceAction(name, DeviceAction.connect);
       return new BleConnectResult(undefined, CONNECT_ABANDONED);
     });
     return this.disconnectAllDevices();
