@@ -34,7 +34,7 @@ test('an unsaved board of 75,000 polygons comes back whole after a reload and af
   const canvas = page.getByTestId('main-canvas');
   await expect.poll(async () => countPixels(await screenPixels(canvas), isRed), { timeout: 90_000 }).toBeGreaterThan(0);
   await page.touchscreen.tap(200, 700);
-  const drawn = drawingGrey(await screenPixels(canvas), GRID.barsTop);
+  const drawn = drawingGrey(await screenPixels(canvas), GRID);
   expect(drawn).toBeGreaterThan(10_000);
   await shot('0-imported');
 
@@ -46,7 +46,7 @@ test('an unsaved board of 75,000 polygons comes back whole after a reload and af
     await page.touchscreen.tap(200, 700);
     const back = await screenPixels(canvas);
     expect(countPixels(back, isBlue), label).toBeGreaterThan(0);
-    expect(Math.abs(drawingGrey(back, GRID.barsTop) - drawn), label).toBeLessThan(drawn * 0.01);
+    expect(Math.abs(drawingGrey(back, GRID) - drawn), label).toBeLessThan(drawn * 0.01);
     await expect(page.getByText('无法暂存')).toBeHidden();
     await shot(label);
   };

@@ -56,8 +56,6 @@ test('a design of 100,000 polygons is refused as too large to save, with its siz
     .poll(async () => countPixels(await screenPixels(canvas), isRed), { timeout: 120_000 })
     .toBeGreaterThan(0);
   await page.touchscreen.tap(200, 700);
-  const drawn = drawingGrey(await screenPixels(canvas), GRID.barsTop);
-  expect(drawn).toBeGreaterThan(10_000);
   // The board's own copy is refused too, in the same words, once the board settles: the
   // user reads it before saving (a later message takes an earlier one's place).
   const notKept = page.getByText(/设计太大（\d+ MB，最多 64 MB），无法暂存/);
@@ -68,6 +66,10 @@ test('a design of 100,000 polygons is refused as too large to save, with its siz
   await shot('0-not-kept');
   await runFor(READ_MS);
   await expect(notKept).toBeHidden();
+  // The drawing as it shows with nothing over it: the refusal lies across its bars while it
+  // is read, and it comes before or after the picture is first drawn as the machine is busy.
+  const drawn = drawingGrey(await screenPixels(canvas), GRID);
+  expect(drawn).toBeGreaterThan(10_000);
 
   for (const attempt of [1, 2]) {
     if (attempt === 1) await saveAs(page, 'Hundred thousand');
@@ -96,10 +98,8 @@ test('a design of 100,000 polygons is refused as too large to save, with its siz
     }
   }
 
-  // The drawing is on the board as it was, once the board has painted it whole again.
+  // The drawing is on the board as it was.
   await page.touchscreen.tap(200, 700);
-  await expect
-    .poll(async () => Math.abs(drawingGrey(await screenPixels(canvas), GRID.barsTop) - drawn), { timeout: 60_000 })
-    .toBeLessThan(drawn * 0.01);
+  expect(Math.abs(drawingGrey(await screenPixels(canvas), GRID) - drawn)).toBeLessThan(drawn * 0.01);
   await shot('2-kept');
 });

@@ -42,7 +42,7 @@ test('a work of 50,000 layers saves and opens again in place of the design with 
   // A tap on the empty board below leaves the drawing unselected.
   await page.touchscreen.tap(200, 650);
   const imported = await screenPixels(canvas);
-  const drawn = drawingGrey(imported, GRID.barsTop);
+  const drawn = drawingGrey(imported, GRID);
   expect(drawn).toBeGreaterThan(10_000);
   await shot('0-imported');
 
@@ -73,7 +73,7 @@ test('a work of 50,000 layers saves and opens again in place of the design with 
   await page.touchscreen.tap(200, 650);
   const opened = await screenPixels(canvas);
   expect(countPixels(opened, isBlue)).toBeGreaterThan(0);
-  expect(Math.abs(drawingGrey(opened, GRID.barsTop) - drawn)).toBeLessThan(drawn * 0.01);
+  expect(Math.abs(drawingGrey(opened, GRID) - drawn)).toBeLessThan(drawn * 0.01);
   await expect(page.getByText('添加失败，请稍后再试')).toBeHidden();
   await shot('1-opened');
 });

@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { chooseFirstMaterialAndMake, loadAndRunFirstTask } from './support/cutter_road';
-import { connectThroughMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
-import { openLabelBoard } from './support/label_board';
+import { connectThroughMake, journeyShots } from './support/journey_steps';
+import { signInOnLabelBoard } from './support/label_board';
 import { cutJobBoxFaults, pathBox, shownName } from './support/machine_expectations';
 import { addRectangleSized, shapeFields } from './support/size_fields';
 
@@ -33,10 +33,7 @@ test('a rectangle on the 50 × 40 mm label board is cut on the cutter at its fie
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await openLabelBoard(page, '50mm*40mm');
+  await signInOnLabelBoard(page, app, '50mm*40mm');
   await addRectangleSized(page, tablet, { W: '15', H: '10', X: '6', Y: '8' });
   const fields = await shapeFields(page, tablet);
   expect(fields).toEqual([15, 10, 6, 8]);
@@ -63,10 +60,7 @@ test('a rectangle on the 50 × 40 mm label board is painted on the painter at it
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await openLabelBoard(page, '50mm*40mm');
+  await signInOnLabelBoard(page, app, '50mm*40mm');
   await addRectangleSized(page, tablet, { W: '15', H: '10', X: '5', Y: '5' });
   const fields = await shapeFields(page, tablet);
   expect(fields).toEqual([15, 10, 5, 5]);

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { DARK_INK, findColour, touchDrag } from './support/cutter_road';
-import {
-  allowBluetoothWhenAsked,
-  chooseKindFromMake,
-  journeyShots,
-  openCommonDesign,
-  runClockUntilHidden,
-  signInWithDemoAccount,
-} from './support/journey_steps';
-import { openLabelBoard } from './support/label_board';
+import { journeyShots } from './support/journey_steps';
+import { makeOnLabelPrinter, printLabel, signInOnLabelBoard } from './support/label_board';
 import { addRectangleSized } from './support/size_fields';
 
 // On the label printer's board (stored at ten times the label) the array's gaps and the
@@ -47,16 +40,8 @@ async function tapTool(page: Page, name: string): Promise<void> {
 
 /** Make on the label printer, found from Make, and print once; the job the printer received. */
 async function printOnLabel(page: Page, launched: LaunchedApp) {
-  await chooseKindFromMake(page, 'XB');
-  await allowBluetoothWhenAsked(page);
-  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
-  await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
-  const print = page.getByTestId('label-print');
-  await expect(print).toBeEnabled({ timeout: 20_000 });
-  await page.clock.runFor(600);
-  await print.tap();
-  await expect(page.getByTestId('label-print-progress')).toBeVisible();
-  await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+  await makeOnLabelPrinter(page);
+  await printLabel(page);
   const job = (await launched.machineLog()).find((entry) => entry.machine === 'label');
   if (job?.machine !== 'label') throw new Error('the label printer received no job');
   // The label's 384 dots span its 1.97 in.
@@ -76,10 +61,7 @@ test('a 2 × 2 array with 4 mm gaps on the label board prints its squares 4 mm a
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await openLabelBoard(page, '50mm*70mm');
+  await signInOnLabelBoard(page, app, '50mm*70mm');
   await addRectangleSized(page, tablet, { W: '10', H: '10', X: '2', Y: '2' });
   await selectShape(page);
   await tapTool(page, '阵列');
@@ -111,10 +93,7 @@ test('a 2 mm offset of a 10 mm square on the label board prints 2 mm round it', 
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await openLabelBoard(page, '50mm*70mm');
+  await signInOnLabelBoard(page, app, '50mm*70mm');
   await addRectangleSized(page, tablet, { W: '10', H: '10', X: '5', Y: '5' });
   await selectShape(page);
   await tapTool(page, '偏移');

@@ -1,14 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import {
-  allowBluetoothWhenAsked,
-  chooseKindFromMake,
-  journeyShots,
-  runClockUntilHidden,
-  signInWithDemoAccount,
-  openCommonDesign,
-} from './support/journey_steps';
-import { openLabelBoard } from './support/label_board';
+import { journeyShots } from './support/journey_steps';
+import { makeOnLabelPrinter, printLabel, signInOnLabelBoard } from './support/label_board';
 import { addRectangleSized } from './support/size_fields';
 
 // A rectangle typed to a die-cut label's named size at its corner prints on that label, in
@@ -40,27 +33,16 @@ for (const [label, wide, tall] of LABELS) {
     const tablet = info.project.name.endsWith('tablet');
     const [w, h] = label.replaceAll('mm', '').split('*');
     app = await launchApp();
-    await page.clock.install();
-    await signInWithDemoAccount(page, app);
-    await openCommonDesign(page);
-    await openLabelBoard(page, label);
+    await signInOnLabelBoard(page, app, label);
     await addRectangleSized(page, tablet, { W: w!, H: h!, X: '0', Y: '0' });
     await shot('1-design');
 
-    await chooseKindFromMake(page, 'XB');
-    await allowBluetoothWhenAsked(page);
-    await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
-    await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
+    await makeOnLabelPrinter(page);
     await expect(page.getByTestId('label-size')).toHaveAttribute('data-size', `${wide}*${tall}`, { timeout: 20_000 });
-    const print = page.getByTestId('label-print');
     for (const mode of [0, 2]) {
       await page.getByTestId(`label-mode-${mode}`).tap();
       await expect(page.getByTestId(`label-mode-${mode}`)).toHaveAttribute('aria-checked', 'true');
-      await expect(print).toBeEnabled({ timeout: 20_000 });
-      await page.clock.runFor(600);
-      await print.tap();
-      await expect(page.getByTestId('label-print-progress')).toBeVisible();
-      await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+      await printLabel(page);
       await expect(page.getByRole('status').filter({ hasText: '打印完成' })).toBeVisible();
       await shot(`2-printed-mode-${mode}`);
       await page.clock.runFor(2500);

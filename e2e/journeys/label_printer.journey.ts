@@ -1,17 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
-import {
-  allowBluetoothWhenAsked,
-  chooseKindFromMake,
-  journeyShots,
-  openCommonDesign,
-  runClockUntilHidden,
-  signInWithDemoAccount,
-} from './support/journey_steps';
+import { journeyShots, runClockUntilHidden } from './support/journey_steps';
 import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
 import { addRectangleSized, shapeFields, sizeField } from './support/size_fields';
-import { chooseLabelSize, confirmPageSetting } from './support/label_board';
+import { makeOnLabelPrinter, printLabel, signInOnLabelBoard } from './support/label_board';
 
 /** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
 const LABEL_50_70 = '1916681489318072323';
@@ -39,15 +32,10 @@ test('label printer: a design on a chosen label size is printed, and the printer
 }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
-  // The device's own clock: throttled rows and timers are passed by moving it on.
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
+  // The device's own clock (installed on the way): throttled rows and timers are passed by moving it on.
   // The label's board first, then the shape on it: a design made on another board keeps
   // its size and place when the board becomes the label's, and may reach past the label.
-  await openCommonDesign(page);
-  await chooseLabelSize(page);
-  await shot('1-label-size');
-  await confirmPageSetting(page);
+  await signInOnLabelBoard(page, app, undefined, () => shot('1-label-size'));
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
   await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
@@ -57,11 +45,7 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await shot('2-design');
 
   // Make: no machine yet, so the label printer is found and connected from the make road.
-  await chooseKindFromMake(page, 'XB');
-  await allowBluetoothWhenAsked(page);
-  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
-  const panel = page.getByTestId('label-output-panel');
-  await expect(panel).toBeVisible({ timeout: 20_000 });
+  await makeOnLabelPrinter(page);
   await expect(page.getByTestId('label-size')).toHaveAttribute('data-size', '1.97*2.76', { timeout: 20_000 });
   const print = page.getByTestId('label-print');
   await expect(print).toBeEnabled({ timeout: 20_000 });
@@ -176,11 +160,7 @@ test('label printer: the board measures as the label on the rulers, and a star s
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await chooseLabelSize(page);
-  await confirmPageSetting(page);
+  await signInOnLabelBoard(page, app);
 
   // The empty board against the rulers: 50 mm across and 70 mm down, as the label.
   const across = page.getByTestId('axis-x');
@@ -254,15 +234,8 @@ test('label printer: the board measures as the label on the rulers, and a star s
     await expect(width).toBeHidden();
   }
 
-  await chooseKindFromMake(page, 'XB');
-  await allowBluetoothWhenAsked(page);
-  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
-  await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
-  const print = page.getByTestId('label-print');
-  await expect(print).toBeEnabled({ timeout: 20_000 });
-  await print.tap();
-  await expect(page.getByTestId('label-print-progress')).toBeVisible();
-  await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+  await makeOnLabelPrinter(page);
+  await printLabel(page);
   await shot('3-printed');
 
   // The printer's 384 dots span the label chosen on the screen, its size as the catalogue gives it; the star's ink
@@ -301,30 +274,18 @@ test('label printer: a design exactly the label’s size at its corner prints, i
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await openCommonDesign(page);
-  await chooseLabelSize(page);
-  await confirmPageSetting(page);
+  await signInOnLabelBoard(page, app);
 
   // A filled rounded rectangle typed to the label's 50 × 70 mm at 0, 0.
   await addRectangleSized(page, tablet, { W: '50', H: '70', X: '0', Y: '0' });
   await shot('1-label-sized-design');
 
-  await chooseKindFromMake(page, 'XB');
-  await allowBluetoothWhenAsked(page);
-  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
-  await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
-  const print = page.getByTestId('label-print');
+  await makeOnLabelPrinter(page);
   // Both modes take it: the picture mode's dithered image and text enhancement's thresholded one.
   for (const mode of [0, 2]) {
     await page.getByTestId(`label-mode-${mode}`).tap();
     await expect(page.getByTestId(`label-mode-${mode}`)).toHaveAttribute('aria-checked', 'true');
-    await expect(print).toBeEnabled({ timeout: 20_000 });
-    await page.clock.runFor(600);
-    await print.tap();
-    await expect(page.getByTestId('label-print-progress')).toBeVisible();
-    await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+    await printLabel(page);
     await expect(page.getByRole('status').filter({ hasText: '打印完成' })).toBeVisible();
     await shot(`2-printed-mode-${mode}`);
     await page.clock.runFor(2500);

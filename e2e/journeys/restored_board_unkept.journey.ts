@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
 import { designWithFirstShape, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
@@ -12,7 +12,25 @@ import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test
 // file system of its own that is then filled up, of space or of files (a tmpfs mounted for the
 // journey and remounted at the size or the file count it holds). Each needs a user allowed to
 // do so; elsewhere the journey is skipped. The next edit is said within 10 s, as on a board
-// made in the page.
+// made in the page. The board brought back may write itself a moment after it shows: when that
+// write is the first to fail, the refusal comes before the edit, and once is enough (the
+// user is told once while the writes go on failing); so the screen is watched from the moment
+// the folder stops taking writes, and the refusal must have shown by 10 s after the edit.
+
+/** Watches the screen for `words` from now on; `saidWithin(ms)` then holds them seen by `ms` after it is called. */
+function watchFor(page: Page, words: string) {
+  let seen = false;
+  void page
+    .getByText(words)
+    .waitFor({ timeout: 120_000 })
+    .then(
+      () => (seen = true),
+      () => {},
+    );
+  return {
+    saidWithin: (ms: number) => expect.poll(() => seen, { timeout: ms, message: `"${words}" shown` }).toBe(true),
+  };
+}
 
 let app: LaunchedApp | undefined;
 let mounted: string | undefined;
@@ -52,8 +70,9 @@ for (const of of ['space', 'files'] as const) {
 
     // The disk fills up; the user goes on with a text on the restored board.
     fillUp(mounted!, of);
+    const refusal = watchFor(page, '磁盘已满：请释放空间后再保存');
     await typeOnBoard(page, 'OMBRIX');
-    await expect(page.getByText('磁盘已满：请释放空间后再保存')).toBeVisible({ timeout: 10_000 });
+    await refusal.saidWithin(10_000);
     await shot('2-disk-full');
   });
 }
@@ -73,6 +92,7 @@ test('an edit of a board brought back at load, on a data folder that stopped bei
 
   // The folder stops being writable, and the user reloads: the page brings the board back from the cache.
   immutable(app.dataDir, true);
+  const refusal = watchFor(page, '无法写入数据文件夹：设计的修改暂时无法保存，请检查磁盘后重试');
   await page.reload();
   await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
   await expect
@@ -82,8 +102,6 @@ test('an edit of a board brought back at load, on a data folder that stopped bei
 
   // The user goes on with a text on the restored board.
   await typeOnBoard(page, 'OMBRIX');
-  await expect(page.getByText('无法写入数据文件夹：设计的修改暂时无法保存，请检查磁盘后重试')).toBeVisible({
-    timeout: 10_000,
-  });
+  await refusal.saidWithin(10_000);
   await shot('2-not-writable');
 });

@@ -55,10 +55,28 @@ function isChange(value: unknown): value is FileGroupChange {
 }
 
 /**
- * Finishes or undoes a commit that a crash interrupted: a staging folder with its
- * journal is applied, one without is removed. Nothing to do without a staging folder.
+ * The work of this page on each staging folder, by root and folder: a write of a group and
+ * a recovery of the same folder run one after the other. A staging folder that a write of
+ * this page is filling has no journal yet and would otherwise read as the leftover of a
+ * crash, and a recovery beside it would remove it under the write.
  */
-export async function recoverFileGroup(files: FilesFacility, root: FileRoot, staging: string): Promise<void> {
+const stagingWork = new Map<string, Promise<void>>();
+
+function onStagingFolder<T>(root: FileRoot, staging: string, work: () => Promise<T>): Promise<T> {
+  const key = `${root}\u0000${staging}`;
+  const run = (stagingWork.get(key) ?? Promise.resolve()).then(work);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  stagingWork.set(key, settled);
+  void settled.then(() => {
+    if (stagingWork.get(key) === settled) stagingWork.delete(key);
+  });
+  return run;
+}
+
+async function recover(files: FilesFacility, root: FileRoot, staging: string): Promise<void> {
   if (!(await files.stat(root, staging))) return;
   let change: unknown = null;
   if (await files.stat(root, `${staging}/${JOURNAL}`)) {
@@ -70,4 +88,40 @@ export async function recoverFileGroup(files: FilesFacility, root: FileRoot, sta
   }
   if (isChange(change)) await apply(files, root, staging, change);
   else await files.remove(root, staging);
+}
+
+/**
+ * Finishes or undoes a commit that a crash interrupted: a staging folder with its
+ * journal is applied, one without is removed. Nothing to do without a staging folder.
+ * A write of this page on the folder (`writeFileGroup`) is no crash: the recovery waits
+ * until it is done.
+ */
+export function recoverFileGroup(files: FilesFacility, root: FileRoot, staging: string): Promise<void> {
+  return onStagingFolder(root, staging, () => recover(files, root, staging));
+}
+
+/**
+ * Writes a group of files aside and puts them into place as one change, as the page's only
+ * work on the staging folder: a commit a crash interrupted is finished first, then `stage`
+ * writes the new files into the staging folder (made for it) and answers the change, which
+ * is committed. A failure while staging removes the staging folder; the group stays the old one.
+ */
+export function writeFileGroup(
+  files: FilesFacility,
+  root: FileRoot,
+  staging: string,
+  stage: () => Promise<FileGroupChange>,
+): Promise<void> {
+  return onStagingFolder(root, staging, async () => {
+    await recover(files, root, staging);
+    let change: FileGroupChange;
+    try {
+      await files.mkdirs(root, staging);
+      change = await stage();
+    } catch (error) {
+      await files.remove(root, staging).catch(() => {});
+      throw error;
+    }
+    await commitFileGroup(files, root, staging, change);
+  });
 }

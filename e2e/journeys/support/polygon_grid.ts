@@ -38,14 +38,23 @@ export function polygonGrid({ columns, rows, barsTop }: PolygonGrid): string {
 
 /**
  * The grey pixels of the grid: above the two bars, from the blue one's left edge to the
- * red one's right edge, as high as the bars' height gives the grid (`barsTop` units to their 60).
+ * red one's right edge, as high as the blue bar's width gives the grid (a fifth of the
+ * drawing's width against its `barsTop` units). The blue bar must show whole: one whose
+ * height does not match its width is covered by something on the screen (a message over
+ * the board), and the count would be of another area, so that is a failure of its own.
  */
-export function drawingGrey(px: ScreenPixels, barsTop: number): number {
+export function drawingGrey(px: ScreenPixels, grid: PolygonGrid): number {
   const blue = boxOf(px, isBlue);
   const red = boxOf(px, isRed);
   if (!blue || !red) return 0;
+  const pixelsPerUnit = (blue.right - blue.left + 1) / ((grid.columns * 4) / 5);
   const barHeight = blue.bottom - blue.top + 1;
-  const top = Math.round(blue.top - (barHeight * barsTop) / 60);
+  // The bar's smoothed edges may lose a pixel or two to the test of its blue; a message over it takes more.
+  if (Math.abs(barHeight - 60 * pixelsPerUnit) > 3)
+    throw new Error(
+      `the blue bar shows ${barHeight} pixels high where its width makes it ${(60 * pixelsPerUnit).toFixed(1)}: something covers the drawing`,
+    );
+  const top = Math.round(blue.top - grid.barsTop * pixelsPerUnit);
   let count = 0;
   for (let y = Math.max(0, top); y < blue.top; y++)
     for (let x = blue.left; x <= red.right; x++) {

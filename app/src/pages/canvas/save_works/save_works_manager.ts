@@ -15,7 +15,7 @@ import { DecodeError, mapOfText, numberField, optMap, optReal, reqText } from '.
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { commitFileGroup, recoverFileGroup } from '../../../utils/file_group_commit';
+import { recoverFileGroup, writeFileGroup } from '../../../utils/file_group_commit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
@@ -129,9 +129,6 @@ export class SaveWorksManager {
       // The document and its record are written aside and put in place together, so a
       // crash never leaves a record beside another save's document.
       const staging = savingFolder(stem);
-      await recoverFileGroup(files, ROOT, staging);
-      await files.mkdirs(ROOT, staging);
-      await files.writeFile(ROOT, `${staging}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
       const record: SavedWorkRecord = {
         name: name.trim(),
         file: stem,
@@ -139,10 +136,13 @@ export class SaveWorksManager {
         layerCount: parts.length,
         origin: { x: origin.x, y: origin.y },
       };
-      await files.writeFile(ROOT, `${staging}/${stem}.json`, encoder.encode(JSON.stringify(record)));
-      await commitFileGroup(files, ROOT, staging, {
-        moves: [`${stem}.svg`, `${stem}.json`].map((file) => [`${staging}/${file}`, `${WORKS_FOLDER}/${file}`]),
-        removals: [],
+      await writeFileGroup(files, ROOT, staging, async () => {
+        await files.writeFile(ROOT, `${staging}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
+        await files.writeFile(ROOT, `${staging}/${stem}.json`, encoder.encode(JSON.stringify(record)));
+        return {
+          moves: [`${stem}.svg`, `${stem}.json`].map((file) => [`${staging}/${file}`, `${WORKS_FOLDER}/${file}`]),
+          removals: [],
+        };
       });
       await this.deps.storeName(this.currentWorkKey(), record.name);
       logInfo('SaveWorksManager', `saved work "${record.name}" with ${parts.length} layer(s)`);

@@ -203,6 +203,47 @@ describe('canvas cache files', () => {
     expect(outcomes).toEqual(new Set(['before', 'after']));
   });
 
+  it('a look at the cache while a write of the page fills it waits for the write, which stays whole', async () => {
+    const user = new FileUtils('10');
+    await user.cacheCanvasLayers([rectShape(100, 100, 50, 30)], undefined, opts);
+    const newSet = [rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5)];
+    const expected = (await user.canvasCacheDocuments(newSet, undefined, opts)).files.map(([, text]) => text);
+    // The write stops after its first document until the looks have started.
+    const write = files.writeFile.bind(files);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    vi.spyOn(files, 'writeFile').mockImplementation(async (root, p, data) => {
+      await write(root, p, data);
+      if (p.endsWith('/cache0.svg')) {
+        reached();
+        await held;
+      }
+    });
+    // A look that took the half-written folder for a crash's leftover would remove it.
+    const remove = files.remove.bind(files);
+    let removedUnderTheWrite = false;
+    vi.spyOn(files, 'remove').mockImplementation(async (root, p) => {
+      await remove(root, p);
+      if (p.includes('.writing-')) removedUnderTheWrite = true;
+    });
+    const writing = user.cacheCanvasLayers(newSet, undefined, opts);
+    await stopped;
+    // Another part of the page (opening a work asks whether the board holds one) looks meanwhile.
+    const looks = Promise.all([new FileUtils('10').hasCachedCanvas(), new FileUtils('10').loadCachedCanvasSvgs()]);
+    for (let turn = 0; turn < 500 && !removedUnderTheWrite; turn++)
+      await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await writing;
+    const [has, read] = await looks;
+    vi.restoreAllMocks();
+    expect(has).toBe(true);
+    expect(read).toEqual(expected);
+    expect(await user.loadCachedCanvasSvgs()).toEqual(expected);
+    expect(await names('svg')).toEqual(['10']);
+  });
+
   it('deletes only the plain files of a folder, never its sub-folders', async () => {
     await files.writeFile('cache', 'svg/9/a.svg', new Uint8Array([1]));
     await files.writeFile('cache', 'svg/9/keep/b.svg', new Uint8Array([1]));

@@ -5,7 +5,7 @@ import { LayerData as LayerDataClass } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import type { ShapeLayer } from '../shape_layer';
 import { facilities } from '../../../../platform/facility_registry';
-import { commitFileGroup, recoverFileGroup } from '../../../../utils/file_group_commit';
+import { recoverFileGroup, writeFileGroup } from '../../../../utils/file_group_commit';
 import { logDebug } from '../../../../foundation/logger/log';
 import { isSafePathSegment } from '../../../user/user_info';
 import { readsBack } from '../../plugin/saved_work_form';
@@ -278,31 +278,22 @@ export class FileUtils {
     checkReadsBack(documents);
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
-    // A cache whose swap a crash interrupted is finished first, so this write starts from a whole one.
-    await recoverFileGroup(this.files, ROOT, staging);
-    const written: string[] = [];
-    try {
-      await this.files.mkdirs(ROOT, staging);
+    // Swap as one change: each new file replaces its namesake, then the old files the
+    // new cache has no namesake for go; a crash part-way is finished at the next read.
+    await writeFileGroup(this.files, ROOT, staging, async () => {
+      const written: string[] = [];
       for (const [name, text] of documents.files) {
         await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(text));
         written.push(name);
       }
       await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(documents.warped)));
       written.push(WARPED_INDEX);
-    } catch (error) {
-      await this.files.remove(ROOT, staging).catch(() => {});
-      throw error;
-    }
-    // Swap as one change: each new file replaces its namesake, then the old files the
-    // new cache has no namesake for go; a crash part-way is finished at the next read.
-    const kept = new Set(written);
-    await this.files.mkdirs(ROOT, folder);
-    const stale = (await this.files.list(ROOT, folder))
-      .filter((e) => !e.isDirectory && !kept.has(e.name))
-      .map((e) => `${folder}/${e.name}`);
-    await commitFileGroup(this.files, ROOT, staging, {
-      moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]),
-      removals: stale,
+      const kept = new Set(written);
+      await this.files.mkdirs(ROOT, folder);
+      const stale = (await this.files.list(ROOT, folder))
+        .filter((e) => !e.isDirectory && !kept.has(e.name))
+        .map((e) => `${folder}/${e.name}`);
+      return { moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]), removals: stale };
     });
     const journal = await this.readCanvasJournal();
     if (journal && journal.stamp <= documents.stamp) await this.clearCanvasJournal();
