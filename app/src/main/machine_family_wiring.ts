@@ -36,6 +36,7 @@ export function registerMachineFamily(family: MachineFamily): void {
   if (family.jobRunner) JobRunners.register(family.kinds, family.jobRunner);
   if (family.deviceHooks) DeviceHookRegistry.register(family.kinds, family.deviceHooks);
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
+  if (family.products) MaterialSheetKinds.addProductOutlines(family.products.map(([kind]) => kind));
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);
   if (family.routes) AddedRouteGroups.add(family.routes);

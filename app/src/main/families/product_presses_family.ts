@@ -11,7 +11,12 @@ const HEAT_PRESS_PICTURE = 'assets/images/hotPress/hot_press_machine.png';
 export const productPressesFamily: MachineFamily = {
   name: 'productPresses',
   kinds: [MachineType.duv, MachineType.tumblerHotPress],
-  printsOnProduct: true,
+  products: [
+    [MachineType.duv, 'phoneCase'],
+    [MachineType.tumblerHotPress, 'cup'],
+  ],
+  // A phone-case press shows in the scan lists though no advertised name types a machine as one.
+  scanListed: [MachineType.duv],
   pictures: [
     [MachineType.duv, HEAT_PRESS_PICTURE],
     [MachineType.tumblerHotPress, HEAT_PRESS_PICTURE],
