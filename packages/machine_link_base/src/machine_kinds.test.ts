@@ -1,3 +1,4 @@
+import './built_in_kinds';
 import { describe, expect, it } from 'vitest';
 import { allObserverKinds, declareObserverKind, DeviceObserverType } from './device_observer_type';
 import { declareMachineKind } from './machine_kinds';
