@@ -152,6 +152,9 @@ describe('the machine families', () => {
     expect(MachineFamilyRegistry.productKinds()).toEqual(printing);
     expect(ALL_MACHINE_TYPES.filter((kind) => MaterialSheetKinds.showsProductOutline(kind))).toEqual(printing);
     expect(MachineFamilyRegistry.of(MachineType.tumblerHotPress)?.name).toBe('productPresses');
+    // Adding one opens the presses' guide, not a scan.
+    expect(ALL_MACHINE_TYPES.filter((kind) => MachineFamilyRegistry.addRouteOf(kind) !== undefined)).toEqual(printing);
+    expect(MachineFamilyRegistry.addRouteOf(MachineType.duv)).toBe(AppRoutes.hotPressDeviceGuidePage);
     expect(
       ALL_MACHINE_TYPES.filter((kind) => isScannedKind(kind) && MachineFamilyRegistry.of(kind)?.scanListed),
     ).toEqual([MachineType.duv]);

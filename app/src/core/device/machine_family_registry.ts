@@ -34,6 +34,11 @@ export interface MachineFamilyFacts {
    * kinds, tried before the built-in name rules; a kind named here shows in scan lists.
    */
   readonly scanNames?: readonly (readonly [prefix: string, kind: MachineType])[];
+  /**
+   * The page that adding one of the kinds opens instead of a scan, with `{ deviceModel }`
+   * (the chosen kind's card): the machines work with no link, so there is nothing to find.
+   */
+  readonly addRoute?: string;
   /** Kinds that show in scan lists though no name prefix of `scanNames` types a machine as them. */
   readonly scanListed?: readonly MachineType[];
   /**
@@ -85,6 +90,11 @@ export const MachineFamilyRegistry = {
   /** The product a machine of this kind prints onto; none for the kinds that make a design on a sheet. */
   productOf(kind: MachineType | undefined): PressProduct | undefined {
     return this.of(kind)?.products?.find(([k]) => k === kind)?.[1];
+  },
+
+  /** The page adding a machine of this kind opens instead of a scan, when its family has one. */
+  addRouteOf(kind: MachineType | undefined): string | undefined {
+    return this.of(kind)?.addRoute;
   },
 
   /** Whether machines of this kind print onto a product outline on the hot-print page. */
