@@ -7,7 +7,13 @@ import {
   PainterMachine,
   typeCodeOf,
 } from '@ombrix/machine_link_base';
+import { declareMachineKind } from '@ombrix/machine_link_base';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { isScannedKind } from '../core/device/ble_device_typing';
+import { pageSettingRecordData } from '../core/device/data_manager';
+import { SizeUnit } from '../foundation/utils/size_unit';
+import { DeviceConfigFactory, TumblerHotPressStrategy } from '../pages/canvas/page_setting/device_config_strategy';
+import { isOfferedKind } from '../pages/canvas/page_setting/page_setting_host';
 import { ProductionTaskControllerType } from '../common/enum_names/production_task_enums';
 import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
 import { AppRoutes } from '../foundation/navigation/app_routes';
@@ -142,7 +148,62 @@ describe('the machine families', () => {
   it('prints for the product presses on the hot-print page, and for no other kind', () => {
     const printing = ALL_MACHINE_TYPES.filter((kind) => MachineFamilyRegistry.printsOnProduct(kind));
     expect(printing).toEqual([MachineType.duv, MachineType.tumblerHotPress]);
+    expect(printing.map((kind) => MachineFamilyRegistry.productOf(kind))).toEqual(['phoneCase', 'cup']);
+    expect(MachineFamilyRegistry.productKinds()).toEqual(printing);
+    expect(ALL_MACHINE_TYPES.filter((kind) => MaterialSheetKinds.showsProductOutline(kind))).toEqual(printing);
     expect(MachineFamilyRegistry.of(MachineType.tumblerHotPress)?.name).toBe('productPresses');
+    // Adding one opens the presses' guide, not a scan.
+    expect(ALL_MACHINE_TYPES.filter((kind) => MachineFamilyRegistry.addRouteOf(kind) !== undefined)).toEqual(printing);
+    expect(MachineFamilyRegistry.addRouteOf(MachineType.duv)).toBe(AppRoutes.hotPressDeviceGuidePage);
+    expect(
+      ALL_MACHINE_TYPES.filter((kind) => isScannedKind(kind) && MachineFamilyRegistry.of(kind)?.scanListed),
+    ).toEqual([MachineType.duv]);
+  });
+
+  it('gives a new press the behaviour of the product its family names, with no edit outside the family', () => {
+    const mugPress = declareMachineKind({ name: 'mugPressOfTest', code: 'MQ' });
+    const phonePress = declareMachineKind({ name: 'phonePressOfTest', code: 'MP' });
+    registerMachineFamily({
+      name: 'newPressesOfTest',
+      kinds: [mugPress, phonePress],
+      products: [
+        [mugPress, 'cup'],
+        [phonePress, 'phoneCase'],
+      ],
+    });
+    // The page setting: a cup press's page is the chosen cup's size, a phone-case press's an A4 portrait page.
+    const cup = DeviceConfigFactory.instance.strategyFor(mugPress);
+    expect(cup).toBeInstanceOf(TumblerHotPressStrategy);
+    expect(cup.machineType).toBe(mugPress);
+    const phone = DeviceConfigFactory.instance.strategyFor(phonePress);
+    expect(phone.machineType).toBe(phonePress);
+    expect(phone.computeCutSize(null, null, [], 0, SizeUnit.inch)).toEqual(
+      DeviceConfigFactory.instance.strategyFor(MachineType.duv).computeCutSize(null, null, [], 0, SizeUnit.inch),
+    );
+    expect(isOfferedKind(mugPress) && isOfferedKind(phonePress)).toBe(true);
+    // The page-setting record carries a phone case's brand and model, and only a phone case's.
+    const record = (machineType: MachineType) =>
+      Object.entries(
+        pageSettingRecordData({
+          machineType,
+          hotType: 'Brand',
+          secondType: 'Model',
+          cutSize: { width: 1, height: 1 },
+          materialSize: { width: 1, height: 1 },
+          isSpecialCut: false,
+          printableCutting: false,
+          isAlignCanvas: false,
+          cutFrame: '0',
+          printableCuttingJobType: '0',
+          machineCode: typeCodeOf(machineType),
+          userId: 'u',
+        }),
+      ).flatMap(([key, value]) => (key.startsWith('mobilePhone') && value !== undefined ? [key] : []));
+    expect(record(phonePress)).toEqual(['mobilePhoneBrand', 'mobilePhoneModel']);
+    expect(record(mugPress)).toEqual([]);
+    // The pad shows the product's outline; Make opens the hot-print page.
+    expect(MaterialSheetKinds.showsProductOutline(mugPress)).toBe(true);
+    expect(MachineFamilyRegistry.printsOnProduct(phonePress)).toBe(true);
   });
 
   it('hands each piece a family declares to the registry that serves it, for each of its kinds', () => {

@@ -6,6 +6,7 @@ import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet
 import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
 import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
 import { AddedRouteGroups } from '../routes/added_route_groups';
+import { useOutputModels } from '../pages/output/models/base_output_model';
 import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
 import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
 import { cuttersFamily } from './families/cutters_family';
@@ -36,6 +37,7 @@ export function registerMachineFamily(family: MachineFamily): void {
   if (family.jobRunner) JobRunners.register(family.kinds, family.jobRunner);
   if (family.deviceHooks) DeviceHookRegistry.register(family.kinds, family.deviceHooks);
   if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
+  if (family.products) MaterialSheetKinds.addProductOutlines(family.products.map(([kind]) => kind));
   if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
   if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);
   if (family.routes) AddedRouteGroups.add(family.routes);
@@ -50,6 +52,16 @@ export function registerMachineFamily(family: MachineFamily): void {
 /** Registers every family of the app; the start-up does it before the first page opens. */
 export function registerMachineFamilies(): void {
   for (const family of machineFamilies) registerMachineFamily(family);
+}
+
+/**
+ * What the start-up does with the family list before the first page opens: each family
+ * hands its pieces to the registries, and the machine models make the families' output
+ * models. A new family is one entry more in the list.
+ */
+export function wireMachineFamilies(families: readonly MachineFamily[] = machineFamilies): void {
+  for (const family of families) registerMachineFamily(family);
+  useOutputModels(familyOutputModels(families));
 }
 
 /** The output models the families bring (the app's, unless a test passes its own list), for the output models' factory. */

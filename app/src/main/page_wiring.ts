@@ -1,7 +1,6 @@
 import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
 import { A4_SHEET_POINTS, sheetMarks } from '../core/painting_board/print_then_cut_sheet';
 import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
-import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
@@ -9,7 +8,7 @@ import { showDeviceScanSheet } from '../pages/device/scan_connect/device_scan_sh
 import { DeviceInfoHooks } from '../pages/output/views/widgets/device_info_widget';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../core/printing/save_bytes_to_documents';
-import { familyOutputModels, registerMachineFamilies } from './machine_family_wiring';
+import { wireMachineFamilies } from './machine_family_wiring';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
@@ -53,10 +52,9 @@ export function wirePageServices(): void {
   FontDialogsPort.dialogs = appFontDialogs;
   LaserWarningTipsPort.show = showLaserWarningTips;
   LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
-  // The machine families hand their pieces to the registries of the layers that ask for them.
-  registerMachineFamilies();
-  // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels(familyOutputModels());
+  // The machine families hand their pieces to the registries of the layers that ask for them, and
+  // their output models to the machine models; the output pages learn whether a task page is open.
+  wireMachineFamilies();
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.

@@ -1,3 +1,4 @@
+import './built_in_kinds';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Device } from './device';
 import { DeviceBinding, type DeviceBindingObserver } from './device_binding';

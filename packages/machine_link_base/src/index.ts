@@ -1,5 +1,7 @@
 // Device base classes, link states, machine kinds and machine models shared by
 // every device link of the app.
+// The built-in kinds' declarations fill the kind tables when the package loads.
+import './built_in_kinds';
 export * from './device';
 export * from './device_binding';
 export type { BoundDevice } from './device_types';

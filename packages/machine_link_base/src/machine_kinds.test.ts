@@ -1,7 +1,8 @@
+import './built_in_kinds';
 import { describe, expect, it } from 'vitest';
 import { allObserverKinds, declareObserverKind, DeviceObserverType } from './device_observer_type';
 import { declareMachineKind } from './machine_kinds';
-import { MachineModel, machineTypeOfModel } from './machine_model';
+import { CuttingMachineV2TP, MachineModel, machineTypeOfModel } from './machine_model';
 import {
   ALL_MACHINE_TYPES,
   MachineType,
@@ -10,7 +11,7 @@ import {
   observerTypeOf,
   typeCodeOf,
 } from './machine_type';
-import { declareOutputModelKind, OutputModels } from './output_model_slot';
+import { declareMaterialRepositoryKind, declareOutputModelKind, OutputModels } from './output_model_slot';
 
 const KILN_OUTPUT = declareOutputModelKind('KilnOutputModelV1');
 class KilnMachine extends MachineModel {
@@ -56,8 +57,24 @@ describe('a machine kind declared by a family', () => {
     expect(ALL_MACHINE_TYPES).toHaveLength(known);
   });
 
-  it('refuses an output model or observer kind declared twice', () => {
-    expect(() => declareOutputModelKind('KilnOutputModelV1')).toThrow(/declared twice/);
-    expect(() => declareObserverKind('dtf')).toThrow(/declared twice/);
+  it('refuses an output model, repository or observer kind declared twice, a built-in one included', () => {
+    expect(declareMaterialRepositoryKind('KilnRepositoryV1')).toBe('KilnRepositoryV1');
+    for (const declareAgain of [
+      () => declareOutputModelKind('KilnOutputModelV1'),
+      () => declareOutputModelKind('HotPressOutputModelV1'),
+      () => declareMaterialRepositoryKind('KilnRepositoryV1'),
+      () => declareMaterialRepositoryKind('CuttingRepositoryV2'),
+      () => declareObserverKind('dtf'),
+    ])
+      expect(declareAgain).toThrow(/declared twice/);
+  });
+
+  it('declares the built-in kinds as a family does: each reads its own codes and models, and is declared once', () => {
+    expect([typeCodeOf(MachineType.duv), machineTypeOfCode('TQZ05')]).toEqual(['VD', MachineType.duv]);
+    expect(machineTypeOfModel(new CuttingMachineV2TP())).toBe(MachineType.cuttingV2TP);
+    for (const kind of ALL_MACHINE_TYPES.filter((k) => k <= MachineType.unknown))
+      expect(() => declareMachineKind({ name: machineTypeText(kind).slice('MachineType.'.length) })).toThrow(
+        /declared twice/,
+      );
   });
 });

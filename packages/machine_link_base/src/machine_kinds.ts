@@ -1,6 +1,6 @@
 import type { DeviceObserverType } from './device_observer_type';
 import { addModelKind, refuseKindedModel, type ModelClass } from './machine_model';
-import { addKindEntry, type MachineType, nextKindPosition } from './machine_type';
+import { addKindEntry, builtInKindNamed, type MachineType, nextKindPosition } from './machine_type';
 
 /** What a family declares of a kind of its own, in its own folder. */
 export interface MachineKindDeclaration {
@@ -17,13 +17,14 @@ export interface MachineKindDeclaration {
 }
 
 /**
- * Declares a machine kind beside the built-in ones and gives it the next free position:
- * its name, codes and observer kind join the kind tables, its model classes read as it.
- * A name, code or model another kind holds is refused.
+ * Declares a machine kind: its name, codes and observer kind join the kind tables, its
+ * model classes read as it. A built-in kind's name keeps its position in `MachineType`
+ * (built_in_kinds.ts declares them so); any other kind takes the next free position. A
+ * kind declared twice, or a code or model another kind holds, is refused.
  */
 export function declareMachineKind(declaration: MachineKindDeclaration): MachineType {
   // The one place a position becomes a kind: every other holder got it from here.
-  const kind = nextKindPosition() as MachineType;
+  const kind = builtInKindNamed(declaration.name) ?? (nextKindPosition() as MachineType);
   // Everything is checked before anything is added, so a refused kind leaves no trace.
   for (const model of declaration.models ?? []) refuseKindedModel(model);
   const codes = declaration.code === undefined ? [] : [declaration.code, ...(declaration.otherCodes ?? [])];

@@ -1,3 +1,4 @@
+import './built_in_kinds';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MachineLinkLog } from './machine_link_log';
 import {

@@ -102,24 +102,11 @@ export class DTFPrinterMachineV1 extends DTFPrinterMachine {
 /** A machine model class, abstract or not. */
 export type ModelClass = abstract new (...args: never[]) => MachineModel;
 
-/** The machine kind of each model class, the abstract kind classes included; declared kinds add theirs. */
-const KIND_OF_CLASS = new Map<ModelClass, MachineType>([
-  [CuttingMachine, MachineType.cutting],
-  [CuttingMachineV1, MachineType.cutting],
-  [CuttingMachineV2, MachineType.cuttingV2],
-  [HotPressMachine, MachineType.hotPressing],
-  [HotPressMachineV1, MachineType.hotPressing],
-  [HotPressKTMachineV2, MachineType.hotPressingKT],
-  [PainterMachine, MachineType.painter],
-  [PainterMachineV1, MachineType.painter],
-  [LaserMachine, MachineType.laserEngraving],
-  [LaserMachineV1, MachineType.laserEngraving],
-  [DTFPrinterMachine, MachineType.dtfV3],
-  [DTFPrinterMachineV1, MachineType.dtfV3],
-  [LabelPrinterMachine, MachineType.labelPrinter],
-  [LabelPrinterMachineV1, MachineType.labelPrinter],
-  [CuttingMachineV2TP, MachineType.cuttingV2TP],
-] as [ModelClass, MachineType][]);
+/**
+ * The machine kind of each model class, as the kinds' declarations name them (the
+ * built-in ones' abstract kind classes included, built_in_kinds.ts).
+ */
+const KIND_OF_CLASS = new Map<ModelClass, MachineType>();
 
 /** Names the kind of a declared kind's model class; a class that has a kind already is refused. */
 export function addModelKind(model: ModelClass, kind: MachineType): void {

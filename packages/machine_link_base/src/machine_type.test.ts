@@ -1,3 +1,4 @@
+import './built_in_kinds';
 import { describe, expect, it } from 'vitest';
 import { DeviceDiscoveryKey } from './device_discovery_key';
 import { DeviceObserverType } from './device_observer_type';

@@ -1,8 +1,10 @@
-import { DeviceObserverType } from './device_observer_type';
+import type { DeviceObserverType } from './device_observer_type';
 
 /**
- * The machine kinds. The numeric value is the kind's position, which some choices
- * depend on (see `typeCodeOf`); no stored value holds a position.
+ * The names and positions of the built-in machine kinds. The numeric value is the
+ * kind's position, which some choices depend on (see `typeCodeOf`); no stored value
+ * holds a position. What each kind is (its codes, observer kind and models) is declared
+ * in `built_in_kinds.ts`, as a family declares a kind of its own.
  */
 export enum MachineType {
   cutting = 0,
@@ -26,10 +28,11 @@ export enum MachineType {
   unknown = 14,
 }
 
-// The built-in kinds above keep their positions; a family declares any further kind with
-// `declareMachineKind` (machine_kinds.ts), which adds it to the tables below. Every
-// reader of a kind's name, code or observer kind asks these tables, so a declared kind is
-// known everywhere a built-in one is.
+// The built-in kinds above keep their positions; `declareMachineKind` (machine_kinds.ts)
+// declares what a kind is, the built-in ones' in built_in_kinds.ts and a family's further
+// kinds in its folder, and adds it to the tables below. Every reader of a kind's name,
+// code or observer kind asks these tables, so a declared kind is known everywhere a
+// built-in one is.
 
 const KINDS: MachineType[] = Object.values(MachineType).filter((v): v is MachineType => typeof v === 'number');
 const KIND_NAMES = new Map<MachineType, string>(KINDS.map((kind) => [kind, MachineType[kind]]));
@@ -42,19 +45,8 @@ export function machineTypeText(type: MachineType): string {
   return `MachineType.${KIND_NAMES.get(type) ?? String(type)}`;
 }
 
-const TYPE_CODES = new Map<MachineType, string>([
-  [MachineType.cutting, 'TM'],
-  [MachineType.cuttingV2, 'TN'],
-  [MachineType.hotPressing, 'KS'],
-  [MachineType.hotPressingKT, 'KT'],
-  [MachineType.painter, 'WR'],
-  [MachineType.duv, 'VD'],
-  [MachineType.laserEngraving, 'VKR03'],
-  [MachineType.dtfV3, 'ZE'],
-  [MachineType.tumblerHotPress, 'YF'],
-  [MachineType.labelPrinter, 'XB'],
-  [MachineType.cuttingV2TP, 'TP'],
-]);
+/** Each declared kind's own type code. */
+const TYPE_CODES = new Map<MachineType, string>();
 
 /** The short device type code of a kind; "unknown" for the kinds without one. */
 export function typeCodeOf(type: MachineType): string {
@@ -64,31 +56,20 @@ export function typeCodeOf(type: MachineType): string {
 /** The device pages' name of `typeCodeOf`. */
 export const machineTypeCode = typeCodeOf;
 
-/** The kinds by their codes: each kind's own code, and the second code a phone-case press reports. */
-const KINDS_BY_CODE = new Map<string, MachineType>([
-  ...[...TYPE_CODES].map(([type, code]): [string, MachineType] => [code, type]),
-  ['TQZ05', MachineType.duv],
-]);
+/** The kinds by their codes: each kind's own code, and the further codes its machines report. */
+const KINDS_BY_CODE = new Map<string, MachineType>();
 
 /** The kind of a type code; exact and case-sensitive, `unknown` for any other text. */
 export function machineTypeOfCode(code: string): MachineType {
   return KINDS_BY_CODE.get(code) ?? MachineType.unknown;
 }
 
-const OBSERVER_TYPES = new Map<MachineType, DeviceObserverType>([
-  [MachineType.cutting, DeviceObserverType.cutting],
-  [MachineType.cuttingV2, DeviceObserverType.cutting],
-  [MachineType.hotPressing, DeviceObserverType.hotPressing],
-  [MachineType.painter, DeviceObserverType.painter],
-  [MachineType.duv, DeviceObserverType.duv],
-  [MachineType.laserEngraving, DeviceObserverType.laserEngraving],
-  [MachineType.dtfV1_5, DeviceObserverType.dtf],
-  [MachineType.dtfCrV15, DeviceObserverType.dtf],
-  [MachineType.dtfV3, DeviceObserverType.dtf],
-  [MachineType.embroidery15, DeviceObserverType.embroidery],
-]);
+const OBSERVER_TYPES = new Map<MachineType, DeviceObserverType>();
 
-/** What a kind declared beside the built-in ones brings to the tables of kinds. */
+/** The kinds whose codes, observer kind and models were declared. */
+const DECLARED = new Set<MachineType>();
+
+/** What a declared kind brings to the tables of kinds. */
 export interface KindEntry {
   readonly kind: MachineType;
   readonly name: string;
@@ -96,18 +77,28 @@ export interface KindEntry {
   readonly observer: DeviceObserverType | undefined;
 }
 
+/** The position of a built-in kind's name, none for any other name. */
+export function builtInKindNamed(name: string): MachineType | undefined {
+  return KINDS.find((k) => k <= MachineType.unknown && KIND_NAMES.get(k) === name);
+}
+
 /**
- * Adds a declared kind to the tables. A name or code another kind holds is refused,
- * so two families can't claim one kind or one code.
+ * Adds a declared kind to the tables: a built-in kind at its own position, any other
+ * after every kind so far. A kind declared twice, or a code another kind holds, is
+ * refused, so two families can't claim one kind or one code.
  */
 export function addKindEntry(entry: KindEntry): void {
+  const builtIn = KIND_NAMES.get(entry.kind) === entry.name && entry.kind <= MachineType.unknown;
   const names = new Set(KIND_NAMES.values());
-  if (names.has(entry.name) || KIND_NAMES.has(entry.kind))
+  if (DECLARED.has(entry.kind) || (!builtIn && (names.has(entry.name) || KIND_NAMES.has(entry.kind))))
     throw new Error(`the machine kind ${entry.name} is declared twice`);
   for (const code of entry.codes)
     if (KINDS_BY_CODE.has(code)) throw new Error(`the type code "${code}" of ${entry.name} is another kind's`);
-  KINDS.push(entry.kind);
-  KIND_NAMES.set(entry.kind, entry.name);
+  DECLARED.add(entry.kind);
+  if (!builtIn) {
+    KINDS.push(entry.kind);
+    KIND_NAMES.set(entry.kind, entry.name);
+  }
   const [own, ...others] = entry.codes;
   if (own !== undefined) TYPE_CODES.set(entry.kind, own);
   for (const code of [own, ...others]) if (code !== undefined) KINDS_BY_CODE.set(code, entry.kind);

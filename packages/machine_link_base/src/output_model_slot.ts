@@ -6,24 +6,26 @@ export type DeclaredOutputModelKind = string & { readonly [declaredOutputKind]: 
 /** The output models a machine model owns, one per production process it offers. */
 export type OutputModelKind = BuiltInOutputModelKind | DeclaredOutputModelKind;
 
-/** The output models of the built-in families. */
-export type BuiltInOutputModelKind =
-  | 'CuttingOutputModelV1'
-  | 'PaintingOutputModelV1'
-  | 'CuttingOutputModelV2'
-  | 'ScratchOutputModel'
-  | 'StampingOutputModel'
-  | 'PaintingOutputModelV2'
-  | 'OilPaintingOutputModelV1'
-  | 'StickPaintingOutputModelV1'
-  | 'HotPressOutputModelV1'
-  | 'LaserOutputModel'
-  | 'LabelPrinterOutputModelV1'
-  | 'DTFPrinterOutputModelV1';
+/** The output models of the built-in families, declared below as a family declares its own. */
+export const BUILT_IN_OUTPUT_MODEL_KINDS = [
+  'CuttingOutputModelV1',
+  'PaintingOutputModelV1',
+  'CuttingOutputModelV2',
+  'ScratchOutputModel',
+  'StampingOutputModel',
+  'PaintingOutputModelV2',
+  'OilPaintingOutputModelV1',
+  'StickPaintingOutputModelV1',
+  'HotPressOutputModelV1',
+  'LaserOutputModel',
+  'LabelPrinterOutputModelV1',
+  'DTFPrinterOutputModelV1',
+] as const;
+export type BuiltInOutputModelKind = (typeof BUILT_IN_OUTPUT_MODEL_KINDS)[number];
 
 const DECLARED_OUTPUT_KINDS = new Set<string>();
 
-/** Declares a family's output model kind by its name; a name declared twice is refused. */
+/** Declares an output model kind by its name; a name declared twice, a built-in one's included, is refused. */
 export function declareOutputModelKind(name: string): OutputModelKind {
   if (DECLARED_OUTPUT_KINDS.has(name)) throw new Error(`the output model kind ${name} is declared twice`);
   DECLARED_OUTPUT_KINDS.add(name);
@@ -31,13 +33,37 @@ export function declareOutputModelKind(name: string): OutputModelKind {
   return name as DeclaredOutputModelKind;
 }
 
+for (const kind of BUILT_IN_OUTPUT_MODEL_KINDS) declareOutputModelKind(kind);
+
+declare const declaredRepositoryKind: unique symbol;
+
+/** A material repository a family declares beside the built-in ones (`declareMaterialRepositoryKind`). */
+export type DeclaredMaterialRepositoryKind = string & { readonly [declaredRepositoryKind]: true };
+
+/** The material repositories of the built-in families, declared below as a family declares its own. */
+export const BUILT_IN_MATERIAL_REPOSITORY_KINDS = [
+  'CuttingRepositoryV1',
+  'CuttingRepositoryV2',
+  'CuttingRepositoryV2Pro',
+  'PainterRepositoryV1',
+  'LabelPrinterRepositoryV1',
+] as const;
+
 /** The material repository an output model is created with. */
 export type MaterialRepositoryKind =
-  | 'CuttingRepositoryV1'
-  | 'CuttingRepositoryV2'
-  | 'CuttingRepositoryV2Pro'
-  | 'PainterRepositoryV1'
-  | 'LabelPrinterRepositoryV1';
+  (typeof BUILT_IN_MATERIAL_REPOSITORY_KINDS)[number] | DeclaredMaterialRepositoryKind;
+
+const DECLARED_REPOSITORY_KINDS = new Set<string>();
+
+/** Declares a material repository by its name; a name declared twice, a built-in one's included, is refused. */
+export function declareMaterialRepositoryKind(name: string): MaterialRepositoryKind {
+  if (DECLARED_REPOSITORY_KINDS.has(name)) throw new Error(`the material repository ${name} is declared twice`);
+  DECLARED_REPOSITORY_KINDS.add(name);
+  // The one place a text becomes a declared repository: every other holder got it from here.
+  return name as DeclaredMaterialRepositoryKind;
+}
+
+for (const kind of BUILT_IN_MATERIAL_REPOSITORY_KINDS) declareMaterialRepositoryKind(kind);
 
 /** What every output model offers the machine model that owns it. */
 export interface OutputModel {

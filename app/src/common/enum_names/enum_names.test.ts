@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as all from './index';
 import { SizeUnit } from '../../foundation/utils/size_unit';
-import { enumeration } from './enumeration';
+import { declareMember, enumeration } from './enumeration';
 
 type AnyEnum = {
   typeName: string;
@@ -113,5 +113,14 @@ describe('enumerations', () => {
 
   it('refuses a member that would hide a property of the enumeration', () => {
     expect(() => enumeration('Bad', ['values'])).toThrow();
+  });
+
+  it('declares a member beside an enumeration’s own, after them, and refuses a taken name', () => {
+    const Oven = enumeration('OvenPageOfTest', ['plain', 'fan']);
+    const grill = declareMember(Oven, 'grill');
+    const steam = declareMember(Oven, 'steam');
+    expect([String(grill), grill.index, steam.index]).toEqual(['OvenPageOfTest.grill', 2, 3]);
+    expect([Oven.values.length, Oven.byName('grill')]).toEqual([2, undefined]);
+    for (const taken of ['fan', 'grill', 'values']) expect(() => declareMember(Oven, taken)).toThrow(/declared twice/);
   });
 });

@@ -75,3 +75,23 @@ export function enumerationWith<const D extends Record<string, object>>(
 ): Enumeration<{ [K in keyof D & string]: EnumValue<K> & Readonly<D[K]> }> {
   return build(typeName, Object.entries(members));
 }
+
+const declaredNames = new WeakMap<object, Set<string>>();
+
+/**
+ * A member declared beside an enumeration's own by a module that brings a kind of its
+ * own (a machine family's task page): it takes the position after every member so far
+ * and prints as "Type.name". A name the enumeration or an earlier declaration holds is
+ * refused. The enumeration's `values`, `byIndex` and `byName` keep to its own members,
+ * so nothing stored by position ever reads back as a declared one.
+ */
+export function declareMember<E extends EnumerationBase<EnumValue>>(enumeration: E, name: string): EnumMember<E> {
+  const declared = declaredNames.get(enumeration) ?? new Set<string>();
+  if (enumeration.byName(name) !== undefined || declared.has(name) || name in enumeration)
+    throw new Error(`${enumeration.typeName}.${name} is declared twice`);
+  declared.add(name);
+  declaredNames.set(enumeration, declared);
+  const member = Object.freeze(new Member(enumeration.typeName, name, enumeration.values.length + declared.size - 1));
+  // The one place a declared member becomes one of the enumeration's type: every other holder got it from here.
+  return member as EnumMember<E>;
+}

@@ -1,5 +1,5 @@
 // Enumerations of production tasks.
-import { enumeration, enumerationWith, type EnumMember } from './enumeration';
+import { declareMember, enumeration, enumerationWith, type EnumMember } from './enumeration';
 
 /** The state of one heat-press job, kept by position in the job's `status`: keep this order. */
 export const HotPressTaskStatus = enumeration('HotPressTaskStatus', [
@@ -60,6 +60,14 @@ export const ProductionTaskControllerType = enumeration('ProductionTaskControlle
   'painter',
 ]);
 export type ProductionTaskControllerType = EnumMember<typeof ProductionTaskControllerType>;
+
+/**
+ * Declares a machine family's own task page kind beside the built-in ones (its entry's
+ * `taskPage.type`); a name another kind holds is refused.
+ */
+export function declareTaskPageKind(name: string): ProductionTaskControllerType {
+  return declareMember(ProductionTaskControllerType, name);
+}
 
 export const BottomOperationType = enumeration('BottomOperationType', ['load', 'reset', 'unload']);
 export type BottomOperationType = EnumMember<typeof BottomOperationType>;

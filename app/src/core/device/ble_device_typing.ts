@@ -9,12 +9,11 @@ const BUILT_IN_SCANNED: readonly MachineType[] = [
   MachineType.painter,
   MachineType.hotPressing,
   MachineType.hotPressingKT,
-  MachineType.duv,
 ];
 
-/** Whether a scan list shows machines of a kind: the built-in ones, and those a family names a prefix for. */
+/** Whether a scan list shows machines of a kind: the built-in ones, and those a family lists or names a prefix for. */
 export function isScannedKind(kind: MachineType): boolean {
-  return BUILT_IN_SCANNED.includes(kind) || MachineFamilyRegistry.scanNames().some(([, k]) => k === kind);
+  return BUILT_IN_SCANNED.includes(kind) || MachineFamilyRegistry.isScanListed(kind);
 }
 
 /** Machines in firmware-update mode advertise a name ending with "OTA". */

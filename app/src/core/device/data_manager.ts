@@ -4,6 +4,7 @@ import { RecordingPaintBoardSetting } from '../../foundation/recording/recording
 import { logDebug, logError, logWarning } from '../../foundation/logger/log';
 import { CanvasKeys, PageSettingKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
+import { MachineFamilyRegistry } from './machine_family_registry';
 import { LocaleManager } from '../../localization/locale_manager';
 
 /** One machine kind offered by the page setting: its type code, display name and picture. */
@@ -153,17 +154,17 @@ const sizeText = (s: { width: number; height: number }) => `${inchText(s.width)}
 
 /**
  * The data of the page-setting record ("10019"), its keys in their fixed order; the
- * phone-case keys only for the phone-case press (an absent value is left out when written).
+ * phone-case keys only for a press that prints on phone cases (an absent value is left out when written).
  */
 export function pageSettingRecordData(input: PageSettingRecordInput): Record<string, unknown> {
-  const duv = input.machineType === MachineType.duv;
+  const phoneCase = MachineFamilyRegistry.productOf(input.machineType) === 'phoneCase';
   return {
     machineType: input.machineCode,
     designType: input.isSpecialCut ? 'smartMaterial' : '',
     cuttingPad: sizeText(input.cutSize),
     materialSize: sizeText(input.materialSize),
-    mobilePhoneBrand: duv ? (input.hotType ?? '') : undefined,
-    mobilePhoneModel: duv ? (input.secondType ?? '') : undefined,
+    mobilePhoneBrand: phoneCase ? (input.hotType ?? '') : undefined,
+    mobilePhoneModel: phoneCase ? (input.secondType ?? '') : undefined,
     printableCutting: input.printableCutting,
     isAligncanvas: input.isAlignCanvas ? '1' : '0',
     printableCuttingJobType: input.printableCuttingJobType,

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
 import { RecordingPaintBoardSetting } from '../../foundation/recording/recording_catalogue_canvas';
+import { productPressesFamily } from '../../main/families/product_presses_family';
 import { pageSettingRecordData, type PageSettingRecordInput } from './data_manager';
+import { MachineFamilyRegistry } from './machine_family_registry';
+
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 const input = (machineType: MachineType): PageSettingRecordInput => ({
   cutSize: { width: 12, height: 12 },

@@ -1,5 +1,12 @@
 import type { MachineModel, MachineType } from '@ombrix/machine_link_base';
 
+/**
+ * What a press that prints onto a product prints on: a phone case, chosen by brand and
+ * model and drawn over the case's template (the records carry the brand and model); or
+ * a cup, chosen by model, whose printed side is the page (its shell drawn over it).
+ */
+export type PressProduct = 'phoneCase' | 'cup';
+
 /** A class of machine models, as the device manager connects a scanned machine as one. */
 export type MachineModelClass = abstract new (...args: never[]) => MachineModel;
 
@@ -28,10 +35,18 @@ export interface MachineFamilyFacts {
    */
   readonly scanNames?: readonly (readonly [prefix: string, kind: MachineType])[];
   /**
-   * The kinds print the design onto a product outline (a phone case, a tumbler) on the
-   * hot-print page: Make opens that page, and the page setting offers product models.
+   * The page that adding one of the kinds opens instead of a scan, with `{ deviceModel }`
+   * (the chosen kind's card): the machines work with no link, so there is nothing to find.
    */
-  readonly printsOnProduct?: boolean;
+  readonly addRoute?: string;
+  /** Kinds that show in scan lists though no name prefix of `scanNames` types a machine as them. */
+  readonly scanListed?: readonly MachineType[];
+  /**
+   * The kinds that print the design onto a product outline on the hot-print page, with
+   * the product each prints on: Make opens that page, the page setting offers the
+   * product's models, and the design pad shows the product instead of a mat.
+   */
+  readonly products?: readonly (readonly [kind: MachineType, product: PressProduct])[];
   /** The picture (an asset path) a device entry of each kind shows, for the kinds that have their own. */
   readonly pictures?: readonly (readonly [kind: MachineType, picture: string])[];
 }
@@ -72,14 +87,35 @@ export const MachineFamilyRegistry = {
     return kind !== undefined && (this.of(kind)?.startsWithoutMaterial?.includes(kind) ?? false);
   },
 
+  /** The product a machine of this kind prints onto; none for the kinds that make a design on a sheet. */
+  productOf(kind: MachineType | undefined): PressProduct | undefined {
+    return this.of(kind)?.products?.find(([k]) => k === kind)?.[1];
+  },
+
+  /** The page adding a machine of this kind opens instead of a scan, when its family has one. */
+  addRouteOf(kind: MachineType | undefined): string | undefined {
+    return this.of(kind)?.addRoute;
+  },
+
   /** Whether machines of this kind print onto a product outline on the hot-print page. */
   printsOnProduct(kind: MachineType | undefined): boolean {
-    return this.of(kind)?.printsOnProduct === true;
+    return this.productOf(kind) !== undefined;
+  },
+
+  /** Every kind that prints onto a product, in the order the families came. */
+  productKinds(): readonly MachineType[] {
+    return [...byName.values()].flatMap((facts) => (facts.products ?? []).map(([kind]) => kind));
   },
 
   /** The families' name prefixes with their kinds, in the order the families came. */
   scanNames(): readonly (readonly [prefix: string, kind: MachineType])[] {
     return [...byName.values()].flatMap((facts) => facts.scanNames ?? []);
+  },
+
+  /** Whether a family shows machines of this kind in the scan lists (by a name prefix or listed). */
+  isScanListed(kind: MachineType): boolean {
+    const facts = this.of(kind);
+    return (facts?.scanListed?.includes(kind) ?? false) || this.scanNames().some(([, k]) => k === kind);
   },
 
   /** The picture a family gives its kind, when it gives one. */

@@ -31,8 +31,11 @@ import { imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { EventDispatcher } from './event_dispatcher';
 import { FontListData } from '../provider/font_list_data';
 import './canvas_event_branches';
+import { productPressesFamily } from '../../main/families/product_presses_family';
+import { registerMachineFamily } from '../../main/machine_family_wiring';
 
 beforeAll(async () => {
+  registerMachineFamily(productPressesFamily);
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
 });

@@ -6,6 +6,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { DataManager } from '../device/data_manager';
+import { MachineFamilyRegistry } from '../device/machine_family_registry';
 import { UpdateSizeUnitEvent } from './update_size_unit_event';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UserInfoManager } from '../user/user_info_manager';
@@ -213,7 +214,8 @@ EventDispatcher.branch(ResetLayoutCanvasEvent, () => {
   } else {
     const type = selectedMachineType();
     if (type === MachineType.labelPrinter) fitViewToMaterial(0);
-    else if (type === MachineType.tumblerHotPress) fitViewToMaterial(130);
+    // A cup's shell leaves room below it on a phone.
+    else if (MachineFamilyRegistry.productOf(type) === 'cup') fitViewToMaterial(130);
   }
   fire(new CanvasPanZoomDirtyEvent());
   fire(new CanvasDirtyEvent());

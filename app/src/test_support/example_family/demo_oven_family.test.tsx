@@ -18,7 +18,7 @@ import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { createAppNavigator, appNavigator } from '../../foundation/navigation/app_navigator';
-import { familyOutputModels, machineFamilies, registerMachineFamily } from '../../main/machine_family_wiring';
+import { machineFamilies, registerMachineFamily, wireMachineFamilies } from '../../main/machine_family_wiring';
 import { machinePageControllerFor } from '../../pages/device/machine_setting/machine_page_binding';
 import { MachinePageFamilies } from '../../pages/device/machine_setting/machine_page_families';
 import { makeMachinePageWorld } from '../../pages/device/machine_setting/test_support/machine_page_world';
@@ -44,14 +44,14 @@ import {
 } from './demo_oven_family';
 import { DEMO_OVEN_MAKE_PAGE_TAG, DemoOvenMakePageController } from './demo_oven_make_page';
 
-/** The app's families and the example, as a start-up with the example in its list would register them. */
+/** The app's family list with the example's one line: all a new family adds outside its folder. */
 const families = [...machineFamilies, demoOvenFamily];
 
 beforeAll(() => {
   // The navigator is made before the family comes, so its route must reach a navigator already running.
   createAppNavigator(AppPages.routes, AppPages.unknownRoute).start('/');
-  for (const family of families) registerMachineFamily(family);
-  useOutputModels(familyOutputModels(families));
+  // The start-up's own wiring of the list.
+  wireMachineFamilies(families);
 });
 
 afterAll(() => useOutputModels());
@@ -99,6 +99,7 @@ describe('a machine family registered at run time', () => {
     const settings = MachinePageFamilies.makerOf(demoOven)!({}, makeMachinePageWorld().ports);
     expect(settings).toBeInstanceOf(DemoOvenPageController);
     expect(controllerTypeOfMachine(demoOven)).toBe(demoOvenTaskPage);
+    expect(String(demoOvenTaskPage)).toBe('ProductionTaskControllerType.demoOven');
     expect(TaskPageFamilies.ofKind(demoOven)?.type).toBe(demoOvenTaskPage);
     // With no controller of its own, its tasks run on the task page's default controller.
     expect(newTaskController(demoOvenTaskPage, {}, { update: () => {} } as never)).toBeInstanceOf(

@@ -6,8 +6,7 @@ import {
   type MaterialRepositoryKind,
   type OutputModel,
 } from '@ombrix/machine_link_base';
-import { enumeration } from '../../common/enum_names/enumeration';
-import type { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
+import { declareTaskPageKind } from '../../common/enum_names/production_task_enums';
 import type { JobRunner, JobRunnerMaker } from '../../core/provider/cut_task_provider/job_runners';
 import type { TaskStorePort } from '../../core/provider/cut_task_provider/task_store_port';
 import type { MachineFamily } from '../../main/machine_family';
@@ -17,9 +16,8 @@ import { routeGroup, tagged } from '../../routes/app_page';
 
 // An example machine family that lives in this folder alone: the recipe for a new
 // family points here. It declares its kind (code, observer kind, model), its output
-// model kind, the names that type a scanned oven and its picture here, and its entry
-// registers them with the rest of its pieces. Only its task page kind is still a value
-// of its own (`ProductionTaskControllerType` is a closed list of the task pages).
+// model kind, its task page kind, the names that type a scanned oven and its picture
+// here, and its entry registers them with the rest of its pieces.
 
 /** The demo oven's only process. */
 export const DEMO_OVEN_OUTPUT = declareOutputModelKind('DemoOvenOutputModelV1');
@@ -47,8 +45,7 @@ export const DEMO_OVEN_BLE_PREFIX = 'OB_OVEN_';
 export const DEMO_OVEN_PICTURE = 'assets/images/connected/img_device_printer_default.png';
 
 /** The demo oven's task page kind. */
-export const demoOvenTaskPage = enumeration('DemoOvenTaskPageType', ['demoOven'])
-  .demoOven as unknown as ProductionTaskControllerType;
+export const demoOvenTaskPage = declareTaskPageKind('demoOven');
 
 export const DEMO_OVEN_MAKE_ROUTE = '/pages/demo-oven/make';
 

@@ -15,7 +15,11 @@ import { DataManager } from '../../../core/device/data_manager';
 import { boardZoomFor, readCanvasSpaceSettings, setUpCanvasSpace, type CanvasSpaceHost } from './canvas_space_setup';
 
 const prefs = new MemoryPreferences();
+import { productPressesFamily } from '../../../main/families/product_presses_family';
+import { registerMachineFamily } from '../../../main/machine_family_wiring';
+
 beforeAll(async () => {
+  registerMachineFamily(productPressesFamily);
   await loadNodeGraphicEngine();
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();

@@ -23,6 +23,7 @@ import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from 
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { replaceMaterialLayer } from './design_edit_helpers';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { storedColorValue } from '../page_setting/service/material_color';
@@ -316,8 +317,9 @@ async function addMachineOverlays(
   provider: LayerProvider,
 ): Promise<void> {
   const type = settings.machineType;
+  const product = MachineFamilyRegistry.productOf(type);
   const key = (name: Parameters<typeof perDeviceKey>[0]) => perDeviceKey(name, settings.typeCode, host.userId);
-  if (type === MachineType.duv && settings.fileUrl) {
+  if (product === 'phoneCase' && settings.fileUrl) {
     const shown = SpUtil.getBool(key(PerDeviceKeys.phoneIsShow), { defValue: true });
     await (host.importPhoneCaseTemplate
       ? host.importPhoneCaseTemplate(settings.fileUrl, shown)
@@ -327,7 +329,7 @@ async function addMachineOverlays(
         ? host.removePhoneShellDashGuides(provider)
         : removePhoneShellDashGuides(provider));
     void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
-  } else if (type === MachineType.tumblerHotPress && settings.fileUrl) {
+  } else if (product === 'cup' && settings.fileUrl) {
     await (host.importCupShell
       ? host.importCupShell(settings.fileUrl, settings.cutSize)
       : loadCupShell(settings.fileUrl, settings.cutSize));

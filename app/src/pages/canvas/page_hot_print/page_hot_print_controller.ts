@@ -96,7 +96,7 @@ export class PageHotPrintController extends Controller {
   materialSize = new Size(0, 0);
   needDash = false;
   printMarkV2Layout = false;
-  machineType: MachineType = MachineType.duv;
+  machineType: MachineType = MachineType.unknown;
   printScale = PRINT_SCALE;
   materialIds: string[] = [];
   /** What the page tells the user (no size, a failed build or print); none when all is well. */
@@ -299,15 +299,15 @@ export class PageHotPrintController extends Controller {
     const design = hub?.hasArtBoardCenter ? hub.artBoardCenter.boardOfType(DesignBoard) : null;
     if (design) design.canvasSize = cut;
     const n = (v: number) => NumberText.ofDouble(v);
-    // The keys go in the order of the page-setting record ("10019"), the phone-case keys only for that press.
-    const duv = kind === MachineType.duv;
+    // The keys go in the order of the page-setting record ("10019"), the phone-case keys only for a phone-case press.
+    const phoneCase = MachineFamilyRegistry.productOf(kind) === 'phoneCase';
     const data: Record<string, unknown> = {
       machineType: typeCodeOf(kind),
       designType: (SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut') === 'cut' ? '' : 'smartMaterial',
       cuttingPad: `${n(cut.width)}*${n(cut.height)}in`,
       materialSize: `${n(material.width)}*${n(material.height)}in`,
-      mobilePhoneBrand: duv ? (SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '') : undefined,
-      mobilePhoneModel: duv ? (SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '') : undefined,
+      mobilePhoneBrand: phoneCase ? (SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '') : undefined,
+      mobilePhoneModel: phoneCase ? (SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '') : undefined,
       printableCutting: cutters.has(kind) && SpUtil.getBool(CanvasKeys.needDash),
       materialId: this.materialIds.join(','),
       canvasType: '1',

@@ -9,6 +9,7 @@ import {
 } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { CUTTER_KINDS } from '../../../core/device/machine_kind_sets';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 
 const TAG = 'ConfigurationStorage';
 
@@ -20,17 +21,15 @@ async function write(key: string, put: Promise<boolean> | undefined): Promise<vo
 
 const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
 
-/** The kinds whose settings a reset of a user's page settings removes, in order. */
+/** The kinds whose settings a reset of a user's page settings removes, besides those that print onto a product. */
 const CLEARED_KINDS = [
   MachineType.cutting,
   MachineType.cuttingV2,
   MachineType.cuttingV2TP,
   MachineType.painter,
   MachineType.laserEngraving,
-  MachineType.duv,
   MachineType.labelPrinter,
   MachineType.dtfV3,
-  MachineType.tumblerHotPress,
 ] as const;
 
 /** The stored values of one kind as the page setting restores them. */
@@ -89,7 +88,7 @@ export const ConfigurationStorage = {
   /** Removes every kind's per-device keys and the machine choice of a user; the index and the unsuffixed keys stay. */
   async clearAllDeviceConfigs(userId: string): Promise<void> {
     try {
-      for (const kind of CLEARED_KINDS) {
+      for (const kind of [...CLEARED_KINDS, ...MachineFamilyRegistry.productKinds()]) {
         await ConfigurationStorage.removeDeviceKeys(`${typeCodeOf(kind)}_${userId}`);
         await SpUtil.remove(PageSettingKeyFamilies.selectedMachineStr(userId));
       }

@@ -2,6 +2,8 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
 import { DataManager } from '../../../core/device/data_manager';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { Size } from '../../../core/graphic/common/offset';
 import { CanvasKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -12,6 +14,7 @@ import { DeviceConfigFactory, UnsupportedError, menuPickerGeometry, parseInchSiz
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
+  MachineFamilyRegistry.register(productPressesFamily);
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();
 });

@@ -1,6 +1,7 @@
 import { MachineType, machineTypeText } from '@ombrix/machine_link_base';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
 import { DataManager, type CataloguePadEntry, type CatalogueSizeEntry } from '../../../core/device/data_manager';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { Size } from '../../../core/graphic/common/offset';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
@@ -302,21 +303,20 @@ const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>
       save: dtfSave,
     },
   ],
-  [
-    MachineType.duv,
-    {
-      offset: off50,
-      cut: () => a4Portrait,
-      material: () => a4Portrait,
-      pads: none,
-      materials: none,
-      save: textsSave(
-        [PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.fileUrl],
-        [PerDeviceKeys.phoneIsShow],
-      ),
-    },
-  ],
 ]);
+
+/** A press that prints on phone cases: an A4 portrait page, the chosen case's brand, model and template. */
+const PHONE_CASE_RULE: KindRule = {
+  offset: off50,
+  cut: () => a4Portrait,
+  material: () => a4Portrait,
+  pads: none,
+  materials: none,
+  save: textsSave(
+    [PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.fileUrl],
+    [PerDeviceKeys.phoneIsShow],
+  ),
+};
 
 /** A typed side in the sheet's unit as inches, or the fallback inches when it is absent or no number. */
 function numberOrInches(textValue: string | null, unit: SizeUnit, fallbackInches: number): number {
@@ -405,9 +405,12 @@ class TableStrategy extends BaseDeviceStrategy implements DeviceConfigStrategy {
   }
 }
 
-/** The tumbler press: its cut and material size are the chosen cup's size. */
+/** A press that prints on cups (the tumbler press): its cut and material size are the chosen cup's size. */
 export class TumblerHotPressStrategy extends BaseDeviceStrategy implements DeviceConfigStrategy {
-  readonly machineType = MachineType.tumblerHotPress;
+  constructor(readonly machineType: MachineType) {
+    super();
+  }
+
   readonly canvasOffset = off50;
   scantlingSize: Size = size12;
   private readonly saveTexts = textsSave([
@@ -491,9 +494,9 @@ export class DeviceConfigFactory {
 
   private readonly strategies = new Map<MachineType, DeviceConfigStrategy>();
 
-  /** Whether the kind has a page setting (a strategy). */
+  /** Whether the kind has a page setting (a strategy): the kinds of the table, and those that print onto a product. */
   supports(type: MachineType): boolean {
-    return type === MachineType.tumblerHotPress || RULES.has(type);
+    return RULES.has(type) || MachineFamilyRegistry.printsOnProduct(type);
   }
 
   /** The strategy of the kind; the flat heat presses and the kinds without a page setting are refused. */
@@ -501,9 +504,10 @@ export class DeviceConfigFactory {
     const cached = this.strategies.get(type);
     if (cached) return cached;
     let strategy: DeviceConfigStrategy;
-    if (type === MachineType.tumblerHotPress) strategy = new TumblerHotPressStrategy();
+    const product = MachineFamilyRegistry.productOf(type);
+    if (product === 'cup') strategy = new TumblerHotPressStrategy(type);
     else {
-      const rule = RULES.get(type);
+      const rule = product === 'phoneCase' ? PHONE_CASE_RULE : RULES.get(type);
       if (!rule) throw new UnsupportedError(`不支持的机器类型: ${machineTypeText(type)}`);
       strategy = new TableStrategy(type, rule, () => DataManager.instance);
     }

@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Divider, Typography, type SxProps } from '@mui/material';
-import { MachineType } from '@ombrix/machine_link_base';
+import type { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
 import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
@@ -22,8 +23,9 @@ type Layout = 'phone' | 'pad';
 
 /** The tip of the presses: what the printed page leaves out. None for the other kinds. */
 function pressTip(kind: MachineType): string | null {
-  if (kind === MachineType.duv) return 'PHONE_CASE_ATTENTION2';
-  if (kind === MachineType.tumblerHotPress) return 'TIPS_LANDSCAPE_PRINT';
+  const product = MachineFamilyRegistry.productOf(kind);
+  if (product === 'phoneCase') return 'PHONE_CASE_ATTENTION2';
+  if (product === 'cup') return 'TIPS_LANDSCAPE_PRINT';
   return null;
 }
 

@@ -12,7 +12,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { computeBoardScaleLevel, kBoardWorld } from '../../../core/painting_board/board_geometry';
 import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../../../core/painting_board/painting_board';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { PageSettingPart, secondGeneration, presses } from './page_setting_host';
+import { PageSettingPart, secondGeneration, presses, productOf } from './page_setting_host';
 
 /** Fits the design board to a saved page: the artboard's place, the ruler, the material frame and the kind's finish. */
 export class PageSettingBoardFit extends PageSettingPart {
@@ -146,14 +146,15 @@ export class PageSettingBoardFit extends PageSettingPart {
   /** The per-kind finish, then the usage record. */
   async applyByMachineKind(): Promise<void> {
     const ui = this.host.uiState;
-    if (this.host.machineType === MachineType.duv) {
+    const product = productOf(this.host.machineType);
+    if (product === 'phoneCase') {
       if (ui.fileUrl) {
         const ok = await this.deps.importTemplateSvg(ui.fileUrl, ui.phoneIsShow ?? true);
         if (!ok) this.host.showNotice(LocaleManager.translate('TEMPLATE_IMPORT_FAILED'));
         if (ui.hotType === 'Badge') await this.deps.removePhoneShellDashGuides();
         void this.deps.dispatch(new ResetLayoutCanvasEvent());
       }
-    } else if (this.host.machineType === MachineType.tumblerHotPress) {
+    } else if (product === 'cup') {
       if (ui.fileUrl) {
         const ok = await this.deps.importCupShell(ui.fileUrl, ui.tumblerCanvasSize);
         if (!ok) this.host.showNotice(LocaleManager.translate('TEMPLATE_IMPORT_FAILED'));
@@ -164,8 +165,7 @@ export class PageSettingBoardFit extends PageSettingPart {
     }
     this.deps.fire(new CanvasOffsetEvent(Offset.zero));
     this.host.dismissDialogs();
-    if (this.host.machineType === MachineType.tumblerHotPress)
-      this.deps.toast(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
+    if (product === 'cup') this.deps.toast(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
     await this.recordSettings();
     ui.setConfirming(false);
   }

@@ -1,7 +1,7 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import type { Application } from '../../../core/application/application';
 import { DataManager, type CatalogueSizeEntry } from '../../../core/device/data_manager';
-import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { MachineFamilyRegistry, type PressProduct } from '../../../core/device/machine_family_registry';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import type { Color } from '../../../core/graphic/common/color';
 import type { Size } from '../../../core/graphic/common/offset';
@@ -31,6 +31,8 @@ export const cutters = new Set([MachineType.cutting, MachineType.cuttingV2, Mach
 export const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
 /** The kinds that print onto a product outline, as their family says. */
 export const presses = { has: (kind: MachineType): boolean => MachineFamilyRegistry.printsOnProduct(kind) };
+/** The product a kind prints onto (a phone case, a cup), as its family says; none for the other kinds. */
+export const productOf = (kind: MachineType): PressProduct | undefined => MachineFamilyRegistry.productOf(kind);
 
 export const unitOfIndex = (i: number): SizeUnit => (i === 1 ? SizeUnit.mm : i === 2 ? SizeUnit.cm : SizeUnit.inch);
 

@@ -20,6 +20,7 @@ import { useBrandColors } from '../../../theme/use_brand_colors';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { inchesToUnit, twoDecimals } from './service/validation_service';
 import { MAIN_PAGE, PageSettingControllerV2, SizeField } from './page_setting_controller_v2';
+import { productOf } from './page_setting_host';
 import { BoxField, Divider, GREYED, RowArrow, SectionTitle, SizeInput, SwitchTile, Tile } from './page_setting_tiles';
 
 /** The firmware of the connected V2 cutter, or a link to connect one; the link opens the device scan. */
@@ -344,6 +345,19 @@ export const KindSection = observer(function KindSection({
       />
     </>
   );
+  const product = productOf(kind);
+  if (product === 'phoneCase') return productField('PHONE_MODEL', 1);
+  if (product === 'cup')
+    return (
+      <>
+        {productField('SELECT_CUP_MODEL', 2)}
+        {ui.tumblerCanvasSize && ui.tumblerCanvasSize.width !== 0 ? (
+          <Typography data-testid="page-setting-canvas-size" sx={{ mt: '16px', fontSize: 14 }}>
+            {`${t('CANVAS_SIZE')}: ${ui.scantlingName ?? ''}`}
+          </Typography>
+        ) : null}
+      </>
+    );
   switch (kind) {
     case MachineType.cutting:
       return <CuttingRows controller={controller} openMenu={openMenu} />;
@@ -365,19 +379,6 @@ export const KindSection = observer(function KindSection({
       return sizeField('PRODUCTION_AREA', '1');
     case MachineType.labelPrinter:
       return sizeField('XB_SELECT_SIZE', '2');
-    case MachineType.duv:
-      return productField('PHONE_MODEL', 1);
-    case MachineType.tumblerHotPress:
-      return (
-        <>
-          {productField('SELECT_CUP_MODEL', 2)}
-          {ui.tumblerCanvasSize && ui.tumblerCanvasSize.width !== 0 ? (
-            <Typography data-testid="page-setting-canvas-size" sx={{ mt: '16px', fontSize: 14 }}>
-              {`${t('CANVAS_SIZE')}: ${ui.scantlingName ?? ''}`}
-            </Typography>
-          ) : null}
-        </>
-      );
     case MachineType.dtfV3:
       // The DTF printer's page is sized by its own width and height, which the controller keeps and checks.
       return chosen ? <DtfSizeFields controller={controller} onTyped={onTyped} /> : null;

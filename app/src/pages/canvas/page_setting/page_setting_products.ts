@@ -1,4 +1,3 @@
-import { MachineType } from '@ombrix/machine_link_base';
 import { PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { type HeatPressProduct } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
@@ -10,13 +9,14 @@ import {
   searchBrands,
   type ProductBrand,
 } from './service/product_lists';
-import { PageSettingPart, pendingProductChoice, MAIN_PAGE, PRODUCT_LIST } from './page_setting_host';
+import { PageSettingPart, pendingProductChoice, productOf, MAIN_PAGE, PRODUCT_LIST } from './page_setting_host';
 
 /** The heat-press products of the sheet: the brands, their models, the search and the chosen product. */
 export class PageSettingProducts extends PageSettingPart {
   async loadHeatPressModels(): Promise<void> {
-    if (this.host.machineType === MachineType.duv) await this.data.getPhoneModels();
-    else if (this.host.machineType === MachineType.tumblerHotPress) await this.data.getCupModels();
+    const product = productOf(this.host.machineType);
+    if (product === 'phoneCase') await this.data.getPhoneModels();
+    else if (product === 'cup') await this.data.getCupModels();
   }
 
   /** Takes over a chosen phone-case or cup model. */
@@ -43,13 +43,14 @@ export class PageSettingProducts extends PageSettingPart {
 
   /** The heat press's brands with their models. */
   productBrands(): ProductBrand[] {
-    if (this.host.machineType === MachineType.duv) return productBrandsOf(this.data.phoneModels, null);
-    if (this.host.machineType === MachineType.tumblerHotPress) return productBrandsOf(null, this.data.cupModels);
+    const product = productOf(this.host.machineType);
+    if (product === 'phoneCase') return productBrandsOf(this.data.phoneModels, null);
+    if (product === 'cup') return productBrandsOf(null, this.data.cupModels);
     return [];
   }
 
   private get productTag(): string {
-    return this.host.machineType === MachineType.tumblerHotPress ? 'TumblerHotPressStrategy' : 'DuvStrategy';
+    return productOf(this.host.machineType) === 'cup' ? 'TumblerHotPressStrategy' : 'DuvStrategy';
   }
 
   /** Refills the brand and model rows of the product list. */
@@ -124,7 +125,7 @@ export class PageSettingProducts extends PageSettingPart {
     if (ui.isConfirming) return;
     await this.loadHeatPressModels();
     ui.setPhoneDisplay(true);
-    ui.pickerMode = this.host.machineType === MachineType.duv ? PaickMode.rsh : PaickMode.thp;
+    ui.pickerMode = productOf(this.host.machineType) === 'phoneCase' ? PaickMode.rsh : PaickMode.thp;
     ui.searchText = '';
     ui.isSearching = false;
     await this.getPhoneData();

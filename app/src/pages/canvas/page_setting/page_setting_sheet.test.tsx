@@ -13,9 +13,13 @@ import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { PageSettingControllerV2 } from './page_setting_controller_v2';
 import { SheetContent } from './page_setting_v2';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
+import { registerMachineFamily } from '../../../main/machine_family_wiring';
 
 const prefs = new MemoryPreferences();
+
 beforeAll(async () => {
+  registerMachineFamily(productPressesFamily);
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();
 });

@@ -21,6 +21,7 @@ import {
   TAG,
   WHITE,
   isOfferedKind,
+  productOf,
 } from './page_setting_host';
 
 /** The saved page: loaded and restored into the sheet, checked, confirmed and stored with the per-device settings. */
@@ -124,7 +125,7 @@ export class PageSettingStore extends PageSettingPart {
       this.host.heightTextEditingController.text = twoDecimals(
         inchesToUnit(this.host.sizeUnit, SpUtil.getDouble(PerDeviceKeys.inchHeight + suffix, { defValue: 20 })),
       );
-    } else if (kind === MachineType.tumblerHotPress) {
+    } else if (productOf(kind) === 'cup') {
       const size = new Size(
         SpUtil.getDouble(PerDeviceKeys.realCutSizeWidth + suffix, { defValue: 0 }),
         SpUtil.getDouble(PerDeviceKeys.realCutSizeHeight + suffix, { defValue: 0 }),
@@ -277,7 +278,8 @@ export class PageSettingStore extends PageSettingPart {
     }
     // The custom sizes are typed in this unit; they are stored in inches.
     m.sizeUnit = this.host.sizeUnit;
-    if (kind === MachineType.duv)
+    const product = productOf(kind);
+    if (product === 'phoneCase')
       Object.assign(m, {
         hotType: ui.hotType,
         secondTypeDesc: ui.secondTypeDesc,
@@ -285,7 +287,7 @@ export class PageSettingStore extends PageSettingPart {
         fileUrl: ui.fileUrl,
         phoneIsShow: ui.phoneIsShow,
       });
-    if (kind === MachineType.tumblerHotPress)
+    if (product === 'cup')
       Object.assign(m, {
         hotType: ui.hotType,
         scantlingName: ui.scantlingName,

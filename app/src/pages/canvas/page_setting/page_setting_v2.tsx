@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Paper, Skeleton, Typography } from '@mui/material';
-import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
@@ -25,6 +24,7 @@ import {
 } from './page_setting_controller_v2';
 import { GREYED, MenuAnchor, PickerList, RowArrow, SwitchTile, Tile } from './page_setting_tiles';
 import { KindSection } from './page_setting_kind_section';
+import { presses } from './page_setting_host';
 import { TwoLevelDropdown } from './two_level_dropdown';
 import { colorWords } from '../../../widgets/custom/color_words';
 import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
@@ -239,7 +239,7 @@ const SettingsBody = observer(function SettingsBody({
       </Tile>
       <ColorRow controller={controller} greyed={greyed} />
       {/* The presses print a product outline, not on a gridded mat: they have no grid row. */}
-      {kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
+      {!presses.has(kind) && (
         <Box sx={{ mt: '10px' }}>
           <SwitchTile
             title={t('GRID')}

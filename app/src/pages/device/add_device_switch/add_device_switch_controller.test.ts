@@ -1,6 +1,10 @@
 import { MachineType } from '@ombrix/machine_link_base';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { productPressesFamily } from '../../../main/families/product_presses_family';
 import { AddDeviceSwitchController, type AddDeviceSwitchPorts } from './add_device_switch_controller';
+
+beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
 
 const KINDS = {
   code: '200',

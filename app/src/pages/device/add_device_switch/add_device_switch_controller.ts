@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -6,6 +5,7 @@ import { BaseController } from '../../../common/base_controller';
 import type { JsonMap } from '../../../common/json_fields';
 import { Application } from '../../../core/application/application';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { serviceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -21,8 +21,8 @@ export const ADD_DEVICE_SWITCH_UPDATE_ID = 'AddDeviceSwitchControllerUpdateId';
 
 /** The kinds that need the network to be found; an answer served from the cache while offline leaves them out. */
 const NETWORK_KINDS = new Set(['VKR03', 'ZE']);
-/** The presses that work without a connection: they open the guide instead of a scan. */
-const GUIDE_KINDS = new Set(['VD', 'YF']);
+/** The page adding a kind opens instead of a scan, as its family says (the presses that work with no link: their guide). */
+const addRouteOfCode = (code: string): string | undefined => MachineFamilyRegistry.addRouteOf(machineTypeOfCode(code));
 
 export interface AddDeviceSwitchPorts {
   /** The kinds request; none when it failed. */
@@ -125,8 +125,9 @@ export class AddDeviceSwitchController extends BaseController {
   /** A tap on a kind's card. */
   chooseKind(kind: VideoDataModel): Promise<void> {
     const code = kind.code ?? '';
-    if (GUIDE_KINDS.has(code)) {
-      this.ports.open(AppRoutes.hotPressDeviceGuidePage, { deviceModel: kind });
+    const addRoute = addRouteOfCode(code);
+    if (addRoute !== undefined) {
+      this.ports.open(addRoute, { deviceModel: kind });
       return Promise.resolve();
     }
     // The scan lists only machines of the chosen kind.
@@ -137,7 +138,7 @@ export class AddDeviceSwitchController extends BaseController {
   /** The link mark of a kind's card: Wi-Fi for the network machines, none for the presses, Bluetooth for all others. */
   static linkIconOf(code: string | undefined): string | undefined {
     if (code !== undefined && NETWORK_KINDS.has(code)) return 'assets/svgs/connect/ic_wifi_white.svg';
-    if (code !== undefined && GUIDE_KINDS.has(code)) return undefined;
+    if (code !== undefined && addRouteOfCode(code) !== undefined) return undefined;
     return 'assets/svgs/connect/ic_bluetooth_white.svg';
   }
 

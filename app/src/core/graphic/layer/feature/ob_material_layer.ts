@@ -117,7 +117,7 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
   if (isV2(type)) return std(padBodyColor);
   if (type === MachineType.painter) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 26));
   if (type === MachineType.labelPrinter) return std(labelPadFillColor);
-  if (type === MachineType.duv || type === MachineType.tumblerHotPress)
+  if (MaterialSheetKinds.showsProductOutline(type))
     return { ...std(tablet ? transparent : padBodyColor), radius: null };
   if (type === MachineType.laserEngraving || type === MachineType.dtfV3)
     return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 39));
@@ -298,7 +298,7 @@ export class OBMaterialLayer extends FeatureLayer {
       pieces.push(this.materialShape);
     }
     this.gridShape = null;
-    if (type !== MachineType.duv && type !== MachineType.tumblerHotPress && this.isGridSelected) {
+    if (!MaterialSheetKinds.showsProductOutline(type) && this.isGridSelected) {
       this.gridShape = stroked(this.gridPath(c), 0xffd8d8d8);
       pieces.push(this.gridShape);
     }
@@ -330,12 +330,10 @@ export class OBMaterialLayer extends FeatureLayer {
     return t === MachineType.cutting || (isV2(t) && this.offsetType !== CutType.specialCut);
   }
 
-  /** Tablets show the unit and the rulers, except for the presses and the label printer. */
+  /** Tablets show the unit and the rulers, except on a product's outline and for the label printer. */
   private get wantsRulers(): boolean {
     const t = this.vcStatus;
-    return (
-      this.buildTablet && t !== MachineType.duv && t !== MachineType.tumblerHotPress && t !== MachineType.labelPrinter
-    );
+    return this.buildTablet && !MaterialSheetKinds.showsProductOutline(t) && t !== MachineType.labelPrinter;
   }
 
   /**
