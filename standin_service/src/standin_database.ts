@@ -32,7 +32,7 @@ export function openPrivateDatabase(file: string): Database.Database {
 
 /** Whether an error is a write to a database opened read-only, or to a file or folder that became read-only. */
 export function isReadOnlyStorage(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return typeof code === 'string' && (SQLITE_WRITE_REFUSED.test(code) || WRITE_REFUSED.has(code));
 }
 
@@ -63,7 +63,7 @@ function writableNow(file: string): boolean {
  * service answers as one; any other error stays as it is.
  */
 function asFullDisk(error: unknown, file: string): unknown {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   if (typeof code !== 'string' || !(code === 'SQLITE_CANTOPEN' || code.startsWith('SQLITE_IOERR'))) return error;
   let full: boolean;
   try {
