@@ -1,12 +1,6 @@
 // Product files that still cast data to an object type written in place, converted one
 // by one to read through declared types or a codec (see inline_object_casts.js).
 export const INLINE_OBJECT_CASTS_PENDING = [
-  'app/src/pages/canvas/page_setting/page_setting_products.ts',
-  'app/src/pages/canvas/page_setting/page_setting_store.ts',
-  'app/src/pages/output/painter/make_oil_painting_space_config_controller_v1.ts',
-  'app/src/pages/output/views/widgets/choose/choose_material_page_v1.tsx',
-  'app/src/pages/task2/cutting/cutting_task_controller.ts',
-  'app/src/pages/task2/strategy/task_strategy.tsx',
   'host/src/channel/connection_handles.ts',
   'host/src/facilities/dtf/node_dtf_native.ts',
   'host/src/facilities/http_transport.ts',
