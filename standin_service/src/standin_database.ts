@@ -166,3 +166,18 @@ export function besideDatabaseFile(databaseFile: string | undefined, part: strin
   if (!databaseFile || databaseFile === ':memory:') return ':memory:';
   return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
 }
+
+/** The row of a `SELECT COUNT(*) AS n` query. */
+export interface CountRow {
+  n: number;
+}
+
+/** The row of a `SELECT MAX(...) AS m` query: none over no rows. */
+export interface MaxRow {
+  m: number | null;
+}
+
+/** A row of `PRAGMA table_info`: the column's name (the other fields are not read). */
+export interface ColumnRow {
+  name: string;
+}
