@@ -210,12 +210,7 @@ export class FolderLayer extends LayerData implements FolderKind {
   isSingleShape(): boolean {
     return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
   }
-
-  /**
-   * Whether the folder stands for one shape: then its colour and stroke are its child's,
-   * it is not ungrouped, and a selection of it counts as one shape. A folder kind answers
-   * for itself; a folder holding exactly one shape does.
-   */
+  /** Whether the folder stands for one shape (its colour and stroke are its child's; it is not ungrouped). */
   actsAsSingleShape(): boolean {
     return this.isSingleShape();
   }
