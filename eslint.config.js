@@ -5,7 +5,6 @@ import globals from 'globals';
 import jsonFieldReads from './scripts/eslint_rules/json_field_reads.js';
 import { JSON_CODECS, JSON_FIELD_READS_PENDING } from './scripts/eslint_rules/json_field_reads_pending.js';
 import inlineObjectCasts from './scripts/eslint_rules/inline_object_casts.js';
-import { INLINE_OBJECT_CASTS_PENDING } from './scripts/eslint_rules/inline_object_casts_pending.js';
 
 /** The product folders, linted with their types (see below). */
 const productFolders = ['app/src', 'host/src', 'standin_service/src', 'packages/*/src'];
@@ -136,10 +135,9 @@ export default tseslint.config(
   {
     // Data is read through its declared types or a codec, never a cast to an object type
     // written in place, which would let a misspelt field read as absent. The codecs are
-    // where raw records become typed ones; the files listed in inline_object_casts_pending.js
-    // are converted one by one.
+    // where raw records become typed ones.
     files: productFolders.map((folder) => `${folder}/**/*.{ts,tsx}`),
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', ...JSON_CODECS, ...INLINE_OBJECT_CASTS_PENDING],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', ...JSON_CODECS],
     plugins: { casts: inlineObjectCasts },
     rules: { 'casts/inline-object-casts': 'error' },
   },

@@ -7,6 +7,10 @@ import { appRequestHandler } from './app_requests';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { writeDeviceProfile } from './facilities/device_permissions';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
+import { NodeHttpCache } from './facilities/http_cache_store';
+import { NodeHttpTransport } from './facilities/http_transport';
+import { NodeSql } from './facilities/sql_store';
+import { NodeUdpSockets } from './facilities/udp_sockets';
 import { AddressPolicy } from './facilities/net/address_policy';
 import { isThisComputer } from './facilities/net/own_address_guard';
 import { secureDataFolder } from './facilities/private_files';
@@ -222,10 +226,11 @@ export async function startHost(
       channel!.closeAll();
       wss.close();
       // Release what the facilities hold: database files, the transport's connections.
-      (facilities.sql as { closeAll?: () => void } | undefined)?.closeAll?.();
-      await (facilities.udpSockets as { closeAll?: () => Promise<void> } | undefined)?.closeAll?.();
-      (facilities.httpCache as { close?: () => void } | undefined)?.close?.();
-      await (facilities.httpTransport as { close?: () => Promise<void> } | undefined)?.close?.();
+      // (A test's own doubles hold none of these.)
+      if (facilities.sql instanceof NodeSql) facilities.sql.closeAll();
+      if (facilities.udpSockets instanceof NodeUdpSockets) await facilities.udpSockets.closeAll();
+      if (facilities.httpCache instanceof NodeHttpCache) facilities.httpCache.close();
+      if (facilities.httpTransport instanceof NodeHttpTransport) await facilities.httpTransport.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

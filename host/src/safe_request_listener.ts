@@ -8,7 +8,7 @@ export const DISK_FULL_MESSAGE = 'the disk is full';
 
 /** Whether an error is a full disk: the file system's (ENOSPC, EDQUOT) or SQLite's (SQLITE_FULL). */
 export function isDiskFull(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
 }
 

@@ -32,7 +32,7 @@ export function openPrivateDatabase(file: string): Database.Database {
 
 /** Whether an error is a write to a database opened read-only, or to a file or folder that became read-only. */
 export function isReadOnlyStorage(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return typeof code === 'string' && (SQLITE_WRITE_REFUSED.test(code) || WRITE_REFUSED.has(code));
 }
 
@@ -63,7 +63,7 @@ function writableNow(file: string): boolean {
  * service answers as one; any other error stays as it is.
  */
 function asFullDisk(error: unknown, file: string): unknown {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   if (typeof code !== 'string' || !(code === 'SQLITE_CANTOPEN' || code.startsWith('SQLITE_IOERR'))) return error;
   let full: boolean;
   try {
@@ -165,4 +165,19 @@ export function idsOfUser(
 export function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
   if (!databaseFile || databaseFile === ':memory:') return ':memory:';
   return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
+}
+
+/** The row of a `SELECT COUNT(*) AS n` query. */
+export interface CountRow {
+  n: number;
+}
+
+/** The row of a `SELECT MAX(...) AS m` query: none over no rows. */
+export interface MaxRow {
+  m: number | null;
+}
+
+/** A row of `PRAGMA table_info`: the column's name (the other fields are not read). */
+export interface ColumnRow {
+  name: string;
 }

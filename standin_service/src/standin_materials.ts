@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { idsOfUser } from './standin_database';
+import { idsOfUser, type CountRow } from './standin_database';
 import { wallClock } from './standin_wall_clock';
 
 /** The tables of the users' own materials (names of ours, never of a request). */
@@ -64,11 +64,11 @@ export class StandinMaterials {
 
   /** The material requests noted so far, oldest first. */
   materialRequests(): { kind: string; userId: string | null; materialId: string }[] {
-    const rows = this.db.prepare('SELECT kind, user_id, material_id FROM material_request ORDER BY seq').all() as {
-      kind: string;
-      user_id: string | null;
-      material_id: string;
-    }[];
+    const rows = this.db
+      .prepare<unknown[], KindUserIdMaterialIdRow>(
+        'SELECT kind, user_id, material_id FROM material_request ORDER BY seq',
+      )
+      .all();
     return rows.map((r) => ({ kind: r.kind, userId: r.user_id, materialId: r.material_id }));
   }
 
@@ -102,11 +102,10 @@ export class StandinMaterials {
     const out = new Map<string, string>();
     if (!userId) return out;
     const rows = this.db
-      .prepare('SELECT material_id, updated_ms FROM favourite WHERE user_id = ? AND device_model_code = ?')
-      .all(userId, deviceModelCode) as {
-      material_id: string;
-      updated_ms: number;
-    }[];
+      .prepare<unknown[], MaterialIdUpdatedMsRow>(
+        'SELECT material_id, updated_ms FROM favourite WHERE user_id = ? AND device_model_code = ?',
+      )
+      .all(userId, deviceModelCode);
     for (const row of rows) out.set(row.material_id, wallClock(row.updated_ms));
     return out;
   }
@@ -125,22 +124,14 @@ export class StandinMaterials {
     limit: number,
   ): { rows: CustomMaterialRow[]; total: number } {
     const where = `user_id = ? AND device_model_code = ?${onlyCollected ? ' AND is_collect = 1' : ''}`;
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM custom_material WHERE ${where}`).get(userId, deviceModelCode) as {
-        n: number;
-      }
-    ).n;
+    const total = this.db
+      .prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM custom_material WHERE ${where}`)
+      .get(userId, deviceModelCode)!.n;
     const rows = this.db
-      .prepare(
+      .prepare<unknown[], IdUserIdDeviceModelCodeRow>(
         `SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY rowid LIMIT ? OFFSET ?`,
       )
-      .all(userId, deviceModelCode, limit, offset) as {
-      id: string;
-      user_id: string;
-      device_model_code: string;
-      is_collect: number;
-      json: string;
-    }[];
+      .all(userId, deviceModelCode, limit, offset);
     return {
       total,
       rows: rows.map((r) => ({
@@ -188,14 +179,10 @@ export class StandinMaterials {
     const out = new Map<string, Map<string, string | null>>();
     if (userId === undefined) return out;
     const rows = this.db
-      .prepare(
+      .prepare<unknown[], MaterialIdAttrKeyValueRow>(
         'SELECT material_id, attr_key, value FROM material_attribute WHERE user_id = ? AND device_model_code = ?',
       )
-      .all(userId, deviceModelCode) as {
-      material_id: string;
-      attr_key: string;
-      value: string | null;
-    }[];
+      .all(userId, deviceModelCode);
     for (const r of rows) {
       let entry = out.get(r.material_id);
       if (!entry) out.set(r.material_id, (entry = new Map<string, string | null>()));
@@ -220,8 +207,8 @@ export class StandinMaterials {
       for (const seed of seeds) add.run(seed.id, userId, seed.json);
     })();
     return this.db
-      .prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY rowid')
-      .all(userId) as { id: string; json: string }[];
+      .prepare<unknown[], IdJsonRow>('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY rowid')
+      .all(userId);
   }
 
   /** Adds (no id) or replaces a painting material of the user; its id, or none when the id isn't the user's. */
@@ -273,8 +260,52 @@ export class StandinMaterials {
 
   laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {
     const rows = this.db
-      .prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, rowid')
-      .all(userId) as { id: string; json: string; created_ms: number }[];
+      .prepare<unknown[], IdJsonCreatedMsRow>(
+        'SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, rowid',
+      )
+      .all(userId);
     return rows.map((r) => ({ id: r.id, json: r.json, createTime: wallClock(r.created_ms) }));
   }
+}
+
+/** A row of the query that reads kind, user_id, material_id. */
+interface KindUserIdMaterialIdRow {
+  kind: string;
+  user_id: string | null;
+  material_id: string;
+}
+
+/** A row of the query that reads material_id, updated_ms. */
+interface MaterialIdUpdatedMsRow {
+  material_id: string;
+  updated_ms: number;
+}
+
+/** A row of the query that reads id, user_id, device_model_code, is_collect, json. */
+interface IdUserIdDeviceModelCodeRow {
+  id: string;
+  user_id: string;
+  device_model_code: string;
+  is_collect: number;
+  json: string;
+}
+
+/** A row of the query that reads material_id, attr_key, value. */
+interface MaterialIdAttrKeyValueRow {
+  material_id: string;
+  attr_key: string;
+  value: string | null;
+}
+
+/** A row of the query that reads id, json. */
+interface IdJsonRow {
+  id: string;
+  json: string;
+}
+
+/** A row of the query that reads id, json, created_ms. */
+interface IdJsonCreatedMsRow {
+  id: string;
+  json: string;
+  created_ms: number;
 }

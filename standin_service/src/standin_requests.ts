@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { logText } from '@ombrix/platform';
 import type { Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
 import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import {
@@ -161,7 +162,7 @@ function sentByAnotherSite(req: http.IncomingMessage): boolean {
   if (site === 'cross-site' || site === 'same-site') return true;
   const origin = req.headers.origin;
   if (origin === undefined) return false;
-  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  const scheme = req.socket instanceof TLSSocket ? 'https' : 'http';
   return origin !== `${scheme}://${req.headers.host ?? ''}`;
 }
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { wallClock } from './standin_wall_clock';
+import type { CountRow } from './standin_database';
 
 export interface SpaceItem {
   id: string;
@@ -101,9 +102,9 @@ export class StandinSpace {
     }
     const where = clauses.join(' AND ');
     const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, rowid ASC`;
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
-    ).n;
+    const total = this.db
+      .prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`)
+      .get(...params)!.n;
     const rows = this.db
       .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, query.limit, query.offset) as Record<string, unknown>[];
@@ -120,13 +121,11 @@ export class StandinSpace {
 
   /** The files of a space outside the bin. */
   fileCount(userId: string, spaceType: number): number {
-    return (
-      this.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0',
-        )
-        .get(userId, spaceType) as { n: number }
-    ).n;
+    return this.db
+      .prepare<unknown[], CountRow>(
+        'SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0',
+      )
+      .get(userId, spaceType)!.n;
   }
 
   /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
@@ -191,9 +190,9 @@ export class StandinSpace {
     }
     nameContains(clauses, params, query.name);
     const where = clauses.join(' AND ');
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
-    ).n;
+    const total = this.db
+      .prepare<unknown[], CountRow>(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`)
+      .get(...params)!.n;
     const rows = this.db
       .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY updated_ms DESC, rowid ASC LIMIT ? OFFSET ?`)
       .all(...params, query.limit, query.offset) as Record<string, unknown>[];
@@ -207,8 +206,8 @@ export class StandinSpace {
   /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */
   spaceRoot(userId: string, spaceType: number): { id: string; createdMs: number } {
     const row = this.db
-      .prepare('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?')
-      .get(userId, spaceType) as { id: string; created_ms: number } | undefined;
+      .prepare<unknown[], IdCreatedMsRow>('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?')
+      .get(userId, spaceType);
     if (row) return { id: row.id, createdMs: row.created_ms };
     const id = this.newId();
     const createdMs = Date.now();
@@ -237,8 +236,9 @@ export class StandinSpace {
   }
 
   workDocumentLink(userId: string, id: string): string | undefined {
-    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
-      { file_link: string } | undefined;
+    const row = this.db
+      .prepare<unknown[], FileLinkRow>('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?')
+      .get(userId, id);
     return row === undefined ? undefined : this.links.currentLink(row.file_link);
   }
 
@@ -249,8 +249,9 @@ export class StandinSpace {
    * copy older than the work is caught before it replaces the newer save.
    */
   workRevision(userId: string, id: string): string | null {
-    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
-      { file_link: string } | undefined;
+    const row = this.db
+      .prepare<unknown[], FileLinkRow>('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?')
+      .get(userId, id);
     return row === undefined ? null : createHash('sha256').update(row.file_link).digest('hex').slice(0, 16);
   }
 
@@ -320,8 +321,8 @@ export class StandinSpace {
   /** The work a save of this key stored, none when no save of it landed. */
   workOfSaveKey(userId: string, saveKey: string): string | undefined {
     const row = this.db
-      .prepare('SELECT file_id FROM work_save_key WHERE user_id = ? AND save_key = ?')
-      .get(userId, saveKey) as { file_id: string } | undefined;
+      .prepare<unknown[], FileIdRow>('SELECT file_id FROM work_save_key WHERE user_id = ? AND save_key = ?')
+      .get(userId, saveKey);
     return row?.file_id;
   }
 
@@ -351,4 +352,20 @@ function spaceItemOf(row: Record<string, unknown>): SpaceItem {
     coverPicPath: String(row['cover']),
     inTrash: Number(row['in_trash']) === 1,
   };
+}
+
+/** A row of the query that reads id, created_ms. */
+interface IdCreatedMsRow {
+  id: string;
+  created_ms: number;
+}
+
+/** A row of the query that reads file_link. */
+interface FileLinkRow {
+  file_link: string;
+}
+
+/** A row of the query that reads file_id. */
+interface FileIdRow {
+  file_id: string;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { idsOfUser, openPrivateDatabase } from './standin_database';
+import { idsOfUser, openPrivateDatabase, type CountRow } from './standin_database';
 import { StandinDevices, type BoundDeviceRow } from './standin_devices';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
 import { StandinSpace, type ObjectLinks, type SpaceItem } from './standin_space';
@@ -155,17 +155,17 @@ export class StandinStore {
 
   /** How many users collected a theme package. */
   themePackCollectCount(packId: string): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM theme_pack_collect WHERE pack_id = ?').get(packId) as {
-      n: number;
-    };
+    const row = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM theme_pack_collect WHERE pack_id = ?')
+      .get(packId)!;
     return row.n;
   }
 
   /** How many users marked an inspiration with a kind. */
   inspirationMarkCount(inspirationId: string, kind: 'like' | 'collect'): number {
     const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM inspiration_mark WHERE inspiration_id = ? AND kind = ?')
-      .get(inspirationId, kind) as { n: number };
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM inspiration_mark WHERE inspiration_id = ? AND kind = ?')
+      .get(inspirationId, kind)!;
     return row.n;
   }
 
@@ -232,8 +232,7 @@ export class StandinStore {
 
   userOfToken(token: string | undefined): string | undefined {
     if (!token) return undefined;
-    const row = this.db.prepare('SELECT user_id FROM session WHERE token = ?').get(token) as
-      { user_id: string } | undefined;
+    const row = this.db.prepare<unknown[], UserIdRow>('SELECT user_id FROM session WHERE token = ?').get(token);
     return row?.user_id;
   }
 
@@ -372,8 +371,8 @@ export class StandinStore {
 
   inspirationSubmissions(userId: string): Record<string, unknown>[] {
     const rows = this.db
-      .prepare('SELECT body_json FROM inspiration_submission WHERE user_id = ? ORDER BY seq')
-      .all(userId) as { body_json: string }[];
+      .prepare<unknown[], BodyJsonRow>('SELECT body_json FROM inspiration_submission WHERE user_id = ? ORDER BY seq')
+      .all(userId);
     return rows.map((r) => JSON.parse(r.body_json) as Record<string, unknown>);
   }
 
@@ -388,8 +387,10 @@ export class StandinStore {
 
   inspirationAttachment(userId: string, id: string): { uuid: string; fileLink: string } | undefined {
     const row = this.db
-      .prepare('SELECT uuid, file_link FROM inspiration_attachment WHERE user_id = ? AND id = ?')
-      .get(userId, id) as { uuid: string; file_link: string } | undefined;
+      .prepare<unknown[], UuidFileLinkRow>(
+        'SELECT uuid, file_link FROM inspiration_attachment WHERE user_id = ? AND id = ?',
+      )
+      .get(userId, id);
     return row ? { uuid: row.uuid, fileLink: row.file_link } : undefined;
   }
 
@@ -435,11 +436,31 @@ export class StandinStore {
   }
 
   syncRequests(): { userId: string; email: string }[] {
-    return (
-      this.db.prepare('SELECT user_id, email FROM sync_request ORDER BY at_ms').all() as {
-        user_id: string;
-        email: string;
-      }[]
-    ).map((r) => ({ userId: r.user_id, email: r.email }));
+    return this.db
+      .prepare<unknown[], UserIdEmailRow>('SELECT user_id, email FROM sync_request ORDER BY at_ms')
+      .all()
+      .map((r) => ({ userId: r.user_id, email: r.email }));
   }
+}
+
+/** A row of the query that reads user_id. */
+interface UserIdRow {
+  user_id: string;
+}
+
+/** A row of the query that reads body_json. */
+interface BodyJsonRow {
+  body_json: string;
+}
+
+/** A row of the query that reads uuid, file_link. */
+interface UuidFileLinkRow {
+  uuid: string;
+  file_link: string;
+}
+
+/** A row of the query that reads user_id, email. */
+interface UserIdEmailRow {
+  user_id: string;
+  email: string;
 }

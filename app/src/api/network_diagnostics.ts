@@ -108,7 +108,8 @@ export class NetworkDiagnostics {
   }
 
   errnoOf(failure: HttpFailure): string {
-    const errno = (failure.error as { errno?: unknown } | null)?.errno;
+    const error = failure.error;
+    const errno = typeof error === 'object' && error !== null && 'errno' in error ? error.errno : undefined;
     if (typeof errno === 'number' && errno !== 0) return String(Math.abs(errno));
     const text =
       failure.error !== null && failure.error !== undefined ? failure.errorText : (failure.failureMessage ?? '');

@@ -72,7 +72,7 @@ export function valueText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
   if (value instanceof Uint8Array) return `[${Array.from(value).join(', ')}]`;
   if (typeof value === 'object') {
-    const own = (value as { toString?: () => string }).toString;
+    const own: unknown = value.toString;
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(value);
     return `{${Object.entries(value as Record<string, unknown>)
       .map(([k, v]) => `${k}: ${valueText(v)}`)

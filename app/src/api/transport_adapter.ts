@@ -120,8 +120,13 @@ export function failureOfTransportError(error: unknown, options: RequestOptions)
       message: 'The request was manually cancelled by the user.',
     });
   }
-  const code =
-    error instanceof FacilityError ? error.code : ((error as { code?: unknown } | null)?.code as string | undefined);
+  const raw =
+    error instanceof FacilityError
+      ? error.code
+      : typeof error === 'object' && error !== null && 'code' in error
+        ? error.code
+        : undefined;
+  const code = typeof raw === 'string' ? raw : undefined;
   const kind = (code !== undefined ? FAILURE_KINDS[code] : undefined) ?? HttpFailureKind.unknown;
   return new HttpFailure({ requestOptions: options, kind, error, message: (error as Error)?.message ?? String(error) });
 }

@@ -40,7 +40,13 @@ export interface PageWriting<T> {
 
 type AnyPage<T, Orders, CountId, MaxLimit> = ServicePage<T, Orders, CountId, MaxLimit>;
 
-const ownJson = (record: unknown): unknown => (record as { toJson(): unknown }).toJson();
+/** A record's own `toJson`, for a family that names no writer; a record without one is a fault of that family. */
+function ownJson(record: unknown): unknown {
+  const write: unknown =
+    typeof record === 'object' && record !== null && 'toJson' in record ? record.toJson : undefined;
+  if (typeof write !== 'function') throw new Error('a page record has neither a writer nor a toJson of its own');
+  return (write as () => unknown).call(record);
+}
 
 /**
  * The codec of a page descriptor made by `make`: its fields read by the family's readers and

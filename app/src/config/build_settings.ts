@@ -3,8 +3,9 @@
 // Keys live here, in one place, and nowhere else in the source.
 
 function env(name: string): string | undefined {
-  const value = (import.meta as { env?: Record<string, string | undefined> }).env?.[name];
-  return value === undefined || value === '' ? undefined : value;
+  // Vite's variables; a run outside Vite (the host, the tests' Node) has none.
+  const value: unknown = import.meta.env?.[name];
+  return typeof value !== 'string' || value === '' ? undefined : value;
 }
 
 /**

@@ -68,7 +68,8 @@ function showScreen(id: string, text: string): { pressed: Promise<void>; remove:
 function hold(channel: ChannelClient, me: string): void {
   let lost = false;
   const stopTake = channel.onEvent(APP_HOLD_CHANNEL, APP_HOLD_TAKE_EVENT, (payload) => {
-    if ((payload as { page?: unknown } | null)?.page !== me || lost) return;
+    const page = typeof payload === 'object' && payload !== null && 'page' in payload ? payload.page : undefined;
+    if (page !== me || lost) return;
     lost = true;
     void (async () => {
       logInfo('SingleTab', 'another page takes the app over');

@@ -16,9 +16,14 @@ import { ToastCenter } from '../widgets/loading/toast_center';
 /** Meta element through which the host switches the test hooks on (only when told to). */
 const TEST_HOOKS_META = 'ombrix-test-hooks';
 
+/** The window with the hooks object the browser tests call (the DOM types know nothing of it). */
+interface TestHooksWindow {
+  ombrixTestHooks: Record<string, unknown>;
+}
+
 /** The hooks object the browser tests call; hooks loaded later are added to it. */
 function liveHooks(): Record<string, unknown> {
-  return (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks;
+  return (window as unknown as TestHooksWindow).ombrixTestHooks;
 }
 
 /**
@@ -27,7 +32,7 @@ function liveHooks(): Record<string, unknown> {
  */
 export function installTestHooksIfEnabled(): void {
   if (document.querySelector(`meta[name="${TEST_HOOKS_META}"]`)?.getAttribute('content') !== '1') return;
-  (window as unknown as { ombrixTestHooks: unknown }).ombrixTestHooks = {
+  (window as unknown as TestHooksWindow).ombrixTestHooks = {
     firePrivacyAgreement: () => EventBusManager.instance.fire(new PrivacyAgreementEvent()),
     deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
     startupScheduled: () => PreventState.current?.startupScheduled ?? false,

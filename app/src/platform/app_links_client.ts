@@ -10,10 +10,10 @@ import type { ChannelClient } from './channel_client';
  */
 export function launchLinkOf(win: Pick<Window, 'location' | 'history'> & { performance?: Performance }): string | null {
   const { pathname, search, href } = win.location;
-  const state = win.history.state as { ombrixKey?: unknown } | null;
+  const state: unknown = win.history.state;
   const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
   const revisit =
-    (state && typeof state.ombrixKey === 'string') ||
+    (typeof state === 'object' && state !== null && 'ombrixKey' in state && typeof state.ombrixKey === 'string') ||
     (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward'));
   if (revisit && !pathname.startsWith('/pages/')) return null;
   if ((pathname === '/' || pathname === '/index.html') && search === '') return null;
@@ -32,7 +32,7 @@ export function browserAppLinks(channel: ChannelClient): AppLinksFacility {
   const listeners = new Set<(link: string) => void>();
   const waiting: string[] = [];
   channel.onEvent('appLinks', APP_LINK_EVENT, (payload) => {
-    const link = (payload as { link?: unknown } | null)?.link;
+    const link = typeof payload === 'object' && payload !== null && 'link' in payload ? payload.link : undefined;
     if (typeof link !== 'string' || link === '' || link.length > MAX_APP_LINK_CHARS) return;
     if (listeners.size === 0) waiting.push(link);
     else for (const listener of [...listeners]) listener(link);

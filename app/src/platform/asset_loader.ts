@@ -5,7 +5,9 @@ function assetUrl(path: string): URL {
   if (!ASSET_PATH.test(path) || path.split('/').some((part) => part === '..' || part === '.' || part === '')) {
     throw new Error(`not an app asset path: ${path}`);
   }
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  // Vite's base address; a run outside Vite has none and serves from the root.
+  const given: unknown = import.meta.env?.BASE_URL;
+  const base = typeof given === 'string' ? given : '/';
   return new URL(base.replace(/\/?$/, '/') + path, window.location.origin);
 }
 

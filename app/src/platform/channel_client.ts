@@ -77,8 +77,7 @@ const SEND_HIGH_WATER = 4 * 1024 * 1024;
  * has to send (the canvas kept as the page is hidden, a picture's bytes in it) goes to
  * the socket at once rather than wait for it to drain.
  */
-const pageHidden = (): boolean =>
-  (globalThis as { document?: { visibilityState?: string } }).document?.visibilityState === 'hidden';
+const pageHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 type EventListener = (payload: unknown) => void;
 

@@ -1,9 +1,14 @@
 export type ConnectivityResult = 'none' | 'wifi' | 'ethernet' | 'mobile' | 'other';
 
+/** The network information some browsers add to the navigator (the DOM types leave it out). */
+interface NetworkInformationNavigator {
+  connection?: { type?: string };
+}
+
 function read(): ConnectivityResult {
   if (typeof navigator === 'undefined') return 'other';
   if (!navigator.onLine) return 'none';
-  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  const type = (navigator as Navigator & NetworkInformationNavigator).connection?.type;
   switch (type) {
     case 'wifi':
       return 'wifi';

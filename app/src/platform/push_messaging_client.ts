@@ -10,7 +10,7 @@ export function browserPushMessaging(channel: ChannelClient): PushMessagingFacil
   const listeners = new Set<(data: Record<string, unknown>) => void>();
   const waiting: Record<string, unknown>[] = [];
   channel.onEvent('pushMessaging', PUSH_MESSAGE_EVENT, (payload) => {
-    const data = (payload as { data?: unknown } | null)?.data;
+    const data = typeof payload === 'object' && payload !== null && 'data' in payload ? payload.data : undefined;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
     if (JSON.stringify(data).length > MAX_PUSH_MESSAGE_CHARS) return;
     const message = { ...(data as Record<string, unknown>) };

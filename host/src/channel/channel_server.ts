@@ -140,10 +140,11 @@ export class ChannelServer {
     const work = (method: () => unknown): CallWork => ({ self: undefined, method, args: [], hook: false });
     switch (call.method) {
       case 'claim': {
-        const claim = arg as { page?: unknown; previous?: unknown } | null;
-        if (typeof claim !== 'object' || claim === null || !isPage(claim.page)) return badRequest;
-        const previous = isPage(claim.previous) ? claim.previous : undefined;
-        return work(() => this.hold.claim(socket, { page: claim.page as string, previous }));
+        if (typeof arg !== 'object' || arg === null || !('page' in arg)) return badRequest;
+        const page = arg.page;
+        if (!isPage(page)) return badRequest;
+        const previous = 'previous' in arg && isPage(arg.previous) ? arg.previous : undefined;
+        return work(() => this.hold.claim(socket, { page, previous }));
       }
       case 'take':
         return isPage(arg) ? work(() => this.hold.take(socket, arg)) : badRequest;

@@ -138,7 +138,7 @@ export class ConnectionHandles {
 }
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof (value as { then?: unknown } | null)?.then === 'function';
+  typeof value === 'object' && value !== null && 'then' in value && typeof value.then === 'function';
 
 /** Closes one handle; a handle already gone (closed by another connection, a host restart) is no fault. */
 async function closeQuietly(facility: unknown, methods: HandleMethods, handle: unknown): Promise<void> {

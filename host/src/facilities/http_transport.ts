@@ -581,9 +581,7 @@ class ConnectTimeoutError extends Error {
 }
 
 function connectTimedOut(error: unknown): boolean {
-  return (
-    error instanceof ConnectTimeoutError || (error as { cause?: unknown } | null)?.cause instanceof ConnectTimeoutError
-  );
+  return error instanceof ConnectTimeoutError || (error instanceof Error && error.cause instanceof ConnectTimeoutError);
 }
 
 const STATUS_TEXTS: Record<number, string> = {

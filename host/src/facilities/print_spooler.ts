@@ -119,10 +119,8 @@ export class NodePrintSpooler implements PrintingFacility {
 
   private async scriptedAnswer(): Promise<boolean> {
     try {
-      const script = JSON.parse(await readFile(path.join(this.dataDir, 'print', 'script.json'), 'utf8')) as {
-        printed?: unknown;
-      };
-      return script.printed !== false;
+      const script: unknown = JSON.parse(await readFile(path.join(this.dataDir, 'print', 'script.json'), 'utf8'));
+      return !(typeof script === 'object' && script !== null && 'printed' in script && script.printed === false);
     } catch {
       return true;
     }

@@ -1,7 +1,7 @@
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import pLimit from 'p-limit';
 import { LaserLayerFileError } from '../driver_service/laser_gcode_writer';
-import type { LaserGcodeAnswer } from './laser_gcode_thread';
+import type { LaserGcodeAnswer, LaserGcodeJob } from './laser_gcode_thread';
 import { startTypeScriptWorker } from './typescript_worker';
 
 /** How long one conversion may run, and the heap its thread may grow to. */
@@ -62,7 +62,7 @@ export function laserGcodeOffThread(text: string, limits: LaserGcodeLimits = LAS
     };
     port1.once('message', finish);
     const worker = startTypeScriptWorker(new URL('./laser_gcode_thread.ts', import.meta.url), {
-      workerData: { text, reply: port2 },
+      workerData: { text, reply: port2 } satisfies LaserGcodeJob,
       transferList: [port2],
       resourceLimits: { maxOldGenerationSizeMb: limits.heapMb },
     });

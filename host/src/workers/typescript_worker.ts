@@ -6,7 +6,7 @@ import { Worker, type WorkerOptions } from 'node:worker_threads';
  * first, then imports the module.
  */
 export function startTypeScriptWorker(entry: URL, options: Omit<WorkerOptions, 'eval'> = {}): Worker {
-  const resolve = (import.meta as unknown as { resolve(specifier: string): string }).resolve;
+  const resolve = import.meta.resolve;
   const boot = `import(${JSON.stringify(resolve('tsx/esm/api'))}).then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); })`;
   return new Worker(boot, { ...options, eval: true });
 }

@@ -106,13 +106,12 @@ export class EventTrackingModule {
 
 /** Whether an error is SQLite's for a damaged file: not a database, or corrupt. */
 function isDamagedDatabase(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 /** A random UUID from the runtime's Web Crypto (both the browser and Node have it). */
 function randomId(): string {
-  const crypto = (globalThis as { crypto?: { randomUUID(): string } }).crypto;
-  if (crypto === undefined) throw new Error('no random source for the installation id');
+  if (typeof crypto === 'undefined') throw new Error('no random source for the installation id');
   return crypto.randomUUID();
 }

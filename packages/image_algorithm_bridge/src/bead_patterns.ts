@@ -43,7 +43,8 @@ export function parseColourTable(text: string): ColourTable {
   }
   if (!json || typeof json !== 'object' || Array.isArray(json))
     throw new Error('the colour table is not a JSON object');
-  const { brand, colorItems } = json as { brand?: unknown; colorItems?: unknown };
+  const brand = 'brand' in json ? json.brand : undefined;
+  const colorItems = 'colorItems' in json ? json.colorItems : undefined;
   if (!Array.isArray(colorItems)) throw new Error('the colour table has no "colorItems" list');
   const channel = (v: unknown, name: string, i: number) => {
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255)

@@ -30,7 +30,7 @@ const defaultLog: LabelChannelLog = { debug: (line) => console.debug(line), cons
 function isPlatformError(error: unknown): error is FacilityError {
   return error instanceof FacilityError
     ? error.code === LABEL_CHANNEL_PLATFORM_ERROR
-    : (error as { code?: unknown } | null)?.code === LABEL_CHANNEL_PLATFORM_ERROR;
+    : typeof error === 'object' && error !== null && 'code' in error && error.code === LABEL_CHANNEL_PLATFORM_ERROR;
 }
 
 function messageOf(error: unknown): string {

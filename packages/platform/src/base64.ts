@@ -41,14 +41,26 @@ interface NodeBuffer {
   from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: 'base64'): string };
 }
 
+/** The encoders a runtime may offer beyond the globals both runtimes share. */
+interface RuntimeEncoders {
+  Buffer?: NodeBuffer;
+  btoa?: (binary: string) => string;
+}
+
+/** The byte array's own encoder, where the runtime has it. */
+interface Uint8ArrayEncoder {
+  toBase64?: (this: Uint8Array) => string;
+}
+
 /** The fastest encoder this runtime offers, chosen once. */
 const nativeEncoder = ((): ((bytes: Uint8Array) => string) | undefined => {
-  const toBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+  const toBase64 = (Uint8Array.prototype as Uint8ArrayEncoder).toBase64;
   if (typeof toBase64 === 'function') return (bytes) => toBase64.call(bytes);
-  const buffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+  const runtime = globalThis as RuntimeEncoders;
+  const buffer = runtime.Buffer;
   if (buffer && typeof buffer.from === 'function')
     return (bytes) => buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
-  const btoa = (globalThis as { btoa?: (binary: string) => string }).btoa;
+  const btoa = runtime.btoa;
   if (typeof btoa === 'function') return (bytes) => bytesToBase64ByBtoa(bytes, btoa);
   return undefined;
 })();

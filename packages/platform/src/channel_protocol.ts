@@ -75,13 +75,13 @@ export const FacilityErrorCode = {
 
 /** Whether a host-side error is a full disk: the file system's (ENOSPC, EDQUOT) or SQLite's (SQLITE_FULL). */
 function isHostDiskFull(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
 }
 
 /** Whether a host-side error is a folder or file that may not be written: the file system's refusal or SQLite's. */
 function isHostNotWritable(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   return (
     code === 'EACCES' ||
     code === 'EPERM' ||
@@ -145,7 +145,7 @@ function reviver(_key: string, value: unknown): unknown {
 function plainJson(value: unknown, depth: number): boolean {
   if (value === null || typeof value !== 'object') return true;
   if (depth > 64 || value instanceof Uint8Array || value instanceof ChannelBlobRef) return false;
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if ('toJSON' in value && typeof value.toJSON === 'function') return false;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) if (!plainJson(value[i], depth + 1)) return false;
     return true;

@@ -133,7 +133,7 @@ export class DrReader {
       })
       .catch((error: unknown) => {
         // The declared error travels as the call error's value; callers catch `DrError` itself.
-        const value = (error as { value?: unknown }).value;
+        const value = typeof error === 'object' && error !== null && 'value' in error ? error.value : undefined;
         throw value instanceof DrError ? value : error;
       });
     return new DrReader(handle);

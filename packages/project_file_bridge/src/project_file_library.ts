@@ -78,7 +78,7 @@ export const ProjectFileSources: { current: ProjectFileSource | null; maxFileByt
 };
 
 function readFailure(error: unknown, path: string): ReaderFailure {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const text = error instanceof Error ? error.message : String(error);
   if (code === 'ENOENT' || code === 'NOT_FOUND')
     return new ReaderFailure('notFound', `no project file at ${path}`, text);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
+import { besideDatabaseFile, openPrivateDatabase, type ColumnRow, type CountRow } from '../standin_database';
 import Database from 'better-sqlite3';
 import { unguessableDigits } from '../storage/object_access';
 
@@ -161,7 +161,7 @@ export class AccountStore {
         )
         .run(DECOY.purpose, DECOY.address, Number.MAX_SAFE_INTEGER);
     // Accounts stored before phone sign-in existed gain the column.
-    const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
+    const columns = this.db.prepare<unknown[], ColumnRow>('PRAGMA table_info(account)').all();
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
     this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS account_phone ON account(phone) WHERE phone IS NOT NULL');
     // Accounts stored before the user configuration existed gain its columns.
@@ -353,8 +353,8 @@ export class AccountStore {
   /** The account an identity of a provider is linked to. */
   linkedAccount(provider: string, subject: string): AccountRow | undefined {
     const link = this.db
-      .prepare('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?')
-      .get(provider, subject) as { account_id: string } | undefined;
+      .prepare<unknown[], AccountIdRow>('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?')
+      .get(provider, subject);
     return link ? this.byId(link.account_id) : undefined;
   }
 
@@ -440,8 +440,10 @@ export class AccountStore {
       this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as Record<string, unknown> | undefined;
     const readLock = () =>
       this.db
-        .prepare('SELECT failed, locked_until_ms FROM sign_in_lock WHERE email = ? AND client = ?')
-        .get(address, client) as { failed: number; locked_until_ms: number } | undefined;
+        .prepare<unknown[], FailedLockedUntilMsRow>(
+          'SELECT failed, locked_until_ms FROM sign_in_lock WHERE email = ? AND client = ?',
+        )
+        .get(address, client);
     const hashOf = (row: Record<string, unknown> | undefined) =>
       typeof row?.['password_hash'] === 'string' ? (row['password_hash'] as string) : undefined;
     const before = readLock();
@@ -500,8 +502,8 @@ export class AccountStore {
     const key = normalAddress(address);
     this.db.prepare('DELETE FROM verification_code WHERE expires_ms < ? AND purpose != ?').run(nowMs, DECOY.purpose);
     const last = this.db
-      .prepare('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?')
-      .get(purpose, key) as { sent_ms: number } | undefined;
+      .prepare<unknown[], SentMsRow>('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?')
+      .get(purpose, key);
     if (last && nowMs - last.sent_ms < CAPTCHA_RESEND_MS) return undefined;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
@@ -514,20 +516,16 @@ export class AccountStore {
 
   /** How many codes the table holds (sent and not yet expired out, used up by guesses or not). */
   codesKept(): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM verification_code WHERE purpose != ?').get(DECOY.purpose) as {
-        n: number;
-      }
-    ).n;
+    return this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM verification_code WHERE purpose != ?')
+      .get(DECOY.purpose)!.n;
   }
 
   /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
   lastCode(purpose: CodePurpose, address: string): string | undefined {
-    const code = (
-      this.db
-        .prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?')
-        .get(purpose, normalAddress(address)) as { code: string } | undefined
-    )?.code;
+    const code = this.db
+      .prepare<unknown[], CodeRow>('SELECT code FROM verification_code WHERE purpose = ? AND address = ?')
+      .get(purpose, normalAddress(address))?.code;
     return code === '' ? undefined : code;
   }
 
@@ -542,8 +540,10 @@ export class AccountStore {
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
     const row = this.db
-      .prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?')
-      .get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
+      .prepare<unknown[], CodeExpiresMsFailedRow>(
+        'SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?',
+      )
+      .get(purpose, key);
     const live = row !== undefined && row.expires_ms >= nowMs && row.code !== '' && row.failed < MAX_CODE_TRIES;
     const expected = Buffer.from(live ? row.code : DECOY_CODE);
     const given = Buffer.from(code);
@@ -578,4 +578,32 @@ export class AccountStore {
 /** The accounts' database beside the stand-in's own file (in memory when it is). */
 export function accountDatabaseFile(databaseFile: string | undefined): string {
   return besideDatabaseFile(databaseFile, 'accounts');
+}
+
+/** A row of the query that reads account_id. */
+interface AccountIdRow {
+  account_id: string;
+}
+
+/** A row of the query that reads failed, locked_until_ms. */
+interface FailedLockedUntilMsRow {
+  failed: number;
+  locked_until_ms: number;
+}
+
+/** A row of the query that reads sent_ms. */
+interface SentMsRow {
+  sent_ms: number;
+}
+
+/** A row of the query that reads code. */
+interface CodeRow {
+  code: string;
+}
+
+/** A row of the query that reads code, expires_ms, failed. */
+interface CodeExpiresMsFailedRow {
+  code: string;
+  expires_ms: number;
+  failed: number;
 }

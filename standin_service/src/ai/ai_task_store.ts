@@ -47,9 +47,9 @@ export class AiTaskStore extends JournaledStore {
   }
 
   deletedOf(userId: string): Set<string> {
-    const rows = this.db.prepare('SELECT result_id FROM ai_deleted_result WHERE user_id = ?').all(userId) as {
-      result_id: string;
-    }[];
+    const rows = this.db
+      .prepare<unknown[], ResultIdRow>('SELECT result_id FROM ai_deleted_result WHERE user_id = ?')
+      .all(userId);
     return new Set(rows.map((r) => r.result_id));
   }
 
@@ -75,4 +75,9 @@ export class AiTaskStore extends JournaledStore {
   finish(task: AiTask): void {
     this.db.prepare('UPDATE ai_task SET result_json = ? WHERE task_id = ?').run(jsonText(task.result), task.id);
   }
+}
+
+/** A row of the query that reads result_id. */
+interface ResultIdRow {
+  result_id: string;
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { CountRow } from '../standin_database';
 
 /** Comment ids are their rows' ids above this base, so that they never meet a topic's id. */
 export const COMMENT_ID_BASE = 90_000;
@@ -55,8 +56,9 @@ export class CommunityReactions {
   }
 
   likes(postId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM community_like WHERE post_id = ?').get(postId) as { n: number })
-      .n;
+    return this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_like WHERE post_id = ?')
+      .get(postId)!.n;
   }
 
   likedBy(userId: number | undefined, postId: number): boolean {
@@ -80,8 +82,10 @@ export class CommunityReactions {
       return;
     }
     const row = this.db
-      .prepare('SELECT topic_id, user_id, context FROM community_comment WHERE post_id = ?')
-      .get(postId - COMMENT_ID_BASE) as { topic_id: number; user_id: number; context: string } | undefined;
+      .prepare<unknown[], TopicIdUserIdContextRow>(
+        'SELECT topic_id, user_id, context FROM community_comment WHERE post_id = ?',
+      )
+      .get(postId - COMMENT_ID_BASE);
     if (row)
       this.notify({
         userId: row.user_id,
@@ -131,11 +135,9 @@ export class CommunityReactions {
   }
 
   unreadNotifications(userId: number): number {
-    return (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM community_notification WHERE user_id = ? AND read = 0')
-        .get(userId) as { n: number }
-    ).n;
+    return this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_notification WHERE user_id = ? AND read = 0')
+      .get(userId)!.n;
   }
 
   bookmark(userId: number, topicId: number, on: boolean): void {
@@ -144,9 +146,9 @@ export class CommunityReactions {
   }
 
   bookmarks(topicId: number): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM community_bookmark WHERE topic_id = ?').get(topicId) as { n: number }
-    ).n;
+    return this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_bookmark WHERE topic_id = ?')
+      .get(topicId)!.n;
   }
 
   bookmarked(userId: number | undefined, topicId: number): boolean {
@@ -175,27 +177,28 @@ export class CommunityReactions {
       kind === 'care'
         ? 'SELECT target_id AS u, since_ms AS s FROM community_follow WHERE user_id = ? ORDER BY since_ms DESC'
         : 'SELECT user_id AS u, since_ms AS s FROM community_follow WHERE target_id = ? ORDER BY since_ms DESC';
-    return (this.db.prepare(sql).all(userId) as { u: number; s: number }[]).map((r) => ({ userId: r.u, sinceMs: r.s }));
+    return this.db
+      .prepare<unknown[], USRow>(sql)
+      .all(userId)
+      .map((r) => ({ userId: r.u, sinceMs: r.s }));
   }
 
   followCounts(userId: number): { care: number; fans: number } {
-    const care = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM community_follow WHERE user_id = ?').get(userId) as { n: number }
-    ).n;
-    const fans = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM community_follow WHERE target_id = ?').get(userId) as { n: number }
-    ).n;
+    const care = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_follow WHERE user_id = ?')
+      .get(userId)!.n;
+    const fans = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_follow WHERE target_id = ?')
+      .get(userId)!.n;
     return { care, fans };
   }
 
   likesReceived(userId: number): number {
-    return (
-      this.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM community_like l JOIN community_topic t ON t.id = l.post_id WHERE t.user_id = ?',
-        )
-        .get(userId) as { n: number }
-    ).n;
+    return this.db
+      .prepare<unknown[], CountRow>(
+        'SELECT COUNT(*) AS n FROM community_like l JOIN community_topic t ON t.id = l.post_id WHERE t.user_id = ?',
+      )
+      .get(userId)!.n;
   }
 
   report(report: ReportRow): void {
@@ -213,8 +216,10 @@ export class CommunityReactions {
   /** The reports in the order they came. */
   reports(): ReportRow[] {
     const rows = this.db
-      .prepare('SELECT user_id, post_id, reason, is_comment FROM community_report ORDER BY rowid')
-      .all() as { user_id: number; post_id: number; reason: string; is_comment: number | null }[];
+      .prepare<unknown[], UserIdPostIdReasonRow>(
+        'SELECT user_id, post_id, reason, is_comment FROM community_report ORDER BY rowid',
+      )
+      .all();
     return rows.map((r) => ({
       userId: r.user_id,
       id: r.is_comment === null ? null : r.post_id,
@@ -222,4 +227,25 @@ export class CommunityReactions {
       content: r.reason,
     }));
   }
+}
+
+/** A row of the query that reads topic_id, user_id, context. */
+interface TopicIdUserIdContextRow {
+  topic_id: number;
+  user_id: number;
+  context: string;
+}
+
+/** A row of the query that reads u, s. */
+interface USRow {
+  u: number;
+  s: number;
+}
+
+/** A row of the query that reads user_id, post_id, reason, is_comment. */
+interface UserIdPostIdReasonRow {
+  user_id: number;
+  post_id: number;
+  reason: string;
+  is_comment: number | null;
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from '../standin_database';
+import { openPrivateDatabase, type ColumnRow, type CountRow, type MaxRow } from '../standin_database';
 import { BANNER_COLOURS } from './community_pictures';
 import { COMMENT_ID_BASE, CommunityReactions } from './community_reactions';
 
@@ -156,7 +156,7 @@ export class CommunityStore {
     this.addColumn('community_comment', 'images', "TEXT NOT NULL DEFAULT '[]'");
     this.addColumn('community_report', 'is_comment', 'INTEGER');
     this.reactions = new CommunityReactions(this.db, now, (id) => this.topic(id));
-    const seeded = this.db.prepare('SELECT COUNT(*) AS n FROM community_forum').get() as { n: number };
+    const seeded = this.db.prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_forum').get()!;
     if (seeded.n === 0) this.seed();
   }
 
@@ -165,7 +165,7 @@ export class CommunityStore {
   }
 
   private addColumn(table: string, column: string, declaration: string): void {
-    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    const columns = this.db.prepare<unknown[], ColumnRow>(`PRAGMA table_info(${table})`).all();
     if (!columns.some((c) => c.name === column))
       this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
@@ -253,8 +253,7 @@ export class CommunityStore {
   }
 
   setting(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM community_setting WHERE key = ?').get(key) as
-      { value: string } | undefined;
+    const row = this.db.prepare<unknown[], ValueRow>('SELECT value FROM community_setting WHERE key = ?').get(key);
     return row?.value;
   }
 
@@ -267,7 +266,7 @@ export class CommunityStore {
     const found = this.db.prepare('SELECT * FROM community_member WHERE account_id = ?').get(accountId) as
       Record<string, string | number> | undefined;
     if (found) return memberRow(found);
-    const next = (this.db.prepare('SELECT MAX(user_id) AS m FROM community_member').get() as { m: number | null }).m;
+    const next = this.db.prepare<unknown[], MaxRow>('SELECT MAX(user_id) AS m FROM community_member').get()!.m;
     const userId = (next ?? 5000) + 1;
     this.db.prepare('INSERT INTO community_member VALUES (?, ?, ?, ?)').run(userId, accountId, name, signature);
     return { userId, accountId, name, signature };
@@ -315,23 +314,17 @@ export class CommunityStore {
   }
 
   forumCounts(forumId: number): { members: number; topics: number; interactions: number } {
-    const members = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM community_forum_member WHERE forum_id = ?').get(forumId) as {
-        n: number;
-      }
-    ).n;
-    const topics = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM community_topic WHERE forum_id = ? AND deleted = 0').get(forumId) as {
-        n: number;
-      }
-    ).n;
-    const interactions = (
-      this.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM community_comment c JOIN community_topic t ON t.id = c.topic_id WHERE t.forum_id = ?',
-        )
-        .get(forumId) as { n: number }
-    ).n;
+    const members = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_forum_member WHERE forum_id = ?')
+      .get(forumId)!.n;
+    const topics = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_topic WHERE forum_id = ? AND deleted = 0')
+      .get(forumId)!.n;
+    const interactions = this.db
+      .prepare<unknown[], CountRow>(
+        'SELECT COUNT(*) AS n FROM community_comment c JOIN community_topic t ON t.id = c.topic_id WHERE t.forum_id = ?',
+      )
+      .get(forumId)!.n;
     return { members, topics, interactions };
   }
 
@@ -417,11 +410,9 @@ export class CommunityStore {
     context: string,
     images: CommentPicture[] = [],
   ): CommentRow {
-    const last = (
-      this.db.prepare('SELECT MAX(post_number) AS m FROM community_comment WHERE topic_id = ?').get(topicId) as {
-        m: number | null;
-      }
-    ).m;
+    const last = this.db
+      .prepare<unknown[], MaxRow>('SELECT MAX(post_number) AS m FROM community_comment WHERE topic_id = ?')
+      .get(topicId)!.m;
     const postNumber = (last ?? 1) + 1;
     const result = this.db
       .prepare(
@@ -507,9 +498,9 @@ export class CommunityStore {
   /** Every comment of a topic, replies included; or, given a comment's post number, the replies of its thread. */
   commentCount(topicId: number, replyTo?: number): number {
     if (replyTo !== undefined) return this.comments(topicId, replyTo).length;
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ?').get(topicId) as {
-      n: number;
-    };
+    const row = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ?')
+      .get(topicId)!;
     return row.n;
   }
 
@@ -543,4 +534,9 @@ function topicRow(row: Record<string, string | number | null>): TopicRow {
     video: row['video'] === null ? null : (JSON.parse(String(row['video'])) as TopicRow['video']),
     isApp: Number(row['is_app']) === 1,
   };
+}
+
+/** A row of the query that reads value. */
+interface ValueRow {
+  value: string;
 }

@@ -73,14 +73,10 @@ export class DatapointLog extends JournaledStore {
 
   events(): ReceivedEvent[] {
     const rows = this.db
-      .prepare('SELECT path, installation_id, row_id, event_json, received_ms FROM datapoint_event ORDER BY seq')
-      .all() as {
-      path: string;
-      installation_id: string | null;
-      row_id: number | null;
-      event_json: string;
-      received_ms: number;
-    }[];
+      .prepare<unknown[], PathInstallationIdRowIdRow>(
+        'SELECT path, installation_id, row_id, event_json, received_ms FROM datapoint_event ORDER BY seq',
+      )
+      .all();
     return rows.map((r) => ({
       path: r.path,
       installationId: r.installation_id,
@@ -91,11 +87,27 @@ export class DatapointLog extends JournaledStore {
   }
 
   records(): ReceivedRecord[] {
-    const rows = this.db.prepare('SELECT path, body_json, received_ms FROM behaviour_record ORDER BY seq').all() as {
-      path: string;
-      body_json: string;
-      received_ms: number;
-    }[];
+    const rows = this.db
+      .prepare<unknown[], PathBodyJsonReceivedMsRow>(
+        'SELECT path, body_json, received_ms FROM behaviour_record ORDER BY seq',
+      )
+      .all();
     return rows.map((r) => ({ path: r.path, body: JSON.parse(r.body_json) as unknown, receivedMs: r.received_ms }));
   }
+}
+
+/** A row of the query that reads path, installation_id, row_id, event_json, received_ms. */
+interface PathInstallationIdRowIdRow {
+  path: string;
+  installation_id: string | null;
+  row_id: number | null;
+  event_json: string;
+  received_ms: number;
+}
+
+/** A row of the query that reads path, body_json, received_ms. */
+interface PathBodyJsonReceivedMsRow {
+  path: string;
+  body_json: string;
+  received_ms: number;
 }

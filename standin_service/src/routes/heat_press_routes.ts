@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { intParam, ok, sendJson, textParam } from '../standin_http';
 import type { StandinStore } from '../standin_store';
 import { isMap, jsonRoute, type StandinRoute } from './standin_route';
+import type { CountRow } from '../standin_database';
 
 /** The allowed ranges of a custom parameter set. */
 export const HEAT_PRESS_RANGE = {
@@ -194,11 +195,9 @@ class HeatPressParams {
   }
 
   list(userId: string, offset: number, limit: number): { total: number; records: Record<string, unknown>[] } {
-    const total = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM heat_press_custom_param WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
+    const total = this.db
+      .prepare<unknown[], CountRow>('SELECT COUNT(*) AS n FROM heat_press_custom_param WHERE user_id = ?')
+      .get(userId)!.n;
     const rows = this.db
       .prepare('SELECT id, json FROM heat_press_custom_param WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?')
       .all(userId, limit, offset) as ParamRow[];
@@ -250,8 +249,7 @@ class HeatPressSerials {
 
   /** Binds the serial to the user; false when another account holds it. */
   claim(userId: string, sn: string, bluetoothCode: string): boolean {
-    const holder = this.db.prepare('SELECT user_id FROM heat_press_serial WHERE sn = ?').get(sn) as
-      { user_id: string } | undefined;
+    const holder = this.db.prepare<unknown[], UserIdRow>('SELECT user_id FROM heat_press_serial WHERE sn = ?').get(sn);
     if (holder && holder.user_id !== userId) return false;
     this.db
       .prepare(
@@ -264,8 +262,10 @@ class HeatPressSerials {
   /** The serial the user bound for a press of this Bluetooth name; empty when none. */
   serialOf(userId: string, bluetoothCode: string): string {
     const row = this.db
-      .prepare('SELECT sn FROM heat_press_serial WHERE user_id = ? AND bluetooth_code = ? ORDER BY rowid DESC LIMIT 1')
-      .get(userId, bluetoothCode) as { sn: string } | undefined;
+      .prepare<unknown[], SnRow>(
+        'SELECT sn FROM heat_press_serial WHERE user_id = ? AND bluetooth_code = ? ORDER BY rowid DESC LIMIT 1',
+      )
+      .get(userId, bluetoothCode);
     return row?.sn ?? '';
   }
 }
@@ -373,3 +373,13 @@ export const heatPressRoutes: StandinRoute[] = [
     handle: (ctx) => ok(ctx.res, heatPressCatalogue()),
   },
 ];
+
+/** A row of the query that reads user_id. */
+interface UserIdRow {
+  user_id: string;
+}
+
+/** A row of the query that reads sn. */
+interface SnRow {
+  sn: string;
+}

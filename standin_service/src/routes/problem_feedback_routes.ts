@@ -116,10 +116,9 @@ export class ProblemFeedbackLog extends JournaledStore {
 
   /** Every report, oldest first. */
   all(): ProblemFeedbackRecord[] {
-    const rows = this.db.prepare('SELECT user_id, record_json FROM problem_feedback ORDER BY seq').all() as {
-      user_id: string | null;
-      record_json: string;
-    }[];
+    const rows = this.db
+      .prepare<unknown[], UserIdRecordJsonRow>('SELECT user_id, record_json FROM problem_feedback ORDER BY seq')
+      .all();
     return rows.map((r) => ({
       userId: r.user_id ?? undefined,
       record: JSON.parse(r.record_json) as Record<string, unknown>,
@@ -167,4 +166,10 @@ export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: Sto
       },
     },
   ];
+}
+
+/** A row of the query that reads user_id, record_json. */
+interface UserIdRecordJsonRow {
+  user_id: string | null;
+  record_json: string;
 }

@@ -79,7 +79,8 @@ const UNLIMITED_PAGES = 4294967294;
 export function diskFreeBytes(text: string | null): number | undefined {
   if (text === null) return undefined;
   try {
-    const free = (JSON.parse(text) as { freeBytes?: unknown } | null)?.freeBytes;
+    const parsed: unknown = JSON.parse(text);
+    const free = typeof parsed === 'object' && parsed !== null && 'freeBytes' in parsed ? parsed.freeBytes : undefined;
     return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : undefined;
   } catch {
     return undefined;
@@ -229,8 +230,11 @@ export class StorageHost {
   }
 
   object(key: string): StoredObject | undefined {
-    const row = this.db.prepare('SELECT bytes, content_type, content_encoding FROM object WHERE key = ?').get(key) as
-      { bytes: Buffer; content_type: string; content_encoding: string | null } | undefined;
+    const row = this.db
+      .prepare<unknown[], BytesContentTypeContentEncodingRow>(
+        'SELECT bytes, content_type, content_encoding FROM object WHERE key = ?',
+      )
+      .get(key);
     return row
       ? { bytes: row.bytes, contentType: row.content_type, contentEncoding: row.content_encoding ?? undefined }
       : undefined;
@@ -417,4 +421,11 @@ export class StorageHost {
     });
     res.writeHead(200).end();
   }
+}
+
+/** A row of the query that reads bytes, content_type, content_encoding. */
+interface BytesContentTypeContentEncodingRow {
+  bytes: Buffer;
+  content_type: string;
+  content_encoding: string | null;
 }

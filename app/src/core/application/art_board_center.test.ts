@@ -4,6 +4,7 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
+import { storedRectOf } from '../graphic/layer/feature/ob_painting_board_layer';
 import { DesignBoard } from '../painting_board/painting_board';
 import { PreViewBoard } from '../painting_board/preview_board';
 import { OutputBoard } from '../painting_board/output_board';
@@ -137,6 +138,16 @@ describe('board transform', () => {
   ])('%s', (_name, m, width) => {
     transform(m);
     expect(boardBounds().width).toBeCloseTo(width, 3);
+  });
+
+  it('the ruler follows the zoom, measured against the board as it was made', () => {
+    // 52 board units an inch at zoom 1; at half size the level halves too.
+    transform(Matrix4.scaling(0.5, 0.5));
+    expect(h.board.gestureData.rulerStep).toBeCloseTo(13, 6);
+    transform(Matrix4.scaling(2, 2));
+    expect(boardBounds().width).toBeCloseTo(18200, 3);
+    expect(storedRectOf(h.board.boardLayer)).toEqual(Rect.fromLTWH(0, 0, 18200, 18200));
+    expect(h.board.gestureData.rulerStep).toBeCloseTo(52, 6);
   });
 
   it('moves a left edge dragged to 30 back to 0', () => {

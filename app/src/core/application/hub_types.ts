@@ -11,6 +11,10 @@ import type { SelectProvider } from '../provider/select_provider';
 export interface HubBoard {
   readonly selectProvider: SelectProvider;
   readonly layerProvider: LayerProvider;
+  /** An output board (the output session's), not a design board. */
+  readonly isOutput: boolean;
+  /** Board points per inch. */
+  readonly unitPt: number;
   showSelection(layers: readonly LayerData[]): void;
 }
 

@@ -73,6 +73,8 @@ export interface CatalogueSizeEntry {
 /** One pad (mat, label paper) with its sizes. */
 export interface CataloguePadEntry {
   name?: string;
+  /** The pad's label as the catalogue gives it, a text key or a translated name. */
+  nameI18n?: string;
   readonly padSizes: CatalogueSizeEntry[];
 }
 

@@ -97,10 +97,8 @@ EventDispatcher.branch(UserSessionEvent, async (event: UserSessionEvent) => {
 });
 
 EventDispatcher.branch(ColorEvent, (event: ColorEvent) => {
-  for (const layer of hub().currentSelectProvider.selectedLayers()) {
-    const settable = layer as { setFillColor?: (c: unknown, o: { shouldFillColor: boolean }) => void };
-    settable.setFillColor?.(event.color, { shouldFillColor: event.shouldFillColor });
-  }
+  for (const layer of hub().currentSelectProvider.selectedLayers())
+    layer.setFillColor(event.color, { shouldFillColor: event.shouldFillColor });
   fire(new CanvasDirtyEvent());
   fire(new LayerPropertyDirtyEvent());
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));

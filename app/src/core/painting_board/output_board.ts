@@ -215,7 +215,7 @@ export class OutputBoard extends PaintingBoard {
 
   // ---- painting ---------------------------------------------------------------
 
-  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
+  override paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
     // A canvas too small for a pad (one not laid out yet, or hidden) paints nothing and
     // leaves the first layout to the first paint at a usable size.

@@ -64,6 +64,11 @@ const isSelectionOverlay = (l: LayerData) => {
 const keepsLivePaint = (l: LayerData) =>
   LayerKind.isImageKind(l) || l.classId === LayerClassId.textLayer || l.classId === LayerClassId.obTextLayer;
 
+/** Has a point editor take its shape's path as it is now; any other overlay is left alone. */
+function commitAnchorEdit(overlay: LayerData | null): void {
+  if (overlay instanceof OBAnchorPointOverLayer) overlay.commitEdit();
+}
+
 /**
  * A board of the canvas with its three providers and its clipboard. Kinds run
  * their own set-up after construction.
@@ -78,6 +83,9 @@ export abstract class PaintingBoard {
   shownSelection: LayerData[] = [];
   paintRect: Rect | null = null;
   isOutput = false;
+
+  /** One frame of the board at the given size, its layers drawn with the outline style when one is set. */
+  abstract paint(canvas: GraphicCanvas, size: Size, style?: LayerOutlineStyle | null): void;
   outputCanvas = 'cutting';
   lockRatio = true;
   rememberedLockRatio = true;
@@ -163,8 +171,7 @@ export abstract class PaintingBoard {
     select.selectLayers([layer]);
     select.overlay = null;
     this.showSelection([layer]);
-    const overlay = select.overlay as { commitEdit?: () => void } | null;
-    overlay?.commitEdit?.();
+    commitAnchorEdit(select.overlay);
   }
 
   showSelection(layers: readonly LayerData[], options: ShowSelectionOptions = {}): void {
@@ -370,7 +377,7 @@ export class DesignBoard extends PaintingBoard {
   }
 
   /** One frame: unit, first layout, pending fits, then every root layer bottom first. */
-  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
+  override paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
     const r = this.boardLayer?.bounds() ?? null;
     // A board layer without width gives no scale: the board keeps the one it had.

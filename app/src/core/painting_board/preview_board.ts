@@ -115,7 +115,7 @@ export class PreViewBoard extends PaintingBoard {
     return (mm * 72) / 25.4 / scale;
   }
 
-  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
+  override paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
     // A canvas too small for the bed (one not laid out yet, or hidden) paints nothing
     // and leaves the first layout to the first paint at a usable size.

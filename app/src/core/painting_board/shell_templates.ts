@@ -41,12 +41,9 @@ export interface ShellBoard {
 
 /** The hub's current board. */
 export function currentShellBoard(): ShellBoard {
-  const hub = HubRegistry.find() as unknown as {
-    currentDesignBoard: { isOutput?: boolean; unitPt: number };
-    artBoardCenter: { sizeUnit: SizeUnit };
-  };
+  const hub = HubRegistry.find();
   const board = hub.currentDesignBoard;
-  return { isDesignBoard: board.isOutput !== true, unitPt: board.unitPt, sizeUnit: hub.artBoardCenter.sizeUnit };
+  return { isDesignBoard: !board.isOutput, unitPt: board.unitPt, sizeUnit: hub.artBoardCenter.sizeUnit };
 }
 
 /** The bounds of the cut area of the first material frame on the board. */

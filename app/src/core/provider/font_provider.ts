@@ -13,6 +13,7 @@ import type { DownloadProgress, FontDownload } from './font_download_run';
 import { FontDownloadQueue } from './font_download_queue';
 import { serviceClient } from '../../api/service_client';
 import { HttpClient } from '../../api/http_client';
+import { HttpFailure } from '../../api/http_failure';
 import { joinBytes } from '../../utils/join_bytes';
 import { isCode200 } from '../../api/response_result_model';
 
@@ -103,9 +104,8 @@ export function contentRangeTotal(header: string | undefined): number | null {
 
 /** Why a download failed, in the transport's words (its message, not the error's type). */
 function downloadFailureReason(error: unknown): string {
-  const failure = error as { failureMessage?: unknown; message?: unknown } | null;
-  if (typeof failure?.failureMessage === 'string' && failure.failureMessage !== '') return failure.failureMessage;
-  if (typeof failure?.message === 'string' && failure.message !== '') return failure.message;
+  if (error instanceof HttpFailure && error.failureMessage) return error.failureMessage;
+  if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
 }
 

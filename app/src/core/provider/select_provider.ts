@@ -145,7 +145,7 @@ export class SelectProvider {
   }
 
   static isWrapperFolder(layer: LayerData): boolean {
-    return LayerKind.isFolderKind(layer) && (layer as { isWrapper?: boolean }).isWrapper === true;
+    return LayerKind.isFolderKind(layer) && layer.isWrapper;
   }
 
   static limitsScaling(layer: LayerData): boolean {

@@ -75,13 +75,20 @@ export function heifDecodeTaskOf(decode: (bytes: Uint8Array) => Promise<RasterIm
   };
 }
 
+/** The integer a record holds under `name`; none when it is not a record or holds no integer there. */
+function integerField(record: unknown, name: string): number | undefined {
+  if (typeof record !== 'object' || record === null || !(name in record)) return undefined;
+  const value: unknown = Reflect.get(record, name);
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 /** A HEIF size that came back from a worker, checked before it is trusted. */
 export function checkedSize(value: unknown): { width: number; height: number } | null {
   if (value === null) return null;
-  const s = value as { width?: unknown; height?: unknown } | undefined;
-  if (!s || !Number.isInteger(s.width) || !Number.isInteger(s.height))
-    throw new Error('the image worker answered with a malformed size');
-  return { width: s.width as number, height: s.height as number };
+  const width = integerField(value, 'width');
+  const height = integerField(value, 'height');
+  if (width === undefined || height === undefined) throw new Error('the image worker answered with a malformed size');
+  return { width, height };
 }
 
 /** The sticker trace task: checks its map and traces it. */
@@ -89,10 +96,12 @@ export function stickerTraceTaskOf(
   trace: (map: { data: Uint8Array; width: number; height: number }) => string,
 ): WorkerTask {
   return (payload) => {
-    const p = payload as { data?: unknown; width?: unknown; height?: unknown } | null;
-    if (!p || !(p.data instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height))
+    const data = typeof payload === 'object' && payload !== null && 'data' in payload ? payload.data : undefined;
+    const width = integerField(payload, 'width');
+    const height = integerField(payload, 'height');
+    if (!(data instanceof Uint8Array) || width === undefined || height === undefined)
       throw new Error('a sticker trace needs an ink map of its size');
-    return { result: trace({ data: p.data, width: p.width as number, height: p.height as number }) };
+    return { result: trace({ data, width, height }) };
   };
 }
 

@@ -1,15 +1,13 @@
 /** The Web Worker that assembles PDF documents off the interface thread. */
 import { generatePdfFromPngPages } from './pdf_document';
+import { workerScope } from '../../utils/worker_scope';
 
 interface PdfRequest {
   id: number;
   pages: Uint8Array[];
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<PdfRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-};
+const scope = workerScope<PdfRequest>();
 
 scope.onmessage = (event) => {
   const { id, pages } = event.data;

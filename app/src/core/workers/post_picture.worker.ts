@@ -4,6 +4,7 @@
  * asked size and encoded as JPEG of the asked quality.
  */
 import { compressRasterToMinimum } from '../../platform/raster_compressor';
+import { workerScope } from '../../utils/worker_scope';
 
 interface PictureRequest {
   id: number;
@@ -13,10 +14,7 @@ interface PictureRequest {
   quality: number;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<PictureRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-};
+const scope = workerScope<PictureRequest>();
 
 scope.onmessage = (event) => {
   const { id, bytes, minWidth, minHeight, quality } = event.data;

@@ -5,6 +5,7 @@
  * pixels are readied on the page while the other still encodes.
  */
 import { compressRasterInBrowser, resamplePixelsInBrowser } from '../../platform/raster_compressor';
+import { workerScope } from '../../utils/worker_scope';
 
 interface ResampleRequest {
   id: number;
@@ -16,10 +17,7 @@ interface ResampleRequest {
   quality: number;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<ResampleRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-};
+const scope = workerScope<ResampleRequest>();
 
 scope.onmessage = (event) => {
   const { id, part, bytes, width, height, format, quality } = event.data;

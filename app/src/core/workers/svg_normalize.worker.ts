@@ -7,6 +7,7 @@ import resvgWasmUrl from '@resvg/resvg-wasm/index_bg.wasm?url';
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
 import { resvgReadOptions } from '../graphic/plugin/resvg_read_options';
 import type { SvgLibraryOptions } from '../graphic/plugin/svg_tree_records';
+import { workerScope } from '../../utils/worker_scope';
 
 interface NormalizeRequest {
   id: number;
@@ -14,10 +15,7 @@ interface NormalizeRequest {
   options: SvgLibraryOptions;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<NormalizeRequest>) => void) | null;
-  postMessage(message: unknown): void;
-};
+const scope = workerScope<NormalizeRequest>();
 
 let started: Promise<unknown> | null = null;
 

@@ -45,7 +45,8 @@ export class WorkerRequests<R> {
       if (this.worker !== worker) return;
       this.worker = null;
       worker.terminate();
-      const message = (event as { message?: unknown }).message;
+      // An ErrorEvent says why; a plain error event says nothing.
+      const message = 'message' in event ? event.message : undefined;
       const text = typeof message === 'string' && message !== '' ? message : 'the worker could not run';
       const failed = [...this.waiting.values()];
       this.waiting.clear();

@@ -2,10 +2,15 @@ import { version as toolkitVersion } from 'react';
 
 const VERSION = /(\d+\.\d+\.\d+(?:[-\w.]+)?)/;
 
+/** Node's process, present in the tests alone (the app's types describe the browser). */
+interface NodeRuntime {
+  process?: { version?: string };
+}
+
 /** The version text of the language runtime: the browser's agent text, or Node's version in tests. */
 function runtimeVersionText(): string {
   if (typeof navigator !== 'undefined' && navigator.userAgent) return navigator.userAgent;
-  return (globalThis as { process?: { version?: string } }).process?.version ?? '';
+  return (globalThis as NodeRuntime).process?.version ?? '';
 }
 
 /** The runtime and toolkit versions that error events carry. */

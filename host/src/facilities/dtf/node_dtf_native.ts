@@ -362,8 +362,9 @@ export class NodeDtfNative implements DtfNativeFacility {
 /** The link address a search answer names ("s_id", "address:port"), when its address is the sender's own. */
 function linkTargetOf(answer: string, sender: string): string | null {
   try {
-    const parsed = JSON.parse(answer) as { header?: { s_id?: unknown } };
-    const id = parsed?.header?.s_id;
+    const parsed: unknown = JSON.parse(answer);
+    const header = typeof parsed === 'object' && parsed !== null && 'header' in parsed ? parsed.header : undefined;
+    const id = typeof header === 'object' && header !== null && 's_id' in header ? header.s_id : undefined;
     if (typeof id !== 'string') return null;
     const match = /^([0-9.]+):(\d{1,5})$/.exec(id);
     return match && match[1] === sender && Number(match[2]) > 0 && Number(match[2]) <= 0xffff ? id : null;

@@ -79,7 +79,9 @@ export class HandshakeError extends Error {
   }
 
   get code(): string | undefined {
-    return (this.cause as { code?: string } | null)?.code;
+    const cause = this.cause;
+    const code = typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
+    return typeof code === 'string' ? code : undefined;
   }
 }
 

@@ -26,18 +26,19 @@ export const PREFERENCES_DAMAGED_KEY = 'ombrix.preferencesDamagedAt';
 
 export function isPrefValue(value: unknown): value is PrefValue {
   if (value === null || typeof value !== 'object') return false;
-  const v = value as { type?: unknown; value?: unknown };
-  switch (v.type) {
+  if (!('type' in value) || !('value' in value)) return false;
+  const v = value.value;
+  switch (value.type) {
     case 'string':
-      return typeof v.value === 'string';
+      return typeof v === 'string';
     case 'bool':
-      return typeof v.value === 'boolean';
+      return typeof v === 'boolean';
     case 'int':
-      return typeof v.value === 'number' && Number.isInteger(v.value);
+      return typeof v === 'number' && Number.isInteger(v);
     case 'double':
-      return typeof v.value === 'number';
+      return typeof v === 'number';
     case 'stringList':
-      return Array.isArray(v.value) && v.value.every((e) => typeof e === 'string');
+      return Array.isArray(v) && v.every((e) => typeof e === 'string');
     default:
       return false;
   }

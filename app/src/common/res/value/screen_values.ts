@@ -5,7 +5,8 @@ import { once } from './once';
 export const COMMUNITY_MAX_WIDTH = 814;
 
 const devicePixelRatio = once(() => {
-  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+  // Node (the tests) has no window and so no ratio.
+  const ratio: unknown = typeof window === 'undefined' ? undefined : window.devicePixelRatio;
   return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
 });
 const communityMaxWidth = once(() => Math.min(ScreenLayout.width, COMMUNITY_MAX_WIDTH));

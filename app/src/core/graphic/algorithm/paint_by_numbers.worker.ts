@@ -1,11 +1,9 @@
 /** The Web Worker of paint by numbers: the colour guide and the region numbering, with progress. */
 import { loadBrowserGraphicEngine } from '../common/graphic_engine_browser';
 import { runPaintWork, type PaintWorkerIn, type PaintWorkerOut } from './paint_by_numbers_work';
+import { workerScope } from '../../../utils/worker_scope';
 
-const scope = self as unknown as {
-  postMessage(m: PaintWorkerOut): void;
-  addEventListener(t: 'message', l: (e: MessageEvent<PaintWorkerIn>) => void): void;
-};
+const scope = workerScope<PaintWorkerIn, PaintWorkerOut>();
 let engine: Promise<void> | null = null;
 
 scope.addEventListener('message', (event) => {

@@ -44,8 +44,12 @@ export function graphicEngine(): CanvasKit {
   return engine;
 }
 
+/** The module's byte view of its memory, which the engine's typings leave out. */
+interface EngineMemory {
+  HEAPU8: Uint8Array;
+}
+
 /** The size of the engine's memory in bytes (it grows as the engine needs more, never shrinks). */
 export function engineHeapBytes(): number {
-  // The module's byte view of its memory, which the engine's typings leave out.
-  return (graphicEngine() as CanvasKit & { HEAPU8: Uint8Array }).HEAPU8.buffer.byteLength;
+  return (graphicEngine() as CanvasKit & EngineMemory).HEAPU8.buffer.byteLength;
 }

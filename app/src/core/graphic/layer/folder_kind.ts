@@ -14,4 +14,10 @@ export interface FolderKind extends LayerData {
   replaceChild(old: LayerData, replacement: LayerData): boolean;
   removeById(id: string): boolean;
   firstTextLayer(): ShapeLayer | null;
+  /** Print-then-cut or scale-limited content: the group may not be ungrouped or combined. */
+  locked: boolean;
+  /** Set on a group made around a single image: the group stands for its first child. */
+  isWrapper: boolean;
+  /** Whether the folder stands for one shape (its colour and stroke are its child's). */
+  actsAsSingleShape(): boolean;
 }

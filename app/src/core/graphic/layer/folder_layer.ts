@@ -53,6 +53,8 @@ function newGroupLayer(): FolderLayer {
 export class FolderLayer extends LayerData implements FolderKind {
   /** Print-then-cut or scale-limited content: the group may not be ungrouped or combined. */
   locked = false;
+  /** Set on a group made around a single image: the group stands for that image (its first child). */
+  isWrapper = false;
 
   get classId(): LayerClassId {
     return LayerClassId.folderLayer;
@@ -112,14 +114,10 @@ export class FolderLayer extends LayerData implements FolderKind {
 
   /** Visible exactly when at least one child is, nested folders first. */
   /** A folder keeps the colour as its one recorded fill and stroke colour and passes it to every child. */
-  setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
+  override setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
     this.fillColor = color;
     this.strokeColor = color;
-    for (const child of this.children)
-      (child as LayerData & { setFillColor?: (c: Color, o: { shouldFillColor?: boolean }) => void }).setFillColor?.(
-        color,
-        options,
-      );
+    for (const child of this.children) child.setFillColor(color, options);
   }
 
   syncVisibilityFromChildren(): void {
@@ -211,6 +209,10 @@ export class FolderLayer extends LayerData implements FolderKind {
 
   isSingleShape(): boolean {
     return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
+  }
+  /** Whether the folder stands for one shape (its colour and stroke are its child's; it is not ungrouped). */
+  actsAsSingleShape(): boolean {
+    return this.isSingleShape();
   }
 
   /** The leaf layers under a point, entering groups and warp layers; a hidden layer collects nothing, its hidden leaves are hit. */
@@ -351,6 +353,7 @@ export class FolderLayer extends LayerData implements FolderKind {
       c.height = b.height;
     }
     c.locked = this.locked;
+    c.isWrapper = this.isWrapper;
   }
 
   /** The snapshot's bounds while painting from it, else the union of the children. */

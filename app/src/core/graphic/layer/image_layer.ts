@@ -26,6 +26,7 @@ import { FillStyle, PathStyle, StrokeStyle } from './path_style';
 import { PathFillType } from '../common/graphic_path';
 import { buildMaskFromEncodedBytes, traceCropCurves } from './image_mask';
 import { paidMaterialIds } from './material_ids';
+import type { MaskKind } from './mask_kind';
 import { intersectsPath } from './layer_hit_test';
 import { htmlEscape } from './extras_json';
 
@@ -252,7 +253,7 @@ export const MASK_SOURCES_ATTRIBUTE = 'maskSources';
 /** Written "true" on a saved clipped picture made by a cup's shell. */
 export const MASK_CUP_ATTRIBUTE = 'maskCup';
 
-export class MaskImageLayer extends ImageLayer {
+export class MaskImageLayer extends ImageLayer implements MaskKind {
   isCupMask = false;
   maskImgLayer!: ImageLayer;
   maskShapeLayer!: ShapeLayer;

@@ -265,6 +265,12 @@ export abstract class LayerData extends CommonLayer {
     LayerChangeLog.layerChanged(this);
   }
 
+  /**
+   * The colour operation, one body per kind: shapes take the colour on their fill and stroke,
+   * folders pass it to their children; the other kinds keep their colours.
+   */
+  setFillColor(_color: Color, _options: { shouldFillColor?: boolean } = {}): void {}
+
   select(selected: boolean, options: { selectedStroke?: GraphicPaint | null } = {}): void {
     const stroke = options.selectedStroke ?? null;
     if (this.flags.selectedStroke !== stroke) LayerChangeLog.layerChanged(this);

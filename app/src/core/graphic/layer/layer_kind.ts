@@ -3,6 +3,7 @@ import type { FolderKind } from './folder_kind';
 import { LayerClassId as Id } from './layer_class_id';
 import type { LayerData } from './layer_data';
 import type { LineShapeLayer } from './line_shape_layer';
+import type { MaskKind } from './mask_kind';
 import type { ShapeLayer } from './shape_layer';
 
 /**
@@ -11,7 +12,7 @@ import type { ShapeLayer } from './shape_layer';
  */
 export const LayerKind = {
   isLayer(value: unknown): value is LayerData {
-    return typeof value === 'object' && value !== null && typeof (value as { classId?: unknown }).classId === 'number';
+    return typeof value === 'object' && value !== null && 'classId' in value && typeof value.classId === 'number';
   },
 
   /** `ImageLayer` and `MaskImageLayer`. */
@@ -23,7 +24,7 @@ export const LayerKind = {
     return layer.classId === Id.imageLayer;
   },
 
-  isMaskImage(layer: LayerData): boolean {
+  isMaskImage(layer: LayerData): layer is MaskKind {
     return layer.classId === Id.maskImageLayer;
   },
 

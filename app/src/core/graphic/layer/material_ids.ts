@@ -19,11 +19,10 @@ export function paidMaterialIds(layer: LayerData): string[] {
     if (!layer.flags.visible || layer.isDeleted()) return [];
     const own = layer.extrasData?.paidMaterialIds ?? null;
     if (own) return [own];
-    const mask = layer as LayerData & { maskShapeLayer?: LayerData; maskImgLayer?: LayerData };
-    return [
-      ...(mask.maskShapeLayer ? paidMaterialIds(mask.maskShapeLayer) : []),
-      ...(mask.maskImgLayer ? paidMaterialIds(mask.maskImgLayer) : []),
-    ];
+    // Both are set when the clipped picture is made or read; a half-built one may lack them.
+    const shape = layer.maskShapeLayer as LayerData | undefined;
+    const image = layer.maskImgLayer as LayerData | undefined;
+    return [...(shape ? paidMaterialIds(shape) : []), ...(image ? paidMaterialIds(image) : [])];
   }
   const found = new Set<string>();
   if (layer.isDeleted()) return [];

@@ -107,7 +107,7 @@ export class ShapeLayer extends LayerData {
    * with `shouldFillColor`, a new even-odd fill is made (truncated channels); the
    * stroke takes it too; a gradient fill becomes the plain colour.
    */
-  setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
+  override setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
     const style = this.pathStyle;
     if (style.fill && !this.onCurve) {
       this.fillColor = color;

@@ -312,6 +312,9 @@ describe('selection tests', () => {
     ['nothing', () => [], true],
     ['two shapes', () => [rectShape(0, 0, 1, 1), rectShape(2, 0, 1, 1)], true],
     ['one group', () => [new GroupLayer()], true],
+    ['a group of two shapes', () => [GroupLayer.fromLayers([rectShape(0, 0, 1, 1), rectShape(2, 0, 1, 1)])], true],
+    // A folder holding one shape stands for that shape.
+    ['a group of one shape', () => [GroupLayer.fromLayers([rectShape(0, 0, 1, 1)])], false],
   ] as Array<[string, () => LayerData[], boolean]>)('hasMultipleTargets with %s is %s', (_n, make, expected) => {
     board.selectProvider.selectLayers(make());
     expect(LayerMutatorMixin.hasMultipleTargets(board.selectProvider)).toBe(expected);

@@ -48,7 +48,9 @@ export const LayerMutatorMixin = {
 
   /** True when the selection counts as several layers: a folder unless it stands for one shape, no single shape. */
   hasMultipleTargets(select: SelectProvider): boolean {
-    if (LayerMutatorMixin.isSingleContainerSelected(select)) return !actsAsSingleShape(select.selectedLayers()[0]);
+    const only = select.selectedLayers()[0];
+    if (LayerMutatorMixin.isSingleContainerSelected(select) && LayerKind.isFolderKind(only))
+      return !only.actsAsSingleShape();
     if (LayerMutatorMixin.isSingleShapeSelected(select)) return false;
     return true;
   },
@@ -121,12 +123,6 @@ export const LayerMutatorMixin = {
     );
   },
 } as const;
-
-/** The folder kinds that stand for one shape answer `actsAsSingleShape`; the others do not. */
-function actsAsSingleShape(folder: LayerData): boolean {
-  const answer = (folder as { actsAsSingleShape?: () => boolean }).actsAsSingleShape;
-  return typeof answer === 'function' ? answer.call(folder) === true : false;
-}
 
 export function isSelectToolSession(): boolean {
   return hub().currentSession instanceof SelectToolSession;

@@ -409,8 +409,10 @@ describe('property edits of the selection', () => {
   });
 
   it('stroke width on a wrapper group edits its first child', async () => {
-    const group = GroupLayer.fromLayers([rectShape(520, 520, 40, 40)]);
-    (group as unknown as { isWrapper: boolean }).isWrapper = true;
+    const made = GroupLayer.fromLayers([rectShape(520, 520, 40, 40)]);
+    made.isWrapper = true;
+    // The flag travels with a copy, as a pasted or undone group is one.
+    const group = made.copy({ reserveId: true }) as GroupLayer;
     select(group);
     await send(OBLayerProperty.strokeWidth, 5);
     expect((group.children[0] as ShapeLayer).pathStyle.stroke?.width).toBe(5);

@@ -123,8 +123,8 @@ export class EmojiRuns {
   }
 
   /** The longest sequence that starts at `at`; a presentation selector amid it is passed over, as shapers pass over it. */
-  private match(text: string, at: number): { glyph: number; end: number } | null {
-    let best: { glyph: number; end: number } | null = null;
+  private match(text: string, at: number): SequenceMatch | null {
+    let best: SequenceMatch | null = null;
     const walk = (node: Node, i: number) => {
       if (node.glyph >= 0 && (!best || i > best.end)) best = { glyph: node.glyph, end: i };
       if (i >= text.length || i - at > MAX_SEQUENCE_UNITS) return;
@@ -135,7 +135,8 @@ export class EmojiRuns {
       if (c === VS16 && node !== this.root) walk(node, end);
     };
     walk(this.root, at);
-    const found = best as { glyph: number; end: number } | null;
+    // The walk sets `best`; the checker sees only its first value.
+    const found = best as SequenceMatch | null;
     // An emoji alone that asks for its text form is left to the text's fonts.
     if (found && text.codePointAt(found.end) === VS15 && found.end - at === codeUnits(text.codePointAt(at)!))
       return null;
@@ -177,11 +178,12 @@ function spellings(glyphs: readonly number[], charsOf: ReadonlyMap<number, numbe
 export async function readEmojiFont(bytes: Uint8Array): Promise<EmojiFontReading> {
   const opentype = await import('opentype.js');
   // Node hands the parser's CommonJS build over as a default export alone.
-  const parse = opentype.parse ?? (opentype as unknown as { default: typeof opentype }).default.parse;
+  const parse = opentype.parse ?? (opentype as unknown as OpentypeCommonJs).default.parse;
   const font = parse(bytes.slice().buffer, { lowMemory: true });
   const glyphOf = new Map<number, number>();
-  const map = (font.tables.cmap as { glyphIndexMap?: Record<string, number> } | undefined)?.glyphIndexMap ?? {};
-  for (const [c, g] of Object.entries(map)) glyphOf.set(Number(c), g);
+  const map: unknown = (font.tables.cmap as CmapTable | undefined)?.glyphIndexMap;
+  if (typeof map === 'object' && map !== null)
+    for (const [c, g] of Object.entries(map)) if (typeof g === 'number') glyphOf.set(Number(c), g);
   const gsub = font.tables.gsub as unknown as GsubTable | undefined;
   const ligatures: { components: number[]; glyph: number }[] = [];
   const lookups = new Set<number>();
@@ -207,6 +209,22 @@ export async function readEmojiFont(bytes: Uint8Array): Promise<EmojiFontReading
 /** The derived face and its substitution of an emoji font's bytes. */
 export async function deriveEmojiRuns(bytes: Uint8Array): Promise<EmojiRuns> {
   return new EmojiRuns(await readEmojiFont(bytes), bytes);
+}
+
+/** The parser's module as Node hands its CommonJS build over. */
+interface OpentypeCommonJs {
+  default: typeof import('opentype.js');
+}
+
+/** The character map as the parser reads it: glyph indices by code point. */
+interface CmapTable {
+  glyphIndexMap?: unknown;
+}
+
+/** The longest sequence found at a place: its glyph and where it ends. */
+interface SequenceMatch {
+  glyph: number;
+  end: number;
 }
 
 interface Coverage {

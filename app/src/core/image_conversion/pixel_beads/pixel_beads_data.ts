@@ -2,7 +2,7 @@
 // designer (autosave file, saved bead works, the default palette asset).
 import { NumberText } from '@ombrix/number_text';
 import { recordCodec, unlessTrue, type OmitTest } from '../../../common/record_codec';
-import { DecodeError } from '../../../common/json_fields';
+import { DecodeError, type JsonMap } from '../../../common/json_fields';
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -57,8 +57,8 @@ export class ColorCard {
     return other instanceof ColorCard && other.name === this.name && other.color >>> 0 === this.color >>> 0;
   }
 
-  toJson(): { color: string; value: string } {
-    return colorCardCodec.write(this) as { color: string; value: string };
+  toJson(): JsonMap {
+    return colorCardCodec.write(this);
   }
 
   static fromJson(json: unknown): ColorCard {

@@ -7,8 +7,7 @@ import { readAny, readId, readInt, readText, recordListField } from '../../../co
 
 /** A laser material: the power, speed and passes of one mode and production method. */
 export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType) {
-  id?: string;
-  material?: string;
+  // Its id, material and materialI18n are the base record's.
   /** The laser mode name, "line" or "fill". */
   model?: string;
   /** "engrave" or "cutting". */
@@ -20,7 +19,6 @@ export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType)
   executionTimes?: number;
   remark?: string;
   sort?: number;
-  materialI18n?: string;
   productionMethodI18n?: string;
   remarkI18n?: string;
   /** The whole record as it came. */

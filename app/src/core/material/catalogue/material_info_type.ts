@@ -40,6 +40,18 @@ export abstract class MaterialInfoType {
   declare thickness?: number;
   declare isControlPressure?: number;
 
+  /** The catalogue's id of the material; every kind has one, a preset or a new record may lack it. */
+  declare id?: string;
+  /** The material key (the laser's stored name), such as "HEAT_TRANSFER_VINYL". */
+  declare material?: string;
+  /** The material's name key as the catalogue gives it. */
+  declare materialI18n?: string;
+
   /** The name to show; absent when the record has none. */
   abstract get displayName(): string | undefined;
+
+  /** Whether `other` is the same material; a kind with a copy that stays equal answers for itself. */
+  equals(other: unknown): boolean {
+    return other === this;
+  }
 }

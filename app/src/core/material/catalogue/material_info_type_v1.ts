@@ -45,7 +45,7 @@ export class MaterialInfoTypeV1 extends MaterialRecord implements MaterialFields
   }
 
   /** Equal by id, parameter type and parameter values. */
-  equals(other: unknown): boolean {
+  override equals(other: unknown): boolean {
     if (!(other instanceof MaterialInfoTypeV1)) return false;
     if (this.id !== other.id || this.paramType !== other.paramType) return false;
     if (this.cuttingParam === undefined || other.cuttingParam === undefined)

@@ -25,6 +25,11 @@ import {
 import { type JsonMap } from '../../../common/json_fields';
 import type { TaskStorePort } from './task_store_port';
 
+/** A timer as Node gives it, which can be told not to hold the process open. */
+interface UnrefTimer {
+  unref?: () => void;
+}
+
 /** The task store as the cutter and painter jobs reach it. */
 export type CuttingHost = Pick<
   TaskStorePort,
@@ -249,7 +254,8 @@ export class CuttingJobs {
         logError(TAG, `no answer to the stop of job ${running.id}; removed`);
         this.finishDeletion(deviceId, running);
       }, STOP_ANSWER_WAIT_MS);
-      (timer as { unref?: () => void }).unref?.();
+      // Node's timers (the tests) may let the process end before this one fires; the browser's are numbers.
+      (timer as unknown as UnrefTimer).unref?.();
       return;
     }
     this.host.removeTask(task);

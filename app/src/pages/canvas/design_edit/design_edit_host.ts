@@ -21,6 +21,8 @@ export interface DesignEditHost {
   /** Whether the page's secondary panel (edit or text panel) is up; observable. */
   readonly editSubMenu?: ShowFontPickAction;
   inputText: string;
+  /** The device code the page was opened with; none when it was opened without one. */
+  readonly deviceCode: string | null;
   pendingMake: PendingMake | null;
   update(ids?: readonly string[]): void;
   onMainToolBarAction(action: MainToolBarAction, event?: TapDetails | null): Promise<void>;

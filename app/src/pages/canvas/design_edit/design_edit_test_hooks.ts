@@ -10,6 +10,10 @@ import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { OBTextLayer } from '../../../core/graphic/layer/ob_text_layer';
+import { sessionDeviceOf } from '../../../core/device/session_device';
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { layerAngle } from '../../../core/provider/select_provider';
@@ -67,7 +71,7 @@ export function boardSnapshot() {
           id: l.id,
           classId: l.classId,
           shape: LayerKind.isShapeKind(l),
-          text: (l as { text?: unknown }).text ?? null,
+          text: l instanceof TextLayer || l instanceof OBTextLayer ? l.text : null,
           deleted: l.isDeleted(),
           bounds: r ? [r.left, r.top, r.width, r.height] : null,
           matrix: Array.from(l.matrix.storage),
@@ -119,6 +123,11 @@ export function boardSnapshot() {
 }
 
 /** How many layers hold the first image layer of a list, counting from its top-level layer; none without one. */
+/** A route argument that is a list of layers; none for anything else. */
+function layerList(value: unknown): readonly LayerData[] | undefined {
+  return Array.isArray(value) && value.every((v) => LayerKind.isLayer(v)) ? value : undefined;
+}
+
 function imageDepthOf(layers: readonly LayerData[] | undefined): number | null {
   const walk = (layer: LayerData, depth: number): number | null => {
     if (LayerKind.isImageKind(layer)) return depth;
@@ -250,16 +259,16 @@ export function designEditTestHooks(): Record<string, unknown> {
     topRoute: () => {
       const top = appNavigator().current;
       const args = (top?.arguments ?? {}) as Record<string, unknown>;
-      const device = (args['session'] as { device?: { name: string; machineType: number } } | undefined)?.device;
-      const layer = args['layer'] as { children?: unknown[] } | undefined;
+      const device = sessionDeviceOf(args);
+      const layer = routeArgument(args, 'layer');
       return {
         name: top?.name ?? '',
         keys: Object.keys(args),
         device: device ? { name: device.name, machineType: device.machineType } : null,
-        layerChildren: layer?.children?.length ?? null,
+        layerChildren: LayerKind.isLayer(layer) ? layer.children.length : null,
         printMarkLineType: args['printMarkLineType'] ?? null,
         isFromDesign: args['isFromDesign'] ?? null,
-        imageDepth: imageDepthOf((args['data'] as { originalLayer?: readonly LayerData[] } | undefined)?.originalLayer),
+        imageDepth: imageDepthOf(layerList(routeArgument(routeArgument(args, 'data'), 'originalLayer'))),
       };
     },
     /** The text of the toast on screen, or none. */

@@ -18,6 +18,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { designMaterialQueue, type SvgData as MaterialSvgData } from '../../../core/material/design_material_queue';
 import { CanvasCache, type CanvasCacheAutosave } from './canvas_cache';
 import { DesignEditUpdateIds } from './design_edit_update_ids';
@@ -201,9 +202,11 @@ export class DesignImports {
       });
       imported = true;
     }
-    const pair = args.SvgAndBitmap as { svg?: unknown; imageBytes?: unknown } | undefined;
-    if (pair && typeof pair.svg === 'string') {
-      this.addSvgWithBitmap(pair.svg, pair.imageBytes instanceof Uint8Array ? pair.imageBytes : null);
+    const pair: unknown = args.SvgAndBitmap;
+    const pairSvg = routeArgument(pair, 'svg');
+    if (typeof pairSvg === 'string') {
+      const pairBytes = routeArgument(pair, 'imageBytes');
+      this.addSvgWithBitmap(pairSvg, pairBytes instanceof Uint8Array ? pairBytes : null);
       imported = true;
     }
     const production = texts(args.svgStringForProduct);

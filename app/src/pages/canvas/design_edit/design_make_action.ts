@@ -17,7 +17,7 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import type { Offset } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { selectedLayersInTree } from '../../../core/graphic/layer/layer_tree_helper';
 import { holdsVectorOutline } from '../../../core/graphic/layer/vector_outline';
@@ -294,9 +294,8 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
 
 /** After a switch back to the older print-mark lines: the material layer's marks are rebuilt and the selection cleared. */
 export async function restoreLegacyMarkLines(board: PaintingBoard): Promise<void> {
-  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer) as
-    (LayerData & { rebuildIfNeeded?: () => Promise<void> | void }) | undefined;
-  await material?.rebuildIfNeeded?.();
+  const material = board.layerProvider.layers.find((l) => l instanceof OBMaterialLayer);
+  if (material instanceof OBMaterialLayer) await material.rebuildIfNeeded();
   board.showSelection([]);
 }
 

@@ -1,7 +1,8 @@
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { OBTextLayer } from '../../../core/graphic/layer/ob_text_layer';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { isUsableFontFile } from '../../../core/provider/font_file_check';
 import { FontData, FontListData } from '../../../core/provider/font_list_data';
@@ -263,11 +264,7 @@ export class FontLocalController extends BaseController {
     const gathered: LayerData[] = [];
     const collectMatching = (layers: readonly LayerData[]) => {
       for (const l of layers) {
-        if (
-          (LayerKind.isTextLayer(l) || LayerKind.isObTextLayer(l)) &&
-          (l as unknown as { fontName: string }).fontName === name
-        )
-          gathered.push(l);
+        if ((l instanceof TextLayer || l instanceof OBTextLayer) && l.fontName === name) gathered.push(l);
         else if (l.children.length > 0) collectMatching(l.children);
       }
     };

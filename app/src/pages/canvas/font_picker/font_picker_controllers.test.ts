@@ -13,6 +13,7 @@ import { OmDebounce, OmThrottle } from '../../../utils/debounce';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { SystemFontRefreshCanvasTextEvent } from '../../../core/event/events/canvas_ui_events';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
 import { FontCollectController } from './font_collect_controller';
@@ -423,7 +424,9 @@ describe('imported fonts', () => {
     const { local, pickQueue, applied, layers } = await openLocal();
     pickQueue.push(file('Sign.ttf', DEJAVU));
     await local.importFont();
-    const text = (fontName: string) => ({ classId: LayerClassId.textLayer, fontName, children: [] });
+    // Text layers of a font, without the engine their outlines need.
+    const text = (fontName: string) =>
+      Object.assign(Object.create(TextLayer.prototype) as TextLayer, { fontName, children: [] });
     const inGroup = text('Sign');
     layers.push(
       text('Other') as never,

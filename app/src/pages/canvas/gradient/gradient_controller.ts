@@ -466,7 +466,7 @@ export class GradientController extends BaseController {
       return (style.fill ?? style.stroke)?.toColor().toArgb32() ?? null;
     }
     if (LayerKind.isFolderKind(layer)) {
-      if ((layer as { locked?: boolean }).locked === true) {
+      if (layer.locked) {
         const child = layer.children[0];
         return child?.fillColor?.toArgb32() ?? null;
       }

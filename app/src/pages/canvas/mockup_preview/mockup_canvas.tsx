@@ -43,6 +43,8 @@ export function clampView(view: ViewTransform, content: BoxSize, viewport: BoxSi
 interface PhotoCache {
   key: string;
   image: GraphicImage;
+  /** The pictures it was painted from: a new picture of the same size paints it again. */
+  images: readonly unknown[];
 }
 
 type Controller = CanvasPreviewController<GraphicImage>;
@@ -119,11 +121,7 @@ function useMockupPaint(
     const key = [w, h, ratio, v.scale, v.tx, v.ty, content.width, content.height, c.clothingColor].join(',');
     const images = [c.resultImage, c.effectImage, c.maskImage];
     let photoCache = cache.current;
-    if (
-      !photoCache ||
-      photoCache.key !== key ||
-      (photoCache as PhotoCache & { images?: unknown[] }).images?.some((img, i) => img !== images[i])
-    ) {
+    if (!photoCache || photoCache.key !== key || photoCache.images.some((img, i) => img !== images[i])) {
       photoCache?.image.dispose();
       const off = GraphicSurface.cpu(w, h);
       try {
@@ -131,7 +129,7 @@ function useMockupPaint(
         transform(off.canvas);
         paintDisplacement(off.canvas, inputs, { part: 'photo' });
         off.canvas.restore();
-        photoCache = Object.assign({ key, image: off.snapshot() }, { images });
+        photoCache = { key, image: off.snapshot(), images };
         cache.current = photoCache;
       } finally {
         off.dispose();

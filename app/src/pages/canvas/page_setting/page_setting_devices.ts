@@ -54,6 +54,8 @@ export class PageSettingDevices extends PageSettingPart {
 
   onDeviceEvent(e: DeviceEvent): void {
     const devices = this.deps.devices();
+    // The connected device of a scan sheet's result (the kinds are told apart by their exact class below).
+    const connected = e.device;
     if (e.constructor === BottomSheetDeviceConnectingEvent) {
       if ((e as BottomSheetDeviceConnectingEvent).connecting) this.host.isFirmwareLoading = true;
       this.host.update([MAIN_PAGE]);
@@ -62,7 +64,7 @@ export class PageSettingDevices extends PageSettingPart {
       this.setFirmwareVersion('');
     } else if (e.constructor === BottomSheetDeviceConnectedEvent) {
       this.setFirmwareVersion('');
-      const device = (e as { device?: { model?: unknown } | null }).device;
+      const device = connected;
       const kind = device ? machineTypeOfModel(device.model) : null;
       if (!device) this.host.isFirmwareLoading = false;
       else if (kind === MachineType.cuttingV2TP) {

@@ -67,12 +67,11 @@ export const CutTypeToggle = observer(function CutTypeToggle({ controller }: { c
   const data = DataManager.instance;
   const pads = controller.machineType === MachineType.cuttingV2TP ? data.cuttingV2TPPadNames : data.cuttingV2PadNames;
   const entries = pads.map((pad) => {
-    const named = pad as { name?: string; nameI18n?: string };
-    const special = named.name === 'smartMaterial' || named.name === 'SmartMaterial';
+    const special = pad.name === 'smartMaterial' || pad.name === 'SmartMaterial';
     return {
       value: special ? CutType.specialCut : CutType.cut,
       // The display name is a text key (the output panel shows it translated as well).
-      label: LocaleManager.translate(named.nameI18n ?? named.name ?? ''),
+      label: LocaleManager.translate(pad.nameI18n ?? pad.name ?? ''),
     };
   });
   return (

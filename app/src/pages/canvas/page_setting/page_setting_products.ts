@@ -1,6 +1,7 @@
 import { PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { type HeatPressProduct } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
+import { TumblerHotPressStrategy } from './device_config_strategy';
 import { logDebug } from '../../../foundation/logger/log';
 import {
   loadProductLists,
@@ -32,7 +33,7 @@ export class PageSettingProducts extends PageSettingPart {
     ui.tumblerCanvasSize = this.host.strategy.parseInchSize(typeof inch === 'string' ? inch : null, new Size(12, 12));
     ui.scantlingName = product.scantlingName ?? '';
     const s = this.host.strategy;
-    if ('scantlingSize' in s) (s as { scantlingSize: Size }).scantlingSize = ui.tumblerCanvasSize;
+    if (s instanceof TumblerHotPressStrategy) s.scantlingSize = ui.tumblerCanvasSize;
     ui.secondType = product.modelName ?? null;
     ui.setPhoneModel(product);
     ui.fileUrl = product.fileUrl ?? '';

@@ -10,6 +10,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { storedColorValue } from './service/material_color';
 import type { DeviceConfigState, CustomSizeTexts } from './device_config_strategy';
+import { TumblerHotPressStrategy } from './device_config_strategy';
 import { inchesToUnit, sizeFieldNumber, twoDecimals } from './service/validation_service';
 import {
   PageSettingPart,
@@ -133,7 +134,7 @@ export class PageSettingStore extends PageSettingPart {
       ui.scantlingName = SpUtil.getString(PerDeviceKeys.scantlingName + suffix) ?? '';
       ui.tumblerCanvasSize = size;
       const s = this.host.strategyOrNull();
-      if (s && 'scantlingSize' in s) (s as { scantlingSize: Size }).scantlingSize = size;
+      if (s instanceof TumblerHotPressStrategy) s.scantlingSize = size;
     } else if (kind === MachineType.labelPrinter) {
       ui.setGridSelected(SpUtil.getBool(PerDeviceKeys.isGridSelected + suffix, { defValue: false }));
     }

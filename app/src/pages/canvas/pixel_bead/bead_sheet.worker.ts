@@ -5,6 +5,7 @@
 import { loadBrowserGraphicEngine } from '../../../core/graphic/common/graphic_engine_browser';
 import { decodeImageIsolate } from '../../../core/graphic/operation/image_decoding';
 import { generateHighResImageCpu, generateHighResImageCpuRgba, type BeadRenderJob } from './bead_sheet_renderer';
+import { workerScope } from '../../../utils/worker_scope';
 
 interface SheetRequest {
   id: number;
@@ -12,10 +13,7 @@ interface SheetRequest {
   job: BeadRenderJob;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<SheetRequest>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-};
+const scope = workerScope<SheetRequest>();
 let engine: Promise<void> | null = null;
 
 scope.onmessage = (event) => {

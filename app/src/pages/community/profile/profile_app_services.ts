@@ -32,8 +32,7 @@ export function appProfileServices(): ProfileServices {
     publicAccount: async (id) => {
       const answer = await UserInfoManager.instance.fetchPublicUserInfo(id);
       if (!answer) return undefined;
-      const data = answer.data as
-        { nickName?: string; signature?: string; avatarUrl?: string; isUpgrade?: unknown } | undefined;
+      const data = answer.data;
       return {
         code: answer.code,
         msg: answer.msg,
@@ -41,7 +40,7 @@ export function appProfileServices(): ProfileServices {
           nickName: data.nickName,
           signature: data.signature,
           avatarUrl: data.avatarUrl,
-          isUpgrade: typeof data.isUpgrade === 'number' ? data.isUpgrade : undefined,
+          isUpgrade: data.isUpgrade,
         },
       };
     },

@@ -1,6 +1,7 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import type { InspireDownloadModel } from '../../../api/inspire/inspire_records';
+import { HttpFailure } from '../../../api/http_failure';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -169,8 +170,9 @@ export class InspireOutput {
     try {
       file = await this.ports.fetchFile(address);
     } catch (error) {
-      const e = error as { message?: string; statusCode?: number };
-      logError(TAG, `download svg or image error:::${e.message ?? String(error)}, code:${e.statusCode ?? -1}`);
+      const message = error instanceof Error ? error.message : String(error);
+      const code = error instanceof HttpFailure ? (error.statusCode ?? -1) : -1;
+      logError(TAG, `download svg or image error:::${message}, code:${code}`);
       return undefined;
     }
     return 'text' in file ? file.text : undefined;

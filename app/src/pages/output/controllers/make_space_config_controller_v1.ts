@@ -10,6 +10,7 @@ import { perDeviceKey, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { debugPrint } from '../../../utils/debug_print';
 import { MaterialOutputModeV1, type MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
 import {
   MaterialPadNameV1,
   type MaterialPadName,
@@ -87,11 +88,9 @@ export class MakeSpaceConfigControllerV1 extends CutterMakeSpaceControllerBase<
     const output = this.output;
     this.readUserId();
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
-    const repository = output.materialRepository as {
-      outputModes(scene: string): Promise<MaterialOutputMode[]>;
-      padNames(): Promise<MaterialPadName[]>;
-      materialSizes(): Promise<MaterialSize[]>;
-    };
+    const repository = output.materialRepository;
+    if (!(repository instanceof CuttingRepositoryV1))
+      throw new Error('the first-generation cutter reads the first-generation catalogue');
     if (output.outputModes.length === 0) {
       let modes = await repository.outputModes('CUTTING');
       if (this.isGone) return;

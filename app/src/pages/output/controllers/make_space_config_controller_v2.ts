@@ -12,6 +12,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { debugPrint } from '../../../utils/debug_print';
 import { offlineOutputConfigCuttingV2 } from '../../../core/material/catalogue/cutter_output_config_default';
 import type { MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import { CuttingRepositoryV2 } from '../../../core/material/repository/cutting_repository_v2';
 import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
 import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { mirrorDesignTo, isDesignMirrored } from '../helper/output_mirror';
@@ -136,11 +137,9 @@ export class MakeSpaceConfigControllerV2 extends CutterMakeSpaceControllerBase<
     this.readUserId();
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
     const offline = offlineOutputConfigCuttingV2;
-    const repository = output.materialRepository as {
-      cuttingModes(): Promise<MaterialOutputMode[]>;
-      padNames(): Promise<MaterialPadName[]>;
-      materialSizes(): Promise<MaterialSize[]>;
-    };
+    const repository = output.materialRepository;
+    if (!(repository instanceof CuttingRepositoryV2))
+      throw new Error('the second-generation cutter reads the second-generation catalogue');
     if (output.outputModes.length === 0) {
       let modes = await repository.cuttingModes();
       if (this.isGone) return;

@@ -120,6 +120,14 @@ describe('cutter jobs', () => {
     expect(catalogue!.materialInfo?.materialI18n).toBe('VINYL');
   });
 
+  it('a made job carries the carrier of its material, which the task page tells a smart material by', async () => {
+    const { model, states } = modelWithGroups();
+    states[0]!.material = new MaterialInfoTypeV2({ id: '9', material: 'SMART_VINYL', carrierType: 'smartMaterial' });
+    states[1]!.material = new MaterialInfoTypeV2({ id: '8', material: 'VINYL', carrierType: 'CUTMAT_Sorvex' });
+    await make(model, states.slice(0, 2));
+    expect(w.added[0]!.map((job) => job.materialInfo?.carrierType)).toEqual(['smartMaterial', 'CUTMAT_Sorvex']);
+  });
+
   it('blocks the whole make when one ticked group has no material', async () => {
     const { model, states } = modelWithGroups();
     states[0]!.material = material('a');

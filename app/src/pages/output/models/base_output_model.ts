@@ -37,7 +37,8 @@ import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_m
 import type { MaterialInfoCategory } from '../../../core/material/catalogue/material_info_category';
 import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
 import type { PrintMaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
-import { CustomMaterialInfoType } from '../../../core/material/catalogue/material_info_type_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialRecord } from '../../../core/material/catalogue/material_record';
 import {
   isPrintThenCutMode,
   isStandardCutMode,
@@ -100,11 +101,11 @@ export class RowTaskMaterial implements TaskMaterial {
 
   constructor(readonly source: MaterialInfoType) {
     this.displayName = source.displayName;
-    this.materialI18n = (source as { materialI18n?: string }).materialI18n || source.displayName;
+    this.materialI18n = source.materialI18n || source.displayName;
   }
 
   get id(): string | number | undefined {
-    return (this.source as { id?: string }).id;
+    return this.source.id;
   }
   get parameterMode(): number {
     return this.source.paramType;
@@ -122,21 +123,24 @@ export class RowTaskMaterial implements TaskMaterial {
     return this.source.cuttingParam;
   }
   get thickness(): number | undefined {
-    return (this.source as { thickness?: number }).thickness;
+    return this.source.thickness;
   }
   get category(): string | undefined {
-    return (this.source as { category?: string }).category;
+    return this.source instanceof MaterialRecord ? this.source.category : undefined;
+  }
+  get carrierType(): string | undefined {
+    return this.source instanceof MaterialRecord ? this.source.carrierType : undefined;
   }
   get isCustom(): boolean {
     return this.source instanceof CustomMaterialInfoType;
   }
   /** "1" when the material's pressure is progressive, "0" when it is not; none for materials without the flag. */
   get progressive(): string | undefined {
-    const flag = (this.source as { isControlPressure?: number }).isControlPressure;
+    const flag = this.source.isControlPressure;
     return flag === undefined ? undefined : flag === 1 ? '1' : '0';
   }
   get isReverse(): boolean {
-    return (this.source as { dirReverse?: string }).dirReverse === '1';
+    return this.source instanceof MaterialInfoTypeV2 && this.source.dirReverse === '1';
   }
 }
 

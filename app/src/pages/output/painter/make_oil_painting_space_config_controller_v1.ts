@@ -316,11 +316,13 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     m.colorGroups = this.groupLayersByColor();
     this.dialog = this.showProgress(this);
     try {
-      const reply = (await PaintWork.runner(
+      const reply = await PaintWork.runner(
         { kind: 'distance', request: { colorList: m.colorTexts(), type: m.paintSet } },
         () => {},
-      )) as { colorItems: ColorItemMap[] };
+      );
       if (token !== this.runToken) return;
+      // The colour guide answers its colour items; a numbering's rows of numbers would be another work's reply.
+      if (Array.isArray(reply)) throw new Error('the colour guide answered with no colour items');
       this.rawColorItems = reply.colorItems;
       runInAction(() => (m.colorItems = m.colorItemsFromJson(reply.colorItems)));
       this.cancelled = false;

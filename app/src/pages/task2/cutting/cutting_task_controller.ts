@@ -14,7 +14,7 @@ export function isReadingMarks(task: MachineTask | undefined): boolean {
 }
 
 function isSmartMaterial(task: MachineTask): boolean {
-  const carrier = (task.materialInfo as { carrierType?: unknown } | undefined)?.carrierType;
+  const carrier = task.materialInfo?.carrierType;
   return carrier === 'smartMaterial' || carrier === 'SmartMaterial';
 }
 

@@ -274,7 +274,7 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
   const colors = useKitColors();
   const painting = isPaintingTask(task) && isActiveState(task.taskState);
   const interrupted = interruptedText(task);
-  const material = (task.materialInfo as { displayName?: string; materialI18n?: string } | undefined) ?? undefined;
+  const material = task.materialInfo;
   // The name the job was made with, as the parameter page showed it (already in the
   // user's words); a job restored from the cache has only the stored name key.
   const materialName = material?.displayName

@@ -1,6 +1,6 @@
 import { textFormOf } from '../../../core/user/reply_fields';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { stringField, isJsonMap } from '../../../common/json_fields';
+import { stringField, isJsonMap, type JsonMap } from '../../../common/json_fields';
 import { field, recordCodec } from '../../../common/record_codec';
 
 const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -24,8 +24,8 @@ export class FeedbackInfo {
     return new FeedbackInfo('', LocaleManager.translate('PLEASE_SELECT'));
   }
 
-  toJson(): { id: string | null; name: string | null } {
-    return entryCodec.write(this) as { id: string | null; name: string | null };
+  toJson(): JsonMap {
+    return entryCodec.write(this);
   }
 }
 

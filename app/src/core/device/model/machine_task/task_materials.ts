@@ -21,6 +21,8 @@ export interface TaskMaterial {
   /** The catalogue id and display name, as cached jobs keep them. */
   readonly id?: string | number;
   readonly materialI18n?: string;
+  /** The name the job was made with, in the user's words; a job restored from the cache has only its key. */
+  readonly displayName?: string;
   /** 0 chooses the standard arguments, any other value the material's own parameters. */
   readonly parameterMode: number;
   /** Current speed, pressure and pass count. */
@@ -34,6 +36,8 @@ export interface TaskMaterial {
   /** Cut in the reverse direction. */
   readonly isReverse?: boolean;
   readonly category?: string;
+  /** The carrier (mat) the material is cut on, such as "CUTMAT_Sorvex" or "smartMaterial". */
+  readonly carrierType?: string;
   /** The user's own material (uploaded parameters travel as material type 1). */
   readonly isCustom?: boolean;
 }

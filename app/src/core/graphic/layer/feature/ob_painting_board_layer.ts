@@ -12,11 +12,15 @@ export const kCanvasOffeset = { width: 49.75, height: 49.75 };
 
 /** The artboard of a board: one even-odd rectangle, made once from the origin bounds. */
 export class ObPaintingBoardLayer extends FeatureLayer {
-  /** A rectangle kept by page setup (the material rectangle the ruler follows). */
-  storedRect: Rect | null = null;
+  /**
+   * The rectangle the board was made with. Only the board shape follows zoom and pan, so the
+   * shape's bounds over this rectangle are the board's zoom (the ruler's scale level).
+   */
+  readonly storedRect: Rect;
 
   constructor(originBounds: Rect) {
     super({ originBounds });
+    this.storedRect = originBounds;
   }
 
   override get classId(): LayerClassId {
@@ -41,14 +45,13 @@ export class ObPaintingBoardLayer extends FeatureLayer {
   }
 
   override copy(): LayerData {
-    const c = new ObPaintingBoardLayer(this.originBounds!);
+    const c = new ObPaintingBoardLayer(this.storedRect);
     c.children = this.children.map((child) => child.copy());
-    c.storedRect = this.storedRect;
     return c;
   }
 }
 
-/** The rectangle page setup kept on an artboard; none for any other layer or when none was kept. */
+/** The rectangle an artboard was made with; none for any other layer. */
 export function storedRectOf(layer: LayerData | null | undefined): Rect | null {
   return layer instanceof ObPaintingBoardLayer ? layer.storedRect : null;
 }

@@ -84,8 +84,7 @@ export class ColorHistory extends LayerHistory {
 
   private apply(provider: HistoryTarget, colors: ReadonlyMap<string, Color>): void {
     for (const [id, color] of colors) {
-      const layer = provider.findLayerById(id) as (LayerData & { setFillColor?: (c: Color) => void }) | null;
-      layer?.setFillColor?.(color);
+      provider.findLayerById(id)?.setFillColor(color);
     }
     clearCaches(provider);
   }

@@ -9,6 +9,17 @@ export interface WarpWorkerPort {
   terminate(): void;
 }
 
+/** A warp worker's answer to one run, checked: the warped segments by layer, or why the run failed. */
+export function readWarpReply(data: unknown): { answer: WarpWorkerAnswer } | { error: string } {
+  if (typeof data !== 'object' || data === null) return { error: 'the warp worker answered with no record' };
+  if ('error' in data && data.error !== undefined) return { error: String(data.error) };
+  const answer = 'answer' in data ? data.answer : undefined;
+  if (answer === undefined) return { answer: {} };
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+    return { error: 'the warp worker answered with malformed segments' };
+  return { answer: answer as WarpWorkerAnswer };
+}
+
 /**
  * A runner that starts one worker per warp run (as the run is specified), sends the
  * message, and ends the worker when the answer comes.
@@ -19,9 +30,9 @@ export function workerPortRunner(start: () => WarpWorkerPort): WarpWorkerRunner 
       const port = start();
       port.onmessage = (e) => {
         port.terminate();
-        const data = e.data as { answer?: WarpWorkerAnswer; error?: string };
-        if (data.error !== undefined) reject(new Error(data.error));
-        else resolve(data.answer ?? {});
+        const reply = readWarpReply(e.data);
+        if ('error' in reply) reject(new Error(reply.error));
+        else resolve(reply.answer);
       };
       port.onerror = (e) => {
         port.terminate();

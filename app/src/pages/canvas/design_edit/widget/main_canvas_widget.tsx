@@ -204,13 +204,7 @@ function useBoardPainter(
       c.save();
       c.clear(background.current);
       c.scale(dpr, dpr);
-      if ('paint' in board && typeof board.paint === 'function') {
-        (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(
-          c,
-          cssSize,
-          app.configProvider.layerOutlineStyle ?? null,
-        );
-      }
+      board.paint(c, cssSize, app.configProvider.layerOutlineStyle ?? null);
       c.restore();
       surface.flush();
       // What a reader of the element's pixels (the colour pick) waits for: a paint at the current size.

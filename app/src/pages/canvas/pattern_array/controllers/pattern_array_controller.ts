@@ -113,8 +113,10 @@ export class PatternArrayController extends BaseController {
   closePanel: () => void = () => {};
   /** Takes the focus from the field being typed into, so that it reports its value. */
   blurInput: () => void = () => {
-    const active = globalThis.document?.activeElement as { blur?: () => void } | null | undefined;
-    active?.blur?.();
+    // No document in the tests' Node; an SVG element holding the focus blurs as well.
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement || active instanceof SVGElement) active.blur();
   };
 
   private get app(): Application {

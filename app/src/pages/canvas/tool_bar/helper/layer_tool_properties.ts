@@ -397,8 +397,7 @@ export class LayerToolProperties {
 
   /** The device code the design page was opened with; empty when none. */
   private designDeviceCode(): string {
-    const code = (this.controller as { deviceCode?: string | null } | null)?.deviceCode;
-    return typeof code === 'string' ? code : '';
+    return this.controller?.deviceCode ?? '';
   }
 
   /** Page setup: on a tablet a panel hung next to the tapped item, on a phone a sheet at the bottom. */

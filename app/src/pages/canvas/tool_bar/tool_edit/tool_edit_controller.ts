@@ -103,8 +103,8 @@ function pixelsPerUnitOf(board: PaintingBoard, unit: SizeUnit): number {
 
 /** The factor of typed sizes (0.1 while the label printer is chosen, else 1). */
 function sizeInputScaleOf(app: Application): number {
-  const scale = (app as { sizeInputScale?: number }).sizeInputScale;
-  return typeof scale === 'number' && Number.isFinite(scale) ? scale : 1;
+  const scale = app.sizeInputScale;
+  return Number.isFinite(scale) ? scale : 1;
 }
 
 /** What typed values were divided by on their way to the board (a factor of 0 divides by nothing). */

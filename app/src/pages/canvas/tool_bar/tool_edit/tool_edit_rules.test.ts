@@ -282,6 +282,15 @@ describe('edit panel enablement', () => {
     expect(canCombine(c.ruleState)).toBe(true);
   });
 
+  it('a group that stands for its one shape is not ungrouped', () => {
+    const single = group([rectShape(0, 0, 9, 9)]);
+    const pair = group([rectShape(0, 40, 9, 9), rectShape(20, 40, 9, 9)]);
+    scene([single, pair], [single]);
+    expect(panel().ungroup).toBe(false);
+    h.board.selectProvider.selectLayers([pair]);
+    expect(panel().ungroup).toBe(true);
+  });
+
   it('a warp layer is not ungrouped; a group of such children is', () => {
     const inWarp = [rectShape(0, 0, 9, 9), rectShape(20, 0, 9, 9)];
     const warp = new WarpLayer('c7', 0.5);

@@ -56,8 +56,7 @@ export function canGroupSelection(select: SelectProvider): boolean {
 
 /** A folder kind that stands for one shape keeps its children together. */
 export function isCompoundFolder(layer: LayerData): boolean {
-  const answer = (layer as { actsAsSingleShape?: () => boolean }).actsAsSingleShape;
-  return typeof answer === 'function' && answer.call(layer) === true;
+  return LayerKind.isFolderKind(layer) && layer.actsAsSingleShape();
 }
 
 /** The ungroup button shows for one unlocked container with children that is not a warp layer or a compound. */

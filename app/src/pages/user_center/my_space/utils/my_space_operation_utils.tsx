@@ -1,6 +1,7 @@
 import { serviceClient } from '../../../../api/service_client';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
+import { HttpFailure } from '../../../../api/http_failure';
 import { getFromStorage } from '../../../../api/storage_client';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
@@ -102,7 +103,7 @@ export async function downloadWorkDocument(
   } catch (error) {
     // The address is signed: only its origin and path are written down.
     const shown = address.split('?')[0];
-    const code = (error as { statusCode?: number }).statusCode ?? -1;
+    const code = error instanceof HttpFailure ? (error.statusCode ?? -1) : -1;
     logError(
       TAG,
       `downloadSvgForFileId svg get failed fileId=${fileId} code=${code} msg=${String(error instanceof Error ? error.message : error)} url=${shown}`,

@@ -15,11 +15,11 @@ export const INITIAL_SCROLL_MS = 600;
 export function materialRowName(m: MaterialInfoType): string {
   if (m instanceof MaterialInfoTypeV1 || m instanceof MaterialInfoTypeV2) return m.material ? t(m.material) : '';
   if (m instanceof LaserMaterialInfoType) return m.material ?? '';
-  return (m as { material?: string }).material ?? '';
+  return m.material ?? '';
 }
 
 /** A material record's id; every kind has one. */
-const idOf = (m: MaterialInfoType) => (m as { id?: string }).id;
+const idOf = (m: MaterialInfoType) => m.id;
 
 /**
  * The index of the current material: the same or an equal record, else the row of its
@@ -27,9 +27,7 @@ const idOf = (m: MaterialInfoType) => (m as { id?: string }).id;
  * when it was chosen, so it no longer equals its row.
  */
 export function indexOfMaterial(materials: readonly MaterialInfoType[], current: MaterialInfoType): number {
-  const equal = materials.findIndex(
-    (m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true,
-  );
+  const equal = materials.findIndex((m) => m === current || m.equals(current));
   if (equal >= 0) return equal;
   const id = idOf(current);
   return id === undefined ? -1 : materials.findIndex((m) => idOf(m) === id);
