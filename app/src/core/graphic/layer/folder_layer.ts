@@ -210,9 +210,9 @@ export class FolderLayer extends LayerData implements FolderKind {
   isSingleShape(): boolean {
     return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
   }
-  /** Whether the folder stands for one shape (its colour and stroke are its child's; it is not ungrouped). */
+  /** Whether this kind stands for its one shape; a plain group of one shape stays a group to ungroup. */
   actsAsSingleShape(): boolean {
-    return this.isSingleShape();
+    return false;
   }
 
   /** The leaf layers under a point, entering groups and warp layers; a hidden layer collects nothing, its hidden leaves are hit. */

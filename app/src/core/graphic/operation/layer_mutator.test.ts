@@ -305,6 +305,19 @@ describe('undo and redo', () => {
   });
 });
 
+/** A folder kind that stands for the one shape it holds. */
+class StandsForItsShape extends GroupLayer {
+  override actsAsSingleShape(): boolean {
+    return true;
+  }
+}
+
+function standingFor(shape: LayerData): GroupLayer {
+  const folder = new StandsForItsShape();
+  folder.addChild(shape);
+  return folder;
+}
+
 describe('selection tests', () => {
   it.each([
     ['one shape', () => [rectShape(0, 0, 1, 1)], false],
@@ -313,8 +326,9 @@ describe('selection tests', () => {
     ['two shapes', () => [rectShape(0, 0, 1, 1), rectShape(2, 0, 1, 1)], true],
     ['one group', () => [new GroupLayer()], true],
     ['a group of two shapes', () => [GroupLayer.fromLayers([rectShape(0, 0, 1, 1), rectShape(2, 0, 1, 1)])], true],
-    // A folder holding one shape stands for that shape.
-    ['a group of one shape', () => [GroupLayer.fromLayers([rectShape(0, 0, 1, 1)])], false],
+    // A plain group of one shape is still a group; a folder kind that stands for its shape is one shape.
+    ['a group of one shape', () => [GroupLayer.fromLayers([rectShape(0, 0, 1, 1)])], true],
+    ['a folder kind standing for its one shape', () => [standingFor(rectShape(0, 0, 1, 1))], false],
   ] as Array<[string, () => LayerData[], boolean]>)('hasMultipleTargets with %s is %s', (_n, make, expected) => {
     board.selectProvider.selectLayers(make());
     expect(LayerMutatorMixin.hasMultipleTargets(board.selectProvider)).toBe(expected);

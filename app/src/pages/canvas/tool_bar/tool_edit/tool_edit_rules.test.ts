@@ -71,6 +71,13 @@ function openPath(): ShapeLayer {
   );
 }
 
+/** A folder kind that stands for the one shape it holds. */
+class StandsForItsShape extends GroupLayer {
+  override actsAsSingleShape(): boolean {
+    return true;
+  }
+}
+
 function group(children: LayerData[], locked = false): GroupLayer {
   const g = new GroupLayer();
   for (const child of children) g.addChild(child);
@@ -282,12 +289,13 @@ describe('edit panel enablement', () => {
     expect(canCombine(c.ruleState)).toBe(true);
   });
 
-  it('a group that stands for its one shape is not ungrouped', () => {
-    const single = group([rectShape(0, 0, 9, 9)]);
-    const pair = group([rectShape(0, 40, 9, 9), rectShape(20, 40, 9, 9)]);
-    scene([single, pair], [single]);
+  it('a folder kind that stands for its one shape is not ungrouped; a plain group of one shape is', () => {
+    const standing = new StandsForItsShape();
+    standing.addChild(rectShape(0, 0, 9, 9));
+    const single = group([rectShape(0, 40, 9, 9)]);
+    scene([standing, single], [standing]);
     expect(panel().ungroup).toBe(false);
-    h.board.selectProvider.selectLayers([pair]);
+    h.board.selectProvider.selectLayers([single]);
     expect(panel().ungroup).toBe(true);
   });
 
