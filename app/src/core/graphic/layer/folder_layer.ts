@@ -25,6 +25,7 @@ import { LayerPaintState } from './layer_paint_state';
 import { paintChildrenSnapshot, recordChildrenSnapshot, type SnapshotJoin } from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
 import { LayerGathering } from './layer_gathering';
+import { pageTurn, pageTurnDue } from '../../../utils/page_turns';
 import type { ShapeLayer } from './shape_layer';
 
 /** The stacking moves inside a container. */
@@ -479,9 +480,17 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   protected async childrenExportSvg(options: ExportSvgOptions): Promise<string> {
-    let out = '';
-    for (const child of this.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
-    return out;
+    const parts: string[] = [];
+    await this.childrenExportSvgInto((text) => parts.push(text), options);
+    return parts.join('');
+  }
+
+  /** The children's texts one after the other, the page given its turns between them (a folder may hold tens of thousands). */
+  protected async childrenExportSvgInto(write: (text: string) => void, options: ExportSvgOptions): Promise<void> {
+    for (const child of this.children) {
+      if (pageTurnDue()) await pageTurn();
+      await child.exportSvgInto(write, { ...options, numChannels: -1 });
+    }
   }
 
   // ---- hit tests -------------------------------------------------------------------------

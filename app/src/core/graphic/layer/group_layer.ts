@@ -142,9 +142,16 @@ export class GroupLayer extends FolderLayer {
   }
 
   override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
-    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
-    const content = await this.childrenExportSvg(options);
-    return `<g  ${this.extrasAttribute()} >${content}</g>`;
+    const parts: string[] = [];
+    await this.exportSvgInto((text) => parts.push(text), options);
+    return parts.join('');
+  }
+
+  override async exportSvgInto(write: (text: string) => void, options: ExportSvgOptions = {}): Promise<void> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return;
+    write(`<g  ${this.extrasAttribute()} >`);
+    await this.childrenExportSvgInto(write, options);
+    write('</g>');
   }
 
   override hitTest(point: Offset): boolean {

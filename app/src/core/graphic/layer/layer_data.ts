@@ -449,6 +449,14 @@ export abstract class LayerData extends CommonLayer {
     return Promise.resolve(null);
   }
 
+  /**
+   * `exportSvg`'s text handed to `write` in pieces: a plain group writes a child at a
+   * time, so the text of a board of tens of thousands of layers is never made as one.
+   */
+  async exportSvgInto(write: (text: string) => void, options: ExportSvgOptions = {}): Promise<void> {
+    write((await this.exportSvg(options)) ?? '');
+  }
+
   /** Refreshes the visibility and identifier keys and builds the extras attribute. */
   protected extrasAttribute(refresh?: (extras: ExtrasData) => void, keep = false): string {
     const extras = keep ? (this.extrasData?.copy() ?? ExtrasData.forLayer(this.id)) : this.ensureExtras();
