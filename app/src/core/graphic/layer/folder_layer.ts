@@ -479,18 +479,8 @@ export class FolderLayer extends LayerData implements FolderKind {
     return parts.join('');
   }
 
-  protected async childrenExportSvg(options: ExportSvgOptions): Promise<string> {
-    const parts: string[] = [];
-    await this.childrenExportSvgInto((text) => parts.push(text), options);
-    return parts.join('');
-  }
-
-  /** The children's texts one after the other, the page given its turns between them (a folder may hold tens of thousands). */
-  protected async childrenExportSvgInto(write: (text: string) => void, options: ExportSvgOptions): Promise<void> {
-    for (const child of this.children) {
-      if (pageTurnDue()) await pageTurn();
-      await child.exportSvgInto(write, { ...options, numChannels: -1 });
-    }
+  protected childrenExportSvg(options: ExportSvgOptions): Promise<string> {
+    return writtenText((write) => exportChildrenInto(this.children, write, options));
   }
 
   // ---- hit tests -------------------------------------------------------------------------
@@ -504,6 +494,28 @@ export class FolderLayer extends LayerData implements FolderKind {
   override intersectsMarquee(marquee: GraphicPath | null): boolean {
     if (!marquee) return false;
     return this.children.some((c) => c.intersectsMarquee(marquee));
+  }
+}
+
+/** The text that `writes` hands its writer, joined. */
+export async function writtenText(writes: (write: (text: string) => void) => Promise<void>): Promise<string> {
+  const parts: string[] = [];
+  await writes((text) => parts.push(text));
+  return parts.join('');
+}
+
+/**
+ * The children's `exportSvg` texts handed to `write` one after the other (`exportSvgInto`),
+ * the page given its turns between them: a folder may hold tens of thousands.
+ */
+export async function exportChildrenInto(
+  children: readonly LayerData[],
+  write: (text: string) => void,
+  options: ExportSvgOptions,
+): Promise<void> {
+  for (const child of children) {
+    if (pageTurnDue()) await pageTurn();
+    await child.exportSvgInto(write, { ...options, numChannels: -1 });
   }
 }
 

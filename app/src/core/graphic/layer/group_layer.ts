@@ -5,7 +5,13 @@ import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { paintChildrenJoined } from './children_snapshot';
-import { FolderLayer, findByIdGroupRule, registerGroupLayerFactory } from './folder_layer';
+import {
+  FolderLayer,
+  exportChildrenInto,
+  findByIdGroupRule,
+  registerGroupLayerFactory,
+  writtenText,
+} from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import {
   unionBounds,
@@ -141,16 +147,14 @@ export class GroupLayer extends FolderLayer {
     return `<g  ${this.extrasAttribute(undefined, options.keepExtras === true)} >${content}</g>`;
   }
 
-  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
-    const parts: string[] = [];
-    await this.exportSvgInto((text) => parts.push(text), options);
-    return parts.join('');
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    return writtenText((write) => this.exportSvgInto(write, options));
   }
 
   override async exportSvgInto(write: (text: string) => void, options: ExportSvgOptions = {}): Promise<void> {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return;
     write(`<g  ${this.extrasAttribute()} >`);
-    await this.childrenExportSvgInto(write, options);
+    await exportChildrenInto(this.children, write, options);
     write('</g>');
   }
 
