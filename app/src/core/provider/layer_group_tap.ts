@@ -73,6 +73,27 @@ export function isTapGroup(layer: LayerData): boolean {
   return (proto === GroupLayer.prototype || proto === FolderLayer.prototype) && layer.children.length > 0;
 }
 
+/**
+ * The members of a small plain group or folder whose every member, down through its plain
+ * groups, is a plain shape, in the order `groupTapOf` numbers them; null for any other
+ * layer, and for a group of `kMemberTreeFrom` members or more (a big one is found through
+ * its own tree). Such a group is hit exactly where a member is, so the index can hold its
+ * members' boxes in its place.
+ */
+export function spreadMembersOf(layer: LayerData): LayerData[] | null {
+  if (!isTapGroup(layer)) return null;
+  const members: LayerData[] = [];
+  const gather = (group: LayerData): boolean => {
+    for (const child of group.children) {
+      if (plainTapBounds(child) !== null) {
+        if (members.push(child) >= kMemberTreeFrom) return false;
+      } else if (Object.getPrototypeOf(child) !== GroupLayer.prototype || !gather(child)) return false;
+    }
+    return true;
+  };
+  return gather(layer) && members.length > 0 ? members : null;
+}
+
 /** The tap's view of a plain group or folder (see `isTapGroup`); whether its members show is read with `readGroupLive`. */
 export function groupTapOf(layer: LayerData): GroupTap {
   const numbers: number[] = [];

@@ -3,7 +3,7 @@ import type { Rect } from '../graphic/common/rect';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
-import { liveFlagVersion, type LayerHelper } from '../graphic/layer/layer_helper';
+import { liveFlagVersion, outlineVersion, type LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { Offset } from '../graphic/common/offset';
 import {
@@ -19,6 +19,7 @@ import {
   membersHitInTree,
   plainTapBounds,
   readGroupLive,
+  spreadMembersOf,
   type GroupTap,
   type TreeNode as NodeOf,
 } from './layer_group_tap';
@@ -48,6 +49,12 @@ interface RootEntry extends BBox {
  * remakes the entry every move and needs none of it). Whether a layer shows is read again
  * after any visible or deleted flag was written. `flags` is null for any other layer,
  * whose own test decides.
+ *
+ * A small group of plain shapes (`spreadMembersOf`: what the group command makes of a few
+ * shapes) is not in the tree itself: an entry of each member is, with that member's box and
+ * tap bounds, and answers for the group (`root`). A tap then meets the group only where it
+ * meets a member, as a plain shape, rather than anywhere in the group's box: the group's
+ * `parts` say what each decides (see `readPartStates`).
  */
 interface Entry extends RootEntry {
   readonly flags: LayerHelper | null;
@@ -56,13 +63,21 @@ interface Entry extends RootEntry {
   readonly tapTop: number;
   readonly tapRight: number;
   readonly tapBottom: number;
-  readonly grouped: boolean;
+  grouped: boolean;
   /** The layer is exactly a plain folder: its outline and paint mode take part in its test. */
   readonly folder: boolean;
   group: GroupTap | null;
   /** The group's numbers of its members (`GroupTap.numbers`), and whether they alone decide a tap (`readQuick`). */
   members: number[] | null;
   quick: boolean;
+  /** For a member's entry, the group's entry it answers for; null for a root's own. */
+  readonly root: Entry | null;
+  /** For a group held in the tree by its members' entries, those entries, in the order of its numbers. */
+  parts: Entry[] | null;
+  /** Such a group is a folder drawn as its outline: its own test decides over its box, its members' entries none. */
+  outlined: boolean;
+  /** The query that last listed the entry's layer: one listing of it a query. */
+  stamp: number;
 }
 
 /** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
@@ -153,6 +168,56 @@ function readQuick(e: Entry): void {
   e.quick = g !== null && e.live && !g.asksRoot && g.allPlain && g.numbers.length < kMemberTreeFrom * kStride;
 }
 
+/**
+ * Reads again what the entries of a group's members decide: with the group decided by its
+ * members alone (`quick`), each member that shows hits the group where a plain shape would
+ * be hit (a folder without an outline is hit nowhere); a folder drawn as its outline is
+ * tested as a whole (`outlined`) and its members decide nothing; any other state (the group
+ * hidden, flagged deleted, holding an inner group flagged so) has a member's box that holds
+ * the point ask the group's own test.
+ */
+function readPartStates(e: Entry): void {
+  const parts = e.parts!;
+  const folder = e.folder ? (e.layer as FolderLayer) : null;
+  e.outlined = folder !== null && folder.fakePaint === true;
+  const decide = !e.outlined && e.quick && (folder === null || folder.snapshot.path !== null);
+  const ask = !e.outlined && !e.quick;
+  const b = e.members!;
+  for (let k = 0; k < parts.length; k++) {
+    const part = parts[k]!;
+    part.live = decide && b[k * kStride + 4] === kPlain;
+    part.grouped = ask;
+  }
+}
+
+/** The entry of a member of a group held in the tree by its members (see `Entry`): its box, its tap bounds. */
+function memberEntry(root: Entry, member: LayerData, box: Rect, at: number): Entry {
+  const b = root.members!;
+  return {
+    minX: box.left,
+    minY: box.top,
+    maxX: box.right,
+    maxY: box.bottom,
+    layer: member,
+    order: root.order,
+    flags: member.flags,
+    live: false,
+    tapLeft: b[at]!,
+    tapTop: b[at + 1]!,
+    tapRight: b[at + 2]!,
+    tapBottom: b[at + 3]!,
+    grouped: false,
+    folder: false,
+    group: null,
+    members: null,
+    quick: false,
+    root,
+    parts: null,
+    outlined: false,
+    stamp: -1,
+  };
+}
+
 interface SnapEntry extends RootEntry {
   readonly bounds: Rect;
 }
@@ -180,6 +245,8 @@ export class LayerSpatialIndex {
   private readonly snapTree = new RBush<SnapEntry>();
   /** Root layers whose hit tests are not bounded by their paths: always candidates. */
   private readonly unbounded = new Map<LayerData, Entry>();
+  /** Groups held by their members' entries that are drawn as their outline: candidates wherever their box is. */
+  private readonly outlined = new Set<Entry>();
   private readonly hitEntries = new Map<LayerData, Entry>();
   private readonly snapEntries = new Map<LayerData, SnapEntry>();
   private readonly byId = new Map<string, LayerData>();
@@ -194,6 +261,10 @@ export class LayerSpatialIndex {
   private listVersion = -1;
   /** The count of flag writes after which the entries' `live` bits were last read. */
   private liveVersion = -1;
+  /** The count of outline writes after which the folders' parts were last read. */
+  private outlineVersion = -1;
+  /** Grows with each query: an entry stamped with the current one is listed already. */
+  private stamp = 0;
   private readonly cancel: () => void;
 
   constructor(private readonly source: IndexedLayers) {
@@ -220,7 +291,8 @@ export class LayerSpatialIndex {
   /** Root layers whose hit box holds the point and that pass `test` (when given), in root order. */
   atPoint(x: number, y: number, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();
-    return this.ordered(this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y }), test);
+    const box = { minX: x, minY: y, maxX: x, maxY: y };
+    return this.ordered(this.hitTree.search(box), box, test);
   }
 
   /**
@@ -239,6 +311,7 @@ export class LayerSpatialIndex {
     // which this walk decides on the spot into one reused list.
     const hits = this.tapHits;
     const stack = this.tapStack;
+    const stamp = ++this.stamp;
     let n = 0;
     let depth = 0;
     let deepest = 0;
@@ -249,15 +322,27 @@ export class LayerSpatialIndex {
         if (node.leaf) {
           for (let i = 0; i < children.length; i++) {
             const e = children[i] as Entry;
-            const flags = e.flags;
-            if (
-              flags !== null
-                ? !e.grouped
-                  ? plainTapHits(e, x, y)
-                  : groupTapHits(e, point, x, y)
-                : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
-            )
-              hits[n++] = e;
+            const root = e.root;
+            if (root === null) {
+              if (
+                e.flags !== null
+                  ? !e.grouped
+                    ? plainTapHits(e, x, y)
+                    : groupTapHits(e, point, x, y)
+                  : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
+              )
+                hits[n++] = e;
+            } else if (
+              // A member's entry: the group once, when the member hits it as a plain shape or
+              // its box holds the point and the group's own test says so.
+              root.stamp !== stamp &&
+              (!e.grouped
+                ? plainTapHits(e, x, y)
+                : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && groupTapHits(root, point, x, y))
+            ) {
+              root.stamp = stamp;
+              hits[n++] = root;
+            }
           }
         } else {
           for (let i = 0; i < children.length; i++) {
@@ -271,6 +356,9 @@ export class LayerSpatialIndex {
     }
     // Their own tests decide the layers the tree cannot bound (none of them a plain shape).
     if (this.unbounded.size > 0) for (const e of this.unbounded.values()) if (e.layer.hitTest(point)) hits[n++] = e;
+    if (this.outlined.size > 0)
+      for (const e of this.outlined)
+        if (!(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)) hits[n++] = e;
     const out = this.inOrder(hits, n);
     // The lists keep their room for the next tap but hold nothing of this one (cleared
     // slot by slot: a few slots cost less so than a call of the arrays' own fill).
@@ -282,7 +370,8 @@ export class LayerSpatialIndex {
   /** Root layers whose hit box meets the rectangle and that pass `test` (when given), in root order. */
   inRect(r: Rect, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();
-    return this.ordered(this.hitTree.search({ minX: r.left, minY: r.top, maxX: r.right, maxY: r.bottom }), test);
+    const box = { minX: r.left, minY: r.top, maxX: r.right, maxY: r.bottom };
+    return this.ordered(this.hitTree.search(box), box, test);
   }
 
   /**
@@ -335,11 +424,23 @@ export class LayerSpatialIndex {
     return new Map(found.map((e) => [e.id, e.bounds] as const));
   }
 
-  /** The candidates' layers that pass the test, the always-candidates with them unless already there, in root order. */
-  private ordered(entries: Entry[], test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
+  /**
+   * The candidates' layers that pass the test, the always-candidates with them and the
+   * outlined groups whose box meets the query's, each once (a member's entry stands for its
+   * group), in root order.
+   */
+  private ordered(entries: Entry[], box: BBox, test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
     if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+    for (const e of this.outlined)
+      if (e.minX <= box.maxX && e.maxX >= box.minX && e.minY <= box.maxY && e.maxY >= box.minY) entries.push(e);
+    const stamp = ++this.stamp;
     let n = 0;
-    for (const e of entries) if (!test || test(e.layer)) entries[n++] = e;
+    for (const found of entries) {
+      const e = found.root ?? found;
+      if (e.stamp === stamp) continue;
+      e.stamp = stamp;
+      if (!test || test(e.layer)) entries[n++] = e;
+    }
     return this.inOrder(entries, n);
   }
 
@@ -394,9 +495,18 @@ export class LayerSpatialIndex {
   private sync(): void {
     this.syncTree();
     const flagWrites = liveFlagVersion();
+    const outlineWrites = outlineVersion();
     if (flagWrites !== this.liveVersion) {
       this.liveVersion = flagWrites;
-      for (const e of this.hitEntries.values()) if (e.flags !== null) readLive(e);
+      this.outlineVersion = outlineWrites;
+      for (const e of this.hitEntries.values())
+        if (e.flags !== null) {
+          readLive(e);
+          if (e.parts !== null) this.readParts(e);
+        }
+    } else if (outlineWrites !== this.outlineVersion) {
+      this.outlineVersion = outlineWrites;
+      for (const e of this.hitEntries.values()) if (e.parts !== null && e.folder) this.readParts(e);
     }
   }
 
@@ -431,13 +541,17 @@ export class LayerSpatialIndex {
     this.hitEntries.clear();
     this.snapEntries.clear();
     this.unbounded.clear();
+    this.outlined.clear();
     this.byId.clear();
     const hits: Entry[] = [];
     const snaps: SnapEntry[] = [];
     layers.forEach((layer, order) => {
       if (LayerKind.isFeatureLayer(layer)) return;
       const { hit, snap } = this.entriesOf(layer, order);
-      if (hit) hits.push(hit);
+      if (hit) {
+        if (hit.parts === null) hits.push(hit);
+        else for (const part of hit.parts) hits.push(part);
+      }
       if (snap) snaps.push(snap);
     });
     this.hitTree.load(hits);
@@ -471,19 +585,54 @@ export class LayerSpatialIndex {
 
   private insert(layer: LayerData, order: number): void {
     const { hit, snap } = this.entriesOf(layer, order);
-    if (hit && this.hitEntries.get(layer) === hit) this.hitTree.insert(hit);
+    if (hit && this.hitEntries.get(layer) === hit) {
+      if (hit.parts === null) this.hitTree.insert(hit);
+      else for (const part of hit.parts) this.hitTree.insert(part);
+    }
     if (snap) this.snapTree.insert(snap);
   }
 
   private remove(layer: LayerData): void {
     const hit = this.hitEntries.get(layer);
-    if (hit) this.hitTree.remove(hit);
+    if (hit) {
+      if (hit.parts === null) this.hitTree.remove(hit);
+      else for (const part of hit.parts) this.hitTree.remove(part);
+      this.outlined.delete(hit);
+    }
     const snap = this.snapEntries.get(layer);
     if (snap) this.snapTree.remove(snap);
     this.hitEntries.delete(layer);
     this.snapEntries.delete(layer);
     this.unbounded.delete(layer);
     if (this.byId.get(layer.id) === layer) this.byId.delete(layer.id);
+  }
+
+  /**
+   * Gives a small group of plain shapes its members' entries (see `Entry`), which the tree
+   * holds in its place; any other group keeps its own entry.
+   */
+  private spread(e: Entry): void {
+    const members = spreadMembersOf(e.layer);
+    if (members === null) return;
+    const boxes: Rect[] = [];
+    for (const m of members) {
+      const box = hitBoxOf(m);
+      if (box === null || box === 'none') return;
+      boxes.push(box);
+    }
+    const group = groupTapOf(e.layer);
+    e.group = group;
+    e.members = group.numbers;
+    readQuick(e);
+    e.parts = members.map((m, k) => memberEntry(e, m, boxes[k]!, k * kStride));
+    this.readParts(e);
+  }
+
+  /** Reads again what a group's members' entries decide, and whether it is tested as its outline. */
+  private readParts(e: Entry): void {
+    readPartStates(e);
+    if (e.outlined) this.outlined.add(e);
+    else this.outlined.delete(e);
   }
 
   /** Makes and records the entries of one root layer; the hit entry is not in the tree yet. */
@@ -495,6 +644,7 @@ export class LayerSpatialIndex {
     else if (box !== 'none') {
       hit = hitEntry(layer, order, box.left, box.top, box.right, box.bottom);
       this.hitEntries.set(layer, hit);
+      if (hit.grouped) this.spread(hit);
     }
     let snap: SnapEntry | null = null;
     if (layer.flags.visible && !layer.flags.deleted) {
@@ -552,6 +702,10 @@ function hitEntry(layer: LayerData, order: number, minX: number, minY: number, m
     group: null,
     members: null,
     quick: false,
+    root: null,
+    parts: null,
+    outlined: false,
+    stamp: -1,
   };
 }
 

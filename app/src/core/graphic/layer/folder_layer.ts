@@ -25,6 +25,7 @@ import { LayerPaintState } from './layer_paint_state';
 import { paintChildrenSnapshot, recordChildrenSnapshot, type SnapshotJoin } from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
 import { LayerGathering } from './layer_gathering';
+import { pageTurn, pageTurnDue } from '../../../utils/page_turns';
 import type { ShapeLayer } from './shape_layer';
 
 /** The stacking moves inside a container. */
@@ -481,10 +482,8 @@ export class FolderLayer extends LayerData implements FolderKind {
     return parts.join('');
   }
 
-  protected async childrenExportSvg(options: ExportSvgOptions): Promise<string> {
-    let out = '';
-    for (const child of this.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
-    return out;
+  protected childrenExportSvg(options: ExportSvgOptions): Promise<string> {
+    return writtenText((write) => exportChildrenInto(this.children, write, options));
   }
 
   // ---- hit tests -------------------------------------------------------------------------
@@ -498,6 +497,28 @@ export class FolderLayer extends LayerData implements FolderKind {
   override intersectsMarquee(marquee: GraphicPath | null): boolean {
     if (!marquee) return false;
     return this.children.some((c) => c.intersectsMarquee(marquee));
+  }
+}
+
+/** The text that `writes` hands its writer, joined. */
+export async function writtenText(writes: (write: (text: string) => void) => Promise<void>): Promise<string> {
+  const parts: string[] = [];
+  await writes((text) => parts.push(text));
+  return parts.join('');
+}
+
+/**
+ * The children's `exportSvg` texts handed to `write` one after the other (`exportSvgInto`),
+ * the page given its turns between them: a folder may hold tens of thousands.
+ */
+export async function exportChildrenInto(
+  children: readonly LayerData[],
+  write: (text: string) => void,
+  options: ExportSvgOptions,
+): Promise<void> {
+  for (const child of children) {
+    if (pageTurnDue()) await pageTurn();
+    await child.exportSvgInto(write, { ...options, numChannels: -1 });
   }
 }
 

@@ -5,7 +5,13 @@ import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { paintChildrenJoined } from './children_snapshot';
-import { FolderLayer, findByIdGroupRule, registerGroupLayerFactory } from './folder_layer';
+import {
+  FolderLayer,
+  exportChildrenInto,
+  findByIdGroupRule,
+  registerGroupLayerFactory,
+  writtenText,
+} from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import {
   unionBounds,
@@ -141,10 +147,15 @@ export class GroupLayer extends FolderLayer {
     return `<g  ${this.extrasAttribute(undefined, options.keepExtras === true)} >${content}</g>`;
   }
 
-  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
-    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
-    const content = await this.childrenExportSvg(options);
-    return `<g  ${this.extrasAttribute()} >${content}</g>`;
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    return writtenText((write) => this.exportSvgInto(write, options));
+  }
+
+  override async exportSvgInto(write: (text: string) => void, options: ExportSvgOptions = {}): Promise<void> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return;
+    write(`<g  ${this.extrasAttribute()} >`);
+    await exportChildrenInto(this.children, write, options);
+    write('</g>');
   }
 
   override hitTest(point: Offset): boolean {

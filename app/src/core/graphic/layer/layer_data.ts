@@ -9,7 +9,7 @@ import { Rect } from '../common/rect';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { ExtrasData } from './extras_data';
 import { LayerClassId } from './layer_class_id';
-import { LayerHelper } from './layer_helper';
+import { LayerHelper, noteOutlineWrite } from './layer_helper';
 import { LayerMixin } from './layer_mixin';
 import { LayerChangeLog } from './layer_change_log';
 import { LayerPaintState } from './layer_paint_state';
@@ -181,14 +181,23 @@ export abstract class LayerData extends CommonLayer {
   /** Identifier of the root layer holding this one; its own identifier for a root. */
   ancestorId: string;
   paintOrder: number;
-  /** Paint the cached picture instead of the children while a gesture runs. */
-  fakePaint: boolean | null = null;
+  private fakePaintFlag: boolean | null = null;
   snapshot: Snapshot;
   snapshotFlipX: boolean;
   snapshotFlipY: boolean;
   pivot: Offset | null = null;
   inchBox: Rect | null = null;
   isShared: boolean;
+
+  /** Paint the cached picture instead of the children while a gesture runs. */
+  get fakePaint(): boolean | null {
+    return this.fakePaintFlag;
+  }
+
+  set fakePaint(value: boolean | null) {
+    if ((value === true) !== (this.fakePaintFlag === true)) noteOutlineWrite();
+    this.fakePaintFlag = value;
+  }
 
   constructor(options: { originBounds?: Rect | null } = {}) {
     super();
@@ -444,6 +453,14 @@ export abstract class LayerData extends CommonLayer {
   /** The output form of the layer as an SVG fragment; null for kinds that are never written. */
   exportSvg(_options: ExportSvgOptions = {}): Promise<string | null> {
     return Promise.resolve(null);
+  }
+
+  /**
+   * `exportSvg`'s text handed to `write` in pieces: a plain group writes a child at a
+   * time, so the text of a board of tens of thousands of layers is never made as one.
+   */
+  async exportSvgInto(write: (text: string) => void, options: ExportSvgOptions = {}): Promise<void> {
+    write((await this.exportSvg(options)) ?? '');
   }
 
   /** Refreshes the visibility and identifier keys and builds the extras attribute. */

@@ -12,6 +12,23 @@ export function liveFlagVersion(): number {
   return liveFlagWrites;
 }
 
+/**
+ * Grows by one whenever a layer starts or stops being drawn as its outline (`fakePaint`
+ * turned on or off, its snapshot's path set or cleared): a folder so drawn is hit on that
+ * outline rather than on its members, and the tap index reads that again on a change.
+ */
+let outlineWrites = 0;
+
+/** The count of writes that turned any layer's outline drawing or its outline on or off so far. */
+export function outlineVersion(): number {
+  return outlineWrites;
+}
+
+/** Records that a layer's outline drawing or its outline was turned on or off. */
+export function noteOutlineWrite(): void {
+  outlineWrites++;
+}
+
 /** The flags of a layer. */
 export class LayerHelper {
   private visibleFlag = true;

@@ -1,17 +1,27 @@
 import { GraphicPath } from '../common/graphic_path';
 import type { GraphicPicture } from '../common/graphic_picture';
 import type { Rect } from '../common/rect';
+import { noteOutlineWrite } from './layer_helper';
 
 /** The cached render of a layer, drawn while a gesture runs. */
 export class Snapshot {
-  /** The rectangle of the bounds at capture time, as a closed path in board coordinates. */
-  path: GraphicPath | null = null;
+  private currentPath: GraphicPath | null = null;
   private currentPicture: GraphicPicture | null = null;
   angle = 0;
   width: number | null = null;
   height: number | null = null;
   x: number | null = null;
   y: number | null = null;
+
+  /** The rectangle of the bounds at capture time, as a closed path in board coordinates. */
+  get path(): GraphicPath | null {
+    return this.currentPath;
+  }
+
+  set path(path: GraphicPath | null) {
+    if ((path === null) !== (this.currentPath === null)) noteOutlineWrite();
+    this.currentPath = path;
+  }
 
   get picture(): GraphicPicture | null {
     return this.currentPicture;

@@ -16,7 +16,7 @@ import { FontShelf } from './font_shelf';
 import { GraphicTextLayout, LibraryLock, type GlyphOutline, type TextLayoutResult } from './graphic_text_layout';
 import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
-import { savedWorkRecords } from './saved_work_form';
+import { savedWorkRecordsInTurns } from './saved_work_form';
 import { prepareSvg, type PreparedSvg } from './svg_source_preparation';
 import { ASIDE_NORMALIZE_MIN_CHARS, asideNormalizer } from './aside_normalizer';
 import { drawPictures, libraryReadOptions } from './svg_tree_reader';
@@ -456,7 +456,7 @@ export class Graphic {
    */
   static async parseToTree(svg: string, options: ParseToTreeOptions = {}): Promise<ParseResult> {
     // A saved work in the app's own form is read straight into the same records.
-    const own = savedWorkRecords(svg);
+    const own = await savedWorkRecordsInTurns(svg);
     if (own) return Graphic.treeOfRecords(own, svg);
     return Graphic.parseToTreeByLibrary(svg, options);
   }

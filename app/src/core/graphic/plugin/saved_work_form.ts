@@ -7,6 +7,7 @@ import { SvgLimits } from './svg_source_preparation';
 import type { TreeRecord } from './svg_tree_reader';
 import { disposeRecords, IDENTITY, type FillRecord, type NodeRecord, type StrokeRecord } from './svg_tree_records';
 import { xmlDecode } from './xml_reader';
+import { pageTurn, pageTurnDue } from '../../../utils/page_turns';
 
 // A saved work is written by this app's own writer in one exact form: the root element
 // with its fixed view box, inch box and extras, then one path element for each shape and
@@ -233,17 +234,40 @@ function commonOfExtras(extras: string): Record<string, unknown> {
 }
 
 /**
+ * A reading that pauses (`yield`) wherever it has held the page for its share
+ * (`pageTurnDue`): run at once (`readAtOnce`) or with the page's turns in its pauses
+ * (`readInTurns`), it reads the same.
+ */
+type Reading<T> = Generator<void, T, void>;
+
+function readAtOnce<T>(reading: Reading<T>): T {
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function readInTurns<T>(reading: Reading<T>): Promise<T> {
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+    await pageTurn();
+  }
+}
+
+/**
  * Reads shapes and groups of the form into `into` until `ended` says the parent's
  * children end; false at anything else (the records read stay in `into` to be freed).
  * A group of the form is "<g" with its extras, then at least one child, then "</g>".
  */
-function readChildren(
+function* readChildren(
   cursor: FormCursor,
   ended: (cursor: FormCursor) => boolean,
   into: NodeRecord[],
   read: { depth: number },
-): boolean {
+): Reading<boolean> {
   while (!ended(cursor)) {
+    if (pageTurnDue()) yield;
     if (cursor.take(SHAPE_OPEN)) {
       const a = cursor.attributes('/>', SHAPE_ATTRIBUTES);
       const shape = a ? shapeRecord(a) : null;
@@ -259,7 +283,7 @@ function readChildren(
     into.push(group);
     read.depth++;
     // The library leaves out a group without children.
-    const closed = readChildren(cursor, (c) => c.text.startsWith(GROUP_CLOSE, c.at), group.children, read);
+    const closed = yield* readChildren(cursor, (c) => c.text.startsWith(GROUP_CLOSE, c.at), group.children, read);
     read.depth--;
     if (!closed || group.children.length === 0 || !cursor.take(GROUP_CLOSE)) return false;
   }
@@ -271,6 +295,15 @@ function readChildren(
  * pass over the text; null for any other document, which the library reads instead.
  */
 export function savedWorkRecords(svg: string): TreeRecord | null {
+  return readAtOnce(recordsOf(svg));
+}
+
+/** `savedWorkRecords`, the page given its turns while a big work is read. */
+export function savedWorkRecordsInTurns(svg: string): Promise<TreeRecord | null> {
+  return readInTurns(recordsOf(svg));
+}
+
+function* recordsOf(svg: string): Reading<TreeRecord | null> {
   if (svg.length > WORK_DOCUMENT_MAX_BYTES) return null;
   const cursor = new FormCursor(svg);
   let root: Map<string, string> | null;
@@ -292,7 +325,11 @@ export function savedWorkRecords(svg: string): TreeRecord | null {
   const children: NodeRecord[] = [];
   const last = svg.length - end.length;
   const read = { depth: 0 };
-  if (!readChildren(cursor, (c) => c.at === last, children, read) || cursor.at !== last || children.length === 0) {
+  if (
+    !(yield* readChildren(cursor, (c) => c.at === last, children, read)) ||
+    cursor.at !== last ||
+    children.length === 0
+  ) {
     disposeRecords(children);
     return null;
   }
@@ -323,8 +360,17 @@ const CACHE_ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData', 'viewB
  * any document does; past it, only one of the one-pass form, within a work's bound.
  */
 export function readsBack(svg: string): boolean {
+  return readAtOnce(readsBackReading(svg));
+}
+
+/** `readsBack`, the page given its turns while a big document is read. */
+export function readsBackInTurns(svg: string): Promise<boolean> {
+  return readInTurns(readsBackReading(svg));
+}
+
+function* readsBackReading(svg: string): Reading<boolean> {
   if (svg.length <= SvgLimits.maxSvgChars) return true;
-  const records = savedWorkRecords(svg);
+  const records = yield* recordsOf(svg);
   if (!records) return false;
   disposeRecords(records.root.children);
   return true;

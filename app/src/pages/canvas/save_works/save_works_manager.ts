@@ -393,7 +393,7 @@ export class SpaceSaveSession {
       groupName: LocaleManager.translate('GROUP_ONE'),
     });
     const { cover, materials, isCanMade } = work
-      ? readWorkCover(work)
+      ? await readWorkCover(work)
       : { cover: null, materials: [], isCanMade: false };
     if (!work || !cover) {
       this.deps.dismissLoading();

@@ -145,7 +145,7 @@ describe('the cover and materials of a save', () => {
       const painted = liveGraphicObjectCounts();
       for (let i = 0; i < 3; i++) {
         const work = (await exportWorkDocument(board, new Offset(0, 0), 72, { rootId: 'r', groupName: 'G' }))!;
-        const { cover, materials, isCanMade } = readWorkCover(work);
+        const { cover, materials, isCanMade } = await readWorkCover(work);
         expect([...cover!.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
         expect(materials).toEqual([]);
         expect(isCanMade).toBe(false);

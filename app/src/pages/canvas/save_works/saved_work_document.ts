@@ -8,6 +8,7 @@ import { allChildrenHaveMaterial } from '../../../core/graphic/layer/folder_walk
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
 import { gzipBytes } from '../../../utils/gzip_bytes';
 import { joinBytes } from '../../../utils/join_bytes';
+import { pageTurn, pageTurnDue } from '../../../utils/page_turns';
 import { Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
 import { SVG_NS, XLINK_NS } from '../../../core/graphic/common/svg_namespaces';
 
@@ -86,10 +87,12 @@ export async function exportWorkDocument(
   const own = new Set(layers);
   try {
     writer.write(workDocumentHead({ inchBox, extras: rootExtras(options.rootId, options.groupName) }));
-    for (const child of children)
-      writer.write(
-        (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '',
-      );
+    const write = (text: string) => writer.write(text);
+    for (const child of children) {
+      // A board of tens of thousands of layers is written in turns: the page draws and takes taps between them.
+      if (pageTurnDue()) await pageTurn();
+      await child.exportSvgInto(write, { cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin });
+    }
     writer.write(WORK_DOCUMENT_END);
   } finally {
     for (const child of children) if (!own.has(child)) child.dispose();
@@ -121,17 +124,22 @@ export interface WorkCover {
 /**
  * Reads the cover (the root drawn with a padding of 10) and the materials from the
  * exported work's root of copies, then frees the root and the cover's picture: the
- * copies' outlines and snapshots are the save's own and go with it.
+ * copies' outlines and snapshots are the save's own and go with it. The page has a turn
+ * between the steps (the copies, the drawing, the picture's encoding), each of which is
+ * long for a board of tens of thousands of layers.
  */
-export function readWorkCover(work: ExportedWork): WorkCover {
+export async function readWorkCover(work: ExportedWork): Promise<WorkCover> {
+  await pageTurn();
   const root = work.root;
   try {
+    await pageTurn();
     const bounds = root.bounds({ ignoreVisible: false });
     const image = bounds
       ? root.toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })
       : null;
     let cover: Uint8Array | null;
     try {
+      if (image) await pageTurn();
       cover = image?.encodePng() ?? null;
     } finally {
       image?.dispose();

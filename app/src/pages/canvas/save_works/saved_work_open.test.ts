@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GraphicPath, PathFillType } from '../../../core/graphic/common/graphic_path';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Offset } from '../../../core/graphic/common/offset';
@@ -402,6 +402,60 @@ describe('opening a saved work', () => {
     for (const [what, variant] of variants) {
       expect(variant, what).not.toBe(document);
       expect(savedWorkRecords(variant), what).toBeNull();
+    }
+  });
+});
+
+describe('a big work', () => {
+  it('is saved and opened in turns of the page, to the same text and layers as at once', async () => {
+    const shapes = (count: number, y: number) =>
+      Array.from(
+        { length: count },
+        (_, i) =>
+          new ShapeLayer(
+            GraphicPath.rect(Rect.fromLTWH((i % 100) * 3, y + Math.floor(i / 100) * 3, 2, 2)),
+            new PathStyle(new FillStyle(i % 256, 10, 30)),
+          ),
+      );
+    const board = [GroupLayer.fromLayers(shapes(3000, 0)), ...shapes(2000, 400)];
+    // A save writes its own copy of a group, with an id of its own: any id not on the board reads as one.
+    const onBoard = new Set([board[0]!.id, ...board.flatMap((l) => [l.id, ...l.children.map((c) => c.id)])]);
+    const save = async () =>
+      (await exportWorkDocument(board, new Offset(5, 5), INCH, { rootId: 'r', groupName: 'G' }))!.document.replace(
+        /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g,
+        (id) => (onBoard.has(id) ? id : 'copy'),
+      );
+    const open = async (document: string) =>
+      (await new SvgParse().parse(document, { inchPt: INCH, origin: new Offset(5, 5) })).layer!;
+    /** What the work gives, and whether a task queued before it ran while it worked. */
+    const meanwhile = async <T>(work: () => Promise<T>): Promise<{ result: T; ran: boolean }> => {
+      let ran = false;
+      setTimeout(() => (ran = true), 0);
+      const result = await work();
+      return { result, ran };
+    };
+    // A clock standing still: no turn is due after the first.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const atOnce = await save();
+      const openedAtOnce = await open(atOnce);
+      // A clock moving 20 ms at each look: a turn falls due every few shapes.
+      let t = 0;
+      clock.mockImplementation(() => (t += 20));
+      const saved = await meanwhile(save);
+      expect(saved.ran).toBe(true);
+      expect(saved.result).toBe(atOnce);
+      const opened = await meanwhile(() => open(atOnce));
+      expect(opened.ran).toBe(true);
+      const ids = (root: LayerData): string[] => root.children.flatMap((c) => [c.id, ...ids(c)]);
+      expect(ids(opened.result)).toEqual(ids(openedAtOnce));
+      expect(ids(opened.result)).toHaveLength(5001);
+      clock.mockReturnValue(0);
+      expect(await save()).toBe(atOnce);
+      openedAtOnce.dispose();
+      opened.result.dispose();
+    } finally {
+      clock.mockRestore();
     }
   });
 });

@@ -8,7 +8,7 @@ import { facilities } from '../../../../platform/facility_registry';
 import { recoverFileGroup, writeFileGroup } from '../../../../utils/file_group_commit';
 import { logDebug } from '../../../../foundation/logger/log';
 import { isSafePathSegment } from '../../../user/user_info';
-import { readsBack } from '../../plugin/saved_work_form';
+import { readsBack, readsBackInTurns } from '../../plugin/saved_work_form';
 import { SvgParse } from './svg_parser';
 
 const ROOT: FileRoot = 'cache';
@@ -275,7 +275,7 @@ export class FileUtils {
    * fail with a `CanvasTooLargeError`.
    */
   async writeCanvasCacheDocuments(documents: CanvasCacheDocuments): Promise<void> {
-    checkReadsBack(documents);
+    await checkReadsBackInTurns(documents);
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
     // Swap as one change: each new file replaces its namesake, then the old files the
@@ -353,6 +353,12 @@ export class CanvasTooLargeError extends Error {
 /** Fails with the size of the first document that would not read back. */
 function checkReadsBack(documents: CanvasCacheDocuments): void {
   for (const [, text] of documents.files) if (!readsBack(text)) throw new CanvasTooLargeError(text.length);
+}
+
+/** `checkReadsBack`, the page given its turns while a big document is read. */
+async function checkReadsBackInTurns(documents: CanvasCacheDocuments): Promise<void> {
+  for (const [, text] of documents.files)
+    if (!(await readsBackInTurns(text))) throw new CanvasTooLargeError(text.length);
 }
 
 /** The cached canvas as made from the layers: its documents by file name and the warped shapes' index. */

@@ -30,6 +30,7 @@ import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from '@ombrix/image_algorithm_bridge';
 import { defaultFonts, isSingleLineFamily, SvgTextReader, takeFace, type FontResolver } from './svg_text_reader';
 import { extrasOf, extrasRule, mapShader } from './svg_node_records';
+import { pageTurn, pageTurnDue } from '../../../../utils/page_turns';
 
 /** Limits on embedded pictures, checked on the header before decoding. */
 export const SvgImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
@@ -387,9 +388,11 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     parent.addChild(layer);
-    // Children in document order, one after the other; only groups have anything to wait for.
+    // Children in document order, one after the other; only groups have anything to wait
+    // for. Without an import's own steps, a group of thousands still gives the page its turns.
     for (const child of node.children) {
       if (this.steps) await this.steps.item(++this.walked, this.nodeCount, 0.4, 0.9);
+      else if (pageTurnDue()) await pageTurn();
       if (child.kind === 0) await this.group(layer, child, depth + 1);
       else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.texts.singleLineText(layer, child);
       else if (child.kind === 2 && child.maskSources) await this.maskImage(layer, child);
