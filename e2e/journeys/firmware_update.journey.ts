@@ -146,6 +146,8 @@ test('a firmware write cut off by a crash of the host says where it stopped, and
   await expect(dialog.getByTestId('failure-alert-content')).toHaveText(
     `升级在 ${reached}% 时中断，机器中的固件可能不完整。请重新升级。`,
   );
+  // Nothing is being written any more: the warning against closing the page has gone from behind the dialog.
+  await expect(page.getByText('升级过程中请勿关闭机器或离开本页面')).toBeHidden();
   await shot('2-interrupted');
   // Update again: the guide, to put the machine into update mode once more.
   await dialog.getByText('重试', { exact: true }).tap();

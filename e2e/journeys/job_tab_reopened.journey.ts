@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { loadAndStartFirstTask, makeOnCutter } from './support/cutter_road';
-import { expectMainPage, journeyShots } from './support/journey_steps';
+import { expectMainPage, journeyShots, tapOnScreen } from './support/journey_steps';
 
 // The tab is closed while the cutter cuts, and the app opened again in a new tab: the
 // cut goes on meanwhile (the machine's link belongs to the host), and the new tab's
@@ -36,14 +36,16 @@ test('a cut whose tab is closed goes on, and the app opened again in a new tab f
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => page.isClosed()).toBe(true);
 
-  // The app opened again in a new tab of the same browser: the home page, then the task list from the Me tab.
+  // The app opened again in a new tab of the same browser: the home page says a job runs, and a tap on that opens the task list.
   const browserWindow = page.context();
   const tab = await browserWindow.newPage();
   const shot = journeyShots(tab, info);
   await tab.goto(app.url);
   await expectMainPage(tab);
-  await tab.getByTestId('main-tab-me').tap();
-  await tab.getByText('任务', { exact: true }).tap();
+  const band = tab.getByRole('button', { name: /^任务进行中 \d+%$/ });
+  await expect(band).toBeVisible({ timeout: 20_000 });
+  await shot('4-home-says-a-job-runs');
+  await tapOnScreen(tab, band);
 
   // The job shows running, not cut off, its progress moving on from where the closed tab left it.
   const progress = progressOn(tab);
@@ -53,12 +55,12 @@ test('a cut whose tab is closed goes on, and the app opened again in a new tab f
   const reopenedAt = await progress();
   expect(reopenedAt).toBeGreaterThanOrEqual(closedAt);
   await expect.poll(progress, { timeout: 30_000 }).toBeGreaterThan(reopenedAt);
-  await shot('4-running-in-new-tab');
+  await shot('5-running-in-new-tab');
 
   // The cut runs to its end; the cutter was sent the one job and no stop.
   await expect(tab.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 90_000 });
   await expect(tab.getByTestId('task-action-0')).toHaveAttribute('data-state', '2');
   const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject.startsWith('Ctrl.Task.'));
   expect(received.map((m) => m.subject)).toEqual(['Ctrl.Task.RunSvg']);
-  await shot('5-finished');
+  await shot('6-finished');
 });

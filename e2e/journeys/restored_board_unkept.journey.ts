@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -77,31 +78,41 @@ for (const of of ['space', 'files'] as const) {
   });
 }
 
-test('an edit of a board brought back at load, on a data folder that stopped being writable, is said within 10 s', async ({
-  page,
-}, info) => {
-  test.skip(!canMakeImmutable(), 'files cannot be made immutable here');
-  app = await launchApp();
-  const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
-  const canvas = page.getByTestId('main-canvas');
-  await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
-  const designed = countPixels(await screenPixels(canvas), isDark);
-  await expect.poll(() => canvasCached(app!.dataDir), { timeout: 20_000 }).toBe(true);
+// What stops being writable: every file and folder of the data folder, or only the canvas
+// cache's own folder (its files stay writable, but no folder can be made in it for a new write).
+const unwritable: [string, (dataDir: string) => void][] = [
+  ['a data folder that stopped being writable', (dataDir) => immutable(dataDir, true)],
+  [
+    'a canvas cache folder that stopped taking new entries',
+    (dataDir) => void execFileSync('chattr', ['+i', path.join(dataDir, 'cache', 'svg')], { stdio: 'ignore' }),
+  ],
+];
 
-  // The folder stops being writable, and the user reloads: the page brings the board back from the cache.
-  immutable(app.dataDir, true);
-  const refusal = watchFor(page, '无法写入数据文件夹：设计的修改暂时无法保存，请检查磁盘后重试');
-  await page.reload();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
-  await expect
-    .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
-    .toBeGreaterThan(designed / 2);
-  await shot('1-restored');
+for (const [what, lock] of unwritable) {
+  test(`an edit of a board brought back at load, on ${what}, is said within 10 s`, async ({ page }, info) => {
+    test.skip(!canMakeImmutable(), 'files cannot be made immutable here');
+    app = await launchApp();
+    const shot = journeyShots(page, info);
+    await signInWithDemoAccount(page, app);
+    await designWithFirstShape(page);
+    const canvas = page.getByTestId('main-canvas');
+    await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
+    const designed = countPixels(await screenPixels(canvas), isDark);
+    await expect.poll(() => canvasCached(app!.dataDir), { timeout: 20_000 }).toBe(true);
 
-  // The user goes on with a text on the restored board.
-  await typeOnBoard(page, 'OMBRIX');
-  await refusal.saidWithin(10_000);
-  await shot('2-not-writable');
-});
+    // The folder stops being writable, and the user reloads: the page brings the board back from the cache.
+    lock(app.dataDir);
+    const refusal = watchFor(page, '无法写入数据文件夹：设计的修改暂时无法保存，请检查磁盘后重试');
+    await page.reload();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
+      .toBeGreaterThan(designed / 2);
+    await shot('1-restored');
+
+    // The user goes on with a text on the restored board.
+    await typeOnBoard(page, 'OMBRIX');
+    await refusal.saidWithin(10_000);
+    await shot('2-not-writable');
+  });
+}

@@ -39,9 +39,22 @@ export async function canMountSmallFileSystem(): Promise<boolean> {
  */
 export function fillUp(dir: string, of: 'space' | 'files'): void {
   const column = of === 'space' ? 'used' : 'iused';
-  const out = execFileSync('df', [`--output=${column}`, ...(of === 'space' ? ['-k'] : []), dir], { encoding: 'utf8' });
-  const used = out.trim().split('\n').pop()!.trim();
-  execFileSync('mount', ['-o', `remount,${of === 'space' ? `size=${used}k` : `nr_inodes=${used}`}`, dir]);
+  // The programs on it go on writing: a file written between the count and the remount makes
+  // the remount refuse a size under what is now used; the count is then taken again.
+  for (let attempt = 1; ; attempt++) {
+    const out = execFileSync('df', [`--output=${column}`, ...(of === 'space' ? ['-k'] : []), dir], {
+      encoding: 'utf8',
+    });
+    const used = out.trim().split('\n').pop()!.trim();
+    try {
+      execFileSync('mount', ['-o', `remount,${of === 'space' ? `size=${used}k` : `nr_inodes=${used}`}`, dir], {
+        stdio: 'ignore',
+      });
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
 }
 
 /** Unmounts the file system and removes its folder. */

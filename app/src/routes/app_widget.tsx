@@ -6,6 +6,7 @@ import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
 import { FirstScreen } from '../core/application/first_screen';
 import { DevicePromptLayer } from '../pages/device/prompt/device_prompt_layer';
+import { RunningJobBand } from '../pages/task2/running_job_band';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { AppTheme } from '../theme/app_theme';
@@ -277,6 +278,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
         style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       >
         {framed ? <RouterView navigator={navigator} /> : <LaunchScreen />}
+        {framed && <RunningJobBand route={navigator.stack.at(-1)?.name} />}
         <DevicePromptLayer />
         <div id="overlay-root" />
         <HostReconnectingBanner />

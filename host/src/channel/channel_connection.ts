@@ -439,9 +439,16 @@ export class ChannelConnection {
         drop: (error) => incoming.fail(error),
       });
       const fn = this.routing.streamingMethod(call.facility, streamed!.method)!;
+      // However the write ends, bytes it did not take are dropped: a write that failed
+      // early (a full disk, a folder that may not be written) would otherwise leave the
+      // connection unread, and every later call of the page unanswered.
+      const method = (...given: unknown[]): Promise<unknown> =>
+        Promise.resolve()
+          .then(() => fn(...given))
+          .finally(() => incoming.discard());
       // The write takes its call's signal after its bytes: a cancel that comes once they
       // all arrived stops it between two chunks.
-      return void this.run(call, { self: undefined, method: fn, args, hook: false, signalAt: streamed!.arg + 1 });
+      return void this.run(call, { self: undefined, method, args, hook: false, signalAt: streamed!.arg + 1 });
     }
     const assembly = new BlobAssembly(refs);
     this.pending.set(call.id, {

@@ -96,6 +96,32 @@ describe('the channel server', () => {
     expect(await sawAbort).toBe(true);
   });
 
+  it.each([
+    ['before it reads a byte (the file does not open)', 0],
+    ['after its first chunk (the disk fills up)', 1],
+  ])('answers a streamed write that fails %s, and goes on reading the connection', async (_when, reads) => {
+    const client = await serve({
+      files: {
+        writeFile: () => undefined,
+        writeFileStreamed: async (...args: unknown[]) => {
+          // The bytes come faster than a failing write takes them: the connection stops reading for a while.
+          for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+          let taken = 0;
+          for await (const chunk of args[2] as AsyncIterable<Uint8Array>) {
+            if (taken++ >= reads) break;
+            void chunk;
+          }
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        },
+      },
+      appLinks: { initialLink: async () => 'link' },
+    });
+    await expect(
+      client.call('files', 'writeFile', ['documents', 'big.bin', new Uint8Array(12 * 1024 * 1024)]),
+    ).rejects.toMatchObject({ code: FacilityErrorCode.diskFull });
+    expect(await client.call('appLinks', 'initialLink', [])).toBe('link');
+  });
+
   it('hands a method that takes no signal its arguments as they came', async () => {
     const { running, seen, work } = waitingWork();
     const client = await serve({ appLinks: { initialLink: work } });

@@ -74,6 +74,21 @@ export class IncomingBytes implements AsyncIterable<Uint8Array> {
     this.wake();
   }
 
+  /**
+   * The consumer is done with the bytes before they all came (its write failed or
+   * ended early): what waits is dropped, the rest is dropped as it comes, and a channel
+   * told to stop reading goes on, so the calls behind this one are read and answered.
+   */
+  discard(): void {
+    this.ended = true;
+    this.queue.length = 0;
+    if (this.paused) {
+      this.paused = false;
+      this.onPressure(false);
+    }
+    this.wake();
+  }
+
   private wake(): void {
     const waiting = this.waiting;
     this.waiting = null;

@@ -129,7 +129,10 @@ export class LoginAuroraOneClickController extends Controller {
   }
 
   async requestOneClickLogin(token: string): Promise<void> {
-    showBusyIndicator(LocaleManager.translate('SIGN_IN'), { mask: 'clear' });
+    showBusyIndicator(LocaleManager.translate('SIGN_IN'), {
+      mask: 'clear',
+      slowText: LocaleManager.translate('SERVICE_SLOW'),
+    });
     const result = await this.deps.client().post(HttpApi.login_one_click_url, { data: { loginToken: token } });
     dismissToast();
     if (result.ok) await this.onOneClickLoginResult(result.data);

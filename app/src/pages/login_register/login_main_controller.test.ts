@@ -216,6 +216,41 @@ describe('login replies', () => {
   });
 });
 
+describe('a slow sign-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says the service is slow once its answer has not come in 10 s, and the sign-in still lands', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const w = world(undefined);
+    w.client.on('/user/login', async () => {
+      await gate;
+      return ok({ code: 200, data: TOKENS });
+    });
+    const signIn = w.controller.loginWithEmail('ann@example.com', 'Secret-1');
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(ToastCenter.busy?.text).toBe('SIGN_IN');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ToastCenter.busy?.text).toBe('SERVICE_SLOW');
+    // The answer comes at last (a reply trickling in for half a minute): the indicator goes, the user is in.
+    await vi.advanceTimersByTimeAsync(20_000);
+    release();
+    await vi.runAllTimersAsync();
+    await signIn;
+    expect(ToastCenter.busy).toBeNull();
+    expect(w.replaced).toEqual(['/pages']);
+  });
+
+  it('says nothing of slowness for an answer that came in time', async () => {
+    vi.useFakeTimers();
+    const w = world(ok({ code: 200, data: TOKENS }));
+    await w.controller.loginWithEmail('ann@example.com', 'Secret-1');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(ToastCenter.busy).toBeNull();
+  });
+});
+
 describe('remembered login', () => {
   it('with remembering on stores the password and the time for that address only', async () => {
     await memorySettings({

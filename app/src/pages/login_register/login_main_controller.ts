@@ -340,7 +340,7 @@ export class LoginMainController extends VersionManager {
       await LoginStore.saveLastEmail(email);
       data['pwd'] = HttpApi.encryptLoginField(password);
       logDebug(this, 'login map:' + data['name']);
-      showBusyIndicator(LocaleManager.translate('SIGN_IN'));
+      showBusyIndicator(LocaleManager.translate('SIGN_IN'), { slowText: LocaleManager.translate('SERVICE_SLOW') });
       const result = await this.deps.client().post(HttpApi.login_url, { data });
       if (result.ok) await this.onLoginResult(result.data, { email, password });
       else await this.onLoginFailure(result);
@@ -470,7 +470,10 @@ export class LoginMainController extends VersionManager {
   }
 
   async loginWithGoogle(identityToken: string, accountEmail: string): Promise<void> {
-    showBusyIndicator(LocaleManager.translate('SIGN_IN'), { mask: 'clear' });
+    showBusyIndicator(LocaleManager.translate('SIGN_IN'), {
+      mask: 'clear',
+      slowText: LocaleManager.translate('SERVICE_SLOW'),
+    });
     try {
       const result = await this.deps.client().post(HttpApi.login_social_url, { data: { idToken: identityToken } });
       if (result.ok) await this.onGoogleLoginResult(result.data, accountEmail);

@@ -74,7 +74,7 @@ export async function signInWithSmsCode(
     showErrorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
     return 'offline';
   }
-  showBusyIndicator(LocaleManager.translate('SIGN_IN'));
+  showBusyIndicator(LocaleManager.translate('SIGN_IN'), { slowText: LocaleManager.translate('SERVICE_SLOW') });
   const result = await deps.client().post(HttpApi.code_login_url, { data: { phone, vc: code } });
   if (!result.ok) {
     dismissToast();

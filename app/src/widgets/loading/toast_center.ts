@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
 export type ToastKind = 'text' | 'error' | 'warning' | 'busy';
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -155,9 +155,9 @@ class ToastCenterStore {
   }
 
   /** A new text and progress for the busy indicator on screen, if it is `entry`; it stays the same indicator. */
-  updateBusy(entry: ToastEntry, text: string, progress: number): ToastEntry | null {
+  updateBusy(entry: ToastEntry, text: string, progress?: number): ToastEntry | null {
     if (this.busy?.id !== entry.id) return null;
-    this.busy = { ...this.busy, text, progress };
+    this.busy = { ...this.busy, text, progress: progress ?? this.busy.progress };
     return this.busy;
   }
 
@@ -209,9 +209,28 @@ export function showTimedToast(text: string): void {
   ToastCenter.show('warning', text);
 }
 
-/** A spinner with the status text over a mask, until `dismissToast`. */
-export function showBusyIndicator(status: string, options: { mask?: BusyMask } = {}): void {
-  ToastCenter.show('busy', status, { mask: options.mask ?? 'black' });
+/** How long a busy indicator given a `slowText` shows its status before it says the work is slow. */
+export const SLOW_BUSY_MS = 10_000;
+
+/**
+ * A spinner with the status text over a mask, until `dismissToast`. With `slowText`, an
+ * indicator still on screen after `SLOW_BUSY_MS` shows that text instead (a service that
+ * answers slowly is said, not left to a spinner).
+ */
+export function showBusyIndicator(status: string, options: { mask?: BusyMask; slowText?: string } = {}): void {
+  const entry = ToastCenter.show('busy', status, { mask: options.mask ?? 'black' });
+  const slowText = options.slowText;
+  if (slowText === undefined) return;
+  const timer = setTimeout(() => ToastCenter.updateBusy(entry, slowText), SLOW_BUSY_MS);
+  // Once the indicator has gone, its timer has nothing to say.
+  const stop = reaction(
+    () => ToastCenter.busy?.id === entry.id,
+    (shown) => {
+      if (shown) return;
+      clearTimeout(timer);
+      stop();
+    },
+  );
 }
 
 /**

@@ -378,19 +378,21 @@ const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageContro
       data-progress={c.progress}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <Typography
-        sx={{
-          m: '8px',
-          p: '8px',
-          textAlign: 'center',
-          color: '#D32029',
-          bgcolor: 'rgba(211, 32, 41, 0.33)',
-          borderRadius: '4px',
-          fontSize: 13,
-        }}
-      >
-        {t('app.firmwareupdate.donotturnoff')}
-      </Typography>
+      {!c.installStopped && (
+        <Typography
+          sx={{
+            m: '8px',
+            p: '8px',
+            textAlign: 'center',
+            color: '#D32029',
+            bgcolor: 'rgba(211, 32, 41, 0.33)',
+            borderRadius: '4px',
+            fontSize: 13,
+          }}
+        >
+          {t('app.firmwareupdate.donotturnoff')}
+        </Typography>
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VersionCard
           c={c}

@@ -473,6 +473,8 @@ describe('firmware update controller: a Bluetooth install', () => {
     expect(w.dialogs.map((d) => [d.request.title, d.request.content])).toEqual([
       ['app.firmwareupdate.updatefailed', 'interrupted at 26%, update again'],
     ]);
+    // The installation view behind the dialog no longer warns against closing the page.
+    expect([w.c.status, w.c.installStopped]).toEqual([Status.updating, true]);
     expect(w.records).toEqual([
       'result 0 V08>V09 sn=SN-5521 reason',
       'error MachineType.cuttingV2 Firmware update interrupted at 26%: the ',
@@ -528,7 +530,7 @@ describe('firmware update controller: the heat press', () => {
     w.c.status = Status.updating;
     w.c.progress = 0.4;
     w.restartHost();
-    expect([w.dialogs.length, w.c.status, w.c.progress]).toEqual([0, Status.updating, 0.4]);
+    expect([w.dialogs.length, w.c.status, w.c.progress, w.c.installStopped]).toEqual([0, Status.updating, 0.4, false]);
     w.c.onClose();
   });
 

@@ -80,6 +80,12 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
   updateRunningOnDevice = false;
   uploadCancelToken: ReturnType<typeof uploadCancelToken> | undefined = undefined;
   failureDialogShown = false;
+  /**
+   * Whether the installation ended short of its end (the host started again, Bluetooth
+   * went off): the page stays in its installation view behind the failure dialog, but no
+   * longer warns against closing it, as nothing is being written any more.
+   */
+  installStopped = false;
   readonly guide: FirmwareGuide;
   readonly failure: FirmwareFailureDialog;
   readonly finish: FirmwareFinish;
@@ -116,6 +122,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
       currentVersion: observable,
       device: observableRef,
       progress: observable,
+      installStopped: observable,
     });
   }
 
@@ -314,6 +321,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
       return;
     }
     this.status = FirmwareUpdatePageControllerStatus.updating;
+    this.installStopped = false;
     this.refresh();
     if (needSendUpdate) void this.startUpgrade();
   }
@@ -361,6 +369,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     if (event instanceof BleStatusChangeEvent) {
       if (event.status !== 'poweredOff' || this.status !== FirmwareUpdatePageControllerStatus.updating) return;
       this.ports.devices.clearBleDevices();
+      this.installStopped = true;
       if (!this.isLabelPrinter)
         this.failure.show(
           () => this.failure.closeAndLeave(),
@@ -428,6 +437,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.uploadCancelToken = undefined;
     this.ports.laser.setUpgrading(false);
     this.sends.stop();
+    this.installStopped = true;
     const reason = `Firmware update interrupted at ${percent}: the host was started again`;
     this.recordResult(0, reason);
     this.recordError(reason);
