@@ -34,10 +34,13 @@ export default defineConfig({
   // A `.only` left in a spec would run that test alone and pass: refused under CI, and
   // always by the test command (`--forbid-only`).
   forbidOnly: Boolean(process.env['CI']),
-  // The browser tests spend most of their time waiting on pages and simulated machines (a
-  // run of six workers kept under three of eight cores busy), so one worker a core, up to
-  // eight: `availableParallelism` counts the cores this process may run on.
-  workers: Math.min(8, Math.max(2, availableParallelism())),
+  // The browser tests spend most of their time waiting on pages and simulated machines: the
+  // app's two-second entry wait at every load, the machines' ticks, the polls (a run of six
+  // workers kept under three of eight cores busy; two workers on two cores, about 0.6 of
+  // each). So three workers for two cores the run may use (`availableParallelism` counts
+  // them), up to twelve: about three quarters of the cores busy, and each worker's browser,
+  // host and stand-in hold well under a gigabyte between them.
+  workers: Math.min(12, Math.max(2, Math.round(availableParallelism() * 1.5))),
   retries: 0,
   // Every host, launcher and browser a test started ends with the run, whatever became of
   // the test: one that timed out, or whose worker was ended, may leave them running.
@@ -45,11 +48,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: { launchOptions, trace: 'off', screenshot: 'only-on-failure' },
   projects: [
-    {
-      name: 'phone',
-      use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
-    },
-    { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
+    // Journeys first: the longest tests start first and the short page tests fill the end of
+    // the run, so no worker runs a long journey alone while the others have ended.
     // Journeys: the app as the start command runs it (production bundle, no test hooks),
     // driven only as a user drives it; each starts the whole launcher, so they get more time,
     // and a screen they wait for (the design page after a reload, a work opened) may come
@@ -76,5 +76,10 @@ export default defineConfig({
       expect: { timeout: 25_000 },
       use: { actionTimeout: 20_000, viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true },
     },
+    {
+      name: 'phone',
+      use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
+    },
+    { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
   ],
 });

@@ -137,6 +137,15 @@ if [[ " ${failed_steps[*]} " != *" build "* ]]; then
   measured node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")
 fi
 
+# The tests on disk, every one whatever `.only` a spec holds: the summary fails a run that
+# reported other tests than these. Listed beside the unit tests, it takes a few seconds.
+list_pid=""
+if [[ " ${failed_steps[*]} " != *" build "* ]]; then
+  node_modules/.bin/playwright test -c e2e/playwright.config.ts --list --reporter=json \
+    > test-results/e2e-list.json &
+  list_pid=$!
+fi
+
 # Each runner's exit status is written beside its report: the summary counts a non-zero
 # one as a failure, and with the run record it counts crashed or missing test files.
 step "unit tests"
@@ -146,10 +155,8 @@ step "browser tests"
 if [[ " ${failed_steps[*]} " == *" build "* ]]; then
   echo "skipped: the app did not build"
 else
-  # The tests on disk, every one whatever `.only` a spec holds: the summary fails a run
-  # that reported other tests than these.
-  measured node_modules/.bin/playwright test -c e2e/playwright.config.ts --list --reporter=json \
-    > test-results/e2e-list.json
+  # A listing that failed leaves its file empty or partial: the summary names that.
+  wait "$list_pid"
   # Every project: the browser tests (app/dist_e2e, with hooks) and the journeys, which
   # start the launcher as the start command does and so drive app/dist. A `.only` left in
   # a spec fails the run instead of running that test alone.

@@ -167,6 +167,40 @@ describe('heartbeats', () => {
     expect(errors[errors.length - 1]).toMatch(/^dtf device notice parser error， /);
   });
 
+  // The printer's work states as its heartbeats report them, every one: name, code and text.
+  const WORK_STATES: [string, number, string][] = [
+    ['idle', 0, '空闲'],
+    ['busy', 1, '忙碌'],
+    ['pause', 2, '暂停'],
+    ['clean', 3, '清洗'],
+    ['init', 4, '初始化'],
+    ['resetX', 5, 'ResetX'],
+    ['inkFilling', 6, '注墨'],
+    ['moisturizing', 7, '保湿'],
+    ['flashSpray', 8, '闪喷'],
+    ['unload', 9, '退料'],
+    ['load', 10, '进料'],
+    ['moveLeft', 11, '左移'],
+    ['moveRight', 12, '右移'],
+    ['printTest', 13, '打印测试条'],
+    ['energy', 97, '节能'],
+    ['shutReset', 98, '关机复位'],
+    ['error', 99, '错误，未知状态'],
+    ['initInPause', 100, '初始化暂停'],
+  ];
+
+  it('reads every work state of a heartbeat by its code, to its name and text', () => {
+    const read = WORK_STATES.map(([, code]) => {
+      const state = DtfHeartBeatInfo.fromJson({
+        app_connect: 1,
+        printer_connect: 1,
+        printer_work_status: code,
+      }).workStatus;
+      return [state.name, state.code, state.description];
+    });
+    expect(read).toEqual(WORK_STATES);
+  });
+
   it('names states and fill modes by code', () => {
     expect(DtfPrintStatus.fromCode(97, () => DtfPrintStatus.idle).text).toBe('DtfPrintStatus.energy(97, "节能")');
     expect(DtfPrintStatus.fromCode(42, () => DtfPrintStatus.error)).toBe(DtfPrintStatus.error);

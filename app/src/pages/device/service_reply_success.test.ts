@@ -17,6 +17,22 @@ import { HotPressNetworkManager } from './hot_press/hot_press_network_manager';
 import { BindDeviceResponseModel } from './hot_press/hot_press_records';
 import { latestFirmwareOf } from './machine_setting/machine_page_ports';
 import { CenterStartVideoPageController } from '../user_center/help/start_video_controllers';
+import { HomeListPageController, type HomeListPorts } from '../../core/material/library/home_list_page_controller';
+import { UserInfoManager } from '../../core/user/user_info_manager';
+import { FakeServiceClient } from '../../test_support/fake_service_client';
+import { memorySettings } from '../../test_support/memory_settings';
+import { materialDetail } from '../../../../standin_service/src/routes/material_library_routes';
+import { MATERIALS } from '../../../../standin_service/src/routes/home_material_routes';
+import { MaterialDetailController, type MaterialDetailPorts } from '../material/material_detail_controller';
+import { appHomePorts, NewHomeController } from '../home/new_home_controller';
+import {
+  WorkLibraryController,
+  WorkLibraryEntry,
+  WorkLibrarySpaceType,
+} from '../user_center/my_space/work_library/work_library_controller';
+import { UnderDirectoryListController } from '../user_center/my_space/my_work_library/section_list/under_directory_list_controller';
+import { MySpaceFromType } from '../../common/enum_names/user_space_enums';
+import { engraversOfReply } from './scan_connect/engraver/device_scan_laser_page_controller';
 
 type Reply = Record<string, unknown>;
 
@@ -41,6 +57,99 @@ afterEach(() => HttpClient.install(null));
 
 function materialManager(reply: Reply): MaterialManager {
   return new MaterialManager({ post: async () => ResponseResultModel.fromJson(reply), errorToast: () => {} });
+}
+
+/** A machine removed from the account: true when the service's answer unbound it (jobs and links released). */
+async function deviceRemoved(reply: Reply): Promise<boolean> {
+  await memorySettings();
+  const released: string[] = [];
+  const client = new FakeServiceClient()
+    .on('/userDevice/removeBySn', FakeServiceClient.reply(reply))
+    .on('/userDevice/list', FakeServiceClient.reply({ code: 200, success: true, data: { records: [] } }));
+  const manager = UserInfoManager.replaceInstance({
+    client: () => client,
+    clearDeviceJobs: (id) => void released.push(`jobs ${id}`),
+    disconnectDevice: async (id) => void released.push(`links ${id}`),
+  });
+  const removed = await manager.deleteDevice('SN-1', 'dev-1');
+  // A refusal releases nothing; a confirmation releases the jobs and the links.
+  return removed ? released.length === 2 : released.length > 0;
+}
+
+/** The detail page of a catalogue material: true when it shows the record. */
+async function materialDetailShown(reply: Reply): Promise<boolean> {
+  const record = materialDetail(
+    MATERIALS.find((m) => m.id === 'm-003')!,
+    'https://files.test',
+    false,
+  );
+  const ports: MaterialDetailPorts = {
+    get: async () => ({ ok: true, data: { ...reply, data: record } }),
+    send: async () => ({ ok: true, data: { code: 200 } }),
+    errorToast: () => {},
+    showCollectedTop: () => {},
+    openFavorites: () => {},
+    offerRating: () => {},
+    fire: () => {},
+    record: () => {},
+    addFromDetail: (_id, done) => done(),
+    hideLoading: () => {},
+    open: () => {},
+  };
+  const page = new MaterialDetailController({ materialId: 'm-003' }, ports);
+  await page.loadDetail();
+  return page.detail !== undefined && page.pageState.status !== 'error';
+}
+
+/** The home material grid: true when the page's cards are shown and no error was said. */
+async function homeGridShown(reply: Reply): Promise<boolean> {
+  const toasts: string[] = [];
+  const ports: HomeListPorts = {
+    get: async () => ({ ok: true, data: { ...reply, data: { total: 1, records: [{ id: 'r0' }] } } }),
+    errorToast: (text) => toasts.push(text),
+    recordExposure: () => {},
+    recordSearch: () => {},
+    homeTabIndex: () => 0,
+  };
+  const grid = new HomeListPageController(ports);
+  grid.type = 'home';
+  grid.onInit();
+  await grid.requestPageData('first');
+  grid.onClose();
+  return grid.materials.length > 0 && toasts.length === 0;
+}
+
+/** A page of the works library: true when its records are listed with no failure said. */
+function libraryPageShown(reply: Reply): boolean {
+  const library = new WorkLibraryController(
+    { spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main },
+    async () => {},
+  );
+  library.onPageLoaded({ ...reply, data: { records: [{ id: '200' }] } }, 'first');
+  return library.records.length > 0 && library.loadFailedText === null;
+}
+
+/** A page of a folder of my space: true when its files are listed with no failure said. */
+async function folderPageShown(reply: Reply): Promise<boolean> {
+  sharedAnswering({ ...reply, data: { records: [{ id: 'a' }] } });
+  const folder = new UnderDirectoryListController({
+    spaceId: 'f7',
+    spaceName: 'Cards',
+    spaceType: 0,
+    fromType: MySpaceFromType.main,
+  });
+  await folder.loadFileList('first');
+  return folder.items.length > 0 && !folder.failed;
+}
+
+/** The home page's carousel: true when it shows the answer's banners. */
+async function bannersShown(reply: Reply): Promise<boolean> {
+  const home = new NewHomeController({
+    ...appHomePorts(),
+    getBanners: async () => ({ ok: true, data: { ...reply, data: [{ id: '1', imgUrl: 'https://files.test/b.png' }] } }),
+  });
+  await home.loadBanners();
+  return home.banners.length > 0;
 }
 
 const PHONE = { phoneBrand: 'Brand', phoneModelList: [{ phoneBrand: 'Brand', modelName: 'One', sort: 1 }] };
@@ -119,6 +228,13 @@ const READS: [string, (reply: Reply) => boolean | Promise<boolean>][] = [
       return (await latestFirmwareOf('TP')).ok;
     },
   ],
+  ['a machine removed from the account', deviceRemoved],
+  ["a catalogue material's detail page", materialDetailShown],
+  ['the home material grid', homeGridShown],
+  ['a page of the works library', libraryPageShown],
+  ['a page of a folder of my space', folderPageShown],
+  ["the home page's banners", bannersShown],
+  ["the account's engravers", (r) => engraversOfReply({ ...r, data: { records: [] } }) !== null],
 ];
 
 const REPLIES: [string, Reply, boolean][] = [

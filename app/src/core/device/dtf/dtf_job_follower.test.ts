@@ -45,6 +45,22 @@ describe('a DTF job follows its printer', () => {
       1,
     ],
     [
+      'busy, then an error (99): the job still runs at its progress',
+      CutTaskStatus.ready.state,
+      0,
+      [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.error, 50)],
+      CutTaskStatus.processing.state,
+      0.5,
+    ],
+    [
+      'busy, an error (99), then idle: finished',
+      CutTaskStatus.ready.state,
+      0,
+      [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.error, 50), beat(DtfPrintStatus.idle, 0)],
+      CutTaskStatus.finish.state,
+      1,
+    ],
+    [
       'a pause of the printer pauses the running job',
       CutTaskStatus.ready.state,
       0,

@@ -191,6 +191,7 @@ describe('a refusal shows its message and the camera reads again 2 s later, not 
       'this heat press is bound to another account',
     ],
     ['"success" true with code 400', answer({ code: 400, msg: 'bad code', success: true }), 'bad code'],
+    ['"success" true with code 201', answer({ code: 201, msg: 'created', success: true }), 'created'],
     ['code 200 without "success"', answer({ code: 200, msg: 'half', success: false }), 'half'],
     ['a refusal without "msg"', answer({ code: 500, success: false }), 't:SUBMISSION_FAILED'],
     ['a refusal with an empty "msg"', answer({ code: 500, msg: '', success: false }), ''],

@@ -69,6 +69,13 @@ export function waitingMakeLayers(
   return pending ? pending.layers : boardLayers();
 }
 
+/** The engravers of a device-list reply: its records when it reports success with code 200, else none. */
+export function engraversOfReply(data: unknown): MyDeviceModel[] | null {
+  const reply = isJsonMap(data) ? data : undefined;
+  if (!isCode200(reply) || boolField(reply!, 'success') !== true) return null;
+  return MyDeviceModelPage.fromJson(envelopeData(reply) ?? {}).records ?? [];
+}
+
 const appPorts: DeviceScanLaserPorts = {
   networkReady: () => NetworkInitManager.waitUntilInitialized(),
   fetchEngravers: async () => {
@@ -77,9 +84,7 @@ const appPorts: DeviceScanLaserPorts = {
       forceRefreshCache: true,
     });
     if (!result.ok) throw new Error(result.message);
-    const reply = isJsonMap(result.data) ? result.data : undefined;
-    if (!isCode200(reply) || boolField(reply!, 'success') !== true) return null;
-    return MyDeviceModelPage.fromJson(envelopeData(reply) ?? {}).records ?? [];
+    return engraversOfReply(result.data);
   },
   devices: () => DeviceManager.instance,
   laser: () => LaserService.instance,
