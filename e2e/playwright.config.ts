@@ -35,12 +35,11 @@ export default defineConfig({
   // always by the test command (`--forbid-only`).
   forbidOnly: Boolean(process.env['CI']),
   // The browser tests spend most of their time waiting on pages and simulated machines: the
-  // app's two-second entry wait at every load, the machines' ticks, the polls (a run of six
-  // workers kept under three of eight cores busy; two workers on two cores, about 0.6 of
-  // each). So three workers for two cores the run may use (`availableParallelism` counts
-  // them), up to twelve: about three quarters of the cores busy, and each worker's browser,
-  // host and stand-in hold well under a gigabyte between them.
-  workers: Math.min(12, Math.max(2, Math.round(availableParallelism() * 1.5))),
+  // app's two-second entry wait at every load, the machines' ticks, the polls (two workers on
+  // two cores kept about 0.6 of each busy). One worker a core the run may use
+  // (`availableParallelism` counts them), up to twelve: more workers than cores ran faster on
+  // a quiet machine but left the timing of the tests that measure a wait to the machine's load.
+  workers: Math.min(12, Math.max(2, availableParallelism())),
   retries: 0,
   // Every host, launcher and browser a test started ends with the run, whatever became of
   // the test: one that timed out, or whose worker was ended, may leave them running.
