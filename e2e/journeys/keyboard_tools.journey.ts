@@ -188,12 +188,12 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(effects).toBeVisible();
   const view = page.getByTestId('warp-view');
   await expectFocusIn(page, page.getByTestId(tablet ? 'warp-popup' : 'warp-sheet'));
-  const first = effects.getByRole('button', { name: '下收拱形', exact: true });
+  const first = effects.getByRole('button', { name: '1 下收拱形', exact: true });
   await tabTo(page, first);
   // One Tab stop for the styles: the arrows go through them.
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
-  const fifth = effects.getByRole('button', { name: '拱形', exact: true });
+  const fifth = effects.getByRole('button', { name: '5 拱形', exact: true });
   await expect(fifth).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(fifth).toHaveAttribute('aria-pressed', 'true');

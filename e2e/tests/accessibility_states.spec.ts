@@ -1,0 +1,169 @@
+import { writeFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
+import { addShape, addText, openDesign, snap } from '../support/design_page';
+import { audit, findingLine, type Finding } from '../support/axe_audit';
+import type { TestHost } from '../support/test_host';
+
+// The states the page sweep does not open, each reached by taps and keys as a user reaches it and read by
+// axe at phone and tablet size: no critical or serious fault. One page load per group; each state is
+// named in the table below (by group), so a reader sees what is read.
+//
+// | group                      | states                                                                  |
+// |----------------------------|-------------------------------------------------------------------------|
+// | design page, a shape       | the shape library, the upload choice, the layer panel; each tool of     |
+// |                            | the edit row open (colour, warp, offset, array, arrange, flip, and      |
+// |                            | the rest the row shows); the operate panel and its fill-mode menu;      |
+// |                            | the title bar's more menu (phone) and new-design menu                   |
+// | design page, a text        | each tool of the text row open (font, curve, spacing, …)                |
+
+let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
+
+/** What a group read: the states, in order, and the faults found on them. */
+class Sweep {
+  readonly states: string[] = [];
+  readonly found: Finding[] = [];
+  constructor(private readonly page: Page) {}
+
+  async read(state: string): Promise<void> {
+    this.states.push(state);
+    this.found.push(...(await audit(this.page, state)));
+  }
+
+  async report(info: TestInfo): Promise<void> {
+    const record = info.outputPath('states.json');
+    await writeFile(record, JSON.stringify({ states: this.states, found: this.found }, null, 2));
+    await info.attach('states', { path: record, contentType: 'application/json' });
+    expect(this.found.map(findingLine)).toEqual([]);
+  }
+}
+
+/** What a tap opened over the page: a dialog, a menu, a popup or a sheet; null when nothing did. */
+const overlays = (page: Page): Locator =>
+  page.locator(
+    '[role="dialog"]:visible, [role="menu"]:visible, [role="presentation"]:visible, [role="listbox"]:visible',
+  );
+
+/** Taps the control, reads what it opened, and closes it again with Escape (or the back it offers). */
+async function openReadClose(page: Page, sweep: Sweep, control: Locator, state: string): Promise<boolean> {
+  const before = await overlays(page).count();
+  await control.click();
+  await expect
+    .poll(async () => (await overlays(page).count()) > before, { timeout: 3_000 })
+    .toBe(true)
+    .catch(() => {});
+  const opened = (await overlays(page).count()) > before;
+  await sweep.read(state);
+  if (opened) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => overlays(page).count(), { timeout: 5_000 }).toBeLessThanOrEqual(before);
+  }
+  return opened;
+}
+
+/** Chooses the board's only layer by a tap on it. */
+async function tapLayer(page: Page, bounds: [number, number, number, number]): Promise<void> {
+  const o = (await page.getByTestId('main-canvas').boundingBox())!;
+  const [x, y, w, h] = bounds;
+  await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+}
+
+test.describe('the states the page sweep does not open', () => {
+  test.describe.configure({ mode: 'parallel' });
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('design page, a shape: its libraries, panels, tools and menus', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-shape.${info.project.name}@example.com`));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    const bar = page.getByTestId('main-tool-bar');
+    await openReadClose(page, sweep, bar.locator('[data-action="shape"]'), 'shape library');
+    await openReadClose(page, sweep, bar.locator('[data-action="upload"]'), 'upload choice');
+    await titleBar(page, sweep);
+    const shape = await addShape(page);
+    const choose = async () => {
+      if ((await snap(page)).selected.length === 0) await tapLayer(page, shape.bounds!);
+      // A tool may have put the layer in another (a warp): one chosen layer is what the rows need.
+      await expect.poll(async () => (await snap(page)).selected.length).toBe(1);
+    };
+    await choose();
+    await openReadClose(page, sweep, bar.locator('[data-action="layer"]'), 'layer panel');
+    await walkRow(page, sweep, page.getByTestId('tool-edit-view'), 'edit row', choose);
+    await choose();
+    const operate = page.getByTestId('tool-operate-view');
+    await bar.locator('[data-action="operation"]').click();
+    await expect(operate).toBeVisible();
+    await sweep.read('operate panel');
+    await operate.getByRole('button', { name: '填充模式' }).click();
+    const modes = page.getByTestId('view-mode-popup');
+    await expect(modes).toBeVisible();
+    await sweep.read('operate panel: fill mode');
+    await modes.getByRole('menuitem', { name: '填充模式' }).click();
+    await expect(modes).toBeHidden();
+    await sweep.report(info);
+  });
+
+  test('design page, a text: the text row and what its tools open', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-text.${info.project.name}@example.com`));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addText(page);
+    await page.keyboard.press('Escape');
+    const text = (await snap(page)).layers.find((l) => l.text !== null && !l.deleted)!;
+    const choose = async () => {
+      if ((await snap(page)).selected.length === 0) await tapLayer(page, text.bounds!);
+      // A tool may have put the layer in another (a warp): one chosen layer is what the rows need.
+      await expect.poll(async () => (await snap(page)).selected.length).toBe(1);
+    };
+    await choose();
+    const row = page.getByTestId('tool-text-view');
+    await expect(row).toBeVisible();
+    await sweep.read('text row');
+    await walkRow(page, sweep, row, 'text row', choose);
+    await sweep.report(info);
+  });
+});
+
+/** The title bar's own menus: more (a phone's), the new-design menu. */
+async function titleBar(page: Page, sweep: Sweep): Promise<void> {
+  const more = page.getByTestId('title-more');
+  if (await more.isVisible()) await openReadClose(page, sweep, more, 'title bar: more');
+  const fresh = page.getByTestId('new-design-button');
+  if (await fresh.isVisible()) await openReadClose(page, sweep, fresh, 'title bar: new design');
+}
+
+/** Each enabled button of a tool row, tapped: what it opens read and closed; the layer chosen again after. */
+async function walkRow(
+  page: Page,
+  sweep: Sweep,
+  row: Locator,
+  label: string,
+  choose: () => Promise<void>,
+): Promise<void> {
+  await expect(row).toBeVisible();
+  const names = await row
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
+  for (const name of names) {
+    if (!name || SKIPPED.has(name)) continue;
+    const tool = row.getByRole('button', { name, exact: true }).first();
+    if (!(await tool.isVisible()) || (await tool.getAttribute('aria-disabled')) === 'true') continue;
+    await tool.scrollIntoViewIfNeeded();
+    await openReadClose(page, sweep, tool, `${label}: ${name}`);
+    await choose();
+  }
+}
+
+/** Tools of a row that change the design at a tap and open nothing. */
+const SKIPPED = new Set(['删除', '复制', '锁定', '解锁']);
