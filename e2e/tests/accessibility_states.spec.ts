@@ -3,6 +3,8 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, addText, openDesign, snap } from '../support/design_page';
+import { board, chooseMaterialForAll, designOntoCuttableArea, topRoute } from '../support/output_page';
+import { closeRatingWhenAsked } from '../support/rating';
 import { audit, findingLine, type Finding } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 
@@ -133,7 +135,120 @@ test.describe('the states the page sweep does not open', () => {
     await walkRow(page, sweep, row, 'text row', choose);
     await sweep.report(info);
   });
+
+  test("the cutter's road: the connect steps, the output page's sheets and modes, parameters, materials and tasks", async ({
+    page,
+  }, info) => {
+    test.setTimeout(240_000);
+    ({ standin, host } = await signedInHostWithAccount(
+      `a11y-states-cutter.${info.project.name}@example.com`,
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await connectRoad(page, sweep, 'TN', 'OB_VARNEL_4821');
+    await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+    await hook(page, 'dismissToast');
+    await sweep.read('cutter output page');
+    await openReadClose(page, sweep, page.getByTestId('device-info-row'), 'cutter output: my device sheet');
+    await openReadClose(page, sweep, page.getByTestId('mat-size'), 'cutter output: mat sizes');
+    await openReadClose(page, sweep, page.getByTestId('material-size'), 'cutter output: material sizes');
+    await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('printer');
+    await hook(page, 'dismissToast');
+    await sweep.read('print then cut output page');
+    await page.getByTestId('output-mode-STANDARD_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('cutting');
+    await hook(page, 'dismissToast');
+    await designOntoCuttableArea(page);
+    await page.getByTestId('output-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('material-panel')).toBeVisible({ timeout: 20_000 });
+    await sweep.read('cutter parameters');
+    await chooseMaterialForAll(page);
+    await sweep.read('cutter parameters, a material chosen');
+    await closeRatingWhenAsked(page);
+    await page.getByTestId('params-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect(page.getByTestId('task-row-0')).toBeVisible();
+    await sweep.read('task page, a cutter job');
+    await sweep.report(info);
+  });
+
+  test("the painter's road: the painting page, its kit, colour guide, materials, sizes and brushes", async ({
+    page,
+  }, info) => {
+    test.setTimeout(240_000);
+    ({ standin, host } = await signedInHostWithAccount(
+      `a11y-states-painter.${info.project.name}@example.com`,
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_DRIVER_SCRIPT: JSON.stringify({ OB_ZELNOR_3310: { taskRange: 'true' } }),
+      },
+    ));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    expect((await hook<{ error: string | null }>(page, 'designImportSvg', TWO_SQUARES)).error).toBeNull();
+    await hook(page, 'dismissToast');
+    await connectRoad(page, sweep, 'WR', 'OB_ZELNOR_3310');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await sweep.read('painter output page');
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('paint-kit-card')).toBeVisible({ timeout: 20_000 });
+    await sweep.read('painter: the kits');
+    await page.getByTestId('paint-kit-1').click();
+    await page.getByTestId('oil-generate').click();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible({ timeout: 30_000 });
+    await sweep.read('painter: the colour guide');
+    await page.getByTestId('oil-color-1').click();
+    await expect(page.getByTestId('oil-color-recipe')).toBeVisible();
+    await sweep.read('painter: a colour recipe');
+    await page.getByTestId('oil-color-1').click();
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('painter-choice-card')).toBeVisible();
+    await sweep.read('painter: the painting choices');
+    await openReadClose(page, sweep, page.getByTestId('brush-row'), 'painter: the brushes');
+    await openReadClose(page, sweep, page.getByTestId('painting-size'), 'painter: the sizes');
+    await page.getByTestId('painting-material').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/paintingChooseMaterialPage');
+    await expect(page.getByTestId('painting-materials-row').first()).toBeVisible();
+    await sweep.read('painter: the material page');
+    await sweep.report(info);
+  });
 });
+
+/** A red and a blue square: two colours to paint. */
+const TWO_SQUARES =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">' +
+  '<rect x="220" y="220" width="70" height="70" fill="#ff0000"/>' +
+  '<rect x="310" y="220" width="70" height="70" fill="#0000ff"/>' +
+  '</svg>';
+
+/** Make with no machine: the no-device dialog, the kinds, the Bluetooth question and the scan, each read; then the machine's card. */
+async function connectRoad(page: Page, sweep: Sweep, kind: string, machine: string): Promise<void> {
+  await page.getByTestId('title-make').click();
+  await expect(page.getByTestId('no-device-connect')).toBeVisible();
+  await sweep.read('make: no machine');
+  await page.getByTestId('no-device-connect').click();
+  await expect(page.getByTestId(`device-kind-${kind}`)).toBeVisible();
+  await sweep.read('make: the machine kinds');
+  await page.getByTestId(`device-kind-${kind}`).click();
+  const allow = page.getByTestId('confirm-dialog-accept');
+  await expect(allow).toBeVisible({ timeout: 20_000 });
+  await sweep.read(`make: the Bluetooth question (${kind})`);
+  await allow.click();
+  const card = page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await sweep.read(`make: the scan (${kind})`);
+  await card.click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+}
 
 /** The title bar's own menus: more (a phone's), the new-design menu. */
 async function titleBar(page: Page, sweep: Sweep): Promise<void> {
