@@ -1,12 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
+import { hook, openApp, openAppWithDriver, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, addText, openDesign, snap } from '../support/design_page';
 import { board, chooseMaterialForAll, designOntoCuttableArea, topRoute } from '../support/output_page';
 import { closeRatingWhenAsked } from '../support/rating';
 import { audit, findingLine, type Finding } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
+import { signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
 
 // The states the page sweep does not open, each reached by taps and keys as a user reaches it and read by
 // axe at phone and tablet size: no critical or serious fault. One page load per group; each state is
@@ -220,6 +221,122 @@ test.describe('the states the page sweep does not open', () => {
     await expect(page.getByTestId('painting-materials-row').first()).toBeVisible();
     await sweep.read('painter: the material page');
     await sweep.report(info);
+  });
+
+  test("the heat press's road: its make page, the material library, substrates, custom sets and the fast press", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    const tablet = info.project.name === 'tablet';
+    ({ standin, host } = await signedInHostWithAccount(
+      `a11y-states-press.${info.project.name}@example.com`,
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
+    const sweep = new Sweep(page);
+    await openAppWithDriver(page, host);
+    expect(await hook<boolean>(page, 'connectMachine', 'OB_CALORIX_5120')).toBe(true);
+    await hook(page, 'openRoute', '/pages/myCenter/hotPressMakePage');
+    if (!tablet) {
+      await expect(page.getByTestId('hot-press-make-page')).toBeVisible();
+      await sweep.read('heat press make page');
+      await page.getByTestId('hot-press-make-library').click();
+      await expect(page.getByTestId('material-group-0')).toBeVisible({ timeout: 10_000 });
+      await sweep.read('heat press: the material library');
+      await page.getByTestId('material-group-0').click();
+      await expect(page.getByTestId('material-item-0-2')).toBeVisible();
+      await sweep.read('heat press: a material category');
+      await page.getByTestId('material-item-0-2').click();
+      await expect(page.getByTestId('hot-substrate-list')).toBeVisible();
+      await sweep.read('heat press: the substrates');
+      await page.getByTestId('hot-substrate-list').getByRole('option').first().click();
+      await expect(page.getByTestId('material-make-page')).toBeVisible();
+      await sweep.read('heat press: the material and make page');
+    } else {
+      await expect(page.getByTestId('hot-press-make-pad')).toBeVisible();
+      await sweep.read('heat press make page');
+      await page.getByTestId('pad-material-row').getByTestId('material-text-field-box').click();
+      await expect(page.getByTestId('material-group-0')).toBeVisible({ timeout: 10_000 });
+      await sweep.read('heat press: the material dialog');
+      await page.getByTestId('material-group-0').click();
+      await sweep.read('heat press: a material category');
+      await page.getByTestId('material-item-0-2').click();
+      await expect(page.getByTestId('pad-substrate-dialog')).toBeVisible();
+      await sweep.read('heat press: the substrate dialog');
+      await page.getByTestId('pad-substrate-dialog').getByRole('option').first().click();
+      await expect(page.getByTestId('pad-substrate-dialog')).toBeHidden();
+      await sweep.read('heat press: a material chosen');
+      await page.getByTestId('pad-tab-1').click();
+      await expect(page.getByTestId('pad-custom-item-0')).toBeVisible({ timeout: 10_000 });
+      await sweep.read('heat press: the custom sets');
+      await page.getByTestId('pad-tab-2').click();
+      const row = page.getByTestId('pad-fast-row-temperature');
+      await expect(row).toBeVisible({ timeout: 10_000 });
+      await sweep.read('heat press: the fast press');
+      await row.click();
+      await expect(page.getByTestId('fast-press-popup')).toBeVisible();
+      await sweep.read('heat press: the fast press popup');
+    }
+    await sweep.report(info);
+  });
+});
+
+test.describe('signing in: the prompts, the forms and their errors', () => {
+  let world: LoginWorld;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    world = await startLoginWorld('cn');
+  });
+  test.afterAll(async () => world?.close());
+
+  test('the privacy and agreement prompts, the e-mail and phone forms, a refused sign-in and a wrong number', async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const email = `a11y-signin.${info.project.name}.${Date.now()}@example.com`;
+    await signUp(world.standin, email, 'Right-Pass-1');
+    const signedOut = await startHostFor(world);
+    try {
+      const sweep = new Sweep(page);
+      await page.goto(signedOut.url);
+      await waitForApp(page);
+      await expect(page.getByTestId('first-privacy-dialog')).toBeVisible();
+      await sweep.read('sign-in: the privacy prompt');
+      await page.getByTestId('privacy-accept').click();
+      await expect(page.getByTestId('login-start-screen')).toBeVisible();
+      await page.getByTestId('email-login').click();
+      await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+      await sweep.read('sign-in: the agreement prompt');
+      await page.getByTestId('agreement-accept').click();
+      await expect(page.getByTestId('login-email-cn-page')).toBeVisible();
+      await sweep.read('sign-in: the e-mail form');
+      await typeInto(page, 'email-field', email);
+      await typeInto(page, 'password-field', 'Wrong-Pass-1');
+      await page.getByTestId('sign-in').click();
+      await expect(page.getByTestId('login-failed-dialog')).toBeVisible({ timeout: 20_000 });
+      await sweep.read('sign-in: a wrong password');
+      await page.getByTestId('login-failed-confirm').click();
+      await expect(page.getByTestId('login-failed-dialog')).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('login-start-screen')).toBeVisible();
+      await page.getByTestId('phone-login').click();
+      const number = page.getByPlaceholder(/^请输入手机号/);
+      await expect(number).toBeVisible();
+      await sweep.read('sign-in: the phone form');
+      await number.pressSequentially('1234');
+      await number.blur();
+      await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
+      await sweep.read('sign-in: a number too short');
+      await number.fill('13812345678');
+      // A phone asks for the code on a page of its own; a tablet under the number.
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      if (info.project.name === 'tablet') await expect(page.getByText(/^\d+秒后重试$/)).toBeVisible();
+      else await expect(page.getByTestId('login-code-input-page')).toBeVisible({ timeout: 20_000 });
+      await sweep.read('sign-in: the code asked for');
+      await sweep.report(info);
+    } finally {
+      await signedOut.stop();
+    }
   });
 });
 
