@@ -1,7 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, openAppWithDriver, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
+import {
+  BLUETOOTH_ALLOWED,
+  hook,
+  openApp,
+  openAppWithDriver,
+  signedInHostWithAccount,
+  stopAfterEach,
+} from '../support/app_session';
 import { addShape, addText, openDesign, snap } from '../support/design_page';
 import { board, chooseMaterialForAll, designOntoCuttableArea, topRoute } from '../support/output_page';
 import { closeRatingWhenAsked } from '../support/rating';
@@ -279,6 +286,104 @@ test.describe('the states the page sweep does not open', () => {
     }
     await sweep.report(info);
   });
+
+  test("the laser's road: the Wi-Fi set-up, the engraver's output page, its layers, preview and the job's name", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount(
+      `a11y-states-laser.${info.project.name}@example.com`,
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: 'home-pass-24' },
+    ));
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-VKR03').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/wifiSetupPage');
+    await expect(page.getByTestId('wifi-name')).toHaveText('OmbrixHome');
+    await sweep.read('laser: the Wi-Fi set-up');
+    await page.getByTestId('wifi-password').pressSequentially('home-pass-24');
+    await page.getByTestId('wifi-next').click();
+    await expect(page.getByTestId('wifi-stage-search')).toBeVisible();
+    await sweep.read("laser: joining the engraver's hotspot");
+    await page.getByTestId('wifi-join-hotspot').click();
+    await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 40_000 });
+    await sweep.read('laser: the engraver registered');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/output-config');
+    await hook(page, 'dismissToast');
+    await sweep.read('laser output page');
+    await page.getByTestId('laser-make-type-surface').click();
+    await page.getByTestId('output-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
+    await page.getByTestId('laser-layer-0-row').click({ timeout: 20_000 });
+    await expect(page.getByTestId('laser-layer-0-power')).toBeVisible();
+    await sweep.read("laser: a layer's power, speed and passes");
+    await page.getByTestId('laser-layers-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('laser-status')).toContainText('IDLE', { timeout: 15_000 });
+    await sweep.read('laser: the preview, jog and frame');
+    await expect(page.getByTestId('laser-make')).toBeEnabled({ timeout: 20_000 });
+    await page.getByTestId('laser-make').click();
+    const name = page.getByTestId('laser-job-name');
+    await expect(name).toHaveValue(/^M98-/, { timeout: 20_000 });
+    await sweep.read("laser: the job's name");
+    await name.fill('../x');
+    await page.getByTestId('laser-job-name-confirm').click();
+    await expect(page.getByTestId('laser-name-dialog')).toContainText('文件名不能包含斜杠');
+    await sweep.read("laser: a job's name refused");
+    await sweep.report(info);
+  });
+
+  for (const [family, kind, printer, panel] of [
+    ['label', 'XB', 'XB-SIM-01', 'label-output-panel'],
+    ['DTF', 'ZE', 'OB-DTF-V15-01', 'dtf-output-panel'],
+  ] as const)
+    test(`the ${family} printer's road: its scan, its output page and its sheets`, async ({ page }, info) => {
+      test.setTimeout(180_000);
+      ({ standin, host } = await signedInHostWithAccount(
+        `a11y-states-${kind}.${info.project.name}@example.com`,
+        { guideShowCanvas: false },
+        { OMBRIX_SIMULATED_MACHINES: '1' },
+        { deviceProfile: BLUETOOTH_ALLOWED },
+      ));
+      const sweep = new Sweep(page);
+      await openApp(page, host);
+      await openDesign(page);
+      await addShape(page);
+      await hook(page, 'dismissToast');
+      await page.getByTestId('title-make').click();
+      await page.getByTestId('no-device-connect').click();
+      await page.getByTestId(`device-kind-${kind}`).click();
+      if (kind === 'ZE') {
+        await expect(page.getByTestId('add-dtf-page')).toBeVisible();
+        await sweep.read('DTF: adding a printer');
+        await page.getByTestId('add-dtf-search').click();
+      }
+      const entry = page.getByTestId(`printer-entry-${printer}`);
+      await expect(entry).toBeVisible({ timeout: 20_000 });
+      await sweep.read(`${family}: the scan`);
+      await entry.click();
+      const output = page.getByTestId(panel);
+      await expect(output).toBeVisible({ timeout: 20_000 });
+      await hook(page, 'dismissToast');
+      await sweep.read(`${family} output page`);
+      // Each of the panel's choosers opened, read and closed.
+      const choosers = output.locator('[aria-haspopup]');
+      for (let i = 0; i < (await choosers.count()); i++) {
+        const chooser = choosers.nth(i);
+        if (!(await chooser.isVisible()) || !(await chooser.isEnabled())) continue;
+        const name = (await chooser.getAttribute('aria-label')) ?? (await chooser.textContent()) ?? String(i);
+        await openReadClose(page, sweep, chooser, `${family} output: ${name.trim()}`);
+      }
+      await sweep.report(info);
+    });
 });
 
 test.describe('signing in: the prompts, the forms and their errors', () => {
