@@ -7,6 +7,7 @@ import {
   openApp,
   openAppWithDriver,
   signedInHostWithAccount,
+  stackTop,
   stopAfterEach,
 } from '../support/app_session';
 import { addShape, addText, openDesign, snap } from '../support/design_page';
@@ -384,7 +385,81 @@ test.describe('the states the page sweep does not open', () => {
       }
       await sweep.report(info);
     });
+
+  test('the me tab, settings, account, units, My space, collections and materials: what their buttons open', async ({
+    page,
+  }, info) => {
+    test.setTimeout(240_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-me.${info.project.name}@example.com`));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await page.getByTestId('main-tab-me').click();
+    await expect(page.getByTestId('me-header')).toBeVisible();
+    await walkButtons(page, sweep, page.getByTestId('main-page'), 'me tab', '/pages');
+    for (const [route, label] of [
+      ['/pages/myCenter/setting', 'settings'],
+      ['/pages/myCenter/centerInfo', 'account information'],
+      ['/pages/myCenter/unitPage', 'units'],
+      ['/pages/design/MYSPACE', 'My space'],
+      ['/pages/myCenter/myCollectPage', 'collections'],
+      ['/pages/design/MATERIALLIBRARY', 'material library'],
+    ] as const) {
+      await hook(page, 'openRoute', route);
+      await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe(route);
+      const view = page.locator(`[data-route="${route}"]`);
+      await expect(view).toBeVisible();
+      await walkButtons(page, sweep, view, label, route);
+      await hook(page, 'back');
+      await expect.poll(() => stackTop(page)).toBe('/pages');
+    }
+    await sweep.report(info);
+  });
 });
+
+/** Buttons a walk leaves alone: they end the session, remove what the user has, or leave the view. */
+const LEFT_ALONE = /退出登录|注销|删除|清除|解绑|切换账号|^返回$|^关闭$/;
+
+/**
+ * Each visible button of the view, tapped in turn: what it opens over the page (closed again by
+ * Escape) or the page it goes to (left by Back) is read; a button that opens nothing is passed by.
+ */
+async function walkButtons(page: Page, sweep: Sweep, view: Locator, label: string, route: string): Promise<void> {
+  const names = [
+    ...new Set(
+      await view
+        .getByRole('button')
+        .evaluateAll((els) =>
+          els
+            .filter((e) => (e as HTMLElement).offsetParent !== null)
+            .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim()),
+        ),
+    ),
+  ].filter((n) => n !== '' && !LEFT_ALONE.test(n));
+  for (const name of names) {
+    const control = view.getByRole('button', { name, exact: true }).first();
+    if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
+    const before = await overlays(page).count();
+    await control.click();
+    const changed = async () => (await overlays(page).count()) > before || (await stackTop(page)) !== route;
+    const opened = await expect
+      .poll(changed, { timeout: 2_000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!opened) continue;
+    if ((await stackTop(page)) !== route) {
+      await sweep.read(`${label} → ${name}`);
+      await hook(page, 'back');
+      await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(route);
+    } else {
+      await sweep.read(`${label}: ${name}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => overlays(page).count(), { timeout: 5_000 }).toBeLessThanOrEqual(before);
+    }
+  }
+}
 
 test.describe('signing in: the prompts, the forms and their errors', () => {
   let world: LoginWorld;
