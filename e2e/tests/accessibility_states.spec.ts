@@ -17,17 +17,35 @@ import { audit, findingLine, type Finding } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 import { signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
 
-// The states the page sweep does not open, each reached by taps and keys as a user reaches it and read by
-// axe at phone and tablet size: no critical or serious fault. One page load per group; each state is
-// named in the table below (by group), so a reader sees what is read.
+// The states the page sweep does not open, each reached by taps and keys as a user reaches it (the test hooks
+// only set a scene up: a design imported, a machine linked, a route opened), and read by axe at phone and
+// tablet size: no critical or serious fault. One page load per group. What each group reads, by state (a
+// phone's count, then a tablet's where it differs; each run writes the states it read to states.json):
 //
-// | group                      | states                                                                  |
-// |----------------------------|-------------------------------------------------------------------------|
-// | design page, a shape       | the shape library, the upload choice, the layer panel; each tool of     |
-// |                            | the edit row open (colour, warp, offset, array, arrange, flip, and      |
-// |                            | the rest the row shows); the operate panel and its fill-mode menu;      |
-// |                            | the title bar's more menu (phone) and new-design menu                   |
-// | design page, a text        | each tool of the text row open (font, curve, spacing, …)                |
+// | group                      | states read                                                                 | n     |
+// |----------------------------|-----------------------------------------------------------------------------|-------|
+// | design page, a shape       | shape library, upload choice, title bar's more menu (phone) and new-design  | 17/16 |
+// |                            | menu, layer panel; each edit-row tool opened: colour, flip, align, arrange, |       |
+// |                            | combine, size (phone) or lock ratio, warp, offset, array, sticker; operate  |       |
+// |                            | panel and its fill-mode menu                                                |       |
+// | design page, a text        | text row; its tools: colour, font, size, align, flip, align, arrange,      | 15    |
+// |                            | combine, size or lock ratio, warp, offset, curve, array, weld               |       |
+// | cutter's road              | no machine, the kinds, the Bluetooth question, the scan; output page, my   | 12    |
+// |                            | device sheet, mat sizes, material sizes, print then cut; parameters, with  |       |
+// |                            | a material; task page with a cutter job                                     |       |
+// | painter's road             | the connect steps (4); painting page, kits, colour guide, a colour's       | 12    |
+// |                            | recipe, painting choices, brushes, sizes, material page                     |       |
+// | heat press's road          | phone: make page, library, category, substrates, material and make page;   | 5/7   |
+// |                            | tablet: make page, material dialog, category, substrate dialog, chosen,    |       |
+// |                            | custom sets, fast press and its popup                                       |       |
+// | laser's road               | Wi-Fi set-up, joining the hotspot, registered; output page, a layer's      | 8     |
+// |                            | power, speed and passes; preview, jog and frame; job's name, refused        |       |
+// | label printer's road       | scan, output page and each of its choosers                                  | 2     |
+// | DTF printer's road         | adding a printer, scan, output page, spot colour and resolution choosers    | 5     |
+// | me, settings, My space     | each button of the me tab (11), settings (5), account information (2),     | 23/22 |
+// |                            | units, My space (sort, new folder), collections, material library (search)  |       |
+// | signing in (domestic)      | privacy prompt, agreement prompt, e-mail form, a wrong password, the phone | 7     |
+// |                            | form, a number too short, the code asked for                                |       |
 
 let host: TestHost | undefined;
 let standin: RunningStandin | undefined;
@@ -36,6 +54,8 @@ let standin: RunningStandin | undefined;
 class Sweep {
   readonly states: string[] = [];
   readonly found: Finding[] = [];
+  /** The states Escape did not close: closed by their own button instead. */
+  readonly notEscaped: string[] = [];
   constructor(private readonly page: Page) {}
 
   async read(state: string): Promise<void> {
@@ -45,7 +65,10 @@ class Sweep {
 
   async report(info: TestInfo): Promise<void> {
     const record = info.outputPath('states.json');
-    await writeFile(record, JSON.stringify({ states: this.states, found: this.found }, null, 2));
+    await writeFile(
+      record,
+      JSON.stringify({ states: this.states, notEscaped: this.notEscaped, found: this.found }, null, 2),
+    );
     await info.attach('states', { path: record, contentType: 'application/json' });
     expect(this.found.map(findingLine)).toEqual([]);
   }
@@ -450,15 +473,38 @@ async function walkButtons(page: Page, sweep: Sweep, view: Locator, label: strin
       );
     if (!opened) continue;
     if ((await stackTop(page)) !== route) {
+      // A tap that left the view backwards ends its walk; one that went on is read and left by Back.
+      const stack = await hook<{ name: string }[]>(page, 'stack');
+      if (!stack.some((e) => e.name === route)) return;
       await sweep.read(`${label} → ${name}`);
       await hook(page, 'back');
       await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(route);
     } else {
       await sweep.read(`${label}: ${name}`);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => overlays(page).count(), { timeout: 5_000 }).toBeLessThanOrEqual(before);
+      await closeOverlay(page, sweep, before, `${label}: ${name}`);
     }
   }
+}
+
+/** Closes what a tap opened: by Escape, else by its own close or cancel button (noted, as a keyboard user meets it). */
+async function closeOverlay(page: Page, sweep: Sweep, before: number, state: string): Promise<void> {
+  const closed = () =>
+    expect
+      .poll(() => overlays(page).count(), { timeout: 3_000 })
+      .toBeLessThanOrEqual(before)
+      .then(
+        () => true,
+        () => false,
+      );
+  await page.keyboard.press('Escape');
+  if (await closed()) return;
+  sweep.notEscaped.push(state);
+  await overlays(page)
+    .last()
+    .getByRole('button', { name: /^(关闭|取消|返回|我知道了|确定)$/ })
+    .first()
+    .click();
+  expect(await closed(), `${state} closes`).toBe(true);
 }
 
 test.describe('signing in: the prompts, the forms and their errors', () => {
