@@ -103,7 +103,7 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   // Each shape is said by the name the shape library gave it, with its size and place.
   const described = (name: string) =>
     new RegExp(
-      `^${name}（形状），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm$`,
+      `^${name}（形状），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm，颜色为[^，]+$`,
     );
   await expect(said).toHaveText(described('燕尾横幅'));
   await page.keyboard.press('PageDown');
@@ -149,19 +149,22 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(colour).toBeFocused();
   const blue = await blueOnBoard(page);
   expect(blue.count).toBeGreaterThan(500);
-  await expect(board).toHaveAccessibleDescription(middle);
+  // The board's description names the layer's new colour.
+  const blueMiddle = middle.replace(/，颜色为[^，]+$/, '，颜色为蓝色');
+  expect(blueMiddle).not.toBe(middle);
+  await expect(board).toHaveAccessibleDescription(blueMiddle);
   // The board says the colour by its name, with the layer it went to.
-  await expect(said).toHaveText(`颜色改为蓝色：${middle}`);
+  await expect(said).toHaveText(`颜色改为蓝色：${blueMiddle}`);
   await shot('2-coloured');
 
   // ---- Arranged to the top from its menu, and undone on the board: each said with the layer.
   const arrange = button('排列');
-  await tabToTool(page, board, arrange, middle);
+  await tabToTool(page, board, arrange, blueMiddle);
   await page.keyboard.press('Enter');
   const arrangeMenu = page.getByTestId('arrange-menu');
   await press(page, arrangeMenu.getByRole('menuitem', { name: '置于顶层', exact: true }));
   await expect(arrangeMenu).toBeHidden();
-  await expect(said).toHaveText(`置于顶层：${middle}`);
+  await expect(said).toHaveText(`置于顶层：${blueMiddle}`);
   expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
     '圆角标签（形状），可见',
     '旗帜（形状），可见',
@@ -169,7 +172,7 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   ]);
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('ControlOrMeta+z');
-  await expect(said).toHaveText(`撤销排列：${middle}`);
+  await expect(said).toHaveText(`撤销排列：${blueMiddle}`);
   expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
     '旗帜（形状），可见',
     '圆角标签（形状），可见',
@@ -177,20 +180,20 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   ]);
   await tabTo(page, board, 80, 'Shift+Tab');
 
-  // ---- Warp: the popup takes the focus; its styles are buttons named by number, walked by the arrows.
+  // ---- Warp: the popup takes the focus; its styles are buttons named by what they draw, walked by the arrows.
   const warp = button('变形');
-  await tabToTool(page, board, warp, middle);
+  await tabToTool(page, board, warp, blueMiddle);
   await page.keyboard.press('Enter');
   const effects = page.getByTestId('warp-effects');
   await expect(effects).toBeVisible();
   const view = page.getByTestId('warp-view');
   await expectFocusIn(page, page.getByTestId(tablet ? 'warp-popup' : 'warp-sheet'));
-  const first = effects.getByRole('button', { name: '变形样式 1', exact: true });
+  const first = effects.getByRole('button', { name: '1 下收拱形', exact: true });
   await tabTo(page, first);
   // One Tab stop for the styles: the arrows go through them.
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
-  const fifth = effects.getByRole('button', { name: '变形样式 5', exact: true });
+  const fifth = effects.getByRole('button', { name: '5 拱形', exact: true });
   await expect(fifth).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(fifth).toHaveAttribute('aria-pressed', 'true');
@@ -202,7 +205,7 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(effects).toBeHidden();
   await expect(warp).toBeFocused();
   // The board says the style and the strength, with the warped layer.
-  await expect(said).toHaveText(/^变形为样式 5，强度 \d+：圆角标签（变形图层），宽 /);
+  await expect(said).toHaveText(/^变形为拱形，强度 \d+：圆角标签（变形图层），宽 .*，颜色为蓝色$/);
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
@@ -297,7 +300,8 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
     await expect(said).toHaveText(`删除：${name}`);
     await expect(board).toHaveAccessibleDescription(/^未选中图层/);
     await page.keyboard.press('ControlOrMeta+z');
-    await expect(said).toHaveText(`撤销：恢复了${name}`);
+    // The undo names the delete it took back, with the layer.
+    await expect(said).toHaveText(`撤销删除：${name}`);
     await expect(board).toHaveAccessibleDescription(warpedLabel);
   }
   const afterPaste = await layerRows(page, tablet);

@@ -70,7 +70,7 @@ test('copies of a warped shape stay warped when one of them is deleted, on the b
   await page.keyboard.press('Enter');
   const effects = page.getByTestId('warp-effects');
   await expect(effects).toBeVisible();
-  await tabTo(page, effects.getByRole('button', { name: /^变形样式 1$|^变形样式 1：/ }));
+  await tabTo(page, effects.getByRole('button', { name: '1 下收拱形', exact: true }));
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');

@@ -144,7 +144,7 @@ test.describe("the edit row's panels by keyboard", () => {
   // Each panel on its own: what it is named in the edit row, its overlay, and controls its Tab round must reach.
   const panels: [string, (tablet: boolean) => string, (tablet: boolean) => string[]][] = [
     ['颜色', () => 'colour-sheet', () => ['饱和度与亮度', '色相', '吸管', '不透明度', '蓝色 #352DB6']],
-    ['变形', (tablet) => (tablet ? 'warp-popup' : 'warp-sheet'), () => ['确定', '变形样式 1']],
+    ['变形', (tablet) => (tablet ? 'warp-popup' : 'warp-sheet'), () => ['确定', '1 下收拱形']],
     [
       '偏移',
       (tablet) => (tablet ? 'tool-panel-popup' : 'tool-panel-sheet'),
@@ -179,7 +179,11 @@ test.describe("the edit row's panels by keyboard", () => {
       const stops = await tabRound(page, overlay);
       for (const control of reachedOf(tablet)) expect(stops, stops.join(', ')).toContain(control);
       // The warp styles are one Tab stop together, walked by the arrows.
-      if (name === '变形') expect(stops.filter((s) => s.startsWith('变形样式'))).toEqual(['变形样式 1']);
+      if (name === '变形') {
+        const styles = await page.getByTestId('warp-effect').evaluateAll((els) => els.map((e) => e.ariaLabel));
+        expect(new Set(styles).size).toBe(30);
+        expect(stops.filter((s) => styles.includes(s))).toEqual(['1 下收拱形']);
+      }
       await page.keyboard.press('Escape');
       await expect(overlay).toBeHidden();
       await expect(opener).toBeFocused();

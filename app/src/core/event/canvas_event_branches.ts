@@ -119,10 +119,10 @@ EventDispatcher.branch(UndoEvent, () => hub().currentLayerProvider.undo());
 
 EventDispatcher.branch(RedoEvent, () => hub().currentLayerProvider.redo());
 
-/** Removes the layers with one history entry and shows what stays selected. */
-function deleteLayers(layers: readonly LayerData[]): void {
+/** Removes the layers with one history entry (a cut's, with `cut`) and shows what stays selected. */
+function deleteLayers(layers: readonly LayerData[], cut = false): void {
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.deleteMultiple));
-  LayerMutatorOperation.create().deleteLayers([...layers]);
+  LayerMutatorOperation.create().deleteLayers([...layers], { cut });
   showOnDesignBoard();
 }
 
@@ -140,7 +140,7 @@ EventDispatcher.branch(CutLayerEvent, () => {
   const layers = [...hub().currentSelectProvider.selectedLayers()];
   if (layers.length === 0) return;
   board().clipboard = copyLayersForClipboard(layers);
-  deleteLayers(layers);
+  deleteLayers(layers, true);
 });
 
 EventDispatcher.branch(PasteLayerEvent, () => {

@@ -41,7 +41,11 @@ export function BaseChoosePage<T extends HasNameI18nMixin>({
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
       </Box>
-      <Box role="listbox" sx={{ flex: 1, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        role="listbox"
+        aria-label={title || undefined}
+        sx={{ flex: 1, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}
+      >
         {records.map((record, i) => {
           const current = record === selected;
           return (

@@ -185,7 +185,7 @@ export function SelectTextListView({
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {title && <Typography sx={{ fontSize: 18, fontWeight: 500, color: colors.textMain }}>{title}</Typography>}
       </Box>
-      <Box role="listbox" sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+      <Box role="listbox" aria-label={title || undefined} sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
         {items.map((text, index) => {
           const selected = index === selectedIndex;
           return (
@@ -342,7 +342,12 @@ export function BottomSheetSelectContentView<K>({
       {title !== '' && (
         <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />
       )}
-      <Box role="listbox" data-testid="bottom-sheet-select-list" sx={{ height: 54 * entries.length }}>
+      <Box
+        role="listbox"
+        aria-label={title || undefined}
+        data-testid="bottom-sheet-select-list"
+        sx={{ height: 54 * entries.length }}
+      >
         {entries.map((entry, i) => {
           const selected = entry.key === selectedKey;
           return (

@@ -39,6 +39,8 @@ export class DeleteHistory extends LayerHistory {
     readonly ancestorOrder: readonly string[],
     boundsById: ReadonlyMap<string, Rect>,
     frame: BoardFrame,
+    /** The layers went with a cut (onto the clipboard), not a delete: an undo or a redo names it so. */
+    readonly cut = false,
   ) {
     super();
     const { s, k, origin } = measures(frame);

@@ -197,8 +197,11 @@ export class LayerMutatorOperation extends LayerOperation {
     finishSplit(source, ids, originAncestorLayerIds);
   }
 
-  /** Deletes the layers with one history entry; root layers leave the root list, children stay marked deleted. */
-  deleteLayers(layers: readonly LayerData[]): void {
+  /**
+   * Deletes the layers with one history entry; root layers leave the root list, children stay marked deleted.
+   * `cut` marks the entry as a cut's, which took the layers onto the clipboard.
+   */
+  deleteLayers(layers: readonly LayerData[], { cut = false }: { cut?: boolean } = {}): void {
     const provider = currentLayerProvider();
     const rootIdsBefore = provider.layersFromTop().map((l) => l.ancestorId);
     const deleted: LayerData[] = [];
@@ -227,7 +230,7 @@ export class LayerMutatorOperation extends LayerOperation {
       const board = provider.boardLayer?.bounds();
       if (!board) throw new Error('deleteLayers needs the board layer to have bounds');
       const unitsPerInch = hub().artBoardCenter.sizeUnit.unitsPerInch;
-      const entry = new DeleteHistory(deleted, rootIdsBefore, boundsById, { bounds: board, unitsPerInch });
+      const entry = new DeleteHistory(deleted, rootIdsBefore, boundsById, { bounds: board, unitsPerInch }, cut);
       provider.addHistory(entry);
     }
     if (hub().currentSession.editsPoints) {

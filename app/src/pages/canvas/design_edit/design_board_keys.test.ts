@@ -15,6 +15,7 @@ import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver'
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
+import { Color } from '../../../core/graphic/common/color';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -197,7 +198,7 @@ describe('the board’s keys run the operations a tap runs', () => {
   };
   const ids = (layers: readonly { id: string }[]) => layers.map((l) => l.id);
 
-  it('says each layer by its name or its words and its rotation; delete says what went, each undo what came back, and gives it back selected', async () => {
+  it('says each layer by its name or its words and its rotation; delete says what went, each undo names the delete and gives the layer back selected', async () => {
     const banner = named('Swallowtail banner', 100, 100);
     const label = named('Rounded label', 200, 100);
     const words = new TextLayer(
@@ -206,27 +207,35 @@ describe('the board’s keys run the operations a tap runs', () => {
     );
     words.text = 'Hello   there';
     h.add(words);
-    expect(await say('PageDown')).toMatch(/^Swallowtail banner \(Shapes\), width \d+\.\d\d mm, height /);
-    expect(await say('PageDown')).toMatch(/^Rounded label \(Shapes\), width /);
-    expect(await say('PageDown')).toMatch(/^Hello there \(Text layer\), width /);
-    await say('PageUp');
+    // Each said with the colour it is painted in, by its name.
+    expect(await say('PageDown')).toMatch(/^Swallowtail banner \(Shapes\), width \d+\.\d\d mm, height .*, colour red$/);
+    expect(await say('PageDown')).toMatch(/^Rounded label \(Shapes\), width .*, colour red$/);
+    expect(await say('PageDown')).toMatch(/^Hello there \(Text layer\), width .*, colour black$/);
+    // Layers of two colours are said without one.
+    expect(await ctrl('a')).toMatch(/^3 layers selected, width .* mm$/);
+    await say('Escape');
+    await say('PageDown');
+    await say('PageDown');
+    banner.setFillColor(Color.fromArgb32(0xff352db6));
+    expect(await say('PageUp')).toMatch(/^Swallowtail banner \(Shapes\), width .*, colour blue$/);
+    await say('PageDown');
     await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, 30));
-    expect(await say('ArrowRight')).toMatch(/^Rounded label \(Shapes\), .*, rotated 30\.00°$/);
+    expect(await say('ArrowRight')).toMatch(/^Rounded label \(Shapes\), .*, rotated 30\.00°, colour red$/);
 
     // Deleted, undone and deleted again, three times: every step says something new and
     // the undo gives the layer back chosen, so the next Delete takes the same one.
     for (let i = 0; i < 3; i++) {
       expect(await say('Delete')).toBe('Delete: Rounded label (Shapes)');
       expect(h.selection()).toBeLayers([]);
-      expect(await ctrl('z')).toBe('Undo: Rounded label (Shapes) came back');
+      expect(await ctrl('z')).toBe('Undo Delete: Rounded label (Shapes)');
       expect(ids(h.selection())).toEqual([label.id]);
     }
-    expect(await ctrl('y')).toBe('Redo: Rounded label (Shapes) went');
+    expect(await ctrl('y')).toBe('Redo Delete: Rounded label (Shapes)');
     expect(ids(h.layers())).toEqual([banner.id, words.id]);
     // An undo that changes no layer's presence says where the selection is now, and keeps it.
     await ctrl('z');
     await say('ArrowDown');
-    expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Shapes\), width .*, rotated 30\.00°$/);
+    expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Shapes\), width .*, rotated 30\.00°, colour red$/);
     expect(ids(h.selection())).toEqual([label.id]);
     // An undo of an edit the board names says which edit it took back, with the layer it leaves chosen.
     LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop);
@@ -262,6 +271,9 @@ describe('the board’s keys run the operations a tap runs', () => {
     const starBox = h.box(b);
     expect(await ctrl('x')).toBe('Cut out: Star (Shapes)');
     expect(ids(h.layers())).toEqual([a.id]);
+    // Its undo and redo say the cut, not a delete.
+    expect(await ctrl('z')).toBe('Undo Cut out: Star (Shapes)');
+    expect(await ctrl('y')).toBe('Redo Cut out: Star (Shapes)');
     await ctrl('v');
     const back = h.selection()[0]!;
     expect(back.extrasData?.layerName).toBe('Star');
@@ -280,12 +292,12 @@ describe('the board’s keys run the operations a tap runs', () => {
     expect(h.selection()).toHaveLength(3);
     // Up to three layers are said by name, in a list of the app's language.
     expect(await say('Delete')).toMatch(/^Delete: Flag \(Shapes\)\W+Star \(Shapes\)\W+Flag \(Shapes\)$/);
-    expect(await ctrl('z')).toMatch(/^Undo: Flag .* came back$/);
+    expect(await ctrl('z')).toMatch(/^Undo Delete: Flag \(Shapes\)\W+Star \(Shapes\)\W+Flag \(Shapes\)$/);
     expect(h.selection()).toHaveLength(3);
     // More are counted.
     await ctrl('d');
     await ctrl('a');
     expect(await say('Delete')).toBe('Delete: 6 layers');
-    expect(await ctrl('z')).toBe('Undo: 6 layers came back');
+    expect(await ctrl('z')).toBe('Undo Delete: 6 layers');
   });
 });

@@ -16,6 +16,7 @@ import type { LayerHistory } from '../../../core/graphic/layer/history/layer_his
 import { ColorHistory, PathStyleHistory } from '../../../core/graphic/layer/history/style_histories';
 import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
 import { ArrangeEventHistory, LayerOrderHistory } from '../../../core/graphic/operation/arrange_event_history';
+import { DeleteHistory } from '../../../core/graphic/operation/delete_history';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_property_operation';
@@ -24,7 +25,9 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { fillText } from '../../../localization/translate';
 import { layerKindNameKey, layerOwnName } from '../layer_manage/controllers/layer_manage_controller';
+import { colourName } from '../color_picker/colour_names';
 import { selectBoardLayers } from '../tool_bar/helper/board_selection';
+import { sharedColour } from '../tool_bar/helper/layer_fill';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
@@ -167,7 +170,8 @@ export function spokenLayerList(layers: readonly LayerData[]): string {
 /**
  * What the board says of its selection: the name of the selected layer with its kind (or
  * how many are selected), its size and its place as the edit panel's fields show them,
- * in the board's unit, and its rotation when it is turned; or that nothing is selected.
+ * in the board's unit, its rotation when it is turned and its colour when its layers share
+ * one fill; or that nothing is selected.
  */
 export function describeBoardSelection(): string {
   const hub = app();
@@ -182,8 +186,13 @@ export function describeBoardSelection(): string {
   const len = (v: string) => `${v} ${unit}`;
   const values = [kind, len(texts.width), len(texts.height), len(texts.x), len(texts.y)];
   const angle = Number(texts.angle);
-  if (angle === 0 || angle === 360 || !Number.isFinite(angle)) return fillText(t('BOARD_SELECTION'), values);
-  return fillText(t('BOARD_SELECTION_ROTATED'), [...values, texts.angle]);
+  const said =
+    angle === 0 || angle === 360 || !Number.isFinite(angle)
+      ? fillText(t('BOARD_SELECTION'), values)
+      : fillText(t('BOARD_SELECTION_ROTATED'), [...values, texts.angle]);
+  // The colour the selection shows, named as a person reads it, when its layers share one.
+  const fill = sharedColour(selected);
+  return fill ? fillText(t('BOARD_SELECTION_COLOUR'), [said, colourName(fill.toArgb32())]) : said;
 }
 
 /** An action's name and what it did, as the board says it. */
@@ -211,7 +220,8 @@ function selectOnBoard(layers: readonly LayerData[]): void {
 async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<string> {
   const toolAction = kind === 'undo' ? MainToolBarAction.undo : MainToolBarAction.redo;
   const provider = app().currentLayerProvider;
-  const edit = editNameKey((kind === 'undo' ? provider.undoList : provider.redoList).at(-1));
+  const entry = (kind === 'undo' ? provider.undoList : provider.redoList).at(-1);
+  const edit = editNameKey(entry);
   const step = mainToolBarLabel(toolAction);
   const said = edit ? fillText(t('BOARD_STEP_OF'), [step, t(edit)]) : step;
   const before = designLayers();
@@ -231,7 +241,9 @@ async function replayStep(kind: 'undo' | 'redo', host: BoardKeyHost): Promise<st
   const back = spokenLayerList(came);
   const gone = spokenLayerList(went);
   let what: string;
-  if (came.length > 0 && went.length > 0) what = fillText(t('BOARD_CAME_BACK_AND_WENT'), [back, gone]);
+  // A delete or a cut named says which layers it was about: those that came back or went again.
+  if (entry instanceof DeleteHistory && came.length > 0 !== went.length > 0) what = came.length > 0 ? back : gone;
+  else if (came.length > 0 && went.length > 0) what = fillText(t('BOARD_CAME_BACK_AND_WENT'), [back, gone]);
   else if (came.length > 0) what = fillText(t('BOARD_CAME_BACK'), [back]);
   else if (went.length > 0) what = fillText(t('BOARD_WENT'), [gone]);
   else what = describeBoardSelection();
@@ -246,7 +258,7 @@ function editNameKey(entry: LayerHistory | undefined): string | null {
   if (entry instanceof CreateHistory && entry.isContour) return 'OFFSET';
   if (entry instanceof CreateArrayHistory) return 'app.edit.array';
   if (entry instanceof ArrangeEventHistory || entry instanceof LayerOrderHistory) return 'ARRANGE';
-  // A delete is not named: a cut records the same entry, and what came back or went says it.
+  if (entry instanceof DeleteHistory) return entry.cut ? 'BOARD_CUT_OUT' : 'DELETE';
   return null;
 }
 

@@ -1,4 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WarpEffect } from '../../../common/enum_names/canvas_tool_enums';
+import { Properties } from '../../../localization/properties/properties';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { BoardSaidEvent } from '../../../core/event/events/canvas_ui_events';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -17,7 +21,13 @@ import { setWarpWorkerRunner } from '../../../core/graphic/layer/utils/warp_work
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../test_support/memory_settings';
-import { canWarpSelection, strengthInputFormatter, WarpController } from './warp_controller';
+import {
+  canWarpSelection,
+  strengthInputFormatter,
+  WarpController,
+  warpStyleName,
+  warpStyleNameKey,
+} from './warp_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -73,8 +83,8 @@ describe('warp panel', () => {
     const hearing = EventBusManager.instance.on(BoardSaidEvent).listen((e) => said.push(e.action));
     await panel.confirmWarp();
     hearing.cancel();
-    // The board is told the style by its number and the strength, to say with the warped layer.
-    expect(said).toEqual([fillText(LocaleManager.translate('WARP_SAID'), ['8', panel.strengthText])]);
+    // The board is told the style by its name and the strength, to say with the warped layer.
+    expect(said).toEqual([fillText(LocaleManager.translate('WARP_SAID'), [warpStyleName('c8'), panel.strengthText])]);
     panel.dispose();
     expect(closed()).toBe(1);
     expect(h.history().undo).toBe(depth + 1);
@@ -282,5 +292,40 @@ describe('strength field and the WARP item', () => {
     expect(canWarpSelection([], find)).toBe(false);
     expect(canWarpSelection([limited], find)).toBe(false);
     expect(canWarpSelection([held], find)).toBe(false);
+  });
+});
+
+describe('the warp styles’ names', () => {
+  const texts = (tag: string) =>
+    readFile(path.join(__dirname, `../../../../public/assets/properties/app_${tag}.properties`), 'utf8').then(
+      Properties.fromString,
+    );
+
+  it('each of the 30 styles is named by what its tile draws, in words of its own, in Chinese and English', async () => {
+    const [zh, en] = [await texts('zh-CN'), await texts('en-US')];
+    for (const table of [zh, en]) {
+      const names = WarpEffect.values.map((e) => table.get(warpStyleNameKey(e.name)) ?? '');
+      expect(
+        names.filter((n) => n === '' || /\d/.test(n)),
+        'unnamed or numbered',
+      ).toEqual([]);
+      expect(new Set(names).size).toBe(30);
+    }
+    // A few tiles as a person reads them: the plain arch and bowl, a wave, a slant and a taper.
+    const rows: [string, string, string][] = [
+      ['c5', '拱形', 'Arch'],
+      ['c6', '碗形', 'Bowl'],
+      ['c15', '波浪', 'Wave'],
+      ['c23', '向右倾斜', 'Leaning right'],
+      ['c25', '向下收窄', 'Narrowing downward'],
+    ];
+    for (const [effect, chinese, english] of rows)
+      expect([zh.get(warpStyleNameKey(effect)), en.get(warpStyleNameKey(effect))], effect).toEqual([chinese, english]);
+    // What the board says after a warp carries the style's name.
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((k) => en.get(k) ?? k);
+    expect(fillText(LocaleManager.translate('WARP_SAID'), [warpStyleName('c5'), '50'])).toBe(
+      'Warped: Arch, strength 50',
+    );
+    vi.restoreAllMocks();
   });
 });

@@ -39,6 +39,12 @@ const isWarp = (l: LayerData | undefined): l is WarpLayer => !!l && LayerKind.is
 /** The icon of an effect tile. */
 export const warpEffectIcon = (effect: string) => `assets/svgs/warp/${effect.toLowerCase()}.svg`;
 
+/** The text key of an effect's name: what its tile draws, in words ("c5", an arch, is WARP_STYLE_C5). */
+export const warpStyleNameKey = (effect: string) => `WARP_STYLE_${effect.toUpperCase()}`;
+
+/** An effect's name as a person reads its tile, in the app's language. */
+export const warpStyleName = (effect: string) => LocaleManager.translate(warpStyleNameKey(effect));
+
 /**
  * Accepts a typed strength: empty, or up to three digits worth at most 100. A "0"
  * followed by another digit becomes that digit; "00" is refused. Answers the text
@@ -236,11 +242,10 @@ export class WarpController extends BaseController {
     this.confirmed = true;
     await this.running;
     this.recordWarpHistory();
-    // The board says the warp with the layer it bent: the style by its number, the strength.
-    if (this.selectedIndex !== null)
-      sayDoneOnBoard(
-        fillText(LocaleManager.translate('WARP_SAID'), [String(this.selectedIndex + 1), this.strengthText]),
-      );
+    // The board says the warp with the layer it bent: the style by its name, the strength.
+    const chosen = this.selectedIndex === null ? undefined : this.effects[this.selectedIndex];
+    if (chosen !== undefined)
+      sayDoneOnBoard(fillText(LocaleManager.translate('WARP_SAID'), [warpStyleName(chosen), this.strengthText]));
     this.closePanel();
   }
 

@@ -1,4 +1,4 @@
-import { fillText, t } from '../../../localization/translate';
+import { t } from '../../../localization/translate';
 import { Box, ButtonBase, Slider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -12,7 +12,7 @@ import { openToolPanel } from '../tool_bar/open_tool_panel';
 import { ItemWarpEffectView } from '../tool_bar/common_widget/item_warp_effect_view';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { PanelNumberField } from '../tool_bar/common_widget/panel_number_field';
-import { strengthInputFormatter, UPDATE_WARP, WarpController, warpEffectIcon } from './warp_controller';
+import { strengthInputFormatter, UPDATE_WARP, WarpController, warpEffectIcon, warpStyleName } from './warp_controller';
 import { ConfirmMarkButton } from '../../../widgets/custom/confirm_mark';
 import { gridArrowKey } from '../../../widgets/custom/grid_arrow_keys';
 
@@ -141,7 +141,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                   key={effect}
                   icon={warpEffectIcon(effect)}
                   index={i}
-                  name={fillText(t('WARP_STYLE'), [String(i + 1)])}
+                  name={warpStyleName(effect)}
                   selected={i === controller.selectedIndex}
                   tabStop={i === (controller.selectedIndex ?? 0)}
                   onTap={() => void controller.selectEffect(i)}

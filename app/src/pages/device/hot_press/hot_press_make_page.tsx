@@ -383,6 +383,7 @@ export const showFastPressPicker: ShowFastPressPicker = (picker, onChanged, onDi
               maxValue={picker.max}
               step={picker.step}
               initialValue={picker.value}
+              label={picker.row.title}
               onChanged={onChanged}
             />
           )}

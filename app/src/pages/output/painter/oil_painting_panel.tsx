@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Radio, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -204,7 +204,23 @@ const KitStep = observer(function KitStep({ c }: { c: MakeOilPaintingSpaceConfig
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Radio checked={on} size="small" sx={{ p: '10px' }} />
+              {/* The kit's mark is drawn, not a control: the card itself is the one button, pressed when chosen. */}
+              <Box
+                aria-hidden
+                sx={{
+                  m: '10px',
+                  width: 18,
+                  height: 18,
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  border: `2px solid ${on ? colors.primary : colors.textSecondary}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {on ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colors.primary }} /> : null}
+              </Box>
               <Typography sx={{ fontSize: 14 }}>{t(key)}</Typography>
             </Box>
             <Swatches colors={swatches} />

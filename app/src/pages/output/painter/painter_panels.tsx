@@ -42,12 +42,11 @@ function ChoiceRow({
   info?: () => void;
 }) {
   const colors = useKitColors();
+  // The row's tap target covers it whole, under its content; the info button sits beside it, above, not inside it.
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onClick}
-      disabled={!onClick}
+    <Box
       sx={{
+        position: 'relative',
         width: '100%',
         minHeight: 44,
         display: 'flex',
@@ -57,20 +56,26 @@ function ChoiceRow({
         textAlign: 'left',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <ButtonBase
+        data-testid={testId}
+        onClick={onClick}
+        disabled={!onClick}
+        aria-label={`${label} ${value}`}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '4px' }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pointerEvents: 'none' }}>
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
         {info ? (
           <IconButton
             size="small"
             aria-label={t('MORE_INFO')}
             data-testid={`${testId}-info`}
-            onClick={(e) => {
-              e.stopPropagation();
-              info();
-            }}
+            onClick={() => info()}
             sx={{
-              width: 22,
-              height: 22,
+              pointerEvents: 'auto',
+              position: 'relative',
+              width: 24,
+              height: 24,
               fontSize: 12,
               border: `1px solid ${colors.textSecondary}`,
               color: colors.textSecondary,
@@ -80,13 +85,13 @@ function ChoiceRow({
           </IconButton>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, pointerEvents: 'none' }}>
         <Typography noWrap sx={{ fontSize: 14, color: chosen ? colors.textMain : colors.textSecondary }}>
           {value}
         </Typography>
         {onClick ? <Typography sx={{ color: colors.textSecondary, fontSize: 16 }}>›</Typography> : null}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 

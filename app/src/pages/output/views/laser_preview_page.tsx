@@ -109,7 +109,7 @@ const JobNameDialogBody = observer(function JobNameDialogBody({
           onKeyDown={(e) => {
             if (e.key === 'Enter') controller.confirmJobName(name);
           }}
-          slotProps={{ htmlInput: { 'data-testid': 'laser-job-name', maxLength: 64 } }}
+          slotProps={{ htmlInput: { 'data-testid': 'laser-job-name', maxLength: 64, 'aria-label': t('FILE_NAME') } }}
         />
       </DialogContent>
       <DialogActions>

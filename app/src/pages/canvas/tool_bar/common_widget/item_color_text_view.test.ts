@@ -4,7 +4,7 @@ import { GroupLayer } from '../../../../core/graphic/layer/group_layer';
 import { Color } from '../../../../core/graphic/common/color';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { WarpLayer } from '../../../../core/graphic/layer/warp_layer';
-import { commonFill } from './item_color_text_view';
+import { commonFill } from '../helper/layer_fill';
 
 beforeAll(loadNodeGraphicEngine);
 

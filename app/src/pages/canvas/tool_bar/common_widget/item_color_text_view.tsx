@@ -2,13 +2,11 @@ import { Box, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
 import { Application } from '../../../../core/application/application';
-import type { Color } from '../../../../core/graphic/common/color';
-import type { LayerData } from '../../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
 import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
+import { commonFill } from '../helper/layer_fill';
 
 /** The CSS colour of the selection's single fill, or null when it has none (or the pen is drawing). */
 export function selectionFillCss(): string | null {
@@ -22,18 +20,6 @@ export function selectionFillCss(): string | null {
   if (!color) return null;
   const ch = (v: number) => Math.round(Math.min(Math.max(v, 0), 1) * 255);
   return `rgba(${ch(color.r)}, ${ch(color.g)}, ${ch(color.b)}, ${Math.min(Math.max(color.a, 0), 1)})`;
-}
-
-/**
- * A layer's fill: its own, else (a group, a warped shape) the one fill all its layers
- * share; null when it has none or its layers differ.
- */
-export function commonFill(layer: LayerData): Color | null {
-  if (layer.fillColor) return layer.fillColor;
-  if (!LayerKind.isFolderKind(layer) || layer.children.length === 0) return null;
-  const fills = layer.children.map(commonFill);
-  const first = fills[0] ?? null;
-  return first && fills.every((f) => first.equals(f)) ? first : null;
 }
 
 /** A colour item: the selection's fill swatch (or the no-colour mark) over the title; a Tab stop that Enter and Space open. */

@@ -21,7 +21,7 @@ describe('a grid of warp styles by keyboard', () => {
             key={i}
             icon="assets/svgs/warp/c1.svg"
             index={i}
-            name={`变形样式 ${i + 1}`}
+            name={['下收拱形', '上收碗形', '拱形，下缘较平', '碗形，上缘较平', '拱形'][i]!}
             selected={false}
             tabStop={i === 0}
             onTap={() => chosen.push(i)}
@@ -31,11 +31,11 @@ describe('a grid of warp styles by keyboard', () => {
     );
     const tiles = [...view.byTestId('grid')!.children] as HTMLElement[];
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual([
-      '变形样式 1',
-      '变形样式 2',
-      '变形样式 3',
-      '变形样式 4',
-      '变形样式 5',
+      '1 下收拱形',
+      '2 上收碗形',
+      '3 拱形，下缘较平',
+      '4 碗形，上缘较平',
+      '5 拱形',
     ]);
     expect(tiles.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
     const press = (k: string) =>

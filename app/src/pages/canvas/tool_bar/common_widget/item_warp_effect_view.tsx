@@ -28,7 +28,8 @@ export function ItemWarpEffectView({
   return (
     <Box
       role="button"
-      aria-label={name}
+      // Named with the number the tile shows, so what is heard holds what is seen.
+      aria-label={`${index + 1} ${name}`}
       aria-pressed={selected}
       tabIndex={tabStop ? 0 : -1}
       data-testid="warp-effect"

@@ -34,18 +34,20 @@ function HighlightBand() {
   );
 }
 
-/** A wheel of numbers from a minimum to a maximum in steps; the page hears every new value. */
+/** A wheel of numbers from a minimum to a maximum in steps, named by `label`; the page hears every new value. */
 export function AdjustableNumberPicker({
   minValue,
   maxValue,
   step,
   initialValue,
+  label,
   onChanged,
 }: {
   minValue: number;
   maxValue: number;
   step: number;
   initialValue: number;
+  label?: string;
   onChanged: (value: number) => void;
 }) {
   const [currentValue, setCurrentValue] = useState(initialValue);
@@ -57,6 +59,7 @@ export function AdjustableNumberPicker({
         values={wheelValues(minValue, maxValue, step)}
         value={currentValue}
         testId="adjustable-number-wheel"
+        label={label}
         onChanged={(value) => {
           setCurrentValue(value);
           onChanged(value);

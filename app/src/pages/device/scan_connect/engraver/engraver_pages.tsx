@@ -338,7 +338,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
             type={controller.passwordVisible ? 'text' : 'password'}
             sx={{ '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface } }}
             slotProps={{
-              htmlInput: { maxLength: 100, 'data-testid': 'wifi-password' },
+              htmlInput: { maxLength: 100, 'data-testid': 'wifi-password', 'aria-label': t('PASSWORD') },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
