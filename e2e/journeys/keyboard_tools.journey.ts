@@ -205,12 +205,12 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(effects).toBeHidden();
   await expect(warp).toBeFocused();
   // The board says the style and the strength, with the warped layer.
-  await expect(said).toHaveText(/^变形为拱形，强度 \d+：圆角标签（变形图层），宽 .*，颜色为蓝色$/);
+  await expect(said).toHaveText(/^变形为拱形，强度 \d+：圆角标签（变形），宽 .*，颜色为蓝色$/);
   const warped = await blueOnBoard(page);
   expect(warped.count).toBeGreaterThan(500);
   expect(warped.box).not.toEqual(blue.box);
   // The board still describes one chosen layer: the warped shape by its name, now of its own kind.
-  await expect(board).toHaveAccessibleDescription(/^圆角标签（变形图层），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
+  await expect(board).toHaveAccessibleDescription(/^圆角标签（变形），宽 \d+\.\d\d mm，高 \d+\.\d\d mm，X /);
   // The colour item's swatch shows the warped shape's blue (the tablet's bar shows it beside 变形).
   if (tablet) expect(countPixels(await screenPixels(colour), nearColour(BLUE, 40))).toBeGreaterThan(100);
   const warpedSaid = (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!;
@@ -240,7 +240,7 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(said).toHaveText(/^偏移 3\.0 mm：已选中 2 个图层，宽 /);
   const afterOffset = await layerRows(page, tablet);
   // The outline is a shape of its own, named as one, chosen with the warped layer it was drawn round.
-  const group = '圆角标签（变形图层），可见';
+  const group = '圆角标签（变形），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
     { name: '偏移轮廓（形状），可见', pressed: true },
@@ -274,11 +274,11 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('Escape');
   await expect(said).toHaveText(/^未选中图层/);
-  const warpedLabel = /^圆角标签（变形图层），宽 /;
+  const warpedLabel = /^圆角标签（变形），宽 /;
   for (let i = 0; i < afterArray.length && !warpedLabel.test((await said.textContent()) ?? ''); i++)
     await page.keyboard.press('PageDown');
   await expect(said).toHaveText(warpedLabel);
-  const name = '圆角标签（变形图层）';
+  const name = '圆角标签（变形）';
   await page.keyboard.press('ControlOrMeta+c');
   await expect(said).toHaveText(`复制：${name}`);
   await page.keyboard.press('ControlOrMeta+v');

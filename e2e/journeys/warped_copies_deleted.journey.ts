@@ -16,7 +16,7 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-const NAME = '圆角标签（变形图层）';
+const NAME = '圆角标签（变形）';
 
 /** The width and height the board says of the chosen layer, in mm. */
 async function saidSize(said: Locator): Promise<[number, number]> {

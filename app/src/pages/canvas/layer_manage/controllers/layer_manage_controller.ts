@@ -86,20 +86,15 @@ export function layerKindKey(layer: LayerData): string {
   if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
   if (LayerKind.isImageKind(layer)) return 'IMAGE';
   if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
-  if (LayerKind.isWarpLayer(layer)) return 'WARP_LAYER';
+  if (LayerKind.isWarpLayer(layer)) return 'WARP';
   if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
   return 'LAYER_SCORE';
 }
 
-/** The text key of a layer's kind as the board and the layer rows say it (a shape is called one). */
+/** The text key of a layer's kind as the board and the layer rows say it: the kind's name, a shape called one. */
 export function layerKindNameKey(layer: LayerData): string {
-  if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
-  if (LayerKind.isImageKind(layer)) return 'IMAGE';
-  if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
-  if (LayerKind.isWarpLayer(layer)) return 'WARP_LAYER';
-  if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
-  if (LayerKind.isShapeKind(layer)) return 'app.canvas.shape';
-  return 'LAYER_SCORE';
+  const key = layerKindKey(layer);
+  return key === 'LAYER_SCORE' && LayerKind.isShapeKind(layer) ? 'app.canvas.shape' : key;
 }
 
 /**
