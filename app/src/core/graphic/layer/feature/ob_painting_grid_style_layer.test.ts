@@ -59,6 +59,9 @@ describe('the grid painted near a rectangle', () => {
         Rect.fromLTWH(area.width / 2 - 3.3, 20.2, 6.6, 140),
         Rect.fromLTWH(area.width / 4 - 1.1, area.height / 2 - 1.7, 2.2, 3.4),
         Rect.fromLTWH((area.width * 3) / 4 - 12, 3, 24, area.height / 2),
+        // Near one line alone (at scale 3, the vertical at 237.1, whose right edge pixel a
+        // lone line coloured a shade lighter).
+        Rect.fromLTWH(226.9, 11.67, 16.5, 7),
       ];
       const next = freshRandom();
       for (let k = 0; k < 24; k++)

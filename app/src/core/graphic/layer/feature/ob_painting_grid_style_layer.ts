@@ -196,8 +196,25 @@ export class ObPaintingGridStyleLayer extends FeatureLayer {
     const line = (ax: number, ay: number, bx: number, by: number) => {
       if (!pieces?.add(b, ax, ay, bx, by)) b.moveTo(ax, ay).lineTo(bx, by);
     };
-    for (let x = x0; x < size.width; x += step) if (x >= left && x <= right) line(x, 0, x, size.height);
-    for (let y = y0; y < size.height; y += step) if (y >= top && y <= bottom) line(0, y, size.width, y);
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let x = x0; x < size.width; x += step) xs.push(x);
+    for (let y = y0; y < size.height; y += step) ys.push(y);
+    const nearXs = xs.filter((x) => x >= left && x <= right);
+    const nearYs = ys.filter((y) => y >= top && y <= bottom);
+    // The engine fills a convex outline (a stroked line alone is a rectangle) another way
+    // than one of several contours, and at some positions colours the edge pixels of a
+    // vertical a shade apart: one line near the rectangle is drawn with a neighbour of
+    // the whole grid, so the outline has several contours as in a full paint.
+    if (nearXs.length + nearYs.length === 1 && xs.length + ys.length > 1) {
+      const [all, chosen] = nearXs.length === 1 ? [xs, nearXs] : [ys, nearYs];
+      const i = all.indexOf(chosen[0]!);
+      if (all.length > 1) chosen.push(all[i > 0 ? i - 1 : 1]!);
+      else if (chosen === nearXs) nearYs.push(ys[0]!);
+      else nearXs.push(xs[0]!);
+    }
+    for (const x of nearXs) line(x, 0, x, size.height);
+    for (const y of nearYs) line(0, y, size.width, y);
     canvas.drawPathOnce(b.build(), gridPaint);
   }
 
