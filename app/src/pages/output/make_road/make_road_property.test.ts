@@ -515,7 +515,14 @@ async function dtfPrint(folder: FolderLayer, resolution: string): Promise<Receiv
       const shown = dtfResolutionDpi(resolution);
       expect([dpi.x, dpi.y].map(Math.round)).toEqual([shown.x, shown.y]);
       const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
-      return { boxes: null, refusedArea: null, ink: inkOf(png, px, py, inset), mirrored: panel!.isMirror };
+      // A film's dot is coarse next to a layer the size sheet shrinks to a tenth of a millimetre.
+      return {
+        boxes: null,
+        refusedArea: null,
+        ink: inkOf(png, px, py, inset),
+        mirrored: panel!.isMirror,
+        slack: Math.max(px, py),
+      };
     },
   );
 }
@@ -1262,6 +1269,17 @@ const dtfFamily = (resolution: string): Family => ({
   receive: (folder) => dtfPrint(folder, resolution),
   room: wideRoom,
   runs: 6,
+  examples: [
+    // A text and a square 90 mm apart sized to 5 mm together: the text shrinks to 0.14 mm, four of the
+    // film's dots, its strokes thinner than one, and the square's edges lie a part of a dot past its ink.
+    [
+      [
+        { kind: 'text', x: 15, y: 25, w: 3, h: 3 },
+        { kind: 'shape', x: 104.03235699580267, y: 25, w: 3, h: 3 },
+      ],
+      { kind: 'sheetClosed', picks: [0, 1], width: 5, x: null },
+    ],
+  ],
 });
 
 /** A 50 × 30 mm label, the label printer's first die-cut size. */
@@ -1412,7 +1430,14 @@ describe.each([
           if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
         },
       ),
-      { numRuns: family.runs + (family.examples?.length ?? 0), examples: family.examples ?? [] },
+      // A failure's shrinking is cut short, with the smallest case found so far, before the test's own time-out
+      // would hide it (and leave the shrinking running into the next family's boards).
+      {
+        numRuns: family.runs + (family.examples?.length ?? 0),
+        examples: family.examples ?? [],
+        interruptAfterTimeLimit: 120_000,
+        markInterruptAsFailure: true,
+      },
     );
   }, 180_000);
 });
