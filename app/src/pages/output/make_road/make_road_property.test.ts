@@ -515,7 +515,14 @@ async function dtfPrint(folder: FolderLayer, resolution: string): Promise<Receiv
       const shown = dtfResolutionDpi(resolution);
       expect([dpi.x, dpi.y].map(Math.round)).toEqual([shown.x, shown.y]);
       const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
-      return { boxes: null, refusedArea: null, ink: inkOf(png, px, py, inset), mirrored: panel!.isMirror };
+      // A film's dot is coarse next to a layer the size sheet shrinks to a tenth of a millimetre.
+      return {
+        boxes: null,
+        refusedArea: null,
+        ink: inkOf(png, px, py, inset),
+        mirrored: panel!.isMirror,
+        slack: Math.max(px, py),
+      };
     },
   );
 }
@@ -1165,9 +1172,9 @@ const near = (a: number[], b: number[], what: string, slack = 0) =>
 
 /**
  * A picture of what was made holds the expected layers: ink inside each one's box, none
- * over a layer left out that lies apart from them, all of it within their union, and a
- * layer that lies apart from the others inked over its own box within 0.1 mm, plus the
- * `slack` of a print's coarse dots.
+ * over a layer left out that lies apart from them, all of it within their union and
+ * reaching the edges of the layers that must print, and a layer that lies apart from the
+ * others inked over its own box within 0.1 mm, plus the `slack` of a print's coarse dots.
  */
 function expectInk(
   ink: (area: Rect) => number[] | null,
@@ -1177,11 +1184,30 @@ function expectInk(
 ): void {
   const boxes = [...expected.values()].map(rectOf);
   const union = boxes.reduce((a, b) => a.expandToInclude(b));
-  near(ink(union.inflate(2))!, boxOf(union), 'all ink', slack);
+  // A layer only a few of the print's dots across may print as nothing at all (a text's
+  // strokes are a tenth of its height; a thresholded or dithered print drops a speck of
+  // colour under half a dot's darkness): its own ink is asked for once it spans four dots,
+  // and the ink as a whole reaches the edges of the layers that span them.
+  const printsSurely = (box: Rect) => Math.min(box.width, box.height) >= 4 * slack;
+  const sure = boxes.filter(printsSurely);
+  const all = ink(union.inflate(2));
+  if (sure.length === 0) {
+    if (all)
+      expect(union.inflate(0.1 + slack).expandToInclude(rectOf(all)), 'all ink').toEqual(union.inflate(0.1 + slack));
+  } else {
+    const within = sure.reduce((a, b) => a.expandToInclude(b));
+    expect(all, 'all ink').not.toBeNull();
+    const got = rectOf(all!);
+    const [lo, hi] = [within.inflate(-(0.1 + slack)), union.inflate(0.1 + slack)];
+    expect(
+      [got.left, got.top, got.right, got.bottom].every(
+        (v, i) => v >= [hi.left, hi.top, lo.right, lo.bottom][i]! && v <= [lo.left, lo.top, hi.right, hi.bottom][i]!,
+      ),
+      `all ink ${JSON.stringify(boxOf(got))} between ${JSON.stringify(boxOf(within))} and ${JSON.stringify(boxOf(union))}`,
+    ).toBe(true);
+  }
   boxes.forEach((box, i) => {
-    // A layer only a few of the print's dots across may print as nothing at all (a text's
-    // strokes are a tenth of its height): its own ink is asked for once it spans four dots.
-    if (Math.min(box.width, box.height) < 4 * slack) return;
+    if (!printsSurely(box)) return;
     expect(ink(box.inflate(-Math.min(0.2, box.width / 4, box.height / 4))), `ink in layer ${i}`).not.toBeNull();
     const around = box.inflate(1);
     if (boxes.every((other, j) => j === i || !other.overlaps(around)))
@@ -1206,6 +1232,8 @@ interface Family {
   /** Where its designs lie. */
   room: Room;
   runs: number;
+  /** Designs once found to fail, made before the random ones (which stay `runs` many). */
+  examples?: [Item[], EditState][];
 }
 
 const cutterFamily: Family = {
@@ -1241,6 +1269,17 @@ const dtfFamily = (resolution: string): Family => ({
   receive: (folder) => dtfPrint(folder, resolution),
   room: wideRoom,
   runs: 6,
+  examples: [
+    // A text and a square 90 mm apart sized to 5 mm together: the text shrinks to 0.14 mm, four of the
+    // film's dots, its strokes thinner than one, and the square's edges lie a part of a dot past its ink.
+    [
+      [
+        { kind: 'text', x: 15, y: 25, w: 3, h: 3 },
+        { kind: 'shape', x: 104.03235699580267, y: 25, w: 3, h: 3 },
+      ],
+      { kind: 'sheetClosed', picks: [0, 1], width: 5, x: null },
+    ],
+  ],
 });
 
 /** A 50 × 30 mm label, the label printer's first die-cut size. */
@@ -1266,6 +1305,28 @@ const labelFamily = (mode: PrintMode): Family => ({
   // The text and tattoo modes convert the whole label picture on each print, several times the
   // cost of the graphics mode: fewer designs keep the file's time in bounds on a loaded machine.
   runs: mode === PrintMode.graphics ? 6 : 4,
+  examples: [
+    // Two squares 20 mm apart sized to 2 mm together: each shrinks to 0.2 mm, a dot and a half
+    // of red, which the text and tattoo modes may drop; the ink spans only what printed.
+    [
+      [
+        { kind: 'shape', x: 0.5, y: 0.5, w: 2, h: 2 },
+        { kind: 'shape', x: 18.456815308146492, y: 0.5, w: 2.000000000000006, h: 2 },
+      ],
+      { kind: 'sheetClosed', picks: [0, 93248475], width: 2, x: 1.955 },
+    ],
+    // A picture, a shape, a group and a text, two of them sized to 2 mm together: the group's
+    // squares shrink past what those modes print.
+    [
+      [
+        { kind: 'picture', x: 2.0077852876509605, y: 23.999999999999947, w: 8.878430466342524, h: 19.99999999999996 },
+        { kind: 'shape', x: 11.667971671641284, y: 1.5753396712523602, w: 2.0000000000000075, h: 4.264494628633125 },
+        { kind: 'group', x: 39.99999999999991, y: 13.94507766048935, w: 2.0000000000000075, h: 2.0000000000000036 },
+        { kind: 'text', x: 39.99999999999996, y: 23.99999999999994, w: 6.463557417024445, h: 19.99999999999999 },
+      ],
+      { kind: 'sheetClosed', picks: [1520572454, 1758533488], width: 2.000000000000004, x: null },
+    ],
+  ],
 });
 
 /** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
@@ -1369,7 +1430,14 @@ describe.each([
           if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
         },
       ),
-      { numRuns: family.runs },
+      // A failure's shrinking is cut short, with the smallest case found so far, before the test's own time-out
+      // would hide it (and leave the shrinking running into the next family's boards).
+      {
+        numRuns: family.runs + (family.examples?.length ?? 0),
+        examples: family.examples ?? [],
+        interruptAfterTimeLimit: 120_000,
+        markInterruptAsFailure: true,
+      },
     );
   }, 180_000);
 });
