@@ -1,8 +1,9 @@
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { NodeAppLinks } from './app_links_inbox';
+import { EMPTY_FILE_WAIT_MS } from './folder_inbox';
 
 let dir: string;
 let events: { facility: string; event: string; payload: unknown }[];
@@ -15,7 +16,10 @@ beforeEach(async () => {
   await links.start();
   links.stop();
 });
-afterEach(async () => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  vi.useRealTimers();
+  await rm(dir, { recursive: true, force: true });
+});
 
 it('pushes each dropped link once, in file-name order, and empties the inbox', async () => {
   await writeFile(path.join(links.inbox, '002.link'), 'com.morvu.ombrix://open?type=followed\n');
@@ -34,6 +38,9 @@ it('drops empty, multi-line and oversized links unread', async () => {
   await writeFile(path.join(links.inbox, 'a.link'), '');
   await writeFile(path.join(links.inbox, 'b.link'), 'one\ntwo');
   await writeFile(path.join(links.inbox, 'c.link'), 'x'.repeat(9000));
+  // Past the wait an empty file gets for its writer to fill it.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + EMPTY_FILE_WAIT_MS + 1000);
   expect(await links.scan()).toBe(0);
   expect(events).toEqual([]);
   expect(await readdir(links.inbox)).toEqual([]);

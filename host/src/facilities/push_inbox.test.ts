@@ -1,7 +1,8 @@
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { EMPTY_FILE_WAIT_MS } from './folder_inbox';
 import { NodePushInbox } from './push_inbox';
 
 let dir: string;
@@ -15,7 +16,10 @@ beforeEach(async () => {
   await inbox.start();
   inbox.stop();
 });
-afterEach(async () => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  vi.useRealTimers();
+  await rm(dir, { recursive: true, force: true });
+});
 
 it('pushes each dropped message once, in file-name order, and empties the inbox', async () => {
   const like = { messageId: 'm2', messageType: 'like', topicId: '12', badge: 3 };
@@ -39,9 +43,12 @@ it.each([
   ['an array', '[1]'],
   ['a nested value', JSON.stringify({ messageType: 'like', extra: { a: 1 } })],
   ['an oversized message', JSON.stringify({ messageBody: 'x'.repeat(5000) })],
-  ['an empty file', ''],
+  ['an empty file its writer left so', ''],
 ])('drops %s unread', async (_name, text) => {
   await writeFile(path.join(inbox.inbox, 'a.json'), text);
+  // Past the wait an empty file gets for its writer to fill it.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + EMPTY_FILE_WAIT_MS + 1000);
   expect(await inbox.scan()).toBe(0);
   expect(events).toEqual([]);
   expect(await readdir(inbox.inbox)).toEqual([]);
