@@ -250,7 +250,11 @@ describe('request logs', () => {
     await answered.body.dump();
 
     expect(standin.storage.log).toHaveLength(STORAGE_LOG_KEPT);
-    expect(standin.storage.log.at(-1)!.path).toBe(`/objects/nothing-${STORAGE_LOG_KEPT + 299}`);
+    // The batches come one after another, the twenty of a batch in any order: the log keeps the
+    // latest requests, which are the last batches whole (the 300 it dropped are the first fifteen).
+    expect(new Set(standin.storage.log.map((entry) => entry.path))).toEqual(
+      new Set(Array.from({ length: STORAGE_LOG_KEPT }, (_, i) => `/objects/nothing-${300 + i}`)),
+    );
     expect(standin.requests).toHaveLength(REQUESTS_KEPT);
     expect(standin.requests.at(-1)).toBe('GET /health');
     // Kept whole, these requests held some 190 MB.

@@ -67,7 +67,7 @@ export const MAX_UNSENT_BYTES = 2 * CHANNEL_CALL_LIMIT;
  * later, once the answers so far are made and counted as unsent, so a burst of calls that
  * each answer much is stopped near the bound rather than all made at once.
  */
-const CALLS_A_TURN = 8;
+export const CALLS_A_TURN = 8;
 
 /** The text of a message's UTF-8 bytes from one index to another. */
 const utf8TextOf = (bytes: Uint8Array, from: number, to: number): string =>

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   CHANNEL_CHUNK_BYTES,
@@ -11,6 +11,7 @@ import {
   CHANNEL_INLINE_BYTES,
   chunkFrame,
   ChunkKind,
+  type ChannelErrorBody,
   CHANNEL_MAX_MESSAGE_BYTES,
   decodeChannelMessage,
   encodeChannelMessage,
@@ -22,6 +23,7 @@ import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_
 import { MIB, retainedBytes } from '../../../test_support/memory/retained_memory';
 import { startHost, type RunningHost } from '../host_server';
 import {
+  CALLS_A_TURN,
   MAX_PENDING_BYTE_CALLS,
   MAX_PENDING_BYTES,
   MAX_PENDING_BYTES_TOTAL,
@@ -56,16 +58,76 @@ afterAll(async () => {
 const origin = () => `http://127.0.0.1:${host.port}`;
 const channelPath = () => `/channel?token=${encodeURIComponent(host.token)}`;
 
+/** What a test opened on the host, ended after it whatever its outcome. */
+const opened: { end(): void }[] = [];
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const connection of opened.splice(0)) connection.end();
+  // The host counts a page's connections until it has seen each one go: the next test starts
+  // with none of them held, as each test counts from none.
+  if (host.channel.connectionCount > 0) await new Promise<void>((idle) => host.channel.onIdle(idle));
+});
+
 function appChannel(): ChannelClient {
-  return new ChannelClient(
+  const channel = new ChannelClient(
     `ws://127.0.0.1:${host.port}${channelPath()}`,
     (url) => new WebSocket(url, { origin: origin() }) as unknown as globalThis.WebSocket,
   );
+  opened.push({ end: () => channel.close() });
+  return channel;
 }
+
+/** A connection of the page's origin, once open; a refused one (429 among them) rejects with its status. */
+async function openSocket(): Promise<WebSocket> {
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+  // Ended at once: a paused socket would not read the close frame that answers its own.
+  opened.push({ end: () => socket.terminate() });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return socket;
+}
+
+/**
+ * Resolves once `check` holds, looked at again after each message the sockets receive:
+ * what the test waits for comes by a message, however long the machine takes to send it.
+ */
+function until(sockets: WebSocket | readonly WebSocket[], check: () => boolean): Promise<void> {
+  const all = Array.isArray(sockets) ? sockets : [sockets as WebSocket];
+  return new Promise((resolve) => {
+    const look = () => {
+      if (!check()) return;
+      for (const socket of all) socket.off('message', look);
+      resolve();
+    };
+    for (const socket of all) socket.on('message', look);
+    look();
+  });
+}
+
+/** A raw connection and the text answers it received that failed, by call id. */
+async function rawChannel() {
+  const socket = await openSocket();
+  const errors = new Map<number, ChannelErrorBody>();
+  socket.on('message', (data, binary) => {
+    if (binary) return;
+    const reply = decodeChannelMessage(data.toString());
+    if (reply?.kind === 'result' && !reply.ok) errors.set(reply.id, reply.error);
+  });
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { socket, errors, closed };
+}
+
+/** A call of `sql.execute` announcing one byte argument of `size` bytes, sent as chunks after it. */
+const byteCall = (id: number, size: number) =>
+  `{"kind":"call","id":${id},"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`;
 
 describe('the channel under hostile frames', () => {
   it.each(HOSTILE_FRAMES)('$name closes that connection only; the host goes on serving another app', async (frame) => {
     const raw = await openRawWebSocket(host.port, channelPath(), { origin: origin() });
+    opened.push({ end: () => raw.destroy() });
     const other = appChannel();
     await other.connect();
     frame.send(raw, CHANNEL_MAX_MESSAGE_BYTES);
@@ -79,31 +141,33 @@ describe('the channel under hostile frames', () => {
   });
 
   it('drops a 60 MB frame nested too deep before parsing it, answering /health meanwhile, and parses a deep call within the bound', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
-    await new Promise((resolve) => socket.once('open', resolve));
+    const socket = await openSocket();
     const replies: unknown[] = [];
     socket.on('message', (data) => replies.push(decodeChannelMessage(data.toString())));
+    // The host runs in this process: what it gives the parser is seen here. Parsed, such a frame
+    // held the host 4 to 5 s; looked through for its nesting, it is dropped unparsed.
+    const parse = vi.spyOn(JSON, 'parse');
+    const parsedLengths = () => parse.mock.calls.map(([text]) => String(text).length);
     const head = '{"kind":"call","id":5,"facility":"nothing","method":"here","args":[';
-    const started = performance.now();
     socket.send(head + '['.repeat(60_000_000));
-    // A call after it is answered once the host has dealt with it, and /health meanwhile (the host runs in
-    // this process, so its time counts here too). Parsed, such a frame held the host 4 to 5 s.
+    // A call after it is answered once the host has dealt with it, and /health meanwhile.
     socket.send('{"kind":"call","id":4,"facility":"nothing","method":"here","args":[]}');
     expect((await fetch(`${origin()}/health`)).status).toBe(200);
-    await vi.waitFor(() => expect(replies).toEqual([expect.objectContaining({ id: 4, ok: false })]));
-    expect(performance.now() - started).toBeLessThan(2000);
-    // A large call nested within the bound is read and answered as any call.
+    await until(socket, () => replies.length > 0);
+    expect(replies).toEqual([expect.objectContaining({ id: 4, ok: false })]);
+    expect(Math.max(...parsedLengths())).toBeLessThan(1 << 20);
+    // A large call nested within the bound is read, parsed and answered as any call.
     const deep = '['.repeat(MAX_CHANNEL_NESTING - 2) + ']'.repeat(MAX_CHANNEL_NESTING - 2);
     socket.send(
       `{"kind":"call","id":6,"facility":"nothing","method":"here","args":["${'x'.repeat(2 << 20)}",${deep}]}`,
     );
-    await vi.waitFor(() => expect(replies.at(-1)).toMatchObject({ id: 6, ok: false }));
+    await until(socket, () => replies.length > 1);
+    expect(replies.at(-1)).toMatchObject({ id: 6, ok: false });
     socket.close();
   });
 
   it('answers "too large", with the size, for an oversized call, file or query, before its data is taken or read', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
-    await new Promise((resolve) => socket.once('open', resolve));
+    const socket = await openSocket();
     const replies: unknown[] = [];
     socket.on(
       'message',
@@ -127,7 +191,8 @@ describe('the channel under hostile frames', () => {
         args: ['documents', 'huge.bin'],
       }),
     );
-    await expect.poll(() => replies.length).toBe(2);
+    await until(socket, () => replies.length >= 2);
+    expect(replies).toHaveLength(2);
     // A query whose rows pass the limit stops as its rows are read, before any is encoded.
     const sql = host.facilities.sql!;
     const db = await sql.open('large.db');
@@ -145,7 +210,8 @@ describe('the channel under hostile frames', () => {
         args: [db, 'SELECT b FROM t', []],
       }),
     );
-    await expect.poll(() => replies.length).toBe(3);
+    await until(socket, () => replies.length >= 3);
+    expect(replies).toHaveLength(3);
     const byId = new Map(
       (replies as { id: number; error: { code: string; message: string } }[]).map((r) => [r.id, r.error]),
     );
@@ -216,21 +282,7 @@ describe('the channel under hostile frames', () => {
 });
 
 describe('byte calls waiting for their bytes', () => {
-  /** A raw connection and the text answers it received, by call id. */
-  async function rawChannel() {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
-    await new Promise((resolve) => socket.once('open', resolve));
-    const errors = new Map<number, { code: string; message: string }>();
-    socket.on('message', (data, binary) => {
-      if (binary) return;
-      const reply = decodeChannelMessage(data.toString()) as { id: number; error?: { code: string; message: string } };
-      if (reply.error) errors.set(reply.id, reply.error);
-    });
-    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    return { socket, errors, closed };
-  }
-  const call = (id: number, size: number) =>
-    `{"kind":"call","id":${id},"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`;
+  const call = byteCall;
 
   it('holds only the chunks that came of 24 calls announcing 64 MiB, refuses those past the bound, and lets all go on close', async () => {
     const before = await retainedBytes();
@@ -240,7 +292,8 @@ describe('byte calls waiting for their bytes', () => {
       socket.send(call(id, CHANNEL_CALL_LIMIT));
       socket.send(chunkFrame({ kind: ChunkKind.argument, id, index: 0, offset: 0 }, chunk));
     }
-    await expect.poll(() => errors.size).toBe(24 - MAX_PENDING_BYTES / CHANNEL_CALL_LIMIT);
+    await until(socket, () => errors.size >= 24 - MAX_PENDING_BYTES / CHANNEL_CALL_LIMIT);
+    expect(errors.size).toBe(24 - MAX_PENDING_BYTES / CHANNEL_CALL_LIMIT);
     expect([...errors.values()][0]).toMatchObject({
       code: 'TOO_LARGE',
       message: `too many bytes waiting: ${MAX_PENDING_BYTES + CHANNEL_CALL_LIMIT} bytes (the limit is ${MAX_PENDING_BYTES} bytes a connection)`,
@@ -256,19 +309,18 @@ describe('byte calls waiting for their bytes', () => {
     const { socket, errors, closed } = await rawChannel();
     const size = CHANNEL_INLINE_BYTES + 1;
     for (let id = 1; id <= MAX_PENDING_BYTE_CALLS + 1; id++) socket.send(call(id, size));
-    await expect
-      .poll(() => errors.get(MAX_PENDING_BYTE_CALLS + 1))
-      .toMatchObject({
-        code: 'TOO_LARGE',
-        message: `too many byte calls waiting (the limit is ${MAX_PENDING_BYTE_CALLS} a connection)`,
-      });
+    await until(socket, () => errors.has(MAX_PENDING_BYTE_CALLS + 1));
+    expect(errors.get(MAX_PENDING_BYTE_CALLS + 1)).toMatchObject({
+      code: 'TOO_LARGE',
+      message: `too many byte calls waiting (the limit is ${MAX_PENDING_BYTE_CALLS} a connection)`,
+    });
     expect(errors.size).toBe(1);
     // One waiting call gets its bytes (and fails on its unknown database): the next call is taken.
     socket.send(chunkFrame({ kind: ChunkKind.argument, id: 1, index: 0, offset: 0 }, new Uint8Array(size)));
-    await expect.poll(() => errors.get(1)?.code).toBeDefined();
+    await until(socket, () => errors.has(1));
     socket.send(call(100, size));
     socket.send(chunkFrame({ kind: ChunkKind.argument, id: 100, index: 0, offset: 0 }, new Uint8Array(size)));
-    await expect.poll(() => errors.get(100)?.code).toBeDefined();
+    await until(socket, () => errors.has(100));
     expect(errors.get(100)!.message).not.toMatch(/waiting/);
     socket.close();
     await closed;
@@ -280,17 +332,19 @@ describe('answers a page does not read', () => {
   const ANSWER_CHARS = 16_000_000;
 
   it(`hold at most about ${MAX_UNSENT_BYTES} bytes unsent, the further calls waiting unread, while /health is answered`, async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
-    await new Promise((resolve) => socket.once('open', resolve));
+    const socket = await openSocket();
     const answers: number[] = [];
-    let opened: unknown;
+    let answeredOpen: unknown;
     socket.on('message', (data: Buffer) => {
-      opened ??= decodeChannelMessage(data.toString());
+      answeredOpen ??= decodeChannelMessage(data.toString());
       answers.push(data.length);
     });
     socket.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'sql', method: 'open', args: ['unread.db'] }));
-    await vi.waitFor(() => expect(opened).toMatchObject({ id: 1, ok: true }));
-    const handle = (opened as { value: number }).value;
+    await until(socket, () => answeredOpen !== undefined);
+    expect(answeredOpen).toMatchObject({ id: 1, ok: true });
+    const handle = (answeredOpen as { value: number }).value;
+    // The queries the host starts: each makes an answer of 16 MB.
+    const started = vi.spyOn(host.facilities.sql!, 'query');
 
     const before = await retainedBytes();
     // The page stops reading, then asks for 60 answers of 16 MB each.
@@ -305,39 +359,29 @@ describe('answers a page does not read', () => {
           args: [handle, `SELECT printf('%.*c', ${ANSWER_CHARS}, 'x') AS t`, []],
         }),
       );
-    // The host answers others meanwhile, quickly.
+    // The host answers others meanwhile, not behind the calls: by each /health answer it has made at most
+    // the answers its unsent bound lets through and one turn's share more, as long as the machine takes.
+    const madeAtMost = Math.ceil(MAX_UNSENT_BYTES / ANSWER_CHARS) + CALLS_A_TURN;
     for (let i = 0; i < 5; i++) {
-      const started = performance.now();
       expect((await fetch(`${origin()}/health`)).status).toBe(200);
-      expect(performance.now() - started).toBeLessThan(1000);
+      expect(started.mock.calls.length).toBeLessThanOrEqual(madeAtMost);
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(started.mock.calls.length).toBeLessThanOrEqual(madeAtMost);
     // Made whole, the 60 answers held some 960 MB unsent.
     expect((await retainedBytes()) - before).toBeLessThan(MAX_UNSENT_BYTES + 12 * ANSWER_CHARS);
 
     // The page reads again: every answer comes, in full.
     socket.resume();
-    await vi.waitFor(() => expect(answers).toHaveLength(1 + CALLS), { timeout: 30_000 });
+    await until(socket, () => answers.length >= 1 + CALLS);
+    expect(answers).toHaveLength(1 + CALLS);
     expect(answers.slice(1).every((length) => length > ANSWER_CHARS)).toBe(true);
     socket.close();
   }, 60_000);
 });
 
 describe('many connections of one page', () => {
-  async function rawChannel() {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
-    await new Promise((resolve) => socket.once('open', resolve));
-    const errors = new Map<number, { code: string; message: string }>();
-    socket.on('message', (data, binary) => {
-      if (binary) return;
-      const reply = decodeChannelMessage(data.toString()) as { id: number; error?: { code: string; message: string } };
-      if (reply.error) errors.set(reply.id, reply.error);
-    });
-    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    return { socket, errors, closed };
-  }
-  const call = (id: number, size: number) =>
-    `{"kind":"call","id":${id},"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`;
+  const call = byteCall;
   const health = async () => (await fetch(`http://127.0.0.1:${host.port}/health`)).status;
 
   it(`hold at most ${MAX_PENDING_BYTES_TOTAL} bytes waiting together: 12 connections each just under their own bound`, async () => {
@@ -355,7 +399,12 @@ describe('many connections of one page', () => {
       }
     }
     const fitting = Math.floor(MAX_PENDING_BYTES_TOTAL / size);
-    await expect.poll(() => connections.reduce((n, c) => n + c.errors.size, 0)).toBe(24 - fitting);
+    const refused = () => connections.reduce((n, c) => n + c.errors.size, 0);
+    await until(
+      connections.map((c) => c.socket),
+      () => refused() >= 24 - fitting,
+    );
+    expect(refused()).toBe(24 - fitting);
     // Connections are read in any order: each refusal names the bound of all connections.
     for (const { errors } of connections)
       for (const error of errors.values())
@@ -393,6 +442,7 @@ describe('many connections of one page', () => {
     connections[0]!.socket.close();
     await connections[0]!.closed;
     const next = await openRawWebSocket(host.port, channelPath(), { origin: origin() });
+    opened.push({ end: () => next.destroy() });
     next.destroy();
     await next.closed;
     for (const { socket } of connections.slice(1)) socket.close();

@@ -135,20 +135,25 @@ describe('sign-in spraying', () => {
     expect((await signIn('127.0.0.6', 'nobody@example.com', 'x'))['msg']).toBe(AccountMessages.wrongCredentials);
   });
 
-  it('hashes guesses off the answering thread: 60 from 20 addresses at once leave /health quick', async () => {
+  it('hashes guesses off the answering thread: 60 from 20 addresses at once leave /health answered before them', async () => {
     const owner = standin.accounts.createEmailAccount('busy@example.com', 'right-horse', T0)!;
-    const guesses = Array.from({ length: 60 }, (_, i) => signIn(`127.0.4.${(i % 20) + 1}`, owner.email, `wrong-${i}`));
-    const waits: number[] = [];
+    let answered = 0;
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      signIn(`127.0.4.${(i % 20) + 1}`, owner.email, `wrong-${i}`).finally(() => answered++),
+    );
+    // The guesses answered by the time each /health is: how long either takes depends on the machine's load,
+    // the order does not. Hashed on the answering thread, /health waited behind the guesses that came before it.
+    const answeredAtHealth: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const started = performance.now();
       const reply = await fetch(`${standin.url}/health`);
       expect(reply.status).toBe(200);
-      waits.push(performance.now() - started);
+      answeredAtHealth.push(answered);
     }
     const replies = await Promise.all(guesses);
     expect(new Set(replies.map((r) => r['msg']))).toEqual(new Set([AccountMessages.wrongCredentials]));
-    // One hash takes tens of milliseconds: hashed on the answering thread, /health waited seconds behind them.
-    expect(Math.max(...waits)).toBeLessThan(250);
+    // The hashes run a few at a time, each taking tens of milliseconds: the five /health answers came
+    // while most of the guesses still waited their turn.
+    expect(Math.max(...answeredAtHealth)).toBeLessThan(60 / 2);
     expect((await signIn('127.0.4.99', owner.email, 'right-horse'))['code']).toBe(200);
   });
 
