@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { watchFor } from './support/watch_words';
 import { canMakeImmutable, immutable } from './support/data_folder';
 import {
   designWithFirstShape,
@@ -119,9 +120,12 @@ for (const fault of faults) {
       await openCommonDesign(page);
     }
 
+    // Watched from the moment the folder stops taking writes: a write of the board itself may
+    // fail first and be said before the photo lands.
+    const refusal = watchFor(page, fault.said);
     fault.start();
     await uploadPictureFile(page, photo);
-    await expect(page.getByText(fault.said)).toBeVisible({ timeout: 10_000 });
+    await refusal.saidWithin(10_000);
     await shot('1-said');
 
     // The folder takes writes again: the next edit keeps the board with the photo.

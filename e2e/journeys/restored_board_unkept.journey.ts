@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { watchFor } from './support/watch_words';
 import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
 import { designWithFirstShape, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
@@ -17,21 +18,6 @@ import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test
 // write is the first to fail, the refusal comes before the edit, and once is enough (the
 // user is told once while the writes go on failing); so the screen is watched from the moment
 // the folder stops taking writes, and the refusal must have shown by 10 s after the edit.
-
-/** Watches the screen for `words` from now on; `saidWithin(ms)` then holds them seen by `ms` after it is called. */
-function watchFor(page: Page, words: string) {
-  let seen = false;
-  void page
-    .getByText(words)
-    .waitFor({ timeout: 120_000 })
-    .then(
-      () => (seen = true),
-      () => {},
-    );
-  return {
-    saidWithin: (ms: number) => expect.poll(() => seen, { timeout: ms, message: `"${words}" shown` }).toBe(true),
-  };
-}
 
 let app: LaunchedApp | undefined;
 let mounted: string | undefined;
