@@ -87,6 +87,18 @@ describe('a group of files put in place as one change', () => {
     expect(await files.stat('cache', 'g/.staging')).toBeNull();
   });
 
+  it('leaves a staging folder without its journal that cannot be removed, and the old group readable', async () => {
+    await stageNewGroup();
+    const readOnly = new Proxy(files, {
+      get(target, key, receiver) {
+        if (key === 'remove') return () => Promise.reject(new Error('EPERM: operation not permitted'));
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    }) as FilesFacility;
+    await expect(recoverFileGroup(readOnly, 'cache', 'g/.staging')).resolves.toBeUndefined();
+    expect(await group()).toEqual({ a: 'old', b: 'old', c: 'old' });
+  });
+
   it('does nothing without a staging folder', async () => {
     await files.writeFile('cache', 'g/a', enc.encode('old'));
     await recoverFileGroup(files, 'cache', 'g/.staging');

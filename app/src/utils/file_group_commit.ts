@@ -87,7 +87,10 @@ async function recover(files: FilesFacility, root: FileRoot, staging: string): P
     }
   }
   if (isChange(change)) await apply(files, root, staging, change);
-  else await files.remove(root, staging);
+  // Without its journal the commit never began: the group in place is whole. A folder that
+  // cannot be removed now (a data folder made read-only) stays for a later write to clear, and
+  // the group is read as it is rather than not at all.
+  else await files.remove(root, staging).catch(() => {});
 }
 
 /**
