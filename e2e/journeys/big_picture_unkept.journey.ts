@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { watchFor } from './support/watch_words';
-import { canMakeImmutable, immutable } from './support/data_folder';
+import { canMakeImmutable, immutable, releaseDataFolder } from './support/data_folder';
 import {
   designWithFirstShape,
   journeyShots,
@@ -17,7 +17,7 @@ import {
   uploadPictureFile,
 } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
-import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test_support/disk/small_file_system';
+import { fillUp, mountSmallFileSystem } from '../../test_support/disk/small_file_system';
 
 // A photo of 4.3 MB put on a board whose data folder cannot keep it: a new board on a full disk (a small
 // file system of the journey's own, remounted at the size it holds) or the folder made
@@ -29,12 +29,8 @@ let app: LaunchedApp | undefined;
 let mounted: string | undefined;
 let folder: string | undefined;
 test.afterEach(async () => {
-  if (app) {
-    if (!mounted) immutable(app.dataDir, false);
-    await app.stop();
-    app = undefined;
-  }
-  if (mounted) await unmountSmallFileSystem(mounted);
+  await releaseDataFolder(app, mounted);
+  app = undefined;
   mounted = undefined;
   if (folder) await rm(folder, { recursive: true, force: true });
   folder = undefined;

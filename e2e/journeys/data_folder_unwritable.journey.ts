@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
 import {
-  designWithFirstShape,
+  designWithFirstShapeShown,
   journeyShots,
   reloadThroughLeavePrompt,
   signInWithDemoAccount,
@@ -31,10 +31,8 @@ test('a data folder that stops being writable is said within 10 s, the host runs
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
+  const designed = await designWithFirstShapeShown(page);
   const canvas = page.getByTestId('main-canvas');
-  await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
-  const designed = countPixels(await screenPixels(canvas), isDark);
   await expect.poll(() => canvasCached(app!.dataDir), { timeout: 20_000 }).toBe(true);
   await shot('1-kept');
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
-  designWithFirstShape,
+  designWithFirstShapeShown,
   journeyShots,
   openCommonDesign,
   openMySpace,
@@ -28,10 +28,8 @@ test('a save on a full disk says so and keeps the app running; once space is fre
 }, info) => {
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
+  const designed = await designWithFirstShapeShown(page);
   const canvas = page.getByTestId('main-canvas');
-  await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
-  const designed = countPixels(await screenPixels(canvas), isDark);
 
   // The disk of the data folder fills up: the service has no room left for the work.
   await mkdir(path.dirname(diskFile()), { recursive: true });

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { watchFor } from './support/watch_words';
-import { canMakeImmutable, canvasCached, immutable } from './support/data_folder';
-import { designWithFirstShape, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
+import { canMakeImmutable, canvasCached, immutable, releaseDataFolder } from './support/data_folder';
+import { designWithFirstShapeShown, journeyShots, signInWithDemoAccount, typeOnBoard } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
-import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test_support/disk/small_file_system';
+import { fillUp, mountSmallFileSystem } from '../../test_support/disk/small_file_system';
 
 // A board the page brought back at load (the user reloaded) on a data folder that can no
 // longer keep an edit: every file in it made immutable (chattr +i), or the folder on a small
@@ -22,12 +22,8 @@ import { fillUp, mountSmallFileSystem, unmountSmallFileSystem } from '../../test
 let app: LaunchedApp | undefined;
 let mounted: string | undefined;
 test.afterEach(async () => {
-  if (app) {
-    if (!mounted) immutable(app.dataDir, false);
-    await app.stop();
-    app = undefined;
-  }
-  if (mounted) await unmountSmallFileSystem(mounted);
+  await releaseDataFolder(app, mounted);
+  app = undefined;
   mounted = undefined;
 });
 
@@ -42,10 +38,8 @@ for (const of of ['space', 'files'] as const) {
     app = await launchApp({ env: { OMBRIX_DATA_DIR: dataDir } });
     const shot = journeyShots(page, info);
     await signInWithDemoAccount(page, app);
-    await designWithFirstShape(page);
+    const designed = await designWithFirstShapeShown(page);
     const canvas = page.getByTestId('main-canvas');
-    await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
-    const designed = countPixels(await screenPixels(canvas), isDark);
     await expect.poll(() => canvasCached(dataDir), { timeout: 20_000 }).toBe(true);
 
     await page.reload();
@@ -80,10 +74,8 @@ for (const [what, lock] of unwritable) {
     app = await launchApp();
     const shot = journeyShots(page, info);
     await signInWithDemoAccount(page, app);
-    await designWithFirstShape(page);
+    const designed = await designWithFirstShapeShown(page);
     const canvas = page.getByTestId('main-canvas');
-    await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
-    const designed = countPixels(await screenPixels(canvas), isDark);
     await expect.poll(() => canvasCached(app!.dataDir), { timeout: 20_000 }).toBe(true);
 
     // The folder stops being writable, and the user reloads: the page brings the board back from the cache.

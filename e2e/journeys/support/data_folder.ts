@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { unmountSmallFileSystem } from '../../../test_support/disk/small_file_system';
+import type { LaunchedApp } from './launched_app';
 
 /** Whether this user may make files immutable (chattr +i) in the folder journeys run in. */
 export function canMakeImmutable(): boolean {
@@ -26,4 +28,13 @@ export const immutable = (dir: string, on: boolean): void =>
 export async function canvasCached(dataDir: string): Promise<boolean> {
   const found = await readdir(path.join(dataDir, 'cache'), { recursive: true }).catch(() => [] as string[]);
   return found.some((name) => path.basename(name) === 'cache0.svg');
+}
+
+/** Ends a journey's app and gives its data folder back: writable again, or its small file system unmounted. */
+export async function releaseDataFolder(app: LaunchedApp | undefined, mounted: string | undefined): Promise<void> {
+  if (app) {
+    if (!mounted) immutable(app.dataDir, false);
+    await app.stop();
+  }
+  if (mounted) await unmountSmallFileSystem(mounted);
 }

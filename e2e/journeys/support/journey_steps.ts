@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { LaunchedApp } from './launched_app';
-import { boxOf, screenPixels } from './screen';
+import { boxOf, countPixels, isDark, screenPixels } from './screen';
 
 /** Types into a field as a user does: a tap, then the keys. */
 export async function typeInto(field: Locator, text: string): Promise<void> {
@@ -130,6 +130,14 @@ export async function designWithFirstShape(page: Page): Promise<void> {
   await openCommonDesign(page);
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
+}
+
+/** `designWithFirstShape`, once the board shows the shape: answers the dark pixels the board then holds. */
+export async function designWithFirstShapeShown(page: Page): Promise<number> {
+  await designWithFirstShape(page);
+  const canvas = page.getByTestId('main-canvas');
+  await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
+  return countPixels(await screenPixels(canvas), isDark);
 }
 
 /** Types a text onto the board with the text tool; with `enter`, the field is left after it. */
