@@ -456,6 +456,33 @@ describe('canvas cache autosave', () => {
     expect(await cached()).toBe(false);
   });
 
+  it('an edit made before it is armed is written once armed, but an empty board then clears nothing', async () => {
+    // A picture put on the board while the cache was still being read back.
+    const a = autosave();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    expect(vi.getTimerCount()).toBe(0);
+    a.arm();
+    vi.advanceTimersByTime(1_000);
+    await a.settled();
+    expect(await cached()).toBe(true);
+
+    // A board left empty at the start (what it held did not read back) keeps the cache...
+    h.board.layerProvider.clear();
+    const b = autosave();
+    b.edited();
+    b.arm();
+    vi.advanceTimersByTime(1_000);
+    await b.settled();
+    await b.flush();
+    expect(await cached()).toBe(true);
+    // ...and an edit once armed that empties it clears it, as it always did.
+    b.edited();
+    await b.flush();
+    expect(await cached()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['through the dispatcher', () => h.undo(), () => h.redo()],
     ["on the board's history itself", () => h.board.layerProvider.undo(), () => h.board.layerProvider.redo()],

@@ -192,7 +192,9 @@ export const kCanvasCacheMaxWaitMs = 3000;
  * leaves the page before it is unloaded) and writes it, clearing only for an edit
  * still waiting. Writes never overlap: an edit during a write is written after it.
  * Nothing is written until `arm`, so the start-up's own repaints cannot clear a cache
- * that is still to be read back.
+ * that is still to be read back; an edit that came before is written once armed (the
+ * board may hold a picture the user put there while the cache was being read), but never
+ * clears the cache, as the board may be empty only because what it held could not be read.
  */
 export class CanvasCacheAutosave {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -201,6 +203,10 @@ export class CanvasCacheAutosave {
   private running: Promise<void> | null = null;
   private again: { clearWhenEmpty: boolean; made?: Promise<CanvasCacheDocuments | null> } | null = null;
   private armed = false;
+  /** Whether the edit waiting may clear the cache (an emptied board): only edits made once armed may. */
+  private clearWhenEmpty = false;
+  /** Whether the canvas changed before `arm`. */
+  private editedUnarmed = false;
   /** How many `exclusive` works run now: while one does, edits and hiding write nothing. */
   private holds = 0;
   /** Whether the last write failed: `onError` is told so that a failure that repeats is said once. */
@@ -215,20 +221,28 @@ export class CanvasCacheAutosave {
   /** From now on edits are written. */
   arm(): void {
     this.armed = true;
+    if (this.editedUnarmed) this.schedule(false);
+    this.editedUnarmed = false;
   }
 
   /** The canvas changed: writes once it has been still for a moment, or once the longest wait is over. */
   edited(): void {
-    if (!this.armed || this.holds > 0) return;
+    if (this.holds > 0) return;
+    if (this.armed) this.schedule(true);
+    else this.editedUnarmed = true;
+  }
+
+  private schedule(clearWhenEmpty: boolean): void {
+    this.clearWhenEmpty ||= clearWhenEmpty;
     const now = Date.now();
     this.firstEdit ??= now;
     const left = Math.max(0, this.firstEdit + kCanvasCacheMaxWaitMs - now);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(
       () => {
-        this.timer = null;
-        this.firstEdit = null;
-        void this.write(true);
+        const clear = this.clearWhenEmpty;
+        this.stopWaiting();
+        void this.write(clear);
       },
       Math.min(kCanvasCacheSettleMs, left),
     );
@@ -240,10 +254,8 @@ export class CanvasCacheAutosave {
    */
   flush(): Promise<void> {
     if (!this.armed || this.holds > 0 || isOutputSession()) return this.settled();
-    const pending = this.timer !== null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.firstEdit = null;
+    const pending = this.timer !== null && this.clearWhenEmpty;
+    this.stopWaiting();
     const cache = this.cache();
     const made = cache.documents().then(
       async (documents) => {
@@ -276,9 +288,7 @@ export class CanvasCacheAutosave {
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     this.holds++;
     try {
-      if (this.timer !== null) clearTimeout(this.timer);
-      this.timer = null;
-      this.firstEdit = null;
+      this.stopWaiting();
       await this.settled();
       return await work();
     } finally {
@@ -288,10 +298,17 @@ export class CanvasCacheAutosave {
 
   /** Stops waiting; a write in progress finishes. */
   dispose(): void {
+    this.stopWaiting();
+    this.armed = false;
+    this.editedUnarmed = false;
+  }
+
+  /** Drops the edit waiting, if one is. */
+  private stopWaiting(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.firstEdit = null;
-    this.armed = false;
+    this.clearWhenEmpty = false;
   }
 
   /** A write failed: said once while writes go on failing. */
