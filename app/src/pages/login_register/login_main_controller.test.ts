@@ -412,3 +412,37 @@ describe('Google sign-in', () => {
     expect(w.client.requests).toHaveLength(0);
   });
 });
+
+describe('the version check after the first-start agreement', () => {
+  it('offline, waits 5 s, then for a connection, and checks once when one comes up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await memorySettings();
+      let listener: ((result: 'none' | 'wifi') => void) | undefined;
+      let subscriptions = 0;
+      const w = world(undefined, {
+        checkConnectivity: async () => 'none',
+        onConnectivityChange: (run) => {
+          subscriptions++;
+          listener = run as (result: 'none' | 'wifi') => void;
+          return () => (listener = undefined);
+        },
+      });
+      const checks = vi.spyOn(w.controller, 'checkVersion').mockResolvedValue(undefined as never);
+      await w.controller.acceptPrivacy();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(subscriptions).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([subscriptions, checks.mock.calls.length]).toEqual([1, 0]);
+      listener!('none');
+      expect(checks).not.toHaveBeenCalled();
+      listener!('wifi');
+      listener?.('wifi');
+      expect(checks).toHaveBeenCalledTimes(1);
+      expect(listener).toBeUndefined();
+      w.controller.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
