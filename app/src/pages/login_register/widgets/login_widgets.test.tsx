@@ -7,6 +7,8 @@ import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_check
 import { CustomLoginTextField, matchesPattern, visibleErrors } from '../../../widgets/custom/custom_login_text_field';
 import { loginPictureAspect } from './login_pre_cpn';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
+import { Edition } from '../../../core/user/edition';
+import { ThirdSignInWidget } from './third_sign_in_widget';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -224,5 +226,21 @@ describe('agreement row', () => {
     expect(values).toEqual([true]);
     await view.click(view.byTestId('custom-checkbox'));
     expect(values).toEqual([true, true]);
+  });
+});
+
+describe('the Google sign-in row', () => {
+  it.each([
+    ['the international edition shows it', false, 1],
+    ['the China edition leaves it out', true, 0],
+  ])('%s', async (_name, chinaEdition, count) => {
+    Edition.override(chinaEdition);
+    try {
+      const view = await renderView(<ThirdSignInWidget onGoogleTap={() => {}} />);
+      expect(view.container.querySelectorAll('[data-testid="google-sign-in"]')).toHaveLength(count);
+      await view.unmount();
+    } finally {
+      Edition.override(undefined);
+    }
   });
 });
