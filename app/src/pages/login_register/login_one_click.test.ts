@@ -172,6 +172,46 @@ describe('carrier one-tap login over the stand-in', () => {
     expect(login.isLoggingIn).toBe(false);
   });
 
+  it.each([
+    ['a failed request', FakeServiceClient.failure('connection refused', -1), '一键登录失败'],
+    ['a reply with another code', FakeServiceClient.reply({ code: 500, msg: '号码认证失败' }), '号码认证失败'],
+  ])('the service answering with %s: its toast, the page closed, the phone page', async (_name, answer, toast) => {
+    const service = await carrier({ available: true, phone: '13812345678', authCode: 6000 });
+    const client = new FakeServiceClient().on('/user/login/one-click', answer);
+    const manager = UserInfoManager.replaceInstance({ client: () => client });
+    const login = mainController(service, []);
+    login.isLoggingIn = true;
+    const replaced: string[] = [];
+    const controller = new LoginAuroraOneClickController({
+      service: () => service,
+      client: () => client,
+      userInfoManager: () => manager,
+      loginController: () => login,
+      replaceWith: (r) => void replaced.push(r),
+      back: () => {},
+    });
+    controller.onInit();
+    await controller.startOneClickLogin();
+    expect(client.requestsTo('/user/login/one-click')).toHaveLength(1);
+    expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
+    expect(ToastCenter.current?.text).toBe(toast);
+    expect(service.isAuthPageOpen).toBe(false);
+    expect(replaced).toEqual(['/pages/login-register/login-phone-input']);
+    expect(login.isLoggingIn).toBe(false);
+  });
+
+  it('the one-tap choice is made again at every tap of the phone entry', async () => {
+    const routes: string[] = [];
+    const service = await carrier({ available: true, phone: '13812345678' });
+    const login = mainController(service, routes);
+    await login.initOneTapService();
+    login.agreementChecked = true;
+    await login.openPhoneLogin();
+    await writeFile(service.scriptPath, JSON.stringify({ available: true, phone: '13812345678', tokenCode: 2016 }));
+    await login.openPhoneLogin();
+    expect(routes).toEqual(['/pages/login-register/login-aurora-one-click', '/pages/login-register/login-phone-input']);
+  });
+
   it('the login token is signed for the service and names the device number', async () => {
     const service = await carrier({ available: true, phone: '13812345678' });
     const result = await service.loginAuth({ autoDismiss: false, timeoutMs: 10_000, customWidgets: [] });
