@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { hook, screenshot, startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
+import {
+  hook,
+  screenshot,
+  startHostFor,
+  startLoginWorld,
+  typeInto,
+  waitForApp,
+  type LoginWorld,
+} from './login_harness';
 import { settled } from '../support/settled';
 
 // The China edition (the default build): the first-start privacy prompt, and the
@@ -73,6 +81,15 @@ test.describe('China edition login page', () => {
       await page.getByTestId('email-login').click();
       await page.getByTestId('agreement-accept').click();
       await expect(page).toHaveURL(/\/pages\/login-register\/login_email_cn$/);
+      // Texts typed and never sent are not kept: the page opens anew with the last e-mail (none yet)
+      // and no password.
+      await typeInto(page, 'email-field', 'typed@example.com');
+      await typeInto(page, 'password-field', 'Typed-Pass-1');
+      await page.goBack();
+      await page.getByTestId('email-login').click();
+      await expect(page).toHaveURL(/\/pages\/login-register\/login_email_cn$/);
+      await expect(page.getByTestId('email-field').locator('input')).toHaveValue('');
+      await expect(page.getByTestId('password-field').locator('input')).toHaveValue('');
       await page.goBack();
       await expect(checkImage).toHaveAttribute('data-checked', 'true');
 
