@@ -125,6 +125,11 @@ test.describe('China edition account pages', () => {
       await expect(codePage.getByTestId('sign-in')).toBeDisabled();
       await cells.click();
       await page.keyboard.type('000000');
+      // A digit taken back greys and disables the button again.
+      await expect(codePage.getByTestId('sign-in')).toBeEnabled();
+      await page.keyboard.press('Backspace');
+      await expect(codePage.getByTestId('sign-in')).toBeDisabled();
+      await page.keyboard.type('0');
       await codePage.getByTestId('sign-in').click();
       await expect(cells).toHaveValue('');
       await expect(codePage.getByTestId('code-cells-cell').first()).toHaveText('');
@@ -211,6 +216,7 @@ test.describe('China edition account pages', () => {
       // The phone path: one SMS code goes out by itself, two quick taps send one DELETE.
       const codesBefore = count('GET /software/sms/seed/logoff');
       const deletesBefore = count('DELETE /software/user/phone/logoff');
+      const mailCodesBefore = count('GET /software/user/email/sendVerificationCode');
       await openRoute(page, '/pages/login-register/DELETE_ACCOUNT');
       const deletePage = page.getByTestId('delete-account-page');
       await expect(deletePage).toHaveAttribute('data-step', 'guide');
@@ -218,7 +224,7 @@ test.describe('China edition account pages', () => {
       await expect(page.getByTestId('code-sent-sentence')).toContainText(phone);
       await expect.poll(() => world.standin.accounts.lastCode('smsLogoff', phone)).toBeDefined();
       expect(count('GET /software/sms/seed/logoff') - codesBefore).toBe(1);
-      expect(count('GET /software/user/email/sendVerificationCode')).toBe(0);
+      expect(count('GET /software/user/email/sendVerificationCode') - mailCodesBefore).toBe(0);
       const cells = deletePage.locator('input[data-testid="code-cells"]');
       await cells.click();
       await page.keyboard.type(world.standin.accounts.lastCode('smsLogoff', phone)!);
