@@ -9,6 +9,7 @@ import { loginPictureAspect } from './login_pre_cpn';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 import { Edition } from '../../../core/user/edition';
 import { ThirdSignInWidget } from './third_sign_in_widget';
+import { PhoneVerificationInput } from './phone_verification_input';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -242,5 +243,85 @@ describe('the Google sign-in row', () => {
     } finally {
       Edition.override(undefined);
     }
+  });
+});
+
+describe('phone field with its code button', () => {
+  it('an invalid number shows the error and counts nothing; a count ends usable, and a new tap counts 60 afresh', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const requests: number[] = [];
+    const view = await renderView(
+      <PhoneVerificationInput
+        testId="phone"
+        pattern={'^1[3-9]\\d{9}$'}
+        errorText="请输入正确的手机号码"
+        showCodeButton
+        onChanged={() => {}}
+        onValidChanged={() => {}}
+        onGetVerificationCode={() => requests.push(1)}
+      />,
+    );
+    const button = () => view.byTestId('phone-code-button') as HTMLButtonElement;
+    const input = view.byTestId('phone') as HTMLInputElement;
+    await typeText(input, '1381234');
+    await view.click(button());
+    expect(view.container.textContent).toContain('请输入正确的手机号码');
+    expect([button().textContent, button().disabled, requests.length]).toEqual(['获取验证码', false, 0]);
+
+    await typeText(input, '13812345678');
+    await view.click(button());
+    expect([button().textContent, button().disabled, requests.length]).toEqual(['60秒后重试', true, 1]);
+    expect(view.container.textContent).not.toContain('请输入正确的手机号码');
+    await act(async () => void vi.advanceTimersByTime(59_000));
+    expect(button().textContent).toBe('1秒后重试');
+    await act(async () => void vi.advanceTimersByTime(1_000));
+    expect([button().textContent, button().disabled, vi.getTimerCount()]).toEqual(['获取验证码', false, 0]);
+    await view.click(button());
+    expect([button().textContent, requests.length, vi.getTimerCount()]).toEqual(['60秒后重试', 2, 1]);
+    await view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('login text field focus', () => {
+  it('the first focus change leaves the field valid; with invalidOnRefocus a second focus marks it invalid until an edit', async () => {
+    const field = (refocus: boolean) => (
+      <CustomLoginTextField
+        testId="f"
+        pattern={'^\\d+$'}
+        errorMessages={['数字', '第二行']}
+        errorColors={['#123456']}
+        showErrors
+        invalidOnRefocus={refocus}
+        onChanged={() => {}}
+        onValidChanged={() => {}}
+      />
+    );
+    const view = await renderView(field(true));
+    const input = view.container.querySelector('input')!;
+    const errors = () => [...view.container.querySelectorAll('p')].map((e) => e.textContent);
+    await typeText(input, 'ab');
+    // The first focus change never leaves the field invalid; the errors show at the page's next rebuild.
+    await act(async () => input.focus());
+    await view.rerender(field(true));
+    expect(errors()).toEqual([]);
+    await act(async () => input.blur());
+    expect(errors()).toEqual([]);
+    await view.rerender(field(true));
+    expect(errors()).toEqual(['数字', '第二行']);
+    // The second colour is the error red when only one colour is given.
+    const second = view.container.querySelectorAll<HTMLElement>('p')[1]!;
+    expect(getComputedStyle(second).color.toUpperCase()).toBe('#D32029');
+    // A valid text, left and focused again, is invalid until the next edit.
+    await typeText(input, '12');
+    await act(async () => input.blur());
+    await view.rerender(field(true));
+    expect(errors()).toEqual([]);
+    await act(async () => input.focus());
+    await view.rerender(field(true));
+    expect(errors()).toEqual(['数字', '第二行']);
+    await typeText(input, '123');
+    await view.rerender(field(true));
+    expect(errors()).toEqual([]);
   });
 });
