@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
 import { AutoScrollMasonryGrid, masonryLayout, REPEAT_COUNT, visibleTiles } from './auto_scroll_masonry_grid';
 import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
+import { CustomRichText } from '../../../widgets/custom/custom_rich_text';
 import { CustomLoginTextField, matchesPattern, visibleErrors } from '../../../widgets/custom/custom_login_text_field';
 import { loginPictureAspect } from './login_pre_cpn';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
@@ -208,6 +209,24 @@ describe('login text field', () => {
 });
 
 describe('agreement row', () => {
+  it.each([
+    ['keeps its designed size without a scaler', undefined, ['13px', '13px']],
+    ['follows a scaler it is given', 1.5, ['19.5px', '19.5px']],
+  ])('the agreement text %s', async (_name, textScaler, sizes) => {
+    const view = await renderView(
+      <CustomRichText
+        text="I agree to "
+        style={{ fontSize: 13 }}
+        textScaler={textScaler}
+        links={[{ text: 'the terms', onTap: () => {} }]}
+      />,
+    );
+    const text = view.container.querySelector('span')!;
+    const link = view.container.querySelector('[role="link"]')!;
+    expect([getComputedStyle(text).fontSize, getComputedStyle(link).fontSize]).toEqual(sizes);
+    await view.unmount();
+  });
+
   it('a tap on the text toggles the box; a tap on a link runs only the link', async () => {
     const values: boolean[] = [];
     let opened = 0;
