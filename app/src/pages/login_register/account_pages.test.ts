@@ -7,7 +7,9 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { captureLogs } from '../../test_support/log_capture';
-import { memorySettings } from '../../test_support/memory_settings';
+import { flushMicrotasks, memorySettings } from '../../test_support/memory_settings';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { DeleteAccountPageController, DeleteAccountPageControllerStatus } from './delete_account_controller';
 import { LoginRegisterHttpUtil } from '../../core/user/login_register_http_util';
@@ -87,6 +89,78 @@ describe('registration', () => {
       emailCaptcha: '123456',
       password: HttpApi.encryptLoginField('Secret-1'),
     });
+  });
+
+  function registration(client: FakeServiceClient, tablet = false) {
+    const calls = { back: 0, replaced: [] as string[] };
+    const manager = UserInfoManager.replaceInstance({ client: () => client });
+    const controller = new RegisterControllerVersionTwo({
+      client: () => client,
+      userInfoManager: () => manager,
+      isTablet: () => tablet,
+      back: () => calls.back++,
+      replaceStackWith: (r) => void calls.replaced.push(r),
+      now: () => 1,
+    });
+    return { controller, calls };
+  }
+
+  it('without the agreement nothing is sent; a code for a wrong e-mail or a refused one resets the button', async () => {
+    const client = new FakeServiceClient().on('/user/captcha/email', FakeServiceClient.reply({ code: 400, msg: '' }));
+    const { controller } = registration(client);
+    controller.onEmailValid(true);
+    controller.onPasswordValid(true);
+    controller.onCodeValid(true);
+    await controller.register();
+    expect(ToastCenter.current?.text).toBe('PLEASE_AGREE_WITH_THE_OMBRIX_PRIVACY_POLICY_AND_TERMS');
+    expect(client.requests).toHaveLength(0);
+
+    const sent: boolean[] = [];
+    controller.onEmailValid(false);
+    await controller.sendEmailCaptcha((ok) => sent.push(ok));
+    expect(ToastCenter.current?.text).toBe('PLEASE_ENTER_THE_CORRECT_EMAIL_ADDRESS');
+    controller.onEmailValid(true);
+    await controller.sendEmailCaptcha((ok) => sent.push(ok));
+    expect(ToastCenter.current?.text).toBe('发送验证码失败');
+    expect(sent).toEqual([false, false]);
+    expect(client.requestsTo('/user/captcha/email')).toHaveLength(1);
+  });
+
+  it('an emptied code brings its error line back to the code hint', () => {
+    const { controller } = registration(new FakeServiceClient());
+    controller.codeErrorText = 'x';
+    controller.onCodeChanged('');
+    controller.onCodeValid(false);
+    expect(controller.codeErrorText).toBe('ENTER_YOUR_VERIFICATION_CODE');
+  });
+
+  it.each([
+    ['on a phone the page closes', false, 1],
+    ['on a tablet the page stays', true, 0],
+  ])('a refused sign-in after the registration says so and fills the login page: %s', async (_name, tablet, backs) => {
+    const client = new FakeServiceClient()
+      .on('/user/register', FakeServiceClient.reply({ code: 200 }))
+      .on('/user/login', FakeServiceClient.reply({ code: 401, msg: 'no' }));
+    const { controller, calls } = registration(client, tablet);
+    const events: object[] = [];
+    const sub = EventBusManager.instance.on(RegisterSuccessEvent).listen((e) => events.push(e));
+    controller.setAgreed(true);
+    controller.email = 'new@example.com';
+    controller.password = 'Secret-1';
+    controller.code = '123456';
+    controller.onEmailValid(true);
+    controller.onPasswordValid(true);
+    controller.onCodeValid(true);
+    await controller.register();
+    // The sign-in runs after the registration's reply, not awaited by the tap.
+    for (let turn = 0; turn < 50 && calls.back + events.length < backs + 1; turn++) await flushMicrotasks();
+    await flushMicrotasks();
+    sub.cancel();
+    expect(ToastCenter.current?.text).toBe('登录失败');
+    expect(events).toHaveLength(1);
+    expect(SpUtil.getString(SessionKeys.loginEmailKey)).toBe('new@example.com');
+    expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
+    expect([calls.back, calls.replaced]).toEqual([backs, []]);
   });
 
   it('a registration request without a reply dismisses the overlay and calls nobody back', async () => {
