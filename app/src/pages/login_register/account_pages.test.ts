@@ -232,6 +232,51 @@ describe('password update', () => {
     expect(SpUtil.getString(SessionKeys.userToken)).toBe('t-123456789');
   });
 
+  it.each([
+    [
+      'an update refused: its message',
+      FakeServiceClient.reply({ code: 400, msg: '原密码错误' }),
+      undefined,
+      { toast: '原密码错误', dialogs: [] },
+    ],
+    [
+      'an update not sent: the error',
+      FakeServiceClient.failure('connection refused'),
+      undefined,
+      { toast: 'connection refused', dialogs: [] },
+    ],
+    [
+      'a sign-in refused: the dialog with its message',
+      FakeServiceClient.reply({ code: 200 }),
+      FakeServiceClient.reply({ code: 401, msg: '密码错误' }),
+      { dialogs: [{ msg: '密码错误' }] },
+    ],
+    [
+      'a sign-in not sent: the dialog with its default text',
+      FakeServiceClient.reply({ code: 200 }),
+      FakeServiceClient.failure('connection refused'),
+      { dialogs: [{}] },
+    ],
+    [
+      'a sign-in that asks for a new password again: the page stays, the overlay gone',
+      FakeServiceClient.reply({ code: 200 }),
+      FakeServiceClient.reply({ code: 200, data: { tokenValue: 't', tokenName: 'n', loginId: '1', tag: '1' } }),
+      { dialogs: [] },
+    ],
+  ])('%s', async (_name, update, signIn, outcome) => {
+    const client = new FakeServiceClient().on('/user/pwd/oldUser', update);
+    if (signIn) client.on('/user/login', signIn);
+    const { c, dialogs } = controller(client, false);
+    // Equal entries that break the rules still go: the service judges them.
+    c.newPassword = c.confirmPassword = 'abc';
+    await c.submit();
+    expect(client.requestsTo('/user/pwd/oldUser')).toHaveLength(1);
+    expect(client.requestsTo('/user/login')).toHaveLength(signIn ? 1 : 0);
+    expect(dialogs).toEqual(outcome.dialogs);
+    expect(ToastCenter.current?.text).toBe(outcome.toast);
+    expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
+  });
+
   it('sends nothing for differing or empty entries', async () => {
     const client = new FakeServiceClient();
     const { c } = controller(client, true);
