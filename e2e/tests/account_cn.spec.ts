@@ -227,7 +227,13 @@ test.describe('China edition account pages', () => {
       expect(count('GET /software/user/email/sendVerificationCode') - mailCodesBefore).toBe(0);
       const cells = deletePage.locator('input[data-testid="code-cells"]');
       await cells.click();
-      await page.keyboard.type(world.standin.accounts.lastCode('smsLogoff', phone)!);
+      const logoffCode = world.standin.accounts.lastCode('smsLogoff', phone)!;
+      await page.keyboard.type(logoffCode);
+      await expect(page.getByTestId('delete-account')).toBeEnabled();
+      // Five digits taken back disable the deletion again.
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+      await expect(page.getByTestId('delete-account')).toBeDisabled();
+      await page.keyboard.type(logoffCode.slice(1));
       await screenshot(page, `delete-phone-code-${name}`);
       await page.getByTestId('delete-account').dblclick();
       await expect(deletePage).toHaveAttribute('data-step', 'completed');
