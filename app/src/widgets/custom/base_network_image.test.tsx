@@ -32,4 +32,22 @@ describe('a network picture', () => {
     expect(view.byTestId('network-image')!.dataset['phase']).toBe('loaded');
     expect(view.byTestId('network-image-tint')).toBeNull();
   });
+
+  it('an empty address asks nothing and shows the default picture stretched to the size', async () => {
+    const view = await renderView(<BaseNetworkImage url="" width={40} height={30} />);
+    const images = [...view.container.querySelectorAll('img')];
+    expect(images.map((i) => i.getAttribute('src'))).toEqual([
+      expect.stringMatching(/assets\/images\/material\/loading\.png$/),
+    ]);
+    expect(getComputedStyle(images[0]!).objectFit).toBe('fill');
+  });
+
+  it('an address that fails shows the fallback clipped by the rounded corner of its size', async () => {
+    const view = await renderView(<BaseNetworkImage url="/service-content/missing.png" width={100} height={60} />);
+    const picture = view.byTestId('network-image')!.querySelector('img[decoding]')!;
+    await act(async () => void picture.dispatchEvent(new Event('error')));
+    expect(view.byTestId('network-image')!.dataset['phase']).toBe('failed');
+    expect(view.container.querySelector('img[decoding]')).toBeNull();
+    expect(view.byTestId('network-image-fallback')!.dataset['radius']).toBe('25');
+  });
 });
