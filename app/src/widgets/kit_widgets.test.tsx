@@ -201,6 +201,30 @@ describe('base page views', () => {
     expect(ScreenProtector.wantsProtection).toBe(false);
   });
 
+  it('without the scaffold there is no title bar, whatever showAppBar says; an unregistered controller fails the build', async () => {
+    container.lazyPut(PageController, () => new PageController(), { tag: 'bare' });
+    container.find(PageController, 'bare').showContentStatus();
+    const view = await renderView(
+      <BaseStatefulWidget
+        controller={PageController}
+        tag="bare"
+        withoutScaffold
+        showAppBar
+        buildPage={() => <span data-testid="content" />}
+      />,
+    );
+    expect([view.container.querySelector('h1'), view.byTestId('page-back'), view.byTestId('page-scaffold')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(view.byTestId('content')).not.toBeNull();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      renderView(<BaseStatefulWidget controller={PageController} tag="never-put" buildPage={() => <span />} />),
+    ).rejects.toThrow();
+  });
+
   it('rebuilds for its own update id and untargeted updates only', async () => {
     container.lazyPut(PageController, () => new PageController(), { tag: 'u' });
     const controller = container.find(PageController, 'u');
