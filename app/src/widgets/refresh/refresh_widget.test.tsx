@@ -72,3 +72,27 @@ describe('the brand pull header', () => {
     expect([clamped.style.position, clamped.style.top]).toEqual(['absolute', '44px']);
   });
 });
+
+describe('the end of the list', () => {
+  it.each([
+    ['the plain list without the picture takes no space', false, false, '0px'],
+    ['the plain list with the picture shows it', false, true, '55px'],
+    ['the reactive list keeps its 55-high empty footer', true, false, '55px'],
+  ])('%s', async (_name, reactive, showNoMoreImage, height) => {
+    const refreshController = new RefreshController();
+    refreshController.loadNoData();
+    const view = await renderView(
+      <RefreshWidget
+        source={{ refreshController, refreshFromFirstPage: () => {}, loadMore: () => {} }}
+        reactive={reactive}
+        showNoMoreImage={showNoMoreImage}
+      >
+        <span />
+      </RefreshWidget>,
+    );
+    const footer = view.byTestId('refresh-footer')!;
+    expect([footer.dataset['state'], getComputedStyle(footer).height]).toEqual(['noMore', height]);
+    expect(view.byTestId('refresh-no-more') !== null).toBe(showNoMoreImage && !reactive);
+    await view.unmount();
+  });
+});
