@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../common/screen_layout';
 import { LocaleManager } from '../localization/locale_manager';
@@ -17,7 +18,13 @@ import {
 import { hasIconFontGlyph, IconFontGlyph, IconFontIcons } from './custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from './custom/item_cards';
 import { SettingCard } from './custom/setting_views';
-import { SliverTabBarStyleDelegate, styleTabHeaderWidth, TabController } from './custom/lazy_tab_page';
+import {
+  LazyTabPage,
+  SliverTabBarStyleDelegate,
+  styleTabHeaderWidth,
+  TabController,
+  TabStrip,
+} from './custom/lazy_tab_page';
 import { DEFAULT_AVATAR_ASSET, OmAvatar } from './omkit/om_avatar';
 import { OmButton, omButtonLook, OmButtonShape, OmButtonType } from './omkit/om_button';
 import { brandHeaderBandOffset, OmbrixRefreshHeader } from './refresh/refresh_widget';
@@ -273,6 +280,33 @@ describe('setting card', () => {
       expect(onTap).toHaveBeenCalledWith('c');
     },
   );
+});
+
+describe('tabs', () => {
+  it('a tab not selected at start builds nothing until selected, then keeps its content', async () => {
+    const tabs = new TabController(2);
+    let builds = 0;
+    const view = await renderView(
+      <LazyTabPage tabController={tabs} index={1} builder={() => (builds++, (<span data-testid="second" />))} />,
+    );
+    expect([builds, view.byTestId('second')]).toEqual([0, null]);
+    await act(async () => tabs.animateTo(1));
+    await act(async () => tabs.animateTo(0));
+    expect([builds, view.byTestId('second') !== null]).toEqual([1, true]);
+  });
+
+  it('two tabs of the same title are each selected and styled on their own', async () => {
+    const tabs = new TabController(3);
+    const view = await renderView(<TabStrip tabController={tabs} tabs={['A', 'B', 'A']} height={40} />);
+    await view.click(view.byTestId('tab-2'));
+    expect(
+      view
+        .allByTestId('tab-0')
+        .concat(view.allByTestId('tab-2'))
+        .map((t) => t.getAttribute('aria-selected')),
+    ).toEqual(['false', 'true']);
+    expect(tabs.index).toBe(2);
+  });
 });
 
 describe('style tab header and brand pull header', () => {
