@@ -17,7 +17,7 @@ import {
 } from './custom/gradient_color_widget';
 import { hasIconFontGlyph, IconFontGlyph, IconFontIcons } from './custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from './custom/item_cards';
-import { SettingCard } from './custom/setting_views';
+import { ExpansionPanelList, SettingCard } from './custom/setting_views';
 import {
   LazyTabPage,
   SliverTabBarStyleDelegate,
@@ -280,6 +280,28 @@ describe('setting card', () => {
       expect(onTap).toHaveBeenCalledWith('c');
     },
   );
+});
+
+describe('expansion panels', () => {
+  it('a tap on an open header only asks to close it; nothing changes until the caller rebuilds', async () => {
+    const asked: [number, boolean][] = [];
+    const panels = [
+      { headerBuilder: () => <span>A</span>, body: <span data-testid="body-a" />, isExpanded: true },
+      { headerBuilder: () => <span>B</span>, body: <span data-testid="body-b" />, isExpanded: true },
+    ];
+    const view = await renderView(
+      <ExpansionPanelList expansionCallback={(i, open) => void asked.push([i, open])}>{panels}</ExpansionPanelList>,
+    );
+    await view.click(view.byTestId('expansion-header-0'));
+    expect(asked).toEqual([[0, false]]);
+    expect(view.byTestId('expansion-header-0')!.getAttribute('aria-expanded')).toBe('true');
+    expect(view.byTestId('body-a')).not.toBeNull();
+    // Two open neighbours: nothing drawn between them.
+    expect(view.container.querySelectorAll('hr, [role="separator"]')).toHaveLength(0);
+    await view.unmount();
+    const empty = await renderView(<ExpansionPanelList expansionCallback={() => {}}>{[]}</ExpansionPanelList>);
+    expect(empty.byTestId('expansion-panels')!.childElementCount).toBe(0);
+  });
 });
 
 describe('tabs', () => {
