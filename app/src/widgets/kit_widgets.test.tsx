@@ -145,6 +145,19 @@ describe('dialogs and overlays', () => {
     expect(DialogPresenter.isShowing).toBe(false);
   });
 
+  it('a completer that fails leaves the hint dialog open for the user to close', async () => {
+    await renderView(<div />);
+    let fail!: (error: Error) => void;
+    const completer = new Promise<void>((_resolve, reject) => (fail = reject));
+    const closed = showHintDialog('T', () => {}, <span />, 'OK', { dialogCompleter: completer });
+    await settle();
+    await settle(() => fail(new Error('the device did not answer')));
+    expect(DialogPresenter.isShowing).toBe(true);
+    await settle(() => (document.querySelector('[data-testid="hint-cancel"]') as HTMLElement).click());
+    await closed;
+    expect(DialogPresenter.isShowing).toBe(false);
+  });
+
   it('the loading overlay shows once with its first message, and hides', async () => {
     await renderView(<div />);
     OmbrixLoading.show('first');
