@@ -225,6 +225,7 @@ describe('pixel guide', () => {
     ['never shown', undefined, '/pages', true],
     ['shown 23 hours ago', hoursAgo(23), '/pages', false],
     ['shown a whole day ago', hoursAgo(24), '/pages', true],
+    ['stored 5 hours ahead (the clock was set back): not before a day after it', hoursAgo(-5), '/pages', false],
     ['a stored text that is not a date counts as never shown', 'yesterday-ish', '/pages', true],
     ['a rolled-over date counts as never shown', '2024-02-31T10:00:00.000', '/pages', true],
     ['never on top of the login page', undefined, '/pages/login-register/login', false],
