@@ -66,6 +66,18 @@ describe('rating flow', () => {
     expect(feedback).toEqual(outcome.feedback);
   });
 
+  it('the feedback row without a star opens the feedback with 0 and records "11003"; a tap on the mask does nothing', async () => {
+    await showRatingFlowDialog('5', '3');
+    const entry = DialogPresenter.stack[0]!;
+    expect(entry.options.barrierDismissible).toBe(false);
+    const view = await renderView(<>{entry.build()}</>);
+    await view.click(view.byTestId('rating-feedback'));
+    expect(feedback).toEqual([0]);
+    expect(records.map((r) => r.type)).toEqual(['11001', '11003']);
+    expect(DialogPresenter.stack).toHaveLength(0);
+    await view.unmount();
+  });
+
   it('a review facility that fails to answer counts as not available', async () => {
     installRatingFlowPorts({ reviewAvailable: () => Promise.reject(new Error('no store')) });
     await onRatingGiven('4', 4);
