@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
 import { CustomSliderWidget } from './custom_slider_widgets';
+import { CustomSystemSlider } from './custom_system_slider';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -20,5 +21,61 @@ describe('text-size slider', () => {
     const positions = changes.filter((v, i) => v !== changes[i - 1]);
     expect(positions.map((v) => Number(v.toFixed(4)))).toEqual([1.0725, 1.145, 1.2175, 1.29]);
     expect(view.byTestId('font-scale-slider')!.querySelectorAll('.MuiSlider-mark')).toHaveLength(5);
+  });
+});
+
+describe('parameter slider', () => {
+  const press = async (input: HTMLElement, key: string) =>
+    act(async () => void input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+
+  it.each([
+    ['four divisions: a quarter of the range', 4, 25],
+    ['continuous: 5 %', undefined, 5],
+  ])('a key steps %s', async (_name, divisions, delta) => {
+    const changes: number[] = [];
+    const view = await renderView(
+      <CustomSystemSlider
+        value={50}
+        min={0}
+        max={100}
+        divisions={divisions}
+        onChanged={(v) => changes.push(v)}
+        testId="s"
+      />,
+    );
+    const input = view.byTestId('s')!.querySelector('input')!;
+    await press(input, 'ArrowRight');
+    expect(changes.map((v) => Math.round(v * 1000) / 1000)).toEqual([50 + delta]);
+  });
+
+  it('a range whose maximum is not above its minimum takes no keys', async () => {
+    const changes: number[] = [];
+    const view = await renderView(
+      <CustomSystemSlider value={5} min={5} max={5} divisions={4} onChanged={(v) => changes.push(v)} testId="s" />,
+    );
+    await press(view.byTestId('s')!.querySelector('input')!, 'ArrowRight');
+    expect(changes).toEqual([]);
+  });
+
+  it('a value exactly at a recommended value leaves its pin inactive; above it, active', async () => {
+    const slider = (value: number) => (
+      <CustomSystemSlider
+        value={value}
+        min={0}
+        max={100}
+        divisions={10}
+        recommendedMinValue={30}
+        recommendedMaxValue={70}
+        onChanged={() => {}}
+        activeColor="#ff0000"
+        inactiveColor="#00ff00"
+        testId="s"
+      />
+    );
+    const view = await renderView(slider(30));
+    const colour = () => getComputedStyle(view.byTestId('s-pin-min')!).backgroundColor.toLowerCase();
+    expect(colour()).toMatch(/#00ff00|rgb\(0, 255, 0\)/);
+    await view.rerender(slider(40));
+    expect(colour()).toMatch(/#ff0000|rgb\(255, 0, 0\)/);
   });
 });

@@ -43,7 +43,8 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
     testId = 'custom-slider',
   } = props;
   const enabled = onChanged !== undefined && max > min;
-  const discrete = divisions !== undefined && divisions > 0;
+  // A range with no room has no steps: its marks would be endless.
+  const discrete = divisions !== undefined && divisions > 0 && max > min;
   const trackRef = useRef<HTMLDivElement>(null);
   const minRef = useRef<HTMLSpanElement>(null);
   const maxRef = useRef<HTMLSpanElement>(null);
@@ -109,7 +110,8 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           valueLabelFormat={() => props.label ?? ''}
           onChange={(_e, v) => report(v as number)}
           onKeyDown={(e) => {
-            if (!enabled) return;
+            // A discrete slider's own keys already step one division; only the continuous one needs these.
+            if (!enabled || discrete) return;
             const delta =
               e.key === 'ArrowRight' || e.key === 'ArrowUp'
                 ? step
