@@ -249,19 +249,19 @@ describe('password update', () => {
       'a sign-in refused: the dialog with its message',
       FakeServiceClient.reply({ code: 200 }),
       FakeServiceClient.reply({ code: 401, msg: '密码错误' }),
-      { dialogs: [{ msg: '密码错误' }] },
+      { toast: undefined, dialogs: [{ msg: '密码错误' }] },
     ],
     [
       'a sign-in not sent: the dialog with its default text',
       FakeServiceClient.reply({ code: 200 }),
       FakeServiceClient.failure('connection refused'),
-      { dialogs: [{}] },
+      { toast: undefined, dialogs: [{}] },
     ],
     [
       'a sign-in that asks for a new password again: the page stays, the overlay gone',
       FakeServiceClient.reply({ code: 200 }),
       FakeServiceClient.reply({ code: 200, data: { tokenValue: 't', tokenName: 'n', loginId: '1', tag: '1' } }),
-      { dialogs: [] },
+      { toast: undefined, dialogs: [] },
     ],
   ])('%s', async (_name, update, signIn, outcome) => {
     const client = new FakeServiceClient().on('/user/pwd/oldUser', update);

@@ -39,7 +39,13 @@ describe('toggle switch', () => {
     ];
     const picked: string[] = [];
     const view = await renderView(
-      <ToggleSwitchButton entries={entries} selected={entries[0]!} onChanged={(e) => picked.push(e.value)} />,
+      <ToggleSwitchButton
+        entries={entries}
+        selected={entries[0]!}
+        width={200}
+        height={40}
+        onChanged={(e) => void picked.push(e.value)}
+      />,
     );
     const segments = view.container.querySelectorAll<HTMLElement>('[role="radio"]');
     await view.click(segments[0]!);
