@@ -214,6 +214,11 @@ describe('break apart', () => {
     expect([kids[3], kids[4]]).toBeLayers([source, last]);
     expect(source.isDeleted()).toBe(true);
     expect(kids.every((k) => k.ancestorId === group.id)).toBe(true);
+    // Undone, the pieces are deleted where they lie and the shape is back in its group, no longer deleted.
+    const pieces = [kids[1]!, kids[2]!];
+    await h.board.layerProvider.undo();
+    expect(pieces.map((k) => k.isDeleted())).toEqual([true, true]);
+    expect(group.children.filter((k) => !k.isDeleted())).toBeLayers([first, source, last]);
   });
 
   it('a child whose outside is filled at half of its tested samples is an island: a tie is no fill', () => {
