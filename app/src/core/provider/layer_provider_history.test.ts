@@ -3,7 +3,7 @@ import { LoggerManager } from '../../foundation/logger/logger_manager';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Rect } from '../graphic/common/rect';
-import { CreateHistory } from '../graphic/layer/history/create_history';
+import { CreateHistory, CreateLayersHistory } from '../graphic/layer/history/create_history';
 import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/history_target';
 import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -71,6 +71,46 @@ describe('history stacks', () => {
     if (anchor) h.app.switchSession(new LayerAnchorPointSession());
     p().undo();
     expect(h.board.selectProvider.selectedLayers()).toHaveLength(kept);
+  });
+
+  it('an undo with nothing to undo still marks the board changed and clears the selection', () => {
+    const s = rectShape(0, 0, 10, 10);
+    p().addLayers([s], { history: false });
+    h.board.selectProvider.selectLayer(s);
+    p().dirty = false;
+    p().undo();
+    expect([p().dirty, h.board.selectProvider.selectedLayers().length]).toEqual([true, 0]);
+  });
+
+  it('a creation redone while its layer is on the board adds nothing; a contour comes back under the lowest design layer', () => {
+    const a = rectShape(0, 0, 10, 10);
+    const b = rectShape(20, 0, 10, 10);
+    p().addLayers([a, b], { history: false });
+    const entry = new CreateHistory(a);
+    entry.redo(p());
+    expect(
+      p()
+        .layersFromTop()
+        .filter((l) => l.id === a.id),
+    ).toHaveLength(1);
+
+    const outline = rectShape(-5, -5, 40, 20);
+    const contour = new CreateHistory(outline, true);
+    contour.redo(p());
+    const ids = p().layers.map((l) => l.id);
+    expect(ids.indexOf(outline.id)).toBeLessThan(Math.min(ids.indexOf(a.id), ids.indexOf(b.id)));
+  });
+
+  it('a duplicate undone and redone shows its copies, even one hidden before', () => {
+    const copies = [rectShape(0, 0, 5, 5), rectShape(10, 0, 5, 5)];
+    p().addLayers(copies, { history: false });
+    copies[1]!.setVisible(false);
+    const entry = new CreateLayersHistory(copies);
+    entry.undo(p());
+    expect(p().layersFromTop()).toHaveLength(0);
+    entry.redo(p());
+    expect(copies.map((c) => c.flags.visible)).toEqual([true, true]);
+    expect(p().layersFromTop()).toHaveLength(2);
   });
 
   it('records a creation for a design layer and none for a feature layer', () => {
