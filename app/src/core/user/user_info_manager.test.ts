@@ -6,6 +6,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { flushMicrotasks, memorySettings, storedText } from '../../test_support/memory_settings';
+import { LocaleManager } from '../../localization/locale_manager';
 import { PermissionManager } from './permission_manager';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
 import { maskedToken, UserInfoManager, type UserInfoManagerDeps } from './user_info_manager';
@@ -393,6 +394,17 @@ describe('market configuration and permissions', () => {
   it('keeps only the boolean true as hidden', () => {
     PermissionManager.instance.setPermissions({ a: true, b: 'true', c: 1 });
     expect(['a', 'b', 'c'].map((c) => PermissionManager.instance.isHidden(c))).toEqual([true, false, false]);
+  });
+});
+
+describe('the user configuration', () => {
+  it('sends the locale and the stored unit ("mm" when none), and says "SAVE_FAILED" for a refusal without a message', async () => {
+    const toasts: string[] = [];
+    const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: '500' }));
+    const { manager } = harness(client, { showErrorToast: (t) => toasts.push(t) });
+    expect(await manager.setUserConfig({ toString: () => 'en_US' })).toBe(false);
+    expect(client.requests[0]?.options.data).toEqual({ language: 'en_US', unit: 'mm' });
+    expect(toasts).toEqual([LocaleManager.translate('SAVE_FAILED')]);
   });
 });
 
