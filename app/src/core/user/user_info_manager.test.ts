@@ -7,6 +7,7 @@ import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { flushMicrotasks, memorySettings, storedText } from '../../test_support/memory_settings';
 import { LocaleManager } from '../../localization/locale_manager';
+import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { PermissionManager } from './permission_manager';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
 import { maskedToken, UserInfoManager, type UserInfoManagerDeps } from './user_info_manager';
@@ -310,6 +311,15 @@ describe('logout', () => {
     expect(client.requestsTo('/user/logout')).toHaveLength(requests);
     expect(calls.replaced).toEqual(replaced);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
+  });
+
+  it('takes the first-use guide off the screen, also when it opens no page', async () => {
+    await signedIn();
+    const { manager } = harness(new FakeServiceClient());
+    void OverlayLayer.showDialog(() => null, { tag: FIRST_USE_GUIDE_TAG, backDismiss: false });
+    expect(OverlayLayer.isShowing(FIRST_USE_GUIDE_TAG)).toBe(true);
+    await manager.logout({ shouldToLoginPage: false });
+    expect(OverlayLayer.isShowing(FIRST_USE_GUIDE_TAG)).toBe(false);
   });
 
   it('a failed logout request does not stop the logout', async () => {

@@ -12,7 +12,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
 import { KitBanners } from '../../widgets/custom/notification/banner_store';
 import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
+import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
@@ -87,9 +87,10 @@ const defaultDeps: UserInfoManagerDeps = {
     CutTaskProvider.instance.clearDeviceTasks(deviceId);
   },
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
-  // The push banner goes; no local notification or tutorial overlay exists in the app yet.
+  // The push banner goes (the app shows no local notifications).
   clearNotifications: () => KitBanners.dismiss(),
-  finishGuide: () => {},
+  // A first-use guide on screen goes too, whatever page the sign-out leaves open.
+  finishGuide: () => void OverlayLayer.dismiss(FIRST_USE_GUIDE_TAG),
   setImmersiveSticky: () => {},
   dismissLoading: dismissToast,
   closeOverlays: () => {
