@@ -6,6 +6,8 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { flushMicrotasks, memorySettings, storedText } from '../../test_support/memory_settings';
+import { LocaleManager } from '../../localization/locale_manager';
+import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { PermissionManager } from './permission_manager';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
 import { maskedToken, UserInfoManager, type UserInfoManagerDeps } from './user_info_manager';
@@ -311,6 +313,15 @@ describe('logout', () => {
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
   });
 
+  it('takes the first-use guide off the screen, also when it opens no page', async () => {
+    await signedIn();
+    const { manager } = harness(new FakeServiceClient());
+    void OverlayLayer.showDialog(() => null, { tag: FIRST_USE_GUIDE_TAG, backDismiss: false });
+    expect(OverlayLayer.isShowing(FIRST_USE_GUIDE_TAG)).toBe(true);
+    await manager.logout({ shouldToLoginPage: false });
+    expect(OverlayLayer.isShowing(FIRST_USE_GUIDE_TAG)).toBe(false);
+  });
+
   it('a failed logout request does not stop the logout', async () => {
     await signedIn();
     const { manager } = harness(new FakeServiceClient().on('/user/logout', FakeServiceClient.failure('offline')));
@@ -379,20 +390,35 @@ describe('market configuration and permissions', () => {
       FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }),
       ['ai_painting'],
     ],
-    ['a failure hides nothing', FakeServiceClient.failure('offline'), []],
   ])('%s', async (_name, answer, hidden) => {
     const client = new FakeServiceClient().on('/app_config/market_config', answer);
     const { manager } = harness(client);
-    PermissionManager.instance.setPermissions(await manager.fetchMarketConfig());
+    PermissionManager.instance.setPermissions((await manager.fetchMarketConfig())!);
     for (const code of ['ai_painting', 'ai_clear', 'ai_style_conversion']) {
       expect(PermissionManager.instance.isHidden(code)).toBe(hidden.includes(code));
     }
     expect(client.requests[0]?.options.query).toEqual({ appVersion: expect.stringMatching(/^v/), market: 'XIAOMI' });
   });
 
+  it('answers none for a failed request, so the caller keeps what it hides', async () => {
+    const client = new FakeServiceClient().on('/app_config/market_config', FakeServiceClient.failure('offline'));
+    expect(await harness(client).manager.fetchMarketConfig()).toBeNull();
+  });
+
   it('keeps only the boolean true as hidden', () => {
     PermissionManager.instance.setPermissions({ a: true, b: 'true', c: 1 });
     expect(['a', 'b', 'c'].map((c) => PermissionManager.instance.isHidden(c))).toEqual([true, false, false]);
+  });
+});
+
+describe('the user configuration', () => {
+  it('sends the locale and the stored unit ("mm" when none), and says "SAVE_FAILED" for a refusal without a message', async () => {
+    const toasts: string[] = [];
+    const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: '500' }));
+    const { manager } = harness(client, { showErrorToast: (t) => toasts.push(t) });
+    expect(await manager.setUserConfig({ toString: () => 'en_US' })).toBe(false);
+    expect(client.requests[0]?.options.data).toEqual({ language: 'en_US', unit: 'mm' });
+    expect(toasts).toEqual([LocaleManager.translate('SAVE_FAILED')]);
   });
 });
 

@@ -12,7 +12,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
 import { KitBanners } from '../../widgets/custom/notification/banner_store';
 import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
+import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
@@ -87,9 +87,10 @@ const defaultDeps: UserInfoManagerDeps = {
     CutTaskProvider.instance.clearDeviceTasks(deviceId);
   },
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
-  // The push banner goes; no local notification or tutorial overlay exists in the app yet.
+  // The push banner goes (the app shows no local notifications).
   clearNotifications: () => KitBanners.dismiss(),
-  finishGuide: () => {},
+  // A first-use guide on screen goes too, whatever page the sign-out leaves open.
+  finishGuide: () => void OverlayLayer.dismiss(FIRST_USE_GUIDE_TAG),
   setImmersiveSticky: () => {},
   dismissLoading: dismissToast,
   closeOverlays: () => {
@@ -577,15 +578,18 @@ export class UserInfoManager {
 
   // ---- market configuration ----
 
-  /** The functions hidden for this market and version; empty on any failure. */
-  async fetchMarketConfig(): Promise<Record<string, boolean>> {
+  /**
+   * The functions hidden for this market and version; none when the request failed, so
+   * the caller keeps the functions it hides already (a lost answer reveals nothing).
+   */
+  async fetchMarketConfig(): Promise<Record<string, boolean> | null> {
     const result = await this.deps.client().get(HttpApi.market_config_url, {
       query: { appVersion: 'v' + this.deps.appVersion, market: 'XIAOMI' },
       forceRefreshCache: true,
     });
     if (!result.ok) {
       logDebug(this, 'getMaterialsBrands请求失败[' + result.code + ']---' + result.message);
-      return {};
+      return null;
     }
     return hiddenFunctionsOf(result.data);
   }

@@ -271,6 +271,9 @@ class OverlayLayerStore {
 
 export const OverlayLayer = new OverlayLayerStore();
 
+/** The tag of the first-use guide's overlay: one guide at a time, and a sign-out takes it away. */
+export const FIRST_USE_GUIDE_TAG = 'pixel_beads_guide';
+
 /** The least gap a popup pushed back inside the screen keeps to its left and right edges. */
 export const kPopupSideMargin = 8;
 

@@ -527,3 +527,42 @@ describe('failures of the prompt tools and start-up', () => {
     expect([c.isLoaded, f.termsShown]).toEqual([false, 0]);
   });
 });
+
+describe('the prompt record of an optimisation', () => {
+  it.each([
+    {
+      name: 'a 600-character improvement fills the field with its first 500; the record carries all of it',
+      reply: { ok: true, data: { code: 200, data: 'z'.repeat(600) } },
+      prompt: 'z'.repeat(500),
+      record: { oldPrompt: 'a fox', newPrompt: 'z'.repeat(600), status: '0', failMessage: '' },
+    },
+    {
+      name: 'a refusal without a msg records no message',
+      reply: { ok: true, data: { code: 500 } },
+      prompt: 'a fox',
+      record: { oldPrompt: 'a fox', newPrompt: '', status: '1', failMessage: '' },
+    },
+    {
+      name: 'a refusal records its msg',
+      reply: { ok: true, data: { code: 500, msg: '繁忙' } },
+      prompt: 'a fox',
+      record: { oldPrompt: 'a fox', newPrompt: '', status: '1', failMessage: '繁忙' },
+    },
+    {
+      name: 'a failed transport records the failure with empty texts',
+      reply: { ok: false, message: 'down', code: -1 },
+      prompt: 'a fox',
+      record: { oldPrompt: 'a fox', newPrompt: '', status: '1', failMessage: '' },
+    },
+  ] as const)('$name', async ({ reply, prompt, record }) => {
+    const f = fake();
+    const records: [string, unknown][] = [];
+    f.ports = { ...f.ports, record: (kind: string, data?: unknown) => void records.push([kind, data]) };
+    f.replies.set('optimize', reply as Reply);
+    const c = await loaded(f);
+    c.setPrompt('a fox');
+    await c.optimizePrompt();
+    expect(c.prompt).toBe(prompt);
+    expect(records.filter(([kind]) => kind === 'prompt')).toEqual([['prompt', record]]);
+  });
+});

@@ -290,9 +290,9 @@ export class AiPaintingController extends BaseController {
           newPrompt = data;
           status = '0';
         } else {
-          failMessage =
-            reply && typeof reply['msg'] === 'string' ? reply['msg'] : this.ports.translate('REQUEST_EXCEPTION');
-          this.ports.errorToast(failMessage);
+          // The record carries the service's own message; a refusal without one is still said, in general words.
+          failMessage = reply && typeof reply['msg'] === 'string' ? reply['msg'] : '';
+          this.ports.errorToast(failMessage !== '' ? failMessage : this.ports.translate('REQUEST_EXCEPTION'));
         }
       }
     } catch (error) {

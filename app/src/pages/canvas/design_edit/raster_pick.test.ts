@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { GraphicImage } from '../../../core/graphic/common/graphic_surface';
@@ -216,5 +217,41 @@ describe('a line drawing comes in at its file’s length', () => {
     expect(layer.flags.needsPlacement).toBe(false);
     const b = layer.bounds()!;
     expect((((side === 'width' ? b.width : b.height) * 25.4) / 72).toFixed(2)).toBe(mm.toFixed(2));
+  });
+});
+
+describe('a drawing with dashed outlines', () => {
+  boardPerTest();
+
+  const kinds = (l: LayerData): unknown => ({ kind: l.classId, id: l.id, children: l.children.map(kinds) });
+  const dash = '<rect width="10" height="10" fill="none" stroke="#000" stroke-dasharray="2 1"/>';
+  const plain = '<rect x="20" width="10" height="10" fill="#f00"/>';
+  const page = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100mm" height="50mm" viewBox="0 0 100 50">${body}</svg>`;
+
+  it('comes in with what holds the dashed outlines made a dash group of the same identifier', async () => {
+    // A group of a dashed and a plain outline beside a plain one: the group becomes a dash group, its folder stays.
+    const nested = (await readSvgDrawing(page(`<g id="cut">${dash}${plain}</g>${plain}`), 72))!;
+    expect(kinds(nested)).toMatchObject({
+      kind: LayerClassId.folderLayer,
+      children: [
+        { kind: LayerClassId.dashGroupLayer, id: 'cut', children: [{ kind: LayerClassId.dashShapeLayer }, {}] },
+        { kind: LayerClassId.shapeLayer },
+      ],
+    });
+    expect(nested.children[0]!.children.every((c) => c.ancestorId === nested.id)).toBe(true);
+    // Dashed and plain outlines side by side on the page: the drawing itself is the dash group.
+    const flat = (await readSvgDrawing(page(`${dash}${plain}`), 72))!;
+    expect(kinds(flat)).toMatchObject({
+      kind: LayerClassId.dashGroupLayer,
+      children: [{ kind: LayerClassId.dashShapeLayer }, { kind: LayerClassId.shapeLayer }],
+    });
+    expect(flat.ancestorId).toBe(flat.id);
+    // Nothing dashed: the drawing's folder as it was.
+    const none = (await readSvgDrawing(page(`<g id="g">${plain}${plain}</g>${plain}`), 72))!;
+    expect(kinds(none)).toMatchObject({
+      kind: LayerClassId.folderLayer,
+      children: [{ kind: LayerClassId.groupLayer }, {}],
+    });
   });
 });

@@ -8,6 +8,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { wrapDashLayers } from '../../../core/graphic/layer/layer_tree_helper';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { Application } from '../../../core/application/application';
@@ -249,7 +250,8 @@ async function readSvgDrawingUnsized(
     if (response.error) logError('SvgImport', response.error);
     return null;
   }
-  let layer = parsed;
+  // Dashed outlines are cut apart from the rest: what holds them becomes a dash group.
+  let layer = wrapDashLayers(parsed) ?? parsed;
   if (LayerKind.isPlainFolder(layer) && layer.children.length === 1) {
     layer = layer.children[0]!;
     layer.setAncestorId(layer.id);

@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 import { t } from '../../../localization/translate';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 
-export const PIXEL_GUIDE_TAG = 'pixel_beads_guide';
+export const PIXEL_GUIDE_TAG = FIRST_USE_GUIDE_TAG;
 
 /** The steps of the designer's first-use guide: the element each points at and its text. */
 export const pixelGuideSteps = [
