@@ -390,19 +390,15 @@ describe('market configuration and permissions', () => {
       FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }),
       ['ai_painting'],
     ],
+    ['a failure hides nothing', FakeServiceClient.failure('offline'), []],
   ])('%s', async (_name, answer, hidden) => {
     const client = new FakeServiceClient().on('/app_config/market_config', answer);
     const { manager } = harness(client);
-    PermissionManager.instance.setPermissions((await manager.fetchMarketConfig())!);
+    PermissionManager.instance.setPermissions(await manager.fetchMarketConfig());
     for (const code of ['ai_painting', 'ai_clear', 'ai_style_conversion']) {
       expect(PermissionManager.instance.isHidden(code)).toBe(hidden.includes(code));
     }
     expect(client.requests[0]?.options.query).toEqual({ appVersion: expect.stringMatching(/^v/), market: 'XIAOMI' });
-  });
-
-  it('answers none for a failed request, so the caller keeps what it hides', async () => {
-    const client = new FakeServiceClient().on('/app_config/market_config', FakeServiceClient.failure('offline'));
-    expect(await harness(client).manager.fetchMarketConfig()).toBeNull();
   });
 
   it('keeps only the boolean true as hidden', () => {

@@ -578,18 +578,15 @@ export class UserInfoManager {
 
   // ---- market configuration ----
 
-  /**
-   * The functions hidden for this market and version; none when the request failed, so
-   * the caller keeps the functions it hides already (a lost answer reveals nothing).
-   */
-  async fetchMarketConfig(): Promise<Record<string, boolean> | null> {
+  /** The functions hidden for this market and version; empty on any failure. */
+  async fetchMarketConfig(): Promise<Record<string, boolean>> {
     const result = await this.deps.client().get(HttpApi.market_config_url, {
       query: { appVersion: 'v' + this.deps.appVersion, market: 'XIAOMI' },
       forceRefreshCache: true,
     });
     if (!result.ok) {
       logDebug(this, 'getMaterialsBrands请求失败[' + result.code + ']---' + result.message);
-      return null;
+      return {};
     }
     return hiddenFunctionsOf(result.data);
   }

@@ -198,14 +198,6 @@ describe('start-up tasks', () => {
     expect(main.startupRuns).toHaveLength(expected.length);
   });
 
-  it('keeps the hidden functions when the market configuration cannot be fetched', async () => {
-    PermissionManager.instance.setPermissions({ F1: true });
-    vi.mocked(UserInfoManager.instance.fetchMarketConfig).mockResolvedValue(null);
-    const { main } = controller();
-    await main.runStartupTasks();
-    expect(PermissionManager.instance.isOn('F1')).toBe(true);
-  });
-
   it('a closed main page runs none of its pending tasks', async () => {
     const fonts = fontSpy();
     const { main, deps } = controller();

@@ -224,7 +224,7 @@ export class MainController extends VersionManager {
     if (this.isCN) {
       const map = await UserInfoManager.instance.fetchMarketConfig();
       logDebug('MainController', `isCN拉取权限数据列表：${JSON.stringify(map)}`);
-      if (map !== null) PermissionManager.instance.setPermissions(map);
+      PermissionManager.instance.setPermissions(map);
     } else {
       logDebug('MainController', '非国内版本或者默认平台，不拉取权限数据');
     }
