@@ -378,6 +378,23 @@ describe('canvas cache autosave', () => {
     },
   );
 
+  it('a restored board edited before the cache was armed, in a folder that may not be written, says so once armed', async () => {
+    // The board came back from the cache; the user put a picture on it while the page still
+    // read the rest of the cache, and the folder had stopped taking writes.
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    await new CanvasCache('7').save();
+    facilities.set('files', new FailingDisk('/sys/kernel/ombrix-not-writable'));
+    const said: string[] = [];
+    const a = sayingAutosave(said);
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    a.edited();
+    a.arm();
+    vi.advanceTimersByTime(1_000);
+    await a.settled();
+    expect(said).toEqual(['DATA_FOLDER_NOT_WRITABLE']);
+    expect(boardEditsUnkept()).toBe(true);
+  });
+
   it.each([
     ['the journal alone', /\.journal\//, ['cache0.svg', 'cache_warped.json']],
     ['the journal and the cache', /./, []],
