@@ -41,7 +41,10 @@ const SETTINGS = {
     ['no surface tint', 'no drag handle'],
     ['no surface tint', 'no drag handle'],
   ],
-  checkboxBorder: ['0xFF576D86', '0xFFC9CDD4'],
+  checkboxBorder: [
+    ['0xFF576D86', 2.86, 'inside'],
+    ['0xFFC9CDD4', 2.86, 'inside'],
+  ],
   switchPaddingAndThumbSize: [
     [3, 18],
     [3, 18],
@@ -81,6 +84,24 @@ const style = (el: Element | null | undefined) => {
   return getComputedStyle(el);
 };
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+
+/**
+ * The width of an empty check box's outline and where it lies: inside when its outer edge is
+ * the edge of the ticked box's square (3 to 21 of the 24-wide glyph).
+ */
+function boxBorder(rect: Element | null | undefined): [number, string] {
+  if (!rect) return [0, 'not drawn'];
+  const n = (name: string) => Number(rect.getAttribute(name));
+  const width = n('stroke-width');
+  const edges = [
+    n('x') - width / 2,
+    n('y') - width / 2,
+    n('x') + n('width') + width / 2,
+    n('y') + n('height') + width / 2,
+  ];
+  const inside = edges.every((edge, i) => Math.abs(edge - (i < 2 ? 3 : 21)) < 1e-9);
+  return [width, inside ? 'inside' : `at ${edges.join(', ')}`];
+}
 
 /** What a theme draws for each row, read from the components it styles. */
 async function drawn(theme: Theme): Promise<Record<Row, unknown>> {
@@ -140,7 +161,7 @@ async function drawn(theme: Theme): Promise<Record<Row, unknown>> {
       Number(style(byId('tab-selected')).fontWeight),
     ],
     tabUnselectedLabel: [style(byId('tab-unselected')).color, style(byId('tab-unselected')).fontSize],
-    checkboxBorder: style(byId('checkbox')).color,
+    checkboxBorder: [style(byId('checkbox')).color, ...boxBorder(byId('checkbox')?.querySelector('svg rect'))],
     switchPaddingAndThumbSize: [
       style(root('switch-off')).padding,
       style(thumb('switch-off')).width,
@@ -172,7 +193,7 @@ function expected(index: 0 | 1): Record<Row, unknown> {
     dialogBackground: cssOf(SETTINGS.dialogBackground[index]),
     tabLabel: [cssOf(tabColour), px(tabSize), tabWeight],
     tabUnselectedLabel: [cssOf(otherTabColour), px(otherTabSize)],
-    checkboxBorder: cssOf(SETTINGS.checkboxBorder[index]),
+    checkboxBorder: [cssOf(SETTINGS.checkboxBorder[index][0]), ...SETTINGS.checkboxBorder[index].slice(1)],
     switchPaddingAndThumbSize: [px(padding), px(thumb), px(thumb), '50%'],
     switchThumb: [cssOf(disabledThumb), cssOf(thumbColour)],
     switchTrack: SETTINGS.switchTrack[index].map(cssOf),
