@@ -1,4 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { createSvgIcon } from '@mui/material/utils';
+import { createElement } from 'react';
 import { argbToCss } from './brand_theme_colors';
 import { darkColorScheme, lightColorScheme, type AppColorScheme } from './app_color_scheme';
 
@@ -56,6 +58,26 @@ interface ThemeSettings {
 }
 
 const css = argbToCss;
+
+/** Width of an empty check box's border, drawn inside its 18-wide square. */
+export const CHECK_BOX_BORDER_WIDTH = 2.86;
+
+// The empty check box: the square of the ticked one (3 to 21 of 24) outlined in the box's
+// colour, its stroke laid inside the square's edge.
+const inset = 3 + CHECK_BOX_BORDER_WIDTH / 2;
+const EmptyCheckBoxIcon = createSvgIcon(
+  createElement('rect', {
+    x: inset,
+    y: inset,
+    width: 24 - 2 * inset,
+    height: 24 - 2 * inset,
+    rx: 2 - CHECK_BOX_BORDER_WIDTH / 2,
+    fill: 'none',
+    stroke: 'currentColor',
+    strokeWidth: CHECK_BOX_BORDER_WIDTH,
+  }),
+  'EmptyCheckBox',
+);
 
 /** A pixel font size scaled by the chosen text size; exactly the pixels at the default size. */
 export function scaledFontSize(px: number): string {
@@ -152,6 +174,7 @@ function buildTheme(s: ThemeSettings): Theme {
       // A check box, switch or radio takes the focus in an input it draws transparent: the ring the
       // keyboard's focus shows goes on the control drawn around it.
       MuiCheckbox: {
+        defaultProps: { icon: createElement(EmptyCheckBoxIcon) },
         styleOverrides: {
           root: {
             color: css(s.checkboxBorder),

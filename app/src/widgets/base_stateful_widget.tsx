@@ -1,5 +1,5 @@
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { container, PageStatus, type Controller, type TypeKey } from '@ombrix/state';
@@ -36,9 +36,19 @@ export interface PageFrameProps {
   hideAppBar?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
-  /** Font size of the title; the theme's medium title size when not given. */
+  /** Font size of the title; the theme's app bar title size when not given. */
   titleSize?: number;
   children: ReactNode;
+}
+
+/** The title of an app bar as the theme writes it: its size (2 larger on a tablet), weight and colour. */
+export function appBarTitleStyle(theme: Theme): { fontSize: number; fontWeight: number; color: string } {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    fontSize: (theme.appBar?.titleSize ?? 18) + (ScreenLayout.isTablet ? 2 : 0),
+    fontWeight: theme.appBar?.titleWeight ?? 500,
+    color: theme.appBar?.foreground ?? (dark ? '#DDEBEC' : '#20282D'),
+  };
 }
 
 /** The back arrow of the page frames, in the current text colour. */
@@ -47,8 +57,16 @@ export function BackArrowIcon({ size = 20 }: { size?: number }) {
 }
 
 /** The frame of a page: its app bar with title and back button, and its body. */
-export function PageFrame({ title, hideAppBar, onBack, actions, titleSize, children }: PageFrameProps) {
+export const PageFrame = observer(function PageFrame({
+  title,
+  hideAppBar,
+  onBack,
+  actions,
+  titleSize,
+  children,
+}: PageFrameProps) {
   useEffect(() => ensureOverlayHost(), []);
+  const titleStyle = appBarTitleStyle(useTheme());
   return (
     <Box
       sx={{
@@ -70,7 +88,13 @@ export function PageFrame({ title, hideAppBar, onBack, actions, titleSize, child
             <Typography
               component="h1"
               variant="subtitle1"
-              sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: onBack ? 6 : 0, fontSize: titleSize }}
+              sx={{
+                flex: 1,
+                textAlign: 'center',
+                ...titleStyle,
+                mr: onBack ? 6 : 0,
+                fontSize: titleSize ?? titleStyle.fontSize,
+              }}
             >
               {title}
             </Typography>
@@ -83,7 +107,7 @@ export function PageFrame({ title, hideAppBar, onBack, actions, titleSize, child
       </Box>
     </Box>
   );
-}
+});
 
 /** Rebuilds its children when the controller bumps this update id. */
 export const UpdateBuilder = observer(function UpdateBuilder({
@@ -283,12 +307,7 @@ export const TitleAppBar = observer(function TitleAppBar({
 }) {
   const theme = useTheme();
   const centred = centerTitle ?? true;
-  const dark = theme.palette.mode === 'dark';
-  const titleStyle = {
-    fontSize: (theme.appBar?.titleSize ?? 18) + (ScreenLayout.isTablet ? 2 : 0),
-    fontWeight: theme.appBar?.titleWeight ?? 500,
-    color: theme.appBar?.foreground ?? (dark ? '#DDEBEC' : '#20282D'),
-  };
+  const titleStyle = appBarTitleStyle(theme);
   return (
     <AppBar
       position="static"

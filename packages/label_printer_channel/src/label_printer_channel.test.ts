@@ -53,6 +53,30 @@ describe('label printer channel', () => {
     expect(await (channel[method] as () => Promise<unknown>).call(channel)).toBe(expected);
   });
 
+  it('reads every status number the host answers as its status, 7 and any other number as unknown', async () => {
+    // Host number and the status it means.
+    const STATUSES: [number, string][] = [
+      [0, 'ok'],
+      [1, 'printing'],
+      [2, 'coverOpen'],
+      [3, 'noPaper'],
+      [4, 'batteryLow'],
+      [5, 'overHeat'],
+      [6, 'disconnect'],
+      [7, 'unknown'],
+      [8, 'continuousError'],
+      [9, 'labelError'],
+      [10, 'unknown'],
+      [-1, 'unknown'],
+    ];
+    const read: [number, string][] = [];
+    for (const [number] of STATUSES) {
+      const { channel } = fakePlatform({ getPrinterStatus: number });
+      read.push([number, await channel.getPrinterStatus()]);
+    }
+    expect(read).toEqual(STATUSES);
+  });
+
   it('logs platform and other failures with their own texts', async () => {
     const { channel, lines } = fakePlatform({
       initSDK: new FacilityError(LABEL_CHANNEL_PLATFORM_ERROR, 'no sdk'),

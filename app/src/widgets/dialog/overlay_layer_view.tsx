@@ -71,7 +71,7 @@ export const overlayLabelId = (entryId: number): string => `overlay-label-${entr
 /**
  * The full-screen flex layer under an overlay, at its kind's level in the stack of
  * layers, with the overlay's content box on it (placed by the alignment the kind
- * gives): what comes before the built content (a sheet's drag handle), then the content.
+ * gives): what comes before the built content (a sheet's drag strip), then the content.
  * The content takes the focus as it opens (a popup menu's first entry, else the box
  * itself), keeps Tab inside while the overlay is modal, is named by its title or
  * message, and gives the focus back to what had it when it closes.
@@ -238,24 +238,15 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
       }}
     >
       {draggable && (
+        // The strip along the top edge that drags the sheet down; sheets draw no grip on it.
         <Box
           data-testid="sheet-drag-handle"
           onPointerDown={onDown}
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
-          sx={{
-            flexShrink: 0,
-            height: 16,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'none',
-            cursor: 'grab',
-          }}
-        >
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.45)' }} />
-        </Box>
+          sx={{ flexShrink: 0, height: 16, touchAction: 'none', cursor: 'grab' }}
+        />
       )}
     </OverlayFrame>
   );

@@ -165,6 +165,48 @@ describe('the picker controller', () => {
     ]);
   });
 
+  it.each([
+    [
+      'international',
+      false,
+      // Locale, shown value, heading ("" for none) and whether it is also a chip, texts under their keys.
+      [
+        ['', '', 'LANGUAGE', false],
+        ['zh', '简体中文', '', false],
+        ['en', 'English', '', false],
+        ['de', 'Deutsch', '', false],
+        ['es', 'Español', '', false],
+        ['fr', 'Français', '', false],
+        ['it', 'Italiano', '', false],
+        ['ko', '한국어', '', false],
+        ['', '', 'TYPE', false],
+        ['no_write', 'NO_HANDWRIT_FONTS', '', true],
+        ['write', 'HANDWRIT_FONTS', '', true],
+      ],
+    ],
+    [
+      'China',
+      true,
+      [
+        ['', '', 'LANGUAGE', false],
+        ['zh', '简体中文', '', true],
+        ['en', 'English', '', true],
+        ['ko', '한국어', '', true],
+        ['ja', '日本語', '', true],
+      ],
+    ],
+  ])('lists every filter entry of the %s edition in order, the chips among them', async (_name, china, entries) => {
+    harness();
+    Edition.override(china);
+    const c = new FontPickerController();
+    c.onInit();
+    const chips = new Set(c.chips.map((chip) => `${chip.locale}|${chip.value}`));
+    expect(
+      c.filterEntries.map((e) => [e.locale, e.value, e.languageSet ?? '', chips.has(`${e.locale}|${e.value}`)]),
+    ).toEqual(entries);
+    expect(c.chips).toHaveLength(entries.filter(([, , , chip]) => chip).length);
+  });
+
   it('titles the local tab with the number of stored imports', async () => {
     harness();
     const c = new FontPickerController();

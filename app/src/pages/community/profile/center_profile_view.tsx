@@ -80,7 +80,7 @@ export const CenterProfileView = observer(function CenterProfileView() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const tablet = ScreenLayout.isTablet;
   return (
-    <PageFrame title={t('CREATION_CENTER')}>
+    <PageFrame title={t('CREATOR_CENTER')}>
       <Box
         data-testid="center-profile-page"
         data-period={c.selectedType}

@@ -137,7 +137,7 @@ export function CannotConnectDevicePage() {
     <BaseStatefulWidget
       controller={CannotConnectPageController}
       tag={CannotConnectDevicePage.tag}
-      title={t('app.device.howtosolve2')}
+      title={t('app.device.howtoreconnect')}
       useStatusViews={false}
       buildPage={() => <CannotConnectBody />}
     />

@@ -220,7 +220,7 @@ export const ImageContoursConversionPage = observer(function ImageContoursConver
   const c = useController(ImageContoursController);
   const tablet = isTablet();
   return (
-    <PageFrame title={t('app.page.imagecontours')} onBack={() => appNavigator().back()}>
+    <PageFrame title={t('EXTRACT_CONTOUR')} onBack={() => appNavigator().back()}>
       <StylePageLayout
         testId="contours-page"
         tablet={tablet}

@@ -235,6 +235,8 @@ export const ImageEditPage = observer(function ImageEditPage() {
     <Box
       data-testid="image-edit-page"
       data-stage={c.editStage.name}
+      // No title bar: the page still names itself, by what it does on a tablet and by tracing on a phone.
+      data-page-title={t(isTablet() ? 'app.upload.processimage' : 'TRACE_IMAGE')}
       sx={{
         position: 'relative',
         ...PAGE_COLUMN,

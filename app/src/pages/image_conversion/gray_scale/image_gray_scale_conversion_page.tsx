@@ -204,7 +204,7 @@ export function ImageGrayScaleConversionPage() {
   return (
     <BaseStatefulWidget
       controller={ImageGrayScaleConversionController}
-      title={t('app.page.grayscale')}
+      title={t('app.upload.processimage')}
       updateId={GRAYSCALE_PAGE_UPDATE_ID}
       backCallback={() =>
         grayscaleBackAction({

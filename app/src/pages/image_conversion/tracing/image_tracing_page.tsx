@@ -144,7 +144,7 @@ export const ImageTracingPage = observer(function ImageTracingPage() {
   const c = useController(ImageTracingController);
   const tablet = isTablet();
   return (
-    <PageFrame title={t('app.page.tracing')} onBack={() => appNavigator().back()}>
+    <PageFrame title={t('IMAGE_TRACE')} onBack={() => appNavigator().back()}>
       <StylePageLayout
         testId="tracing-page"
         tablet={tablet}

@@ -101,6 +101,39 @@ afterEach(() => {
 });
 
 describe('WifiConnectedTestController', () => {
+  it('lists its 27 buttons top to bottom, with a gap before the first and before the status query', () => {
+    // The buttons' texts in order; "|" marks a gap before a button.
+    const BUTTONS = `|探测设备
+查询是否支持混合配网
+获取IP
+断开AP
+添加设备
+Firmware Upgrade 0
+重置局域网设备（需要先连接相应wifi）
+|查询机器状态
+获取当前Wi-Fi名称
+查询Wi-Fi列表
+设置AP模式
+查询SN
+传输Wi-Fi密码
+连接新Wi-Fi
+发送组播数据
+测试设备添加接口
+请求权限
+获取Wi-Fi名称
+展示弹窗
+查询SD卡根目录
+svg数据到g
+测试发现设备
+重复添加设备
+测试弹窗
+获取设备列表
+提取sn
+测试日志`.split('\n');
+    const k = kit();
+    expect(k.test.buttons().map((b) => `${b.gapBefore ? '|' : ''}${b.text}`)).toEqual(BUTTONS);
+  });
+
   it('holds the flow and follows the engraver only while open', () => {
     const k = kit();
     k.test.start();
