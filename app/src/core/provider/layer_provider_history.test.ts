@@ -75,7 +75,7 @@ describe('history stacks', () => {
 
   it('an undo with nothing to undo still marks the board changed and clears the selection', () => {
     const s = rectShape(0, 0, 10, 10);
-    p().addLayers([s], { history: false });
+    p().addLayers([s]);
     h.board.selectProvider.selectLayer(s);
     p().dirty = false;
     p().undo();
@@ -85,7 +85,7 @@ describe('history stacks', () => {
   it('a creation redone while its layer is on the board adds nothing; a contour comes back under the lowest design layer', () => {
     const a = rectShape(0, 0, 10, 10);
     const b = rectShape(20, 0, 10, 10);
-    p().addLayers([a, b], { history: false });
+    p().addLayers([a, b]);
     const entry = new CreateHistory(a);
     entry.redo(p());
     expect(
@@ -103,7 +103,7 @@ describe('history stacks', () => {
 
   it('a duplicate undone and redone shows its copies, even one hidden before', () => {
     const copies = [rectShape(0, 0, 5, 5), rectShape(10, 0, 5, 5)];
-    p().addLayers(copies, { history: false });
+    p().addLayers(copies);
     copies[1]!.setVisible(false);
     const entry = new CreateLayersHistory(copies);
     entry.undo(p());

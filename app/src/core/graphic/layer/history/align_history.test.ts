@@ -17,11 +17,11 @@ function board(zoom: number | null) {
   if (zoom !== null) {
     const artboard = new ObPaintingBoardLayer(Rect.fromLTWH(0, 0, 1000, 1000));
     artboard.ensureBoardShape();
-    provider.addLayers([artboard], { history: false });
+    provider.addLayers([artboard]);
     artboard.transform(Matrix4.scaling(zoom, zoom));
   }
   const shape = rectShape(0, 0, 10, 10);
-  provider.addLayers([shape], { history: false });
+  provider.addLayers([shape]);
   return { provider, shape };
 }
 
