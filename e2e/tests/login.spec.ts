@@ -56,6 +56,15 @@ function recordServiceRequests(page: Page): { requests: SentRequest[]; frames: s
   return { requests, frames };
 }
 
+/** Shrinks the visual viewport by `height` as an on-screen keyboard does (0 puts it back), and says so. */
+async function setKeyboardHeight(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
 async function openEmailForm(page: Page): Promise<void> {
   await expect(page.getByTestId('login-start-screen')).toBeVisible();
   await page.getByTestId('account-login').click();
@@ -249,6 +258,14 @@ test.describe('views', () => {
       await page.getByTestId('email-form-back').click();
       await openEmailForm(page);
       await expect(page.getByTestId('email-field').locator('input')).toHaveValue('kepttext@example.com');
+
+      // The registration prompt gives way to an on-screen keyboard (the visual viewport shrinks) and comes back.
+      const promptText = page.getByTestId('login-email-form').getByText('立即注册');
+      await expect(promptText).toBeVisible();
+      await setKeyboardHeight(page, 300);
+      await expect(promptText).toHaveCount(0);
+      await setKeyboardHeight(page, 0);
+      await expect(promptText).toBeVisible();
 
       // The busy indicator while the sign-in waits for the service.
       await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);

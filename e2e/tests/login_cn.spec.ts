@@ -76,6 +76,13 @@ test.describe('China edition login page', () => {
       await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
       await expect(checkImage).toHaveAttribute('data-checked', 'false');
       await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
+      // A tap on the barrier outside the prompt closes it the same way.
+      await page.getByTestId('email-login').click();
+      await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+      await page.mouse.click(4, 4);
+      await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+      await expect(checkImage).toHaveAttribute('data-checked', 'false');
+      await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
 
       // Agreeing ticks the box and opens the e-mail page.
       await page.getByTestId('email-login').click();

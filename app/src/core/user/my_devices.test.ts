@@ -7,6 +7,9 @@ import { MyDevicesEvent } from './user_events';
 import { ActiveDevice } from '../device/model/active_device';
 import { CUTTER_V2 } from '../device/test_support/device_test_kit';
 import { UserInfoManager } from './user_info_manager';
+import { CuttingMachineV1, MachineType } from '@ombrix/machine_link_base';
+import type { HttpResult } from '../../api/response_result_model';
+import { DTFPrinterHelper } from '../device/dtf/dtf_printer_helper';
 
 const page = (records: object[]) => ({
   code: 200,
@@ -69,6 +72,24 @@ describe("the account's devices", () => {
     expect(events.map((e) => e.devices.length)).toEqual([1]);
   });
 
+  it('of two lists in flight, the reply that comes last is held', async () => {
+    const answers: ((result: HttpResult) => void)[] = [];
+    const client = new FakeServiceClient().on(
+      '/userDevice/list',
+      () => new Promise<HttpResult>((resolve) => answers.push(resolve)),
+    );
+    const manager = managerWith(client);
+    const first = manager.fetchMyDevices();
+    const second = manager.fetchMyDevices();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[1]!(FakeServiceClient.reply(page([{ ...CUTTER, sn: 'SN-2' }])));
+    await second;
+    answers[0]!(FakeServiceClient.reply(page([CUTTER])));
+    await first;
+    expect(manager.devices.map((d) => d.sn)).toEqual(['SN-1']);
+    expect(events).toHaveLength(2);
+  });
+
   it('an empty list once loaded is not fetched again; logout forgets it', async () => {
     const client = new FakeServiceClient().on('/userDevice/list', FakeServiceClient.reply(page([])));
     const manager = managerWith(client);
@@ -110,6 +131,38 @@ describe('binding and unbinding a machine', () => {
       ...expected,
       conType: 'bluetooth',
     });
+  });
+
+  it('a DTF printer goes by its address over the network; a model of no listed kind binds as "unknown"', async () => {
+    const client = new FakeServiceClient()
+      .on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' }))
+      .on('/userDevice/list', FakeServiceClient.reply(page([])));
+    const manager = managerWith(client);
+    const reply = JSON.parse(DTFPrinterHelper.instance.buildConnectMessage({ serial: '127.0.0.1' })) as {
+      content: { data: { active_device: object[] } };
+    };
+    const printer = ActiveDevice.fromJson(reply.content.data.active_device[0]);
+    expect((await manager.addDevice(printer)).modelCode).toBe('ZE');
+    class UnlistedModel extends CuttingMachineV1 {}
+    const cutter = ActiveDevice.fromJson(CUTTER_V2);
+    const unlisted = new ActiveDevice(cutter.serial, MachineType.unknown, { ...cutter, model: new UnlistedModel() });
+    expect((await manager.addDevice(unlisted)).modelCode).toBe('unknown');
+    expect(client.requestsTo('/userDevice/submit').map((r) => r.options.data)).toEqual([
+      {
+        deviceCode: 'ZA01-127.0.0.1',
+        deviceName: '127.0.0.1',
+        modelCode: 'ZE',
+        bluetoothCode: '127.0.0.1',
+        conType: 'wifi',
+      },
+      {
+        deviceCode: '',
+        deviceName: 'Varnel Cutter',
+        modelCode: 'unknown',
+        bluetoothCode: 'OB_VARNEL_4821',
+        conType: 'bluetooth',
+      },
+    ]);
   });
 
   it('an unbinding drops the jobs and releases the links only after the service confirmed it, then refetches', async () => {

@@ -9,7 +9,7 @@ import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { captureLogs } from '../../test_support/log_capture';
 import { flushMicrotasks, memorySettings } from '../../test_support/memory_settings';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { RegisterSuccessEvent } from '../../core/user/user_events';
+import { LoginSuccessEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { DeleteAccountPageController, DeleteAccountPageControllerStatus } from './delete_account_controller';
 import { LoginRegisterHttpUtil } from '../../core/user/login_register_http_util';
@@ -240,6 +240,12 @@ describe('password update', () => {
       { toast: '原密码错误', dialogs: [] },
     ],
     [
+      'an update refused without a message: an empty toast',
+      FakeServiceClient.reply({ code: 500 }),
+      undefined,
+      { toast: '', dialogs: [] },
+    ],
+    [
       'an update not sent: the error',
       FakeServiceClient.failure('connection refused'),
       undefined,
@@ -275,6 +281,43 @@ describe('password update', () => {
     expect(dialogs).toEqual(outcome.dialogs);
     expect(ToastCenter.current?.text).toBe(outcome.toast);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
+  });
+
+  it('remembering keeps the new password and the time; the code may come as text; no login event', async () => {
+    const client = new FakeServiceClient()
+      .on('/user/pwd/oldUser', FakeServiceClient.reply({ code: '200' }))
+      .on(
+        '/user/login',
+        FakeServiceClient.reply({ code: '200', data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } }),
+      )
+      .on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1' } }));
+    const heard: string[] = [];
+    const subs = [
+      EventBusManager.instance.on(RegisterSuccessEvent).listen(() => heard.push('register')),
+      EventBusManager.instance.on(LoginSuccessEvent).listen(() => heard.push('login')),
+    ];
+    const { c } = controller(client, true);
+    c.newPassword = c.confirmPassword = 'New-pass-2';
+    await c.submit();
+    for (const sub of subs) sub.cancel();
+    expect(SpUtil.getInt(SessionKeyFamilies.lastLoginTime('old@example.com'))).toBe(5);
+    expect(SpUtil.getString(SessionKeyFamilies.loginPassword('old@example.com'))).toBe('New-pass-2');
+    expect(SpUtil.getString(SessionKeys.userToken)).toBe('t-123456789');
+    expect(heard).toEqual(['register']);
+  });
+
+  it("the new password's rule lines: unmet length in its red, unmet letter and digit in the theme's error colour", () => {
+    const { c } = controller(new FakeServiceClient(), false);
+    expect(c.ruleColours).toEqual(['#D32029', '#D32029', '#D32029']);
+    c.newPassword = 'abcdefg';
+    c.checkPasswordRules();
+    expect(c.ruleColours).toEqual([RULE_MET_COLOUR, RULE_MET_COLOUR, '#D32029']);
+    c.newPassword = '1';
+    c.checkPasswordRules();
+    expect(c.ruleColours).toEqual([RULE_LENGTH_UNMET_COLOUR, '#D32029', RULE_MET_COLOUR]);
+    c.newPassword = 'abc123';
+    c.checkPasswordRules();
+    expect([c.ruleTexts, c.ruleColours]).toEqual([[], []]);
   });
 
   it('sends nothing for differing or empty entries', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { RefreshController } from '../../common/refresh_controller';
-import { RefreshWidget, usePullGesture } from './refresh_widget';
+import { RefreshWidget, RefreshWidgetV2, usePullGesture } from './refresh_widget';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -94,5 +94,53 @@ describe('the end of the list', () => {
     expect([footer.dataset['state'], getComputedStyle(footer).height]).toEqual(['noMore', height]);
     expect(view.byTestId('refresh-no-more') !== null).toBe(showNoMoreImage && !reactive);
     await view.unmount();
+  });
+});
+
+describe('the second form at the end of the list', () => {
+  it.each([
+    ['pull-up off: no footer, nothing asked', false, true, { footer: false, loads: 0, state: 'idle' }],
+    [
+      'pull-up on without a load-more action: the footer, nothing asked',
+      true,
+      false,
+      { footer: true, loads: 0, state: 'loading' },
+    ],
+    ['pull-up on with an action: the footer and one load', true, true, { footer: true, loads: 1, state: 'loading' }],
+  ])('%s', async (_name, enablePullUp, withAction, expected) => {
+    // The end of the list comes into view as the browser reports it.
+    const seen: ((entries: Partial<IntersectionObserverEntry>[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          seen.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const refreshController = new RefreshController();
+      let loads = 0;
+      const view = await renderView(
+        <RefreshWidgetV2
+          refreshController={refreshController}
+          onRefresh={() => {}}
+          onLoadMore={withAction ? () => void (loads += 1) : undefined}
+          enablePullUp={enablePullUp}
+        >
+          <span />
+        </RefreshWidgetV2>,
+      );
+      await act(async () => seen.at(-1)?.([{ isIntersecting: true }]));
+      expect({
+        footer: view.byTestId('refresh-footer') !== null,
+        loads,
+        state: refreshController.loadState,
+      }).toEqual(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
