@@ -6,6 +6,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
 import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { sameCard, type ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
@@ -47,10 +48,13 @@ export function ColorCardSubItem({
   return (
     <Box
       role="button"
+      tabIndex={0}
+      aria-pressed={selected}
       data-testid="color-card-item"
       data-card={card.name}
       data-selected={selected}
       onClick={() => onTap(card)}
+      onKeyDown={toolItemKeyDown(true, () => onTap(card))}
       sx={{
         flexShrink: 0,
         mt: '8px',
@@ -236,6 +240,8 @@ export function ColorStrip({
       {lead ?? <Box sx={{ width: 12, flexShrink: 0 }} />}
       <Box
         role="button"
+        tabIndex={0}
+        aria-label={t('SELECT_COLOR')}
         data-testid={`${testId}-icon`}
         onClick={() => {
           if (dragged.current) {
@@ -244,6 +250,7 @@ export function ColorStrip({
           }
           onIcon();
         }}
+        onKeyDown={toolItemKeyDown(true, onIcon)}
         {...dragHandlers}
         sx={{ width: 28, height: 28, flexShrink: 0, cursor: 'pointer' }}
       >
@@ -367,8 +374,11 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}>
         <Box
           role="button"
+          tabIndex={0}
+          aria-label={t('BACK')}
           data-testid="batch-back"
           onClick={() => controller.palette.finishSubTool({ isBackButton: true })}
+          onKeyDown={toolItemKeyDown(true, () => controller.palette.finishSubTool({ isBackButton: true }))}
           sx={{ width: 24, height: 24, cursor: 'pointer' }}
         >
           <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
@@ -376,9 +386,12 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain }}>{t('BATCH_REPLACEMENT')}</Typography>
         <Box
           role="button"
+          tabIndex={0}
+          aria-label={t('CONFIRM_ONE')}
           data-testid="batch-confirm"
           aria-disabled={!canConfirm}
           onClick={() => canConfirm && controller.palette.confirmBatchReplace()}
+          onKeyDown={toolItemKeyDown(canConfirm, () => controller.palette.confirmBatchReplace())}
           sx={{ width: 24, height: 24, cursor: canConfirm ? 'pointer' : 'default' }}
         >
           {/* The icon's own check mark stays white: enabled it shows as drawn, disabled it is greyed. */}
@@ -506,9 +519,12 @@ function ColorCardSheet({
               <Box
                 key={`${card.name}-${card.color}`}
                 role="button"
+                tabIndex={0}
+                aria-pressed={on}
                 data-testid="color-card-sheet-row"
                 data-card={card.name}
                 onClick={() => onChoose(card)}
+                onKeyDown={toolItemKeyDown(true, () => onChoose(card))}
                 sx={{
                   height: 48,
                   display: 'flex',
@@ -549,8 +565,10 @@ function ColorCardSheet({
             <Box
               key={letter}
               role="button"
+              tabIndex={0}
               data-letter={letter}
               onClick={() => jump(index)}
+              onKeyDown={toolItemKeyDown(true, () => jump(index))}
               sx={{
                 height: 36,
                 width: tablet ? 36 : 32,
