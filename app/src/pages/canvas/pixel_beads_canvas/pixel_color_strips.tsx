@@ -7,6 +7,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
+import { gridArrowKey } from '../../../widgets/custom/grid_arrow_keys';
 import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { sameCard, type ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
@@ -36,11 +37,14 @@ export function ColorCardSubItem({
   card,
   selected,
   count,
+  tabStop,
   onTap,
 }: {
   card: ColorCard;
   selected: boolean;
   count?: number;
+  /** The swatch its strip's one Tab stop rests on; the arrow keys move along the strip. */
+  tabStop: boolean;
   onTap: (card: ColorCard) => void;
 }) {
   const colors = useKitColors();
@@ -48,7 +52,7 @@ export function ColorCardSubItem({
   return (
     <Box
       role="button"
-      tabIndex={0}
+      tabIndex={tabStop ? 0 : -1}
       aria-pressed={selected}
       data-testid="color-card-item"
       data-card={card.name}
@@ -142,6 +146,10 @@ function CardList({
 }) {
   const list = useRef<HTMLDivElement | null>(null);
   const touching = useRef(false);
+  const stop = Math.max(
+    0,
+    cards.findIndex((card) => sameCard(card, selected)),
+  );
   useEffect(() => {
     stripJumps[jumpSlot] = (i) => {
       const el = list.current;
@@ -162,6 +170,7 @@ function CardList({
       onPointerCancel={() => (touching.current = false)}
       onWheel={() => (touching.current = true)}
       onScroll={(e) => onScroll?.(touching.current, e.currentTarget.scrollLeft <= 0.5)}
+      onKeyDown={(e) => gridArrowKey(e, 1)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -175,10 +184,11 @@ function CardList({
         height: '100%',
       }}
     >
-      {cards.map((card) => (
+      {cards.map((card, i) => (
         <ColorCardSubItem
           key={`${card.name}-${card.color}`}
           card={card}
+          tabStop={i === stop}
           selected={sameCard(card, selected)}
           count={counts ? (counts.get(card.color >>> 0) ?? 0) : undefined}
           onTap={onTap}
@@ -512,14 +522,20 @@ function ColorCardSheet({
         <Typography sx={{ textAlign: 'center', fontSize: 13, color: colors.textSecondary }}>{brand}</Typography>
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={list} data-testid="color-card-sheet-list" sx={{ height: '100%', overflowY: 'auto', pr: '40px' }}>
-          {cards.map((card) => {
+        <Box
+          ref={list}
+          data-testid="color-card-sheet-list"
+          onKeyDown={(e) => gridArrowKey(e, 1)}
+          sx={{ height: '100%', overflowY: 'auto', pr: '40px' }}
+        >
+          {cards.map((card, i) => {
             const on = sameCard(card, selected);
             return (
               <Box
                 key={`${card.name}-${card.color}`}
                 role="button"
-                tabIndex={0}
+                // One Tab stop for the list, on the chosen card: the arrow keys move along it.
+                tabIndex={i === initial ? 0 : -1}
                 aria-pressed={on}
                 data-testid="color-card-sheet-row"
                 data-card={card.name}
