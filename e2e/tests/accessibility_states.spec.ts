@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import {
@@ -13,9 +14,19 @@ import {
 import { addShape, addText, openDesign, snap } from '../support/design_page';
 import { board, chooseMaterialForAll, designOntoCuttableArea, topRoute } from '../support/output_page';
 import { closeRatingWhenAsked } from '../support/rating';
+import { openFromLayer, uploadPicture } from '../support/image_edit';
 import { audit, findingLine, type Finding } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
-import { signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
+import { beadCellPoint } from '../journeys/support/journey_steps';
+import {
+  signedInHostFor,
+  signUp,
+  startHostFor,
+  startLoginWorld,
+  typeInto,
+  waitForApp,
+  type LoginWorld,
+} from './login_harness';
 
 // The states the page sweep does not open, each reached by taps and keys as a user reaches it (the test hooks
 // only set a scene up: a design imported, a machine linked, a route opened), and read by axe at phone and
@@ -35,17 +46,25 @@ import { signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type Login
 // |                            | a material; task page with a cutter job                                     |       |
 // | painter's road             | the connect steps (4); painting page, kits, colour guide, a colour's       | 12    |
 // |                            | recipe, painting choices, brushes, sizes, material page                     |       |
-// | heat press's road          | phone: make page, library, category, substrates, material and make page;   | 5/7   |
+// | heat press's road          | phone: make page, library, category, substrates, material and make page;   | 5/8   |
 // |                            | tablet: make page, material dialog, category, substrate dialog, chosen,    |       |
 // |                            | custom sets, fast press and its popup                                       |       |
 // | laser's road               | Wi-Fi set-up, joining the hotspot, registered; output page, a layer's      | 8     |
 // |                            | power, speed and passes; preview, jog and frame; job's name, refused        |       |
 // | label printer's road       | scan, output page and each of its choosers                                  | 2     |
 // | DTF printer's road         | adding a printer, scan, output page, spot colour and resolution choosers    | 5     |
+// | image editor               | the editor; the AI terms (answered), styles, a style to confirm; background | 16    |
+// |                            | removal, same- and single-colour blocks, eraser; adjustments, contrast;     |       |
+// |                            | the crop page; leaving; each device group with a tab chosen (4)             |       |
+// | bead designer              | fill tool, colour sheet, batch replacement, eraser, clear-all question,     | 11    |
+// |                            | canvas tools, upload choice, layer panel, new design, saving; beading page  |       |
+// | material detail            | the page, its collect button, tutorial, 去设计 (the design page)            | 4     |
 // | me, settings, My space     | each button of the me tab (11), settings (5), account information (2),     | 23/22 |
 // |                            | units, My space (sort, new folder), collections, material library (search)  |       |
 // | signing in (domestic)      | privacy prompt, agreement prompt, e-mail form, a wrong password, the phone | 7     |
 // |                            | form, a number too short, the code asked for                                |       |
+// | community (international)  | each button of the community tab (14); a forum (3 buttons), a topic (4 or   | 26/25 |
+// |                            | 3), a member (2): each page and what its buttons open                       |       |
 
 let host: TestHost | undefined;
 let standin: RunningStandin | undefined;
@@ -95,6 +114,11 @@ async function openReadClose(page: Page, sweep: Sweep, control: Locator, state: 
     await expect.poll(() => overlays(page).count(), { timeout: 5_000 }).toBeLessThanOrEqual(before);
   }
   return opened;
+}
+
+/** As openReadClose, for a control that must open something over the page. */
+async function opens(page: Page, sweep: Sweep, control: Locator, state: string): Promise<void> {
+  expect(await openReadClose(page, sweep, control, state), `${state} opens`).toBe(true);
 }
 
 /** Chooses the board's only layer by a tap on it. */
@@ -409,6 +433,134 @@ test.describe('the states the page sweep does not open', () => {
       await sweep.report(info);
     });
 
+  test("the image editor: its families' tools and panels, the AI terms and styles, the crop page and the device groups", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-image.${info.project.name}@example.com`));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await openFromLayer(page, await uploadPicture(page, BEAD_PHOTO), 'basicEdit');
+    await sweep.read('image editor');
+    // The AI styles wait behind the terms of a first visit: ticked and continued, as a user answers them.
+    await page.getByTestId('image-family-IMAGE_TRANSFORM').click();
+    await expect(page.getByTestId('ai-terms-dialog')).toBeVisible();
+    await sweep.read('image editor: the AI terms');
+    await page.getByTestId('ai-terms-tick').click();
+    await page.getByTestId('ai-terms-continue').click();
+    await expect(page.getByTestId('ai-style-panel')).toBeVisible({ timeout: 20_000 });
+    await sweep.read('image editor: the AI styles');
+    await opens(page, sweep, page.getByTestId('ai-style-item-0'), 'image editor: an AI style to confirm');
+    await page.getByTestId('image-family-CLEAR_BACKGROUND').click();
+    await expect(page.getByTestId('image-tool-SAME_COLOR_BLOCK')).toBeVisible();
+    await sweep.read('image editor: background removal');
+    for (const tool of ['SAME_COLOR_BLOCK', 'SINGLE_COLOR_BLOCK']) {
+      await page.getByTestId(`image-tool-${tool}`).click();
+      await expect(page.getByTestId('image-tool-slider')).toBeVisible();
+      await sweep.read(`image editor: ${tool.toLowerCase().replaceAll('_', ' ')}`);
+    }
+    await page.getByTestId('image-tool-ERASER').click();
+    await expect(page.getByTestId('image-edit-tool-strip')).toBeHidden();
+    await sweep.read('image editor: the eraser');
+    await page.getByTestId('image-edit-back').click();
+    await expect(page.getByTestId('image-edit-tool-strip')).toBeVisible();
+    await page.getByTestId('image-family-IMAGE_ADJUSTMENT').click();
+    await expect(page.getByTestId('image-tool-BRIGHTNESS')).toBeVisible();
+    await sweep.read('image editor: adjustments');
+    await page.getByTestId('image-tool-CONTRAST').click();
+    await expect(page.getByTestId('image-tool-slider')).toBeVisible();
+    await sweep.read('image editor: contrast');
+    // The crop page is not left by Back: its own close button ends it.
+    await page.getByTestId('image-family-SHEAR').click();
+    await expect(page.getByTestId('image-crop-page')).toBeVisible();
+    await sweep.read('image editor: the crop page');
+    await closeOverlay(page, sweep, 0, 'image editor: the crop page');
+    await opens(page, sweep, page.getByTestId('image-edit-back'), 'image editor: leave?');
+    await page.getByTestId('image-edit-next').click();
+    const groups = page.getByTestId('device-group-panel').getByTestId(/^device-group-\d+$/);
+    await expect(groups.first()).toBeVisible();
+    for (let i = 0; i < (await groups.count()); i++) {
+      await groups.nth(i).click();
+      await expect(groups.nth(i)).toHaveAttribute('aria-pressed', 'true');
+      await page.getByTestId('image-process-selection').getByRole('button').first().click();
+      await expect(page.getByTestId('conversion-tab-desc')).toBeVisible();
+      await sweep.read(`image editor: the ${(await groups.nth(i).textContent())!.trim()} group, a tab chosen`);
+    }
+    await sweep.report(info);
+  });
+
+  test("the bead designer: its tools' rows, sheets and dialogs, and the beading page", async ({ page }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-beads.${info.project.name}@example.com`, {
+      guideShowPixelBeads: false,
+    }));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    await page.getByTestId('main-tab-design').click();
+    await page.getByTestId('canvas-type-pixel').click();
+    await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+    const tool = (name: string) => page.getByTestId('pixel-edit-area').locator(`[data-action="${name}"]`);
+    // One bead coloured: the design-wide actions take a tap.
+    await tool('pickAndFillColor').click();
+    await expect(page.getByTestId('fill-mode-row')).toBeVisible();
+    const cell = await beadCellPoint(page.getByTestId('pixel-beads-canvas'), 5, 5);
+    await page.mouse.click(cell.x, cell.y);
+    await expect(page.getByTestId('pixel-start')).toBeEnabled();
+    await sweep.read('bead designer: the fill tool');
+    await opens(page, sweep, page.getByTestId('fill-mode-row-icon'), 'bead designer: the colour sheet');
+    await tool('batchReplace').click();
+    await expect(page.getByTestId('batch-panel')).toBeVisible();
+    await sweep.read('bead designer: batch replacement');
+    await page.getByTestId('batch-back').click();
+    await expect(page.getByTestId('batch-panel')).toHaveCount(0);
+    await tool('erase').click();
+    await expect(page.getByTestId('erase-row')).toBeVisible();
+    await sweep.read('bead designer: the eraser');
+    await opens(page, sweep, tool('eraseClear'), 'bead designer: clear every bead?');
+    await tool('pixelCanvasEdit').click();
+    await expect(page.getByTestId('canvas-edit-row')).toBeVisible();
+    await sweep.read('bead designer: the canvas tools');
+    await opens(page, sweep, tool('upload'), 'bead designer: the upload choice');
+    const layers = info.project.name === 'tablet' ? tool('layer') : page.getByTestId('pixel-layers');
+    await opens(page, sweep, layers, 'bead designer: the layer panel');
+    await opens(
+      page,
+      sweep,
+      page.getByTestId('pixel-edit-area').getByTestId('new-design-button'),
+      'bead designer: new design',
+    );
+    await opens(page, sweep, page.getByTestId('pixel-save'), 'bead designer: saving the work');
+    await page.getByTestId('pixel-start').click();
+    await expect(page.getByTestId('start-beads-view')).toBeVisible();
+    await sweep.read('bead designer: the beading page');
+    await sweep.report(info);
+  });
+
+  test("a material's detail page: what its buttons open", async ({ page }, info) => {
+    test.setTimeout(120_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-states-material.${info.project.name}@example.com`));
+    const sweep = new Sweep(page);
+    await openApp(page, host);
+    const card = page.getByTestId('home-material-card').first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    const route = `/pages/METIRIALDETAILPAGE/${await card.getAttribute('data-material-id')}`;
+    await card.getByTestId('material-open').click();
+    await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe(route);
+    const view = page.locator(`[data-route="${route}"]`);
+    await expect(view).toBeVisible();
+    await sweep.read('material detail');
+    // 去设计 leaves the page for good (Back from the design page goes home): it is tapped last. The author's
+    // profile closes itself, with a toast, for an author the account service does not know, as the stand-in's are.
+    const author = (await view.getByTestId('material-detail-author').textContent())!.trim();
+    const passed = (name: string) => LEFT_ALONE.test(name) || name === '去设计' || name === author;
+    await walkButtons(page, sweep, view, 'material detail', route, passed);
+    await view.getByRole('button', { name: '去设计', exact: true }).click();
+    await expect(page.getByTestId('main-canvas')).toBeVisible({ timeout: 20_000 });
+    await sweep.read('material detail → 去设计');
+    await sweep.report(info);
+  });
+
   test('the me tab, settings, account, units, My space, collections and materials: what their buttons open', async ({
     page,
   }, info) => {
@@ -446,7 +598,14 @@ const LEFT_ALONE = /退出登录|注销|删除|清除|解绑|切换账号|^返�
  * Each visible button of the view, tapped in turn: what it opens over the page (closed again by
  * Escape) or the page it goes to (left by Back) is read; a button that opens nothing is passed by.
  */
-async function walkButtons(page: Page, sweep: Sweep, view: Locator, label: string, route: string): Promise<void> {
+async function walkButtons(
+  page: Page,
+  sweep: Sweep,
+  view: Locator,
+  label: string,
+  route: string,
+  leftAlone: (name: string) => boolean = (name) => LEFT_ALONE.test(name),
+): Promise<void> {
   const names = [
     ...new Set(
       await view
@@ -457,7 +616,7 @@ async function walkButtons(page: Page, sweep: Sweep, view: Locator, label: strin
             .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim()),
         ),
     ),
-  ].filter((n) => n !== '' && !LEFT_ALONE.test(n));
+  ].filter((n) => n !== '' && !leftAlone(n));
   for (const name of names) {
     const control = view.getByRole('button', { name, exact: true }).first();
     if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
@@ -478,7 +637,7 @@ async function walkButtons(page: Page, sweep: Sweep, view: Locator, label: strin
       if (!stack.some((e) => e.name === route)) return;
       await sweep.read(`${label} → ${name}`);
       await hook(page, 'back');
-      await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(route);
+      await expect.poll(() => stackTop(page), { timeout: 10_000, message: `Back from ${label} → ${name}` }).toBe(route);
     } else {
       await sweep.read(`${label}: ${name}`);
       await closeOverlay(page, sweep, before, `${label}: ${name}`);
@@ -563,6 +722,50 @@ test.describe('signing in: the prompts, the forms and their errors', () => {
     } finally {
       await signedOut.stop();
     }
+  });
+});
+
+/** A photographed bead board: a picture to edit. */
+const BEAD_PHOTO = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'bead_board.png');
+
+test.describe('the international edition: the community pages and what their buttons open', () => {
+  let world: LoginWorld;
+  let intl: TestHost | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(420_000);
+    world = await startLoginWorld('intl');
+  });
+  test.afterAll(async () => world?.close());
+  test.afterEach(async () => {
+    await intl?.stop();
+    intl = undefined;
+  });
+
+  test('the community tab, a forum, a topic and a member', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    intl = await signedInHostFor(world, `u-a11y-states-community-${info.project.name}`);
+    const sweep = new Sweep(page);
+    await openApp(page, intl);
+    await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('main-tab-community').click();
+    await expect(page.getByTestId('community-avatar')).toBeVisible({ timeout: 20_000 });
+    await walkButtons(page, sweep, page.getByTestId('community-page'), 'community tab', '/pages');
+    const store = world.standin.community.store;
+    for (const [route, label] of [
+      [`/pages/community/forumDetail/${store.forums()[0]!.id}`, 'a forum'],
+      [`/pages/community/topicDetail/${store.topics({})[0]!.id}`, 'a topic'],
+      [`/pages/community/profile/${store.memberByAccount('community-seed-1')!.userId}`, 'a member'],
+    ] as const) {
+      await hook(page, 'openRoute', route);
+      await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe(route);
+      const view = page.locator(`[data-route="${route}"]`);
+      await expect(view).toBeVisible();
+      await sweep.read(label);
+      await walkButtons(page, sweep, view, label, route);
+      await hook(page, 'back');
+      await expect.poll(() => stackTop(page)).toBe('/pages');
+    }
+    await sweep.report(info);
   });
 });
 

@@ -32,4 +32,28 @@ describe('the fill palette strip', () => {
     // The colour sheet, which a tap on the icon opens, did not open.
     expect([c.fillModeFilterRevealed, document.body.textContent]).toEqual([false, shown]);
   });
+
+  it('is one Tab stop, on the chosen colour: the arrow keys move along the swatches and Enter chooses one', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    const cards = [...c.colorCards];
+    c.palette.selectCurrentColor(cards[2]!);
+    const view = await renderView(<FillPaletteStrip controller={c} subTools={null} />);
+    const swatches = [...view.container.querySelectorAll<HTMLElement>('[data-testid="color-card-item"]')];
+    expect(swatches).toHaveLength(cards.length);
+    expect(swatches.filter((s) => s.tabIndex === 0).map((s) => s.dataset['card'])).toEqual([cards[2]!.name]);
+    swatches[2]!.focus();
+    const key = (key: string) =>
+      act(async () => {
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    await key('ArrowRight');
+    expect(document.activeElement).toBe(swatches[3]);
+    await key('ArrowLeft');
+    await key('ArrowLeft');
+    expect(document.activeElement).toBe(swatches[1]);
+    await key('Enter');
+    expect(c.currentColorCard?.name).toBe(cards[1]!.name);
+    // Still one Tab stop, on the swatch the keys reached.
+    expect(swatches.filter((s) => s.tabIndex === 0)).toEqual([swatches[1]]);
+  });
 });

@@ -6,6 +6,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
+import { gridArrowKey } from '../../../widgets/custom/grid_arrow_keys';
 import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { sameCard, type ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
@@ -35,11 +37,14 @@ export function ColorCardSubItem({
   card,
   selected,
   count,
+  tabStop,
   onTap,
 }: {
   card: ColorCard;
   selected: boolean;
   count?: number;
+  /** The swatch its strip's one Tab stop rests on; the arrow keys move along the strip. */
+  tabStop: boolean;
   onTap: (card: ColorCard) => void;
 }) {
   const colors = useKitColors();
@@ -47,10 +52,13 @@ export function ColorCardSubItem({
   return (
     <Box
       role="button"
+      tabIndex={tabStop ? 0 : -1}
+      aria-pressed={selected}
       data-testid="color-card-item"
       data-card={card.name}
       data-selected={selected}
       onClick={() => onTap(card)}
+      onKeyDown={toolItemKeyDown(true, () => onTap(card))}
       sx={{
         flexShrink: 0,
         mt: '8px',
@@ -138,6 +146,10 @@ function CardList({
 }) {
   const list = useRef<HTMLDivElement | null>(null);
   const touching = useRef(false);
+  const stop = Math.max(
+    0,
+    cards.findIndex((card) => sameCard(card, selected)),
+  );
   useEffect(() => {
     stripJumps[jumpSlot] = (i) => {
       const el = list.current;
@@ -158,6 +170,7 @@ function CardList({
       onPointerCancel={() => (touching.current = false)}
       onWheel={() => (touching.current = true)}
       onScroll={(e) => onScroll?.(touching.current, e.currentTarget.scrollLeft <= 0.5)}
+      onKeyDown={(e) => gridArrowKey(e, 1)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -171,10 +184,11 @@ function CardList({
         height: '100%',
       }}
     >
-      {cards.map((card) => (
+      {cards.map((card, i) => (
         <ColorCardSubItem
           key={`${card.name}-${card.color}`}
           card={card}
+          tabStop={i === stop}
           selected={sameCard(card, selected)}
           count={counts ? (counts.get(card.color >>> 0) ?? 0) : undefined}
           onTap={onTap}
@@ -236,6 +250,8 @@ export function ColorStrip({
       {lead ?? <Box sx={{ width: 12, flexShrink: 0 }} />}
       <Box
         role="button"
+        tabIndex={0}
+        aria-label={t('SELECT_COLOR')}
         data-testid={`${testId}-icon`}
         onClick={() => {
           if (dragged.current) {
@@ -244,6 +260,7 @@ export function ColorStrip({
           }
           onIcon();
         }}
+        onKeyDown={toolItemKeyDown(true, onIcon)}
         {...dragHandlers}
         sx={{ width: 28, height: 28, flexShrink: 0, cursor: 'pointer' }}
       >
@@ -367,8 +384,11 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}>
         <Box
           role="button"
+          tabIndex={0}
+          aria-label={t('BACK')}
           data-testid="batch-back"
           onClick={() => controller.palette.finishSubTool({ isBackButton: true })}
+          onKeyDown={toolItemKeyDown(true, () => controller.palette.finishSubTool({ isBackButton: true }))}
           sx={{ width: 24, height: 24, cursor: 'pointer' }}
         >
           <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
@@ -376,9 +396,12 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain }}>{t('BATCH_REPLACEMENT')}</Typography>
         <Box
           role="button"
+          tabIndex={0}
+          aria-label={t('CONFIRM_ONE')}
           data-testid="batch-confirm"
           aria-disabled={!canConfirm}
           onClick={() => canConfirm && controller.palette.confirmBatchReplace()}
+          onKeyDown={toolItemKeyDown(canConfirm, () => controller.palette.confirmBatchReplace())}
           sx={{ width: 24, height: 24, cursor: canConfirm ? 'pointer' : 'default' }}
         >
           {/* The icon's own check mark stays white: enabled it shows as drawn, disabled it is greyed. */}
@@ -499,16 +522,25 @@ function ColorCardSheet({
         <Typography sx={{ textAlign: 'center', fontSize: 13, color: colors.textSecondary }}>{brand}</Typography>
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={list} data-testid="color-card-sheet-list" sx={{ height: '100%', overflowY: 'auto', pr: '40px' }}>
-          {cards.map((card) => {
+        <Box
+          ref={list}
+          data-testid="color-card-sheet-list"
+          onKeyDown={(e) => gridArrowKey(e, 1)}
+          sx={{ height: '100%', overflowY: 'auto', pr: '40px' }}
+        >
+          {cards.map((card, i) => {
             const on = sameCard(card, selected);
             return (
               <Box
                 key={`${card.name}-${card.color}`}
                 role="button"
+                // One Tab stop for the list, on the chosen card: the arrow keys move along it.
+                tabIndex={i === initial ? 0 : -1}
+                aria-pressed={on}
                 data-testid="color-card-sheet-row"
                 data-card={card.name}
                 onClick={() => onChoose(card)}
+                onKeyDown={toolItemKeyDown(true, () => onChoose(card))}
                 sx={{
                   height: 48,
                   display: 'flex',
@@ -549,8 +581,10 @@ function ColorCardSheet({
             <Box
               key={letter}
               role="button"
+              tabIndex={0}
               data-letter={letter}
               onClick={() => jump(index)}
+              onKeyDown={toolItemKeyDown(true, () => jump(index))}
               sx={{
                 height: 36,
                 width: tablet ? 36 : 32,

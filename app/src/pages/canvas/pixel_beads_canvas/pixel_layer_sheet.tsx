@@ -1,7 +1,8 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { _PixelLayerSheetPresentation } from '../../../common/enum_names/pixel_bead_enums';
-import { t } from '../../../localization/translate';
+import { fillText, t } from '../../../localization/translate';
+import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -121,7 +122,15 @@ function LayerRow({
           </Typography>
           {onDelete && (
             <>
-              <Box role="button" data-testid="layer-delete" onClick={onDelete} sx={{ cursor: 'pointer', height: 18 }}>
+              <Box
+                role="button"
+                tabIndex={0}
+                aria-label={`${t('DELETE')} ${title}`}
+                data-testid="layer-delete"
+                onClick={onDelete}
+                onKeyDown={toolItemKeyDown(true, onDelete)}
+                sx={{ cursor: 'pointer', height: 18 }}
+              >
                 <AssetSvg path="assets/svgs/tool/tool_delete.svg" width={18} tint="#D32029" />
               </Box>
               <Box sx={{ width: 12 }} />
@@ -130,9 +139,12 @@ function LayerRow({
           {
             <Box
               role="button"
+              tabIndex={0}
+              aria-label={fillText(t(visible ? 'HIDE_LAYER_NAMED' : 'SHOW_LAYER_NAMED'), [title])}
               data-testid="layer-visibility"
               aria-pressed={visible}
               onClick={() => onVisible(!visible)}
+              onKeyDown={toolItemKeyDown(true, () => onVisible(!visible))}
               sx={{ cursor: 'pointer', height: 20, color: colors.textMain }}
             >
               <EyeIcon open={visible} />
@@ -143,6 +155,7 @@ function LayerRow({
           <TransparencyMark />
           <Slider
             data-testid="layer-opacity"
+            aria-label={`${t('COLOR_OPACITY')} ${title}`}
             size="small"
             min={0}
             max={1}
@@ -193,17 +206,20 @@ export function PixelLayerSheet({
   const colors = useKitColors();
   const c = controller;
   const side = presentation === _PixelLayerSheetPresentation.sidePanel;
-  const icon = (path: string, onTap: () => void, testId: string) => (
+  const icon = (path: string, label: string, onTap: () => void, testId: string) => (
     <Box
       role="button"
+      tabIndex={0}
+      aria-label={t(label)}
       data-testid={testId}
       onClick={onTap}
+      onKeyDown={toolItemKeyDown(true, onTap)}
       sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <AssetSvg path={path} width={20} tint={colors.textMain} />
     </Box>
   );
-  const add = icon('assets/svgs/design/pixel/image_add.svg', onAddImage, 'layer-add-image');
+  const add = icon('assets/svgs/design/pixel/image_add.svg', 'ADD_PICTURE', onAddImage, 'layer-add-image');
   return (
     <Box
       data-testid="pixel-layer-sheet"
@@ -221,9 +237,9 @@ export function PixelLayerSheet({
       }}
     >
       <Box sx={{ height: 50, mx: '16px', my: '8px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
-        {side ? add : icon('assets/svgs/ic_back.svg', onClose, 'layer-sheet-close')}
+        {side ? add : icon('assets/svgs/ic_back.svg', 'CLOSE', onClose, 'layer-sheet-close')}
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('LAYERS')}</Typography>
-        {side ? icon('assets/svgs/filter_close.svg', onClose, 'layer-sheet-close') : add}
+        {side ? icon('assets/svgs/filter_close.svg', 'CLOSE', onClose, 'layer-sheet-close') : add}
       </Box>
       <Box sx={{ height: '1px', bgcolor: colors.border }} />
       <Box

@@ -14,6 +14,7 @@ import { isPictureSource } from '../../../config/picture_sources';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { HostedLayerDialog } from '../../../widgets/dialog/hosted_overlays';
+import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -172,9 +173,11 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
  * and 2 times that size; lifting the finger of a tap closes it.
  */
 function AvatarPreview({ url, onClose }: { url: string; onClose: () => void }) {
+  // A picture alone gives the dialog no name: it is named as the profile picture.
+  const named = useOwnDialogName(t('PROFILE_PICTURE'));
   return (
     <HostedLayerDialog open onClose={onClose} maskColor="#000">
-      <Box data-testid="profile-avatar-preview" sx={{ width: '100vw', height: '100vh' }}>
+      <Box ref={named} data-testid="profile-avatar-preview" sx={{ width: '100vw', height: '100vh' }}>
         <ZoomablePicture url={pictureAddress(url)} close={onClose} testId="profile-avatar-preview" />
       </Box>
     </HostedLayerDialog>

@@ -330,6 +330,7 @@ export const ImageEditToolPanel = observer(function ImageEditToolPanel({ c }: { 
           )}
           <Slider
             data-testid="image-tool-slider"
+            aria-label={t(spec.label)}
             size="small"
             min={spec.min}
             max={spec.max}

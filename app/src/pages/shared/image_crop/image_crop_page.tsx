@@ -9,6 +9,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import { cropToPng } from '../../../core/graphic/layer/utils/picture_crop';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -347,13 +348,16 @@ export const ImageCropPage = observer(function ImageCropPage({
   const tablet = isTablet();
   const icon = tablet ? 32 : 28;
   const subtle = colors.dark ? '#C9CDD4' : '#5C636A';
-  const button = (testId: string, path: string, tint: string, tap: () => void) => (
-    <ButtonBase data-testid={testId} onClick={tap} sx={{ p: '12px' }}>
+  const button = (testId: string, label: string, path: string, tint: string, tap: () => void) => (
+    <ButtonBase data-testid={testId} aria-label={LocaleManager.translate(label)} onClick={tap} sx={{ p: '12px' }}>
       <AssetSvg path={path} width={icon} height={icon} tint={tint} />
     </ButtonBase>
   );
+  // The page is named for what it does, not by the first ratio of its bar.
+  const named = useOwnDialogName(LocaleManager.translate('SHEAR'));
   return (
     <Box
+      ref={named}
       data-testid="image-crop-page"
       sx={{ width: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}
     >
@@ -370,9 +374,15 @@ export const ImageCropPage = observer(function ImageCropPage({
           justifyContent: 'space-between',
         }}
       >
-        {button('crop-close', 'assets/svgs/crop_close.svg', subtle, onClose)}
-        {button('crop-restore', 'assets/svgs/crop_restore.svg', subtle, () => state.resetToOriginal())}
-        {button('crop-confirm', 'assets/svgs/crop_comfirm.svg', colors.primary, () => void state.applyCrop(onCropped))}
+        {button('crop-close', 'CLOSE', 'assets/svgs/crop_close.svg', subtle, onClose)}
+        {button('crop-restore', 'REDUCTION', 'assets/svgs/crop_restore.svg', subtle, () => state.resetToOriginal())}
+        {button(
+          'crop-confirm',
+          'CONFIRM_ONE',
+          'assets/svgs/crop_comfirm.svg',
+          colors.primary,
+          () => void state.applyCrop(onCropped),
+        )}
       </Box>
     </Box>
   );

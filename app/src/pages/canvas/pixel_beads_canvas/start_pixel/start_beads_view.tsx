@@ -258,10 +258,29 @@ export async function showColorListPopup(c: StartBeadsController, chip: HTMLElem
   }
 }
 
-function TitleAction({ path, testId, onTap }: { path: string; testId: string; onTap: () => void }) {
+function TitleAction({
+  path,
+  label,
+  pressed,
+  testId,
+  onTap,
+}: {
+  path: string;
+  label: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: 40, height: 40, borderRadius: '20px' }}>
+    <ButtonBase
+      data-testid={testId}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onTap}
+      sx={{ width: 40, height: 40, borderRadius: '20px' }}
+    >
       <AssetSvg path={path} width={24} tint={colors.textSecondary} />
     </ButtonBase>
   );
@@ -346,6 +365,7 @@ export function StartBeadsView() {
             <LockAction c={c} />
             <TitleAction
               path="assets/svgs/pixel_beads/pixel_download.svg"
+              label={t('DOWNLOAD')}
               testId="bead-download"
               onTap={() => void c.downloadPattern()}
             />
@@ -364,6 +384,8 @@ const LockAction = observer(function LockAction({ c }: { c: StartBeadsController
         path={
           c.interactionLocked ? 'assets/svgs/pixel_beads/pixel_lock.svg' : 'assets/svgs/pixel_beads/pixel_unlock.svg'
         }
+        label={t('LOCK_BOARD')}
+        pressed={c.interactionLocked}
         testId="bead-lock"
         onTap={() => c.changeLockInteraction()}
       />
