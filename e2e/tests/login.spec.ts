@@ -248,6 +248,10 @@ test.describe('views', () => {
       await page.getByTestId('privacy-accept').click();
       await expect(page.getByTestId('google-login')).toBeVisible();
       await settled(page);
+      // 136 (phone) or 56 (tablet) between the account entry and the registration prompt, then the prompt's own 24.
+      const entry = (await page.getByTestId('account-login').boundingBox())!;
+      const prompt = (await page.getByTestId('register-prompt').boundingBox())!;
+      expect(Math.round(prompt.y - (entry.y + entry.height))).toBe(name === 'tablet' ? 56 : 136);
       await screenshot(page, `login-start-intl-${name}`);
 
       await openEmailForm(page);

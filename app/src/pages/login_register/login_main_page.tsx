@@ -177,7 +177,7 @@ export function RegisterPrompt({
 }) {
   const t = LocaleManager.translate;
   return (
-    <Box sx={{ py: '24px', textAlign: 'center' }}>
+    <Box data-testid="register-prompt" sx={{ py: '24px', textAlign: 'center' }}>
       <CustomRichText
         text={chinaEdition ? '没有沃布芮账户？' : t('HAVE_NO_OMBRIX_ACCOUNT')}
         style={{ fontSize: 14, color: white ? '#fff' : colors.textSecondary }}
@@ -348,7 +348,7 @@ const OverseasEntries = observer(function OverseasEntries({
         onTap={() => controller.toggleWall()}
         {...sizes.entryButton}
       />
-      <Box sx={{ height: sizes.registerGap - 24 }} />
+      <Box sx={{ height: sizes.registerGap }} />
       {!keyboard && <RegisterPrompt white chinaEdition={cn} colors={colors} />}
     </>
   );
