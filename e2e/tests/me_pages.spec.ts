@@ -40,6 +40,36 @@ test('the choice page opened for the theme selects the tapped mode, and its back
   expect(errors).toEqual([]);
 });
 
+test('with the theme following the system, a switch of the system brightness recolours the open page at once', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/unitPage', { unitPageType: 'theme' });
+  const route = page.locator('[data-route="/pages/myCenter/unitPage"]');
+  const system = await hook<string>(page, 'translate', 'THEME_FOLLOW_SYSTEM');
+  await route.getByRole('option', { name: system }).click();
+  await expect(route.getByRole('option', { name: system })).toHaveAttribute('aria-selected', 'true');
+  // The colour the page stands on: the nearest element under the choices that paints one.
+  const background = () =>
+    route.evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
+  // The page backgrounds of the two looks: 0xFFF3F3F3 and 0xFF151515.
+  await expect.poll(background).toBe('rgb(243, 243, 243)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(21, 21, 21)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(background).toBe('rgb(243, 243, 243)');
+  expect(errors).toEqual([]);
+});
+
 test('my space lists the root of the works library a page at a time and opens a folder', async ({ page }) => {
   const errors = collectPageErrors(page);
   // One folder and 19 works: a first page of 18 and one more page of 2.

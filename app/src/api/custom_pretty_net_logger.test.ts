@@ -43,6 +43,22 @@ describe('CustomPrettyNetLogger', () => {
     expect(body).toEqual(['║    {', '║         a: 1,', '║         b: {c: 2}', '║    }']);
   });
 
+  it('prints a byte answer in rows of 20 between brackets', async () => {
+    const { lines, logger } = printer();
+    await runChain(
+      [logger],
+      answer(Uint8Array.from({ length: 25 }, (_x, i) => i)),
+      new RequestOptions({ method: 'GET', url: 'https://api.test/bytes', extras: {} }),
+    );
+    const body = lines.slice(lines.indexOf('╔ Body') + 2, lines.lastIndexOf('║'));
+    expect(body).toEqual([
+      '║    [',
+      `║     ${Array.from({ length: 20 }, (_x, i) => i).join(', ')}`,
+      '║     20, 21, 22, 23, 24',
+      '║    ]',
+    ]);
+  });
+
   it('cuts a long value at level 2 into pieces of 82 characters without its key', () => {
     const { lines, logger } = printer();
     logger.prettyMap({ long: 'x'.repeat(200) }, 1);

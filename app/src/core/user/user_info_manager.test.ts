@@ -7,6 +7,9 @@ import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { flushMicrotasks, memorySettings, storedText } from '../../test_support/memory_settings';
 import { LocaleManager } from '../../localization/locale_manager';
+import { Properties } from '../../localization/properties/properties';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import type { HttpResult } from '../../api/response_result_model';
 import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { PermissionManager } from './permission_manager';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
@@ -391,11 +394,21 @@ describe('market configuration and permissions', () => {
       ['ai_painting'],
     ],
     ['a failure hides nothing', FakeServiceClient.failure('offline'), []],
+    [
+      'a status other than 0 or 1 hides nothing',
+      FakeServiceClient.reply({ code: 200, data: { status: 2, functionCodes: 'ai_painting' } }),
+      [],
+    ],
+    [
+      'two commas in a row also hide the empty code',
+      FakeServiceClient.reply({ code: 200, data: { status: 0, functionCodes: 'ai_painting,,ai_clear' } }),
+      ['ai_painting', '', 'ai_clear'],
+    ],
   ])('%s', async (_name, answer, hidden) => {
     const client = new FakeServiceClient().on('/app_config/market_config', answer);
     const { manager } = harness(client);
     PermissionManager.instance.setPermissions(await manager.fetchMarketConfig());
-    for (const code of ['ai_painting', 'ai_clear', 'ai_style_conversion']) {
+    for (const code of ['ai_painting', 'ai_clear', 'ai_style_conversion', '']) {
       expect(PermissionManager.instance.isHidden(code)).toBe(hidden.includes(code));
     }
     expect(client.requests[0]?.options.query).toEqual({ appVersion: expect.stringMatching(/^v/), market: 'XIAOMI' });
@@ -415,6 +428,29 @@ describe('the user configuration', () => {
     expect(await manager.setUserConfig({ toString: () => 'en_US' })).toBe(false);
     expect(client.requests[0]?.options.data).toEqual({ language: 'en_US', unit: 'mm' });
     expect(toasts).toEqual([LocaleManager.translate('SAVE_FAILED')]);
+  });
+
+  it.each<[string, HttpResult, boolean, string[]]>([
+    ['a "200" reply', FakeServiceClient.reply({ code: '200' }), true, []],
+    ['a refusal with a message', FakeServiceClient.reply({ code: '500', msg: 'busy' }), false, ['busy']],
+    ['a refusal without one', FakeServiceClient.reply({ code: '500' }), false, ['Could not save']],
+    ['a failure', FakeServiceClient.failure('offline'), false, []],
+  ])('with texts loaded and "inch" stored, %s', async (_case, reply, saved, shown) => {
+    await memorySettings({ [ShellKeys.localUnit]: storedText(SizeUnit.inch.code) });
+    const locale = LocaleManager.instance.locale.toString();
+    const before = LocaleManager.instance.tables.get(locale);
+    LocaleManager.instance.tables.set(locale, Properties.fromString('SAVE_FAILED=Could not save'));
+    try {
+      const toasts: string[] = [];
+      const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', reply);
+      const { manager } = harness(client, { showErrorToast: (t) => toasts.push(t) });
+      expect(await manager.setUserConfig({ toString: () => 'zh_Hans_CN' })).toBe(saved);
+      expect(client.requests[0]?.options.data).toEqual({ language: 'zh_Hans_CN', unit: 'inch' });
+      expect(toasts).toEqual(shown);
+    } finally {
+      if (before) LocaleManager.instance.tables.set(locale, before);
+      else LocaleManager.instance.tables.delete(locale);
+    }
   });
 });
 
