@@ -206,6 +206,15 @@ describe('corner handles', () => {
     expect(o.children[0]!.bounds()).toEqual(expected);
   });
 
+  it('a selection that may not be scaled gets no scale handle, though scale is offered', () => {
+    const limited = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), {
+      actions: ['delete', 'rotate', 'scale'],
+      isLimitScale: true,
+    });
+    expect([...limited.buttonRegions.keys()]).toEqual(['delete', 'rotate']);
+    expect(limited.actionAt(new Offset(300, 400))).toBeNull();
+  });
+
   it.each([
     ['delete', frame.left, frame.top],
     ['rotate', frame.right, frame.top],

@@ -282,6 +282,8 @@ export class OBToolsOverlayer extends FeatureLayer {
     const frameShape = new ShapeLayer(GraphicPath.rect(frame), new PathStyle(null, new StrokeStyle(r, g, b, 255, 1)));
     this.children = [frameShape];
     for (const action of options.actions) {
+      // A selection that may not be scaled gets no scale handle, whatever the actions offer.
+      if (action === 'scale' && this.isLimitScale) continue;
       const corner = options.corners?.[action];
       const c = corner ? cornerPoint(corner, frame) : buttonCentre(action, frame);
       if (!imageActions.has(action)) this.anchors.push(c);
