@@ -72,6 +72,16 @@ test('a new bead design asks first; saving first keeps each old one in My space 
   const start = page.getByTestId('pixel-start');
   expect(await beadShownAt(canvas, 5, 5)).toBe(true);
 
+  if (info.project.name.includes('phone')) {
+    // Back to origin: the menu closes on the fitted view, the bead where it was.
+    const fitted = await canvas.getAttribute('data-scale');
+    await page.getByTestId('pixel-edit-area').getByTestId('new-design-button').tap();
+    await page.getByRole('menu').getByRole('menuitem', { name: '回到原点' }).tap();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(canvas).toHaveAttribute('data-scale', fitted!);
+    expect(await beadShownAt(canvas, 5, 5)).toBe(true);
+  }
+
   await askForNewDesign(page, info);
   await shot('1-asked');
   await page.getByRole('button', { name: '保留原设计' }).tap();
