@@ -32,7 +32,8 @@ function harness(
 ) {
   const listings: string[] = [];
   let earlier = options.earlier?.save;
-  const settings = new Map<string, string>(options.stored ? [['product_works_u1', options.stored]] : []);
+  const recordKey = options.canvasType === 1 ? 'pixel_beads_works_u1' : 'product_works_u1';
+  const settings = new Map<string, string>(options.stored ? [[recordKey, options.stored]] : []);
   const bodies: Record<string, unknown>[] = [];
   const puts: string[] = [];
   const putBytes: Uint8Array[] = [];
@@ -255,6 +256,19 @@ describe('SpaceSaveSession', () => {
     } finally {
       SpaceSaveSeam.now = now;
     }
+  });
+
+  it('a bead design saved without asking goes into its stored work under its title, not an untitled copy', async () => {
+    const h = harness({
+      canvasType: 1,
+      stored: 'cards,w9,Hearts',
+      beadWork: async () => ({ document: new TextEncoder().encode('{}'), cover: new Uint8Array([9]) }),
+    });
+    h.releaseList();
+    expect(await saveWorkWithoutAsking(h.session)).toBe(true);
+    expect(h.listings).toEqual([]);
+    expect(h.bodies).toHaveLength(1);
+    expect(h.bodies[0]).toMatchObject({ id: 'w9', fileNameSave: 'Hearts', spaceId: 'cards', canvasType: 1 });
   });
 
   it('a save without asking whose folder list fails saves nothing and says false', async () => {
