@@ -15,7 +15,8 @@ import { screenPixels } from './support/screen';
 // an untitled work of My space and empties the board; a second design saved the same way
 // in the same instant gets the next free untitled name, not the first one again.
 // Replacing empties the board and saves nothing. The first saved work, opened again
-// from My space, shows its bead where it was drawn.
+// from My space, shows its bead where it was drawn. On a phone a tap beside the open menu
+// closes it without painting the board under it, and back to origin closes it on the fitted view.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -73,6 +74,15 @@ test('a new bead design asks first; saving first keeps each old one in My space 
   expect(await beadShownAt(canvas, 5, 5)).toBe(true);
 
   if (info.project.name.includes('phone')) {
+    // A tap beside the open menu closes it and does not reach the board under it, where the fill tool is on.
+    await expect(canvas).toHaveAttribute('data-tool', 'fillColor');
+    await page.getByTestId('pixel-edit-area').getByTestId('new-design-button').tap();
+    await expect(page.getByRole('menu')).toBeVisible();
+    const beside = await beadCellPoint(canvas, 10, 10);
+    await page.touchscreen.tap(beside.x, beside.y);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(await beadShownAt(canvas, 10, 10)).toBe(false);
+
     // Back to origin: the menu closes on the fitted view, the bead where it was.
     const fitted = await canvas.getAttribute('data-scale');
     await page.getByTestId('pixel-edit-area').getByTestId('new-design-button').tap();
