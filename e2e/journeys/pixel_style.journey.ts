@@ -10,7 +10,8 @@ import { countPixels, screenPixels } from './support/screen';
 // patterns in the stand-in's first brand, takes one colour out of the pattern and
 // imports it: the designer asks before replacing the bead, and after the yes it shows
 // the pattern, which is also the design stored in the user's pixel folder, with the
-// photo beside it.
+// photo beside it. On a phone the corner menu then offers to build the beads again from
+// the photo.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -118,4 +119,17 @@ test('a photo becomes a bead pattern on the pixel style page, loses a colour and
   // The photo as it was chosen (a PNG), not the working copy the pattern was made from.
   const original = await readFile(path.join(await pixelFolder(app.dataDir), 'pixel_original.png'));
   expect([...original.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+  // The designer holds the photo now: on a phone its corner menu offers to build the beads
+  // again from it, which opens the pixel style page on the photo.
+  if (info.project.name.includes('phone')) {
+    await page.getByTestId('pixel-edit-area').getByTestId('new-design-button').tap();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['重新生成', '回到原点', '新建画布']);
+    await menu.getByRole('menuitem', { name: '重新生成' }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect(style).toBeVisible();
+    await expect(page.getByTestId('pixel-style-preview')).toHaveAttribute('data-shows', 'picture');
+    await shot('6-regenerate-from-photo');
+  }
 });

@@ -231,11 +231,18 @@ export async function openDesignerWithOneBead(page: Page): Promise<Locator> {
   for (let step = 0; step < 3; step++) await page.getByTestId('bead-guide-next').tap();
   await expect(guide).toHaveCount(0);
   const canvas = page.getByTestId('pixel-beads-canvas');
-  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').tap();
-  const one = await beadCellPoint(canvas, 5, 5);
-  await page.touchscreen.tap(one.x, one.y);
-  await expect(page.getByTestId('pixel-start')).toBeEnabled();
+  await colourOneBead(page, canvas, 5, 5);
   return canvas;
+}
+
+/** On the bead designer: the fill tools (once the palette is there), then a tap on one cell. */
+export async function colourOneBead(page: Page, canvas: Locator, row: number, col: number): Promise<void> {
+  const fill = page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]');
+  await expect(fill).toBeEnabled({ timeout: 10_000 });
+  await fill.tap();
+  const cell = await beadCellPoint(canvas, row, col);
+  await page.touchscreen.tap(cell.x, cell.y);
+  await expect(page.getByTestId('pixel-start')).toBeEnabled();
 }
 
 /** The menu above a selected picture on the board: a dark slate. */

@@ -1,8 +1,14 @@
 import { serviceClient } from '../../api/service_client';
 import type { QueryParameters } from '../../api/request_options';
 import { ResponseResultModel, type HttpResult } from '../../api/response_result_model';
+import { mapOf, optInt, optRecords, optText } from '../../common/json_fields';
 import { HttpApi } from '../../foundation/service/http_api';
+import { logInfo } from '../../foundation/logger/log';
 import { Folder } from './folder';
+
+/** The page size of a listing of work names (the largest the service gives), and how many pages are read at most. */
+const WORK_NAME_PAGE_SIZE = 100;
+const WORK_NAME_PAGES = 20;
 
 /** One image of an AI image save: its link, size and id when known. */
 export interface ImageFileInfo {
@@ -43,6 +49,40 @@ export const UserspaceProvider = {
     if (!result.data.isSuccess) return { ok: false, message: result.data.msg ?? '', code: result.data.code ?? -1 };
     const data = result.data.data;
     return { ok: true, data: Array.isArray(data) ? data.map((f) => Folder.fromJson(f)) : [] };
+  },
+
+  /**
+   * The names of the works (not the folders) directly in a folder whose names contain a
+   * text, read page by page; none when a page can't be had or read.
+   */
+  async workNamesInFolder(spaceId: string, spaceType: number, containing: string): Promise<string[] | undefined> {
+    const names: string[] = [];
+    for (let current = 1; current <= WORK_NAME_PAGES; current++) {
+      const result = await UserspaceProvider.userspacePost(HttpApi.userspace_mixed_file_url, {
+        current,
+        size: WORK_NAME_PAGE_SIZE,
+        spaceType,
+        spaceId,
+        name: containing,
+        sort: 1,
+        sortType: 1,
+        canvasType: 49,
+      });
+      if (!result.ok || !result.data.isSuccess) return undefined;
+      let records: { name: string | undefined; folder: boolean }[];
+      try {
+        const page = mapOf(result.data.data, 'a page of the folder');
+        records =
+          optRecords(page, 'records', (r) => ({ name: optText(r, 'name'), folder: optInt(r, 'mixedType') === 1 })) ??
+          [];
+      } catch (error) {
+        logInfo('UserspaceProvider', `work names not read: ${String(error)}`);
+        return undefined;
+      }
+      for (const record of records) if (!record.folder && record.name !== undefined) names.push(record.name);
+      if (records.length < WORK_NAME_PAGE_SIZE) break;
+    }
+    return names;
   },
 
   /** Creates a folder under a name already trimmed and checked; the envelope's data holds the new folder. */

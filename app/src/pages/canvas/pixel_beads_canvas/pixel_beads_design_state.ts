@@ -109,12 +109,13 @@ export class PixelBeadsDesignState extends LayerEditController {
     return WorksKeyFamilies.pixelBeadsCanvasGridVisible(this.ports.userId());
   }
 
+  /** A step back is offered while the history has one, never during a batch replacement (its preview is not a step). */
   get undoEnabled(): boolean {
-    return this.history.canUndo;
+    return this.currentTool !== MainToolBarAction.batchReplace && this.history.canUndo;
   }
 
   get redoEnabled(): boolean {
-    return this.history.canRedo;
+    return this.currentTool !== MainToolBarAction.batchReplace && this.history.canRedo;
   }
 
   // ---- Refreshing.

@@ -75,8 +75,8 @@ export function PixelEditArea(props: EditAreaProps) {
       <NewDesignWidget viewModeLabel={null} controller={newDesign} />
     </Box>
   );
-  const undoEnabled = !batch && c.history.canUndo;
-  const redoEnabled = !batch && c.history.canRedo;
+  const undoEnabled = c.undoEnabled;
+  const redoEnabled = c.redoEnabled;
   const tap = (action: Tool) => {
     if (!isToolEnabled(state, action)) return;
     props.runToolBarAction(action);

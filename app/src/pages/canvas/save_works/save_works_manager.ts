@@ -10,7 +10,13 @@ import { documentMegabytes, WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphi
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
 import { parseSavedRecord, revisionOfWork, type SavedRecord } from '../../../core/user/saved_work_record';
-import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
+import {
+  freeCopyName,
+  type EarlierSaveOutcome,
+  type PendingSave,
+  type SaveOutcome,
+  type WorkSaveFlow,
+} from './work_save_flow';
 import { DecodeError, mapOfText, numberField, optMap, optReal, reqText } from '../../../common/json_fields';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
@@ -254,6 +260,11 @@ export interface SpaceSaveDeps {
   storedRevision?(recordKey: string): string | undefined;
   /** The busy indicator with its text (shown anew with a new text); `dismissLoading` ends it. */
   showBusy?(text: string): void;
+  /**
+   * The names of the works of a folder (of a space type) whose names contain a text; none
+   * when the service could not list them.
+   */
+  workNames?(folder: SaveDialogFolder, spaceType: number, containing: string): Promise<readonly string[] | undefined>;
 }
 
 /** The link to the host as a save watches it. */
@@ -319,6 +330,23 @@ export class SpaceSaveSession {
   /** Loads the folder list and selects the stored folder (or the first); false when it could not be loaded. */
   async loadFolders(): Promise<boolean> {
     return this.dialog.loadFolders(this.deps.folders, this.record.spaceId);
+  }
+
+  /**
+   * The name of a new work saved into a folder without asking: a copy name of `base` that no
+   * work of that folder holds yet. A folder that can't be listed gets the copy name of the time.
+   */
+  async freeWorkName(base: string, folder: SaveDialogFolder | undefined, nowMs: number): Promise<string> {
+    let names: readonly string[] | undefined;
+    if (folder && this.deps.workNames) {
+      const stem = base.replace(/_(\d{4})$/, '');
+      names = await this.deps.workNames(folder, this.dialog.spaceType, stem).catch((error: unknown) => {
+        logError('SaveWorksManager', `work names of ${folder.id}: ${String(error)}`);
+        return undefined;
+      });
+      if (!names) logInfo('SaveWorksManager', `work names of ${folder.id} not listed: the time's name is used`);
+    }
+    return freeCopyName(base, nowMs, new Set(names ?? []));
   }
 
   /** Saves into the work of the stored record, once its folder list is there. */

@@ -98,6 +98,8 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     pendingSave: (key) => new PendingSaves(settingsMarks(), key).pending(),
     storedRevision: (key) => SpUtil.getString(WorksKeyFamilies.savedWorkRevision(key)),
     showBusy: (text) => showBusyIndicator(text, { mask: 'black' }),
+    workNames: (folder, spaceType, containing) =>
+      UserspaceProvider.workNamesInFolder(folder.id ?? '', spaceType, containing),
     design: () => {
       const app = container.find(Application);
       const board = app.currentDesignBoard;
@@ -244,7 +246,8 @@ export async function saveDesignWorks(
 
 /**
  * Saves the design without asking: into the stored work under its name when there is one,
- * else as a new work with a copy of the untitled name in the first folder of the space.
+ * else as a new work with a copy of the untitled name that no work of the first folder of the
+ * space holds yet.
  * True once the save is done; a folder list that can't be loaded is said and saves nothing.
  */
 export async function saveWorkWithoutAsking(session: SpaceSaveSession): Promise<boolean> {
@@ -255,6 +258,7 @@ export async function saveWorkWithoutAsking(session: SpaceSaveSession): Promise<
     showErrorToast(t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
     return false;
   }
-  const name = copyName(untitledDocumentName(), SpaceSaveSeam.now());
-  return (await session.saveDesign(name, session.dialog.folders?.[0], undefined)) === 'saved';
+  const folder = session.dialog.folders?.[0];
+  const name = await session.freeWorkName(untitledDocumentName(), folder, SpaceSaveSeam.now());
+  return (await session.saveDesign(name, folder, undefined)) === 'saved';
 }

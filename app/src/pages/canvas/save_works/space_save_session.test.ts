@@ -26,10 +26,14 @@ function harness(
     beadWork?: SpaceSaveDeps['beadWork'];
     /** A save a reload cut off, and what the service says of it: the work it stored, none, or no answer. */
     earlier?: { save: PendingSave; landed: string | null | 'no answer' | 'stalled' };
+    /** The work names the service lists in a folder, or a listing that fails. */
+    taken?: readonly string[] | 'fails';
   } = {},
 ) {
+  const listings: string[] = [];
   let earlier = options.earlier?.save;
-  const settings = new Map<string, string>(options.stored ? [['product_works_u1', options.stored]] : []);
+  const recordKey = options.canvasType === 1 ? 'pixel_beads_works_u1' : 'product_works_u1';
+  const settings = new Map<string, string>(options.stored ? [[recordKey, options.stored]] : []);
   const bodies: Record<string, unknown>[] = [];
   const puts: string[] = [];
   const putBytes: Uint8Array[] = [];
@@ -101,8 +105,16 @@ function harness(
     showLoading: () => void busy.push('busy'),
     showBusy: (text) => void busy.push(`busy:${text}`),
     dismissLoading: () => void busy.push('idle'),
+    workNames: (folder, spaceType, containing) => {
+      listings.push(`${folder.id ?? ''} ${spaceType} ${containing}`);
+      const taken = options.taken;
+      if (taken === 'fails') return Promise.resolve(undefined);
+      // The service matches "contains", so it lists names beside the untitled ones too.
+      return Promise.resolve((taken ?? []).filter((name) => name.includes(containing)));
+    },
   };
   return {
+    listings,
     session: new SpaceSaveSession(deps, options.canvasType),
     busy,
     settings,
@@ -219,6 +231,44 @@ describe('SpaceSaveSession', () => {
     } finally {
       SpaceSaveSeam.now = now;
     }
+  });
+
+  it.each([
+    ['no untitled work yet', 'Untitled Document_4567', []],
+    ['its name taken', 'Untitled Document_4568', ['Untitled Document_4567', 'Untitled Document_4569']],
+    [
+      'only other names near it',
+      'Untitled Document_4567',
+      ['Untitled Document_4567x', 'Untitled Document', 'Cut card'],
+    ],
+    ['the last suffix taken, wrapping', 'Untitled Document_0001', ['Untitled Document_9999', 'Untitled Document_0000']],
+    ['a listing that fails', 'Untitled Document_4567', 'fails'],
+  ] as const)('a save without asking into a first folder with %s names the new work %j', async (_n, name, taken) => {
+    const h = harness({ taken });
+    const now = SpaceSaveSeam.now;
+    SpaceSaveSeam.now = () => (name.endsWith('_0001') ? 1_239_999 : 1_234_567);
+    try {
+      h.releaseList();
+      expect(await saveWorkWithoutAsking(h.session)).toBe(true);
+      expect(h.listings).toEqual(['root 0 Untitled Document']);
+      expect(h.bodies).toHaveLength(1);
+      expect(h.bodies[0]).toMatchObject({ id: null, fileNameSave: name, spaceId: 'root' });
+    } finally {
+      SpaceSaveSeam.now = now;
+    }
+  });
+
+  it('a bead design saved without asking goes into its stored work under its title, not an untitled copy', async () => {
+    const h = harness({
+      canvasType: 1,
+      stored: 'cards,w9,Hearts',
+      beadWork: async () => ({ document: new TextEncoder().encode('{}'), cover: new Uint8Array([9]) }),
+    });
+    h.releaseList();
+    expect(await saveWorkWithoutAsking(h.session)).toBe(true);
+    expect(h.listings).toEqual([]);
+    expect(h.bodies).toHaveLength(1);
+    expect(h.bodies[0]).toMatchObject({ id: 'w9', fileNameSave: 'Hearts', spaceId: 'cards', canvasType: 1 });
   });
 
   it('a save without asking whose folder list fails saves nothing and says false', async () => {

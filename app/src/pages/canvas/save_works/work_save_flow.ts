@@ -23,6 +23,22 @@ export function copyName(name: string, nowMs: number): string {
   return `${name.replace(/_(\d{4})$/g, '')}_${t.slice(-4)}`;
 }
 
+/**
+ * A copy name no work in `taken` holds: the copy name of the time, else the next four-digit
+ * suffix after it (wrapping after 9999). When every suffix is taken the time's name is kept.
+ */
+export function freeCopyName(name: string, nowMs: number, taken: ReadonlySet<string>): string {
+  const first = copyName(name, nowMs);
+  if (!taken.has(first)) return first;
+  const base = first.slice(0, -5);
+  const start = Number(first.slice(-4));
+  for (let step = 1; step < 10_000; step++) {
+    const candidate = `${base}_${String((start + step) % 10_000).padStart(4, '0')}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+  return first;
+}
+
 /** What one save sends: the work, where it goes and what it replaces. */
 export interface WorkToSave {
   name: string;

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DtfDeviceV3 } from '@ombrix/dtf_printer_link';
+import { DeviceBinding } from '@ombrix/machine_link_base';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import {
   BottomSheetDeviceConnectedEvent,
   BottomSheetDeviceConnectingEvent,
   DeviceEvent,
 } from '../../../core/device/device_event';
+import { DtfDeviceManager } from '../../../core/device/dtf/dtf_device_manager';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { CUTTER_V2, EventLog, registerDevice, scanReply } from '../../../core/device/test_support/device_test_kit';
 import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
@@ -154,6 +157,133 @@ describe('my devices page', () => {
     await page.onDeviceCardTapped(0);
     await drain();
     expect(world.trace.slice(0, expected.length)).toEqual(expected);
+  });
+});
+
+describe('my devices page: how each connect ends', () => {
+  const labelPrinter = () => new MyDeviceModel({ bluetoothCode: '', deviceName: 'LP-1', modelCode: 'XB', sn: 'XB-1' });
+  // A record, what is arranged before its card is tapped, the trace of the tap, and whether the
+  // page still reads connecting afterwards (no when left out).
+  const endings: [string, MyDeviceModel, (w: DeviceListWorld) => void, string[], boolean?][] = [
+    [
+      'a Bluetooth scan that fails ends without a word of its own',
+      cutter(),
+      (w) => {
+        w.kit.manager.bleStatus = 'poweredOff';
+      },
+      [],
+    ],
+    [
+      'an adapter that is not ready asks for Bluetooth',
+      cutter(),
+      (w) => {
+        w.scanNames = [CUTTER_V2.ble_name];
+        w.kit.manager.bleStatus = 'locationServicesDisabled';
+      },
+      ['scan', 'error PLEASE_TURN_ON_BLUETOOTH'],
+    ],
+    [
+      'with the scan sheet open the list connects nothing',
+      cutter(),
+      (w) => {
+        w.scanNames = [CUTTER_V2.ble_name];
+        w.ports.scanSheetOpen = () => true;
+      },
+      ['scan'],
+      // The sheet takes the connect over; the next change of devices recomputes the flag.
+      true,
+    ],
+    [
+      'a label printer whose permission is refused ends silently',
+      labelPrinter(),
+      (w) => {
+        w.ports.ensureBluetooth = async () => false;
+      },
+      [],
+    ],
+    [
+      'a label printer whose SDK does not start says so and records it',
+      labelPrinter(),
+      (w) => {
+        w.ports.labelPrinters.initSdk = async () => false;
+      },
+      ['error LABEL_PRINTER_INITIALIZATION_FAILED', 'record MachineType.labelPrinter 初始化标签打印机失败'],
+    ],
+    [
+      'a label printer search without Bluetooth asks for it',
+      labelPrinter(),
+      (w) => {
+        w.ports.labelPrinters.scanPrinters = () => Promise.reject(new Error('Bluetooth not available'));
+      },
+      ['error PLEASE_TURN_ON_BLUETOOTH'],
+    ],
+    [
+      'a DTF printer that does not link says it failed',
+      dtfWithAddress(),
+      (w) => {
+        w.dtfConnects = false;
+      },
+      ['dtf DTF-1', 'error app.devicedisconnected.failtoconnect'],
+    ],
+    ['a DTF printer that links is bound to the account', dtfWithAddress(), () => {}, ['dtf DTF-1', 'bind DTF-1']],
+  ];
+  it.each(endings)('%s', async (_name, record, arrange, expected, connecting) => {
+    const page = await openPage([record]);
+    arrange(world);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace).toEqual(expected);
+    expect([page.isConnecting, world.kit.manager.pendingConnectName]).toEqual([connecting ?? false, undefined]);
+  });
+
+  it('a DTF printer linked by the DTF manager itself is bound once the manager has registered it', async () => {
+    const page = await openPage([dtfWithAddress()]);
+    const kit = world.kit;
+    const dtf = new DtfDeviceManager({
+      handleDriverMessage: (text) => kit.manager.handleDriverMessage(text),
+      fire: () => {},
+      prompts: () => kit.prompts,
+      translate: (key) => key,
+      lastDisconnectedId: () => kit.manager.lastDisconnectedName,
+      connectionPending: () => kit.manager.isConnecting,
+      now: () => 1_700_000_000_000,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    const printer = new DtfDeviceV3('DTF-1', { name: 'DTF-1' }, () => {});
+    dtf.known.set('DTF-1', printer);
+    world.ports.dtf = dtf;
+    const tap = page.onDeviceCardTapped(0);
+    await drain(1);
+    DeviceBinding.instance.notifyConnected(printer);
+    await tap;
+    await drain();
+    expect(world.trace).toEqual(['bind DTF-1']);
+    expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['DTF-1']);
+    await dtf.disconnectAll();
+  });
+
+  it('a bind that fails is not waited for and stops nothing: the list still closes onto the machine page', async () => {
+    const page = await openPage([cutter(), dtfWithAddress()]);
+    world.ports.bind = (device) => {
+      world.trace.push(`bind ${device.bleName ?? ''}`);
+      return Promise.reject(new Error('service down'));
+    };
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(-4)).toEqual([
+      `bind ${CUTTER_V2.ble_name}`,
+      'success app.devicedisconnected.connectsuccessfully',
+      'back',
+      'offUntil /pages /pages/cuttingMachine/cuttingMachinePage',
+    ]);
+    await world.kit.manager.disconnectAllDevices();
+    world.trace.length = 0;
+    await page.onDeviceCardTapped(1);
+    await drain();
+    expect(world.trace).toEqual(['dtf DTF-1', 'bind DTF-1']);
+    expect([page.currentDevice?.name, page.isConnecting]).toEqual(['DTF-1', false]);
   });
 });
 
