@@ -16,6 +16,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { captureLogs } from '../../../test_support/log_capture';
 import { setUpPhoneCanvasSpace } from '../design_edit/test_support/phone_canvas_space';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -118,6 +119,64 @@ describe('page-setting controller', () => {
     expect(record.mock.calls[0]![0]).toMatchObject({ machineCode: 'TN', machineType: MachineType.cuttingV2 });
     expect(SpUtil.getString('local_unit')).toBe('1');
     expect(c.uiState.isConfirming).toBe(false);
+  });
+
+  // Which kind opens: the design page's own device code first, then the stored one while the catalogue has it.
+  it.each([
+    ["the design page's code over the stored one", 'WR', 3, 'TN', 'TN', MachineType.cuttingV2],
+    ['a stored code the catalogue no longer has', 'QQ', 2, '', '', MachineType.cutting],
+  ])('opens on %s', async (_name, stored, index, designCode, code, kind) => {
+    await SpUtil.putString('selectedMachineStr', stored);
+    await SpUtil.putInt('selectedMachineIndex', index);
+    const { c } = await open({ designDeviceCode: () => designCode });
+    expect([c.uiState.selectedMachineStr, c.machineType]).toEqual([code, kind]);
+    expect(c.uiState.selectedMachineIndex).toBe(c.uiState.machineKeys.indexOf(code));
+  });
+
+  it.each([
+    ['TP', undefined, 2],
+    ['TN', undefined, 1],
+    ['TN', 2, 2],
+    ['TM', 2, 1],
+  ] as const)('a %s cutter with line type %s stored restores type %s', async (code, stored, expected) => {
+    const { c } = await open();
+    if (stored !== undefined) await SpUtil.putInt('printMarkLineType', stored);
+    pick(c, code);
+    await c.loading;
+    await vi.waitFor(() => expect(c.uiState.selectedMachineStr).toBe(code));
+    await c.initPicker();
+    expect(c.uiState.printMarkLineType).toBe(expected);
+  });
+
+  it('a label printer starts without the grid and shows sizes at a tenth; the next kind at one', async () => {
+    const { c } = await open();
+    pick(c, 'XB');
+    await c.initPicker();
+    expect(c.uiState.isGridSelected).toBe(false);
+    await c.store.confirm();
+    expect(driver.app.sizeInputScale).toBe(0.1);
+    const next = await open();
+    pick(next.c, 'WR');
+    await next.c.initPicker();
+    expect(next.c.uiState.isGridSelected).toBe(true);
+    await next.c.store.confirm();
+    expect(driver.app.sizeInputScale).toBe(1);
+  });
+
+  it('a confirm that fails says so, ends, passes the error on and stores neither the unit nor the snap', async () => {
+    const { c } = await open();
+    pick(c, 'TN');
+    await c.initPicker();
+    vi.spyOn(ConfigurationStorage, 'saveSizeConfigs').mockRejectedValue(new Error('disk full'));
+    const logs = captureLogs();
+    await expect(c.store.confirm()).rejects.toThrow('disk full');
+    expect(logs.of('error')).toEqual([expect.stringContaining('Confirm failed: Error: disk full')]);
+    logs.restore();
+    expect(c.uiState.isConfirming).toBe(false);
+    expect([SpUtil.getString('local_unit'), SpUtil.getBool('snapAlign', { defValue: true })]).toEqual([
+      undefined,
+      true,
+    ]);
   });
 
   it('saves once for two rapid confirms', async () => {
