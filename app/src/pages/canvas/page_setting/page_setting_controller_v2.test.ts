@@ -26,6 +26,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ConfigurationStorage } from './configuration_storage';
 import { PageSettingControllerV2, type PageSettingDeps } from './page_setting_controller_v2';
+import { applyPageSettingAggregate } from './service/page_setting_catalogue';
 
 // The product presses print on the hot-print page and show the heat-press machine, as their family says.
 beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
@@ -647,5 +648,65 @@ describe("the page-setting sheet's handlers", () => {
     // A blank search ends the search and lists every brand again.
     await c.products.openProductSearch('  ');
     expect([c.uiState.isSearching, c.uiState.hotType, c.uiState.brandItems.length]).toEqual([false, 'hw', 2]);
+  });
+});
+
+describe("the page-setting sheet's rows", () => {
+  it('without a kind the rows read their placeholders, and only the unit list opens', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    const { c, seen } = await open();
+    expect([c.pickers.cutSizeNameAt(0), c.pickers.materialNameAt(0), c.pickers.machineNameAt(-1)]).toEqual([
+      '12*12 inch',
+      null,
+      'PLEASE_SELECT_MACHINE_MODEL',
+    ]);
+    c.pickers.onSizeTap('0');
+    c.pickers.onMaterialTap();
+    expect([c.uiState.pickerMode, seen]).toEqual([PaickMode.none, Array(2).fill('toast PLEASE_SELECT_MACHINE_MODEL')]);
+    c.pickers.onUnitTap();
+    expect(c.uiState.pickerMode).toBe(PaickMode.unit);
+  });
+
+  it('the label sizes are listed from the last paper to the first, the roll under its kind name', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    // A catalogue without label papers: the two built-in ones stand in.
+    applyPageSettingAggregate(DataManager.instance, {
+      code: 200,
+      data: { consumableTypeList: [{ id: 'p', name: 'CutMat', deviceModelCode: 'TM', type: 1, scantlingList: [] }] },
+    });
+    const { c } = await open();
+    pick(c, 'XB');
+    await c.initPicker();
+    expect([0, 5, 6, 7].map((i) => c.pickers.cutSizeNameAt(i))).toEqual([
+      'XB_LABEL 50mm*30mm',
+      'XB_LABEL 50mm*70mm',
+      'XB_CONTINUOUS 55mm',
+      null,
+    ]);
+  });
+
+  it('a swatch is stored as its eight hexadecimal digits, also with no material frame to paint', async () => {
+    const { c } = await open();
+    await c.materialColors.selectMaterialColor(Color.fromArgb32(0xffffffff));
+    expect(SpUtil.getString('materialColor')).toBe('FFFFFFFF');
+    vi.spyOn(c, 'materialFrame').mockReturnValue(null);
+    await c.materialColors.selectMaterialColor(Color.fromArgb32(0xff232323));
+    expect(SpUtil.getString('materialColor')).toBe('FF232323');
+    expect(c.materialColor!.toArgb32() >>> 0).toBe(0xff232323);
+  });
+
+  it.each([
+    ['no cutter', undefined, false],
+    ['a painter', new PainterMachineV1(), false],
+    ['a V2 cutter', new CuttingMachineV2(), true],
+  ])('with %s connected, the V2 cutter being set up counts as connected: %s', async (_name, model, connected) => {
+    const devices = {
+      activeCuttingDevice: model && { model, deviceId: 'd1' },
+      hasActiveDevice: model !== undefined,
+      queryFirmwareVersion: () => {},
+    } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices });
+    pick(c, 'TN');
+    expect(c.devicesView.isSelectedMachineConnected()).toBe(connected);
   });
 });
