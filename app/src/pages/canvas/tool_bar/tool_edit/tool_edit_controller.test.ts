@@ -10,6 +10,7 @@ import { acceptFieldEdit, FieldPatterns, tidyNumberText, ToolEditController } fr
 import { ToolTextController } from '../tool_text/tool_text_controller';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
@@ -190,6 +191,28 @@ describe('ToolEditController ungroup', () => {
     expect(h.board.layerProvider.layersFromTop()).toHaveLength(2);
     expect(h.board.selectProvider.selectedLayers()).toBeLayers([]);
     expect(dispatched).toEqual(['ResetMainToolBarEvent']);
+  });
+});
+
+describe('scale-limited selections', () => {
+  /** A scale-limited square, `depth` folders down in one selected layer (0: the layer itself). */
+  const selectLimited = (depth: number) => {
+    const leaf = rectShape(100, 100, 50, 50);
+    leaf.ensureExtras().isLimitScale = true;
+    let top: LayerData = leaf;
+    for (let i = 0; i < depth; i++) top = FolderLayer.fromLayers([top, rectShape(300, 300, 20, 20)]);
+    h.board.layerProvider.addLayer(top);
+    h.board.selectProvider.selectLayer(top);
+  };
+
+  // The size fields keep their size as the board's frame does: the layer itself or a direct child.
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+  ])('a scale-limited layer %s folders down keeps the size fields read-only: %s', (depth, limited) => {
+    selectLimited(depth);
+    expect(c.selectionHasScaleLimitedLayer()).toBe(limited);
   });
 });
 
