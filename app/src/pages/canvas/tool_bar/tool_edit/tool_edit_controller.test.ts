@@ -339,3 +339,52 @@ describe('ToolEditController field texts', () => {
     fresh.dispose();
   });
 });
+
+describe('size and text commits, field by field', () => {
+  it('W and H committed with only H changed send the height alone; an unreadable width is the smallest', async () => {
+    selectOne();
+    c.heightText = '3';
+    await c.commitSize();
+    expect(sent).toEqual([['height', 3]]);
+    c.widthText = '.';
+    await c.commitSize();
+    expect([c.widthText, sent.at(-1)]).toEqual(['0.01', ['width', 0.01]]);
+  });
+
+  describe('on a small text', () => {
+    let t: ToolTextController;
+    beforeEach(() => {
+      t = new ToolTextController();
+      t.initialise();
+      const text = new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 18, 5)), new PathStyle(new FillStyle(0, 0, 0)));
+      text.originBounds = Rect.fromLTWH(0, 0, 18, 5);
+      h.board.layerProvider.addLayer(text);
+      h.board.selectProvider.selectLayer(text);
+      t.refreshFromSelection();
+    });
+    afterEach(() => t.dispose());
+
+    it('a font size of "0" becomes "1.0" and "1000" becomes "999.0" where the board has room', async () => {
+      t.fontSizeText = '0';
+      await t.commitFontSize(false);
+      expect(t.fontSizeText).toBe('1.0');
+      t.fontSizeText = '1000';
+      await t.commitFontSize(false);
+      expect([t.fontSizeText, sent]).toEqual([
+        '999.0',
+        [
+          ['fontSize', 1],
+          ['fontSize', 999],
+        ],
+      ]);
+    });
+
+    it('an explicit submit applies an unchanged font size again, but not an unchanged spacing', async () => {
+      await t.commitFontSize(true);
+      await t.commitFontSize(false);
+      await t.commitFontSpace(true);
+      await t.commitLineSpace(true);
+      expect(sent).toEqual([['fontSize', 64]]);
+    });
+  });
+});
