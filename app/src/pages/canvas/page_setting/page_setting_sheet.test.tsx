@@ -131,4 +131,64 @@ describe('the page-setting sheet', () => {
     await view.click(segments[0]!);
     expect(c.uiState.cutType).toBe(CutType.cut);
   });
+
+  it('dims the confirm mark while nothing can be confirmed, and a tap still reaches it', async () => {
+    choose(MachineType.duv);
+    c.uiState.canConfirm = false;
+    const tap = vi.spyOn(c, 'onConfirmTap');
+    const view = await render();
+    expect(getComputedStyle(view.byTestId('page-setting-confirm')!).opacity).toBe('0.5');
+    await view.click(view.byTestId('page-setting-confirm'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the unit list is 196 high; ten machine kinds make a list 308 high that scrolls', async () => {
+    choose(MachineType.cuttingV2);
+    c.pickers.onUnitTap();
+    const units = await render();
+    expect(getComputedStyle(units.byTestId('page-setting-picker')!).height).toBe('196px');
+    await units.unmount();
+    c.uiState.machineNames = Array.from({ length: 10 }, (_, i) => `Kind ${i}`);
+    c.uiState.machineLogos = Array(10).fill('');
+    c.goBack();
+    c.pickers.onMachineTap();
+    const kinds = await render();
+    const list = getComputedStyle(kinds.byTestId('page-setting-picker')!);
+    expect([list.height, list.overflowY]).toEqual(['308px', 'auto']);
+    expect(kinds.allByTestId('page-setting-picker-row-9')).toHaveLength(1);
+  });
+
+  it('a V2 cutter names its firmware, "VIEW_FIRMWARE" until one of its kind is connected; a V2TP cutter has no note', async () => {
+    choose(MachineType.cuttingV2);
+    c.uiState.cutType = CutType.cut;
+    const view = await render();
+    expect(view.byTestId('page-setting-firmware')!.textContent).toBe('VIEW_FIRMWARE');
+    c.firmwareVersion = 'V10.1';
+    vi.spyOn(c.devicesView, 'isSelectedMachineConnected').mockReturnValue(true);
+    await act(async () => c.update(['main_page']));
+    expect(view.byTestId('page-setting-firmware')!.textContent).toBe('CURRENT_FIRMWAREV10.1');
+    c.isFirmwareLoading = true;
+    await act(async () => c.update(['main_page']));
+    expect(view.byTestId('page-setting-firmware-loading')).not.toBeNull();
+    await view.unmount();
+    choose(MachineType.cuttingV2TP);
+    c.uiState.setSelected(true);
+    const tp = await render();
+    expect([tp.byTestId('page-setting-firmware'), tp.byTestId('page-setting-mark-lines')]).toEqual([null, null]);
+  });
+
+  it('the auto-snap dot goes at the first change of the switch and stays away when the sheet opens again', async () => {
+    const view = await render();
+    expect(view.byTestId('page-setting-snap-dot')).not.toBeNull();
+    await view.click(view.byTestId('page-setting-snap-switch')?.querySelector('input') ?? null);
+    expect(view.byTestId('page-setting-snap-dot')).toBeNull();
+    const again = new PageSettingControllerV2({ dispatch: async () => true, userId: () => '', wait: async () => {} });
+    again.initialise();
+    again.markReady();
+    await again.loading;
+    expect(again.showRedSnapDot).toBe(true);
+    again.dispose();
+    prefs.values.clear();
+    await SpUtil.reload();
+  });
 });
