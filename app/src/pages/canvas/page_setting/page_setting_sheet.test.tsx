@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
+import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { DataManager, type CataloguePadEntry } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
@@ -190,5 +191,41 @@ describe('the page-setting sheet', () => {
     again.dispose();
     prefs.values.clear();
     await SpUtil.reload();
+  });
+
+  describe('on a tablet', () => {
+    let before: [number, number];
+    beforeEach(() => {
+      before = [ScreenLayout.width, ScreenLayout.height];
+      ScreenLayout.setSize(1180, 820);
+    });
+    afterEach(() => ScreenLayout.setSize(...before));
+
+    it('a pad named "SmartMaterial" is the special cut as "smartMaterial" is', async () => {
+      DataManager.instance.cuttingV2PadNames = [{ name: 'CUTMAT_Sorvex' }, { name: 'SmartMaterial' }].map((p) => ({
+        ...p,
+        padSizes: [],
+      })) as CataloguePadEntry[];
+      choose(MachineType.cuttingV2);
+      c.uiState.cutType = CutType.cut;
+      const view = await render();
+      await view.click(view.byTestId('page-setting-cut-type-specialCut'));
+      expect(c.uiState.cutType).toBe(CutType.specialCut);
+    });
+
+    it.each([
+      [MachineType.duv, PaickMode.rsh],
+      [MachineType.tumblerHotPress, PaickMode.thp],
+    ])('the %s product list takes the body, with the back arrow and without the confirm mark', async (kind, mode) => {
+      choose(kind);
+      c.uiState.setPhoneDisplay(true);
+      c.uiState.pickerMode = mode;
+      const view = await render();
+      expect(view.byTestId('page-setting-products')).not.toBeNull();
+      expect([view.byTestId('page-setting-back') !== null, view.byTestId('page-setting-confirm')]).toEqual([
+        true,
+        null,
+      ]);
+    });
   });
 });
