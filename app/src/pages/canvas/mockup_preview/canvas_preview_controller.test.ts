@@ -313,3 +313,20 @@ describe('what the logo gestures do without what they need', () => {
     expect(c.logoOffset!.x).toBeCloseTo(0.25);
   });
 });
+
+describe('a touch beside the turned logo', () => {
+  it('is taken inside the frame while the frame is shown, and not without it', () => {
+    const { c } = placed();
+    c.logoAngle = Math.PI / 4;
+    c.editor.rebuildToolsOverlay();
+    const frame = c.toolsOverlay!.children[0]!.bounds()!;
+    const corner = { x: frame.left + 3, y: frame.top + 3 };
+    expect(c.editor.hitTestLogo(corner)).toBe(false);
+    c.editor.handleTapDown(corner);
+    expect(c.tapInsideLogo).toBe(true);
+    c.toolsOverlay = null;
+    c.logoSelected = false;
+    c.editor.handleTapDown(corner);
+    expect(c.tapInsideLogo).toBe(false);
+  });
+});
