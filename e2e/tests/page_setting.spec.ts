@@ -89,6 +89,7 @@ test.describe('page setting', () => {
     expect(after.area![3] / after.area![2]).toBeCloseTo(400 / 25.4 / 13, 2);
     expect((await material(page)).unit).toBe('mm');
     await expect(page.getByTestId('axis-x')).toHaveAttribute('data-labels', /\d/);
+    await expect(page.getByTestId('axis-unit')).toHaveText('mm');
     await shot(page, `page-setting-${project}-confirmed`);
 
     // Reopening restores the cutter, the special cut and the length in mm.

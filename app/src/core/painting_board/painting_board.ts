@@ -203,11 +203,7 @@ export abstract class PaintingBoard {
     if (options.history === true) provider.removeLayersWhere(isSelectionOverlay, { history: true });
     else provider.removeFeatureLayersWhere(isSelectionOverlay);
     const r = unionBounds(layers) ?? Rect.zero;
-    const limitScale = layers.some(
-      (l) =>
-        l.extrasData?.isLimitScale === true ||
-        (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
-    );
+    const limitScale = layers.some((l) => SelectProvider.keepsSize(l));
     if (!r.equals(Rect.zero)) {
       if (session?.editsPoints !== true) this.showToolsOverlay(r, limitScale, singleImage, options);
       else if (!this.showAnchorOverlay(layers)) {

@@ -152,6 +152,17 @@ export class SelectProvider {
     return layer.extrasData?.isLimitScale === true;
   }
 
+  /**
+   * Whether a selected layer keeps its size: it limits scaling itself, or it is a folder
+   * or group one of whose direct children does (one level down only).
+   */
+  static keepsSize(layer: LayerData): boolean {
+    return (
+      SelectProvider.limitsScaling(layer) ||
+      (LayerKind.isFolderKind(layer) && layer.children.some((c) => SelectProvider.limitsScaling(c)))
+    );
+  }
+
   static isPlainImage(layer: LayerData): boolean {
     return layer.classId === LayerClassId.imageLayer;
   }

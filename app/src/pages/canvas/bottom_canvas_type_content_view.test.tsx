@@ -24,4 +24,16 @@ describe('the canvas-type sheet', () => {
     expect(chosen).toEqual([1]);
     await view.unmount();
   });
+
+  // Every card but the last has a gap below it: 12 on a phone, 16 on a tablet; a list of one has none.
+  it.each([
+    [[CanvasType.common, CanvasType.pixel], false, ['12px', '0px']],
+    [[CanvasType.common, CanvasType.pixel], true, ['16px', '0px']],
+    [[CanvasType.pixel], false, ['0px']],
+  ])('cards %o on a tablet %s are spaced %o', async (types, tablet, gaps) => {
+    const view = await renderView(<BottomCanvasTypeContentView types={types} onChoice={() => {}} tablet={tablet} />);
+    const cards = types.map((t) => view.byTestId(`canvas-type-${t.name}`)!);
+    expect(cards.map((card) => getComputedStyle(card).marginBottom)).toEqual(gaps);
+    await view.unmount();
+  });
 });

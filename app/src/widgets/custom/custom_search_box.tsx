@@ -17,6 +17,8 @@ export interface CustomSearchBoxProps {
   /** Replaces the default filters (line breaks and emoji dropped, at most 50 characters). */
   inputFilter?: (text: string) => string;
   enabled?: boolean;
+  /** The test id of the text field ("search-box-input" unless given). */
+  inputTestId?: string;
 }
 
 /**
@@ -55,7 +57,11 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
         value={text}
         disabled={!enabled}
         placeholder={props.hintText ?? LocaleManager.translate('MATERIAL_SEARCH')}
-        inputProps={{ 'data-testid': 'search-box-input', enterKeyHint: 'search', style: { padding: 0 } }}
+        inputProps={{
+          'data-testid': props.inputTestId ?? 'search-box-input',
+          enterKeyHint: 'search',
+          style: { padding: 0 },
+        }}
         onChange={(e) => update(filter(e.target.value))}
         onPaste={(e) => {
           // A single-line field would turn pasted line breaks into spaces before the

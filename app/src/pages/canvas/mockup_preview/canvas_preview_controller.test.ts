@@ -264,3 +264,69 @@ describe('CanvasPreviewController gestures', () => {
     expect(closed[1]).toMatchObject({ previewMake: false });
   });
 });
+
+describe('what the logo gestures do without what they need', () => {
+  it.each([
+    ['no laid-out canvas box', null],
+    ['a pointer that cannot be mapped', { size: { width: 400, height: 600 }, toLocal: () => null }],
+  ])('with %s a drag changes nothing', (_name, box) => {
+    const { c } = placed();
+    c.canvasBox = box as CanvasPreviewController['canvasBox'];
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerMove({ x: 260, y: 260 });
+    c.editor.onPointerUp();
+    c.editor.handleTapDown({ x: 200, y: 200 });
+    expect([c.logoOffset, c.history.entries.length]).toEqual([{ x: 0.25, y: 0.25 }, 1]);
+  });
+
+  it('a logo of no size is as high as its width fraction of the canvas height', () => {
+    expect(logoRect({ width: 400, height: 600 }, { x: 0, y: 0 }, 0.5, null).height).toBe(300);
+    expect(logoRect({ width: 400, height: 600 }, { x: 0, y: 0 }, 0.5, { width: 0, height: 10 }).height).toBe(300);
+  });
+
+  it('without the result picture there is no frame, no hit and no handle drag', () => {
+    const { c } = placed();
+    c.resultImage = null;
+    c.editor.rebuildToolsOverlay();
+    expect([c.toolsOverlay, c.editor.hitTestLogo({ x: 200, y: 200 })]).toEqual([null, false]);
+    c.activeHandle = 'scale';
+    c.editor.handlePanStart({ x: 300, y: 250 });
+    c.editor.handlePanUpdate({ x: 200, y: 200 });
+    expect(c.logoWidthFraction).toBe(0.5);
+  });
+
+  it('a drag that moves nothing adds no placement; undo and redo wait while a mock-up is being made', () => {
+    const { c } = placed();
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerUp();
+    expect(c.history.entries).toHaveLength(1);
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerMove({ x: 240, y: 260 });
+    c.editor.onPointerUp();
+    c.waiting = true;
+    c.editor.undo();
+    expect(c.logoOffset!.x).toBeCloseTo(0.35);
+    c.waiting = false;
+    c.editor.undo();
+    c.waiting = true;
+    c.editor.redo();
+    expect(c.logoOffset!.x).toBeCloseTo(0.25);
+  });
+});
+
+describe('a touch beside the turned logo', () => {
+  it('is taken inside the frame while the frame is shown, and not without it', () => {
+    const { c } = placed();
+    c.logoAngle = Math.PI / 4;
+    c.editor.rebuildToolsOverlay();
+    const frame = c.toolsOverlay!.children[0]!.bounds()!;
+    const corner = { x: frame.left + 3, y: frame.top + 3 };
+    expect(c.editor.hitTestLogo(corner)).toBe(false);
+    c.editor.handleTapDown(corner);
+    expect(c.tapInsideLogo).toBe(true);
+    c.toolsOverlay = null;
+    c.logoSelected = false;
+    c.editor.handleTapDown(corner);
+    expect(c.tapInsideLogo).toBe(false);
+  });
+});

@@ -24,6 +24,7 @@ import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
 import { extractSvgBody, printMarkKind } from '../../../core/printing/hot_print_document';
 import { rasterSize, rasterTiles } from '../../../core/printing/hot_print_pdf';
+import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
 
 // The product presses print on the hot-print page and show the heat-press machine, as their family says.
@@ -99,6 +100,8 @@ async function page(
     userId: () => '',
     rasterize: async () => PNG,
     record: (m) => void records.push(m),
+    showLoading: () => {},
+    hideLoading: () => {},
     ...deps,
   });
   c.initialise();
@@ -264,6 +267,74 @@ describe('hot-print page', () => {
     expect(doc.getPageCount()).toBe(1);
     const { width, height } = doc.getPage(0).getSize();
     expect([width, height].map((v) => Math.round(v * 100) / 100)).toEqual([595.44, 841.68]);
+  });
+
+  // What the print record says per kind, from what the page settings stored.
+  it.each([
+    [
+      'VD',
+      { hotTypeVD_: 'Apple', secondTypeVD_: 'iPhone 15', offsetTypeVD_: 'smart' },
+      {
+        mobilePhoneBrand: 'Apple',
+        mobilePhoneModel: 'iPhone 15',
+        designType: 'smartMaterial',
+        printableCutting: false,
+      },
+    ],
+    ['VD', {}, { mobilePhoneBrand: '', mobilePhoneModel: '', designType: '' }],
+    ['YF', { hotTypeYF_: 'Apple', offsetTypeYF_: 'cut' }, { designType: '', mobilePhoneBrand: undefined }],
+    [
+      'TN',
+      { needDash: true, realCutSizeWidthTN_: 13, realCutSizeHeightTN_: 24.5, realMetarilSizeWidthTN_: 14 },
+      { printableCutting: true, cuttingPad: '13.0*24.5in', materialSize: '14.0*12.0in' },
+    ],
+  ] as const)('the %s record from %o', async (kind, stored, expected) => {
+    DataManager.instance.deviceTypes.set(kind, { type: kind, desc: kind, logo: '' });
+    const shell = { VD: LayerClassId.obPhoneShellOverLayer, YF: LayerClassId.obCupShellOverLayer, TN: undefined }[kind];
+    const { c, records } = await page(kind, stored, { print: async () => true }, shell);
+    expect(await c.printPage()).toBe(true);
+    const data = records[0]!.toJson()['dataMap'] as Record<string, unknown>;
+    for (const [key, value] of Object.entries(expected)) {
+      if (value === undefined) expect(Object.keys(data)).not.toContain(key);
+      else expect(data[key]).toBe(value);
+    }
+    expect(data['machineType']).toBe(kind);
+    // A square material counts as portrait, a wider one does not.
+    expect(c.isPortrait).toBe(kind !== 'TN');
+    // The design board takes the cutting pad's size.
+    const design = driver.app.artBoardCenter.boardOfType(DesignBoard)!;
+    expect(design.canvasSize?.width).toBe(kind === 'TN' ? 13 : 12);
+  });
+
+  // The loading indicator covers the build and each print, and is gone on every way out of them.
+  const answers: [string, () => Promise<boolean>, boolean][] = [
+    ['a print', async () => true, true],
+    ['a print the service did not make', async () => false, false],
+    [
+      'a print that failed',
+      async () => {
+        throw new Error('no printer');
+      },
+      false,
+    ],
+  ];
+  it.each(answers)('shows the loading indicator over the build and %s', async (_name, print, result) => {
+    const loading: string[] = [];
+    let during: string[] = [];
+    const { c, records } = await page(
+      'WR',
+      {},
+      {
+        showLoading: () => void loading.push('show'),
+        hideLoading: () => void loading.push('hide'),
+        print: async () => ((during = [...loading]), print()),
+      },
+    );
+    expect(loading).toEqual(['show', 'hide']);
+    expect(await c.printPage()).toBe(result);
+    expect(during).toEqual(['show', 'hide', 'show']);
+    expect(loading).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(records).toHaveLength(result ? 1 : 0);
   });
 
   it('says the page has no size instead of dividing by zero', async () => {

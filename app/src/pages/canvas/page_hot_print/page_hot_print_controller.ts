@@ -21,6 +21,7 @@ import { RecordingPaintBoardSetting } from '../../../foundation/recording/record
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import { isOfferedKind } from '../page_setting/page_setting_controller_v2';
 import {
   buildHotPressDocument,
@@ -63,6 +64,9 @@ export interface HotPrintDeps {
   print(jobName: string, pdf: Uint8Array): Promise<boolean>;
   record(model: RecordingPaintBoardSetting): void;
   close(): void;
+  /** The modal loading indicator over the screen while the page is built or printed. */
+  showLoading(): void;
+  hideLoading(): void;
 }
 
 const defaultDeps: HotPrintDeps = {
@@ -75,6 +79,8 @@ const defaultDeps: HotPrintDeps = {
   print: async (name, pdf) => (await printDocument(name, pdf)).printed,
   record: (model) => void model.record(),
   close: () => undefined,
+  showLoading: () => showBusyIndicator('', { mask: 'black' }),
+  hideLoading: () => dismissToast(),
 };
 
 /** The layers a page takes: the design's layers, without the board, the frame, the tools and (unless asked) the shells. */
@@ -126,7 +132,11 @@ export class PageHotPrintController extends Controller {
       this.machineType === MachineType.cuttingV2TP || (this.machineType === MachineType.cuttingV2 && line === 2);
     this.readMaterialSize();
     this.update([HOT_PRINT_PAGE]);
-    this.building = this.deps.wait(300).then(() => this.buildDocuments());
+    this.deps.showLoading();
+    this.building = this.deps
+      .wait(300)
+      .then(() => this.buildDocuments())
+      .finally(() => this.deps.hideLoading());
   }
 
   private readMaterialSize(): void {
@@ -229,8 +239,9 @@ export class PageHotPrintController extends Controller {
 
   /** Prints the page once its document is built; true when the print service printed it. */
   async printPage(): Promise<boolean> {
+    await this.building.catch(() => undefined);
+    this.deps.showLoading();
     try {
-      await this.building;
       const svg = this.printSvg ?? this.previewSvg;
       if (!this.hasSize || svg === '')
         throw new Error(this.hasSize ? 'the page has no document' : 'the material has no size');
@@ -254,6 +265,8 @@ export class PageHotPrintController extends Controller {
       this.notice = LocaleManager.translate('HOT_PRINT_FAILED');
       this.update([HOT_PRINT_PAGE]);
       return false;
+    } finally {
+      this.deps.hideLoading();
     }
   }
 

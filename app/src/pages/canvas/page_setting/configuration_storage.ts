@@ -19,6 +19,15 @@ async function write(key: string, put: Promise<boolean> | undefined): Promise<vo
   if (ok === false) throw new Error(`the settings store refused "${key}"`);
 }
 
+/**
+ * A store removal. The store forgets the key in memory at once; one that the platform
+ * refused would come back at the next reload, so the refusal fails the caller.
+ */
+async function removal(key: string): Promise<void> {
+  const ok = await SpUtil.remove(key);
+  if (ok === false) throw new Error(`the settings store could not remove "${key}"`);
+}
+
 const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
 
 /** The kinds whose settings a reset of a user's page settings removes, besides those that print onto a product. */
@@ -80,9 +89,9 @@ export const ConfigurationStorage = {
     }
   },
 
-  /** Removes the per-device keys of one device suffix, one after the other. */
+  /** Removes the per-device keys of one device suffix, one after the other; a removal the store refuses fails it. */
   async removeDeviceKeys(suffix: string): Promise<void> {
-    for (const name of PER_DEVICE_RESET_NAMES) await SpUtil.remove(name + suffix);
+    for (const name of PER_DEVICE_RESET_NAMES) await removal(name + suffix);
   },
 
   /** Removes every kind's per-device keys and the machine choice of a user; the index and the unsuffixed keys stay. */
@@ -90,7 +99,7 @@ export const ConfigurationStorage = {
     try {
       for (const kind of [...CLEARED_KINDS, ...MachineFamilyRegistry.productKinds()]) {
         await ConfigurationStorage.removeDeviceKeys(`${typeCodeOf(kind)}_${userId}`);
-        await SpUtil.remove(PageSettingKeyFamilies.selectedMachineStr(userId));
+        await removal(PageSettingKeyFamilies.selectedMachineStr(userId));
       }
       await SpUtil.reload();
       logDebug(TAG, 'All device configs cleared for the signed-in user');

@@ -1,4 +1,4 @@
-import { CuttingMachineV2, MachineType, PainterMachineV1 } from '@ombrix/machine_link_base';
+import { CuttingMachineV2, CuttingMachineV2TP, MachineType, PainterMachineV1 } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { productPressesFamily } from '../../../main/families/product_presses_family';
@@ -11,11 +11,13 @@ import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
+import { Color } from '../../../core/graphic/common/color';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { captureLogs } from '../../../test_support/log_capture';
 import { setUpPhoneCanvasSpace } from '../design_edit/test_support/phone_canvas_space';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -24,6 +26,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ConfigurationStorage } from './configuration_storage';
 import { PageSettingControllerV2, type PageSettingDeps } from './page_setting_controller_v2';
+import { applyPageSettingAggregate } from './service/page_setting_catalogue';
 
 // The product presses print on the hot-print page and show the heat-press machine, as their family says.
 beforeAll(() => MachineFamilyRegistry.register(productPressesFamily));
@@ -118,6 +121,64 @@ describe('page-setting controller', () => {
     expect(record.mock.calls[0]![0]).toMatchObject({ machineCode: 'TN', machineType: MachineType.cuttingV2 });
     expect(SpUtil.getString('local_unit')).toBe('1');
     expect(c.uiState.isConfirming).toBe(false);
+  });
+
+  // Which kind opens: the design page's own device code first, then the stored one while the catalogue has it.
+  it.each([
+    ["the design page's code over the stored one", 'WR', 3, 'TN', 'TN', MachineType.cuttingV2],
+    ['a stored code the catalogue no longer has', 'QQ', 2, '', '', MachineType.cutting],
+  ])('opens on %s', async (_name, stored, index, designCode, code, kind) => {
+    await SpUtil.putString('selectedMachineStr', stored);
+    await SpUtil.putInt('selectedMachineIndex', index);
+    const { c } = await open({ designDeviceCode: () => designCode });
+    expect([c.uiState.selectedMachineStr, c.machineType]).toEqual([code, kind]);
+    expect(c.uiState.selectedMachineIndex).toBe(c.uiState.machineKeys.indexOf(code));
+  });
+
+  it.each([
+    ['TP', undefined, 2],
+    ['TN', undefined, 1],
+    ['TN', 2, 2],
+    ['TM', 2, 1],
+  ] as const)('a %s cutter with line type %s stored restores type %s', async (code, stored, expected) => {
+    const { c } = await open();
+    if (stored !== undefined) await SpUtil.putInt('printMarkLineType', stored);
+    pick(c, code);
+    await c.loading;
+    await vi.waitFor(() => expect(c.uiState.selectedMachineStr).toBe(code));
+    await c.initPicker();
+    expect(c.uiState.printMarkLineType).toBe(expected);
+  });
+
+  it('a label printer starts without the grid and shows sizes at a tenth; the next kind at one', async () => {
+    const { c } = await open();
+    pick(c, 'XB');
+    await c.initPicker();
+    expect(c.uiState.isGridSelected).toBe(false);
+    await c.store.confirm();
+    expect(driver.app.sizeInputScale).toBe(0.1);
+    const next = await open();
+    pick(next.c, 'WR');
+    await next.c.initPicker();
+    expect(next.c.uiState.isGridSelected).toBe(true);
+    await next.c.store.confirm();
+    expect(driver.app.sizeInputScale).toBe(1);
+  });
+
+  it('a confirm that fails says so, ends, passes the error on and stores neither the unit nor the snap', async () => {
+    const { c } = await open();
+    pick(c, 'TN');
+    await c.initPicker();
+    vi.spyOn(ConfigurationStorage, 'saveSizeConfigs').mockRejectedValue(new Error('disk full'));
+    const logs = captureLogs();
+    await expect(c.store.confirm()).rejects.toThrow('disk full');
+    expect(logs.of('error')).toEqual([expect.stringContaining('Confirm failed: Error: disk full')]);
+    logs.restore();
+    expect(c.uiState.isConfirming).toBe(false);
+    expect([SpUtil.getString('local_unit'), SpUtil.getBool('snapAlign', { defValue: true })]).toEqual([
+      undefined,
+      true,
+    ]);
   });
 
   it('saves once for two rapid confirms', async () => {
@@ -442,5 +503,210 @@ describe('changing the machine of the board', () => {
       for (const [i, fields] of after.entries())
         fields.forEach((v, j) => expect(Math.abs(v - before[i]![j]!), `${code} ${i} ${j}`).toBeLessThanOrEqual(0.01));
     }
+  });
+});
+
+describe("the page-setting sheet's handlers", () => {
+  it('a tablet menu restores the chosen kind; a tap outside it only closes it', async () => {
+    await SpUtil.putInt('selectedCutIndexWR_', 2);
+    await SpUtil.putBool('isGridSelectedWR_', false);
+    const { c } = await open({ isTablet: () => true });
+    c.pickers.onMachineTap();
+    expect(c.uiState.pickerMode).toBe(PaickMode.machine);
+    c.pickers.onMachinePicked(c.uiState.machineKeys.indexOf('WR'));
+    await c.initPicker();
+    expect([c.machineType, c.uiState.selectedCutIndex, c.uiState.isGridSelected, c.uiState.isSelected]).toEqual([
+      MachineType.painter,
+      2,
+      false,
+      false,
+    ]);
+    const chosen = c.uiState.selectedMachineIndex;
+    c.pickers.onMachineTap();
+    c.pickers.dismissMenu();
+    expect([c.uiState.pickerMode, c.uiState.selectedMachineIndex]).toEqual([PaickMode.none, chosen]);
+  });
+
+  it('the phone list marks no row without a kind, and back leaves the kind as it was', async () => {
+    const none = await open();
+    none.c.pickers.onMachineTap();
+    expect(none.c.uiState.pickerSelection).toEqual([-1]);
+    none.c.goBack();
+    expect([none.c.uiState.selectedMachineIndex, none.c.uiState.pickerMode]).toEqual([-1, PaickMode.none]);
+
+    await SpUtil.putString('selectedMachineStr', 'WR');
+    await SpUtil.putInt('selectedMachineIndex', 3);
+    await SpUtil.putInt('selectedCutIndexWR_', 2);
+    const { c } = await open();
+    c.pickers.onMachineTap();
+    expect([c.uiState.selectedCutIndex, c.uiState.selectedMaterialIndex]).toEqual([0, 0]);
+    c.goBack();
+    await c.initPicker();
+    expect([c.machineType, c.uiState.selectedCutIndex]).toEqual([MachineType.painter, 2]);
+  });
+
+  it('the unit list shows millimetres at once and stores nothing before the confirm', async () => {
+    const { c } = await open();
+    pick(c, 'TN');
+    c.pickers.onUnitTap();
+    c.pickers.onPickerItemTap(1);
+    expect([c.sizeUnit.name, c.unitIndex, SpUtil.getString('local_unit')]).toEqual(['mm', 1, undefined]);
+  });
+
+  it('toggling auto-snap twice marks its dot seen once', async () => {
+    const { c } = await open();
+    const put = vi.spyOn(SpUtil, 'putBool');
+    c.onSwitchSnapChanged(true);
+    await Promise.resolve();
+    c.onSwitchSnapChanged(false);
+    await c.markSnapDotSeen();
+    expect(put.mock.calls.filter(([key]) => key === 'showRedSnapDot')).toHaveLength(1);
+  });
+
+  it("the colour picker: its default grey stored under both keys; a drag given up leaves the frame's colour", async () => {
+    await SpUtil.putString('materialColor', '4EA8FF');
+    const { c } = await open();
+    const frame = c.materialFrame()!;
+    c.materialColors.onCustomColorTap();
+    c.materialColors.previewMaterialColor(Color.fromArgb32(0xff112233));
+    expect(frame.materialColor!.toArgb32() >>> 0).toBe(0xff112233);
+    c.materialColors.cancelMaterialColor();
+    expect(frame.materialColor!.toArgb32() >>> 0).toBe(0xff4ea8ff);
+    c.materialColors.onCustomColorTap();
+    await c.materialColors.confirmMaterialColor();
+    expect([SpUtil.getString('materialColor'), SpUtil.getString('customMaterialColor')]).toEqual([
+      'FF82858B',
+      'FF82858B',
+    ]);
+  });
+
+  it('a firmware answer with no query of the sheet, or not a "V" version, leaves the mark lines', async () => {
+    const cutter = { model: new CuttingMachineV2(), deviceId: 'd1' };
+    const asked: number[] = [];
+    const devices = {
+      activeCuttingDevice: cutter,
+      hasActiveDevice: true,
+      firmwareVersionOf: () => 'X1',
+      queryFirmwareVersion: () => {},
+    } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices, syncPrintMarkMode: async (_c, t) => void asked.push(t) });
+    c.devicesView.onDeviceEvent(new DeviceFirmwareVersionEvent());
+    expect([asked, c.firmwareVersion]).toEqual([[], 'X1']);
+    c.devicesView.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
+    c.devicesView.onDeviceEvent(new DeviceFirmwareVersionEvent());
+    expect([asked, c.isQueryingFirmware]).toEqual([[], false]);
+  });
+
+  it('a V2TP cutter that connects gets mark line type 2 without a query', async () => {
+    const cutter = { model: new CuttingMachineV2TP(), deviceId: 'd1' };
+    const asked: number[] = [];
+    let queried = 0;
+    const devices = {
+      activeCuttingDevice: cutter,
+      hasActiveDevice: true,
+      firmwareVersionOf: () => 'V01',
+      queryFirmwareVersion: () => void queried++,
+    } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices, syncPrintMarkMode: async (_c, t) => void asked.push(t) });
+    c.devicesView.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
+    expect([asked, queried, c.isQueryingFirmware, c.isFirmwareLoading]).toEqual([[2], 0, false, false]);
+  });
+
+  it.each([
+    ['ZE', '431.80'],
+    ['WR', '1000'],
+  ])('a %s width field left at 1000 mm reads %s', async (code, expected) => {
+    const { c } = await open();
+    pick(c, code);
+    await c.initPicker();
+    c.widthTextEditingController.text = '1000';
+    c.onSizeFieldBlur('width');
+    expect(c.widthTextEditingController.text).toBe(expected);
+  });
+
+  it('a product search leaves no brand chosen; clearing it brings back the brand chosen in this sheet', async () => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'phone case', logo: '' });
+    DataManager.instance.phoneModels = [
+      {
+        phoneBrand: 'apple',
+        phoneBrandI18n: 'Apple',
+        phoneModelList: [{ modelName: 'a1', modelNameI18n: 'iPhone 15' }],
+      },
+      { phoneBrand: 'hw', phoneBrandI18n: 'Huawei', phoneModelList: [{ modelName: 'h1', modelNameI18n: 'Mate 60' }] },
+    ];
+    const { c } = await open();
+    pick(c, 'VD');
+    await c.initPicker();
+    await c.products.openProductPicker();
+    c.products.onSearchTextChanged('mate');
+    expect(c.uiState.hotType).toBe('');
+    c.products.onSearchTextChanged('');
+    expect(c.uiState.hotType).toBeNull();
+    c.products.onBrandChosen('hw');
+    await c.products.openProductSearch('mate');
+    expect(c.uiState.brandItems.map((r) => r.text)).toEqual(['Huawei']);
+    // A blank search ends the search and lists every brand again.
+    await c.products.openProductSearch('  ');
+    expect([c.uiState.isSearching, c.uiState.hotType, c.uiState.brandItems.length]).toEqual([false, 'hw', 2]);
+  });
+});
+
+describe("the page-setting sheet's rows", () => {
+  it('without a kind the rows read their placeholders, and only the unit list opens', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    const { c, seen } = await open();
+    expect([c.pickers.cutSizeNameAt(0), c.pickers.materialNameAt(0), c.pickers.machineNameAt(-1)]).toEqual([
+      '12*12 inch',
+      null,
+      'PLEASE_SELECT_MACHINE_MODEL',
+    ]);
+    c.pickers.onSizeTap('0');
+    c.pickers.onMaterialTap();
+    expect([c.uiState.pickerMode, seen]).toEqual([PaickMode.none, Array(2).fill('toast PLEASE_SELECT_MACHINE_MODEL')]);
+    c.pickers.onUnitTap();
+    expect(c.uiState.pickerMode).toBe(PaickMode.unit);
+  });
+
+  it('the label sizes are listed from the last paper to the first, the roll under its kind name', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    // A catalogue without label papers: the two built-in ones stand in.
+    applyPageSettingAggregate(DataManager.instance, {
+      code: 200,
+      data: { consumableTypeList: [{ id: 'p', name: 'CutMat', deviceModelCode: 'TM', type: 1, scantlingList: [] }] },
+    });
+    const { c } = await open();
+    pick(c, 'XB');
+    await c.initPicker();
+    expect([0, 5, 6, 7].map((i) => c.pickers.cutSizeNameAt(i))).toEqual([
+      'XB_LABEL 50mm*30mm',
+      'XB_LABEL 50mm*70mm',
+      'XB_CONTINUOUS 55mm',
+      null,
+    ]);
+  });
+
+  it('a swatch is stored as its eight hexadecimal digits, also with no material frame to paint', async () => {
+    const { c } = await open();
+    await c.materialColors.selectMaterialColor(Color.fromArgb32(0xffffffff));
+    expect(SpUtil.getString('materialColor')).toBe('FFFFFFFF');
+    vi.spyOn(c, 'materialFrame').mockReturnValue(null);
+    await c.materialColors.selectMaterialColor(Color.fromArgb32(0xff232323));
+    expect(SpUtil.getString('materialColor')).toBe('FF232323');
+    expect(c.materialColor!.toArgb32() >>> 0).toBe(0xff232323);
+  });
+
+  it.each([
+    ['no cutter', undefined, false],
+    ['a painter', new PainterMachineV1(), false],
+    ['a V2 cutter', new CuttingMachineV2(), true],
+  ])('with %s connected, the V2 cutter being set up counts as connected: %s', async (_name, model, connected) => {
+    const devices = {
+      activeCuttingDevice: model && { model, deviceId: 'd1' },
+      hasActiveDevice: model !== undefined,
+      queryFirmwareVersion: () => {},
+    } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices });
+    pick(c, 'TN');
+    expect(c.devicesView.isSelectedMachineConnected()).toBe(connected);
   });
 });

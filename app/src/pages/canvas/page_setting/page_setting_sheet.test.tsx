@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
+import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { DataManager, type CataloguePadEntry } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
@@ -130,5 +131,101 @@ describe('the page-setting sheet', () => {
     expect(c.cutPadSizeTextEditingController.text).toBe('');
     await view.click(segments[0]!);
     expect(c.uiState.cutType).toBe(CutType.cut);
+  });
+
+  it('dims the confirm mark while nothing can be confirmed, and a tap still reaches it', async () => {
+    choose(MachineType.duv);
+    c.uiState.canConfirm = false;
+    const tap = vi.spyOn(c, 'onConfirmTap');
+    const view = await render();
+    expect(getComputedStyle(view.byTestId('page-setting-confirm')!).opacity).toBe('0.5');
+    await view.click(view.byTestId('page-setting-confirm'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the unit list is 196 high; ten machine kinds make a list 308 high that scrolls', async () => {
+    choose(MachineType.cuttingV2);
+    c.pickers.onUnitTap();
+    const units = await render();
+    expect(getComputedStyle(units.byTestId('page-setting-picker')!).height).toBe('196px');
+    await units.unmount();
+    c.uiState.machineNames = Array.from({ length: 10 }, (_, i) => `Kind ${i}`);
+    c.uiState.machineLogos = Array(10).fill('');
+    c.goBack();
+    c.pickers.onMachineTap();
+    const kinds = await render();
+    const list = getComputedStyle(kinds.byTestId('page-setting-picker')!);
+    expect([list.height, list.overflowY]).toEqual(['308px', 'auto']);
+    expect(kinds.allByTestId('page-setting-picker-row-9')).toHaveLength(1);
+  });
+
+  it('a V2 cutter names its firmware, "VIEW_FIRMWARE" until one of its kind is connected; a V2TP cutter has no note', async () => {
+    choose(MachineType.cuttingV2);
+    c.uiState.cutType = CutType.cut;
+    const view = await render();
+    expect(view.byTestId('page-setting-firmware')!.textContent).toBe('VIEW_FIRMWARE');
+    c.firmwareVersion = 'V10.1';
+    vi.spyOn(c.devicesView, 'isSelectedMachineConnected').mockReturnValue(true);
+    await act(async () => c.update(['main_page']));
+    expect(view.byTestId('page-setting-firmware')!.textContent).toBe('CURRENT_FIRMWAREV10.1');
+    c.isFirmwareLoading = true;
+    await act(async () => c.update(['main_page']));
+    expect(view.byTestId('page-setting-firmware-loading')).not.toBeNull();
+    await view.unmount();
+    choose(MachineType.cuttingV2TP);
+    c.uiState.setSelected(true);
+    const tp = await render();
+    expect([tp.byTestId('page-setting-firmware'), tp.byTestId('page-setting-mark-lines')]).toEqual([null, null]);
+  });
+
+  it('the auto-snap dot goes at the first change of the switch and stays away when the sheet opens again', async () => {
+    const view = await render();
+    expect(view.byTestId('page-setting-snap-dot')).not.toBeNull();
+    await view.click(view.byTestId('page-setting-snap-switch')?.querySelector('input') ?? null);
+    expect(view.byTestId('page-setting-snap-dot')).toBeNull();
+    const again = new PageSettingControllerV2({ dispatch: async () => true, userId: () => '', wait: async () => {} });
+    again.initialise();
+    again.markReady();
+    await again.loading;
+    expect(again.showRedSnapDot).toBe(true);
+    again.dispose();
+    prefs.values.clear();
+    await SpUtil.reload();
+  });
+
+  describe('on a tablet', () => {
+    let before: [number, number];
+    beforeEach(() => {
+      before = [ScreenLayout.width, ScreenLayout.height];
+      ScreenLayout.setSize(1180, 820);
+    });
+    afterEach(() => ScreenLayout.setSize(...before));
+
+    it('a pad named "SmartMaterial" is the special cut as "smartMaterial" is', async () => {
+      DataManager.instance.cuttingV2PadNames = [{ name: 'CUTMAT_Sorvex' }, { name: 'SmartMaterial' }].map((p) => ({
+        ...p,
+        padSizes: [],
+      })) as CataloguePadEntry[];
+      choose(MachineType.cuttingV2);
+      c.uiState.cutType = CutType.cut;
+      const view = await render();
+      await view.click(view.byTestId('page-setting-cut-type-specialCut'));
+      expect(c.uiState.cutType).toBe(CutType.specialCut);
+    });
+
+    it.each([
+      [MachineType.duv, PaickMode.rsh],
+      [MachineType.tumblerHotPress, PaickMode.thp],
+    ])('the %s product list takes the body, with the back arrow and without the confirm mark', async (kind, mode) => {
+      choose(kind);
+      c.uiState.setPhoneDisplay(true);
+      c.uiState.pickerMode = mode;
+      const view = await render();
+      expect(view.byTestId('page-setting-products')).not.toBeNull();
+      expect([view.byTestId('page-setting-back') !== null, view.byTestId('page-setting-confirm')]).toEqual([
+        true,
+        null,
+      ]);
+    });
   });
 });

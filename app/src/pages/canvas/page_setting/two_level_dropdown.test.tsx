@@ -84,7 +84,28 @@ describe('two-level product list', () => {
     await view.click(view.byTestId('page-setting-brand-1'));
     expect(c.uiState.modelItems.map((r) => r.value.modelName)).toEqual(['b9']);
     await typeText(view.byTestId('page-setting-product-search') as HTMLInputElement, 'zzz');
-    expect(view.byTestId('page-setting-products-empty')).not.toBeNull();
+    expect(view.byTestId('page-setting-products-empty')!.querySelector('img')!.getAttribute('src')).toContain(
+      'assets/images/status/status_no_data.png',
+    );
+    // Without models there is no brand column either.
+    expect(view.byTestId('page-setting-brand-0')).toBeNull();
+    await view.unmount();
+  });
+
+  it('marks the chosen model with the confirm picture; clearing searches once for nothing and puts the keyboard away', async () => {
+    c.uiState.secondType = 'iphone 2';
+    c.uiState.updateHeightNums(2);
+    const view = await renderView(<TwoLevelDropdown controller={c} />);
+    expect(getComputedStyle(view.byTestId('page-setting-products-lists')!).height).toBe('100px');
+    expect(view.byTestId('page-setting-model-1')!.innerHTML).toContain('assets/svgs/filter_confirm.svg');
+    expect(view.byTestId('page-setting-model-0')!.innerHTML).not.toContain('filter_confirm.svg');
+    const input = view.byTestId('page-setting-product-search') as HTMLInputElement;
+    await typeText(input, 'x'.repeat(49));
+    expect(input.value).toHaveLength(48);
+    input.focus();
+    const search = vi.spyOn(c.products, 'openProductSearch');
+    await view.click(view.byTestId('search-box-clear'));
+    expect([search.mock.calls, document.activeElement === input]).toEqual([[['']], false]);
     await view.unmount();
   });
 

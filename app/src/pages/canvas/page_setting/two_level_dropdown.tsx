@@ -1,13 +1,18 @@
-import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { CustomSearchBox } from '../../../widgets/custom/custom_search_box';
 import { PageSettingControllerV2 } from './page_setting_controller_v2';
 
 /** The height of a brand or model row of the list. */
 const ROW_HEIGHT = 50;
+/** The longest product search text. */
+const SEARCH_LIMIT = 48;
 
 /**
  * The two-level product list of the heat presses: a search box over the brands on the
@@ -20,7 +25,6 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
 }) {
   controller.updateVersion('update');
   const colors = useBrandColors();
-  const [search, setSearch] = useState('');
   const ui = controller.uiState;
   const tablet = ScreenLayout.isTablet;
   const height = ROW_HEIGHT * Math.min(ui.heightNums, 4);
@@ -34,48 +38,23 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
   }, [scrollIndex, modelCount]);
   return (
     <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 36,
-          borderRadius: '16px',
-          bgcolor: colors.css(8),
-          px: 1.5,
-        }}
-      >
-        <InputBase
-          value={search}
-          placeholder={t('SELECT_PHONE_CASE_MODEL')}
-          inputProps={{ 'data-testid': 'page-setting-product-search', maxLength: 48 }}
-          onChange={(e) => {
-            const text = e.target.value.slice(0, 48);
-            setSearch(text);
-            void controller.products.openProductSearch(text);
-          }}
-          sx={{ flex: 1, fontSize: 14 }}
-        />
-        {search !== '' && (
-          <ButtonBase
-            data-testid="page-setting-product-search-clear"
-            aria-label={t('CLEAR_SEARCH')}
-            onClick={() => {
-              setSearch('');
-              (document.activeElement as HTMLElement | null)?.blur();
-              void controller.products.closeProductSearch();
-            }}
-            sx={{ width: 24, height: 24, borderRadius: '50%' }}
-          >
-            ×
-          </ButtonBase>
-        )}
-      </Box>
+      <CustomSearchBox
+        hintText={t('SELECT_PHONE_CASE_MODEL')}
+        borderRadius={16}
+        inputTestId="page-setting-product-search"
+        // The search takes any text up to 48 characters.
+        inputFilter={(text) => [...text].slice(0, SEARCH_LIMIT).join('')}
+        onChanged={(text) => void controller.products.openProductSearch(text)}
+        // Clearing has searched for the empty text already; it also puts the keyboard away.
+        onClear={() => (document.activeElement as HTMLElement | null)?.blur()}
+      />
       {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
       {ui.modelItems.length === 0 ? (
         <Box
           data-testid="page-setting-products-empty"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
         >
+          <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 170, height: 170 }} />
           <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
         </Box>
       ) : (
@@ -127,7 +106,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
                   >
                     {row.value.modelNameI18n ?? ''}
                   </Typography>
-                  {selected && <span aria-hidden="true">✓</span>}
+                  {selected && <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.css(1)} />}
                 </ButtonBase>
               );
             })}

@@ -112,3 +112,21 @@ describe('ruler ticks', () => {
     ]);
   });
 });
+
+describe('ruler numbers', () => {
+  it.each([
+    ['the phone', 'mm', '8px'],
+    ['the phone', 'in', '10px'],
+    ['the tablet', 'mm', '10px'],
+  ])('on %s in %s are %s high', (where, unit, size) => {
+    const { canvas } = recorder();
+    const colors = { background: '', tick: '', text: '', highlight: '', edge: '', border: '' };
+    const step = { baseStep: 20, textStep: 1 };
+    const painter =
+      where === 'the phone'
+        ? new SmallScreenAxisPainter(frame(0, 1), colors, step, unit)
+        : new LargeScreenAxisPainter(frame(0, 1), colors, step, unit);
+    painter.paint(canvas);
+    expect(canvas.font.startsWith(size)).toBe(true);
+  });
+});

@@ -172,3 +172,40 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
     </Box>
   );
 }
+
+/**
+ * The square where the two rulers meet: the unit the rulers count in, centred in it
+ * whatever its length, at the rulers' text size and colour.
+ */
+export function DesignAxisCorner({ version }: { version: number }) {
+  const colors = useBrandColors();
+  const unit =
+    container.isRegistered(Application) && container.find(Application).hasArtBoardCenter
+      ? container.find(Application).artBoardCenter.sizeUnit.suffix
+      : '';
+  return (
+    <Box
+      data-testid="axis-unit"
+      data-version={version}
+      sx={{
+        width: kAxisThickness,
+        height: kAxisThickness,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        fontSize: 10,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        color: colors.css(33),
+        bgcolor: colors.css(18),
+        borderRight: `1px solid ${colors.css(13)}`,
+        borderBottom: `1px solid ${colors.css(13)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {unit}
+    </Box>
+  );
+}

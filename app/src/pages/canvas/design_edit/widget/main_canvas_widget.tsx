@@ -37,7 +37,7 @@ import {
   saidAction,
   type BoardKeyHost,
 } from '../design_board_keys';
-import { currentAxisFrame, DesignAxisWidget } from './design_axis_widget';
+import { currentAxisFrame, DesignAxisCorner, DesignAxisWidget } from './design_axis_widget';
 
 /** Shortest screen side from which the large form is built. */
 export const kTabletShortestSide = 600;
@@ -564,16 +564,7 @@ export function MainCanvasWidget({
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       {showAxis && (
         <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
-          <Box
-            sx={{
-              width: kAxisThickness,
-              flex: 'none',
-              bgcolor: brand.css(18),
-              borderRight: `1px solid ${brand.css(13)}`,
-              borderBottom: `1px solid ${brand.css(13)}`,
-              boxSizing: 'border-box',
-            }}
-          />
+          <DesignAxisCorner version={version} />
           <DesignAxisWidget axis="horizontal" version={version} large={large} />
         </Box>
       )}

@@ -7,6 +7,8 @@ export interface ProductBrand {
   brand: string;
   brandI18n: string;
   models: HeatPressProduct[];
+  /** Whether the catalogue gave the brand a model list at all (an empty one counts). */
+  listed: boolean;
 }
 
 /** The phone brands and the cup brands as one shape. */
@@ -19,11 +21,13 @@ export function productBrandsOf(
       brand: b.phoneBrand ?? '',
       brandI18n: b.phoneBrandI18n ?? '',
       models: b.phoneModelList ?? [],
+      listed: b.phoneModelList != null,
     }));
   return (cups ?? []).map((b) => ({
     brand: b.cupBrand ?? '',
     brandI18n: b.cupBrandI18n ?? '',
     models: b.cupModelList ?? [],
+    listed: b.cupModelList != null,
   }));
 }
 
@@ -46,8 +50,8 @@ export interface ProductLists {
 
 /**
  * The brand rows of the catalogue and the model rows of the chosen brand (the first
- * brand when none is chosen). The list is as many rows high as the last brand with
- * models has models, at least 4.
+ * brand when none is chosen). The list is as many rows high as the last brand with a
+ * model list has models, at least 4; none when no brand has one.
  */
 export function loadProductLists(
   brands: readonly ProductBrand[],
@@ -62,7 +66,7 @@ export function loadProductLists(
   let modelIndex = 0;
   for (const b of brands) {
     brandItems.push(brandRow(b));
-    heightNums = Math.max(b.models.length, 4);
+    if (b.listed) heightNums = Math.max(b.models.length, 4);
     if (b.brand === brand) {
       for (const m of b.models) {
         if (m.modelName === selectedModel) modelIndex = modelItems.length;

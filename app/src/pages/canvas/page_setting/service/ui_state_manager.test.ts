@@ -69,3 +69,23 @@ describe('the page-setting resets', () => {
     expect(state(ui)).toEqual(want);
   });
 });
+
+describe('the page-setting switches and product', () => {
+  it('the dashed line carries the non-cuttable area with it; a toggle changes the line alone', () => {
+    const ui = new UIStateManager();
+    ui.setSelected(true);
+    expect([ui.isSelected, ui.isNonCuttableAreaSelected]).toEqual([true, true]);
+    ui.toggleSelected();
+    expect([ui.isSelected, ui.isNonCuttableAreaSelected]).toEqual([false, true]);
+    ui.setSelected(false);
+    expect(ui.isNonCuttableAreaSelected).toBe(false);
+  });
+
+  it('no product clears the model and its template and shows the phone outline', () => {
+    const ui = new UIStateManager();
+    ui.setPhoneModel({ modelName: 'iPhone 15', fileUrl: 'https://x/15.svg', isShow: false });
+    expect([ui.secondType, ui.fileUrl, ui.phoneIsShow]).toEqual(['iPhone 15', 'https://x/15.svg', false]);
+    ui.setPhoneModel(null);
+    expect([ui.secondType, ui.fileUrl, ui.phoneIsShow]).toEqual([null, '', true]);
+  });
+});

@@ -55,6 +55,38 @@ describe('the output page opening', () => {
     expect(c.chineseCountSuffix).toBe(false);
   });
 
+  it('one card name in two colours is two entries; the same card twice is one of 2; A1, A2, A10, B3 in that order', () => {
+    const red = new ColorCard('A1', 0xffe02020);
+    const { c } = world({
+      data: design([
+        [0, 0, new ColorCard('B3', 0xff101010)],
+        [0, 1, new ColorCard('A10', 0xff2060e0)],
+        [0, 2, red],
+        [0, 3, new ColorCard('A1', 0xffe02020)],
+        [1, 0, new ColorCard('A1', 0xff00ff00)],
+        [1, 1, new ColorCard('A2', 0xff0000ff)],
+      ]),
+      rows: 2,
+      cols: 4,
+    });
+    expect([...c.colorCounts].map(([card, n]) => `${card.name}/${(card.color >>> 0).toString(16)}:${n}`)).toEqual([
+      'A1/ffe02020:2',
+      'A1/ff00ff00:1',
+      'A2/ff0000ff:1',
+      'A10/ff2060e0:1',
+      'B3/ff101010:1',
+    ]);
+  });
+
+  it('signed out, the grid switch is read under the key ending in its underscore, shown when unset', () => {
+    const asked: string[] = [];
+    const { c } = world(
+      { data: threeColours(), rows: 3, cols: 4 },
+      { signedInUserId: () => '', getBool: (key, defValue) => (asked.push(key), defValue) },
+    );
+    expect([asked, c.gridVisible]).toEqual([['pixel_beads_canvas_grid_visible_'], true]);
+  });
+
   it('shows the Chinese count suffix when the stored language is Chinese', () => {
     expect(world({ data: threeColours(), rows: 3, cols: 4 }, { storedLanguage: () => 'zh' }).c.chineseCountSuffix).toBe(
       true,

@@ -59,4 +59,17 @@ describe('the value chip', () => {
   it('its frame takes the divider colour of the light and the dark theme', () => {
     expect([chipBorderColor(false), chipBorderColor(true)]).toEqual(['#E5E6EB', '#3C3C3C']);
   });
+
+  it.each([
+    ['1', false],
+    ['123456789.25', true],
+  ])('the chip of "%s" is 24 high around a 72 × 20 field, framed for the theme (dark: %s)', async (start, dark) => {
+    view = await renderView(<Chip start={start} onSubmit={() => {}} dark={dark} />);
+    const input = view.container.querySelector('input')!;
+    const field = input.closest('.MuiInputBase-root') as HTMLElement;
+    const chip = view.byTestId('value-chip')!;
+    const [f, c] = [getComputedStyle(field), getComputedStyle(chip)];
+    expect([f.width, f.height, c.height, c.borderRadius]).toEqual(['72px', '20px', '24px', '8px']);
+    expect(c.borderColor.toUpperCase()).toContain(chipBorderColor(dark).toUpperCase());
+  });
 });

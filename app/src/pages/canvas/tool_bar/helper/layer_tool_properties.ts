@@ -439,7 +439,9 @@ export class LayerToolProperties {
       });
     }
     await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    // The page's loading indicator goes with it, however it was closed.
     OmbrixLoading.hide();
+    dismissToast();
   }
 
   /** The tablet hot-print page in a dialog closed by a tap outside. */

@@ -10,6 +10,7 @@ import { acceptFieldEdit, FieldPatterns, tidyNumberText, ToolEditController } fr
 import { ToolTextController } from '../tool_text/tool_text_controller';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
@@ -193,6 +194,28 @@ describe('ToolEditController ungroup', () => {
   });
 });
 
+describe('scale-limited selections', () => {
+  /** A scale-limited square, `depth` folders down in one selected layer (0: the layer itself). */
+  const selectLimited = (depth: number) => {
+    const leaf = rectShape(100, 100, 50, 50);
+    leaf.ensureExtras().isLimitScale = true;
+    let top: LayerData = leaf;
+    for (let i = 0; i < depth; i++) top = FolderLayer.fromLayers([top, rectShape(300, 300, 20, 20)]);
+    h.board.layerProvider.addLayer(top);
+    h.board.selectProvider.selectLayer(top);
+  };
+
+  // The size fields keep their size as the board's frame does: the layer itself or a direct child.
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+  ])('a scale-limited layer %s folders down keeps the size fields read-only: %s', (depth, limited) => {
+    selectLimited(depth);
+    expect(c.selectionHasScaleLimitedLayer()).toBe(limited);
+  });
+});
+
 describe('ToolTextController commits', () => {
   let t: ToolTextController;
   let text: TextLayer;
@@ -314,5 +337,54 @@ describe('ToolEditController field texts', () => {
     fresh.initialise();
     expect(fresh.alignTipShown).toBe(true);
     fresh.dispose();
+  });
+});
+
+describe('size and text commits, field by field', () => {
+  it('W and H committed with only H changed send the height alone; an unreadable width is the smallest', async () => {
+    selectOne();
+    c.heightText = '3';
+    await c.commitSize();
+    expect(sent).toEqual([['height', 3]]);
+    c.widthText = '.';
+    await c.commitSize();
+    expect([c.widthText, sent.at(-1)]).toEqual(['0.01', ['width', 0.01]]);
+  });
+
+  describe('on a small text', () => {
+    let t: ToolTextController;
+    beforeEach(() => {
+      t = new ToolTextController();
+      t.initialise();
+      const text = new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 18, 5)), new PathStyle(new FillStyle(0, 0, 0)));
+      text.originBounds = Rect.fromLTWH(0, 0, 18, 5);
+      h.board.layerProvider.addLayer(text);
+      h.board.selectProvider.selectLayer(text);
+      t.refreshFromSelection();
+    });
+    afterEach(() => t.dispose());
+
+    it('a font size of "0" becomes "1.0" and "1000" becomes "999.0" where the board has room', async () => {
+      t.fontSizeText = '0';
+      await t.commitFontSize(false);
+      expect(t.fontSizeText).toBe('1.0');
+      t.fontSizeText = '1000';
+      await t.commitFontSize(false);
+      expect([t.fontSizeText, sent]).toEqual([
+        '999.0',
+        [
+          ['fontSize', 1],
+          ['fontSize', 999],
+        ],
+      ]);
+    });
+
+    it('an explicit submit applies an unchanged font size again, but not an unchanged spacing', async () => {
+      await t.commitFontSize(true);
+      await t.commitFontSize(false);
+      await t.commitFontSpace(true);
+      await t.commitLineSpace(true);
+      expect(sent).toEqual([['fontSize', 64]]);
+    });
   });
 });

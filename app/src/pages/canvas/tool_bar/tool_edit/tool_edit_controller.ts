@@ -7,6 +7,7 @@ import { DirtyEvent } from '../../../../core/event/dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { Rect } from '../../../../core/graphic/common/rect';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { SelectProvider } from '../../../../core/provider/select_provider';
 import type { PaintingBoard } from '../../../../core/painting_board/painting_board';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { logDebug } from '../../../../foundation/logger/log';
@@ -375,10 +376,9 @@ export class ToolEditController extends BaseController {
     void EventDispatcher.dispatch(new ResetMainToolBarEvent());
   }
 
-  /** A selected layer, or a child of a selected folder, keeps its size: the size fields are read-only. */
+  /** A selected layer, or a direct child of a selected folder, keeps its size: the size fields are read-only. */
   selectionHasScaleLimitedLayer(): boolean {
-    const limited = (l: LayerData): boolean => l.extrasData?.isLimitScale === true || l.children.some(limited);
-    return this.ruleState.select.selectedLayers().some(limited);
+    return this.ruleState.select.selectedLayers().some((l) => SelectProvider.keepsSize(l));
   }
 
   /** The lock between W and H: turns the board's proportion lock over and keeps it as the user's own choice. */
