@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { watchFor } from './support/watch_words';
-import { canMakeImmutable, immutable, releaseDataFolder } from './support/data_folder';
+import { canMakeImmutable, immutable, inStagingFolder, releaseDataFolder } from './support/data_folder';
 import {
   designWithFirstShape,
   journeyShots,
@@ -54,7 +54,7 @@ async function biggestCachedFile(dataDir: string): Promise<number> {
   const names = await readdir(cache, { recursive: true }).catch(() => [] as string[]);
   let biggest = 0;
   for (const name of names) {
-    if (!name.endsWith('.svg')) continue;
+    if (!name.endsWith('.svg') || inStagingFolder(name)) continue;
     biggest = Math.max(biggest, (await stat(path.join(cache, name)).catch(() => ({ size: 0 }))).size);
   }
   return biggest;

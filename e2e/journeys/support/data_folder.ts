@@ -27,7 +27,15 @@ export const immutable = (dir: string, on: boolean): void =>
 /** Whether the canvas cache holds a written canvas (any "cache0.svg" under its folder). */
 export async function canvasCached(dataDir: string): Promise<boolean> {
   const found = await readdir(path.join(dataDir, 'cache'), { recursive: true }).catch(() => [] as string[]);
-  return found.some((name) => path.basename(name) === 'cache0.svg');
+  return found.some((name) => path.basename(name) === 'cache0.svg' && !inStagingFolder(name));
+}
+
+/**
+ * Whether a path of the cache lies in a write's staging folder: its files are not kept yet (the
+ * write may still be cut off, or refused at its commit), so a look for a kept board passes them by.
+ */
+export function inStagingFolder(relative: string): boolean {
+  return relative.split(path.sep).some((part) => part.startsWith('.writing-'));
 }
 
 /** Ends a journey's app and gives its data folder back: writable again, or its small file system unmounted. */
