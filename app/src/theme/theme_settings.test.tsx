@@ -3,7 +3,7 @@ import { Card, Checkbox, CssBaseline, Dialog, Divider, IconButton, SvgIcon, Swit
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenLayout } from '../common/screen_layout';
-import { renderView, type RenderedView } from '../test_support/render_view';
+import { renderView, settle, type RenderedView } from '../test_support/render_view';
 import { PageFrame, TitleAppBar } from '../widgets/base_stateful_widget';
 import { keysAndCleanOverlaysPerTest } from '../test_support/overlay_test_setup';
 import { showBottomSheetList } from '../widgets/dialog/bottom_sheets';
@@ -259,8 +259,8 @@ describe('a bottom sheet of either theme', () => {
   ] as const)('in the %s theme has no surface tint and no drag handle', async (name, index) => {
     ThemeConfig.setDark(name === 'dark');
     view = await renderView(<div />);
-    void showBottomSheetList(['A', 'B'], () => {});
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Shown inside React's act, so the sheet is drawn before it is read.
+    await settle(() => void showBottomSheetList(['A', 'B'], () => {}));
     const sheet = byId('bottom-sheet-list')?.closest('[role="dialog"]');
     // A tint is an overlay image over the sheet's colour; a handle is a grip drawn above its content.
     const grips = sheet?.querySelectorAll('[data-testid="sheet-drag-handle"] *').length ?? 0;
