@@ -62,6 +62,23 @@ function mainController(service: NodeOneTapLogin | undefined, routes: string[]) 
   });
 }
 
+/** The one-tap page over a login page whose sign-in is under way, started; what it replaced itself with and whether it went back. */
+function oneClickPage(service: NodeOneTapLogin, client: FakeServiceClient, manager: UserInfoManager) {
+  const login = mainController(service, []);
+  login.isLoggingIn = true;
+  const seen = { replaced: [] as string[], back: false };
+  const controller = new LoginAuroraOneClickController({
+    service: () => service,
+    client: () => client,
+    userInfoManager: () => manager,
+    loginController: () => login,
+    replaceWith: (r) => void seen.replaced.push(r),
+    back: () => (seen.back = true),
+  });
+  controller.onInit();
+  return { controller, login, seen };
+}
+
 describe('carrier one-tap login over the stand-in', () => {
   it('a tap on the phone entry in the first 500 ms finds no service: one-tap is not possible and the phone page opens', async () => {
     vi.useFakeTimers();
@@ -141,19 +158,7 @@ describe('carrier one-tap login over the stand-in', () => {
       loadFontScale: () => {},
       resetFontScale: () => {},
     });
-    const login = mainController(service, []);
-    login.isLoggingIn = true;
-    const replaced: string[] = [];
-    let back = false;
-    const controller = new LoginAuroraOneClickController({
-      service: () => service,
-      client: () => client,
-      userInfoManager: () => manager,
-      loginController: () => login,
-      replaceWith: (r) => void replaced.push(r),
-      back: () => (back = true),
-    });
-    controller.onInit();
+    const { controller, login, seen } = oneClickPage(service, client, manager);
     controller.chosenMethod = undefined;
     await controller.startOneClickLogin();
     const posts = client.requestsTo('/user/login/one-click');
@@ -167,8 +172,8 @@ describe('carrier one-tap login over the stand-in', () => {
       expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
     }
     expect(ToastCenter.current?.kind === 'error' ? ToastCenter.current.text : undefined).toBe(outcome.toast);
-    expect(back).toBe(outcome.back);
-    expect(replaced).toEqual(outcome.replaced ? [outcome.replaced] : []);
+    expect(seen.back).toBe(outcome.back);
+    expect(seen.replaced).toEqual(outcome.replaced ? [outcome.replaced] : []);
     expect(login.isLoggingIn).toBe(false);
   });
 
@@ -179,24 +184,13 @@ describe('carrier one-tap login over the stand-in', () => {
     const service = await carrier({ available: true, phone: '13812345678', authCode: 6000 });
     const client = new FakeServiceClient().on('/user/login/one-click', answer);
     const manager = UserInfoManager.replaceInstance({ client: () => client });
-    const login = mainController(service, []);
-    login.isLoggingIn = true;
-    const replaced: string[] = [];
-    const controller = new LoginAuroraOneClickController({
-      service: () => service,
-      client: () => client,
-      userInfoManager: () => manager,
-      loginController: () => login,
-      replaceWith: (r) => void replaced.push(r),
-      back: () => {},
-    });
-    controller.onInit();
+    const { controller, login, seen } = oneClickPage(service, client, manager);
     await controller.startOneClickLogin();
     expect(client.requestsTo('/user/login/one-click')).toHaveLength(1);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
     expect(ToastCenter.current?.text).toBe(toast);
     expect(service.isAuthPageOpen).toBe(false);
-    expect(replaced).toEqual(['/pages/login-register/login-phone-input']);
+    expect(seen.replaced).toEqual(['/pages/login-register/login-phone-input']);
     expect(login.isLoggingIn).toBe(false);
   });
 
