@@ -569,6 +569,56 @@ describe('canvas cache autosave', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a page hidden while a write is under way keeps its board in the journal in that turn, read back after a reload', async () => {
+    // The host's files as a page being unloaded reaches them: each call is seen as it is
+    // made, and the write's staged files never land (the page is gone before their turn).
+    class UnloadingPage extends NodeFiles {
+      readonly made: string[] = [];
+      /** Ends the staged writes still held (as the host sees a closed channel), once the test is done. */
+      gone = () => {};
+      constructor() {
+        super({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
+      }
+      override writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
+        this.made.push(relative);
+        if (relative.includes('/.writing-'))
+          return new Promise<void>((_, reject) => (this.gone = () => reject(new Error('the page is gone'))));
+        return super.writeFile(root, relative, data);
+      }
+    }
+    const page = new UnloadingPage();
+    facilities.set('files', page);
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    vi.advanceTimersByTime(1_000);
+    const staging = () => page.made.some((p) => p.includes('/.writing-'));
+    // The write reads its documents back in turns of its own before staging them.
+    for (let i = 0; i < 20_000 && !staging(); i++) {
+      vi.advanceTimersByTime(5);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(staging()).toBe(true);
+
+    page.made.length = 0;
+    void a.flush();
+    expect(page.made).toEqual(['svg/.journal/7.json']);
+    const journal = new FileUtils('7');
+    for (let i = 0; i < 20_000 && !(await journal.readCanvasJournal()); i++)
+      await new Promise((resolve) => setImmediate(resolve));
+
+    // The reloaded page reads the board back from the journal; the cut-off write left only its staging folder.
+    facilities.set('files', files);
+    const texts = await journal.loadCachedCanvasSvgs();
+    expect(texts).toHaveLength(1);
+    h.board.layerProvider.clear();
+    expect(await new CanvasCache('7').restore(Offset.zero)).not.toBeNull();
+    expect(h.board.layerProvider.layersFromTop().map((l) => l.bounds()?.width)).toEqual([50]);
+    page.gone();
+    await a.settled();
+  });
+
   it("a write's journal is part of it: a clearing run exclusively starts only once the journal is down", async () => {
     // A cache whose journal write is held until the test lets it land.
     let land = () => {};

@@ -211,6 +211,10 @@ export class CanvasCacheAutosave {
   private holds = 0;
   /** Whether the last write failed: `onError` is told so that a failure that repeats is said once. */
   private failing = false;
+  /** The documents of the write under way, once made and until its files are in place. */
+  private inFlight: CanvasCacheDocuments | null = null;
+  /** A journal stored as the page was hidden, until it is down. */
+  private journaling: Promise<void> | null = null;
 
   /** `onError` hears each failed write, with `again` true while no write went through since the last failure. */
   constructor(
@@ -254,6 +258,18 @@ export class CanvasCacheAutosave {
    */
   flush(): Promise<void> {
     if (!this.armed || this.holds > 0 || isOutputSession()) return this.settled();
+    // A write under way holds the board as it is (no edit came since its documents were made):
+    // they go to the journal in this very turn. A page being unloaded gets no later turn, and
+    // the write's own round trips, still to come, are cut off with it.
+    if (this.timer === null && this.again === null && this.inFlight) {
+      const journal = this.cache()
+        .files.storeCanvasJournal(this.inFlight)
+        .catch((error: unknown) => this.failed(error));
+      const done = (this.journaling = journal.finally(() => {
+        if (this.journaling === done) this.journaling = null;
+      }));
+      return this.settled();
+    }
     const pending = this.timer !== null && this.clearWhenEmpty;
     this.stopWaiting();
     const cache = this.cache();
@@ -276,7 +292,8 @@ export class CanvasCacheAutosave {
 
   /** Resolves when no write is running. */
   settled(): Promise<void> {
-    return this.running ?? Promise.resolve();
+    if (!this.journaling) return this.running ?? Promise.resolve();
+    return Promise.all([this.running, this.journaling]).then(() => undefined);
   }
 
   /**
@@ -332,11 +349,16 @@ export class CanvasCacheAutosave {
       while (next) {
         try {
           const cache = this.cache();
-          if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
+          const documents = await (next.made ?? cache.documents());
+          this.inFlight = documents;
+          if (!(await cache.save(Promise.resolve(documents))) && next.clearWhenEmpty)
+            await cache.files.clearCachedCanvas();
           this.failing = false;
           setBoardEditsUnkept(false);
         } catch (error) {
           this.failed(error);
+        } finally {
+          this.inFlight = null;
         }
         next = this.again;
         this.again = null;
