@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpApi } from '../../foundation/service/http_api';
+import type { HttpResult } from '../../api/response_result_model';
 import { Edition } from '../../core/user/edition';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { SessionKeyFamilies, SessionKeys } from '../../foundation/utils/sp_keys';
@@ -188,7 +189,7 @@ describe('registration', () => {
 });
 
 describe('password update', () => {
-  function controller(client: FakeServiceClient, remember: boolean) {
+  function controller(client: FakeServiceClient, remember: boolean, overlay: string[] = []) {
     const manager = UserInfoManager.replaceInstance({
       client: () => client,
       replaceStackWith: () => {},
@@ -202,6 +203,7 @@ describe('password update', () => {
         client: () => client,
         userInfoManager: () => manager,
         showLoginFailedDialog: async (m) => void dialogs.push(m),
+        loadingOverlay: { show: (m) => overlay.push('show ' + m), hide: () => overlay.push('hide') },
         now: () => 5,
       },
     );
@@ -270,14 +272,21 @@ describe('password update', () => {
       { toast: undefined, dialogs: [] },
     ],
   ])('%s', async (_name, update, signIn, outcome) => {
-    const client = new FakeServiceClient().on('/user/pwd/oldUser', update);
-    if (signIn) client.on('/user/login', signIn);
-    const { c, dialogs } = controller(client, false);
+    // What the brand overlay did, in order, with each request sent meanwhile.
+    const overlay: string[] = [];
+    const answer = (path: string, result: HttpResult) => () => (overlay.push('request ' + path), result);
+    const client = new FakeServiceClient().on('/user/pwd/oldUser', answer('/user/pwd/oldUser', update));
+    if (signIn) client.on('/user/login', answer('/user/login', signIn));
+    const { c, dialogs } = controller(client, false, overlay);
     // Equal entries that break the rules still go: the service judges them.
     c.newPassword = c.confirmPassword = 'abc';
     await c.submit();
-    expect(client.requestsTo('/user/pwd/oldUser')).toHaveLength(1);
-    expect(client.requestsTo('/user/login')).toHaveLength(signIn ? 1 : 0);
+    // The brand overlay stands over the sign-in request alone and is gone on every outcome.
+    expect(overlay).toEqual(
+      signIn
+        ? ['request /user/pwd/oldUser', 'show SIGN_IN', 'request /user/login', 'hide']
+        : ['request /user/pwd/oldUser'],
+    );
     expect(dialogs).toEqual(outcome.dialogs);
     expect(ToastCenter.current?.text).toBe(outcome.toast);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
