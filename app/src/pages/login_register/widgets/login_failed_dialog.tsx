@@ -58,14 +58,19 @@ export function LoginFailedDialog({
       </Typography>
       <Divider sx={{ mt: '32px', borderColor: colors.loginLine }} />
       <ButtonBase onClick={close} data-testid="login-failed-confirm" sx={{ width: '100%', height: 48 }}>
-        <Typography sx={{ fontSize: sizes.confirm, color: colors.textMain }}>{LocaleManager.translate('CONFIRM_ONE')}</Typography>
+        <Typography sx={{ fontSize: sizes.confirm, color: colors.textMain }}>
+          {LocaleManager.translate('CONFIRM_ONE')}
+        </Typography>
       </ButtonBase>
     </Box>
   );
 }
 
 /** Shows the login-failed dialog on the app's root; a tap outside closes it. */
-export async function showLoginFailedDialog(message: LoginFailedMessage, sizes?: LoginFailedDialogSizes): Promise<void> {
+export async function showLoginFailedDialog(
+  message: LoginFailedMessage,
+  sizes?: LoginFailedDialogSizes,
+): Promise<void> {
   await presentDialog((close) => <LoginFailedDialog message={message} close={() => close()} sizes={sizes} />, {
     maxWidth: 400,
     radius: 12,

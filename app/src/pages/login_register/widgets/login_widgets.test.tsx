@@ -362,7 +362,11 @@ describe('the login-failed dialog of the password update', () => {
       await settle(() => void (closed = showPasswordUpdateFailedDialog({})));
       const dialog = document.querySelector('[data-testid="login-failed-dialog"]')!;
       const message = dialog.querySelector<HTMLElement>('[data-testid="login-failed-message"]')!;
-      const texts = [dialog.firstElementChild!, message, dialog.querySelector('[data-testid="login-failed-confirm"] *')!];
+      const texts = [
+        dialog.firstElementChild!,
+        message,
+        dialog.querySelector('[data-testid="login-failed-confirm"] *')!,
+      ];
       expect(texts.map((el) => getComputedStyle(el).fontSize.replace(/^calc\((.*) \* 1\)$/, '$1'))).toEqual(sizes);
       expect(message.textContent).toBe('INVALID_USERNAME_OR_PASSWORD_PLEASE_TRY_AGAIN');
       expect([getComputedStyle(message).paddingLeft, getComputedStyle(message).paddingRight]).toEqual(['20px', '20px']);
