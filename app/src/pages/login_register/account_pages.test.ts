@@ -93,8 +93,13 @@ describe('registration', () => {
   });
 
   function registration(client: FakeServiceClient, tablet = false) {
-    const calls = { back: 0, replaced: [] as string[] };
-    const manager = UserInfoManager.replaceInstance({ client: () => client });
+    const calls = { back: 0, replaced: [] as string[], overlay: [] as string[] };
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: () => {},
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+    });
     const controller = new RegisterControllerVersionTwo({
       client: () => client,
       userInfoManager: () => manager,
@@ -102,9 +107,35 @@ describe('registration', () => {
       back: () => calls.back++,
       replaceStackWith: (r) => void calls.replaced.push(r),
       now: () => 1,
+      onConnectivityChange: () => () => {},
+      loadingOverlay: {
+        show: (m) => void calls.overlay.push('show ' + m),
+        hide: () => void calls.overlay.push('hide'),
+      },
     });
     return { controller, calls };
   }
+
+  it.each([
+    [
+      'signed in',
+      FakeServiceClient.reply({ code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } }),
+    ],
+    ['refused', FakeServiceClient.reply({ code: 401, msg: 'no' })],
+    ['not sent', FakeServiceClient.failure('connection refused')],
+  ])('the sign-in after the registration stands under the brand overlay: %s', async (_name, signIn) => {
+    const client = new FakeServiceClient().on(
+      '/user/userinfo',
+      FakeServiceClient.reply({ code: 200, data: { id: '1' } }),
+    );
+    const { controller, calls } = registration(client, true);
+    client.on('/user/login', () => (calls.overlay.push('request /user/login'), signIn));
+    await controller.onRegisterResult('new@example.com', 'Secret-1');
+    expect(calls.overlay).toEqual(['show SIGN_IN', 'request /user/login', 'hide']);
+    // No busy indicator of the registration request is left under it.
+    expect(ToastCenter.busy).toBeNull();
+    controller.onClose();
+  });
 
   it('without the agreement nothing is sent; a code for a wrong e-mail or a refused one resets the button', async () => {
     const client = new FakeServiceClient().on('/user/captcha/email', FakeServiceClient.reply({ code: 400, msg: '' }));
