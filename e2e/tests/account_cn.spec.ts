@@ -79,6 +79,15 @@ test.describe('China edition account pages', () => {
       await page.getByTestId('login-email-cn-page').getByTestId('register-link').click();
       const register = page.getByTestId('register-page');
       await expect(register).toBeVisible();
+      // The form's fields stand 20 apart and the register button 40 under the code field.
+      const box = async (testId: string) => (await register.getByTestId(testId).boundingBox())!;
+      const [mail, password, code, button] = await Promise.all(
+        ['email-field', 'password-field', 'code-field', 'register-button'].map(box),
+      );
+      expect([password.y - (mail.y + mail.height), code.y - (password.y + password.height)].map(Math.round)).toEqual([
+        20, 20,
+      ]);
+      expect(Math.round(button.y - (code.y + code.height))).toBe(40);
 
       // With only the box ticked, each submit marks the first field still wrong.
       await register.getByTestId('register-agreement').getByRole('checkbox').click();

@@ -6,6 +6,7 @@ import {
   signIdentityToken,
   STANDIN_IDP,
   type OneTapAuthResult,
+  type OneTapAuthUiConfig,
   type OneTapLoginFacility,
   type OneTapResult,
   type OneTapSetupOptions,
@@ -42,6 +43,8 @@ export class NodeOneTapLogin implements OneTapLoginFacility {
   readonly calls: string[] = [];
   private setupOptions: OneTapSetupOptions | undefined;
   private authOpen = false;
+  /** The look the app handed over last, as the service would draw it. */
+  authUiConfig: OneTapAuthUiConfig | undefined;
 
   constructor(
     private readonly dataDir: string,
@@ -80,6 +83,11 @@ export class NodeOneTapLogin implements OneTapLoginFacility {
   async preLogin(): Promise<OneTapResult> {
     const script = await this.readScript();
     return script.available ? { code: 7000, message: 'number fetched' } : { code: 7001, message: 'not available' };
+  }
+
+  async setAuthUiConfig(config: OneTapAuthUiConfig): Promise<void> {
+    this.calls.push('setAuthUiConfig');
+    this.authUiConfig = config;
   }
 
   async loginAuth(options: {

@@ -69,10 +69,9 @@ export class LoginRegisterHttpUtil {
 
   /**
    * Registers an e-mail account; the password comes encrypted by the caller. A
-   * reply whose "code" is the number 200 calls back (true, ""); another reply (the
-   * text "200" included: the service answers a created account with the number)
-   * shows its "msg" and calls back (false, "msg"). A request that got no reply only
-   * dismisses the overlay (the page's busy timer lets it try again).
+   * reply whose "code" is 200, as a number or as its text, calls back (true, "");
+   * another reply shows its "msg" and calls back (false, "msg"). A request that got
+   * no reply only dismisses the overlay (the page's busy timer lets it try again).
    */
   async register(
     email: string,

@@ -389,6 +389,16 @@ describe('market configuration and permissions', () => {
       [],
     ],
     [
+      'an envelope code of 299 is still a success',
+      FakeServiceClient.reply({ code: 299, data: { status: 0, functionCodes: 'ai_painting' } }),
+      ['ai_painting'],
+    ],
+    [
+      'an envelope code of 300 hides nothing',
+      FakeServiceClient.reply({ code: 300, data: { status: 0, functionCodes: 'ai_painting' } }),
+      [],
+    ],
+    [
       'a text code "200" is the code 200',
       FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }),
       ['ai_painting'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpApi } from '../../foundation/service/http_api';
+import type { HttpResult } from '../../api/response_result_model';
 import { Edition } from '../../core/user/edition';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { SessionKeyFamilies, SessionKeys } from '../../foundation/utils/sp_keys';
@@ -92,8 +93,13 @@ describe('registration', () => {
   });
 
   function registration(client: FakeServiceClient, tablet = false) {
-    const calls = { back: 0, replaced: [] as string[] };
-    const manager = UserInfoManager.replaceInstance({ client: () => client });
+    const calls = { back: 0, replaced: [] as string[], overlay: [] as string[] };
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: () => {},
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+    });
     const controller = new RegisterControllerVersionTwo({
       client: () => client,
       userInfoManager: () => manager,
@@ -101,9 +107,35 @@ describe('registration', () => {
       back: () => calls.back++,
       replaceStackWith: (r) => void calls.replaced.push(r),
       now: () => 1,
+      onConnectivityChange: () => () => {},
+      loadingOverlay: {
+        show: (m) => void calls.overlay.push('show ' + m),
+        hide: () => void calls.overlay.push('hide'),
+      },
     });
     return { controller, calls };
   }
+
+  it.each([
+    [
+      'signed in',
+      FakeServiceClient.reply({ code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } }),
+    ],
+    ['refused', FakeServiceClient.reply({ code: 401, msg: 'no' })],
+    ['not sent', FakeServiceClient.failure('connection refused')],
+  ])('the sign-in after the registration stands under the brand overlay: %s', async (_name, signIn) => {
+    const client = new FakeServiceClient().on(
+      '/user/userinfo',
+      FakeServiceClient.reply({ code: 200, data: { id: '1' } }),
+    );
+    const { controller, calls } = registration(client, true);
+    client.on('/user/login', () => (calls.overlay.push('request /user/login'), signIn));
+    await controller.onRegisterResult('new@example.com', 'Secret-1');
+    expect(calls.overlay).toEqual(['show SIGN_IN', 'request /user/login', 'hide']);
+    // No busy indicator of the registration request is left under it.
+    expect(ToastCenter.busy).toBeNull();
+    controller.onClose();
+  });
 
   it('without the agreement nothing is sent; a code for a wrong e-mail or a refused one resets the button', async () => {
     const client = new FakeServiceClient().on('/user/captcha/email', FakeServiceClient.reply({ code: 400, msg: '' }));
@@ -188,7 +220,7 @@ describe('registration', () => {
 });
 
 describe('password update', () => {
-  function controller(client: FakeServiceClient, remember: boolean) {
+  function controller(client: FakeServiceClient, remember: boolean, overlay: string[] = []) {
     const manager = UserInfoManager.replaceInstance({
       client: () => client,
       replaceStackWith: () => {},
@@ -202,6 +234,7 @@ describe('password update', () => {
         client: () => client,
         userInfoManager: () => manager,
         showLoginFailedDialog: async (m) => void dialogs.push(m),
+        loadingOverlay: { show: (m) => overlay.push('show ' + m), hide: () => overlay.push('hide') },
         now: () => 5,
       },
     );
@@ -270,14 +303,21 @@ describe('password update', () => {
       { toast: undefined, dialogs: [] },
     ],
   ])('%s', async (_name, update, signIn, outcome) => {
-    const client = new FakeServiceClient().on('/user/pwd/oldUser', update);
-    if (signIn) client.on('/user/login', signIn);
-    const { c, dialogs } = controller(client, false);
+    // What the brand overlay did, in order, with each request sent meanwhile.
+    const overlay: string[] = [];
+    const answer = (path: string, result: HttpResult) => () => (overlay.push('request ' + path), result);
+    const client = new FakeServiceClient().on('/user/pwd/oldUser', answer('/user/pwd/oldUser', update));
+    if (signIn) client.on('/user/login', answer('/user/login', signIn));
+    const { c, dialogs } = controller(client, false, overlay);
     // Equal entries that break the rules still go: the service judges them.
     c.newPassword = c.confirmPassword = 'abc';
     await c.submit();
-    expect(client.requestsTo('/user/pwd/oldUser')).toHaveLength(1);
-    expect(client.requestsTo('/user/login')).toHaveLength(signIn ? 1 : 0);
+    // The brand overlay stands over the sign-in request alone and is gone on every outcome.
+    expect(overlay).toEqual(
+      signIn
+        ? ['request /user/pwd/oldUser', 'show SIGN_IN', 'request /user/login', 'hide']
+        : ['request /user/pwd/oldUser'],
+    );
     expect(dialogs).toEqual(outcome.dialogs);
     expect(ToastCenter.current?.text).toBe(outcome.toast);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();

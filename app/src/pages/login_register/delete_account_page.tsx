@@ -49,7 +49,7 @@ export const DeleteAccountTexts: Record<'cn' | 'en', Record<TextKey, string>> = 
     agree_delete: '我同意注销账户',
     account_verification: '账户验证',
     delete_account: '删除账户',
-    delete_successfully: '账户删除成功。',
+    delete_successfully: '账户删除成功.',
     delete_successfully_text: '您的账户数据已删除。',
     complete: '完成',
   },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeleteAccountTexts } from './delete_account_page';
 
-// The account deletion page's own texts: key, Chinese, English. The Chinese success line ends
-// in a full-width stop, as a Chinese sentence does.
+// The account deletion page's own texts: key, Chinese, English, byte for byte (the Chinese success
+// line ends in an ASCII full stop, its data line in a full-width one).
 const TEXTS: [string, string, string][] = [
   ['account_cancellation', '账户注销', 'Account Cancellation'],
   [
@@ -24,7 +24,7 @@ const TEXTS: [string, string, string][] = [
   ['agree_delete', '我同意注销账户', 'I agree and confirm to delete'],
   ['account_verification', '账户验证', 'Account Verification'],
   ['delete_account', '删除账户', 'Delete Account'],
-  ['delete_successfully', '账户删除成功。', 'Deleted successfully.'],
+  ['delete_successfully', '账户删除成功.', 'Deleted successfully.'],
   ['delete_successfully_text', '您的账户数据已删除。', 'Your account data has been deleted.'],
   ['complete', '完成', 'complete'],
 ];

@@ -5,6 +5,9 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { oneTapLoginService } from '../../core/user/one_tap_login_service';
+import { OneTapWidgets, oneTapAuthUiConfig } from './one_tap_auth_ui';
+import { ScreenLayout } from '../../common/screen_layout';
+import { ThemeConfig } from '../../theme/theme_config';
 import { isCode200, msgOf } from '../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
@@ -16,12 +19,7 @@ import { isJsonMap } from '../../common/json_fields';
 
 export { OtherLoginMethod };
 
-/** The custom icons of the authorisation page. */
-export const OneTapWidgets = {
-  close: 'jv_custom_button_close',
-  email: 'jv_custom_button_email',
-  mobile: 'jv_custom_button_mobile',
-} as const;
+export { OneTapWidgets };
 
 export const ONE_CLICK_UPDATE_ID = 'login_aurora_one_click';
 
@@ -75,6 +73,7 @@ export class LoginAuroraOneClickController extends Controller {
     let result: OneTapAuthResult;
     try {
       if (!this.oneTapService) throw new Error('no one-tap service');
+      await this.buildAuthUiConfig();
       result = await this.oneTapService.loginAuth({
         autoDismiss: false,
         timeoutMs: 10_000,
@@ -86,6 +85,12 @@ export class LoginAuroraOneClickController extends Controller {
     // An icon's listener runs before the page's closing ends the request.
     if (result.tappedWidget) this.onWidgetTap(result.tappedWidget);
     await this.onAuthResult(result);
+  }
+
+  /** Hands the service the look of its authorisation page for this screen and theme, with the three icons. */
+  async buildAuthUiConfig(): Promise<void> {
+    const config = oneTapAuthUiConfig(ScreenLayout.width, ScreenLayout.height, ThemeConfig.isDark);
+    await this.oneTapService?.setAuthUiConfig(config);
   }
 
   /** The icons of the authorisation page; a listener reacts to its own identifier only. */

@@ -14,6 +14,8 @@ import { memorySettings } from '../../test_support/memory_settings';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { LoginAuroraOneClickController } from './login_aurora_one_click_controller';
 import { LoginMainController } from './login_main_controller';
+import { ScreenLayout } from '../../common/screen_layout';
+import { ThemeConfig } from '../../theme/theme_config';
 
 const TOKENS = { tokenValue: 'tok-0123456789', tokenName: 'ombrix-token', loginId: '7' };
 
@@ -205,6 +207,66 @@ describe('carrier one-tap login over the stand-in', () => {
     await login.openPhoneLogin();
     expect(routes).toEqual(['/pages/login-register/login-aurora-one-click', '/pages/login-register/login-phone-input']);
   });
+
+  it.each([
+    // c = 390 − 40 = 350 on a phone; 60 % of the shorter 820 = 492 on a tablet.
+    [
+      'a phone, light',
+      390,
+      844,
+      false,
+      { popup: [30, 343, 330, 157], agree: [175, 110, 145, 40], content: 298 },
+      [110, 228],
+    ],
+    [
+      'a tablet, dark',
+      1180,
+      820,
+      true,
+      { popup: [354, 331, 472, 157], agree: [246, 110, 216, 40], content: 440 },
+      [505, 623],
+    ],
+  ] as const)(
+    'the authorisation page is drawn for %s before it opens',
+    async (_name, width, height, dark, popup, iconLefts) => {
+      ScreenLayout.setSize(width, height);
+      ThemeConfig.setDark(dark);
+      try {
+        const service = await carrier({ available: true, phone: '13812345678', authCode: 6002 });
+        const { controller } = oneClickPage(service, new FakeServiceClient(), UserInfoManager.replaceInstance({}));
+        await controller.startOneClickLogin();
+        expect(service.calls.filter((c) => c === 'setAuthUiConfig' || c === 'loginAuth')).toEqual([
+          'setAuthUiConfig',
+          'loginAuth',
+        ]);
+        const ui = service.authUiConfig!;
+        const frame = (f: { x: number; y: number; width: number; height: number }) => [f.x, f.y, f.width, f.height];
+        expect(frame(ui.agreementPopup.frame)).toEqual(popup.popup);
+        expect(frame(ui.agreementPopup.agreeButton.frame)).toEqual(popup.agree);
+        expect(frame(ui.agreementPopup.refuseButton.frame)).toEqual([10, 110, popup.agree[2], 40]);
+        expect(ui.agreementPopup.content.frame.width).toBe(popup.content);
+        expect(ui.agreementPopup.cornerRadius).toBe(dark ? 0 : 12);
+        expect(ui.customWidgets.map((w) => [w.id, w.image, w.left, w.top, w.width])).toEqual([
+          ['jv_custom_button_close', dark ? 'close_dark' : 'close', 4, 44, 44],
+          ['jv_custom_button_email', dark ? 'email_dark' : 'email', iconLefts[0], 665, 52],
+          ['jv_custom_button_mobile', dark ? 'mobile_dark' : 'mobile', iconLefts[1], 665, 52],
+        ]);
+        expect([ui.backgroundImage, ui.logo.image, ui.loginButton.backgroundImages[0]]).toEqual(
+          dark ? ['bg_dark', 'logo_dark', 'primary_btn_bg_dark'] : ['hbg', 'logo', 'primary_btn_bg'],
+        );
+        expect([ui.logo.top, ui.number.top, ui.slogan.top, ui.loginButton.top, ui.loginButton.text]).toEqual([
+          144,
+          325,
+          373,
+          437,
+          '本机号码一键登录',
+        ]);
+      } finally {
+        ScreenLayout.setSize(0, 0);
+        ThemeConfig.setDark(false);
+      }
+    },
+  );
 
   it('the login token is signed for the service and names the device number', async () => {
     const service = await carrier({ available: true, phone: '13812345678' });

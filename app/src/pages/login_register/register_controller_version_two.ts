@@ -15,7 +15,8 @@ import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { dismissToast, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { LoginRegisterHttpUtil } from '../../core/user/login_register_http_util';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
@@ -41,6 +42,8 @@ export interface RegisterDeps {
   back(): void;
   isTablet(): boolean;
   now(): number;
+  /** The brand loading overlay over the sign-in after the registration. */
+  loadingOverlay: { show(message: string): void; hide(): void };
 }
 
 const defaultDeps: RegisterDeps = {
@@ -52,6 +55,7 @@ const defaultDeps: RegisterDeps = {
   back: () => void appNavigator().back(),
   isTablet: () => ScreenLayout.isTablet,
   now: () => Date.now(),
+  loadingOverlay: OmbrixLoading,
 };
 
 /**
@@ -222,10 +226,17 @@ export class RegisterControllerVersionTwo extends BaseController {
 
   async signInAfterRegister(email: string, password: string): Promise<void> {
     const pwd = HttpApi.encryptLoginField(password);
-    showBusyIndicator(LocaleManager.translate('SIGN_IN'));
-    const result = await this.deps.client().post(HttpApi.login_url, { data: { name: email, pwd } });
-    if (result.ok) await this.onSignInResult(result.data, email);
-    else await this.onSignInFailure(result.message);
+    // The registration's busy indicator gives way to the brand overlay of the sign-in.
+    dismissToast();
+    const overlay = this.deps.loadingOverlay;
+    overlay.show(LocaleManager.translate('SIGN_IN'));
+    try {
+      const result = await this.deps.client().post(HttpApi.login_url, { data: { name: email, pwd } });
+      if (result.ok) await this.onSignInResult(result.data, email);
+      else await this.onSignInFailure(result.message);
+    } finally {
+      overlay.hide();
+    }
   }
 
   async onSignInResult(reply: unknown, email: string): Promise<void> {

@@ -137,19 +137,22 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
               />
             </Box>
           </Box>
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <LoginSubmitButton
-            testId="register-button"
-            text={t('REGISTER_LOGIN')}
-            enabledColor={colors.primary}
-            onTap={() => submitForm(controller, () => controller.register())}
-          />
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <ThirdSignInWidget
-            onGoogleTap={() =>
-              void container.find(LoginMainController, LOGIN_CONTROLLER_TAG).thirdSignIn(ThirdSignInType.google)
-            }
-          />
+          {/* 40 above the button and above the row: the column's gap of 20 and 20 more. */}
+          <Box sx={{ mt: '20px', flexShrink: 0 }}>
+            <LoginSubmitButton
+              testId="register-button"
+              text={t('REGISTER_LOGIN')}
+              enabledColor={colors.primary}
+              onTap={() => submitForm(controller, () => controller.register())}
+            />
+          </Box>
+          <Box sx={{ mt: '20px', flexShrink: 0 }}>
+            <ThirdSignInWidget
+              onGoogleTap={() =>
+                void container.find(LoginMainController, LOGIN_CONTROLLER_TAG).thirdSignIn(ThirdSignInType.google)
+              }
+            />
+          </Box>
         </Box>
         {!keyboard && (
           <Box sx={{ pt: '16px', pb: '30px', px: '26px' }} data-testid="register-agreement">

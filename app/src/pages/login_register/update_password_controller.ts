@@ -9,7 +9,8 @@ import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
-import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
+import { showErrorToast } from '../../widgets/loading/toast_center';
+import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { CredentialHandoff } from './credential_handoff';
 import type { LoginFailedMessage } from './login_main_controller';
 import { LoginStore } from './login_store';
@@ -28,6 +29,8 @@ export interface UpdatePasswordDeps {
   client(): ServiceClient;
   userInfoManager(): UserInfoManager;
   showLoginFailedDialog(message: LoginFailedMessage): Promise<void>;
+  /** The brand loading overlay over the sign-in request. */
+  loadingOverlay: { show(message: string): void; hide(): void };
   now(): number;
 }
 
@@ -122,11 +125,16 @@ export class UpdatePasswordController extends BaseController {
     }
     EventBusManager.instance.fire(new RegisterSuccessEvent());
     logDebug(this, 'login map:' + email);
-    showBusyIndicator(LocaleManager.translate('SIGN_IN'));
-    const result = await this.deps
-      .client()
-      .post(HttpApi.login_url, { data: { name: email, pwd: HttpApi.encryptLoginField(this.newPassword) } });
-    dismissToast();
+    const overlay = this.deps.loadingOverlay;
+    overlay.show(LocaleManager.translate('SIGN_IN'));
+    let result;
+    try {
+      result = await this.deps
+        .client()
+        .post(HttpApi.login_url, { data: { name: email, pwd: HttpApi.encryptLoginField(this.newPassword) } });
+    } finally {
+      overlay.hide();
+    }
     if (result.ok) await this.onSignInResult(result.data);
     else await this.onSignInFailure(result.message);
   }
@@ -155,6 +163,7 @@ export function defaultUpdatePasswordDeps(
     client: () => serviceClient(),
     userInfoManager: () => UserInfoManager.instance,
     showLoginFailedDialog,
+    loadingOverlay: OmbrixLoading,
     now: () => Date.now(),
   };
 }

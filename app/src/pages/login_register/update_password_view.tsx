@@ -15,13 +15,13 @@ import {
   UpdatePasswordController,
 } from './update_password_controller';
 import { LoginPasswordField } from './widgets/login_credential_fields';
-import { showLoginFailedDialog } from './widgets/login_failed_dialog';
+import { showPasswordUpdateFailedDialog } from './widgets/login_failed_dialog';
 import { LoginSubmitButton, submitForm } from './widgets/login_submit_button';
 
 export const UpdatePasswordBinding = bindingOf((c, route) => {
   c.put(
     UpdatePasswordController,
-    UpdatePasswordController.fromRoute(route, defaultUpdatePasswordDeps(showLoginFailedDialog)),
+    UpdatePasswordController.fromRoute(route, defaultUpdatePasswordDeps(showPasswordUpdateFailedDialog)),
     { tag: UPDATE_PASSWORD_TAG },
   );
 });

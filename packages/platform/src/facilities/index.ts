@@ -131,6 +131,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
     'checkVerifyEnable',
     'getToken',
     'preLogin',
+    'setAuthUiConfig',
     'loginAuth',
     'dismissLoginAuthPage',
   ],

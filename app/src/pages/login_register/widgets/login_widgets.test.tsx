@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderView } from '../../../test_support/render_view';
+import { renderView, settle } from '../../../test_support/render_view';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
+import { showPasswordUpdateFailedDialog } from './login_failed_dialog';
 import { AutoScrollMasonryGrid, masonryLayout, REPEAT_COUNT, visibleTiles } from './auto_scroll_masonry_grid';
 import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
 import { CustomRichText } from '../../../widgets/custom/custom_rich_text';
@@ -342,5 +346,37 @@ describe('login text field focus', () => {
     await typeText(input, '123');
     await view.rerender(field(true));
     expect(errors()).toEqual([]);
+  });
+});
+
+describe('the login-failed dialog of the password update', () => {
+  it.each([
+    ['phone', 390, 844, ['16px', '14px', '14px']],
+    ['tablet', 1180, 820, ['18px', '16px', '16px']],
+  ])('on a %s: title, message and button sizes, 20 beside the message', async (_name, width, height, sizes) => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+    ScreenLayout.setSize(width, height);
+    try {
+      await renderView(<div />);
+      let closed: Promise<void> | undefined;
+      await settle(() => void (closed = showPasswordUpdateFailedDialog({})));
+      const dialog = document.querySelector('[data-testid="login-failed-dialog"]')!;
+      const message = dialog.querySelector<HTMLElement>('[data-testid="login-failed-message"]')!;
+      const texts = [
+        dialog.firstElementChild!,
+        message,
+        dialog.querySelector('[data-testid="login-failed-confirm"] *')!,
+      ];
+      expect(texts.map((el) => getComputedStyle(el).fontSize.replace(/^calc\((.*) \* 1\)$/, '$1'))).toEqual(sizes);
+      expect(message.textContent).toBe('INVALID_USERNAME_OR_PASSWORD_PLEASE_TRY_AGAIN');
+      expect([getComputedStyle(message).paddingLeft, getComputedStyle(message).paddingRight]).toEqual(['20px', '20px']);
+      await settle(() => dialog.querySelector<HTMLElement>('[data-testid="login-failed-confirm"]')!.click());
+      await closed;
+    } finally {
+      await settle(() => {
+        DialogPresenter.closeAll();
+        ScreenLayout.setSize(0, 0);
+      });
+    }
   });
 });
