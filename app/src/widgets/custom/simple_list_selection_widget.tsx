@@ -1,4 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { ScreenLayout } from '../../common/screen_layout';
 import { AssetSvg } from './asset_svg';
 import { useKitColors } from './kit_colors';
 import { lineClamp } from './layout_styles';
@@ -10,26 +12,35 @@ export const SIMPLE_LIST_ROW_HEIGHT = 54;
 /**
  * A plain single-choice list: the rows' texts (at most three lines, at most the screen
  * width less 70), a check mark on every row whose value is the selected one, thin lines
- * between the rows, 16 at the sides. A tap anywhere on a row reports its value; the
- * list does not change its selection itself. A height of 0 is the screen's height.
+ * between the rows (drawn over the rows, so each row keeps its height), 16 at the sides.
+ * A tap anywhere on a row reports its value; the list does not change its selection
+ * itself. A height of 0 is the screen's height. The text is 15, 2 larger on a tablet.
  */
-export function SimpleListSelectionWidget({
+export const SimpleListSelectionWidget = observer(function SimpleListSelectionWidget({
   items,
   selectedValue,
   onSelect,
   height,
   testId = 'simple-list-selection-widget',
+  rowTestId = (position) => `${testId}-row-${position}`,
+  label,
 }: {
   items: readonly SimpleTileItemBean[];
   selectedValue: string;
   onSelect: (value: string) => void;
   height: number;
   testId?: string;
+  rowTestId?: (position: number) => string;
+  /** The list's name for assistive technology. */
+  label?: string;
 }) {
   const colors = useKitColors();
+  const fontSize = ScreenLayout.isTablet ? 17 : 15;
   return (
     <Box
       data-testid={testId}
+      role="listbox"
+      aria-label={label || undefined}
       sx={{
         height: height === 0 ? '100vh' : height,
         overflowY: 'auto',
@@ -41,7 +52,9 @@ export function SimpleListSelectionWidget({
       {items.map((item, position) => (
         <ButtonBase
           key={`${position}-${item.key}`}
-          data-testid={`${testId}-row-${position}`}
+          data-testid={rowTestId(position)}
+          role="option"
+          aria-selected={item.key === selectedValue}
           data-selected={item.key === selectedValue}
           onClick={() => onSelect(item.key)}
           sx={{
@@ -51,12 +64,12 @@ export function SimpleListSelectionWidget({
             textAlign: 'left',
             py: '15px',
             boxSizing: 'border-box',
-            borderTop: position === 0 ? 'none' : `0.5px solid ${colors.border}`,
+            boxShadow: position === 0 ? 'none' : `inset 0 0.5px 0 ${colors.border}`,
           }}
         >
           <Typography
             sx={{
-              fontSize: 15,
+              fontSize,
               minHeight: 24,
               lineHeight: '24px',
               maxWidth: 'calc(100vw - 70px)',
@@ -77,4 +90,4 @@ export function SimpleListSelectionWidget({
       ))}
     </Box>
   );
-}
+});
