@@ -116,6 +116,7 @@ describe('hub', () => {
     expect(h.app.textScaleFor(1)).toBe(1.29);
     h.app.isSystemFontSize = true;
     expect(h.app.textScaleFor(1.1)).toBe(1.1);
+    expect(h.app.textScaleFor(1.5)).toBe(1.29);
   });
 });
 

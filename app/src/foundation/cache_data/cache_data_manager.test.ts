@@ -168,6 +168,21 @@ describe('the user box', () => {
     expect(again.currentUserCache!.cacheMachineTask.map((t) => t.id)).toEqual(['new', 'ok']);
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a list', [1]],
+    ['a number', 3],
+    ['null', null],
+  ])('an entry that is %s opens as an empty record', async (_what, value) => {
+    const box = await EncryptedBox.open(USER_BOX, { files, root: 'cache', folder: 'cacheData', key: KEY });
+    await box.put(userCacheKey('u'), value);
+    await box.close();
+    const m = manager();
+    await m.openUserCache('u');
+    const record = m.currentUserCache!;
+    expect([record.cacheMaterialParams, record.cacheMaterialCollect, record.cacheMachineTask]).toEqual([[], [], []]);
+  });
+
   it('a file that is not a box fails the open with a log line, and nothing is current', async () => {
     await mkdir(path.dirname(boxFile()), { recursive: true });
     await writeFile(boxFile(), '<html>');

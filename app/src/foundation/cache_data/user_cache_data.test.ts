@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { UserCacheData, UserCacheMachineTask } from './user_cache_data';
+import {
+  UserCacheData,
+  UserCacheMachineTask,
+  UserCacheMaterialCollect,
+  UserCacheMaterialParams,
+} from './user_cache_data';
 
 // Each text is a stored entry in the order it is written; reading it and writing it
 // back gives the same text. A sparse entry shows what absent fields become.
@@ -73,5 +78,21 @@ describe('a cached job written back', () => {
       '{"materialId":null,"materialType":0,"cuttingNumber":null,"speedDefault":null,"pressDefault":null}],' +
       `"cacheMaterialCollect":[{"materialId":"m-9"},{"materialId":null}],"cacheMachineTask":[${entry(3, '"name":"l","taskVersion":null')}]}`;
     expect(JSON.stringify(UserCacheData.fromJson(JSON.parse(text)).toJson())).toBe(text);
+  });
+});
+
+describe('the material records in a log line', () => {
+  it.each([
+    [
+      new UserCacheMaterialParams('m1', 1, 2, 3.5, 4),
+      'UserCacheMaterialParams{materialId: m1, materialType: 1, cuttingNumber: 2, speedDefault: 3.5, pressDefault: 4}',
+    ],
+    [
+      new UserCacheMaterialParams(),
+      'UserCacheMaterialParams{materialId: null, materialType: 0, cuttingNumber: null, speedDefault: null, pressDefault: null}',
+    ],
+    [new UserCacheMaterialCollect(), 'UserCacheMaterialCollect{materialId: null}'],
+  ])('%s', (record, text) => {
+    expect(String(record)).toBe(text);
   });
 });

@@ -31,7 +31,7 @@ export class UserCacheMaterialParams extends JsonRecord<UserCacheMaterialParams>
   }
 
   override toString(): string {
-    return `UserCacheMaterialParams{materialId: ${this.materialId}, materialType: ${this.materialType}, cuttingNumber: ${this.cuttingNumber}, speedDefault: ${this.speedDefault}, pressDefault: ${this.pressDefault}}`;
+    return `UserCacheMaterialParams{materialId: ${this.materialId ?? 'null'}, materialType: ${this.materialType}, cuttingNumber: ${this.cuttingNumber ?? 'null'}, speedDefault: ${this.speedDefault ?? 'null'}, pressDefault: ${this.pressDefault ?? 'null'}}`;
   }
 }
 
@@ -46,7 +46,7 @@ export class UserCacheMaterialCollect extends JsonRecord<UserCacheMaterialCollec
   }
 
   override toString(): string {
-    return `UserCacheMaterialCollect{materialId: ${this.materialId}}`;
+    return `UserCacheMaterialCollect{materialId: ${this.materialId ?? 'null'}}`;
   }
 }
 

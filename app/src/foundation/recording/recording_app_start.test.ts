@@ -9,6 +9,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { RecordingAppStart, recordAppStart } from './recording_app_start';
 import { RecordingCommonModel } from './recording_common_model';
 import { RecordingEnvironment } from './recording_environment';
+import { startupDurationText } from './startup_clock';
 
 describe('RecordingAppStart map form', () => {
   it('writes the common keys up to "elementId", the five fields under "dataMap", and drops absent values', () => {
@@ -142,5 +143,16 @@ describe('recordAppStart', () => {
       mobile_phone_brand: 'Acme',
       mobile_phone_model: 'Tab 9',
     });
+  });
+});
+
+describe('startupDurationText', () => {
+  it.each([
+    [1234, '1.2'],
+    [2000, '2.0'],
+    [999, '1.0'],
+    [-5, '0.0'],
+  ])('%i ms is "%s"', (elapsed, text) => {
+    expect(startupDurationText(10_000, 10_000 + elapsed)).toBe(text);
   });
 });

@@ -13,6 +13,8 @@ import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
 import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import { NewMaterialController } from '../material/new_material_controller';
+import { DeepLinkManager, type AppLinkHandler } from '../../foundation/deeplink/deep_link_manager';
+import { FCMService } from '../../foundation/service/fcm_service';
 import { MainController, type MainControllerDeps } from './main_controller';
 import { formatPopupDate, isPixelGuideDue, parsePopupDate } from './pixel_guide_schedule';
 
@@ -149,6 +151,27 @@ describe('tabs', () => {
     const { main } = controller();
     main.switchTab(3);
     expect([main.currentIndex, main.tabIndex]).toEqual([3, 3]);
+  });
+});
+
+describe('ready', () => {
+  it.each([
+    ['a pending link is replayed and the stored notification dropped', true, ['link', 'discard']],
+    ['without one the stored notification is replayed', false, ['link', 'restore']],
+  ])('%s', (_name, pending, calls) => {
+    const seen: string[] = [];
+    const handler: AppLinkHandler = {
+      open: () => {},
+      hasPendingLink: pending,
+      replayPendingLink: () => void seen.push('link'),
+    };
+    DeepLinkManager.installHandler(handler);
+    vi.spyOn(FCMService.instance, 'discardMessageBeforeLogin').mockImplementation(() => void seen.push('discard'));
+    vi.spyOn(FCMService.instance, 'restoreMessageAfterLogin').mockImplementation(() => void seen.push('restore'));
+    const { main } = controller();
+    main.markReady();
+    main.dispose();
+    expect(seen).toEqual(calls);
   });
 });
 

@@ -108,6 +108,13 @@ describe('keyed selection sheet', () => {
     );
     await settle();
     expect(document.querySelector('[data-testid="select-entry-1"]')!.getAttribute('aria-selected')).toBe('true');
+    // The rows are the single-choice list's: its check mark on the selected row only.
+    expect(
+      [0, 1].map(
+        (i) =>
+          document.querySelector(`[data-testid="select-entry-${i}"] [data-asset="assets/svgs/ic_check.svg"]`) !== null,
+      ),
+    ).toEqual([false, true]);
     expect(document.querySelector('[data-testid="bottom-sheet-select-header"]')!.textContent).toBe('Unit');
     await settle(() => tap('select-entry-0'));
     await closed;

@@ -5,10 +5,11 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { NEW_BADGE_GRADIENT } from '../../theme/accent_colors';
 import { padAdaptive } from '../../utils/pad_adaptive';
 import { AssetSvg } from '../custom/asset_svg';
-import { IconFontGlyph, IconFontIcons } from '../custom/icon_font_icons';
 import { BaseChoosePage, type HasNameI18nMixin } from './base_choose_page';
 import { useKitColors } from '../custom/kit_colors';
 import { OptionRow } from '../custom/option_row';
+import { SIMPLE_LIST_ROW_HEIGHT, SimpleListSelectionWidget } from '../custom/simple_list_selection_widget';
+import { SimpleTileItemBean } from '../custom/simple_tile_item_bean';
 import { presentDialog } from './dialog_presenter';
 import { OverlayLayer } from './overlay_layer';
 
@@ -317,7 +318,7 @@ export interface BottomSheetSelectEntry<K> {
   name: string;
 }
 
-/** The keyed selection sheet's content: an optional header, 54-high rows with the selected key checked. */
+/** The keyed selection sheet's content: an optional header, then the single-choice list, 54 high per entry. */
 export function BottomSheetSelectContentView<K>({
   selectedKey,
   title,
@@ -333,7 +334,6 @@ export function BottomSheetSelectContentView<K>({
 }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
-  const bump = tablet ? 2 : 0;
   return (
     <Box
       data-testid="bottom-sheet-select"
@@ -342,32 +342,20 @@ export function BottomSheetSelectContentView<K>({
       {title !== '' && (
         <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />
       )}
-      <Box
-        role="listbox"
-        aria-label={title || undefined}
-        data-testid="bottom-sheet-select-list"
-        sx={{ height: 54 * entries.length }}
-      >
-        {entries.map((entry, i) => {
-          const selected = entry.key === selectedKey;
-          return (
-            <OptionRow
-              key={i}
-              selected={selected}
-              testId={`select-entry-${i}`}
-              onClick={() => {
-                close();
-                onPick(entry.key);
-              }}
-              fontSize={15 + bump}
-              mark={<IconFontGlyph codePoint={IconFontIcons.check} size={20} color={colors.primary} />}
-              sx={{ height: 54, px: '16px', bgcolor: colors.surface }}
-            >
-              {entry.name}
-            </OptionRow>
-          );
-        })}
-      </Box>
+      <SimpleListSelectionWidget
+        testId="bottom-sheet-select-list"
+        rowTestId={(i) => `select-entry-${i}`}
+        label={title}
+        items={entries.map(
+          (entry) => new SimpleTileItemBean(String(entries.findIndex((e) => e.key === entry.key)), entry.name),
+        )}
+        selectedValue={String(entries.findIndex((entry) => entry.key === selectedKey))}
+        onSelect={(value) => {
+          close();
+          onPick(entries[Number(value)]!.key);
+        }}
+        height={SIMPLE_LIST_ROW_HEIGHT * entries.length}
+      />
       {!tablet && <Box sx={{ height: 'env(safe-area-inset-bottom)', bgcolor: '#fff' }} />}
     </Box>
   );

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { RefreshController } from '../../common/refresh_controller';
 import { RefreshWidget, RefreshWidgetV2, usePullGesture } from './refresh_widget';
+import { REFRESH_SPRING, springTransition } from './spring_easing';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -70,6 +71,15 @@ describe('the brand pull header', () => {
       '60',
     );
     expect([clamped.style.position, clamped.style.top]).toEqual(['absolute', '44px']);
+  });
+  it('springs back when the finger lifts: no transition while pulled, the refresh spring after', async () => {
+    const { header } = await pulledList(undefined, 120);
+    expect(getComputedStyle(header).transition).toBe('none');
+    const list = document.querySelector('[data-testid="l"]')!;
+    await act(async () =>
+      list.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientY: 120 })),
+    );
+    expect(getComputedStyle(header).transition).toBe(springTransition('height', REFRESH_SPRING));
   });
 });
 

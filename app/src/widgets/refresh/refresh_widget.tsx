@@ -8,6 +8,7 @@ import { useKitColors } from '../custom/kit_colors';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { padAdaptive } from '../../utils/pad_adaptive';
 import { t } from '../../localization/translate';
+import { springTransition } from './spring_easing';
 
 /** What a refresh list asks of its page controller. */
 export interface RefreshListSource {
@@ -19,6 +20,8 @@ export interface RefreshListSource {
 export const REFRESH_HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 55;
 const MAX_OVERSCROLL = 100;
+/** The header springs back to its place when the finger lifts. */
+const SETTLE_TRANSITION = springTransition('height');
 
 export const NO_MORE_IMAGE = 'assets/images/material/loading.png';
 
@@ -319,7 +322,7 @@ export const RefreshWidget = observer(function RefreshWidget({
           data-clamped={clampedHeaderTop !== undefined ? 'true' : 'false'}
           sx={{
             height: offset,
-            transition: dragging ? 'none' : 'height 200ms ease-out',
+            transition: dragging ? 'none' : SETTLE_TRANSITION,
             ...(clampedHeaderTop !== undefined
               ? { position: 'absolute', top: clampedHeaderTop, left: 0, right: 0, zIndex: 3, pointerEvents: 'none' }
               : {}),
@@ -332,7 +335,7 @@ export const RefreshWidget = observer(function RefreshWidget({
           sx={{
             height: offset,
             overflow: 'hidden',
-            transition: dragging ? 'none' : 'height 200ms ease-out',
+            transition: dragging ? 'none' : SETTLE_TRANSITION,
             display: 'flex',
             alignItems: 'flex-end',
             justifyContent: 'center',

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keysAndCleanOverlaysPerTest } from '../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../test_support/render_view';
 import { OverlayLayerView } from '../../../widgets/dialog/overlay_layer_view';
-import { litWindowOf, showPixelBeadsGuide } from './pixel_beads_guide';
+import { guideTipLayout, litWindowOf, showPixelBeadsGuide } from './pixel_beads_guide';
 
 keysAndCleanOverlaysPerTest();
 
@@ -62,5 +62,86 @@ describe('the lit window of each step', () => {
     expect([lit.left, lit.top, lit.width, lit.height, lit.radius].map((v) => Math.round(v * 1000) / 1000)).toEqual(
       want,
     );
+  });
+});
+
+describe('the tip of each step', () => {
+  const control = { left: 100, top: 700, width: 40, height: 40 };
+  const phone = { width: 390, tablet: false };
+  const tablet = { width: 1180, tablet: true };
+  it.each([
+    // side, card left and width, edge, pointer left, picture
+    [
+      'phone, step 1: above the round window, the pointer under its middle',
+      0,
+      phone,
+      ['above', 12, 366, 670.4, 114, 'design/guide_arrow.png'],
+    ],
+    [
+      'phone, step 2: above the tool bar, the pointer in the middle of the card',
+      1,
+      phone,
+      ['above', 12, 366, 700, 189, 'design/guide_arrow.png'],
+    ],
+    [
+      'phone, step 3: below the control, at the end, the pointer under the control',
+      2,
+      phone,
+      ['below', 12, 366, 740, 114, 'guide/guide_arrow_device.png'],
+    ],
+    [
+      'tablet, step 1: a card of 327 in the middle',
+      0,
+      tablet,
+      ['above', 426.5, 327, 676, 114, 'design/guide_arrow.png'],
+    ],
+    [
+      'tablet, step 2: the pointer in the middle of the card',
+      1,
+      tablet,
+      ['above', 426.5, 327, 700, 584, 'design/guide_arrow.png'],
+    ],
+    [
+      'tablet, step 3: a card of 327 at the end, 12 from the edge',
+      2,
+      tablet,
+      ['below', 841, 327, 740, 114, 'guide/guide_arrow_device.png'],
+    ],
+  ] as const)('%s', (_name, step, screen, [side, left, width, edge, arrowLeft, picture]) => {
+    const lit = litWindowOf(step, control, {
+      tablet: screen.tablet,
+      textScale: step === 0 && !screen.tablet ? 1.3 : 1,
+    });
+    const tip = guideTipLayout(step, lit, control, screen);
+    expect([
+      tip.side,
+      tip.left,
+      tip.width,
+      Math.round(tip.edge * 1000) / 1000,
+      Math.round(tip.arrowLeft * 1000) / 1000,
+    ]).toEqual([side, left, width, edge, arrowLeft]);
+    expect(tip.arrowSrc).toBe(`assets/images/${picture}`);
+  });
+
+  it('draws the card on the brand gradient with the pointer after it above the target, before it below', async () => {
+    document.body.innerHTML =
+      '<div data-guide="keyPixelBeadsUpload"></div><div data-guide="keyPixelBeadsMainToolBar"></div><div data-guide="keyPixelBeadsStartBeads"></div>';
+    await open();
+    const order = () => [...byId('bead-guide-tip')!.children].map((child) => child.getAttribute('data-testid'));
+    expect([byId('bead-guide-tip')!.getAttribute('data-side'), ...order()]).toEqual([
+      'above',
+      'bead-guide-card',
+      'bead-guide-arrow',
+    ]);
+    expect(byId('bead-guide-arrow')!.getAttribute('src')).toContain('assets/images/design/guide_arrow.png');
+    await settle(() => byId('bead-guide-next')!.click());
+    await settle(() => byId('bead-guide-next')!.click());
+    expect([byId('bead-guide-tip')!.getAttribute('data-side'), ...order()]).toEqual([
+      'below',
+      'bead-guide-arrow',
+      'bead-guide-card',
+    ]);
+    expect(byId('bead-guide-arrow')!.getAttribute('src')).toContain('assets/images/guide/guide_arrow_device.png');
+    expect(getComputedStyle(byId('bead-guide-card')!.firstElementChild as HTMLElement).borderRadius).toBe('10px');
   });
 });

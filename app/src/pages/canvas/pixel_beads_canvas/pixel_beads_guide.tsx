@@ -2,15 +2,25 @@ import { Box, Button, Typography } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 import { t } from '../../../localization/translate';
 import { FIRST_USE_GUIDE_TAG, OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { BrandLayeredGradientContainer } from '../../../widgets/custom/brand_layered_gradient_container';
+import { assetHref } from '../../../platform/asset_loader';
 
 export const PIXEL_GUIDE_TAG = FIRST_USE_GUIDE_TAG;
 
 /** The steps of the designer's first-use guide: the element each points at and its text. */
 export const pixelGuideSteps = [
-  { anchor: 'keyPixelBeadsUpload', text: 'PERLER_GUIDE_1' },
-  { anchor: 'keyPixelBeadsMainToolBar', text: 'PERLER_GUIDE_2' },
-  { anchor: 'keyPixelBeadsStartBeads', text: 'PERLER_GUIDE_3' },
+  { anchor: 'keyPixelBeadsUpload', text: 'PERLER_GUIDE_1', side: 'above', align: 'center' },
+  { anchor: 'keyPixelBeadsMainToolBar', text: 'PERLER_GUIDE_2', side: 'above', align: 'center' },
+  { anchor: 'keyPixelBeadsStartBeads', text: 'PERLER_GUIDE_3', side: 'below', align: 'end' },
 ] as const;
+
+/** The pointer of a tip card: 12 wide, 40 high; one picture above the target, another below it. */
+export const GUIDE_ARROW = {
+  width: 12,
+  height: 40,
+  above: 'assets/images/design/guide_arrow.png',
+  below: 'assets/images/guide/guide_arrow_device.png',
+} as const;
 
 /** The shade around the lit control. */
 const SHADE = 'rgba(0,0,0,0.8)';
@@ -49,6 +59,51 @@ export function litWindowOf(
   return { left, top, width, height, radius: step === pixelGuideSteps.length - 1 ? 16 : 10 };
 }
 
+/** Where a step's tip goes: its card and pointer, in page coordinates. */
+export interface GuideTipLayout {
+  side: 'above' | 'below';
+  /** Left edge and width of the card. */
+  left: number;
+  width: number;
+  /** The tip's edge next to the target: the bottom of the pointer above it, the top of the pointer below it. */
+  edge: number;
+  /** Left edge of the pointer. */
+  arrowLeft: number;
+  arrowSrc: string;
+}
+
+/**
+ * The tip of a step: 327 wide on a tablet, the screen less 24 on a phone; above the
+ * target (card, then the pointer down to it) or below it (the pointer, then the card),
+ * centred on the screen or at its end. The pointer's middle sits under the middle of
+ * the lit window on the first step and of the control on the last; on the second it
+ * follows the card's alignment.
+ */
+export function guideTipLayout(
+  step: number,
+  lit: LitWindow,
+  control: { left: number; top: number; width: number; height: number },
+  screen: { width: number; tablet: boolean },
+): GuideTipLayout {
+  const { side, align } = pixelGuideSteps[step]!;
+  const width = screen.tablet ? 327 : Math.max(0, screen.width - 24);
+  const left = align === 'end' ? Math.max(12, screen.width - width - 12) : (screen.width - width) / 2;
+  const target = step === 0 ? lit : step === pixelGuideSteps.length - 1 ? control : null;
+  const arrowLeft = target
+    ? target.left + target.width / 2 - GUIDE_ARROW.width / 2
+    : align === 'end'
+      ? left + width - GUIDE_ARROW.width
+      : left + width / 2 - GUIDE_ARROW.width / 2;
+  return {
+    side,
+    left,
+    width,
+    edge: side === 'above' ? lit.top : lit.top + lit.height,
+    arrowLeft,
+    arrowSrc: side === 'above' ? GUIDE_ARROW.above : GUIDE_ARROW.below,
+  };
+}
+
 /** The text scale the pages are drawn with (the app root keeps it on the document). */
 function pageTextScale(): number {
   if (typeof document === 'undefined') return 1;
@@ -61,7 +116,7 @@ function anchorRect(anchor: string): DOMRect | null {
   return document.querySelector(`[data-guide="${anchor}"]`)?.getBoundingClientRect() ?? null;
 }
 
-/** One coach mark: the page dimmed around the anchor, a bubble with the step's text and its button. */
+/** One coach mark: the page dimmed around the anchor, and the tip with the step's text, its buttons and a pointer. */
 function GuideStep({ step, onNext, onSkip }: { step: number; onNext: () => void; onSkip: () => void }) {
   const { anchor, text } = pixelGuideSteps[step]!;
   const [rect, setRect] = useState<DOMRect | null>(null);
@@ -69,15 +124,64 @@ function GuideStep({ step, onNext, onSkip }: { step: number; onNext: () => void;
   const last = step === pixelGuideSteps.length - 1;
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
-  // The tip card: 327 wide on a tablet, the screen less 24 on a phone.
   const tablet = Math.min(w, h) >= 600;
-  const width = tablet ? 327 : Math.max(0, w - 24);
   const lit = rect ? litWindowOf(step, rect, { tablet, textScale: pageTextScale() }) : null;
-  const below = lit ? lit.top + lit.height + 140 < h : true;
-  const bubbleTop = lit ? (below ? lit.top + lit.height + 12 : Math.max(8, lit.top - 132)) : h / 2 - 60;
-  const bubbleLeft = lit
-    ? Math.min(Math.max(12, lit.left + lit.width / 2 - width / 2), w - width - 12)
-    : (w - width) / 2;
+  const tip = lit && rect ? guideTipLayout(step, lit, rect, { width: w, tablet }) : null;
+  const card = (
+    <Box data-testid="bead-guide-card" sx={{ color: INK }}>
+      <BrandLayeredGradientContainer
+        width={tip?.width ?? (tablet ? 327 : Math.max(0, w - 24))}
+        child={
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography sx={{ fontSize: 16, fontWeight: 500, color: INK }}>{t(text)}</Typography>
+            <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+              {!last && (
+                <Button
+                  data-testid="bead-guide-skip"
+                  variant="text"
+                  size="small"
+                  onClick={onSkip}
+                  sx={{ color: INK, opacity: 0.7, fontSize: 13, textTransform: 'none' }}
+                >
+                  {t('SKIP')}
+                </Button>
+              )}
+              <Button
+                data-testid="bead-guide-next"
+                variant="contained"
+                size="small"
+                disableElevation
+                onClick={onNext}
+                sx={{
+                  bgcolor: INK,
+                  color: '#fff',
+                  borderRadius: '25px',
+                  textTransform: 'none',
+                  '&:hover': { bgcolor: INK },
+                }}
+              >
+                {t(last ? 'PERLER_GUIDE_FINISH' : 'PERLER_GUIDE_NEXT_STEP')}
+              </Button>
+            </Box>
+          </Box>
+        }
+      />
+    </Box>
+  );
+  const arrow = tip && (
+    <Box
+      component="img"
+      data-testid="bead-guide-arrow"
+      src={assetHref(tip.arrowSrc)}
+      alt=""
+      sx={{
+        display: 'block',
+        width: GUIDE_ARROW.width,
+        height: GUIDE_ARROW.height,
+        ml: `${tip.arrowLeft - tip.left}px`,
+      }}
+    />
+  );
   return (
     <Box data-testid="bead-guide" data-step={step} sx={{ position: 'fixed', inset: 0, zIndex: 1 }}>
       {lit && (
@@ -97,48 +201,18 @@ function GuideStep({ step, onNext, onSkip }: { step: number; onNext: () => void;
       )}
       {!lit && <Box sx={{ position: 'absolute', inset: 0, bgcolor: SHADE }} />}
       <Box
+        data-testid="bead-guide-tip"
+        data-side={tip?.side ?? 'none'}
         sx={{
           position: 'absolute',
-          top: bubbleTop,
-          left: bubbleLeft,
-          width,
-          bgcolor: '#fff',
-          color: INK,
-          borderRadius: '10px',
-          p: '12px 16px',
-          boxSizing: 'border-box',
+          left: tip?.left ?? (w - (tablet ? 327 : Math.max(0, w - 24))) / 2,
+          width: tip?.width,
+          ...(tip ? (tip.side === 'above' ? { bottom: h - tip.edge } : { top: tip.edge }) : { top: h / 2 - 60 }),
         }}
       >
-        <Typography sx={{ fontSize: 16, fontWeight: 500, mb: '10px' }}>{t(text)}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
-          {!last && (
-            <Button
-              data-testid="bead-guide-skip"
-              variant="text"
-              size="small"
-              onClick={onSkip}
-              sx={{ color: INK, opacity: 0.7, fontSize: 13, textTransform: 'none' }}
-            >
-              {t('SKIP')}
-            </Button>
-          )}
-          <Button
-            data-testid="bead-guide-next"
-            variant="contained"
-            size="small"
-            disableElevation
-            onClick={onNext}
-            sx={{
-              bgcolor: INK,
-              color: '#fff',
-              borderRadius: '25px',
-              textTransform: 'none',
-              '&:hover': { bgcolor: INK },
-            }}
-          >
-            {t(last ? 'PERLER_GUIDE_FINISH' : 'PERLER_GUIDE_NEXT_STEP')}
-          </Button>
-        </Box>
+        {tip?.side === 'below' ? arrow : null}
+        {card}
+        {tip?.side === 'above' ? arrow : null}
       </Box>
     </Box>
   );

@@ -101,7 +101,7 @@ const PreferenceList = observer(function PreferenceList({ controller }: { contro
   const tablet = isTablet();
   const entries = buildPreferenceEntries({ isCN: Edition.isChinaEdition });
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pt: '16px' }}>
+    <Box data-testid="preference-list" sx={{ minHeight: '100%', bgcolor: colors.sheetBackground, pt: '16px' }}>
       <Box sx={{ mx: tablet ? '24px' : '16px', px: '16px', bgcolor: colors.surface, borderRadius: '12px' }}>
         {entries.map((entry) => (
           <ButtonBase
