@@ -275,6 +275,15 @@ describe('ToolTextController commits', () => {
     expect(t[field]).toBe(shown);
     expect(sent).toEqual([[property, value]]);
   });
+
+  it('clamps a spacing typed with nothing selected, and sends nothing', async () => {
+    h.board.selectProvider.clear();
+    t.letterSpacingText = '-80';
+    t.lineSpacingText = '99';
+    await t.commitFontSpace(false);
+    await t.commitLineSpace(false);
+    expect([t.letterSpacingText, t.lineSpacingText, sent]).toEqual(['-50.0', '50.0', []]);
+  });
 });
 
 describe('ToolEditController field texts', () => {
