@@ -276,8 +276,10 @@ describe('ToolTextController commits', () => {
     expect(sent).toEqual([[property, value]]);
   });
 
-  it('clamps a spacing typed with nothing selected, and sends nothing', async () => {
-    h.board.selectProvider.clear();
+  it('clamps a spacing typed with a shape selected instead of a text, and sends nothing', async () => {
+    const shape = rectShape(0, 0, 10, 10);
+    h.board.layerProvider.addLayer(shape);
+    h.board.selectProvider.selectLayer(shape);
     t.letterSpacingText = '-80';
     t.lineSpacingText = '99';
     await t.commitFontSpace(false);

@@ -180,8 +180,7 @@ export class ToolTextController extends ToolEditController {
     applied: 'letterSpacing' | 'lineSpacing',
     property: OBLayerProperty,
   ): Promise<void> {
-    if (this[key] === '' || this[key] === this.applied[applied]) return;
-    // The field is brought within -50 to 50 whether or not a text is selected.
+    if (!this.app.currentSelectProvider.isSelected || this[key] === '' || this[key] === this.applied[applied]) return;
     const n = numberOf(this[key]);
     if (n < -50) this[key] = '-50.0';
     if (n > 50) this[key] = '50.0';
