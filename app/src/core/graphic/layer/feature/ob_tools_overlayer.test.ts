@@ -237,6 +237,12 @@ describe('corner handles', () => {
     }
   });
 
+  it('labelled buttons answer only on a single image', () => {
+    const other = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: ['basicEdit'] });
+    const centre = other.imageButtonRegions.get('basicEdit')!.bounds().center;
+    expect(other.actionAt(centre)).toBeNull();
+  });
+
   it.each([
     [['rotateCcw90', 'rotate'], 'top right', 'rotateCcw90'],
     [['rotate', 'rotateCcw90'], 'top right', 'rotateCcw90'],

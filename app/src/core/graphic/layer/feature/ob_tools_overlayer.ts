@@ -412,8 +412,8 @@ export class OBToolsOverlayer extends FeatureLayer {
   }
 
   /**
-   * The action under the point: image buttons first for a single image, then the
-   * handles. A region answers when the 8 × 8 square about the point meets its bounds,
+   * The action under the point: image buttons first for a single image (and only
+   * there), then the handles. A region answers when the 8 × 8 square about the point meets its bounds,
    * so a handle takes a touch less than 22 from its centre; the last such region of a map wins.
    */
   actionAt(point: Offset): string | null {
@@ -426,7 +426,7 @@ export class OBToolsOverlayer extends FeatureLayer {
       const image = search(this.imageButtonRegions);
       if (image) return image;
     }
-    return search(this.buttonRegions) ?? (this.isSingleImageLayer ? null : search(this.imageButtonRegions));
+    return search(this.buttonRegions);
   }
 
   override hitTest(point: Offset): boolean {
