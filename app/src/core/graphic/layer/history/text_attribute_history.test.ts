@@ -3,7 +3,7 @@ import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_en
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { Matrix4 } from '../../common/matrix4';
 import { CanvasTestDriver } from '../../../test_support/canvas_test_driver';
-import { TextLayer, type LayerTextAlign } from '../text_layer';
+import { LayerTextAlign, TextLayer } from '../text_layer';
 import { FillStyle, PathStyle } from '../path_style';
 import { Graphic } from '../../plugin/graphic';
 import { TextAlignHistory } from './text_attribute_history';
@@ -23,8 +23,8 @@ it('undoing an alignment change lays the text out again at the same top-left cor
   h.board.layerProvider.addLayer(t, { history: false });
   const corner = () => [t.bounds()!.left, t.bounds()!.top];
   const before = corner();
-  const right: LayerTextAlign = 'Right';
-  const left: LayerTextAlign = 'Left';
+  const right = LayerTextAlign.Right;
+  const left = LayerTextAlign.Left;
   t.textAlign = right;
   t.rebuildOutline();
   new TextAlignHistory(new Map([[t.id, right]]), new Map([[t.id, left]])).undo(h.board.layerProvider);
