@@ -334,6 +334,9 @@ test('an image layer row: its title 14 high (16 on a tablet) at 22/14, the slide
   const slider = row.getByTestId('layer-opacity');
   const [r, s] = [(await row.boundingBox())!, (await slider.boundingBox())!];
   expect([r.height, Math.round(r.x + r.width - (s.x + s.width))]).toEqual([80, 10]);
+  // The preview, 16 of space, then the two lines 6 down from the row's top.
+  const t = (await title.boundingBox())!;
+  expect([Math.round(t.x - r.x), Math.round(t.y - r.y)]).toEqual([96, 6]);
   await expect.poll(async () => (await stored(host!))?.imageLayers?.[0]?.alpha).toBe(1);
   await row.getByTestId('layer-visibility').click();
   await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.visible).toBe(false);

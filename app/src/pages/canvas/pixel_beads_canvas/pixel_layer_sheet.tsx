@@ -109,7 +109,7 @@ function LayerRow({
         {preview}
       </Box>
       <Box sx={{ width: 16, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}>
           <Typography
             sx={{
