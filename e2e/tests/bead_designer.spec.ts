@@ -314,6 +314,40 @@ test('the layer sheet fades, hides, deletes and restores an image layer; its pic
   expect((await stored(host))!.imageLayers!.map((l) => l.id)).toEqual([id]);
 });
 
+test('an image layer row: its title 14 high (16 on a tablet) at 22/14, the slider 10 from the end, still at 0.45 while hidden', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  await addImageLayer(page, { name: 'picture.png', mimeType: 'image/png', buffer: await readFile(picture) });
+  await page.getByTestId('crop-confirm').click();
+  const row = page.getByTestId('layer-row-image');
+  await expect(row).toBeVisible();
+  const title = row.getByText(/./).first();
+  const size = info.project.name === 'tablet' ? 16 : 14;
+  const style = await title.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return [s.fontSize, s.fontWeight, s.lineHeight, s.webkitLineClamp];
+  });
+  expect(style).toEqual([`${size}px`, '400', `${Math.round(((size * 22) / 14) * 1e4) / 1e4}px`, '2']);
+  const slider = row.getByTestId('layer-opacity');
+  const [r, s] = [(await row.boundingBox())!, (await slider.boundingBox())!];
+  expect([r.height, Math.round(r.x + r.width - (s.x + s.width))]).toEqual([80, 10]);
+  // The preview, 16 of space, then the two lines 6 down from the row's top.
+  const t = (await title.boundingBox())!;
+  expect([Math.round(t.x - r.x), Math.round(t.y - r.y)]).toEqual([96, 6]);
+  await expect.poll(async () => (await stored(host!))?.imageLayers?.[0]?.alpha).toBe(1);
+  await row.getByTestId('layer-visibility').click();
+  await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.visible).toBe(false);
+  expect(await slider.evaluate((e) => getComputedStyle(e).opacity)).toBe('0.45');
+  // A hidden layer's slider takes no tap; the eye shows the layer again.
+  await page.mouse.click(s.x + s.width * 0.25, s.y + s.height / 2);
+  await row.getByTestId('layer-visibility').click();
+  await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.visible).toBe(true);
+  expect((await stored(host))!.imageLayers![0]!.alpha).toBe(1);
+});
+
 test('the camera entry of the upload menu asks for the camera and hands the photo to the picture editor', async ({
   page,
 }) => {

@@ -50,6 +50,10 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(0);
   await expect(panel.getByTestId('layer-visibility')).toHaveCount(2);
   await shot(page, `layer-manager-${info.project.name}`);
+  // A row's colour changes over 200 ms, as its lift does.
+  expect(await rows.first().evaluate((e) => getComputedStyle(e).transition)).toBe(
+    'box-shadow 0.2s, background-color 0.2s',
+  );
 
   // The status button switches to arranging: handles and rename buttons, no eyes.
   const status = panel.getByTestId('layer-status-button');

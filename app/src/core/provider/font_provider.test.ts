@@ -231,6 +231,23 @@ describe('choosing and downloading a font', () => {
     expect(path).toMatch(/^fonts\/embedded\/[0-9a-f]{64}\.ttf$/);
     expect([files.get(path), provider.fontPaths.get('../evil/Family')]).toEqual([LATO, path]);
   });
+
+  it('an embedded font already kept is not written again, yet loaded for its family each time', async () => {
+    const { provider, files, deps } = harness();
+    const writes: string[] = [];
+    const registered: string[] = [];
+    const write = deps.writeFile;
+    deps.writeFile = async (path, bytes) => {
+      writes.push(path);
+      await write(path, bytes);
+    };
+    deps.registerFont = (family, bytes) => void registered.push(`${family} ${bytes.length}`);
+    const first = await provider.storeEmbeddedFont('Lato', LATO);
+    provider.fontPaths.clear();
+    const second = await provider.storeEmbeddedFont('Lato', LATO);
+    expect([writes, second, files.get(first), provider.fontPaths.get('Lato')]).toEqual([[first], first, LATO, first]);
+    expect(registered).toEqual(['Lato 4', 'Lato 4']);
+  });
 });
 
 describe('missing fonts of a design', () => {

@@ -409,10 +409,14 @@ export class FontProvider {
     return path;
   }
 
-  /** Keeps a font embedded in a project under the digest of its bytes, known by its family. */
+  /**
+   * Keeps a font embedded in a project under the digest of its bytes, known by its family,
+   * and loads it under that family, whether it was written now or kept from before.
+   */
   async storeEmbeddedFont(family: string, bytes: Uint8Array, suffix: string | null = '.ttf'): Promise<string> {
     const path = fontFileFor(bytes, suffix, 'embedded');
     if (!(await this.deps.fileExists(path))) await this.deps.writeFile(path, bytes);
+    this.deps.registerFont(family, bytes);
     this.fontPaths.set(family, path);
     return path;
   }

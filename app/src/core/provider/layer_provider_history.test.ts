@@ -4,6 +4,7 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Rect } from '../graphic/common/rect';
 import { CreateHistory, CreateLayersHistory } from '../graphic/layer/history/create_history';
+import { LayerSplitHistory } from '../graphic/layer/history/layer_split_history';
 import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/history_target';
 import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -77,9 +78,33 @@ describe('history stacks', () => {
     const s = rectShape(0, 0, 10, 10);
     p().addLayers([s]);
     h.board.selectProvider.selectLayer(s);
+    h.board.showSelection([s]);
+    expect(p().layers.some((l) => l.constructor.name === 'OBToolsOverlayer')).toBe(true);
+    p().undoStack.length = 0;
     p().dirty = false;
     p().undo();
     expect([p().dirty, h.board.selectProvider.selectedLayers().length]).toEqual([true, 0]);
+    // The selection frame goes with the selection.
+    expect(p().layers.some((l) => l.constructor.name === 'OBToolsOverlayer')).toBe(false);
+  });
+
+  it('undoing a split whose source left the id index takes the pieces and tells only of the deletion', async () => {
+    const pieces = [rectShape(0, 0, 5, 5), rectShape(10, 0, 5, 5)];
+    p().addLayers(pieces);
+    await flushBus();
+    const told: string[] = [];
+    const sub = EventBusManager.instance.on(LayerTreeDirtyEvent).listen((e) => told.push(String(e.operation)));
+    try {
+      new LayerSplitHistory('gone', [pieces[0]!.id, pieces[1]!.id], []).undo(p());
+      await flushBus();
+      expect([p().layersFromTop(), pieces.map((l) => l.isDeleted()), told]).toEqual([
+        [],
+        [true, true],
+        [String(LayerTreeOperation.deleteMultiple)],
+      ]);
+    } finally {
+      sub.cancel();
+    }
   });
 
   it('a creation redone while its layer is on the board adds nothing; a contour comes back under the lowest design layer', () => {

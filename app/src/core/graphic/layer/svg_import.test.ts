@@ -228,3 +228,34 @@ describe('failure log lines', () => {
     }
   });
 });
+
+describe('own SVG import options', () => {
+  const ex = (o: object) => JSON.stringify(o).replace(/"/g, '&quot;');
+  type Node = { constructor: { name: string }; id: string; children: readonly Node[] };
+  const tree = (l: Node): unknown => [l.constructor.name, l.id, l.children.map(tree)];
+
+  it('with isLocal keeps a folder around a single group as it was; without, the group goes', async () => {
+    const svg = `<svg ${NS} width="100" height="100" extrasData="${ex({ layerId: 'root' })}"><g extrasData="${ex({ layerId: 'g1' })}"><rect width="10" height="10" extrasData="${ex({ layerId: 'r1' })}"/><rect x="20" width="10" height="10" extrasData="${ex({ layerId: 'r2' })}"/></g></svg>`;
+    const local = await new SvgParse().parse(svg, { isLocal: true });
+    const plain = await new SvgParse().parse(svg);
+    const shapes = [
+      ['ShapeLayer', 'r1', []],
+      ['ShapeLayer', 'r2', []],
+    ];
+    expect(tree(local.layer as never)).toEqual(['FolderLayer', 'root', [['GroupLayer', 'g1', shapes]]]);
+    expect(tree(plain.layer as never)).toEqual(['FolderLayer', 'root', shapes]);
+  });
+
+  it('a curved text without its own sweep angle takes the one of the curved text before it', async () => {
+    const arc = (id: string, y: number) => `<path id="${id}" d="M10 ${y} A100 100 0 0 1 210 ${y}"/>`;
+    const text = (id: string, path: string, extras: object) =>
+      `<text font-family="NotoSansSC" font-size="20" extrasData="${ex({ layerId: id, ...extras })}"><textPath xlink:href="#${path}">Hello</textPath></text>`;
+    const svg = `<svg ${NS} width="400" height="400" extrasData="${ex({ layerId: 'root' })}"><defs>${arc('textpath1', 100)}${arc('textpath2', 300)}</defs>${text('t1', 'textpath1', { warp: { sweepAngle: 120 } })}${text('t2', 'textpath2', {})}</svg>`;
+    const r = await new SvgParse().parse(svg, { isLocal: true });
+    const texts = r.layer!.children.filter((l): l is TextLayer => l instanceof TextLayer);
+    expect(texts.map((t) => [t.id, t.onCurve, t.curveValue])).toEqual([
+      ['t1', true, 120],
+      ['t2', true, 120],
+    ]);
+  });
+});

@@ -46,6 +46,27 @@ describe('placing a picture', () => {
     h.stop();
   });
 
+  it('with an outline in the place of a layer inside a group: the new group takes its id, extras and place', async () => {
+    const h = CanvasTestDriver.start();
+    const old = rectShape(10, 10, 40, 40);
+    const next = rectShape(50, 10, 80, 40);
+    old.ensureExtras().layerName = 'Logo';
+    const holder = new GroupLayer();
+    holder.addChild(old);
+    holder.addChild(next);
+    holder.setAncestorId(holder.id);
+    h.board.layerProvider.addLayers([holder]);
+    const undo = h.history().undo;
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><path d="M0 0H4V4H0Z"/></svg>';
+    const placed = await importReplacingLayer(h.board.layerProvider, svg, png(), { originLayerId: old.id });
+    expect(placed).toBeInstanceOf(GroupLayer);
+    expect([placed.id, placed.ancestorId, placed.extrasData?.layerName]).toEqual([old.id, holder.id, 'Logo']);
+    expect(placed.children.map((c) => c.ancestorId)).toEqual([old.id, old.id]);
+    expect([holder.children, h.selection()]).toBeLayers([[placed, next], [placed]]);
+    expect(h.history().undo).toBe(undo + 1);
+    h.stop();
+  });
+
   it.each([
     // The outline of a 4 × 4 picture traced 2 pixels around it on the 12 × 12 print-cut picture.
     { picture: [4, 4], printCut: [12, 12], outline: [2, 2, 10, 10], placed: [-2, -2, 6, 6] },

@@ -129,6 +129,19 @@ describe('placing the local works', () => {
     errors.mockRestore();
   });
 
+  it('a warped shape missing from the warp cache keeps what the import gave it; the cached one gets its outline', async () => {
+    const { warp, bent, sticker } = works();
+    const files = new FileUtils('works-3');
+    await files.cacheCanvasLayers([warp, sticker], Offset.zero, { inchPt: INCH });
+    const { board } = setUpBoard();
+    const warped = await files.loadWarpedCache(Offset.zero, INCH);
+    warped.delete(bent[0].id);
+    await placeLocalWorks(board.layerProvider, await files.loadCachedCanvasSvgs(), warped, Offset.zero, INCH);
+    const [first, second] = bent.map((s) => find(board.layerProvider.layers, s.id) as ShapeLayer);
+    expect([first.effectPath, first.effects.map((e) => e.id)]).toEqual([null, [warp.id]]);
+    expect([second.hasEffect, second.effectPath?.bounds().width]).toEqual([true, 91]);
+  });
+
   it('a warped outline comes back at its place on a mat that stands elsewhere, as its shape does', async () => {
     const { warp, bent } = works();
     warp.transform(Matrix4.translation(250, 140));

@@ -32,6 +32,8 @@ import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { exportWorkDocument } from '../save_works/saved_work_document';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
+import { placeLocalWorks } from '../../../core/graphic/operation/local_works_placement';
+import { PathParser } from '../../../core/graphic/layer/feature/path_parser';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
@@ -838,5 +840,29 @@ describe('a saved work opened in place of the design', () => {
     expect(onBoard()).toHaveLength(1);
     expect(onBoard()).not.toContain(kept.id);
     expect(SpUtil.getString(WorksKeyFamilies.productWorks('7'))).toBe('');
+  });
+});
+
+describe('the kept documents of a user', () => {
+  const doc = (id: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect id="${id}" width="3" height="3"/></svg>`;
+
+  it('are read in the number order of their names, 1, 2, 10; a user without documents has none', async () => {
+    const f = new FileUtils('order');
+    for (const n of [10, 2, 1])
+      await files.writeFile('cache', `${f.canvasFolder}/cache${n}.svg`, new TextEncoder().encode(doc(`n${n}`)));
+    const texts = await f.loadCachedCanvasSvgs();
+    expect(texts.map((t) => /id="(\w+)"/.exec(t)![1])).toEqual(['n1', 'n2', 'n10']);
+    const none = new FileUtils('nobody-here');
+    expect([await none.loadCachedCanvasSvgs(), (await none.loadWarpedCache(Offset.zero, 1)).size]).toEqual([[], 0]);
+  });
+
+  it('placed again, a layer without anchor modes in its record clears the modes left under its id', async () => {
+    const s = rectShape(0, 0, 10, 10);
+    const f = new FileUtils('anchor');
+    await f.cacheCanvasLayers([s], Offset.zero, { inchPt: 72 });
+    PathParser.anchorConstraintModes.set(s.id, ['corner']);
+    await placeLocalWorks(h.board.layerProvider, await f.loadCachedCanvasSvgs(), new Map(), Offset.zero, 72);
+    expect([h.layers().some((l) => l.id === s.id), PathParser.anchorConstraintModes.has(s.id)]).toEqual([true, false]);
   });
 });

@@ -13,7 +13,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
-import { ToolBarItemDirtyEvent } from '../../../core/event/canvas_events';
+import { FitShowLayerEvent, ToolBarItemDirtyEvent } from '../../../core/event/canvas_events';
 import {
   DesignEditDirtyEvent,
   DesignEditLayerTreeDirtyEvent,
@@ -29,6 +29,8 @@ import {
 } from '../../../core/event/events/canvas_ui_events';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import * as log from '../../../foundation/logger/log';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
@@ -460,13 +462,40 @@ describe('placing library materials', () => {
       const before = versions(c);
       const layers = h.layers().length;
       h.fired.length = 0;
+      const shown = vi.spyOn(EventDispatcher, 'dispatch');
+      const errors = vi.spyOn(log, 'logError');
       c.addLayersToCanvas([{ svg: 'not an SVG document' }]);
       expect(h.board.selectProvider.selectedLayers()).toBeLayers([]);
       expect(refreshed(c, before)).toEqual(expect.arrayContaining([Ids.mainPainter, Ids.toolBarUpdate]));
       await new Promise((r) => setTimeout(r, 0));
       expect(h.fired).toContain(ToolBarItemDirtyEvent.name);
-      // The batch of materials ends with one repaint, whatever it placed.
-      await vi.waitFor(() => expect(h.fired).toContain(CanvasDirtyEvent.name));
+      // No layer: no repaint and no fit is asked for.
+      await vi.waitFor(() => expect(errors.mock.calls.some(([tag]) => tag === 'SvgImport')).toBe(true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.fired).not.toContain(CanvasDirtyEvent.name);
+      expect(shown.mock.calls.map(([e]) => e.constructor.name)).not.toContain(FitShowLayerEvent.name);
+      expect(h.layers().length).toBe(layers);
+    } finally {
+      c.dispose();
+    }
+  });
+});
+
+describe('placing a library material that fails', () => {
+  it('logs an error escaping its import under "SvgImport" with its stack, and places nothing', async () => {
+    c.initialise();
+    try {
+      vi.spyOn(SvgParse.prototype, 'parse').mockRejectedValue(new Error('boom'));
+      const errors = vi.spyOn(log, 'logError');
+      const layers = h.layers().length;
+      c.addLayersToCanvas([{ svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }]);
+      await vi.waitFor(() => expect(errors.mock.calls.length).toBeGreaterThan(0));
+      const [tag, text] = errors.mock.calls[0]!;
+      expect([tag, String(text).split('\n')[0], String(text).includes('\n    at ')]).toEqual([
+        'SvgImport',
+        'updatePainterWithSvgString exception: boom',
+        true,
+      ]);
       expect(h.layers().length).toBe(layers);
     } finally {
       c.dispose();

@@ -132,15 +132,19 @@ export class DesignImports {
               const layer = await importSvgTexts(this.host.currentLayerProvider, [item.svg], shifted, this.inchPt);
               if (!layer) continue;
               if (item.materialId) stampMaterialId(layer, item.materialId);
+              // The board repaints and shows the material only once it is there.
+              await EventDispatcher.dispatch(new CanvasDirtyEvent());
               await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
             } catch (error) {
-              logError('SvgImport', `material import failed: ${String(error)}`);
+              const e = error instanceof Error ? error : new Error(String(error));
+              logError('SvgImport', `updatePainterWithSvgString exception: ${e.message}\n${e.stack ?? ''}`);
             }
           } else if (item.imageBytes) {
             try {
               const layer = await createImageLayerFromBytes(this.host.currentLayerProvider, item.imageBytes, {
                 materialId: item.materialId ?? null,
               });
+              await EventDispatcher.dispatch(new CanvasDirtyEvent());
               await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
             } catch (error) {
               logError('SvgImport', `material picture import failed: ${String(error)}`);
@@ -148,7 +152,6 @@ export class DesignImports {
           }
           this.host.update([DesignEditUpdateIds.mainPainter]);
         }
-        EventBusManager.instance.fire(new CanvasDirtyEvent());
       })(),
     );
     this.afterImportStarted();

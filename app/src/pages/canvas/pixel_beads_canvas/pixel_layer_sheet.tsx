@@ -15,6 +15,7 @@ import {
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { ScreenLayout } from '../../../common/screen_layout';
 
 /** A picture's bytes as an address the page can show; released when the row goes. */
 function usePictureUrl(bytes: Uint8Array | null | undefined): string | null {
@@ -108,12 +109,14 @@ function LayerRow({
         {preview}
       </Box>
       <Box sx={{ width: 16, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}>
           <Typography
             sx={{
               flex: 1,
-              fontSize: 14,
+              fontSize: ScreenLayout.isTablet ? 16 : 14,
+              fontWeight: 400,
+              lineHeight: 22 / 14,
               color: colors.textMain,
               ...lineClamp(2),
             }}
@@ -151,8 +154,9 @@ function LayerRow({
             </Box>
           }
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <TransparencyMark />
+          <Box sx={{ width: 8, flexShrink: 0 }} />
           <Slider
             data-testid="layer-opacity"
             aria-label={`${t('COLOR_OPACITY')} ${title}`}
@@ -163,12 +167,13 @@ function LayerRow({
             value={alpha}
             disabled={!visible}
             onChange={visible ? (_, v) => onAlpha(typeof v === 'number' ? v : v[0]!) : undefined}
+            // The percentage rides in the slider's bubble; the slider takes the row's free width.
+            valueLabelDisplay="auto"
+            valueLabelFormat={(v) => `${Math.round(v * 100)}%`}
+            getAriaValueText={(v) => `${Math.round(v * 100)}%`}
             sx={{ flex: 1, opacity: visible ? 1 : 0.45 }}
           />
-          <Typography sx={{ width: 40, fontSize: 12, color: colors.textSecondary, textAlign: 'right' }}>
-            {`${Math.round(alpha * 100)}%`}
-          </Typography>
-          <Box sx={{ width: 10 }} />
+          <Box sx={{ width: 10, flexShrink: 0 }} />
         </Box>
       </Box>
     </Box>

@@ -94,6 +94,37 @@ describe('material frame', () => {
     );
   });
 
+  it.each([
+    [MachineType.painter, false],
+    [MachineType.cutting, true],
+  ])('the grid of kind %s has lines at 0: %s, and ends with the right and bottom edges', (kind, atZero) => {
+    const m = frame(kind);
+    m.buildFrame();
+    const o = m.shape!.bounds()!;
+    const lines = m
+      .gridShape!.path.segments()
+      .filter((s) => s.verb === 'line')
+      .map((s) => [s.points[0]!.x - o.left, s.points[0]!.y - o.top, s.points[1]!.x - o.left, s.points[1]!.y - o.top]);
+    const round = (l: number[]) => l.map(Math.round);
+    expect(lines.some((l) => round(l)[0] === 0 && round(l)[2] === 0)).toBe(atZero);
+    expect(lines.some((l) => round(l)[1] === 0 && round(l)[3] === 0)).toBe(atZero);
+    // 20 mm at 52 per inch, rounded: a line every 41 units; the edges of the 624 × 520 cut area close it.
+    expect(round(lines[atZero ? 1 : 0]!)).toEqual([41, 0, 41, 520]);
+    expect(lines.map(round)).toEqual(
+      expect.arrayContaining([
+        [624, 0, 624, 520],
+        [0, 520, 624, 520],
+      ]),
+    );
+  });
+
+  it('a material colour set before the frame is built fills its material rectangle when it is made', () => {
+    const m = frame(MachineType.painter);
+    m.setMaterialColor(Color.fromArgb32(0xff336699));
+    m.buildFrame();
+    expect(m.materialShape!.pathStyle.fill!.toColor().toArgb32()).toBe(0xff336699);
+  });
+
   it('takes a material colour and fills the material rectangle with it', () => {
     const m = frame(MachineType.painter);
     m.buildFrame();
@@ -301,6 +332,17 @@ describe('material frame header logos, unit and rulers', () => {
       (v) => Math.round(v + 13),
     );
     expect(local).toEqual([7, 7, Math.round((300 / 25.4) * 52) + 13, Math.round((240 / 25.4) * 52) + 13]);
+  });
+
+  it("a ruler number that falls exactly on the cut area's edge is still drawn", async () => {
+    onScreen(true);
+    const m = new OBMaterialLayer(false, false, false, new Size(240 / 25.4, 200 / 25.4), new Size(8, 6), {
+      vcStatus: MachineType.cutting,
+    });
+    m.buildFrame();
+    await m.marksSettled;
+    const numbers = texts(m).filter((t) => t !== 'mm');
+    expect([numbers.indexOf('200'), numbers.at(-1)]).toEqual([9, '240']);
   });
 
   it.each([

@@ -211,7 +211,7 @@ describe('corner handles', () => {
       actions: ['delete', 'rotate', 'scale'],
       isLimitScale: true,
     });
-    expect([...limited.buttonRegions.keys()]).toEqual(['delete', 'rotate']);
+    expect([...limited.buttonRegions.keys()]).toEqual(['rotate', 'delete']);
     expect(limited.actionAt(new Offset(300, 400))).toBeNull();
   });
 
@@ -235,6 +235,23 @@ describe('corner handles', () => {
         Math.max(Math.abs(b.left - x), Math.abs(b.right - x), Math.abs(b.top - y), Math.abs(b.bottom - y)),
       ).toBeLessThanOrEqual(8.75);
     }
+  });
+
+  it('labelled buttons answer only on a single image', () => {
+    const other = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: ['basicEdit'] });
+    const centre = other.imageButtonRegions.get('basicEdit')!.bounds().center;
+    expect(other.actionAt(centre)).toBeNull();
+  });
+
+  it.each([
+    [['rotateCcw90', 'rotate'], 'top right', 'rotateCcw90'],
+    [['rotate', 'rotateCcw90'], 'top right', 'rotateCcw90'],
+    [['autoFit', 'copy'], 'bottom left', 'autoFit'],
+    [['delete', 'autoFit', 'scale', 'copy'], 'bottom left', 'autoFit'],
+  ])('offered as %j, the shared %s button answers %s whatever the order offered', (actions, _corner, hit) => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions });
+    const at = hit === 'rotateCcw90' ? new Offset(frame.right, frame.top) : new Offset(frame.left, frame.bottom);
+    expect(o.actionAt(at)).toBe(hit);
   });
 
   it('the default handles: a touch at the top right rotates, delete is at the top left; a touch answers less than 22 from a centre', () => {

@@ -241,6 +241,23 @@ function touches(region: GraphicPath, point: Offset): boolean {
 const imageActions = new Set(['basicEdit', 'imageProcess']);
 
 /**
+ * The corner buttons are made in one fixed order, whatever the order they are offered in:
+ * where two share a corner the later one is drawn on top and answers a tap there.
+ */
+const BUILD_ORDER = ['rotate', 'rotateCcw90', 'scale', 'copy', 'autoFit', 'delete'];
+
+function inBuildOrder(actions: readonly string[]): string[] {
+  const rank = (a: string) => {
+    const i = BUILD_ORDER.indexOf(a);
+    return i < 0 ? BUILD_ORDER.length : i;
+  };
+  return actions
+    .map((a, i) => [a, i] as const)
+    .sort((x, y) => rank(x[0]) - rank(y[0]) || x[1] - y[1])
+    .map(([a]) => a);
+}
+
+/**
  * The selection frame: a frame rectangle (the first child) and one round button per
  * action (the other children), a label shown beside the frame, and the snap and
  * rotation guides of the running gesture.
@@ -281,7 +298,7 @@ export class OBToolsOverlayer extends FeatureLayer {
     const [r, g, b] = frameColor;
     const frameShape = new ShapeLayer(GraphicPath.rect(frame), new PathStyle(null, new StrokeStyle(r, g, b, 255, 1)));
     this.children = [frameShape];
-    for (const action of options.actions) {
+    for (const action of inBuildOrder(options.actions)) {
       // A selection that may not be scaled gets no scale handle, whatever the actions offer.
       if (action === 'scale' && this.isLimitScale) continue;
       const corner = options.corners?.[action];
@@ -395,8 +412,8 @@ export class OBToolsOverlayer extends FeatureLayer {
   }
 
   /**
-   * The action under the point: image buttons first for a single image, then the
-   * handles. A region answers when the 8 × 8 square about the point meets its bounds,
+   * The action under the point: image buttons first for a single image (and only
+   * there), then the handles. A region answers when the 8 × 8 square about the point meets its bounds,
    * so a handle takes a touch less than 22 from its centre; the last such region of a map wins.
    */
   actionAt(point: Offset): string | null {
@@ -409,7 +426,7 @@ export class OBToolsOverlayer extends FeatureLayer {
       const image = search(this.imageButtonRegions);
       if (image) return image;
     }
-    return search(this.buttonRegions) ?? (this.isSingleImageLayer ? null : search(this.imageButtonRegions));
+    return search(this.buttonRegions);
   }
 
   override hitTest(point: Offset): boolean {

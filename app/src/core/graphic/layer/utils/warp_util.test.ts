@@ -4,7 +4,10 @@ import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_en
 import { rectShape } from '../test_support/layer_fixtures';
 import { WarpLayer } from '../warp_layer';
 import { WarpUtil } from './warp_util';
-import { setWarpWorkerRunner, type WarpWorkerMessage } from './warp_worker';
+import { setWarpWorkerRunner, warpLayersInWorker, type WarpWorkerMessage } from './warp_worker';
+import { ShapeLayer } from '../shape_layer';
+import { GraphicPath } from '../../common/graphic_path';
+import { FillStyle, PathStyle } from '../path_style';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -80,6 +83,26 @@ describe('worker exchange', () => {
     ])
       expect(got).toBeCloseTo(want, 3);
     expect(sent[0]).toMatchObject({ optimizePath: true, tolerance: 0.1, samples: 0.1 });
+  });
+
+  it('sends no shape without a contour; one whose warp left the tree goes unbent and comes back in place', async () => {
+    const sent: WarpWorkerMessage[] = [];
+    setWarpWorkerRunner(async (message) => {
+      sent.push(message);
+      return warpLayersInWorker(message);
+    });
+    const warp = new WarpLayer('c5', 1);
+    const empty = new ShapeLayer(GraphicPath.empty(), new PathStyle(new FillStyle(0, 0, 0)));
+    const shape = rectShape(0, 0, 100, 20);
+    warp.addChild(empty);
+    warp.addChild(shape);
+    WarpUtil.rewarpTree(warp);
+    // The roots no longer hold the warp layer: its effect is skipped.
+    const result = await WarpUtil.warpLayers([empty, shape], shape.bounds()!, 0, []);
+    expect(sent[0]!.layersData.map((d) => [d.id, d.transformers])).toEqual([[shape.id, []]]);
+    const b = result.get(shape.id)!.bounds();
+    expect([b.left, b.top, b.right, b.bottom]).toEqual([0, 0, 100, 20]);
+    expect([...result.keys()]).toEqual([shape.id]);
   });
 
   it('drops segments with a non-finite coordinate in both directions', () => {

@@ -386,7 +386,7 @@ function LayerRow({
           alignItems: 'center',
           bgcolor: selectedBg ? colors.accentBackground : 'background.paper',
           boxShadow: pressed ? 6 : 0,
-          transition: 'box-shadow 200ms',
+          transition: 'box-shadow 200ms, background-color 200ms',
           pl: `${entry.indent + 8}px`,
           pr: 1,
         }}

@@ -275,6 +275,17 @@ describe('ToolTextController commits', () => {
     expect(t[field]).toBe(shown);
     expect(sent).toEqual([[property, value]]);
   });
+
+  it('clamps a spacing typed with a shape selected instead of a text, and sends nothing', async () => {
+    const shape = rectShape(0, 0, 10, 10);
+    h.board.layerProvider.addLayer(shape);
+    h.board.selectProvider.selectLayer(shape);
+    t.letterSpacingText = '-80';
+    t.lineSpacingText = '99';
+    await t.commitFontSpace(false);
+    await t.commitLineSpace(false);
+    expect([t.letterSpacingText, t.lineSpacingText, sent]).toEqual(['-50.0', '50.0', []]);
+  });
 });
 
 describe('ToolEditController field texts', () => {
