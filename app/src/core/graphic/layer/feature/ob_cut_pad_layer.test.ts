@@ -6,7 +6,7 @@ import { OutputCanvas } from '../../../../common/enum_names/output_view_model_en
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { Matrix4 } from '../../common/matrix4';
-import { Size } from '../../common/offset';
+import { Offset, Size } from '../../common/offset';
 import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../folder_layer';
 import { LayerClassId } from '../layer_class_id';
@@ -214,6 +214,21 @@ describe('smart and oil pads', () => {
     expect(texts.at(-1)).toBe(suffix);
   });
 
+  it.each<[string, (dark: boolean) => OBCutPadLayer, string, string]>([
+    ['smart pad', (dark) => new OBSmartMaterialLayer(font, { dark }), 'ff5c636a', 'ffc9cdd4'],
+    ['oil pad', (dark) => new OBCutPadOilMaterialLayer(font, { dark }), 'ff86909c', 'ff92979e'],
+    ['print pad', (dark) => new OBCutPadPrintMaterialLayer(font, { dark }, null), 'ff86909c', 'ff92979e'],
+  ])('the %s writes its ruler numbers in the light and dark ruler colour of its kind', (_name, make, light, dark) => {
+    const colours = (isDark: boolean) => {
+      const pad = make(isDark);
+      layOutPad(pad, SizeUnit.inch, 52, inches(3, 3), inches(3, 3));
+      const texts = pad.children.filter((c): c is TextLayer => c instanceof TextLayer);
+      expect(texts.length).toBeGreaterThan(0);
+      return [...new Set(texts.map((t) => t.pathStyle.fill!.toColor().toArgb32().toString(16)))];
+    };
+    expect([colours(false), colours(true)]).toEqual([[light], [dark]]);
+  });
+
   it('frames the cuttable area with side and leading insets and none at the bottom', () => {
     const pad = smart(SizeUnit.inch);
     const frame = pad.children.at(-1)!.bounds()!;
@@ -343,6 +358,38 @@ describe('pad family', () => {
     const pad = new OBCutPadLabelPrinterLayer(font, { dark: false });
     layOutPad(pad, SizeUnit.inch, 52, inches(2, 1), inches(2, 1));
     expect(pad.children[0]!.bounds()).toEqual(pad.workArea!.bounds());
+  });
+
+  it.each<[string, () => OBCutPadLayer, string, number[] | null, boolean]>([
+    ['cutting mat', () => new OBCutPadMaterialLayer(font, { dark: false }), 'fff3f3f3', [216, 216, 216], true],
+    ['print pad', () => new OBCutPadPrintMaterialLayer(font, { dark: false }, null), 'fff3f3f3', [216, 216, 216], true],
+    ['smart pad', () => new OBSmartMaterialLayer(font, { dark: false }), 'fff3f3f3', [201, 205, 212], true],
+    ['oil pad', () => new OBCutPadOilMaterialLayer(font, { dark: false }), 'fff3f3f3', [216, 216, 216], false],
+    ['DTF sheet', () => new OBCutPadDTFPrinterLayer(font, { dark: false }), 'ffe5f0f1', null, true],
+    ['label', () => new OBCutPadLabelPrinterLayer(font, { dark: false }), 'fff3f3f3', null, false],
+  ])('a %s: rounded body colour, grid stroke and red frame', (_name, make, body, grid, redFrame) => {
+    const pad = make();
+    layOutPad(pad, SizeUnit.inch, 52, inches(3, 3), inches(4, 4));
+    const shape = pad.children[0] as ShapeLayer;
+    expect(shape.pathStyle.fill!.toColor().toArgb32().toString(16)).toBe(body);
+    // Four rounded corners of radius 6.
+    expect(shape.path.segments().filter((s) => s.verb === 'cubic')).toHaveLength(4);
+    const b = shape.path.bounds();
+    expect(shape.path.contains(new Offset(b.left + 1, b.top + 1))).toBe(false);
+    expect(shape.path.contains(new Offset(b.left + 6, b.top + 6))).toBe(true);
+    const stroke = (l: LayerData) => (l as ShapeLayer).pathStyle?.stroke;
+    if (grid)
+      expect([...[stroke(pad.outline!)!].flatMap((s) => [s.red, s.green, s.blue, s.alpha, s.width])]).toEqual([
+        ...grid,
+        255,
+        0.5,
+      ]);
+    else expect(stroke(pad.outline!)).toBeFalsy();
+    const red = pad.children.filter((c) => {
+      const s = stroke(c);
+      return s && s.red === 255 && s.green === 0 && s.blue === 0;
+    });
+    expect(red.map((c) => stroke(c)!.width)).toEqual(redFrame ? [0.5] : []);
   });
 
   it('paints an empty pad into a layout once; a second layout call changes nothing', () => {
