@@ -92,6 +92,16 @@ describe('cutting mat', () => {
     expect(last.children).toHaveLength(0);
   });
 
+  it('keeps the last grid line and number where twelve steps land just past the grid in floating point', () => {
+    // At this span 12 × s exceeds (12 × s + 50) − 50 by a rounding error.
+    const s = 40.00902708124373;
+    expect(12 * s).toBeGreaterThan(12 * s + 50 - 50);
+    const pad = new OBCutPadMaterialLayer(font, { dark: false, tablet: false });
+    layOutPad(pad, SizeUnit.inch, s, inches(12, 12), inches(12, 12));
+    expect(gridLines(pad.outline!)).toEqual({ horizontal: 13, vertical: 13 });
+    expect(labels(pad, 10).map((l) => l.text)).toContain('12');
+  });
+
   it('counts its centimetres up from the bottom-right and lies below the 28-unit header', () => {
     const pad = mat();
     const cm = labels(pad, 6);
@@ -130,6 +140,42 @@ describe('cutting mat', () => {
     expect(arrowX(tabletRow) - arrowX(row)).toBeCloseTo(15, 6);
     expect(row.children.map((c) => c.bounds()!.left)).toEqual([25, W / 2 - 20, W - 64 - 30]);
     expect(row.children[0]!.bounds()!.top).toBeCloseTo(14 / 2 + 4, 6);
+  });
+
+  it('stacks body, centimetres, mat, material, inches, grid, safety frame and logo row, each at its place', () => {
+    const pad = mat({ headerAssets: headerAssets() });
+    const kinds = pad.children.map((l) => (l instanceof TextLayer ? `text ${l.fontSize}` : l.constructor.name));
+    const runs = kinds.filter((k, i) => k !== kinds[i - 1]);
+    expect(runs).toEqual(['ShapeLayer', 'text 6', 'ShapeLayer', 'text 10', 'ShapeLayer', 'FolderLayer']);
+    const [W, m, s, c] = [12 * 52 + 50, 25, 52, 52 / 2.54];
+    const matArea = pad.children[61] as ShapeLayer;
+    expect(matArea.bounds()).toEqual(Rect.fromLTWH(m, m + 28, W - 2 * m, W - 2 * m));
+    expect(matArea.pathStyle.fill!.toColor().toArgb32()).toBe(0xfff3f3f3);
+    const inch = labels(pad, 10);
+    expect([inch[0]!.x, inch[0]!.y, inch[12]!.x, inch[12]!.y]).toEqual([m / 2, m + s + 28, m + s, m / 2 + 28]);
+    const cm = labels(pad, 6);
+    expect(cm[30]!.x).toBeCloseTo(W - m - c, 3);
+    expect(cm[30]!.y).toBeCloseTo(W - m / 2 + 28, 3);
+    const q = (s * 5) / 25.4;
+    const frame = (pad.children.at(-2) as ShapeLayer).path.bounds();
+    for (const [edge, at] of [
+      [frame.left, m + q],
+      [frame.top, m + q + 28],
+      [frame.right, W - m - q],
+      [frame.bottom, W - m - q + 28],
+    ])
+      expect(edge).toBeCloseTo(at!, 3);
+    const fills = (p: OBCutPadLayer) =>
+      p.children.at(-1)!.children.map((l) => (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32().toString(16));
+    expect(fills(pad)).toEqual(['ff948d8b', 'ffd3dae3', 'ff948d8b']);
+    const darkTablet = mat(
+      { dark: true, tablet: true, headerAssets: headerAssets() },
+      SizeUnit.inch,
+      inches(12, 12),
+      null,
+    );
+    expect(fills(darkTablet)).toEqual(['ff8c8c8c', 'ff303030', 'ff8c8c8c']);
+    expect(darkTablet.children.at(-1)!.children[0]!.bounds()!.top).toBeCloseTo(20 / 2 + 4, 6);
   });
 
   it('one missing header drawing leaves the row empty and the rest of the mat alike', () => {
