@@ -255,9 +255,19 @@ describe('smart and oil pads', () => {
     [SizeUnit.cm, ['2', '4'], 'cm'],
     [SizeUnit.inch, ['1', '2'], 'in'],
   ])('labels the smart grid in %s', (unit, first, suffix) => {
-    const texts = labels(smart(unit)).map((l) => l.text);
+    const pad = smart(unit);
+    const all = labels(pad);
+    const texts = all.map((l) => l.text);
     expect(texts.slice(0, 2)).toEqual(first);
     expect(texts.at(-1)).toBe(suffix);
+    // The first number sits on its line in the left border (the second line in mm), the unit name at the grid's corner.
+    const g = pad.rulerStepLength;
+    const step = unit === SizeUnit.mm ? 2 : 1;
+    expect(all[0]!.x).toBeCloseTo(12.5, 3);
+    expect(all[0]!.y).toBeCloseTo(25 + step * g, 3);
+    expect([all.at(-1)!.x, all.at(-1)!.y]).toEqual([25, 12.5]);
+    // Labels, then the unit name, then the grid and the frame.
+    expect(pad.children.indexOf(pad.outline!)).toBe(pad.children.length - 2);
   });
 
   it.each<[string, (dark: boolean) => OBCutPadLayer, string, string]>([
