@@ -635,6 +635,16 @@ describe('the selection frame of an output board', () => {
     expect((board.selectProvider.overlay as OBToolsOverlayer).options.actions).toEqual(actions);
   });
 
+  it('draws no rotation guide while the selection turns', async () => {
+    const { board } = paintedBoard();
+    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(10, 10, 40, 40)));
+    board.showSelection([board.designLayer!], {
+      actions: ['rotate'],
+      rotationGuidelineProps: { isRotating: true, length: 100, angle: 30, center: new Offset(30, 30) },
+    });
+    expect((board.selectProvider.overlay as OBToolsOverlayer).rotationGuidelineProps).toBeNull();
+  });
+
   it.each([1, 0.5])(
     'at a view scale of %d fits a design twice as wide as the material to it, half a unit inside the pad corner, without its frame',
     (zoom) => {
