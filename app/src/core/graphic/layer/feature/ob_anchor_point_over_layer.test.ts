@@ -71,6 +71,28 @@ describe('PathParser', () => {
   });
 });
 
+describe('OBAnchorPointOverLayer built for a shape', () => {
+  it('changes nothing of the shape until an edit is committed', () => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData('M0 0L10 0C13 0 20 10 30 10')!, red());
+    shape.extrasData = null;
+    const o = new OBAnchorPointOverLayer(shape);
+    expect(shape.extrasData).toBeNull();
+    o.commitEdit();
+    expect(shape.extrasData?.version).toBe('2.2.2');
+    expect(shape.extrasData?.anchorConstraintModes).toEqual(['corner', 'independent', 'independent']);
+    expect(PathParser.anchorConstraintModes.get(shape.id)).toEqual(['corner', 'independent', 'independent']);
+  });
+
+  it("reads the shape's own stored modes before the process-wide ones", () => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData('M0 0C3 0 10 10 20 10C30 10 40 0 50 0')!, red());
+    shape.ensureExtras().anchorConstraintModes = ['corner', 'corner', 'corner'];
+    PathParser.anchorConstraintModes.set(shape.id, ['independent', 'independent', 'independent']);
+    const o = new OBAnchorPointOverLayer(shape);
+    expect(o.constraintModes()).toEqual(['corner', 'corner', 'corner']);
+    expect(o.nodes.every((n) => n.controlIn === null && n.controlOut === null)).toBe(true);
+  });
+});
+
 describe('OBAnchorPointOverLayer on curves the engine keeps as conics', () => {
   it.each([
     ['an imported arc', () => GraphicPath.fromSvgPathData('M0 0A10 10 0 0 1 20 0L20 20Z')!],

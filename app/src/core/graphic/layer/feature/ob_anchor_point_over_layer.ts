@@ -63,15 +63,22 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     modes: readonly string[] | null = null,
   ) {
     super();
-    const stored =
-      modes ??
-      (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
+    // The shape's own list first; the parser falls back to the process-wide one without it.
+    const stored = modes ?? shape.extrasData?.anchorConstraintModes ?? null;
     // Conics (arcs of imported drawings, ellipses) are edited as the quadratic pieces a save
     // writes them as: the anchor list has no node for a conic, and its curve would be lost.
     const path = shape.path.segments().some((sg) => sg.verb === 'conic')
       ? (GraphicPath.fromSvgPathData(shape.path.toSvgPathData(), shape.path.fillType) ?? shape.path)
       : shape.path;
+    // The modes are stored at the first commit, not here: selecting a shape for point
+    // editing changes nothing of it that an undo would have to take back.
     this.nodes = PathParser.parse(path, shape.id, stored, shape.extrasData?.isCubicMove ?? null);
+  }
+
+  /** Writes the anchors' mode names into the shape's extras (made when it has none) and the process-wide map. */
+  storeConstraintModes(): void {
+    this.shape.ensureExtras();
+    storeAnchorModes(this.shape, this.constraintModes());
   }
 
   override get classId(): LayerClassId {
@@ -269,9 +276,8 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     }
     const path = PathParser.build(this.nodes, this.shape.path.fillType);
     this.shape.path = path;
-    this.shape.ensureExtras();
+    this.storeConstraintModes();
     const modes = this.constraintModes();
-    storeAnchorModes(this.shape, modes);
     if (this.pendingHistory) {
       const id = this.shape.id;
       this.pendingHistory.newPaths = new Map([[id, path.copy()]]);
