@@ -469,9 +469,12 @@ describe('pad family', () => {
     expect(pad.padBounds!.width).toBe(100);
   });
 
-  it('a transform without a matrix moves nothing and still refreshes the first bounds', () => {
-    const pad = new OBCutPadDTFPrinterLayer(null, {});
-    layOutPad(pad, SizeUnit.inch, 52, inches(2, 2), inches(2, 2));
+  it.each([
+    ['a DTF sheet', () => new OBCutPadDTFPrinterLayer(null, {})],
+    ['print marks', () => new OBPrintMarkLayer(rectShape(10, 10, 20, 20))],
+  ])('%s: a transform without a matrix moves nothing and still refreshes the first bounds', (_name, make) => {
+    const pad: OBCutPadLayer = make();
+    if (!(pad instanceof OBPrintMarkLayer)) layOutPad(pad, SizeUnit.inch, 52, inches(2, 2), inches(2, 2));
     pad.firstBounds = null;
     pad.transform(null);
     expect(pad.firstBounds).toEqual(pad.childrenBounds());
