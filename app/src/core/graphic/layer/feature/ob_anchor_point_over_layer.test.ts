@@ -10,6 +10,7 @@ import { GraphicSurface } from '../../common/graphic_surface';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import type { ExtrasData } from '../extras_data';
 import { ShapeLayer } from '../shape_layer';
 import { red } from '../test_support/layer_fixtures';
 import { deleteSelectedAnchorAction, OBAnchorPointOverLayer } from './ob_anchor_point_over_layer';
@@ -75,11 +76,13 @@ describe('OBAnchorPointOverLayer built for a shape', () => {
   it('changes nothing of the shape until an edit is committed', () => {
     const shape = new ShapeLayer(GraphicPath.fromSvgPathData('M0 0L10 0C13 0 20 10 30 10')!, red());
     shape.extrasData = null;
+    // Read afresh each time: the commit gives the shape its extras.
+    const extras = (): ExtrasData | null => shape.extrasData;
     const o = new OBAnchorPointOverLayer(shape);
-    expect(shape.extrasData).toBeNull();
+    expect(extras()).toBeNull();
     o.commitEdit();
-    expect(shape.extrasData?.version).toBe('2.2.2');
-    expect(shape.extrasData?.anchorConstraintModes).toEqual(['corner', 'independent', 'independent']);
+    expect(extras()?.version).toBe('2.2.2');
+    expect(extras()?.anchorConstraintModes).toEqual(['corner', 'independent', 'independent']);
     expect(PathParser.anchorConstraintModes.get(shape.id)).toEqual(['corner', 'independent', 'independent']);
   });
 
