@@ -75,12 +75,6 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.nodes = PathParser.parse(path, shape.id, stored, shape.extrasData?.isCubicMove ?? null);
   }
 
-  /** Writes the anchors' mode names into the shape's extras (made when it has none) and the process-wide map. */
-  storeConstraintModes(): void {
-    this.shape.ensureExtras();
-    storeAnchorModes(this.shape, this.constraintModes());
-  }
-
   override get classId(): LayerClassId {
     return LayerClassId.obAnchorPointOverLayer;
   }
@@ -276,8 +270,9 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     }
     const path = PathParser.build(this.nodes, this.shape.path.fillType);
     this.shape.path = path;
-    this.storeConstraintModes();
+    this.shape.ensureExtras();
     const modes = this.constraintModes();
+    storeAnchorModes(this.shape, modes);
     if (this.pendingHistory) {
       const id = this.shape.id;
       this.pendingHistory.newPaths = new Map([[id, path.copy()]]);
