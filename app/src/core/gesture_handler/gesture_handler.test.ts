@@ -3,6 +3,9 @@ import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Offset } from '../graphic/common/offset';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
+import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_layer';
+import { Rect } from '../graphic/common/rect';
+import { ThemeConfig } from '../../theme/theme_config';
 import { layerAngle } from '../provider/select_provider';
 import { CanvasOutputSession } from '../application/ui_session';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
@@ -89,6 +92,26 @@ describe('select tool', () => {
     const end = ang(-2);
     h.drag(start, [end.minus(start)]);
     expect(layerAngle(s)).toBeCloseTo(45, 5);
+  });
+
+  it.each([
+    [false, 0xff232323],
+    [true, 0xffbf5200],
+  ])('a marquee is stroked 1 wide in the theme first colour (dark %s)', (dark, argb) => {
+    ThemeConfig.setDark(dark);
+    try {
+      h.down(at(90, 90)).move(at(140, 130)).move(at(150, 140));
+      const marquee = h.board.selectProvider.marquee as OBMultipleOverLayer;
+      expect(marquee.paintStyle.color.toArgb32() >>> 0).toBe(argb);
+      expect(marquee.paintStyle.strokeWidth).toBe(1);
+      expect(marquee.path.bounds()).toEqual(Rect.fromLTRB(90, 90, 150, 140));
+      // Back at the start: an empty rectangle.
+      h.move(at(90, 90));
+      expect((h.board.selectProvider.marquee as OBMultipleOverLayer).path.bounds().isEmpty).toBe(true);
+      h.up(at(90, 90));
+    } finally {
+      ThemeConfig.setDark(false);
+    }
   });
 
   it('a marquee that meets two layers selects both in multiple mode; one that meets none stays single', () => {

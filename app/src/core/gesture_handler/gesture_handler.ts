@@ -15,7 +15,6 @@ import {
   ImageProcessEvent,
 } from '../event/events/canvas_ui_events';
 import { EventDispatcher } from '../event/event_dispatcher';
-import { Color } from '../graphic/common/color';
 import { GraphicPaint } from '../graphic/common/graphic_paint';
 import { GraphicPath } from '../graphic/common/graphic_path';
 import { Matrix4 } from '../graphic/common/matrix4';
@@ -23,6 +22,7 @@ import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
+import { themeFirstColor } from '../graphic/layer/feature/overlay_text';
 import { SnapAlignmentProps } from '../graphic/layer/feature/snap_alignment_props';
 import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -57,7 +57,6 @@ export type { ScaleDetails, PinchZoomRange, PinchOptions } from './pinch_gesture
 export { kDesignPinchZoom } from './pinch_gestures';
 
 const fire = (event: object) => EventBusManager.instance.fire(event);
-const marqueeColor = Color.fromArgb32(0xff0de3ee);
 const isCutPad = (l: LayerData) => LayerKind.isCutPadKind(l);
 const isMarquee = (l: LayerData) => l.classId === LayerClassId.obMultipleOverLayer;
 const isTools = (l: LayerData) => l.classId === LayerClassId.obToolsOverlayer;
@@ -256,7 +255,7 @@ export class GestureHandler {
     const start = board.gestureProvider.lastPoint;
     if (select.marquee) board.layerProvider.removeFeatureLayersWhere(isMarquee);
     const path = GraphicPath.rect(Rect.fromPoints(start, p));
-    const marquee = new OBMultipleOverLayer(path, GraphicPaint.stroke(marqueeColor, 1));
+    const marquee = new OBMultipleOverLayer(path, GraphicPaint.stroke(themeFirstColor(), 1));
     select.marquee = marquee;
     board.layerProvider.insertLayersAt([marquee]);
     // The rectangle of the move before is painted no more.

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { InitCanvasSpaceDirtyEvent } from '../event/events/canvas_ui_events';
 import { setFrameAssetReaders } from '../graphic/layer/feature/frame_logos';
 import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
 import { SizeUnit } from '../../foundation/utils/size_unit';
@@ -141,6 +142,25 @@ describe('output board layout', () => {
       expect([board.cutpad!.unitSpan, board.viewScale < 1]).toEqual([unitsBefore, zoomed]);
     },
   );
+
+  it('a smart pad chosen again is the same object laid out anew, and each choice asks for the canvas space', async () => {
+    const { board } = paintedBoard();
+    const fired: object[] = [];
+    const fire = EventBusManager.instance.fire.bind(EventBusManager.instance);
+    vi.spyOn(EventBusManager.instance, 'fire').mockImplementation((e: object) => {
+      fired.push(e);
+      return fire(e);
+    });
+    // Without `update` the closing refresh posts nothing, so each event counted is the choice's own.
+    const smart = { materialPadName: { name: 'smartMaterial', isSecondGeneration: true }, update: false };
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), smart);
+    const pad = board.cutpad!;
+    const body = pad.children[0];
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), smart);
+    expect(board.cutpad).toBe(pad);
+    expect(pad.children[0]).not.toBe(body);
+    expect(fired.filter((e) => e instanceof InitCanvasSpaceDirtyEvent)).toHaveLength(2);
+  });
 
   it('keeps the pad object when the class stays, and keeps the design on the material when it changes', async () => {
     const { board } = paintedBoard();
@@ -613,6 +633,16 @@ describe('the selection frame of an output board', () => {
     board.setOutputDesign(new ExactLayer(Rect.fromLTWH(10, 10, 40, 40)));
     board.showSelection([board.designLayer!]);
     expect((board.selectProvider.overlay as OBToolsOverlayer).options.actions).toEqual(actions);
+  });
+
+  it('draws no rotation guide while the selection turns', async () => {
+    const { board } = paintedBoard();
+    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(10, 10, 40, 40)));
+    board.showSelection([board.designLayer!], {
+      actions: ['rotate'],
+      rotationGuidelineProps: { isRotating: true, length: 100, angle: 30, center: new Offset(30, 30) },
+    });
+    expect((board.selectProvider.overlay as OBToolsOverlayer).rotationGuidelineProps).toBeNull();
   });
 
   it.each([1, 0.5])(

@@ -234,8 +234,9 @@ export abstract class PaintingBoard {
       actions: options.actions ?? this.frameActions,
       isLimitScale: limitScale,
       snapAlignmentProps: options.snapAlignmentProps ?? SnapAlignmentProps.empty,
-      rotationGuidelineProps: options.rotationGuidelineProps ?? null,
-      isSingleImageLayer: singleImage,
+      // Output and preview boards show neither the rotation guide nor the image menu.
+      rotationGuidelineProps: this.isOutput ? null : (options.rotationGuidelineProps ?? null),
+      isSingleImageLayer: singleImage && !this.isOutput,
     });
     const keepAnchor =
       select.overlay?.classId === LayerClassId.obAnchorPointOverLayer &&

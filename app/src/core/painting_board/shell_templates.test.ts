@@ -97,6 +97,27 @@ describe('phone and cup templates', () => {
     expect(shells()[0]!.children).toHaveLength(2);
   });
 
+  it('removing the dashed guides takes both of two, says true without a shell, and false when the removal fails', () => {
+    const shell = new OBPhoneShellOverLayer();
+    const dash = () => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 5, 5)), new PathStyle());
+    const art = rectShape(0, 0, 5, 5);
+    shell.children = [dash(), art, dash()];
+    expect(removePhoneShellDashGuides(provider)).toBe(true);
+    provider.addLayer(shell, { history: false });
+    expect(removePhoneShellDashGuides(provider)).toBe(true);
+    expect(shell.children).toBeLayers([art]);
+    const kept = [dash(), art];
+    shell.children = kept;
+    Object.defineProperty(shell, 'children', {
+      get: () => kept,
+      set: () => {
+        throw new Error('read-only');
+      },
+    });
+    expect(removePhoneShellDashGuides(provider)).toBe(false);
+    expect(shell.children).toBeLayers(kept);
+  });
+
   it('zooming the view scales the phone template and its stored bounds; a NaN matrix changes nothing', async () => {
     await showPhoneShell(provider, PHONE_SVG, true, design);
     const [shell] = shells();

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { logDebug, logError } from '../../foundation/logger/log';
+import { logDebug, logError, messageText } from '../../foundation/logger/log';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { facilities } from '../../platform/facility_registry';
 import { HubRegistry } from '../application/hub_registry';
@@ -162,12 +162,21 @@ export async function showPhoneShell(
   if (board.isDesignBoard) EventBusManager.instance.fire(new ShowPhoneShellEvent(true, false));
 }
 
-/** Takes the dashed bleed lines off the phone templates (badges have none). */
-export function removePhoneShellDashGuides(provider: LayerProvider): void {
-  for (const shell of provider.layers.filter((l) => l instanceof OBPhoneShellOverLayer)) {
+/**
+ * Takes the dashed bleed lines off the board's phone template (badges have none); true
+ * when done or when there is no template, false when the removal failed.
+ */
+export function removePhoneShellDashGuides(provider: LayerProvider): boolean {
+  try {
+    const shell = provider.layers.find((l) => l instanceof OBPhoneShellOverLayer);
+    if (!shell) return true;
     shell.children = shell.children.filter((c) => !(c instanceof DashShapeLayer));
+    provider.layersChanged();
+    return true;
+  } catch (error) {
+    logError('ShellTemplates', `the dashed guides stay: ${messageText(error)}`);
+    return false;
   }
-  provider.layersChanged();
 }
 
 /** The largest template file read. */

@@ -8,7 +8,12 @@ import { LayerSplitHistory } from '../graphic/layer/history/layer_split_history'
 import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/history_target';
 import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
-import { FeatureLikeLayer, rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { FeatureLikeLayer, rectShape, red } from '../graphic/layer/test_support/layer_fixtures';
+import { blackText } from '../graphic/layer/test_support/text_fixtures';
+import { ObContourOffsetLayer } from '../graphic/layer/feature/ob_contour_offset_layer';
+import { ObTextPathLayer } from '../graphic/layer/feature/ob_text_path_layer';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
 import { LayerAnchorPointSession } from '../tools/anchor_points/anchor_points_session';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
@@ -22,7 +27,10 @@ import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { paintedOnWhite } from '../test_support/painted_on_white';
 
-beforeAll(loadNodeGraphicEngine);
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
 
 class Mark extends LayerHistory {
   constructor(
@@ -142,6 +150,18 @@ describe('history stacks', () => {
     p().addLayer(rectShape(0, 0, 1, 1));
     p().addLayer(new FeatureLikeLayer(), { index: 1 });
     expect(p().undoStack.map((e) => e.constructor.name)).toEqual(['CreateHistory']);
+  });
+
+  it('indexes and records a text-on-path preview as content; the list from the top skips features and contour previews', () => {
+    const a = rectShape(0, 0, 1, 1);
+    p().addLayer(a, { history: false });
+    p().insertLayersAt([new FeatureLikeLayer()]);
+    p().insertLayersAt([new ObContourOffsetLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 3, 3)), red())]);
+    const bent = new ObTextPathLayer(blackText('Curve'));
+    p().addLayer(bent, { history: true });
+    expect(p().undoStack.map((e) => e.constructor.name)).toEqual(['CreateHistory']);
+    expect(p().layersById.get(bent.id)).toBe(bent);
+    expect(p().layersFromTop()).toBeLayers([bent, a]);
   });
 
   it('commits a drawn shape once, also after its creation was undone', () => {

@@ -50,7 +50,44 @@ describe('floating menu text', () => {
       }
     };
     expect(painted(label)).toBeGreaterThan(0);
+    label.setVisible(true);
+    label.flags.deleted = true;
+    expect(painted(label)).toBe(0);
     label.setVisible(false);
     expect(painted(label)).toBe(0);
+  });
+
+  it('paints white text, its top at the position, centred on its x, four lines of at most 100 wide', () => {
+    const label = new FloatingMenuTextLayer(
+      new Offset(150, 2),
+      'aaaa bbbb cccc dddd eeee ffff gggg hhhh iiii jjjj kkkk',
+    );
+    const surface = GraphicSurface.cpu(300, 120);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xff000000));
+      label.paint(surface.canvas, new Size(300, 120));
+      const lit: [number, number][] = [];
+      let coloured = 0;
+      for (let x = 0; x < 300; x++)
+        for (let y = 0; y < 120; y++) {
+          const c = surface.pixel(x, y).toArgb32();
+          const [r, g, b] = [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
+          if (r < 60) continue;
+          lit.push([x, y]);
+          if (r !== g || g !== b) coloured++;
+        }
+      const xs = lit.map((p) => p[0]);
+      const ys = lit.map((p) => p[1]);
+      const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+      expect(coloured).toBe(0);
+      expect(right - left).toBeLessThanOrEqual(100);
+      expect(Math.abs((left + right) / 2 - 150)).toBeLessThanOrEqual(1.5);
+      expect(top).toBe(2);
+      // Four lines of size 13: three line steps and a line's height, not a fifth line.
+      expect(bottom - top).toBeGreaterThan(3 * 13);
+      expect(bottom - top).toBeLessThan(4 * 13 * 1.2);
+    } finally {
+      surface.dispose();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { GraphicSurface } from '../../common/graphic_surface';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import type { ExtrasData } from '../extras_data';
 import { ShapeLayer } from '../shape_layer';
 import { red } from '../test_support/layer_fixtures';
 import { deleteSelectedAnchorAction, OBAnchorPointOverLayer } from './ob_anchor_point_over_layer';
@@ -68,6 +69,30 @@ describe('PathParser', () => {
     ]);
     // A name that matches no mode leaves the anchor as it was.
     expect(flat.map((n) => n.constraintMode.name)).toEqual(['corner', 'corner']);
+  });
+});
+
+describe('OBAnchorPointOverLayer built for a shape', () => {
+  it('changes nothing of the shape until an edit is committed', () => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData('M0 0L10 0C13 0 20 10 30 10')!, red());
+    shape.extrasData = null;
+    // Read afresh each time: the commit gives the shape its extras.
+    const extras = (): ExtrasData | null => shape.extrasData;
+    const o = new OBAnchorPointOverLayer(shape);
+    expect(extras()).toBeNull();
+    o.commitEdit();
+    expect(extras()?.version).toBe('2.2.2');
+    expect(extras()?.anchorConstraintModes).toEqual(['corner', 'independent', 'independent']);
+    expect(PathParser.anchorConstraintModes.get(shape.id)).toEqual(['corner', 'independent', 'independent']);
+  });
+
+  it("reads the shape's own stored modes before the process-wide ones", () => {
+    const shape = new ShapeLayer(GraphicPath.fromSvgPathData('M0 0C3 0 10 10 20 10C30 10 40 0 50 0')!, red());
+    shape.ensureExtras().anchorConstraintModes = ['corner', 'corner', 'corner'];
+    PathParser.anchorConstraintModes.set(shape.id, ['independent', 'independent', 'independent']);
+    const o = new OBAnchorPointOverLayer(shape);
+    expect(o.constraintModes()).toEqual(['corner', 'corner', 'corner']);
+    expect(o.nodes.every((n) => n.controlIn === null && n.controlOut === null)).toBe(true);
   });
 });
 

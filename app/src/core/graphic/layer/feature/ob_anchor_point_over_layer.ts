@@ -19,7 +19,7 @@ import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_da
 import { LayerPaintState } from '../layer_paint_state';
 import type { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
-import { ThemeConfig } from '../../../../theme/theme_config';
+import { themeFirstColor } from './overlay_text';
 import { AnchorPicker, type ControlHit } from './anchor_picker';
 import { closedEndsOf, copyControlToClosedEnds, insertAnchorOnSegment } from './anchor_insertion';
 import { CurveControlPoint, Node, PathParser } from './path_parser';
@@ -27,17 +27,6 @@ import { squareAt } from './path_segment';
 
 /** Anchors closer than this are the same place. */
 const kNear = 5;
-/** The theme's first colour: the anchor editor's outline, rings and handles. */
-function anchorColor(): Color {
-  let dark: boolean;
-  try {
-    dark = ThemeConfig.currentColors().brightness === 'dark';
-  } catch {
-    dark = false;
-  }
-  return Color.fromArgb32(dark ? 0xffbf5200 : 0xff232323);
-}
-
 /** A square of half-diagonal 6 standing on a corner at the control, one corner pointing at the anchor. */
 function controlMarker(p: Offset, anchor: Offset): GraphicPath {
   const theta = p.x === anchor.x && p.y === anchor.y ? -Math.PI / 2 : Math.atan2(anchor.y - p.y, anchor.x - p.x);
@@ -74,14 +63,15 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     modes: readonly string[] | null = null,
   ) {
     super();
-    const stored =
-      modes ??
-      (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
+    // The shape's own list first; the parser falls back to the process-wide one without it.
+    const stored = modes ?? shape.extrasData?.anchorConstraintModes ?? null;
     // Conics (arcs of imported drawings, ellipses) are edited as the quadratic pieces a save
     // writes them as: the anchor list has no node for a conic, and its curve would be lost.
     const path = shape.path.segments().some((sg) => sg.verb === 'conic')
       ? (GraphicPath.fromSvgPathData(shape.path.toSvgPathData(), shape.path.fillType) ?? shape.path)
       : shape.path;
+    // The modes are stored at the first commit, not here: selecting a shape for point
+    // editing changes nothing of it that an undo would have to take back.
     this.nodes = PathParser.parse(path, shape.id, stored, shape.extrasData?.isCubicMove ?? null);
   }
 
@@ -113,7 +103,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   override paint(canvas: GraphicCanvas, _size: Size, _options: LayerPaintOptions = {}): void {
     this.paintOrder = LayerPaintState.nextStamp();
     if (this.nodes.length === 0) return;
-    const c = anchorColor();
+    const c = themeFirstColor();
     const outline = GraphicPaint.stroke(c, 2);
     const ring = GraphicPaint.stroke(c, 2);
     const inner = GraphicPaint.fill(white);

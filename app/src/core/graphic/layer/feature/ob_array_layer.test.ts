@@ -37,6 +37,8 @@ describe('the pattern array preview', () => {
   it('a grid of 2 × 3 over two layers holds 10 copies, stepping by the whole selection and the gaps', () => {
     const a = rectShape(0, 0, 10, 10);
     const b = rectShape(20, 0, 10, 20);
+    a.flags.needsPlacement = true;
+    a.flags.selected = true;
     const layer = new ObArrayLayer([a, b], params({ rows: 2, columns: 3, rowGap: 5, columnGap: 2 }));
     painted(layer);
     expect(layer.children).toHaveLength(10);
@@ -49,7 +51,9 @@ describe('the pattern array preview', () => {
       [64, 25],
     ]);
     expect(
-      layer.children.every((c) => c.id !== a.id && c.id !== b.id && c.ancestorId === c.id && !c.flags.selected),
+      layer.children.every(
+        (c) => c.id !== a.id && c.id !== b.id && c.ancestorId === c.id && !c.flags.selected && !c.flags.needsPlacement,
+      ),
     ).toBe(true);
     // Painting again makes the copies anew, not more of them.
     painted(layer);

@@ -6,7 +6,7 @@ import { OutputCanvas } from '../../../../common/enum_names/output_view_model_en
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { Matrix4 } from '../../common/matrix4';
-import { Size } from '../../common/offset';
+import { Offset, Size } from '../../common/offset';
 import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../folder_layer';
 import { LayerClassId } from '../layer_class_id';
@@ -92,6 +92,16 @@ describe('cutting mat', () => {
     expect(last.children).toHaveLength(0);
   });
 
+  it('keeps the last grid line and number where twelve steps land just past the grid in floating point', () => {
+    // At this span 12 × s exceeds (12 × s + 50) − 50 by a rounding error.
+    const s = 40.00902708124373;
+    expect(12 * s).toBeGreaterThan(12 * s + 50 - 50);
+    const pad = new OBCutPadMaterialLayer(font, { dark: false, tablet: false });
+    layOutPad(pad, SizeUnit.inch, s, inches(12, 12), inches(12, 12));
+    expect(gridLines(pad.outline!)).toEqual({ horizontal: 13, vertical: 13 });
+    expect(labels(pad, 10).map((l) => l.text)).toContain('12');
+  });
+
   it('counts its centimetres up from the bottom-right and lies below the 28-unit header', () => {
     const pad = mat();
     const cm = labels(pad, 6);
@@ -130,6 +140,42 @@ describe('cutting mat', () => {
     expect(arrowX(tabletRow) - arrowX(row)).toBeCloseTo(15, 6);
     expect(row.children.map((c) => c.bounds()!.left)).toEqual([25, W / 2 - 20, W - 64 - 30]);
     expect(row.children[0]!.bounds()!.top).toBeCloseTo(14 / 2 + 4, 6);
+  });
+
+  it('stacks body, centimetres, mat, material, inches, grid, safety frame and logo row, each at its place', () => {
+    const pad = mat({ headerAssets: headerAssets() });
+    const kinds = pad.children.map((l) => (l instanceof TextLayer ? `text ${l.fontSize}` : l.constructor.name));
+    const runs = kinds.filter((k, i) => k !== kinds[i - 1]);
+    expect(runs).toEqual(['ShapeLayer', 'text 6', 'ShapeLayer', 'text 10', 'ShapeLayer', 'FolderLayer']);
+    const [W, m, s, c] = [12 * 52 + 50, 25, 52, 52 / 2.54];
+    const matArea = pad.children[61] as ShapeLayer;
+    expect(matArea.bounds()).toEqual(Rect.fromLTWH(m, m + 28, W - 2 * m, W - 2 * m));
+    expect(matArea.pathStyle.fill!.toColor().toArgb32()).toBe(0xfff3f3f3);
+    const inch = labels(pad, 10);
+    expect([inch[0]!.x, inch[0]!.y, inch[12]!.x, inch[12]!.y]).toEqual([m / 2, m + s + 28, m + s, m / 2 + 28]);
+    const cm = labels(pad, 6);
+    expect(cm[30]!.x).toBeCloseTo(W - m - c, 3);
+    expect(cm[30]!.y).toBeCloseTo(W - m / 2 + 28, 3);
+    const q = (s * 5) / 25.4;
+    const frame = (pad.children.at(-2) as ShapeLayer).path.bounds();
+    for (const [edge, at] of [
+      [frame.left, m + q],
+      [frame.top, m + q + 28],
+      [frame.right, W - m - q],
+      [frame.bottom, W - m - q + 28],
+    ])
+      expect(edge).toBeCloseTo(at!, 3);
+    const fills = (p: OBCutPadLayer) =>
+      p.children.at(-1)!.children.map((l) => (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32().toString(16));
+    expect(fills(pad)).toEqual(['ff948d8b', 'ffd3dae3', 'ff948d8b']);
+    const darkTablet = mat(
+      { dark: true, tablet: true, headerAssets: headerAssets() },
+      SizeUnit.inch,
+      inches(12, 12),
+      null,
+    );
+    expect(fills(darkTablet)).toEqual(['ff8c8c8c', 'ff303030', 'ff8c8c8c']);
+    expect(darkTablet.children.at(-1)!.children[0]!.bounds()!.top).toBeCloseTo(20 / 2 + 4, 6);
   });
 
   it('one missing header drawing leaves the row empty and the rest of the mat alike', () => {
@@ -209,9 +255,34 @@ describe('smart and oil pads', () => {
     [SizeUnit.cm, ['2', '4'], 'cm'],
     [SizeUnit.inch, ['1', '2'], 'in'],
   ])('labels the smart grid in %s', (unit, first, suffix) => {
-    const texts = labels(smart(unit)).map((l) => l.text);
+    const pad = smart(unit);
+    const all = labels(pad);
+    const texts = all.map((l) => l.text);
     expect(texts.slice(0, 2)).toEqual(first);
     expect(texts.at(-1)).toBe(suffix);
+    // The first number sits on its line in the left border (the second line in mm), the unit name at the grid's corner.
+    const g = pad.rulerStepLength;
+    const step = unit === SizeUnit.mm ? 2 : 1;
+    expect(all[0]!.x).toBeCloseTo(12.5, 3);
+    expect(all[0]!.y).toBeCloseTo(25 + step * g, 3);
+    expect([all.at(-1)!.x, all.at(-1)!.y]).toEqual([25, 12.5]);
+    // Labels, then the unit name, then the grid and the frame.
+    expect(pad.children.indexOf(pad.outline!)).toBe(pad.children.length - 2);
+  });
+
+  it.each<[string, (dark: boolean) => OBCutPadLayer, string, string]>([
+    ['smart pad', (dark) => new OBSmartMaterialLayer(font, { dark }), 'ff5c636a', 'ffc9cdd4'],
+    ['oil pad', (dark) => new OBCutPadOilMaterialLayer(font, { dark }), 'ff86909c', 'ff92979e'],
+    ['print pad', (dark) => new OBCutPadPrintMaterialLayer(font, { dark }, null), 'ff86909c', 'ff92979e'],
+  ])('the %s writes its ruler numbers in the light and dark ruler colour of its kind', (_name, make, light, dark) => {
+    const colours = (isDark: boolean) => {
+      const pad = make(isDark);
+      layOutPad(pad, SizeUnit.inch, 52, inches(3, 3), inches(3, 3));
+      const texts = pad.children.filter((c): c is TextLayer => c instanceof TextLayer);
+      expect(texts.length).toBeGreaterThan(0);
+      return [...new Set(texts.map((t) => t.pathStyle.fill!.toColor().toArgb32().toString(16)))];
+    };
+    expect([colours(false), colours(true)]).toEqual([[light], [dark]]);
   });
 
   it('frames the cuttable area with side and leading insets and none at the bottom', () => {
@@ -345,6 +416,38 @@ describe('pad family', () => {
     expect(pad.children[0]!.bounds()).toEqual(pad.workArea!.bounds());
   });
 
+  it.each<[string, () => OBCutPadLayer, string, number[] | null, boolean]>([
+    ['cutting mat', () => new OBCutPadMaterialLayer(font, { dark: false }), 'fff3f3f3', [216, 216, 216], true],
+    ['print pad', () => new OBCutPadPrintMaterialLayer(font, { dark: false }, null), 'fff3f3f3', [216, 216, 216], true],
+    ['smart pad', () => new OBSmartMaterialLayer(font, { dark: false }), 'fff3f3f3', [201, 205, 212], true],
+    ['oil pad', () => new OBCutPadOilMaterialLayer(font, { dark: false }), 'fff3f3f3', [216, 216, 216], false],
+    ['DTF sheet', () => new OBCutPadDTFPrinterLayer(font, { dark: false }), 'ffe5f0f1', null, true],
+    ['label', () => new OBCutPadLabelPrinterLayer(font, { dark: false }), 'fff3f3f3', null, false],
+  ])('a %s: rounded body colour, grid stroke and red frame', (_name, make, body, grid, redFrame) => {
+    const pad = make();
+    layOutPad(pad, SizeUnit.inch, 52, inches(3, 3), inches(4, 4));
+    const shape = pad.children[0] as ShapeLayer;
+    expect(shape.pathStyle.fill!.toColor().toArgb32().toString(16)).toBe(body);
+    // Four rounded corners of radius 6.
+    expect(shape.path.segments().filter((s) => s.verb === 'cubic')).toHaveLength(4);
+    const b = shape.path.bounds();
+    expect(shape.path.contains(new Offset(b.left + 1, b.top + 1))).toBe(false);
+    expect(shape.path.contains(new Offset(b.left + 6, b.top + 6))).toBe(true);
+    const stroke = (l: LayerData) => (l as ShapeLayer).pathStyle?.stroke;
+    if (grid)
+      expect([...[stroke(pad.outline!)!].flatMap((s) => [s.red, s.green, s.blue, s.alpha, s.width])]).toEqual([
+        ...grid,
+        255,
+        0.5,
+      ]);
+    else expect(stroke(pad.outline!)).toBeFalsy();
+    const red = pad.children.filter((c) => {
+      const s = stroke(c);
+      return s && s.red === 255 && s.green === 0 && s.blue === 0;
+    });
+    expect(red.map((c) => stroke(c)!.width)).toEqual(redFrame ? [0.5] : []);
+  });
+
   it('paints an empty pad into a layout once; a second layout call changes nothing', () => {
     const pad = new OBCutPadDTFPrinterLayer(null, {});
     pad.setUnits(SizeUnit.inch, 52);
@@ -366,9 +469,12 @@ describe('pad family', () => {
     expect(pad.padBounds!.width).toBe(100);
   });
 
-  it('a transform without a matrix moves nothing and still refreshes the first bounds', () => {
-    const pad = new OBCutPadDTFPrinterLayer(null, {});
-    layOutPad(pad, SizeUnit.inch, 52, inches(2, 2), inches(2, 2));
+  it.each([
+    ['a DTF sheet', () => new OBCutPadDTFPrinterLayer(null, {})],
+    ['print marks', () => new OBPrintMarkLayer(rectShape(10, 10, 20, 20))],
+  ])('%s: a transform without a matrix moves nothing and still refreshes the first bounds', (_name, make) => {
+    const pad: OBCutPadLayer = make();
+    if (!(pad instanceof OBPrintMarkLayer)) layOutPad(pad, SizeUnit.inch, 52, inches(2, 2), inches(2, 2));
     pad.firstBounds = null;
     pad.transform(null);
     expect(pad.firstBounds).toEqual(pad.childrenBounds());

@@ -48,7 +48,7 @@ const LIGHT_PAD_COLORS: PadColors = {
   padBodyColor: Color.fromArgb32(0xfff3f3f3),
   matRulerColor: Color.fromArgb32(0xff86909c),
   padRulerColor: Color.fromArgb32(0xff86909c),
-  smartRulerColor: Color.fromArgb32(0xff86909c),
+  smartRulerColor: Color.fromArgb32(0xff5c636a),
   headerLogoColor: Color.fromArgb32(0xff948d8b),
   headerArrowColor: Color.fromArgb32(0xffd3dae3),
 };
@@ -57,7 +57,7 @@ const DARK_PAD_COLORS: PadColors = {
   padBodyColor: Color.fromArgb32(0xff232323),
   matRulerColor: Color.fromArgb32(0xff92979e),
   padRulerColor: Color.fromArgb32(0xff92979e),
-  smartRulerColor: Color.fromArgb32(0xff92979e),
+  smartRulerColor: Color.fromArgb32(0xffc9cdd4),
   headerLogoColor: Color.fromArgb32(0xff8c8c8c),
   headerArrowColor: Color.fromArgb32(0xff303030),
 };

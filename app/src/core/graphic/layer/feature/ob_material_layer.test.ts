@@ -22,6 +22,8 @@ import { registerMachineFamilies } from '../../../../main/machine_family_wiring'
 import { nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { TextLayer } from '../text_layer';
 import type { LayerData } from '../layer_data';
+import type { ShapeLayer } from '../shape_layer';
+import { ThemeConfig } from '../../../../theme/theme_config';
 import { setFrameAssetReaders } from './frame_logos';
 import { shapesOf } from './pad_shapes';
 
@@ -124,6 +126,28 @@ describe('material frame', () => {
     m.buildFrame();
     expect(m.materialShape!.pathStyle.fill!.toColor().toArgb32()).toBe(0xff336699);
   });
+
+  it.each([
+    [false, MachineType.cutting, 'fff3f3f3', 'e5f0f1'],
+    [true, MachineType.cutting, 'ff232323', 'ff232323'],
+    [false, MachineType.labelPrinter, 'ffd8d8d8', 'e5f0f1'],
+    [true, MachineType.labelPrinter, 'ff313131', 'ff232323'],
+    [true, MachineType.painter, 'ff232323', 'ff232323'],
+  ])(
+    'on the dark theme %s a %s frame takes the mat fill %s and the cut area %s; the material stays white',
+    (dark, kind, mat, cut) => {
+      ThemeConfig.setDark(dark);
+      try {
+        const m = frame(kind);
+        m.buildFrame();
+        const fill = (l: LayerData | null | undefined) =>
+          (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32().toString(16).replace(/^0+/, '');
+        expect([fill(m.matShape), fill(m.shape), fill(m.materialShape)]).toEqual([mat, cut, 'ffffffff']);
+      } finally {
+        ThemeConfig.setDark(false);
+      }
+    },
+  );
 
   it('takes a material colour and fills the material rectangle with it', () => {
     const m = frame(MachineType.painter);

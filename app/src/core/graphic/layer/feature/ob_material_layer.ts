@@ -49,10 +49,8 @@ export {
 
 const BLEED_INSET = 10.236220472440946;
 
-const padBodyColor = Color.fromArgb32(0xfff3f3f3);
-const surfaceFillColor = Color.fromArgb32(0xffffffff);
-const cutAreaFillColor = Color.fromArgb32(0x00e5f0f1);
-const labelPadFillColor = Color.fromArgb32(0xffd8d8d8);
+/** The material rectangle's fill without a material colour. */
+const white = Color.fromArgb32(0xffffffff);
 const transparent = Color.fromArgb32(0x00ffffff);
 /** Unit label and painter border grey. */
 const LABEL_GREY = 0xff777b82;
@@ -60,7 +58,7 @@ const LABEL_GREY = 0xff777b82;
 const painterBorderPaint = GraphicPaint.stroke(Color.fromArgb32(LABEL_GREY), 0.5);
 
 /** The frame colours that follow the theme's brightness. */
-function themed(): { padRuler: Color; smartRuler: number; headerLogo: Color; headerArrow: Color } {
+function themed(): FrameColors {
   let dark: boolean;
   try {
     dark = ThemeConfig.currentColors().brightness === 'dark';
@@ -69,17 +67,37 @@ function themed(): { padRuler: Color; smartRuler: number; headerLogo: Color; hea
   }
   return dark
     ? {
+        surfaceFill: Color.fromArgb32(0xff232323),
+        padBody: Color.fromArgb32(0xff232323),
+        cutAreaFill: Color.fromArgb32(0xff232323),
+        labelPadFill: Color.fromArgb32(0xff313131),
         padRuler: Color.fromArgb32(0xff92979e),
         smartRuler: 0xffc9cdd4,
         headerLogo: Color.fromArgb32(0xff8c8c8c),
         headerArrow: Color.fromArgb32(0xff303030),
       }
     : {
+        surfaceFill: Color.fromArgb32(0xffffffff),
+        padBody: Color.fromArgb32(0xfff3f3f3),
+        cutAreaFill: Color.fromArgb32(0x00e5f0f1),
+        labelPadFill: Color.fromArgb32(0xffd8d8d8),
         padRuler: Color.fromArgb32(0xff86909c),
         smartRuler: 0xff5c636a,
         headerLogo: Color.fromArgb32(0xff948d8b),
         headerArrow: Color.fromArgb32(0xffd3dae3),
       };
+}
+
+/** The frame's colours of one brightness. */
+interface FrameColors {
+  surfaceFill: Color;
+  padBody: Color;
+  cutAreaFill: Color;
+  labelPadFill: Color;
+  padRuler: Color;
+  smartRuler: number;
+  headerLogo: Color;
+  headerArrow: Color;
 }
 
 export interface OBMaterialLayerOptions {
@@ -100,6 +118,8 @@ interface MatGeometry {
 
 /** The mat around the cut area by machine kind and screen class. */
 function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeometry {
+  const colors = themed();
+  const [padBodyColor, surfaceFillColor, cutAreaFillColor] = [colors.padBody, colors.surfaceFill, colors.cutAreaFill];
   const std = (fill: Color, tabletOrigin = new Offset(26, 65)): MatGeometry =>
     tablet
       ? { fill, radius: 0, origin: tabletOrigin, extra: 52, inner: 13, inset: 26 }
@@ -116,7 +136,7 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
   }
   if (isV2(type)) return std(padBodyColor);
   if (type === MachineType.painter) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 26));
-  if (type === MachineType.labelPrinter) return std(labelPadFillColor);
+  if (type === MachineType.labelPrinter) return std(colors.labelPadFill);
   if (MaterialSheetKinds.showsProductOutline(type))
     return { ...std(tablet ? transparent : padBodyColor), radius: null };
   if (type === MachineType.laserEngraving || type === MachineType.dtfV3)
@@ -288,13 +308,13 @@ export class OBMaterialLayer extends FeatureLayer {
     this.painterBorderPath = type === MachineType.painter ? GraphicPath.rect(Rect.fromLTWH(c, c, w, h)) : null;
     this.cutAreaShape = filled(
       GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd),
-      type === MachineType.unknown ? padBodyColor : cutAreaFillColor,
+      type === MachineType.unknown ? themed().padBody : themed().cutAreaFill,
     );
     pieces.push(this.cutAreaShape);
     this.materialShape = null;
     if (MaterialSheetKinds.showsMaterial(type)) {
       const m = Rect.fromLTWH(c, c, this.materialPx.width, this.materialPx.height);
-      this.materialShape = filled(GraphicPath.rect(m, PathFillType.evenOdd), this.materialColor ?? surfaceFillColor);
+      this.materialShape = filled(GraphicPath.rect(m, PathFillType.evenOdd), this.materialColor ?? white);
       pieces.push(this.materialShape);
     }
     this.gridShape = null;

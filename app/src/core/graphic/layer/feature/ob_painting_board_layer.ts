@@ -2,7 +2,9 @@ import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import type { Matrix4 } from '../../common/matrix4';
 import type { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
-import type { LayerData, TransformOptions } from '../layer_data';
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import type { Size } from '../../common/offset';
+import type { BoundsOptions, CopyOptions, LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
 import { FillStyle, PathStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
@@ -40,13 +42,36 @@ export class ObPaintingBoardLayer extends FeatureLayer {
     this.children = [shape];
   }
 
+  /** The board shape's bounds; the stored rectangle while the shape is missing or has none. */
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    return this.children[0]?.bounds({ ignoreVisible: options.ignoreVisible ?? true }) ?? this.storedRect;
+  }
+
+  /** Paints the board shape, made again from the stored rectangle when it was lost. */
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.children.length === 0) {
+      this.originBounds ??= this.storedRect;
+      this.ensureBoardShape();
+    }
+    super.paint(canvas, size, options);
+  }
+
   override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
     super.transform(m, options);
   }
 
-  override copy(): LayerData {
+  /**
+   * A new artboard of the stored rectangle with a copy of the board shape (made with the same
+   * `reserveId`), the recorded size and place and the matrix; the applied transforms are shared.
+   */
+  override copy(options: CopyOptions = {}): LayerData {
     const c = new ObPaintingBoardLayer(this.storedRect);
-    c.children = this.children.map((child) => child.copy());
+    if (options.reserveId === true) c.id = this.id;
+    c.children = this.children.map((child) => child.copy({ reserveId: options.reserveId === true }));
+    for (const child of c.children) child.setAncestorId(c.id);
+    [c.width, c.height, c.x, c.y] = [this.width, this.height, this.x, this.y];
+    c.matrix = this.matrix.copy();
+    c.appliedMatrices = this.appliedMatrices;
     return c;
   }
 }

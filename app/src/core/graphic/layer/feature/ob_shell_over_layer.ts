@@ -1,6 +1,8 @@
 import { LayerClassId } from '../layer_class_id';
 import type { Matrix4 } from '../../common/matrix4';
-import type { CopyOptions, ExportSvgOptions, LayerData, TransformOptions } from '../layer_data';
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import type { Size } from '../../common/offset';
+import type { CopyOptions, ExportSvgOptions, LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
 import { FeatureLayer } from './feature_layer';
 
 /**
@@ -24,6 +26,33 @@ function copyInto<T extends FeatureLayer>(source: FeatureLayer, target: T, optio
 
 /** A product template over the material. */
 abstract class ShellOverLayer extends FeatureLayer {
+  /** Paints the template; the bounds of its first paint become its origin bounds. */
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    super.paint(canvas, size, options);
+    this.originBounds ??= this.bounds();
+  }
+
+  /**
+   * Follows pan and zoom: the matrix joins the layer's own, and the children (or, while
+   * painting from its picture, only the picture's outline) move with it and the pivot.
+   * A NaN or infinite matrix changes nothing.
+   */
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (m && !m.isFinite) return;
+    if (options.pivot) this.pivot = options.pivot;
+    if (m) this.matrix = this.matrix.multiply(m);
+    if (this.fakePaint === true) {
+      if (m && this.snapshot.path) {
+        const old = this.snapshot.path;
+        this.snapshot.path = old.transform(m);
+        old.dispose();
+      }
+      return;
+    }
+    for (const child of this.children) child.transform(m, { pivot: options.pivot ?? null });
+  }
+
   /** The output form of a template: its drawings, so a press's preview shows the product. */
   override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
     let out = '';
@@ -60,6 +89,13 @@ export class OBPhoneShellOverLayer extends ShellOverLayer {
 export class OBCupShellOverLayer extends ShellOverLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obCupShellOverLayer;
+  }
+
+  /** Moves the template with the view and records the transform as any layer does. */
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (m && !m.isFinite) return;
+    super.transform(m, options);
+    this.updateTransform({ transform: m });
   }
 
   /** The copy keeps its own extras record and takes only the layer name. */

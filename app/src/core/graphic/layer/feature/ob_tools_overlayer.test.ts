@@ -3,7 +3,9 @@ import { LoggerManager } from '../../../../foundation/logger/logger_manager';
 import { SnapAlignmentCalculator } from '../../../gesture_handler/snap_alignment_calculator';
 import { Color } from '../../common/color';
 import { GraphicSurface } from '../../common/graphic_surface';
+import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
+import { CanvasTestDriver } from '../../../test_support/canvas_test_driver';
 import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
@@ -204,6 +206,58 @@ describe('corner handles', () => {
     const o = new OBToolsOverlayer(selection, { actions: [], minSize });
     expect(o.frame).toEqual(expected);
     expect(o.children[0]!.bounds()).toEqual(expected);
+  });
+
+  it('a copy keeps the identifier only with reserveId, its pieces under the copy', () => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: ['delete', 'rotate'] });
+    const kept = o.copy({ reserveId: true });
+    expect(kept.id).toBe(o.id);
+    expect(kept.children.every((c) => c.ancestorId === o.id)).toBe(true);
+    const fresh = o.copy();
+    expect(fresh.id).not.toBe(o.id);
+    expect(fresh.children.every((c) => c.ancestorId === fresh.id)).toBe(true);
+  });
+
+  it('gap labels keep size 14 up to a board 18200 wide and grow with it past that', () => {
+    const lines: SnapLine[] = [
+      {
+        type: SnapLineType.horizontal,
+        position: 300,
+        source: SnapSource.distribution,
+        spanStart: 100,
+        spanEnd: 500,
+        gap: 1234,
+      },
+    ];
+    const driver = CanvasTestDriver.start();
+    const board = driver.board.layerProvider.boardLayer!;
+    const inkHeight = (boardWidth: number) => {
+      const w = board.bounds()!.width;
+      board.transform(Matrix4.scaling(boardWidth / w, boardWidth / w));
+      const o = new OBToolsOverlayer(Rect.fromLTWH(520, 520, 20, 20), {
+        actions: [],
+        snapAlignmentProps: new SnapAlignmentProps(lines, true),
+      });
+      const surface = GraphicSurface.cpu(600, 600);
+      try {
+        surface.canvas.clear(Color.fromArgb32(0xffffffff));
+        o.paint(surface.canvas, new Size(600, 600));
+        const rows: number[] = [];
+        for (let y = 200; y < 299; y++)
+          for (let x = 100; x < 500; x++) if (((surface.pixel(x, y).toArgb32() >>> 16) & 0xff) < 80) rows.push(y);
+        return Math.max(...rows) - Math.min(...rows);
+      } finally {
+        surface.dispose();
+      }
+    };
+    try {
+      const base = inkHeight(18200);
+      expect(base).toBeGreaterThan(5);
+      expect(inkHeight(9000)).toBe(base);
+      expect(inkHeight(36400) / base).toBeCloseTo(2, 0);
+    } finally {
+      driver.stop();
+    }
   });
 
   it('a selection that may not be scaled gets no scale handle, though scale is offered', () => {

@@ -6,7 +6,7 @@ import { Matrix4 } from '../../common/matrix4';
 import { Offset, type Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
-import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
+import type { CopyOptions, LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
 import { FillStyle, PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
@@ -540,7 +540,13 @@ export class OBToolsOverlayer extends FeatureLayer {
     drawOverlayText(canvas, text, left + 4, top + 4, overlayWhite);
   }
 
-  override copy(): LayerData {
-    return new OBToolsOverlayer(this.selectionRect, this.options);
+  /** A new overlay for the same selection and options; with `reserveId` it takes this overlay's id. */
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = new OBToolsOverlayer(this.selectionRect, this.options);
+    if (options.reserveId === true) {
+      c.id = this.id;
+      for (const child of c.children) child.setAncestorId(c.id);
+    }
+    return c;
   }
 }

@@ -4,6 +4,7 @@ import { SizedFontCache, type GraphicFont } from '../../common/graphic_font';
 import { GraphicPaint } from '../../common/graphic_paint';
 import type { Rect } from '../../common/rect';
 import { Graphic } from '../../plugin/graphic';
+import { ThemeConfig } from '../../../../theme/theme_config';
 
 /** A measured line of the overlays' texts: its ink bounds with the pen at the origin on the baseline. */
 export interface OverlayText {
@@ -44,3 +45,15 @@ export function drawOverlayText(
 }
 
 export const overlayWhite = Color.fromArgb32(0xffffffff);
+
+/**
+ * The brand's first colour of the theme shown now (#232323 light, #BF5200 dark): the
+ * marquee and the anchor editor are drawn in it. Light when no theme is known yet.
+ */
+export function themeFirstColor(): Color {
+  try {
+    return Color.fromArgb32(ThemeConfig.currentColors().argb(1));
+  } catch {
+    return Color.fromArgb32(0xff232323);
+  }
+}

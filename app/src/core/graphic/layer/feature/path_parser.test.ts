@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { GraphicPath } from '../../common/graphic_path';
-import { PathParser, type Node } from './path_parser';
+import { ControlConstraintMode, ControlPointEnum } from '../../../../common/enum_names/layer_feature_enums';
+import { Offset } from '../../common/offset';
+import { CurveControlPoint, Node, PathParser } from './path_parser';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -89,6 +91,48 @@ describe('PathParser on path data as drawing programs write it', () => {
       const path = GraphicPath.fromSvgPathData(d)!;
       expect(PathParser.build(PathParser.parse(path, null)).commands).toEqual(path.commands);
     }
+  });
+
+  it('stored modes "corner", "fullySymmetric" on two curved anchors: the first loses its handles, the second is independent', () => {
+    const nodes = PathParser.parse(GraphicPath.fromSvgPathData('M0 0C3 0 10 10 20 10C30 10 40 0 50 0')!, null, [
+      'corner',
+      'fullySymmetric',
+    ]);
+    expect(nodes.map((n) => [n.constraintMode.name, n.controlIn !== null || n.controlOut !== null])).toEqual([
+      ['corner', false],
+      ['independent', true],
+      ['independent', true],
+    ]);
+  });
+
+  it('a conic gives no anchor and the rebuilt path joins its neighbours with a line', () => {
+    const nodes = PathParser.parse(GraphicPath.fromSvgPathData('M0 0L10 0A5 5 0 0 1 20 0L30 0')!, null);
+    expect(nodes.map(describeNode)).toEqual(['move 0,0', 'line 10,0', 'line 30,0']);
+    expect(PathParser.build(nodes).toSvgPathData()).toBe(
+      GraphicPath.fromSvgPathData('M0 0L10 0L30 0')!.toSvgPathData(),
+    );
+  });
+
+  it('a curve anchor with only its in-handle is rebuilt as a quadratic, without handles as a line', () => {
+    const start = new Node(new Offset(0, 0), 'move', null, null, ControlConstraintMode.corner, true);
+    const withIn = new Node(new Offset(10, 0), 'cubic', new CurveControlPoint(ControlPointEnum.cIn, new Offset(5, 5)));
+    const bare = new Node(new Offset(10, 0), 'cubic');
+    const verbs = (nodes: Node[]) =>
+      PathParser.build(nodes)
+        .segments()
+        .map((x) => x.verb);
+    expect(verbs([start, withIn])).toEqual(['move', 'quadratic']);
+    expect(verbs([start, bare])).toEqual(['move', 'line']);
+  });
+
+  it('the coincident ends of a closed loop hold copies of their handles, not shared ones', () => {
+    const [start, , last, close] = PathParser.parse(
+      GraphicPath.fromSvgPathData('M0 0c10-10 30-10 40 0c-10 10-30 10-40 0z')!,
+      null,
+    );
+    expect(new Set([start!.controlIn, last!.controlIn, close!.controlIn]).size).toBe(3);
+    expect(close!.controlOut).not.toBe(start!.controlOut);
+    expect(close!.controlOut!.position).toEqual(start!.controlOut!.position);
   });
 
   it.each([
