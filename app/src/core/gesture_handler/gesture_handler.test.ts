@@ -77,6 +77,32 @@ describe('select tool', () => {
     expect(h.box(s)).toEqual([100, 100, 200, 100]);
   });
 
+  it('a press on the rotate button frames the selection with that button alone and the guide at the pivot', () => {
+    // Centre (50.5, 150): the guide's centre is rounded to (51, 150).
+    h.add(rectShape(10, 100, 81, 100));
+    h.tap(at(50, 150));
+    h.down(at(91, 100));
+    expect(h.board.selectProvider.currentAction?.name).toBe('rotate');
+    const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
+    expect(overlay.options.actions).toEqual(['rotate']);
+    expect(overlay.rotationGuidelineProps).toMatchObject({ isRotating: true, length: 100 });
+    expect(overlay.rotationGuidelineProps!.center).toEqual(at(51, 150));
+    h.up();
+  });
+
+  it('the scale button across the pivot of a zero-width selection keeps it unmirrored', () => {
+    const s = h.add(rectShape(100, 100, 0, 100));
+    h.select(s);
+    h.board.lockRatio = false;
+    h.board.rememberedLockRatio = false;
+    // The frame is widened to its least size, its scale button at (130, 200); the pivot is the
+    // top-left corner (100, 100) and the pointer goes left of it and down.
+    h.down(at(130, 200)).move(at(60, 240)).move(at(50, 250));
+    expect(s.matrix.storage[0]).toBeGreaterThan(0);
+    expect(h.box(s)).toEqual([100, 100, 0, 150]);
+    h.up();
+  });
+
   it('the rotate button snaps to 45 degrees within 4.99', () => {
     const s = h.add(rectShape(100, 100, 100, 100));
     h.tap(at(150, 150));

@@ -28,6 +28,7 @@ import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
+import { roundHalfAway } from '@ombrix/image_algorithm_bridge';
 import { pivotFor, pushBackMatrix, reachBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
@@ -206,6 +207,7 @@ export class GestureHandler {
       const u = unionBounds(selected);
       gesture.guideRadius = Math.max(20, u?.height ?? 0);
       gesture.accumulatedMatrix = Matrix4.identity();
+      this.showTransformOverlay('rotate');
     }
     switch (action) {
       case 'delete':
@@ -301,16 +303,7 @@ export class GestureHandler {
     const action = select.currentAction?.name ?? null;
     if (action === null) this.pushBack();
     if (action === 'scale' || action === 'rotate') {
-      const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
-      board.showSelection(selected, {
-        actions: [action],
-        rotationGuidelineProps: {
-          isRotating: action === 'rotate',
-          length: gesture.guideRadius,
-          angle: select.rotationAngle(gesture.angleOffset),
-          center: new Offset(Math.round(centre.x), Math.round(centre.y)),
-        },
-      });
+      this.showTransformOverlay(action);
     } else if (action === 'copy') {
       const overlay = select.overlay;
       if (overlay && !isMarquee(overlay)) overlay.transform(m);
@@ -320,6 +313,26 @@ export class GestureHandler {
         snapAlignmentProps: SnapAlignmentProps.fromResult(this.snap.lastSnap),
       });
     }
+  }
+
+  /**
+   * Frames the selection with only the handle being dragged and the rotation guide: its
+   * centre is the pivot carried by the gesture so far, rounded to whole pixels.
+   */
+  private showTransformOverlay(action: 'scale' | 'rotate'): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
+    board.showSelection(select.selectedLayers(), {
+      actions: [action],
+      rotationGuidelineProps: {
+        isRotating: action === 'rotate',
+        length: gesture.guideRadius,
+        angle: select.rotationAngle(gesture.angleOffset),
+        center: new Offset(roundHalfAway(centre.x), roundHalfAway(centre.y)),
+      },
+    });
   }
 
   /** Brings the selection back inside the board's top-left edges (not on output boards). */

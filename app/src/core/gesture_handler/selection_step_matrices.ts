@@ -68,24 +68,18 @@ export function scaleStepMatrix(p: Offset, board: PaintingBoard): Matrix4 {
   const ay = Math.abs(p.y - pivot.y);
   let fx = u > 0 && ax / u <= 0.01 ? 1 : ax / s.width;
   let fy = u > 0 && ay / u <= 0.01 ? 1 : ay / s.height;
-  if (board.lockRatio) {
-    // A flat selection keeps its flat axis: a zero-width one scales by its height,
-    // a zero-height one by its width, and neither axis turns infinite.
-    if (s.width === 0) fx = 1;
-    else if (s.height === 0) fy = 1;
-    else fy = fx;
-  }
-  if (!Number.isFinite(fx) || fx === 0) fx = 1;
-  if (!Number.isFinite(fy) || fy === 0) fy = 1;
+  // With the ratio locked both axes take the horizontal factor. A flat selection keeps its
+  // flat axis instead: a zero-width one scales by its height, a zero-height one by its width.
+  if (board.lockRatio && s.width !== 0 && s.height !== 0) fy = fx;
   const left = p.x < pivot.x;
   const above = p.y < pivot.y;
-  if (left !== gesture.inverseX) {
-    fx = -fx;
-    gesture.inverseX = left;
-  }
-  if (above !== gesture.inverseY) {
-    fy = -fy;
-    gesture.inverseY = above;
-  }
+  // An infinite or zero factor (a flat selection, the pointer on the pivot) is kept at 1
+  // and mirrors nothing; the side the pointer is on is remembered either way.
+  if (!Number.isFinite(fx) || fx === 0) fx = 1;
+  else if (left !== gesture.inverseX) fx = -fx;
+  if (!Number.isFinite(fy) || fy === 0) fy = 1;
+  else if (above !== gesture.inverseY) fy = -fy;
+  gesture.inverseX = left;
+  gesture.inverseY = above;
   return fx === 1 && fy === 1 ? Matrix4.identity() : Matrix4.scaling(fx, fy, pivot);
 }
