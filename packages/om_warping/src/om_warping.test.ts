@@ -20,6 +20,50 @@ describe('om_warping', () => {
       expect(Math.hypot(l.points[2] - l.points[0], l.points[3] - l.points[1])).toBeLessThanOrEqual(1 + 1e-9);
   });
 
+  it('returns a list it cannot cut, or one with nothing to warp, as it is', () => {
+    expect(OmWarping.sample(square, 0)).toBe(square);
+    expect(OmWarping.sample(square, -1)).toBe(square);
+    const closes: WarpSegment[] = [{ verb: 'move', points: [1] }];
+    expect(OmWarping.warp(closes, [ShearTransformer(1, 0)], [frame])).toBe(closes);
+    // A list of lines without a move is still warped.
+    const lines: WarpSegment[] = [{ verb: 'line', points: [0, 0, 5, 10] }];
+    expect(OmWarping.warp(lines, [ShearTransformer(1, 0)], [frame])).toEqual([
+      { verb: 'line', points: [-5, 0, 10, 10] },
+    ]);
+  });
+
+  it('cuts a conic by its control polygon and leaves out a cubic holding a value that is not a number', () => {
+    // Control polygon 2 × √200 ≈ 28.28, so 5 pieces of at most 7 (the curve itself is about 23 long).
+    const conic: WarpSegment[] = [
+      { verb: 'move', points: [0, 0] },
+      { verb: 'conic', points: [0, 0, 10, 10, 20, 0], weight: 1 },
+    ];
+    expect(OmWarping.sample(conic, 7).filter((x) => x.verb === 'line')).toHaveLength(5);
+    const broken: WarpSegment[] = [
+      { verb: 'move', points: [0, 0] },
+      { verb: 'cubic', points: [0, 0, NaN, 5, 10, 5, 10, 0] },
+      { verb: 'line', points: [10, 0, 20, 0] },
+    ];
+    expect(OmWarping.sample(broken, 50)).toEqual([
+      { verb: 'move', points: [10, 0] },
+      { verb: 'line', points: [10, 0, 20, 0] },
+    ]);
+  });
+
+  it('simplifies a run of three collinear lines to one and skips a line without its end', () => {
+    const run: WarpSegment[] = [
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, 1, 0] },
+      { verb: 'line', points: [1, 0, 2, 0] },
+      { verb: 'line', points: [2, 0, 3, 0] },
+      { verb: 'line', points: [3, 0] },
+    ];
+    expect(OmWarping.simplify(run, 0.001)).toEqual([
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, 3, 0] },
+    ]);
+  });
+
   it.each([
     ['trapezoid of weight 0 keeps points', TrapezoidTransformer(1, 1, false), [3, 4], [3, 4]],
     ['shear moves x by ky', ShearTransformer(1, 0), [5, 10], [10, 10]],

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TrapezoidTransformer, type WarpSegment } from '../../../../../../packages/om_warping/src/index';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { rectShape } from '../test_support/layer_fixtures';
 import { WarpLayer } from '../warp_layer';
 import { WarpUtil } from './warp_util';
-import { setWarpWorkerRunner, type WarpWorkerMessage } from './warp_worker';
+import { setWarpWorkerRunner, warpLayersInWorker, type WarpWorkerMessage } from './warp_worker';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -94,5 +94,35 @@ describe('worker exchange', () => {
       { verb: 'move', points: [0, 0] },
       { verb: 'line', points: [0, 0, 10, 0] },
     ]);
+  });
+
+  it('keeps a point the warp cannot map where it was and says so on the debug console', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      // A frame of no size leaves the trapezoid nothing to divide by.
+      const answer = warpLayersInWorker({
+        layersData: [
+          {
+            id: 'a',
+            pathData: [
+              { verb: 'move', points: [0, 0] },
+              { verb: 'line', points: [0, 0, 5, 5] },
+            ],
+            transformers: [TrapezoidTransformer(1, 1, false)],
+            transformerBounds: [{ left: 0, top: 0, width: 0, height: 0 }],
+          },
+        ],
+        optimizePath: false,
+        tolerance: 0.1,
+        samples: 0,
+      });
+      expect(answer.a).toEqual([
+        { verb: 'move', points: [0, 0] },
+        { verb: 'line', points: [0, 0, 5, 5] },
+      ]);
+      expect(debug).toHaveBeenCalledWith('变换产生了无效值，使用原始点');
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
