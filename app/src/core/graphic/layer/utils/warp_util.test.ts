@@ -38,6 +38,23 @@ describe('effect entries', () => {
     expect([shape.effects, shape.hasEffect, shape.effectPath]).toEqual([[], false, null]);
   });
 
+  it("takes the angle and frame of a warp's only child when a level below it holds two", async () => {
+    const outer = new WarpLayer('c5', 0.5);
+    const inner = new WarpLayer('c6', 0.5);
+    inner.addChild(rectShape(0, 0, 100, 50));
+    inner.addChild(rectShape(0, 100, 100, 50));
+    outer.addChild(inner);
+    inner.extrasData!.angle = 30;
+    const warpLayers = vi.spyOn(WarpUtil, 'warpLayers').mockResolvedValue(new Map());
+    try {
+      await WarpUtil.refreshLayersOf({ layers: [outer] }, outer.id);
+      expect(warpLayers).toHaveBeenCalledOnce();
+      expect(warpLayers.mock.calls[0]![2]).toBe(30);
+    } finally {
+      warpLayers.mockRestore();
+    }
+  });
+
   it('gives c21 at weight 0 one trapezoid that keeps the shape in place', () => {
     expect(WarpUtil.effectTransformers('c21', 0)).toEqual([TrapezoidTransformer(1, 1, false)]);
   });
