@@ -10,6 +10,10 @@ import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import '../event/canvas_event_branches';
 import { GroupLayer } from '../graphic/layer/group_layer';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { FillStyle, PathStyle } from '../graphic/layer/path_style';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Matrix4 } from '../graphic/common/matrix4';
 import { GestureAncestorRefresh } from './selection_step_matrices';
 
 beforeAll(loadNodeGraphicEngine);
@@ -87,6 +91,26 @@ describe('select tool', () => {
     expect(overlay.options.actions).toEqual(['rotate']);
     expect(overlay.rotationGuidelineProps).toMatchObject({ isRotating: true, length: 100 });
     expect(overlay.rotationGuidelineProps!.center).toEqual(at(51, 150));
+    h.up();
+  });
+
+  it('one turned layer turns about its true centre, its guide as long as the layer is high upright', () => {
+    // A right triangle with its upright box centred on (200, 200), turned by 45 degrees about
+    // that point: its turned bounds are centred 35.36 higher.
+    const tri = new ShapeLayer(
+      GraphicPath.fromSvgPathData('M150 150L250 150L150 250Z')!,
+      new PathStyle(new FillStyle(0, 0, 0)),
+    );
+    h.add(tri);
+    tri.transform(Matrix4.rotation(Math.PI / 4, at(200, 200)));
+    tri.updateTransform({});
+    h.select(tri);
+    const rotate = (h.board.selectProvider.overlay as OBToolsOverlayer).buttonRegions.get('rotate')!.bounds();
+    h.down(at((rotate.left + rotate.right) / 2, (rotate.top + rotate.bottom) / 2));
+    expect(h.board.selectProvider.currentAction?.name).toBe('rotate');
+    const guide = (h.board.selectProvider.overlay as OBToolsOverlayer).rotationGuidelineProps!;
+    expect(guide.center).toEqual(at(200, 200));
+    expect(guide.length).toBeCloseTo(100, 3);
     h.up();
   });
 

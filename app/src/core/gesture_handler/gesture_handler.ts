@@ -29,7 +29,13 @@ import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { roundHalfAway } from '@ombrix/image_algorithm_bridge';
-import { pivotFor, pushBackMatrix, reachBackMatrix } from '../painting_board/board_geometry';
+import {
+  boundsTurnedBack,
+  pivotFor,
+  pushBackMatrix,
+  reachBackMatrix,
+  trueCentre,
+} from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { selectionOrigin } from '../provider/selection_geometry';
@@ -202,10 +208,13 @@ export class GestureHandler {
     const selected = select.selectedLayers();
     if (action === 'rotate' && selected.length > 0) {
       const last = selected[selected.length - 1];
+      // One turned layer turns about its true centre, and its guide is as long as it is high upright.
+      if (selected.length === 1) gesture.pivot = trueCentre(last, layerAngle(last)) ?? gesture.pivot;
       gesture.angleOffset = -layerAngle(last);
       gesture.startAngle = select.rotationAngle(gesture.angleOffset);
       const u = unionBounds(selected);
-      gesture.guideRadius = Math.max(20, u?.height ?? 0);
+      const upright = selected.length === 1 && u ? boundsTurnedBack(selected[0], layerAngle(selected[0]), u.center) : u;
+      gesture.guideRadius = Math.max(20, upright?.height ?? 0);
       gesture.accumulatedMatrix = Matrix4.identity();
       this.showTransformOverlay('rotate');
     }
