@@ -27,8 +27,13 @@ import { SnapAlignmentProps } from '../graphic/layer/feature/snap_alignment_prop
 import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
+import {
+  fontSizeValuesOf,
+  recordTransformWithFontSizes,
+  type FontSizeValues,
+} from '../graphic/layer/history/font_size_history';
+import { TextLayer } from '../graphic/layer/text_layer';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
-import { roundHalfAway } from '@ombrix/image_algorithm_bridge';
 import {
   boundsTurnedBack,
   pivotFor,
@@ -48,6 +53,8 @@ import {
   kSyncWarpEffectKey,
   rotateStepMatrix,
   scaleStepMatrix,
+  scaleTextFontSizes,
+  showTransformOverlay,
 } from './selection_step_matrices';
 
 export interface CanvasPointerEvent {
@@ -82,6 +89,8 @@ export { GestureFeedback } from './selection_step_matrices';
  */
 export class GestureHandler {
   pendingAction: SelectorAction | null = null;
+  /** The font sizes of the selected texts when the gesture began, for the transform entry it records. */
+  private readonly fontsBefore = new Map<TextLayer, FontSizeValues>();
   /** Snapping of the dragged selection. */
   readonly snap = new SelectionSnap();
 
@@ -183,9 +192,11 @@ export class GestureHandler {
     gesture.newBounds.clear();
     gesture.originAngles.clear();
     gesture.newAngles.clear();
+    this.fontsBefore.clear();
     for (const l of select.selectedLayers()) {
       gesture.originBounds.set(l.id, l.bounds() ?? Rect.zero);
       gesture.originAngles.set(l.id, layerAngle(l));
+      if (l instanceof TextLayer) this.fontsBefore.set(l, fontSizeValuesOf(l));
     }
     if (select.isSelected) fire(new CanvasDirtyEvent());
     const anyLine = hits.some(isStraightLine);
@@ -216,7 +227,7 @@ export class GestureHandler {
       const upright = selected.length === 1 && u ? boundsTurnedBack(selected[0], layerAngle(selected[0]), u.center) : u;
       gesture.guideRadius = Math.max(20, upright?.height ?? 0);
       gesture.accumulatedMatrix = Matrix4.identity();
-      this.showTransformOverlay('rotate');
+      showTransformOverlay(this.board, 'rotate');
     }
     switch (action) {
       case 'delete':
@@ -287,8 +298,11 @@ export class GestureHandler {
         return Matrix4.identity();
       case 'rotate':
         return rotateStepMatrix(p, select, gesture);
-      case 'scale':
-        return scaleStepMatrix(p, board);
+      case 'scale': {
+        const m = scaleStepMatrix(p, board);
+        scaleTextFontSizes(m, board);
+        return m;
+      }
       case 'copy':
         return delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y);
       default:
@@ -312,7 +326,7 @@ export class GestureHandler {
     const action = select.currentAction?.name ?? null;
     if (action === null) this.pushBack();
     if (action === 'scale' || action === 'rotate') {
-      this.showTransformOverlay(action);
+      showTransformOverlay(board, action);
     } else if (action === 'copy') {
       const overlay = select.overlay;
       if (overlay && !isMarquee(overlay)) overlay.transform(m);
@@ -322,26 +336,6 @@ export class GestureHandler {
         snapAlignmentProps: SnapAlignmentProps.fromResult(this.snap.lastSnap),
       });
     }
-  }
-
-  /**
-   * Frames the selection with only the handle being dragged and the rotation guide: its
-   * centre is the pivot carried by the gesture so far, rounded to whole pixels.
-   */
-  private showTransformOverlay(action: 'scale' | 'rotate'): void {
-    const board = this.board;
-    const select = board.selectProvider;
-    const gesture = board.gestureProvider;
-    const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
-    board.showSelection(select.selectedLayers(), {
-      actions: [action],
-      rotationGuidelineProps: {
-        isRotating: action === 'rotate',
-        length: gesture.guideRadius,
-        angle: select.rotationAngle(gesture.angleOffset),
-        center: new Offset(roundHalfAway(centre.x), roundHalfAway(centre.y)),
-      },
-    });
   }
 
   /** Brings the selection back inside the board's top-left edges (not on output boards). */
@@ -466,11 +460,14 @@ export class GestureHandler {
     });
     const anchorOverlay = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
     if (gesture.newBounds.size > 0 && gesture.originBounds.size > 0 && moved && !anchorOverlay) {
-      provider.recordTransformHistory(gesture.originBounds, gesture.newBounds, {
-        originRotateMap: gesture.originAngles,
-        newRotateMap: gesture.newAngles,
-      });
+      const record = () =>
+        provider.recordTransformHistory(gesture.originBounds, gesture.newBounds, {
+          originRotateMap: gesture.originAngles,
+          newRotateMap: gesture.newAngles,
+        });
+      recordTransformWithFontSizes(provider, record, this.fontsBefore);
     }
+    this.fontsBefore.clear();
     select.marquee = null;
     select.currentAction = null;
     if (this.pushBack()) board.showSelection(select.selectedLayers());
