@@ -86,8 +86,9 @@ export const OmWarping = {
   },
 
   /** Replaces curves by points along them and cuts long lines, no piece longer than `step`. */
-  sample(segments: readonly WarpSegment[], step: number): WarpSegment[] {
-    if (step <= 0 || segments.length === 0) return segments.map((s) => ({ ...s, points: [...s.points] }));
+  sample<L extends readonly WarpSegment[]>(segments: L, step: number): L | WarpSegment[] {
+    // Nothing to cut: the list itself, command for command.
+    if (!(step > 0) || segments.length === 0) return segments;
     const out: WarpSegment[] = [];
     let needStart = true;
     let start: WarpPoint = { x: 0, y: 0 };
@@ -154,18 +155,14 @@ export const OmWarping = {
         }
         case 'conic': {
           const [p0, c, p2] = [pt(0), pt(1), pt(2)];
-          const w = seg.weight ?? 1;
-          const at = (t: number) => {
-            const a = (1 - t) * (1 - t);
-            const b = 2 * w * t * (1 - t);
-            const d = t * t;
-            const den = a + b + d;
-            return { x: (a * p0.x + b * c.x + d * p2.x) / den, y: (a * p0.y + b * c.y + d * p2.y) / den };
-          };
-          emit(curve(at, polyLength(at), p0, p2, false));
+          // Cut by the length of its control polygon, which is never shorter than the curve.
+          const polygon = Math.hypot(c.x - p0.x, c.y - p0.y) + Math.hypot(p2.x - c.x, p2.y - c.y);
+          emit(curve(curveAt(seg), polygon, p0, p2, false));
           break;
         }
         case 'cubic': {
+          // A cubic that holds a value that is not a number draws nothing.
+          if (p.length < 8 || !finite(p.slice(0, 8))) break;
           const [p0, c1, c2, p3] = [pt(0), pt(1), pt(2), pt(3)];
           const at = (t: number) => {
             const u = 1 - t;
@@ -189,22 +186,24 @@ export const OmWarping = {
   },
 
   /** Passes every point through the transformers in order, each with its own frame. */
-  warp(
-    segments: readonly WarpSegment[],
+  warp<L extends readonly WarpSegment[]>(
+    segments: L,
     transformers: readonly PathTransformer[],
     frames: readonly WarpFrame[],
-  ): WarpSegment[] {
+  ): L | WarpSegment[] {
     if (transformers.length !== frames.length) {
       throw new Error(
         `transformers length (${transformers.length}) must match transformerBounds length (${frames.length}).`,
       );
     }
     const out: WarpSegment[] = [];
+    let drew = false;
     for (const seg of segments) {
       if (!finite(seg.points)) {
         out.push(seg);
         continue;
       }
+      if (drawsOrCloses(seg)) drew = true;
       try {
         const pts = [...seg.points];
         for (let i = 0; i + 1 < pts.length; i += 2) {
@@ -223,7 +222,8 @@ export const OmWarping = {
         out.push(seg);
       }
     }
-    return out.some((s) => s.verb === 'move' || s.verb === 'close') ? out : [...segments];
+    // A list with nothing a warp acts on comes back as it is.
+    return drew ? out : segments;
   },
 
   /** The warp the worker runs: the input on any error or when either list is empty. */
@@ -241,15 +241,16 @@ export const OmWarping = {
   },
 
   /** Reduces runs of lines, and curves by eleven points each, to fewer lines within `tolerance`. */
-  simplify(segments: readonly WarpSegment[], tolerance: number): WarpSegment[] {
-    if (segments.length === 0) return [...segments];
+  simplify<L extends readonly WarpSegment[]>(segments: L, tolerance: number): L | WarpSegment[] {
+    if (segments.length === 0) return segments;
     try {
       const out: WarpSegment[] = [];
       let run: WarpSegment[] = [];
       const flush = () => {
         if (run.length === 0) return;
         const pts: WarpPoint[] = [{ x: run[0].points[0], y: run[0].points[1] }];
-        for (const s of run) pts.push({ x: s.points[2], y: s.points[3] });
+        // A line without its end point adds none.
+        for (const s of run) if (s.points.length >= 4) pts.push({ x: s.points[2], y: s.points[3] });
         const kept = OmWarping.reducePoints(pts, tolerance);
         if (kept.length < 2) out.push(...run);
         else out.push(...asLines(kept));
@@ -276,7 +277,7 @@ export const OmWarping = {
       return out;
     } catch (error) {
       debug('直接优化路径数据时出错: ' + String(error));
-      return [...segments];
+      return segments;
     }
   },
 } as const;
@@ -301,6 +302,21 @@ function transformPointSafely(
     debug('点变换错误: ' + String(error));
   }
   return [x0, y0];
+}
+
+/** The points a command needs before it draws: a close needs none. */
+const NEEDED_VALUES: Record<WarpSegment['verb'], number> = {
+  move: 2,
+  line: 4,
+  quadratic: 6,
+  conic: 6,
+  cubic: 8,
+  close: 0,
+};
+
+/** Whether a command is one a warp acts on: a drawing command with all its points, or a close. */
+function drawsOrCloses(seg: WarpSegment): boolean {
+  return seg.points.length >= NEEDED_VALUES[seg.verb];
 }
 
 function asLines(pts: readonly WarpPoint[]): WarpSegment[] {

@@ -51,11 +51,12 @@ export const DualCurveTransformer = (
   secondAmount: number,
   firstShape: CurveShape,
   secondShape: CurveShape,
+  direction: WarpDirection = 'vertical',
 ): PathTransformer => ({
   kind: 'dualCurve',
   firstAmount,
   secondAmount,
-  direction: 'vertical',
+  direction,
   firstShape,
   secondShape,
   distribution: 'bell',
@@ -100,22 +101,39 @@ export function transformPoint(t: PathTransformer, frame: WarpFrame, x: number, 
     }
     case 'dualCurve': {
       if (w < 1 || h < 1) return [x, y];
-      const u = clamp((x - l) / w, 0, 1);
-      const v = (y - tp) / h;
-      const bell = 4 * u * (1 - u);
-      const edge = (amount: number, shape: CurveShape) => {
-        const value = h * clamp(amount, -1, 1) * bell;
-        return shape === 'convex' ? -value : value;
-      };
-      // Each edge's weight falls from 1 on that edge to 0 on the other and stays 0 beyond,
-      // so a point outside the box follows the nearer edge's arc instead of running past it.
-      const weight = (z: number) => (z > 1 ? 0 : 1 - z);
-      const w1 = weight(v);
-      const w2 = weight(1 - v);
-      const sum = w1 + w2;
-      const move =
-        sum < 0.001 ? 0 : (w1 * edge(t.firstAmount, t.firstShape) + w2 * edge(t.secondAmount, t.secondShape)) / sum;
-      return [x, y + clamp(move, -h, h)];
+      // Vertical bending moves y by the arcs of the top and bottom edges, horizontal
+      // bending moves x by those of the left and right edges; both does both at once.
+      const dy = t.direction === 'horizontal' ? 0 : dualCurveShift(t, (y - tp) / h, (x - l) / w, h);
+      const dx = t.direction === 'vertical' ? 0 : dualCurveShift(t, (x - l) / w, (y - tp) / h, w);
+      return [x + dx, y + dy];
     }
   }
+}
+
+/**
+ * The shift of a dual curve along its bending axis of size `size`: `across` is the
+ * point's place between the first edge (0) and the opposite one (1), `along` its place
+ * along those edges, where each edge's arc is strongest in the middle.
+ */
+function dualCurveShift(
+  t: Extract<PathTransformer, { kind: 'dualCurve' }>,
+  across: number,
+  along: number,
+  size: number,
+): number {
+  const v = clamp(along, 0, 1);
+  const bell = 4 * v * (1 - v);
+  const edge = (amount: number, shape: CurveShape) => {
+    const value = size * clamp(amount, -1, 1) * bell;
+    return shape === 'convex' ? -value : value;
+  };
+  // Each edge's weight falls from 1 on that edge to 0 on the other and stays 0 beyond,
+  // so a point outside the box follows the nearer edge's arc instead of running past it.
+  const weight = (z: number) => (z > 1 ? 0 : 1 - z);
+  const w1 = weight(across);
+  const w2 = weight(1 - across);
+  const sum = w1 + w2;
+  const move =
+    sum < 0.001 ? 0 : (w1 * edge(t.firstAmount, t.firstShape) + w2 * edge(t.secondAmount, t.secondShape)) / sum;
+  return clamp(move, -size, size);
 }

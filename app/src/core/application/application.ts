@@ -127,8 +127,9 @@ export class Application extends Controller {
     FirstScreen.afterShown(() => void this.fontProvider.loadFonts());
   }
 
-  /** Resets the boards to one fresh design board and drops the device manager. */
+  /** Stops the fonts' waits for a network, resets the boards to one fresh design board and drops the device manager. */
   override onClose(): void {
+    this.fontProvider.dispose();
     this._artBoardCenter?.reset();
     CutTaskProvider.drop();
     logInfo(String(DeviceManager.instance), '设备管理器销毁了...');

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Matrix4 } from '../graphic/common/matrix4';
@@ -108,6 +108,15 @@ describe('hub', () => {
     expect(calls).toEqual(['a', 'b']);
     h.app.switchSession(new EditSession());
     expect(calls).toEqual(['a', 'b', 'b', 'late']);
+  });
+
+  it("closing stops the fonts' waits for a network and leaves one fresh design board with indices 0", () => {
+    const dispose = vi.spyOn(h.app.fontProvider, 'dispose');
+    h.app.artBoardCenter.addBoard(DesignBoard);
+    h.app.onClose();
+    expect(dispose).toHaveBeenCalledOnce();
+    const center = h.app.artBoardCenter;
+    expect([center.boards.length, center.designIndex, center.outputIndex]).toEqual([1, 0, 0]);
   });
 
   it('caps the text scale at 1.29 and follows the chosen scale when not following the platform', () => {

@@ -13,6 +13,10 @@ import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import '../event/canvas_event_branches';
 import { GroupLayer } from '../graphic/layer/group_layer';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { FillStyle, PathStyle } from '../graphic/layer/path_style';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Matrix4 } from '../graphic/common/matrix4';
 import { GestureAncestorRefresh } from './selection_step_matrices';
 
 beforeAll(loadNodeGraphicEngine);
@@ -78,6 +82,52 @@ describe('select tool', () => {
     // The scale button sits on the frame's bottom-right corner.
     h.drag(at(200, 150), [at(100, 0)]);
     expect(h.box(s)).toEqual([100, 100, 200, 100]);
+  });
+
+  it('a press on the rotate button frames the selection with that button alone and the guide at the pivot', () => {
+    // Centre (50.5, 150): the guide's centre is rounded to (51, 150).
+    h.add(rectShape(10, 100, 81, 100));
+    h.tap(at(50, 150));
+    h.down(at(91, 100));
+    expect(h.board.selectProvider.currentAction?.name).toBe('rotate');
+    const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
+    expect(overlay.options.actions).toEqual(['rotate']);
+    expect(overlay.rotationGuidelineProps).toMatchObject({ isRotating: true, length: 100 });
+    expect(overlay.rotationGuidelineProps!.center).toEqual(at(51, 150));
+    h.up();
+  });
+
+  it('one turned layer turns about its true centre, its guide as long as the layer is high upright', () => {
+    // A right triangle with its upright box centred on (200, 200), turned by 45 degrees about
+    // that point: its turned bounds are centred 35.36 higher.
+    const tri = new ShapeLayer(
+      GraphicPath.fromSvgPathData('M150 150L250 150L150 250Z')!,
+      new PathStyle(new FillStyle(0, 0, 0)),
+    );
+    h.add(tri);
+    tri.transform(Matrix4.rotation(Math.PI / 4, at(200, 200)));
+    tri.updateTransform({});
+    h.select(tri);
+    const rotate = (h.board.selectProvider.overlay as OBToolsOverlayer).buttonRegions.get('rotate')!.bounds();
+    h.down(at((rotate.left + rotate.right) / 2, (rotate.top + rotate.bottom) / 2));
+    expect(h.board.selectProvider.currentAction?.name).toBe('rotate');
+    const guide = (h.board.selectProvider.overlay as OBToolsOverlayer).rotationGuidelineProps!;
+    expect(guide.center).toEqual(at(200, 200));
+    expect(guide.length).toBeCloseTo(100, 3);
+    h.up();
+  });
+
+  it('the scale button across the pivot of a zero-width selection keeps it unmirrored', () => {
+    const s = h.add(rectShape(100, 100, 0, 100));
+    h.select(s);
+    h.board.lockRatio = false;
+    h.board.rememberedLockRatio = false;
+    // The frame is widened to its least size, its scale button at (130, 200); the pivot is the
+    // top-left corner (100, 100) and the pointer goes left of it and down.
+    h.down(at(130, 200)).move(at(60, 240)).move(at(50, 250));
+    expect(s.matrix.storage[0]).toBeGreaterThan(0);
+    expect(h.box(s)).toEqual([100, 100, 0, 150]);
+    h.up();
   });
 
   it('the rotate button snaps to 45 degrees within 4.99', () => {

@@ -27,8 +27,20 @@ import { SnapAlignmentProps } from '../graphic/layer/feature/snap_alignment_prop
 import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
+import {
+  fontSizeValuesOf,
+  recordTransformWithFontSizes,
+  type FontSizeValues,
+} from '../graphic/layer/history/font_size_history';
+import { TextLayer } from '../graphic/layer/text_layer';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
-import { pivotFor, pushBackMatrix, reachBackMatrix } from '../painting_board/board_geometry';
+import {
+  boundsTurnedBack,
+  pivotFor,
+  pushBackMatrix,
+  reachBackMatrix,
+  trueCentre,
+} from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { selectionOrigin } from '../provider/selection_geometry';
@@ -41,6 +53,8 @@ import {
   kSyncWarpEffectKey,
   rotateStepMatrix,
   scaleStepMatrix,
+  scaleTextFontSizes,
+  showTransformOverlay,
 } from './selection_step_matrices';
 
 export interface CanvasPointerEvent {
@@ -74,6 +88,8 @@ export { GestureFeedback } from './selection_step_matrices';
  */
 export class GestureHandler {
   pendingAction: SelectorAction | null = null;
+  /** The font sizes of the selected texts when the gesture began, for the transform entry it records. */
+  private readonly fontsBefore = new Map<TextLayer, FontSizeValues>();
   /** Snapping of the dragged selection. */
   readonly snap = new SelectionSnap();
 
@@ -175,9 +191,11 @@ export class GestureHandler {
     gesture.newBounds.clear();
     gesture.originAngles.clear();
     gesture.newAngles.clear();
+    this.fontsBefore.clear();
     for (const l of select.selectedLayers()) {
       gesture.originBounds.set(l.id, l.bounds() ?? Rect.zero);
       gesture.originAngles.set(l.id, layerAngle(l));
+      if (l instanceof TextLayer) this.fontsBefore.set(l, fontSizeValuesOf(l));
     }
     if (select.isSelected) fire(new CanvasDirtyEvent());
     const anyLine = hits.some(isStraightLine);
@@ -200,11 +218,15 @@ export class GestureHandler {
     const selected = select.selectedLayers();
     if (action === 'rotate' && selected.length > 0) {
       const last = selected[selected.length - 1];
+      // One turned layer turns about its true centre, and its guide is as long as it is high upright.
+      if (selected.length === 1) gesture.pivot = trueCentre(last, layerAngle(last)) ?? gesture.pivot;
       gesture.angleOffset = -layerAngle(last);
       gesture.startAngle = select.rotationAngle(gesture.angleOffset);
       const u = unionBounds(selected);
-      gesture.guideRadius = Math.max(20, u?.height ?? 0);
+      const upright = selected.length === 1 && u ? boundsTurnedBack(selected[0], layerAngle(selected[0]), u.center) : u;
+      gesture.guideRadius = Math.max(20, upright?.height ?? 0);
       gesture.accumulatedMatrix = Matrix4.identity();
+      showTransformOverlay(this.board, 'rotate');
     }
     switch (action) {
       case 'delete':
@@ -275,8 +297,11 @@ export class GestureHandler {
         return Matrix4.identity();
       case 'rotate':
         return rotateStepMatrix(p, select, gesture);
-      case 'scale':
-        return scaleStepMatrix(p, board);
+      case 'scale': {
+        const m = scaleStepMatrix(p, board);
+        scaleTextFontSizes(m, board);
+        return m;
+      }
       case 'copy':
         return delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y);
       default:
@@ -300,16 +325,7 @@ export class GestureHandler {
     const action = select.currentAction?.name ?? null;
     if (action === null) this.pushBack();
     if (action === 'scale' || action === 'rotate') {
-      const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
-      board.showSelection(selected, {
-        actions: [action],
-        rotationGuidelineProps: {
-          isRotating: action === 'rotate',
-          length: gesture.guideRadius,
-          angle: select.rotationAngle(gesture.angleOffset),
-          center: new Offset(Math.round(centre.x), Math.round(centre.y)),
-        },
-      });
+      showTransformOverlay(board, action);
     } else if (action === 'copy') {
       const overlay = select.overlay;
       if (overlay && !isMarquee(overlay)) overlay.transform(m);
@@ -443,11 +459,14 @@ export class GestureHandler {
     });
     const anchorOverlay = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
     if (gesture.newBounds.size > 0 && gesture.originBounds.size > 0 && moved && !anchorOverlay) {
-      provider.recordTransformHistory(gesture.originBounds, gesture.newBounds, {
-        originRotateMap: gesture.originAngles,
-        newRotateMap: gesture.newAngles,
-      });
+      const record = () =>
+        provider.recordTransformHistory(gesture.originBounds, gesture.newBounds, {
+          originRotateMap: gesture.originAngles,
+          newRotateMap: gesture.newAngles,
+        });
+      recordTransformWithFontSizes(provider, record, this.fontsBefore);
     }
+    this.fontsBefore.clear();
     select.marquee = null;
     select.currentAction = null;
     if (this.pushBack()) board.showSelection(select.selectedLayers());

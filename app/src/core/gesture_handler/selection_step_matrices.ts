@@ -2,6 +2,9 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { unionBounds } from '../graphic/layer/layer_data';
 import type { PaintingBoard } from '../painting_board/painting_board';
+import { fontSizeOf } from '../graphic/layer/history/font_size_history';
+import { TextLayer } from '../graphic/layer/text_layer';
+import { roundHalfAway } from '@ombrix/image_algorithm_bridge';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { SelectProvider } from '../provider/select_provider';
 
@@ -68,24 +71,56 @@ export function scaleStepMatrix(p: Offset, board: PaintingBoard): Matrix4 {
   const ay = Math.abs(p.y - pivot.y);
   let fx = u > 0 && ax / u <= 0.01 ? 1 : ax / s.width;
   let fy = u > 0 && ay / u <= 0.01 ? 1 : ay / s.height;
-  if (board.lockRatio) {
-    // A flat selection keeps its flat axis: a zero-width one scales by its height,
-    // a zero-height one by its width, and neither axis turns infinite.
-    if (s.width === 0) fx = 1;
-    else if (s.height === 0) fy = 1;
-    else fy = fx;
-  }
-  if (!Number.isFinite(fx) || fx === 0) fx = 1;
-  if (!Number.isFinite(fy) || fy === 0) fy = 1;
+  // With the ratio locked both axes take the horizontal factor. A flat selection keeps its
+  // flat axis instead: a zero-width one scales by its height, a zero-height one by its width.
+  if (board.lockRatio && s.width !== 0 && s.height !== 0) fy = fx;
   const left = p.x < pivot.x;
   const above = p.y < pivot.y;
-  if (left !== gesture.inverseX) {
-    fx = -fx;
-    gesture.inverseX = left;
-  }
-  if (above !== gesture.inverseY) {
-    fy = -fy;
-    gesture.inverseY = above;
-  }
+  // An infinite or zero factor (a flat selection, the pointer on the pivot) is kept at 1
+  // and mirrors nothing; the side the pointer is on is remembered either way.
+  if (!Number.isFinite(fx) || fx === 0) fx = 1;
+  else if (left !== gesture.inverseX) fx = -fx;
+  if (!Number.isFinite(fy) || fy === 0) fy = 1;
+  else if (above !== gesture.inverseY) fy = -fy;
+  gesture.inverseX = left;
+  gesture.inverseY = above;
   return fx === 1 && fy === 1 ? Matrix4.identity() : Matrix4.scaling(fx, fy, pivot);
+}
+
+/**
+ * A scale step of the frame's button scales the font size of the selected texts with
+ * it: by the smaller of the two factors with the ratio locked, and without the lock only
+ * while the step grows the selection's height.
+ */
+export function scaleTextFontSizes(m: Matrix4, board: PaintingBoard): void {
+  if (m.equals(Matrix4.identity())) return;
+  const fx = Math.abs(m.entry(0, 0));
+  const fy = Math.abs(m.entry(1, 1));
+  if (!board.lockRatio && !(fy > 1)) return;
+  const factor = Math.min(fx, fy);
+  for (const l of board.selectProvider.selectedLayers()) {
+    if (!(l instanceof TextLayer)) continue;
+    l.fontSize = fontSizeOf(l) * factor;
+    if (l.showFontSize !== null) l.showFontSize *= factor;
+  }
+}
+
+/**
+ * Frames the selection with only the handle being dragged and the rotation guide: its
+ * centre is the pivot carried by the gesture so far, rounded to whole pixels (halves
+ * away from zero).
+ */
+export function showTransformOverlay(board: PaintingBoard, action: 'scale' | 'rotate'): void {
+  const select = board.selectProvider;
+  const gesture = board.gestureProvider;
+  const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
+  board.showSelection(select.selectedLayers(), {
+    actions: [action],
+    rotationGuidelineProps: {
+      isRotating: action === 'rotate',
+      length: gesture.guideRadius,
+      angle: select.rotationAngle(gesture.angleOffset),
+      center: new Offset(roundHalfAway(centre.x), roundHalfAway(centre.y)),
+    },
+  });
 }

@@ -1,6 +1,7 @@
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, type Size } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
+import type { LayerData } from '../graphic/layer/layer_data';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 
@@ -68,6 +69,38 @@ export function pivotFor(bounds: Rect, action: string | null): Offset {
   return centred
     ? new Offset((bounds.left + bounds.right) / 2, (bounds.top + bounds.bottom) / 2)
     : new Offset(bounds.left, bounds.top);
+}
+
+/**
+ * The bounds a layer would have turned back by `degrees` about `about`, measured without
+ * moving it (a copy is turned where its kind cannot be measured so); none without bounds.
+ */
+export function boundsTurnedBack(layer: LayerData, degrees: number, about: Offset): Rect | null {
+  const back = Matrix4.rotation((-degrees * Math.PI) / 180, about);
+  const measured = layer.boundsInSteps([back]);
+  if (measured !== undefined) return measured;
+  const copy = layer.copy();
+  try {
+    copy.transform(back);
+    return copy.bounds();
+  } finally {
+    copy.dispose();
+  }
+}
+
+/**
+ * The true centre of a turned layer: the centre of its bounds turned back upright about
+ * the centre of its bounds now, turned forward again (for a turned triangle or text that
+ * is not the centre of its turned bounds).
+ */
+export function trueCentre(layer: LayerData, degrees: number): Offset | null {
+  const b = layer.bounds();
+  if (!b) return null;
+  const c = new Offset((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+  const upright = boundsTurnedBack(layer, degrees, c);
+  if (!upright) return c;
+  const u = new Offset((upright.left + upright.right) / 2, (upright.top + upright.bottom) / 2);
+  return Matrix4.rotation((degrees * Math.PI) / 180, c).mapPoint(u.x, u.y);
 }
 
 /** The translation that brings the selection back inside the board's top-left edges. */

@@ -53,6 +53,13 @@ export class FontDownloadQueue {
     }
   }
 
+  /** Stops listening to the connectivity; fonts that failed are not tried again. */
+  dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.failed.clear();
+  }
+
   private retryFailed(): void {
     for (const [fontName, retry] of [...this.failed]) void this.run(fontName, retry);
   }

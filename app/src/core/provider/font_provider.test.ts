@@ -327,4 +327,22 @@ describe('font downloads that overlap or fail', () => {
     for (const listener of [...listeners]) listener('wifi');
     expect(downloads(calls)).toBe(2);
   });
+
+  it('once disposed, waits for a network no more: neither the font list nor a failed download is fetched then', async () => {
+    const { provider, deps, calls } = harness({ failDownload: true });
+    const listeners: ((result: 'none' | 'wifi') => void)[] = [];
+    deps.checkConnectivity = async () => 'none';
+    deps.onConnectivityChange = (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    };
+    await provider.loadOnlineFontList();
+    expect(await provider.downloadFont(URL_OF_LATO, 'Lato', '.ttf')).toBeNull();
+    expect(listeners).toHaveLength(2);
+    provider.dispose();
+    expect(listeners).toHaveLength(0);
+    const before = calls.length;
+    for (const listener of [...listeners]) listener('wifi');
+    expect(calls.length).toBe(before);
+  });
 });

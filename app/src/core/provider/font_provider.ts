@@ -421,6 +421,13 @@ export class FontProvider {
     return path;
   }
 
+  /** Stops every wait for a network: the font list's and the failed downloads'. */
+  dispose(): void {
+    this.connectivitySub?.();
+    this.connectivitySub = null;
+    this.downloads.dispose();
+  }
+
   async fetchOnlineFontList(): Promise<void> {
     this.onlineListLoads++;
     const reply = await this.deps.serviceGet(HttpApi.getFontList_url);

@@ -14,8 +14,13 @@ import { OBToolsOverlayer } from '../layer/feature/ob_tools_overlayer';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
 import { StrokeStyle } from '../layer/path_style';
-import { LayerTextAlignCodec, TEXT_LAYOUT_SIZE, type TextLayer } from '../layer/text_layer';
-import { FontSizeHistory, fontSizeValuesOf, type FontSizeValues } from './font_size_history';
+import { LayerTextAlignCodec, type TextLayer } from '../layer/text_layer';
+import {
+  fontSizeOf,
+  fontSizeValuesOf,
+  recordTransformWithFontSizes,
+  type FontSizeValues,
+} from '../layer/history/font_size_history';
 import { currentBoard, fireCanvasDirty, LayerOperation, unionBoundsOf } from './layer_operation';
 import { LayerTransformOperation } from './layer_transform_operation';
 
@@ -47,10 +52,6 @@ function anglesById(layers: readonly LayerData[]): Map<string, number> {
 }
 
 /** A text's font size for scaling: its value, 64 when it holds no usable one. */
-function fontSizeOf(text: TextLayer): number {
-  return Number.isFinite(text.fontSize) && text.fontSize > 0 ? text.fontSize : TEXT_LAYOUT_SIZE;
-}
-
 /**
  * The edits of the property panels on the current design board's selection: size,
  * position, angle, proportion lock, font size, spacing, stroke width and text
@@ -251,22 +252,15 @@ export class LayerPropertyOperation extends LayerOperation {
   }
 }
 
-/**
- * Records one transform entry for the selection. When text layers changed their font
- * size with it, the entry is wrapped so that undo and redo bring the font sizes
- * back with the geometry, still in one step.
- */
+/** Records one transform entry for the selection, with the font sizes of the texts it changed. */
 function recordTransform(
   provider: LayerProvider,
   boundsBefore: ReadonlyMap<string, Rect>,
   fontsBefore: ReadonlyMap<TextLayer, FontSizeValues>,
 ): void {
-  const entries = provider.undoList.length;
-  provider.recordTransformHistory(boundsBefore, provider.boundsById());
-  const changed = [...fontsBefore].filter(([t, v]) => t.fontSize !== v.fontSize || t.showFontSize !== v.showFontSize);
-  if (changed.length === 0 || provider.undoList.length === entries) return;
-  const transform = provider.undoList.pop()!;
-  provider.addHistory(
-    new FontSizeHistory(transform, new Map(changed), new Map(changed.map(([t]) => [t, fontSizeValuesOf(t)] as const))),
+  recordTransformWithFontSizes(
+    provider,
+    () => provider.recordTransformHistory(boundsBefore, provider.boundsById()),
+    fontsBefore,
   );
 }

@@ -25,6 +25,7 @@ import {
   type TreeNode,
 } from './graphic';
 import type { ResvgRenderTree } from './native_heap';
+import { GraphicBindings, GraphicLibraryLoader } from './graphic_bindings';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from './test_support/node_graphic_library';
 import { TINY_PNG_BASE64, WALK_FIXTURE_SVG } from './test_support/walk_fixture';
 import { resvgNormalizer, type ResvgClass } from './resvg_normalizer';
@@ -609,5 +610,24 @@ describe('gradient shader styles', () => {
     const copy = new FillStyle(0, 0, 0, 255, PathFillType.evenOdd, linear).copy().shader!;
     expect(affineOf(copy.appliedTransform)).toEqual([1, 0, 0, 1, 0, 0]);
     expect(affineOf(copy.gradientMatrix)).toEqual([2, 0, 0, 2, 0, 0]);
+  });
+});
+
+describe('library bindings', () => {
+  it('fail the call that needs a missing library or symbol, and look a found symbol up once', () => {
+    expect(() => GraphicLibraryLoader.open('libmissing.so')).toThrow(/not installed/);
+    expect(() => new GraphicBindings({ symbol: () => undefined }).fn('free_string')).toThrow(
+      'undefined symbol: free_string',
+    );
+    let lookups = 0;
+    const bindings = new GraphicBindings({
+      symbol: () => {
+        lookups++;
+        return () => {};
+      },
+    });
+    bindings.fn('free_string');
+    bindings.fn('free_string');
+    expect(lookups).toBe(1);
   });
 });

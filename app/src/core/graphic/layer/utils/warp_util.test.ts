@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TrapezoidTransformer, type WarpSegment } from '../../../../../../packages/om_warping/src/index';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { rectShape } from '../test_support/layer_fixtures';
@@ -39,6 +39,23 @@ describe('effect entries', () => {
     inner.removeEffects();
     outer.removeEffects();
     expect([shape.effects, shape.hasEffect, shape.effectPath]).toEqual([[], false, null]);
+  });
+
+  it("takes the angle and frame of a warp's only child when a level below it holds two", async () => {
+    const outer = new WarpLayer('c5', 0.5);
+    const inner = new WarpLayer('c6', 0.5);
+    inner.addChild(rectShape(0, 0, 100, 50));
+    inner.addChild(rectShape(0, 100, 100, 50));
+    outer.addChild(inner);
+    inner.extrasData!.angle = 30;
+    const warpLayers = vi.spyOn(WarpUtil, 'warpLayers').mockResolvedValue(new Map());
+    try {
+      await WarpUtil.refreshLayersOf({ layers: [outer] }, outer.id);
+      expect(warpLayers).toHaveBeenCalledOnce();
+      expect(warpLayers.mock.calls[0]![2]).toBe(30);
+    } finally {
+      warpLayers.mockRestore();
+    }
   });
 
   it('gives c21 at weight 0 one trapezoid that keeps the shape in place', () => {
@@ -117,5 +134,35 @@ describe('worker exchange', () => {
       { verb: 'move', points: [0, 0] },
       { verb: 'line', points: [0, 0, 10, 0] },
     ]);
+  });
+
+  it('keeps a point the warp cannot map where it was and says so on the debug console', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      // A frame of no size leaves the trapezoid nothing to divide by.
+      const answer = warpLayersInWorker({
+        layersData: [
+          {
+            id: 'a',
+            pathData: [
+              { verb: 'move', points: [0, 0] },
+              { verb: 'line', points: [0, 0, 5, 5] },
+            ],
+            transformers: [TrapezoidTransformer(1, 1, false)],
+            transformerBounds: [{ left: 0, top: 0, width: 0, height: 0 }],
+          },
+        ],
+        optimizePath: false,
+        tolerance: 0.1,
+        samples: 0,
+      });
+      expect(answer.a).toEqual([
+        { verb: 'move', points: [0, 0] },
+        { verb: 'line', points: [0, 0, 5, 5] },
+      ]);
+      expect(debug).toHaveBeenCalledWith('变换产生了无效值，使用原始点');
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

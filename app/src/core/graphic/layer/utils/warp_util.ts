@@ -247,18 +247,26 @@ export const WarpUtil = {
     for (const warp of WarpUtil.warpLayersUnder(provider, ancestorId)) {
       let frame = warp.bounds({ forceOrigin: true, ignoreVisible: false });
       let angle = warp.extrasData?.angle ?? 0;
+      // The content: down through single warp children to the first single child that is
+      // not a warp; where a level has not exactly one child, the warp's only child.
+      let content: LayerData | null;
       let probe: LayerData = warp;
-      while (probe.children.length === 1) {
+      for (;;) {
+        if (probe.children.length !== 1) {
+          content = warp.children.length === 1 ? warp.children[0] : null;
+          break;
+        }
         const only = probe.children[0];
-        if (LayerKind.isWarpLayer(only)) {
-          probe = only;
-          continue;
+        if (!LayerKind.isWarpLayer(only)) {
+          content = only;
+          break;
         }
-        if (only.extrasData?.angle !== null && only.extrasData?.angle !== undefined) {
-          frame = only.bounds({ forceOrigin: true, ignoreVisible: false });
-          angle = only.extrasData.angle;
-        }
-        break;
+        probe = only;
+      }
+      const contentAngle = content?.extrasData?.angle;
+      if (content && contentAngle !== null && contentAngle !== undefined) {
+        frame = content.bounds({ forceOrigin: true, ignoreVisible: false });
+        angle = contentAngle;
       }
       if (!frame) continue;
       const shapes = WarpUtil.shapeLayersOf(warp.children);

@@ -1,9 +1,14 @@
 import {
   OmWarping,
+  setWarpingDebugSink,
   type PathTransformer,
   type WarpFrame,
   type WarpSegment,
 } from '../../../../../../packages/om_warping/src/index';
+import { debugPrint } from '../../../../utils/debug_print';
+
+// The warping engine's fallbacks (a point or a segment kept as it was) go to the debug console.
+setWarpingDebugSink(debugPrint);
 
 /** The data of one shape sent to the warping worker. */
 export interface LayerWarpData {

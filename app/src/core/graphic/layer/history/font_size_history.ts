@@ -1,6 +1,6 @@
-import type { HistoryTarget } from '../layer/history/history_target';
-import { LayerHistory } from '../layer/history/layer_history';
-import type { TextLayer } from '../layer/text_layer';
+import type { HistoryTarget } from './history_target';
+import { LayerHistory } from './layer_history';
+import { TEXT_LAYOUT_SIZE, type TextLayer } from '../text_layer';
 
 /** The font size values of one text layer. */
 export interface FontSizeValues {
@@ -50,4 +50,35 @@ export class FontSizeHistory extends LayerHistory {
       text.showFontSize = v.showFontSize;
     }
   }
+}
+
+/** The font size of a text layer, the layout size when it has none. */
+export function fontSizeOf(text: TextLayer): number {
+  return Number.isFinite(text.fontSize) && text.fontSize > 0 ? text.fontSize : TEXT_LAYOUT_SIZE;
+}
+
+/** What records a transform entry: the board's layer list. */
+export interface TransformRecorder {
+  readonly undoList: LayerHistory[];
+  addHistory(entry: LayerHistory): void;
+}
+
+/**
+ * Records one transform entry through `record`. When text layers changed their font size
+ * with it, the entry is wrapped so that undo and redo bring the font sizes back with the
+ * geometry, still in one step.
+ */
+export function recordTransformWithFontSizes(
+  recorder: TransformRecorder,
+  record: () => void,
+  fontsBefore: ReadonlyMap<TextLayer, FontSizeValues>,
+): void {
+  const entries = recorder.undoList.length;
+  record();
+  const changed = [...fontsBefore].filter(([t, v]) => t.fontSize !== v.fontSize || t.showFontSize !== v.showFontSize);
+  if (changed.length === 0 || recorder.undoList.length === entries) return;
+  const transform = recorder.undoList.pop()!;
+  recorder.addHistory(
+    new FontSizeHistory(transform, new Map(changed), new Map(changed.map(([t]) => [t, fontSizeValuesOf(t)] as const))),
+  );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryTarget } from '../layer/history/history_target';
-import { LayerHistory } from '../layer/history/layer_history';
-import type { TextLayer } from '../layer/text_layer';
+import type { HistoryTarget } from './history_target';
+import { LayerHistory } from './layer_history';
+import type { TextLayer } from '../text_layer';
 import { FontSizeHistory, type FontSizeValues } from './font_size_history';
 
 /** A transform entry whose replays finish at once, or only when `finish` is called. */
