@@ -59,6 +59,58 @@ test.describe('China edition login page', () => {
     }
   });
 
+  test('a tapped field keeps the outline it had: no focus ring inside it', async ({ page }, info) => {
+    const host = await startHostFor(world, { isFirstAgree: true });
+    try {
+      await page.goto(host.url);
+      await waitForApp(page);
+      // The drawn outline and the ring of the text inside it, as a user sees them.
+      const look = (field: string) =>
+        page.getByTestId(field).evaluate((root) => {
+          const input = root.querySelector('input')!;
+          const outlined = [root, ...root.querySelectorAll<HTMLElement>('*')].find(
+            (el) => getComputedStyle(el).borderTopWidth === '1px' || el.tagName === 'FIELDSET',
+          )!;
+          const drawn = getComputedStyle(outlined);
+          const ring = getComputedStyle(input);
+          return {
+            outline: `${drawn.borderTopWidth} ${drawn.borderTopColor}`,
+            ring: ring.outlineStyle === 'none' ? 'none' : `${ring.outlineWidth} ${ring.outlineColor}`,
+          };
+        });
+      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await page.getByTestId('email-login').click();
+      await expect(page).toHaveURL(/\/pages\/login-register\/login_email_cn$/);
+      const before = await look('email-field');
+      await page.getByTestId('email-field').locator('input').click();
+      await expect(page.getByTestId('email-field').locator('input')).toBeFocused();
+      expect(await look('email-field')).toEqual({ ...before, ring: 'none' });
+      if (info.project.name === 'tablet') {
+        // The tablet's phone page: its pill field likewise.
+        await page.goBack();
+        await page.getByTestId('phone-login').click();
+        const phone = page.getByTestId('login-phone-input-page').getByTestId('phone-field');
+        await expect(phone).toBeVisible();
+        const pill = phone.locator('xpath=ancestor::div[2]');
+        const border = () => pill.evaluate((el) => getComputedStyle(el).borderTopColor);
+        const idle = await border();
+        await phone.click();
+        await expect(phone).toBeFocused();
+        expect(await phone.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+        // A wrong number: the outline keeps the border colour, and turns secondary only while focused.
+        await phone.pressSequentially('123');
+        await page.getByTestId('login-phone-input-page').getByTestId('phone-field-code-button').click();
+        await expect(page.getByTestId('login-phone-input-page')).toContainText('请输入正确的手机号码');
+        await phone.blur();
+        expect(await border()).toBe(idle);
+        await phone.click();
+        expect(await border()).toBe('rgb(92, 99, 106)');
+      }
+    } finally {
+      await host.stop();
+    }
+  });
+
   test('the e-mail entry asks for the agreement while the box is not ticked', async ({ page }, info) => {
     const host = await startHostFor(world, { isFirstAgree: true });
     try {

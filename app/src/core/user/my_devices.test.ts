@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
@@ -10,6 +10,8 @@ import { UserInfoManager } from './user_info_manager';
 import { CuttingMachineV1, MachineType } from '@ombrix/machine_link_base';
 import type { HttpResult } from '../../api/response_result_model';
 import { DTFPrinterHelper } from '../device/dtf/dtf_printer_helper';
+import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
+import { DeviceManager } from '../device/device_manager';
 
 const page = (records: object[]) => ({
   code: 200,
@@ -186,5 +188,29 @@ describe('binding and unbinding a machine', () => {
       { sn: 'SN-2' },
     ]);
     expect(client.requestsTo('/userDevice/list')).toHaveLength(2);
+  });
+
+  it("an unbinding stops a cutter's waiting or running job, clears a press, drops the jobs, then the links", async () => {
+    const calls: string[] = [];
+    const provider = CutTaskProvider.instance;
+    for (const name of ['clearCuttingDeviceTasks', 'clearHotPressDeviceTasks', 'clearDeviceTasks'] as const)
+      vi.spyOn(provider, name).mockImplementation((id) => void calls.push(`${name} ${id}`));
+    vi.spyOn(DeviceManager.instance, 'releaseUnboundDevice').mockImplementation(
+      async (id) => void calls.push(`release ${id}`),
+    );
+    const client = new FakeServiceClient()
+      .on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: true }))
+      .on('/userDevice/list', FakeServiceClient.reply(page([])));
+    try {
+      expect(await UserInfoManager.replaceInstance({ client: () => client }).deleteDevice('SN-1', 'dev-1')).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(calls).toEqual([
+      'clearCuttingDeviceTasks dev-1',
+      'clearHotPressDeviceTasks dev-1',
+      'clearDeviceTasks dev-1',
+      'release dev-1',
+    ]);
   });
 });

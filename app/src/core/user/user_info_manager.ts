@@ -81,8 +81,11 @@ const defaultDeps: UserInfoManagerDeps = {
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.endSessionLinks(),
   interruptJobs: () => CutTaskProvider.instance.interruptJobsUnderWay(),
-  // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
+  // A cutter or painter is told to stop waiting and its running job is stopped; a heat press whose job
+  // heats or presses is left at its standby temperature (other machines get no heat command); then every
+  // job of the machine goes.
   clearDeviceJobs: (deviceId) => {
+    CutTaskProvider.instance.clearCuttingDeviceTasks(deviceId);
     CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId);
     CutTaskProvider.instance.clearDeviceTasks(deviceId);
   },

@@ -224,6 +224,8 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
             ...textStyle,
             '& input::placeholder': { color: colors.textHint, opacity: 1, fontSize: props.hintFontSize ?? 16 },
             '& input': { padding: '10px 0' },
+            // The outline above is the field's only one, focused or not: no ring around the text inside it.
+            '& input:focus-visible': { outline: 'none !important' },
           }}
         />
         {icon && (

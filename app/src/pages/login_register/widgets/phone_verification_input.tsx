@@ -92,7 +92,9 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
           alignItems: 'center',
           bgcolor: colors.inputFill,
           borderRadius: '150px',
-          border: `1px solid ${isValid ? colors.border : colors.textSecondary}`,
+          border: `1px solid ${colors.border}`,
+          // In error the outline turns to the secondary text colour only while the field has the focus.
+          ...(isValid ? {} : { '&:has(input:focus)': { borderColor: colors.textSecondary } }),
           px: '24px',
           py: '14px',
         }}
@@ -108,7 +110,12 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
             setValid(valid);
             props.onValidChanged(valid);
           }}
-          sx={{ fontSize: 18, '& input::placeholder': { color: colors.textHint, opacity: 1 } }}
+          sx={{
+            fontSize: 18,
+            '& input::placeholder': { color: colors.textHint, opacity: 1 },
+            // The pill is the field's only outline, focused or not: no ring around the text inside it.
+            '& input:focus-visible': { outline: 'none !important' },
+          }}
         />
         {props.showCodeButton && (
           <Button
