@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
@@ -146,8 +146,46 @@ export function AnimationLoadingWidget({
 
 const LOGO_COLORS = ['#C9F8F6', '#8FE7FF', '#CE93FF', '#8FE7FF', '#C9F8F6'];
 
-function gradientStops(colors: readonly string[], v: number, step: number): string {
-  return colors.map((c, i) => `${c} ${((v + i * step) * 100).toFixed(2)}%`).join(', ');
+/**
+ * A picture filled with a linear gradient in place of its own colours, keeping its shape.
+ * The gradient runs from the alignment (-3, -1) of the box, one box-width left of its
+ * top-left corner, to its bottom-right corner, measured in the box's own pixels so its
+ * bands lie square to that line whatever the box's proportions; the stops start at `v`
+ * and lie `step` apart, those past the end falling on it.
+ */
+function GradientFilledPicture({
+  picture,
+  maskFit,
+  colors,
+  v,
+  step,
+  width,
+  height,
+}: {
+  picture: string;
+  maskFit: string;
+  colors: readonly string[];
+  v: number;
+  step: number;
+  width: number | string;
+  height: number | string;
+}) {
+  const id = `sweep-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const mask = `url(${assetHref(picture)}) center / ${maskFit} no-repeat`;
+  return (
+    <Box sx={{ width, height, WebkitMask: mask, mask }} aria-hidden="true" data-testid="gradient-picture">
+      <svg width="100%" height="100%" style={{ display: 'block' }}>
+        <defs>
+          <linearGradient id={id} gradientUnits="userSpaceOnUse" x1="-100%" y1="0%" x2="100%" y2="100%">
+            {colors.map((color, i) => (
+              <stop key={i} offset={Math.min(1, v + i * step)} stopColor={color} />
+            ))}
+          </linearGradient>
+        </defs>
+        <rect width="100%" height="100%" fill={`url(#${id})`} />
+      </svg>
+    </Box>
+  );
 }
 
 /** The AI logo swept by a moving colour gradient; the sweep covers the first 55 % of the period. */
@@ -159,17 +197,15 @@ export function AnimationLogoGradient({
   colors?: readonly string[];
 }) {
   const v = useLoopValue(durationMs, 0.55);
-  const mask = `url(${assetHref('assets/svgs/ai_style_loading.svg')}) center / contain no-repeat`;
   return (
-    <Box
-      sx={{
-        width: 97,
-        height: 82,
-        background: `linear-gradient(108deg, ${gradientStops(colors, v, 0.2)})`,
-        WebkitMask: mask,
-        mask,
-      }}
-      aria-hidden="true"
+    <GradientFilledPicture
+      picture="assets/svgs/ai_style_loading.svg"
+      maskFit="contain"
+      colors={colors}
+      v={v}
+      step={0.2}
+      width={97}
+      height={82}
     />
   );
 }
@@ -179,18 +215,16 @@ const PROMPT_COLORS = ['#F4FAFB', '#E9EFFA', '#EAEDF9'];
 /** The prompt bar swept by a soft moving gradient, stretched over its box. */
 export const AnimationPromptGradient = observer(function AnimationPromptGradient() {
   const v = useLoopValue(8000, 0.55);
-  const asset = ScreenLayout.isTablet ? 'assets/svgs/prompt_loading_pad.svg' : 'assets/svgs/prompt_loading.svg';
-  const mask = `url(${assetHref(asset)}) center / 100% 100% no-repeat`;
+  const picture = ScreenLayout.isTablet ? 'assets/svgs/prompt_loading_pad.svg' : 'assets/svgs/prompt_loading.svg';
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        background: `linear-gradient(108deg, ${gradientStops(PROMPT_COLORS, v, 0.4)})`,
-        WebkitMask: mask,
-        mask,
-      }}
-      aria-hidden="true"
+    <GradientFilledPicture
+      picture={picture}
+      maskFit="100% 100%"
+      colors={PROMPT_COLORS}
+      v={v}
+      step={0.4}
+      width="100%"
+      height="100%"
     />
   );
 });
