@@ -20,6 +20,7 @@ import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from
 import { ExpansionPanelList, SettingCard } from './custom/setting_views';
 import {
   LazyTabPage,
+  SliverTabBarDelegate,
   SliverTabBarStyleDelegate,
   styleTabHeaderWidth,
   TabController,
@@ -394,5 +395,28 @@ describe('guide video', () => {
     await renderView(<GuideVideoWidget path="assets/video/missing.mp4" aspectRatio={1.5} testId="broken" />);
     await settle(() => byTestId('broken')!.querySelector('video')!.dispatchEvent(new Event('error')));
     expect(byTestId('broken')!.dataset['phase']).toBe('failed');
+  });
+});
+
+describe('the pinned tab strip', () => {
+  it('stays at the top of its page at its height; a page may give both title styles', async () => {
+    const view = await renderView(
+      <SliverTabBarDelegate
+        height={44}
+        tabController={new TabController(2)}
+        tabs={['A', 'B']}
+        selectedTextStyle={{ fontSize: 20, color: 'rgb(255, 0, 0)' }}
+        unselectedTextStyle={{ fontSize: 12, color: 'rgb(0, 0, 255)' }}
+      />,
+    );
+    const header = getComputedStyle(view.byTestId('sliver-tab-header')!);
+    expect([header.position, header.top, header.height]).toEqual(['sticky', '0px', '44px']);
+    const title = (i: number) => getComputedStyle(view.byTestId(`tab-${i}`)!.firstElementChild!);
+    expect([title(0).fontSize, title(0).color, title(1).fontSize, title(1).color]).toEqual([
+      '20px',
+      'rgb(255, 0, 0)',
+      '12px',
+      'rgb(0, 0, 255)',
+    ]);
   });
 });
