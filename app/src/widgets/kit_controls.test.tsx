@@ -303,6 +303,19 @@ describe('expansion panels', () => {
     const empty = await renderView(<ExpansionPanelList expansionCallback={() => {}}>{[]}</ExpansionPanelList>);
     expect(empty.byTestId('expansion-panels')!.childElementCount).toBe(0);
   });
+
+  it('a body cross-fades as it opens and closes: out over the first 60 %, in over the last 60 % of 200 ms', async () => {
+    const panel = (isExpanded: boolean) => [{ headerBuilder: () => <span>A</span>, body: <span />, isExpanded }];
+    const view = await renderView(<ExpansionPanelList expansionCallback={() => {}}>{panel(false)}</ExpansionPanelList>);
+    const fade = () => {
+      const style = getComputedStyle(view.byTestId('expansion-body-0')!);
+      return [style.opacity, style.transition];
+    };
+    expect(fade()).toEqual(['0', 'opacity 120ms linear 0ms']);
+    await view.rerender(<ExpansionPanelList expansionCallback={() => {}}>{panel(true)}</ExpansionPanelList>);
+    expect(fade()).toEqual(['1', 'opacity 120ms linear 80ms']);
+    expect(getComputedStyle(view.byTestId('expansion-header-0')!).minHeight).toBe('48px');
+  });
 });
 
 describe('tabs', () => {
