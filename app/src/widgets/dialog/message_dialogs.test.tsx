@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, createAppNavigator } from '../../foundation/navigation/app_navigator';
+import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { pressBack, tapOutside } from '../../test_support/dialog_driver';
 import { renderView, settle } from '../../test_support/render_view';
@@ -12,6 +13,8 @@ import {
 } from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import {
+  CustomAlertDialog,
+  customAlertCard,
   showConfirmDialog,
   showCustomDialog,
   showDoubleSelectDialog,
@@ -281,4 +284,37 @@ describe('device error dialog', () => {
     await settle();
     expect(byId('device-error-message')!.textContent).toBe('after');
   });
+});
+
+describe('the alert whose callbacks close it', () => {
+  afterEach(() => ScreenLayout.setSize(0, 0));
+
+  it.each([
+    [390, 844, '350px'],
+    [1180, 820, '492px'],
+  ])(
+    'at %i by %i: a card rounded 16, at most %s wide, that stays when its confirm does not close it',
+    async (w, h, max) => {
+      ScreenLayout.setSize(w, h);
+      let confirms = 0;
+      void presentDialog(
+        () => (
+          <CustomAlertDialog
+            title="Delete?"
+            content=""
+            cancelText="No"
+            confirmText="Yes"
+            onCancel={() => {}}
+            onConfirm={() => confirms++}
+          />
+        ),
+        { ...customAlertCard(), testId: 'alert' },
+      );
+      await settle();
+      const paper = getComputedStyle(document.querySelector('[data-testid="alert"] .MuiDialog-paper')!);
+      expect([paper.borderRadius, paper.maxWidth]).toEqual(['16px', max]);
+      await click('custom-alert-confirm');
+      expect([confirms, DialogPresenter.isShowing]).toEqual([1, true]);
+    },
+  );
 });
