@@ -59,15 +59,15 @@ describe('bottom sheet list', () => {
   );
 
   it.each([
-    [390, 844, '6px 8px 8px 0px'],
-    [1180, 820, '6px 10px 10px 2px'],
-  ])('at %i by %i the "New" badge has corners %s', async (w, h, radii) => {
+    [390, 844, '6px 8px 8px 0px', 'calc(10px * 1)'],
+    [1180, 820, '6px 10px 10px 2px', 'calc(12px * 1)'],
+  ])('at %i by %i the "New" badge has corners %s and text of %s (text scale 1)', async (w, h, radii, size) => {
     ScreenLayout.setSize(w, h);
     try {
       void showBottomSheetList(['A', 'B'], () => {}, { newIndex: 0 });
       await settle();
       const badge = document.querySelector<HTMLElement>('[data-testid="sheet-new-badge"]')!;
-      expect(getComputedStyle(badge).borderRadius).toBe(radii);
+      expect([getComputedStyle(badge).borderRadius, getComputedStyle(badge).fontSize]).toEqual([radii, size]);
     } finally {
       ScreenLayout.setSize(0, 0);
     }
