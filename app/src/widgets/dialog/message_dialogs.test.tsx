@@ -201,6 +201,19 @@ describe('close dialog buttons', () => {
     expect(byId('close-dialog-title') !== null).toBe(expected.title);
   });
 
+  it('the full form draws its picture from the app assets at 200 by 200; the compact one draws none', async () => {
+    const image = 'assets/images/guide/pixel_guide.png';
+    const view = await renderView(<CustomCloseDialog params={{ wideLayout: true, image }} close={() => {}} />);
+    const picture = view.container.querySelector<HTMLElement>('img')!;
+    expect([picture.getAttribute('src'), getComputedStyle(picture).width, getComputedStyle(picture).height]).toEqual([
+      `/${image}`,
+      '200px',
+      '200px',
+    ]);
+    await view.rerender(<CustomCloseDialog params={{ image }} close={() => {}} />);
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+
   it('a button without an action closes the dialog; one with an action only runs it', async () => {
     const close = vi.fn();
     const confirm = vi.fn();
