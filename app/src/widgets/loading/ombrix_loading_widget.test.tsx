@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../common/screen_layout';
 import { renderView } from '../../test_support/render_view';
+import { BrandLayeredGradientContainer } from '../custom/brand_layered_gradient_container';
 import { AnimationLogoGradient, AnimationPromptGradient } from './ombrix_loading_widget';
 
 afterEach(() => {
@@ -60,5 +61,26 @@ describe('the gradient sweeps', () => {
     const box = view.container.querySelector<HTMLElement>('[data-testid="gradient-picture"]')!;
     expect(getComputedStyle(box).mask).toContain(picture);
     await view.unmount();
+  });
+});
+
+describe('the brand layered gradient box', () => {
+  it('runs each layer between the points of its angle in alignment coordinates, in the box’s own pixels', async () => {
+    const view = await renderView(<BrandLayeredGradientContainer child={<span />} width={300} />);
+    const lines = [...view.container.querySelectorAll('linearGradient')].map((g) =>
+      ['gradientUnits', 'x1', 'y1', 'x2', 'y2'].map((name) => {
+        const value = g.getAttribute(name)!;
+        return value.endsWith('%') ? Number(value.slice(0, -1)).toFixed(2) : value;
+      }),
+    );
+    // 110.82°: from (−sin θ, cos θ) = (−0.9346, −0.3556) to (0.9346, 0.3556), as percentages of the box.
+    expect(lines).toEqual([
+      ['userSpaceOnUse', '3.27', '32.22', '96.73', '67.78'],
+      ['userSpaceOnUse', '1.04', '39.87', '98.96', '60.13'],
+    ]);
+    expect(sweep(view.container).stops).toEqual([
+      ['0.03', 'rgba(255,109,0,0.15)'],
+      ['0.57', 'rgba(255,255,255,0.15)'],
+    ]);
   });
 });

@@ -1,9 +1,10 @@
 import { keyframes } from '@emotion/react';
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
+import { AlignmentGradientFill } from '../custom/alignment_gradient';
 import { useKitColors } from '../custom/kit_colors';
 import { OmbrixLoadingWidgetType } from '../../common/enum_names/community_enums';
 import { t } from '../../localization/translate';
@@ -170,20 +171,14 @@ function GradientFilledPicture({
   width: number | string;
   height: number | string;
 }) {
-  const id = `sweep-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const mask = `url(${assetHref(picture)}) center / ${maskFit} no-repeat`;
   return (
     <Box sx={{ width, height, WebkitMask: mask, mask }} aria-hidden="true" data-testid="gradient-picture">
-      <svg width="100%" height="100%" style={{ display: 'block' }}>
-        <defs>
-          <linearGradient id={id} gradientUnits="userSpaceOnUse" x1="-100%" y1="0%" x2="100%" y2="100%">
-            {colors.map((color, i) => (
-              <stop key={i} offset={Math.min(1, v + i * step)} stopColor={color} />
-            ))}
-          </linearGradient>
-        </defs>
-        <rect width="100%" height="100%" fill={`url(#${id})`} />
-      </svg>
+      <AlignmentGradientFill
+        begin={[-3, -1]}
+        end={[1, 1]}
+        stops={colors.map((color, i) => ({ offset: v + i * step, color }))}
+      />
     </Box>
   );
 }
