@@ -156,7 +156,7 @@ describe('the second form', () => {
     ['phone', 390, 844, '4px'],
     ['tablet', 1180, 820, '8px'],
   ])(
-    'on a %s: a 60-high header held open 600 ms after the refresh ends, a 55-high footer, the brand animation %s above and below, no over-scroll',
+    'on a %s (%i x %i): a 60-high header held open 600 ms after the refresh ends, a 55-high footer, the brand animation %s above and below, no over-scroll',
     async (_device, width, height, pad) => {
       ScreenLayout.setSize(width, height);
       vi.useFakeTimers();
@@ -188,4 +188,34 @@ describe('the second form', () => {
       await view.unmount();
     },
   );
+});
+
+describe('after a refresh ends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the plain header stays on its ended state for 600 ms', false, 600],
+    ['the brand pull header shows its processed state for 1 s', true, 1000],
+  ])('%s', async (_name, brandHeader, shownMs) => {
+    vi.useFakeTimers();
+    const refreshController = new RefreshController();
+    const view = await renderView(
+      <RefreshWidget
+        source={{ refreshController, refreshFromFirstPage: () => {}, loadMore: () => {} }}
+        brandHeader={brandHeader}
+        enablePullUp={false}
+        testId="l"
+      >
+        <span />
+      </RefreshWidget>,
+    );
+    await drag(view.byTestId('l')!, 130);
+    const slot = () => getComputedStyle(view.byTestId('l-header')!).height;
+    expect([refreshController.refreshState, slot()]).toEqual(['refreshing', '60px']);
+    await act(async () => refreshController.refreshCompleted());
+    await act(async () => vi.advanceTimersByTime(shownMs - 1));
+    expect(slot()).toBe('60px');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(slot()).toBe('0px');
+  });
 });
