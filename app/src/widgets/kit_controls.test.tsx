@@ -20,6 +20,7 @@ import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from
 import { ExpansionPanelList, SettingCard } from './custom/setting_views';
 import {
   LazyTabPage,
+  SliverTabBarDelegate,
   SliverTabBarStyleDelegate,
   styleTabHeaderWidth,
   TabController,
@@ -302,6 +303,19 @@ describe('expansion panels', () => {
     const empty = await renderView(<ExpansionPanelList expansionCallback={() => {}}>{[]}</ExpansionPanelList>);
     expect(empty.byTestId('expansion-panels')!.childElementCount).toBe(0);
   });
+
+  it('a body cross-fades as it opens and closes: out over the first 60 %, in over the last 60 % of 200 ms', async () => {
+    const panel = (isExpanded: boolean) => [{ headerBuilder: () => <span>A</span>, body: <span />, isExpanded }];
+    const view = await renderView(<ExpansionPanelList expansionCallback={() => {}}>{panel(false)}</ExpansionPanelList>);
+    const fade = () => {
+      const style = getComputedStyle(view.byTestId('expansion-body-0')!);
+      return [style.opacity, style.transition];
+    };
+    expect(fade()).toEqual(['0', 'opacity 120ms linear 0ms']);
+    await view.rerender(<ExpansionPanelList expansionCallback={() => {}}>{panel(true)}</ExpansionPanelList>);
+    expect(fade()).toEqual(['1', 'opacity 120ms linear 80ms']);
+    expect(getComputedStyle(view.byTestId('expansion-header-0')!).minHeight).toBe('48px');
+  });
 });
 
 describe('tabs', () => {
@@ -394,5 +408,28 @@ describe('guide video', () => {
     await renderView(<GuideVideoWidget path="assets/video/missing.mp4" aspectRatio={1.5} testId="broken" />);
     await settle(() => byTestId('broken')!.querySelector('video')!.dispatchEvent(new Event('error')));
     expect(byTestId('broken')!.dataset['phase']).toBe('failed');
+  });
+});
+
+describe('the pinned tab strip', () => {
+  it('stays at the top of its page at its height; a page may give both title styles', async () => {
+    const view = await renderView(
+      <SliverTabBarDelegate
+        height={44}
+        tabController={new TabController(2)}
+        tabs={['A', 'B']}
+        selectedTextStyle={{ fontSize: 20, color: 'rgb(255, 0, 0)' }}
+        unselectedTextStyle={{ fontSize: 12, color: 'rgb(0, 0, 255)' }}
+      />,
+    );
+    const header = getComputedStyle(view.byTestId('sliver-tab-header')!);
+    expect([header.position, header.top, header.height]).toEqual(['sticky', '0px', '44px']);
+    const title = (i: number) => getComputedStyle(view.byTestId(`tab-${i}`)!.firstElementChild!);
+    expect([title(0).fontSize, title(0).color, title(1).fontSize, title(1).color]).toEqual([
+      '20px',
+      'rgb(255, 0, 0)',
+      '12px',
+      'rgb(0, 0, 255)',
+    ]);
   });
 });

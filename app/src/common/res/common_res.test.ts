@@ -88,6 +88,13 @@ describe('value constants', () => {
     expect(values.ScreenValues.kCommunityMaxWidth).toBe(390);
   });
 
+  it('kCommunityMaxWidth read before the window is measured is 814, not 0', async () => {
+    const { ScreenLayout } = await import('../screen_layout');
+    const { ScreenValues } = await import('./value/screen_values');
+    ScreenLayout.setSize(0, 0);
+    expect(ScreenValues.kCommunityMaxWidth).toBe(814);
+  });
+
   it('the two pad lists are separate records', async () => {
     const { MaterialValues } = await import('../../core/material/catalogue/material_values');
     const { SizeUnit } = await import('../../foundation/utils/size_unit');

@@ -13,8 +13,9 @@ export interface BaseNetworkImageProps {
   placeholderAsset?: string;
   errorView?: ReactNode;
   errorAsset?: string;
-  width?: number;
-  height?: number;
+  /** Display size: a number of pixels, or a CSS length (then nothing is derived from it). */
+  width?: number | string;
+  height?: number | string;
   fit?: Fit;
   /** A tint: the picture's opaque parts are drawn in this colour (a CSS colour). */
   color?: string;
@@ -30,18 +31,32 @@ const MASK_SIZE: Record<Fit, string> = {
   'scale-down': 'contain',
 };
 
+/** A size given in pixels; none for a CSS length. */
+function pixels(size: number | string | undefined): number | undefined {
+  return typeof size === 'number' ? size : undefined;
+}
+
 /** The asset picture fitted inside 5 of padding, clipped to a rounded rectangle. */
-export function NetworkImageFallback({ width, height, asset }: { width?: number; height?: number; asset?: string }) {
+export function NetworkImageFallback({
+  width,
+  height,
+  asset,
+}: {
+  width?: number | string;
+  height?: number | string;
+  asset?: string;
+}) {
+  const radius = networkImageFallbackRadius(pixels(width), pixels(height));
   return (
     <Box
       data-testid="network-image-fallback"
-      data-radius={networkImageFallbackRadius(width, height)}
+      data-radius={radius}
       sx={{
         width,
         height,
         p: '5px',
         boxSizing: 'border-box',
-        borderRadius: `${networkImageFallbackRadius(width, height)}px`,
+        borderRadius: `${radius}px`,
         overflow: 'hidden',
       }}
     >
@@ -83,8 +98,8 @@ export function BaseNetworkImage(props: BaseNetworkImageProps) {
     );
   }
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const decodeWidth = networkImageDecodeSize(width, ratio);
-  const decodeHeight = networkImageDecodeSize(height, ratio);
+  const decodeWidth = networkImageDecodeSize(pixels(width), ratio);
+  const decodeHeight = networkImageDecodeSize(pixels(height), ratio);
   const fallback = (view: ReactNode | undefined, asset: string | undefined) =>
     view ?? <NetworkImageFallback width={width} height={height} asset={asset} />;
   return (
@@ -133,4 +148,62 @@ export function BaseNetworkImage(props: BaseNetworkImageProps) {
       )}
     </Box>
   );
+}
+
+/** The list pictures' placeholder and error picture. */
+export const PLACEHOLD_MATERIAL_ASSET = 'assets/images/material/placehold_material.png';
+
+/**
+ * A picture from an address in the user-space lists and the push banner: an address ending in
+ * ".svg" (in that case exactly) is drawn as a vector picture at the size, with no
+ * placeholder; any other goes through `BaseNetworkImage`, with `fallback` as the
+ * placeholder and error picture, either drawn whole as the views (`fallbackAs` "views")
+ * or as the assets of the default fallback ("assets").
+ */
+export function AddressPicture({
+  url,
+  width,
+  height,
+  fit = 'contain',
+  fallback = PLACEHOLD_MATERIAL_ASSET,
+  fallbackAs,
+}: {
+  url: string;
+  width: number | string;
+  height: number | string;
+  fit?: Fit;
+  fallback?: string;
+  fallbackAs: 'views' | 'assets';
+}) {
+  if (isSvgAddress(url))
+    return (
+      <Box
+        component="img"
+        data-testid="address-picture-svg"
+        src={url}
+        alt=""
+        sx={{ width, height, objectFit: 'contain', display: 'block' }}
+      />
+    );
+  if (fallbackAs === 'assets')
+    return (
+      <BaseNetworkImage
+        url={url}
+        width={width}
+        height={height}
+        fit={fit}
+        placeholderAsset={fallback}
+        errorAsset={fallback}
+      />
+    );
+  const view = (
+    <Box
+      component="img"
+      data-testid="address-picture-fallback"
+      src={assetHref(fallback)}
+      alt=""
+      sx={{ width, height, objectFit: fit, display: 'block' }}
+    />
+  );
+  return <BaseNetworkImage url={url} width={width} height={height} fit={fit} placeholder={view} errorView={view} />;
 }

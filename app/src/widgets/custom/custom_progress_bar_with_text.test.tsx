@@ -31,4 +31,23 @@ describe('progress bar with text', () => {
     );
     expect(getComputedStyle(view.byTestId('progress-bar-with-text')!).borderRadius).toBe('0px 0px 7px 7px');
   });
+
+  it('an animated leading view bobs 4 down and back over 600 ms each way at an even pace; a still one stands', async () => {
+    const bar = (animate: boolean) => (
+      <CustomProgressBarWithText
+        height={44}
+        progress={0.3}
+        text="x"
+        fillTextColor="#fff"
+        leadingView={<i data-testid="leading" />}
+        trailingIcon={<i />}
+        animate={animate}
+      />
+    );
+    const view = await renderView(bar(true));
+    const slot = () => getComputedStyle(view.byTestId('leading')!.parentElement!);
+    expect(slot().animation).toMatch(/ 600ms linear infinite alternate$/);
+    await view.rerender(bar(false));
+    expect(slot().animation).toBe('');
+  });
 });

@@ -104,7 +104,8 @@ export function CustomProgressBarWithText(props: CustomProgressBarWithTextProps)
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              animation: props.animate ? `${bob} 600ms ease-in-out infinite alternate` : undefined,
+              // Down 4 and back over 600 ms each way, at an even pace.
+              animation: props.animate ? `${bob} 600ms linear infinite alternate` : undefined,
             }}
           >
             {props.leadingView}

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, InputBase } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
 import { AssetSvg } from './asset_svg';
@@ -33,6 +33,16 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
   const [own, setOwn] = useState(props.value ?? '');
   const [showClear, setShowClear] = useState(false);
   const text = props.value ?? own;
+  // A text the page sets later shows or hides the clear icon as a typed one does; the
+  // text it starts with does not, until the first change.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    if (props.value !== undefined) setShowClear(props.value !== '');
+  }, [props.value]);
   const height = props.height ?? (isTablet() ? 32 : 28);
   const update = (next: string) => {
     setOwn(next);

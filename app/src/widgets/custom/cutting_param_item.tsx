@@ -140,7 +140,7 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
               recommendedMaxText={props.recommendedMaxValue != null ? label(props.recommendedMaxValue) : undefined}
               onChanged={disabled ? undefined : change}
               inactiveColor={disabled ? colors.disabled : undefined}
-              activeColor={disabled ? colors.disabled : colors.primary}
+              activeColor={disabled ? colors.disabled : undefined}
             />
           </Box>
           {hasText ? (

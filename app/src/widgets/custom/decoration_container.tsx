@@ -39,7 +39,8 @@ export function DecorationContainer({
         bgcolor: color,
         border,
         borderRadius: useBorderRadius ? `${borderRadius ?? 8}px` : undefined,
-        boxShadow: useBoxShadow ? (boxShadow ?? '0 0 2px rgba(0,0,0,0.2)') : undefined,
+        // The default shadow: black (the toolkit's shadow colour), blur 2, no offset or spread.
+        boxShadow: useBoxShadow ? (boxShadow ?? '0 0 2px #000') : undefined,
         overflow: clip ? 'hidden' : undefined,
         width,
         height,

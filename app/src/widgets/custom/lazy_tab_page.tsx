@@ -2,7 +2,7 @@ import { t } from '../../localization/translate';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { isTablet } from '../../utils/pad_adaptive';
 import { AssetSvg } from './asset_svg';
@@ -65,6 +65,8 @@ export const TabStrip = observer(function TabStrip({
   backgroundColor,
   padding = '0 16px',
   testId = 'tab',
+  selectedTextStyle,
+  unselectedTextStyle,
 }: {
   tabController: TabController;
   tabs: readonly string[];
@@ -73,6 +75,10 @@ export const TabStrip = observer(function TabStrip({
   padding?: string;
   /** Prefix of the tabs' test ids; the strip is "<prefix>-strip". */
   testId?: string;
+  /** Replaces the selected title's style (size 15, 17 on a tablet, weight 600, the main text colour). */
+  selectedTextStyle?: CSSProperties;
+  /** Replaces the other titles' style (the same size, weight 400, the secondary text colour). */
+  unselectedTextStyle?: CSSProperties;
 }) {
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
@@ -104,11 +110,13 @@ export const TabStrip = observer(function TabStrip({
             sx={{ mr: '30px', flexShrink: 0, height: '100%' }}
           >
             <Typography
-              sx={{
-                fontSize: size,
-                fontWeight: selected ? 600 : 400,
-                color: selected ? colors.textMain : colors.textSecondary,
-              }}
+              sx={
+                (selected ? selectedTextStyle : unselectedTextStyle) ?? {
+                  fontSize: size,
+                  fontWeight: selected ? 600 : 400,
+                  color: selected ? colors.textMain : colors.textSecondary,
+                }
+              }
             >
               {title}
             </Typography>
@@ -119,8 +127,28 @@ export const TabStrip = observer(function TabStrip({
   );
 });
 
+/** A text tab strip pinned at the top of its scrolling page, `height` high. */
+export function SliverTabBarDelegate({
+  height,
+  ...strip
+}: {
+  height: number;
+  tabController: TabController;
+  tabs: readonly string[];
+  padding?: string;
+  backgroundColor?: string;
+  selectedTextStyle?: CSSProperties;
+  unselectedTextStyle?: CSSProperties;
+}) {
+  return (
+    <Box data-testid="sliver-tab-header" sx={{ position: 'sticky', top: 0, zIndex: 1, height, display: 'flex' }}>
+      <TabStrip height={height} {...strip} />
+    </Box>
+  );
+}
+
 /** A pinned coloured strip, such as the thin line under a tab strip. */
-export function SliverDivider({ height, color }: { height: number; color: string }) {
+export function SliverDividerDelegate({ height, color }: { height: number; color: string }) {
   return <Box sx={{ height, bgcolor: color, position: 'sticky', top: 0 }} />;
 }
 

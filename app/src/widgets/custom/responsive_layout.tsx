@@ -1,6 +1,7 @@
 import { Box, type SxProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { ScreenValues } from '../../common/res/value/screen_values';
 import { ScreenLayout } from '../../common/screen_layout';
 import { isTabletSize } from '../../utils/pad_adaptive';
 import { useKitColors } from './kit_colors';
@@ -16,17 +17,9 @@ export const ResponsiveLayout = observer(function ResponsiveLayout({
   return <>{isTabletSize(ScreenLayout.width, ScreenLayout.height) ? pad : phone}</>;
 });
 
-let communityMaxWidth: number | undefined;
-
 /** The readable width of tablet content: the window's width at first use, at most 814; fixed afterwards. */
 export function kCommunityMaxWidth(): number {
-  communityMaxWidth ??= Math.min(ScreenLayout.width > 0 ? ScreenLayout.width : 814, 814);
-  return communityMaxWidth;
-}
-
-/** Forgets the fixed width; for tests. */
-export function resetCommunityMaxWidth(): void {
-  communityMaxWidth = undefined;
+  return ScreenValues.kCommunityMaxWidth;
 }
 
 /** Keeps content to a readable width on a tablet, centred at the top; a phone uses it as it is. */

@@ -192,6 +192,18 @@ export interface ExpansionPanel {
 }
 
 /**
+ * The body's cross-fade beside its change of height: a closing body fades out over the
+ * first 60 % of the time, an opening one fades in over the last 60 % (from 40 %).
+ */
+function bodyFade(open: boolean, durationMs: number) {
+  const fade = 0.6 * durationMs;
+  return {
+    opacity: open ? 1 : 0,
+    transition: `opacity ${fade}ms linear ${open ? 0.4 * durationMs : 0}ms`,
+  };
+}
+
+/**
  * Panels of a header and a body that opens and closes; the whole header is the tap
  * target, with no icon, divider, elevation or gap. Which panels are open is the
  * caller's: a tap only asks, through the callback.
@@ -219,7 +231,9 @@ export function ExpansionPanelList({
             {panel.headerBuilder(panel.isExpanded)}
           </ButtonBase>
           <Collapse in={panel.isExpanded} timeout={animationDuration}>
-            {panel.body}
+            <Box data-testid={`expansion-body-${i}`} sx={bodyFade(panel.isExpanded, animationDuration)}>
+              {panel.body}
+            </Box>
           </Collapse>
         </Box>
       ))}

@@ -39,15 +39,35 @@ describe('bottom sheet list', () => {
   });
 
   it.each([
-    [390, 844, '6px 8px 8px 0px'],
-    [1180, 820, '6px 10px 10px 2px'],
-  ])('at %i by %i the "New" badge has corners %s', async (w, h, radii) => {
+    ['a tap outside', () => OverlayLayer.tapOutside(OverlayLayer.entries.at(-1)!.id)],
+    ['Back', () => OverlayLayer.backPressed()],
+  ])(
+    'with the close flag, %s closes the sheet and picks nothing; a badge index past the list marks no row',
+    async (_name, dismiss) => {
+      const picked: number[] = [];
+      const closed = showBottomSheetList(['A', 'B'], (i) => picked.push(i), {
+        hasClose: true,
+        title: 'T',
+        newIndex: 2,
+      });
+      await settle();
+      expect(all('[data-testid="sheet-new-badge"]')).toHaveLength(0);
+      await settle(dismiss);
+      await closed;
+      expect([picked, OverlayLayer.isShowing()]).toEqual([[], false]);
+    },
+  );
+
+  it.each([
+    [390, 844, '6px 8px 8px 0px', 'calc(10px * 1)'],
+    [1180, 820, '6px 10px 10px 2px', 'calc(12px * 1)'],
+  ])('at %i by %i the "New" badge has corners %s and text of %s (text scale 1)', async (w, h, radii, size) => {
     ScreenLayout.setSize(w, h);
     try {
       void showBottomSheetList(['A', 'B'], () => {}, { newIndex: 0 });
       await settle();
       const badge = document.querySelector<HTMLElement>('[data-testid="sheet-new-badge"]')!;
-      expect(getComputedStyle(badge).borderRadius).toBe(radii);
+      expect([getComputedStyle(badge).borderRadius, getComputedStyle(badge).fontSize]).toEqual([radii, size]);
     } finally {
       ScreenLayout.setSize(0, 0);
     }

@@ -26,7 +26,8 @@ function NewBadge() {
         px: '4px',
         py: '2px',
         color: '#fff',
-        fontSize: 10,
+        // A phone size, 2 larger on a tablet like the sheet's other texts.
+        fontSize: 10 + extra,
         fontWeight: 600,
         lineHeight: 1.1,
         background: NEW_BADGE_GRADIENT,

@@ -1,3 +1,4 @@
+import { assetHref } from '../../platform/asset_loader';
 import { t } from '../../localization/translate';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
@@ -184,7 +185,12 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
       {!wide && !params.hideButtons && buttons()}
       {wide && <Box sx={{ height: 16 }} />}
       {wide && params.image && (
-        <Box component="img" src={params.image} alt="" sx={{ width: 200, height: 200, display: 'block', mx: 'auto' }} />
+        <Box
+          component="img"
+          src={assetHref(params.image)}
+          alt=""
+          sx={{ width: 200, height: 200, display: 'block', mx: 'auto' }}
+        />
       )}
       {wide && buttons()}
       <Box sx={{ height: 20 }} />

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderView } from '../../test_support/render_view';
-import { DialogOperationProgress, InputDialog, InputLaserDialog } from './input_dialog';
+import { renderView, settle } from '../../test_support/render_view';
+import '../overlay/kit_overlay_host';
+import { DialogPresenter } from './dialog_presenter';
+import { DialogOperationProgress, InputDialog, InputLaserDialog, showTextInputDialog } from './input_dialog';
 import {
   inputDialogDone,
   LASER_NAME_LIMIT,
@@ -12,6 +14,7 @@ import {
 } from './input_dialog_rules';
 
 afterEach(() => {
+  DialogPresenter.closeAll();
   document.body.innerHTML = '';
 });
 
@@ -141,5 +144,38 @@ describe('laser input dialog', () => {
     expect(input.value).toBe('job1');
     await act(async () => view.byTestId('input-dialog-done')!.click());
     expect(onConfirm).toHaveBeenCalledWith('P-job1');
+  });
+});
+
+describe('second input dialog', () => {
+  it('drops white space as typed, stays on Back and outside taps, and confirms before it closes', async () => {
+    await renderView(<div />);
+    let openWhenConfirmed: boolean | undefined;
+    let confirmed: string | undefined;
+    const closed = showTextInputDialog(
+      'Wi-Fi',
+      '',
+      (text) => {
+        confirmed = text;
+        openWhenConfirmed = DialogPresenter.isShowing;
+      },
+      'password',
+    );
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('[data-testid="text-input-dialog-field"]')!;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'a b');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(input.value).toBe('ab');
+    const id = DialogPresenter.stack.at(-1)!.id;
+    await settle(() => {
+      DialogPresenter.dismiss(id, 'back');
+      DialogPresenter.dismiss(id, 'barrier');
+    });
+    expect(DialogPresenter.isShowing).toBe(true);
+    await settle(() => document.querySelector<HTMLElement>('[data-testid="input-dialog-done"]')!.click());
+    await closed;
+    expect([confirmed, openWhenConfirmed, DialogPresenter.isShowing]).toEqual(['ab', true, false]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, createAppNavigator } from '../../foundation/navigation/app_navigator';
+import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { pressBack, tapOutside } from '../../test_support/dialog_driver';
 import { renderView, settle } from '../../test_support/render_view';
@@ -12,6 +13,8 @@ import {
 } from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import {
+  CustomAlertDialog,
+  customAlertCard,
   showConfirmDialog,
   showCustomDialog,
   showDoubleSelectDialog,
@@ -198,6 +201,19 @@ describe('close dialog buttons', () => {
     expect(byId('close-dialog-title') !== null).toBe(expected.title);
   });
 
+  it('the full form draws its picture from the app assets at 200 by 200; the compact one draws none', async () => {
+    const image = 'assets/images/guide/pixel_guide.png';
+    const view = await renderView(<CustomCloseDialog params={{ wideLayout: true, image }} close={() => {}} />);
+    const picture = view.container.querySelector<HTMLElement>('img')!;
+    expect([picture.getAttribute('src'), getComputedStyle(picture).width, getComputedStyle(picture).height]).toEqual([
+      `/${image}`,
+      '200px',
+      '200px',
+    ]);
+    await view.rerender(<CustomCloseDialog params={{ image }} close={() => {}} />);
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+
   it('a button without an action closes the dialog; one with an action only runs it', async () => {
     const close = vi.fn();
     const confirm = vi.fn();
@@ -281,4 +297,37 @@ describe('device error dialog', () => {
     await settle();
     expect(byId('device-error-message')!.textContent).toBe('after');
   });
+});
+
+describe('the alert whose callbacks close it', () => {
+  afterEach(() => ScreenLayout.setSize(0, 0));
+
+  it.each([
+    [390, 844, '350px'],
+    [1180, 820, '492px'],
+  ])(
+    'at %i by %i: a card rounded 16, at most %s wide, that stays when its confirm does not close it',
+    async (w, h, max) => {
+      ScreenLayout.setSize(w, h);
+      let confirms = 0;
+      void presentDialog(
+        () => (
+          <CustomAlertDialog
+            title="Delete?"
+            content=""
+            cancelText="No"
+            confirmText="Yes"
+            onCancel={() => {}}
+            onConfirm={() => confirms++}
+          />
+        ),
+        { ...customAlertCard(), testId: 'alert' },
+      );
+      await settle();
+      const paper = getComputedStyle(document.querySelector('[data-testid="alert"] .MuiDialog-paper')!);
+      expect([paper.borderRadius, paper.maxWidth]).toEqual(['16px', max]);
+      await click('custom-alert-confirm');
+      expect([confirms, DialogPresenter.isShowing]).toEqual([1, true]);
+    },
+  );
 });

@@ -145,6 +145,11 @@ export function alertDialogMaxWidth(width: number, height: number, tablet = isTa
   return tablet ? Math.min(width, height) * 0.6 : width - 40;
 }
 
+/** How a caller presents `CustomAlertDialog`: corners 16, as wide as `alertDialogMaxWidth` allows. */
+export function customAlertCard(): { radius: number; maxWidth: number } {
+  return { radius: 16, maxWidth: alertDialogMaxWidth(ScreenLayout.width, ScreenLayout.height) };
+}
+
 /** The message and one filled "done" button. */
 export function OnlyOKDialog({ message, confirmCallback }: { message: string; confirmCallback?: () => void }) {
   const colors = useKitColors();

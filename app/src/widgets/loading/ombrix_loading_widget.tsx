@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
+import { AlignmentGradientFill } from '../custom/alignment_gradient';
 import { useKitColors } from '../custom/kit_colors';
 import { OmbrixLoadingWidgetType } from '../../common/enum_names/community_enums';
 import { t } from '../../localization/translate';
@@ -146,8 +147,40 @@ export function AnimationLoadingWidget({
 
 const LOGO_COLORS = ['#C9F8F6', '#8FE7FF', '#CE93FF', '#8FE7FF', '#C9F8F6'];
 
-function gradientStops(colors: readonly string[], v: number, step: number): string {
-  return colors.map((c, i) => `${c} ${((v + i * step) * 100).toFixed(2)}%`).join(', ');
+/**
+ * A picture filled with a linear gradient in place of its own colours, keeping its shape.
+ * The gradient runs from the alignment (-3, -1) of the box, one box-width left of its
+ * top-left corner, to its bottom-right corner, measured in the box's own pixels so its
+ * bands lie square to that line whatever the box's proportions; the stops start at `v`
+ * and lie `step` apart, those past the end falling on it.
+ */
+function GradientFilledPicture({
+  picture,
+  maskFit,
+  colors,
+  v,
+  step,
+  width,
+  height,
+}: {
+  picture: string;
+  maskFit: string;
+  colors: readonly string[];
+  v: number;
+  step: number;
+  width: number | string;
+  height: number | string;
+}) {
+  const mask = `url(${assetHref(picture)}) center / ${maskFit} no-repeat`;
+  return (
+    <Box sx={{ width, height, WebkitMask: mask, mask }} aria-hidden="true" data-testid="gradient-picture">
+      <AlignmentGradientFill
+        begin={[-3, -1]}
+        end={[1, 1]}
+        stops={colors.map((color, i) => ({ offset: v + i * step, color }))}
+      />
+    </Box>
+  );
 }
 
 /** The AI logo swept by a moving colour gradient; the sweep covers the first 55 % of the period. */
@@ -159,17 +192,15 @@ export function AnimationLogoGradient({
   colors?: readonly string[];
 }) {
   const v = useLoopValue(durationMs, 0.55);
-  const mask = `url(${assetHref('assets/svgs/ai_style_loading.svg')}) center / contain no-repeat`;
   return (
-    <Box
-      sx={{
-        width: 97,
-        height: 82,
-        background: `linear-gradient(108deg, ${gradientStops(colors, v, 0.2)})`,
-        WebkitMask: mask,
-        mask,
-      }}
-      aria-hidden="true"
+    <GradientFilledPicture
+      picture="assets/svgs/ai_style_loading.svg"
+      maskFit="contain"
+      colors={colors}
+      v={v}
+      step={0.2}
+      width={97}
+      height={82}
     />
   );
 }
@@ -179,18 +210,16 @@ const PROMPT_COLORS = ['#F4FAFB', '#E9EFFA', '#EAEDF9'];
 /** The prompt bar swept by a soft moving gradient, stretched over its box. */
 export const AnimationPromptGradient = observer(function AnimationPromptGradient() {
   const v = useLoopValue(8000, 0.55);
-  const asset = ScreenLayout.isTablet ? 'assets/svgs/prompt_loading_pad.svg' : 'assets/svgs/prompt_loading.svg';
-  const mask = `url(${assetHref(asset)}) center / 100% 100% no-repeat`;
+  const picture = ScreenLayout.isTablet ? 'assets/svgs/prompt_loading_pad.svg' : 'assets/svgs/prompt_loading.svg';
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        background: `linear-gradient(108deg, ${gradientStops(PROMPT_COLORS, v, 0.4)})`,
-        WebkitMask: mask,
-        mask,
-      }}
-      aria-hidden="true"
+    <GradientFilledPicture
+      picture={picture}
+      maskFit="100% 100%"
+      colors={PROMPT_COLORS}
+      v={v}
+      step={0.4}
+      width="100%"
+      height="100%"
     />
   );
 });

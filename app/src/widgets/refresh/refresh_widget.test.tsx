@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { RefreshController } from '../../common/refresh_controller';
+import { ScreenLayout } from '../../common/screen_layout';
 import { RefreshWidget, RefreshWidgetV2, usePullGesture } from './refresh_widget';
 import { REFRESH_SPRING, springTransition } from './spring_easing';
 
@@ -152,5 +153,79 @@ describe('the second form at the end of the list', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the second form', () => {
+  afterEach(() => {
+    ScreenLayout.setSize(0, 0);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['phone', 390, 844, '4px'],
+    ['tablet', 1180, 820, '8px'],
+  ])(
+    'on a %s (%i x %i): a 60-high header held open 600 ms after the refresh ends, a 55-high footer, the brand animation %s above and below, no over-scroll',
+    async (_device, width, height, pad) => {
+      ScreenLayout.setSize(width, height);
+      vi.useFakeTimers();
+      const refreshController = new RefreshController();
+      let refreshes = 0;
+      const view = await renderView(
+        <RefreshWidgetV2 refreshController={refreshController} onRefresh={() => void (refreshes += 1)} enablePullUp>
+          <span />
+        </RefreshWidgetV2>,
+      );
+      const list = view.byTestId('refresh-list-v2')!;
+      expect(getComputedStyle(list).overscrollBehavior).toBe('none');
+      await drag(list, 130);
+      const slot = () => getComputedStyle(view.byTestId('refresh-list-v2-header')!).height;
+      const indicator = view.byTestId('refresh-header')!;
+      expect([refreshes, slot(), getComputedStyle(indicator.parentElement!).height]).toEqual([1, '60px', '60px']);
+      expect([getComputedStyle(indicator).paddingTop, getComputedStyle(indicator).paddingBottom]).toEqual([pad, pad]);
+      await act(async () => refreshController.refreshCompleted());
+      await act(async () => vi.advanceTimersByTime(599));
+      expect(slot()).toBe('60px');
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(slot()).toBe('0px');
+      await act(async () => refreshController.requestLoading());
+      const footer = view.byTestId('refresh-footer')!;
+      expect([getComputedStyle(footer.parentElement!).height, getComputedStyle(footer).paddingTop]).toEqual([
+        '55px',
+        pad,
+      ]);
+      await view.unmount();
+    },
+  );
+});
+
+describe('after a refresh ends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the plain header stays on its ended state for 600 ms', false, 600],
+    ['the brand pull header shows its processed state for 1 s', true, 1000],
+  ])('%s', async (_name, brandHeader, shownMs) => {
+    vi.useFakeTimers();
+    const refreshController = new RefreshController();
+    const view = await renderView(
+      <RefreshWidget
+        source={{ refreshController, refreshFromFirstPage: () => {}, loadMore: () => {} }}
+        brandHeader={brandHeader}
+        enablePullUp={false}
+        testId="l"
+      >
+        <span />
+      </RefreshWidget>,
+    );
+    await drag(view.byTestId('l')!, 130);
+    const slot = () => getComputedStyle(view.byTestId('l-header')!).height;
+    expect([refreshController.refreshState, slot()]).toEqual(['refreshing', '60px']);
+    await act(async () => refreshController.refreshCompleted());
+    await act(async () => vi.advanceTimersByTime(shownMs - 1));
+    expect(slot()).toBe('60px');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(slot()).toBe('0px');
   });
 });

@@ -121,13 +121,41 @@ const Footer = observer(function Footer({
   return <Box data-testid="refresh-footer" data-state="idle" sx={{ height: FOOTER_HEIGHT }} />;
 });
 
-/** The brand animation of the second form's indicators, with an adaptive 4 above and below. */
-function BrandIndicator({ testId }: { testId: string }) {
+/**
+ * The brand animation of the second form's indicators, with an adaptive 4 above and
+ * below, centred in a box of the indicator's height.
+ */
+function BrandIndicator({ testId, height }: { testId: string; height: number }) {
   return (
-    <Box data-testid={testId} sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}>
-      <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
+    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box data-testid={testId} sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}>
+        <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
+      </Box>
     </Box>
   );
+}
+
+/** How long the header stays open on its ended state once a refresh has ended. */
+export const REFRESH_COMPLETION_SHOWN_MS = 600;
+/** The same for the brand pull header of the community lists. */
+export const BRAND_HEADER_PROCESSED_SHOWN_MS = 1000;
+
+/** True for `shownMs` after `refreshing` turns false, so the header stays open on its ended state. */
+function useEndedHold(refreshing: boolean, shownMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  const wasRefreshing = useRef(refreshing);
+  useEffect(() => {
+    const ended = wasRefreshing.current && !refreshing;
+    wasRefreshing.current = refreshing;
+    if (!ended) {
+      setHeld(false);
+      return;
+    }
+    setHeld(true);
+    const timer = setTimeout(() => setHeld(false), shownMs);
+    return () => clearTimeout(timer);
+  }, [refreshing, shownMs]);
+  return held;
 }
 
 const BRAND_BAND = 48;
@@ -173,7 +201,7 @@ export function OmbrixRefreshHeader({ extent, reverse = false }: { extent: numbe
 
 /** The second form's footer: only while loading. */
 const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: RefreshController }) {
-  return indicators.loadState === 'loading' ? <BrandIndicator testId="refresh-footer" /> : null;
+  return indicators.loadState === 'loading' ? <BrandIndicator testId="refresh-footer" height={FOOTER_HEIGHT} /> : null;
 });
 
 /**
@@ -298,7 +326,8 @@ export const RefreshWidget = observer(function RefreshWidget({
     return () => observer.disconnect();
   }, [indicators, source, pullUp, indicators.loadState]);
 
-  const offset = refreshing ? REFRESH_HEADER_HEIGHT : pull;
+  const held = useEndedHold(refreshing, brandHeader ? BRAND_HEADER_PROCESSED_SHOWN_MS : REFRESH_COMPLETION_SHOWN_MS);
+  const offset = refreshing || held ? REFRESH_HEADER_HEIGHT : pull;
   return (
     <Box
       ref={(node: HTMLDivElement | null) => {
@@ -313,7 +342,8 @@ export const RefreshWidget = observer(function RefreshWidget({
         overflowY: 'auto',
         position: 'relative',
         touchAction: pull > 0 ? 'none' : 'pan-y',
-        overscrollBehavior: 'contain',
+        // No over-scroll glow or bounce, and no scroll handed on to the page.
+        overscrollBehavior: 'none',
       }}
     >
       {brandHeader ? (
@@ -332,6 +362,7 @@ export const RefreshWidget = observer(function RefreshWidget({
         </Box>
       ) : (
         <Box
+          data-testid={`${testId}-header`}
           sx={{
             height: offset,
             overflow: 'hidden',
@@ -343,7 +374,7 @@ export const RefreshWidget = observer(function RefreshWidget({
         >
           <Box sx={{ width: '100%' }}>
             {brandIndicators ? (
-              <BrandIndicator testId="refresh-header" />
+              <BrandIndicator testId="refresh-header" height={REFRESH_HEADER_HEIGHT} />
             ) : (
               <PullHeader indicators={indicators} pulling={pull > 0} />
             )}

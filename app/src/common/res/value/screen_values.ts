@@ -9,7 +9,10 @@ const devicePixelRatio = once(() => {
   const ratio: unknown = typeof window === 'undefined' ? undefined : window.devicePixelRatio;
   return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
 });
-const communityMaxWidth = once(() => Math.min(ScreenLayout.width, COMMUNITY_MAX_WIDTH));
+// Before the window is measured (width 0) the value is the full 814, not 0.
+const communityMaxWidth = once(() =>
+  Math.min(ScreenLayout.width > 0 ? ScreenLayout.width : COMMUNITY_MAX_WIDTH, COMMUNITY_MAX_WIDTH),
+);
 
 /** Screen values, each taken at its first read and kept (a rotation does not change them). */
 export const ScreenValues = {

@@ -6,7 +6,8 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { FolderLayer } from './folder_layer';
 import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
-import { swatchFillOf } from './swatch_fill';
+import { selectedLayerSwatchFill, swatchFillOf } from './swatch_fill';
+import { Color } from '../common/color';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -41,5 +42,16 @@ describe('swatch fill of the selected layer', () => {
     expect(swatchFillOf(new FolderLayer(), () => BLUE)).toEqual({ kind: 'color', argb: BLUE });
     // A fill of its own wins over the selection's colour.
     expect(swatchFillOf(filled(null), () => BLUE)).toEqual({ kind: 'color', argb: RED });
+  });
+
+  it('on the board, a layer without a fill of its own shows the colour of a selection of one', () => {
+    const folder = new FolderLayer();
+    folder.fillColor = Color.fromArgb32(RED);
+    const board = (layers: FolderLayer[]) => () => ({
+      selectProvider: { firstSelected: () => layers[0] ?? null, selectedLayers: () => layers },
+    });
+    expect(selectedLayerSwatchFill(board([folder]))).toEqual({ kind: 'color', argb: RED });
+    expect(selectedLayerSwatchFill(board([folder, new FolderLayer()]))).toEqual({ kind: 'none' });
+    expect(selectedLayerSwatchFill(board([]))).toEqual({ kind: 'none' });
   });
 });

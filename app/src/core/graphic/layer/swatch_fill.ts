@@ -23,16 +23,23 @@ export function swatchFillOf(layer: LayerData | null, selectionColor: () => numb
   return color === null ? { kind: 'none' } : { kind: 'color', argb: color };
 }
 
+/** The colour of the one layer selected (a selection of exactly one layer), else none. */
+export function selectedLayerColor(select: { selectedLayers(): readonly LayerData[] }): number | null {
+  const layers = select.selectedLayers();
+  return layers.length === 1 ? (layers[0]!.fillColor?.toArgb32() ?? null) : null;
+}
+
 /**
  * The swatch fill of the first layer selected on the board the user works on, which
- * `board` finds (it throws when there is none); none without a board.
+ * `board` finds (it throws when there is none); none without a board. A layer without a
+ * fill of its own shows the colour of the selection.
  */
 export function selectedLayerSwatchFill(
-  board: () => { selectProvider: { firstSelected(): LayerData | null } },
+  board: () => { selectProvider: { firstSelected(): LayerData | null; selectedLayers(): readonly LayerData[] } },
 ): SwatchFill {
   try {
     const select = board().selectProvider;
-    return swatchFillOf(select.firstSelected());
+    return swatchFillOf(select.firstSelected(), () => selectedLayerColor(select));
   } catch {
     return { kind: 'none' };
   }

@@ -8,7 +8,12 @@ import { WheelNumberPicker } from '../../../widgets/custom/wheel_number_picker';
 import { WheelSheetHeader } from '../../../widgets/custom/wheel_sheet_header';
 import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { ConfirmDialog, CustomAlertDialog, showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
+import {
+  ConfirmDialog,
+  CustomAlertDialog,
+  customAlertCard,
+  showOnlyOkDialog,
+} from '../../../widgets/dialog/message_dialogs';
 
 /** A dialog of the settings pages: title, text, an optional picture and close icon, one or two buttons. */
 export interface MachineCloseDialog {
@@ -52,7 +57,7 @@ export async function showMachinePageAlert(
         onConfirm={() => close(true)}
       />
     ),
-    { radius: 12, maxWidth: 392, testId: 'machine-page-alert' },
+    { ...customAlertCard(), testId: 'machine-page-alert' },
   );
   return answer === true;
 }

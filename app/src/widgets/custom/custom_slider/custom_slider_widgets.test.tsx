@@ -48,6 +48,21 @@ describe('parameter slider', () => {
     expect(changes.map((v) => Math.round(v * 1000) / 1000)).toEqual([50 + delta]);
   });
 
+  it('in the parameter style: a 2-high track in the text colour then the line colour, a primary rim, no tick marks', async () => {
+    const view = await renderView(
+      <CustomSystemSlider value={50} min={0} max={100} divisions={10} onChanged={() => {}} testId="s" />,
+    );
+    const part = (name: string) => getComputedStyle(view.byTestId('s')!.querySelector(`.MuiSlider-${name}`)!);
+    // The track is painted in the slider's colour (currentColor).
+    expect([part('root').height, part('root').color, part('rail').backgroundColor]).toEqual([
+      '2px',
+      '#131a20',
+      '#e5e6eb',
+    ]);
+    expect(part('thumb').border).toBe('1.5px solid #232323');
+    expect(view.byTestId('s')!.querySelectorAll('.MuiSlider-mark')).toHaveLength(0);
+  });
+
   it('a range whose maximum is not above its minimum takes no keys', async () => {
     const changes: number[] = [];
     const view = await renderView(

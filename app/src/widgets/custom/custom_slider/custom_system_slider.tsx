@@ -1,5 +1,6 @@
 import { Box, Slider } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useKitColors } from '../kit_colors';
 import { ringThumbSx } from './custom_slider_widgets';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './slider_geometry';
 
@@ -31,17 +32,13 @@ export interface CustomSystemSliderProps {
  * a recommended range as two pins above the track with a text under each.
  */
 export function CustomSystemSlider(props: CustomSystemSliderProps) {
-  const {
-    value,
-    min,
-    max,
-    divisions,
-    onChanged,
-    trackHeight = 4,
-    activeColor = '#1B8CFF',
-    inactiveColor = '#D8DCE3',
-    testId = 'custom-slider',
-  } = props;
+  const { value, min, max, divisions, onChanged, trackHeight = 2, testId = 'custom-slider' } = props;
+  // The parameter sliders' style: a 2-high track in the text colour up to the thumb and
+  // the line colour after it, a primary-rimmed ring thumb, no tick marks, a bubble in
+  // the line colour.
+  const colors = useKitColors();
+  const activeColor = props.activeColor ?? colors.textMain;
+  const inactiveColor = props.inactiveColor ?? colors.border;
   const enabled = onChanged !== undefined && max > min;
   // A range with no room has no steps: its marks would be endless.
   const discrete = divisions !== undefined && divisions > 0 && max > min;
@@ -102,7 +99,7 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           min={min}
           max={max}
           step={discrete ? range / divisions! : null}
-          marks={discrete}
+          marks={false}
           disabled={!enabled}
           aria-label={props.ariaLabel}
           aria-labelledby={props.ariaLabel ? undefined : props.ariaLabelledBy}
@@ -129,8 +126,14 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
             color: activeColor,
             '& .MuiSlider-rail': { bgcolor: inactiveColor, opacity: 1 },
             '& .MuiSlider-track': { border: 'none' },
-            '& .MuiSlider-mark': { display: span / (divisions ?? 1) >= 6 ? 'block' : 'none' },
-            '& .MuiSlider-thumb': ringThumbSx(activeColor),
+            '& .MuiSlider-thumb': ringThumbSx(colors.primary),
+            '& .MuiSlider-valueLabel': {
+              bgcolor: colors.border,
+              color: colors.textMain,
+              fontSize: 12,
+              fontWeight: 600,
+              borderRadius: '3px',
+            },
           }}
         />
         <Box sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 0 }}>

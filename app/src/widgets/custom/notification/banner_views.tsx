@@ -5,7 +5,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { swallowClickOfGesture } from '../../dialog/gesture_taps';
-import { BaseNetworkImage } from '../base_network_image';
+import { AddressPicture } from '../base_network_image';
 import { useKitColors } from '../kit_colors';
 import { KitBanners, type PushBanner } from './banner_store';
 import { addDragSample, releaseVelocity, type DragSample } from './drag_velocity';
@@ -15,14 +15,7 @@ const HEAD_DEFAULT = 'assets/images/personalCenter/head_default.png';
 function BannerPicture({ url, size, round }: { url: string; size: number; round?: boolean }) {
   return (
     <Box sx={{ width: size, height: size, borderRadius: round ? '50%' : 0, overflow: 'hidden', flexShrink: 0 }}>
-      <BaseNetworkImage
-        url={url}
-        width={size}
-        height={size}
-        fit="contain"
-        placeholderAsset={HEAD_DEFAULT}
-        errorAsset={HEAD_DEFAULT}
-      />
+      <AddressPicture url={url} width={size} height={size} fallback={HEAD_DEFAULT} fallbackAs="assets" />
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { t } from '../../../../localization/translate';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { AddressPicture } from '../../../../widgets/custom/base_network_image';
 import { CustomSearchBox } from '../../../../widgets/custom/custom_search_box';
 import { EmptyDataView } from '../../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -87,12 +88,11 @@ function Cover({ item, size }: { item: UserSpaceTrashListModel; size: 'list' | '
   const cover = webAddress(item.coverPicPath);
   if (!cover) return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
   return (
-    <Box
-      component="img"
-      src={cover}
-      alt=""
-      loading="lazy"
-      sx={{ width: size === 'list' ? 'calc(100% - 1px)' : '100%', height: '100%', objectFit: 'contain' }}
+    <AddressPicture
+      url={cover}
+      width={size === 'list' ? 'calc(100% - 1px)' : '100%'}
+      height="100%"
+      fallbackAs="assets"
     />
   );
 }

@@ -11,6 +11,7 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { AddressPicture } from '../../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { workLibraryTag } from '../my_space_controller';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -75,8 +76,6 @@ function openItem(
 }
 
 function ItemPicture({ item, small = false }: { item: MixedFileRecord; small?: boolean }) {
-  const [failed, setFailed] = useState(false);
-  const cover = webAddress(item.coverPicPath);
   if (item.mixedType === FOLDER)
     return (
       <AssetSvg
@@ -84,17 +83,7 @@ function ItemPicture({ item, small = false }: { item: MixedFileRecord; small?: b
         width={small ? 28 : ScreenLayout.isTablet ? 108 : 64}
       />
     );
-  if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
-  return (
-    <Box
-      component="img"
-      src={cover}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-    />
-  );
+  return <AddressPicture url={webAddress(item.coverPicPath) ?? ''} width="100%" height="100%" fallbackAs="views" />;
 }
 
 function ItemCell({
