@@ -113,9 +113,11 @@ describe('build network settings', () => {
     expect(netVirtualIfPatternsOf(' , ')).toEqual([]);
     expect(effectiveNetVirtualIfPatternsOf([])).toBe(defaultNetVirtualIfPatterns);
     expect(effectiveNetVirtualIfPatternsOf(['eth9'])).toEqual(['eth9']);
-    expect(defaultNetVirtualIfPatterns).toHaveLength(17);
-    expect(defaultNetVirtualIfPatterns[0]).toBe('tun');
-    expect(defaultNetVirtualIfPatterns[16]).toBe('ipsec');
+    expect(defaultNetVirtualIfPatterns).toEqual(
+      'tun tap utun ppp vpn wg zerotier tailscale vethernet vmnet vboxnet docker virbr bridge virtual hyper-v ipsec'.split(
+        ' ',
+      ),
+    );
   });
 
   it('the interface fallback is on by default and switched off only by an explicit no', () => {
