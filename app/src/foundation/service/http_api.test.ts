@@ -171,3 +171,18 @@ describe('encryptLoginField', () => {
     expect(() => HttpApi.encryptLoginField('x', 'short')).toThrow();
   });
 });
+
+describe('community addresses with an identifier', () => {
+  it.each([
+    [{ userId: 'u7', externalUserId: 'e9' }, '/ombrix/user/detail.json?userId=u7'],
+    [{ externalUserId: 'e9' }, '/ombrix/user/detail.json?externalUserId=e9'],
+    [{}, '/ombrix/user/detail.json'],
+    [{ userId: '', externalUserId: '' }, '/ombrix/user/detail.json'],
+  ])('the user details of %j', (ids, path) => {
+    expect(HttpApi.userDetailUrl(ids)).toBe(addressCommunity + path);
+  });
+
+  it('the follow address of a member number', () => {
+    expect(HttpApi.followUrl(42)).toBe(`${addressCommunity}/ombrix/user/follow/42.json`);
+  });
+});
