@@ -22,6 +22,13 @@ function controllerWith(overrides: Partial<SettingPorts> = {}) {
 }
 
 describe('the settings list', () => {
+  it('shows an empty user record for a signed-out user instead of failing', async () => {
+    const { controller } = controllerWith();
+    controller.user = new UserInfo({ avatarUrl: 'https://127.0.0.1/old.png' });
+    await controller.loadUserInfo();
+    expect(controller.user.toJson()).toEqual(new UserInfo().toJson());
+  });
+
   it.each([
     // tablet, China edition, the rows of each section, the account picture's size, the last section's gap
     [
