@@ -127,8 +127,8 @@ describe('SMS code page', () => {
     const controller = new LoginCodeInputController(PHONE, deps);
     controller.initialise();
     controller.onCodeChanged('123456');
-    const first = controller.login();
-    const second = controller.login();
+    const first = controller.submitCode();
+    const second = controller.submitCode();
     await flushMicrotasks();
     release();
     await Promise.all([first, second]);
@@ -146,7 +146,7 @@ describe('SMS code page', () => {
     client.on('/user/login/phone', FakeServiceClient.reply({ code: 400, msg: '验证码错误或已失效' }));
     const controller = new LoginCodeInputController(PHONE, deps);
     controller.onCodeChanged('123456');
-    await controller.login();
+    await controller.submitCode();
     expect([controller.codeText, controller.codeComplete]).toEqual(['', false]);
     expect(ToastCenter.current).toMatchObject({ kind: 'error', text: '验证码错误或已失效' });
   });

@@ -217,10 +217,10 @@ export class RegisterControllerVersionTwo extends BaseController {
   async onRegisterResult(email: string, password: string): Promise<void> {
     await LoginStore.saveLastEmail(email);
     await LoginStore.saveRememberedPassword(password);
-    await this.signInAfterRegister(email, password);
+    await this.loginAfterRegister(email, password);
   }
 
-  async signInAfterRegister(email: string, password: string): Promise<void> {
+  async loginAfterRegister(email: string, password: string): Promise<void> {
     const pwd = HttpApi.encryptLoginField(password);
     showBusyIndicator(LocaleManager.translate('SIGN_IN'));
     const result = await this.deps.client().post(HttpApi.login_url, { data: { name: email, pwd } });
