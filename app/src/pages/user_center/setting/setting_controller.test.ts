@@ -92,13 +92,13 @@ describe('the settings list', () => {
         return { close: () => void (tab.closed = true) };
       },
     });
-    await controller.goToAccountAndSecurity();
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(tabs.map((t) => t.url)).toEqual(['https://127.0.0.1:4820/account']);
     expect(controller.isBrowserOpen).toBe(true);
     tabs[0]!.onClosed();
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(tabs).toHaveLength(2);
     // A late close of the first tab leaves the second one recorded.
     tabs[0]!.onClosed();
@@ -109,7 +109,7 @@ describe('the settings list', () => {
 
   it('records no tab when the browser refuses to open one', async () => {
     const { controller } = controllerWith();
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
   });
 
@@ -118,7 +118,7 @@ describe('the settings list', () => {
     ['a reply that is not 200', { ok: true, data: { code: 500, data: 'x' } }],
   ])('opens nothing after %s', async (_name, result) => {
     const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(calls).toEqual([]);
     expect(controller.isBrowserOpen).toBe(false);
   });
