@@ -93,7 +93,7 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await expect(board).toBeFocused();
   // Last, the colour it is painted in, by its name.
   const described =
-    /^燕尾横幅（形状），宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm，颜色为(\S+)$/;
+    /^燕尾横幅（图层），宽 (\d+\.\d\d) mm，高 (\d+\.\d\d) mm，X (-?\d+\.\d\d) mm，Y (-?\d+\.\d\d) mm，颜色为(\S+)$/;
   await expect(board).toHaveAccessibleDescription(described);
   const found = described.exec(
     (await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!,
@@ -114,7 +114,7 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   // Three steps right, one large step down: each said as it happens.
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+ArrowDown');
-  const moved = `燕尾横幅（形状），宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm，颜色为${colour}`;
+  const moved = `燕尾横幅（图层），宽 ${w!.toFixed(2)} mm，高 ${h!.toFixed(2)} mm，X ${(kx! + 3).toFixed(2)} mm，Y ${(ky! + 10).toFixed(2)} mm，颜色为${colour}`;
   await expect(said).toHaveText(moved);
   await expect(board).toHaveAccessibleDescription(moved);
   // The top banner: deleted, brought back, deleted again.
@@ -122,12 +122,12 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await expect(board).toHaveAccessibleDescription(described);
   await page.keyboard.press('Delete');
   // Each step says what it deleted, brought back or took again.
-  await expect(said).toHaveText('删除：燕尾横幅（形状）');
+  await expect(said).toHaveText('删除：燕尾横幅（图层）');
   await page.keyboard.press('ControlOrMeta+z');
   // The undo and the redo name the delete they took back and did again.
-  await expect(said).toHaveText('撤销删除：燕尾横幅（形状）');
+  await expect(said).toHaveText('撤销删除：燕尾横幅（图层）');
   await page.keyboard.press('ControlOrMeta+y');
-  await expect(said).toHaveText('重做删除：燕尾横幅（形状）');
+  await expect(said).toHaveText('重做删除：燕尾横幅（图层）');
   // Two tools of the operate panel, reached by Tab and worked by Enter: the moved banner
   // (selected by Page Down on the board) copied, then the outline mode chosen from the fill-mode menu,
   // whose entry takes the focus as the menu opens.

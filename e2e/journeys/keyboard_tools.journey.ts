@@ -103,7 +103,7 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   // Each shape is said by the name the shape library gave it, with its size and place.
   const described = (name: string) =>
     new RegExp(
-      `^${name}（形状），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm，颜色为[^，]+$`,
+      `^${name}（图层），宽 \\d+\\.\\d\\d mm，高 \\d+\\.\\d\\d mm，X -?\\d+\\.\\d\\d mm，Y -?\\d+\\.\\d\\d mm，颜色为[^，]+$`,
     );
   await expect(said).toHaveText(described('燕尾横幅'));
   await page.keyboard.press('PageDown');
@@ -112,9 +112,9 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(board).toHaveAccessibleDescription(middle);
   // The layer panel names its rows by the layers' names and marks the middle one (it lists the top first).
   expect(await layerRows(page, tablet)).toEqual([
-    { name: '旗帜（形状），可见', pressed: false },
-    { name: '圆角标签（形状），可见', pressed: true },
-    { name: '燕尾横幅（形状），可见', pressed: false },
+    { name: '旗帜（图层），可见', pressed: false },
+    { name: '圆角标签（图层），可见', pressed: true },
+    { name: '燕尾横幅（图层），可见', pressed: false },
   ]);
   await expect(board).toHaveAccessibleDescription(middle);
   await shot('1-middle');
@@ -166,17 +166,17 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   await expect(arrangeMenu).toBeHidden();
   await expect(said).toHaveText(`置于顶层：${blueMiddle}`);
   expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
-    '圆角标签（形状），可见',
-    '旗帜（形状），可见',
-    '燕尾横幅（形状），可见',
+    '圆角标签（图层），可见',
+    '旗帜（图层），可见',
+    '燕尾横幅（图层），可见',
   ]);
   await tabTo(page, board, 80, 'Shift+Tab');
   await page.keyboard.press('ControlOrMeta+z');
   await expect(said).toHaveText(`撤销排列：${blueMiddle}`);
   expect((await layerRows(page, tablet)).map((r) => r.name)).toEqual([
-    '旗帜（形状），可见',
-    '圆角标签（形状），可见',
-    '燕尾横幅（形状），可见',
+    '旗帜（图层），可见',
+    '圆角标签（图层），可见',
+    '燕尾横幅（图层），可见',
   ]);
   await tabTo(page, board, 80, 'Shift+Tab');
 
@@ -243,9 +243,9 @@ test('a chosen layer is coloured, arranged, warped, offset, arrayed, copied, del
   const group = '圆角标签（变形），可见';
   expect(afterOffset).toEqual([
     { name: group, pressed: true },
-    { name: '偏移轮廓（形状），可见', pressed: true },
-    { name: '旗帜（形状），可见', pressed: false },
-    { name: '燕尾横幅（形状），可见', pressed: false },
+    { name: '偏移轮廓（图层），可见', pressed: true },
+    { name: '旗帜（图层），可见', pressed: false },
+    { name: '燕尾横幅（图层），可见', pressed: false },
   ]);
   await shot('4-offset');
 

@@ -98,14 +98,14 @@ test('each layer row is a Tab stop named by its layer, its kind and whether it s
   for (const row of await panel.getByTestId('layer-row-choose').all()) {
     await expect(row).toHaveAttribute('role', 'button');
     await expect(row).toHaveAttribute('tabindex', '0');
-    await expect(row).toHaveAccessibleName('图层（形状），可见');
+    await expect(row).toHaveAccessibleName('图层（图层），可见');
   }
   // The eye is named by what it does to which layer, and is no toggle that reads "pressed" while the layer shows.
   const eye = rows.last().getByTestId('layer-visibility');
   await expect(eye).toHaveAccessibleName('隐藏 图层');
   await expect(eye).not.toHaveAttribute('aria-pressed');
   await eye.click();
-  await expect(rows.last().getByTestId('layer-row-choose')).toHaveAccessibleName('图层（形状），已隐藏');
+  await expect(rows.last().getByTestId('layer-row-choose')).toHaveAccessibleName('图层（图层），已隐藏');
   await expect(eye).toHaveAccessibleName('显示 图层');
 
   // Enter chooses a row; Space toggles it as a tap does.

@@ -90,6 +90,7 @@ describe('CustomPrettyNetLogger', () => {
     ).rejects.toBeInstanceOf(HttpFailure);
     expect(lines).toContain('╔╣ HttpFailure ║ Status: 500 OK');
     expect(lines).toContain('╔ HttpFailureKind.badResponse');
+    expect(lines).toContain(`╚${'═'.repeat(90)}╝`);
   });
 
   it('prints a body block for a POST and none for a GET', async () => {

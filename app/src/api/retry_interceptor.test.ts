@@ -132,6 +132,25 @@ describe('RetryInterceptor with fake timers', () => {
     expect(logs.lines).toContain(`💚 TAG:NetRetry(临时) ||: 不重试 ${method} ${URL_A} ${note}`);
   });
 
+  it('logs each failed repetition and lets an error that is no client failure leave at once', async () => {
+    let calls = 0;
+    const retryNet: RequestFetcher = async (options) => {
+      calls++;
+      if (calls === 1) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.sendTimeout });
+      throw new TypeError('broken adapter');
+    };
+    const outcome = runChain(
+      [new RetryInterceptor(retryNet, { random: () => 0 })],
+      failing(HttpFailureKind.connectionError),
+      new RequestOptions({ method: 'GET', url: URL_A }),
+    );
+    const settled = outcome.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await settled).toBeInstanceOf(TypeError);
+    expect(calls).toBe(2);
+    expect(logs.lines).toContain('❌ TAG:NetRetry(临时) ||: 重试 attempt=1 失败: HttpFailureKind.sendTimeout');
+  });
+
   it('stops repeating when the caller cancels during a pause', async () => {
     const controller = new AbortController();
     const retryNet = vi.fn<RequestFetcher>();

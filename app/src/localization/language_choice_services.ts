@@ -10,7 +10,7 @@ import type { Locale } from './locale';
  */
 export interface LanguageChoiceServices {
   /** Sends the locale and the size unit to the user's configuration on the service. */
-  setUserConfig(locale: Locale): Promise<void>;
+  saveUserConfig(locale: Locale): Promise<void>;
   /** Tells the connected heat press, if any, to show the language of a code it knows. */
   syncHeatPressLanguage(languageCode: string): void;
   /** Records the theme-setting event "11017" with the mode text. */
@@ -21,7 +21,7 @@ const TAG = 'LanguageChoiceServices';
 
 export const LanguageChoice: { services: LanguageChoiceServices } = {
   services: {
-    setUserConfig: async (locale) =>
+    saveUserConfig: async (locale) =>
       logWarning(TAG, `user configuration not sent (${locale.toString()}): no account service yet`),
     syncHeatPressLanguage: (code) => logWarning(TAG, `heat-press language ${code} not sent: no device link yet`),
     recordThemeSetting: (modeText) => logWarning(TAG, `theme setting ${modeText} not recorded: no theme record yet`),

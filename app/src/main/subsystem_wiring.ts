@@ -83,7 +83,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     homeX: () => laser.homeX(),
   };
   installLanguageChoiceServices({
-    setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
+    saveUserConfig: async (locale) => void (await UserInfoManager.instance.saveUserConfig(locale)),
     syncHeatPressLanguage: (code) => heatPressHooksOf(devices)?.syncLanguage(code),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });

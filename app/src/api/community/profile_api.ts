@@ -1,5 +1,5 @@
 import { logError } from '../../foundation/logger/log';
-import { addressMaterial } from '../../foundation/service/http_api';
+import { addressCommunity, addressMaterial, HttpApi } from '../../foundation/service/http_api';
 import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import {
@@ -39,15 +39,6 @@ function statisticsEnvelopeOf(json: unknown): { code: string; rows: Record<strin
 export const FANS_LIST_PATH = '/ombrix/user/fans-list.json';
 export const CARE_LIST_PATH = '/ombrix/user/care-list.json';
 
-/** The user-detail address: by community id, else by account id, else the signed-in user's own. */
-export function userDetailPath(userId?: string, externalUserId?: string): string {
-  const path = '/ombrix/user/detail.json';
-  if (userId !== undefined && userId !== '') return `${path}?userId=${encodeURIComponent(userId)}`;
-  if (externalUserId !== undefined && externalUserId !== '')
-    return `${path}?externalUserId=${encodeURIComponent(externalUserId)}`;
-  return path;
-}
-
 /** The community's requests about members: profiles, follows, follow lists, statistics and site settings. */
 export class ProfileApi {
   constructor(
@@ -55,6 +46,7 @@ export class ProfileApi {
     private readonly t: Translate = translate,
   ) {}
 
+  /** A request to the community service: `path` below its base, or a full address of the endpoint table. */
   private call<T>(
     method: string,
     path: string,
@@ -66,7 +58,7 @@ export class ProfileApi {
       translate: this.t,
       tag: TAG,
       method,
-      url: communityUrl(path),
+      url: path.startsWith(addressCommunity) ? path : communityUrl(path),
       decode,
       ...extra,
     });
@@ -75,7 +67,7 @@ export class ProfileApi {
   /** A member; a person without a community account yet fails with exactly "404". */
   async getUserDetail(userId?: string, externalUserId?: string): Promise<HttpResult<CommunityUser>> {
     return andThen(
-      await this.call('GET', userDetailPath(userId, externalUserId), CommunityUserResponseModel.fromJson),
+      await this.call('GET', HttpApi.userDetailUrl({ userId, externalUserId }), CommunityUserResponseModel.fromJson),
       (envelope) =>
         envelope.code === '200' && envelope.data
           ? { ok: true, data: envelope.data }
@@ -89,7 +81,7 @@ export class ProfileApi {
   }
 
   async unfollowUser(userId: string): Promise<HttpResult<void>> {
-    return this.status('PUT', `/ombrix/user/follow/${userId}.json`);
+    return this.status('PUT', HttpApi.followUrl(userId));
   }
 
   private async status(method: string, path: string, data?: unknown): Promise<HttpResult<void>> {

@@ -37,7 +37,7 @@ export const DISCONNECT_PROMPT_ROUTES: readonly string[] = [
 export class DeviceConnections extends DeviceCollaborator {
   private stopBleStatus: (() => void) | undefined;
 
-  initBleStatusSubscription(): void {
+  listenBleStatus(): void {
     if (this.host.bleStatusSubscribed) return;
     this.host.bleStatusSubscribed = true;
     this.stopBleStatus = this.deps.bluetoothAdapter.listen((status) => this.onBleStatusChanged(status));

@@ -144,11 +144,11 @@ export class DeviceManager {
   startDriverService(): Promise<void> {
     this.starting ??= (async () => {
       try {
-        this.initBleStatusSubscription();
+        this.listenBleStatus();
         const pathA = await this.deps.documentsPath();
         const pathB = await this.deps.documentsPath();
         const service = this.deps.driverService;
-        await service.start(pathA, pathB);
+        await service.startNodeService(pathA, pathB);
         service.messageHandler = (text) => this.handleDriverMessage(text);
         service.onServiceRestarted = () => void this.onDriverServiceRestarted();
         service.receiveDriverMessage();
@@ -346,8 +346,8 @@ export class DeviceManager {
 
   // ---- connection and discovery --------------------------------------------
 
-  initBleStatusSubscription(): void {
-    this.connections.initBleStatusSubscription();
+  listenBleStatus(): void {
+    this.connections.listenBleStatus();
   }
 
   onBleStatusChanged(status: BluetoothAdapterStatus): void {

@@ -233,7 +233,7 @@ describe('disconnect everything and the adapter going off', () => {
       registerDevice(kit, USB_CUTTER);
       registerDevice(kit, LASER);
       registerDevice(kit, HEAT_PRESS);
-      kit.manager.initBleStatusSubscription();
+      kit.manager.listenBleStatus();
       kit.adapter.emit(status);
       await settle();
       expect(sentTo()).toEqual([`Disp.Dev.Disconn ${CUTTER_V2.device_id}`, `Disp.Dev.Disconn ${HEAT_PRESS.device_id}`]);
@@ -285,6 +285,25 @@ describe('disconnect everything and the adapter going off', () => {
     await settle();
     expect(kit.driver.sent).toEqual([]);
     expect(log.names).toEqual(['BleStatusChangeEvent']);
+  });
+});
+
+describe('the start of the driver service', () => {
+  it('starts the node service with the documents folder twice and listens to the adapter once however often asked', async () => {
+    let listens = 0;
+    const started = deviceKit({
+      bluetoothAdapter: {
+        listen: () => {
+          listens++;
+          return () => {};
+        },
+      },
+    });
+    await started.manager.startDriverService();
+    started.manager.listenBleStatus();
+    started.manager.listenBleStatus();
+    expect(started.driver.started).toEqual(['/documents', '/documents']);
+    expect(listens).toBe(1);
   });
 });
 

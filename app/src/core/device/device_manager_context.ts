@@ -33,7 +33,7 @@ export const DEFAULT_DEVICE_TIMEOUTS: DeviceManagerTimeouts = { scanMs: 20_000, 
 /** The driver-service front as the manager uses it. */
 export type DriverServiceFront = Pick<
   DriverService,
-  'start' | 'restart' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler' | 'onServiceRestarted'
+  'startNodeService' | 'restart' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler' | 'onServiceRestarted'
 >;
 
 export interface DeviceManagerDependencies {

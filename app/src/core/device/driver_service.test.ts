@@ -44,7 +44,7 @@ describe('DriverService', () => {
     });
     let told = 0;
     front.onServiceRestarted = () => told++;
-    await front.start('/a', '/b');
+    await front.startNodeService('/a', '/b');
     expect([started, front.serviceHandle, told]).toEqual([['/a|/b'], { address: 1 }, 0]);
     restart!();
     await vi.waitFor(() => expect(told).toBe(1));
@@ -59,7 +59,7 @@ describe('DriverService', () => {
 
   it('dispatches a text answered during a send before the send returns, and a later text after it', async () => {
     const { front, handled, push } = service();
-    await front.start('/d', '/d');
+    await front.startNodeService('/d', '/d');
     front.receiveDriverMessage();
     const result = await front.sendCommand('m');
     expect([result, ...handled]).toEqual([3, 'inline:m']);
@@ -70,7 +70,7 @@ describe('DriverService', () => {
   it('starts the service once however often it is asked', async () => {
     let starts = 0;
     const { front } = service({ nodeService: async () => ++starts });
-    await Promise.all([front.start('/d', '/d'), front.start('/d', '/d')]);
+    await Promise.all([front.startNodeService('/d', '/d'), front.startNodeService('/d', '/d')]);
     expect([starts, front.serviceHandle?.address]).toEqual([1, 1]);
   });
 

@@ -39,7 +39,7 @@ export class DriverService {
   ) {}
 
   /** Starts the service once; later calls wait for the first. */
-  start(pathA: string, pathB: string): Promise<void> {
+  startNodeService(pathA: string, pathB: string): Promise<void> {
     this.startedWith ??= [pathA, pathB];
     this.starting ??= (async () => {
       this.serviceHandle = await this.bindings.nodeService(pathA, pathB);
@@ -61,7 +61,7 @@ export class DriverService {
     this.stopReceivingMessages();
     this.serviceHandle = undefined;
     this.starting = undefined;
-    await this.start(paths[0], paths[1]);
+    await this.startNodeService(paths[0], paths[1]);
     if (listening) this.receiveDriverMessage();
   }
 

@@ -417,7 +417,7 @@ describe('market configuration and permissions', () => {
   ])('%s', async (_name, answer, hidden) => {
     const client = new FakeServiceClient().on('/app_config/market_config', answer);
     const { manager } = harness(client);
-    PermissionManager.instance.setPermissions(await manager.fetchMarketConfig());
+    PermissionManager.instance.setPermissions(await manager.getMarketFunctionCodes());
     for (const code of ['ai_painting', 'ai_clear', 'ai_style_conversion', '']) {
       expect(PermissionManager.instance.isHidden(code)).toBe(hidden.includes(code));
     }
@@ -435,7 +435,7 @@ describe('the user configuration', () => {
     const toasts: string[] = [];
     const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: '500' }));
     const { manager } = harness(client, { showErrorToast: (t) => toasts.push(t) });
-    expect(await manager.setUserConfig({ toString: () => 'en_US' })).toBe(false);
+    expect(await manager.saveUserConfig({ toString: () => 'en_US' })).toBe(false);
     expect(client.requests[0]?.options.data).toEqual({ language: 'en_US', unit: 'mm' });
     expect(toasts).toEqual([LocaleManager.translate('SAVE_FAILED')]);
   });
@@ -454,7 +454,7 @@ describe('the user configuration', () => {
       const toasts: string[] = [];
       const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', reply);
       const { manager } = harness(client, { showErrorToast: (t) => toasts.push(t) });
-      expect(await manager.setUserConfig({ toString: () => 'zh_Hans_CN' })).toBe(saved);
+      expect(await manager.saveUserConfig({ toString: () => 'zh_Hans_CN' })).toBe(saved);
       expect(client.requests[0]?.options.data).toEqual({ language: 'zh_Hans_CN', unit: 'inch' });
       expect(toasts).toEqual(shown);
     } finally {

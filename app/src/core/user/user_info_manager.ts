@@ -415,7 +415,7 @@ export class UserInfoManager {
    * none); true on a "200" reply. A refusal shows its "msg" (or the text of
    * "SAVE_FAILED"); a failure is only logged.
    */
-  async setUserConfig(locale: { toString(): string }): Promise<boolean> {
+  async saveUserConfig(locale: { toString(): string }): Promise<boolean> {
     const mapper = SizeUnitMapper.instance;
     const result = await this.deps.client().post(HttpApi.set_user_config, {
       data: { language: locale.toString(), unit: mapper.unitName(mapper.storedUnit()) },
@@ -582,7 +582,7 @@ export class UserInfoManager {
   // ---- market configuration ----
 
   /** The functions hidden for this market and version; empty on any failure. */
-  async fetchMarketConfig(): Promise<Record<string, boolean>> {
+  async getMarketFunctionCodes(): Promise<Record<string, boolean>> {
     const result = await this.deps.client().get(HttpApi.market_config_url, {
       query: { appVersion: 'v' + this.deps.appVersion, market: 'XIAOMI' },
       forceRefreshCache: true,

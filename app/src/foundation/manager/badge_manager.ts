@@ -66,6 +66,11 @@ export class BadgeManager {
    */
   static async refresh(): Promise<void> {
     BadgeManager.refreshes++;
+    await BadgeManager.clearAppMessages();
+  }
+
+  /** Tells the service that the application messages were seen; nothing without a session. */
+  static async clearAppMessages(): Promise<void> {
     if (!SpUtil.getString(SessionKeys.userToken)) return;
     const result = await BadgeManager.clearPort(HttpApi.notice_clear_app_message_url);
     if (!result.ok) {

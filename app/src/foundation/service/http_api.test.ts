@@ -113,9 +113,11 @@ describe('build network settings', () => {
     expect(netVirtualIfPatternsOf(' , ')).toEqual([]);
     expect(effectiveNetVirtualIfPatternsOf([])).toBe(defaultNetVirtualIfPatterns);
     expect(effectiveNetVirtualIfPatternsOf(['eth9'])).toEqual(['eth9']);
-    expect(defaultNetVirtualIfPatterns).toHaveLength(17);
-    expect(defaultNetVirtualIfPatterns[0]).toBe('tun');
-    expect(defaultNetVirtualIfPatterns[16]).toBe('ipsec');
+    expect(defaultNetVirtualIfPatterns).toEqual(
+      'tun tap utun ppp vpn wg zerotier tailscale vethernet vmnet vboxnet docker virbr bridge virtual hyper-v ipsec'.split(
+        ' ',
+      ),
+    );
   });
 
   it('the interface fallback is on by default and switched off only by an explicit no', () => {
@@ -167,5 +169,20 @@ describe('encryptLoginField', () => {
 
   it('refuses a key that is not 16 bytes', () => {
     expect(() => HttpApi.encryptLoginField('x', 'short')).toThrow();
+  });
+});
+
+describe('community addresses with an identifier', () => {
+  it.each([
+    [{ userId: 'u7', externalUserId: 'e9' }, '/ombrix/user/detail.json?userId=u7'],
+    [{ externalUserId: 'e9' }, '/ombrix/user/detail.json?externalUserId=e9'],
+    [{}, '/ombrix/user/detail.json'],
+    [{ userId: '', externalUserId: '' }, '/ombrix/user/detail.json'],
+  ])('the user details of %j', (ids, path) => {
+    expect(HttpApi.userDetailUrl(ids)).toBe(addressCommunity + path);
+  });
+
+  it('the follow address of a member number', () => {
+    expect(HttpApi.followUrl(42)).toBe(`${addressCommunity}/ombrix/user/follow/42.json`);
   });
 });

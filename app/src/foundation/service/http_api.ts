@@ -313,6 +313,20 @@ export class HttpApi {
   static readonly notifications_unread_count_url = addressCommunity + '/ombrix/notifications/un-read-count.json';
   static readonly notifications_mark_read_url = addressCommunity + '/ombrix/notifications/mark-read.json';
 
+  /** A community member's details: by community id when given, else by account id, else the signed-in user's own. */
+  static userDetailUrl({ externalUserId, userId }: { externalUserId?: string; userId?: string } = {}): string {
+    const base = addressCommunity + '/ombrix/user/detail.json';
+    if (userId !== undefined && userId !== '') return `${base}?userId=${encodeURIComponent(userId)}`;
+    if (externalUserId !== undefined && externalUserId !== '')
+      return `${base}?externalUserId=${encodeURIComponent(externalUserId)}`;
+    return base;
+  }
+
+  /** The address a follow list sends PUT to, to change the follow state of the member with this number. */
+  static followUrl(userNumber: number | string): string {
+    return `${addressCommunity}/ombrix/user/follow/${userNumber}.json`;
+  }
+
   // Text-file store: the localisation manager appends a locale file's path.
   static readonly locale_download_url = locale_address;
 

@@ -44,7 +44,12 @@ export const BACK_TO_TOP_OFFSET = 1200;
 export interface BannerModel {
   id?: string;
   name?: string;
+  /** The pictures for phones, tablets and the web form. */
+  picPath?: string;
+  padPicPath?: string;
   h5PicPath?: string;
+  /** The in-app link and the web link. */
+  link?: string;
   h5Link?: string;
   attrIds: string[];
 }
@@ -54,7 +59,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const bannerText = field((json: JsonMap, key: string) => text(json[key]));
 
 const bannerCodec = objectCodec<BannerModel>({
-  ...alike(['id', 'name', 'h5PicPath', 'h5Link'], bannerText),
+  ...alike(['id', 'name', 'picPath', 'padPicPath', 'h5PicPath', 'link', 'h5Link'], bannerText),
   // An attribute id that arrives as a number is kept as its text; any other odd element is
   // dropped, so one bad id costs only that filter, not every banner of the reply.
   attrIds: field((json, key) => {

@@ -143,3 +143,11 @@ describe('the library tab\'s "all" link', () => {
     expect(opened).toEqual([link]);
   });
 });
+
+describe('a banner record', () => {
+  it('reads its seven texts and its attribute ids, none given as an empty list', () => {
+    const json = { id: 'b1', name: 'N', picPath: 'p', padPicPath: 'pp', h5PicPath: 'h', link: 'l', h5Link: 'hl' };
+    expect(bannerFromJson(json)).toEqual({ ...json, attrIds: [] });
+    expect(bannerFromJson({ attrIds: ['a', 7, null] }).attrIds).toEqual(['a', '7']);
+  });
+});

@@ -462,7 +462,7 @@ describe('account requests of the manager', () => {
   ])('the preference save: %s', async (_name, stored, unit) => {
     if (stored !== undefined) await SpUtil.putString('local_unit', stored);
     const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: 200 }));
-    const saved = await UserInfoManager.replaceInstance({ client: () => client }).setUserConfig({
+    const saved = await UserInfoManager.replaceInstance({ client: () => client }).saveUserConfig({
       toString: () => 'zh_CN',
     });
     expect(saved).toBe(true);

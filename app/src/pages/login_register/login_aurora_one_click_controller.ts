@@ -113,7 +113,7 @@ export class LoginAuroraOneClickController extends Controller {
   async onAuthResult(result: OneTapAuthResult): Promise<void> {
     if (result.code === 6000) {
       logInfo(this, '调用我们服务根据loginToken准备认证');
-      await this.requestOneClickLogin(result.message);
+      await this.submitLoginToken(result.message);
       return;
     }
     const login = this.deps.loginController();
@@ -133,7 +133,7 @@ export class LoginAuroraOneClickController extends Controller {
     this.deps.back();
   }
 
-  async requestOneClickLogin(token: string): Promise<void> {
+  async submitLoginToken(token: string): Promise<void> {
     showBusyIndicator(LocaleManager.translate('SIGN_IN'), {
       mask: 'clear',
       slowText: LocaleManager.translate('SERVICE_SLOW'),

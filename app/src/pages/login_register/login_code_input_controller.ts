@@ -72,7 +72,7 @@ export class LoginCodeInputController extends BaseController implements CodeEntr
     this.refresh();
   }
 
-  async login(): Promise<void> {
+  async submitCode(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {

@@ -83,7 +83,7 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
           enabled={controller.codeComplete}
           enabledColor={colors.primary}
           disabledColor={colors.disabled}
-          onTap={() => void controller.login()}
+          onTap={() => void controller.submitCode()}
         />
       </Box>
       <ButtonBase

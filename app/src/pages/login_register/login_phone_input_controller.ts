@@ -112,7 +112,7 @@ export class LoginPhoneInputController extends BaseController {
   }
 
   /** The tablet layout's sign-in; one request at a time. */
-  async login(): Promise<void> {
+  async submitCode(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {

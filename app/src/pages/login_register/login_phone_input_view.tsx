@@ -121,7 +121,7 @@ const TabletLayout = observer(function TabletLayout({ controller }: { controller
         enabledColor={colors.primary}
         disabledColor={colors.disabled}
         textStyle={{ color: '#fff', fontSize: 20 }}
-        onTap={() => void controller.login()}
+        onTap={() => void controller.submitCode()}
       />
     </Box>
   );

@@ -116,6 +116,24 @@ describe('SMS code page', () => {
     ['', ''],
   ])('masks %s as %s', (phone, masked) => expect(maskPhoneNumber(phone)).toBe(masked));
 
+  it('offline, the code sign-in shows the network toast and sends nothing; a later tap with a connection sends it', async () => {
+    const { client, deps } = phoneWorld();
+    client.on('/user/login/phone', FakeServiceClient.reply({ code: 200, data: TOKENS }));
+    let online = false;
+    const controller = new LoginCodeInputController(PHONE, {
+      ...deps,
+      checkConnectivity: async () => (online ? ('wifi' as const) : ('none' as const)),
+    });
+    controller.initialise();
+    controller.onCodeChanged('123456');
+    await controller.submitCode();
+    expect(ToastCenter.current?.text).toBe('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
+    expect(client.requestsTo('/user/login/phone')).toHaveLength(0);
+    online = true;
+    await controller.submitCode();
+    expect(client.requestsTo('/user/login/phone')).toHaveLength(1);
+  });
+
   it('signs in with the code: the session, the last phone and its own login-time key, one request for two taps', async () => {
     const { client, replaced, deps } = phoneWorld();
     let release!: () => void;
@@ -127,8 +145,8 @@ describe('SMS code page', () => {
     const controller = new LoginCodeInputController(PHONE, deps);
     controller.initialise();
     controller.onCodeChanged('123456');
-    const first = controller.login();
-    const second = controller.login();
+    const first = controller.submitCode();
+    const second = controller.submitCode();
     await flushMicrotasks();
     release();
     await Promise.all([first, second]);
@@ -146,7 +164,7 @@ describe('SMS code page', () => {
     client.on('/user/login/phone', FakeServiceClient.reply({ code: 400, msg: '验证码错误或已失效' }));
     const controller = new LoginCodeInputController(PHONE, deps);
     controller.onCodeChanged('123456');
-    await controller.login();
+    await controller.submitCode();
     expect([controller.codeText, controller.codeComplete]).toEqual(['', false]);
     expect(ToastCenter.current).toMatchObject({ kind: 'error', text: '验证码错误或已失效' });
   });

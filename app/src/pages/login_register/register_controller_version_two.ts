@@ -221,10 +221,10 @@ export class RegisterControllerVersionTwo extends BaseController {
   async onRegisterResult(email: string, password: string): Promise<void> {
     await LoginStore.saveLastEmail(email);
     await LoginStore.saveRememberedPassword(password);
-    await this.signInAfterRegister(email, password);
+    await this.loginAfterRegister(email, password);
   }
 
-  async signInAfterRegister(email: string, password: string): Promise<void> {
+  async loginAfterRegister(email: string, password: string): Promise<void> {
     const pwd = HttpApi.encryptLoginField(password);
     // The registration's busy indicator gives way to the brand overlay of the sign-in.
     dismissToast();

@@ -52,7 +52,7 @@ beforeEach(async () => {
     await SpUtil.remove(key);
   nav = new AppNavigator({ routes: AppPages.routes, container: new Container(), unknownRoute: AppPages.unknownRoute });
   nav.start('/pages');
-  vi.spyOn(UserInfoManager.instance, 'fetchMarketConfig').mockResolvedValue({ F1: true });
+  vi.spyOn(UserInfoManager.instance, 'getMarketFunctionCodes').mockResolvedValue({ F1: true });
   vi.spyOn(UserInfoManager.instance, 'registerPushToken').mockResolvedValue();
   vi.spyOn(UserInfoManager.instance, 'refreshUserInfo').mockResolvedValue(undefined);
   vi.spyOn(MessageManager.instance, 'refreshUnreadCount').mockResolvedValue();
@@ -215,7 +215,7 @@ describe('start-up tasks', () => {
     expect(main.startupRuns.map((r) => [r.task, r.atMs])).toEqual(expected);
     expect(fonts).toHaveBeenCalledTimes(1);
     expect(UserInfoManager.instance.registerPushToken).toHaveBeenCalledTimes(isCN ? 0 : 1);
-    expect(UserInfoManager.instance.fetchMarketConfig).toHaveBeenCalledTimes(isCN ? 1 : 0);
+    expect(UserInfoManager.instance.getMarketFunctionCodes).toHaveBeenCalledTimes(isCN ? 1 : 0);
     if (isCN) expect(PermissionManager.instance.isOn('F1')).toBe(true);
     await main.runStartupTasks();
     expect(main.startupRuns).toHaveLength(expected.length);

@@ -222,7 +222,7 @@ export class MainController extends VersionManager {
     let delaysFrom = this.deps.now();
     const ran = (task: string) => this.startupRuns.push({ task, atMs: this.deps.now() - delaysFrom });
     if (this.isCN) {
-      const map = await UserInfoManager.instance.fetchMarketConfig();
+      const map = await UserInfoManager.instance.getMarketFunctionCodes();
       logDebug('MainController', `isCN拉取权限数据列表：${JSON.stringify(map)}`);
       PermissionManager.instance.setPermissions(map);
     } else {

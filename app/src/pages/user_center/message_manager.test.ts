@@ -27,7 +27,7 @@ function setUp(
         marked.push([...ids]);
         if (community.markFails) throw new Error('refused');
       },
-      unreadCount: async () => {
+      getUnreadCount: async () => {
         const next = unread.shift();
         if (next === undefined) throw new Error('');
         return next;

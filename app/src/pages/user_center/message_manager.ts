@@ -25,7 +25,7 @@ export interface MessageManagerDeps {
   /** A GET of the main service, its reply body undecoded. */
   get(url: string): Promise<HttpResult<unknown>>;
   /** The community notification client, one per use. */
-  communityApi(): Pick<CommunityMessageApi, 'markRead' | 'unreadCount'>;
+  communityApi(): Pick<CommunityMessageApi, 'markRead' | 'getUnreadCount'>;
   errorToast(text: string, durationMs: number): void;
   /** The domestic edition has no community section: its notifications are not counted there. */
   chinaEdition(): boolean;
@@ -143,7 +143,7 @@ export class MessageManager {
   /** Re-reads the community count; a failure keeps it. The callers set the total. */
   async refreshCommunityUnread(): Promise<void> {
     try {
-      const count = await this.deps.communityApi().unreadCount();
+      const count = await this.deps.communityApi().getUnreadCount();
       action(() => (this.communityUnreadCount = count))();
     } catch {
       // The count stays as it was.

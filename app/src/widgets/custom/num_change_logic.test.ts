@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { acceptsTyped, committedValue, stepperText, stepValue, type NumStepperOptions } from './num_change_logic';
+import {
+  acceptsTyped,
+  committedValue,
+  decimalsOfFormat,
+  stepperText,
+  stepValue,
+  type NumStepperOptions,
+} from './num_change_logic';
 
 const decimal: NumStepperOptions = { min: 0, max: 100, isDecimal: true };
 
@@ -41,5 +48,20 @@ describe('number stepper', () => {
   it('refuses typed texts that leave the format', () => {
     expect(['', '12', '12.5', '999.9'].map((t) => acceptsTyped(t))).toEqual([true, true, true, true]);
     expect(['1234', '1.25', 'a', '-1'].map((t) => acceptsTyped(t))).toEqual([false, false, false, false]);
+  });
+});
+
+describe('decimals of an input pattern', () => {
+  it.each([
+    ['^\\d{0,3}(\\.\\d{0,1})?$', 1],
+    ['^\\d{0,4}(\\.\\d{0,1})?$', 1],
+    ['^\\d{0,4}(\\.\\d{0,2})?$', 2],
+    ['^-?(\\d{1,3}(\\.\\d{0,2})?)?$', 2],
+    ['^\\d{0,3}(\\.\\d{0,2})?$', 2],
+    ['^\\d{0,3}$', 0],
+    ['^\\d{0,3}(\\.\\d{0,2})?', 0],
+  ])('%s gives %i', (pattern, decimals) => {
+    expect(decimalsOfFormat(pattern)).toBe(decimals);
+    expect(decimalsOfFormat(new RegExp(pattern).source)).toBe(decimals);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDohStandin, type RunningDohStandin } from '../../../../standin_service/src/doh/doh_standin_server';
 import { TestCertificateAuthority } from '../../../../standin_service/src/tls/test_certificate_authority';
 import { NodeHttpTransport } from '../http_transport';
-import { addressesOfAnswer } from './doh_resolver';
+import { addressesOfAnswer, DohResolver } from './doh_resolver';
 import { loopbackTestPolicy } from './test_support/loopback_policy';
 
 describe('addressesOfAnswer', () => {
@@ -147,4 +147,30 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     ]);
     await strict.close();
   });
+});
+
+it('asks each endpoint for A and AAAA by "name" and "type", accepting the JSON form', async () => {
+  const seen: [string, Record<string, string>][] = [];
+  const resolver = new DohResolver({
+    endpoints: () => ['https://203.0.113.9/resolve', 'https://203.0.113.10/dns-query'],
+    fetch: async (url, headers) => {
+      seen.push([url, headers]);
+      return '{"Answer":[{"type":1,"data":"198.51.100.1"}]}';
+    },
+  });
+  expect(await resolver.resolve('api.example.test')).toContain('198.51.100.1');
+  expect(
+    seen
+      .map(([url, headers]) => [
+        new URL(url).searchParams.get('name'),
+        new URL(url).searchParams.get('type'),
+        headers['accept'],
+      ])
+      .sort(),
+  ).toEqual([
+    ['api.example.test', 'A', 'application/dns-json'],
+    ['api.example.test', 'A', 'application/dns-json'],
+    ['api.example.test', 'AAAA', 'application/dns-json'],
+    ['api.example.test', 'AAAA', 'application/dns-json'],
+  ]);
 });

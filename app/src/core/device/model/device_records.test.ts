@@ -164,6 +164,14 @@ describe('message records', () => {
     expect(error.toJson()).toEqual({ mid: 'm', subject: null });
   });
 
+  it('reads a connect reply without "content", or with one without "data", as absent, and refuses a wrong type', () => {
+    expect(DeviceConnectResultModel.fromJson({ mid: '1', subject: 's' }).content).toBeUndefined();
+    expect(
+      DeviceConnectResultModel.fromJson({ mid: '1', content: { code: 1, message: 'm' } }).content?.data,
+    ).toBeUndefined();
+    expect(() => DeviceConnectResultModel.fromJson({ content: { code: 'x' } })).toThrow();
+  });
+
   it('writes a connect reply with "code" and "message" always and "data" only when present', () => {
     const bare = DeviceConnectResultModel.fromJson({
       mid: '1',

@@ -25,7 +25,7 @@ export class FakeDriverService implements DriverServiceFront {
   /** Texts to answer during the next sends, by subject. */
   inlineReplies = new Map<string, string[]>();
 
-  async start(pathA: string, pathB: string): Promise<void> {
+  async startNodeService(pathA: string, pathB: string): Promise<void> {
     this.started = [pathA, pathB];
   }
 

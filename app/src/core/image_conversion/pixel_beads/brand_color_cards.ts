@@ -8,6 +8,7 @@ import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { ColorCard } from './pixel_beads_data';
 import { isJsonMap } from '../../../common/json_fields';
+import { debugPrint } from '../../../utils/debug_print';
 
 /** A palette is kept 3 days, asked of the network first, and may serve for 7 days when the network fails. */
 export const BRAND_COLOR_CARDS_CACHE: CacheOptions = {
@@ -89,14 +90,23 @@ export function colorTableJson(brand: string, cards: readonly ColorCard[]): stri
   return JSON.stringify({ brand, colorItems: cards.map(colorCardToColorItem) });
 }
 
+/** The default bead brand: the first brand of the service's list when it has an id; none otherwise or on a failure. */
+export async function getDefaultBeadBrand(): Promise<{ id: string; name: string } | null> {
+  const reply = await fetchBrandList();
+  if (!reply.ok) {
+    debugPrint(`pixel recognition brand list failed[${reply.code}]: ${reply.message}`);
+    return null;
+  }
+  return defaultBrandOfReply(reply.data);
+}
+
 /** The first brand of the service with its colour cards and colour table; none without a brand or a card. */
 export async function brandColorCardsForRecognition(): Promise<{
   brandName: string;
   colorCards: ColorCard[];
   colorTableJson: string;
 } | null> {
-  const reply = await fetchBrandList();
-  const brand = reply.ok ? defaultBrandOfReply(reply.data) : null;
+  const brand = await getDefaultBeadBrand();
   if (!brand) return null;
   const { id, name } = brand;
   const colorCards = await fetchRecognitionColorCards(id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { penMovesOf, penPositionTable, penPressureOf } from '../../device/model/machine_task/painting_task_model';
+import { penMovesOf, penHeightTable, penPressureOf } from '../../device/model/machine_task/painting_task_model';
 import { MaterialValues } from './material_values';
 import { PaintingMaterial, PaintingMaterialScantling } from './painting_material';
 import { PaintingTool } from './painting_tool';
@@ -136,7 +136,7 @@ const PEN_TABLE = `
 describe('the pen table', () => {
   it('holds every one of its 37 rows, and the pen moves of each thickness are its row', () => {
     const want = PEN_TABLE.map(([thickness, down, up]) => [thickness, `G0Z${down!}`, `G0Z${up!}`]);
-    expect([...penPositionTable].map(([key, moves]) => [key, moves.penDown, moves.penUp])).toEqual(want);
+    expect([...penHeightTable].map(([key, moves]) => [key, moves.penDown, moves.penUp])).toEqual(want);
     expect(
       PEN_TABLE.map(([thickness]) => {
         const moves = penMovesOf(Number(thickness));
@@ -146,9 +146,9 @@ describe('the pen table', () => {
   });
 
   it('has the 37 rows of half millimetres from "0.0" to "18.0"', () => {
-    const keys = [...penPositionTable.keys()];
+    const keys = [...penHeightTable.keys()];
     expect([keys.length, keys[0], keys[5], keys[36]]).toEqual([37, '0.0', '2.5', '18.0']);
-    expect(penPositionTable.get('8.0')).toEqual({ penDown: 'G0Z0.64', penUp: 'G0Z0.09' });
+    expect(penHeightTable.get('8.0')).toEqual({ penDown: 'G0Z0.64', penUp: 'G0Z0.09' });
   });
 
   it.each([

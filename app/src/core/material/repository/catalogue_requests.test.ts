@@ -183,6 +183,7 @@ describe('catalogue requests never fail towards their callers', () => {
       '1900000000000000212',
     ],
     ['HotBoxRepositoryV1.getCupModels', 201, true, '/software/cup/cup_model', 'cup', '1900000000000000213'],
+    ['HotBoxRepositoryV1.getCupModels', 200, false, '/software/cup/cup_model', 'cup', '1900000000000000214'],
   ])(
     '%s reads a reply of code %i with success %s as nothing, and never serves it in place of the next good one',
     async (name, code, success, path, kind, user) => {

@@ -936,6 +936,14 @@ describe('starting and controlling jobs', () => {
     expect(h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg')).toEqual([]);
   });
 
+  it('deleting a job that is only ready sends no stop message', () => {
+    const job = cutJob('ready-one');
+    h.provider.addTasksForUser([job]);
+    h.provider.deleteTask(job);
+    expect(h.devices.subjects()).not.toContain('Ctrl.Task.Stop');
+    expect(h.provider.currentUserTasks).not.toContain(job);
+  });
+
   describe('a running job deleted', () => {
     const stopAnswer = JSON.stringify({
       mid: 'svc-1',

@@ -208,8 +208,8 @@ describe('the board’s keys run the operations a tap runs', () => {
     words.text = 'Hello   there';
     h.add(words);
     // Each said with the colour it is painted in, by its name.
-    expect(await say('PageDown')).toMatch(/^Swallowtail banner \(Shapes\), width \d+\.\d\d mm, height .*, colour red$/);
-    expect(await say('PageDown')).toMatch(/^Rounded label \(Shapes\), width .*, colour red$/);
+    expect(await say('PageDown')).toMatch(/^Swallowtail banner \(Layer\), width \d+\.\d\d mm, height .*, colour red$/);
+    expect(await say('PageDown')).toMatch(/^Rounded label \(Layer\), width .*, colour red$/);
     expect(await say('PageDown')).toMatch(/^Hello there \(Text layer\), width .*, colour black$/);
     // Layers of two colours are said without one.
     expect(await ctrl('a')).toMatch(/^3 layers selected, width .* mm$/);
@@ -217,30 +217,30 @@ describe('the board’s keys run the operations a tap runs', () => {
     await say('PageDown');
     await say('PageDown');
     banner.setFillColor(Color.fromArgb32(0xff352db6));
-    expect(await say('PageUp')).toMatch(/^Swallowtail banner \(Shapes\), width .*, colour blue$/);
+    expect(await say('PageUp')).toMatch(/^Swallowtail banner \(Layer\), width .*, colour blue$/);
     await say('PageDown');
     await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, 30));
-    expect(await say('ArrowRight')).toMatch(/^Rounded label \(Shapes\), .*, rotated 30\.00°, colour red$/);
+    expect(await say('ArrowRight')).toMatch(/^Rounded label \(Layer\), .*, rotated 30\.00°, colour red$/);
 
     // Deleted, undone and deleted again, three times: every step says something new and
     // the undo gives the layer back chosen, so the next Delete takes the same one.
     for (let i = 0; i < 3; i++) {
-      expect(await say('Delete')).toBe('Delete: Rounded label (Shapes)');
+      expect(await say('Delete')).toBe('Delete: Rounded label (Layer)');
       expect(h.selection()).toBeLayers([]);
-      expect(await ctrl('z')).toBe('Undo Delete: Rounded label (Shapes)');
+      expect(await ctrl('z')).toBe('Undo Delete: Rounded label (Layer)');
       expect(ids(h.selection())).toEqual([label.id]);
     }
-    expect(await ctrl('y')).toBe('Redo Delete: Rounded label (Shapes)');
+    expect(await ctrl('y')).toBe('Redo Delete: Rounded label (Layer)');
     expect(ids(h.layers())).toEqual([banner.id, words.id]);
     // An undo that changes no layer's presence says where the selection is now, and keeps it.
     await ctrl('z');
     await say('ArrowDown');
-    expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Shapes\), width .*, rotated 30\.00°, colour red$/);
+    expect(await ctrl('z')).toMatch(/^Undo: Rounded label \(Layer\), width .*, rotated 30\.00°, colour red$/);
     expect(ids(h.selection())).toEqual([label.id]);
     // An undo of an edit the board names says which edit it took back, with the layer it leaves chosen.
     LayerMutatorOperation.create().arrangeSelection(OBLayerArrange.arrangeTop);
-    expect(await ctrl('z')).toMatch(/^Undo Arrange: Rounded label \(Shapes\), width /);
-    expect(await ctrl('y')).toMatch(/^Redo Arrange: Rounded label \(Shapes\), width /);
+    expect(await ctrl('z')).toMatch(/^Undo Arrange: Rounded label \(Layer\), width /);
+    expect(await ctrl('y')).toMatch(/^Redo Arrange: Rounded label \(Layer\), width /);
   });
 
   it('Ctrl+C and Ctrl+V paste copies in place as one step, Ctrl+X cuts, Ctrl+D duplicates as the copy button, Ctrl+A selects all', async () => {
@@ -248,12 +248,12 @@ describe('the board’s keys run the operations a tap runs', () => {
     const b = named('Star', 300, 100);
     await say('PageDown');
     expect(await ctrl('v')).toBeNull(); // nothing copied yet: the browser's
-    expect(await ctrl('c')).toBe('Copy: Flag (Shapes)');
+    expect(await ctrl('c')).toBe('Copy: Flag (Layer)');
     // Copying changes neither the board nor the selection.
     expect(ids(h.layers())).toEqual([a.id, b.id]);
     expect(h.selection()).toBeLayers([a]);
     const entries = h.history().undo;
-    expect(await ctrl('v')).toMatch(/^Paste: Flag \(Shapes\), width /);
+    expect(await ctrl('v')).toMatch(/^Paste: Flag \(Layer\), width /);
     const [pasted] = h.selection();
     expect(pasted!.id).not.toBe(a.id);
     expect(h.box(pasted!)).toEqual(h.box(a));
@@ -269,11 +269,11 @@ describe('the board’s keys run the operations a tap runs', () => {
     await say('Escape');
     await say('PageUp');
     const starBox = h.box(b);
-    expect(await ctrl('x')).toBe('Cut out: Star (Shapes)');
+    expect(await ctrl('x')).toBe('Cut out: Star (Layer)');
     expect(ids(h.layers())).toEqual([a.id]);
     // Its undo and redo say the cut, not a delete.
-    expect(await ctrl('z')).toBe('Undo Cut out: Star (Shapes)');
-    expect(await ctrl('y')).toBe('Redo Cut out: Star (Shapes)');
+    expect(await ctrl('z')).toBe('Undo Cut out: Star (Layer)');
+    expect(await ctrl('y')).toBe('Redo Cut out: Star (Layer)');
     await ctrl('v');
     const back = h.selection()[0]!;
     expect(back.extrasData?.layerName).toBe('Star');
@@ -283,7 +283,7 @@ describe('the board’s keys run the operations a tap runs', () => {
     // Duplicate: the copy button's moved copy, selected.
     await say('Escape');
     await say('PageDown');
-    expect(await ctrl('d')).toMatch(/^Duplicate: Flag \(Shapes\), /);
+    expect(await ctrl('d')).toMatch(/^Duplicate: Flag \(Layer\), /);
     const copy = h.selection()[0]!;
     expect(copy.id).not.toBe(a.id);
     expect(h.box(copy)[0]).toBeCloseTo(h.box(a)[0] + 20, 3);
@@ -291,8 +291,8 @@ describe('the board’s keys run the operations a tap runs', () => {
     expect(await ctrl('a')).toMatch(/^3 layers selected, width /);
     expect(h.selection()).toHaveLength(3);
     // Up to three layers are said by name, in a list of the app's language.
-    expect(await say('Delete')).toMatch(/^Delete: Flag \(Shapes\)\W+Star \(Shapes\)\W+Flag \(Shapes\)$/);
-    expect(await ctrl('z')).toMatch(/^Undo Delete: Flag \(Shapes\)\W+Star \(Shapes\)\W+Flag \(Shapes\)$/);
+    expect(await say('Delete')).toMatch(/^Delete: Flag \(Layer\)\W+Star \(Layer\)\W+Flag \(Layer\)$/);
+    expect(await ctrl('z')).toMatch(/^Undo Delete: Flag \(Layer\)\W+Star \(Layer\)\W+Flag \(Layer\)$/);
     expect(h.selection()).toHaveLength(3);
     // More are counted.
     await ctrl('d');

@@ -24,7 +24,7 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { fillText } from '../../../localization/translate';
-import { layerKindNameKey, layerOwnName } from '../layer_manage/controllers/layer_manage_controller';
+import { layerKindName, layerOwnName } from '../layer_manage/controllers/layer_manage_controller';
 import { colourName } from '../color_picker/colour_names';
 import { selectBoardLayers } from '../tool_bar/helper/board_selection';
 import { sharedColour } from '../tool_bar/helper/layer_fill';
@@ -149,7 +149,7 @@ function designLayers(): LayerData[] {
 /** What a layer is called when said: its own name (a library shape's, a renamed one's) or a text's words, with its kind. */
 export function spokenLayerName(layer: LayerData): string {
   const name = layerOwnName(layer);
-  const kind = t(layerKindNameKey(layer));
+  const kind = layerKindName(layer);
   return name !== '' ? fillText(t('BOARD_NAMED_LAYER'), [name, kind]) : kind;
 }
 

@@ -101,9 +101,9 @@ export class FontOnlineController extends BaseController {
   }
 
   /** Sends a collect mark; `onDone` hears whether the service took it. */
-  collectRequest(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void {
+  collectFont(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void {
     if (!fontId || !state) {
-      logError(TAG, 'collect without a font or a state');
+      logError(TAG, '收藏字体失败！');
       onDone(false);
       return;
     }
@@ -160,7 +160,7 @@ export class FontOnlineController extends BaseController {
   /** A collect tap on a row: one request per second at most. */
   onCollectTapped(entry: FontListData): void {
     OmThrottle.throttle(
-      () => this.collectRequest(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', () => {}),
+      () => this.collectFont(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', () => {}),
       1000,
       { key: 'collectFont' },
     );

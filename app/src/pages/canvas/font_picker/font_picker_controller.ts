@@ -108,7 +108,7 @@ type Filter = (text: string, outline: boolean, single: boolean, language: string
 export interface FontListPages {
   online(register: boolean): {
     allFonts: FontListData[];
-    collectRequest(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void;
+    collectFont(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void;
     filterSearch: Filter;
   } | null;
   collect(): { filterSearch: Filter; refreshFromPicker(): void; update(ids?: readonly string[]): void } | null;
@@ -233,7 +233,7 @@ export class FontPickerController extends BaseController {
       OmThrottle.throttle(
         () => {
           const online = fontListPages.online(true);
-          online?.collectRequest(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', onDone);
+          online?.collectFont(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', onDone);
         },
         1000,
         { key: 'collectFont' },

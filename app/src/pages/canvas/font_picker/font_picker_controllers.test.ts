@@ -304,7 +304,7 @@ describe('collect marks of online fonts', () => {
     expect(SpUtil.getString(ONLINE_FONTS_KEY)).toBeTruthy();
     const collect = register(FontCollectController, new FontCollectController());
     const done: boolean[] = [];
-    o.collectRequest('2', '1', (ok) => done.push(ok));
+    o.collectFont('2', '1', (ok) => done.push(ok));
     await vi.waitFor(() => expect(done).toEqual([true]));
     expect([o.allFonts[1].isCollection, o.listChanged, SpUtil.getString(ONLINE_FONTS_KEY) ?? null]).toEqual([
       '1',
@@ -326,11 +326,23 @@ describe('collect marks of online fonts', () => {
     expect([o.shownFonts[1].isCollection, o.collecting]).toEqual(['0', false]);
   });
 
+  it('a mark without a font id sends nothing, logs "收藏字体失败！" and answers false', async () => {
+    const { requests } = harness();
+    const o = await openOnline();
+    const logs = captureLogs();
+    const done: boolean[] = [];
+    o.collectFont('', '1', (ok) => done.push(ok));
+    logs.restore();
+    expect(done).toEqual([false]);
+    expect(requests.filter((r) => r.startsWith('POST'))).toHaveLength(0);
+    expect(logs.of('error').some((l) => l.endsWith('收藏字体失败！'))).toBe(true);
+  });
+
   it('a request lost in transport leaves the mark as it was and answers true', async () => {
     const { toasts } = harness({ collectReply: () => ({ ok: false, code: -1, message: 'offline' }) });
     const o = await openOnline();
     const done: boolean[] = [];
-    o.collectRequest('2', '1', (ok) => done.push(ok));
+    o.collectFont('2', '1', (ok) => done.push(ok));
     await vi.waitFor(() => expect(done).toEqual([true]));
     expect([o.shownFonts[1].isCollection, o.allFonts[1].isCollection, o.collecting, o.listChanged]).toEqual([
       '0',

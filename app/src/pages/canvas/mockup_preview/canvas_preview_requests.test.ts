@@ -104,6 +104,13 @@ describe('mock-up requests against the stand-in', () => {
     expect(count(GENERATE)).toBe(before + 2);
   });
 
+  it('a mock-up request with a garment but no model sends nothing and fails with "Params is empty"', async () => {
+    const { c } = await started();
+    const before = count(GENERATE);
+    await expect(c.catalogue.requestMockupResult(null, 'cloth-1')).rejects.toThrow('Params is empty');
+    expect(count(GENERATE)).toBe(before);
+  });
+
   it('falls back to the first model of the first group when the hot model is not listed', async () => {
     stack.standin.injectFault('/ai-service/effect-preview/clothing/hot-list', {
       body: '{"code":200,"data":{"materialModelId":"gone"}}',

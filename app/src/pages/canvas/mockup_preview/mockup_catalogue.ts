@@ -78,11 +78,11 @@ export class MockupCatalogue<I extends PreviewImage = PreviewImage> {
     if (item?.id) {
       this.s.selectedModelId = item.id;
       this.ports.record('11035', { materialType: 1, materialResultId: item.id });
-      await this.fetchClothingGroups(item.id);
+      await this.loadGarments(item.id);
     }
   }
 
-  async fetchClothingGroups(modelId: string | null): Promise<void> {
+  async loadGarments(modelId: string | null): Promise<void> {
     this.s.clothingGroups = [];
     this.clothingRequestModel = modelId;
     const args = modelId ? { queryParameters: { materialModelId: modelId } } : {};
@@ -94,7 +94,7 @@ export class MockupCatalogue<I extends PreviewImage = PreviewImage> {
         options: { extras: { hideLoading: true } },
       });
     } catch (error) {
-      logError(TAG, `fetchClothingGroups error: ${String(error)}`);
+      logError(TAG, `loadGarments error: ${String(error)}`);
       result = null;
     }
     // A reply for a model that is no longer the one asked for last is dropped.
@@ -162,7 +162,7 @@ export class MockupCatalogue<I extends PreviewImage = PreviewImage> {
     } else {
       this.ports.showLoading();
       try {
-        await this.fetchGenerateResult(m, c);
+        await this.requestMockupResult(m, c);
         this.ports.dismissLoading();
       } catch (error) {
         this.ports.dismissLoading();
@@ -177,7 +177,7 @@ export class MockupCatalogue<I extends PreviewImage = PreviewImage> {
     this.s.refreshView();
   }
 
-  async fetchGenerateResult(m: string | null, c: string | null): Promise<void> {
+  async requestMockupResult(m: string | null, c: string | null): Promise<void> {
     if (!m || !c) {
       this.s.waiting = false;
       throw new Error('Params is empty');

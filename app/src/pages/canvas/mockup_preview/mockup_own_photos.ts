@@ -57,7 +57,7 @@ export class MockupOwnPhotos<I extends PreviewImage = PreviewImage> {
       this.s.setSelectedClothingId(CUSTOM);
     } else {
       this.s.selectedModelId = CUSTOM;
-      void this.catalogue.fetchClothingGroups(null);
+      void this.catalogue.loadGarments(null);
     }
     this.s.refreshView();
   }

@@ -15,8 +15,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import {
   colorTableJson,
-  defaultBrandOfReply,
-  fetchBrandList,
+  getDefaultBeadBrand,
   fetchRecognitionColorCards,
 } from '../../../core/image_conversion/pixel_beads/brand_color_cards';
 import { askReplaceDesign, openPixelDesigner } from '../pixel_bead/designer_import_dialogs';
@@ -63,14 +62,7 @@ export function appPixelRecognitionPorts(): PixelRecognitionPorts {
     dismissBusy,
     errorToast: (text) => showErrorToast(text),
     debugLog: (line) => debugPrint(line),
-    fetchDefaultBrand: async () => {
-      const reply = await fetchBrandList();
-      if (!reply.ok) {
-        debugPrint(`pixel recognition brand list failed[${reply.code}]: ${reply.message}`);
-        return null;
-      }
-      return defaultBrandOfReply(reply.data);
-    },
+    fetchDefaultBrand: () => getDefaultBeadBrand(),
     fetchBrandColorCards: (brandId) => fetchRecognitionColorCards(brandId),
     colorTableJson: (brandName, cards) => colorTableJson(brandName, cards),
     decode: (bytes) => decodeImageInIsolate(bytes),

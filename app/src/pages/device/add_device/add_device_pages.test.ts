@@ -42,7 +42,7 @@ afterEach(() => {
 
 function openAddDevice(): AddDevicePageController {
   world = makeDeviceListWorld([]);
-  world.kit.manager.initBleStatusSubscription();
+  world.kit.manager.listenBleStatus();
   const page = new AddDevicePageController(searchPorts());
   page.initialise();
   return page;
@@ -51,7 +51,7 @@ function openAddDevice(): AddDevicePageController {
 describe('add-device page', () => {
   it('Bluetooth off: the failed view and no new pass until the picture is tapped', async () => {
     world = makeDeviceListWorld([]);
-    world.kit.manager.initBleStatusSubscription();
+    world.kit.manager.listenBleStatus();
     world.kit.adapter.emit('poweredOff');
     const page = new AddDevicePageController(searchPorts());
     page.initialise();
@@ -68,7 +68,7 @@ describe('add-device page', () => {
   it('one machine found opens the machine list over home', async () => {
     world = makeDeviceListWorld([]);
     world.scanNames = [CUTTER_V2.ble_name];
-    world.kit.manager.initBleStatusSubscription();
+    world.kit.manager.listenBleStatus();
     const page = new AddDevicePageController(searchPorts());
     page.initialise();
     await drain();
@@ -92,7 +92,7 @@ describe('add-device page', () => {
 
   it('closing mid-pass neither navigates nor repeats', async () => {
     world = makeDeviceListWorld([]);
-    world.kit.manager.initBleStatusSubscription();
+    world.kit.manager.listenBleStatus();
     world.kit.driver.sendCommand = async (text) => world.kit.driver.sent.push(text);
     const page = new AddDevicePageController(searchPorts());
     page.initialise();

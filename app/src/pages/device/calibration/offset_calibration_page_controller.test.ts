@@ -71,6 +71,18 @@ async function toReadingStep(): Promise<OffsetCalibrationPageController> {
 }
 
 describe('offset calibration', () => {
+  it.each([
+    { what: 'connected', machines: [TN], connected: true, queries: 1 },
+    { what: 'not connected', machines: [], connected: false, queries: 0 },
+  ])(
+    'a TN page for a machine $what starts with its connected flag and asks the firmware version when it can',
+    async ({ machines, connected, queries }) => {
+      const p = await open('TN', machines);
+      expect(p.connected).toBe(connected);
+      expect(world.gcodes().filter((g) => g.startsWith('$FV'))).toHaveLength(queries);
+    },
+  );
+
   it("a TN cut: mark search of the A4 area with material 1, then a V2 test cut with fresh ids, the red pattern and the marks' offsets", async () => {
     vi.useFakeTimers();
     const p = await open();

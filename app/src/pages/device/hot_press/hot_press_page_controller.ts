@@ -24,7 +24,7 @@ export class HotPressPageController extends BaseController {
   async alignLanguageWithPress(pressLanguageNumber: number): Promise<void> {
     const code = this.languageCodeOfNumber.get(pressLanguageNumber) ?? 'en';
     const locale = GetLanguage.localeOfLanguageCode(code);
-    await LanguageChoice.services.setUserConfig(locale);
+    await LanguageChoice.services.saveUserConfig(locale);
     await LocaleManager.instance.updateLocale(locale);
     EventBusManager.instance.fire(new LocaleChangeEvent(locale));
   }

@@ -85,6 +85,16 @@ describe('heat-press records', () => {
     expect(material.temperatureIn({ celsius: false, pounds: false })).toBe(0);
   });
 
+  it('reads the own "correlationList" of a correlation entry to any depth, and a range reply without "data" as no range', () => {
+    const text =
+      '{"code":200,"data":[{"heatPressMaterialNameList":[{"heatPressMaterialList":[{"id":"1","correlationList":[{"id":"2","correlationList":[{"id":"3","kilogram":4}]}]}]}]}]}';
+    const material = HotPressMaterialModel.fromJson(parsed(text)).data[0]!.heatPressMaterialNameList[0]!
+      .heatPressMaterialList[0]!;
+    const nested = material.correlationList[0]!.correlationList[0]!;
+    expect([nested.id, nested.kilogram, nested.correlationList]).toEqual(['3', 4, []]);
+    expect(HotPressCustomParameterRange.fromJson(parsed('{"code":200,"success":true}')).data).toBeUndefined();
+  });
+
   it('equal categories hash alike: same shown name and as many material names, the names not compared', () => {
     const category = (names: string[], shown = 'Vinyl') =>
       HotPressMaterialDataItem.fromJson({

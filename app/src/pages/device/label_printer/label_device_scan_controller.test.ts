@@ -164,7 +164,7 @@ describe('label scan readiness', () => {
   ])('%s', async (_what, granted, adapterOff, toasts) => {
     const { world, service, controller } = scanPage();
     world.kit.neighbours.shell.ensureBluetoothPermission = async () => granted;
-    world.kit.manager.initBleStatusSubscription();
+    world.kit.manager.listenBleStatus();
     if (adapterOff) world.kit.adapter.emit('poweredOff');
     world.kit.prompts.shown.length = 0;
     const scan = vi.spyOn(service, 'scanPrinters').mockResolvedValue([XB1]);

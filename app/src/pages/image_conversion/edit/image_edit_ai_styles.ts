@@ -65,7 +65,7 @@ export class ImageEditAiStyles {
     this.s.ports.showAiTermsDialog({
       onContinue: () => {
         this.s.aiTermsAgreed = true;
-        void this.agreeAiTerms();
+        void this.acceptAiTerms();
         this.enterAiStyleMode();
       },
       onCancel: () => {
@@ -82,7 +82,7 @@ export class ImageEditAiStyles {
    * of the editor whatever the answer: a refusal shows the service's message, a failed
    * request is only logged.
    */
-  async agreeAiTerms(): Promise<void> {
+  async acceptAiTerms(): Promise<void> {
     const result = await this.s.ports.aiRequest('POST', HttpApi.set_user_ai_protocol);
     if (result.ok && isJsonMap(result.data) && isCode200(result.data)) {
       await this.s.ports.markUserAiAgreed();

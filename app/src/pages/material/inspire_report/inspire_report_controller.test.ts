@@ -50,6 +50,21 @@ async function submitted(f: ReturnType<typeof fake>, c: InspireReportController)
 }
 
 describe('the report page', () => {
+  it('opened for an AI picture without "styleId" keeps an empty style and shows the six built-in reasons', async () => {
+    const c = await opened(fake({ reasons: { ok: false, message: 'offline', code: -1 } }), {
+      imageUrl: 'http://127.0.0.1:9/p.png',
+      fromType: 'AI',
+    });
+    expect(c.styleId).toBe('');
+    expect(c.reasons.map((r) => [r.reason, r.reasonI18n])).toEqual([
+      ['mock1', '版权或商标侵权'],
+      ['mock2', '包含裸露、色情内容'],
+      ['mock3', '包含仇恨言论'],
+      ['mock4', '描述暴力行为'],
+      ['mock5', '骚扰或谩骂性质'],
+      ['mock6', '其他'],
+    ]);
+  });
   it.each([
     ['an AI picture', AI, ['/report/submit', { styleId: 's1', sysReason: 'r2', imageUrl: 'http://127.0.0.1:9/p.png' }]],
     [

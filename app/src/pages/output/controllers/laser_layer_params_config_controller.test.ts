@@ -439,3 +439,41 @@ describe('LaserMaterialController', () => {
     expect(picked!.material).toBe(recommended);
   });
 });
+
+describe('a new layer parameter record', () => {
+  it('starts at engrave, 35 %, 6000 mm/min, one pass, quality 1, no overscan, step 0.1 and zero geometry', () => {
+    const p = new LaserLayerOutputParam(
+      shape(new PathStyle(new FillStyle(0, 0, 0))),
+      new Uint8Array(),
+      LaserModel.line,
+    );
+    expect([p.shaping, p.power, p.speed, p.times, p.quality, p.overscan, p.powermode, p.stepDistance]).toEqual([
+      ProductionMethod.engrave,
+      35,
+      6000,
+      1,
+      1,
+      0,
+      0,
+      0.1,
+    ]);
+    expect([
+      p.view_ox,
+      p.view_oy,
+      p.view_w,
+      p.view_h,
+      p.dimensions,
+      p.origin_offset,
+      p.speedInput,
+      p.powerInput,
+    ]).toEqual([0, 0, 0, 0, [0, 0], [0, 0, 0, 0, 0], '', '']);
+  });
+
+  it('a page opened without arguments starts with an empty list', () => {
+    const page = new LaserLayerParamsConfigController(undefined, {
+      repository: () => ({}) as never,
+    } as unknown as LaserLayerParamsPorts);
+    page.onInit();
+    expect(page.layerParams).toEqual([]);
+  });
+});

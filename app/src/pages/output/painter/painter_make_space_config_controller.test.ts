@@ -618,6 +618,8 @@ describe('paint-by-numbers generation and the oil job', () => {
 
   it.each([
     [0.5, '0.5', '0.98'],
+    [3.5, '3.5', '0.84'],
+    [18, '18.0', '0.15'],
     [undefined, '0.0', '1.00'],
   ])(
     'a material %s mm thick gives thickness %s and pressure %s; the 8×10 job carries both documents',

@@ -120,7 +120,7 @@ describe('marking read and the unread count', () => {
     ['a refusal', { code: 401, msg: 'sign in' }, 'sign in'],
   ])('the unread count with %s', async (_case, json, expected) => {
     const { api } = apiAnswering(answer(json));
-    const got = await api.unreadCount().catch((e: Error) => e.message);
+    const got = await api.getUnreadCount().catch((e: Error) => e.message);
     expect(got).toBe(expected);
   });
 });

@@ -56,7 +56,7 @@ export class CommunityMessageApi {
   }
 
   /** The unread count: the data's "count", 0 when it has none. */
-  async unreadCount(): Promise<number> {
+  async getUnreadCount(): Promise<number> {
     const reply = ResponseResultModel.fromJson(await this.body('GET', '/ombrix/notifications/un-read-count.json', {}));
     if (!reply.isSuccess || reply.data === undefined) throw new CommunityMessageError(reply.msg ?? '');
     const count = isJsonMap(reply.data) ? reply.data['count'] : undefined;

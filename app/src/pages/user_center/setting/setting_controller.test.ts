@@ -22,6 +22,13 @@ function controllerWith(overrides: Partial<SettingPorts> = {}) {
 }
 
 describe('the settings list', () => {
+  it('shows an empty user record for a signed-out user instead of failing', async () => {
+    const { controller } = controllerWith();
+    controller.user = new UserInfo({ avatarUrl: 'https://127.0.0.1/old.png' });
+    await controller.loadUserInfo();
+    expect(controller.user.toJson()).toEqual(new UserInfo().toJson());
+  });
+
   it.each([
     // tablet, China edition, the rows of each section, the account picture's size, the last section's gap
     [
@@ -85,13 +92,13 @@ describe('the settings list', () => {
         return { close: () => void (tab.closed = true) };
       },
     });
-    await controller.goToAccountAndSecurity();
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(tabs.map((t) => t.url)).toEqual(['https://127.0.0.1:4820/account']);
     expect(controller.isBrowserOpen).toBe(true);
     tabs[0]!.onClosed();
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(tabs).toHaveLength(2);
     // A late close of the first tab leaves the second one recorded.
     tabs[0]!.onClosed();
@@ -102,7 +109,7 @@ describe('the settings list', () => {
 
   it('records no tab when the browser refuses to open one', async () => {
     const { controller } = controllerWith();
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
   });
 
@@ -111,7 +118,7 @@ describe('the settings list', () => {
     ['a reply that is not 200', { ok: true, data: { code: 500, data: 'x' } }],
   ])('opens nothing after %s', async (_name, result) => {
     const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
-    await controller.goToAccountAndSecurity();
+    await controller.openAccountAndSecurity();
     expect(calls).toEqual([]);
     expect(controller.isBrowserOpen).toBe(false);
   });

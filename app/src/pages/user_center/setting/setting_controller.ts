@@ -181,7 +181,7 @@ export class SettingController extends BaseController {
         await this.ports.open(AppRoutes.centerInfo);
         return;
       case 'accountAndSecurity':
-        await this.goToAccountAndSecurity();
+        await this.openAccountAndSecurity();
         return;
       case 'preferences': {
         const result = await this.ports.open(AppRoutes.userPreferences);
@@ -210,11 +210,11 @@ export class SettingController extends BaseController {
    * Asks the service for the account-and-security page and opens it in a browser tab,
    * unless one is open already; the tab counts as closed once the user has closed it.
    */
-  async goToAccountAndSecurity(): Promise<void> {
+  async openAccountAndSecurity(): Promise<void> {
     showBusyIndicator('', { mask: 'black' });
     const result = await this.ports.client().get(HttpApi.account_and_security_url);
     if (!result.ok) {
-      logError(this, 'goToAccountAndSecurity: ' + result.message);
+      logError(this, 'openAccountAndSecurity: ' + result.message);
       showErrorToast(t('SERVER_EXCEPTION'));
       return;
     }

@@ -41,7 +41,7 @@ beforeAll(async () => {
   });
   await LocaleManager.init();
   installLanguageChoiceServices({
-    setUserConfig: async (locale) => void userConfigs.push(locale.toString()),
+    saveUserConfig: async (locale) => void userConfigs.push(locale.toString()),
     syncHeatPressLanguage: (code) => void pressCodes.push(code),
     recordThemeSetting: (text) => void themeRecords.push(text),
   });

@@ -109,7 +109,7 @@ export class UnitPageController extends BaseController {
     const locale = GetLanguage.localeOfLanguageCode(code);
     this.setLoading(true);
     try {
-      await LanguageChoice.services.setUserConfig(locale);
+      await LanguageChoice.services.saveUserConfig(locale);
       syncDeviceLanguage(code);
       await LocaleManager.instance.updateLocale(locale);
       EventBusManager.instance.fire(new LocaleChangeEvent(locale));

@@ -136,7 +136,7 @@ export function penMovesOf(level: number): PenMoves {
 }
 
 /** The pen table by thickness text, "0.0" to "18.0" in half millimetres: pen-down and pen-up commands. */
-export const penPositionTable: ReadonlyMap<string, { readonly penDown: string; readonly penUp: string }> = new Map(
+export const penHeightTable: ReadonlyMap<string, { readonly penDown: string; readonly penUp: string }> = new Map(
   PEN_DOWN.map((_, row) => {
     const moves = penMovesOf(row / 2);
     return [moves.level, { penDown: moves.penDown, penUp: moves.penUp }] as const;

@@ -20,7 +20,7 @@ import {
   MAIN_PAINTER,
   layerDisplayName,
   layerKindKey,
-  layerKindNameKey,
+  layerKindName,
 } from './layer_manage_controller';
 import { WarpLayer } from '../../../../core/graphic/layer/warp_layer';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
@@ -408,6 +408,8 @@ describe('the kind names of layers without a name', () => {
 });
 
 describe('the names the layer panel and the board call a layer by', () => {
+  const ofKind = (classId: LayerClassId) =>
+    Object.defineProperty(new FolderLayer(), 'classId', { value: classId }) as LayerData;
   const withName = <T extends LayerData>(layer: T, name: string): T => {
     layer.ensureExtras().layerName = name;
     return layer;
@@ -427,10 +429,19 @@ describe('the names the layer panel and the board call a layer by', () => {
     ['a renamed text by its name', () => withName(textOf('AB'), 'Title'), 'Title', 'TEXT_LAYER'],
     ['a warped shape by the shape', () => warped(withName(rectShape(0, 0, 5, 5), 'Star')), 'Star', 'WARP'],
     ['a warped text by its words', () => warped(textOf('AB')), 'AB', 'WARP'],
-    ['a shape without a name by its kind', () => rectShape(0, 0, 5, 5), 'LAYER_SCORE', 'app.canvas.shape'],
+    ['a shape without a name by its kind', () => rectShape(0, 0, 5, 5), 'LAYER_SCORE', 'LAYER_SCORE'],
+    ['the material by its fixed name', () => ofKind(LayerClassId.obMaterialLayer), '材料', '材料'],
+    [
+      'the painting grid by its fixed name',
+      () => ofKind(LayerClassId.obPaintingGridStyleLayer),
+      'grid background layer',
+      'grid background layer',
+    ],
+    ['the marquee by its fixed name', () => ofKind(LayerClassId.obMultipleOverLayer), '框选图层', '框选图层'],
   ])('%s', (_what, layer, name, kind) => {
     const l = layer();
-    const shown = name === 'LAYER_SCORE' ? LocaleManager.translate(name) : name;
-    expect([layerDisplayName(l), layerKindNameKey(l)]).toEqual([shown, kind]);
+    const said = (text: string) =>
+      ['TEXT_LAYER', 'WARP', 'LAYER_SCORE'].includes(text) ? LocaleManager.translate(text) : text;
+    expect([layerDisplayName(l), layerKindName(l)]).toEqual([said(name), said(kind)]);
   });
 });

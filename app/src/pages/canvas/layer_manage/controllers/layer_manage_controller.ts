@@ -91,10 +91,16 @@ export function layerKindKey(layer: LayerData): string {
   return 'LAYER_SCORE';
 }
 
-/** The text key of a layer's kind as the board and the layer rows say it: the kind's name, a shape called one. */
-export function layerKindNameKey(layer: LayerData): string {
-  const key = layerKindKey(layer);
-  return key === 'LAYER_SCORE' && LayerKind.isShapeKind(layer) ? 'app.canvas.shape' : key;
+/** Kinds called by a fixed text in every language: the material, the painting grid, the marquee. */
+const FIXED_KIND_NAMES: ReadonlyMap<LayerClassId, string> = new Map([
+  [LayerClassId.obMaterialLayer, '材料'],
+  [LayerClassId.obPaintingGridStyleLayer, 'grid background layer'],
+  [LayerClassId.obMultipleOverLayer, '框选图层'],
+]);
+
+/** The name of a layer's kind in the current language, looked up each time it is asked for. */
+export function layerKindName(layer: LayerData): string {
+  return FIXED_KIND_NAMES.get(layer.classId) ?? LocaleManager.translate(layerKindKey(layer));
 }
 
 /**
@@ -112,7 +118,7 @@ export function layerOwnName(layer: LayerData): string {
 /** The name shown for a layer: its own name (or a text's words), else its kind's name. */
 export function layerDisplayName(layer: LayerData): string {
   const name = layerOwnName(layer);
-  return name !== '' ? name : LocaleManager.translate(layerKindKey(layer));
+  return name !== '' ? name : layerKindName(layer);
 }
 
 /** True when `inner` lies somewhere below `outer`. */

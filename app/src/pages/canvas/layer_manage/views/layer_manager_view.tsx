@@ -23,7 +23,7 @@ import {
   LayerManageController,
   MAIN_PAINTER,
   layerDisplayName,
-  layerKindNameKey,
+  layerKindName,
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
@@ -346,7 +346,7 @@ function imageUrl(layer: ImageLayer): string | null {
 export function layerRowName(layer: LayerData): string {
   const values = [
     layerDisplayName(layer),
-    t(layerKindNameKey(layer)),
+    layerKindName(layer),
     t(layer.flags.visible ? 'LAYER_VISIBLE' : 'LAYER_HIDDEN'),
   ];
   return fillText(t('LAYER_ROW_NAME'), values);

@@ -203,6 +203,25 @@ describe('edit panel enablement', () => {
     expect(panel()).toMatchObject({ curve: true, group: false });
   });
 
+  it('two selected layers disable the split entries; a shape alone in its top-level group blocks combining and ungrouping', () => {
+    const a = rectShape(0, 0, 10, 10);
+    const b = rectShape(5, 5, 10, 10);
+    const two = scene([a, b], [a, b]);
+    expect([canCombineEditSelection(two), isSingleShapeOrTextSelected(two.select)]).toEqual([true, false]);
+    const inner = rectShape(40, 40, 10, 10);
+    const lone = group([inner]);
+    const s = scene([lone], [inner]);
+    expect([canCombineEditSelection(s), canUngroupSelection(s.select)]).toEqual([false, false]);
+  });
+
+  it('a selected layer whose ancestor no longer exists blocks nothing', () => {
+    const a = rectShape(0, 0, 10, 10);
+    const b = rectShape(5, 5, 10, 10);
+    a.ancestorId = 'gone';
+    const s = scene([a, b], [a, b]);
+    expect(canCombineEditSelection(s)).toBe(true);
+  });
+
   it('two shapes enable every combining entry and SLICE', () => {
     const a = rectShape(0, 0, 10, 10);
     const b = rectShape(5, 5, 10, 10);

@@ -202,3 +202,16 @@ describe('the device chooser', () => {
     expect(c.selectedDeviceCodes).toEqual(['TN', 'LS']);
   });
 });
+
+describe('the publication record', () => {
+  it('names the work, its materials joined by ",", the file, the sync flag ("1" when absent) and an empty page source', () => {
+    const recorded: Record<string, string>[] = [];
+    const { c } = editor(model({ userFileMaterialVOS: [{ materialId: 'm1' }, { materialId: 'm2' }] }), {
+      record: (fields) => void recorded.push(fields),
+    });
+    c.recordPublishEvent({ id: 'i1', userFileId: 'w1' } as InspireSubmitModel);
+    expect(recorded).toEqual([
+      { theIDOfTheWork: 'i1', materialID: 'm1,m2', fileId: 'w1', synchronizeOrNot: '1', pageSource: '' },
+    ]);
+  });
+});

@@ -378,6 +378,7 @@ export class InspireEditController extends BaseController {
       materialID: materials,
       ...(model.userFileId !== undefined ? { fileId: model.userFileId } : {}),
       synchronizeOrNot: model.isPushCommunity === undefined ? '1' : String(model.isPushCommunity),
+      pageSource: '',
     });
   }
 }

@@ -11,6 +11,7 @@ import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { CustomSystemSlider } from '../../../../../widgets/custom/custom_slider/custom_system_slider';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { decimalsOfFormat } from '../../../../../widgets/custom/num_change_logic';
 import { confirmDeleteDialog } from '../../../../../widgets/dialog/confirm_delete_dialog';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
 import { defaultPainterPorts } from '../../../painter/painter_ports';
@@ -63,13 +64,15 @@ export function PaintingMaterialSizeParamItem(props: {
   const min = cutToTwoDecimals(props.min);
   const max = cutToTwoDecimals(props.max);
   const value = cutToTwoDecimals(props.value);
-  const [text, setText] = useState(value.toFixed(2));
-  useEffect(() => setText(value.toFixed(2)), [value]);
   const pattern = sizeInputPattern(props.unit);
+  // The field shows as many decimals as its input pattern lets the user type.
+  const decimals = decimalsOfFormat(pattern.source);
+  const [text, setText] = useState(value.toFixed(decimals));
+  useEffect(() => setText(value.toFixed(decimals)), [value, decimals]);
   const commit = () => {
     const next = committedSize(text, min, max);
     if (next === undefined) return;
-    setText(next.toFixed(2));
+    setText(next.toFixed(decimals));
     props.onChanged(next);
   };
   return (
