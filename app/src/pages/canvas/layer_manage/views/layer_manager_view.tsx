@@ -27,6 +27,7 @@ import {
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
+import { useKeyboardInset } from '../../../../widgets/custom/use_keyboard_visible';
 
 const BAR_ITEMS: Record<LayerDataBarAction['name'], { label: string; icon: string }> = {
   [LayerDataBarAction.delete.name]: { label: 'DELETE', icon: 'assets/svgs/tool/tool_delete.svg' },
@@ -595,20 +596,6 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
       sx={{ fontSize: 14, width: '100%' }}
     />
   );
-}
-
-/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height));
-    read();
-    viewport.addEventListener('resize', read);
-    return () => viewport.removeEventListener('resize', read);
-  }, []);
-  return inset;
 }
 
 /** The list's bottom padding: what the keyboard covers beyond 100, so a row being renamed stays in view. */
