@@ -63,7 +63,9 @@ export function CenterTipsAlterWidget({
     >
       <Box sx={{ pt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AssetSvg path={url} width={30} />
-        <Typography sx={{ mt: 1.5, mb: 3, px: '7px', fontSize: 15, color: colors.textSecondary }}>{message}</Typography>
+        <Typography sx={{ mt: '12px', mb: '25px', px: '7px', fontSize: 15, color: colors.textSecondary }}>
+          {message}
+        </Typography>
       </Box>
       <Divider />
       <ButtonBase onClick={onConfirm} sx={{ width: '100%', height: 48, fontSize: 15, color: colors.primary }}>
