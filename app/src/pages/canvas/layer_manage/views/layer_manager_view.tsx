@@ -150,6 +150,8 @@ export const LayerManagerView = observer(function LayerManagerView({
         width: phoneLayout ? '100vw' : 375,
         height: '100%',
         boxSizing: 'border-box',
+        // On a phone the rows start 30 down, under the panel's handle strip.
+        pt: phoneLayout ? '30px' : 0,
         bgcolor: 'background.paper',
         borderRadius: phoneLayout ? '12px 12px 0 0' : '12px',
         border: 1,
@@ -168,7 +170,6 @@ export const LayerManagerView = observer(function LayerManagerView({
                 alignItems: 'center',
                 height: 44,
                 px: 1,
-                pt: phoneLayout ? 1.5 : 0,
                 flexShrink: 0,
               }}
             >
