@@ -12,3 +12,17 @@ export function useKeyboardVisible(): boolean {
   }, []);
   return visible;
 }
+
+/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height));
+    read();
+    viewport.addEventListener('resize', read);
+    return () => viewport.removeEventListener('resize', read);
+  }, []);
+  return inset;
+}

@@ -182,7 +182,6 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
       data-testid="colour-panel"
       sx={{
         bgcolor: colors.sheetBackground,
-        borderRadius: '12px 12px 0 0',
         maxHeight: tablet ? 650 : '50vh',
         overflowY: 'auto',
         width: tablet ? 600 : '100%',

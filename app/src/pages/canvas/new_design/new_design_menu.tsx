@@ -45,28 +45,31 @@ export function NewDesignMenu({
   return (
     <UpdateBuilder controller={controller} id={TAG_NEW_DESIGN}>
       {() => (
+        // The box carries the border, the shadow and 10 below; inside it a padding of 2 holds
+        // the scrolling column, which is at most 160 wide itself.
         <Box
-          role="menu"
           sx={{
-            maxWidth: 160,
-            p: '2px',
+            width: 'fit-content',
             pb: '10px',
             bgcolor: 'background.paper',
             border: '1px solid rgba(143, 149, 149, 0.08)',
             borderRadius: '8px',
             boxShadow: '0 2px 6px rgba(143, 149, 149, 0.25)',
-            overflowY: 'auto',
           }}
         >
-          {controller.menuRows.map((row) => (
-            <NewMenuItemWidget
-              key={row.key}
-              testId={`new-design-${row.key}`}
-              title={LocaleManager.translate(row.key)}
-              subtitle={row.value}
-              onTap={() => void row.run()}
-            />
-          ))}
+          <Box sx={{ p: '2px' }}>
+            <Box role="menu" sx={{ maxWidth: 160, boxSizing: 'content-box', overflowY: 'auto' }}>
+              {controller.menuRows.map((row) => (
+                <NewMenuItemWidget
+                  key={row.key}
+                  testId={`new-design-${row.key}`}
+                  title={LocaleManager.translate(row.key)}
+                  subtitle={row.value}
+                  onTap={() => void row.run()}
+                />
+              ))}
+            </Box>
+          </Box>
         </Box>
       )}
     </UpdateBuilder>

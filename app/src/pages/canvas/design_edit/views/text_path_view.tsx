@@ -46,7 +46,8 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
             bgcolor: 'background.paper',
             borderRadius: tablet ? '12px' : '12px 12px 0 0',
             px: 3,
-            pb: tablet ? '34px' : 2,
+            // The screen's own bottom padding, at least 16 (on a tablet below the 34 gap after the row).
+            pb: 'max(16px, env(safe-area-inset-bottom))',
           }}
         >
           <Box sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
@@ -134,6 +135,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               />
             </Box>
           </Box>
+          {tablet && <Box data-testid="curve-tablet-gap" sx={{ height: 34 }} />}
         </Box>
       )}
     </UpdateBuilder>

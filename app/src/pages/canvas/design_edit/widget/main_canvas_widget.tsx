@@ -1,3 +1,4 @@
+import { isTabletSize } from '../../../../utils/pad_adaptive';
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
@@ -39,8 +40,6 @@ import {
 } from '../design_board_keys';
 import { currentAxisFrame, DesignAxisCorner, DesignAxisWidget } from './design_axis_widget';
 
-/** Shortest screen side from which the large form is built. */
-export const kTabletShortestSide = 600;
 const kDoubleTapMs = 300;
 const kDoubleTapSlop = 30;
 const kLongPressMs = 500;
@@ -545,7 +544,7 @@ export function MainCanvasWidget({
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget', fontLater);
   const brand = useBrandColors();
-  const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
+  const large = isTabletSize(window.innerWidth, window.innerHeight);
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
   const version = useBoardPainter(ready, element, host, canvasColor, { onPainted, repaintOn, repaintKey });
   const input = useRef<CanvasInputState>({

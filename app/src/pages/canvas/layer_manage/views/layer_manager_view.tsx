@@ -27,6 +27,7 @@ import {
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
+import { useKeyboardInset } from '../../../../widgets/custom/use_keyboard_visible';
 
 const BAR_ITEMS: Record<LayerDataBarAction['name'], { label: string; icon: string }> = {
   [LayerDataBarAction.delete.name]: { label: 'DELETE', icon: 'assets/svgs/tool/tool_delete.svg' },
@@ -62,7 +63,9 @@ export function CenterTipsAlterWidget({
     >
       <Box sx={{ pt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AssetSvg path={url} width={30} />
-        <Typography sx={{ mt: 1.5, mb: 3, px: '7px', fontSize: 15, color: colors.textSecondary }}>{message}</Typography>
+        <Typography sx={{ mt: '12px', mb: '25px', px: '7px', fontSize: 15, color: colors.textSecondary }}>
+          {message}
+        </Typography>
       </Box>
       <Divider />
       <ButtonBase onClick={onConfirm} sx={{ width: '100%', height: 48, fontSize: 15, color: colors.primary }}>
@@ -147,6 +150,8 @@ export const LayerManagerView = observer(function LayerManagerView({
         width: phoneLayout ? '100vw' : 375,
         height: '100%',
         boxSizing: 'border-box',
+        // On a phone the rows start 30 down, under the panel's handle strip.
+        pt: phoneLayout ? '30px' : 0,
         bgcolor: 'background.paper',
         borderRadius: phoneLayout ? '12px 12px 0 0' : '12px',
         border: 1,
@@ -165,7 +170,6 @@ export const LayerManagerView = observer(function LayerManagerView({
                 alignItems: 'center',
                 height: 44,
                 px: 1,
-                pt: phoneLayout ? 1.5 : 0,
                 flexShrink: 0,
               }}
             >
@@ -595,20 +599,6 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
       sx={{ fontSize: 14, width: '100%' }}
     />
   );
-}
-
-/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height));
-    read();
-    viewport.addEventListener('resize', read);
-    return () => viewport.removeEventListener('resize', read);
-  }, []);
-  return inset;
 }
 
 /** The list's bottom padding: what the keyboard covers beyond 100, so a row being renamed stays in view. */

@@ -155,24 +155,37 @@ export const MainToolItem = observer(function MainToolItem({
   );
 });
 
-/** A plain item (undo, redo, delete point): the icon tinted with the text colour, grey while disabled; full opacity. */
+/**
+ * An always-coloured item (undo, redo, delete point): its highlighted icon tinted with the
+ * brand accent, grey while disabled; the label turns to the text colour while disabled.
+ * Full opacity either way.
+ */
 export const MainToolItem2 = observer(function MainToolItem2({
   action,
   onTap,
   enabled = true,
 }: Omit<ToolItemProps, 'selected'>) {
   const colors = useKitColors();
-  const color = enabled ? colors.textMain : DISABLED_ITEM_GREY;
   return (
     <ToolItemFrame
       action={action}
       onTap={onTap}
       enabled={enabled}
       sx={{ minWidth: 56, mr: '10px' }}
-      labelSx={{ mt: '3px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color }}
+      labelSx={{
+        mt: '3px',
+        fontSize: 12,
+        lineHeight: 1.2,
+        textAlign: 'center',
+        color: enabled ? 'text.primary' : colors.textMain,
+      }}
     >
       <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AssetSvg path={mainToolBarIcon(action, false, colors.dark)} width={padAdaptive(28)} tint={color} />
+        <AssetSvg
+          path={mainToolBarIcon(action, true, colors.dark)}
+          width={padAdaptive(28)}
+          tint={enabled ? colors.primary : DISABLED_ITEM_GREY}
+        />
       </Box>
     </ToolItemFrame>
   );

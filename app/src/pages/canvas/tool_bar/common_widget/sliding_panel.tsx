@@ -161,7 +161,9 @@ export function SlidingPanelForPad({
   const side: PanelSide = {
     testId: 'sliding-panel-pad',
     grows: 'width',
-    frame: { height: `calc(100vh - ${topInset + bottomInset}px)`, mt: `${topInset}px` },
+    // The overlay centres the panel on the screen's height: the margins above and below make it
+    // span exactly from the top inset down to the bottom inset.
+    frame: { height: `calc(100vh - ${topInset + bottomInset}px)`, mt: `${topInset}px`, mb: `${bottomInset}px` },
     content: { left: 0, top: 0, bottom: 0 },
     handle: { left: 0, top: 0, bottom: 0, width: 16 },
     grip: { width: 4, height: 36 },

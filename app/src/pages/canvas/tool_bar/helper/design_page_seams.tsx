@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useKeyboardInset } from '../../../../widgets/custom/use_keyboard_visible';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { PageHotPrint, PageHotPrintPad } from '../../page_setting/page_hot_print';
 import { PageSettingPad, PageSettingV2 } from '../../page_setting/page_setting_v2';
@@ -42,7 +43,7 @@ export const PageSettingPanels = {
     </Box>
   ),
   hotPrintPad: ({ onClose, width, height }: PanelProps & { width: number; height: number }): ReactNode => (
-    <PageHotPrintPad onClose={onClose} width={Math.max(0, width)} height={Math.max(0, height)} />
+    <HotPrintPadPanel onClose={onClose} width={width} height={height} />
   ),
   hotPrintPhone: ({ onClose }: PanelProps): ReactNode => <PageHotPrint onClose={onClose} />,
 };
@@ -53,3 +54,13 @@ export const SaveWorksSeam = {
     await saveDesignWorks();
   },
 };
+
+/** The tablet hot-print page, lifted by a third of what the keyboard covers so its fields stay in view. */
+function HotPrintPadPanel({ onClose, width, height }: PanelProps & { width: number; height: number }) {
+  const keyboard = useKeyboardInset();
+  return (
+    <Box sx={{ pb: `${keyboard / 3}px` }}>
+      <PageHotPrintPad onClose={onClose} width={Math.max(0, width)} height={Math.max(0, height)} />
+    </Box>
+  );
+}

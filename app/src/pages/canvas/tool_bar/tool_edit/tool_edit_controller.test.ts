@@ -14,6 +14,8 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -397,5 +399,20 @@ describe('size and text commits, field by field', () => {
       await t.commitLineSpace(true);
       expect(sent).toEqual([['fontSize', 64]]);
     });
+  });
+});
+
+describe('the colour panel of the edit panel', () => {
+  it.each([
+    ['a phone', 390, 844, [[['update_tool_edit']]]],
+    ['a tablet', 1180, 820, []],
+  ])('on %s redraws the panel once the colour sheet is down', async (_name, width, height, updates) => {
+    ScreenLayout.setSize(width, height);
+    vi.spyOn(OverlayLayer, 'showBottomSheet').mockResolvedValue(undefined);
+    vi.spyOn(OverlayLayer, 'showDialog').mockResolvedValue(undefined);
+    const update = vi.spyOn(c, 'update');
+    c.showColorPanel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(update.mock.calls).toEqual(updates);
   });
 });

@@ -34,6 +34,7 @@ import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_gr
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { openWarpPanel } from '../../warp/warp_view';
+import { isTablet } from '../../../../utils/pad_adaptive';
 import { openColorPanel } from '../../color_picker/color_panel';
 import { acceptFieldEdit } from './field_edit_rule';
 
@@ -215,7 +216,10 @@ export class ToolEditController extends BaseController {
 
   /** Opens the colour panel for the selection (also after a colour was picked from the canvas). */
   showColorPanel(): void {
-    void openColorPanel();
+    // The phone's sheet may have changed the fill the panel shows: it is drawn again once the sheet is down.
+    void openColorPanel().then(() => {
+      if (!isTablet()) this.update([this.updateId]);
+    });
   }
 
   /** The update id the panel, and the sheets it opens, rebuild under. */
