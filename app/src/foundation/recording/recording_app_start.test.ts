@@ -10,6 +10,20 @@ import { RecordingAppStart, recordAppStart } from './recording_app_start';
 import { RecordingCommonModel } from './recording_common_model';
 import { RecordingEnvironment } from './recording_environment';
 import { startupDurationText } from './startup_clock';
+import { EventRecorder } from './event_recorder';
+
+// The error lines, as they go to the log.
+const errorLines = vi.hoisted(() => [] as string[]);
+vi.mock('../logger/log', async (original) => {
+  const log = await original<typeof import('../logger/log')>();
+  return {
+    ...log,
+    logError: (tag: unknown, message?: unknown) => {
+      errorLines.push(`${String(tag)} ${String(message)}`);
+      log.logError(tag, message);
+    },
+  };
+});
 
 describe('RecordingAppStart map form', () => {
   it('writes the common keys up to "elementId", the five fields under "dataMap", and drops absent values', () => {
@@ -124,6 +138,15 @@ describe('recordAppStart', () => {
       isAwaken: '1',
       loginStatus: '1',
     });
+  });
+
+  it('logs a failure to fill the event under "RecordingUtil" and stores nothing', async () => {
+    errorLines.length = 0;
+    vi.spyOn(EventRecorder, 'fillCommonFields').mockRejectedValue(new Error('no session'));
+    await recordAppStart(new RecordingAppStart({ type: '10033', isAwaken: '1', loginStatus: '1' }));
+    expect(errorLines).toEqual(['RecordingUtil app start recording upload fail, Error: no session']);
+    const db = Component.instance.databaseManager.database!;
+    expect(await db.query('SELECT * FROM event_record')).toEqual([]);
   });
 
   it('uses what the platform tells of the device and the user', async () => {

@@ -40,6 +40,20 @@ describe('pull to refresh', () => {
     await drag(view.byTestId('list')!, distance);
     expect(pulled).toBe(refreshes ? 1 : 0);
   });
+
+  it.each([
+    [150, '75'],
+    [400, '100'],
+    [-300, '0'],
+  ])('a drag of %i pulls %s: at most 100 down, never up', async (distance, pull) => {
+    const view = await renderView(<PullList onPulled={() => {}} />);
+    const list = view.byTestId('list')!;
+    const at = (type: string, y: number) =>
+      list.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY: y }));
+    await act(async () => at('pointerdown', 500));
+    await act(async () => at('pointermove', 500 + distance));
+    expect(list.dataset['pull']).toBe(pull);
+  });
 });
 
 describe('the brand pull header', () => {
