@@ -704,6 +704,52 @@ describe('paint-by-numbers generation and the oil job', () => {
     },
   );
 
+  it('two oil jobs get the same documents and arguments, a stick job is left, and "createId" is the second', async () => {
+    const { oil, c } = await oilPage();
+    c.choosePaintSet(0);
+    await c.display();
+    // A pen height never set reads as 18.0; a 12*12 size as 12 by 12 inches.
+    oil.penDepth = undefined;
+    oil.scantling = new PaintingMaterialScantling({ inch: '12*12' });
+    const build = oil.buildTasks.bind(oil);
+    oil.buildTasks = (args) => {
+      build(args);
+      const first = oil.tasks![0]!;
+      build(args);
+      oil.tasks = [first, new StickPaintingTaskModelV1('stick', undefined, 'mine'), oil.tasks![0]!];
+    };
+    await c.addPaintTask();
+    const [a, stick, b] = w.added as [OilPaintingTaskModelV1, StickPaintingTaskModelV1, OilPaintingTaskModelV1];
+    expect([b.svgPreview, b.svgPdf, JSON.stringify(b.runnerArgs)]).toEqual([
+      a.svgPreview,
+      a.svgPdf,
+      JSON.stringify(a.runnerArgs),
+    ]);
+    expect([a.runnerArgs?.thickness, a.runnerArgs?.pressure, a.runnerArgs?.dimensions]).toEqual([
+      '18.0',
+      '0.15',
+      [12 * 71.99999999999902, 12 * 71.99999999999902],
+    ]);
+    expect([stick.runnerArgs, w.records[0]![1].createId]).toEqual([undefined, b.id]);
+  });
+
+  it('without a connected machine writes nothing into the job, opens nothing and records nothing', async () => {
+    const { oil, c } = await oilPage();
+    c.choosePaintSet(0);
+    await c.display();
+    w.devices = [];
+    await c.addPaintTask();
+    const [job] = oil.tasks as OilPaintingTaskModelV1[];
+    expect([job!.runnerArgs, job!.svgPreview, w.added, w.opened, w.records, w.log.at(-1)]).toEqual([
+      undefined,
+      undefined,
+      [],
+      [],
+      [],
+      'disconnect overlay',
+    ]);
+  });
+
   it('keeps a one-image design on the process step with its toast', async () => {
     const { oil, c } = await oilPage();
     const only = new FolderLayer();
