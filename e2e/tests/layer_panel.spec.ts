@@ -49,6 +49,12 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   await expect(rows.first()).toHaveAttribute('data-layer-id', second.id);
   await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(0);
   await expect(panel.getByTestId('layer-visibility')).toHaveCount(2);
+  // The row's buttons end at the row's end: the eye there while browsing, 24 of empty space after the handle below.
+  const rightGap = async (testId: string) => {
+    const [r, b] = [(await rows.first().boundingBox())!, (await rows.first().getByTestId(testId).boundingBox())!];
+    return Math.round(r.x + r.width - (b.x + b.width));
+  };
+  expect(await rightGap('layer-visibility')).toBe(0);
   await shot(page, `layer-manager-${info.project.name}`);
   // A row's colour changes over 200 ms, as its lift does.
   expect(await rows.first().evaluate((e) => getComputedStyle(e).transition)).toBe(
@@ -61,6 +67,7 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   await expect(status).toHaveText('完成');
   await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(2);
   await expect(panel.getByTestId('layer-visibility')).toHaveCount(0);
+  expect(await rightGap('layer-drag-handle')).toBe(24);
 
   // The top row's handle, pressed and moved onto the second row, drops it below.
   const handle = (await rows.first().getByTestId('layer-drag-handle').boundingBox())!;

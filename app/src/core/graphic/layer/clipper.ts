@@ -1,3 +1,4 @@
+import { UnimplementedError } from '@ombrix/machine_link_base';
 import { ClipTypeEnum } from '../../../common/enum_names/graphic_operation_enums';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { Color } from '../common/color';
@@ -34,9 +35,9 @@ const FAILED: ClipResult = { pixelScale: null, bytes: null };
  * the picture's own pixel density. Works on copies: the board is never changed.
  */
 export class Clipper {
-  async clipByModel(model: ClipModel, scale: number): Promise<ClipResult> {
+  async clip(model: ClipModel, scale: number): Promise<ClipResult> {
     if (model.clipType.index !== 2 && model.clipType.index !== 3)
-      throw new Error(`clip type ${model.clipType.name} is not supported`);
+      throw new UnimplementedError(`clip type ${model.clipType.name} is not supported`);
     return this.getClipImageBytes(model, scale);
   }
 

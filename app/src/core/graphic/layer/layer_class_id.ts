@@ -22,7 +22,7 @@ export enum LayerClassId {
   dashGroupLayer = 1959,
 
   sessionFeatureLayer = 1960,
-  obTextPathLayer = 1961,
+  obTextPathLayer = 1921,
   obContourOffsetLayer = 1962,
   floatingMenuTextLayer = 1963,
 

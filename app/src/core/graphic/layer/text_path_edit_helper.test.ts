@@ -59,6 +59,20 @@ describe('curve arcs', () => {
   });
 });
 
+describe('glyphs the layout on the arc names but the text lacks', () => {
+  it('leave an empty curved outline, without an error', () => {
+    const t = text('Hello');
+    t.onCurve = true;
+    t.flatTextBounds = TextPathEditHelper.flatTextBounds(t);
+    t.curveValue = 50;
+    buildFontOutline(t);
+    expect(t.path.isEmpty).toBe(false);
+    t.glyphs = t.glyphs.map((g) => ({ ...g, key: `missing ${g.key}` }));
+    expect(() => buildFontOutline(t)).not.toThrow();
+    expect([t.path.isEmpty, t.curvePath!.isEmpty]).toEqual([true, false]);
+  });
+});
+
 describe('refitting curved texts', () => {
   function bent(content: string): TextLayer {
     const t = text(content);

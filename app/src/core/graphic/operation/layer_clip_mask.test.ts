@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UnimplementedError } from '@ombrix/machine_link_base';
 import { memorySettings } from '../../../test_support/memory_settings';
+import { captureLogs } from '../../../test_support/log_capture';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import { PathToMaskLayerEvent } from '../../event/events/canvas_ui_events';
@@ -99,21 +101,61 @@ describe('clip to mask', () => {
 
   it('gives the same PNG at board scale 1 and 2', async () => {
     const model = new ClipModel(ClipTypeEnum.vectorRasterIntersect, disc(), picture());
-    const one = await new Clipper().clipByModel(model, 1);
-    const two = await new Clipper().clipByModel(model, 2);
+    const one = await new Clipper().clip(model, 1);
+    const two = await new Clipper().clip(model, 2);
     expect([one.pixelScale?.width, two.pixelScale?.width]).toEqual([2, 4]);
     expect(one.bytes).not.toBeNull();
     expect(Buffer.from(two.bytes!).equals(Buffer.from(one.bytes!))).toBe(true);
   });
 
+  it('gives the same PNG for a shape painted above the picture and one painted below it', async () => {
+    const pngs: Buffer[] = [];
+    for (const [imageOrder, shapeOrder] of [
+      [1, 2],
+      [3, 2],
+    ]) {
+      const image = picture();
+      const shape = disc();
+      [image.paintOrder, shape.paintOrder] = [imageOrder, shapeOrder];
+      const { bytes } = await new Clipper().clip(new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, image), 1);
+      pngs.push(Buffer.from(bytes!));
+    }
+    expect(pngs[0].equals(pngs[1])).toBe(true);
+  });
+
   it('a shape reaching past the picture is cropped to the overlap', async () => {
     const shape = rectShape(50, 150, 100, 20);
-    const { bytes } = await new Clipper().clipByModel(
-      new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, picture()),
-      1,
-    );
+    const { bytes } = await new Clipper().clip(new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, picture()), 1);
     const image = decodeGraphicImage(bytes!)!;
     expect([image.width, image.height]).toEqual([100, 40]);
+  });
+
+  it('refuses the clip kinds it does not serve, and fails with one logged line on a hidden picture or shape', async () => {
+    for (const kind of [0, 1, 4])
+      await expect(
+        new Clipper().clip(new ClipModel(ClipTypeEnum.values[kind], disc(), picture()), 1),
+      ).rejects.toBeInstanceOf(UnimplementedError);
+    const hiddenImage = picture();
+    hiddenImage.flags.visible = false;
+    const deletedShape = disc();
+    deletedShape.flags.deleted = true;
+    const logs = captureLogs();
+    try {
+      for (const [shape, image] of [
+        [disc(), hiddenImage],
+        [deletedShape, picture()],
+      ] as const)
+        expect(await new Clipper().clip(new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, image), 1)).toEqual({
+          pixelScale: null,
+          bytes: null,
+        });
+      expect(logs.of('error')).toEqual([
+        '❌ TAG:Clipper ||: clip rect error, clipLayerRect:Rect(110, 110, 190, 190) ,  clipImageLayerRect: null',
+        '❌ TAG:Clipper ||: clip rect error, clipLayerRect:null ,  clipImageLayerRect: Rect(100, 100, 300, 200)',
+      ]);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('a moved dashed shape clips and places the mask where it now lies', async () => {

@@ -63,7 +63,7 @@ export async function clipToMask(): Promise<void> {
   const style = copyStyle(shape.geometryStyle);
   const target = overlapBounds(shape.geometryPath, image.uiPath);
   const scale = boardScale();
-  const { pixelScale, bytes } = await new Clipper().clipByModel(model, scale);
+  const { pixelScale, bytes } = await new Clipper().clip(model, scale);
   if (!(bytes instanceof Uint8Array)) return;
   const picture = decodeGraphicImage(bytes);
   if (!picture) return;

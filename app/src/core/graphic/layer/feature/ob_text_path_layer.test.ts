@@ -46,6 +46,8 @@ describe('the text-on-path preview', () => {
     expect(layer.children).toBeLayers([layer.workingCopy, layer.guideShape]);
     expect(layer.children.map((c) => c.ancestorId)).toEqual([layer.id, layer.id]);
     expect(layer.value).toBe(35);
+    // The kind tests know the preview by its class id.
+    expect(layer.classId).toBe(1921);
     expect(new ObTextPathLayer(text(), { withGuide: false }).children).toHaveLength(1);
   });
 

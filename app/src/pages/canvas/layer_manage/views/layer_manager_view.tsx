@@ -392,7 +392,7 @@ function LayerRow({
           boxShadow: pressed ? 6 : 0,
           transition: 'box-shadow 200ms, background-color 200ms',
           pl: `${entry.indent + 8}px`,
-          pr: 1,
+          pr: 0,
         }}
       >
         <Box
