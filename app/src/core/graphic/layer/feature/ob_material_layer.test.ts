@@ -417,6 +417,25 @@ describe('material frame header logos, unit and rulers', () => {
     expect(after.width).toBeCloseTo(19.68 * 52, 3);
   });
 
+  it.each([
+    [false, [0xff948d8b, 0xffd3dae3, 0xff948d8b], 0xff86909c],
+    [true, [0xff8c8c8c, 0xff303030, 0xff8c8c8c], 0xff92979e],
+  ])('on the dark theme %s the logos and the ruler numbers take their theme colours', async (dark, logos, numbers) => {
+    ThemeConfig.setDark(dark);
+    try {
+      onScreen(true);
+      const m = frame(MachineType.cutting);
+      m.buildFrame();
+      await m.marksSettled;
+      const fill = (l: LayerData) => shapesOf(l)[0].pathStyle.fill!.toColor().toArgb32();
+      expect(m.headerLogos!.children.map(fill)).toEqual(logos);
+      const rulerNumbers = m.children.filter((c): c is TextLayer => c instanceof TextLayer && c.text !== 'mm');
+      expect(new Set(rulerNumbers.map((t) => t.pathStyle.fill!.toColor().toArgb32()))).toEqual(new Set([numbers]));
+    } finally {
+      ThemeConfig.setDark(false);
+    }
+  });
+
   it('a paint during the build reads the logos once; a failed read is logged and the next paint adds them', async () => {
     onScreen(false);
     const logs = captureLogs();

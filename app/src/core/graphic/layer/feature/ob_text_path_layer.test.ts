@@ -3,7 +3,7 @@ import { Color } from '../../common/color';
 import { GraphicSurface } from '../../common/graphic_surface';
 import { Matrix4 } from '../../common/matrix4';
 import { Size } from '../../common/offset';
-import type { Rect } from '../../common/rect';
+import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
 import { blackText } from '../test_support/text_fixtures';
@@ -117,6 +117,20 @@ describe('the text-on-path preview', () => {
     expect(g.degrees).toBe(10);
     expect(flat.guidePath!.bounds().width).toBeCloseTo(2 * (w / ((10 * Math.PI) / 180)), 1);
   });
+
+  it.each([1, 40, 100, -40])(
+    'draws the guide of a curve of %d on the circle of its arc over the flat text',
+    (value) => {
+      const layer = new ObTextPathLayer(text());
+      layer.value = value;
+      layer.applyCurveValue();
+      const { width: w, height: h } = layer.flatBounds;
+      const degrees = Math.min(340, 10 + 320 * Math.min(Math.abs(value) / 100, 1));
+      const r = Math.max(w / 4, w / ((degrees * Math.PI) / 180));
+      const cy = value >= 0 ? h + r + 15 : 5 - r;
+      expect(guideBox(layer)).toEqual(box(Rect.fromLTWH(w / 2 - r, cy - r, 2 * r, 2 * r)));
+    },
+  );
 
   it('paints its children in list order, hidden or not', () => {
     const surface = GraphicSurface.cpu(50, 50);

@@ -1,6 +1,5 @@
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPath } from '../../common/graphic_path';
-import { forEachContour } from '../../common/graphic_path_measure';
 import type { Matrix4 } from '../../common/matrix4';
 import { Offset, type Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
@@ -32,18 +31,6 @@ export function guideCircle(w: number, h: number, value: number): GuideCircle {
   const radius = Math.max(w / 4, w / ((degrees * Math.PI) / 180));
   const y = value >= 0 ? h + radius + 15 : 5 - radius;
   return { degrees, radius, centre: new Offset(w / 2, y) };
-}
-
-/** The circle through three points; none when they lie on one line. */
-export function circleThrough(a: Offset, b: Offset, c: Offset): { x: number; y: number; r: number } | null {
-  const d = 2 * (a.x * (b.y - c.y) + b.x * (c.y - a.y) + c.x * (a.y - b.y));
-  if (Math.abs(d) < 1e-9) return null;
-  const a2 = a.x * a.x + a.y * a.y;
-  const b2 = b.x * b.x + b.y * b.y;
-  const c2 = c.x * c.x + c.y * c.y;
-  const x = (a2 * (b.y - c.y) + b2 * (c.y - a.y) + c2 * (a.y - b.y)) / d;
-  const y = (a2 * (c.x - b.x) + b2 * (a.x - c.x) + c2 * (b.x - a.x)) / d;
-  return { x, y, r: Math.hypot(a.x - x, a.y - y) };
 }
 
 /** The guide's look: 1 wide in red at 0.8 opacity. */
@@ -157,7 +144,7 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     text.flatTextBounds = this.flatBounds;
     buildFontOutline(text);
     this.placed = false;
-    this.layoutGuide = this.arcCircle() ?? this.flatCircle();
+    this.layoutGuide = this.flatCircle();
     this.updatePath();
     return true;
   }
@@ -174,9 +161,8 @@ export class ObTextPathLayer extends SessionFeatureLayer {
   }
 
   /**
-   * The guide: the full circle of the arc the bent text follows (through the arc's
-   * ends and middle); for a flat text, the circle of the value's arc on the flat
-   * bounds; both worked out in layout coordinates and placed by the fit matrix.
+   * The guide: the circle of the value's arc on the flat bounds (`guideCircle`),
+   * worked out in layout coordinates and placed by the fit matrix.
    */
   updatePath(): void {
     const guide = this.guideShape;
@@ -195,27 +181,6 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     const f = this.flatBounds;
     const g = guideCircle(f.width, f.height, this.value);
     return { x: g.centre.x, y: g.centre.y, r: g.radius };
-  }
-
-  private arcCircle(): { x: number; y: number; r: number } | null {
-    const arc = this.workingCopy.onCurve ? this.workingCopy.curvePath : null;
-    if (!arc || arc.isEmpty) return null;
-    let points: Offset[] = [];
-    forEachContour(arc, (contour, index) => {
-      if (index === 0)
-        points = [0, contour.length / 2, contour.length].map((d) => contour.positionAndTangent(d).position);
-    });
-    const circle = points.length === 3 ? circleThrough(points[0], points[1], points[2]) : null;
-    if (!circle || this.value < 0) return circle;
-    // Upward bends stand the glyphs on the arc's outside: the guide runs along their feet.
-    let r = Infinity;
-    forEachContour(this.workingCopy.path, (contour) => {
-      for (let i = 0; i <= 8; i++) {
-        const p = contour.positionAndTangent((contour.length * i) / 8).position;
-        r = Math.min(r, Math.hypot(p.x - circle.x, p.y - circle.y));
-      }
-    });
-    return Number.isFinite(r) && r > circle.r ? { ...circle, r } : circle;
   }
 
   /** Paints the children in list order (the text, then its guide); the preview has no visibility of its own. */

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextPathSession } from '../../../../core/tools/text_path/text_path_session';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
-import { Offset } from '../../../../core/graphic/common/offset';
 import type { Rect } from '../../../../core/graphic/common/rect';
 import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
 import { paintedOnWhite } from '../../../../core/test_support/painted_on_white';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
-import { ObTextPathLayer, circleThrough, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
+import { ObTextPathLayer, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { CurveHistory } from '../../../../core/graphic/layer/history/replace_histories';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
@@ -47,12 +46,6 @@ describe('the curve field', () => {
     [250, 330],
   ])('a curve of %d draws an arc of %d degrees', (value, degrees) => {
     expect(guideCircle(200, 60, value).degrees).toBe(degrees);
-  });
-
-  it('finds the circle through three points, none through a line', () => {
-    const c = circleThrough(new Offset(0, 1), new Offset(1, 0), new Offset(0, -1))!;
-    expect([c.x + 0, c.y + 0, c.r]).toEqual([0, 0, 1]);
-    expect(circleThrough(new Offset(0, 0), new Offset(1, 1), new Offset(2, 2))).toBeNull();
   });
 
   it('puts the circle below the text for values from 0 up, above it for negative ones', () => {
