@@ -5,6 +5,8 @@ import { flingTarget, panelRelease, panelTap, panelValueAfterPan, type PanelRele
 
 /** Time of a full slide. */
 const SLIDE_MS = 500;
+/** A finger that has not moved for this long before it lifts is taken as resting: a slow release. */
+const RESTING_MS = 40;
 
 interface SlidingPanelProps {
   content: ReactNode;
@@ -70,7 +72,10 @@ function usePanelMotion(
       pan.current = null;
       if (!p) return;
       if (!p.moved) fling(panelTap(valueRef.current));
-      else if (!animating) fling(panelRelease(valueRef.current, p.velocity, extent));
+      else if (!animating) {
+        const resting = performance.now() - p.time > RESTING_MS;
+        fling(panelRelease(valueRef.current, resting ? 0 : p.velocity, extent));
+      }
     },
   };
   return { value, animating, handle };

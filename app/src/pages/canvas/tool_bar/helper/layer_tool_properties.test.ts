@@ -120,6 +120,24 @@ const rows: Row[] = [
   { name: 'preview on an empty board does nothing', action: A.preview },
   { name: 'save on an empty board asks for a design first', action: A.save, toast: 'create a design first' },
   { name: 'save with content opens the new-project dialog', action: A.save, given: addShape, overlay: 'save-dialog' },
+  // Feature layers and deleted layers are no content: nothing to save or preview.
+  {
+    name: 'save with only a feature layer asks for a design first',
+    action: A.save,
+    given: () => ctx.h.board.layerProvider.addLayer(new FeatureLikeLayer()),
+    toast: 'create a design first',
+  },
+  {
+    name: 'save with only a deleted layer asks for a design first',
+    action: A.save,
+    given: () => void (addShape().flags.deleted = true),
+    toast: 'create a design first',
+  },
+  {
+    name: 'preview with only a feature layer does nothing',
+    action: A.preview,
+    given: () => ctx.h.board.layerProvider.addLayer(new FeatureLikeLayer()),
+  },
   // The dispatcher's branches step the current board's history (the canvas driver's tests hold them).
   { name: 'undo goes through the dispatcher', action: A.undo, dispatched: ['UndoEvent'] },
   { name: 'redo goes through the dispatcher', action: A.redo, dispatched: ['RedoEvent'] },
