@@ -64,6 +64,30 @@ test('the gallery shows every control of the kit', async ({ page }, info) => {
   expect(errors).toEqual([]);
 });
 
+test('the slider pins rise 4 above the track top and its texts start 9 below the track centre', async ({ page }) => {
+  await openGallery(page);
+  const slider = page.getByTestId('custom-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const rail = (await slider.locator('.MuiSlider-rail').boundingBox())!;
+  const centre = rail.y + rail.height / 2;
+  const W = rail.width - rail.height;
+  for (const [which, value] of [
+    ['min', 80],
+    ['max', 140],
+  ] as const) {
+    const pin = (await page.getByTestId(`custom-slider-pin-${which}`).boundingBox())!;
+    const text = (await page.getByTestId(`custom-slider-text-${which}`).boundingBox())!;
+    const x = ((value - 20) / 180) * W + (which === 'max' ? rail.height / 2 : 0);
+    expect([pin.x - rail.x, pin.y - rail.y, pin.width, pin.height, text.y - centre]).toEqual([
+      expect.closeTo(x, 1),
+      expect.closeTo(-4, 1),
+      2,
+      6,
+      expect.closeTo(9, 1),
+    ]);
+  }
+});
+
 test('dialogs open from the gallery and close with their buttons', async ({ page }, info) => {
   await openGallery(page);
   await page.getByTestId('open-device-error').click();

@@ -121,6 +121,8 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           }}
           slotProps={{ input: { 'aria-valuetext': `${Math.round(fraction * 100)}%` } as never }}
           sx={{
+            // A block, so the box around it holds no line gap below it and its middle is the track's.
+            display: 'block',
             p: 0,
             height: trackHeight,
             color: activeColor,
