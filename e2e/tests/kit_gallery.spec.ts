@@ -64,6 +64,72 @@ test('the gallery shows every control of the kit', async ({ page }, info) => {
   expect(errors).toEqual([]);
 });
 
+test('the slider pins rise 4 above the track top and its texts start 9 below the track centre', async ({ page }) => {
+  await openGallery(page);
+  const slider = page.getByTestId('custom-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const rail = (await slider.locator('.MuiSlider-rail').boundingBox())!;
+  const centre = rail.y + rail.height / 2;
+  const W = rail.width - rail.height;
+  for (const [which, value] of [
+    ['min', 80],
+    ['max', 140],
+  ] as const) {
+    const pin = (await page.getByTestId(`custom-slider-pin-${which}`).boundingBox())!;
+    const text = (await page.getByTestId(`custom-slider-text-${which}`).boundingBox())!;
+    const x = ((value - 20) / 180) * W + (which === 'max' ? rail.height / 2 : 0);
+    expect([pin.x - rail.x, pin.y - rail.y, pin.width, pin.height, text.y - centre]).toEqual([
+      expect.closeTo(x, 1),
+      expect.closeTo(-4, 1),
+      2,
+      6,
+      expect.closeTo(9, 1),
+    ]);
+  }
+});
+
+test('the slider bubble stays 500 ms from a tap, or until a longer press ends; a discrete thumb moves in 75 ms', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const slider = page.getByTestId('custom-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const rail = (await slider.locator('.MuiSlider-rail').boundingBox())!;
+  const bubble = slider.locator('.MuiSlider-valueLabelOpen');
+  // Time stands still between the steps below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.touchscreen.tap(rail.x + rail.width * 0.9, rail.y + 1);
+  await expect(bubble).toHaveText('180');
+  await page.clock.runFor(480);
+  await expect(bubble).toHaveCount(1);
+  await page.clock.runFor(40);
+  await expect(bubble).toHaveCount(0);
+  await page.mouse.move(rail.x + rail.width * 0.1, rail.y + 1);
+  await page.mouse.down();
+  await page.clock.runFor(800);
+  await expect(bubble).toHaveText('40');
+  await page.mouse.up();
+  await expect(bubble).toHaveCount(0);
+  // The thumb's move to a new step: 75 ms, ease-in-out; the continuous slider's thumb jumps.
+  const moves = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('.MuiSlider-thumb')
+      .evaluate((thumb) =>
+        thumb
+          .getAnimations()
+          .map((a) => [
+            (a as CSSTransition).transitionProperty,
+            a.effect?.getTiming().duration,
+            a.effect?.getTiming().easing,
+          ]),
+      );
+  await slider.getByRole('slider').press('ArrowRight');
+  expect(await moves('custom-slider')).toEqual([['left', 75, 'ease-in-out']]);
+  await page.getByTestId('gallery-slider-continuous').getByRole('slider').press('ArrowRight');
+  expect(await moves('gallery-slider-continuous')).toEqual([]);
+});
+
 test('dialogs open from the gallery and close with their buttons', async ({ page }, info) => {
   await openGallery(page);
   await page.getByTestId('open-device-error').click();

@@ -1,5 +1,5 @@
 import { Box, Slider } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKitColors } from '../kit_colors';
 import { ringThumbSx } from './custom_slider_widgets';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './slider_geometry';
@@ -52,6 +52,36 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
     const wmax = maxRef.current?.getBoundingClientRect().width ?? 0;
     if (width !== measure.width || wmin !== measure.wmin || wmax !== measure.wmax) setMeasure({ width, wmin, wmax });
   }, [measure, props.recommendedMinText, props.recommendedMaxText]);
+  // The value bubble (discrete sliders with a label) shows from a press and stays at
+  // least 500 ms; it hides on release once that time is up, or when it is up after release.
+  const showsIndicator = discrete && props.label !== undefined;
+  const [indicator, setIndicator] = useState(false);
+  const pressed = useRef(false);
+  const indicatorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(indicatorTimer.current), []);
+  const release = () => {
+    pressed.current = false;
+    if (indicatorTimer.current === undefined) setIndicator(false);
+  };
+  const press = () => {
+    if (!enabled || pressed.current) return;
+    pressed.current = true;
+    // The press ends wherever the pointer is let go, on the slider or off it.
+    const end = () => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      release();
+    };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    if (!showsIndicator) return;
+    setIndicator(true);
+    clearTimeout(indicatorTimer.current);
+    indicatorTimer.current = setTimeout(() => {
+      indicatorTimer.current = undefined;
+      if (!pressed.current) setIndicator(false);
+    }, 500);
+  };
   const range = max - min;
   const step = discrete ? range / divisions! : range * 0.05;
   const report = (next: number) => {
@@ -103,8 +133,9 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           disabled={!enabled}
           aria-label={props.ariaLabel}
           aria-labelledby={props.ariaLabel ? undefined : props.ariaLabelledBy}
-          valueLabelDisplay={discrete && props.label ? 'auto' : 'off'}
+          valueLabelDisplay={showsIndicator && indicator ? 'on' : 'off'}
           valueLabelFormat={() => props.label ?? ''}
+          onPointerDown={press}
           onChange={(_e, v) => report(v as number)}
           onKeyDown={(e) => {
             // A discrete slider's own keys already step one division; only the continuous one needs these.
@@ -121,18 +152,25 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           }}
           slotProps={{ input: { 'aria-valuetext': `${Math.round(fraction * 100)}%` } as never }}
           sx={{
+            // A block, so the box around it holds no line gap below it and its middle is the track's.
+            display: 'block',
             p: 0,
             height: trackHeight,
             color: activeColor,
             '& .MuiSlider-rail': { bgcolor: inactiveColor, opacity: 1 },
             '& .MuiSlider-track': { border: 'none' },
             '& .MuiSlider-thumb': ringThumbSx(colors.primary),
+            // A discrete slider's thumb moves to each new step in 75 ms; a continuous one jumps.
+            '& .MuiSlider-thumb, & .MuiSlider-track': {
+              transition: discrete ? 'left 75ms ease-in-out, width 75ms ease-in-out' : 'none',
+            },
             '& .MuiSlider-valueLabel': {
               bgcolor: colors.border,
               color: colors.textMain,
               fontSize: 12,
               fontWeight: 600,
               borderRadius: '3px',
+              transition: 'transform 100ms',
             },
           }}
         />
