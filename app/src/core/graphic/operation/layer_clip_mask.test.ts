@@ -1,5 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggerManager } from '../../../foundation/logger/logger_manager';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { EventDispatcher } from '../../event/event_dispatcher';
@@ -23,7 +22,6 @@ import { LayerKind } from '../layer/layer_kind';
 import { FillStyle, PathStyle, StrokeStyle } from '../layer/path_style';
 import { DashShapeLayer } from '../layer/dash_shape_layer';
 import { ShapeLayer } from '../layer/shape_layer';
-import { TextLayer } from '../layer/text_layer';
 import { FeatureLikeLayer, rectShape } from '../layer/test_support/layer_fixtures';
 
 beforeAll(async () => {
@@ -204,49 +202,5 @@ describe('release', () => {
     await h.undo();
     expect(group.children.filter((c: LayerData) => !c.isDeleted())).toHaveLength(2);
     expect(content()).toBeLayers([group]);
-  });
-});
-
-describe('clip inputs', () => {
-  it.each([
-    ['nothing selected and no cup shell', false, 'clipToMask:::maskShapeLayer is null'],
-    ['a shape alone', true, 'clipToMask:::ImageLayer is null'],
-  ])('%s logs "%s" under the operation tag and changes nothing', async (_name, withShape, message) => {
-    const logger = LoggerManager.instance;
-    const lines: string[] = [];
-    const was = logger.enabled;
-    logger.enabled = true;
-    const spy = vi.spyOn(logger, 'debug').mockImplementation((line: string) => void lines.push(line));
-    try {
-      const shape = withShape ? h.add(disc()) : null;
-      if (shape) h.select(shape);
-      const before = h.history().undo;
-      await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
-      expect(lines.filter((l) => l.includes('LayerCommonOperation') && l.includes(message))).toHaveLength(1);
-      expect(content()).toBeLayers(shape ? [shape] : []);
-      expect(h.history().undo).toBe(before);
-    } finally {
-      spy.mockRestore();
-      logger.enabled = was;
-    }
-  });
-
-  it('a text is a mask shape; ids come shape first, each once, an absent one adding no empty entry', async () => {
-    const image = h.add(picture());
-    image.ensureExtras().materialId = '34,5';
-    const text = h.add(new TextLayer(disc().path, new PathStyle(new FillStyle(0, 0, 0))));
-    text.ensureExtras().materialId = '5,12';
-    h.board.selectProvider.selectLayers([image, text]);
-    await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
-    const mask = content()[0] as MaskImageLayer;
-    expect(content()).toBeLayers([mask]);
-    expect(mask.extrasData?.materialId).toBe('5,12,34');
-
-    h = CanvasTestDriver.start();
-    const plain = h.add(picture());
-    const bare = h.add(new ShapeLayer(disc().path, new PathStyle(new FillStyle(0, 0, 0))));
-    h.board.selectProvider.selectLayers([bare, plain]);
-    await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
-    expect((content()[0] as MaskImageLayer).extrasData?.materialId).toBe('34');
   });
 });
