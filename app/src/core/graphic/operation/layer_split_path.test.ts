@@ -238,6 +238,17 @@ describe('break apart', () => {
     expect(pieces.map((p) => p.contourCount)).toEqual([1, 1, 1]);
   });
 
+  it('a closed contour stays closed in its piece, so its stroke draws the closing edge; an open one stays open', () => {
+    const path = GraphicPath.builder(PathFillType.evenOdd)
+      .moveTo(0, 0)
+      .lineTo(10, 0)
+      .lineTo(10, 10)
+      .addRect(Rect.fromLTWH(50, 50, 10, 10))
+      .build();
+    const pieces = LayerSplitPathOperation.splitIntoComponents(path);
+    expect(pieces.map((p) => p.segments().some((s) => s.verb === 'close'))).toEqual([false, true]);
+  });
+
   it('splitIntoComponents answers nothing below two contours', () => {
     expect(LayerSplitPathOperation.splitIntoComponents(outline([{ oval: circle(0, 0, 5) }]))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
-import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { COMMAND_VERBS, GraphicPath, PathFillType } from '../common/graphic_path';
 import { forEachContour } from '../common/graphic_path_measure';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -143,9 +143,12 @@ export class LayerSplitPathOperation extends LayerOperation {
     const contours: SplitPathContour[] = [];
     forEachContour(source, (c) => {
       if (!(c.length > 0)) return;
-      let path = c.extract(0, c.length, true);
-      if (c.isClosed) path = GraphicPath.builder(source.fillType).addPath(path).close().build();
-      else path = path.withFillType(source.fillType);
+      const whole = c.extract(0, c.length, true);
+      // The extract is always open: a closed contour gets its close verb back, so a stroked
+      // piece draws its closing edge.
+      const path = c.isClosed
+        ? GraphicPath.fromCommands([...whole.commands, COMMAND_VERBS.close], source.fillType)
+        : whole.withFillType(source.fillType);
       contours.push(new SplitPathContour(path, path.bounds(), sampleContour(c)));
     });
     if (contours.length < 2) return [];

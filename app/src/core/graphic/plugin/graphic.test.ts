@@ -24,9 +24,13 @@ import {
   type TextNode,
   type TreeNode,
 } from './graphic';
-import type { ResvgRenderTree } from './native_heap';
-import { GraphicBindings, GraphicLibraryLoader } from './graphic_bindings';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from './test_support/node_graphic_library';
+import { NativeBuffer, type ResvgRenderTree } from './native_heap';
+import { GRAPHIC_LIBRARY_NAME, GraphicBindings, GraphicLibraryLoader } from './graphic_bindings';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+  nodeLatinFontBytes,
+} from './test_support/node_graphic_library';
 import { TINY_PNG_BASE64, WALK_FIXTURE_SVG } from './test_support/walk_fixture';
 import { resvgNormalizer, type ResvgClass } from './resvg_normalizer';
 import { isElement, parseXml, type XmlElement } from './xml_reader';
@@ -629,5 +633,39 @@ describe('library bindings', () => {
     bindings.fn('free_string');
     bindings.fn('free_string');
     expect(lookups).toBe(1);
+  });
+
+  it('a receiver that throws ends only its own callback: the layout goes on with the next glyph', () => {
+    const layout = GraphicLibraryLoader.open(GRAPHIC_LIBRARY_NAME).symbol('text_layout_by_glyphs') as (
+      ...args: unknown[]
+    ) => number;
+    const bytes = nodeLatinFontBytes();
+    const glyphs: number[] = [];
+    let moves = 0;
+    const none = () => {};
+    layout(
+      NativeBuffer.copy(bytes),
+      bytes.length,
+      NativeBuffer.text('abc'),
+      64,
+      0,
+      0,
+      1,
+      0,
+      (index: number) => {
+        glyphs.push(index);
+        throw new Error('a receiver that fails');
+      },
+      () => {
+        moves++;
+        throw new Error('a receiver that fails');
+      },
+      none,
+      none,
+      none,
+      none,
+    );
+    expect(glyphs).toEqual([0, 1, 2]);
+    expect(moves).toBeGreaterThanOrEqual(3);
   });
 });
