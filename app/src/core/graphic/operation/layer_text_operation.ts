@@ -35,8 +35,8 @@ export function lineSpacingById(select: SelectProvider): Map<string, number> {
   return new Map(selectedTextLayers(select).map((t) => [t.id, t.lineSpace ?? 1]));
 }
 
-/** The word spacing of each selected text layer by id (0 when never set). */
-export function wordSpacingById(select: SelectProvider): Map<string, number> {
+/** The letter spacing (`wordSpace`) of each selected text layer by id (0 when never set). */
+export function letterSpacingById(select: SelectProvider): Map<string, number> {
   return new Map(selectedTextLayers(select).map((t) => [t.id, t.wordSpace ?? 0]));
 }
 

@@ -16,7 +16,7 @@ import {
   lineSpacingById,
   recordTextSpacing,
   textAlignById,
-  wordSpacingById,
+  letterSpacingById,
 } from './layer_text_operation';
 
 /** The board's width stays between a quarter and five times the reference width. */
@@ -130,7 +130,7 @@ export class LayerTransformOperation extends LayerOperation {
 
   /** Sets a spacing of the selected texts and records it with their bounds and spacings before and after. */
   private changeSpacing(provider: LayerProvider, select: SelectProvider, kind: TextSpacingKind, value: number): void {
-    const spacingById = kind === 'lineSpace' ? lineSpacingById : wordSpacingById;
+    const spacingById = kind === 'lineSpace' ? lineSpacingById : letterSpacingById;
     const boundsBefore = provider.boundsById();
     const before = spacingById(select);
     const texts = new LayerTextOperation();
