@@ -252,7 +252,11 @@ describe('typing into a text layer', () => {
     c.environment = { ...c.environment, wait: () => new Promise<void>((r) => (release = r)) };
     c.focusTextInput();
     c.onInputTextChanged('');
+    const waited: number[] = [];
+    const wait = c.environment.wait;
+    c.environment = { ...c.environment, wait: (ms: number) => (waited.push(ms), wait(ms)) };
     const done = c.finishTextInput();
+    expect(waited).toEqual([400]);
     expect(h.board.layerProvider.layers).toContain(text);
     release();
     await done;
