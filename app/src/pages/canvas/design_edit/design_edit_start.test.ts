@@ -50,19 +50,20 @@ describe('starting the design page', () => {
     expect(tap.mock.calls).toEqual([[MainToolBarAction.pageSetting]]);
     c.onClose();
   });
-  it.each([['"not json"'], ['[1,2]'], ['{"A":5}'], ['{oops']])(
-    'a stored device-kind list %s leaves the table of kinds as it was',
-    (raw) => {
-      const before = JSON.stringify([...kinds()]);
-      prefs.values.set('pageSetting_deviceTypeList', raw);
-      const c = new DesignEditController();
-      c.onInit();
-      const after = JSON.stringify([...kinds()]);
-      expect(after).toBe(before);
-      c.onClose();
-    },
-  );
-
+  it.each([
+    ['"not json"', false],
+    ['[1,2]', false],
+    ['{"A":5}', false],
+    ['{oops', false],
+    ['{"ZZ":{"type":"ZZ"}}', true],
+  ])('a stored device-kind list %s replaces the table of kinds: %s', async (raw, replaced) => {
+    const before = JSON.stringify([...kinds()]);
+    await SpUtil.putString('pageSetting_deviceTypeList', raw);
+    const c = new DesignEditController();
+    c.onInit();
+    expect(JSON.stringify([...kinds()]) !== before).toBe(replaced);
+    c.onClose();
+  });
   it('a connected heat press is not taken over: no machine and the 12 × 12 default sizes', async () => {
     DeviceManager.drop();
     DeviceManager.instance.registerActiveDevice(ActiveDevice.fromJson(HEAT_PRESS));
