@@ -322,6 +322,16 @@ describe('make', () => {
     expect(sent.children[0]).not.toBe(args.data.originalLayer[0]);
   });
 
+  it('a laser job without an image goes to the output page with no print-mark line type', async () => {
+    world.devices = [device(new LaserMachineV1())];
+    add(rectShape(0, 0, 10, 10));
+    await makeDesign(world.controller);
+    expect(world.outputs).toEqual([
+      { kind: 'output', machineType: MachineType.laserEngraving, printMarkLineType: null },
+    ]);
+    expect(world.routes).toEqual([]);
+  });
+
   it.each([
     ['KS', new HotPressMachineV1()],
     ['KT', new HotPressKTMachineV2()],
