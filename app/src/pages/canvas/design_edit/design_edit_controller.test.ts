@@ -52,6 +52,7 @@ import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_co
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { designTextKeyboard } from './test_support/design_text_keyboard';
 
 const prefs = new MemoryPreferences();
@@ -251,7 +252,11 @@ describe('typing into a text layer', () => {
     c.environment = { ...c.environment, wait: () => new Promise<void>((r) => (release = r)) };
     c.focusTextInput();
     c.onInputTextChanged('');
+    const waited: number[] = [];
+    const wait = c.environment.wait;
+    c.environment = { ...c.environment, wait: (ms: number) => (waited.push(ms), wait(ms)) };
     const done = c.finishTextInput();
+    expect(waited).toEqual([400]);
     expect(h.board.layerProvider.layers).toContain(text);
     release();
     await done;
@@ -358,6 +363,18 @@ describe('typing into a text layer', () => {
     } finally {
       container.delete(ToolEditController, '', { force: true });
     }
+  });
+
+  it('a text its font cannot show stays, with the unsupported-language notice and the font and text logged', () => {
+    const error = vi.spyOn(log, 'logError');
+    const toast = vi.spyOn(ToastCenter, 'show');
+    c.focusTextInput();
+    text.fontName = 'Latin Only';
+    text.language = 101;
+    c.onTextFocusChange(false);
+    expect(h.board.layerProvider.layers).toContain(text);
+    expect(toast.mock.calls.map(([, t]) => t)).toEqual(['UNSUPPORT_LANGUAGE']);
+    expect(error.mock.calls).toContainEqual(['text_edit', 'unsupportLanguage: fontName: Latin Only, text: Hello']);
   });
 
   it('typing ends when another layer gets selected', () => {

@@ -60,6 +60,7 @@ interface World {
   routes: [string, Record<string, unknown>][];
   outputs: MakeDestination[];
   noDevice: PendingMake[];
+  waits: number[];
   actions: MainToolBarAction[];
   saves: number;
   controller: DesignEditController;
@@ -82,6 +83,7 @@ beforeEach(() => {
     routes: [] as [string, Record<string, unknown>][],
     outputs: [] as MakeDestination[],
     noDevice: [] as PendingMake[],
+    waits: [] as number[],
     actions: [] as MainToolBarAction[],
     saves: 0,
   } as Omit<World, 'controller'> as World;
@@ -123,7 +125,7 @@ beforeEach(() => {
       return Promise.resolve(true);
     },
     translate: (key) => key,
-    wait: () => Promise.resolve(),
+    wait: (ms) => (w.waits.push(ms), Promise.resolve()),
     closeLayerPopup: () => {},
     dispatchSelectSession: () => Promise.resolve(),
     timedToast: (text) => w.toasts.push(`timed:${text}`),
@@ -320,6 +322,16 @@ describe('make', () => {
     const sent = args.data.layer!;
     expect(sent.children[0]!.id).toBe(args.data.originalLayer[0]!.id);
     expect(sent.children[0]).not.toBe(args.data.originalLayer[0]);
+  });
+
+  it('a laser job without an image goes to the output page with no print-mark line type', async () => {
+    world.devices = [device(new LaserMachineV1())];
+    add(rectShape(0, 0, 10, 10));
+    await makeDesign(world.controller);
+    expect(world.outputs).toEqual([
+      { kind: 'output', machineType: MachineType.laserEngraving, printMarkLineType: null },
+    ]);
+    expect(world.routes).toEqual([]);
   });
 
   it.each([
