@@ -331,9 +331,9 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
     fontPickerOpen: controller.fontPickStatus === ShowFontPickAction.visible,
     visibleRootLayer: hasVisibleRootLayer(provider),
   });
-  // The phone's icons take what the make button leaves; the tablet's up to 500 px, giving way
-  // (their row scrolls) so the view mode and the make button stay on a narrow tablet's screen.
-  const leadingWidth = tablet ? undefined : Math.max(0, ScreenLayout.width - 120);
+  // The icons' area is 500 px on a tablet and the screen width less 120 on a phone; it gives way
+  // (its row scrolls) so the view mode and the make button stay on the screen when they need more.
+  const leadingWidth = tablet ? 500 : Math.max(0, ScreenLayout.width - 120);
 
   return (
     <Box
@@ -352,14 +352,13 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
     >
       <Box
         sx={{
-          width: leadingWidth,
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           height: '100%',
           pl: '8px',
           boxSizing: 'border-box',
-          flex: tablet ? '0 1 500px' : '1 1 auto',
+          flex: `0 1 ${leadingWidth}px`,
         }}
       >
         {state.backControl && (
@@ -378,7 +377,7 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
           backControl={state.backControl}
         />
       </Box>
-      <Box sx={{ flex: tablet ? 1 : 'none', minWidth: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }} />
       <TitleTrailing controller={controller} state={state} />
     </Box>
   );
@@ -442,6 +441,8 @@ function MoreMenu({
         alignItems: 'flex-start',
         overflowY: 'auto',
         py: 0.5,
+        // Clear of a third of the screen's bottom inset (the home indicator of some phones).
+        mb: 'calc(env(safe-area-inset-bottom, 0px) / 3)',
         boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
       }}
     >
