@@ -219,6 +219,21 @@ describe('board zoom', () => {
     expect(boardZoomFor(h.board.boardLayer)!.scale).toBeCloseTo(scale, 9);
   });
 
+  // A 1180 x 820 tablet at 52 units per inch: the artboard is moved so that the cut area is centred
+  // across and in the height less 220, a cut area taller than that (12 in = 624) as if it were 420
+  // shorter than the screen; its 50-inch point stays on the cut area's corner (a quarter inch past
+  // the placement, the tablet's offset being 49.75).
+  it.each([
+    ['a short cut area is centred', new Size(4, 10), (1180 - 208) / 2 + 13, (600 - 520) / 2 + 13],
+    ['a cut area taller than the screen less 220 takes the screen less 420', new Size(12, 12), 291, 113],
+  ])('tablet placement: %s', async (_n, cut, x, y) => {
+    ScreenLayout.setSize(1180, 820);
+    const layout = await setUpCanvasSpace({ ...host(), defaultCutSize: cut, defaultMaterialSize: cut }, TABLET);
+    const artboard = h.board.boardLayer!.bounds()!;
+    expect([artboard.left + 50 * 52, artboard.top + 50 * 52]).toEqual([x, y]);
+    expect([layout.origin!.x, layout.origin!.y]).toEqual([x, y]);
+  });
+
   it('replaces the material frame of an earlier run', async () => {
     ScreenLayout.setSize(390, 844);
     const first = await setUpCanvasSpace(host(), PHONE);
