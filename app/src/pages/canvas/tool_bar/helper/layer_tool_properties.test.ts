@@ -24,6 +24,9 @@ import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import type { DesignEditController } from '../../design_edit/design_edit_controller';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { LayerToolProperties, layerToolDeps, PREVIEW_PNG_NAME } from './layer_tool_properties';
+import * as log from '../../../../foundation/logger/log';
+import { ShellKeys } from '../../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -207,6 +210,17 @@ const rows: Row[] = [
       void OverlayLayer.showDialog(() => null, { tag: LAYER_PANEL_TAG });
     },
     dispatched: ['ResetMainToolBarEvent'],
+    fired: ['LayerPopSessionEvent'],
+  },
+  {
+    name: 'any other action closes an open layer panel first',
+    action: A.undo,
+    given: () => {
+      addShape();
+      ctx.controller.layerPopStatus = LayerPopStatusAction.edit;
+      void OverlayLayer.showDialog(() => null, { tag: LAYER_PANEL_TAG });
+    },
+    dispatched: ['UndoEvent'],
     fired: ['LayerPopSessionEvent'],
   },
   { name: 'recover fits the canvas back into view', action: A.recover, dispatched: ['ResetLayoutCanvasEvent'] },
@@ -410,6 +424,38 @@ describe('mock-up preview', () => {
     await previewReturning({ previewMake: true, materialId: 'm1', modelId: 'p2' });
     expect(ctx.controller.saveLayersOnLeave).toHaveBeenCalledWith({ showLoading: false });
     expect(ctx.controller.startMake).toHaveBeenCalledOnce();
+  });
+
+  // Stored unit codes: "0" inch, "2" cm, "3" px (the mm row is above).
+  it.each([
+    ['0', 2],
+    ['2', 5.08],
+    ['3', 200],
+  ])('a returned width of 50.8 mm, with the unit stored as %s, sets the width %d', async (code, width) => {
+    await SpUtil.putString(ShellKeys.localUnit, code);
+    const calls: PropertyEvent[] = [];
+    vi.mocked(EventDispatcher.dispatch).mockImplementation(async (e) => {
+      if (e instanceof PropertyEvent) calls.push(e);
+      return true;
+    });
+    await previewReturning({ logoWidthMm: 50.8 });
+    await SpUtil.remove(ShellKeys.localUnit);
+    expect(calls.map((e) => [e.property.name, e.value])).toEqual([['width', expect.closeTo(width, 9)]]);
+  });
+
+  it('a preview that cannot be written is logged, hides the indicator and changes nothing', async () => {
+    const errors = vi.spyOn(log, 'logError');
+    const shape = addShape();
+    const before = shape.bounds();
+    layerToolDeps.writeDocument = async () => {
+      throw new Error('disk full');
+    };
+    ctx.h.board.selectProvider.selectLayer(shape);
+    await ctx.props.showMockupPreview();
+    expect(errors.mock.calls).toEqual([['Preview', 'Error generating preview image: Error: disk full']]);
+    expect(ToastCenter.current).toBeNull();
+    expect(ctx.routes).toEqual([]);
+    expect(shape.bounds()).toEqual(before);
   });
 
   it('on an empty board says that nothing is selected', async () => {
