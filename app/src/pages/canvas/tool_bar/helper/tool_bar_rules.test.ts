@@ -14,6 +14,7 @@ import { ContourOffsetSession } from '../../../../core/tools/contour_offset/cont
 import { TextEditSession, TextToolSession } from '../../../../core/tools/text/text_session';
 import { TextPathSession } from '../../../../core/tools/text_path/text_path_session';
 import { PenToolSession } from '../../../../core/tools/pen/pen_session';
+import { LayerArraySession } from '../../../../core/tools/layer_array/layer_array_session';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
@@ -97,6 +98,7 @@ describe('highlight rule', () => {
     pen: () => new PenToolSession(),
     edit: () => new EditSession(),
     contour: () => new ContourOffsetSession(shape()),
+    array: () => new LayerArraySession(shape()),
     operation: () => new OperationSession(),
     layer: () => new LayerSession(),
     anchor: () => new LayerAnchorPointSession(),
@@ -106,7 +108,7 @@ describe('highlight rule', () => {
   it.each([
     [A.text, ['textTool', 'textEdit', 'textPath']],
     [A.pen, ['pen']],
-    [A.edit, ['edit', 'contour']],
+    [A.edit, ['edit', 'contour', 'array']],
     [A.operation, ['operation']],
     [A.layer, ['layer']],
     [A.editPoint, ['anchor']],
