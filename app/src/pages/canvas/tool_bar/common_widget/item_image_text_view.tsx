@@ -96,7 +96,11 @@ export function ItemImageTextView({
       }}
       onPointerDown={(e) => {
         const details = tapDetailsOf(e);
-        if (keyboardGuard()) return;
+        if (keyboardGuard()) {
+          // The tap only hides the keyboard: its click must not run the item either.
+          swallowClickOfThisTap();
+          return;
+        }
         if (mode !== 1 || !enabled) return;
         if (e.pointerType === 'touch' && !ScreenLayout.isTablet)
           pressed.current = { details, x: e.clientX, y: e.clientY };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { gridArrowKey } from '../../../../widgets/custom/grid_arrow_keys';
 import { ItemWarpEffectView } from './item_warp_effect_view';
@@ -53,5 +53,28 @@ describe('a grid of warp styles by keyboard', () => {
     await press('Enter');
     await press(' ');
     expect(chosen).toEqual([4, 4]);
+  });
+});
+
+describe('a warp style tapped while a text input is edited', () => {
+  it('only hides the keyboard; the next tap chooses it', async () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    const tap = vi.fn();
+    view = await renderView(
+      <ItemWarpEffectView icon="assets/svgs/warp/c1.svg" index={0} name="拱形" selected={false} onTap={tap} />,
+    );
+    const tile = view.byTestId('warp-effect')!;
+    const press = () =>
+      act(async () => {
+        tile.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+        tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      });
+    await press();
+    expect([document.activeElement === input, tap.mock.calls.length]).toEqual([false, 0]);
+    await press();
+    expect(tap).toHaveBeenCalledOnce();
+    input.remove();
   });
 });

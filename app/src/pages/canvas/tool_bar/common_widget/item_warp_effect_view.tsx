@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { keyboardGuard, toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
+import { keyboardGuard, swallowClickOfThisTap, toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
 
 /**
  * A warp-effect cell: the effect's number at its top left and its icon; accent border
@@ -34,7 +34,8 @@ export function ItemWarpEffectView({
       tabIndex={tabStop ? 0 : -1}
       data-testid="warp-effect"
       onKeyDown={toolItemKeyDown(true, () => onTap?.())}
-      onPointerDown={() => keyboardGuard()}
+      // A tap that only hides the keyboard does not choose the style with its click.
+      onPointerDown={() => keyboardGuard() && swallowClickOfThisTap()}
       onClick={() => {
         if (keyboardGuard()) return;
         onTap?.();

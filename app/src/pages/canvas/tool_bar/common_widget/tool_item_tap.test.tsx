@@ -113,3 +113,24 @@ describe('the tool row’s items by keyboard', () => {
     }
   });
 });
+
+describe('a tool item tapped while a text input is edited', () => {
+  it.each([
+    ['an enabled item', true],
+    ['a disabled item', false],
+  ] as const)('%s only hides the keyboard; the next tap runs it when enabled', async (_name, enabled) => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    const tap = vi.fn();
+    view = await renderView(<ItemImageTextView title="X" enabled={enabled} onTap={tap} />);
+    const item = view.container.querySelector('[role="button"]')!;
+    await down(item);
+    await click(item);
+    expect([document.activeElement === input, tap.mock.calls.length]).toEqual([false, 0]);
+    await down(item);
+    await click(item);
+    expect(tap).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    input.remove();
+  });
+});
