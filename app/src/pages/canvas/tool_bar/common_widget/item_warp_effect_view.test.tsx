@@ -63,7 +63,7 @@ describe('a warp style tapped while a text input is edited', () => {
     input.focus();
     const tap = vi.fn();
     view = await renderView(
-      <ItemWarpEffectView icon="assets/svgs/warp/c1.svg" index={0} name="拱形" selected={false} onTap={tap} />,
+      <ItemWarpEffectView icon="assets/svgs/warp/c1.svg" index={0} name="拱形" selected={false} tabStop onTap={tap} />,
     );
     const tile = view.byTestId('warp-effect')!;
     const press = () =>
