@@ -11,6 +11,7 @@ import { DevicePromptStore } from './prompt/device_prompt_store';
 import {
   captureLogLines,
   connectReply,
+  connectStatus,
   CUTTER_V1,
   CUTTER_V2,
   deviceError,
@@ -358,7 +359,15 @@ describe('cutting errors and the reconnect action', () => {
     kit.prompts.answerCuttingError!('resume');
     await settle();
     expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:1`, `start:${CUTTER_V2.device_id}:3`]);
-    // The next error, without a reconnect, shows the dialog again.
+    // The next error of the running job, without a reconnect, pauses it and shows no dialog.
+    job.taskState = CutTaskStatus.processing.state;
+    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 300));
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
+    expect(kit.prompts.shown).toHaveLength(1);
+    expect(kit.requests.taskErrors).toHaveLength(1);
+    // A confirmed requested connect lets the next error show the dialog again.
+    kit.manager.registerDeviceAction(CUTTER_V2.ble_name, DeviceAction.connect);
+    kit.manager.handleDriverMessage(connectStatus('Connection', CUTTER_V2.device_id, CUTTER_V2));
     job.taskState = CutTaskStatus.processing.state;
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(kit.prompts.shown).toHaveLength(2);
@@ -366,7 +375,7 @@ describe('cutting errors and the reconnect action', () => {
     kit.prompts.answerCuttingError!(undefined);
     await settle();
     expect(job.taskState).toBe(CutTaskStatus.pause.state);
-    expect(kit.tasks.calls).toHaveLength(3);
+    expect(kit.tasks.calls).toHaveLength(4);
   });
 
   it('stops the paused job on the stop answer when the provider can stop', async () => {
