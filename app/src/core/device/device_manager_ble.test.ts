@@ -321,6 +321,25 @@ describe('sending with no device active', () => {
     expect(kit.prompts.shown).toEqual(shown);
   });
 
+  it.each([
+    '/pages/output-task/output-config/base-output-config',
+    '/pages/output-task/output-config',
+    '/pages/output-task/cutting-painting-params',
+    '/pages/myCenter/adjustmentParameter',
+    '/pages/myCenter/customParamLibraryDetail',
+    '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE',
+    '/pages/myCenter/hotPressMakePage',
+    '/pages/device-calibration/device-calibration-print',
+    '/pages/device-calibration/device-calibration-step-two',
+    '/pages/device-calibration/device-calibration-cut',
+    '/pages/device-calibration/device-calibration-confirm',
+    '/pages/paintingCustomMaterialPage',
+  ])('shows the banner on %s', (route) => {
+    kit.route.name = route;
+    kit.manager.showDisconnectOverlayIfNeeded();
+    expect(kit.prompts.shown).toEqual(['overlay']);
+  });
+
   it('sends with hasReConnect off, or with mustActive off', async () => {
     await kit.manager.sendCommand('{"subject":"a"}', { hasReConnect: false });
     await kit.manager.sendCommand('{"subject":"b"}', { mustActive: false });
