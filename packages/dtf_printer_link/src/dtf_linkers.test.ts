@@ -13,7 +13,7 @@ beforeEach(async () => {
     initNativeApp: async () => {},
     connectWifiPrinter: async () => ({ address: 7, sizeHint: 1 }),
     listenDevice: async () => {},
-    sendV3ToPrinter: async (...args: unknown[]) => (sent.push(args.slice(0, 3)), 'ok'),
+    sendV3ToPrinter: async (...args: unknown[]) => (sent.push([...args.slice(0, 3), args[4]]), 'ok'),
   } as unknown as DtfNativeFacility;
   NativeLib.resetForTests();
   await NativeLib.init({ wire, events: { onEvent: () => () => {} } });
@@ -38,7 +38,7 @@ describe('DTF links', () => {
     expect([await linker.send('12', payload), await linker.send('1:2:3', payload)]).toEqual([undefined, undefined]);
     expect(sent).toEqual([]);
     expect(await linker.send('5:9', payload)).toBe('ok');
-    expect(sent).toEqual([[7, 5, 9]]);
+    expect(sent).toEqual([[7, 5, 9, 30]]);
     expect(seen).toEqual([
       'state connecting',
       'error V3 mid 格式错误，期望 "reqId:cmdCode"，实际: 12',
