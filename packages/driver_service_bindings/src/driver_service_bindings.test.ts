@@ -48,7 +48,7 @@ describe('DriverServiceBindings', () => {
     expect(seen).toEqual(['a:hello', 'b:hello', 'done:0']);
   });
 
-  it('hands every pushed text to the receive callback until stopped, and reports payloads that are not text', () => {
+  it('hands every pushed text to the receive callback until stopped, and reports payloads that are not text, listening on', () => {
     const lib = library();
     const bindings = new DriverServiceBindings(() => lib);
     const texts: string[] = [];
@@ -60,10 +60,11 @@ describe('DriverServiceBindings', () => {
     );
     lib.events.push('message', 'one');
     lib.events.push('message', { not: 'text' });
+    lib.events.push('message', 'after');
     lib.events.push('bleStatus', 'poweredOff');
     stop();
     lib.events.push('message', 'two');
-    expect(texts).toEqual(['one']);
+    expect(texts).toEqual(['one', 'after']);
     expect(bad).toEqual([{ not: 'text' }]);
   });
 

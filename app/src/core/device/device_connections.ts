@@ -131,7 +131,7 @@ export class DeviceConnections extends DeviceCollaborator {
     const completer = this.host.sendAndWait<BleConnectResult>(DeviceAction.connect, bleName, {
       ms: this.deps.timeouts.connectMs,
       value: () => {
-        this.host.takeDeviceAction(bleName, DeviceAction.connect);
+        this.host.takePendingAction(bleName, DeviceAction.connect);
         return new BleConnectResult(undefined, 'timeout');
       },
     });

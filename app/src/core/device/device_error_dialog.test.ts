@@ -97,9 +97,9 @@ describe('device error dialog over driver messages', () => {
       errorEvents: 2,
     },
     {
-      name: 'a second 141 after confirming: the dialog again, the job still paused',
+      name: 'a second 141 after confirming: no dialog until a confirmed connect, the job still paused',
       steps: [deviceError(ID, 141), confirm, deviceError(ID, 141)],
-      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
+      dialogs: [],
       job: CutTaskStatus.pause.state,
       starts: [`start:${ID}:1`],
       errorEvents: 2,
@@ -150,7 +150,7 @@ describe('device error dialog over driver messages', () => {
     expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume/stop]']);
   });
 
-  it('a stop chosen in the dialog that fails is caught; the next cutting error shows the dialog again', async () => {
+  it('a stop chosen in the dialog that fails is caught; the next cutting error shows no dialog', async () => {
     let stops = 0;
     kit.tasks.stopMachineTask = () => {
       stops++;
@@ -161,7 +161,7 @@ describe('device error dialog over driver messages', () => {
     expect(stops).toBe(1);
     expect(dialogs()).toEqual([]);
     kit.manager.handleDriverMessage(deviceError(ID, 141));
-    expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume/stop]']);
+    expect(dialogs()).toEqual([]);
   });
 
   it('a cutting error without a running job shows the dialog with the confirm button only', async () => {

@@ -271,6 +271,11 @@ export class DeviceManager {
     return this.registry.activeCuttingDevice;
   }
 
+  /** The first active device whose model is a heat press. */
+  get activeHeatPressDevice(): ActiveDevice | undefined {
+    return this.registry.activeHeatPressDevice;
+  }
+
   /** The device hooks a family registered for a kind (the heat presses' active press, slots and language). */
   hooksOf(kind: MachineType): DeviceHooks | undefined {
     return this.hooks.of(kind);
@@ -292,8 +297,8 @@ export class DeviceManager {
     this.registry.registerDeviceAction(key, action);
   }
 
-  takeDeviceAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
-    return this.registry.takeDeviceAction(key, action);
+  takePendingAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
+    return this.registry.takePendingAction(key, action);
   }
 
   clearScannedDevices(): void {
@@ -402,7 +407,7 @@ export class DeviceManager {
     this.linkSession++;
     this.neighbours.labelPrinterService.abandonConnect();
     this.requests.abandonConnects((name) => {
-      this.takeDeviceAction(name, DeviceAction.connect);
+      this.takePendingAction(name, DeviceAction.connect);
       return new BleConnectResult(undefined, CONNECT_ABANDONED);
     });
     return this.disconnectAllDevices();

@@ -11,6 +11,7 @@ import { DevicePromptStore } from './prompt/device_prompt_store';
 import {
   captureLogLines,
   connectReply,
+  connectStatus,
   CUTTER_V1,
   CUTTER_V2,
   deviceError,
@@ -320,6 +321,25 @@ describe('sending with no device active', () => {
     expect(kit.prompts.shown).toEqual(shown);
   });
 
+  it.each([
+    '/pages/output-task/output-config/base-output-config',
+    '/pages/output-task/output-config',
+    '/pages/output-task/cutting-painting-params',
+    '/pages/myCenter/adjustmentParameter',
+    '/pages/myCenter/customParamLibraryDetail',
+    '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE',
+    '/pages/myCenter/hotPressMakePage',
+    '/pages/device-calibration/device-calibration-print',
+    '/pages/device-calibration/device-calibration-step-two',
+    '/pages/device-calibration/device-calibration-cut',
+    '/pages/device-calibration/device-calibration-confirm',
+    '/pages/paintingCustomMaterialPage',
+  ])('shows the banner on %s', (route) => {
+    kit.route.name = route;
+    kit.manager.showDisconnectOverlayIfNeeded();
+    expect(kit.prompts.shown).toEqual(['overlay']);
+  });
+
   it('sends with hasReConnect off, or with mustActive off', async () => {
     await kit.manager.sendCommand('{"subject":"a"}', { hasReConnect: false });
     await kit.manager.sendCommand('{"subject":"b"}', { mustActive: false });
@@ -358,7 +378,15 @@ describe('cutting errors and the reconnect action', () => {
     kit.prompts.answerCuttingError!('resume');
     await settle();
     expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:1`, `start:${CUTTER_V2.device_id}:3`]);
-    // The next error, without a reconnect, shows the dialog again.
+    // The next error of the running job, without a reconnect, pauses it and shows no dialog.
+    job.taskState = CutTaskStatus.processing.state;
+    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 300));
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
+    expect(kit.prompts.shown).toHaveLength(1);
+    expect(kit.requests.taskErrors).toHaveLength(1);
+    // A confirmed requested connect lets the next error show the dialog again.
+    kit.manager.registerDeviceAction(CUTTER_V2.ble_name, DeviceAction.connect);
+    kit.manager.handleDriverMessage(connectStatus('Connection', CUTTER_V2.device_id, CUTTER_V2));
     job.taskState = CutTaskStatus.processing.state;
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(kit.prompts.shown).toHaveLength(2);
@@ -366,7 +394,7 @@ describe('cutting errors and the reconnect action', () => {
     kit.prompts.answerCuttingError!(undefined);
     await settle();
     expect(job.taskState).toBe(CutTaskStatus.pause.state);
-    expect(kit.tasks.calls).toHaveLength(3);
+    expect(kit.tasks.calls).toHaveLength(4);
   });
 
   it('stops the paused job on the stop answer when the provider can stop', async () => {

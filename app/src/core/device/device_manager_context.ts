@@ -89,7 +89,7 @@ export interface DeviceManagerHost {
   registerActiveDevice(device: ActiveDevice): void;
   removeActiveDevice(id: string | undefined): ActiveDevice | undefined;
   registerDeviceAction(key: string | undefined, action: DeviceAction): void;
-  takeDeviceAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined;
+  takePendingAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined;
   updateScannedDevices(model: DeviceModel): void;
   scannedSupportedDevices(): OmbrixDevice[];
   scannedDevicesForOta(): OmbrixDevice[];

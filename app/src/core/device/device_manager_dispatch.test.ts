@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
 import { DeviceAction } from './device_action';
 import { DeviceConnectedEvent, DeviceDisConnectedEvent, DriverServiceEvent } from './device_event';
@@ -427,5 +427,108 @@ describe('DeviceManager.handleDriverMessage', () => {
     expect(logs.lines.some((l) => l.includes('注册活跃设备'))).toBe(true);
     for (const secret of secrets) for (const line of texts) expect(line).not.toContain(secret);
     expect(device.connKey).toBe(CUTTER_V2.conn_key);
+  });
+});
+
+describe('DeviceManager registry queries, request bookkeeping and their log lines', () => {
+  let kit: DeviceKit;
+  let log: EventLog;
+  let logs: ReturnType<typeof captureLogLines>;
+
+  beforeEach(() => {
+    kit = deviceKit();
+    log = new EventLog();
+    logs = captureLogLines();
+  });
+
+  afterEach(() => {
+    log.stop();
+    logs.restore();
+    kit.manager.dispose();
+    vi.useRealTimers();
+  });
+
+  const logged = (text: string) => logs.lines.some((line) => line.includes(text));
+
+  it('finds the first cutter and the first heat press among the active devices, in the order they came', () => {
+    registerDevice(kit, HEAT_PRESS);
+    registerDevice(kit, CUTTER_V1);
+    registerDevice(kit, CUTTER_V2);
+    expect(kit.manager.activeCuttingDevice?.deviceId).toBe(CUTTER_V1.device_id);
+    expect(kit.manager.activeHeatPressDevice?.deviceId).toBe(HEAT_PRESS.device_id);
+    kit.manager.removeActiveDevice(HEAT_PRESS.device_id);
+    expect(kit.manager.activeHeatPressDevice).toBeUndefined();
+  });
+
+  it('logs a device without id, an action without key, a missing and an already completed completer', () => {
+    kit.manager.registerActiveDevice(ActiveDevice.fromJson({ ...CUTTER_V2, device_id: null }));
+    kit.manager.registerDeviceAction(undefined, DeviceAction.connect);
+    expect(kit.manager.takePendingAction(undefined, DeviceAction.connect)).toBeUndefined();
+    kit.manager.completeRequest('DeviceAction.cmv-none', [1]);
+    kit.manager.sendAndWait<number[]>(DeviceAction.cmv, 'id-1').complete([2]);
+    kit.manager.completeRequest('DeviceAction.cmv-id-1', [3]);
+    expect(kit.manager.activeDeviceById.size).toBe(0);
+    expect(logged('注册活跃设备,设备:') && logged(' id:null')).toBe(true);
+    expect(logged('注册客户端设备操作表，key为null')).toBe(true);
+    expect(logged('注销客户端设备操作表key/action为null, key:null action:DeviceAction.connect')).toBe(true);
+    expect(logged('DeviceAction.cmv-none completer future 不存在')).toBe(true);
+    expect(logged('DeviceAction.cmv-id-1 completer future 已完成')).toBe(true);
+  });
+
+  it('logs a "Connection" without device and an unknown status, firing only the change and service events', async () => {
+    kit.manager.handleDriverMessage(connectStatus('Connection', V2_ID));
+    kit.manager.handleDriverMessage(
+      JSON.stringify({
+        mid: V2_ID,
+        subject: 'Event.Dev.ConnectStatus',
+        content: { connect_status: 'Odd', device_id: V2_ID },
+      }),
+    );
+    await settle();
+    expect(logged('处理驱动服务消息:设备连接异常')).toBe(true);
+    expect(logged('处理驱动服务消息:连接状态未知')).toBe(true);
+    expect(log.names).toEqual([
+      'DeviceConnectHasChangeEvent',
+      'DriverServiceEvent',
+      'DeviceConnectHasChangeEvent',
+      'DriverServiceEvent',
+    ]);
+  });
+
+  it.each([
+    ['Dev.ConnectLaserDevice', 'Dev.ConnectWifiDevice情况：', DeviceAction.connect],
+    ['Dev.ConnectDtfDevice', 'Dev.ConnectWifiDevice连接DTF设备情况：', DeviceAction.connect],
+    ['Dev.ConnectLabelPrinterDevice', 'Dev.ConnectLabelPrinterDevice情况：', undefined],
+  ] as const)(
+    'a link reply to %s logs the BLE name behind its prefix, or null without a device',
+    async (subject, prefix, action) => {
+      const waiting = kit.manager.sendAndWait<BleConnectResult>(DeviceAction.connect, 'req-3');
+      kit.manager.handleDriverMessage(buildLinkConnectReplyMessage('req-3', subject, ActiveDevice.fromJson(LASER), 5));
+      expect((await waiting.promise).activeDevice?.deviceId).toBe(LASER.device_id);
+      expect(kit.manager.pendingActionByKey.get(LASER.device_id)).toBe(action);
+      expect(logged(`${prefix}${LASER.ble_name}`)).toBe(true);
+      kit.manager.handleDriverMessage(
+        JSON.stringify({
+          mid: 'svc',
+          subject: 'Resp.Disp',
+          reply_mid: 'req-4',
+          reply_subject: `Disp.${subject}`,
+          content: { code: 1, data: { active_device: [], error: 'refused' }, message: 'no' },
+        }),
+      );
+      expect(logged(`${prefix}null`)).toBe(true);
+    },
+  );
+
+  it('keeps a waiter until its reply, however long that takes', async () => {
+    vi.useFakeTimers();
+    const waiting = kit.manager.sendAndWait<number[]>(DeviceAction.seekmark, V2_ID);
+    let answered = false;
+    void waiting.promise.then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(answered).toBe(false);
+    kit.manager.completeRequest(`DeviceAction.seekmark-${V2_ID}`, [1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered).toBe(true);
   });
 });

@@ -18,10 +18,10 @@ describe('the device registry', () => {
   it('hands a pending action over only when it is the one expected, and keeps it otherwise', () => {
     const registry = new DeviceRegistry();
     registry.registerDeviceAction('OB_1', DeviceAction.connect);
-    expect(registry.takeDeviceAction('OB_1', DeviceAction.disconnect)).toBeUndefined();
+    expect(registry.takePendingAction('OB_1', DeviceAction.disconnect)).toBeUndefined();
     expect(registry.pendingActionByKey.get('OB_1')).toBe(DeviceAction.connect);
-    expect(registry.takeDeviceAction('OB_1', DeviceAction.connect)).toBe(DeviceAction.connect);
+    expect(registry.takePendingAction('OB_1', DeviceAction.connect)).toBe(DeviceAction.connect);
     expect(registry.pendingActionByKey.has('OB_1')).toBe(false);
-    expect(registry.takeDeviceAction(undefined, DeviceAction.connect)).toBeUndefined();
+    expect(registry.takePendingAction(undefined, DeviceAction.connect)).toBeUndefined();
   });
 });

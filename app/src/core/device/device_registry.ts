@@ -112,7 +112,7 @@ export class DeviceRegistry {
     this.pendingActionByKey.set(key, action);
   }
 
-  takeDeviceAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
+  takePendingAction(key: string | undefined, action: DeviceAction): DeviceAction | undefined {
     if (key === undefined) {
       logInfo(TAG, `注销客户端设备操作表key/action为null, key:null action:${deviceActionText(action)}`);
       return undefined;

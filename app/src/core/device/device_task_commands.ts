@@ -87,6 +87,7 @@ export class DeviceTaskCommands extends DeviceCollaborator {
     if (running) void tasks.startMachineTask(deviceId);
     // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
     const hasJob = running || job?.taskState === CutTaskStatus.pause.state;
+    // The dialog is shown once until the next confirmed Bluetooth connect; later errors only pause the job.
     if (this.host.isDeviceCuttingErrorCodeShowDialog) return;
     this.host.isDeviceCuttingErrorCodeShowDialog = true;
     this.recordTaskError(message);
@@ -99,14 +100,12 @@ export class DeviceTaskCommands extends DeviceCollaborator {
     this.prompts
       .showCuttingErrorDialog(message, answers)
       .then((answer) => {
-        this.host.isDeviceCuttingErrorCodeShowDialog = false;
         if (answer === undefined || !paused()) return;
         // A resume or stop that fails is logged with the dialog's own failures below.
         if (answer === 'resume') return tasks.startMachineTask(deviceId);
         return tasks.stopMachineTask?.(deviceId);
       })
       .catch((error: unknown) => {
-        this.host.isDeviceCuttingErrorCodeShowDialog = false;
         logError(TAG, `cutting error dialog: ${String(error)}`);
       });
   }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildBleScanMessage,
+  buildButtonClearMessage,
+  buildFirmwareVersionQuery,
+  buildHeatPressStopMessage,
+  buildLocateMessage,
   buildConnectBleMessage,
   buildCustomsNameQueryMessage,
   buildCustomsNameSetMessage,
@@ -67,6 +71,18 @@ describe('driver-service message builders', () => {
       buildUpgradeMessage(),
       `{"mid":"${FIXED}","subject":"Ctrl.Action.Upgrade","content":{"device_id":null}}`,
     ],
+    ...(
+      [
+        ['Ctrl.Action.Locate', buildLocateMessage()],
+        ['Ctrl.Action.Button.Clear', buildButtonClearMessage()],
+        ['Ctrl.Action.HeatPress.Stop', buildHeatPressStopMessage()],
+        ['Ctrl.FirmwareVersion.Get', buildFirmwareVersionQuery()],
+      ] as const
+    ).map(([subject, built]) => [
+      `${subject} without an id`,
+      built,
+      `{"mid":"${FIXED}","subject":"${subject}","content":{"device_id":null}}`,
+    ]),
     [
       'run command',
       buildRunCmdMessage('$FV', ID),

@@ -105,7 +105,7 @@ export function buildUpgradeMessage(deviceId?: string): string {
 
 /** Asks a machine (a heat press) for its firmware version; it answers with its status events. */
 export function buildFirmwareVersionQuery(deviceId?: string): string {
-  return machineMessage(DriverSubject.firmwareVersionGet, deviceId);
+  return machineMessage(DriverSubject.firmwareVersionGet, deviceId, {}, null);
 }
 
 export interface TaskRangeRect {
@@ -210,12 +210,12 @@ export function buildCustomsQueryMessage(deviceId?: string): string {
 
 /** "Ctrl.Action.Button.Clear": the press forgets the buttons it saw held. */
 export function buildButtonClearMessage(deviceId?: string): string {
-  return machineMessage('Ctrl.Action.Button.Clear', deviceId);
+  return machineMessage('Ctrl.Action.Button.Clear', deviceId, {}, null);
 }
 
 /** "Ctrl.Action.HeatPress.Stop": the press opens and ends its press. */
 export function buildHeatPressStopMessage(deviceId?: string): string {
-  return machineMessage('Ctrl.Action.HeatPress.Stop', deviceId);
+  return machineMessage('Ctrl.Action.HeatPress.Stop', deviceId, {}, null);
 }
 
 /** "Ctrl.Action.PreHeat": the press heats (or cools) to the target, in its own unit. */
@@ -282,7 +282,7 @@ export function buildPressureUnitMessage(deviceId: string, unit: 0 | 1): string 
 
 /** "Ctrl.Action.Locate": a heat press signals where it stands. */
 export function buildLocateMessage(deviceId?: string): string {
-  return machineMessage('Ctrl.Action.Locate', deviceId);
+  return machineMessage('Ctrl.Action.Locate', deviceId, {}, null);
 }
 
 /** "Ctrl.ButtonVolume.Set": a heat press's button sound, 0 on and 1 off. */

@@ -156,7 +156,7 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
           if (!isHeatPressMachine(device.model) && !runsJob)
             void this.host.sendCommand(buildGoHomeMessage(status.deviceId), { hasReConnect: false });
           this.host.registerActiveDevice(device);
-          if (this.host.takeDeviceAction(device.bleName, DeviceAction.connect) !== undefined) {
+          if (this.host.takePendingAction(device.bleName, DeviceAction.connect) !== undefined) {
             this.host.isDeviceCuttingErrorCodeShowDialog = false;
             this.bus.fire(new DeviceConnectedEvent(text, device));
           }
@@ -184,7 +184,7 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
       if (this.host.activeCuttingDevice?.deviceId === deviceId) tasks.clearCurrentTask();
     }
     const device = this.host.removeActiveDevice(deviceId);
-    if (this.host.takeDeviceAction(deviceId, DeviceAction.disconnect) === undefined) {
+    if (this.host.takePendingAction(deviceId, DeviceAction.disconnect) === undefined) {
       const event = new DeviceDisConnectedEvent(text);
       if (device) {
         const type = device.machineType;

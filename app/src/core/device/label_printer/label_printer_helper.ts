@@ -1,4 +1,4 @@
-import { LabelPrinterMachineV1, MachineType, typeCodeOf } from '@ombrix/machine_link_base';
+import { LabelPrinterMachineV1, MachineType } from '@ombrix/machine_link_base';
 import { buildLinkConnectReplyMessage, LinkConnectReply } from '../driver_message_builder';
 import { ActiveDevice } from '../model/active_device';
 
@@ -13,10 +13,9 @@ export interface LabelPrinterTarget {
 /** The connect reply that lists a connected label printer with the device manager. */
 export const LabelPrinterHelper = {
   buildConnectMessage(target: LabelPrinterTarget, nowMs: number = Date.now()): string {
-    const code = typeCodeOf(MachineType.labelPrinter);
     const model = new LabelPrinterMachineV1();
-    model.mainctrl = code.charAt(0);
-    model.name = code.charAt(1);
+    model.mainctrl = 'L';
+    model.name = 'A';
     model.ver = 'A01';
     const device = new ActiveDevice(target.id, MachineType.labelPrinter, {
       deviceId: target.id,

@@ -200,7 +200,7 @@ describe('label printer service', () => {
       ),
     ).toBe(
       '{"mid":"1700000000000","subject":"Resp.Disp","reply_mid":"SN-1","reply_subject":"Dev.ConnectLabelPrinterDevice","content":{"code":0,"data":{"active_device":[' +
-        '{"ble_name":"XB-1","conn_key":null,"conn_secret":null,"conn_type":{"BleSSP":["XB-1",{"address":"4C:24","blename":"XB-1"}]},"detect_sign":null,"device_id":"SN-1","device_type":{"LabelPrinterMachine":{"mainctrl":"X","name":"B","ver":"A01"}},"product_bleaddr":null,"product_fv":null,"product_name":"XB Label","product_sn":"SN-1"}' +
+        '{"ble_name":"XB-1","conn_key":null,"conn_secret":null,"conn_type":{"BleSSP":["XB-1",{"address":"4C:24","blename":"XB-1"}]},"detect_sign":null,"device_id":"SN-1","device_type":{"LabelPrinterMachine":{"mainctrl":"L","name":"A","ver":"A01"}},"product_bleaddr":null,"product_fv":null,"product_name":"XB Label","product_sn":"SN-1"}' +
         ']},"message":null}}',
     );
   });
