@@ -94,7 +94,10 @@ test.describe('Bluetooth connect road', () => {
     // Another machine is linked meanwhile, as a device list would have done.
     expect(await hook(page, 'connectDevice', 'RT_1024')).toBe('RT_1024');
     await page.getByTestId('device-kind-TN').click();
-    await expect(page.getByTestId(tablet ? 'device-scan-dialog' : 'device-scan-sheet')).toBeVisible();
+    // The scan route is a page of its own at both sizes, with its back row.
+    const scanPage = page.getByTestId('device-scan-page');
+    await expect(scanPage).toHaveAttribute('data-presentation', 'page');
+    await expect(scanPage.getByTestId('page-back')).toBeVisible();
     // The first scan asks for the Bluetooth permissions: the explanation, then the request.
     await page.getByTestId('confirm-dialog-accept').click();
     await expect(page.getByTestId('scan-entry-OB_VARNEL_4821')).toBeVisible({ timeout: 20_000 });

@@ -294,7 +294,7 @@ test.describe('page setting', () => {
     await expect(scan).toBeVisible();
     await expect(scan.getByTestId('device-scan-page')).toBeVisible();
     const box = (await scan.boundingBox())!;
-    if (project === 'tablet') expect(Math.round(box.width)).toBe(778);
+    if (project === 'tablet') expect([Math.round(box.width), Math.round(box.height)]).toEqual([778, 776]);
     else expect(box.height).toBeLessThanOrEqual(676);
     // The scan asks for Bluetooth first; a refusal leaves the sheet open.
     const ask = page.getByTestId('confirm-dialog');

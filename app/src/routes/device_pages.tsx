@@ -20,7 +20,7 @@ export const DevicePages = routeGroup('DevicePages', (page) => [
   page(AppRoutes.hotPressDeviceGuidePage, ctl('HotpressDeviceGuideController', 'UserPreferencesControllerTag'))
     .from(() => import('../pages/device/add_device_switch/hotpress_device_guide'))
     .exports('HotpressDeviceGuidePage', 'HotpressDeviceGuideBinding'),
-  // The scan view: a sheet on phones, a dialog on tablets.
+  // The scan view as a page; the output and page-setting panels show it as a sheet or dialog of their own.
   page(AppRoutes.scanDevicePage, ctl('DeviceScanBottomSheetController'), { viewName: 'DeviceScanBottomPage' })
     .from(() => import('../pages/device/scan_connect/device_scan_bottom_page'))
     .exports('DeviceScanRoutePage', 'ScanDeviceBinding'),

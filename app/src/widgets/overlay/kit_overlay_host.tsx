@@ -69,6 +69,8 @@ const DialogCard = observer(function DialogCard({ entry, laidOut }: { entry: Dia
             borderRadius: `${radius ?? 12}px`,
             m: '20px',
             maxWidth: maxWidth ?? 'calc(100% - 40px)',
+            // As high as the 20 px margins leave, not the 32 px ones the card's default height assumes.
+            maxHeight: 'calc(100% - 40px)',
             width: maxWidth ? '100%' : undefined,
             backgroundImage: 'none',
             ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}),

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow, useController } from '../../../widgets/base_stateful_widget';
@@ -143,45 +142,12 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
   );
 });
 
-/**
- * The scan route: a sheet rising from the bottom on a phone (at most 676 high), a
- * 778 × 776 dialog on a tablet; a tap on the dimmed page behind goes back.
- */
+/** The scan route: the scan as a page of its own, with its back row. */
 export function DeviceScanRoutePage({ entry }: { entry: RouteEntry<unknown> }) {
   void entry;
-  const tablet = isTablet();
-  const close = () => void appNavigator().back();
   return (
-    <Box
-      data-testid="device-scan-route"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-        alignItems: tablet ? 'center' : 'flex-end',
-        justifyContent: 'center',
-      }}
-      onClick={close}
-    >
-      <Box
-        data-testid={tablet ? 'device-scan-dialog' : 'device-scan-sheet'}
-        onClick={(e) => e.stopPropagation()}
-        sx={
-          tablet
-            ? { width: 778, height: 776, maxWidth: '96vw', maxHeight: '96vh', borderRadius: '8px', overflow: 'hidden' }
-            : {
-                width: '100%',
-                height: 676,
-                maxHeight: '92%',
-                borderTopLeftRadius: 12,
-                borderTopRightRadius: 12,
-                overflow: 'hidden',
-              }
-        }
-      >
-        <DeviceScanBottomPage presentation="bottomSheet" />
-      </Box>
+    <Box data-testid="device-scan-route" sx={{ position: 'absolute', inset: 0 }}>
+      <DeviceScanBottomPage />
     </Box>
   );
 }

@@ -254,6 +254,31 @@ describe('scan sheet', () => {
     expect(world.opened.map((o) => o.route)).toEqual(['/pages/output-task/output-config']);
   });
 
+  it('a connect from the output panel while an inspiration make waits goes on from that page', async () => {
+    let resumed = 0;
+    world.ports.waitingMake = () => ({ folder: undefined, layers: [], resume: () => void (resumed += 1) });
+    const sheet = new DeviceScanBottomSheetController(world.ports, null);
+    sheet.fromOutputPanel = true;
+    sheet.initialise();
+    sheet.markReady();
+    sheet.attachContext();
+    await settle();
+    world.kit.manager.handleDriverMessage(scanReply([CUTTER_V2.ble_name]));
+    await settle();
+    await tapAndAnswer(sheet, 0, CUTTER_V2);
+    expect([resumed, world.trace, world.opened]).toEqual([1, [`bind ${CUTTER_V2.ble_name}`], []]);
+  });
+
+  it('a connect that fails after the sheet closed is recorded without a toast', async () => {
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    sheet.onDeviceTapped(0);
+    await settle();
+    sheet.dispose();
+    world.kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [], 'refused'));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(world.trace).toEqual(['record 11019 MachineType.cuttingV2 refused']);
+  });
+
   it('after the connect, a make that waited for the machine goes on from its own page instead', async () => {
     for (const prepared of [false, true]) {
       world = makeScanWorld();

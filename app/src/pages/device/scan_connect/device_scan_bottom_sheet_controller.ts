@@ -345,9 +345,9 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     const current = this.currentDevice!;
     const kind = current.machineType;
     const familyRoad = ConnectRoads.of(kind);
-    // A make that waited for this machine goes on from its own page.
-    const waiting = this.fromOutputPanel ? undefined : this.ports.waitingMake?.();
-    if (waiting && (this.layer === undefined || this.layer === waiting.folder)) {
+    // A make that waited for this machine goes on from its own page, also when the output panel opened the sheet.
+    const waiting = this.ports.waitingMake?.();
+    if (waiting && (this.fromOutputPanel || this.layer === undefined || this.layer === waiting.folder)) {
       waiting.resume();
       return false;
     }
