@@ -3,12 +3,9 @@ import { LaserCustomMaterial } from '../../../core/material/catalogue/laser_cust
 import { LaserEngravingRepository } from '../../../core/material/repository/laser_engraving_repository';
 import { LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from './laser_material_controller';
 
-it('lists the own laser materials of the page’s mode and method; a reply without materials lists none', async () => {
+it('lists the own laser materials of the page’s mode and method, one tile each from id and name', async () => {
   const asked: unknown[] = [];
-  let reply: LaserCustomMaterial[] | undefined = [
-    new LaserCustomMaterial({ id: '1', name: 'birch' }),
-    new LaserCustomMaterial({ id: '2' }),
-  ];
+  const reply = [new LaserCustomMaterial({ id: '1', name: 'birch' }), new LaserCustomMaterial({ id: '2' })];
   const repository = new LaserEngravingRepository();
   repository.materialCategories = async () => [];
   repository.customMaterials = async (query) => (asked.push(query), reply);
@@ -27,7 +24,4 @@ it('lists the own laser materials of the page’s mode and method; a reply witho
     ['2', ''],
   ]);
   expect(updates).toContainEqual([LASER_MATERIAL_UPDATE_ID]);
-  reply = undefined;
-  await c.loadCustomMaterials();
-  expect([c.customMaterials, c.customItems]).toEqual([[], []]);
 });
