@@ -2,7 +2,7 @@
 // an empty list: each builder makes fresh records, and a caller takes the one list it
 // lacks.
 import { MaterialValues } from './material_values';
-import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategory } from './material_info_category';
 import { MaterialOutputModeV1, type MaterialOutputMode } from './material_output_mode';
 import { MaterialPadNameV1, MaterialPadNameV2, type MaterialPadName } from './material_pad_name_v2';
@@ -28,9 +28,14 @@ export class CutterOutputConfigDefault {
   ) {}
 }
 
-/** The three built-in brands, own brand first. */
+/**
+ * The three built-in brands, own brand first, as new records: a page that changes the
+ * brand it got leaves the built-in brands and every other default unchanged.
+ */
 export function defaultBrands(): BrandInfoModel[] {
-  return [MaterialValues.kOmbrixBrand, MaterialValues.kQuanvelBrand, MaterialValues.kOtherBrand];
+  return [MaterialValues.kOmbrixBrand, MaterialValues.kQuanvelBrand, MaterialValues.kOtherBrand].map(
+    (brand) => new BrandInfoModel(brand.id, brand.brandName, brand.remark, brand.status, brand.isDeleted),
+  );
 }
 
 /** 12 × 12 in, A4, Letter, 12 × 24 in. */

@@ -9,7 +9,9 @@ import {
   LabelPrinterOutputConfigDefault,
   chooseBrand,
   cutterDefaultsForCalibration,
+  defaultBrands,
   offlineOutputConfigFourSizes,
+  offlineOutputConfigV2,
   offlineOutputConfigV2NoModes,
   offlineOutputConfigV2Tools,
   orDefault,
@@ -19,6 +21,7 @@ import type { MaterialInfoTypeV1 } from './material_info_type_v1';
 import { MaterialOutputModeV1, MaterialOutputModeV2, isStandardCutMode } from './material_output_mode';
 import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialSize } from './material_size';
+import { MaterialValues } from './material_values';
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
 import { DecodeError } from '../../../common/json_fields';
 
@@ -181,6 +184,11 @@ describe('material sizes', () => {
     expect(MaterialSize.letter().isOfferedIn('print_cutting')).toBe(true);
     expect(MaterialSize.cuttingMat12x12().isOfferedIn('print_cutting')).toBe(false);
     expect(new MaterialSize().isOfferedIn('print_cutting')).toBe(false);
+    const [own] = defaultBrands();
+    own!.brandName = 'CHANGED';
+    expect(defaultBrands().map((b) => b.brandName)).toEqual(['OMBRiX', 'QUANVEL', 'OTHER']);
+    expect(MaterialValues.kOmbrixBrand.brandName).toBe('OMBRiX');
+    expect(offlineOutputConfigV2().brands[0]).not.toBe(MaterialValues.kOmbrixBrand);
   });
 
   it('give the magnetic mat the 300 mm square of its pad under the catalogue’s label', () => {

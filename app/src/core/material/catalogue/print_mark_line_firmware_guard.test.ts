@@ -112,6 +112,29 @@ describe('print-mark firmware guard', () => {
     expect(run.trace).toEqual(['loading', '$FV', 'hidden']);
   });
 
+  it('a query that fails gives useLegacy at once and hides the indicator', async () => {
+    const trace: string[] = [];
+    const device = new ActiveDevice('SN', machineTypeOfModel(new CuttingMachineV2()), {
+      model: new CuttingMachineV2() as never,
+      productSn: 'SN',
+      deviceId: '77',
+    });
+    const guard = new PrintMarkLineFirmwareGuard({
+      firmwareVersionOf: () => undefined,
+      getBool: () => true,
+      getInt: () => 2,
+      askUser: () => Promise.resolve('upgrade'),
+      queryFirmwareVersion: () => {
+        trace.push('$FV');
+        throw new Error('link down');
+      },
+      showLoading: () => trace.push('loading'),
+      hideLoading: () => trace.push('hidden'),
+    });
+    expect(await guard.checkEntry(device)).toBe(D.useLegacy);
+    expect(trace).toEqual(['loading', '$FV', 'hidden']);
+  });
+
   it.each([
     ['V08.1.2', 'V09', -1],
     ['V9.10', 'V10.0', -1],

@@ -574,6 +574,20 @@ describe('output canvas rebuild', () => {
   });
 });
 
+describe('output canvas material size', () => {
+  it('is 12 × 12 in for a model without a chosen size on a board not sized yet', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)]);
+    const model = c.outputModel as CutterOutputModel;
+    model.materialSize = null;
+    model.padSize = null;
+    Object.assign(c.outputBoard!, { padSize: null });
+    const calls: unknown[][] = [];
+    c.outputBoard!.updateOutputCanvas = async (...args: unknown[]) => void calls.push(args);
+    await c.refreshOutputCanvas();
+    expect([calls[0]?.[0], calls[0]?.[1]]).toEqual([null, new Size(12, 12)]);
+  });
+});
+
 describe('phone panel height', () => {
   it.each([
     ['dragged up by 400', -400, 590],

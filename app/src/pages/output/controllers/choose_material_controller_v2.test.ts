@@ -257,3 +257,41 @@ describe('the material choice V2', () => {
     expect([c.takePanelScroll(), c.takePanelScroll()]).toEqual([60, null]);
   });
 });
+
+describe('adding a custom material from the V2 choice', () => {
+  it.each([
+    ['nothing back leaves the list', undefined, []],
+    ['a result reloads from the first page', 'saved', [{ current: 1, size: 20 }]],
+  ])('opens the add page with the chooser’s scene, carrier and tool; %s', async (_n, answer, reloads) => {
+    const { log, ports } = harness();
+    const opened: [string, Record<string, unknown>][] = [];
+    ports.open = async (route, args) => (opened.push([route, args as Record<string, unknown>]), answer);
+    const c = await started(
+      {
+        scene: 'scratch',
+        carrierType: 'CUTMAT_Sorvex',
+        tool: 'KR40M',
+        deviceModelCode: 'TP',
+        materialBrandsList: [OWN, CUSTOM],
+      },
+      ports,
+    );
+    const pagesBefore = log.pages.length;
+    await c.addCustomMaterial();
+    const [route, args] = opened[0]!;
+    const record = args.materialInfoType as CustomMaterialInfoType;
+    expect(route).toBe('/pages/cuttingMachine/addCustomMaterial');
+    expect([record instanceof CustomMaterialInfoType, record.scene, record.carrierType, record.tool]).toEqual([
+      true,
+      'scratch',
+      'CUTMAT_Sorvex',
+      'KR40M',
+    ]);
+    expect([args.deviceModelCode, args.canDelete, Object.keys(args)]).toEqual([
+      'TP',
+      false,
+      ['materialInfoType', 'deviceModelCode', 'canDelete'],
+    ]);
+    expect(log.pages.slice(pagesBefore)).toEqual(reloads);
+  });
+});

@@ -100,7 +100,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
   }
 
   toggleExpand(state: ExpandState): void {
-    runInAction(() => (state.isExpanded = !state.isExpanded));
+    runInAction(() => (state.isExpand = !state.isExpand));
     this.update([CuttingParamsUpdateIds.layoutGroupView]);
   }
 

@@ -133,7 +133,7 @@ export abstract class MakeArgsConfigControllerBase<
   }
 
   toggleExpand(row: ExpandState<T>): void {
-    runInAction(() => (row.isExpanded = !row.isExpanded));
+    runInAction(() => (row.isExpand = !row.isExpand));
   }
 
   /** Writes one parameter into the own material of every ticked row. */

@@ -59,7 +59,7 @@ describe('first-generation parameter page start', () => {
   it('makes one unticked row per record and tells the model it listens', () => {
     const s = setUp();
     expect(
-      s.controller.groups.map((r) => [r.index, r.isSelected, r.isExpanded, r.item === s.output.tasks![r.index]]),
+      s.controller.groups.map((r) => [r.index, r.isSelected, r.isExpand, r.group === s.output.tasks![r.index]]),
     ).toEqual([
       [0, false, false, true],
       [1, false, false, true],
@@ -152,7 +152,7 @@ describe('first-generation parameter page start', () => {
     ]).toEqual([150, 150, 4500, false]);
     expect(errors.some((line) => line.includes('pressDefault') && line.includes('12a'))).toBe(true);
     // Every ticked row has its own copy, and its job arguments.
-    expect(s.controller.groups.map((r) => [r.material !== odd, r.material?.id, r.item.runnerArgs?.pressure])).toEqual([
+    expect(s.controller.groups.map((r) => [r.material !== odd, r.material?.id, r.group.runnerArgs?.pressure])).toEqual([
       [true, '7', '150'],
       [true, '7', '150'],
     ]);
@@ -222,9 +222,9 @@ describe('ticks, brands and parameter kinds', () => {
   it('standard parameters give the standard job arguments, custom ones the edited set', async () => {
     const s = await withMaterial();
     s.controller.chooseRadio(0);
-    expect(s.controller.groups[0]!.item.runnerArgs).toBeInstanceOf(StandCuttingArgs);
+    expect(s.controller.groups[0]!.group.runnerArgs).toBeInstanceOf(StandCuttingArgs);
     s.controller.chooseRadio(1);
-    expect(s.controller.groups[0]!.item.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
+    expect(s.controller.groups[0]!.group.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
   });
 
   it('leaving the page clears the chosen material', async () => {
@@ -287,7 +287,7 @@ describe('make', () => {
     ]);
     // Copies go to the task list; the rows keep their own records.
     expect(
-      jobs.map((j, i) => j !== s.controller.groups[i]!.item && j.buildId === s.controller.groups[i]!.item.buildId),
+      jobs.map((j, i) => j !== s.controller.groups[i]!.group && j.buildId === s.controller.groups[i]!.group.buildId),
     ).toEqual([true, true]);
     expect(((jobs[0]!.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV1).id).toBe('1');
   });

@@ -426,7 +426,7 @@ describe('drawing, scratch and foil-stamping parameters', () => {
     await ready(c);
     c.selectAll(true);
     c.chooseMaterial(vinyl({ tool: 'WKZ' }));
-    expect(c.groups.map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([
+    expect(c.groups.map((g) => [g.tool?.tool, g.group.runnerArgs?.tool])).toEqual([
       ['WKZ', 'WKZ'],
       ['WKZ', 'WKZ'],
       ['WKZ', 'WKZ'],
@@ -463,7 +463,7 @@ describe('drawing, scratch and foil-stamping parameters', () => {
     c.selectOne(c.groups[1]!, true);
     c.chooseKnife(gks!);
     c.chooseMaterial(vinyl({ tool: undefined }));
-    expect(c.groups.slice(0, 2).map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([
+    expect(c.groups.slice(0, 2).map((g) => [g.tool?.tool, g.group.runnerArgs?.tool])).toEqual([
       ['GKS', 'GKS'],
       ['GKS', 'GKS'],
     ]);

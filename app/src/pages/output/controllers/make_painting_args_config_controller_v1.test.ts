@@ -33,7 +33,7 @@ function setUp(materials: () => Promise<MaterialInfoCategoryV1[]> = async () => 
   Object.assign(output.materialRepository, { materials: (...args: unknown[]) => (asked.push(args), materials()) });
   const made: MachineTask[][] = [];
   const controller = new MakePaintingArgsConfigControllerV1(output, null, {
-    make: async (_o, _d, rows) => void made.push(rows.map((r) => r.item)),
+    make: async (_o, _d, rows) => void made.push(rows.map((r) => r.group)),
   });
   controller.initialise();
   return { output, controller, asked, made };
@@ -87,7 +87,7 @@ describe('first-generation drawing parameters', () => {
     ).toEqual(Array(3).fill([material, brand, pressure, '12*12']));
     // Each row holds its own copy; a catalogue material starts with custom parameters.
     expect(new Set(s.controller.groups.map((g) => g.material)).size).toBe(3);
-    expect(s.controller.groups.every((g) => g.item.runnerArgs instanceof CustomCuttingArgs)).toBe(true);
+    expect(s.controller.groups.every((g) => g.group.runnerArgs instanceof CustomCuttingArgs)).toBe(true);
   });
 
   it('the parameter kind follows the ticked rows; standard or custom values reach only the ticked rows’ jobs', async () => {
@@ -105,7 +105,7 @@ describe('first-generation drawing parameters', () => {
     s.controller.chooseRadio(1);
     expect(a!.material).toBe(before);
     s.controller.chooseRadio(0);
-    expect([a!.material?.paramType, a!.item.runnerArgs instanceof StandCuttingArgs, b!.material?.paramType]).toEqual([
+    expect([a!.material?.paramType, a!.group.runnerArgs instanceof StandCuttingArgs, b!.material?.paramType]).toEqual([
       0,
       true,
       1,
@@ -128,9 +128,9 @@ describe('first-generation drawing parameters', () => {
     ]);
     s.controller.selectOne(b!, false);
     await s.controller.doCutAction();
-    expect(s.made).toEqual([[a!.item]]);
-    expect(a!.item.runnerArgs).toBeInstanceOf(StandCuttingArgs);
-    expect(c!.item.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
+    expect(s.made).toEqual([[a!.group]]);
+    expect(a!.group.runnerArgs).toBeInstanceOf(StandCuttingArgs);
+    expect(c!.group.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
   });
 
   it('the make button waits for the materials; closing the page drops the shown material', async () => {

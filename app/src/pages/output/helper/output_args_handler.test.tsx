@@ -75,7 +75,7 @@ describe('group list', () => {
     const states = expandStatesOf([job(0xffff0000, 1), job(0xff00ff00)]);
     states[0]!.material = new MaterialInfoTypeV2(undefined, 'm', 'VINYL');
     states[1]!.material = new CustomMaterialInfoType({ id: 'c', material: 'COLOR' });
-    states[0]!.isExpanded = true;
+    states[0]!.isExpand = true;
     const { view } = await list(states);
     expect([
       view.byTestId('group-material-0')!.textContent,
@@ -86,8 +86,8 @@ describe('group list', () => {
 
   it('puts a gap above every group but the first, and opens a group to its layers', async () => {
     const states = expandStatesOf([job(0xffff0000, 2), job(0xff00ff00)]);
-    states[0]!.isExpanded = true;
-    states[1]!.isExpanded = true;
+    states[0]!.isExpand = true;
+    states[1]!.isExpand = true;
     const { view } = await list(states);
     const gap = (i: number) => getComputedStyle(view.byTestId(`group-${i}`)!).marginTop;
     expect([gap(0), gap(1)]).toEqual(['0px', '8px']);

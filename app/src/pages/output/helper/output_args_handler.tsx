@@ -103,7 +103,7 @@ export const OutputArgsHandler = {
               >
                 <ButtonBase
                   data-testid={`group-expand-${state.index}`}
-                  aria-expanded={state.isExpanded}
+                  aria-expanded={state.isExpand}
                   onClick={(e) => {
                     e.stopPropagation();
                     onRedraw(state);
@@ -111,17 +111,17 @@ export const OutputArgsHandler = {
                   sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
                   <Box component="span" aria-hidden sx={{ fontSize: 12 }}>
-                    {state.isExpanded ? '▾' : '▸'}
+                    {state.isExpand ? '▾' : '▸'}
                   </Box>
                   <Box
-                    sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }}
+                    sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.group) }}
                   />
                   {/* Heard by its colour in words, not the hex code shown. */}
                   <Typography aria-hidden sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>
-                    {groupNameOf(state.item)}
+                    {groupNameOf(state.group)}
                   </Typography>
                   <Box component="span" sx={kVisuallyHidden}>
-                    {groupSpokenNameOf(state.item)}
+                    {groupSpokenNameOf(state.group)}
                   </Box>
                 </ButtonBase>
                 <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>
@@ -129,15 +129,15 @@ export const OutputArgsHandler = {
                 </Typography>
                 <Checkbox
                   data-testid={`group-check-${state.index}`}
-                  slotProps={{ input: { 'aria-label': groupSpokenNameOf(state.item) } }}
+                  slotProps={{ input: { 'aria-label': groupSpokenNameOf(state.group) } }}
                   checked={state.isSelected}
                   onClick={(e) => e.stopPropagation()}
                   onChange={(e) => onSelectOne(state, e.target.checked)}
                 />
               </Box>
-              {state.isExpanded && (
+              {state.isExpand && (
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
-                  {(state.item.tasks ?? []).map((sub, i) => (
+                  {(state.group.tasks ?? []).map((sub, i) => (
                     <Box
                       key={sub.id}
                       data-testid={`group-layer-${state.index}-${i}`}

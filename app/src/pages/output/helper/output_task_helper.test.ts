@@ -176,7 +176,7 @@ describe('cutter jobs', () => {
       [true, brands[2]!.brandName, 'm2', '12*24', 'cal2', 'STANDARD_CUT'],
     ]);
     // The store gets copies, not the groups' own jobs.
-    expect(jobs[0]).not.toBe(states[0]!.item);
+    expect(jobs[0]).not.toBe(states[0]!.group);
   });
 
   it('takes makes again 100 ms after the task page is left', async () => {

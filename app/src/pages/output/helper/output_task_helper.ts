@@ -126,7 +126,7 @@ export const OutputTaskHelper = {
     }
     if (!model.isReadyToMake) return;
     for (const group of groups) {
-      const job = group.item;
+      const job = group.group;
       job.outputMode = cutter?.materialOutputMode?.name ?? undefined;
       job.isMirror = cutter?.isMirror ?? false;
       cutter?.applyGroup(group);
@@ -136,9 +136,9 @@ export const OutputTaskHelper = {
     // A job's copy keeps the fields of its kind; the output mode and the calibration
     // material written above go with it in every case.
     const jobs = groups.map((group) => {
-      const copy = group.item.copyTask();
-      copy.outputMode = group.item.outputMode;
-      copy.calibrationMaterial = group.item.calibrationMaterial;
+      const copy = group.group.copyTask();
+      copy.outputMode = group.group.outputMode;
+      copy.calibrationMaterial = group.group.calibrationMaterial;
       return copy;
     });
     p.addTasksForUser(jobs);

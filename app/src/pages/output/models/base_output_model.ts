@@ -372,7 +372,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
 
   /** Writes a row's choices into its job record. */
   applyGroup(state: ExpandState): void {
-    const job = state.item;
+    const job = state.group;
     job.brand = state.brand ?? undefined;
     job.materialInfo = state.material ? new RowTaskMaterial(state.material) : undefined;
     job.materialSize = state.materialSize
@@ -409,13 +409,13 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     if (!state.material) return;
     try {
       this.buildRowArgs({
-        task: state.item,
+        task: state.group,
         material: new RowTaskMaterial(state.material),
         tool: state.tool ? { code: state.tool.tool } : undefined,
         materialSize: state.materialSize ? { inchSize: state.materialSize.inch } : undefined,
       });
     } catch (error) {
-      logError(this.kind, `runner arguments of ${state.item.id}: ${String(error)}`);
+      logError(this.kind, `runner arguments of ${state.group.id}: ${String(error)}`);
     }
   }
 

@@ -8,7 +8,7 @@ import type { MaterialTool } from '../../../core/material/catalogue/material_too
 
 /** The state of one layer group on a parameter page, observable so the rows follow every change. */
 export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
-  isExpanded = false;
+  isExpand = false;
   isSelected = false;
   brand: BrandInfoModel | null = null;
   tool: MaterialTool | null = null;
@@ -18,10 +18,10 @@ export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
 
   constructor(
     readonly index: number,
-    readonly item: MachineTask,
+    readonly group: MachineTask,
   ) {
     makeObservable(this, {
-      isExpanded: observable,
+      isExpand: observable,
       isSelected: observable,
       brand: observableRef,
       tool: observableRef,

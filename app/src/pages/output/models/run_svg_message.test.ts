@@ -50,7 +50,7 @@ function firstJob(mode: MaterialOutputModeV1, panel?: (param: CuttingParam) => v
   row.material = material;
   row.materialSize = MaterialSize.cuttingMat12x24();
   output.applyGroupRunnerArgs(row);
-  return taskRunner(row.item)!;
+  return taskRunner(row.group)!;
 }
 
 describe('RunSvg of a first-generation job', () => {

@@ -50,3 +50,14 @@ describe('copies', () => {
     expect(controller.copies).toBe(kept);
   });
 });
+
+describe('DTF page set-up', () => {
+  it('leaves the board as it is when the page closed before its board was laid out', async () => {
+    const w = dtfWorld();
+    Object.assign(w.board, { cutpad: {}, paintRect: {} });
+    const plain = w.lefts();
+    w.controller.dispose();
+    await w.controller.prepare(Promise.resolve());
+    expect([w.controller.isMirror, w.controller.dtf, w.lefts(), w.previews.length]).toEqual([false, null, plain, 0]);
+  });
+});
