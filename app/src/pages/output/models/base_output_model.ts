@@ -678,6 +678,7 @@ export class LaserOutputModel extends BaseOutputModel {
     this.materialCategories = [];
     this.padNames = [];
     this.brands = [];
+    this.printMaterial = null;
   }
 }
 
