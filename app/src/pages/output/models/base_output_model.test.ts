@@ -586,7 +586,7 @@ describe('buildTasks', () => {
     ['first', () => new CuttingOutputModelV1('CuttingRepositoryV1')],
     ['second', () => new CuttingOutputModelV2('CuttingRepositoryV2')],
   ])(
-    '%s-generation cutting without an output mode keeps the records of the last build, with an error line',
+    '%s-generation cutting without an output mode keeps the records of the last build, with an error line naming the model',
     (_g, make) => {
       const model = chosen(make(), { mode: 'std' });
       model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10)) });
@@ -603,7 +603,7 @@ describe('buildTasks', () => {
         spy.mockRestore();
         logger.enabled = wasEnabled;
       }
-      expect([model.tasks === before, errors.length]).toEqual([true, 1]);
+      expect([model.tasks === before, errors]).toEqual([true, [`❌ TAG:${String(model)} ||: 输出模式为Null!`]]);
     },
   );
 

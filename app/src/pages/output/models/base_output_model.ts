@@ -432,7 +432,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
         print: (buildId, color, deviceId, init) =>
           new PrintCuttingTaskModelV2(buildId, color, deviceId, this.useNewMarkLine, init),
       },
-      this.kind,
+      String(this),
     );
   }
 
