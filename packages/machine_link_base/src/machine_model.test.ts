@@ -90,6 +90,22 @@ describe('parseMachineModel', () => {
     expect(() => parseMachineModel(description)).toThrow(MalformedDeviceDescriptionError);
   });
 
+  it.each([
+    ['PaintMachine', {}, ['PaintMachine parse start', 'PaintMachine parse end']],
+    ['HeatpressMachine', { subtype: 'C' }, ['HeatpressMachine parse start', 'HeatpressMachine parse end']],
+    ['HeatpressMachine', { subtype: 'B' }, []],
+    ['CuttingMachine', { subtype: 'B' }, []],
+  ])('%s %j traces the start and end of its reading: %j', (kind, members, lines) => {
+    const traced: string[] = [];
+    MachineLinkLog.use({ error: () => {}, debug: (_tag, message) => void traced.push(message) });
+    try {
+      parseMachineModel(describe_(kind, members));
+    } finally {
+      MachineLinkLog.use({ error: () => {} });
+    }
+    expect(traced).toEqual(lines);
+  });
+
   it('makes its output models through the factory the output pages hand in', () => {
     const made: string[] = [];
     OutputModels.use((kind, repository) => {

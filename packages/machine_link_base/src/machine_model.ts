@@ -205,10 +205,14 @@ export function parseMachineModel(description: Record<string, unknown>): Machine
     MachineLinkLog.error('DeviceParser', '机器解析未匹配');
     return undefined;
   }
+  // The painter and the KT heat press trace their reading, so a stalled link shows how far it got.
+  const traced = model instanceof PainterMachineV1 || model instanceof HotPressKTMachineV2;
+  if (traced) MachineLinkLog.debug('DeviceParser', `${kind} parse start`);
   model.deviceId = deviceId;
   model.mainctrl = mainctrl;
   model.name = name;
   model.ver = ver;
   for (const output of model.outputModels) output.deviceId = deviceId;
+  if (traced) MachineLinkLog.debug('DeviceParser', `${kind} parse end`);
   return model;
 }

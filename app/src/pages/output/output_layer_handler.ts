@@ -137,6 +137,7 @@ export function createCuttingTasks(
   output: CuttingOutput,
   layerData: LayerData | null | undefined,
   makers: { standard: CuttingTaskMaker; print: CuttingTaskMaker },
+  /** The log tag: the output model's text form. */
   tag: string,
 ): void {
   const mode = output.materialOutputMode?.name;
@@ -162,6 +163,6 @@ export function createCuttingTasksV1(output: CuttingOutput, layerData: LayerData
       standard: (buildId, color, deviceId, init) => new CuttingTaskModelV1(buildId, color, deviceId, init),
       print: (buildId, color, deviceId, init) => new PrintCuttingTaskModelV1(buildId, color, deviceId, init),
     },
-    'CuttingOutputModelV1',
+    String(output),
   );
 }

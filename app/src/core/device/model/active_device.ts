@@ -11,7 +11,7 @@ import {
   type MachineModel,
   type MachineType,
 } from '@ombrix/machine_link_base';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { ConnectMode } from '../../../common/enum_names/device_core_enums';
 import { LogRedactor } from '../../../foundation/logger/log_redactor';
 import { JsonReader, member } from './json_reader';
@@ -19,7 +19,10 @@ import { field, recordCodec } from '../../../common/record_codec';
 import { type JsonMap, DecodeError } from '../../../common/json_fields';
 
 // The machine-model parser logs through the app's logger.
-MachineLinkLog.use({ error: (tag, message) => logError(tag, message) });
+MachineLinkLog.use({
+  error: (tag, message) => logError(tag, message),
+  debug: (tag, message) => logDebug(tag, message),
+});
 
 /** How a machine is linked: over Bluetooth LE or over USB. */
 export { ConnectMode };

@@ -859,12 +859,23 @@ describe('starting and controlling jobs', () => {
     const job = cutJob('nodev', DEV);
     job.runnerArgs = undefined;
     h.provider.addTasksForUser([job]);
-    await h.provider.runTask(job);
+    const logged: string[] = [];
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const spy = vi.spyOn(logger, 'error').mockImplementation((line: string) => void logged.push(line));
+    try {
+      await h.provider.runTask(job);
+    } finally {
+      spy.mockRestore();
+      logger.enabled = wasEnabled;
+    }
     expect([h.errors, h.devices.sent, job.taskState]).toEqual([
       ['DEVICE_NOT_CONNECTED'],
       [],
       CutTaskStatus.ready.state,
     ]);
+    expect(logged.filter((line) => line.endsWith('||: Runner 生成出错!'))).toHaveLength(1);
   });
 
   it.each([

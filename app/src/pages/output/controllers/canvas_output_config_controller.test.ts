@@ -617,3 +617,11 @@ describe('pad size of the output board', () => {
     expect(calls).toEqual([expected]);
   });
 });
+
+describe('a machine of no output kind', () => {
+  it('offers no output model, so the page has none to show', () => {
+    const device = new OmbrixDevice('X', MachineType.unknown, activeDevice({}));
+    const c = controllerFor({ layer: new FolderLayer(), session: { device } });
+    expect([c.outputModel, c.outputModesOfDevice() ?? []]).toEqual([null, []]);
+  });
+});

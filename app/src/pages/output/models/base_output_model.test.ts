@@ -1,6 +1,7 @@
 import { OutputModels, parseMachineModel } from '@ombrix/machine_link_base';
 import { isObservableProp } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { PrintCuttingTaskModelV1 } from '../../../core/device/model/machine_task/cutting_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
@@ -17,7 +18,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { MaterialValues } from '../../../core/material/catalogue/material_values';
-import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialInfoTypeV1, PrintMaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
 import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
 import { MaterialPadNameV1, MaterialPadNameV2 } from '../../../core/material/catalogue/material_pad_name_v2';
 import { MaterialSize } from '../../../core/material/catalogue/material_size';
@@ -406,29 +407,35 @@ describe('resetOutputMode', () => {
     expect(laser.makeType).toBe(MakeType.none);
   });
 
-  it('the laser forgets its lists and air pump, and keeps its size, roller step and preview layer', () => {
+  it('the laser forgets its lists, air pump and print material, and keeps its size, roller step and layers', () => {
     const laser = new LaserOutputModel(undefined);
     const size = MaterialSize.magneticMatA3();
     const preview = tree(rectShape(0, 0, 5, 5));
+    const engrave = tree(rectShape(0, 0, 6, 6));
     Object.assign(laser, {
       airPump: 0,
       materialSizes: [size],
       materialSize: size,
       padNames: MaterialValues.kLaserMaterialPadNames,
       brands: [{}],
+      materialCategories: [{}],
       rollerStepDone: false,
       previewLayer: preview,
+      engraveLayer: engrave,
     });
+    laser.printMaterial = new PrintMaterialInfoTypeV1();
     laser.resetOutputMode();
-    expect([laser.airPump, laser.materialSizes, laser.padNames, laser.brands, laser.layerParams]).toEqual([
-      1,
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect([
+      laser.airPump,
+      laser.materialSizes,
+      laser.padNames,
+      laser.brands,
+      laser.layerParams,
+      laser.materialCategories,
+      laser.printMaterial,
+    ]).toEqual([1, [], [], [], [], [], null]);
     expect(laser.materialSize).toEqual(size);
-    expect([laser.rollerStepDone, laser.previewLayer]).toBeLayers([false, preview]);
+    expect([laser.rollerStepDone, laser.previewLayer, laser.engraveLayer]).toBeLayers([false, preview, engrave]);
   });
 
   it('places the laser preview layer by the work area’s offset inside the pad, ids kept', () => {
@@ -575,14 +582,30 @@ describe('buildTasks', () => {
     expect([model.picturesNotCut, picturesNoteKey(model)]).toEqual([0, undefined]);
   });
 
-  it('without an output mode keeps the records of the last build', () => {
-    const model = chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' });
-    model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10)) });
-    const before = model.tasks;
-    model.materialOutputMode = null;
-    model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10, blue)) });
-    expect(model.tasks).toBe(before);
-  });
+  it.each([
+    ['first', () => new CuttingOutputModelV1('CuttingRepositoryV1')],
+    ['second', () => new CuttingOutputModelV2('CuttingRepositoryV2')],
+  ])(
+    '%s-generation cutting without an output mode keeps the records of the last build, with an error line naming the model',
+    (_g, make) => {
+      const model = chosen(make(), { mode: 'std' });
+      model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10)) });
+      const before = model.tasks;
+      model.materialOutputMode = null;
+      const logger = LoggerManager.instance;
+      const wasEnabled = logger.enabled;
+      logger.enabled = true;
+      const errors: string[] = [];
+      const spy = vi.spyOn(logger, 'error').mockImplementation((line: string) => void errors.push(line));
+      try {
+        model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10, blue)) });
+      } finally {
+        spy.mockRestore();
+        logger.enabled = wasEnabled;
+      }
+      expect([model.tasks === before, errors]).toEqual([true, [`❌ TAG:${String(model)} ||: 输出模式为Null!`]]);
+    },
+  );
 
   it('a second build replaces the records, with a new build id', () => {
     const model = chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' });

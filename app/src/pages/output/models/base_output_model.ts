@@ -432,7 +432,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
         print: (buildId, color, deviceId, init) =>
           new PrintCuttingTaskModelV2(buildId, color, deviceId, this.useNewMarkLine, init),
       },
-      this.kind,
+      String(this),
     );
   }
 
@@ -678,6 +678,7 @@ export class LaserOutputModel extends BaseOutputModel {
     this.materialCategories = [];
     this.padNames = [];
     this.brands = [];
+    this.printMaterial = null;
   }
 }
 
