@@ -105,7 +105,8 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
             >
               <Typography
                 sx={{
-                  fontSize: tablet ? 18 : 16,
+                  // The theme's large body size on every screen.
+                  fontSize: 16,
                   color: current ? colors.textMain : colors.textSecondary,
                   ...lineClamp(maxLines),
                   textOverflow: 'ellipsis',
