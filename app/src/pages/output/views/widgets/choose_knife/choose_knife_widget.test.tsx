@@ -82,6 +82,26 @@ describe('the foil tool row', () => {
     },
   );
 
+  // Heading weight, value colour and arrow colour: the prompt muted while enabled; a disabled row in plain text.
+  it.each<[string, boolean, MaterialTool | null, string, string, string]>([
+    ['an enabled row with a tool', true, gks, '400', '#5c636a', '#5c636a'],
+    ['an enabled row without one', true, null, '400', '#86909c', '#5c636a'],
+    ['a disabled row with a tool', false, gks, '500', '#131a20', '#131a20'],
+    ['a disabled row without one', false, null, '500', '#131a20', '#131a20'],
+  ])('draws %s in its styles', async (_name, enabled, tool, weight, value, arrow) => {
+    ScreenLayout.setSize(390, 844);
+    const view = await renderView(
+      <ChooseKnifeWidget enabled={enabled} tools={[gks]} tool={tool} onChoose={() => {}} />,
+    );
+    const heading = view.byTestId('knife-picker')!.querySelector('.MuiTypography-root')!;
+    expect([
+      getComputedStyle(heading).fontWeight,
+      getComputedStyle(view.byTestId('knife-row-value')!).color,
+      getComputedStyle(view.byTestId('knife-row')!.querySelector('svg')!).color,
+    ]).toEqual([weight, value, arrow]);
+    await view.unmount();
+  });
+
   it('a disabled row shows its tool but opens nothing', async () => {
     ScreenLayout.setSize(390, 844);
     await renderView(<ChooseKnifeWidget enabled={false} tools={[gks]} tool={gks} onChoose={() => {}} />);

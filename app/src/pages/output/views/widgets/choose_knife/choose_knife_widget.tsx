@@ -82,7 +82,14 @@ export function ChooseKnifeWidget({
   const bump = isTablet() ? 2 : 0;
   return (
     <PanelCard testId="knife-picker">
-      <Typography sx={{ py: '10px', fontSize: 14 + bump, color: enabled ? colors.textMain : colors.textSecondary }}>
+      <Typography
+        sx={{
+          py: '10px',
+          fontSize: 14 + bump,
+          // Disabled, the heading takes the small title style: medium weight in the secondary colour.
+          ...(enabled ? { color: colors.textMain } : { color: colors.textSecondary, fontWeight: 500 }),
+        }}
+      >
         {t('app.make.foiltip')}
       </Typography>
       <Box data-enabled={enabled}>
@@ -91,6 +98,13 @@ export function ChooseKnifeWidget({
           title={t('app.make.size')}
           value={knifeValueText(tools, tool)}
           disabled={!enabled}
+          // Enabled, the prompt is muted and a chosen tool secondary; disabled, every text and
+          // the arrow keep the plain text colour.
+          colours={
+            enabled
+              ? { value: tool ? colors.textSecondary : colors.muted }
+              : { title: colors.textMain, value: colors.textMain, arrow: colors.textMain }
+          }
           onTap={() => void chooseKnife(tools, tool, onChoose)}
         />
       </Box>
