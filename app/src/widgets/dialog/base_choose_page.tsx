@@ -7,6 +7,8 @@ import { OptionRow } from '../custom/option_row';
 /** A record that names itself by a translation key. */
 export interface HasNameI18nMixin {
   readonly nameI18n?: string | null;
+  /** Records with a value equality (the same id, for example) say so here. */
+  equals?(other: unknown): boolean;
 }
 
 /** The shown name of a record: its key translated, or an empty text without one. */
@@ -47,7 +49,7 @@ export function BaseChoosePage<T extends HasNameI18nMixin>({
         sx={{ flex: 1, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}
       >
         {records.map((record, i) => {
-          const current = record === selected;
+          const current = record === selected || (selected != null && record.equals?.(selected) === true);
           return (
             <OptionRow
               key={i}

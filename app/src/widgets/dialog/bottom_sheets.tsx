@@ -267,12 +267,13 @@ export const CHOOSER_SHEET_HEIGHT = 679;
 
 /**
  * Shows a choice list: on a tablet in a centred dialog 778 by 746 with corners of 8,
- * on a phone in a bottom sheet 679 high (or, with `phonePage`, over the whole screen). Completes with what the list closed with;
+ * on a phone in a bottom sheet 679 high (with `phoneMaxHeight`, as high as its content up to that height;
+ * with `phonePage`, over the whole screen). Completes with what the list closed with;
  * nothing when it was dismissed (dragged down, tapped outside, Back).
  */
 export function showChooser<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { testId?: string; phonePage?: boolean } = {},
+  options: { testId?: string; phonePage?: boolean; phoneMaxHeight?: number } = {},
 ): Promise<T | undefined> {
   const testId = options.testId ?? 'choice-sheet';
   // A phone may show the list as a page of its own, over the whole screen.
@@ -305,7 +306,20 @@ export function showChooser<T>(
       )
     : OverlayLayer.showBottomSheet<T>(
         (close) => (
-          <Box data-testid={`${testId}-body`} sx={{ height: CHOOSER_SHEET_HEIGHT, maxHeight: '100%' }}>
+          <Box
+            data-testid={`${testId}-body`}
+            sx={
+              options.phoneMaxHeight === undefined
+                ? { height: CHOOSER_SHEET_HEIGHT, maxHeight: '100%' }
+                : // As high as the list asks for, up to the given height.
+                  {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    maxHeight: `min(${options.phoneMaxHeight}px, 100%)`,
+                    '& > *': { minHeight: 0 },
+                  }
+            }
+          >
             {build(close)}
           </Box>
         ),

@@ -89,13 +89,13 @@ describe('the material choice V2', () => {
       harness().ports,
     );
     expect(odd.categoriesByBrand.get(odd.brands[0]!)).toEqual([]);
-    // A catalogue without any material (only the empty collection) offers the defaults too; an unknown brand keeps its empty collection.
+    // An answer without categories still holds the collection the repository puts first: shown alone, no defaults.
     const onlyCollection = () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [])];
     const bare = await started(
       { scene: 'print_cutting', materialBrandsList: [OWN, CUSTOM] },
       harness({ categories: onlyCollection }).ports,
     );
-    expect(bare.categoriesByBrand.get(OWN)!.map((x) => x.category)).toEqual(['print_material']);
+    expect(bare.categoriesByBrand.get(OWN)!.map((x) => x.category)).toEqual(['collection']);
     const acme = await started(
       { scene: 'print_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME')] },
       harness({ categories: onlyCollection }).ports,
@@ -153,8 +153,8 @@ describe('the material choice V2', () => {
     const twenty = Array.from({ length: 20 }, (_, i) => custom(String(100 + i)));
     const { log, ports } = harness({ pages: [[], twenty, []] });
     const c = await started({ scene: 'normal_cutting', materialBrandsList: [CUSTOM] }, ports);
-    // No custom materials at all: the list is empty and the footer says there is no more.
-    expect([c.customList.length, c.refreshController.loadState]).toEqual([0, 'noMore']);
+    // No custom materials at all: the list is empty, and the first page leaves the footer able to ask for more.
+    expect([c.customList.length, c.refreshController.loadState]).toEqual([0, 'idle']);
     c.refreshController.requestRefresh();
     await c.refreshFromFirstPage();
     expect([c.customList.length, c.refreshController.refreshState, c.refreshController.loadState]).toEqual([
@@ -166,6 +166,18 @@ describe('the material choice V2', () => {
     await c.loadMore();
     expect([c.customList.length, c.refreshController.loadState]).toEqual([20, 'noMore']);
     expect(log.pages).toEqual([1, 1, 2].map((current) => ({ current, size: 20 })));
+  });
+
+  it('asks for page 2 on the first pull-up after a short first page', async () => {
+    const five = Array.from({ length: 5 }, (_, i) => custom(String(300 + i)));
+    const { log, ports } = harness({ pages: [five, []] });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [CUSTOM] }, ports);
+    await c.loadMore();
+    expect([log.pages, c.customList.length, c.noMore]).toEqual([
+      [1, 2].map((current) => ({ current, size: 20 })),
+      5,
+      true,
+    ]);
   });
 
   it('ends the custom paging after a page of 19', async () => {

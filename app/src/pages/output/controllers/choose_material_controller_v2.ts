@@ -239,8 +239,8 @@ export class ChooseMaterialControllerV2 extends BaseController {
         failed = true;
         logError('ChooseMaterialControllerV2', `custom materials: ${String(error)}`);
       }
-      this.noMore = list.length < this.pageSize;
-      this.endIndicators('first', failed);
+      // The first page leaves the paging state alone, so the first pull-up always asks for page 2.
+      if (failed) this.refreshController.refreshFailed();
       return [new MaterialInfoCategoryV2(undefined, undefined, list)];
     }
     let categories: MaterialInfoCategoryV2[] = [];
@@ -253,13 +253,9 @@ export class ChooseMaterialControllerV2 extends BaseController {
     } catch (error) {
       logError('ChooseMaterialControllerV2', `materials: ${String(error)}`);
     }
-    // No material at all (a failed request, or only the empty collection): the built-in defaults.
-    // An answer with categories but no materials is taken as no answer on purpose, so a
-    // catalogue that lists nothing for the scene still offers the defaults to start a job.
-    if (categories.every((c) => (c.cuttingMaterialV2List ?? []).length === 0)) {
-      const offline = this.offlineCategories(brand);
-      if (offline.length > 0 || categories.length === 0) categories = offline;
-    }
+    // A failed request (or data that was not a list) answers no category at all: the built-in
+    // defaults. An answer without materials still holds the collection category and is shown.
+    if (categories.length === 0) categories = this.offlineCategories(brand);
     const chosen = this.selectedMaterial;
     if (chosen && !(chosen instanceof CustomMaterialInfoType) && chosen.brand === brand.brandName) {
       const open = categories.find((c) => c.category === chosen.category) ?? null;

@@ -56,7 +56,7 @@ describe('a material row of the V2 choice', () => {
 });
 
 describe('the custom tab of the V2 choice', () => {
-  it('shows a user without custom materials the filters, the add row and an empty list that has no more pages', async () => {
+  it('shows a user without custom materials the filters, the add row and an empty list that can still page', async () => {
     const pages: number[] = [];
     const ports = {
       customPage: async (_r: unknown, page: { current: number }) => (pages.push(page.current), []),
@@ -75,7 +75,7 @@ describe('the custom tab of the V2 choice', () => {
       document.querySelectorAll('[data-testid^="custom-row-"]').length,
       view.byTestId('refresh-footer')?.dataset['state'],
       document.querySelector('img[src*="status_no_data"]'),
-    ]).toEqual([true, true, 0, 'noMore', null]);
+    ]).toEqual([true, true, 0, 'idle', null]);
     expect(pages).toEqual([1]);
     await view.unmount();
   });

@@ -63,6 +63,7 @@ export function PickerRow({
   disabled = false,
   testId,
   trailing,
+  colours,
 }: {
   title: ReactNode;
   value?: ReactNode;
@@ -70,6 +71,8 @@ export function PickerRow({
   disabled?: boolean;
   testId?: string;
   trailing?: ReactNode;
+  /** Colours of the title, the value and the arrow in place of the usual ones. */
+  colours?: { title?: string; value?: string; arrow?: string };
 }) {
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
@@ -77,7 +80,12 @@ export function PickerRow({
     <>
       <Typography
         component="div"
-        sx={{ fontSize: size, color: disabled ? colors.disabled : colors.textMain, flexShrink: 0, maxWidth: '45%' }}
+        sx={{
+          fontSize: size,
+          color: colours?.title ?? (disabled ? colors.disabled : colors.textMain),
+          flexShrink: 0,
+          maxWidth: '45%',
+        }}
       >
         {title}
       </Typography>
@@ -87,7 +95,7 @@ export function PickerRow({
           data-testid={testId ? `${testId}-value` : undefined}
           sx={{
             fontSize: size,
-            color: disabled ? colors.disabled : colors.textSecondary,
+            color: colours?.value ?? (disabled ? colors.disabled : colors.textSecondary),
             textAlign: 'right',
             ...lineClamp(2),
             textOverflow: 'ellipsis',
@@ -97,7 +105,11 @@ export function PickerRow({
         </Typography>
         {trailing ??
           (onTap ? (
-            <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />
+            <IconFontGlyph
+              codePoint={IconFontIcons.arrowRight}
+              size={12}
+              color={colours?.arrow ?? colors.textSecondary}
+            />
           ) : null)}
       </Box>
     </>

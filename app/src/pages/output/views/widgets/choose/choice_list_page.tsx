@@ -28,6 +28,8 @@ export interface ChoiceListPageProps<T> {
   footer?: ReactNode;
   /** Without the title bar: the list alone, inside a page that has its own. */
   hideTitleBar?: boolean;
+  /** CANCEL at the right on a phone too, in place of the back control. */
+  cancelOnPhone?: boolean;
 }
 
 /**
@@ -42,6 +44,7 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
   const { title, entries, isCurrent, label, onSelected, onCancel, rowHeight, maxLines = 2, testId } = props;
   const colors = useKitColors();
   const tablet = isTablet();
+  const cancelAction = tablet || props.cancelOnPhone === true;
   return (
     <Box
       data-testid={testId}
@@ -57,13 +60,13 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
           justifyContent: 'center',
         }}
       >
-        {!tablet && onCancel ? (
+        {!cancelAction && onCancel ? (
           <Box sx={{ position: 'absolute', left: 0, top: 0 }}>
             {buildPageTitleRow({ callback: onCancel, shouldCallCallback: true, tint: colors.textMain })}
           </Box>
         ) : null}
         <Typography sx={{ fontSize: tablet ? 19 : 17, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
-        {tablet && onCancel ? (
+        {cancelAction && onCancel ? (
           <ButtonBase
             data-testid={`${testId}-cancel`}
             disableRipple
@@ -105,7 +108,8 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
             >
               <Typography
                 sx={{
-                  fontSize: tablet ? 18 : 16,
+                  // The theme's large body size on every screen.
+                  fontSize: 16,
                   color: current ? colors.textMain : colors.textSecondary,
                   ...lineClamp(maxLines),
                   textOverflow: 'ellipsis',

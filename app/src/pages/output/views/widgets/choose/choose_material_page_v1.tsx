@@ -4,15 +4,23 @@ import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_
 import { LaserMaterialInfoType } from '../../../../../core/material/catalogue/laser_material_info_category';
 import type { MaterialInfoType } from '../../../../../core/material/catalogue/material_info_type';
 import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
-import { MaterialInfoTypeV2 } from '../../../../../core/material/catalogue/material_info_type_v2';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 import { ChoiceListPage } from './choice_list_page';
 
 /** How long after the first frame the list scrolls to the current material, and how long the scroll runs. */
 export const INITIAL_SCROLL_DELAY_MS = 200;
 export const INITIAL_SCROLL_MS = 600;
 
-/** The shown name of a material: catalogue names translated, laser materials by their stored name, others as they are. */
+/**
+ * The shown name of a material: catalogue names translated, laser materials by their
+ * stored name, others (a user's own materials among them) as they are.
+ */
 export function materialRowName(m: MaterialInfoType): string {
+  // A custom material is a V2 record too, but its name is the user's own text, not a key.
+  if (m instanceof CustomMaterialInfoType) return m.material ?? '';
   if (m instanceof MaterialInfoTypeV1 || m instanceof MaterialInfoTypeV2) return m.material ? t(m.material) : '';
   if (m instanceof LaserMaterialInfoType) return m.material ?? '';
   return m.material ?? '';

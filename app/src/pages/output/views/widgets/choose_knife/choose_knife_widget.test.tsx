@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../../../../localization/locale_manager';
 import { ScreenLayout } from '../../../../../common/screen_layout';
 import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
@@ -51,6 +52,55 @@ describe('the foil tool row', () => {
       expect(chosen).toEqual([gkm]);
     },
   );
+
+  it.each([
+    ['tablet', 1180, 820, 'knife-chooser-dialog', null],
+    ['phone', 390, 844, 'knife-chooser-body', 'min(676px, 100%)'],
+  ])(
+    'on a %s the list closes by CANCEL without a pick and shows tool texts as stored',
+    async (_name, width, height, frame, maxHeight) => {
+      ScreenLayout.setSize(width, height);
+      const chosen: MaterialTool[] = [];
+      // Translated texts are marked; a stored text that happens to be a key is still shown as it is.
+      vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `T:${key}`);
+      const keyed = new MaterialTool('GKL', 'CANCEL');
+      await renderView(
+        <ChooseKnifeWidget enabled tools={[gks, keyed]} tool={keyed} onChoose={(t) => chosen.push(t)} />,
+      );
+      await settle(() => tap('knife-row'));
+      await settle();
+      const body = document.querySelector<HTMLElement>(`[data-testid="${frame}"]`)!;
+      expect([
+        document.querySelector('[data-testid="knife-row-value"]')?.textContent,
+        rows().map((r) => r.textContent),
+        maxHeight === null ? null : getComputedStyle(body).maxHeight,
+        document.querySelector('[data-testid="knife-list"] [aria-label="T:BACK"]'),
+      ]).toEqual(['CANCEL', ['Small foil head', 'CANCEL'], maxHeight, null]);
+      await settle(() => tap('knife-list-cancel'));
+      await settle();
+      expect([rows().length, chosen]).toEqual([0, []]);
+    },
+  );
+
+  // Heading weight, value colour and arrow colour: the prompt muted while enabled; a disabled row in plain text.
+  it.each<[string, boolean, MaterialTool | null, string, string, string]>([
+    ['an enabled row with a tool', true, gks, '400', '#5c636a', '#5c636a'],
+    ['an enabled row without one', true, null, '400', '#86909c', '#5c636a'],
+    ['a disabled row with a tool', false, gks, '500', '#131a20', '#131a20'],
+    ['a disabled row without one', false, null, '500', '#131a20', '#131a20'],
+  ])('draws %s in its styles', async (_name, enabled, tool, weight, value, arrow) => {
+    ScreenLayout.setSize(390, 844);
+    const view = await renderView(
+      <ChooseKnifeWidget enabled={enabled} tools={[gks]} tool={tool} onChoose={() => {}} />,
+    );
+    const heading = view.byTestId('knife-picker')!.querySelector('.MuiTypography-root')!;
+    expect([
+      getComputedStyle(heading).fontWeight,
+      getComputedStyle(view.byTestId('knife-row-value')!).color,
+      getComputedStyle(view.byTestId('knife-row')!.querySelector('svg')!).color,
+    ]).toEqual([weight, value, arrow]);
+    await view.unmount();
+  });
 
   it('a disabled row shows its tool but opens nothing', async () => {
     ScreenLayout.setSize(390, 844);

@@ -7,10 +7,9 @@ import type { MaterialTool } from '../../../../../core/material/catalogue/materi
 import { ChoiceListPage } from '../choose/choice_list_page';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 
-/** A tool's text; the catalogue may hand a text key, which is shown translated. */
-export function knifeText(tool: MaterialTool, translate: (key: string) => string = t): string {
-  const text = tool.toolI18n ?? '';
-  return text === '' ? '' : translate(text);
+/** A tool's text: the catalogue's display text, shown as it is stored. */
+export function knifeText(tool: MaterialTool): string {
+  return tool.toolI18n ?? '';
 }
 
 /** The row's value: the current tool's text; without one "-" for no tools, else the prompt to pick. */
@@ -19,7 +18,7 @@ export function knifeValueText(
   tool: MaterialTool | null,
   translate: (key: string) => string = t,
 ): string {
-  if (tool) return knifeText(tool, translate);
+  if (tool) return knifeText(tool);
   return tools.length === 0 ? '-' : translate('PLEASE_SELECT');
 }
 
@@ -43,6 +42,7 @@ export function ChooseKnifeListView({
       onCancel={() => close()}
       rowHeight={60}
       maxLines={1}
+      cancelOnPhone
       testId="knife-list"
     />
   );
@@ -59,6 +59,7 @@ export function chooseKnife(
     () =>
       showChooser<MaterialTool>((close) => <ChooseKnifeListView tools={tools} tool={tool} close={close} />, {
         testId: 'knife-chooser',
+        phoneMaxHeight: 676,
       }),
     tool,
     onChanged,
@@ -81,7 +82,14 @@ export function ChooseKnifeWidget({
   const bump = isTablet() ? 2 : 0;
   return (
     <PanelCard testId="knife-picker">
-      <Typography sx={{ py: '10px', fontSize: 14 + bump, color: enabled ? colors.textMain : colors.textSecondary }}>
+      <Typography
+        sx={{
+          py: '10px',
+          fontSize: 14 + bump,
+          // Disabled, the heading takes the small title style: medium weight in the secondary colour.
+          ...(enabled ? { color: colors.textMain } : { color: colors.textSecondary, fontWeight: 500 }),
+        }}
+      >
         {t('app.make.foiltip')}
       </Typography>
       <Box data-enabled={enabled}>
@@ -90,6 +98,13 @@ export function ChooseKnifeWidget({
           title={t('app.make.size')}
           value={knifeValueText(tools, tool)}
           disabled={!enabled}
+          // Enabled, the prompt is muted and a chosen tool secondary; disabled, every text and
+          // the arrow keep the plain text colour.
+          colours={
+            enabled
+              ? { value: tool ? colors.textSecondary : colors.muted }
+              : { title: colors.textMain, value: colors.textMain, arrow: colors.textMain }
+          }
           onTap={() => void chooseKnife(tools, tool, onChoose)}
         />
       </Box>
