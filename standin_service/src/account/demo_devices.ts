@@ -30,11 +30,12 @@ export function seedDemoDevices(store: StandinStore, userId: string, engraverAdd
       sn: 'KS2309005120',
     },
     // As the app binds the first simulated label printer once connected: its announced name, and
-    // the label model's code before the serial the printer reports (from its address), so the
-    // connect finds this record instead of making a second one.
+    // the label model's main-controller letter and version ("L", "A01") before the serial the
+    // printer reports (from its address), so the connect finds this record instead of making a
+    // second one.
     {
       bluetoothCode: 'XB-SIM-01',
-      deviceCode: 'XA01-SN-4C2498000001',
+      deviceCode: 'LA01-SN-4C2498000001',
       deviceName: 'XB-SIM-01',
       modelCode: 'XB',
       sn: '4C2498000001',
