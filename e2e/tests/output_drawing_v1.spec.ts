@@ -51,6 +51,12 @@ test('first-generation drawing: the drawing material is given to every row, a cu
 
   // The page chose the drawing material for every row; nothing is ticked, so the choice waits.
   await expect(page.getByTestId('make-painting-args-v1')).toBeVisible();
+  // The parameter column: 16 at the sides, 10 above and below, as wide as the screen's shorter side, centred.
+  const column = page.getByTestId('make-painting-args-v1').locator(':scope > div > div').first();
+  await expect(column).toHaveCSS('padding', '10px 16px');
+  const viewport = page.viewportSize()!;
+  const side = Math.min(viewport.width, viewport.height);
+  expect(await column.boundingBox()).toMatchObject({ width: side, x: (viewport.width - side) / 2 });
   await expect(page.getByTestId('param-config-painting-v1')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('param-kind-1')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('add-to-task')).toBeDisabled();

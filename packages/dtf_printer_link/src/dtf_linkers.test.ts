@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DtfNativeFacility } from '@ombrix/platform';
 import { LinkerState } from '@ombrix/machine_link_base';
-import { NativeLib } from './dtf_native_bridge';
+import { NativeError, NativeLib, NotImplementedError, setDtfUncaughtErrorHandler } from './dtf_native_bridge';
 import { DtfUsbLinker, DtfWifiLinkerV3 } from './dtf_linkers';
 
 // The links over a native wire that records what reaches it.
@@ -23,7 +23,7 @@ afterEach(() => NativeLib.resetForTests());
 
 function watched<L extends DtfUsbLinker | DtfWifiLinkerV3>(linker: L): { linker: L; seen: string[] } {
   const seen: string[] = [];
-  linker.onError = (error) => seen.push(`error ${(error as Error).message}`);
+  linker.onError = (error) => seen.push(`error ${error instanceof Error ? error.message : String(error)}`);
   linker.onState = (state) => seen.push(`state ${LinkerState[state]}`);
   return { linker, seen };
 }
@@ -57,5 +57,43 @@ describe('DTF links', () => {
     await wifi.linker.connect();
     expect(wifi.seen.at(-1)).toBe('state error');
     expect(lines).toEqual(["connect error: Field '_host' has not been initialized."]);
+  });
+
+  it('sends V1.5 messages with 0 and 10, after closing too; stream failures go to the uncaught handler', async () => {
+    const calls: unknown[][] = [];
+    let push: (payload: unknown) => void = () => {};
+    const wire = {
+      initNativeApp: async () => {},
+      connectUsbPrinter: async () => ({ address: 3, sizeHint: 1 }),
+      listenDevice: async () => {},
+      closePrinter: async (address: number) => void calls.push(['close', address]),
+      sendToPrinter: async (...args: unknown[]) => (calls.push(['send', args[0], args[1], args[3], args[4]]), 'answer'),
+    } as unknown as DtfNativeFacility;
+    NativeLib.resetForTests();
+    await NativeLib.init({
+      wire,
+      events: { onEvent: (_facility, name, handler) => (name === 'deviceEntry' && (push = handler), () => {}) },
+    });
+    const uncaught: unknown[] = [];
+    setDtfUncaughtErrorHandler((error) => uncaught.push(error));
+    const { linker, seen } = watched(new DtfUsbLinker());
+    linker._source = 'src';
+    linker._target = 'tgt';
+    linker._port = 9;
+    await linker.connect();
+    push({ port: 1, kind: 'entry', entry: { variant: 2, field: 'paper out' } });
+    push({ port: 1, kind: 'error', message: 'native failure' });
+    push({ port: 1, kind: 'entry', entry: { variant: 7, field: null } });
+    expect(await linker.send('m1', Uint8Array.of(5))).toBe('answer');
+    await linker.disconnect();
+    expect(await linker.send('m2', Uint8Array.of(6))).toBe('answer');
+    expect(calls).toEqual([
+      ['send', 3, 'm1', 0, 10],
+      ['close', 3],
+      ['send', 3, 'm2', 0, 10],
+    ]);
+    expect(seen).toEqual(['state connecting', 'error paper out', 'state disconnecting']);
+    expect(uncaught.map((error) => error?.constructor)).toEqual([NativeError, NotImplementedError]);
+    setDtfUncaughtErrorHandler((error) => console.error(error));
   });
 });

@@ -161,4 +161,20 @@ describe('label printer channel', () => {
     push({ printerStatusEvent: 'statusCallback', infoMap: { battery: 80 } });
     expect(tables).toEqual([{ status: true, printedNumber: 2 }, { statusCode: 3, printedNumber: 1 }, { battery: 80 }]);
   });
+
+  it('handles an event carrying a connect result and a status, the connection first', async () => {
+    const { channel, push } = fakePlatform({ initScanner: true });
+    await channel.initScanner();
+    const seen: string[] = [];
+    channel.connectionLost.listen({ onData: (v) => seen.push(`lost ${v}`) });
+    channel.printerStatus.listen({ onData: (v) => seen.push(`status ${JSON.stringify(v)}`) });
+    channel.connect('XB-1').listen({ onData: (v) => seen.push(`connect ${v}`) });
+    push({
+      connectListenerEvent: 'onConnetFailed',
+      printerStatusEvent: 'statusError',
+      statusCode: 3,
+      printedNumber: 0,
+    });
+    expect(seen).toEqual(['connect false', 'lost true', 'status {"statusCode":3,"printedNumber":0}']);
+  });
 });

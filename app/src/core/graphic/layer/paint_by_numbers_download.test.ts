@@ -27,7 +27,7 @@ describe('paint-by-numbers download', () => {
       return `/docs/${name}`;
     };
     await savePaintByNumbers('OilTips', '<svg/>', new Uint8Array([1, 2, 3]));
-    expect([...files.keys()]).toEqual(['Coravel_PaintingByNumbers.svg', 'Ombrix_PaintByNumbers.png']);
+    expect([...files.keys()]).toEqual(['Coravel_PaintingByNumbers.svg', 'OMBRiX_PaintByNumbers.png']);
     expect(new TextDecoder().decode(files.get('Coravel_PaintingByNumbers.svg'))).toBe('<svg/>');
     const [dialog] = openConfirmDialogs();
     const t = (key: string) => LocaleManager.translate(key);

@@ -5,7 +5,7 @@ import { DocumentsStore } from './folder_walks';
 
 /** The paint-by-numbers drawing and its picture, in the documents folder. */
 export const PAINT_BY_NUMBERS_SVG = 'Coravel_PaintingByNumbers.svg';
-export const PAINT_BY_NUMBERS_PNG = 'Ombrix_PaintByNumbers.png';
+export const PAINT_BY_NUMBERS_PNG = 'OMBRiX_PaintByNumbers.png';
 
 const encoder = new TextEncoder();
 

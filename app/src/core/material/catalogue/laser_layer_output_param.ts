@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { ImageLayer } from '../../graphic/layer/image_layer';
+import { containsImageLayer } from '../../graphic/layer/layer_kind';
 import type { LayerData } from '../../graphic/layer/layer_data';
 import {
   LASER_MATERIAL_DEFAULTS,
@@ -9,16 +9,7 @@ import {
 } from './laser_custom_material';
 import { realJson } from '../../../common/material_json';
 
-/** True when the layer, or any layer below it at any depth, is an image layer. */
-export function containsImageLayer(layer: LayerData): boolean {
-  const pending: LayerData[] = [layer];
-  while (pending.length > 0) {
-    const next = pending.pop()!;
-    if (next instanceof ImageLayer) return true;
-    pending.push(...next.children);
-  }
-  return false;
-}
+export { containsImageLayer };
 
 /** The route arguments of the laser material page for a layer's parameters. */
 export interface LaserMaterialPageArguments {

@@ -129,7 +129,7 @@ describe('grayscale adjustment', () => {
     const kept = quadsOf(w.c.imageLayerBytesDest!.imageBytes);
     expect(kept[0]![0]).not.toBe(kept[0]![1]);
     // The next picture shows its own grey after its first run.
-    await w.c.goToNextPage();
+    await w.c.nextImage();
     w.c.onContrastChanged(60);
     await vi.advanceTimersByTimeAsync(300);
     const [first] = quadsOf(w.c.shownBytes!);
@@ -166,7 +166,7 @@ describe('the series', () => {
     w.c.onContrastChanged(20);
     await vi.advanceTimersByTimeAsync(300);
     const adjusted = w.c.imageLayerBytesDest!.imageBytes;
-    await w.c.goToNextPage();
+    await w.c.nextImage();
     expect(w.c.currentIndex).toBe(1);
     expect(w.c.imageLayerBytesDest).toBe(w.folder.children[1]);
     expect(w.c.shownBytes).toBe(BLUE);
@@ -180,16 +180,34 @@ describe('the series', () => {
     w.c.onBrightnessChanged(60);
     await vi.advanceTimersByTimeAsync(300);
     expect(w.runs.at(-1)).toEqual({ imageData: BLUE, brightness: 60, contrast: 50 });
-    await w.c.goToNextPage();
-    await w.c.goToNextPage();
+    await w.c.nextImage();
+    await w.c.nextImage();
     expect(w.outputs).toHaveLength(1);
     expect(w.outputs[0]).toMatchObject({ layer: w.folder, session: { device: null } });
+  });
+
+  it('drops a second step asked while the first still decodes the picture it leaves', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const w = world([RED, BLUE, GREEN], {
+      decode: async (bytes) => {
+        await held;
+        return decodeGraphicImage(bytes)!;
+      },
+    });
+    const first = w.c.nextImage();
+    const second = w.c.nextImage();
+    release();
+    await Promise.all([first, second]);
+    expect(w.c.currentIndex).toBe(1);
+    await w.c.nextImage();
+    expect(w.c.currentIndex).toBe(2);
   });
 
   it('puts a run that was pending at the step into the picture it was asked for', async () => {
     const w = world([RED, BLUE]);
     w.c.onBrightnessChanged(90);
-    await w.c.goToNextPage();
+    await w.c.nextImage();
     await vi.advanceTimersByTimeAsync(300);
     const [first, second] = w.folder.children as ImageLayer[];
     expect(second!.imageBytes).toBe(BLUE);
@@ -204,7 +222,7 @@ describe('the series', () => {
     const layer = w.c.imageLayerBytesDest!;
     const look = layer.image;
     layer.imageBytes = damaged;
-    await w.c.goToNextPage();
+    await w.c.nextImage();
     expect(layer.image).toBe(look);
     expect(w.outputs).toHaveLength(1);
   });

@@ -219,7 +219,7 @@ export class ImageGrayScaleConversionController extends BaseController {
    * decoded from its adjusted bytes, so the board paints what the page showed.
    * A call while one runs does nothing.
    */
-  async goToNextPage(): Promise<void> {
+  async nextImage(): Promise<void> {
     if (this.stepping) return;
     this.stepping = true;
     try {
@@ -275,5 +275,5 @@ export class ImageGrayScaleConversionController extends BaseController {
 /** A tap on the page's NEXT: one step a second at most, taps within a second of an accepted one are dropped. */
 export function tapNext(controller: ImageGrayScaleConversionController): void {
   logDebug('ImageGrayScaleConversionPage', '导入画板');
-  OmThrottle.throttle(() => void controller.goToNextPage(), 1000, { key: 'goToNextPage' });
+  OmThrottle.throttle(() => void controller.nextImage(), 1000, { key: 'goToNextPage' });
 }

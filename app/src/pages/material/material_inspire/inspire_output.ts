@@ -6,7 +6,7 @@ import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { containsImageLayer, LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
@@ -41,11 +41,6 @@ const OUTPUT_KINDS: ReadonlySet<MachineType> = new Set([
 ]);
 
 const isShown = (layer: LayerData) => layer.flags.visible && !layer.isDeleted();
-
-/** The layer is a picture or holds one at any depth. */
-export function containsImageLayer(layer: LayerData): boolean {
-  return LayerKind.isImageKind(layer) || layer.children.some(containsImageLayer);
-}
 
 /** Some layer at any depth of the trees is a visible shape that is not deleted. */
 export function hasVisibleShapeLayer(layers: readonly LayerData[]): boolean {

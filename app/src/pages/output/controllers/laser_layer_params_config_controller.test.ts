@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
 import { paintedOnWhite } from '../../../core/test_support/painted_on_white';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
@@ -135,6 +136,22 @@ describe('LaserLayerParamsConfigController', () => {
     controller.applyDefaultMaterial(params);
     expect(params.selection?.material?.id).toBe('c1');
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('gives a top-level group holding a picture two levels down the image mode and the fill material', async () => {
+    const picture = Object.create(ImageLayer.prototype) as ImageLayer;
+    picture.children = [];
+    const [outer, inner] = [new GroupLayer(), new GroupLayer()];
+    inner.children.push(picture);
+    outer.children.push(inner);
+    const design = new FolderLayer();
+    design.addChild(outer);
+    const { controller } = paramsController(design, [
+      new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave')]),
+      new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave', 40)]),
+    ]);
+    await controller.setUp();
+    expect(controller.layerParams.map((p) => [p.model, p.selection?.material?.id])).toEqual([[LaserModel.image, 'f1']]);
   });
 
   it('gives 80 %, 6000 mm/min and one pass without a catalogue', async () => {
@@ -374,6 +391,25 @@ describe('LaserMaterialController', () => {
     controller.onInit();
     await controller.loadMaterials();
     expect(controller.selectedId).toBe(marked);
+  });
+
+  it('without categories picks no recommended material, and an unknown custom id the default values', async () => {
+    const { controller, closed } = materialController({ page: 0, index: '' }, []);
+    controller.onInit();
+    await controller.loadMaterials();
+    await controller.loadCustomMaterials();
+    expect([controller.materials, controller.materialItems, controller.customItems]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+    await controller.choose(0, 'x');
+    await controller.choose(1, 'missing');
+    const [recommended, custom] = closed as { page: number; index: string; material?: LaserMaterialInfoType }[];
+    expect([recommended!.page, recommended!.index, recommended!.material]).toEqual([0, 'x', undefined]);
+    expect([custom!.page, custom!.material?.power, custom!.material?.speed, custom!.material?.executionTimes]).toEqual([
+      1, 80, 6000, 1,
+    ]);
   });
 
   it('the add row reloads the own list after a save, not after backing out', async () => {

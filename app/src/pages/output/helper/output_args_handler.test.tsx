@@ -97,6 +97,38 @@ describe('group list', () => {
   });
 });
 
+describe('group list opening', () => {
+  it('opens and closes a group over 200 ms', async () => {
+    const states = expandStatesOf([job(0xffff0000, 2)]);
+    const view = await renderView(
+      <>
+        {OutputArgsHandler.buildGroupList({
+          allSelected: false,
+          onSelectAll: () => {},
+          states,
+          onSelectOne: () => {},
+          onRedraw: () => {},
+        })}
+      </>,
+    );
+    states[0]!.isExpand = true;
+    await view.rerender(
+      <>
+        {OutputArgsHandler.buildGroupList({
+          allSelected: false,
+          onSelectAll: () => {},
+          states,
+          onSelectOne: () => {},
+          onRedraw: () => {},
+        })}
+      </>,
+    );
+    const body = view.byTestId('group-body-0')!;
+    expect(body.style.transitionDuration).toBe('200ms');
+    expect(view.container.querySelectorAll('[data-testid^="group-layer-0-"]')).toHaveLength(2);
+  });
+});
+
 describe('parameter page start', () => {
   it('leaves the rows of first-generation drawing to its own parameter body', () => {
     // First-generation drawing has its own rows and controller now, like every cutter process.

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, Collapse, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
@@ -135,7 +135,7 @@ export const OutputArgsHandler = {
                   onChange={(e) => onSelectOne(state, e.target.checked)}
                 />
               </Box>
-              {state.isExpand && (
+              <Collapse in={state.isExpand} timeout={200} unmountOnExit data-testid={`group-body-${state.index}`}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
                   {(state.group.tasks ?? []).map((sub, i) => (
                     <Box
@@ -151,7 +151,7 @@ export const OutputArgsHandler = {
                     </Box>
                   ))}
                 </Box>
-              )}
+              </Collapse>
             </Box>
           ))}
         </Box>

@@ -28,6 +28,7 @@ import { parseSizeText, type SizeValue } from '../../../core/device/model/machin
 import { Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import type { LayerOutlineStyle } from '../../../core/graphic/layer/layer_outline_style';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import type { Rect } from '../../../core/graphic/common/rect';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
@@ -181,6 +182,11 @@ export abstract class BaseOutputModel implements OutputModel {
 
   /** The output page leaves this model for another one. */
   onLeave(): void {}
+
+  /** How the output board draws the design's layers while this model is current; none draws them as they are. */
+  outlineStyle(): LayerOutlineStyle | null {
+    return null;
+  }
 
   /**
    * Replaces `tasks` with one job record per colour of the design. The design's layers

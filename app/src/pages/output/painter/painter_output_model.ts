@@ -10,7 +10,10 @@ import { Color } from '../../../core/graphic/common/color';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { kDefaultHightLightStroke, type LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerOutlineStyle, PaintMode } from '../../../core/graphic/layer/layer_outline_style';
+import { PaintingStyle } from '../../../core/graphic/common/graphic_paint';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
+import { ThemeConfig } from '../../../theme/theme_config';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ColorItem } from '../../../foundation/cache_data/color_item';
@@ -185,6 +188,19 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
       paintSet: observable,
       colorItems: observableRef,
     });
+  }
+
+  /** While the oil picture is hidden, the design's regions: their own fill at 0.15 under a slate outline. */
+  override outlineStyle(): LayerOutlineStyle | null {
+    if (this.showPainting) return null;
+    return new LayerOutlineStyle(
+      PaintMode.fillStroke,
+      1.0,
+      PaintingStyle.stroke,
+      LayerOutlineStyle.slate,
+      Color.fromArgb32(ThemeConfig.currentColors().argb(34)),
+      0.15,
+    );
   }
 
   get currentNumberLayer(): ShapeLayer | null {

@@ -251,13 +251,14 @@ function firstGenerationArgsPage<M extends CuttingOutputModelV1 | PaintingOutput
   testId: string,
   caption: string,
   panel: (controller: C) => ReactNode,
+  py: string,
 ) {
   return observer(function FirstGenerationArgsPage({ output, device }: { output: M; device: OmbrixDevice | null }) {
     const controller = usePanelController(Args, () => new Args(output, device));
     return (
       <ArgsPageFrame
         testId={testId}
-        py="6px"
+        py={py}
         content={() => <Content controller={controller} caption={caption} panel={() => panel(controller)} />}
         bar={<ArgsMakeButton controller={controller} />}
       />
@@ -271,6 +272,7 @@ export const MakeArgsConfigWidgetV1 = firstGenerationArgsPage(
   'make-args-v1',
   'CONFIGURATION_MATERIALS',
   (controller) => <ParamConfigCuttingV1Widget controller={controller} />,
+  '6px',
 );
 
 /** The parameter page body of first-generation drawing: rows, standard or custom parameters and the make button. */
@@ -279,4 +281,5 @@ export const MakePaintingArgsConfigWidgetV1 = firstGenerationArgsPage(
   'make-painting-args-v1',
   'app.parameterconfiguration.selectthedrawinggroups',
   (controller) => <ParamConfigPattingWidget controller={controller} />,
+  '10px',
 );

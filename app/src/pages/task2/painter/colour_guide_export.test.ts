@@ -86,8 +86,12 @@ describe('the colour guide download', () => {
     const pages = colourGuidePageSvgs(colours(9), '<svg/>', true, '<svg/>', (k) => k);
     expect(colourGuideTablePages(9)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7], [8]]);
     expect(pages[3]).toContain('>9</text>');
-    expect(pages[3]).toContain('rx="6"');
-    expect(pages[2]).not.toMatch(/height="100" fill="none" stroke="#E5E6EB" rx="6"/);
+    // Side borders on every row, a separating top border from the second colour on, and the
+    // bottom border with its two rounded corners on the last colour only.
+    const outlines = (page: string) =>
+      [...page.matchAll(/<path d="([^"]*)" fill="none" stroke="#E5E6EB"\/>/g)].map((m) => m[1]);
+    expect(outlines(pages[2]!).slice(0, 2)).toEqual(['M32 110V210M768 110V210', 'M32 210H768M32 210V310M768 210V310']);
+    expect(outlines(pages[3]!)).toEqual(['M32 30H768M32 30V124A6 6 0 0 0 38 130H762A6 6 0 0 0 768 124V30']);
   });
 
   it('ignores a second export while one runs and clears the busy flag after a failure', async () => {

@@ -82,7 +82,13 @@ function tableRow(
   const x = 52;
   const [r, g, b] = rgbOf(item.color);
   const parts: string[] = [];
-  parts.push(`<rect x="32" y="${y}" width="736" height="100" fill="none" stroke="#E5E6EB"${last ? ' rx="6"' : ''}/>`);
+  // The rows make one table: side borders on every row, a top border between rows, and the
+  // bottom border with rounded corners under the last colour of the whole list.
+  const top = position > 0 ? `M32 ${y}H768` : '';
+  const sides = last
+    ? `M32 ${y}V${y + 94}A6 6 0 0 0 38 ${y + 100}H762A6 6 0 0 0 768 ${y + 94}V${y}`
+    : `M32 ${y}V${y + 100}M768 ${y}V${y + 100}`;
+  parts.push(`<path d="${top}${sides}" fill="none" stroke="#E5E6EB"/>`);
   parts.push(
     `<rect x="${x}" y="${y + 14}" width="140" height="54" rx="4" fill="${css(item.color)}" stroke="${(item.color & 0xffffff) === 0xffffff ? '#E5E6EB' : 'none'}" stroke-width="0.5"/>`,
   );

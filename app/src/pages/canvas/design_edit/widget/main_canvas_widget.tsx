@@ -12,6 +12,7 @@ import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
 import { GraphicCanvasSurface } from '../../../../core/graphic/common/graphic_canvas_surface';
 import { Offset, Size } from '../../../../core/graphic/common/offset';
+import type { LayerOutlineStyle } from '../../../../core/graphic/layer/layer_outline_style';
 import {
   ensureBrowserGraphicEngine,
   ensureBrowserGraphicRuntime,
@@ -80,6 +81,8 @@ export interface MainCanvasWidgetProps {
   boardKeys?: BoardKeyHost;
   /** Paints before the default font has come (the board's texts wait for it themselves). */
   fontLater?: boolean;
+  /** The style the board's layers are drawn in, asked at each paint; the design page's view mode when absent. */
+  outlineStyle?: () => LayerOutlineStyle | null;
 }
 
 /** Steps a page adds to the canvas's gestures. */
@@ -171,9 +174,16 @@ function useBoardPainter(
   element: RefObject<HTMLCanvasElement | null>,
   host: RefObject<HTMLDivElement | null>,
   canvasColor: number | undefined,
-  { onPainted, repaintOn, repaintKey }: Pick<MainCanvasWidgetProps, 'onPainted' | 'repaintOn' | 'repaintKey'>,
+  {
+    onPainted,
+    repaintOn,
+    repaintKey,
+    outlineStyle,
+  }: Pick<MainCanvasWidgetProps, 'onPainted' | 'repaintOn' | 'repaintKey' | 'outlineStyle'>,
 ): number {
   const [version, setVersion] = useState(0);
+  const styleOf = useRef(outlineStyle);
+  styleOf.current = outlineStyle;
   const brand = useBrandColors();
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
@@ -203,7 +213,7 @@ function useBoardPainter(
       c.save();
       c.clear(background.current);
       c.scale(dpr, dpr);
-      board.paint(c, cssSize, app.configProvider.layerOutlineStyle ?? null);
+      board.paint(c, cssSize, styleOf.current ? styleOf.current() : (app.configProvider.layerOutlineStyle ?? null));
       c.restore();
       surface.flush();
       // What a reader of the element's pixels (the colour pick) waits for: a paint at the current size.
@@ -539,6 +549,7 @@ export function MainCanvasWidget({
   gestureHooks,
   boardKeys,
   fontLater = false,
+  outlineStyle,
 }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
@@ -546,7 +557,12 @@ export function MainCanvasWidget({
   const brand = useBrandColors();
   const large = isTabletSize(window.innerWidth, window.innerHeight);
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
-  const version = useBoardPainter(ready, element, host, canvasColor, { onPainted, repaintOn, repaintKey });
+  const version = useBoardPainter(ready, element, host, canvasColor, {
+    onPainted,
+    repaintOn,
+    repaintKey,
+    outlineStyle,
+  });
   const input = useRef<CanvasInputState>({
     multiTouch: false,
     last: new Offset(0, 0),

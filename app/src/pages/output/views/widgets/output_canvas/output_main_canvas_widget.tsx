@@ -99,7 +99,12 @@ export function OutputMainCanvasWidget({
   );
   return (
     <Box data-testid="output-canvas" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MainCanvasWidget repaintOn={repaintOn} showAxis={false} gestureHooks={hooks} />
+      <MainCanvasWidget
+        repaintOn={repaintOn}
+        showAxis={false}
+        gestureHooks={hooks}
+        outlineStyle={() => controller.outputModel?.outlineStyle() ?? null}
+      />
     </Box>
   );
 }
