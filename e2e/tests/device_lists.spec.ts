@@ -25,11 +25,13 @@ const shot = settledShots('devices');
 /** The Bluetooth permission's explanation, shown before the first scan: continue. */
 const allowBluetooth = (page: Page) => page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
 
-async function start(page: Page, email: string): Promise<string> {
+async function start(page: Page, email: string, more: { bluetoothCode: string; modelCode: string; sn: string }[] = []) {
   const world = await signedInHostWithAccount(email, {}, { OMBRIX_SIMULATED_MACHINES: '1' });
   standin = world.standin;
   host = world.host;
   seedDemoDevices(standin.store, world.userId);
+  for (const d of more)
+    standin.store.bindDevice(world.userId, { ...d, deviceName: d.bluetoothCode, deviceCode: `${d.modelCode}-${d.sn}` });
   await openApp(page, host);
   await expect(page.getByTestId('home-my-devices')).toBeVisible({ timeout: 20_000 });
   return world.userId;
@@ -44,6 +46,13 @@ test.describe('device lists', () => {
     // A record without a Bluetooth name shows its device name.
     await expect(page.getByTestId('my-device-XB-SIM-01')).toBeVisible();
     await expect(page.getByTestId('my-device-VKR03_2409A1B2C3')).toBeVisible();
+    // Six cards overflow the list: a phone's sheet stops at 576 with its drag strip, a
+    // tablet's dialog at 778 × 776 on a screen that leaves room for it.
+    const frame = await page
+      .getByTestId(info.project.name === 'tablet' ? 'my-device-dialog' : 'my-device-sheet')
+      .boundingBox();
+    if (info.project.name === 'tablet') expect([frame!.width <= 778, frame!.height <= 776]).toEqual([true, true]);
+    else expect(frame!.height).toBe(576);
     await shot(page, 'my-devices', info);
     await page.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();
     await allowBluetooth(page);
@@ -71,6 +80,26 @@ test.describe('device lists', () => {
     await expect(sheet).toBeHidden();
     expect(await stackTop(page)).toBe('/pages/output-task/production-task');
     await shot(page, 'task-sheet-connected', info);
+  });
+
+  test('my devices connects the simulated DTF printer from its card and binds it to the account', async ({
+    page,
+  }, info) => {
+    // The first simulated DTF printer, bound on an earlier run: this run has not searched for it yet.
+    await start(page, `dtf.${info.project.name}.${Date.now()}@example.com`, [
+      { bluetoothCode: 'OB-DTF-V3-01', modelCode: 'ZE', sn: 'ZE3000001' },
+    ]);
+    const submits = () => standin!.requests.filter((r) => r === 'POST /software/userDevice/submit').length;
+    const before = submits();
+    await page.getByTestId('home-my-devices').click();
+    const card = page.getByTestId('my-device-OB-DTF-V3-01');
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await card.getByTestId('device-connection-status').click();
+    await expect(card.getByTestId('device-connection-status')).toHaveAttribute('data-status', 'connected', {
+      timeout: 30_000,
+    });
+    // The connect binds the printer: the bind request reaches the service.
+    await expect.poll(submits, { timeout: 20_000 }).toBe(before + 1);
   });
 
   test('add-device searches, the machine list connects and binds, then home', async ({ page }, info) => {

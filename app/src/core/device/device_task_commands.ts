@@ -4,7 +4,7 @@ import { DeviceAction } from './device_action';
 import {
   buildCustomsNameQueryMessage,
   buildCustomsNameSetMessage,
-  buildCustomsQueryMessage,
+  customsQueryMessage,
   buildRunCmdMessage,
   buildTaskRangeMessage,
   buildUpgradeMessage,
@@ -30,7 +30,7 @@ export class DeviceTaskCommands extends DeviceCollaborator {
 
   /** Asks the press for its slots' values ("Event.Dev.HeatpressCustoms" answers). */
   requestHeatPressCustoms(deviceId: string | undefined): Promise<number> {
-    return this.host.sendCommand(buildCustomsQueryMessage(deviceId));
+    return this.host.sendCommand(customsQueryMessage(deviceId));
   }
 
   /**

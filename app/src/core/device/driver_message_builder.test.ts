@@ -8,7 +8,7 @@ import {
   buildConnectBleMessage,
   buildCustomsNameQueryMessage,
   buildCustomsNameSetMessage,
-  buildCustomsQueryMessage,
+  customsQueryMessage,
   buildCustomsSetMessage,
   buildDisconnectionStatusMessage,
   buildDisconnectMessage,
@@ -37,12 +37,12 @@ describe('driver-service message builders', () => {
     ['scan', buildBleScanMessage(), `{"clear_connect":0,"mid":"${FIXED}","subject":"Disp.Dev.BleScan","content":{}}`],
     [
       'customs query without id',
-      buildCustomsQueryMessage(),
+      customsQueryMessage(),
       `{"mid":"${FIXED}","subject":"Ctrl.Customs.Get","content":{"device_id":""}}`,
     ],
     [
       'customs query',
-      buildCustomsQueryMessage(ID),
+      customsQueryMessage(ID),
       `{"mid":"${ID}","subject":"Ctrl.Customs.Get","content":{"device_id":"${ID}"}}`,
     ],
     [

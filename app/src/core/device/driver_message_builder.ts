@@ -202,7 +202,7 @@ export function buildLaserStatusMessage(text: string): string {
 }
 
 /** "Ctrl.Customs.Get": the custom parameters stored on a heat press. */
-export function buildCustomsQueryMessage(deviceId?: string): string {
+export function customsQueryMessage(deviceId?: string): string {
   return machineMessage('Ctrl.Customs.Get', deviceId);
 }
 

@@ -226,6 +226,18 @@ describe('my devices page: how each connect ends', () => {
       ['dtf DTF-1', 'error app.devicedisconnected.failtoconnect'],
     ],
     ['a DTF printer that links is bound to the account', dtfWithAddress(), () => {}, ['dtf DTF-1', 'bind DTF-1']],
+    [
+      'an engraver that does not answer says it failed and records it',
+      engraver('127.0.0.1'),
+      (w) => {
+        w.laserAnswer = false;
+      },
+      [
+        'laser 127.0.0.1 OB-VKR0377',
+        'error app.devicedisconnected.failtoconnect',
+        'record MachineType.laserEngraving WiFi device connection failed',
+      ],
+    ],
   ];
   it.each(endings)('%s', async (_name, record, arrange, expected, connecting) => {
     const page = await openPage([record]);

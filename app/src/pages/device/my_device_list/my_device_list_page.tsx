@@ -95,8 +95,9 @@ export function showMyDeviceList(
       { tag: MY_DEVICE_LIST_TAG, radius: options.fromHome ? 20 : 8, testId: 'my-device-dialog' },
     );
   }
+  // The sheet's 16-high drag strip sits above the list: together at most 576.
   return OverlayLayer.showBottomSheet(
-    () => <Box sx={{ maxHeight: 576, display: 'flex', flexDirection: 'column' }}>{build()}</Box>,
+    () => <Box sx={{ maxHeight: 576 - 16, display: 'flex', flexDirection: 'column' }}>{build()}</Box>,
     { tag: MY_DEVICE_LIST_TAG, topRadius: 12, testId: 'my-device-sheet' },
   );
 }

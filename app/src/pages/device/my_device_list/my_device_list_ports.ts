@@ -87,6 +87,9 @@ export function appMyDeviceListPorts(): MyDeviceListPorts {
       connectById: async (id) => {
         showBusyIndicator(LocaleManager.translate('app.device.connecting'));
         try {
+          // A bound printer this run has not found yet is searched for first: its record
+          // names it, and its address may have changed since it was bound.
+          if (!dtf.known.has(id)) return await dtf.scanAndConnect(id);
           return await dtf.connectById(id);
         } catch (error) {
           logError('MyDeviceList', `DTF connect ${id}: ${String(error)}`);

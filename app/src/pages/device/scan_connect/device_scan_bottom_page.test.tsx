@@ -2,7 +2,13 @@
 import { container } from '@ombrix/state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { connectReply, CUTTER_V2, scanReply } from '../../../core/device/test_support/device_test_kit';
+import {
+  connectReply,
+  connectStatus,
+  CUTTER_V1,
+  CUTTER_V2,
+  scanReply,
+} from '../../../core/device/test_support/device_test_kit';
 import { renderView, settle, type RenderedView } from '../../../test_support/render_view';
 import { DeviceScanBottomPage } from './device_scan_bottom_page';
 import { DEVICE_SCAN_UPDATE_ID, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
@@ -64,6 +70,24 @@ describe('scan sheet view', () => {
     await settle(() => world.kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [])));
     await settle();
     expect(view.byTestId('scan-research')).not.toBeNull();
+  });
+
+  it('a card follows its machine: connected by another page it reads connected, dropped disconnected', async () => {
+    view = await renderView(<DeviceScanBottomPage presentation="bottomSheet" />);
+    await settle();
+    await settle(() => world.kit.manager.handleDriverMessage(scanReply([CUTTER_V2.ble_name, CUTTER_V1.ble_name])));
+    const first = () => view!.byTestId(`scan-entry-${CUTTER_V2.ble_name}`)!;
+    expect(first().getAttribute('data-status')).toBe(String(DeviceConnectionStatus.disconnected));
+    // Another page connects the first machine while the sheet shows.
+    await settle(() => {
+      void world.kit.manager.connectBleDevice(CUTTER_V2.ble_name);
+      world.kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [CUTTER_V2]));
+    });
+    await settle();
+    expect(first().getAttribute('data-status')).toBe(String(DeviceConnectionStatus.connected));
+    await settle(() => world.kit.manager.handleDriverMessage(connectStatus('DisConnection', CUTTER_V2.device_id)));
+    await settle();
+    expect(first().getAttribute('data-status')).toBe(String(DeviceConnectionStatus.disconnected));
   });
 
   it.each([

@@ -41,6 +41,9 @@ function useGuideTooltip(controller: DeviceScanBottomSheetController): TooltipCo
 }
 
 const DeviceList = observer(function DeviceList({ controller }: { controller: DeviceScanBottomSheetController }) {
+  // The cards' states come from the device manager, which is not observed: the list redraws
+  // on the controller's refresh, as the body does.
+  controller.updateVersion(DEVICE_SCAN_UPDATE_ID);
   const tooltip = useGuideTooltip(controller);
   const entries = controller.visibleDevices;
   return (
