@@ -48,6 +48,7 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
     fire: () => {},
     popToFirst: () => toasts.push('pop'),
     now: () => Date.now(),
+    activeSerial: () => undefined,
   };
   return { ports, toasts, bodies, connects };
 }
