@@ -7,22 +7,20 @@ let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 stopAfterEach(() => ({ host, standin }), () => { host = undefined; standin = undefined; });
 
-test('probe engraver scan geometry', async ({ page }, info) => {
+test('probe manual address sheet', async ({ page }, info) => {
   test.setTimeout(90_000);
-  let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount('probe-scan@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
-  for (const sn of ['VKR03_2409A1B2C3', 'VKR03_2409ZZZZZ'])
-    standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: sn, deviceName: 'VKR03_' + sn.slice(-5), modelCode: 'VKR03', sn }, 'OmbrixHome', '127.0.0.1');
+  ({ standin, host } = await signedInHostWithAccount('probe-ip@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
   await openApp(page, host);
-  await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
-  const a = page.getByTestId('engraver-VKR03_2409A1B2C3');
-  const b = page.getByTestId('engraver-VKR03_2409ZZZZZ');
-  await expect(b).toBeVisible({ timeout: 15_000 });
-  const box = async (l: typeof a) => (await l.locator('[data-testid="device-card"]').boundingBox())!;
-  const [ba, bb] = [await box(a), await box(b)];
-  const list = (await a.locator('..').boundingBox())!;
-  const radius = await a.locator('[data-testid="device-card"]').evaluate((e) => getComputedStyle(e).borderRadius);
-  const vp = page.viewportSize()!;
-  console.log(info.project.name, JSON.stringify({ vp, list, ba, bb, radius }));
-  await page.screenshot({ path: `/tmp/hs11c_scan_${info.project.name}.png` });
+  await hook(page, 'openRoute', '/pages/cuttingMachine/wifiSetupPage');
+  await page.getByTestId('wifi-manual-address').click();
+  const panel = page.getByTestId('manual-address');
+  await expect(page.getByTestId('manual-address-scanning')).toBeVisible();
+  const sheet = (await panel.locator('..').boundingBox())!;
+  const scanBox = (await page.getByTestId('manual-address-scanning').boundingBox())!;
+  const texts = await page.getByTestId('manual-address-scanning').locator('p').evaluateAll((ps) => ps.map((p) => { const r = p.getBoundingClientRect(); return [p.textContent, r.top, getComputedStyle(p).fontSize]; }));
+  const pic = await page.getByTestId('manual-address-scanning').locator('img').first().evaluate((i) => i.getBoundingClientRect().bottom).catch(() => -1);
+  console.log(info.project.name, JSON.stringify({ sheet, scanBox, texts, picBottom: pic }));
+  await page.screenshot({ path: `/tmp/hs11c_ip_${info.project.name}.png` });
 });

@@ -62,7 +62,11 @@ const WIFI_CONNECTED_PAGE = devicePageKey(WifiConnectedPageController, WIFI_CONN
 
 // ---- engraver scan ---------------------------------------------------------------
 
-export const EngraverList = observer(function EngraverList({ controller }: { controller: DeviceScanLaserPageController }) {
+export const EngraverList = observer(function EngraverList({
+  controller,
+}: {
+  controller: DeviceScanLaserPageController;
+}) {
   controller.updateVersion(SCAN_DEVICE_LASER_UPDATE_ID);
   const colors = useKitColors();
   return (
@@ -191,7 +195,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
           {name !== null && (
             <ButtonBase
               data-testid="wifi-manual-address"
-              onClick={() => setAddressOpen(true)}
+              onClick={() => void controller.openAddressPage(() => setAddressOpen(true))}
               sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}
             >
               {t('STEP_1_REMIND3')}
@@ -202,7 +206,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
               data-testid="wifi-settings"
               variant="contained"
               onClick={() => controller.openWifiSettings()}
-              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50vw' : '100%' }}
             >
               {t('STEP_1_BUTTEN')}
             </Button>
@@ -212,7 +216,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
               variant="contained"
               disabled={!controller.canGoNext}
               onClick={() => controller.goNext()}
-              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50vw' : '100%' }}
             >
               {t('NEXT')}
             </Button>
@@ -408,7 +412,7 @@ function ManualAddressSheet({ onClose }: { onClose: () => void }) {
         onClick={(e) => e.stopPropagation()}
         sx={{
           width: tablet ? 'min(778px, calc(100% - 416px))' : '100%',
-          maxHeight: tablet ? 776 : 576,
+          maxHeight: tablet ? 'min(776px, calc(100% - 88px))' : 576,
           overflowY: 'auto',
           borderRadius: tablet ? '20px' : '12px 12px 0 0',
         }}

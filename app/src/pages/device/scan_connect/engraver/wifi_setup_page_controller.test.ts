@@ -103,4 +103,14 @@ describe('WifiSetupPageController', () => {
     expect(isEngraverHotspot('OMBRiX Lumetra')).toBe(true);
     expect(isEngraverHotspot('OMBRIX LUMETRA')).toBe(false);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the manual address link with the location allowed %s opens the page %i times', async (location, shown) => {
+    const { controller } = controllerOn('OmbrixHome', undefined, location);
+    let opened = 0;
+    await controller.openAddressPage(() => opened++);
+    expect(opened).toBe(shown);
+  });
 });
