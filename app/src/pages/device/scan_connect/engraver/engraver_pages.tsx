@@ -557,6 +557,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
             thickness={(20 * 44) / 160}
             data-testid="wifi-ring"
             data-value={ring}
+            sx={{ '& .MuiCircularProgress-circle': { transition: 'stroke-dashoffset 1500ms ease-in-out' } }}
           />
           <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
         </Box>
