@@ -59,6 +59,7 @@ describe('start-up hooks of other pages', () => {
     [Matrix4.identity(), 0, 0],
     [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 0, 90],
     [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 300, 30],
+    [null, 30, 30],
   ])('layer angle %#', (matrix, given, angle) => {
     expect(LayerMixin.rotationAngle(matrix, given)).toBe(angle);
   });
