@@ -191,6 +191,20 @@ test.describe('device lists', () => {
       await page.getByTestId('step-next').click();
     }
     await expect(steps).toHaveAttribute('data-step', '3');
+    // A swipe across the carousel turns it a page back, and the other way on again.
+    const carousel = (await page.getByTestId('step-carousel').boundingBox())!;
+    const swipe = async (dx: number) => {
+      const x = carousel.x + carousel.width / 2;
+      const y = carousel.y + carousel.height / 2;
+      await page.mouse.move(x - dx / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx / 2, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(120);
+    await expect(steps).toHaveAttribute('data-step', '2');
+    await swipe(-120);
+    await expect(steps).toHaveAttribute('data-step', '3');
     await expect(page.getByTestId('new-device-start')).toHaveAttribute('data-enabled', 'true');
     await shot(page, 'test-steps', info);
     await hook(page, 'driverScript', 'loadPaper', CUTTER, true);

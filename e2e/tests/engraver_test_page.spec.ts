@@ -40,10 +40,11 @@ test('the debug page opens the engraver test sheet, whose steps reach the simula
   await sheet.getByTestId('engraver-test-查询机器状态').click();
   await expect.poll(engraverCommands, { timeout: 10_000 }).toContain('$I');
 
-  // No test network is set: the credentials step sends nothing and says so.
+  // The credentials step hands the engraver the test network of the page's settings (the host's log hides the password).
   await sheet.getByTestId('engraver-test-传输Wi-Fi密码').click();
-  await expect(page.getByText('未设置测试Wi-Fi')).toBeVisible();
-  expect(engraverCommands().some((c) => c.startsWith('$Sta/'))).toBe(false);
+  await expect
+    .poll(engraverCommands, { timeout: 10_000 })
+    .toContain('$Sta/SSID=TESTWIFI\n$Sta/Password=******\n$Radio/Mode=STA\n$WiFi/Begin\r\n');
 
   // The reset dialog refuses a short address and sends the hotspot command to a full one.
   const reset = async (text: string) => {

@@ -209,6 +209,11 @@ test.describe('Label printer', () => {
     await expect(page.getByTestId('label-scan-page')).toBeVisible();
     await settled(page);
     await shot(page, `label-scan-disconnected-${info.project.name}`);
+    // The title bar's help icon opens the cannot-connect help: a page on a phone, a dialog on a tablet.
+    await page.getByTestId('label-scan-help').click();
+    await expect(
+      page.getByTestId(info.project.name === 'phone' ? 'cannot-connect-phone' : 'cannot-connect-pad'),
+    ).toBeVisible();
   });
 
   test('tattoo hides the density; a printer with its cover open refuses the print with its message and records "10045" with result 0', async ({

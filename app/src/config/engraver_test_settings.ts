@@ -1,6 +1,6 @@
-// The fixed data of the engraver connection test page, a developer tool. The network
-// name and password start empty: nothing of a real network is built in, and a
-// developer who needs them sets them (the page then sends what was set).
+// The fixed data of the engraver connection test page, a developer tool. The test
+// network's name and password are settings here rather than texts of the page; a
+// developer on another bench network replaces them.
 
 export interface EngraverTestSettings {
   /** The test engraver's address; empty: the engraver's hotspot address. */
@@ -17,8 +17,8 @@ export interface EngraverTestSettings {
 export const DEFAULT_ENGRAVER_TEST_SETTINGS: EngraverTestSettings = {
   deviceAddress: '',
   deviceSerial: 'VKR03_2409A1B2C3',
-  networkName: '',
-  networkPassword: '',
+  networkName: 'TESTWIFI',
+  networkPassword: 'QW904613725',
   resetAddress: '',
   hintNetworkName: 'TEST',
 };

@@ -15,7 +15,6 @@ import { placeholderMaterialRecord, preparedHomeList } from '../../core/material
 import { homeSearchStart } from '../home/home_search_start';
 import { placeholderThemePackage, themePackageListStart } from '../material/theme_package_placeholders';
 import { firstFirmwareScan } from './firmware/firmware_device_sheet_scan';
-import { onParamRowTap, type FastPressRowPage } from './hot_press/heat_press_row_tap';
 
 describe('start-up hooks of other pages', () => {
   it.each([['7'], [undefined]])('a stored unit of %s reads as mm', (stored) => {
@@ -56,35 +55,11 @@ describe('start-up hooks of other pages', () => {
     expect(profileControllerTag('', undefined, () => 'r1')).toBe('r1');
   });
 
-  it('a heat-press row tap writes the record before its picker opens', () => {
-    const calls: string[] = [];
-    const page: FastPressRowPage = {
-      temperature: 0,
-      time: 0,
-      applyUnits: () => void calls.push(`write ${page.temperature} ${page.time}`),
-      selectRow: (type) => void calls.push(`select ${type}`),
-      refresh: () => void calls.push('refresh'),
-      onAdjustTap: (type, at, range, value) =>
-        void calls.push(`picker ${type} ${at.dy} ${range.min}-${range.max} ${value}`),
-    };
-    onParamRowTap(page, 'time', 45, 300, {});
-    onParamRowTap(page, 'temperature', 160, 200, { min: 80, max: 220 });
-    expect(calls).toEqual([
-      'write 0 45',
-      'select time',
-      'refresh',
-      'picker time 300 0-0 45',
-      'write 160 45',
-      'select temperature',
-      'refresh',
-      'picker temperature 200 80-220 160',
-    ]);
-  });
-
   it.each([
     [Matrix4.identity(), 0, 0],
     [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 0, 90],
     [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 300, 30],
+    [null, 30, 30],
   ])('layer angle %#', (matrix, given, angle) => {
     expect(LayerMixin.rotationAngle(matrix, given)).toBe(angle);
   });

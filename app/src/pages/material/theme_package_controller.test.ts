@@ -9,6 +9,7 @@ import { OmDebounce, OmThrottle } from '../../utils/debounce';
 import { ThemePackageController } from './theme_package_controller';
 import { ThemePackageDetailController, type ThemePackageDetailPorts } from './theme_package_detail_controller';
 import { themePackageSlots } from './theme_package_slots';
+import { placeholderThemePackage } from './theme_package_placeholders';
 
 /** The stand-in reached over loopback, signed in as one user, as the app's client would reach it. */
 function standinClient(
@@ -216,6 +217,16 @@ describe('the theme package list', () => {
     const bound = ThemePackageController.bindPage(tag, isCollect, () => new ThemePackageController({ get: s.get }));
     expect([bound === before, bound.isCollect, s.pending.length]).toEqual([reused, isCollect, loads]);
     if (loads > 0) expect(s.pending[0]!.query).toMatchObject({ current: 1 });
+    container.reset();
+  });
+
+  it('a bound page shows 20 empty packages from page 1 until its first page arrives', async () => {
+    const s = fakeService();
+    const c = ThemePackageController.bindPage('library', false, () => new ThemePackageController({ get: s.get }));
+    expect([c.pageIndex, c.items.length, c.items[0]]).toEqual([1, 20, placeholderThemePackage()]);
+    s.pending[0]!.answer(listAnswer({ total: 1, pages: 1, records: [{ id: 'p1' }] }));
+    await settle();
+    expect(c.items.map((p) => p.id)).toEqual(['p1']);
     container.reset();
   });
 

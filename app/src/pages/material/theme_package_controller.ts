@@ -1,5 +1,5 @@
 import { serviceClient } from '../../api/service_client';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { container } from '@ombrix/state';
 import { type HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
@@ -99,6 +99,14 @@ export class ThemePackageController extends BaseRefreshController {
       apply: action,
       finish: action,
     });
+  }
+
+  /** Starts at page 1; until a page has arrived the list shows 20 empty packages. */
+  override onInit(): void {
+    super.onInit();
+    const start = themePackageListStart(this.items, this.loaded);
+    this.pageIndex = start.page;
+    runInAction(() => (this.items = start.packages));
   }
 
   override load(kind: RefreshKind): Promise<void> {

@@ -9,6 +9,8 @@ import { GroupLayer } from './group_layer';
 import { LayerClassId } from './layer_class_id';
 import type { LayerData } from './layer_data';
 import { ShapeLayer } from './shape_layer';
+import { StickerBorder, StickerLayer } from './sticker_layer';
+import { WarpLayer } from './warp_layer';
 import { FeatureLikeLayer, KindLikeLayer, StickerLikeLayer, red, rectShape } from './test_support/layer_fixtures';
 
 beforeAll(loadNodeGraphicEngine);
@@ -91,6 +93,21 @@ describe('searches and edits', () => {
       container(named('f', new FolderLayer()), inFolder),
     );
     expect([...root.layersById().keys()]).toEqual(['root', 'g', 'g1', 'f']);
+  });
+
+  it('a sticker maps through every folder below it, a warp through nested warps only', () => {
+    const sticker = container(
+      named('s', new StickerLayer(StickerBorder.small)),
+      container(named('f', new FolderLayer()), named('f1')),
+      container(named('g', new GroupLayer()), named('g1')),
+    );
+    expect([...sticker.layersById().keys()]).toEqual(['s', 'f', 'f1', 'g', 'g1']);
+    const warp = container(
+      named('w', new WarpLayer('c5', 0.5)),
+      container(named('w2', new WarpLayer('c5', 0.5)), named('w21')),
+      container(named('g', new GroupLayer()), named('g1')),
+    );
+    expect([...warp.layersById().keys()]).toEqual(['w', 'w2', 'w21', 'g']);
   });
 
   it('replaces a layer two folders deep in place, and answers false for a stranger', () => {

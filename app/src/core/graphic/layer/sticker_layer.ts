@@ -99,6 +99,15 @@ export class StickerLayer extends FolderLayer {
     this.cutInteriorShapes = options.cutInteriorShapes ?? false;
     this.borderColor = normalizeBorderColor(options.borderColor ?? '#FFFFFF');
   }
+  /** This sticker and its children by identifier, entering every folder below it. */
+  override layersById(): Map<string, LayerData> {
+    const map = new Map<string, LayerData>([[this.id, this]]);
+    for (const child of this.children) {
+      if (child instanceof FolderLayer) for (const [id, layer] of child.layersById()) map.set(id, layer);
+      else map.set(child.id, child);
+    }
+    return map;
+  }
 
   override get classId(): LayerClassId {
     return LayerClassId.stickerLayer;

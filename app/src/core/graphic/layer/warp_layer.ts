@@ -137,6 +137,16 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
     return `<g  ${this.extrasAttribute((e) => (e.warp = this.warpMap()))} >${content}</g>`;
   }
 
+  /** This warp and its children by identifier, entering nested warps only. */
+  override layersById(): Map<string, LayerData> {
+    const map = new Map<string, LayerData>([[this.id, this]]);
+    for (const child of this.children) {
+      if (child instanceof WarpLayer) for (const [id, layer] of child.layersById()) map.set(id, layer);
+      else map.set(child.id, child);
+    }
+    return map;
+  }
+
   private warpMap(): Map<string, unknown> {
     return new Map<string, unknown>([
       ['effect', this.effect],

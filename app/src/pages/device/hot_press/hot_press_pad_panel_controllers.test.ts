@@ -322,6 +322,26 @@ describe('the tablet fast-press tab', () => {
     expect(record.heatPressTime).toBe(45);
   });
 
+  it('a row tap writes temperature, time and pressure into the record before its picker opens', async () => {
+    const w = world({ units: { celsius: true, pounds: true }, range: RANGE });
+    const atOpen: unknown[][] = [];
+    const model = new HotPressOutputModelV1();
+    const c = new HotFasterPressPadPageController(
+      () => {
+        const r = model.fastPressRecord;
+        atOpen.push([r.degreeCelsius, r.heatPressTime, r.pound]);
+      },
+      () => 390,
+      w.ports,
+    );
+    c.outputModel = model;
+    c.onReady();
+    await c.loading;
+    const time = c.rows[1]!;
+    time.onChanged(33, true, { x: 0, y: 222 }, time);
+    expect(atOpen).toEqual([[100, 33, 50]]);
+  });
+
   it('without a range the wheel offers only the value it has', async () => {
     const { c, pickers } = await fastTab({ celsius: true, pounds: true }, undefined);
     const pressure = c.rows[2]!;

@@ -10,7 +10,7 @@ const XB1: PrinterDevice = { name: 'XB-1', address: 'a1' };
 const XB2: PrinterDevice = { name: 'XB-2', address: 'a2' };
 
 /** The scan page over a real device manager and a label service on a hand-driven channel. */
-function scanPage() {
+function scanPage(routeArguments: unknown = null) {
   const world = makeScanWorld();
   const fake = fakeChannel();
   const service = new LabelPrinterService({
@@ -29,11 +29,14 @@ function scanPage() {
   });
   world.kit.manager.useNeighbours({ labelPrinterService: service });
   world.ports.designOpen = () => false;
-  const controller = new LabelDeviceScanController({
-    scan: world.ports,
-    service,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  });
+  const controller = new LabelDeviceScanController(
+    {
+      scan: world.ports,
+      service,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    },
+    routeArguments,
+  );
   controller.onInit();
   /** Answers the connect the page asked for last, then lets registration run. */
   const answerConnect = async (ok: boolean) => {
@@ -183,5 +186,28 @@ describe('label scan readiness', () => {
     expect(steps).toEqual(['permission', 'scan']);
     expect(controller.printers).toEqual([XB1]);
     scan.mockRestore();
+  });
+});
+
+describe('label scan without a make waiting', () => {
+  it.each([
+    [{ needBackHome: true }, ['success app.devicedisconnected.connectsuccessfully', 'until /pages']],
+    [null, ['success app.devicedisconnected.connectsuccessfully', 'back']],
+  ])('opened with %j it says so and leads %j', async (args, led) => {
+    const { world, fake, controller, answerConnect } = scanPage(args);
+    world.design = undefined;
+    const steps: string[] = [];
+    world.ports.successToast = (text) => void steps.push(`success ${text}`);
+    world.ports.until = (route) => void steps.push(`until ${route}`);
+    world.ports.back = () => void steps.push('back');
+    const scanning = controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([XB1]);
+    await scanning;
+    const connecting = controller.connectPrinter(XB1);
+    await vi.advanceTimersByTimeAsync(0);
+    await answerConnect(true);
+    await connecting;
+    expect(steps).toEqual(led);
   });
 });

@@ -16,6 +16,7 @@ export const LabelDeviceScanPage = observer(function LabelDeviceScanPage() {
     <PrinterScanView
       testId="label-scan-page"
       warningKey="DO_NOT_PAIR_VIA_SYSTEM_BLUETOOTH"
+      helpTestId="label-scan-help"
       failed={controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed}
       connecting={controller.connectingName !== ''}
       onRescan={() => controller.rescan()}

@@ -334,4 +334,44 @@ describe('new-device test', () => {
     await page.startTestJob();
     expect(runSvgSent()[0]!.content['pressure']).toBe('440');
   });
+
+  it('a second connect tap during a connect only says so; with Bluetooth off a tap asks to turn it on', async () => {
+    world = makeDeviceListWorld([]);
+    const page = await open();
+    world.scanNames = [CUTTER_V2.ble_name];
+    page.chooseDeviceType(0);
+    await drain();
+    void page.toggleDeviceConnection(0);
+    await page.toggleDeviceConnection(0);
+    expect(world.trace.filter((t) => t.startsWith('toast') || t.startsWith('connect'))).toEqual([
+      'toast app.device.connecting',
+      `connect ${CUTTER_V2.ble_name}`,
+    ]);
+    world.kit.manager.dispose();
+    world = makeDeviceListWorld([]);
+    world.scanNames = [CUTTER_V2.ble_name];
+    const other = await open();
+    other.chooseDeviceType(0);
+    await drain();
+    world.kit.manager.onBleStatusChanged('poweredOff');
+    world.trace.length = 0;
+    await other.toggleDeviceConnection(0);
+    expect(world.trace.filter((t) => t.startsWith('error') || t.startsWith('connect'))).toEqual([
+      'error PLEASE_TURN_ON_BLUETOOTH',
+    ]);
+  });
+
+  it('Bluetooth going off during the steps shows the reconnecting view; starting without a device goes to the list', async () => {
+    const page = await onLastStep();
+    world.kit.manager.onBleStatusChanged('poweredOff');
+    await drain();
+    expect([page.state, page.deviceReady, page.bluetoothStatus.name]).toEqual([
+      NewDeviceTestState.reconnecting,
+      false,
+      'searchDeviceFailed',
+    ]);
+    page.currentDevice = undefined;
+    await page.startTestJob();
+    expect([page.state, page.scanStopped, runSvgSent()]).toEqual([NewDeviceTestState.deviceList, true, []]);
+  });
 });

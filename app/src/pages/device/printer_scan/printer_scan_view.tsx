@@ -35,6 +35,8 @@ export interface PrinterScanViewProps {
   onRescan(): void;
   /** The warning under the search marker (Bluetooth printers only). */
   warningKey?: string;
+  /** The title bar's cannot-connect help icon, under this test id; none without it. */
+  helpTestId?: string;
 }
 
 /** The search picture until printers are found (or the failure hints), then one row per printer. */
@@ -45,6 +47,7 @@ export const PrinterScanView = observer(function PrinterScanView({
   connecting,
   onRescan,
   warningKey,
+  helpTestId,
 }: PrinterScanViewProps) {
   const colors = useKitColors();
   return (
@@ -52,7 +55,11 @@ export const PrinterScanView = observer(function PrinterScanView({
       data-testid={testId}
       sx={{ ...FLEX_COLUMN, height: '100%', bgcolor: colors.pageBackground, color: colors.textMain }}
     >
-      <ScanTitleRow start={buildPageTitleRow({ tint: colors.textMain })} fontSize={size(18)} />
+      <ScanTitleRow
+        start={buildPageTitleRow({ tint: colors.textMain })}
+        fontSize={size(18)}
+        help={helpTestId ? { color: colors.textMain, testId: helpTestId } : undefined}
+      />
       {entries.length > 0 ? (
         <Box
           sx={{

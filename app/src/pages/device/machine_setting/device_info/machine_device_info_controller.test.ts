@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PageStatus } from '@ombrix/state';
 import { DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
 import { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
@@ -13,7 +14,7 @@ import {
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { MachineDeviceInfoController, shownSerial } from './machine_device_info_controller';
 
-function page(args: Record<string, unknown>, devices: object[] = [], clipboard = true) {
+function page(args: Record<string, unknown>, devices: object[] = [], clipboard = true, ready = true) {
   const kit = deviceKit();
   for (const device of devices) registerDevice(kit, device);
   const trace: string[] = [];
@@ -28,7 +29,7 @@ function page(args: Record<string, unknown>, devices: object[] = [], clipboard =
     translate: (key) => key,
   });
   controller.initialise();
-  controller.markReady();
+  if (ready) controller.markReady();
   return { kit, controller, trace };
 }
 
@@ -59,6 +60,21 @@ describe('device information', () => {
     );
     expect(controller.firmwareVersion).toBe('V0');
     expect(kit.driver.sent.some((t) => t.includes('$FV'))).toBe(true);
+    kit.manager.handleDriverMessage(
+      actionResult(CUTTER_V2.device_id, { active: 'NormalResult', status: true, result: 'FV:9.2.0\r\n' }),
+    );
+    await settle();
+    expect(controller.firmwareVersion).toBe('v9.2.0');
+  });
+
+  it('shows a firmware reply that comes before the first paint', async () => {
+    const { kit, controller } = page(
+      { myDeviceModel: new MyDeviceModel({ modelCode: 'TN', sn: 'S' }) },
+      [CUTTER_V2],
+      true,
+      false,
+    );
+    expect(controller.pageState.status).toBe(PageStatus.success);
     kit.manager.handleDriverMessage(
       actionResult(CUTTER_V2.device_id, { active: 'NormalResult', status: true, result: 'FV:9.2.0\r\n' }),
     );

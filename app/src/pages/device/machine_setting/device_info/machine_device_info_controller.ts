@@ -59,6 +59,9 @@ export class MachineDeviceInfoController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    // Listening from the start: the firmware reply to the query sent below can come before the first paint.
+    this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.onDeviceEvent(event));
+    this.showContentStatus();
     this.myDeviceModel = deviceRecordOf(this.args['myDeviceModel']);
     if (typeof this.args['currentFirmwareVersion'] === 'string')
       this.firmwareVersion = this.args['currentFirmwareVersion'];
@@ -73,12 +76,6 @@ export class MachineDeviceInfoController extends BaseController {
       const first = devices.activeDevices[0];
       if (first) devices.queryFirmwareVersion(first);
     }
-  }
-
-  override onReady(): void {
-    super.onReady();
-    this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.onDeviceEvent(event));
-    this.showContentStatus();
   }
 
   override onClose(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { AddDeviceModel } from '../../add_device/add_device_model';
+import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import type { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import type { SSDPClient } from '../../laser_engraving/ssdp_client';
 import { SSDPDevice } from '../../laser_engraving/ssdp_client';
@@ -48,6 +49,7 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
     fire: () => {},
     popToFirst: () => toasts.push('pop'),
     now: () => Date.now(),
+    activeSerial: () => undefined,
   };
   return { ports, toasts, bodies, connects };
 }
@@ -114,5 +116,47 @@ describe('DeviceScanIPConfigController', () => {
     await controller.selectDevice(new SSDPDevice('127.0.0.6'));
     await first;
     expect(bodies.map((b) => b['deviceNetworkIp'])).toEqual(['127.0.0.5']);
+  });
+
+  it.each([
+    ['a service failure', { kind: 'serviceError', message: 'busy' }, 'error SERVER_EXCEPTION'],
+    ['a thrown call', { kind: 'thrown', error: new Error('reset') }, 'error SERVER_EXCEPTION'],
+    [
+      'a refused reply with its message',
+      { kind: 'reply', model: new AddDeviceModel(500, {}, 'taken', false) },
+      'error taken',
+    ],
+    ['success with another code', { kind: 'reply', model: new AddDeviceModel(201, {}, 'odd', true) }, 'error odd'],
+    [
+      'a refused reply without message',
+      { kind: 'reply', model: new AddDeviceModel(500, {}, undefined, false) },
+      'error FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW',
+    ],
+  ])('after %s it says so and the next tap registers again', async (_name, outcome, toast) => {
+    const { ports, toasts, bodies } = kit([]);
+    let calls = 0;
+    ports.register = async (body) => {
+      bodies.push(body);
+      return (calls++ === 0 ? outcome : { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) }) as never;
+    };
+    const controller = new DeviceScanIPConfigController(ports);
+    await controller.selectDevice(new SSDPDevice('127.0.0.5'));
+    expect([toasts, controller.connectingIp]).toEqual([[toast], '']);
+    await controller.selectDevice(new SSDPDevice('127.0.0.5'));
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('a connected card needs the first record of the serial to hold this very address', () => {
+    const { ports } = kit([]);
+    const controller = new DeviceScanIPConfigController(ports);
+    controller.myDevices = [
+      new MyDeviceModel({ sn: 'S', deviceNetworkIp: '127.0.0.5' }),
+      new MyDeviceModel({ sn: 'S', deviceNetworkIp: '127.0.0.6' }),
+    ];
+    expect([
+      controller.isConnectedAt('127.0.0.5', 'S'),
+      controller.isConnectedAt('127.0.0.6', 'S'),
+      controller.isConnectedAt('127.0.0.5', 'T'),
+    ]).toEqual([true, false, false]);
   });
 });

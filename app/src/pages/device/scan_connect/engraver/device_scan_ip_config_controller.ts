@@ -2,6 +2,7 @@ import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
+import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
 import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
@@ -42,6 +43,8 @@ export interface DeviceScanIpPorts {
   fire(event: object): void;
   popToFirst(): void;
   now(): number;
+  /** The serial of the first active device; none when nothing is connected. */
+  activeSerial(): string | undefined;
 }
 
 const appPorts: DeviceScanIpPorts = {
@@ -58,6 +61,7 @@ const appPorts: DeviceScanIpPorts = {
   fire: (event) => EventBusManager.instance.fire(event),
   popToFirst: () => appNavigator().until((entry) => entry === appNavigator().stack[0]),
   now: () => Date.now(),
+  activeSerial: () => DeviceManager.instance.activeDevices[0]?.productSn,
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -117,6 +121,15 @@ export class DeviceScanIPConfigController extends BaseController {
     }
     this.scanning = false;
     this.refresh();
+  }
+
+  /** A found address is connected when the active device's serial is recorded at this very address. */
+  statusOf(device: SSDPDevice): DeviceConnectionStatus {
+    const serial = this.ports.activeSerial();
+    if (serial !== undefined && this.isConnectedAt(device.address, serial)) return DeviceConnectionStatus.connected;
+    return device.address === this.connectingIp
+      ? DeviceConnectionStatus.connecting
+      : DeviceConnectionStatus.disconnected;
   }
 
   /** Whether the account's record of the serial has this very address. */

@@ -21,6 +21,11 @@ import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { LaserQuestionAction } from './laser_cannot_connect_help';
 import { HelpLine } from '../../cannot_connect/cannot_connect_device_page';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { CuttingDeviceImageTitleConnectionWidget } from '../../../../widgets/custom/cutting_device_image_title_connection_widget';
+import { DataEmptyWidget } from '../../../../widgets/custom/empty_data_view';
+import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
+import { serialText } from '../../../../core/device/model/my_device_model';
+import { RotatingSearchImageScreen } from '../rotating_search_image_screen';
 import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
 import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
 import {
@@ -55,127 +60,48 @@ const SCAN_DEVICE_LASER_PAGE = devicePageKey(
 const WIFI_SETUP_PAGE = devicePageKey(WifiSetupPageController, WIFI_SETUP_TAG, WIFI_SETUP_UPDATE_ID);
 const WIFI_CONNECTED_PAGE = devicePageKey(WifiConnectedPageController, WIFI_CONNECTED_TAG, WIFI_CONNECTED_UPDATE_ID);
 
-type CardStatus = 'connected' | 'connecting' | 'disconnected';
+// ---- engraver scan ---------------------------------------------------------------
 
-/** One engraver card: picture, title, subtitle and its link state. */
-function EngraverCard({
-  title,
-  subtitle,
-  status,
-  onTap,
-  testId,
+export const EngraverList = observer(function EngraverList({
+  controller,
 }: {
-  title: string;
-  subtitle: string;
-  status: CardStatus;
-  onTap: () => void;
-  testId: string;
+  controller: DeviceScanLaserPageController;
 }) {
-  const colors = useKitColors();
-  const label =
-    status === 'connected'
-      ? t('CONNECTED')
-      : status === 'connecting'
-        ? t('app.device.connecting')
-        : t('app.device.notconnected');
-  return (
-    <ButtonBase
-      data-testid={testId}
-      data-status={status}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 86,
-        borderRadius: '8px',
-        bgcolor: colors.surface,
-        px: '16px',
-        display: 'flex',
-        justifyContent: 'flex-start',
-        gap: '12px',
-        textAlign: 'left',
-      }}
-    >
-      <Box
-        sx={{
-          width: 54,
-          height: 54,
-          borderRadius: '8px',
-          bgcolor: colors.pageBackground,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-        aria-hidden
-      >
-        <AssetImage
-          path="assets/images/laserEngraving/ic_laser_engraving_device.png"
-          sx={{ width: 44, height: 32, objectFit: 'contain' }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 600,
-            color: colors.textMain,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: colors.textHint }}>{subtitle}</Typography>
-      </Box>
-      {status === 'connecting' ? (
-        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
-      ) : (
-        <Typography sx={{ fontSize: 13, color: status === 'connected' ? colors.primary : colors.textHint }}>
-          {label}
-        </Typography>
-      )}
-    </ButtonBase>
-  );
-}
-
-function ListColumn({ children }: { children: ReactNode }) {
+  controller.updateVersion(SCAN_DEVICE_LASER_UPDATE_ID);
   const colors = useKitColors();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
-      <Box
-        sx={{ maxWidth: isTablet() ? 720 : 'none', mx: 'auto', px: '16px', py: '16px', ...FLEX_COLUMN, gap: '12px' }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
-// ---- engraver scan ---------------------------------------------------------------
-
-const EngraverList = observer(function EngraverList({ controller }: { controller: DeviceScanLaserPageController }) {
-  controller.updateVersion(SCAN_DEVICE_LASER_UPDATE_ID);
-  return (
-    <ListColumn>
-      {controller.devices.map((record) => {
+      {controller.devices.map((record, index) => {
         const connected = controller.isConnected(record);
-        const status: CardStatus = connected
-          ? 'connected'
+        const status = connected
+          ? DeviceConnectionStatus.connected
           : record.deviceName === controller.connectingName && controller.connectingName !== ''
-            ? 'connecting'
-            : 'disconnected';
+            ? DeviceConnectionStatus.connecting
+            : DeviceConnectionStatus.disconnected;
         const serial = record.sn ?? '';
         return (
-          <EngraverCard
+          <Box
             key={record.id ?? serial}
-            testId={`engraver-${serial}`}
-            title={record.deviceName ?? ''}
-            subtitle={connected ? serial.slice(serial.lastIndexOf('-') + 1) : t('app.device.notconnected')}
-            status={status}
-            onTap={() => void controller.toggleConnection(record)}
-          />
+            data-testid={`engraver-${serial}`}
+            data-status={status.name}
+            sx={{
+              mx: '16px',
+              mt: index === 0 ? '16px' : 0,
+              mb: index === controller.devices.length - 1 ? '16px' : 0,
+            }}
+          >
+            <CuttingDeviceImageTitleConnectionWidget
+              image={record.modelLogo ?? ''}
+              isNetworkImage
+              title={record.deviceName ?? ''}
+              subtitle={connected ? serialText(record) : t('app.device.notconnected')}
+              status={status}
+              onTap={() => void controller.toggleConnection(record)}
+            />
+          </Box>
         );
       })}
-    </ListColumn>
+    </Box>
   );
 });
 
@@ -269,7 +195,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
           {name !== null && (
             <ButtonBase
               data-testid="wifi-manual-address"
-              onClick={() => setAddressOpen(true)}
+              onClick={() => void controller.openAddressPage(() => setAddressOpen(true))}
               sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}
             >
               {t('STEP_1_REMIND3')}
@@ -280,7 +206,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
               data-testid="wifi-settings"
               variant="contained"
               onClick={() => controller.openWifiSettings()}
-              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50vw' : '100%' }}
             >
               {t('STEP_1_BUTTEN')}
             </Button>
@@ -290,7 +216,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
               variant="contained"
               disabled={!controller.canGoNext}
               onClick={() => controller.goNext()}
-              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50vw' : '100%' }}
             >
               {t('NEXT')}
             </Button>
@@ -400,7 +326,7 @@ export function WifiSetupPage() {
 
 // ---- manual address -------------------------------------------------------------
 
-const ManualAddressBody = observer(function ManualAddressBody({
+export const ManualAddressBody = observer(function ManualAddressBody({
   controller,
 }: {
   controller: DeviceScanIPConfigController;
@@ -418,28 +344,34 @@ const ManualAddressBody = observer(function ManualAddressBody({
       {controller.scanning ? (
         <Box
           data-testid="manual-address-scanning"
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px' }}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '24px' }}
         >
-          <CircularProgress aria-label={t('app.soft.loading')} />
-          <Typography sx={{ mt: '24px', fontSize: 16 }}>{t('Scanning')}</Typography>
-          <Typography sx={{ fontSize: 14, color: colors.textHint }}>{t('same_WiFi_network')}</Typography>
+          <RotatingSearchImageScreen isSearching onIdleTap={() => {}} />
+          <Typography sx={{ mt: '64px', fontSize: 16, textAlign: 'center' }}>{t('Scanning')}</Typography>
+          <Typography sx={{ fontSize: 14, color: colors.textHint, textAlign: 'center' }}>
+            {t('same_WiFi_network')}
+          </Typography>
         </Box>
       ) : controller.foundDevices.length === 0 ? (
-        <Typography data-testid="manual-address-empty" sx={{ textAlign: 'center', py: '32px', color: colors.textHint }}>
-          {t('NO_DATA')}
-        </Typography>
+        <Box data-testid="manual-address-empty" sx={{ py: '16px' }}>
+          <DataEmptyWidget image="assets/images/status/status_no_data.png" />
+        </Box>
       ) : (
         <Box sx={{ px: '16px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {controller.foundDevices.map((device) => (
-            <EngraverCard
-              key={device.address}
-              testId={`found-${device.address}`}
-              title={`   IP:${device.address}`}
-              subtitle=""
-              status={device.address === controller.connectingIp ? 'connecting' : 'disconnected'}
-              onTap={() => void controller.selectDevice(device)}
-            />
-          ))}
+          {controller.foundDevices.map((device) => {
+            const status = controller.statusOf(device);
+            return (
+              <Box key={device.address} data-testid={`found-${device.address}`} data-status={status.name}>
+                <CuttingDeviceImageTitleConnectionWidget
+                  image="assets/images/laserEngraving/ic_laser_engraving_device.png"
+                  isNetworkImage={false}
+                  title={`   IP:${device.address}`}
+                  status={status}
+                  onTap={() => void controller.selectDevice(device)}
+                />
+              </Box>
+            );
+          })}
         </Box>
       )}
     </Box>
@@ -480,7 +412,7 @@ function ManualAddressSheet({ onClose }: { onClose: () => void }) {
         onClick={(e) => e.stopPropagation()}
         sx={{
           width: tablet ? 'min(778px, calc(100% - 416px))' : '100%',
-          maxHeight: tablet ? 776 : 576,
+          maxHeight: tablet ? 'min(776px, calc(100% - 88px))' : 576,
           overflowY: 'auto',
           borderRadius: tablet ? '20px' : '12px 12px 0 0',
         }}
@@ -625,6 +557,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
             thickness={(20 * 44) / 160}
             data-testid="wifi-ring"
             data-value={ring}
+            sx={{ '& .MuiCircularProgress-circle': { transition: 'stroke-dashoffset 1500ms ease-in-out' } }}
           />
           <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
         </Box>

@@ -282,6 +282,34 @@ describe('WifiConnectedPageController', () => {
     k.controller.onClose();
   });
 
+  it.each([
+    ['0.0.0.0', ''],
+    ['null', ''],
+    ['', ''],
+    ['127.0.0.9', '127.0.0.9'],
+  ])('a "GetIP" reply of %j gives the address %j', async (reply, address) => {
+    const k = kit({ ...STA, ipReply: reply });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await k.controller.queryIp()).toBe(address);
+    k.controller.onClose();
+  });
+
+  it('a registration reply with success but code 201 fails the flow with its message', async () => {
+    const k = kit({
+      ...STA,
+      register: () => ({ kind: 'reply', model: new AddDeviceModel(201, {}, 'odd code', true) }),
+    });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([k.controller.currentProcess, k.controller.currentStatus]).toEqual([
+      ProcessStepType.addDeviceFaild,
+      WifiStepType.success,
+    ]);
+    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: 'odd code' } })]);
+    k.controller.onClose();
+  });
+
   it("shows the engraver's network list once per name from its frame, and stores the password typed for the chosen one", async () => {
     const k = kit(AP_STA, null);
     await k.start();

@@ -220,19 +220,19 @@ svg数据到g
     ]);
   });
 
-  it('sends no test credentials while the test network is unset, else the fixed command', async () => {
+  it('sends the fixed command for the test network, and nothing while its name is unset', async () => {
     const k = kit();
-    await k.test.sendTestCredentials();
-    expect(k.sent).toEqual([]);
-    expect(k.toasts).toEqual(['error 未设置测试Wi-Fi']);
-    setEngraverTestSettings({ networkName: 'LabNet', networkPassword: 'lab-pass-1' });
     await k.test.sendTestCredentials();
     expect(k.sent).toEqual([
       {
         path: 'command',
-        form: { plain: '$Sta/SSID=LabNet\n$Sta/Password=lab-pass-1\n$Radio/Mode=STA\n$WiFi/Begin\r\n' },
+        form: { plain: '$Sta/SSID=TESTWIFI\n$Sta/Password=QW904613725\n$Radio/Mode=STA\n$WiFi/Begin\r\n' },
       },
     ]);
+    setEngraverTestSettings({ networkName: '' });
+    await k.test.sendTestCredentials();
+    expect(k.sent).toHaveLength(1);
+    expect(k.toasts).toEqual(['error 未设置测试Wi-Fi']);
     expect(testCredentialCommand('a', 'b')).toBe('$Sta/SSID=a\n$Sta/Password=b\n$Radio/Mode=STA\n$WiFi/Begin\r\n');
   });
 

@@ -63,4 +63,12 @@ describe('the Wi-Fi connection stages', () => {
     expect(view.byTestId('wifi-help-link')?.getAttribute('role')).toBe('link');
     expect(view.byTestId('wifi-retry')).not.toBeNull();
   });
+
+  it('the progress ring is 160 across with a 20-wide stroke and moves over 1500 ms', async () => {
+    const view = await stage(WifiStepType.connectDevice, ProcessStepType.waitQuerySN);
+    const ring = view.byTestId('wifi-ring')!;
+    const circle = ring.querySelector('circle')!;
+    expect([ring.style.width, circle.getAttribute('stroke-width')]).toEqual(['160px', String((20 * 44) / 160)]);
+    expect(getComputedStyle(circle).transition).toContain('1500ms');
+  });
 });

@@ -1,115 +1,117 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { BuildSettings } from '../../../../config/build_settings';
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { t } from '../../../../localization/translate';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { ApBean } from '../../laser_engraving/ap_list_bean';
-import { FLEX_COLUMN } from '../../widgets/device_parts';
+import { LinkRun } from '../../widgets/link_run';
+import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
 
-/** A small padlock drawn in the text colour: the network asks for a password. */
-function LockMark() {
+/** What to try when the engraver cannot be reached; its link opens the maker's site in the web page. */
+export function LaserCantConnectHintView() {
+  const colors = useKitColors();
   return (
-    <Box
-      component="svg"
-      data-testid="wifi-ap-protected"
-      viewBox="0 0 12 14"
-      aria-hidden
-      sx={{ width: 10, height: 12, fill: 'none', stroke: 'currentColor', strokeWidth: 1.4 }}
+    <Typography
+      data-testid="laser-cant-connect-hint"
+      sx={{ px: '16px', py: '12px', fontSize: 13, textAlign: 'center', color: colors.textSecondary }}
     >
-      <path d="M3 6V4a3 3 0 0 1 6 0v2" />
-      <rect x="1" y="6" width="10" height="7" rx="1.5" fill="currentColor" stroke="none" />
-    </Box>
+      {t('app.device.howtosolve1')}
+      <LinkRun
+        text={' ' + t('app.device.howtosolve2')}
+        testId="laser-cant-connect-link"
+        onTap={() =>
+          void appNavigator().toNamed(AppRoutes.myWebView, {
+            arguments: { title: ' ', url: BuildSettings.brandSiteBase },
+          })
+        }
+      />
+    </Typography>
   );
 }
 
-/** The networks the engraver sees, in its order; a tap returns the entry. */
-export function WifiListView({ points, onPick }: { points: readonly ApBean[]; onPick: (point: ApBean) => void }) {
+/** The networks the engraver sees, in its order; a tap returns the entry, the close icon none. */
+export function WifiListView({
+  points,
+  onPick,
+  onClose,
+}: {
+  points: readonly ApBean[];
+  onPick: (point: ApBean) => void;
+  onClose: () => void;
+}) {
   const colors = useKitColors();
   return (
     <Box
       data-testid="wifi-ap-list"
       sx={{
-        bgcolor: colors.surface,
+        bgcolor: '#ffffff',
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,
         boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
-        maxHeight: '70vh',
         ...FLEX_COLUMN,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Typography
-        sx={{
-          height: 56,
-          lineHeight: '56px',
-          textAlign: 'center',
-          fontSize: 17,
-          fontWeight: 500,
-          color: colors.textMain,
-          flexShrink: 0,
-        }}
-      >
-        {t('STA_MODE')}
-      </Typography>
-      <Box sx={{ overflowY: 'auto', px: '8px', pb: '12px' }}>
-        {points.length === 0 && (
-          <Typography
+      <Box sx={{ height: 56, position: 'relative', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Typography sx={{ fontSize: 18, textAlign: 'center', color: '#000000' }}>{t('ATTENTION_3')}</Typography>
+        <IconButton
+          data-testid="wifi-ap-close"
+          aria-label={t('CLOSE')}
+          onClick={onClose}
+          sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)' }}
+        >
+          <AssetImage path="assets/svgs/filter_close.svg" sx={{ width: 20, height: 20 }} />
+        </IconButton>
+      </Box>
+      <Typography sx={{ px: '16px', fontSize: 14, color: colors.textSecondary }}>{t('ATTENTION_4')}</Typography>
+      <Box data-testid="wifi-ap-area" sx={{ height: '50vh', ...FLEX_COLUMN }}>
+        {points.length === 0 ? (
+          <Box
             data-testid="wifi-ap-empty"
-            sx={{ py: '32px', textAlign: 'center', fontSize: 14, color: colors.textHint }}
+            sx={{ flex: 1, ...FLEX_COLUMN, alignItems: 'center', justifyContent: 'center' }}
           >
-            {t('NO_DATA')}
-          </Typography>
+            <AssetImage path="assets/images/status/status_load_fail.png" sx={{ width: 200, height: 200 }} />
+            <Typography sx={{ fontSize: 14, color: colors.textHint }}>{t('try_again_1')}</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, overflowY: 'auto', px: '16px' }}>
+            {points.map((point, index) => (
+              <ButtonBase
+                key={`${index}-${point.SSID}`}
+                data-testid={`wifi-ap-${index}`}
+                onClick={() => onPick(point)}
+                sx={{ width: '100%', py: '14px', justifyContent: 'flex-start', gap: '12px' }}
+              >
+                <AssetImage path="assets/svgs/connect/ic_wifi.svg" sx={{ width: 24, height: 24, flexShrink: 0 }} />
+                <Typography
+                  variant="subtitle2"
+                  sx={{
+                    flex: 1,
+                    textAlign: 'left',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {point.SSID}
+                </Typography>
+                <AssetImage path="assets/svgs/connect/ic_connect.svg" sx={{ width: 24, height: 24, flexShrink: 0 }} />
+              </ButtonBase>
+            ))}
+          </Box>
         )}
-        {points.map((point, index) => (
-          <ButtonBase
-            key={point.SSID}
-            data-testid={`wifi-ap-${index}`}
-            onClick={() => onPick(point)}
-            sx={{
-              width: '100%',
-              minHeight: 52,
-              px: '16px',
-              borderRadius: '6px',
-              justifyContent: 'space-between',
-              gap: '12px',
-              borderBottom: `0.5px solid ${colors.separator}`,
-            }}
-          >
-            <Typography
-              sx={{
-                fontSize: 15,
-                color: colors.textMain,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                textAlign: 'left',
-              }}
-            >
-              {point.SSID}
-            </Typography>
-            <Typography
-              sx={{
-                fontSize: 12,
-                color: colors.textHint,
-                flexShrink: 0,
-                display: 'flex',
-                alignItems: 'center',
-                gap: '4px',
-              }}
-            >
-              {point.IS_PROTECTED === '1' && <LockMark />}
-              {point.SIGNAL} dBm
-            </Typography>
-          </ButtonBase>
-        ))}
+        <LaserCantConnectHintView />
       </Box>
     </Box>
   );
 }
 
-/** Shows the list in a bottom sheet over a transparent barrier; the chosen entry, or none when dismissed. */
+/** Shows the list in a bottom sheet over a transparent barrier; the chosen entry, or none when closed. */
 export async function showWifiListSheet(points: readonly ApBean[]): Promise<ApBean | null> {
   const chosen = await OverlayLayer.showBottomSheet<ApBean>(
-    (close) => <WifiListView points={points} onPick={(point) => close(point)} />,
+    (close) => <WifiListView points={points} onPick={(point) => close(point)} onClose={() => close()} />,
     { backgroundColor: 'transparent', barrierColor: 'transparent', testId: 'wifi-ap-sheet' },
   );
   return chosen ?? null;

@@ -11,7 +11,7 @@ import {
 function controllerOn(ssid: string | null, stored?: string, location = true) {
   const opened: Record<string, unknown>[] = [];
   const storedPasswords: string[] = [];
-  const phone = { ssid, reads: 0 };
+  const phone = { ssid, reads: 0, closes: 0 };
   const ports: WifiSetupPorts = {
     ensureLocation: async () => location,
     currentSsid: async () => {
@@ -23,7 +23,7 @@ function controllerOn(ssid: string | null, stored?: string, location = true) {
     storedPassword: () => stored,
     storePassword: (name, password) => storedPasswords.push(`${name}=${password}`),
     open: (_route, args) => opened.push(args),
-    close: () => {},
+    close: () => void phone.closes++,
     onNetworkChanged: () => () => {},
   };
   return { controller: new WifiSetupPageController(ports), opened, storedPasswords, phone };
@@ -102,5 +102,23 @@ describe('WifiSetupPageController', () => {
     expect(hasControlCharacter('Home net 2.4')).toBe(false);
     expect(isEngraverHotspot('OMBRiX Lumetra')).toBe(true);
     expect(isEngraverHotspot('OMBRIX LUMETRA')).toBe(false);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the manual address link with the location allowed %s opens the page %i times', async (location, shown) => {
+    const { controller } = controllerOn('OmbrixHome', undefined, location);
+    let opened = 0;
+    await controller.openAddressPage(() => opened++);
+    expect(opened).toBe(shown);
+  });
+
+  it('a refused location permission closes the page without reading the network', async () => {
+    const { controller, phone } = controllerOn('OmbrixHome', undefined, false);
+    controller.onReady();
+    await vi.waitFor(() => expect(phone.closes).toBe(1));
+    expect([controller.permissionGranted, phone.reads, controller.wifiName]).toEqual([false, 0, null]);
+    controller.onClose();
   });
 });

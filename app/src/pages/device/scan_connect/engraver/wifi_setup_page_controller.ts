@@ -182,6 +182,15 @@ export class WifiSetupPageController extends BaseController {
     void showLaserCannotConnectHelp();
   }
 
+  /** The manual address link: shown only once the location permission is granted. */
+  async openAddressPage(show: () => void): Promise<void> {
+    if (!(await this.ports.ensureLocation())) {
+      logInfo(TAG, '拒绝权限');
+      return;
+    }
+    show();
+  }
+
   goNext(): void {
     if (!this.canGoNext || this.wifiName === null) return;
     this.ports.open(AppRoutes.addWifiDevicePage, { wifiName: this.wifiName, wifiPassword: this.password });
