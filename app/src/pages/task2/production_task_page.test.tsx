@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
 import { PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
 import { LocaleManager } from '../../localization/locale_manager';
+import { ScreenLayout } from '../../common/screen_layout';
 import { renderView, type RenderedView } from '../../test_support/render_view';
 import { ProductionTaskController } from './production_task_controller';
 import { ProductionTaskPage } from './production_task_page';
@@ -117,6 +118,28 @@ describe('production task page', () => {
     expect(page.deviceTasks).toHaveLength(0);
     expect(button().disabled).toBe(true);
     expect(h.records).toEqual(['10030']);
+  });
+
+  it.each([
+    [390, 844],
+    [1180, 820],
+  ])('at %i by %i the clear-all question is a centred text of 15', async (width, height) => {
+    ScreenLayout.setSize(width, height);
+    try {
+      const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+      addCut(h, 'j1', cutter.deviceId);
+      const v = await open();
+      await v.click(v.byTestId('task-clear-all'));
+      const text = v.byTestId('task-clear-all-question')!;
+      expect([text.textContent, getComputedStyle(text).fontSize, getComputedStyle(text).textAlign]).toEqual([
+        'app.task.clearalltasks',
+        'calc(15px * 1)',
+        'center',
+      ]);
+      await v.click(v.byTestId('confirm-dialog-cancel'));
+    } finally {
+      ScreenLayout.setSize(0, 0);
+    }
   });
 
   it('a job reading its registration marks shows a spinner; its button sends nothing but says why, and its delete is refused', async () => {
