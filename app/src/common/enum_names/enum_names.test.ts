@@ -55,6 +55,11 @@ describe('enumerations', () => {
     ],
     ['MyCollectTabType', all.MyCollectTabType, ['material', 'inspire', 'themePackage']],
     ['LibraryListType', all.LibraryListType, ['grid', 'list']],
+    [
+      'ProductionTaskControllerType',
+      all.ProductionTaskControllerType,
+      ['normal', 'cutting', 'painter', 'hotPress', 'laserEngraving', 'dtf'],
+    ],
   ])('%s keeps its stored order', (_, e, names) => {
     expect(e.values.map((v) => v.name)).toEqual(names);
   });

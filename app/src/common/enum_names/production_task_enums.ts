@@ -52,12 +52,12 @@ export const HotPressTaskImageTextItemType = enumeration('HotPressTaskImageTextI
 export type HotPressTaskImageTextItemType = EnumMember<typeof HotPressTaskImageTextItemType>;
 
 export const ProductionTaskControllerType = enumeration('ProductionTaskControllerType', [
+  'normal',
   'cutting',
-  'dtf',
+  'painter',
   'hotPress',
   'laserEngraving',
-  'normal',
-  'painter',
+  'dtf',
 ]);
 export type ProductionTaskControllerType = EnumMember<typeof ProductionTaskControllerType>;
 
