@@ -60,6 +60,9 @@ describe('enumerations', () => {
       all.ProductionTaskControllerType,
       ['normal', 'cutting', 'painter', 'hotPress', 'laserEngraving', 'dtf'],
     ],
+    ['BottomOperationType', all.BottomOperationType, ['load', 'unload', 'reset']],
+    ['CommandAction', all.CommandAction, ['devLoad', 'devTaskStop', 'devGoHome']],
+    ['LaserMachineStatus', all.LaserMachineStatus, ['idle', 'run', 'hold', 'jog', 'alarm', 'home']],
   ])('%s keeps its stored order', (_, e, names) => {
     expect(e.values.map((v) => v.name)).toEqual(names);
   });
