@@ -127,13 +127,13 @@ test.describe('Heat-press jobs', () => {
 
     // An error number of the press shows its dialog once.
     await heatPress(page, { errorMessage: 5 });
-    await expect(page.getByTestId('hot-press-error-dialog')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('hot-press-error-title')).toHaveText(await tr(page, 'ERROR_CODE_E5'));
-    await expect(page.getByTestId('hot-press-error-content')).toHaveText(await tr(page, 'ERROR_CODE_E4_4'));
+    await expect(page.getByTestId('hot-press-error-done')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('confirm-dialog-title')).toHaveText(await tr(page, 'ERROR_CODE_E5'));
+    await expect(page.getByTestId('confirm-dialog-content')).toHaveText(await tr(page, 'ERROR_CODE_E4_4'));
     await shot(page, 'error-5', info);
     await page.getByTestId('hot-press-error-done').click();
     await heatPress(page, { errorMessage: 5 });
-    await expect(page.getByTestId('hot-press-error-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('hot-press-error-done')).toHaveCount(0);
     expect((await hook<unknown[]>(page, 'hotPressStates')).length).toBe(2);
   });
 });

@@ -55,6 +55,14 @@ describe('enumerations', () => {
     ],
     ['MyCollectTabType', all.MyCollectTabType, ['material', 'inspire', 'themePackage']],
     ['LibraryListType', all.LibraryListType, ['grid', 'list']],
+    [
+      'ProductionTaskControllerType',
+      all.ProductionTaskControllerType,
+      ['normal', 'cutting', 'painter', 'hotPress', 'laserEngraving', 'dtf'],
+    ],
+    ['BottomOperationType', all.BottomOperationType, ['load', 'unload', 'reset']],
+    ['CommandAction', all.CommandAction, ['devLoad', 'devTaskStop', 'devGoHome']],
+    ['LaserMachineStatus', all.LaserMachineStatus, ['idle', 'run', 'hold', 'jog', 'alarm', 'home']],
   ])('%s keeps its stored order', (_, e, names) => {
     expect(e.values.map((v) => v.name)).toEqual(names);
   });

@@ -38,10 +38,10 @@ export const CalibrationMaterialType = enumerationWith('CalibrationMaterialType'
 });
 export type CalibrationMaterialType = EnumMember<typeof CalibrationMaterialType>;
 
-export const LaserMachineStatus = enumeration('LaserMachineStatus', ['alarm', 'hold', 'home', 'idle', 'jog', 'run']);
+export const LaserMachineStatus = enumeration('LaserMachineStatus', ['idle', 'run', 'hold', 'jog', 'alarm', 'home']);
 export type LaserMachineStatus = EnumMember<typeof LaserMachineStatus>;
 
-export const CommandAction = enumeration('CommandAction', ['devGoHome', 'devLoad', 'devTaskStop']);
+export const CommandAction = enumeration('CommandAction', ['devLoad', 'devTaskStop', 'devGoHome']);
 export type CommandAction = EnumMember<typeof CommandAction>;
 
 export const HotPressTaskImageTextItemType = enumeration('HotPressTaskImageTextItemType', [
@@ -52,12 +52,12 @@ export const HotPressTaskImageTextItemType = enumeration('HotPressTaskImageTextI
 export type HotPressTaskImageTextItemType = EnumMember<typeof HotPressTaskImageTextItemType>;
 
 export const ProductionTaskControllerType = enumeration('ProductionTaskControllerType', [
+  'normal',
   'cutting',
-  'dtf',
+  'painter',
   'hotPress',
   'laserEngraving',
-  'normal',
-  'painter',
+  'dtf',
 ]);
 export type ProductionTaskControllerType = EnumMember<typeof ProductionTaskControllerType>;
 
@@ -69,7 +69,7 @@ export function declareTaskPageKind(name: string): ProductionTaskControllerType 
   return declareMember(ProductionTaskControllerType, name);
 }
 
-export const BottomOperationType = enumeration('BottomOperationType', ['load', 'reset', 'unload']);
+export const BottomOperationType = enumeration('BottomOperationType', ['load', 'unload', 'reset']);
 export type BottomOperationType = EnumMember<typeof BottomOperationType>;
 
 /**

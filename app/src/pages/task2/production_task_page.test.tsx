@@ -6,7 +6,9 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
 import { PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
+import { LaserMachineTaskModel } from '../../core/device/model/machine_task/laser_machine_task_model';
 import { LocaleManager } from '../../localization/locale_manager';
+import { ScreenLayout } from '../../common/screen_layout';
 import { renderView, type RenderedView } from '../../test_support/render_view';
 import { ProductionTaskController } from './production_task_controller';
 import { ProductionTaskPage } from './production_task_page';
@@ -119,6 +121,28 @@ describe('production task page', () => {
     expect(h.records).toEqual(['10030']);
   });
 
+  it.each([
+    [390, 844],
+    [1180, 820],
+  ])('at %i by %i the clear-all question is a centred text of 15', async (width, height) => {
+    ScreenLayout.setSize(width, height);
+    try {
+      const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+      addCut(h, 'j1', cutter.deviceId);
+      const v = await open();
+      await v.click(v.byTestId('task-clear-all'));
+      const text = v.byTestId('task-clear-all-question')!;
+      expect([text.textContent, getComputedStyle(text).fontSize, getComputedStyle(text).textAlign]).toEqual([
+        'app.task.clearalltasks',
+        'calc(15px * 1)',
+        'center',
+      ]);
+      await v.click(v.byTestId('confirm-dialog-cancel'));
+    } finally {
+      ScreenLayout.setSize(0, 0);
+    }
+  });
+
   it('a job reading its registration marks shows a spinner; its button sends nothing but says why, and its delete is refused', async () => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
     h.devices.paper(cutter.deviceId!, true);
@@ -179,6 +203,23 @@ describe('production task page', () => {
     const body = v.byTestId('task-device-sheet-body');
     expect(body?.style.maxHeight).toBe('676px');
     expect(body?.style.overflowY).toBe('auto');
+  });
+
+  it.each([
+    [390, 844, '14px'],
+    [1180, 820, '16px'],
+  ])('at %i by %i the laser STOP label reads %s', async (width, height, size) => {
+    ScreenLayout.setSize(width, height);
+    try {
+      const laser = h.devices.connect(machine(MachineType.laserEngraving));
+      const job = new LaserMachineTaskModel('b', laser.deviceId, { name: 'logo' });
+      h.provider.prependUserTasks([job]);
+      const v = await open();
+      const label = v.byTestId('task-stop-button')!.querySelector('p, span')!;
+      expect([label.textContent, getComputedStyle(label).fontSize]).toEqual(['STOP', size]);
+    } finally {
+      ScreenLayout.setSize(0, 0);
+    }
   });
 
   it('without a machine the page shows its empty placeholder', async () => {

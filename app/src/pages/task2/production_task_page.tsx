@@ -85,7 +85,12 @@ function openDeviceList(page: ProductionTaskController): void {
 }
 
 function clearAll(page: ProductionTaskController): void {
-  void DialogUtilV2.showConfirmDialog<boolean>(t('app.task.clearalltasks'), {
+  const question = (
+    <Typography data-testid="task-clear-all-question" sx={{ textAlign: 'center', fontSize: 15, lineHeight: 1.5 }}>
+      {t('app.task.clearalltasks')}
+    </Typography>
+  );
+  void DialogUtilV2.showConfirmDialog<boolean>(question, {
     acceptTextColor: (theme) => theme.palette.text.primary,
     onCancel: (dialog) => dialog.close(),
     barrierDismissible: false,

@@ -37,6 +37,7 @@ import {
   RestMachineParametersPageController,
 } from './reset_machine_parameters_page_controller';
 import { printDocument } from '../../../core/printing/print_document';
+import { hideCalibrationConnecting, showCalibrationConnecting } from './calibration_connecting';
 
 const TEST_PATTERN_ASSET = 'assets/device/test/test_pressure.gc';
 const TEST_PATTERN_FILE = 'test/test_pressure.gc';
@@ -100,8 +101,8 @@ export function appCalibrationPorts(): PressureCalibrationPorts {
     successToast: (text) => showToast(text),
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     dismissLoading: () => dismissToast(),
-    showConnecting: () => showBusyIndicator(LocaleManager.translate('app.device.connecting'), { mask: 'clear' }),
-    hideConnecting: () => dismissToast(),
+    showConnecting: showCalibrationConnecting,
+    hideConnecting: hideCalibrationConnecting,
     back: (result) => appNavigator().back(result),
     push: (route, args) => appNavigator().toNamed(route, { arguments: args }),
     uuid: () => crypto.randomUUID(),

@@ -132,6 +132,7 @@ describe("the tablet make page's button", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect([log.jobs, log.taskPages, model!.makeReady]).toEqual([1, 1, false]);
     leaveTaskPage();
+    await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second]);
     expect(c.makeButton()).toEqual({ visible: true, enabled: true });
   });

@@ -52,6 +52,30 @@ describe('the heat-press make action', () => {
     expect(log).toEqual(['add 1', 'open', 'rating']);
   });
 
+  it('makes again, and tells its page, 100 ms after the task page is left', async () => {
+    let leave: () => void = () => {};
+    ports.openTaskPage = () => {
+      log.push('open');
+      return new Promise<void>((resolve) => (leave = resolve));
+    };
+    const m = model();
+    const callback = vi.fn();
+    const made = makeHotPressTask(m, device, callback, ports);
+    await vi.advanceTimersByTimeAsync(100);
+    const left = (await made)!.taskPageLeft;
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(99);
+    expect([m.makeReady, callback.mock.calls.length]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await left;
+    expect([m.makeReady, callback.mock.calls.length]).toEqual([true, 2]);
+    const again = makeHotPressTask(m, device, callback, ports);
+    await vi.advanceTimersByTimeAsync(100);
+    await again;
+    expect(log.filter((l) => l.startsWith('add'))).toEqual(['add 1', 'add 1']);
+  });
+
   it('a second tap inside the 100-ms wait makes no second press', async () => {
     const m = model();
     const first = makeHotPressTask(m, device, () => {}, ports);

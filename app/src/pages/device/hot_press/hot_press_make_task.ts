@@ -48,8 +48,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * without a machine the reconnect prompt; otherwise, while the model may make,
  * its jobs go to the task provider (which preheats the first) and the task page
  * opens. The make flag is cleared before the settling wait, so a second tap in
- * that wait makes nothing; it stays cleared until a page sets it again. Nothing
- * is answered when nothing was made.
+ * that wait makes nothing; it is set again 100 ms after the task page is left.
+ * Nothing is answered when nothing was made.
  */
 export async function makeHotPressTask(
   model: HotPressMakeModel | undefined,
@@ -69,5 +69,11 @@ export async function makeHotPressTask(
   callback();
   const left = ports.openTaskPage(device);
   ports.rating();
-  return { taskPageLeft: left.then(() => undefined) };
+  // Back from the task page the model may make again, and its page redraws its make button.
+  const taskPageLeft = left.then(async () => {
+    await wait(SETTLE_MS);
+    model.makeReady = true;
+    callback();
+  });
+  return { taskPageLeft };
 }

@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView, settle } from '../../../test_support/render_view';
+import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
+import '../../../widgets/overlay/kit_overlay_host';
 import { BoardLimitAnimation } from './hot_press_dialogs';
+import { hotPressViews } from './hot_press_task_controller';
 
 afterEach(() => {
+  DialogPresenter.closeAll();
+  ScreenLayout.setSize(0, 0);
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -21,4 +29,26 @@ describe('the ironing-board animation', () => {
     expect(drawing.getAttribute('data-playing')).toBe('false');
     expect(slides()).toEqual(['paused', 'paused']);
   });
+});
+
+describe('the error dialog', () => {
+  it.each([
+    [390, 844],
+    [1180, 820],
+  ])(
+    'at %i by %i is the shared confirm dialog with its code, its text and a DONE button that closes it',
+    async (w, h) => {
+      vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+      ScreenLayout.setSize(w, h);
+      const view = await renderView(<div />);
+      await settle(() => hotPressViews.showErrorDialog('ERROR_CODE_E5', 'ERROR_CODE_E4_4'));
+      expect([
+        view.byTestId('confirm-dialog-title')?.textContent,
+        view.byTestId('confirm-dialog-content')?.textContent,
+        view.byTestId('hot-press-error-done')?.textContent,
+      ]).toEqual(['ERROR_CODE_E5', 'ERROR_CODE_E4_4', 'DONE']);
+      await view.click(view.byTestId('hot-press-error-done'));
+      expect(DialogPresenter.isShowing).toBe(false);
+    },
+  );
 });

@@ -5,7 +5,8 @@ import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { GuideVideoWidget } from '../../../widgets/custom/guide_video_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { hotPressViews } from './hot_press_task_controller';
 
@@ -143,55 +144,30 @@ function showTemperatureReached(): void {
   });
 }
 
-function ErrorDialog({ title, content, close }: { title: string; content: string; close: () => void }) {
+/** The press's error code: the shared confirm dialog with the code as title and a rounded DONE button. */
+function DoneButton() {
   const colors = useKitColors();
   return (
-    <Box
-      data-testid="hot-press-error-dialog"
+    <ButtonBase
+      data-testid="hot-press-error-done"
+      onClick={() => DialogPresenter.closeTop(true)}
       sx={{
-        width: 300,
-        maxWidth: 'calc(100vw - 64px)',
-        p: '20px 16px 16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '12px',
+        my: '8px',
+        px: '40px',
+        height: 40,
+        borderRadius: '20px',
+        bgcolor: colors.primary,
+        color: '#fff',
+        fontSize: 15,
       }}
     >
-      <Typography data-testid="hot-press-error-title" sx={{ fontSize: 17, fontWeight: 500, textAlign: 'center' }}>
-        {title}
-      </Typography>
-      <Typography
-        data-testid="hot-press-error-content"
-        sx={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}
-      >
-        {content}
-      </Typography>
-      <ButtonBase
-        data-testid="hot-press-error-done"
-        onClick={close}
-        sx={{
-          mt: '4px',
-          px: '40px',
-          height: 40,
-          borderRadius: '20px',
-          bgcolor: colors.primary,
-          color: '#fff',
-          fontSize: 15,
-        }}
-      >
-        {t('DONE')}
-      </ButtonBase>
-    </Box>
+      {t('DONE')}
+    </ButtonBase>
   );
 }
 
 function showErrorDialog(titleKey: string, contentKey: string): void {
-  void presentDialog((close) => <ErrorDialog title={t(titleKey)} content={t(contentKey)} close={() => close()} />, {
-    barrierDismissible: false,
-    radius: 12,
-    testId: 'hot-press-error-root',
-  });
+  void DialogUtilV2.showConfirmDialog(t(contentKey), { title: t(titleKey), acceptWidget: <DoneButton /> });
 }
 
 hotPressViews.showBoardLimitDialog = showBoardLimitDialog;

@@ -64,7 +64,8 @@ export function StopBar({ page, onStop }: { page: ProductionTaskController; onSt
             {t('STOP')}
           </Box>,
           enabled ? onStop : null,
-          { textStyle: { fontSize: tablet ? 16 : 14 }, testId: 'task-stop-button' },
+          // The kit's button draws it 2 larger on a tablet.
+          { textStyle: { fontSize: 14 }, testId: 'task-stop-button' },
         )}
       </Box>
     </Box>

@@ -203,7 +203,7 @@ const StartVideoBody = observer(function StartVideoBody({
         <OptionGridView
           itemCount={videos.length}
           itemBuilder={card}
-          insets={{ left: 24, top: 24, right: 24, bottom: 24 }}
+          insets={{ left: 24, top: 0, right: 24, bottom: 24 }}
           rowSpacing={16}
           columnSpacing={16}
         />
