@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { AppTheme } from '../../../../theme/app_theme';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { MaterialPadNameV2 } from '../../../../core/material/catalogue/material_pad_name_v2';
 import { MaterialSize } from '../../../../core/material/catalogue/material_size';
@@ -40,12 +43,44 @@ describe('the material pickers', () => {
   it('list pads by their label and a pad’s sizes by their label, none for a pad without sizes', async () => {
     const pads = [MaterialPadNameV2.labelContinuous55mm(), MaterialPadNameV2.smartMaterialPad()];
     view = await renderView(
-      <>
+      <ThemeProvider theme={AppTheme.light}>
         <MaterialPadNameConfigListView entries={pads} current={null} onSelected={() => {}} />
         <MaterialPadSizeConfigListView entries={pads[1]!.padSizes} current={null} onSelected={() => {}} />
-      </>,
+      </ThemeProvider>,
     );
     expect(rows('material-pad-list').map(([label]) => label)).toEqual(['XB-continuous', pads[1]!.nameI18n]);
     expect(rows('material-pad-size-list')).toEqual([]);
+  });
+});
+
+describe('the mat lists', () => {
+  it('are titled by what they list and show every label alike, parted in the surface colour', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `T:${key}`);
+    const pads = [MaterialPadNameV2.labelContinuous55mm(), MaterialPadNameV2.cutMatSorvex()];
+    const sizes = pads[1]!.padSizes;
+    view = await renderView(
+      <ThemeProvider theme={AppTheme.light}>
+        <MaterialPadNameConfigListView entries={pads} current={pads[1]} onSelected={() => {}} />
+        <MaterialPadSizeConfigListView entries={sizes} current={sizes[0]} onSelected={() => {}} />
+      </ThemeProvider>,
+    );
+    const drawn = (id: string) => [
+      view!.byTestId(id)!.querySelector('p')!.textContent,
+      view!.allByTestId(`${id}-row`).map((row) => {
+        const style = getComputedStyle(row);
+        return [style.borderBottomColor, getComputedStyle(row.querySelector('p')!).color];
+      }),
+    ];
+    expect([drawn('material-pad-list'), drawn('material-pad-size-list')]).toEqual([
+      [
+        'T:CUTTING_MAT',
+        [
+          ['#ffffff', '#131a20'],
+          ['#ffffff', '#131a20'],
+        ],
+      ],
+      ['T:SIZE', sizes.map(() => ['#ffffff', '#131a20'])],
+    ]);
+    vi.restoreAllMocks();
   });
 });

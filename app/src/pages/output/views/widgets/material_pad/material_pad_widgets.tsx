@@ -36,7 +36,8 @@ function MatTypeRow({
     <PickerRow
       testId="mat-type"
       title={t('TYPE')}
-      value={padName?.nameI18n ? t(padName.nameI18n) : ''}
+      // The label is the text to show, as the lists show it.
+      value={padName?.nameI18n ?? ''}
       onTap={() =>
         void chooseFromConfigList(
           MaterialPadNameConfigListView,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../../../../common/screen_layout';
+import { LocaleManager } from '../../../../../localization/locale_manager';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
@@ -159,6 +160,24 @@ describe('the mat pickers', () => {
     await settle();
     expect(document.querySelector('[data-testid="material-pad-size-list"]')).not.toBeNull();
     expect(rows('material-pad-size-list')).toHaveLength(0);
+  });
+
+  it('shows the mat type’s label as it is stored, as its list does', async () => {
+    ScreenLayout.setSize(390, 844);
+    // A label is the text to show: an already translated name, or a name such as "XB-continuous".
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `T:${key}`);
+    const pad = MaterialPadNameV2.labelContinuous55mm();
+    await renderView(
+      <CutPadWidget
+        padNames={[pad]}
+        padName={pad}
+        padSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+      />,
+    );
+    expect(document.querySelector('[data-testid="mat-type-value"]')!.textContent).toBe(pad.nameI18n);
+    vi.restoreAllMocks();
   });
 });
 
