@@ -348,6 +348,17 @@ const Section = observer(function Section({ controller }: { controller: Material
   }
 });
 
+/** The manager's body: an empty area until the brands are in, then the section of the machine kind. */
+const ManagerBody = observer(function ManagerBody({ controller }: { controller: MaterialManagerController }) {
+  const colors = useKitColors();
+  void controller.stateVersion;
+  return (
+    <Box data-testid="material-manager-body" sx={{ minHeight: '100%', bgcolor: colors.pageBackground }}>
+      {controller.pageState.status === PageStatus.success ? <Section controller={controller} /> : null}
+    </Box>
+  );
+});
+
 /** The material manager of one machine kind, chosen by its model code. */
 export function MaterialManagerPage() {
   const colors = useKitColors();
@@ -356,11 +367,8 @@ export function MaterialManagerPage() {
       controller={MaterialManagerController}
       title={t('MATERIALS_MANAGEMENT')}
       backgroundColor={colors.pageBackground}
-      buildPage={(c) => (
-        <Box sx={{ minHeight: '100%', bgcolor: colors.pageBackground }}>
-          <Section controller={c} />
-        </Box>
-      )}
+      useStatusViews={false}
+      buildPage={(c) => <ManagerBody controller={c} />}
     />
   );
 }
