@@ -1,14 +1,22 @@
 // @vitest-environment happy-dom
 import { container } from '@ombrix/state';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenLayout } from '../../../../../common/screen_layout';
+import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { renderView, settle } from '../../../../../test_support/render_view';
+import { MaterialInfoCategoryV2 } from '../../../../../core/material/catalogue/material_info_category_v2';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 import {
   CuttingMaterialManagerController,
   type CuttingMaterialManagerPorts,
 } from './cutting_material_manager_controller';
 import { customMaterialsBrand, MaterialManagerController } from './material_manager_controller';
-import { MaterialManagerPage } from './material_manager_page';
+import { CuttingMaterialManagerPage, MaterialManagerPage } from './material_manager_page';
 
+const screenBefore: [number, number] = [ScreenLayout.width, ScreenLayout.height];
 afterEach(() => container.reset());
 
 describe('the material manager page', () => {
@@ -35,5 +43,34 @@ describe('the material manager page', () => {
     await settle();
     expect(body().querySelector('[data-testid="cutting-material-manager"]')).not.toBeNull();
     await view.unmount();
+  });
+
+  it.each([
+    [390, 844, '36px'],
+    [1180, 820, '43px'],
+  ])('at %s × %s the custom tab trades the chips for an add bar %s high with the add glyph', async (w, h, high) => {
+    ScreenLayout.setSize(w, h);
+    const film = new MaterialInfoTypeV2({ brand: 'OMBRiX', id: 'v1', material: 'FILM', tool: 'KR40M' });
+    const own = new CustomMaterialInfoType({ id: 'o1', material: 'mine', tool: 'WKZ' });
+    const c = new CuttingMaterialManagerController([new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()], 'TN', {
+      categories: async () => [new MaterialInfoCategoryV2('film', 'Film', [film])],
+      customMaterials: async () => [own],
+      open: async () => undefined,
+    });
+    container.put(CuttingMaterialManagerController, c);
+    const view = await renderView(<CuttingMaterialManagerPage />);
+    await settle(10);
+    expect(view.byTestId('manager-category-0')).not.toBeNull();
+    await view.click(view.byTestId('manager-brand-1'));
+    const add = view.byTestId('custom-material-add')!;
+    expect([
+      view.byTestId('manager-category-0'),
+      getComputedStyle(add.parentElement!).height,
+      getComputedStyle(add).height,
+      add.querySelector('[data-glyph]')?.getAttribute('data-glyph'),
+      view.allByTestId('cutting-material-0').length,
+    ]).toEqual([null, high, '100%', 'e611', 1]);
+    await view.unmount();
+    ScreenLayout.setSize(...screenBefore);
   });
 });

@@ -7,6 +7,7 @@ import { isTablet } from '../../../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../../../widgets/custom/empty_data_view';
+import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loading_widget';
 import type { SizeUnit } from '../../../../../foundation/utils/size_unit';
@@ -117,7 +118,8 @@ function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: 
   );
 }
 
-function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
+/** The rounded add button: the add glyph and "ADD"; `height` in place of 42 on a tablet and 36 on a phone. */
+function AddBar({ onTap, testId, height }: { onTap: () => void; testId: string; height?: string }) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
@@ -126,16 +128,15 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
       onClick={onTap}
       sx={{
         width: '100%',
-        height: tablet ? 42 : 36,
+        height: height ?? (tablet ? 42 : 36),
+        boxSizing: 'border-box',
         gap: '6px',
         borderRadius: '18px',
         bgcolor: colors.surface,
         border: `1px solid ${colors.border}`,
       }}
     >
-      <Box component="span" sx={{ fontSize: 20, lineHeight: 1, color: colors.primary }}>
-        +
-      </Box>
+      <IconFontGlyph codePoint={IconFontIcons.add} size={20} color={colors.primary} />
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADD')}</Typography>
     </ButtonBase>
   );
@@ -265,8 +266,8 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
           ))}
         </Box>
         {c.isCustomTab ? (
-          <Box sx={{ px: '16px', pb: '8px', height: tablet ? 43 : 36 }}>
-            <AddBar testId="custom-material-add" onTap={() => void c.addCustomMaterial()} />
+          <Box sx={{ px: '16px', height: tablet ? 43 : 36 }}>
+            <AddBar testId="custom-material-add" height="100%" onTap={() => void c.addCustomMaterial()} />
           </Box>
         ) : c.currentCategories.length > 0 ? (
           <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '16px', height: 58, alignItems: 'center' }}>
