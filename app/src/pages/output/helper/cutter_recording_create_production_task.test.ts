@@ -13,6 +13,7 @@ import { MaterialTool } from '../../../core/material/catalogue/material_tool';
 import {
   CuttingOutputModelV2,
   PaintingOutputModelV2,
+  ScratchOutputModel,
   StampingOutputModel,
   type CutterOutputModel,
 } from '../models/base_output_model';
@@ -71,6 +72,7 @@ describe('the production-task record of a cutter job', () => {
       false,
       { taskType: '2', cuttingModeType: null, foilPrintingTool: null },
     ],
+    ['a scratch', () => new ScratchOutputModel('CuttingRepositoryV2'), false, { taskType: '3', cuttingModeType: null }],
     [
       'foil stamping with "GKS"',
       () => stamping('GKS'),
