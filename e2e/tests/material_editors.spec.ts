@@ -115,11 +115,12 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   expect(await stackTop(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
   await hook(page, 'dismissToast');
   await page.getByTestId('custom-material-name').click();
+  // A material name takes no spaces: they are dropped as they are typed.
   await page.keyboard.type('My  vinyl');
-  await expect(page.getByTestId('custom-material-name')).toHaveValue('My  vinyl');
+  await expect(page.getByTestId('custom-material-name')).toHaveValue('Myvinyl');
   await page.getByTestId('custom-material-save').click();
   await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
-  await expect(page.getByText('My  vinyl')).toBeVisible();
+  await expect(page.getByText('Myvinyl')).toBeVisible();
 });
 
 test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({
