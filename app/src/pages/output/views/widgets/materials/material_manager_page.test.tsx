@@ -14,7 +14,10 @@ import {
   type CuttingMaterialManagerPorts,
 } from './cutting_material_manager_controller';
 import { customMaterialsBrand, MaterialManagerController } from './material_manager_controller';
-import { CuttingMaterialManagerPage, MaterialManagerPage } from './material_manager_page';
+import { CuttingMaterialManagerPage, MaterialManagerPage, PaintingMaterialManagerPage } from './material_manager_page';
+import { PaintingMaterialManagerController } from './painting_material_manager_controller';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
+import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 
 const screenBefore: [number, number] = [ScreenLayout.width, ScreenLayout.height];
 afterEach(() => container.reset());
@@ -70,6 +73,34 @@ describe('the material manager page', () => {
       add.querySelector('[data-glyph]')?.getAttribute('data-glyph'),
       view.allByTestId('cutting-material-0').length,
     ]).toEqual([null, high, '100%', 'e611', 1]);
+    await view.unmount();
+    ScreenLayout.setSize(...screenBefore);
+  });
+
+  it.each([
+    [390, 844, '12px'],
+    [1180, 820, '16px'],
+  ])('at %s × %s draws the painting materials as cards at least 118 high under the add bar', async (w, h, inset) => {
+    ScreenLayout.setSize(w, h);
+    const c = new PaintingMaterialManagerController({
+      unit: () => SizeUnit.inch,
+      materials: async () => [
+        new PaintingMaterial({ id: '1', material: 'Linen', width: 254, height: 127, thickness: 1.5 }),
+      ],
+      open: async () => undefined,
+      materialsChanged: () => {},
+    });
+    container.put(PaintingMaterialManagerController, c);
+    const view = await renderView(<PaintingMaterialManagerPage />);
+    await settle(10);
+    const add = view.byTestId('painting-material-add')!;
+    const card = view.byTestId('painting-material-0')!;
+    expect([
+      getComputedStyle(add.parentElement!.parentElement!).paddingTop,
+      add.querySelector('[data-glyph]')?.getAttribute('data-glyph'),
+      getComputedStyle(card).minHeight,
+      card.textContent,
+    ]).toEqual([inset, (58897).toString(16), '118px', 'Linen10.00*5.00 Inch1.5 mm']);
     await view.unmount();
     ScreenLayout.setSize(...screenBefore);
   });

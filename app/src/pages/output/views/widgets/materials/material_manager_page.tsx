@@ -78,7 +78,17 @@ function StatusBlock({ status, children }: { status: PageStatus; children: () =>
 }
 
 /** One card of a list: up to three icon lines and a chevron. */
-function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: () => void; testId: string }) {
+function MaterialCard({
+  lines,
+  onTap,
+  testId,
+  minHeight = 96,
+}: {
+  lines: MaterialLine[];
+  onTap: () => void;
+  testId: string;
+  minHeight?: number;
+}) {
   const colors = useKitColors();
   return (
     <ButtonBase
@@ -90,7 +100,7 @@ function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: 
         justifyContent: 'space-between',
         gap: '8px',
         p: '14px 16px',
-        minHeight: 96,
+        minHeight,
         borderRadius: '8px',
         border: `1px solid ${colors.border}`,
         bgcolor: colors.surface,
@@ -149,6 +159,8 @@ function OwnMaterialList<M extends { id?: unknown }>(props: {
   /** The section's controller: its page state, its materials, and adding and editing one. */
   list: { pageState: { status: PageStatus }; materials: M[]; add(): Promise<unknown>; edit(m: M): Promise<unknown> };
   lines: (m: M) => MaterialLine[];
+  /** The cards' least height, where the kind gives one. */
+  cardMinHeight?: number;
 }) {
   const colors = useKitColors();
   const { list } = props;
@@ -171,6 +183,7 @@ function OwnMaterialList<M extends { id?: unknown }>(props: {
                   testId={`${props.prefix}-${i}`}
                   onTap={() => void list.edit(m)}
                   lines={props.lines(m)}
+                  minHeight={props.cardMinHeight}
                 />
               ))}
             </Box>
@@ -208,7 +221,14 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
   const c = useController(PaintingMaterialManagerController);
   c.updateVersion(PaintingMaterialManagerUpdateIds.list);
   void c.stateVersion;
-  return <OwnMaterialList prefix="painting-material" list={c} lines={(m) => paintingMaterialLines(m, c.unit)} />;
+  return (
+    <OwnMaterialList
+      prefix="painting-material"
+      list={c}
+      lines={(m) => paintingMaterialLines(m, c.unit)}
+      cardMinHeight={118}
+    />
+  );
 });
 
 /** The laser engraver's section: the user's own laser materials, each with its power and speed, mode and method, and passes. */
