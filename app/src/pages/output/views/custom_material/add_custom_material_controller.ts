@@ -204,7 +204,7 @@ export class AddCustomMaterialController extends BaseController {
 
   /** A name takes no spaces, line breaks or emoji: they are dropped as they are typed. */
   setName(text: string): void {
-    runInAction(() => (this.materialName = typedName(text.replace(/\s/g, ''), 80)));
+    runInAction(() => (this.materialName = typedName(text, 80)));
   }
 
   setThicknessText(text: string): void {
