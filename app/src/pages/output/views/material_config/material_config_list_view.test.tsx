@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
+import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AppTheme } from '../../../../theme/app_theme';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
@@ -10,8 +11,10 @@ import {
   MaterialPadNameConfigListView,
   MaterialPadSizeConfigListView,
   MaterialSizeConfigListView,
+  ToolTypeListView,
 } from './material_config_list_view';
 
+const screenBefore: [number, number] = [ScreenLayout.width, ScreenLayout.height];
 let view: RenderedView | null = null;
 afterEach(async () => {
   await view?.unmount();
@@ -82,5 +85,33 @@ describe('the mat lists', () => {
       ['T:SIZE', sizes.map(() => ['#ffffff', '#131a20'])],
     ]);
     vi.restoreAllMocks();
+  });
+
+  it('the size list writes every size name alike', async () => {
+    const sizes = [MaterialSize.cuttingMat12x12(), MaterialSize.letter()];
+    view = await renderView(
+      <ThemeProvider theme={AppTheme.light}>
+        <MaterialSizeConfigListView entries={sizes} current={sizes[1]} onSelected={() => {}} />
+      </ThemeProvider>,
+    );
+    const colours = view
+      .allByTestId('material-size-list-row')
+      .map((row) => getComputedStyle(row.querySelector('p')!).color);
+    expect(colours).toEqual(['#131a20', '#131a20']);
+  });
+
+  it.each([
+    [390, 844],
+    [1180, 820],
+  ])('at %s × %s the tool list has a CANCEL action and no back control', async (w, h) => {
+    ScreenLayout.setSize(w, h);
+    let cancelled = 0;
+    view = await renderView(
+      <ToolTypeListView entries={[]} current={null} onSelected={() => {}} onCancel={() => void cancelled++} />,
+    );
+    expect(view.byTestId('page-back')).toBeNull();
+    await view.click(view.byTestId('tool-type-list-cancel'));
+    expect(cancelled).toBe(1);
+    ScreenLayout.setSize(...screenBefore);
   });
 });

@@ -45,6 +45,7 @@ export function MaterialSizeConfigListView(props: ConfigListProps<MaterialSize>)
     <ChoiceListPage
       testId="material-size-list"
       title={t('app.parameterconfiguration.materialparameters')}
+      plainNames
       entries={props.entries}
       rowHeight={60}
       isCurrent={(s) => s === props.current}
@@ -102,6 +103,7 @@ export function ToolTypeListView(props: ConfigListProps<MaterialTool>) {
       label={(tool) => tool.toolI18n ?? ''}
       onSelected={props.onSelected}
       onCancel={props.onCancel ?? (() => {})}
+      cancelOnPhone
     />
   );
 }
