@@ -197,7 +197,7 @@ const Panels = observer(function Panels({
               </Typography>
               <Typography sx={{ color: colors.textSecondary }}>{isOpen ? '⌃' : '⌄'}</Typography>
             </ButtonBase>
-            <Collapse in={isOpen} timeout={200} unmountOnExit data-testid="material-panel-body">
+            <Collapse in={isOpen} timeout={200} unmountOnExit>
               <Box
                 ref={thumb}
                 sx={{ maxHeight: 347, overflowY: 'auto', mx: tablet ? '4px' : 0, ...SCROLLING_THUMB_SX }}
