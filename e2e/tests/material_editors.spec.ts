@@ -44,10 +44,10 @@ test('the painting manager adds a material through its editor; W of 500 mm comes
 
   await page.getByTestId('painting-material-add').click();
   await expect(page.getByTestId('painting-material-edit-page')).toBeVisible();
-  // A leading blank is refused as it is typed; the inner one stays.
+  // A material name takes no spaces: they are dropped as they are typed.
   await page.getByTestId('painting-material-name').click();
   await page.keyboard.type(' Linen board');
-  await expect(page.getByTestId('painting-material-name')).toHaveValue('Linen board');
+  await expect(page.getByTestId('painting-material-name')).toHaveValue('Linenboard');
   const width = page.getByTestId('painting-width-input');
   await width.click();
   await width.fill('500');
@@ -56,7 +56,7 @@ test('the painting manager adds a material through its editor; W of 500 mm comes
   await shot(page, 'painting-editor', info);
   await page.getByTestId('painting-material-save').click();
   await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
-  await expect(page.getByText('Linen board')).toBeVisible();
+  await expect(page.getByText('Linenboard')).toBeVisible();
   await expect(page.getByText('420.00*25.40 MM')).toBeVisible();
   await expect(page.getByTestId(/^painting-material-\d+$/)).toHaveCount(before + 1);
   expect(errors).toEqual([]);
@@ -115,11 +115,12 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   expect(await stackTop(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
   await hook(page, 'dismissToast');
   await page.getByTestId('custom-material-name').click();
+  // A material name takes no spaces: they are dropped as they are typed.
   await page.keyboard.type('My  vinyl');
-  await expect(page.getByTestId('custom-material-name')).toHaveValue('My  vinyl');
+  await expect(page.getByTestId('custom-material-name')).toHaveValue('Myvinyl');
   await page.getByTestId('custom-material-save').click();
   await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
-  await expect(page.getByText('My  vinyl')).toBeVisible();
+  await expect(page.getByText('Myvinyl')).toBeVisible();
 });
 
 test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({

@@ -22,6 +22,8 @@ export class RecordingCreateProductionTask extends RecordingEvent {
   constructor(
     readonly base: ProductionTaskBase,
     readonly kindFields: Record<string, unknown> = {},
+    /** The order of the data map's keys; the keys it does not name follow in their own order. */
+    readonly keyOrder: readonly string[] = [],
   ) {
     super();
     this.type = '10029';
@@ -29,12 +31,21 @@ export class RecordingCreateProductionTask extends RecordingEvent {
 
   protected override fields(): Record<string, unknown> {
     const { deviceSn, taskType, createId, materialId, layerId } = this.base;
-    return { deviceSn, taskType, createId, materialId, layerId, ...this.kindFields };
+    const all: Record<string, unknown> = { deviceSn, taskType, createId, materialId, layerId, ...this.kindFields };
+    const ordered: Record<string, unknown> = {};
+    for (const key of [...this.keyOrder, ...Object.keys(all)])
+      if (key in all && !(key in ordered)) ordered[key] = all[key];
+    return ordered;
   }
 }
 
 /** Records a job-creation event from its data as the output pages build it. */
 export function recordCreateProductionTask(data: Record<string, unknown>): Promise<void> {
+  return createProductionTaskEvent(data).record();
+}
+
+/** The job-creation event of a data map, its keys in the map's order. */
+export function createProductionTaskEvent(data: Record<string, unknown>): RecordingCreateProductionTask {
   const { deviceSn, taskType, createId, materialId, layerId, ...kindFields } = data;
   const text = (v: unknown) => (v === undefined || v === null ? (v as null | undefined) : String(v));
   return new RecordingCreateProductionTask(
@@ -46,5 +57,6 @@ export function recordCreateProductionTask(data: Record<string, unknown>): Promi
       layerId: text(layerId),
     },
     kindFields,
-  ).record();
+    Object.keys(data),
+  );
 }

@@ -18,6 +18,7 @@ export const IconFontIcons = {
   attention: 59029,
   dropDown: 0xe68e,
   addFolder: 0xe6d2,
+  add: 0xe611,
   arrowRight: 59022,
   inkDrop: 59028,
   trash: 59048,
@@ -73,6 +74,8 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.dropDown, { d: 'M5.6 8.6L12 15l6.4-6.4 1.4 1.4-7.8 7.8-7.8-7.8z' }],
   // A plus of even strokes.
   [IconFontIcons.addFolder, { d: 'M3 11h18v2H3zM11 3h2v18h-2z' }],
+  // A plus with rounded stroke ends.
+  [IconFontIcons.add, { d: 'M11 4a1 1 0 012 0v7h7a1 1 0 010 2h-7v7a1 1 0 01-2 0v-7H4a1 1 0 010-2h7z' }],
   [IconFontIcons.arrowRight, { d: 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4 7.4-7.4z' }],
   [IconFontIcons.inkDrop, { d: 'M12 2.5c3.8 4.6 6.5 8.4 6.5 11.6a6.5 6.5 0 01-13 0c0-3.2 2.7-7 6.5-11.6z' }],
   // A bin with its lid.

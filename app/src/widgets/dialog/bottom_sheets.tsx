@@ -268,14 +268,26 @@ export const CHOOSER_SHEET_HEIGHT = 679;
 /**
  * Shows a choice list: on a tablet in a centred dialog 778 by 746 with corners of 8,
  * on a phone in a bottom sheet 679 high (with `phoneMaxHeight`, as high as its content up to that height;
- * with `phonePage`, over the whole screen). Completes with what the list closed with;
+ * with `phonePage`, over the whole screen); with `sheetHeight`, in a bottom sheet of that height on both. Completes with what the list closed with;
  * nothing when it was dismissed (dragged down, tapped outside, Back).
  */
 export function showChooser<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { testId?: string; phonePage?: boolean; phoneMaxHeight?: number } = {},
+  options: { testId?: string; phonePage?: boolean; phoneMaxHeight?: number; sheetHeight?: number } = {},
 ): Promise<T | undefined> {
   const testId = options.testId ?? 'choice-sheet';
+  // A list with its own sheet height is a bottom sheet on every screen.
+  if (options.sheetHeight !== undefined) {
+    const height = options.sheetHeight;
+    return OverlayLayer.showBottomSheet<T>(
+      (close) => (
+        <Box data-testid={`${testId}-body`} sx={{ height, maxHeight: '100%' }}>
+          {build(close)}
+        </Box>
+      ),
+      { testId },
+    );
+  }
   // A phone may show the list as a page of its own, over the whole screen.
   if (!ScreenLayout.isTablet && options.phonePage) {
     return OverlayLayer.showDialog<T>(

@@ -13,9 +13,11 @@ import { MaterialTool } from '../../../core/material/catalogue/material_tool';
 import {
   CuttingOutputModelV2,
   PaintingOutputModelV2,
+  ScratchOutputModel,
   StampingOutputModel,
   type CutterOutputModel,
 } from '../models/base_output_model';
+import { createProductionTaskEvent } from '../../../foundation/recording/recording_create_production_task';
 import { cutterCreateProductionTaskData, recordCutterProductionTasks } from './cutter_recording_create_production_task';
 
 beforeAll(loadNodeGraphicEngine);
@@ -70,6 +72,7 @@ describe('the production-task record of a cutter job', () => {
       false,
       { taskType: '2', cuttingModeType: null, foilPrintingTool: null },
     ],
+    ['a scratch', () => new ScratchOutputModel('CuttingRepositoryV2'), false, { taskType: '3', cuttingModeType: null }],
     [
       'foil stamping with "GKS"',
       () => stamping('GKS'),
@@ -122,6 +125,9 @@ describe('the production-task record of a cutter job', () => {
       'createId',
       'layerId',
     ]);
+    // The usage event sends the data map in that order; entries without a value are dropped.
+    const sent = createProductionTaskEvent(data).toJson()['dataMap'] as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(Object.keys(data).filter((key) => data[key] !== null && data[key] !== undefined));
     expect({ ...data, createId: task.id }).toMatchObject({
       deviceSn: null,
       materialType: '1826544131966185603',

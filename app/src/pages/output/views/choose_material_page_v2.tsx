@@ -1,10 +1,12 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
+import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { fillText, t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { storedCappedTextScaleFactor } from '../../../widgets/dialog/text_scale';
@@ -19,6 +21,9 @@ import {
 } from '../../../core/material/catalogue/material_info_type_v2';
 import type { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { SCROLLING_THUMB_SX, useScrollingThumb } from '../../../widgets/custom/scrolling_thumb';
+import { argbToCss } from '../../../theme/brand_theme_colors';
+import { themeDisabledColor } from '../../../theme/theme_text_styles';
 
 /** A material row is taller when the user's text scale is above 1. */
 export function materialRowHeight(): number {
@@ -35,6 +40,9 @@ export const Row = observer(function Row({
   testId: string;
 }) {
   const colors = useKitColors();
+  const theme = useTheme();
+  // A collect changes the material in place and then updates the controller.
+  void c.version;
   const enabled = isToolCompatible(material, c.scene, c.tool);
   const offline = c.isOfflineDefault(material);
   const name =
@@ -66,7 +74,7 @@ export const Row = observer(function Row({
         <Typography
           sx={{
             fontSize: 14,
-            color: enabled ? colors.textMain : colors.disabled,
+            color: enabled ? colors.textMain : themeDisabledColor(theme),
             ...lineClamp(2),
           }}
         >
@@ -145,6 +153,9 @@ const Panels = observer(function Panels({
   categories: MaterialInfoCategoryV2[];
 }) {
   const colors = useKitColors();
+  void c.version;
+  const tablet = isTablet();
+  const thumb = useScrollingThumb();
   // At most one panel is open: the preselected material's at first, none after closing it.
   const [open, setOpen] = useState<MaterialInfoCategoryV2 | null>(c.openCategory);
   const list = useRef<HTMLDivElement | null>(null);
@@ -177,17 +188,20 @@ const Panels = observer(function Panels({
               sx={{
                 width: '100%',
                 justifyContent: 'space-between',
-                height: isTablet() ? 64 : 60,
-                px: isTablet() ? '12px' : '16px',
+                height: tablet ? 64 : 60,
+                px: tablet ? '12px' : '16px',
               }}
             >
-              <Typography sx={{ fontSize: 15, color: colors.textMain }}>
+              <Typography sx={{ fontSize: 14, color: colors.textMain }}>
                 {category.categoryI18n ? t(category.categoryI18n) : ''}
               </Typography>
               <Typography sx={{ color: colors.textSecondary }}>{isOpen ? '⌃' : '⌄'}</Typography>
             </ButtonBase>
-            {isOpen ? (
-              <Box sx={{ maxHeight: 347, overflowY: 'auto' }}>
+            <Collapse in={isOpen} timeout={200} unmountOnExit>
+              <Box
+                ref={thumb}
+                sx={{ maxHeight: 347, overflowY: 'auto', mx: tablet ? '4px' : 0, ...SCROLLING_THUMB_SX }}
+              >
                 {(category.cuttingMaterialV2List ?? []).map((m, j) => (
                   <Row
                     key={`${m.id ?? ''}-${j}`}
@@ -197,7 +211,7 @@ const Panels = observer(function Panels({
                   />
                 ))}
               </Box>
-            ) : null}
+            </Collapse>
           </Box>
         );
       })}
@@ -207,6 +221,9 @@ const Panels = observer(function Panels({
 
 export const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControllerV2 }) {
   const colors = useKitColors();
+  void c.version;
+  const tablet = isTablet();
+  const thumb = useScrollingThumb();
   const filter = (label: string, value: boolean) => (
     <ButtonBase
       data-testid={`custom-filter-${value ? 'collected' : 'all'}`}
@@ -217,7 +234,8 @@ export const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialC
         mr: '10px',
         borderRadius: '16px',
         border: `1px solid ${c.onlyCollected === value ? colors.primary : 'transparent'}`,
-        bgcolor: c.onlyCollected === value ? 'transparent' : colors.pageBackground,
+        // The other filter is filled with the colour that also parts the category panels.
+        bgcolor: c.onlyCollected === value ? 'transparent' : colors.border,
         color: c.onlyCollected === value ? colors.primary : colors.textSecondary,
         fontSize: 13,
       }}
@@ -235,7 +253,7 @@ export const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialC
         <ButtonBase
           data-testid="choose-add-custom"
           onClick={() => void c.addCustomMaterial()}
-          sx={{ height: 52, gap: '6px', color: colors.primary }}
+          sx={{ height: 52, mx: tablet ? '4px' : 0, gap: '6px', color: colors.primary }}
         >
           <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }}>
             +
@@ -243,8 +261,8 @@ export const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialC
           <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADDING_CUSTOM_MATERIALS')}</Typography>
         </ButtonBase>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefreshWidget source={c} reactive testId="custom-material-list">
+      <Box sx={{ flex: 1, minHeight: 0, '& > [data-testid="custom-material-list"]': SCROLLING_THUMB_SX }}>
+        <RefreshWidget source={c} reactive testId="custom-material-list" scrollerRef={thumb}>
           {c.customList.map((m, j) => (
             <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`custom-row-${j}`} />
           ))}
@@ -300,7 +318,6 @@ const Body = observer(function Body({ c }: { c: ChooseMaterialControllerV2 }) {
               <Typography
                 sx={{
                   fontSize: tablet ? 20 : 14,
-                  fontWeight: i === c.tabIndex ? 700 : 400,
                   color: i === c.tabIndex ? colors.textMain : colors.textSecondary,
                 }}
               >
@@ -331,12 +348,13 @@ const Body = observer(function Body({ c }: { c: ChooseMaterialControllerV2 }) {
 });
 
 const EditAction = observer(function EditAction({ c }: { c: ChooseMaterialControllerV2 }) {
-  const colors = useKitColors();
+  // The medium body style in the colour scheme's primary colour.
+  const primary = argbToCss(useTheme().colorScheme.primary);
   return (
     <ButtonBase
       data-testid="choose-edit"
       onClick={() => c.toggleEditing()}
-      sx={{ mr: '15px', color: colors.primary, fontSize: 15 }}
+      sx={{ mr: '15px', color: primary, fontSize: 14 }}
     >
       {t(c.isEditing ? 'DONE' : 'app.layers.edit')}
     </ButtonBase>
@@ -344,8 +362,10 @@ const EditAction = observer(function EditAction({ c }: { c: ChooseMaterialContro
 });
 
 /** The material choice of the second-generation cutters: brand tabs, category panels and the user's own materials. */
-export function ChooseMaterialPageV2() {
+export function ChooseMaterialPageV2({ entry }: { entry?: RouteEntry<unknown> }) {
   const controller = container.find(ChooseMaterialControllerV2);
+  // The system Back leaves as the title bar's back does: with the preselected material.
+  usePageBackGuard(entry?.key, () => controller.leave());
   return (
     <BaseStatefulWidget
       controller={ChooseMaterialControllerV2}

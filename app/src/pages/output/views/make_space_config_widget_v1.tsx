@@ -10,7 +10,7 @@ import type { MaterialPadName, MaterialPadSize } from '../../../core/material/ca
 import type { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { OutputNextButton } from './output_next_button';
 import { CutModelWidget, OutputModeWidgetV1Pill } from './widgets/output_modes/output_mode_widgets';
-import { CutPadWidget as PadWidget } from './widgets/material_pad/material_pad_widgets';
+import { CutPadWidget as PadWidget, MaterialPadWidgetV1 } from './widgets/material_pad/material_pad_widgets';
 import {
   MaterialSizeWidget as SizeWidget,
   MirrorWidget as MirrorSwitch,
@@ -156,6 +156,7 @@ interface PadAndSizeChoices {
 export function PadAndSizeWidgets({
   output,
   space,
+  materialLoad = false,
 }: {
   output: {
     padNames: readonly MaterialPadName[];
@@ -165,15 +166,18 @@ export function PadAndSizeWidgets({
     materialSize: MaterialSize | null;
   };
   space: PadAndSizeChoices;
+  /** The card is the material loading panel of the second-generation processes, not the cutting mat's. */
+  materialLoad?: boolean;
 }) {
+  const Pad = materialLoad ? MaterialPadWidgetV1 : PadWidget;
   return (
     <>
-      <CutPadWidget
-        pads={output.padNames}
-        pad={output.padName}
+      <Pad
+        padNames={output.padNames}
+        padName={output.padName}
         padSize={output.padSize}
-        onPad={(p) => space.chooiseMaterialPadName(p)}
-        onPadSize={(s) => space.chooiseMaterialPadSize(s)}
+        onPadNameChanged={(p) => space.chooiseMaterialPadName(p)}
+        onPadSizeChanged={(s) => space.chooiseMaterialPadSize(s)}
       />
       <MaterialSizeWidget
         sizes={output.materialSizes}

@@ -166,7 +166,7 @@ type ProcessSpace =
   | ScratchMakeSpaceConfigControllerV2
   | StampingMakeSpaceConfigControllerV2;
 
-const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { space: ProcessSpace }) {
+export const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { space: ProcessSpace }) {
   const mirror =
     space instanceof ScratchMakeSpaceConfigControllerV2 || space instanceof StampingMakeSpaceConfigControllerV2
       ? space
@@ -181,7 +181,11 @@ const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { s
           data-mat={output.padName?.name ?? ''}
           sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
         >
-          <PadAndSizeWidgets output={output} space={space} />
+          <PadAndSizeWidgets
+            output={output}
+            space={space}
+            materialLoad={!(space instanceof MakePaintingSpaceConfigControllerV1)}
+          />
           {mirror ? <MirrorWidget value={output.isMirror} onChange={(v) => mirror.onChangeLayerMirror(v)} /> : null}
         </Box>
       )}

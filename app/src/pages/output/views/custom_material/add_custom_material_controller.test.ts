@@ -47,7 +47,7 @@ describe('the custom cutting material editor', () => {
     expect(committedThicknessText(text, unit)).toEqual({ text: shown, inches });
   });
 
-  it('saves the clamped thickness it shows for a stored 0.1 inch', () => {
+  it('shows a stored 0.1 inch clamped to 2.00 mm and saves 0.1 until the field is edited', () => {
     const c = new AddCustomMaterialController({
       materialInfoType: new CustomMaterialInfoType({
         id: '5',
@@ -60,10 +60,13 @@ describe('the custom cutting material editor', () => {
     c.initialise();
     c.sizeUnit = SizeUnit.mm;
     c.loadMaterial();
-    expect([c.thicknessText, c.entity().thickness, c.tool.tool]).toEqual(['2.00', THICKNESS_LIMIT_INCH, 'KR30P']);
+    expect([c.thicknessText, c.entity().thickness, c.tool.tool]).toEqual(['2.00', 0.1, 'KR30P']);
+    c.setThicknessText('5');
+    c.commitThickness();
+    expect([c.thicknessText, c.entity().thickness]).toEqual(['2.00', THICKNESS_LIMIT_INCH]);
   });
 
-  it('keeps inner spaces of the name and hands back the saved values in its attributes', () => {
+  it('drops the spaces of the name as they are typed and hands back the saved values in its attributes', () => {
     const material = new CustomMaterialInfoType({
       id: '7',
       material: 'vinyl',
@@ -76,7 +79,7 @@ describe('the custom cutting material editor', () => {
     const c = new AddCustomMaterialController({ materialInfoType: material });
     c.initialise();
     c.loadMaterial();
-    c.setName('  my  vinyl');
+    c.setName(' my\tvi nyl\n');
     c.setPressDefault(3);
     c.setCuttingNumber(2);
     const saved = c.savedMaterial();
@@ -85,7 +88,7 @@ describe('the custom cutting material editor', () => {
       saved.material,
       saved.materialAttributes!.map((a) => a.value),
       saved.cuttingParam!.pressDefault,
-    ]).toEqual(['my  vinyl', 'my  vinyl', ['3000.0', '2'], 3000]);
+    ]).toEqual(['myvinyl', 'myvinyl', ['3000.0', '2'], 3000]);
   });
 
   it('keeps the pressure range from crossing', () => {

@@ -189,12 +189,12 @@ export class AddCustomMaterialController extends BaseController {
       this.pressMax = (attr('pressMax') ?? param?.pressMax ?? 11000) / 1000;
       this.cuttingNumber = param?.cuttingNumber ?? attr('cuttingNumber') ?? 1;
       this.speedDefault = param?.speedDefault ?? attr('speedDefault') ?? 1;
-      // The field shows at most the cap, and what it shows is what is saved.
+      // The field shows at most the cap; the stored thickness is kept until the field is edited.
       const shown = committedThicknessText(
         NumberText.ofDouble(inchesToUnit(m.thickness ?? 0, this.sizeUnit)),
         this.sizeUnit,
       );
-      this.thickness = shown.inches;
+      this.thickness = m.thickness ?? 0;
       this.thicknessText = shown.text;
       this.tools = toolsForScene(m.scene, m.tool, MaterialValues.kTools);
       if (!m.tool) this.tool = this.tools[0] ?? this.tool;
@@ -202,6 +202,7 @@ export class AddCustomMaterialController extends BaseController {
     });
   }
 
+  /** A name takes no spaces, line breaks or emoji: they are dropped as they are typed. */
   setName(text: string): void {
     runInAction(() => (this.materialName = typedName(text, 80)));
   }
@@ -246,8 +247,8 @@ export class AddCustomMaterialController extends BaseController {
   /** Saves and closes with the saved material; stays with its values when refused. */
   async submitMaterial(): Promise<void> {
     if (this.saving) return;
+    // Dropping the focus commits a thickness being typed (the field's blur).
     await (this.feedback.settleFocus?.() ?? Promise.resolve());
-    this.commitThickness();
     runInAction(() => (this.saving = true));
     let saved: boolean;
     try {

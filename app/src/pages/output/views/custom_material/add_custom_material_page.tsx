@@ -60,7 +60,8 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
       (close) => (
         <ToolTypeListView entries={c.tools} current={c.tool} onSelected={(x) => close(x)} onCancel={() => close()} />
       ),
-      { testId: 'tool-sheet' },
+      // A sheet as high as its rows: 61 a tool and 70 for its bar.
+      { testId: 'tool-sheet', sheetHeight: 61 * c.tools.length + 70 },
     );
     c.chooseTool(tool);
   };
@@ -116,14 +117,14 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
                 <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
                   {c.tool.toolI18n ?? ''}
                 </Typography>
-                <AssetSvg path="assets/svgs/material_back_new.svg" width={14} tint={colors.textSecondary} />
+                <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={14} height={14} />
               </ButtonBase>
             </Box>
             {c.tool.tool === 'KR30P' ? (
-              <Row
-                title={`${t('app.make.thickness')} (${SIZE_UNIT_LABELS.get(c.sizeUnit) ?? ''})`}
-                testId="custom-material-thickness-row"
-              >
+              <Row title={t('app.make.thickness')} testId="custom-material-thickness-row">
+                <Typography data-testid="custom-material-thickness-unit" sx={{ fontSize: 14, color: colors.textMain }}>
+                  {SIZE_UNIT_LABELS.get(c.sizeUnit) ?? ''}
+                </Typography>
                 <InputBase
                   inputProps={{
                     'data-testid': 'custom-material-thickness',
@@ -141,7 +142,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
                 />
               </Row>
             ) : (
-              <Box sx={{ height: 3 }} />
+              <Box data-testid="custom-material-thickness-gap" sx={{ height: 19 }} />
             )}
             {[
               { title: 'CUTTING_FREQUENCY', testId: 'custom-frequency', value: c.cuttingNumber, max: 999 },

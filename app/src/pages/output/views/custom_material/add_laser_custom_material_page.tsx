@@ -8,7 +8,7 @@ import { PageFrame } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
-import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { usePageBackGuard } from '../../../../widgets/page_back_guard';
 import type { EnumValue } from '../../../../common/enum_names/enumeration';
 import { LaserModel, ProductionMethod } from '../../../../core/material/catalogue/laser_custom_material';
@@ -53,8 +53,16 @@ function ChoiceList<T extends EnumValue>({
   pick: (item: T) => void;
 }) {
   const colors = useKitColors();
+  const radius = isTablet() ? 12 : 16;
   return (
-    <Box sx={{ bgcolor: colors.surface, borderRadius: '16px 16px 0 0', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: `${radius}px ${radius}px 0 0`,
+        overflow: 'hidden',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <Typography sx={{ fontSize: 16, fontWeight: 500, p: '16px' }}>{title}</Typography>
       <Box sx={{ height: '1px', bgcolor: colors.border }} />
       {items.map((item) => (
@@ -72,8 +80,21 @@ function ChoiceList<T extends EnumValue>({
   );
 }
 
+/**
+ * A choice sheet as high as its rows: its panel's top corners rounded 16 on a phone; on a
+ * tablet a transparent sheet whose panel is clipped to 12 at the top.
+ */
+function showChoiceSheet<T>(build: (close: (result?: T) => void) => ReactNode, testId: string): Promise<T | undefined> {
+  const tablet = isTablet();
+  return OverlayLayer.showBottomSheet<T>(build, {
+    testId,
+    topRadius: tablet ? 12 : 16,
+    ...(tablet ? { backgroundColor: 'transparent' } : {}),
+  });
+}
+
 function chooseMode(c: AddLaserCustomMaterialController): void {
-  void showChooser<LaserModel>(
+  void showChoiceSheet<LaserModel>(
     (close) => (
       <ChoiceList
         title={t('MODE_ENGRAVING')}
@@ -83,14 +104,14 @@ function chooseMode(c: AddLaserCustomMaterialController): void {
         pick={(m) => close(m)}
       />
     ),
-    { testId: 'laser-custom-mode' },
+    'laser-custom-mode',
   ).then((mode) => {
     if (mode !== undefined) c.setMode(mode);
   });
 }
 
 function chooseMethod(c: AddLaserCustomMaterialController): void {
-  void showChooser<ProductionMethod>(
+  void showChoiceSheet<ProductionMethod>(
     (close) => (
       <ChoiceList
         title={t('PROCESSING_METHOD')}
@@ -100,7 +121,7 @@ function chooseMethod(c: AddLaserCustomMaterialController): void {
         pick={(m) => close(m)}
       />
     ),
-    { testId: 'laser-custom-method' },
+    'laser-custom-method',
   ).then((method) => {
     if (method !== undefined) c.setMethod(method);
   });
@@ -177,8 +198,6 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
             display: 'flex',
             flexDirection: 'column',
             gap: '19px',
-            maxWidth: tablet ? 720 : 'none',
-            mx: tablet ? 'auto' : '16px',
           }}
         >
           <Block title={t('MATERIAL_NAME')}>

@@ -1,4 +1,6 @@
+import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { t } from '../../../../localization/translate';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import type { MaterialPadName, MaterialPadSize } from '../../../../core/material/catalogue/material_pad_name_v2';
@@ -43,6 +45,7 @@ export function MaterialSizeConfigListView(props: ConfigListProps<MaterialSize>)
     <ChoiceListPage
       testId="material-size-list"
       title={t('app.parameterconfiguration.materialparameters')}
+      plainNames
       entries={props.entries}
       rowHeight={60}
       isCurrent={(s) => s === props.current}
@@ -52,12 +55,18 @@ export function MaterialSizeConfigListView(props: ConfigListProps<MaterialSize>)
   );
 }
 
+/** The mat lists' rows: every label alike, parted by lines in the colour scheme's surface colour. */
+function usePadRowStyle() {
+  return { plainNames: true, rowBorderColor: argbToCss(useTheme().colorScheme.surface) };
+}
+
 /** The mat types to choose from, each shown by its label. */
 export function MaterialPadNameConfigListView(props: ConfigListProps<MaterialPadName>) {
   return (
     <ChoiceListPage
       testId="material-pad-list"
-      title={t('TYPE')}
+      title={t('CUTTING_MAT')}
+      {...usePadRowStyle()}
       entries={props.entries}
       rowHeight={60}
       isCurrent={(p) => p === props.current}
@@ -73,6 +82,7 @@ export function MaterialPadSizeConfigListView(props: ConfigListProps<MaterialPad
     <ChoiceListPage
       testId="material-pad-size-list"
       title={t('SIZE')}
+      {...usePadRowStyle()}
       entries={props.entries}
       rowHeight={60}
       isCurrent={(s) => s === props.current}
@@ -93,6 +103,7 @@ export function ToolTypeListView(props: ConfigListProps<MaterialTool>) {
       label={(tool) => tool.toolI18n ?? ''}
       onSelected={props.onSelected}
       onCancel={props.onCancel ?? (() => {})}
+      cancelOnPhone
     />
   );
 }

@@ -14,6 +14,7 @@ export function PanelCard({
   py = 6,
   my = 6,
   gap,
+  titleInset = 10,
 }: {
   title?: ReactNode;
   children: ReactNode;
@@ -23,6 +24,8 @@ export function PanelCard({
   my?: number;
   /** Space between the children; none by default. */
   gap?: number;
+  /** Space above and below the heading. */
+  titleInset?: number;
 }) {
   const colors = useKitColors();
   return (
@@ -42,7 +45,7 @@ export function PanelCard({
       {title !== undefined ? (
         <Typography
           component="div"
-          sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain, py: '10px' }}
+          sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain, py: `${titleInset}px` }}
         >
           {title}
         </Typography>

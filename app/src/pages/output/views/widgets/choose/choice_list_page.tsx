@@ -30,6 +30,10 @@ export interface ChoiceListPageProps<T> {
   hideTitleBar?: boolean;
   /** CANCEL at the right on a phone too, in place of the back control. */
   cancelOnPhone?: boolean;
+  /** Every name in the large body style, the current one not set apart by its colour. */
+  plainNames?: boolean;
+  /** The colour of the rows' bottom borders in place of the divider colour. */
+  rowBorderColor?: string;
 }
 
 /**
@@ -101,7 +105,7 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
                 display: 'flex',
                 justifyContent: 'space-between',
                 gap: '12px',
-                borderBottom: `0.5px solid ${colors.border}`,
+                borderBottom: `0.5px solid ${props.rowBorderColor ?? colors.border}`,
                 boxSizing: 'border-box',
                 textAlign: 'left',
               }}
@@ -110,7 +114,7 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
                 sx={{
                   // The theme's large body size on every screen.
                   fontSize: 16,
-                  color: current ? colors.textMain : colors.textSecondary,
+                  color: current || props.plainNames ? colors.textMain : colors.textSecondary,
                   ...lineClamp(maxLines),
                   textOverflow: 'ellipsis',
                 }}

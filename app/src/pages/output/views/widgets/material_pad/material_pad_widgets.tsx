@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { TEXT_SCALE_CAP } from '../../../../../widgets/dialog/text_scale';
+import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
 import type { MaterialPadName, MaterialPadSize } from '../../../../../core/material/catalogue/material_pad_name_v2';
 import type { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import {
@@ -36,7 +36,8 @@ function MatTypeRow({
     <PickerRow
       testId="mat-type"
       title={t('TYPE')}
-      value={padName?.nameI18n ? t(padName.nameI18n) : ''}
+      // The label is the text to show, as the lists show it.
+      value={padName?.nameI18n ?? ''}
       onTap={() =>
         void chooseFromConfigList(
           MaterialPadNameConfigListView,
@@ -89,8 +90,10 @@ export function MaterialPadWidgetV1(props: CutPadWidgetProps) {
   return <CutPadWidget {...props} heading="app.make.materialloadtype" />;
 }
 
-/** The fields' height: the body text's line at the capped text scale, plus 8. */
-const FIELD_HEIGHT = 14 * 1.57 * Math.min(1, TEXT_SCALE_CAP) + 8;
+/** The fields' height: the body text's line at the user's text scale (at most 1.29), plus 8. */
+export function rollFieldHeight(): number {
+  return 14 * 1.57 * storedCappedTextScaleFactor(1) + 8;
+}
 
 /**
  * The material loading panel of second-generation cutting. A mat type other than the
@@ -111,7 +114,7 @@ export function MaterialPadWidgetV2(
   const field = {
     border: `1px solid ${colors.border}`,
     borderRadius: '8px',
-    height: FIELD_HEIGHT,
+    height: rollFieldHeight(),
     width: 96,
     px: '6px',
     fontSize: 14,

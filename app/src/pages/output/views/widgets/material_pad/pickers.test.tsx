@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../../../../common/screen_layout';
+import { LocaleManager } from '../../../../../localization/locale_manager';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
+import { memorySettings } from '../../../../../test_support/memory_settings';
 import { renderView, settle } from '../../../../../test_support/render_view';
+import { ShellKeys } from '../../../../../foundation/utils/sp_keys';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
@@ -93,6 +96,35 @@ describe('the smart-material roll', () => {
     expect(committed.map((s) => s.millimeter)).toEqual(['330.2*762.0']);
   });
 
+  it.each([
+    [1.0, 14 * 1.57 + 8],
+    [1.2, 14 * 1.57 * 1.2 + 8],
+    // The text scale counts up to 1.29.
+    [1.5, 14 * 1.57 * 1.29 + 8],
+  ])('at a text scale of %s draws both roll fields %s high', async (scale, height) => {
+    await memorySettings({
+      [ShellKeys.isSystemFontSize]: { type: 'bool', value: false },
+      [ShellKeys.systemFontScale]: { type: 'double', value: scale },
+    });
+    const smart = MaterialPadNameV2.smartMaterialPad();
+    const view = await renderView(
+      <MaterialPadWidgetV2
+        padNames={[smart]}
+        padName={smart}
+        padSize={null}
+        materialSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+        onMaterialSizeChanged={() => {}}
+      />,
+    );
+    for (const id of ['roll-width', 'roll-length']) {
+      const drawn = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!.parentElement!).height;
+      expect(Number.parseFloat(drawn)).toBeCloseTo(height, 3);
+    }
+    await view.unmount();
+  });
+
   it('offers only the cutting mats outside standard cutting', () => {
     const pads = [MaterialPadNameV2.cutMatSorvex(), MaterialPadNameV2.smartMaterialPad()];
     expect(offeredPadNames(pads, true)).toEqual(pads);
@@ -159,6 +191,24 @@ describe('the mat pickers', () => {
     await settle();
     expect(document.querySelector('[data-testid="material-pad-size-list"]')).not.toBeNull();
     expect(rows('material-pad-size-list')).toHaveLength(0);
+  });
+
+  it('shows the mat type’s label as it is stored, as its list does', async () => {
+    ScreenLayout.setSize(390, 844);
+    // A label is the text to show: an already translated name, or a name such as "XB-continuous".
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `T:${key}`);
+    const pad = MaterialPadNameV2.labelContinuous55mm();
+    await renderView(
+      <CutPadWidget
+        padNames={[pad]}
+        padName={pad}
+        padSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+      />,
+    );
+    expect(document.querySelector('[data-testid="mat-type-value"]')!.textContent).toBe(pad.nameI18n);
+    vi.restoreAllMocks();
   });
 });
 

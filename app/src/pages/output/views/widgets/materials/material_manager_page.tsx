@@ -7,6 +7,7 @@ import { isTablet } from '../../../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../../../widgets/custom/empty_data_view';
+import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loading_widget';
 import type { SizeUnit } from '../../../../../foundation/utils/size_unit';
@@ -77,7 +78,17 @@ function StatusBlock({ status, children }: { status: PageStatus; children: () =>
 }
 
 /** One card of a list: up to three icon lines and a chevron. */
-function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: () => void; testId: string }) {
+function MaterialCard({
+  lines,
+  onTap,
+  testId,
+  minHeight = 96,
+}: {
+  lines: MaterialLine[];
+  onTap: () => void;
+  testId: string;
+  minHeight?: number;
+}) {
   const colors = useKitColors();
   return (
     <ButtonBase
@@ -89,7 +100,7 @@ function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: 
         justifyContent: 'space-between',
         gap: '8px',
         p: '14px 16px',
-        minHeight: 96,
+        minHeight,
         borderRadius: '8px',
         border: `1px solid ${colors.border}`,
         bgcolor: colors.surface,
@@ -117,7 +128,8 @@ function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: 
   );
 }
 
-function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
+/** The rounded add button: the add glyph and "ADD"; `height` in place of 42 on a tablet and 36 on a phone. */
+function AddBar({ onTap, testId, height }: { onTap: () => void; testId: string; height?: string }) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
@@ -126,16 +138,15 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
       onClick={onTap}
       sx={{
         width: '100%',
-        height: tablet ? 42 : 36,
+        height: height ?? (tablet ? 42 : 36),
+        boxSizing: 'border-box',
         gap: '6px',
         borderRadius: '18px',
         bgcolor: colors.surface,
         border: `1px solid ${colors.border}`,
       }}
     >
-      <Box component="span" sx={{ fontSize: 20, lineHeight: 1, color: colors.primary }}>
-        +
-      </Box>
+      <IconFontGlyph codePoint={IconFontIcons.add} size={20} color={colors.primary} />
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADD')}</Typography>
     </ButtonBase>
   );
@@ -148,6 +159,8 @@ function OwnMaterialList<M extends { id?: unknown }>(props: {
   /** The section's controller: its page state, its materials, and adding and editing one. */
   list: { pageState: { status: PageStatus }; materials: M[]; add(): Promise<unknown>; edit(m: M): Promise<unknown> };
   lines: (m: M) => MaterialLine[];
+  /** The cards' least height, where the kind gives one. */
+  cardMinHeight?: number;
 }) {
   const colors = useKitColors();
   const { list } = props;
@@ -170,6 +183,7 @@ function OwnMaterialList<M extends { id?: unknown }>(props: {
                   testId={`${props.prefix}-${i}`}
                   onTap={() => void list.edit(m)}
                   lines={props.lines(m)}
+                  minHeight={props.cardMinHeight}
                 />
               ))}
             </Box>
@@ -207,7 +221,14 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
   const c = useController(PaintingMaterialManagerController);
   c.updateVersion(PaintingMaterialManagerUpdateIds.list);
   void c.stateVersion;
-  return <OwnMaterialList prefix="painting-material" list={c} lines={(m) => paintingMaterialLines(m, c.unit)} />;
+  return (
+    <OwnMaterialList
+      prefix="painting-material"
+      list={c}
+      lines={(m) => paintingMaterialLines(m, c.unit)}
+      cardMinHeight={118}
+    />
+  );
 });
 
 /** The laser engraver's section: the user's own laser materials, each with its power and speed, mode and method, and passes. */
@@ -265,8 +286,8 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
           ))}
         </Box>
         {c.isCustomTab ? (
-          <Box sx={{ px: '16px', pb: '8px', height: tablet ? 43 : 36 }}>
-            <AddBar testId="custom-material-add" onTap={() => void c.addCustomMaterial()} />
+          <Box sx={{ px: '16px', height: tablet ? 43 : 36 }}>
+            <AddBar testId="custom-material-add" height="100%" onTap={() => void c.addCustomMaterial()} />
           </Box>
         ) : c.currentCategories.length > 0 ? (
           <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '16px', height: 58, alignItems: 'center' }}>
@@ -348,6 +369,17 @@ const Section = observer(function Section({ controller }: { controller: Material
   }
 });
 
+/** The manager's body: an empty area until the brands are in, then the section of the machine kind. */
+const ManagerBody = observer(function ManagerBody({ controller }: { controller: MaterialManagerController }) {
+  const colors = useKitColors();
+  void controller.stateVersion;
+  return (
+    <Box data-testid="material-manager-body" sx={{ minHeight: '100%', bgcolor: colors.pageBackground }}>
+      {controller.pageState.status === PageStatus.success ? <Section controller={controller} /> : null}
+    </Box>
+  );
+});
+
 /** The material manager of one machine kind, chosen by its model code. */
 export function MaterialManagerPage() {
   const colors = useKitColors();
@@ -356,11 +388,8 @@ export function MaterialManagerPage() {
       controller={MaterialManagerController}
       title={t('MATERIALS_MANAGEMENT')}
       backgroundColor={colors.pageBackground}
-      buildPage={(c) => (
-        <Box sx={{ minHeight: '100%', bgcolor: colors.pageBackground }}>
-          <Section controller={c} />
-        </Box>
-      )}
+      useStatusViews={false}
+      buildPage={(c) => <ManagerBody controller={c} />}
     />
   );
 }

@@ -92,8 +92,8 @@ describe('the painting material editor', () => {
     const s = new PaintingMaterialEditState(null, add.ports);
     s.setName('  Linen  board ');
     await s.save();
-    expect(add.log.sent[0]).toMatchObject({ name: 'Linen  board', id: undefined, thickness: 0 });
-    expect(add.log.closed[0]).toMatchObject({ id: '1900000000000000123', material: 'Linen  board', width: 25.4 });
+    expect(add.log.sent[0]).toMatchObject({ name: 'Linenboard', id: undefined, thickness: 0 });
+    expect(add.log.closed[0]).toMatchObject({ id: '1900000000000000123', material: 'Linenboard', width: 25.4 });
     const edit = harness(SizeUnit.mm);
     await new PaintingMaterialEditState(edited({ width: 200, height: 200, thickness: 1.5 }), edit.ports).save();
     expect([edit.log.sent[0]!.id, edit.log.closed, edit.log.toasts]).toEqual([
@@ -116,10 +116,10 @@ describe('the painting material editor', () => {
   });
 
   it.each([
-    ['a b', 'a b'],
+    ['a b', 'ab'],
     ['  lead', 'lead'],
     ['line\nbreak', 'linebreak'],
-    ['paper 🎨', 'paper '],
+    ['paper 🎨', 'paper'],
     ['x'.repeat(60), 'x'.repeat(50)],
   ])('keeps the typed name %j as %j', (typed, kept) => {
     expect(typedName(typed)).toBe(kept);

@@ -20,15 +20,11 @@ export function sizeInputPattern(unit: SizeUnit): RegExp {
   return unit === SizeUnit.px ? /^\d{0,4}(\.\d{0,2})?$/ : /^\d{0,3}(\.\d{0,2})?$/;
 }
 
-/**
- * A typed name as the field keeps it: line breaks and emoji are dropped, inner
- * spaces stay, leading blanks are refused; at most `max` characters.
- */
+/** A typed name as the field keeps it: spaces, line breaks and emoji are dropped; at most `max` characters. */
 export function typedName(text: string, max = NAME_MAX_LENGTH): string {
   return text
-    .replace(/[\r\n]/g, '')
+    .replace(/\s/g, '')
     .replace(/\p{Extended_Pictographic}|\u200d|\ufe0f/gu, '')
-    .replace(/^\s+/, '')
     .slice(0, max);
 }
 

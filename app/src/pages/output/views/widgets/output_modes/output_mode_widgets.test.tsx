@@ -18,4 +18,19 @@ describe('the cutting mode card', () => {
     await settle(() => (rows[1]!.firstElementChild as HTMLElement).click());
     expect(chosen).toEqual([unnamed]);
   });
+
+  it('stands its title 16 inside the top and 20 above the radios, 12 in from the sides', async () => {
+    const view = await renderView(<CutModelWidget modes={[]} mode={null} onChoose={() => {}} />);
+    const card = view.byTestId('cut-model-card')!;
+    const [title, gap] = [...card.children] as HTMLElement[];
+    expect([
+      getComputedStyle(card).paddingTop,
+      getComputedStyle(card).paddingLeft,
+      getComputedStyle(card).marginTop,
+      getComputedStyle(title!).paddingTop,
+      getComputedStyle(title!).paddingBottom,
+      getComputedStyle(gap!).height,
+    ]).toEqual(['16px', '12px', '6px', '0px', '0px', '20px']);
+    await view.unmount();
+  });
 });

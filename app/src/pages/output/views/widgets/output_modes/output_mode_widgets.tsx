@@ -185,8 +185,9 @@ export function CutModelWidget({
   onChoose: (mode: MaterialOutputMode) => void;
 }) {
   return (
-    <PanelCard testId="cut-model-card" title={t('MODE')} py={16}>
-      <Box sx={{ height: 10 }} />
+    // The title sits 16 below the card's top and 20 above the radios.
+    <PanelCard testId="cut-model-card" title={t('MODE')} py={16} titleInset={0}>
+      <Box sx={{ height: 20 }} />
       <CustomRadioButtonGroupWidget>
         {modes.map((m, i) => (
           // The radio inside says which mode is chosen; a plain box may carry no pressed state.

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenLayout } from '../../../../../common/screen_layout';
 import { LocaleManager } from '../../../../../localization/locale_manager';
+import { currentKitColors } from '../../../../../widgets/custom/kit_colors';
 import { renderView, settle, type RenderedView } from '../../../../../test_support/render_view';
 import { OmThrottle } from '../../../../../utils/debounce';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
@@ -119,6 +121,32 @@ describe('the print-then-cut card', () => {
     await view.click(view.byTestId('print-sheet-again'));
     expect(after.runs).toEqual([false]);
     expect(view.byTestId('print-sheet-print')).toBeNull();
+  });
+});
+
+describe('the print-then-cut card’s frame', () => {
+  it.each([
+    [390, 844, '16px'],
+    [1180, 820, '18px'],
+  ])('at %s × %s is a panel card headed in the panel title style (%s)', async (w, h, size) => {
+    ScreenLayout.setSize(w, h);
+    const view = await renderView(card(false).node);
+    const frame = view.byTestId('print-card')!;
+    const title = frame.firstElementChild!;
+    expect([
+      getComputedStyle(frame).backgroundColor,
+      getComputedStyle(frame).padding,
+      getComputedStyle(title).fontSize,
+      getComputedStyle(title).fontWeight,
+      title.querySelector('span')!.textContent,
+    ]).toEqual([
+      currentKitColors().surface,
+      '16px 12px',
+      size,
+      '600',
+      '（DO_NOT_MOVE_THE_IMAGE_ON_CANVAS_AFTER_PRINTING）',
+    ]);
+    ScreenLayout.setSize(390, 844);
   });
 });
 

@@ -10,6 +10,7 @@ import { DeviceKeys } from '../../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { t } from '../../../../../localization/translate';
 import { OmThrottle } from '../../../../../utils/debounce';
+import { isTablet } from '../../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { PDFManager } from '../../../../../core/workers/pdf_manager';
@@ -113,8 +114,9 @@ export function PrintWidget({
       ref={card}
       data-testid="print-card"
       sx={{
+        // A card of the panel, as the mat and mode cards beside it.
         borderRadius: '12px',
-        bgcolor: colors.inputFill,
+        bgcolor: colors.surface,
         px: '12px',
         py: '16px',
         my: '6px',
@@ -122,7 +124,7 @@ export function PrintWidget({
         flexDirection: 'column',
       }}
     >
-      <Typography component="div" sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+      <Typography component="div" sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain }}>
         {t('PRINT')}
         <Typography component="span" sx={{ fontSize: 12, fontWeight: 400, color: colors.link }}>
           {'（' + t('DO_NOT_MOVE_THE_IMAGE_ON_CANVAS_AFTER_PRINTING') + '）'}

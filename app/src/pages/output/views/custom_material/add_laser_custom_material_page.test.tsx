@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { container } from '@ombrix/state';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { keysAndCleanOverlaysPerTest } from '../../../../test_support/overlay_test_setup';
+import { renderView, settle } from '../../../../test_support/render_view';
+import '../../../../widgets/overlay/kit_overlay_host';
+import { LaserParameterRangeBean } from '../../../../core/material/catalogue/laser_parameter_range_bean';
+import {
+  AddLaserCustomMaterialController,
+  type AddLaserCustomMaterialPorts,
+} from './add_laser_custom_material_controller';
+import { AddLaserCustomMaterialPage } from './add_laser_custom_material_page';
+
+keysAndCleanOverlaysPerTest();
+const screenBefore: [number, number] = [ScreenLayout.width, ScreenLayout.height];
+afterEach(() => {
+  container.reset();
+  vi.useRealTimers();
+  ScreenLayout.setSize(...screenBefore);
+});
+
+describe('the custom laser material editor page', () => {
+  it.each([
+    [390, 844, '16px'],
+    [1180, 820, '12px'],
+  ])(
+    'at %s × %s keeps the card 16 from the edges and opens the modes in a sheet with corners %s',
+    async (w, h, radius) => {
+      ScreenLayout.setSize(w, h);
+      const ports = {
+        parameterRange: async () => LaserParameterRangeBean.defaults(),
+      } as unknown as AddLaserCustomMaterialPorts;
+      const c = new AddLaserCustomMaterialController(null, ports);
+      container.put(AddLaserCustomMaterialController, c);
+      c.onInit();
+      const view = await renderView(<AddLaserCustomMaterialPage />);
+      await settle();
+      const card = view.byTestId('laser-custom-name')!.closest('[class*="MuiBox-root"]')!.parentElement!;
+      expect([getComputedStyle(card).marginLeft, getComputedStyle(card).marginRight]).toEqual(['16px', '16px']);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await view.click(view.byTestId('laser-custom-mode-row'));
+      await act(async () => void vi.advanceTimersByTime(100));
+      vi.useRealTimers();
+      await settle();
+      const sheet = view.byTestId('laser-custom-mode')!;
+      expect([
+        sheet !== null,
+        view.byTestId('laser-custom-mode-dialog'),
+        getComputedStyle(sheet).borderTopLeftRadius,
+      ]).toEqual([true, null, radius]);
+      await view.unmount();
+    },
+  );
+});
