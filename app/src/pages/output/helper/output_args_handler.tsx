@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, Collapse, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
@@ -77,7 +77,10 @@ export const OutputArgsHandler = {
   buildGroupList({ allSelected, onSelectAll, states, onSelectOne, onRedraw, note }: GroupListProps): ReactNode {
     return (
       <Box data-testid="group-list" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 40 }}>
+        <Box
+          data-testid="group-list-header"
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', py: '10px' }}
+        >
           <Typography sx={{ width: 64, fontSize: 13, fontWeight: 600 }}>{t('COLOR')}</Typography>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{t('MATERIAL_PARAMETERS')}</Typography>
           <Checkbox
@@ -87,7 +90,8 @@ export const OutputArgsHandler = {
             onChange={(e) => onSelectAll(e.target.checked)}
           />
         </Box>
-        <Box sx={{ maxHeight: 284, overflowY: 'auto' }}>
+        {/* The rows scroll inside a box of at most 284 while the page scrolls around it. */}
+        <Box data-testid="group-list-rows" sx={{ maxHeight: 284, overflowY: 'auto', px: '10px', pb: '10px' }}>
           {states.map((state) => (
             <Box
               key={state.index}
@@ -135,7 +139,7 @@ export const OutputArgsHandler = {
                   onChange={(e) => onSelectOne(state, e.target.checked)}
                 />
               </Box>
-              {state.isExpand && (
+              <Collapse in={state.isExpand} timeout={200} unmountOnExit data-testid={`group-body-${state.index}`}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
                   {(state.group.tasks ?? []).map((sub, i) => (
                     <Box
@@ -151,7 +155,7 @@ export const OutputArgsHandler = {
                     </Box>
                   ))}
                 </Box>
-              )}
+              </Collapse>
             </Box>
           ))}
         </Box>
