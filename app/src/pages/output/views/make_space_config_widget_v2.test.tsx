@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView } from '../../../test_support/render_view';
-import { CuttingSpaceSkeleton } from './make_space_config_widget_v2';
+import { CardsSkeleton, CuttingSpaceSkeleton } from './make_space_config_widget_v2';
 
+beforeEach(() => {
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+});
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -28,4 +33,29 @@ describe('second-generation cutting placeholder', () => {
       expect(drawn).toBe(chevron);
     },
   );
+});
+
+describe('drawing placeholder', () => {
+  it('two cards headed by a line, of two and one "SIZE" tiles, each with a value and a forward arrow', async () => {
+    const view = await renderView(<CardsSkeleton cards={[2, 1]} />);
+    const cards = [...view.byTestId('make-space-skeleton')!.children];
+    expect(
+      cards.map((card) => [
+        card.querySelector('p')?.textContent,
+        [...card.querySelectorAll('[data-testid="skeleton-tile"]')].map((tile) => [
+          [...tile.querySelectorAll('p')].map((p) => p.textContent),
+          tile.querySelector('[data-glyph]')?.getAttribute('data-glyph'),
+        ]),
+      ]),
+    ).toEqual([
+      [
+        '骨架屏',
+        [
+          [['SIZE', '骨架屏占位'], 'e68e'],
+          [['SIZE', '骨架屏占位'], 'e68e'],
+        ],
+      ],
+      ['骨架屏', [[['SIZE', '骨架屏占位'], 'e68e']]],
+    ]);
+  });
 });

@@ -1,9 +1,10 @@
-import { Box, Skeleton } from '@mui/material';
+import { Box, Skeleton, Typography } from '@mui/material';
 import type { Controller } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import {
   OutputConfigUpdateIds,
@@ -37,9 +38,18 @@ import {
 } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
 
-/** Rounded placeholder cards while the lists load. */
-function CardsSkeleton({ cards }: { cards: number[] }) {
+/**
+ * Rounded placeholder cards while the lists load, each headed by a placeholder line; each
+ * row a list tile of the "SIZE" caption, a placeholder value and a forward arrow. The texts
+ * only size the shimmer boxes.
+ */
+export function CardsSkeleton({ cards }: { cards: number[] }) {
   const colors = useKitColors();
+  const text = (value: string) => (
+    <Skeleton animation="wave" variant="text">
+      <Typography sx={{ fontSize: 14 }}>{value}</Typography>
+    </Skeleton>
+  );
   return (
     <Box data-testid="make-space-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {cards.map((rows, i) => (
@@ -55,9 +65,14 @@ function CardsSkeleton({ cards }: { cards: number[] }) {
             gap: '8px',
           }}
         >
-          <Skeleton animation="wave" variant="rounded" width="40%" height={18} />
+          {text('骨架屏')}
           {Array.from({ length: rows }, (_, r) => (
-            <Skeleton key={r} animation="wave" variant="rounded" height={28} />
+            <Box key={r} data-testid="skeleton-tile" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              {text(t('SIZE'))}
+              <Box sx={{ flex: 1 }} />
+              {text('骨架屏占位')}
+              <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textHint} />
+            </Box>
           ))}
         </Box>
       ))}
