@@ -144,6 +144,19 @@ test.describe('Laser engraver', () => {
       ]);
       expect(column.x).toBeGreaterThan(divider.x);
     }
+    // The laser parameter panel: a rounded card 20 in from the top and the sides of the tablet's
+    // column; on a phone flush with the screen's sides, rounded at its top corners only.
+    const paramsCard = page.getByTestId('laser-params-panel');
+    const cardBox = (await paramsCard.boundingBox())!;
+    const radius = await paramsCard.evaluate((e) => getComputedStyle(e).borderRadius);
+    const makeBox = (await page.getByTestId('laser-make').boundingBox())!;
+    expect(makeBox.y + makeBox.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    if (info.project.name === 'tablet') {
+      const left = page.viewportSize()!.width - 472;
+      expect([cardBox.x - left, cardBox.width, cardBox.y - area.y, radius]).toEqual([20, 432, 20, '12px']);
+    } else {
+      expect([cardBox.x, cardBox.width, radius]).toEqual([0, 390, '12px 12px 0px 0px']);
+    }
     await page.getByTestId('laser-jog-right').click();
     await page.getByTestId('laser-frame').click();
     await expect

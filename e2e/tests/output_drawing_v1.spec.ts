@@ -59,6 +59,8 @@ test('first-generation drawing: the drawing material is given to every row, a cu
   expect(await column.boundingBox()).toMatchObject({ width: side, x: (viewport.width - side) / 2 });
   await expect(page.getByTestId('param-config-painting-v1')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('param-kind-1')).toHaveAttribute('aria-disabled', 'true');
+  // Nothing is ticked: the inactive radio still marks the kind of the material the page chose.
+  await expect(page.getByTestId('param-kind-1').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('add-to-task')).toBeDisabled();
   await page.getByTestId('group-select-all').click();
   await expect(page.getByTestId('param-kind-1')).toHaveAttribute('aria-disabled', 'false');

@@ -89,6 +89,17 @@ describe('selection geometry', () => {
       ['TextLayerProperty', null, null, -5, -3],
     ],
     [
+      'a group painted from its snapshot during a gesture, by the snapshot’s record',
+      () => {
+        const g = group(30, 40, 10, 20);
+        g.fakePaint = true;
+        Object.assign(g.snapshot, { width: 60, height: 80, x: 15, y: 25 });
+        return [g];
+      },
+      output,
+      ['ShapeLayerProperty', 60, 80, 10, 22],
+    ],
+    [
       'a plain folder by its record',
       () => [Object.assign(new FolderLayer(), { width: 1, height: 2, x: 3, y: 4 })],
       output,

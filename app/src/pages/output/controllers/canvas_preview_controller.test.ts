@@ -183,3 +183,35 @@ describe('CanvasPreViewController.homeOnOpen', () => {
     expect(waited).toBe(staysInAlarm ? SOFT_RESET_SETTLE_MS : 0);
   });
 });
+
+describe('CanvasPreViewController.leave', () => {
+  const ports = (board: unknown, closed: unknown[]): CanvasPreviewPorts =>
+    ({
+      hub: () => ({ artBoardCenter: { previewBoard: board } }) as unknown as Application,
+      close: (result: unknown) => void closed.push(result),
+    }) as unknown as CanvasPreviewPorts;
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'the design 30 and 60 points into a 300-point bed of 12 in, in millimetres',
+      {
+        cutPadBounds: Rect.fromLTWH(100, 50, 300, 300),
+        designLayer: { bounds: () => Rect.fromLTWH(130, 110, 20, 20) },
+        // 300 points over 12 inches, over 25.4 millimetres an inch.
+        toUnitLength: (x: number) => x / 12 / 25.4,
+      },
+      [(30 * 25.4 * 12) / 300, (60 * 25.4 * 12) / 300],
+    ],
+    ['no preview board: the page closes with no answer', null, undefined],
+  ])('closes the page with %s', (_name, board, expected) => {
+    const closed: unknown[] = [];
+    new CanvasPreViewController(null, ports(board, closed)).leave();
+    expect(closed).toHaveLength(1);
+    const answer = closed[0] as { x: number; y: number } | undefined;
+    if (expected === undefined) expect(answer).toBeUndefined();
+    else
+      expect([answer!.x, answer!.y].map((v) => Number(v.toFixed(6)))).toEqual(
+        (expected as number[]).map((v) => Number(v.toFixed(6))),
+      );
+  });
+});

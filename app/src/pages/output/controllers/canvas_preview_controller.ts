@@ -174,6 +174,8 @@ export interface CanvasPreviewPorts {
   record(type: string, data: Record<string, unknown>): void;
   addTasks(tasks: LaserMachineTaskModel[]): void;
   open(route: string, args: Record<string, unknown>): void;
+  /** Closes the preview page with its answer; the app's navigator when not given. */
+  close?(result: unknown): void;
   dismissWarningTips(): void;
   wait(ms: number): Promise<void>;
   /** Asks whether the engraver in alarm may be soft-reset; true when the user agrees. */
@@ -191,6 +193,7 @@ const appPorts: CanvasPreviewPorts = {
   record: (_type, data) => void recordCreateProductionTask(data),
   addTasks: (tasks) => CutTaskProvider.instance.addTasksForUser(tasks),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+  close: (result) => appNavigator().back(result),
   dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   askSoftReset: () =>
@@ -302,6 +305,31 @@ export class CanvasPreViewController extends BaseController {
     this.stopStatus = laser.onStatus((line) => this.onStatus(line));
     this.control = this.createControl();
     this.control.start();
+  }
+
+  /**
+   * Where the design sits on the bed, from the bed's corner, in the current size unit
+   * (the bed's points per inch over the unit's units per inch); none without a preview
+   * board, a bed or a design.
+   */
+  designOffsetOnBed(): Offset | null {
+    const board = this.ports.hub().artBoardCenter.previewBoard;
+    const pad = board?.cutPadBounds;
+    const design = board?.designLayer?.bounds();
+    if (!board || !pad || !design) return null;
+    const unit = board.toUnitLength(pad.width);
+    if (!(unit > 0)) return null;
+    return new Offset((design.left - pad.left) / unit, (design.top - pad.top) / unit);
+  }
+
+  /**
+   * The page's back control: closes the preview page with where the design sits on the
+   * bed, which the layer page hands to the output page; without a preview board the page
+   * closes with no answer, so the user is never held on a page that shows nothing.
+   */
+  leave(): void {
+    const result = this.designOffsetOnBed();
+    (this.ports.close ?? appPorts.close!)(result ?? undefined);
   }
 
   private createControl(): DeviceControlState {

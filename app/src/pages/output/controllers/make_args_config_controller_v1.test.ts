@@ -110,6 +110,25 @@ describe('first-generation parameter page start', () => {
     expect(s.controller.materials.map((m) => m.brand)).toEqual(['QUANVEL']);
     expect(told).toHaveBeenCalledTimes(1);
   });
+  it('a slow list of a brand no longer chosen does not replace the list of the brand chosen after it', async () => {
+    const s = setUp();
+    await s.controller.start();
+    const only = (id: string) => [new MaterialInfoCategoryV1(undefined, undefined, [catalogueMaterial(id, [])])];
+    let release: () => void = () => {};
+    Object.assign(s.output.materialRepository, {
+      materials: (brand: string) =>
+        brand === 'QUANVEL'
+          ? new Promise<MaterialInfoCategoryV1[]>((resolve) => (release = () => resolve(only('quanvel'))))
+          : Promise.resolve(only('other')),
+    });
+    s.controller.chooseBrand(MaterialValues.kQuanvelBrand);
+    s.controller.chooseBrand(MaterialValues.kOtherBrand);
+    await vi.waitFor(() => expect(s.controller.materials.map((m) => m.id)).toEqual(['other']));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.controller.materials.map((m) => m.id)).toEqual(['other']);
+  });
+
   it('the material type stops waiting once the list is here, before any material is chosen', async () => {
     const s = setUp();
     expect(s.controller.isMaterialLoading).toBe(true);

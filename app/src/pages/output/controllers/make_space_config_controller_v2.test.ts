@@ -192,6 +192,8 @@ describe('second-generation cutting make-space start', () => {
     await again.start();
     expect(s.requests).toEqual([]);
     expect(s.output.materialSize?.inch).toBe('8.5*11');
+    // Without an output page to show on, the start step ends with its placeholders up.
+    expect(again.isLoading).toBe(true);
   });
 });
 

@@ -127,6 +127,22 @@ describe('drawing make-space', () => {
     expect([s.model.padName, s.resets()]).toEqual([s.model.padNames[1], resets]);
   });
 
+  it('the chosen material size again prepares the board again; the chosen mat or mat size again does nothing; a mat without sizes takes none', async () => {
+    const s = setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
+      pads: twoMats(),
+    });
+    s.controller.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    const p0 = s.prepared();
+    s.controller.chooiseMaterialSize(s.model.materialSize!);
+    expect(s.prepared()).toBe(p0 + 1);
+    const c0 = s.canvases();
+    s.controller.chooiseMaterialPadName(s.model.padName!);
+    s.controller.chooiseMaterialPadSize(s.model.padSize!);
+    expect([s.canvases(), s.resets()]).toEqual([c0, 0]);
+    s.controller.chooiseMaterialPadName(new MaterialPadNameV2({ id: 'n', name: 'CutMat' }));
+    expect([s.model.padSize, s.canvases()]).toEqual([null, c0 + 1]);
+  });
   it('second generation keeps only cutting mats; a catalogue without one offers the offline mat', async () => {
     const s = setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
       pads: [new MaterialPadNameV2({ id: 'g', name: 'STANDARD_GRIP_MAT' }), MaterialPadNameV2.smartMaterialPad()],

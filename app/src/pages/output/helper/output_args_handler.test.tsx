@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { runInAction } from 'mobx';
+import { Observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
 import { Color } from '../../../core/graphic/common/color';
@@ -97,35 +100,49 @@ describe('group list', () => {
   });
 });
 
-describe('group list opening', () => {
-  it('opens and closes a group over 200 ms', async () => {
-    const states = expandStatesOf([job(0xffff0000, 2)]);
-    const view = await renderView(
-      <>
-        {OutputArgsHandler.buildGroupList({
-          allSelected: false,
-          onSelectAll: () => {},
-          states,
-          onSelectOne: () => {},
-          onRedraw: () => {},
-        })}
-      </>,
-    );
-    states[0]!.isExpand = true;
-    await view.rerender(
-      <>
-        {OutputArgsHandler.buildGroupList({
-          allSelected: false,
-          onSelectAll: () => {},
-          states,
-          onSelectOne: () => {},
-          onRedraw: () => {},
-        })}
-      </>,
-    );
-    const body = view.byTestId('group-body-0')!;
-    expect(body.style.transitionDuration).toBe('200ms');
-    expect(view.container.querySelectorAll('[data-testid^="group-layer-0-"]')).toHaveLength(2);
+describe('group list layout', () => {
+  it('pads the header 20 by 10 and the scrolling rows 10 at the sides and bottom; a panel opens in 200 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const states = expandStatesOf([job(0xffff0000, 1)]);
+      const view = await renderView(
+        <Observer>
+          {() => (
+            <>
+              {OutputArgsHandler.buildGroupList({
+                allSelected: false,
+                onSelectAll: () => {},
+                states,
+                onSelectOne: () => {},
+                onRedraw: (s) => runInAction(() => (s.isExpand = !s.isExpand)),
+              })}
+            </>
+          )}
+        </Observer>,
+      );
+      const style = (id: string) => getComputedStyle(view.byTestId(id)!);
+      const header = style('group-list-header');
+      const rows = style('group-list-rows');
+      expect([header.paddingLeft, header.paddingRight, header.paddingTop, header.paddingBottom]).toEqual([
+        '20px',
+        '20px',
+        '10px',
+        '10px',
+      ]);
+      expect([rows.maxHeight, rows.overflowY, rows.paddingLeft, rows.paddingRight, rows.paddingBottom]).toEqual([
+        '284px',
+        'auto',
+        '10px',
+        '10px',
+        '10px',
+      ]);
+      await view.click(view.byTestId('group-expand-0'));
+      expect(view.byTestId('group-body-0')!.style.transitionDuration).toBe('200ms');
+      await act(async () => void vi.advanceTimersByTime(200));
+      expect(view.byTestId('group-layer-0-0')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

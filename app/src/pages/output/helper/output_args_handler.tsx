@@ -77,7 +77,10 @@ export const OutputArgsHandler = {
   buildGroupList({ allSelected, onSelectAll, states, onSelectOne, onRedraw, note }: GroupListProps): ReactNode {
     return (
       <Box data-testid="group-list" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 40 }}>
+        <Box
+          data-testid="group-list-header"
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', py: '10px' }}
+        >
           <Typography sx={{ width: 64, fontSize: 13, fontWeight: 600 }}>{t('COLOR')}</Typography>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{t('MATERIAL_PARAMETERS')}</Typography>
           <Checkbox
@@ -87,7 +90,8 @@ export const OutputArgsHandler = {
             onChange={(e) => onSelectAll(e.target.checked)}
           />
         </Box>
-        <Box sx={{ maxHeight: 284, overflowY: 'auto' }}>
+        {/* The rows scroll inside a box of at most 284 while the page scrolls around it. */}
+        <Box data-testid="group-list-rows" sx={{ maxHeight: 284, overflowY: 'auto', px: '10px', pb: '10px' }}>
           {states.map((state) => (
             <Box
               key={state.index}

@@ -8,6 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '../../../localization/translate';
@@ -56,25 +57,43 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
         sx={{
           width: tablet ? TABLET_PANEL_WIDTH : 'auto',
           flexShrink: 0,
-          p: '12px',
           display: 'flex',
           flexDirection: 'column',
-          gap: '12px',
           boxSizing: 'border-box',
         }}
       >
-        <DeviceControlWidget controller={controller}>
-          <LaserStatusText controller={controller} />
-        </DeviceControlWidget>
-        <Button
-          data-testid="laser-make"
-          variant="contained"
-          disabled={!controller.addEnabled}
-          onClick={() => controller.showBorderTips()}
-          sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}
+        {/* The laser parameter panel: the engraver's controls on a rounded card, 20 in from the
+            top and sides on a tablet; on a phone flush, with rounded top corners only. */}
+        <Box
+          data-testid="laser-params-panel"
+          sx={{
+            m: tablet ? '20px 20px 0' : 0,
+            p: '12px',
+            borderRadius: tablet ? '12px' : '12px 12px 0 0',
+            bgcolor: colors.surface,
+            boxSizing: 'border-box',
+            // The card gives way (and scrolls) before the button under it leaves the screen.
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+          }}
         >
-          {t('ADD_TO_TASK')}
-        </Button>
+          <DeviceControlWidget controller={controller}>
+            <LaserStatusText controller={controller} />
+          </DeviceControlWidget>
+        </Box>
+        <Box sx={{ p: '12px', mb: 'env(safe-area-inset-bottom)' }}>
+          <Button
+            data-testid="laser-make"
+            variant="contained"
+            fullWidth
+            disabled={!controller.addEnabled}
+            onClick={() => controller.showBorderTips()}
+            sx={{ height: 46, borderRadius: 23, color: '#fff' }}
+          >
+            {t('ADD_TO_TASK')}
+          </Button>
+        </Box>
       </Box>
       <LaserJobDialogs controller={controller} />
     </Box>
@@ -214,6 +233,8 @@ export function LaserPreviewPage() {
       controller={CanvasPreViewController}
       updateId={PREVIEW_CANVAS_UPDATE_ID}
       title={t('IRONING_MODES')}
+      backCallback={() => container.find(CanvasPreViewController).leave()}
+      shouldCallCallback
       buildPage={(c) => <PreviewBody controller={c} />}
     />
   );

@@ -181,6 +181,7 @@ const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({
   controller: MakePaintingArgsConfigControllerV1;
 }) {
   const enabled = controller.sharesMaterial;
+  // Rows that do not share a material leave none chosen: the inactive radio then shows standard.
   const kind = controller.output.material?.paramType ?? 0;
   return (
     <PanelCard testId="param-config-painting-v1" py={6}>
@@ -194,7 +195,7 @@ const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({
               <CustomRadioButton
                 value={entry.paramType}
                 label={t(entry.paramName)}
-                selected={enabled && kind === entry.paramType}
+                selected={kind === entry.paramType}
                 onChanged={enabled ? (v) => controller.chooseRadio(v) : undefined}
               />
             </Box>

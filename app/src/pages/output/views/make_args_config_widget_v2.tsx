@@ -4,6 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { isTablet } from '../../../utils/pad_adaptive';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import {
   MakeArgsConfigControllerV2,
@@ -214,11 +216,26 @@ const MATERIAL_TIPS: Record<string, (() => ReactElement) | undefined> = {
   [MaterialTipKeys.stamping]: StampingMaterialTipWidget,
 };
 
-function LoadingCard() {
+/**
+ * The material block while the brands load: a line, then a list row (title, value and the
+ * icon font's small chevron). The placeholder texts only size the shimmer boxes.
+ */
+export function ArgsLoadingCard({ tablet }: { tablet: boolean }) {
+  const colors = useKitColors();
+  const text = (value: string, fontSize: number) => (
+    <Skeleton animation="wave" variant="text">
+      <Typography sx={{ fontSize }}>{value}</Typography>
+    </Skeleton>
+  );
   return (
     <ArgsCard testId="param-skeleton">
-      <Skeleton animation="wave" variant="rounded" width="60%" height={18} />
-      <Skeleton animation="wave" variant="rounded" height={36} />
+      {text('骨架屏占位骨架屏', 14)}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {text('骨架屏', tablet ? 17 : 15)}
+        <Box sx={{ flex: 1 }} />
+        {text('骨架屏占位', 14)}
+        <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textHint} />
+      </Box>
     </ArgsCard>
   );
 }
@@ -265,7 +282,7 @@ function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption:
       content={() => (
         <>
           <ArgsRows controller={controller} caption={caption} />
-          {controller.isLoading ? <LoadingCard /> : <Panel controller={controller} />}
+          {controller.isLoading ? <ArgsLoadingCard tablet={isTablet()} /> : <Panel controller={controller} />}
         </>
       )}
       bar={<MakeBar controller={controller} noteOf={note} />}

@@ -1,9 +1,11 @@
-import { Box, Skeleton } from '@mui/material';
+import { Box, Skeleton, Typography } from '@mui/material';
 import type { Controller } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import {
   OutputConfigUpdateIds,
   type CanvasOutputConfigController,
@@ -36,9 +38,18 @@ import {
 } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
 
-/** Rounded placeholder cards while the lists load. */
-function CardsSkeleton({ cards }: { cards: number[] }) {
+/**
+ * Rounded placeholder cards while the lists load, each headed by a placeholder line; each
+ * row a list tile of the "SIZE" caption, a placeholder value and a forward arrow. The texts
+ * only size the shimmer boxes.
+ */
+export function CardsSkeleton({ cards }: { cards: number[] }) {
   const colors = useKitColors();
+  const text = (value: string) => (
+    <Skeleton animation="wave" variant="text">
+      <Typography sx={{ fontSize: 14 }}>{value}</Typography>
+    </Skeleton>
+  );
   return (
     <Box data-testid="make-space-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {cards.map((rows, i) => (
@@ -54,9 +65,14 @@ function CardsSkeleton({ cards }: { cards: number[] }) {
             gap: '8px',
           }}
         >
-          <Skeleton animation="wave" variant="rounded" width="40%" height={18} />
+          {text('骨架屏')}
           {Array.from({ length: rows }, (_, r) => (
-            <Skeleton key={r} animation="wave" variant="rounded" height={28} />
+            <Box key={r} data-testid="skeleton-tile" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              {text(t('SIZE'))}
+              <Box sx={{ flex: 1 }} />
+              {text('骨架屏占位')}
+              <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textHint} />
+            </Box>
           ))}
         </Box>
       ))}
@@ -64,8 +80,72 @@ function CardsSkeleton({ cards }: { cards: number[] }) {
   );
 }
 
-const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { space: MakeSpaceConfigControllerV2 }) {
-  if (space.isLoading) return <CardsSkeleton cards={[1, 2, 1, 0]} />;
+/**
+ * The placeholder of second-generation cutting while its lists load: the mode row (a title
+ * and two equal cells), the mat card (a title and two rows), the size card (a title and a
+ * row with a chevron) and the mirror row (a text and a chevron); the cards are 6 apart on a
+ * phone with the icon font's small chevron, 10 apart on a tablet with the standard one.
+ */
+export function CuttingSpaceSkeleton({ tablet }: { tablet: boolean }) {
+  const colors = useKitColors();
+  const card = { borderRadius: '12px', bgcolor: colors.inputFill, px: '14px', py: '10px' } as const;
+  const column = { ...card, display: 'flex', flexDirection: 'column', gap: '8px' } as const;
+  const title = <Skeleton animation="wave" variant="rounded" width="40%" height={18} />;
+  const row = <Skeleton animation="wave" variant="rounded" height={28} sx={{ flex: 1 }} />;
+  const chevron = tablet ? (
+    <Box
+      component="svg"
+      data-testid="skeleton-chevron"
+      viewBox="0 0 24 24"
+      sx={{ width: 24, height: 24, flexShrink: 0 }}
+    >
+      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill={colors.textHint} />
+    </Box>
+  ) : (
+    <Box data-testid="skeleton-chevron" sx={{ display: 'flex' }}>
+      <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textHint} />
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="make-space-skeleton"
+      sx={{ display: 'flex', flexDirection: 'column', gap: tablet ? '10px' : '6px' }}
+    >
+      <Box sx={column}>
+        {title}
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          {row}
+          {row}
+        </Box>
+      </Box>
+      <Box sx={column}>
+        {title}
+        {row}
+        {row}
+      </Box>
+      <Box sx={column}>
+        {title}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {row}
+          {chevron}
+        </Box>
+      </Box>
+      <Box sx={{ ...card, display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {row}
+        {chevron}
+      </Box>
+    </Box>
+  );
+}
+
+const CuttingPatternBlock = observer(function CuttingPatternBlock({
+  space,
+  tablet,
+}: {
+  space: MakeSpaceConfigControllerV2;
+  tablet: boolean;
+}) {
+  if (space.isLoading) return <CuttingSpaceSkeleton tablet={tablet} />;
   const output = space.output;
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
@@ -155,7 +235,7 @@ export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2
   const space = usePanelController(MakeSpaceConfigControllerV2, () => new MakeSpaceConfigControllerV2(output));
   return (
     <SecondGenerationPanel page={page} tablet={tablet} space={space}>
-      <CuttingPatternBlock space={space} />
+      <CuttingPatternBlock space={space} tablet={tablet} />
     </SecondGenerationPanel>
   );
 });

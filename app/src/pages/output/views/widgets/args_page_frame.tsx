@@ -32,7 +32,7 @@ export function ArgsRows({ controller, caption, my }: { controller: AnyArgsContr
       </Typography>
       <Observer>
         {() => (
-          <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, ...(my ? { my } : {}), pb: '10px' }}>
+          <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, ...(my ? { my } : {}) }}>
             {OutputArgsHandler.buildGroupList({
               allSelected: controller.allSelected,
               onSelectAll: (value) => controller.selectAll(value),
