@@ -168,6 +168,22 @@ test.describe('tool panels', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a lone shape ends the edit row with the point editor, which a press opens', async ({ page }) => {
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    await openApp(page, host);
+    await openDesign(page);
+    const shape = await addShape(page);
+    const o = await canvasBox(page);
+    const [x, y, w, h] = shape.bounds!;
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
+    await expect(editRow(page).getByRole('button').last()).toHaveAccessibleName('编辑节点');
+    // The phone's row scrolls: its last item is brought into view first.
+    await item(page, '编辑节点').scrollIntoViewIfNeeded();
+    await press(page, '编辑节点');
+    await expect.poll(async () => (await snap(page)).session).toBe('LayerAnchorPointSession');
+  });
+
   test('the text panel: its alignment popup changes the text and the item icon', async ({ page }, info) => {
     const errors = collectPageErrors(page);
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
