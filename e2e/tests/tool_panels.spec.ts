@@ -201,6 +201,24 @@ test.describe('tool panels', () => {
     await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
     const row = page.getByTestId('tool-text-view');
     await expect(row).toBeVisible();
+    // The FONT box shows the name of the text's font, not its own label.
+    const fontBox = row.getByRole('button', { name: '字体', exact: true });
+    await expect(fontBox).toHaveText('NotoSansSC');
+    expect((await fontBox.boundingBox())!.width).toBe(80);
+    // The row is padded 16 at the left and top, and centred on a tablet.
+    const rowBox = (await row.boundingBox())!;
+    const ends = await row.evaluate((e) => {
+      const kids = [...e.children].map((c) => c.getBoundingClientRect());
+      return [
+        Math.min(...kids.map((k) => k.left)),
+        Math.max(...kids.map((k) => k.right)),
+        getComputedStyle(e).paddingTop,
+      ];
+    });
+    expect(ends[2]).toBe('16px');
+    if (info.project.name === 'tablet')
+      expect(Math.abs(ends[0] - rowBox.x - (rowBox.x + rowBox.width - ends[1]))).toBeLessThan(2);
+    else expect(ends[0] - rowBox.x).toBe(16);
     const alignItem = row.getByRole('button', { name: '对齐', exact: true }).first();
     const box = (await alignItem.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
