@@ -352,6 +352,14 @@ test.describe('tool panels over a text and a shape', () => {
     await page.getByTestId('main-tool-bar').locator('[data-action="operation"]').click();
     const operate = page.getByTestId('tool-operate-view');
     await expect(operate).toBeVisible();
+    // Its separator is a line 0.5 wide and 49 high at the top of a slot 2 wide.
+    const slot = operate.getByTestId('operate-separator');
+    const line = await slot.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const l = e.firstElementChild!.getBoundingClientRect();
+      return [r.width, l.width, l.height, l.top - r.top];
+    });
+    expect(line).toEqual([2, 0.5, 49, 0]);
     const mode = operate.getByRole('button', { name: '填充模式' });
     const modeBox = (await mode.boundingBox())!;
     await page.mouse.move(modeBox.x + modeBox.width / 2, modeBox.y + modeBox.height / 2);
