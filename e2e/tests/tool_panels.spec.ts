@@ -209,16 +209,16 @@ test.describe('tool panels', () => {
     const rowBox = (await row.boundingBox())!;
     const ends = await row.evaluate((e) => {
       const kids = [...e.children].map((c) => c.getBoundingClientRect());
-      return [
-        Math.min(...kids.map((k) => k.left)),
-        Math.max(...kids.map((k) => k.right)),
-        getComputedStyle(e).paddingTop,
-      ];
+      return {
+        left: Math.min(...kids.map((k) => k.left)),
+        right: Math.max(...kids.map((k) => k.right)),
+        top: getComputedStyle(e).paddingTop,
+      };
     });
-    expect(ends[2]).toBe('16px');
+    expect(ends.top).toBe('16px');
     if (info.project.name === 'tablet')
-      expect(Math.abs(ends[0] - rowBox.x - (rowBox.x + rowBox.width - ends[1]))).toBeLessThan(2);
-    else expect(ends[0] - rowBox.x).toBe(16);
+      expect(Math.abs(ends.left - rowBox.x - (rowBox.x + rowBox.width - ends.right))).toBeLessThan(2);
+    else expect(ends.left - rowBox.x).toBe(16);
     const alignItem = row.getByRole('button', { name: '对齐', exact: true }).first();
     const box = (await alignItem.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -44,8 +44,8 @@ export class ToolTextController extends ToolEditController {
   letterSpacingText = '0.0';
   lineSpacingText = '1.0';
   appliedFontProperty = new FontToolProperty('64.0', '0.0', '1.0');
-  /** Set once the panel has closed: a late event then refreshes nothing. */
-  isClosed = false;
+  /** Set once the panel has closed: a late event then refreshes nothing (isClosed is the life-cycle's own flag). */
+  closed = false;
   /** The font name of the selected text layer, shown by the FONT item. */
   currentFontName = '';
   private textAttributeSubscription: EventSubscription | null = null;
@@ -94,7 +94,7 @@ export class ToolTextController extends ToolEditController {
 
   /** The fields from the selected text layer, each with one decimal; false when none is selected or the panel closed. */
   private loadTextFields(): boolean {
-    if (this.isClosed) return false;
+    if (this.closed) return false;
     const t = this.textLayer;
     if (!t) return false;
     this.fontSizeText = (t.fontSize || 64).toFixed(1);
@@ -220,7 +220,7 @@ export class ToolTextController extends ToolEditController {
   }
 
   override close(): void {
-    this.isClosed = true;
+    this.closed = true;
     this.textAttributeSubscription?.cancel();
     this.selectionSubscription?.cancel();
     this.textAttributeSubscription = this.selectionSubscription = null;
