@@ -201,8 +201,9 @@ test.describe('tool panels', () => {
     await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
     const row = page.getByTestId('tool-text-view');
     await expect(row).toBeVisible();
-    // The FONT box shows the name of the text's font, not its own label.
-    const fontBox = row.getByRole('button', { name: '字体', exact: true });
+    // The FONT box shows the name of the text's font, not its own label; it is named by both.
+    const fontBox = row.getByRole('button', { name: /^字体( |$)/ });
+    await expect(fontBox).toHaveAccessibleName('字体 NotoSansSC');
     await expect(fontBox).toHaveText('NotoSansSC');
     expect((await fontBox.boundingBox())!.width).toBe(80);
     // The row is padded 16 at the left and top, and centred on a tablet.
