@@ -92,9 +92,11 @@ test('the font picker from the text panel: download with progress, apply, collec
   await selectedText(page);
   const before = await canvasRgba(page);
 
+  // The FONT box is named by its label, then the font it shows.
+  const fonts = await t(page, 'app.text.fonts');
   await page
     .getByTestId('tool-text-view')
-    .getByRole('button', { name: await t(page, 'app.text.fonts'), exact: true })
+    .getByRole('button', { name: new RegExp(`^${fonts}( |$)`) })
     .click();
   const picker = page.getByTestId('font-picker');
   await expect(picker).toBeVisible();

@@ -168,6 +168,22 @@ test.describe('tool panels', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a lone shape ends the edit row with the point editor, which a press opens', async ({ page }) => {
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    await openApp(page, host);
+    await openDesign(page);
+    const shape = await addShape(page);
+    const o = await canvasBox(page);
+    const [x, y, w, h] = shape.bounds!;
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
+    await expect(editRow(page).getByRole('button').last()).toHaveAccessibleName('编辑节点');
+    // The phone's row scrolls: its last item is brought into view first.
+    await item(page, '编辑节点').scrollIntoViewIfNeeded();
+    await press(page, '编辑节点');
+    await expect.poll(async () => (await snap(page)).session).toBe('LayerAnchorPointSession');
+  });
+
   test('the text panel: its alignment popup changes the text and the item icon', async ({ page }, info) => {
     const errors = collectPageErrors(page);
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
@@ -185,6 +201,25 @@ test.describe('tool panels', () => {
     await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
     const row = page.getByTestId('tool-text-view');
     await expect(row).toBeVisible();
+    // The FONT box shows the name of the text's font, not its own label; it is named by both.
+    const fontBox = row.getByRole('button', { name: /^字体( |$)/ });
+    await expect(fontBox).toHaveAccessibleName('字体 NotoSansSC');
+    await expect(fontBox).toHaveText('NotoSansSC');
+    expect((await fontBox.boundingBox())!.width).toBe(80);
+    // The row is padded 16 at the left and top, and centred on a tablet.
+    const rowBox = (await row.boundingBox())!;
+    const ends = await row.evaluate((e) => {
+      const kids = [...e.children].map((c) => c.getBoundingClientRect());
+      return {
+        left: Math.min(...kids.map((k) => k.left)),
+        right: Math.max(...kids.map((k) => k.right)),
+        top: getComputedStyle(e).paddingTop,
+      };
+    });
+    expect(ends.top).toBe('16px');
+    if (info.project.name === 'tablet')
+      expect(Math.abs(ends.left - rowBox.x - (rowBox.x + rowBox.width - ends.right))).toBeLessThan(2);
+    else expect(ends.left - rowBox.x).toBe(16);
     const alignItem = row.getByRole('button', { name: '对齐', exact: true }).first();
     const box = (await alignItem.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -318,6 +353,14 @@ test.describe('tool panels over a text and a shape', () => {
     await page.getByTestId('main-tool-bar').locator('[data-action="operation"]').click();
     const operate = page.getByTestId('tool-operate-view');
     await expect(operate).toBeVisible();
+    // Its separator is a line 0.5 wide and 49 high at the top of a slot 2 wide.
+    const slot = operate.getByTestId('operate-separator');
+    const line = await slot.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const l = e.firstElementChild!.getBoundingClientRect();
+      return [r.width, l.width, l.height, l.top - r.top];
+    });
+    expect(line).toEqual([2, 0.5, 49, 0]);
     const mode = operate.getByRole('button', { name: '填充模式' });
     const modeBox = (await mode.boundingBox())!;
     await page.mouse.move(modeBox.x + modeBox.width / 2, modeBox.y + modeBox.height / 2);

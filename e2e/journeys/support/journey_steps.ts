@@ -75,7 +75,8 @@ export async function signInToMainPage(page: Page, app: LaunchedApp): Promise<vo
  * the host serves and puts it in use. The picker stays open; it is returned.
  */
 export async function downloadFontInPicker(page: Page, textPanel: Locator, family: string): Promise<Locator> {
-  await textPanel.getByRole('button', { name: '字体', exact: true }).tap();
+  // The FONT box is named by its label and the font it shows.
+  await textPanel.getByRole('button', { name: /^字体( |$)/ }).tap();
   const picker = page.getByTestId('font-picker');
   await expect(picker).toBeVisible();
   const row = picker.getByTestId('font-row').and(page.locator(`[data-font="${family}"]`));

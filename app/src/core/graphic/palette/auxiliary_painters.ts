@@ -39,15 +39,16 @@ export interface LoupeSource {
 const LOUPE_HALF_SIDE = 20;
 
 /**
- * Paints the square of 40 view units around the finger, from the snapshot, scaled
- * into the whole area; nothing without a snapshot or with the finger outside it.
+ * Paints the square of 40 view units centred on the snapshot pixel nearest the finger,
+ * scaled into the whole area; nothing without a snapshot or with that pixel outside it.
  */
 export function paintLoupe(canvas: GraphicCanvas, size: PaintSize, source: LoupeSource): void {
   const picture = source.picture;
   if (!picture) return;
   const r = source.pixelRatio;
-  const x = (source.touch.x - source.origin.x) * r;
-  const y = (source.touch.y - source.origin.y) * r;
+  // The sampled pixel is the one the colour is read from: the nearest, so the edges follow the same rounding.
+  const x = Math.round((source.touch.x - source.origin.x) * r);
+  const y = Math.round((source.touch.y - source.origin.y) * r);
   if (x < 0 || y < 0 || x >= picture.width || y >= picture.height) return;
   const half = LOUPE_HALF_SIDE * r;
   // Magnified pixels stay sharp, so the colour under the finger is told apart from its neighbours.

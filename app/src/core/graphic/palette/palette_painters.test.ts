@@ -180,6 +180,7 @@ describe('the pick loupe', () => {
     ['no snapshot', null, new Offset(20, 20)],
     ['a finger left of it', 'picture', new Offset(5, 20)],
     ['a finger at its far edge', 'picture', new Offset(110, 20)],
+    ['a finger nearer the pixel past its far edge', 'picture', new Offset(109.6, 20)],
   ])('draws nothing with %s', (_label, which, touch) => {
     const picture = which ? snapshot() : null;
     const px = painted(58, 58, (s) =>
@@ -187,5 +188,18 @@ describe('the pick loupe', () => {
     );
     expect(px(29, 29)).toEqual([0, 0, 0, 0]);
     picture?.dispose();
+  });
+
+  it('a finger nearer the corner pixel than past it still magnifies from that pixel', () => {
+    const picture = snapshot();
+    const px = painted(58, 58, (s) =>
+      paintLoupe(
+        s.canvas,
+        { width: 58, height: 58 },
+        { picture, touch: new Offset(9.6, 20), origin: new Offset(10, 10), pixelRatio: 1 },
+      ),
+    );
+    near(px(29, 29), [255, 0, 0, 255], 8);
+    picture.dispose();
   });
 });

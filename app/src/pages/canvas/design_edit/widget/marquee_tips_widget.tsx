@@ -11,10 +11,13 @@ export function marqueeScrolls(available: number, textWidth: number, screenWidth
   return available - ICON_AND_GAPS - textWidth < screenWidth - 140;
 }
 
-/** How long one pass of a scrolling text (followed by four spaces) takes. */
-export function marqueeDurationMs(textWidth: number): number {
-  return (textWidth / SPEED) * 1000;
+/** How long one pass of a scrolling text takes, given the width of the text with its four trailing spaces. */
+export function marqueeDurationMs(passWidth: number): number {
+  return (passWidth / SPEED) * 1000;
 }
+
+/** The gap that follows each scrolling copy of the text. */
+const PASS_GAP = '    ';
 
 function ErrorIcon() {
   return (
@@ -33,12 +36,16 @@ function ErrorIcon() {
 export function MarqueeTipsWidget({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
-  const [layout, setLayout] = useState({ scrolls: false, width: 0 });
+  const measurePass = useRef<HTMLSpanElement>(null);
+  const [layout, setLayout] = useState({ scrolls: false, passWidth: 0 });
   useLayoutEffect(() => {
     const available = box.current?.getBoundingClientRect().width ?? 0;
     const width = measure.current?.getBoundingClientRect().width ?? 0;
-    setLayout({ scrolls: marqueeScrolls(available, width, window.innerWidth), width });
+    // One pass moves the track by one copy, the text and its gap, so the speed holds for that width.
+    const passWidth = measurePass.current?.getBoundingClientRect().width ?? 0;
+    setLayout({ scrolls: marqueeScrolls(available, width, window.innerWidth), passWidth });
   }, [text]);
+  const hidden = { position: 'absolute', visibility: 'hidden', pointerEvents: 'none' } as const;
   const style = { fontSize: 14, fontWeight: 400, color: '#5C636A', whiteSpace: 'pre' as const };
   return (
     <Box
@@ -56,12 +63,11 @@ export function MarqueeTipsWidget({ text }: { text: string }) {
       }}
     >
       <ErrorIcon />
-      <Box
-        component="span"
-        ref={measure}
-        sx={{ ...style, position: 'absolute', visibility: 'hidden', pointerEvents: 'none' }}
-      >
+      <Box component="span" ref={measure} sx={{ ...style, ...hidden }}>
         {text}
+      </Box>
+      <Box component="span" ref={measurePass} sx={{ ...style, ...hidden }}>
+        {`${text}${PASS_GAP}`}
       </Box>
       {layout.scrolls ? (
         <Box sx={{ flex: 1, overflow: 'hidden', minWidth: 0 }}>
@@ -69,11 +75,11 @@ export function MarqueeTipsWidget({ text }: { text: string }) {
             sx={{
               display: 'inline-flex',
               '@keyframes marqueeTips': { from: { transform: 'translateX(0)' }, to: { transform: 'translateX(-50%)' } },
-              animation: `marqueeTips ${marqueeDurationMs(layout.width)}ms linear infinite`,
+              animation: `marqueeTips ${marqueeDurationMs(layout.passWidth)}ms linear infinite`,
             }}
           >
-            <Typography component="span" sx={style}>{`${text}    `}</Typography>
-            <Typography component="span" sx={style}>{`${text}    `}</Typography>
+            <Typography component="span" sx={style}>{`${text}${PASS_GAP}`}</Typography>
+            <Typography component="span" sx={style}>{`${text}${PASS_GAP}`}</Typography>
           </Box>
         </Box>
       ) : (

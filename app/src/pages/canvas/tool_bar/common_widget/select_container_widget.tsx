@@ -48,6 +48,8 @@ export function Arrow({ up, color, gap = false }: { up: boolean; color: string; 
 
 export interface SelectContainerWidgetProps {
   title: string;
+  /** What the box is, named before its shown value (the FONT box shows the font's name): "FONT NotoSansSC". */
+  label?: string;
   options: readonly string[];
   width?: number;
   selected?: boolean;
@@ -60,6 +62,7 @@ export interface SelectContainerWidgetProps {
 /** A bordered value box with an expand arrow that opens its option list. */
 export function SelectContainerWidget({
   title,
+  label,
   options,
   width = 100,
   selected = false,
@@ -87,7 +90,7 @@ export function SelectContainerWidget({
           role="button"
           // A Tab stop: Enter and Space are a tap, the finger going down in the middle then lifting.
           tabIndex={0}
-          aria-label={title}
+          aria-label={label && label !== title ? `${label} ${title}` : title}
           aria-haspopup={onSelect ? 'listbox' : 'menu'}
           aria-expanded={open}
           onPointerDown={(e) => onTapDown?.(tapDetailsOf(e))}

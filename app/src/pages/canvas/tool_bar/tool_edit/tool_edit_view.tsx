@@ -25,6 +25,9 @@ import { sayOnBoard } from '../helper/board_selection';
 import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { StickerToolItem } from '../../sticker/sticker_controls';
+import { MainToolItem3 } from '../common_widget/main_tool_item';
+import { isMainActionEnabled, isMainActionHighlighted } from '../helper/tool_bar_rules';
+import { MainToolBarAction } from '../helper/main_tool_bar_action';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import {
   alignMenu,
@@ -665,6 +668,24 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
   );
 }
 
+/** The point editor at the row's end, while the main bar's edit-point action is enabled for the selection. */
+function EditPointTail({ controller }: { controller: ToolEditController }) {
+  const app = container.find(Application);
+  const bar = { ...controller.ruleState, session: app.currentSession };
+  if (!isMainActionEnabled(MainToolBarAction.editPoint, bar)) return null;
+  return (
+    <>
+      <Separator />
+      <MainToolItem3
+        selected={isMainActionHighlighted(MainToolBarAction.editPoint, bar)}
+        onTap={(details) =>
+          void container.find(DesignEditController).onMainToolBarAction(MainToolBarAction.editPoint, details)
+        }
+      />
+    </>
+  );
+}
+
 /** The edit panel: one scrolling row of the selection's editing items. */
 export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController(), [ToolEditController]);
@@ -699,6 +720,7 @@ export const ToolEditView = observer(function ToolEditView() {
               redDot={!controller.maskTipShown}
               onTapDown={() => void controller.onMaskTap(maskAction)}
             />
+            <EditPointTail controller={controller} />
           </Box>
         );
       }}

@@ -22,8 +22,9 @@ import {
   canUngroupSelection,
   canUniteOnOperatePanel,
 } from '../tool_edit/tool_edit_rules';
-import { entryView, MenuBox, Separator } from '../tool_edit/tool_edit_view';
+import { entryView, MenuBox } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { ToolOperateController, UPDATE_TOOL_OPERATE } from './tool_operate_controller';
 import { sayOnBoard } from '../helper/board_selection';
 
@@ -53,6 +54,16 @@ function showOperatePopup(
     testId: options.testId,
     onDismiss: () => controller.setCurrentItem(-1),
   });
+}
+
+/** The operate row's separator: a line 0.5 wide and 49 high at the top of a slot 2 wide. */
+function ThinSeparator() {
+  const colors = useKitColors();
+  return (
+    <Box aria-hidden data-testid="operate-separator" sx={{ width: 2, flexShrink: 0, alignSelf: 'flex-start' }}>
+      <Box sx={{ width: '0.5px', height: 49, bgcolor: colors.separator }} />
+    </Box>
+  );
 }
 
 /** The main tool bar's item that opens the operate panel. */
@@ -147,7 +158,7 @@ export const ToolOperateView = observer(function ToolOperateView() {
               enabled={hasLayers}
               onTap={() => void controller.onCopyTap()}
             />
-            <Separator />
+            <ThinSeparator />
             <ItemImageTextView
               title={t('COMBINE')}
               icon="assets/svgs/tool/tool_graph_intersection.svg"

@@ -43,7 +43,8 @@ export class ToolTextController extends ToolEditController {
   fontSizeText = '64.0';
   letterSpacingText = '0.0';
   lineSpacingText = '1.0';
-  applied = new FontToolProperty('64.0', '0.0', '1.0');
+  appliedFontProperty = new FontToolProperty('64.0', '0.0', '1.0');
+  /** Set once the panel has closed: a late event then refreshes nothing (isClosed is the life-cycle's own flag). */
   closed = false;
   /** The font name of the selected text layer, shown by the FONT item. */
   currentFontName = '';
@@ -99,7 +100,7 @@ export class ToolTextController extends ToolEditController {
     this.fontSizeText = (t.fontSize || 64).toFixed(1);
     this.letterSpacingText = (t.wordSpace ?? 0).toFixed(1);
     this.lineSpacingText = (t.lineSpace ?? 0).toFixed(1);
-    this.applied = new FontToolProperty(this.fontSizeText, this.letterSpacingText, this.lineSpacingText);
+    this.appliedFontProperty = new FontToolProperty(this.fontSizeText, this.letterSpacingText, this.lineSpacingText);
     this.currentFontName = t.fontName ?? '';
     return true;
   }
@@ -131,7 +132,7 @@ export class ToolTextController extends ToolEditController {
   async commitFontSize(isSubmit: boolean): Promise<void> {
     const select = this.app.currentSelectProvider;
     if (!select.isSelected || this.fontSizeText === '') return;
-    if (!isSubmit && this.fontSizeText === this.applied.fontSize) return;
+    if (!isSubmit && this.fontSizeText === this.appliedFontProperty.fontSize) return;
     const t = this.textLayer;
     if (!t) return;
     let size = numberOf(this.fontSizeText);
@@ -148,7 +149,7 @@ export class ToolTextController extends ToolEditController {
         this.fontSizeText = String(size);
       }
     }
-    this.applied.fontSize = this.fontSizeText;
+    this.appliedFontProperty.fontSize = this.fontSizeText;
     await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.fontSize, size));
     this.update([this.updateId]);
   }
@@ -180,12 +181,17 @@ export class ToolTextController extends ToolEditController {
     applied: 'letterSpacing' | 'lineSpacing',
     property: OBLayerProperty,
   ): Promise<void> {
-    if (!this.app.currentSelectProvider.isSelected || this[key] === '' || this[key] === this.applied[applied]) return;
+    if (
+      !this.app.currentSelectProvider.isSelected ||
+      this[key] === '' ||
+      this[key] === this.appliedFontProperty[applied]
+    )
+      return;
     const n = numberOf(this[key]);
     if (n < -50) this[key] = '-50.0';
     if (n > 50) this[key] = '50.0';
     if (!this.textLayer) return;
-    this.applied[applied] = this[key];
+    this.appliedFontProperty[applied] = this[key];
     await EventDispatcher.dispatch(new PropertyEvent(property, numberOf(this[key])));
     this.update([this.updateId]);
   }

@@ -5,7 +5,7 @@ import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_edi
 import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
+import { SelectContainerWidget, SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
@@ -15,6 +15,7 @@ import {
   EditMenuItems,
   EditTailItems,
   panelRowSx,
+  Separator,
   showAnchoredPopup,
 } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
@@ -108,6 +109,8 @@ function toolsInPlaceOf(held: HTMLElement | null): HTMLElement | null {
   return (held ? standInFor(held, bar) : null) ?? firstFocusable(bar);
 }
 
+const Gap = ({ width }: { width: number }) => <Box aria-hidden sx={{ width, flexShrink: 0 }} />;
+
 /** The text panel: colour, grouping, the size sheet and the text alignment, then the edit panel's shared items. */
 export const ToolTextView = observer(function ToolTextView() {
   const controller = useBarController(() => new ToolTextController(), [ToolTextController, ToolEditController]);
@@ -118,14 +121,28 @@ export const ToolTextView = observer(function ToolTextView() {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
-        <Box ref={root} data-testid="tool-text-view" sx={panelRowSx({ px: 2, minWidth: 0, maxWidth: '100%' })}>
+        <Box
+          ref={root}
+          data-testid="tool-text-view"
+          sx={panelRowSx({
+            px: 2,
+            pt: 2,
+            minWidth: 0,
+            maxWidth: '100%',
+            justifyContent: isTablet() ? 'safe center' : 'flex-start',
+          })}
+        >
           <EditHeadItems controller={controller} />
-          <ItemImageTextView
-            title={t('app.text.fonts')}
-            icon="assets/svgs/tool/tool_font.svg"
-            enabled
-            onTap={() => void controller.openFontPicker(openFontPicker, isTablet())}
-          />
+          {/* The FONT box names the selected text's font; it opens the font picker. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, mr: '12px' }}>
+            <SelectContainerWidget
+              title={controller.currentFontName || t('app.text.fonts')}
+              label={t('app.text.fonts')}
+              options={[]}
+              width={80}
+              onTap={() => void controller.openFontPicker(openFontPicker, isTablet())}
+            />
+          </Box>
           <ItemImageTextView
             title={t('ERASER_SIZE')}
             icon="assets/svgs/tool/tool_size.svg"
@@ -171,7 +188,11 @@ export const ToolTextView = observer(function ToolTextView() {
               );
             }}
           />
+          <Gap width={8} />
+          <Separator />
           <EditMenuItems controller={controller} />
+          <Separator />
+          <Gap width={8} />
           <EditTailItems controller={controller} />
           <ItemImageTextView
             title={t('WELD')}
@@ -179,6 +200,7 @@ export const ToolTextView = observer(function ToolTextView() {
             enabled
             onTap={() => void controller.onWeldTap()}
           />
+          <Gap width={6} />
         </Box>
       )}
     </UpdateBuilder>
