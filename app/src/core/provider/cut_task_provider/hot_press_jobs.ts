@@ -575,6 +575,22 @@ export function hotPressUnitsOf(deps: CutTaskProviderDependencies): HotPressUnit
   };
 }
 
+/**
+ * Stores the configuration message a press reported to its settings page, whole, and
+ * the unit settings its device configuration gives: Celsius only for a temperature unit
+ * of 0, pounds for any pressure unit but 0 (a missing one too).
+ */
+export function storeReportedHotPressConfigOf(
+  deps: Pick<CutTaskProviderDependencies, 'userId' | 'putJson' | 'putBool'>,
+  message: JsonMap,
+  devConfig: JsonMap,
+): void {
+  const userId = deps.userId() ?? '';
+  deps.putJson(DeviceKeyFamilies.configs(userId), message);
+  deps.putBool(DeviceKeyFamilies.unitCelsius(userId), devConfig['temp_unit'] === 0);
+  deps.putBool(DeviceKeyFamilies.unitPounds(userId), devConfig['pressure_unit'] !== 0);
+}
+
 /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
 export function storeHotPressConfigOf(deps: CutTaskProviderDependencies, config: JsonMap): void {
   const userId = deps.userId() ?? '';
