@@ -390,9 +390,12 @@ describe("a press's reported configuration", () => {
   it.each([
     ['Fahrenheit and kilograms', { temp_unit: 1, pressure_unit: 0 }, false, false],
     ['Celsius and pounds', { temp_unit: 0, pressure_unit: 1 }, true, true],
-    ['no pressure unit reads pounds, no temperature unit Fahrenheit', { button_volume: 0 }, false, true],
+    ['no units: the stored ones stay', { button_volume: 0 }, true, false],
   ])('%s: the whole message and its unit settings are stored', (_name, devConfig, celsius, pounds) => {
-    const stored = new Map<string, unknown>();
+    const stored = new Map<string, unknown>([
+      ['UnitCelsius42', true],
+      ['UnitPounds42', false],
+    ]);
     const message = {
       mid: 'd1',
       subject: 'Event.Dev.HeatpressConfig',
@@ -401,6 +404,7 @@ describe("a press's reported configuration", () => {
     storeReportedHotPressConfigOf(
       {
         userId: () => '42',
+        getBool: (key) => stored.get(key) === true,
         putJson: (key, value) => void stored.set(key, value),
         putBool: (key, value) => void stored.set(key, value),
       },

@@ -567,7 +567,7 @@ export class HotPressJobs {
 }
 
 /** The unit settings of the signed-in user; absent settings read false. */
-export function hotPressUnitsOf(deps: CutTaskProviderDependencies): HotPressUnits {
+export function hotPressUnitsOf(deps: Pick<CutTaskProviderDependencies, 'userId' | 'getBool'>): HotPressUnits {
   const userId = deps.userId() ?? '';
   return {
     celsius: deps.getBool(DeviceKeyFamilies.unitCelsius(userId)),
@@ -576,19 +576,20 @@ export function hotPressUnitsOf(deps: CutTaskProviderDependencies): HotPressUnit
 }
 
 /**
- * Stores the configuration message a press reported to its settings page, whole, and
- * the unit settings its device configuration gives: Celsius only for a temperature unit
- * of 0, pounds for any pressure unit but 0 (a missing one too).
+ * Stores the configuration message a press reported to its settings page, whole, with
+ * the unit settings its device configuration gives. A unit the press left out keeps
+ * the stored one, as on the unit page, which takes in the same message while it is open.
  */
 export function storeReportedHotPressConfigOf(
-  deps: Pick<CutTaskProviderDependencies, 'userId' | 'putJson' | 'putBool'>,
+  deps: Pick<CutTaskProviderDependencies, 'userId' | 'putJson' | 'putBool' | 'getBool'>,
   message: JsonMap,
   devConfig: JsonMap,
 ): void {
   const userId = deps.userId() ?? '';
+  const units = unitsOfConfig(devConfig, hotPressUnitsOf(deps));
   deps.putJson(DeviceKeyFamilies.configs(userId), message);
-  deps.putBool(DeviceKeyFamilies.unitCelsius(userId), devConfig['temp_unit'] === 0);
-  deps.putBool(DeviceKeyFamilies.unitPounds(userId), devConfig['pressure_unit'] !== 0);
+  deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
+  deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
 }
 
 /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
