@@ -35,6 +35,8 @@ export interface PrinterScanViewProps {
   onRescan(): void;
   /** The warning under the search marker (Bluetooth printers only). */
   warningKey?: string;
+  /** The printers are searched on the local network: the search picture has no Bluetooth mark. */
+  network?: boolean;
 }
 
 /** The search picture until printers are found (or the failure hints), then one row per printer. */
@@ -45,6 +47,7 @@ export const PrinterScanView = observer(function PrinterScanView({
   connecting,
   onRescan,
   warningKey,
+  network = false,
 }: PrinterScanViewProps) {
   const colors = useKitColors();
   return (
@@ -92,7 +95,7 @@ export const PrinterScanView = observer(function PrinterScanView({
               </Typography>
             )
           }
-          picture={<RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} />}
+          picture={<RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} bluetoothMark={!network} />}
           hint={<NoDeviceFoundHint testId="printer-scan-failed" />}
           button={failed && <ScanResearchButton testId="printer-scan-research" onRescan={onRescan} />}
         />
