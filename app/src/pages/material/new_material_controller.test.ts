@@ -127,7 +127,7 @@ describe('the material library on the stand-in', () => {
     const { c, lists, list, settled } = library();
     const first = list();
     const shown: unknown[][] = [];
-    const watch = setInterval(() => shown.push(list().materials), 0);
+    const watch = setInterval(() => shown.push(list().showsRecords ? list().materials : []), 0);
     await settled();
     await c.fetchFilterDictionary();
     await settled();

@@ -55,6 +55,27 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe('the material grid', () => {
+  it('starts behind 20 free empty cards until its first page; a kept list or one without placeholders starts as it is', async () => {
+    const g = grid('material');
+    expect(g.c.materials).toHaveLength(20);
+    expect(g.c.materials.every((m) => m.isFree === 1 && m.id === '' && m.name === '' && m.coverPicPath === '')).toBe(
+      true,
+    );
+    expect([g.c.showsPlaceholders, g.c.showsRecords, g.c.loaded]).toEqual([true, false, false]);
+    void g.c.refreshFromFirstPage();
+    await g.settle();
+    g.calls[0]!.answer({ ok: true, data: page(3) });
+    await g.settle();
+    expect([g.ids().length, g.c.showsPlaceholders, g.c.showsRecords]).toEqual([3, false, true]);
+    g.c.keepList = true;
+    g.c.prepareList();
+    expect(g.ids()).toHaveLength(3);
+    g.c.keepList = false;
+    g.c.noPlaceholders = true;
+    g.c.prepareList();
+    expect(g.c.materials).toEqual([]);
+  });
+
   it('says the service is slow when the first page has not come in 10 s; a retry asks again and drops the late answer', async () => {
     const g = grid('material');
     void g.c.refreshFromFirstPage();
@@ -301,7 +322,7 @@ describe("the library's first page kept for the session", () => {
 
   it("another user's list, a load-more and a pull over shown cards wait for the service", async () => {
     const other = await madeAgain('u2');
-    expect(other.ids()).toEqual([]);
+    expect([other.c.showsRecords, other.c.showsPlaceholders]).toEqual([false, true]);
     const g = await madeAgain();
     g.calls[0]!.answer({ ok: true, data: page(20) });
     await g.settle();

@@ -56,6 +56,14 @@ export const pageCodeOf = (source: BrowseMaterials): string => String(source.ind
 /** How long a list's first page may take before the list says the service is slow. */
 export const SLOW_LIST_MS = 10_000;
 
+/** The empty cards a list shows while its first page loads: told apart from records by identity. */
+const placeholderCards = new WeakSet<MaterailRecord>();
+function placeholderCard(): MaterailRecord {
+  const card = placeholderMaterialRecord();
+  placeholderCards.add(card);
+  return card;
+}
+
 export class HomeListPageController extends BaseRefreshController {
   pageSource: BrowseMaterials = BrowseMaterials.materailReposityPage;
   materials: MaterailRecord[] = [];
@@ -80,6 +88,10 @@ export class HomeListPageController extends BaseRefreshController {
   loaded = false;
   /** The first page has not come within `SLOW_LIST_MS`: the list says the service is slow and offers a retry. */
   slow = false;
+  /** The list keeps what it shows when it starts (a list handed over with its records). */
+  keepList = false;
+  /** The list starts empty rather than behind placeholder cards. */
+  noPlaceholders = false;
 
   /** Bumped by every first load and pull: replies of older loads are dropped. */
   private generation = 0;
@@ -96,6 +108,35 @@ export class HomeListPageController extends BaseRefreshController {
 
   constructor(private readonly ports: HomeListPorts) {
     super();
+  }
+
+  override onInit(): void {
+    this.prepareList();
+    super.onInit();
+  }
+
+  /**
+   * The start of the list: unless it keeps its records, it is emptied and, unless
+   * placeholders are off, filled with 20 empty free cards shown while it loads.
+   */
+  prepareList(): void {
+    this.materials = preparedHomeList(this.materials, {
+      keep: this.keepList,
+      noPlaceholders: this.noPlaceholders,
+      placeholder: placeholderCard,
+    });
+  }
+
+  /** The list shows records of its own, not nothing nor the loading placeholders. */
+  get showsRecords(): boolean {
+    const first = this.materials[0];
+    return first !== undefined && !placeholderCards.has(first);
+  }
+
+  /** The list shows the empty cards of a load. */
+  get showsPlaceholders(): boolean {
+    const first = this.materials[0];
+    return first !== undefined && placeholderCards.has(first);
   }
 
   private onCollectState(event: MaterialUpdateCollectStateEvent): void {
@@ -164,8 +205,7 @@ export class HomeListPageController extends BaseRefreshController {
       }
       // A list that shows nothing yet and whose first page this session already had shows
       // that copy at once; the answer replaces it only where it differs.
-      const memory =
-        refresh !== 'down' && this.materials.length === 0 && !this.isSearch ? this.ports.firstPages : undefined;
+      const memory = refresh !== 'down' && !this.showsRecords && !this.isSearch ? this.ports.firstPages : undefined;
       const held = memory?.get(url, query);
       if (held !== undefined) this.onReply(held, refresh);
       // A first load that takes long says so; a retry asks again and drops this one's reply.
@@ -174,7 +214,7 @@ export class HomeListPageController extends BaseRefreshController {
         refresh === 'down'
           ? undefined
           : setTimeout(() => {
-              if (!current() || this.isClosed || this.materials.length > 0) return;
+              if (!current() || this.isClosed || this.showsRecords) return;
               this.slow = true;
               this.changed();
             }, SLOW_LIST_MS);
@@ -218,8 +258,10 @@ export class HomeListPageController extends BaseRefreshController {
       if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
       this.completeLoad(false);
       // With no cards to keep, the failed view says so and is the retry.
-      if (this.materials.length === 0)
+      if (!this.showsRecords) {
+        this.materials = [];
         this.setPageState(PageStatus.error, undefined, LocaleManager.translate('SERVER_EXCEPTION'));
+      }
       this.loaded = true;
       this.ports.errorToast(LocaleManager.translate('SERVER_EXCEPTION'));
       this.changed();
@@ -239,7 +281,7 @@ export class HomeListPageController extends BaseRefreshController {
       return false;
     }
     const records = reply.data?.records ?? [];
-    this.materials = refresh === 'down' ? [...this.materials, ...records] : records;
+    this.materials = refresh === 'down' && this.showsRecords ? [...this.materials, ...records] : records;
     this.loaded = true;
     this.completeLoad(records.length < HOME_LIST_FULL_PAGE);
     this.setPageState(this.materials.length > 0 ? PageStatus.success : PageStatus.empty, undefined);
@@ -254,7 +296,7 @@ export class HomeListPageController extends BaseRefreshController {
     // The same page is asked for again by the next load-more.
     if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
     this.completeLoad(false);
-    if (this.materials.length === 0 || !this.loaded) {
+    if (!this.showsRecords || !this.loaded) {
       this.setPageState(PageStatus.error, undefined, LocaleManager.translate(serviceFailureKey(failure)));
       this.materials = [];
     }
@@ -280,7 +322,7 @@ export class HomeListPageController extends BaseRefreshController {
     this.materials = preparedHomeList(this.materials, {
       keep: false,
       noPlaceholders: false,
-      placeholder: placeholderMaterialRecord,
+      placeholder: placeholderCard,
     });
     this.loaded = false;
     this.changed();

@@ -1,10 +1,4 @@
-/** The placeholder card of the home material list: free, every other field empty. */
-export interface PlaceholderMaterialRecord {
-  id: string;
-  name: string;
-  cover: string;
-  isFree: number;
-}
+import type { MaterailRecord } from './materail_record';
 
 export const HOME_LIST_PLACEHOLDER_COUNT = 20;
 
@@ -22,6 +16,7 @@ export function preparedHomeList<T>(
   return Array.from({ length: HOME_LIST_PLACEHOLDER_COUNT }, options.placeholder);
 }
 
-export function placeholderMaterialRecord(): PlaceholderMaterialRecord {
-  return { id: '', name: '', cover: '', isFree: 1 };
+/** The placeholder card of the home material list: free, every other field empty. */
+export function placeholderMaterialRecord(): MaterailRecord {
+  return { id: '', name: '', coverPicPath: '', isFree: 1 };
 }

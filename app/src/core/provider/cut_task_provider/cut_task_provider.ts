@@ -18,7 +18,13 @@ import { UserCacheMaterialParams } from '../../../foundation/cache_data/user_cac
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { type EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { HotPressJobs, hotPressUnitsOf, storeHotPressConfigOf, type HotPressUnits } from './hot_press_jobs';
+import {
+  HotPressJobs,
+  hotPressUnitsOf,
+  storeHotPressConfigOf,
+  storeReportedHotPressConfigOf,
+  type HotPressUnits,
+} from './hot_press_jobs';
 import { LaserJobs } from './laser_jobs';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
@@ -121,6 +127,11 @@ export class CutTaskProvider implements CutTaskProviderPort, TaskEventsHost {
   /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
   storeHotPressConfig(config: JsonMap): void {
     storeHotPressConfigOf(this.deps, config);
+  }
+
+  /** Stores the configuration message a press reported to its settings page and the units it gives. */
+  storeReportedHotPressConfig(message: JsonMap, devConfig: JsonMap): void {
+    storeReportedHotPressConfigOf(this.deps, message, devConfig);
   }
 
   /** The runner of a kind's jobs, made on the first ask; none when no family registered one. */

@@ -7,7 +7,7 @@ import {
   HotPressTaskStatus,
   type HotPressActionValue,
 } from '../../device/model/machine_task/hot_press_task_model';
-import { HotPressPagePort, isTemperatureReached, joinPhrase } from './hot_press_jobs';
+import { HotPressPagePort, isTemperatureReached, joinPhrase, storeReportedHotPressConfigOf } from './hot_press_jobs';
 import { jobHarness, PRESS, pressStatus, type JobHarness } from './test_support/job_test_harness';
 
 function pressJob(id: string, init: Partial<HotPressMachineTaskModel> = {}): HotPressMachineTaskModel {
@@ -383,5 +383,34 @@ describe('a configuration the press sends', () => {
     h.provider.hotPress.restartPreheat(PRESS);
     expect(h.devices.subjects()).toEqual(['Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
     expect(h.devices.contents('Ctrl.Action.PreHeat')).toEqual([{ device_id: PRESS, target_temp: 356 }]);
+  });
+});
+
+describe("a press's reported configuration", () => {
+  it.each([
+    ['Fahrenheit and kilograms', { temp_unit: 1, pressure_unit: 0 }, false, false],
+    ['Celsius and pounds', { temp_unit: 0, pressure_unit: 1 }, true, true],
+    ['no units: the stored ones stay', { button_volume: 0 }, true, false],
+  ])('%s: the whole message and its unit settings are stored', (_name, devConfig, celsius, pounds) => {
+    const stored = new Map<string, unknown>([
+      ['UnitCelsius42', true],
+      ['UnitPounds42', false],
+    ]);
+    const message = {
+      mid: 'd1',
+      subject: 'Event.Dev.HeatpressConfig',
+      content: { device_id: 'd1', dev_config: devConfig },
+    };
+    storeReportedHotPressConfigOf(
+      {
+        userId: () => '42',
+        getBool: (key) => stored.get(key) === true,
+        putJson: (key, value) => void stored.set(key, value),
+        putBool: (key, value) => void stored.set(key, value),
+      },
+      message,
+      devConfig,
+    );
+    expect(Object.fromEntries(stored)).toEqual({ Configs42: message, UnitCelsius42: celsius, UnitPounds42: pounds });
   });
 });

@@ -567,12 +567,29 @@ export class HotPressJobs {
 }
 
 /** The unit settings of the signed-in user; absent settings read false. */
-export function hotPressUnitsOf(deps: CutTaskProviderDependencies): HotPressUnits {
+export function hotPressUnitsOf(deps: Pick<CutTaskProviderDependencies, 'userId' | 'getBool'>): HotPressUnits {
   const userId = deps.userId() ?? '';
   return {
     celsius: deps.getBool(DeviceKeyFamilies.unitCelsius(userId)),
     pounds: deps.getBool(DeviceKeyFamilies.unitPounds(userId)),
   };
+}
+
+/**
+ * Stores the configuration message a press reported to its settings page, whole, with
+ * the unit settings its device configuration gives. A unit the press left out keeps
+ * the stored one, as on the unit page, which takes in the same message while it is open.
+ */
+export function storeReportedHotPressConfigOf(
+  deps: Pick<CutTaskProviderDependencies, 'userId' | 'putJson' | 'putBool' | 'getBool'>,
+  message: JsonMap,
+  devConfig: JsonMap,
+): void {
+  const userId = deps.userId() ?? '';
+  const units = unitsOfConfig(devConfig, hotPressUnitsOf(deps));
+  deps.putJson(DeviceKeyFamilies.configs(userId), message);
+  deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
+  deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
 }
 
 /** Stores a press's configuration and the unit settings it implies for the signed-in user. */

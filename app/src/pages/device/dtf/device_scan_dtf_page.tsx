@@ -13,6 +13,7 @@ export const DeviceScanDtfPage = observer(function DeviceScanDtfPage() {
   return (
     <PrinterScanView
       testId="dtf-scan-page"
+      network
       failed={controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed}
       connecting={controller.connectingId !== ''}
       onRescan={() => controller.rescan()}

@@ -355,7 +355,7 @@ describe('heat press configuration', () => {
       true,
     ],
     [
-      "no pressure unit: stored as it came, the flag is the store's to keep",
+      'no pressure unit: the device configuration goes to the store, sound off',
       { temp_unit: 0, button_volume: 1, language: 0 },
       [{ temp_unit: 0, button_volume: 1, language: 0 }],
       false,

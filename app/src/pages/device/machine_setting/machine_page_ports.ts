@@ -97,7 +97,7 @@ export interface MachinePagePorts {
   ensureBluetooth(): Promise<boolean>;
   latestFirmware(modelCode: string): Promise<LatestFirmware>;
   /** Stores a press's configuration and the unit flags it implies for the signed-in user. */
-  storeHotPressConfig(devConfig: JsonMap): void;
+  storeHotPressConfig(message: JsonMap, devConfig: JsonMap): void;
   /** The app's current locale name ("zh_CN", "en_US", …). */
   localeName(): string;
   /** Makes the press's language the app's: saved on the service, then applied. */
@@ -179,7 +179,8 @@ export function appMachinePagePorts(): MachinePagePorts {
     bind: (device) => DeviceBindService.instance.addDevice(device),
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     latestFirmware: latestFirmwareOf,
-    storeHotPressConfig: (devConfig) => CutTaskProvider.instance.storeHotPressConfig(devConfig),
+    storeHotPressConfig: (message, devConfig) =>
+      CutTaskProvider.instance.storeReportedHotPressConfig(message, devConfig),
     localeName: () => LocaleManager.instance.locale.toString(),
     adoptPressLanguage: (index) => new PressLanguage().alignLanguageWithPress(index),
     configTimeoutMs: PRESS_CONFIG_TIMEOUT_MS,

@@ -37,6 +37,8 @@ export interface PrinterScanViewProps {
   warningKey?: string;
   /** The title bar's cannot-connect help icon, under this test id; none without it. */
   helpTestId?: string;
+  /** The printers are searched on the local network: the search picture has no Bluetooth mark. */
+  network?: boolean;
 }
 
 /** The search picture until printers are found (or the failure hints), then one row per printer. */
@@ -48,6 +50,7 @@ export const PrinterScanView = observer(function PrinterScanView({
   onRescan,
   warningKey,
   helpTestId,
+  network = false,
 }: PrinterScanViewProps) {
   const colors = useKitColors();
   return (
@@ -99,7 +102,7 @@ export const PrinterScanView = observer(function PrinterScanView({
               </Typography>
             )
           }
-          picture={<RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} />}
+          picture={<RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} bluetoothMark={!network} />}
           hint={<NoDeviceFoundHint testId="printer-scan-failed" />}
           button={failed && <ScanResearchButton testId="printer-scan-research" onRescan={onRescan} />}
         />

@@ -3,10 +3,19 @@ import { AssetImage } from '../widgets/device_parts';
 
 /**
  * The searching picture of the scan pages: a ring, a sweep turning once a second
- * while searching (it stands still where it is otherwise), and the Bluetooth mark.
- * While searching it takes no taps; idle, a tap runs `onIdleTap`.
+ * while searching (it stands still where it is otherwise), and the Bluetooth mark
+ * unless the page searches the network. While searching it takes no taps; idle, a tap
+ * runs `onIdleTap`.
  */
-export function RotatingSearchImageScreen({ isSearching, onIdleTap }: { isSearching: boolean; onIdleTap: () => void }) {
+export function RotatingSearchImageScreen({
+  isSearching,
+  onIdleTap,
+  bluetoothMark = true,
+}: {
+  isSearching: boolean;
+  onIdleTap: () => void;
+  bluetoothMark?: boolean;
+}) {
   const layer = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' } as const;
   return (
     <Box
@@ -45,11 +54,13 @@ export function RotatingSearchImageScreen({ isSearching, onIdleTap }: { isSearch
           animationPlayState: isSearching ? 'running' : 'paused',
         }}
       />
-      <AssetImage
-        path="assets/images/cuttingMachine/add_device_search_bluetooth_image.png"
-        draggable={false}
-        sx={{ ...layer, width: 31, height: 31 }}
-      />
+      {bluetoothMark && (
+        <AssetImage
+          path="assets/images/cuttingMachine/add_device_search_bluetooth_image.png"
+          draggable={false}
+          sx={{ ...layer, width: 31, height: 31 }}
+        />
+      )}
     </Box>
   );
 }

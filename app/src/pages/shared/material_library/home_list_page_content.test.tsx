@@ -45,4 +45,34 @@ describe('the material grid view', () => {
     await view.unmount();
     grid.onClose();
   });
+  it('draws 20 empty cards while the first page loads, then the cards of the page', async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    const ports: HomeListPorts = {
+      get: () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)),
+      errorToast: () => {},
+      recordExposure: () => {},
+      recordSearch: () => {},
+      homeTabIndex: () => 0,
+    };
+    const grid = new HomeListPageController(ports);
+    grid.type = 'material';
+    grid.onInit();
+    const view = await renderView(<HomeListPageContent grid={grid} tablet={false} />);
+    await act(async () => {
+      void grid.refreshFromFirstPage();
+      await Promise.resolve();
+    });
+    // The empty cards are no records: nothing to open, and the loaded grid's id waits for the page.
+    expect(view.allByTestId('home-placeholder-card')).toHaveLength(20);
+    expect(view.allByTestId('home-material-card')).toHaveLength(0);
+    expect(document.querySelector('[data-testid="home-grid"]')).toBeNull();
+    await act(async () => {
+      answers[0]!({ ok: true, data: { code: 200, success: true, data: { total: 1, records: [{ id: 'm-1' }] } } });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(view.allByTestId('home-placeholder-card')).toHaveLength(0);
+    expect(view.allByTestId('home-material-card').map((c) => c.dataset.materialId)).toEqual(['m-1']);
+    await view.unmount();
+    grid.onClose();
+  });
 });

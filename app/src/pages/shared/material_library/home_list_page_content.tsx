@@ -9,7 +9,7 @@ import { gridWindow, type GridWindow } from '../../../widgets/custom/home_grid_w
 import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
 import { useRovingGrid } from '../../../widgets/custom/roving_grid';
 import type { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
-import { MaterialItemWidget, MaterialTileGrid } from './new_home_list_item_page';
+import { MaterialItemWidget, MaterialTileGrid, materialCoverPlaceholder } from './new_home_list_item_page';
 import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
 
 function useGridWindow(
@@ -133,6 +133,28 @@ function SlowListView({ grid }: { grid: HomeListPageController }) {
   );
 }
 
+/** The empty cards a list shows while its first page loads: no record behind them, nothing to tap. */
+function PlaceholderGrid({ count, cols, gap, tablet }: { count: number; cols: number; gap: number; tablet: boolean }) {
+  return (
+    <HomeGrid
+      data-testid="home-grid-loading"
+      aria-busy="true"
+      style={{ gridTemplateColumns: `repeat(${cols}, 1fr)`, gap: `${gap}px` }}
+    >
+      {Array.from({ length: count }, (_, k) => (
+        <div key={k} className="om-card" data-testid="home-placeholder-card" aria-hidden="true">
+          <div className="om-tile">
+            <img className="om-tile-cover" src={materialCoverPlaceholder()} alt="" decoding="async" />
+          </div>
+          <p className="om-card-name" style={tablet ? NAME_TABLET : NAME_PHONE}>
+            {'\u00a0'}
+          </p>
+        </div>
+      ))}
+    </HomeGrid>
+  );
+}
+
 /**
  * The body of a paged material grid: skeleton, empty view or the cards, with
  * load-more at its end. Only the rows near the viewport are drawn, so a long list
@@ -175,8 +197,10 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
         const shown = windowNow();
         return (
           <GridPage>
-            {grid.slow && grid.materials.length === 0 ? (
+            {grid.slow && !grid.showsRecords ? (
               <SlowListView grid={grid} />
+            ) : !grid.loaded && grid.showsPlaceholders ? (
+              <PlaceholderGrid count={grid.materials.length} cols={cols} gap={gap} tablet={tablet} />
             ) : !grid.loaded ? (
               <Skeleton variant="rounded" height={240} />
             ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (

@@ -10,7 +10,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { useSharedRipple } from '../../../widgets/custom/shared_ripple';
 import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
 
-const placeholder = () => assetHref('assets/images/material/placehold_material.png');
+export const materialCoverPlaceholder = () => assetHref('assets/images/material/placehold_material.png');
 const COLLECTED = 'assets/images/material/material_collected.svg';
 const UNCOLLECTED = 'assets/images/material/material_uncollected.svg';
 const ARTIST = 'assets/svgs/icon_artist.svg';
@@ -138,7 +138,7 @@ export function MaterialItemWidget({
     () => new MaterialCardCollect(record, redraw, source, list?.pageSource),
     [record, source, list],
   );
-  const [cover, setCover] = useState(record.coverPicPath || placeholder());
+  const [cover, setCover] = useState(record.coverPicPath || materialCoverPlaceholder());
   const id = record.id ?? '';
   return (
     <div className={record.isArtist === 1 ? 'om-tile om-tile-artist' : 'om-tile'}>
@@ -149,7 +149,7 @@ export function MaterialItemWidget({
           alt=""
           loading="lazy"
           decoding="async"
-          onError={() => setCover(placeholder())}
+          onError={() => setCover(materialCoverPlaceholder())}
         />
       </button>
       <button

@@ -184,11 +184,12 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
       logError(this.tag, 'configuration: not a driver message');
       return;
     }
-    this.config = message.json;
-    const content = this.config['content'];
+    const config = message.json;
+    this.config = config;
+    const content = config['content'];
     const devConfig = isJsonMap(content) ? content['dev_config'] : undefined;
     if (!isJsonMap(devConfig)) return;
-    this.ports.storeHotPressConfig(devConfig);
+    this.ports.storeHotPressConfig(config, devConfig);
     this.screenSoundOn = devConfig['button_volume'] === 0;
     const language = typeof devConfig['language'] === 'number' ? devConfig['language'] : 0;
     const appIndex =

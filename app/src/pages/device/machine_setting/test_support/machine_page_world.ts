@@ -128,7 +128,7 @@ export function makeMachinePageWorld(): MachinePageWorld {
     bind: async () => undefined,
     ensureBluetooth: async () => true,
     latestFirmware: async () => w.latest,
-    storeHotPressConfig: (config) => void w.stored.push(config),
+    storeHotPressConfig: (_message, devConfig) => void w.stored.push(devConfig),
     localeName: () => w.localeName,
     adoptPressLanguage: async (index) => void trace.push(`language ${index}`),
     configTimeoutMs: 10_000,
