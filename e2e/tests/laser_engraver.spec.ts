@@ -229,6 +229,16 @@ test.describe('Laser engraver, bad input', () => {
     await page.getByTestId('wifi-manual-address').click();
     const found = page.locator('[data-testid^="found-127.0.0.1"]');
     await expect(found).toBeVisible({ timeout: 15_000 });
+    // The card's title is "   IP:" and the address: its three leading spaces are drawn, so the
+    // text stands indented by them in the title's box.
+    const indent = await found.getByText('IP:127.0.0.1').evaluate((title) => {
+      const text = title.firstChild!;
+      const spaces = document.createRange();
+      spaces.setStart(text, 3);
+      spaces.setEnd(text, 4);
+      return spaces.getBoundingClientRect().left - title.getBoundingClientRect().left;
+    });
+    expect(indent).toBeGreaterThan(6);
     await found.click();
     await expect(page.getByText('获取设备信息失败')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'junk-serial', info);

@@ -22,13 +22,23 @@ describe('bound-device card states', () => {
       undefined,
       S.disconnected,
     ],
-    ['an engraver whose serial is being connected', true, 'OTHER', 'LASER-1', 'VKR03', 'SN-L', S.connecting],
-  ] as const)('%s', (_name, isConnecting, current, bluetoothCode, modelCode, laserSerial, status) => {
+    ['an engraver whose serial is being connected', true, 'OTHER', 'LASER-1', 'VKR03', 'connecting', S.connecting],
+    // Another connect runs; the engraver answered before, so its card is not the one connecting.
+    ['an engraver that is already connected', true, 'OTHER', 'LASER-1', 'VKR03', 'connected', S.disconnected],
+  ] as const)('%s', (_name, isConnecting, current, bluetoothCode, modelCode, laser, status) => {
     kit = deviceKit();
     registerDevice(kit, CUTTER_V2);
-    if (laserSerial)
-      kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: laserSerial } });
-    const entry = new MyDeviceModel({ bluetoothCode, modelCode, sn: laserSerial ?? 'S-1' });
+    // The engraver service names the serial as its device from the start of a connect,
+    // and as the one being connected only until the engraver first answers.
+    if (laser)
+      kit.manager.useNeighbours({
+        laserService: {
+          ...kit.neighbours.laserService,
+          connectedDevice: 'SN-L',
+          connectingSN: laser === 'connecting' ? 'SN-L' : null,
+        },
+      });
+    const entry = new MyDeviceModel({ bluetoothCode, modelCode, sn: laser ? 'SN-L' : 'S-1' });
     const page = { isConnecting, currentDevice: current ? new OmbrixDevice(current) : undefined };
     expect(connectionStatusOf(page, entry, kit.manager)).toBe(status);
     expect(entry.deviceSn).toBe(entry.sn);

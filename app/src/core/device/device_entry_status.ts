@@ -48,7 +48,7 @@ export function connectionStatusOf(
   if (page.currentDevice && page.currentDevice.name === entry.bluetoothCode) return DeviceConnectionStatus.connecting;
   if (entry.bluetoothCode !== undefined && manager.pendingConnectNames.includes(entry.bluetoothCode))
     return DeviceConnectionStatus.connecting;
-  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && manager.laserConnectingSerial === entry.sn)
+  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && manager.laserSerialBeingConnected === entry.sn)
     return DeviceConnectionStatus.connecting;
   if (entry.modelCode === 'XB' && entry.deviceName !== undefined && manager.labelPrinterName === entry.deviceName)
     return DeviceConnectionStatus.connecting;

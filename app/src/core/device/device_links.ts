@@ -16,6 +16,11 @@ export class DeviceLinks extends DeviceCollaborator {
     return this.neighbours.laserService.connectedDevice;
   }
 
+  /** The serial of the engraver its service is connecting, until the engraver first answers; none otherwise. */
+  get laserSerialBeingConnected(): string | undefined {
+    return this.neighbours.laserService.connectingSN ?? undefined;
+  }
+
   /** An engraver or label printer is held by its own service: being connected or connected. */
   get linkConnectUnderWay(): boolean {
     return (

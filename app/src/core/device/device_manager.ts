@@ -469,6 +469,10 @@ export class DeviceManager {
     return this.links.laserConnectingSerial;
   }
 
+  get laserSerialBeingConnected(): string | undefined {
+    return this.links.laserSerialBeingConnected;
+  }
+
   get labelPrinterName(): string | undefined {
     return this.links.labelPrinterName;
   }

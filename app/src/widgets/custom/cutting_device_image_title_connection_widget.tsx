@@ -138,6 +138,9 @@ export const CuttingDeviceImageTitleConnectionWidget = observer(function Cutting
             color: colors.textMain,
             ...lineClamp(4),
             wordBreak: 'break-word',
+            // Titles are drawn as given: leading and repeated spaces stay (the manual address
+            // cards indent "   IP:" by three).
+            whiteSpace: 'pre-wrap',
           }}
         >
           {title}
