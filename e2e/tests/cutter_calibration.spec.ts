@@ -185,6 +185,43 @@ test.describe('Cutter calibration', () => {
     });
   });
 
+  test('offset calibration sizes: the progress bar, the how-to box, the completed column and its calibrate-again button', async ({
+    page,
+  }, info) => {
+    test.setTimeout(150_000);
+    const tablet = info.project.name === 'tablet';
+    const width = page.viewportSize()!.width;
+    const box = async (id: string) => {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      return [Math.round(b.x), Math.round(b.width), Math.round(b.height)];
+    };
+    await openEntry(page, TN, 'TN', { jobTicks: 6, jobTickMs: 700 });
+    await toRedLineCut(page, info);
+    await page.getByTestId('calibration-next').click();
+    await expect(page.getByTestId('offset-progress-bar')).toBeVisible({ timeout: 20_000 });
+    // 343 on a tablet, the screen width less 32 on a phone.
+    expect((await box('offset-progress-bar')).slice(1)).toEqual([tablet ? 343 : width - 32, 16]);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe('inputCalibrationValue');
+    // Half the screen on a tablet, the screen width less 32 on a phone; 24/49 of that high.
+    const guide = tablet ? width / 2 : width - 32;
+    expect((await box('offset-guide-animation')).slice(1)).toEqual([guide, Math.round((guide * 24) / 49)]);
+    await page.getByTestId('offset-reading-0-plus').click();
+    await expect(page.getByTestId('calibration-next')).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => status(page), { timeout: 10_000 }).toBe('completed');
+    // 400 wide on a tablet, the screen width less 80 on a phone, centred.
+    const again = tablet ? 400 : width - 80;
+    expect(await box('offset-calibrate-again')).toEqual([(width - again) / 2, again, 48]);
+    // On a tablet the completed step is centred at the screen width less 48.
+    if (tablet) {
+      const column = (await page.getByTestId('offset-completed').evaluate((e) => {
+        const r = e.parentElement!.getBoundingClientRect();
+        return [Math.round(r.x), Math.round(r.width)];
+      })) as number[];
+      expect(column).toEqual([24, width - 48]);
+    }
+  });
+
   test('pressure calibration: a connected TM goes straight to the test, texts only, and the written z is read back', async ({
     page,
   }, info) => {
