@@ -55,6 +55,11 @@ describe('enumerations', () => {
     ],
     ['MyCollectTabType', all.MyCollectTabType, ['material', 'inspire', 'themePackage']],
     ['LibraryListType', all.LibraryListType, ['grid', 'list']],
+    [
+      'PressureCalibrationPageControllerStatus',
+      all.PressureCalibrationPageControllerStatus,
+      ['chooseMaterial', 'cutting', 'cuttingProgress', 'inputCalibrationValue', 'completed'],
+    ],
   ])('%s keeps its stored order', (_, e, names) => {
     expect(e.values.map((v) => v.name)).toEqual(names);
   });
