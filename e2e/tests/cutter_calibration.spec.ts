@@ -344,6 +344,17 @@ test.describe('Cutter calibration', () => {
       deviceId: '',
       modelCode: 'TM',
     });
+    // Gaps: 12 under the "DEFAULT_VALUE" title, 20 between the two check rows; the card 85 high, the picture of no device.
+    const top = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const offsets = await top('reset-offsets');
+    const pressure = await top('reset-pressure');
+    const title = (await page.getByText(await tr(page, 'DEFAULT_VALUE'), { exact: true }).boundingBox())!;
+    expect([
+      Math.round(offsets.y - title.y - title.height),
+      Math.round(pressure.y - offsets.y - offsets.height),
+    ]).toEqual([12, 20]);
+    const picture = page.getByTestId('reset-device-picture');
+    expect(await picture.getAttribute('src')).toMatch(/\/assets\/images\/connected\/img_device_second_default\.png/);
     await page.getByTestId('reset-pressure').click();
     await expect(page.getByTestId('calibration-next')).toBeEnabled();
     await shot(page, 'reset', info);
