@@ -185,6 +185,43 @@ test.describe('Cutter calibration', () => {
     });
   });
 
+  test('offset calibration sizes: the progress bar, the how-to box, the completed column and its calibrate-again button', async ({
+    page,
+  }, info) => {
+    test.setTimeout(150_000);
+    const tablet = info.project.name === 'tablet';
+    const width = page.viewportSize()!.width;
+    const box = async (id: string) => {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      return [Math.round(b.x), Math.round(b.width), Math.round(b.height)];
+    };
+    await openEntry(page, TN, 'TN', { jobTicks: 6, jobTickMs: 700 });
+    await toRedLineCut(page, info);
+    await page.getByTestId('calibration-next').click();
+    await expect(page.getByTestId('offset-progress-bar')).toBeVisible({ timeout: 20_000 });
+    // 343 on a tablet, the screen width less 32 on a phone.
+    expect((await box('offset-progress-bar')).slice(1)).toEqual([tablet ? 343 : width - 32, 16]);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe('inputCalibrationValue');
+    // Half the screen on a tablet, the screen width less 32 on a phone; 24/49 of that high.
+    const guide = tablet ? width / 2 : width - 32;
+    expect((await box('offset-guide-animation')).slice(1)).toEqual([guide, Math.round((guide * 24) / 49)]);
+    await page.getByTestId('offset-reading-0-plus').click();
+    await expect(page.getByTestId('calibration-next')).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => status(page), { timeout: 10_000 }).toBe('completed');
+    // 400 wide on a tablet, the screen width less 80 on a phone, centred.
+    const again = tablet ? 400 : width - 80;
+    expect(await box('offset-calibrate-again')).toEqual([(width - again) / 2, again, 48]);
+    // On a tablet the completed step is centred at the screen width less 48.
+    if (tablet) {
+      const column = (await page.getByTestId('offset-completed').evaluate((e) => {
+        const r = e.parentElement!.getBoundingClientRect();
+        return [Math.round(r.x), Math.round(r.width)];
+      })) as number[];
+      expect(column).toEqual([24, width - 48]);
+    }
+  });
+
   test('pressure calibration: a connected TM goes straight to the test, texts only, and the written z is read back', async ({
     page,
   }, info) => {
@@ -208,8 +245,7 @@ test.describe('Cutter calibration', () => {
     expect(Object.values(run!.content).every((v) => typeof v === 'string')).toBe(true);
     expect(run!.content).toMatchObject({ test_mode: 'pressure', speed: expect.any(String) });
     await expect.poll(pstatus, { timeout: 20_000 }).toBe('inputCalibrationValue');
-    await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '0');
-    for (let i = 0; i < 5; i++) await page.getByTestId('pressure-value-0-plus').click();
+    // The row starts at 5, its largest value.
     await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');
     await expect(page.getByTestId('pressure-value-0-plus')).toBeDisabled();
     await shot(page, 'pressure-value', info);
@@ -220,6 +256,46 @@ test.describe('Cutter calibration', () => {
     expect((await calibration(page, TM))['z']).toBe(0.6);
     // After the write the machine's value is asked for again.
     expect((await gcodes(page, TM)).at(-1)).toBe('$CMV');
+  });
+
+  test('pressure calibration sizes: the column, the placing picture, the progress bar and its gap, the value row', async ({
+    page,
+  }, info) => {
+    test.setTimeout(150_000);
+    const tablet = info.project.name === 'tablet';
+    const width = page.viewportSize()!.width;
+    const rect = (id: string, pick: (e: Element) => Element = (e) => e) =>
+      page.getByTestId(id).evaluate((e, pickText) => {
+        const chosen = (new Function('e', `return (${pickText})(e)`) as (e: Element) => Element)(e);
+        const r = chosen.getBoundingClientRect();
+        return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+      }, pick.toString());
+    const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
+    await openEntry(page, TM, 'TM', { jobTicks: 6, jobTickMs: 700 });
+    await page.getByTestId('calibration-entry-pressure').click();
+    await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({
+      timeout: 20_000,
+    });
+    if (await page.getByTestId('choose-material-group').isVisible()) await page.getByTestId('calibration-next').click();
+    await expect.poll(pstatus).toBe('cutting');
+    // On a tablet the step's column is the screen width less 48, centred.
+    const [cx, , cw] = await rect('calibration-content', (e) => e.firstElementChild!);
+    if (tablet) expect([cx, cw]).toEqual([24, width - 48]);
+    const [, cy] = await rect('calibration-content');
+    // The placing picture 29 below the top on a phone, 84 on a tablet.
+    const [, py] = await rect('calibration-content', (e) => e.querySelector('img')!);
+    expect(py - cy).toBe(tablet ? 84 : 29);
+    await page.getByTestId('calibration-next').click();
+    await expect(page.getByTestId('pressure-progress-step')).toBeVisible({ timeout: 20_000 });
+    // 250 above a bar 16 high: 343 wide on a tablet, the screen width less 24 on a phone, centred.
+    const [bx, by, bw, bh] = await rect('pressure-progress-step', (e) => e.querySelector('.MuiLinearProgress-root')!);
+    const [, sy] = await rect('pressure-progress-step');
+    const bar = tablet ? 343 : width - 24;
+    expect([bx, by - sy, bw, bh]).toEqual([Math.round((width - bar) / 2), 250, bar, 16]);
+    await expect.poll(pstatus, { timeout: 30_000 }).toBe('inputCalibrationValue');
+    // One row 61 high for the tested value, starting at 5.
+    expect((await rect('pressure-value-0')).slice(3)).toEqual([61]);
+    await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');
   });
 
   test("a TN's pressure test goes through the material choice; a refused write shows the machine's message", async ({
@@ -268,6 +344,17 @@ test.describe('Cutter calibration', () => {
       deviceId: '',
       modelCode: 'TM',
     });
+    // Gaps: 12 under the "DEFAULT_VALUE" title, 20 between the two check rows; the card 85 high, the picture of no device.
+    const top = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const offsets = await top('reset-offsets');
+    const pressure = await top('reset-pressure');
+    const title = (await page.getByText(await tr(page, 'DEFAULT_VALUE'), { exact: true }).boundingBox())!;
+    expect([
+      Math.round(offsets.y - title.y - title.height),
+      Math.round(pressure.y - offsets.y - offsets.height),
+    ]).toEqual([12, 20]);
+    const picture = page.getByTestId('reset-device-picture');
+    expect(await picture.getAttribute('src')).toMatch(/\/assets\/images\/connected\/img_device_second_default\.png/);
     await page.getByTestId('reset-pressure').click();
     await expect(page.getByTestId('calibration-next')).toBeEnabled();
     await shot(page, 'reset', info);

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { isTabletSize, setTabletTest } from '../utils/pad_adaptive';
+import { isTabletSize, setScreenWidthReader, setTabletTest } from '../utils/pad_adaptive';
 
 export const DESIGN_SIZE = {
   tablet: { width: 1194, height: 834 },
@@ -54,3 +54,4 @@ export const ScreenLayout = new ScreenLayoutStore();
 
 // Core code asks whether the screen is a tablet's through this test.
 setTabletTest(() => ScreenLayout.isTablet);
+setScreenWidthReader(() => ScreenLayout.width);

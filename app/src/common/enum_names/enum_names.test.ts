@@ -63,6 +63,11 @@ describe('enumerations', () => {
     ['BottomOperationType', all.BottomOperationType, ['load', 'unload', 'reset']],
     ['CommandAction', all.CommandAction, ['devLoad', 'devTaskStop', 'devGoHome']],
     ['LaserMachineStatus', all.LaserMachineStatus, ['idle', 'run', 'hold', 'jog', 'alarm', 'home']],
+    [
+      'PressureCalibrationPageControllerStatus',
+      all.PressureCalibrationPageControllerStatus,
+      ['chooseMaterial', 'cutting', 'cuttingProgress', 'inputCalibrationValue', 'completed'],
+    ],
   ])('%s keeps its stored order', (_, e, names) => {
     expect(e.values.map((v) => v.name)).toEqual(names);
   });

@@ -13,10 +13,10 @@ export type OffsetCalibrationPageControllerStatus = EnumMember<typeof OffsetCali
 
 export const PressureCalibrationPageControllerStatus = enumeration('PressureCalibrationPageControllerStatus', [
   'chooseMaterial',
-  'completed',
   'cutting',
   'cuttingProgress',
   'inputCalibrationValue',
+  'completed',
 ]);
 export type PressureCalibrationPageControllerStatus = EnumMember<typeof PressureCalibrationPageControllerStatus>;
 

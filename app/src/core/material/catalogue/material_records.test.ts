@@ -28,6 +28,8 @@ import { CupModelRepsonse } from './cup_model';
 import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialOutputModeV1 } from './material_output_mode';
 import { DecodeError } from '../../../common/json_fields';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 
 const text = (record: { toJson(): unknown }) => encodeServiceJson(record.toJson());
 const params = (p: CuttingParam | undefined) =>
@@ -275,6 +277,19 @@ describe('material record writers', () => {
       '{"id":"7","materialName":null,"materialNameI18n":"MY VINYL","typeName":null,"materialCutVO":[],"remark":null}',
     );
     expect(MaterialInfoModel.fromMaterial(MaterialInfoTypeV1.fromJson({}))).toBeUndefined();
+  });
+
+  it('name a plain second-generation material by its translation, none without a name, and list no parameters', () => {
+    LocaleManager.instance.tables.set('zh_CN', Properties.fromString('PVC_FILM = PVC film\n'));
+    const plain = MaterialInfoModel.fromMaterial(
+      new MaterialInfoTypeV2({ id: '3', material: 'PVC_FILM', category: 'c' }),
+    )!;
+    const unnamed = MaterialInfoModel.fromMaterial(new MaterialInfoTypeV2({ id: '4' }))!;
+    expect([plain.materialNameI18n, plain.materialCutVO, unnamed.materialNameI18n]).toEqual([
+      'PVC film',
+      [],
+      undefined,
+    ]);
   });
 
   it('encode the plain way too, reals as numbers and ids as their digits', () => {

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  DeviceConnectHasChangeEvent,
+  DeviceDisConnectedEvent,
+  DriverServiceEvent,
+} from '../../../core/device/device_event';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
-import { MachineCalibrationPageController } from './machine_calibration_page_controller';
+import { MACHINE_CALIBRATION_UPDATE_ID, MachineCalibrationPageController } from './machine_calibration_page_controller';
 import { RestMachineParametersPageController } from './reset_machine_parameters_page_controller';
 import { makeCalibrationWorld, runCmdReply, TM, TN, type CalibrationWorld } from './test_support/calibration_world';
 
@@ -175,6 +180,26 @@ describe('the calibration entry', () => {
     page.openOffsetCalibration();
     await page.openPressureCalibration();
     expect([scans, pushes.map(([r]) => r)]).toEqual([['TN'], ['/pages/cuttingMachine/cuttingAddDevicePage']]);
+  });
+
+  it("a machine's drop disconnects every BLE device and tells the app; the page stays, and after closing hears nothing", async () => {
+    const { page } = open(TN, 'TN');
+    const clear = vi.spyOn(world.ports.devices, 'clearBleDevices');
+    const changes: DeviceConnectHasChangeEvent[] = [];
+    world.ports.bus.on(DeviceConnectHasChangeEvent).listen((e) => changes.push(e));
+    const version = () => page.updateVersion(MACHINE_CALIBRATION_UPDATE_ID);
+    const before = version();
+    world.ports.bus.fire(new DriverServiceEvent('{}'));
+    await vi.waitFor(() => Promise.resolve());
+    expect([version() - before, clear.mock.calls.length]).toEqual([0, 0]);
+    world.ports.bus.fire(new DeviceDisConnectedEvent('bye'));
+    await vi.waitFor(() => expect(changes).toHaveLength(1));
+    expect([clear.mock.calls.length, world.trace]).toEqual([1, []]);
+    page.dispose();
+    const closed = version();
+    world.ports.bus.fire(new DeviceConnectHasChangeEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(version()).toBe(closed);
   });
 
   it('the header shows the registered serial, or the product serial without one', () => {

@@ -16,6 +16,7 @@ export function CalibrationFrame({
   nextEnabled = true,
   onPrint,
   footer,
+  fullWidth = false,
 }: {
   children: ReactNode;
   onNext?: () => void;
@@ -23,6 +24,8 @@ export function CalibrationFrame({
   nextEnabled?: boolean;
   onPrint?: () => void;
   footer?: () => ReactNode;
+  /** Lets a tablet's column take the whole screen width less 48 instead of stopping at 900. */
+  fullWidth?: boolean;
 }) {
   const colors = useKitColors();
   return (
@@ -40,7 +43,7 @@ export function CalibrationFrame({
           px: '16px',
           pb: '16px',
           width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%',
-          maxWidth: 900,
+          maxWidth: fullWidth ? undefined : 900,
           mx: 'auto',
           boxSizing: 'border-box',
         }}

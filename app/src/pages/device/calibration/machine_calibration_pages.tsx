@@ -158,7 +158,7 @@ const ResetBody = observer(function ResetBody({ c }: { c: RestMachineParametersP
   c.updateVersion(RESET_MACHINE_PARAMETERS_UPDATE_ID);
   const colors = useKitColors();
   const check = (testId: string, key: string, value: boolean, onChanged: (v: boolean) => void) => (
-    <Box data-testid={testId} data-checked={value} sx={{ display: 'flex', width: 'fit-content', mt: '12px' }}>
+    <Box data-testid={testId} data-checked={value} sx={{ display: 'flex', width: 'fit-content' }}>
       <CustomCheckboxWithRichText
         value={value}
         text={t(key)}

@@ -353,7 +353,8 @@ function progressStep(c: OffsetCalibrationPageController, { tablet }: StepView):
     >
       <CalibrationProgress
         progress={c.progress}
-        barWidth={tablet ? 343 : 'calc(100% - 32px)'}
+        // The column's 16 px sides already leave the phone's bar the screen width less 32.
+        barWidth={tablet ? 343 : '100%'}
         barTestId="offset-progress-bar"
         textTestId="offset-progress-text"
         centreNote
@@ -379,7 +380,7 @@ function readingStep(c: OffsetCalibrationPageController, { tablet, newScheme }: 
       />
       {newScheme && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
-          <GuideAnimation width={tablet ? '50%' : '100%'} />
+          <GuideAnimation width={tablet ? ScreenLayout.width / 2 : '100%'} />
         </Box>
       )}
       <Heading>{t('HOW_TO_OBTAIN_THE_CORRECT_DEVIATION_VALUE')}</Heading>
@@ -405,13 +406,14 @@ function readingStep(c: OffsetCalibrationPageController, { tablet, newScheme }: 
 function completedStep(c: OffsetCalibrationPageController, { tablet, colors, newScheme }: StepView): ReactNode {
   return (
     <CalibrationFrame
+      fullWidth
       onNext={() => c.done()}
       nextLabel={t('DONE')}
       footer={
         newScheme
           ? () => (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px', gap: '12px' }}>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', px: '16px' }}>
                   {t('CALIBRATION_SUGGESTION')}
                 </Typography>
                 <Box sx={{ width: tablet ? 400 : 'calc(100% - 80px)' }}>

@@ -46,7 +46,7 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
         selected: m.isSelected,
       }));
       return (
-        <CalibrationFrame onNext={() => c.nextFromMaterials()} nextLabel={t('NEXT')}>
+        <CalibrationFrame fullWidth onNext={() => c.nextFromMaterials()} nextLabel={t('NEXT')}>
           <ChooseMaterialWidget
             group={{ title: group.title, subtitle: group.subtitle, expanded: group.expanded, items }}
             onSelect={(item) => {
@@ -64,7 +64,7 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
         ? `assets/images/cuttingMachine/cutting_pressure_calibration2${tablet ? '_pad' : ''}.png`
         : `assets/images/cuttingMachine/cutting_place_image${tablet ? '_pad' : ''}.png`;
       return (
-        <CalibrationFrame onNext={() => void c.startPressureTest()} nextLabel={t('CUT')}>
+        <CalibrationFrame fullWidth onNext={() => void c.startPressureTest()} nextLabel={t('CUT')}>
           <AssetImage
             path={picture}
             sx={{
@@ -83,14 +83,20 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
     }
     case S.cuttingProgress:
       return (
-        <CalibrationFrame onNext={() => c.showValueInput()} nextLabel={t('NEXT')} nextEnabled={c.testFinished}>
+        <CalibrationFrame
+          fullWidth
+          onNext={() => c.showValueInput()}
+          nextLabel={t('NEXT')}
+          nextEnabled={c.testFinished}
+        >
           <Box
             data-testid="pressure-progress-step"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: tablet ? '250px' : '160px' }}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '250px' }}
           >
             <CalibrationProgress
               progress={c.progress}
-              barWidth={tablet ? 343 : 'calc(100% - 24px)'}
+              // The screen width less 24 on a phone, so 4 px past each of the column's 16 px sides.
+              barWidth={tablet ? 343 : ScreenLayout.width - 24}
               textTestId="pressure-progress-text"
             />
           </Box>
@@ -99,6 +105,7 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
     case S.inputCalibrationValue:
       return (
         <CalibrationFrame
+          fullWidth
           onNext={() => c.writeCalibrationValue()}
           nextLabel={t('CALIBRATION')}
           nextEnabled={c.canWrite}
@@ -114,7 +121,7 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
           <NumberWidget
             labels={c.valueLabels}
             count={c.valueLabels.length}
-            initialValue={0}
+            initialValue={5}
             min={-5}
             max={5}
             onChanged={(row, v) => c.setCalibrationValue(row, v)}
@@ -124,7 +131,7 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
       );
     case S.completed:
       return (
-        <CalibrationFrame onNext={() => c.done()} nextLabel={t('DONE')}>
+        <CalibrationFrame fullWidth onNext={() => c.done()} nextLabel={t('DONE')}>
           <CalibrationCompleted testId="pressure-completed" mt="80px" nextKey="RETURN_TO_CANVAS_PRODUCTION" />
         </CalibrationFrame>
       );

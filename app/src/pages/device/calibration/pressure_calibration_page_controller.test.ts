@@ -80,9 +80,8 @@ describe('pressure calibration', () => {
     await world.fire(machineEvent(TN.device_id, 'Event.Task.Completed', { task_id: 'uuid-1' }));
     expect([p.status, p.progress, p.testFinished, p.listening]).toEqual([S.inputCalibrationValue, 1, true, false]);
 
-    // The row starts at 0; 5 adds 0.6 to the machine's z, rounded to hundredths.
-    expect(p.calibrationValues).toEqual([0]);
-    p.setCalibrationValue(0, 5);
+    // The row starts at 5, which adds 0.6 to the machine's z, rounded to hundredths.
+    expect(p.calibrationValues).toEqual([5]);
     p.writeCalibrationValue();
     expect(world.gcodes().at(-1)).toBe('$CZV 1.36');
     await world.fire(runCmdReply(TN.device_id, 0));
@@ -99,6 +98,7 @@ describe('pressure calibration', () => {
     p.writeCalibrationValue();
     expect(world.gcodes()).toEqual(['$CMV']);
     await world.fire(queryOffset(TN.device_id, 0));
+    p.setCalibrationValue(0, 0);
     p.writeCalibrationValue();
     expect(world.gcodes().at(-1)).toBe('$CZV 0.0');
     await world.fire(runCmdReply(TN.device_id, 1, 'pressure refused', 'Action.RunCmd'));

@@ -130,12 +130,8 @@ export class PressureCalibrationPageController extends DevicePageController {
   materialGroup: PressureMaterialGroup | undefined = undefined;
   selectedMaterial: MaterialInfoModel | undefined;
   readonly valueLabels: string[];
-  /**
-   * The reading per row. It starts at 0, the machine's present pressure, as does the
-   * row on the page: a write confirmed without a reading leaves the machine unchanged
-   * rather than adding the largest correction.
-   */
-  calibrationValues = [0];
+  /** The reading per row; it starts at 5, as does the row on the page. */
+  calibrationValues = [5];
   readonly calibrationV1 = new PressureCalibrationV1();
   readonly calibrationV2 = new PressureCalibrationV2();
   private deviceEventSubscription: EventSubscription | undefined;

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { renderView, settle, type RenderedView } from '../../../test_support/render_view';
-import { isTabletSize, setTabletTest } from '../../../utils/pad_adaptive';
+import { isTabletSize, setScreenWidthReader, setTabletTest } from '../../../utils/pad_adaptive';
 import { CannotConnectBody } from './cannot_connect_device_page';
 import { CANNOT_CONNECT_TAG, CannotConnectPageController } from './cannot_connect_page_controller';
 
@@ -18,10 +18,12 @@ afterEach(async () => {
   view = null;
   container.delete(CannotConnectPageController, CANNOT_CONNECT_TAG, { force: true });
   setTabletTest(() => false);
+  setScreenWidthReader(() => 0);
 });
 
 async function show(width: number, height: number, args: unknown = null): Promise<RenderedView> {
   setTabletTest(() => isTabletSize(width, height));
+  setScreenWidthReader(() => width);
   container.put(CannotConnectPageController, new CannotConnectPageController(args), { tag: CANNOT_CONNECT_TAG });
   view = await renderView(<CannotConnectBody />);
   await settle(20);
@@ -34,7 +36,9 @@ describe('cannot-connect help', () => {
     [1280, 600, 'cannot-connect-pad'],
     [599, 1280, 'cannot-connect-phone'],
     [400, 800, 'cannot-connect-phone'],
-    [800, 400, 'cannot-connect-phone'],
+    // A phone held sideways is wide from 720.
+    [720, 400, 'cannot-connect-pad'],
+    [719, 400, 'cannot-connect-phone'],
   ])('a %i × %i screen gets %s', async (width, height, layout) => {
     const shown = await show(width, height);
     expect(shown.byTestId(layout)).not.toBeNull();

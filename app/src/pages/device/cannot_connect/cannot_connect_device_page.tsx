@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { t } from '../../../localization/translate';
-import { isTablet } from '../../../utils/pad_adaptive';
+import { isTabletOrWide } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
@@ -125,10 +125,10 @@ const HelpLayout = observer(function HelpLayout({
   );
 });
 
-/** The body of the help: the tablet layout when the shortest screen side is at least 600, else the phone layout. */
+/** The body of the help: the tablet layout on a tablet or a screen at least 720 wide, else the phone layout. */
 export const CannotConnectBody = observer(function CannotConnectBody() {
   const controller = useController(CannotConnectPageController, CannotConnectDevicePage.tag);
-  return <HelpLayout controller={controller} layout={isTablet() ? PAD_LAYOUT : PHONE_LAYOUT} />;
+  return <HelpLayout controller={controller} layout={isTabletOrWide() ? PAD_LAYOUT : PHONE_LAYOUT} />;
 });
 
 /** The cannot-connect help as a page (the route on phones). */
@@ -146,13 +146,13 @@ export function CannotConnectDevicePage() {
 CannotConnectDevicePage.tag = CANNOT_CONNECT_TAG;
 
 /**
- * Opens the help: a page on phones; on tablets a 392-wide dialog whose controller
+ * Opens the help: a page on phones; on tablets and wide screens a 392-wide dialog whose controller
  * is registered here first, so the page finds it under its tag.
  */
 export async function showCannotConnectHelp(
   prepare?: (controller: CannotConnectPageController) => void,
 ): Promise<void> {
-  if (!isTablet()) {
+  if (!isTabletOrWide()) {
     void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage);
     return;
   }
