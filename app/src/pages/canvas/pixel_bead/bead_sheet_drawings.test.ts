@@ -5,6 +5,8 @@ import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/no
 import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
 import { drawSheetHeaderBand, gridLabelMasks, textMaskPng, textMasks } from './bead_sheet_drawings';
 import { measureWidgetHeight } from './bead_sheet_layout';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Color } from '../../../core/graphic/common/color';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -36,6 +38,34 @@ describe('header band', () => {
     const chipPixel = ((20 + 14) * s * 2760 + (232 + 5) * s) * 4;
     expect(Array.from(image.rgba.subarray(chipPixel, chipPixel + 3))).toEqual([0xf1, 0xf5, 0xf6]);
   });
+
+  it.each([
+    // One line: the band is the logo's 38 s, the 28 s chips sit 5 s down in it, the rule at 38 s + 26 s.
+    [1, 'Ann', { chipTop: 25, logoTop: 20, rule: [64] }],
+    [2, 'Ann', { chipTop: 50, logoTop: 40, rule: [128, 129] }],
+    // Two lines: the band is the 64 s chip block, the logo 13 s down in it, the rule at 64 s + 26 s.
+    [1, 'W'.repeat(150), { chipTop: 20, logoTop: 33, rule: [90] }],
+  ])(
+    'at scale %d with author %s centres the logo and the chips in the band and draws the rule 26 s below it',
+    async (s, author, at) => {
+      const logoSurface = GraphicSurface.cpu(180, 38);
+      logoSurface.canvas.clear(Color.fromArgb32(0xff000000));
+      const logo = logoSurface.snapshot();
+      const texts = [`Author:${author}`, 'Size:52*52', 'Total:2colours/8beads'];
+      const image = picture((await drawSheetHeaderBand(texts, s, 2760, { logo, icons: [] })).bytes);
+      logoSurface.dispose();
+      const rowsWhere = (x: number, rgb: number[]) =>
+        Array.from({ length: image.height }, (_, y) => y).filter((y) => {
+          const i = (y * image.width + x) * 4;
+          return rgb.every((v, k) => image.rgba[i + k] === v);
+        });
+      expect({
+        chipTop: rowsWhere(237 * s, [0xf1, 0xf5, 0xf6])[0],
+        logoTop: rowsWhere(100 * s, [0, 0, 0])[0],
+        rule: rowsWhere(1, [0xe0, 0xe0, 0xe0]),
+      }).toEqual(at);
+    },
+  );
 
   it('is measured at most 400 × scale high', async () => {
     expect(await measureWidgetHeight({ heightAt: () => 900 }, 2, 800)).toBe(800);

@@ -172,8 +172,9 @@ export function scaledSheetHeaderView(chipTexts: readonly string[], s: number): 
 
 /**
  * The sheet's header band at scale s, as wide as the sheet: 20 s down, the logo
- * (180 s × 38 s) and the chips beside it, wrapping; 16 s below them a dashed rule s
- * high. The band is white and as tall as the header view measures.
+ * (180 s × 38 s) and the chips beside it, wrapping, both centred vertically in the
+ * band; a dashed rule s high at the band's height + 26 s. The image is white and as
+ * tall as the header view measures.
  */
 export async function drawSheetHeaderBand(
   chipTexts: readonly string[],
@@ -190,7 +191,7 @@ export async function drawSheetHeaderBand(
   const surface = GraphicSurface.cpu(width, height);
   const canvas = surface.canvas;
   canvas.clear(Color.fromArgb32(0xffffffff));
-  if (pictures.logo) drawFitted(canvas, pictures.logo, Rect.fromLTWH(40 * s, 20 * s, 180 * s, 38 * s));
+  if (pictures.logo) drawFitted(canvas, pictures.logo, Rect.fromLTWH(40 * s, layout.logoTop, 180 * s, 38 * s));
   layout.chips.forEach((chip, i) => paintChip(canvas, chip, chipTexts[i] ?? '', pictures.icons[i] ?? null, s));
   paintDashedLine(canvas, layout.ruleTop + s / 2, width, s, 6 * s, 3 * s);
   return { bytes: encode(surface), height };
