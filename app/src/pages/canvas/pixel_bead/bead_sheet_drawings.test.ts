@@ -83,6 +83,13 @@ describe('text masks', () => {
     expect(Array.from(short.rgba.subarray(i - 3, i))).toEqual([255, 255, 255]);
   });
 
+  it.each([
+    ['a text longer than 10000 px', '8'.repeat(2000), 24, 10000, 'width'],
+    ['a text taller than 1000 px', 'W', 2000, 1000, 'height'],
+  ] as const)('clamps %s to %d px', (_n, text, size, limit, side) => {
+    expect(picture(textMaskPng(text, size)!)[side]).toBe(limit);
+  });
+
   it('makes one 50 × 50 cell label per named card and none for empty names or texts', () => {
     const masks = gridLabelMasks([[{ name: 'A1' }, { name: '' }, { name: 'A1' }], [{ name: 'H12' }]]);
     expect(Object.keys(masks).sort()).toEqual(['A1', 'H12']);

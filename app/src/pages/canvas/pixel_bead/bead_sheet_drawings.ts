@@ -45,11 +45,15 @@ function encode(surface: GraphicSurface): Uint8Array {
   }
 }
 
-/** One text as a white mask on transparent, as tall as its line and as wide as its advance; none for an empty one. */
+/**
+ * One text as a white mask on transparent, as tall as its line (1 to 1000 px) and as
+ * wide as its advance (1 to 10000 px); none for an empty one.
+ */
 export function textMaskPng(text: string, size: number): Uint8Array | null {
   const line = layOutBeadText(text, size);
   if (!line || text === '') return null;
-  const surface = GraphicSurface.cpu(Math.max(1, Math.ceil(line.width)), Math.max(1, Math.ceil(line.height)));
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(1, Math.ceil(v)));
+  const surface = GraphicSurface.cpu(clamp(line.width, 10000), clamp(line.height, 1000));
   surface.canvas.clear(Color.fromArgb32(0));
   drawBeadText(surface.canvas, line, 0, 0, 0xffffffff);
   return encode(surface);
