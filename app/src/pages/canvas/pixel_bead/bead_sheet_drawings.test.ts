@@ -84,9 +84,9 @@ describe('text masks', () => {
   });
 
   it.each([
-    ['a text longer than 10000 px', '8'.repeat(2000), 24, 10000, 'width'],
-    ['a text taller than 1000 px', 'W', 2000, 1000, 'height'],
-  ] as const)('clamps %s to %d px', (_n, text, size, limit, side) => {
+    ['the width of a long text', 10000, '8'.repeat(2000), 24, 'width'],
+    ['the height of a huge text', 1000, 'W', 2000, 'height'],
+  ] as const)('clamps %s to %d px', (_n, limit, text, size, side) => {
     expect(picture(textMaskPng(text, size)!)[side]).toBe(limit);
   });
 
