@@ -3,7 +3,14 @@ import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_c
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
-import { drawSheetHeaderBand, gridLabelMasks, textMaskPng, textMasks } from './bead_sheet_drawings';
+import {
+  drawSheetHeaderBand,
+  fittedChipText,
+  gridLabelMasks,
+  measureChipText,
+  textMaskPng,
+  textMasks,
+} from './bead_sheet_drawings';
 import { measureWidgetHeight } from './bead_sheet_layout';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { Color } from '../../../core/graphic/common/color';
@@ -66,6 +73,22 @@ describe('header band', () => {
       }).toEqual(at);
     },
   );
+
+  it('fills each chip as a full rectangle, its corners included', async () => {
+    const image = picture(
+      (await drawSheetHeaderBand(['Author:Ann', 'Size:52*52', 'Total:2'], 1, 2760, { logo: null, icons: [] })).bytes,
+    );
+    const corner = (25 * 2760 + 232) * 4;
+    expect(Array.from(image.rgba.subarray(corner, corner + 3))).toEqual([0xf1, 0xf5, 0xf6]);
+  });
+
+  it('cuts a chip text that does not fit its room and ends it with "..."', () => {
+    const text = `Author:${'W'.repeat(60)}`;
+    const shown = fittedChipText(text, 200, 14);
+    expect(shown.endsWith('...')).toBe(true);
+    expect(measureChipText(shown, 1)).toBeLessThanOrEqual(200.5);
+    expect(fittedChipText('Author:Ann', 200, 14)).toBe('Author:Ann');
+  });
 
   it('is measured at most 400 × scale high', async () => {
     expect(await measureWidgetHeight({ heightAt: () => 900 }, 2, 800)).toBe(800);

@@ -136,6 +136,17 @@ export function drawFitted(canvas: GraphicCanvas, image: SizedImage, box: Rect):
 }
 
 /** One chip: a grey rounded box with an icon and one line of text, ellipsised when it must be cut. */
+/** A chip text as shown in `room` at `size`: whole when it fits, else cut and ended with "...". */
+export function fittedChipText(text: string, room: number, size: number): string {
+  let shown = text;
+  let line = layOutBeadText(shown, size);
+  while (line && line.width > room + 0.5 && shown.length > 1) {
+    shown = shown.slice(0, -1);
+    line = layOutBeadText(`${shown}...`, size);
+  }
+  return shown === text ? text : `${shown}...`;
+}
+
 export function paintChip(
   canvas: GraphicCanvas,
   chip: { x: number; y: number; width: number; height: number },
@@ -143,18 +154,13 @@ export function paintChip(
   icon: SizedImage | null,
   s: number,
 ): void {
-  const path = roundedRect(Rect.fromLTWH(chip.x, chip.y, chip.width, chip.height), 4 * s);
-  canvas.drawPath(path, GraphicPaint.fill(Color.fromArgb32(kChipBackground)));
-  path.dispose();
+  canvas.drawRect(
+    Rect.fromLTWH(chip.x, chip.y, chip.width, chip.height),
+    GraphicPaint.fill(Color.fromArgb32(kChipBackground)),
+  );
   const iconBox = Rect.fromLTWH(chip.x + 12 * s, chip.y + (chip.height - 20 * s) / 2, 20 * s, 20 * s);
   if (icon) drawFitted(canvas, icon, iconBox);
-  const room = chip.width - 50 * s;
-  let shown = text;
-  let line = layOutBeadText(shown, 14 * s);
-  while (line && line.width > room + 0.5 && shown.length > 1) {
-    shown = shown.slice(0, -1);
-    line = layOutBeadText(`${shown}…`, 14 * s);
-  }
+  const line = layOutBeadText(fittedChipText(text, chip.width - 50 * s, 14 * s), 14 * s);
   if (!line) return;
   canvas.save();
   canvas.clipRect(Rect.fromLTWH(chip.x, chip.y, chip.width - 12 * s, chip.height));
