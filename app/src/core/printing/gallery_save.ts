@@ -3,7 +3,7 @@ import { PermissionUtils } from '../permission/permission_utils';
 import { logDebug, logError } from '../../foundation/logger/log';
 import { t } from '../../localization/translate';
 import { facilities } from '../../platform/facility_registry';
-import { showToast } from '../../widgets/loading/toast_center';
+import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
 
 const TAG = 'BeadPatternExport';
 
@@ -71,6 +71,7 @@ export const defaultGalleryPorts: GalleryPorts = {
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
-  toast: (text) => showToast(text),
+  // The saved notice stands 2 s; a refusal shows with the failure mark.
+  toast: (text, kind) => (kind === 'error' ? showErrorToast(text) : showToast(text, { durationMs: 2000 })),
   now: () => Date.now(),
 };

@@ -3,8 +3,17 @@ import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_c
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
-import { drawSheetHeaderBand, gridLabelMasks, textMaskPng, textMasks } from './bead_sheet_drawings';
+import {
+  drawSheetHeaderBand,
+  fittedChipText,
+  gridLabelMasks,
+  measureChipText,
+  textMaskPng,
+  textMasks,
+} from './bead_sheet_drawings';
 import { measureWidgetHeight } from './bead_sheet_layout';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Color } from '../../../core/graphic/common/color';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -37,6 +46,50 @@ describe('header band', () => {
     expect(Array.from(image.rgba.subarray(chipPixel, chipPixel + 3))).toEqual([0xf1, 0xf5, 0xf6]);
   });
 
+  it.each([
+    // One line: the band is the logo's 38 s, the 28 s chips sit 5 s down in it, the rule at 38 s + 26 s.
+    [1, 'Ann', { chipTop: 25, logoTop: 20, rule: [64] }],
+    [2, 'Ann', { chipTop: 50, logoTop: 40, rule: [128, 129] }],
+    // Two lines: the band is the 64 s chip block, the logo 13 s down in it, the rule at 64 s + 26 s.
+    [1, 'W'.repeat(150), { chipTop: 20, logoTop: 33, rule: [90] }],
+  ])(
+    'at scale %d with author %s centres the logo and the chips in the band and draws the rule 26 s below it',
+    async (s, author, at) => {
+      const logoSurface = GraphicSurface.cpu(180, 38);
+      logoSurface.canvas.clear(Color.fromArgb32(0xff000000));
+      const logo = logoSurface.snapshot();
+      const texts = [`Author:${author}`, 'Size:52*52', 'Total:2colours/8beads'];
+      const image = picture((await drawSheetHeaderBand(texts, s, 2760, { logo, icons: [] })).bytes);
+      logoSurface.dispose();
+      const rowsWhere = (x: number, rgb: number[]) =>
+        Array.from({ length: image.height }, (_, y) => y).filter((y) => {
+          const i = (y * image.width + x) * 4;
+          return rgb.every((v, k) => image.rgba[i + k] === v);
+        });
+      expect({
+        chipTop: rowsWhere(237 * s, [0xf1, 0xf5, 0xf6])[0],
+        logoTop: rowsWhere(100 * s, [0, 0, 0])[0],
+        rule: rowsWhere(1, [0xe0, 0xe0, 0xe0]),
+      }).toEqual(at);
+    },
+  );
+
+  it('fills each chip as a full rectangle, its corners included', async () => {
+    const image = picture(
+      (await drawSheetHeaderBand(['Author:Ann', 'Size:52*52', 'Total:2'], 1, 2760, { logo: null, icons: [] })).bytes,
+    );
+    const corner = (25 * 2760 + 232) * 4;
+    expect(Array.from(image.rgba.subarray(corner, corner + 3))).toEqual([0xf1, 0xf5, 0xf6]);
+  });
+
+  it('cuts a chip text that does not fit its room and ends it with "..."', () => {
+    const text = `Author:${'W'.repeat(60)}`;
+    const shown = fittedChipText(text, 200, 14);
+    expect(shown.endsWith('...')).toBe(true);
+    expect(measureChipText(shown, 1)).toBeLessThanOrEqual(200.5);
+    expect(fittedChipText('Author:Ann', 200, 14)).toBe('Author:Ann');
+  });
+
   it('is measured at most 400 × scale high', async () => {
     expect(await measureWidgetHeight({ heightAt: () => 900 }, 2, 800)).toBe(800);
     expect(await measureWidgetHeight({ heightAt: (w) => w / 10 }, 1, 800)).toBe(80);
@@ -51,6 +104,13 @@ describe('text masks', () => {
     expect(short.inked).toBeGreaterThan(10);
     const i = short.rgba.findIndex((v, k) => k % 4 === 3 && v === 255);
     expect(Array.from(short.rgba.subarray(i - 3, i))).toEqual([255, 255, 255]);
+  });
+
+  it.each([
+    ['the width of a long text', 10000, '8'.repeat(2000), 24, 'width'],
+    ['the height of a huge text', 1000, 'W', 2000, 'height'],
+  ] as const)('clamps %s to %d px', (_n, limit, text, size, side) => {
+    expect(picture(textMaskPng(text, size)!)[side]).toBe(limit);
   });
 
   it('makes one 50 × 50 cell label per named card and none for empty names or texts', () => {

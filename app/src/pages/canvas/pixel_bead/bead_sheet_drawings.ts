@@ -45,11 +45,15 @@ function encode(surface: GraphicSurface): Uint8Array {
   }
 }
 
-/** One text as a white mask on transparent, as tall as its line and as wide as its advance; none for an empty one. */
+/**
+ * One text as a white mask on transparent, as tall as its line (1 to 1000 px) and as
+ * wide as its advance (1 to 10000 px); none for an empty one.
+ */
 export function textMaskPng(text: string, size: number): Uint8Array | null {
   const line = layOutBeadText(text, size);
   if (!line || text === '') return null;
-  const surface = GraphicSurface.cpu(Math.max(1, Math.ceil(line.width)), Math.max(1, Math.ceil(line.height)));
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(1, Math.ceil(v)));
+  const surface = GraphicSurface.cpu(clamp(line.width, 10000), clamp(line.height, 1000));
   surface.canvas.clear(Color.fromArgb32(0));
   drawBeadText(surface.canvas, line, 0, 0, 0xffffffff);
   return encode(surface);
@@ -132,6 +136,17 @@ export function drawFitted(canvas: GraphicCanvas, image: SizedImage, box: Rect):
 }
 
 /** One chip: a grey rounded box with an icon and one line of text, ellipsised when it must be cut. */
+/** A chip text as shown in `room` at `size`: whole when it fits, else cut and ended with "...". */
+export function fittedChipText(text: string, room: number, size: number): string {
+  let shown = text;
+  let line = layOutBeadText(shown, size);
+  while (line && line.width > room + 0.5 && shown.length > 1) {
+    shown = shown.slice(0, -1);
+    line = layOutBeadText(`${shown}...`, size);
+  }
+  return shown === text ? text : `${shown}...`;
+}
+
 export function paintChip(
   canvas: GraphicCanvas,
   chip: { x: number; y: number; width: number; height: number },
@@ -139,18 +154,13 @@ export function paintChip(
   icon: SizedImage | null,
   s: number,
 ): void {
-  const path = roundedRect(Rect.fromLTWH(chip.x, chip.y, chip.width, chip.height), 4 * s);
-  canvas.drawPath(path, GraphicPaint.fill(Color.fromArgb32(kChipBackground)));
-  path.dispose();
+  canvas.drawRect(
+    Rect.fromLTWH(chip.x, chip.y, chip.width, chip.height),
+    GraphicPaint.fill(Color.fromArgb32(kChipBackground)),
+  );
   const iconBox = Rect.fromLTWH(chip.x + 12 * s, chip.y + (chip.height - 20 * s) / 2, 20 * s, 20 * s);
   if (icon) drawFitted(canvas, icon, iconBox);
-  const room = chip.width - 50 * s;
-  let shown = text;
-  let line = layOutBeadText(shown, 14 * s);
-  while (line && line.width > room + 0.5 && shown.length > 1) {
-    shown = shown.slice(0, -1);
-    line = layOutBeadText(`${shown}…`, 14 * s);
-  }
+  const line = layOutBeadText(fittedChipText(text, chip.width - 50 * s, 14 * s), 14 * s);
   if (!line) return;
   canvas.save();
   canvas.clipRect(Rect.fromLTWH(chip.x, chip.y, chip.width - 12 * s, chip.height));
@@ -172,8 +182,9 @@ export function scaledSheetHeaderView(chipTexts: readonly string[], s: number): 
 
 /**
  * The sheet's header band at scale s, as wide as the sheet: 20 s down, the logo
- * (180 s × 38 s) and the chips beside it, wrapping; 16 s below them a dashed rule s
- * high. The band is white and as tall as the header view measures.
+ * (180 s × 38 s) and the chips beside it, wrapping, both centred vertically in the
+ * band; a dashed rule s high at the band's height + 26 s. The image is white and as
+ * tall as the header view measures.
  */
 export async function drawSheetHeaderBand(
   chipTexts: readonly string[],
@@ -190,7 +201,7 @@ export async function drawSheetHeaderBand(
   const surface = GraphicSurface.cpu(width, height);
   const canvas = surface.canvas;
   canvas.clear(Color.fromArgb32(0xffffffff));
-  if (pictures.logo) drawFitted(canvas, pictures.logo, Rect.fromLTWH(40 * s, 20 * s, 180 * s, 38 * s));
+  if (pictures.logo) drawFitted(canvas, pictures.logo, Rect.fromLTWH(40 * s, layout.logoTop, 180 * s, 38 * s));
   layout.chips.forEach((chip, i) => paintChip(canvas, chip, chipTexts[i] ?? '', pictures.icons[i] ?? null, s));
   paintDashedLine(canvas, layout.ruleTop + s / 2, width, s, 6 * s, 3 * s);
   return { bytes: encode(surface), height };

@@ -41,23 +41,34 @@ export function layoutHeaderChips(
 
 /** The placed chips of a header band and its full height, the dashed rule's top included. */
 export interface HeaderRowLayout {
+  /** The chips, their block centred vertically in the band (20 s down, as high as the band). */
   chips: ChipRect[];
-  /** Where the dashed rule starts: 16 s below the logo and chip row. */
+  /** Top of the logo (38 s high at 40 s), centred vertically in the band. */
+  logoTop: number;
+  /** Where the dashed rule starts: 26 s below the band's height A, at y = A + 26 s. */
   ruleTop: number;
   height: number;
 }
 
 /**
  * The header band of the high-resolution sheet: 20 s margin on top, the row of the
- * logo and the chips (at least the logo's 38 s), 16 s, then the dashed rule s high.
- * A chip wider than its line is cut to the line.
+ * logo and the chips (at least the logo's 38 s), 16 s, then an s-high line. The logo
+ * and the chip block are centred vertically in the band; the dashed rule lies at
+ * A + 26 s, A the band's height. A chip wider than its line is cut to the line.
  */
 export function layoutHeaderChipRow(textWidths: readonly number[], s: number, width: number): HeaderRowLayout {
   const { chips, bandHeight } = layoutHeaderChips(textWidths, s, width);
+  const top = 20 * s;
   const right = width - 40 * s;
-  const cut = chips.map((c) => ({ ...c, width: Math.max(50 * s, Math.min(c.width, right - c.x)) }));
-  const ruleTop = 20 * s + bandHeight + 16 * s;
-  return { chips: cut, ruleTop, height: Math.ceil(ruleTop + s) };
+  const lowest = chips.length > 0 ? Math.max(...chips.map((c) => c.y + c.height)) : top;
+  const dy = (bandHeight - (lowest - top)) / 2;
+  const placed = chips.map((c) => ({ ...c, y: c.y + dy, width: Math.max(50 * s, Math.min(c.width, right - c.x)) }));
+  return {
+    chips: placed,
+    logoTop: top + (bandHeight - 38 * s) / 2,
+    ruleTop: bandHeight + 26 * s,
+    height: Math.ceil(top + bandHeight + 16 * s + s),
+  };
 }
 
 /** A view of the sheets that can be laid out off screen: its height at a width. */

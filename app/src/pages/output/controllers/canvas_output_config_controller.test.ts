@@ -82,6 +82,8 @@ interface World {
   overlays: number;
   laserBusy: boolean;
   confirms: string[];
+  /** The keyboard hides and waits of the next step, with the pages opened, in order. */
+  steps: string[];
 }
 
 let w: World;
@@ -110,6 +112,7 @@ function ports(): OutputConfigPorts {
     fontBytes: () => new Uint8Array([1]),
     parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
     open: async (route, args) => {
+      w.steps.push(route);
       w.opened.push([route, args]);
       return undefined;
     },
@@ -120,6 +123,8 @@ function ports(): OutputConfigPorts {
     showUpgradeTips: (upgrade) => void upgrade(),
     laserBusy: () => w.laserBusy,
     confirm: async (title, text) => void w.confirms.push(`${title}|${text}`),
+    hideKeyboard: () => void w.steps.push('hide keyboard'),
+    wait: async (ms) => void w.steps.push(`wait ${ms}`),
   };
 }
 
@@ -164,6 +169,7 @@ beforeEach(() => {
     overlays: 0,
     laserBusy: false,
     confirms: [],
+    steps: [],
   };
 });
 
@@ -397,6 +403,12 @@ describe('next step', () => {
     w.laserBusy = false;
     await c.nextParamsConfig();
     expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/laser-layer-params-config']);
+  });
+
+  it('hides the keyboard and waits 500 ms before an engraver job is checked and its page opened', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)], new LaserMachineV1());
+    await c.nextParamsConfig();
+    expect(w.steps).toEqual(['hide keyboard', 'wait 500', '/pages/output-task/laser-layer-params-config']);
   });
 
   it('refuses a painter job while no painter is connected or a connection is under way, with the reconnect overlay', async () => {

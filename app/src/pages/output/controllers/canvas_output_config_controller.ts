@@ -113,6 +113,9 @@ export interface OutputConfigPorts {
   laserBusy(): boolean;
   /** A confirm dialog of two localisation keys whose buttons only close it. */
   confirm(titleKey: string, textKey: string): Promise<void>;
+  /** Takes the focus from a text field, so that the soft keyboard closes. */
+  hideKeyboard(): void;
+  wait(ms: number): Promise<void>;
 }
 
 export const defaultOutputConfigPorts: OutputConfigPorts = {
@@ -142,6 +145,11 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
         cancelCallBack: () => resolve(),
       }),
     ),
+  hideKeyboard: () => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /** Hooks filled by the pages that own them (the task page). */
@@ -540,6 +548,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       });
       return;
     }
+    // The material fields of the laser panel may hold the focus: the keyboard closes and
+    // the page settles at its full height before the design is measured against the pad.
+    this.ports.hideKeyboard();
+    await this.ports.wait(500);
     const board = this.outputBoard;
     if (!board || !board.allLayersInsideCutPad()) return;
     // A job the engraver runs or holds is not joined by another one.

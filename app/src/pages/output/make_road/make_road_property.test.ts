@@ -199,6 +199,8 @@ function outputPorts(): OutputConfigPorts {
     showUpgradeTips: () => {},
     laserBusy: () => false,
     confirm: async () => {},
+    hideKeyboard: () => {},
+    wait: async () => {},
   };
 }
 
