@@ -7,6 +7,7 @@ import { installNodeGraphicLibrary } from '../../graphic/plugin/test_support/nod
 import { CuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
 import type { MachineTask } from '../../device/model/machine_task/machine_task';
 import { toCacheEntry } from '../../device/model/machine_task/machine_task_cache';
+import { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
 import { defaultDependencies } from './cut_task_provider_context';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 import { UserTaskLists } from './user_task_lists';
@@ -83,5 +84,40 @@ describe('the users’ job lists', () => {
     expect(interrupted).toEqual([['ran', 0.4]]);
     const [d] = l.current;
     expect([d!.taskState, d!.progress]).toEqual([CutTaskStatus.finish.state, 1]);
+  });
+
+  it('skips a stored entry without an id and deletes an old heat-press entry without a version, one entry a turn', async () => {
+    const { l, cache } = lists();
+    const entry = (id: string, type: number, mode: string, taskVersion?: string) =>
+      UserCacheMachineTask.fromJson({
+        id,
+        buildId: 'b',
+        deviceTypeEnumIndex: type,
+        taskModeString: mode,
+        deviceId: 'd',
+        taskVersion,
+      });
+    const laser = (id: string) => entry(id, 3, 'LaserMachineTaskModel', '1.0.0');
+    const press = (id: string, version?: string) => entry(id, 1, 'HotPressMachineTaskModel', version);
+    cache.currentUserCache.cacheMachineTask = [
+      laser('new'),
+      laser(''),
+      press('old-press'),
+      press('press', '1.0.0'),
+      laser('first'),
+    ];
+    const seen: number[] = [];
+    const pass = l.restore(
+      () => {},
+      () => {},
+    );
+    for (let turn = 0; turn < 6; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push(l.current.length);
+    }
+    expect(await pass).toBe(3);
+    expect(seen.slice(0, 2)).toEqual([1, 2]);
+    expect(ids(l.current)).toEqual(['new', 'press', 'first']);
+    expect(cache.currentUserCache.cacheMachineTask.map((e) => e.id)).toEqual(['new', '', 'press', 'first']);
   });
 });

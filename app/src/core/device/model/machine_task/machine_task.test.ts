@@ -171,6 +171,18 @@ describe('MachineTask identity and copies', () => {
       'MachineTask(buildId: b, name: n, taskState: 0, layerData: null, color: null, deviceId: d, tasks: null, runnerArgs: null, materialInfo: null, isMirror: null)',
     );
   });
+
+  it('writes the colour, the layers and the material of a made job as readable values, not as bare objects', () => {
+    const layer = new FolderLayer();
+    const job = new CuttingTaskModelV2('b', Color.fromArgb32(0xffff0000), 'd', { name: 'n', layerData: layer });
+    job.materialInfo = { id: 'm1', materialI18n: 'Cardstock', parameterMode: 1 };
+    job.isMirror = false;
+    expect(job.toString()).toBe(
+      `MachineTask(buildId: b, name: n, taskState: 0, layerData: folderLayer(id: ${layer.id}), color: Color(0xffff0000), ` +
+        'deviceId: d, tasks: null, runnerArgs: null, ' +
+        'materialInfo: {"id":"m1","materialI18n":"Cardstock","parameterMode":1}, isMirror: false)',
+    );
+  });
 });
 
 describe('runner arguments', () => {

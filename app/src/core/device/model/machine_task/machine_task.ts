@@ -1,8 +1,9 @@
 import { fieldText as text } from '../../../../common/material_json';
 import { Uuid } from '../../../../utils/uuid';
 import { CutTaskStatus } from '../../../../common/enum_names/production_task_enums';
-import type { Color } from '../../../graphic/common/color';
-import type { LayerData } from '../../../graphic/layer/layer_data';
+import { Color } from '../../../graphic/common/color';
+import { LayerClassId } from '../../../graphic/layer/layer_class_id';
+import { LayerData } from '../../../graphic/layer/layer_data';
 import type { RunnerArgs } from './runner_args';
 import type {
   MachineOriginOffset,
@@ -116,9 +117,22 @@ export abstract class MachineTask {
   toString(): string {
     return (
       `MachineTask(buildId: ${this.buildId}, name: ${text(this.name)}, taskState: ${this.taskState}, ` +
-      `layerData: ${text(this.layerData)}, color: ${text(this.color)}, deviceId: ${text(this.deviceId)}, ` +
-      `tasks: ${text(this.tasks)}, runnerArgs: ${text(this.runnerArgs)}, materialInfo: ${text(this.materialInfo)}, ` +
+      `layerData: ${logText(this.layerData)}, color: ${logText(this.color)}, deviceId: ${text(this.deviceId)}, ` +
+      `tasks: ${text(this.tasks)}, runnerArgs: ${text(this.runnerArgs)}, materialInfo: ${logText(this.materialInfo)}, ` +
       `isMirror: ${text(this.isMirror)})`
     );
   }
+}
+
+/**
+ * A field of the log form whose objects have no text of their own: a colour as its
+ * ARGB value, a layer as its kind and id, a material as the JSON of its id, name and
+ * parameter mode (a catalogue record holds much more, and may refer back to itself).
+ */
+function logText(value: Color | LayerData | TaskMaterial | undefined): string {
+  if (value === undefined) return 'null';
+  if (value instanceof Color) return `Color(0x${value.toArgb32().toString(16).padStart(8, '0')})`;
+  if (value instanceof LayerData) return `${LayerClassId[value.classId] ?? value.classId}(id: ${value.id})`;
+  const { id, materialI18n, parameterMode } = value;
+  return JSON.stringify({ id, materialI18n, parameterMode });
 }
