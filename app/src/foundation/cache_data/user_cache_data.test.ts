@@ -14,7 +14,7 @@ const entry = (index: number, rest: string, finished = false) =>
 
 const cutter =
   '"color":3,"layerData":null,"svg":"<svg/>","svgString":"s","localKey":"k","isMirror":true,"brand":{"id":"17","brandName":"B"},' +
-  '"materialId":"m","materialI18n":"i","speed":"1","pressure":"2","repeat":"3","thickness":"4","progressive":false,"category":"c",' +
+  '"materialId":"m","materialI18n":"i","speed":"1","pressure":"2","repeat":"3","thickness":"4","progressive":"1","category":"c",' +
   '"tool":"t","dirReverse":"r","tolerance":"0.1","dimensions":[1.5,2],"taskVersion":"1.0.0","calibrationMaterial":{"id":5,"name":"n"},' +
   '"useNewMarkLine":true,"materialSize":{"inchSize":"12x12"}';
 const painter =

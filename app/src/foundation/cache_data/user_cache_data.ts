@@ -149,7 +149,8 @@ export class CutterCacheMachineTask extends DrawnCacheMachineTask {
   brand?: BrandInfoModel;
   materialId?: string;
   materialI18n?: string;
-  progressive?: boolean;
+  /** The runner arguments' text ("true", "1" …); entries of older versions stored it as a boolean, read as its text. */
+  progressive?: string;
   category?: string;
   tool?: string;
   dirReverse?: string;
@@ -247,7 +248,7 @@ const cutterCodec = classCodec<CutterCacheMachineTask>(() => new CutterCacheMach
   materialId: TEXT,
   materialI18n: TEXT,
   ...STROKE_FIELDS,
-  progressive: BOOL,
+  progressive: field((json, key) => (typeof json[key] === 'boolean' ? String(json[key]) : textField(json, key))),
   category: TEXT,
   tool: TEXT,
   dirReverse: TEXT,

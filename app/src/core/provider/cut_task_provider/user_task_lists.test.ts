@@ -66,8 +66,8 @@ describe('the users’ job lists', () => {
 
   it('restores the stored jobs in their order, finished and interrupted ones as they were, each once', async () => {
     const { l, cache } = lists();
-    const [done, ran, fresh] = [job('done'), job('ran'), job('fresh')];
-    cache.currentUserCache.cacheMachineTask = [done, ran, fresh].map((t) => toCacheEntry(t)!);
+    const [fresh, done, ran] = [job('fresh'), job('done'), job('ran')];
+    cache.currentUserCache.cacheMachineTask = [fresh, done, ran].map((t) => toCacheEntry(t)!);
     cache.markMachineTaskFinished('done', true);
     cache.markMachineTaskRunning('ran', 0.4);
     l.prepend([job('fresh')]);
@@ -79,14 +79,14 @@ describe('the users’ job lists', () => {
         (t, at) => interrupted.push([t.id, at]),
       ),
     ).toBe(2);
-    expect(ids(l.current)).toEqual(['done', 'ran', 'fresh']);
+    expect(ids(l.current)).toEqual(['fresh', 'done', 'ran']);
     expect(finished).toEqual(['done']);
     expect(interrupted).toEqual([['ran', 0.4]]);
-    const [d] = l.current;
+    const [, d] = l.current;
     expect([d!.taskState, d!.progress]).toEqual([CutTaskStatus.finish.state, 1]);
   });
 
-  it('skips a stored entry without an id and deletes an old heat-press entry without a version, one entry a turn', async () => {
+  it('takes the newest entry first, one a turn; skips one without an id and deletes an old heat-press entry without a version', async () => {
     const { l, cache } = lists();
     const entry = (id: string, type: number, mode: string, taskVersion?: string) =>
       UserCacheMachineTask.fromJson({
@@ -116,7 +116,7 @@ describe('the users’ job lists', () => {
       seen.push(l.current.length);
     }
     expect(await pass).toBe(3);
-    expect(seen.slice(0, 2)).toEqual([1, 2]);
+    expect(seen).toEqual([1, 1, 1, 2, 3, 3]);
     expect(ids(l.current)).toEqual(['new', 'press', 'first']);
     expect(cache.currentUserCache.cacheMachineTask.map((e) => e.id)).toEqual(['new', '', 'press', 'first']);
   });

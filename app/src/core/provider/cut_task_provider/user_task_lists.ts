@@ -33,6 +33,15 @@ export class UserTaskLists {
     else list.unshift(...tasks);
   }
 
+  /** Puts jobs behind the user's list in their order; an empty or missing list becomes the given one. */
+  private append(tasks: MachineTask[]): void {
+    const userId = this.deps.userId();
+    if (userId === undefined || userId === '') return;
+    const list = this.byUser.get(userId);
+    if (!list || list.length === 0) this.byUser.set(userId, tasks);
+    else list.push(...tasks);
+  }
+
   /** Stores new jobs and puts them in front of the signed-in user's list; without a user nothing is added. */
   add(tasks: MachineTask[], what: string): void {
     const userId = this.deps.userId();
@@ -68,8 +77,9 @@ export class UserTaskLists {
   }
 
   /**
-   * Puts the signed-in user's stored jobs back into the list, in their stored order,
-   * one entry per turn of the event loop; `finished` hears each job stored as finished,
+   * Puts the signed-in user's stored jobs back into the list, newest first (as stored),
+   * one entry per turn of the event loop, each behind the ones before it, so the newest
+   * shows first and the list keeps the stored order; `finished` hears each job stored as finished,
    * `interrupted` each stored as running (with how far it got), which it marks as cut off.
    * An entry that cannot become a job is skipped and left stored; an old heat-press
    * entry without a version is deleted. How many jobs came back.
@@ -82,7 +92,7 @@ export class UserTaskLists {
     if (!entries || entries.length === 0) return 0;
     logInfo(TAG, `缓存的任务数据：${entries.length}条`);
     let restored = 0;
-    for (const entry of [...entries].reverse()) {
+    for (const entry of [...entries]) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (entry.id === undefined || entry.id === '') continue;
       if (entry.deviceType.name === 'hotPress' && (entry.taskVersion === undefined || entry.taskVersion === '')) {
@@ -107,7 +117,7 @@ export class UserTaskLists {
         // It ran when the app was ended: it is not running now, and it got as far as stored.
         interrupted(task, entry.runProgress);
       }
-      this.prepend([task]);
+      this.append([task]);
       restored++;
     }
     return restored;

@@ -36,6 +36,8 @@ function world() {
       return new Promise((resolve) => (leaveTaskPage = () => resolve(undefined)));
     },
     rating: () => {},
+    registeredSn: () => '',
+    recordCreated: () => {},
   };
   const ports: MakePagePorts = {
     activeHeatPress: () => undefined,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { HeatPressMaterialList } from './hot_press_records';
 import { makeHotPressTask, type HotPressMakePorts } from './hot_press_make_task';
 
 let log: string[];
@@ -20,6 +21,8 @@ beforeEach(() => {
       return new Promise(() => {});
     },
     rating: () => log.push('rating'),
+    registeredSn: () => 'SN-press',
+    recordCreated: (data) => log.push(`record ${JSON.stringify(data)}`),
   };
 });
 afterEach(() => vi.useRealTimers());
@@ -46,10 +49,22 @@ describe('the heat-press make action', () => {
     expect(m.makeReady).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     await made;
-    expect(log).toEqual(['add 1', 'open', 'rating']);
+    const created = `record ${JSON.stringify({ deviceSn: 'SN-press', taskType: '7', createId: m.tasks[0]!.buildId })}`;
+    expect(log).toEqual([created, 'add 1', 'open', 'rating']);
     expect(callback).toHaveBeenCalledTimes(1);
     await makeHotPressTask(m, device, callback, ports);
-    expect(log).toEqual(['add 1', 'open', 'rating']);
+    expect(log).toEqual([created, 'add 1', 'open', 'rating']);
+  });
+
+  it('records the creation of each job of a two-step material under their one build id', async () => {
+    const m = model();
+    m.outputType = 'chooseMaterial';
+    m.material = HeatPressMaterialList.fromJson({ material: 'PU', correlationList: [{ material: 'PU_STEP2' }] });
+    ports.registeredSn = () => '';
+    void makeHotPressTask(m, device, () => {}, ports);
+    const record = `record ${JSON.stringify({ deviceSn: '', taskType: '7', createId: m.tasks[0]!.buildId })}`;
+    expect(log.slice(0, 3)).toEqual([record, record, 'add 2']);
+    await vi.advanceTimersByTimeAsync(100);
   });
 
   it('makes again, and tells its page, 100 ms after the task page is left', async () => {

@@ -7,7 +7,12 @@ import { Application } from '../../../core/application/application';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { logError } from '../../../foundation/logger/log';
 import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
+import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
+import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { buildHotPressTasks, type HotPressOutput } from './hot_press_output_tasks';
+
+/** The usage record's task type of a heat-press job. */
+const HOT_PRESS_TASK_TYPE = '7';
 
 const SETTLE_MS = 100;
 
@@ -23,6 +28,10 @@ export interface HotPressMakePorts {
   /** Opens the task page. */
   openTaskPage(device: OmbrixDevice | undefined): Promise<unknown>;
   rating(): void;
+  /** The serial of the account's registered device whose Bluetooth code is the first connected device's name; empty text when none. */
+  registeredSn(): string;
+  /** Records a made job (the create-production-task usage event). */
+  recordCreated(data: Record<string, unknown>): void;
 }
 
 const defaultPorts: HotPressMakePorts = {
@@ -34,6 +43,9 @@ const defaultPorts: HotPressMakePorts = {
     void showRatingFlowDialog('5', '3').catch((error: unknown) =>
       logError('HotPressOutputModelV1', `rating: ${String(error)}`),
     ),
+  registeredSn: () =>
+    DeviceBindService.instance.boundDeviceOf(DeviceManager.instance.activeDevices[0]?.bleName)?.sn ?? '',
+  recordCreated: (data) => void recordCreateProductionTask(data),
 };
 
 /** A make that handed its jobs to production: `taskPageLeft` completes when the user leaves the task page. */
@@ -62,7 +74,11 @@ export async function makeHotPressTask(
     return undefined;
   }
   if (!model || !model.makeReady) return undefined;
-  const tasks = buildHotPressTasks(model);
+  // Each job's creation is recorded with the registered serial and the heat-press task type.
+  const deviceSn = ports.registeredSn();
+  const tasks = buildHotPressTasks(model, (task) =>
+    ports.recordCreated({ deviceSn, taskType: HOT_PRESS_TASK_TYPE, createId: task.buildId }),
+  );
   model.makeReady = false;
   ports.addHotPressTasks(tasks);
   await wait(SETTLE_MS);

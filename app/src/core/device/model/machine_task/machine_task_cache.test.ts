@@ -181,6 +181,34 @@ describe('cached job entries', () => {
     expect([back.constructor, back.useNewMarkLine]).toEqual([PrintCuttingTaskModelV2, restored]);
   });
 
+  it.each([
+    ['"1"', '1', '1'],
+    ['"0"', '0', '0'],
+    ['"false"', 'false', 'false'],
+    ['a boolean of an older entry', undefined, 'true'],
+  ])('progressive %s is stored and restored as the runner text', async (_, text, restored) => {
+    const job = new CuttingTaskModelV2('b', RED, 'dev');
+    job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '100', repeat: '1', progressive: text });
+    const json: Record<string, unknown> = JSON.parse(JSON.stringify(toCacheEntry(job)!.toJson()));
+    if (text === undefined) json['progressive'] = true;
+    else expect(json['progressive']).toBe(text);
+    const back = await toMachineTask(UserCacheMachineTask.fromJson(json), reader([]));
+    expect(back!.runnerArgs!.progressive).toBe(restored);
+  });
+
+  it.each([
+    ['CuttingTaskModelV1', '220.6', '221'],
+    ['CuttingTaskModelV2', '1500.4', '1500'],
+    ['CuttingTaskModelV1', '300', '300'],
+  ])('a stored %s with pressure %s restores it written without decimals', async (mode, stored, restored) => {
+    const entry = UserCacheMachineTask.fromJson({
+      ...{ id: 'i', buildId: 'b', deviceTypeEnumIndex: 0, taskModeString: mode, deviceId: 'd', color: 0xffff0000 },
+      ...{ speed: '5', pressure: stored, repeat: '1' },
+    });
+    const back = await toMachineTask(entry, reader([]));
+    expect(back!.runnerArgs!.pressure).toBe(restored);
+  });
+
   it('restores a DTF entry of base members only with no settings, no file and a zero canvas', async () => {
     const entry = UserCacheMachineTask.fromJson({
       id: 'i',

@@ -29,7 +29,13 @@ import { HotPressMachineTaskModel, HotPressOutputModelV1Type, HotPressTaskStatus
 import { LaserMachineTaskModel } from './laser_machine_task_model';
 import type { MachineTask } from './machine_task';
 import { OilPaintingTaskModelV1, PaintingTaskModel, StickPaintingTaskModelV1 } from './painting_task_model';
-import { CustomCuttingArgs, CustomCuttingV2Args, StandPaintingArgs, type RunnerArgs } from './runner_args';
+import {
+  CustomCuttingArgs,
+  CustomCuttingV2Args,
+  StandPaintingArgs,
+  storedPressureText,
+  type RunnerArgs,
+} from './runner_args';
 
 /** Reads a stored layer document back into layers; none when it cannot be read. */
 export type CachedLayerReader = (svgDocument: string) => Promise<LayerData | undefined>;
@@ -69,10 +75,6 @@ function layerSvg(task: MachineTask): string | undefined {
 
 function svgDocument(elementText: string): string {
   return `<svg xmlns="${SVG_NS}">${elementText}</svg>`;
-}
-
-function flag(text: string | undefined): boolean | undefined {
-  return text === undefined ? undefined : text === 'true' || text === '1';
 }
 
 function argsTexts(args: RunnerArgs | undefined) {
@@ -166,7 +168,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     materialId: task.materialInfo?.id === undefined ? undefined : String(task.materialInfo.id),
     materialI18n: task.materialInfo?.materialI18n,
     ...argsTexts(args),
-    progressive: flag(args?.progressive),
+    progressive: args?.progressive,
     category: args?.category,
     tool: args?.tool,
     dirReverse: args?.dirReverse,
@@ -228,7 +230,7 @@ async function restoreCutter(
   }
   const texts = {
     speed: entry.speed,
-    pressure: entry.pressure,
+    pressure: storedPressureText(entry.pressure),
     repeat: entry.repeat,
     dimensions: dimensionsOf(entry.dimensions),
   };
@@ -241,7 +243,7 @@ async function restoreCutter(
     : CustomCuttingV2Args.withTexts({
         ...texts,
         category: entry.category,
-        progressive: entry.progressive === undefined ? undefined : String(entry.progressive),
+        progressive: entry.progressive,
         thickness: entry.thickness,
         tool: entry.tool,
         dirReverse: entry.dirReverse,

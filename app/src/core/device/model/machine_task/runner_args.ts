@@ -36,6 +36,15 @@ function pressureText(pressure: PressureValue): string {
   return wholeText(requireNumber(pressure, 'pressure'));
 }
 
+/**
+ * A stored cutter pressure as the job message sends it: a number text rounded and written
+ * without decimals; an absent text, or one that is no number, as it is.
+ */
+export function storedPressureText(text: string | undefined): string | undefined {
+  const value = readNumberText(text);
+  return value === undefined ? text : wholeText(value);
+}
+
 /** The lowest thickness a machine is sent: a negative thickness would drive the tool into the mat. */
 const MIN_THICKNESS = 0;
 const MAX_CUSTOM_THICKNESS = 2;
