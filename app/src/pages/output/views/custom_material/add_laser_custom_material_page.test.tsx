@@ -53,4 +53,26 @@ describe('the custom laser material editor page', () => {
       await view.unmount();
     },
   );
+
+  it.each([
+    ['Oak\u2122 \u00A9 2024', 'Oak\u2122 \u00A9 2024'],
+    ['Oak \u2764\uFE0F\u{1F600}', 'Oak '],
+    ['Ash\u{1F703}\u{1F800}', 'Ash'],
+  ])('takes the name %j as %j: emoji are dropped, other signs kept', async (typed, kept) => {
+    const ports = {
+      parameterRange: async () => LaserParameterRangeBean.defaults(),
+    } as unknown as AddLaserCustomMaterialPorts;
+    const c = new AddLaserCustomMaterialController(null, ports);
+    container.put(AddLaserCustomMaterialController, c);
+    c.onInit();
+    const view = await renderView(<AddLaserCustomMaterialPage />);
+    await settle();
+    const input = view.byTestId('laser-custom-name') as HTMLInputElement;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, typed);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(c.name).toBe(kept);
+    await view.unmount();
+  });
 });

@@ -6,6 +6,7 @@ import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { PageFrame } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { denyEmoji } from '../../../../widgets/custom/kit_geometry';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
@@ -27,8 +28,6 @@ const kMethodText: Record<ProductionMethod['name'], string> = {
   cutting: 'CUTTING_ENHRAVE',
 };
 const kNameLimit = 80;
-// Emoji and other pictographs are not part of a material name.
-const kEmoji = /\p{Extended_Pictographic}/gu;
 
 function Block({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
@@ -208,7 +207,7 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               onKeyDown={(e) => e.key === 'Enter' && blurActive()}
-              onChange={(e) => c.setName(e.target.value.replace(kEmoji, ''))}
+              onChange={(e) => c.setName(denyEmoji(e.target.value))}
               sx={{
                 border: `1px solid ${focused ? colors.primary : colors.border}`,
                 borderRadius: '8px',
