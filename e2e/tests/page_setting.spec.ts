@@ -295,7 +295,8 @@ test.describe('page setting', () => {
     await expect(scan.getByTestId('device-scan-page')).toBeVisible();
     const box = (await scan.boundingBox())!;
     if (project === 'tablet') expect([Math.round(box.width), Math.round(box.height)]).toEqual([778, 776]);
-    else expect(box.height).toBeLessThanOrEqual(676);
+    // On the phone the whole sheet, its drag strip included, stays within 676.
+    else expect((await page.getByTestId('page-setting-scan').boundingBox())!.height).toBeLessThanOrEqual(676);
     // The scan asks for Bluetooth first; a refusal leaves the sheet open.
     const ask = page.getByTestId('confirm-dialog');
     await expect(ask).toBeVisible();

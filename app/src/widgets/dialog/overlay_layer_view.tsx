@@ -190,6 +190,9 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
   );
 });
 
+/** Height of the strip along a draggable sheet's top edge, above its content. */
+export const SHEET_DRAG_STRIP_HEIGHT = 16;
+
 const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayEntry }) {
   const o = entry.sheet!;
   const [drag, setDrag] = useState(0);
@@ -245,7 +248,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
-          sx={{ flexShrink: 0, height: 16, touchAction: 'none', cursor: 'grab' }}
+          sx={{ flexShrink: 0, height: SHEET_DRAG_STRIP_HEIGHT, touchAction: 'none', cursor: 'grab' }}
         />
       )}
     </OverlayFrame>

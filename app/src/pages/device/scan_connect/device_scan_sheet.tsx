@@ -6,6 +6,10 @@ import { DeviceScanBottomSheetController } from './device_scan_bottom_sheet_cont
 import { appDeviceScanPorts } from './device_scan_ports';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { SHEET_DRAG_STRIP_HEIGHT } from '../../../widgets/dialog/overlay_layer_view';
+
+/** The phone sheet's height, its drag strip included. */
+const PHONE_SHEET_HEIGHT = 676;
 
 /**
  * The device scan limited to one machine kind, opened from the page setting: a bottom
@@ -33,7 +37,12 @@ export async function showDeviceScanSheet(machineType: MachineType, tablet: bool
     ) : (
       <Box
         data-testid="page-setting-scan-sheet"
-        sx={{ width: '100vw', height: 676, maxHeight: '92vh', overflow: 'hidden' }}
+        sx={{
+          width: '100vw',
+          height: PHONE_SHEET_HEIGHT - SHEET_DRAG_STRIP_HEIGHT,
+          maxHeight: '92vh',
+          overflow: 'hidden',
+        }}
       >
         <DeviceScanBottomPage presentation="bottomSheet" />
       </Box>
