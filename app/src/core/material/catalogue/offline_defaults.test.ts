@@ -3,7 +3,7 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { memorySettings, storedText } from '../../../test_support/memory_settings';
-import { parseSizeText } from '../../../pages/task2/size_text';
+import { parseSizeText } from '../../device/model/machine_task/size_text';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import {
   LabelPrinterOutputConfigDefault,
