@@ -142,7 +142,18 @@ test.describe('Heat-press make pages', () => {
     const row = page.getByTestId('pad-fast-row-temperature');
     await expect(row).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('pad-fast-value-temperature')).toHaveText('100');
+    // The value box: the panel fill while closed and the highlight fill while open.
+    const valueBox = page.getByTestId('pad-fast-value-temperature').locator('..');
+    const boxLook = () =>
+      valueBox.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { fill: s.backgroundColor, width: e.getBoundingClientRect().width };
+      });
+    const closed = await boxLook();
+    expect(closed.width).toBe(346);
+    expect(closed.fill).not.toBe('rgba(0, 0, 0, 0)');
     await row.click();
+    expect((await boxLook()).fill).not.toBe(closed.fill);
     const popup = page.getByTestId('fast-press-popup');
     await expect(popup).toBeVisible();
     const [rowBox, popupBox] = [await row.boundingBox(), await popup.boundingBox()];

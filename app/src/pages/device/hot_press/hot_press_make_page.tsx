@@ -427,8 +427,8 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
                 py: '8px',
                 textAlign: 'center',
                 borderRadius: '6px',
-                border: `1px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`,
-                bgcolor: row.expanded ? colors.accentBackground : 'transparent',
+                border: `0.5px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`,
+                bgcolor: row.expanded ? colors.accentBackground : colors.segmentTrack,
               }}
             >
               <Typography

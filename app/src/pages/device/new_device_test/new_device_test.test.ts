@@ -9,6 +9,7 @@ import {
   progressShare,
   type NewDeviceTestPorts,
 } from './new_device_test_page_controller';
+import { DeviceTypeInfoModel } from '../../../core/device/model/device_type_model';
 import { DriverServiceStandIn } from '../../../../../host/src/driver_service/driver_service_stand_in';
 import { defaultSimulatedMachines } from '../../../../../host/src/driver_service/default_simulated_machines';
 
@@ -373,5 +374,24 @@ describe('new-device test', () => {
     page.currentDevice = undefined;
     await page.startTestJob();
     expect([page.state, page.scanStopped, runSvgSent()]).toEqual([NewDeviceTestState.deviceList, true, []]);
+  });
+});
+
+describe("the test page's machine kinds", () => {
+  afterEach(() => world.kit.manager.dispose());
+  // Each answer lands on a page that already shows the kind "OLD".
+  it.each<[string, unknown, string[]]>([
+    ['a code other than 200 keeps the kinds shown', { code: 500, data: [{ code: 'TN' }] }, ['OLD']],
+    ['a text code "200" without data empties the list', { code: '200' }, []],
+    ['a null model stays in its place as an empty kind', { code: 200, data: [null, { code: 'TN' }] }, ['', 'TN']],
+    ['a name that is not text fails the answer', { code: 200, data: [{ code: 'TN', name: 5 }] }, ['OLD']],
+    ['a type that is not an integer fails the answer', { code: 200, data: [{ code: 'TN', type: 'x' }] }, ['OLD']],
+    ['a message that is not text fails the answer', { code: 200, message: 5, data: [{ code: 'TN' }] }, ['OLD']],
+  ])('%s', async (_name, reply, codes) => {
+    world = makeDeviceListWorld([]);
+    const page = new NewDeviceTestPageController({ ...ports(), fetchDeviceTypes: async () => reply }, null);
+    page.deviceTypes = [Object.assign(new DeviceTypeInfoModel(), { code: 'OLD' })];
+    await page.fetchDeviceTypes();
+    expect(page.deviceTypes.map((t) => t.code ?? '')).toEqual(codes);
   });
 });

@@ -22,25 +22,19 @@ import { serialText } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { DeviceError, scanBleOrLog, type ScanBleResult } from '../../../core/device/model/scan_ble_result';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
+import { DeviceTypeInfoModel, DeviceTypeResponseModel } from '../../../core/device/model/device_type_model';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import type { SearchPagePorts } from '../add_device/add_device_page_controller';
 import { testJobMessage, type TestJobKind } from './new_device_test_messages';
 import { NewDeviceTestState } from '../../../common/enum_names/device_discovery_enums';
-import { envelopeCodeText, isCode200 } from '../../../api/response_result_model';
+import { envelopeCodeText } from '../../../api/response_result_model';
 
 export const NEW_DEVICE_TEST_TAG = 'NewDeviceTestPageControllerTag';
 export const NEW_DEVICE_TEST_UPDATE_ID = 'NewDeviceTestPageControllerUpdateId';
 const TASK_TAG = 'CutTaskProvider';
 
 export { NewDeviceTestState };
-
-/** A machine kind the service offers for testing. */
-export interface DeviceTypeInfoModel {
-  code?: string;
-  name?: string;
-  logo?: string;
-}
 
 /** A looping guide video of a step; the view attaches it to its player. */
 export interface StepVideo {
@@ -144,7 +138,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
     const args = this.routeArguments;
     const code = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['modelCode'] : undefined;
     if (typeof code === 'string') {
-      this.selectedDeviceType = { code };
+      this.selectedDeviceType = Object.assign(new DeviceTypeInfoModel(), { code });
       if (!this.ports.devices.hasActiveDevice) {
         this.state = NewDeviceTestState.searchDevice;
         void this.startScan();
@@ -173,23 +167,19 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
   }
 
   async fetchDeviceTypes(): Promise<void> {
-    let reply: unknown;
+    let reply: DeviceTypeResponseModel;
     try {
-      reply = await this.ports.fetchDeviceTypes();
+      const body = await this.ports.fetchDeviceTypes();
+      // A failed request keeps the kinds already shown.
+      if (body === undefined || body === null) return;
+      // A member of another type fails the whole answer, which keeps them too.
+      reply = DeviceTypeResponseModel.fromJson(body);
     } catch (error) {
       logError(this, `device types: ${String(error)}`);
       return;
     }
-    if (reply === null || typeof reply !== 'object' || !isCode200(reply)) return;
-    const data = (reply as Record<string, unknown>)['data'];
-    const items = Array.isArray(data)
-      ? data.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
-      : [];
-    const types = items.map((item) => ({
-      code: textOf(item['code']),
-      name: textOf(item['name']),
-      logo: textOf(item['logo']),
-    }));
+    if (reply.code !== '200') return;
+    const types = reply.data ?? [];
     for (const type of types) this.supportedTypes.push(machineTypeOfCode(type.code ?? ''));
     this.deviceTypes = types;
   }

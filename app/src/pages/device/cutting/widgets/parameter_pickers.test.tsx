@@ -83,11 +83,11 @@ describe('TimePicker wheels', () => {
   });
 
   it.each([
-    { layout: 'tablet', tablet: true, secondsMax: '0' },
-    { layout: 'phone', tablet: false, secondsMax: '59' },
+    { layout: 'tablet', tablet: true },
+    { layout: 'phone', tablet: false },
   ])(
-    '75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds at 0 on a $layout wheel at $secondsMax',
-    async ({ tablet, secondsMax }) => {
+    '75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds wheel at 0 on a $layout',
+    async ({ tablet }) => {
       layout.tablet = tablet;
       const heard: number[] = [];
       view = await renderView(
@@ -110,8 +110,15 @@ describe('TimePicker wheels', () => {
       expect([picker.dataset['minutes'], picker.dataset['seconds'], picker.dataset['secondsMax']]).toEqual([
         '2',
         '0',
-        secondsMax,
+        '0',
       ]);
+      // The seconds wheel has nothing past 0 to turn to: no duration above the maximum is reported.
+      await act(async () =>
+        view!
+          .byTestId('time-picker-seconds')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })),
+      );
+      expect(heard.filter((s) => s > 120)).toEqual([]);
     },
   );
 

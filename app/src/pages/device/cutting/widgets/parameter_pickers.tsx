@@ -71,9 +71,8 @@ export function AdjustableNumberPicker({
 
 /**
  * A minute wheel ("min") beside a second wheel ("s"); it never reports less than
- * 1 second. On a tablet, when allowed, the wheels stand apart and the last
- * minute's seconds stop at the maximum; on a phone a seconds maximum of 0 still
- * offers 0 to 59.
+ * 1 second, and at the last minute the seconds stop at the maximum, so no duration
+ * above it can be chosen. On a tablet, when allowed, the wheels stand apart.
  */
 export function TimePicker({
   initialSeconds,
@@ -97,13 +96,12 @@ export function TimePicker({
   };
   const wide = allowWideLayout && isTablet();
   const wheelWidth = wide ? 100 : '50%';
-  const secondsMax = !wide && state.maxSecond === 0 ? 59 : state.maxSecond;
   return (
     <Box
       data-testid="time-picker"
       data-minutes={state.minutes}
       data-seconds={state.seconds}
-      data-seconds-max={secondsMax}
+      data-seconds-max={state.maxSecond}
       sx={{
         display: 'flex',
         justifyContent: 'center',
@@ -125,7 +123,7 @@ export function TimePicker({
       />
       <WheelNumberPicker
         width={wheelWidth}
-        values={wheelValues(state.minSecond, secondsMax)}
+        values={wheelValues(state.minSecond, state.maxSecond)}
         value={state.seconds}
         label={t('SECONDS')}
         testId="time-picker-seconds"

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InspireReviewStatus, type InspireEditModel } from '../../../../api/inspire/inspire_records';
 import type { InspireSubmitModel } from '../../../../api/inspire/inspire_submission';
 import { DeviceChoice } from './choose_device_sheet';
+import { DeviceTypeInfoModel, DeviceTypeResponseModel } from '../../../../core/device/model/device_type_model';
 import {
   InspireEditController,
   filterPicked,
@@ -213,5 +214,20 @@ describe('the publication record', () => {
     expect(recorded).toEqual([
       { theIDOfTheWork: 'i1', materialID: 'm1,m2', fileId: 'w1', synchronizeOrNot: '1', pageSource: '' },
     ]);
+  });
+});
+
+describe("the editor's machine models", () => {
+  // Each answer lands on an editor that already shows the model "OLD".
+  it.each<[string, unknown, string[]]>([
+    ['a code other than 200 keeps the models shown', { code: 500, data: [{ code: 'TN' }] }, ['OLD']],
+    ['a field of another type keeps them too', { code: 200, data: [{ code: 'TN', name: 5 }] }, ['OLD']],
+    ['a text code "200" without data empties the list', { code: '200' }, []],
+  ])('%s', async (_name, body, codes) => {
+    const { c } = editor(model(), { loadDeviceTypes: async () => DeviceTypeResponseModel.fromJson(body) });
+    await Promise.resolve();
+    c.deviceTypes = [Object.assign(new DeviceTypeInfoModel(), { code: 'OLD' })];
+    await c.loadDeviceTypes();
+    expect(c.deviceTypes.map((t) => t.code ?? '')).toEqual(codes);
   });
 });
