@@ -43,4 +43,26 @@ describe('a parameter row', () => {
     expect(nameOf(view.byTestId('row-stepper-plus')!)).toBe(`${named} 增加`);
     expect(nameOf(view.byTestId('row-stepper-minus')!)).toBe(`${named} 减少`);
   });
+
+  it.each([
+    ['both bounds', 20, 80, ['20', '80']],
+    ['only the lower bound', 20, undefined, ['20']],
+  ] as const)('labels the recommended range by %s in the accent colour', async (_, low, high, texts) => {
+    view = await renderView(
+      <CuttingParamItem
+        testId="row"
+        title="PRESSURE"
+        value={50}
+        min={1}
+        max={100}
+        recommendedMinValue={low}
+        recommendedMaxValue={high}
+        onChanged={() => {}}
+      />,
+    );
+    const labels = [...view.container.querySelectorAll('span.MuiTypography-root')];
+    expect(labels.map((l) => l.textContent)).toEqual(texts);
+    // Brand colour 1 of the light theme, the accent of buttons and tinted text.
+    expect(labels.map((l) => getComputedStyle(l).color)).toEqual(texts.map(() => '#232323'));
+  });
 });

@@ -30,9 +30,6 @@ export interface CuttingParamItemProps {
   label?: string;
 }
 
-/** The accent of the recommended range's labels. */
-const ACCENT = '#FF6A00';
-
 /**
  * The numeric parameter row: a title with a stepper, a slider under them. A decimal
  * row works in tenths. Each change from the stepper or the slider is stored (nearest
@@ -80,7 +77,7 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
   };
   const text = rowValueText(value, isDecimal);
   const label = (bound: number) => (
-    <Typography component="span" sx={{ fontSize: 11, color: ACCENT }}>
+    <Typography component="span" sx={{ fontSize: 11, color: colors.primary }}>
       {rowValueText(bound, isDecimal)}
     </Typography>
   );

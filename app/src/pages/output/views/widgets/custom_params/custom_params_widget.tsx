@@ -18,8 +18,6 @@ import {
   storedPressureV2,
 } from './custom_params_logic';
 
-const ACCENT = '#FF6A00';
-
 type Param = NonNullable<MaterialInfoType['cuttingParam']>;
 
 /** Writes a row's new value into the material's observable parameters; answers the value. */
@@ -136,7 +134,7 @@ export const CustomParamsV2Widget = observer(function CustomParamsV2Widget({
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('PRESSURE_PARAMETERS')}</Typography>
       <Typography data-testid="recommended-range" sx={{ fontSize: 13, color: colors.textSecondary }}>
         {t('RECOMMENDED_RANGE')}{' '}
-        <Box component="span" sx={{ color: ACCENT }}>
+        <Box component="span" sx={{ color: colors.primary }}>
           {range.text[0]}-{range.text[1]}
         </Box>
       </Typography>

@@ -11,6 +11,8 @@ import {
   storedPressureV2,
 } from '../custom_params/custom_params_logic';
 import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
+import { MaterialInfoTypeV2 } from '../../../../../core/material/catalogue/material_info_type_v2';
+import { CustomParamsV2Widget } from '../custom_params/custom_params_widget';
 import { shownNumbers, sliderDivisions, storedRowValue } from '../../../../../widgets/custom/cutting_param_item_logic';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 
@@ -98,6 +100,19 @@ describe('the pressure rows', () => {
     expect(shownPressureV2(param)).toBe(2.5);
     expect(recommendedRangeV2(param).text).toEqual(['1.0', '11.0']);
     expect(storedPressureV2(3.3)).toBe(3300);
+  });
+
+  it('second generation writes the recommended range in the accent colour beside the pressure row', async () => {
+    const material = new MaterialInfoTypeV2({ brand: 'OMBRiX', id: 'm1', material: 'VINYL', tool: 'KR10' });
+    material.cuttingParam = new CuttingParam(2500, 11000, 1000);
+    view = await renderView(
+      <CustomParamsV2Widget material={material} onPressure={() => {}} onSpeed={() => {}} onCount={() => {}} />,
+    );
+    const range = view.byTestId('recommended-range')!.querySelector('span')!;
+    expect(range.textContent).toBe('1.0-11.0');
+    // Brand colour 1 of the light theme, the accent of buttons and tinted text.
+    expect(getComputedStyle(range).color).toBe('#232323');
+    expect(view.byTestId('press-default-stepper-input')).toHaveProperty('value', '2.5');
   });
 });
 
