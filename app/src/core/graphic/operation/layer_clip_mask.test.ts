@@ -24,6 +24,7 @@ import { LayerKind } from '../layer/layer_kind';
 import { FillStyle, PathStyle, StrokeStyle } from '../layer/path_style';
 import { DashShapeLayer } from '../layer/dash_shape_layer';
 import { ShapeLayer } from '../layer/shape_layer';
+import { TextLayer } from '../layer/text_layer';
 import { FeatureLikeLayer, rectShape } from '../layer/test_support/layer_fixtures';
 
 beforeAll(async () => {
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 
 /** A 400 x 200 pixel green picture shown at 200 x 100 units from (100, 100). */
-function picture(): ImageLayer {
+function picture(materialId = '34'): ImageLayer {
   const surface = GraphicSurface.cpu(400, 200);
   surface.canvas.clear(Color.fromChannels(255, 0, 160, 0));
   const image = surface.snapshot();
@@ -45,7 +46,7 @@ function picture(): ImageLayer {
   surface.dispose();
   const layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
   layer.transform(Matrix4.translation(100, 100).multiply(Matrix4.scaling(0.5, 0.5)));
-  layer.ensureExtras().materialId = '34';
+  layer.ensureExtras().materialId = materialId;
   return layer;
 }
 
@@ -244,5 +245,50 @@ describe('release', () => {
     await h.undo();
     expect(group.children.filter((c: LayerData) => !c.isDeleted())).toHaveLength(2);
     expect(content()).toBeLayers([group]);
+  });
+});
+
+/** The disc's outline alone, for a mask shape of another kind. */
+const discPath = () =>
+  GraphicPath.builder()
+    .addOval(Rect.fromLTWH(110, 110, 80, 80))
+    .build();
+const style = () => new PathStyle(new FillStyle(0, 0, 0));
+
+describe('clip inputs', () => {
+  it.each([
+    ['nothing selected and no cup shell', false, 'clipToMask:::maskShapeLayer is null'],
+    ['a shape alone', true, 'clipToMask:::ImageLayer is null'],
+  ])('%s logs "%s" under the operation tag and changes nothing', async (_name, withShape, message) => {
+    const logs = captureLogs();
+    try {
+      const shape = withShape ? h.add(new ShapeLayer(discPath(), style())) : null;
+      if (shape) h.select(shape);
+      const before = h.history().undo;
+      await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
+      expect(logs.of('debug').filter((l) => l.includes('LayerCommonOperation') && l.includes(message))).toHaveLength(1);
+      expect(content()).toBeLayers(shape ? [shape] : []);
+      expect(h.history().undo).toBe(before);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('a text is a mask shape; ids come shape first, each once, an absent one adding no empty entry', async () => {
+    const image = h.add(picture('34,5'));
+    const text = h.add(new TextLayer(discPath(), style()));
+    text.ensureExtras().materialId = '5,12';
+    h.board.selectProvider.selectLayers([image, text]);
+    await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
+    const mask = content()[0] as MaskImageLayer;
+    expect(content()).toBeLayers([mask]);
+    expect(mask.extrasData?.materialId).toBe('5,12,34');
+
+    h = CanvasTestDriver.start();
+    const plain = h.add(picture('34'));
+    const bare = h.add(new ShapeLayer(discPath(), style()));
+    h.board.selectProvider.selectLayers([bare, plain]);
+    await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
+    expect((content()[0] as MaskImageLayer).extrasData?.materialId).toBe('34');
   });
 });
