@@ -25,7 +25,13 @@ export function showCalibrationConnecting(): void {
           gap: '10px',
         }}
       >
-        <CircularProgress size={RING} thickness={RING_THICKNESS} sx={{ color: '#fff', animationDuration: '1200ms' }} />
+        {/* The text beside it says what is under way; the ring itself is hidden from screen readers. */}
+        <CircularProgress
+          aria-hidden
+          size={RING}
+          thickness={RING_THICKNESS}
+          sx={{ color: '#fff', animationDuration: '1200ms' }}
+        />
         <Typography data-testid="calibration-connecting-text" sx={{ color: '#fff', fontSize: 15 }}>
           {t('app.device.connecting')}
         </Typography>
