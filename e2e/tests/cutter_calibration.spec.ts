@@ -42,6 +42,7 @@ const calibration = (page: Page, name: string) =>
 const toast = (page: Page) => hook<string | null>(page, 'taskToast');
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
 const status = (page: Page) => page.getByTestId('offset-calibration-page').getAttribute('data-status');
+const pressureStatus = (page: Page) => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
 
 /** A signed-in host with the simulated machines, one of them connected with material loaded, on the calibration entry. */
 async function openEntry(page: Page, machine: string, model: string, script: object = {}): Promise<void> {
@@ -229,28 +230,27 @@ test.describe('Cutter calibration', () => {
     await openEntry(page, TM, 'TM', { jobTicks: 4, jobTickMs: 60 });
     await page.getByTestId('calibration-entry-pressure').click();
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
-    const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
-    await expect.poll(pstatus).toBe('chooseMaterial');
+    await expect.poll(() => pressureStatus(page)).toBe('chooseMaterial');
     await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({
       timeout: 20_000,
     });
     await shot(page, 'pressure-materials', info);
     if (await page.getByTestId('choose-material-group').isVisible()) await page.getByTestId('calibration-next').click();
     else await hook(page, 'dismissToast');
-    await expect.poll(pstatus).toBe('cutting');
+    await expect.poll(() => pressureStatus(page)).toBe('cutting');
     await shot(page, 'pressure-cut-step', info);
     await page.getByTestId('calibration-next').click();
     await expect.poll(async () => (await contents(page, TM, 'Ctrl.Task.RunTest')).length, { timeout: 20_000 }).toBe(1);
     const [run] = await contents(page, TM, 'Ctrl.Task.RunTest');
     expect(Object.values(run!.content).every((v) => typeof v === 'string')).toBe(true);
     expect(run!.content).toMatchObject({ test_mode: 'pressure', speed: expect.any(String) });
-    await expect.poll(pstatus, { timeout: 20_000 }).toBe('inputCalibrationValue');
+    await expect.poll(() => pressureStatus(page), { timeout: 20_000 }).toBe('inputCalibrationValue');
     // The row starts at 5, its largest value.
     await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');
     await expect(page.getByTestId('pressure-value-0-plus')).toBeDisabled();
     await shot(page, 'pressure-value', info);
     await page.getByTestId('calibration-next').click();
-    await expect.poll(pstatus, { timeout: 10_000 }).toBe('completed');
+    await expect.poll(() => pressureStatus(page), { timeout: 10_000 }).toBe('completed');
     await shot(page, 'pressure-completed', info);
     expect((await gcodes(page, TM)).filter((g) => g.startsWith('$CZV'))).toEqual(['$CZV 0.6']);
     expect((await calibration(page, TM))['z']).toBe(0.6);
@@ -270,14 +270,13 @@ test.describe('Cutter calibration', () => {
         const r = chosen.getBoundingClientRect();
         return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
       }, pick.toString());
-    const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
     await openEntry(page, TM, 'TM', { jobTicks: 6, jobTickMs: 700 });
     await page.getByTestId('calibration-entry-pressure').click();
     await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({
       timeout: 20_000,
     });
     if (await page.getByTestId('choose-material-group').isVisible()) await page.getByTestId('calibration-next').click();
-    await expect.poll(pstatus).toBe('cutting');
+    await expect.poll(() => pressureStatus(page)).toBe('cutting');
     // On a tablet the step's column is the screen width less 48, centred.
     const [cx, , cw] = await rect('calibration-content', (e) => e.firstElementChild!);
     if (tablet) expect([cx, cw]).toEqual([24, width - 48]);
@@ -292,7 +291,7 @@ test.describe('Cutter calibration', () => {
     const [, sy] = await rect('pressure-progress-step');
     const bar = tablet ? 343 : width - 24;
     expect([bx, by - sy, bw, bh]).toEqual([Math.round((width - bar) / 2), 250, bar, 16]);
-    await expect.poll(pstatus, { timeout: 30_000 }).toBe('inputCalibrationValue');
+    await expect.poll(() => pressureStatus(page), { timeout: 30_000 }).toBe('inputCalibrationValue');
     // One row 61 high for the tested value, starting at 5.
     expect((await rect('pressure-value-0')).slice(3)).toEqual([61]);
     await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');

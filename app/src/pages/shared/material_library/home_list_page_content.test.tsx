@@ -9,24 +9,30 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A material grid drawn on the page, its first page asked for and not yet answered. */
+async function gridAskingFirstPage() {
+  const answers: ((reply: unknown) => void)[] = [];
+  const ports: HomeListPorts = {
+    get: () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)),
+    errorToast: () => {},
+    recordExposure: () => {},
+    recordSearch: () => {},
+    homeTabIndex: () => 0,
+  };
+  const grid = new HomeListPageController(ports);
+  grid.type = 'material';
+  grid.onInit();
+  const view = await renderView(<HomeListPageContent grid={grid} tablet={false} />);
+  await act(async () => {
+    void grid.refreshFromFirstPage();
+    await Promise.resolve();
+  });
+  return { answers, grid, view };
+}
+
 describe('the material grid view', () => {
   it('draws the cards of a page that comes in after the grid was first drawn', async () => {
-    const answers: ((reply: unknown) => void)[] = [];
-    const ports: HomeListPorts = {
-      get: () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)),
-      errorToast: () => {},
-      recordExposure: () => {},
-      recordSearch: () => {},
-      homeTabIndex: () => 0,
-    };
-    const grid = new HomeListPageController(ports);
-    grid.type = 'material';
-    grid.onInit();
-    const view = await renderView(<HomeListPageContent grid={grid} tablet={false} />);
-    await act(async () => {
-      void grid.refreshFromFirstPage();
-      await Promise.resolve();
-    });
+    const { answers, grid, view } = await gridAskingFirstPage();
     expect(view.allByTestId('home-material-card')).toHaveLength(0);
     // Only the grid's own part draws again when the page comes in; the window of cards
     // must follow the list it draws, not the empty one it was first drawn with.
@@ -46,22 +52,7 @@ describe('the material grid view', () => {
     grid.onClose();
   });
   it('draws 20 empty cards while the first page loads, then the cards of the page', async () => {
-    const answers: ((reply: unknown) => void)[] = [];
-    const ports: HomeListPorts = {
-      get: () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)),
-      errorToast: () => {},
-      recordExposure: () => {},
-      recordSearch: () => {},
-      homeTabIndex: () => 0,
-    };
-    const grid = new HomeListPageController(ports);
-    grid.type = 'material';
-    grid.onInit();
-    const view = await renderView(<HomeListPageContent grid={grid} tablet={false} />);
-    await act(async () => {
-      void grid.refreshFromFirstPage();
-      await Promise.resolve();
-    });
+    const { answers, grid, view } = await gridAskingFirstPage();
     // The empty cards are no records: nothing to open, and the loaded grid's id waits for the page.
     expect(view.allByTestId('home-placeholder-card')).toHaveLength(20);
     expect(view.allByTestId('home-material-card')).toHaveLength(0);

@@ -21,6 +21,19 @@ afterEach(() => {
   ScreenLayout.setSize(...screenBefore);
 });
 
+/** The editor page for a new material, drawn over its controller. */
+async function openEditor() {
+  const ports = {
+    parameterRange: async () => LaserParameterRangeBean.defaults(),
+  } as unknown as AddLaserCustomMaterialPorts;
+  const c = new AddLaserCustomMaterialController(null, ports);
+  container.put(AddLaserCustomMaterialController, c);
+  c.onInit();
+  const view = await renderView(<AddLaserCustomMaterialPage />);
+  await settle();
+  return { c, view };
+}
+
 describe('the custom laser material editor page', () => {
   it.each([
     [390, 844, '16px'],
@@ -29,14 +42,7 @@ describe('the custom laser material editor page', () => {
     'at %s × %s keeps the card 16 from the edges and opens the modes in a sheet with corners %s',
     async (w, h, radius) => {
       ScreenLayout.setSize(w, h);
-      const ports = {
-        parameterRange: async () => LaserParameterRangeBean.defaults(),
-      } as unknown as AddLaserCustomMaterialPorts;
-      const c = new AddLaserCustomMaterialController(null, ports);
-      container.put(AddLaserCustomMaterialController, c);
-      c.onInit();
-      const view = await renderView(<AddLaserCustomMaterialPage />);
-      await settle();
+      const { view } = await openEditor();
       const card = view.byTestId('laser-custom-name')!.closest('[class*="MuiBox-root"]')!.parentElement!;
       expect([getComputedStyle(card).marginLeft, getComputedStyle(card).marginRight]).toEqual(['16px', '16px']);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -59,14 +65,7 @@ describe('the custom laser material editor page', () => {
     ['Oak \u2764\uFE0F\u{1F600}', 'Oak '],
     ['Ash\u{1F703}\u{1F800}', 'Ash'],
   ])('takes the name %j as %j: emoji are dropped, other signs kept', async (typed, kept) => {
-    const ports = {
-      parameterRange: async () => LaserParameterRangeBean.defaults(),
-    } as unknown as AddLaserCustomMaterialPorts;
-    const c = new AddLaserCustomMaterialController(null, ports);
-    container.put(AddLaserCustomMaterialController, c);
-    c.onInit();
-    const view = await renderView(<AddLaserCustomMaterialPage />);
-    await settle();
+    const { c, view } = await openEditor();
     const input = view.byTestId('laser-custom-name') as HTMLInputElement;
     await act(async () => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, typed);
