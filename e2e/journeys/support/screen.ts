@@ -10,12 +10,27 @@ export interface ScreenPixels {
 
 /** What the screen shows of the page or of one element, as pixels (read from a screenshot, never from the page). */
 export async function screenPixels(target: Page | Locator): Promise<ScreenPixels> {
-  const png = PNG.sync.read(await target.screenshot({ animations: 'disabled' }));
+  const png = PNG.sync.read(await screenshotOf(target));
   return {
     width: png.width,
     height: png.height,
     data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.length),
   };
+}
+
+/**
+ * The screenshot of the page or of an element. A locator names what is on the screen now:
+ * when the element it found is replaced while the picture is taken (a placeholder giving
+ * way to the loaded picture), the shot is taken again of what replaced it.
+ */
+async function screenshotOf(target: Page | Locator): Promise<Buffer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await target.screenshot({ animations: 'disabled' });
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('not attached to the DOM')) throw error;
+    }
+  }
 }
 
 /** How many pixels match `test` (given r, g, b). */
