@@ -147,6 +147,18 @@ describe('tabs', () => {
     expect([main.tabIndex, selectedWhenMade]).toEqual([3, [0]]);
   });
 
+  it('a tab tapped while the first material tap waits for its task stays selected, and both taps count', async () => {
+    const { main } = controller();
+    container.lazyPut(NewMaterialController, () => ({}) as NewMaterialController, { tag: NEW_MATERIAL_CONTROLLER_TAG });
+    const first = main.tapTab(3);
+    await main.tapTab(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    expect([main.currentIndex, main.tabIndex, recorded.tabs]).toEqual([0, 0, ['10020']]);
+    await main.tapTab(3);
+    expect([main.currentIndex, main.tabIndex, recorded.tabs]).toEqual([3, 3, ['10020', '10020']]);
+  });
+
   it('switchTab moves the page and the tab bar', () => {
     const { main } = controller();
     main.switchTab(3);

@@ -93,6 +93,8 @@ export class MainController extends VersionManager {
   private _naviItems: NaviItemKind[] | undefined;
   /** The material tab's controller was made at a tap. */
   private libraryMade = false;
+  /** Taps on the tab bar so far: a tap that waited knows whether another came meanwhile. */
+  private taps = 0;
 
   constructor(deps: Partial<MainControllerDeps> = {}) {
     super();
@@ -134,8 +136,13 @@ export class MainController extends VersionManager {
 
   /** A tap on a tab entry: asks `onTabNotify`, then selects the tab and runs `onTabTap`. */
   async tapTab(index: number): Promise<void> {
+    const tap = ++this.taps;
     if (!(await this.onTabNotify(index))) return;
-    if (this.prepareTabPage(index)) await nextTask();
+    if (this.prepareTabPage(index)) {
+      await nextTask();
+      // A tab tapped while this one waited is where the user went; this tap still counts as made.
+      if (tap !== this.taps) return this.noteTabTap(index);
+    }
     this.selectTab(index);
     this.onTabTap(index);
   }
@@ -171,6 +178,12 @@ export class MainController extends VersionManager {
 
   /** After a tab was selected. */
   onTabTap(index: number): void {
+    this.noteTabTap(index);
+    this.selectPage(index);
+  }
+
+  /** What a tap on a tab records and refreshes. */
+  private noteTabTap(index: number): void {
     const item = this.bottomNavItems[index];
     if (item === MainBottomNavigationItem.material) {
       void recordMaterialTab();
@@ -185,7 +198,6 @@ export class MainController extends VersionManager {
       if (container.isRegistered(CommunityController)) container.find(CommunityController).markTabShown();
       else container.put(CommunityController, new CommunityController());
     }
-    this.selectPage(index);
   }
 
   override onInit(): void {
