@@ -95,6 +95,14 @@ function readText(data: Record<string, unknown>, key: string): string | undefine
   return value;
 }
 
+/** The notice object of a heartbeat: an empty one when absent; any other value stops the reading. */
+function readNotice(data: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = data[key];
+  if (value === undefined || value === null) return {};
+  if (!isDtfObject(value)) throw new WrongType(key, value);
+  return value;
+}
+
 /** One key of a message: how its value is read, and where it goes (nowhere for keys only checked). */
 type Field<T> = (target: T, data: Record<string, unknown>) => void;
 
@@ -185,9 +193,5 @@ const HEART_BEAT_FIELDS: readonly Field<DtfHeartBeatInfo>[] = [
     info.workStatus = DtfPrintStatus.fromCode(code, () => DtfPrintStatus.idle);
     info.hasWorkStatus = true;
   }),
-  field(
-    'notice',
-    (data, key) => data[key] ?? {},
-    (info, v) => (info.notice = DtfNoticeInfo.fromJson(v)),
-  ),
+  field('notice', readNotice, (info, v) => (info.notice = DtfNoticeInfo.fromJson(v))),
 ];

@@ -167,6 +167,12 @@ describe('heartbeats', () => {
     expect(errors[errors.length - 1]).toMatch(/^dtf device notice parser error， /);
   });
 
+  it.each([['x'], [3], [[1]]])('stops at a notice %j that is no object, with the heartbeat error line', (notice) => {
+    const info = DtfHeartBeatInfo.fromJson({ app_connect: 1, printer_connect: 1, printer_work_status: 2, notice });
+    expect([info.workStatus, info.notice.ink1, info.parseFailed]).toEqual([DtfPrintStatus.pause, 0, true]);
+    expect(errors).toEqual([expect.stringMatching(/^dtf device parser heart beat info error， "notice"/)]);
+  });
+
   // The printer's work states as its heartbeats report them, every one: name, code and text.
   const WORK_STATES: [string, number, string][] = [
     ['idle', 0, '空闲'],
