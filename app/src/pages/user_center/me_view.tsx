@@ -69,6 +69,7 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
   const user = controller.userInfo;
   // Outside the China edition the header leads to the user's community profile.
   const onRow = () => (Edition.isChinaEdition ? open(AppRoutes.centerInfo) : controller.openMyProfile());
+  const name = meDisplayName(user);
   return (
     // The row takes the tap anywhere on it; the name is its button for the keyboard (its click reaches the
     // row), beside the edit badge and the arrow rather than around them.
@@ -90,6 +91,8 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
       </Box>
       <ButtonBase
         data-testid="me-header-open"
+        // Before the user's record has come, or for a user without a name, the button still says where it leads.
+        aria-label={name === '' ? t('app.page.accountinformation') : undefined}
         sx={{ display: 'block', textAlign: 'start', ml: '16px', width: tablet ? 288 : 188, minWidth: 0, pb: '8px' }}
       >
         <Typography
@@ -98,7 +101,7 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
           noWrap
           sx={{ display: 'block', fontWeight: 700, fontSize: 18, color: colors.textMain, minHeight: 27 }}
         >
-          {meDisplayName(user)}
+          {name}
         </Typography>
       </ButtonBase>
       <Box sx={{ flex: 1 }} />
