@@ -155,7 +155,8 @@ test.describe('Laser engraver', () => {
       const left = page.viewportSize()!.width - 472;
       expect([cardBox.x - left, cardBox.width, cardBox.y - area.y, radius]).toEqual([20, 432, 20, '12px']);
     } else {
-      expect([cardBox.x, cardBox.width, radius]).toEqual([0, 390, '12px 12px 0px 0px']);
+      // As high as 844 less the preview's 390 × 0.55 + 38, less 844 × 100/844 and the 56-high app bar.
+      expect([cardBox.x, cardBox.width, cardBox.height, radius]).toEqual([0, 390, 435.5, '12px 12px 0px 0px']);
     }
     await page.getByTestId('laser-jog-right').click();
     await page.getByTestId('laser-frame').click();

@@ -41,7 +41,7 @@ import {
   type CutterOutputModel,
 } from '../models/base_output_model';
 import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
-import { MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialPadNameV2, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
 import { painterOutputModelTypes } from '../painter/painter_output_model';
 import { printerOutputModelTypes } from '../models/printer_output_models';
 import {
@@ -587,6 +587,19 @@ describe('output canvas rebuild', () => {
 });
 
 describe('output canvas material size', () => {
+  it('lays a mat without pad sizes out at 12 × 12 in, not at the size of the mat chosen before', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)]);
+    const model = c.outputModel as CutterOutputModel;
+    const board = c.outputBoard!;
+    model.padSize = new MaterialPadSize({ id: 'long', inch: '12*24' });
+    await c.refreshOutputCanvas();
+    expect([board.padSize?.width, board.padSize?.height]).toEqual([12, 24]);
+    model.padName = MaterialPadNameV2.withSizes({ name: 'NoSizes' }, []);
+    model.padSize = null;
+    await c.refreshOutputCanvas();
+    expect([board.padSize?.width, board.padSize?.height]).toEqual([12, 12]);
+  });
+
   it('is 12 × 12 in for a model without a chosen size on a board not sized yet', async () => {
     const c = await readyController([rectShape(52, 52, 52, 52)]);
     const model = c.outputModel as CutterOutputModel;

@@ -462,7 +462,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const model = this.boardModel;
     const padText = model?.padSizeText() ?? null;
     const pad = padText ? parseSizeText(padText) : null;
-    const padSize = pad ? new Size(pad.width, pad.height) : null;
+    // A chosen mat that offers no sizes lays out at the default 12 × 12 in: the board
+    // keeps its pad when handed none, which would leave the former mat's size on show.
+    const padSize = pad ? new Size(pad.width, pad.height) : model?.padName && !model.padSize ? new Size(12, 12) : null;
     const materialSize = model?.materialSizeInches() ?? board.padSize ?? new Size(12, 12);
     await board.updateOutputCanvas(padSize, materialSize, { cutMode: model?.patternInfo() ?? null });
   }

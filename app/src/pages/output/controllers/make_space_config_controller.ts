@@ -132,13 +132,17 @@ export async function prepareMakeSpaceV2(
       repository.materialSizes(),
     ]);
     if (target.isClosed) return;
-    pads = answeredPads.filter((pad) => pad.isCuttingMat);
-    sizes = answeredSizes;
-    if (pads.length === 0) pads = offline().padNames;
-    if (sizes.length === 0) sizes = offline().sizes;
-    model.padNames = pads;
-    model.materialSizes = sizes;
-    model.allMaterialSizes = sizes;
+    // Only the lists the model holds empty are filled: a list it holds stays as it is.
+    if (pads.length === 0) {
+      pads = answeredPads.filter((pad) => pad.isCuttingMat);
+      if (pads.length === 0) pads = offline().padNames;
+      model.padNames = pads;
+    }
+    if (sizes.length === 0) {
+      sizes = answeredSizes.length > 0 ? answeredSizes : offline().sizes;
+      model.materialSizes = sizes;
+      model.allMaterialSizes = sizes;
+    }
   }
   if (!(await target.waitUntilReady())) return;
   target.finishLoading();
@@ -172,8 +176,13 @@ export async function prepareMakeSpaceV1Drawing(
   if (model.padNames.length === 0 || model.materialSizes.length === 0) {
     const [pads, sizes] = await Promise.all([repository.padNames(), repository.materialSizes()]);
     if (target.isClosed) return;
-    model.padNames = pads.length > 0 ? pads : CutterOutputConfig.defaults().padNames;
-    model.materialSizes = sizes.length > 0 ? sizes : CutterOutputConfig.defaults().sizes;
+    // Only the lists the model holds empty are filled: a list it holds stays as it is.
+    if (model.padNames.length === 0) {
+      model.padNames = pads.length > 0 ? pads : CutterOutputConfig.defaults().padNames;
+    }
+    if (model.materialSizes.length === 0) {
+      model.materialSizes = sizes.length > 0 ? sizes : CutterOutputConfig.defaults().sizes;
+    }
   }
   const pad = model.padNames.find((p) => p.isCuttingMat);
   const padSize = pad?.padSizes[0];

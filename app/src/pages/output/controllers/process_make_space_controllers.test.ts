@@ -143,6 +143,38 @@ describe('drawing make-space', () => {
     s.controller.chooiseMaterialPadName(new MaterialPadNameV2({ id: 'n', name: 'CutMat' }));
     expect([s.model.padSize, s.canvases()]).toEqual([null, c0 + 1]);
   });
+  it.each([
+    [
+      'first generation',
+      () =>
+        setUp(new PaintingOutputModelV1('CuttingRepositoryV1'), MakePaintingSpaceConfigControllerV1, {
+          pads: [MaterialPadNameV1.cutMat()],
+        }),
+      () =>
+        MaterialPadNameV1.withSizes({ id: 'held', name: 'CutMat' }, [new MaterialPadSize({ id: 'h', inch: '12*24' })]),
+    ],
+    [
+      'second generation',
+      () =>
+        setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
+          pads: twoMats(),
+        }),
+      () =>
+        MaterialPadNameV2.withSizes({ id: 'held', name: 'CutMat' }, [new MaterialPadSize({ id: 'h', inch: '12*24' })]),
+    ],
+  ] as const)(
+    '%s fills only the lists the model holds empty: its mats stay when only the sizes are missing',
+    async (_name, make, held) => {
+      const s = make();
+      const mat = held();
+      s.model.padNames = [mat];
+      s.controller.onReady();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([s.model.padNames, s.model.padName, s.model.padSize?.inch]).toEqual([[mat], mat, '12*24']);
+      expect(s.model.materialSizes.length).toBeGreaterThan(0);
+    },
+  );
+
   it('second generation keeps only cutting mats; a catalogue without one offers the offline mat', async () => {
     const s = setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
       pads: [new MaterialPadNameV2({ id: 'g', name: 'STANDARD_GRIP_MAT' }), MaterialPadNameV2.smartMaterialPad()],

@@ -618,6 +618,8 @@ describe('paint-by-numbers generation and the oil job', () => {
 
   it.each([
     [0.5, '0.5', '0.98'],
+    // 18 - (18 - 0.3) is not a key of the pen table: the nearest row presses, not the no-material one.
+    [0.3, '0.3000000000000007', '0.98'],
     [3.5, '3.5', '0.84'],
     [18, '18.0', '0.15'],
     [undefined, '0.0', '1.00'],

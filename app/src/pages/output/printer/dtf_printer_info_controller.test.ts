@@ -1,5 +1,7 @@
 import { MachineType } from '@ombrix/machine_link_base';
+import { container } from '@ombrix/state';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Application } from '../../../core/application/application';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -59,5 +61,27 @@ describe('DTF page set-up', () => {
     w.controller.dispose();
     await w.controller.prepare(Promise.resolve());
     expect([w.controller.isMirror, w.controller.dtf, w.lefts(), w.previews.length]).toEqual([false, null, plain, 0]);
+  });
+
+  it('draws no print colours when the page closed while the film was being sized', async () => {
+    const w = dtfWorld();
+    Object.assign(w.board, { cutpad: {}, paintRect: {} });
+    let sized!: () => void;
+    const hadApplication = container.isRegistered(Application);
+    const previous = hadApplication ? container.find(Application) : undefined;
+    container.put(Application, {
+      outputProvider: { applyDtfCanvasSize: () => new Promise<void>((resolve) => (sized = resolve)) },
+    } as unknown as Application);
+    try {
+      const started = w.controller.prepare(Promise.resolve());
+      await new Promise((r) => setTimeout(r, 0));
+      w.controller.dispose();
+      sized();
+      await started;
+      expect([w.controller.dtf, w.previews.length]).toEqual([null, 0]);
+    } finally {
+      container.delete(Application, '', { force: true });
+      if (previous) container.put(Application, previous);
+    }
   });
 });

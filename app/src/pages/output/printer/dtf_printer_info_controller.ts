@@ -77,7 +77,8 @@ export class DtfPrinterInfoController {
     await ready;
     const board = await laidOutBoard(this.board, () => this.disposed);
     if (!board || this.disposed) return;
-    await this.prepareDtf(board);
+    // A page closed while the film was being sized draws nothing more on the board.
+    if (!(await this.prepareDtf(board)) || this.disposed) return;
     await board.previewDtfColours(board.designLayer);
   }
 
@@ -86,7 +87,7 @@ export class DtfPrinterInfoController {
    * the pad, the design is mirrored for the transfer film, and the spot colour and
    * resolution start at full colour and 1440 × 1440 dpi.
    */
-  private async prepareDtf(board: OutputBoard): Promise<void> {
+  private async prepareDtf(board: OutputBoard): Promise<boolean> {
     const settings = dtfPanelSettings(
       (key, defValue) => SpUtil.getDouble(key, { defValue }),
       UserInfoManager.instance.settingsUserId(),
@@ -98,11 +99,13 @@ export class DtfPrinterInfoController {
     }
     const film = new Size(settings.film.width, settings.film.height);
     await container.find(Application).outputProvider.applyDtfCanvasSize(film, film);
+    if (this.disposed) return false;
     runInAction(() => {
       this.dtf = settings;
       this.spotColor = settings.spotColor;
       this.resolution = settings.resolution;
     });
+    return true;
   }
 
   setSpotColor(value: string): void {

@@ -39,6 +39,11 @@ const LaserStatusText = observer(function LaserStatusText({ controller }: { cont
   );
 });
 
+/** The phone card's height: the second layout extent of the laser parameter panel. */
+const PHONE_CARD_HEIGHT =
+  'max(calc(100vh - (100vw * 0.55 + 38px) - 100vh * 100 / 844 - 56px), ' +
+  'min(56px, calc(env(safe-area-inset-bottom, 0px) * 1000)), 0px)';
+
 const PreviewBody = observer(function PreviewBody({ controller }: { controller: CanvasPreViewController }) {
   const colors = useKitColors();
   const tablet = isTablet();
@@ -72,7 +77,11 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
             borderRadius: tablet ? '12px' : '12px 12px 0 0',
             bgcolor: colors.surface,
             boxSizing: 'border-box',
-            // The card gives way (and scrolls) before the button under it leaves the screen.
+            // On a phone the card is as high as the screen less the preview's share
+            // (width × 0.55 + 38), less a 100/844 share of the height and the 56-high app
+            // bar; at least 56 over a bottom inset. The card gives way (and scrolls)
+            // before the button under it leaves the screen.
+            height: tablet ? 'auto' : PHONE_CARD_HEIGHT,
             flex: '0 1 auto',
             minHeight: 0,
             overflowY: 'auto',
