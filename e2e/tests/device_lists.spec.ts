@@ -182,6 +182,13 @@ test.describe('device lists', () => {
     await expect(page.getByTestId('new-device-next')).toHaveAttribute('data-enabled', 'false');
     await row.getByTestId('device-connection-status').click();
     await expect(page.getByTestId('new-device-next')).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+    // The list's NEXT is fully rounded (46 high); the other bottom buttons keep the kit's corners.
+    const radius = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .getByRole('button')
+        .evaluate((b) => getComputedStyle(b).borderRadius);
+    expect(await radius('new-device-next')).toBe('23px');
     await shot(page, 'test-list', info);
     await page.getByTestId('new-device-next').getByRole('button').click();
     const steps = page.getByTestId('new-device-steps');
@@ -218,5 +225,10 @@ test.describe('device lists', () => {
     await page.getByTestId('new-device-result-next').getByRole('button').click();
     await expect(page.getByTestId('new-device-description')).toBeVisible();
     await shot(page, 'test-description', info);
+    expect(await radius('new-device-done')).toBe('10px');
+    // The machine drops its link: the reconnecting view, whose button is fully rounded too.
+    await hook(page, 'driverScript', 'cutLink', CUTTER);
+    await expect(page.getByTestId('new-device-reconnecting')).toBeVisible({ timeout: 20_000 });
+    expect(await radius('new-device-reconnect')).toBe('23px');
   });
 });

@@ -224,6 +224,16 @@ test.describe('Laser engraver, bad input', () => {
     await expect(page.getByTestId('wifi-name-refused')).toBeVisible({ timeout: 15_000 });
     await typePassword(page, HOME_PASSWORD);
     await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    // The password field is 50 high and its input stays inside it.
+    const [field, input] = await page.getByTestId('wifi-password').evaluate((el) =>
+      [el.closest('.MuiOutlinedInput-root')!, el].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.top, r.bottom];
+      }),
+    );
+    expect(field![1]! - field![0]!).toBe(50);
+    expect(input![0]).toBeGreaterThanOrEqual(field![0]!);
+    expect(input![1]).toBeLessThanOrEqual(field![1]!);
     await shot(page, 'wifi-refused', info);
 
     // The manual address page finds the engraver; its serial answer is junk.

@@ -41,7 +41,12 @@ afterEach(async () => {
 describe('device profile', () => {
   it('without a file plays a current phone that leaves camera and location to the browser', async () => {
     expect(await facility.platformVersion()).toBe(34);
-    expect((await facility.devicePermissions()).sort()).toEqual(['bluetoothConnect', 'bluetoothScan', 'storage']);
+    expect((await facility.devicePermissions()).sort()).toEqual([
+      'bluetoothConnect',
+      'bluetoothScan',
+      'nearbyWifiDevices',
+      'storage',
+    ]);
     expect(await facility.request(['bluetoothScan', 'bluetoothConnect'])).toEqual({
       bluetoothScan: 'granted',
       bluetoothConnect: 'granted',

@@ -52,7 +52,12 @@ export function defaultDeviceProfile(): DeviceProfile {
   const askable = (): ProfilePermission => ({ status: 'denied', answer: 'granted', rationale: false });
   return {
     platformVersion: 34,
-    permissions: { storage: askable(), bluetoothScan: askable(), bluetoothConnect: askable() },
+    permissions: {
+      storage: askable(),
+      bluetoothScan: askable(),
+      bluetoothConnect: askable(),
+      nearbyWifiDevices: askable(),
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import {
   currentExternalUserId,
   externalUserRouteKey,
   profileControllerTag,
+  profileRouteTag,
 } from '../community/profile/profile_route_key';
 import { placeholderMaterialRecord, preparedHomeList } from '../../core/material/library/home_list_placeholders';
 import { homeSearchStart } from '../home/home_search_start';
@@ -53,6 +54,15 @@ describe('start-up hooks of other pages', () => {
     expect(profileControllerTag('', '42', () => 'r1')).toBe('e_42');
     expect(profileControllerTag('mine', '42', () => 'r1')).toBe('mine');
     expect(profileControllerTag('', undefined, () => 'r1')).toBe('r1');
+  });
+
+  it.each([
+    [{ parameters: { externalUserId: 'B' }, arguments: { externalUserId: 'A' } }, 'e_A'],
+    [{ name: '/pages/community/profile/e/:externalUserId', arguments: { externalUserId: 'A' } }, 'e_A'],
+    [{ name: '/pages/community/profile/e/7', parameters: {} }, 'e_7'],
+    [{ name: '/pages/community/profile/:id', parameters: { id: '12' } }, '12'],
+  ])('a profile route %j registers its controller under %s, the user the controller shows', (route, tag) => {
+    expect(profileRouteTag(route)).toBe(tag);
   });
 
   it.each([

@@ -6,6 +6,7 @@ export const PERMISSION_NAMES = [
   'locationWhenInUse',
   'bluetoothScan',
   'bluetoothConnect',
+  'nearbyWifiDevices',
 ] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 

@@ -48,3 +48,13 @@ export function currentExternalUserId(route: ProfileRoute): string | undefined {
   const rest = path.slice(EXTERNAL_PROFILE_PREFIX.length);
   return rest !== '' && rest !== PLACEHOLDER ? rest : undefined;
 }
+
+/**
+ * The tag a profile route's controller is registered under: the key of the route's
+ * external user (from its arguments, parameters or path, as the controller reads it),
+ * else the route's "id" parameter.
+ */
+export function profileRouteTag(route: ProfileRoute | undefined): string {
+  if (route === undefined) return '';
+  return profileControllerTag('', currentExternalUserId(route), () => route.parameters?.['id'] ?? '');
+}

@@ -35,19 +35,11 @@ import {
   profileHeaderOpacity,
 } from './profile_controller';
 import { ProfileMaterialTabView, profileMaterialListTag } from './profile_material_tab_view';
-import { externalUserRouteKey } from './profile_route_key';
+import { profileRouteTag } from './profile_route_key';
 import { ProjectTabController, projectTabTag } from './project_tab_controller';
 import { ProjectTabView } from './project_tab_view';
 
 const BAR = 56;
-
-/** The profile controller's tag of a route: "e_" and the account id, else the community id. */
-export function profileRouteTag(route: Pick<RouteEntry, 'parameters'> | undefined): string {
-  const external = route?.parameters['externalUserId'];
-  if (external !== undefined && external !== '' && external !== ':externalUserId')
-    return externalUserRouteKey(external);
-  return route?.parameters['id'] ?? '';
-}
 
 /** Registers each profile's controller under its route's tag. */
 export const ProfileBinding = bindingOf((c, route) => {

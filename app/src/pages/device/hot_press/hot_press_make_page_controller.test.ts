@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdjustmentParameterPageType, CustomParamLibraryPageType } from '../../../common/enum_names/device_page_enums';
 import { makeHotPressTask, type HotPressMakePorts } from './hot_press_make_task';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
-import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
+import { HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import {
   HotPressMakePageController,
   HotPressMakePageControllerPad,
+  MAKE_PAGE_UPDATE_ID,
   type MakePagePorts,
 } from './hot_press_make_page_controller';
+import { DeviceConnectedEvent, type DeviceEvent } from '../../../core/device/device_event';
+import { ActiveDevice } from '../../../core/device/model/active_device';
+import { MachineType } from '@ombrix/machine_link_base';
 import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import { HotPressCustomParamsEvent } from './hot_press_pad_panel_controllers';
 import {
@@ -85,6 +89,25 @@ describe('the phone make page', () => {
     c.currentOutput = model;
     c.openWay(index);
     expect(w.log.opened).toEqual([[route, { currentOutput: model, fromType }]]);
+  });
+});
+
+describe('the phone make page, started', () => {
+  it('follows the press from its start, before the first paint, and shows its content; closing stops it', () => {
+    const w = world();
+    let listener: ((event: DeviceEvent) => void) | undefined;
+    w.ports.onDeviceEvent = (l) => ((listener = l), () => (listener = undefined));
+    const c = new HotPressMakePageController(w.ports);
+    const updates: string[][] = [];
+    vi.spyOn(c, 'update').mockImplementation((ids) => void updates.push([...(ids ?? [])]));
+    const content = vi.spyOn(c, 'showContentStatus');
+    c.onInit();
+    listener?.(
+      new DeviceConnectedEvent('{}', new ActiveDevice('SN-1', MachineType.hotPressing, { productSn: 'SN-1' })),
+    );
+    expect([updates, content.mock.calls.length]).toEqual([[[MAKE_PAGE_UPDATE_ID], [REFRESH_TEMP_TAG]], 1]);
+    c.onClose();
+    expect(listener).toBeUndefined();
   });
 });
 

@@ -76,12 +76,10 @@ export class HotPressMakePageController extends BaseController {
   override onInit(): void {
     super.onInit();
     ({ device: this.device, output: this.currentOutput } = takeActiveHeatPress(this.ports));
-    this.update([MAKE_PAGE_UPDATE_ID]);
-  }
-
-  override onReady(): void {
+    // Device events are heard from the start, so a reading before the first paint is shown.
     this.stopDeviceEvents ??= followTemperature(this.ports, () => this.update([REFRESH_TEMP_TAG]));
     this.showContentStatus();
+    this.update([MAKE_PAGE_UPDATE_ID]);
   }
 
   override onClose(): void {

@@ -218,3 +218,22 @@ describe('SSDPClient.discoverBySN', () => {
     expect(udp.events.at(-1)).toMatch(/^close@/);
   });
 });
+
+describe('SSDPClient.getSNFromIP', () => {
+  it.each([
+    ['no serial over HTTP and a silent link', '<html>', true, 10_000],
+    ['no serial over HTTP and no link', '', false, 0],
+  ])('gives none after %s', async (_name, httpReply, linkUp, waited) => {
+    const laser = {
+      sendHttpRequest: async () => httpReply,
+      connect: async (_address: string, onResult: (ok: boolean) => void) => onResult(linkUp),
+      querySN: async () => {},
+    } as unknown as LaserService;
+    let serial: string | null | undefined;
+    void new SSDPClient(undefined, () => laser).getSNFromIP('127.0.0.5').then((s) => (serial = s));
+    await vi.advanceTimersByTimeAsync(Math.max(waited - 1, 0));
+    if (waited > 0) expect(serial).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(serial).toBeNull();
+  });
+});

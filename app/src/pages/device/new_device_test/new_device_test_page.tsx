@@ -53,11 +53,14 @@ function BottomButton({
   label,
   onTap,
   enabled = true,
+  rounded = false,
   testId,
 }: {
   label: ReactNode;
   onTap: () => void;
   enabled?: boolean;
+  /** Fully rounded (the list's "NEXT" and the reconnect button) instead of the kit's corners. */
+  rounded?: boolean;
   testId: string;
 }) {
   const colors = useKitColors();
@@ -68,6 +71,7 @@ function BottomButton({
           isClickable: enabled,
           backgroundColor: enabled ? colors.primary : colors.disabled,
           width: isTablet() ? 258 : Math.max(0, window.innerWidth - 40),
+          ...(rounded ? { borderRadius: 23 } : {}),
         })}
       </Box>
     </Box>
@@ -159,6 +163,7 @@ const DeviceList = observer(function DeviceList({ c }: { c: NewDeviceTestPageCon
       <BottomButton
         label={t('NEXT')}
         enabled={c.deviceReady}
+        rounded
         onTap={() => c.startTestSteps()}
         testId="new-device-next"
       />
@@ -435,7 +440,7 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: NewDeviceTestPag
         </Typography>
       )}
       <Box sx={{ flex: 1 }} />
-      <BottomButton label={label} onTap={() => c.reconnect()} testId="new-device-reconnect" />
+      <BottomButton label={label} rounded onTap={() => c.reconnect()} testId="new-device-reconnect" />
     </Box>
   );
 });

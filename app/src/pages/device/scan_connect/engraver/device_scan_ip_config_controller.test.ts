@@ -70,6 +70,25 @@ describe('DeviceScanIPConfigController', () => {
     expect(controller.scanning).toBe(false);
   });
 
+  it('searches in passes 500 ms apart until 6 s and lists an engraver that answers in several passes once', async () => {
+    const { ports } = kit([]);
+    const starts: number[] = [];
+    const answers = [['127.0.0.5'], ['0.0.0.0'], ['127.0.0.6', '127.0.0.5'], [], ['127.0.0.5']];
+    ports.ssdp = () =>
+      ({
+        init() {
+          return this;
+        },
+        searchAddresses: async () => (starts.push(Date.now()), answers[starts.length - 1] ?? []),
+      }) as unknown as SSDPClient;
+    const controller = new DeviceScanIPConfigController(ports);
+    const scan = controller.scanLan();
+    await vi.advanceTimersByTimeAsync(7000);
+    await scan;
+    expect(starts).toEqual(Array.from({ length: 12 }, (_, i) => i * 500));
+    expect(controller.foundDevices.map((d) => d.address)).toEqual(['127.0.0.5', '127.0.0.6']);
+  });
+
   it('registers a tapped engraver under its short serial and connects it once registered', async () => {
     const { ports, toasts, bodies, connects } = kit([]);
     const controller = new DeviceScanIPConfigController(ports);

@@ -1,7 +1,12 @@
 import { PageStatus } from '@ombrix/state';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeGraphicImage } from '../../../../core/graphic/common/graphic_image_codec';
+import { GraphicSurface } from '../../../../core/graphic/common/graphic_surface';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import { ImageLayer } from '../../../../core/graphic/layer/image_layer';
+import { MachineType } from '@ombrix/machine_link_base';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import {
@@ -104,6 +109,44 @@ describe('a make that waited for an engraver', () => {
     const b = (opened[0]!['layer'] as FolderLayer).bounds()!;
     expect([b.left, b.top, b.width, b.height]).toEqual(box);
     expect((opened[0]!['originalLayer'] as LayerData[]).length).toBe(1);
+  });
+});
+
+describe('a make going on after the link', () => {
+  beforeAll(loadNodeGraphicEngine);
+  const nestedImage = () => {
+    const surface = GraphicSurface.cpu(4, 4);
+    const bytes = surface.snapshot().encodePng()!;
+    surface.dispose();
+    const image = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+    const [outer, inner] = [new FolderLayer(), new FolderLayer()];
+    outer.children.push(inner);
+    inner.children.push(image);
+    return outer;
+  };
+  it.each([
+    [
+      'an image deep in the design goes to the grayscale page',
+      () => [rectShape(0, 0, 10, 10), nestedImage()],
+      undefined,
+      ['replace /pages/canvas/image_grayscale'],
+    ],
+    [
+      'a device of another kind stays after the session switch',
+      () => [rectShape(0, 0, 10, 10)],
+      MachineType.hotPressing,
+      ['switch'],
+    ],
+  ])('%s', (_name, layers, machineType, trace) => {
+    const log: string[] = [];
+    const done = continueLaserMake({
+      designLayers: layers,
+      devices: () => ({ activeDevices: machineType ? [{ bleName: 'X', model: { machineType } }] : [] }) as never,
+      switchToOutputSession: () => void log.push('switch'),
+      replace: (route) => void log.push(`replace ${route}`),
+      offUntil: (_base, route) => void log.push(`off ${route}`),
+    });
+    expect([done, log]).toEqual([true, trace]);
   });
 });
 

@@ -262,7 +262,11 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
             value={controller.password}
             onChange={(e) => controller.onPasswordChanged(e.target.value)}
             type={controller.passwordVisible ? 'text' : 'password'}
-            sx={{ '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface } }}
+            sx={{
+              '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface },
+              // The text sits centred in the 50-high field rather than in the input's taller default box.
+              '& .MuiOutlinedInput-input': { py: 0 },
+            }}
             slotProps={{
               htmlInput: { maxLength: 100, 'data-testid': 'wifi-password', 'aria-label': t('PASSWORD') },
               input: {

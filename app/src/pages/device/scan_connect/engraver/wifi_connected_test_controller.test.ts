@@ -1,4 +1,6 @@
+import type { PermissionsFacility } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { facilities } from '../../../../platform/facility_registry';
 import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { setEngraverTestSettings } from '../../../../config/engraver_test_settings';
 import { AddDeviceModel } from '../../add_device/add_device_model';
@@ -6,6 +8,7 @@ import type { LaserService } from '../../../../core/device/laser_engraving/laser
 import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import { WifiConnectedPageController, type WifiConnectedPorts } from './wifi_connected_page_controller';
 import {
+  defaultWifiConnectedTestPorts,
   LASER_ADDRESS_KEY,
   testCredentialCommand,
   updateProgressOf,
@@ -272,6 +275,18 @@ svg数据到g
       deviceName: 'VKR03_1B2C3',
       deviceNetworkIp: '127.0.0.5',
     });
+  });
+
+  it('"请求权限" asks for the location, then the nearby Wi-Fi devices, and gives both answers', async () => {
+    const asked: string[][] = [];
+    facilities.set('permissions', {
+      request: async (names: string[]) => {
+        asked.push(names);
+        return Object.fromEntries(names.map((n) => [n, n === 'location' ? 'granted' : 'permanentlyDenied']));
+      },
+    } as unknown as PermissionsFacility);
+    expect(await defaultWifiConnectedTestPorts.requestPermissions()).toEqual(['granted', 'permanentlyDenied']);
+    expect(asked).toEqual([['location'], ['nearbyWifiDevices']]);
   });
 
   it('lists the found addresses each on its own line', async () => {

@@ -68,8 +68,8 @@ export const defaultWifiConnectedTestPorts: WifiConnectedTestPorts = {
   requestPermissions: async () => {
     const permissions = facilities.get('permissions');
     const first = await permissions.request(['location']);
-    const second = await permissions.request(['locationWhenInUse']);
-    return [String(first.location ?? 'denied'), String(second.locationWhenInUse ?? 'denied')];
+    const second = await permissions.request(['nearbyWifiDevices']);
+    return [String(first.location ?? 'denied'), String(second.nearbyWifiDevices ?? 'denied')];
   },
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
   svgToGcode: async () => {
