@@ -291,3 +291,24 @@ function filmInk(page: Page, png: Buffer): Promise<number[] | null> {
     return l === Infinity ? null : [l, t, r, b, bitmap.width, bitmap.height];
   }, png.toString('base64'));
 }
+
+test("the DTF scan page's question mark opens the DTF printer's Wi-Fi help", async ({ page }, info) => {
+  const started = await signedInHostWithAccount(
+    `dtf-help.${info.project.name}.${Date.now()}@example.com`,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  );
+  ({ standin, host } = started);
+  await openApp(page, started.host);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await hook(page, 'openRoute', '/pages/device/scanDeviceDTFPage');
+  await page.getByTestId('dtf-scan-help').click({ timeout: 20_000 });
+  // The help of a network printer: the Wi-Fi picture, not the Bluetooth one; a dialog on a tablet.
+  const help = page.getByTestId(info.project.name === 'tablet' ? 'cannot-connect-dialog' : 'cannot-connect-phone');
+  await expect(help).toBeVisible({ timeout: 20_000 });
+  await expect(help.locator('img[src$="connect_wifi_error.svg"]')).toHaveCount(1);
+  const top = (await hook<{ name: string; arguments: unknown }[]>(page, 'stack')).at(-1);
+  if (info.project.name === 'tablet') expect(top?.name).toBe('/pages/device/scanDeviceDTFPage');
+  else
+    expect(top).toMatchObject({ name: '/pages/cuttingMachine/cuttingCannotConnectPage', arguments: { deviceType: 9 } });
+});

@@ -4,7 +4,7 @@ import type { DtfManagerCallbacks, DtfPrinter } from '../../../core/device/dtf/d
 import { DeviceScanDtfController, type DtfScanPorts } from './device_scan_dtf_controller';
 
 /** A page over a manager that knows one printer and whose link to it comes up only when told. */
-function harness() {
+function harness(linkComesUp = true) {
   const printer = { serial: '192.168.4.20:9100', name: 'DTF-A' } as DtfPrinter;
   const seen: string[] = [];
   const connected = new Set<string>();
@@ -17,7 +17,8 @@ function harness() {
     disconnectAll: async () => void connected.clear(),
     connectById: async (id: string) => {
       seen.push(`connect ${id}`);
-      return printer;
+      // A link that does not come up within the manager's time calls back nothing and answers none.
+      return linkComesUp ? printer : undefined;
     },
   };
   const ports = {
@@ -51,5 +52,13 @@ describe('DTF scan page', () => {
     // A second tap connects again.
     await controller.toggleDevice(printer);
     expect(seen.filter((s) => s.startsWith('connect'))).toHaveLength(2);
+  });
+
+  it('a link that never comes up turns the row back to disconnected and says it timed out', async () => {
+    const { controller, printer, seen } = harness(false);
+    controller.refreshDevices();
+    await controller.toggleDevice(printer);
+    expect(controller.statusOf(printer)).toBe(DeviceConnectionStatus.disconnected);
+    expect(seen).toEqual([`connect ${printer.serial}`, 'error DEVICE_CONNECTION_TIMEOUT']);
   });
 });

@@ -127,7 +127,14 @@ export class DeviceScanDtfController extends Controller {
     this.ports.scan.bus.fire(new DeviceConnectHasChangeEvent());
     runInAction(() => (this.connectingId = device.serial));
     this.refresh();
-    await manager.connectById(device.serial);
+    const linked = await manager.connectById(device.serial);
+    // A link that never came up within the manager's time calls back nothing: the row
+    // would read connecting for good. A link error has already freed the row and said so.
+    if (linked === undefined && this.connectingId === device.serial && !manager.isConnected(device.serial)) {
+      runInAction(() => (this.connectingId = ''));
+      if (!this.closed) this.ports.scan.errorToast(this.ports.scan.translate('DEVICE_CONNECTION_TIMEOUT'));
+      this.refresh();
+    }
   }
 
   /**

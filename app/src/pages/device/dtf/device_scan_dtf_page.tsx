@@ -1,7 +1,9 @@
 import { useController } from '../../../widgets/base_stateful_widget';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
+import { MachineType } from '@ombrix/machine_link_base';
 import { PrinterScanView } from '../printer_scan/printer_scan_view';
+import { showNetworkCannotConnectHelp } from '../scan_connect/engraver/laser_cannot_connect_help';
 import { DEVICE_SCAN_DTF_TAG, DEVICE_SCAN_DTF_UPDATE_ID, DeviceScanDtfController } from './device_scan_dtf_controller';
 
 const DTF_PICTURE = 'assets/images/connected/img_device_dtf_default.png';
@@ -14,6 +16,8 @@ export const DeviceScanDtfPage = observer(function DeviceScanDtfPage() {
     <PrinterScanView
       testId="dtf-scan-page"
       network
+      helpTestId="dtf-scan-help"
+      onHelp={() => void showNetworkCannotConnectHelp(MachineType.dtfV3)}
       failed={controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed}
       connecting={controller.connectingId !== ''}
       onRescan={() => controller.rescan()}

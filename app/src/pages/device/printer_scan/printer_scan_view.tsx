@@ -37,6 +37,8 @@ export interface PrinterScanViewProps {
   warningKey?: string;
   /** The title bar's cannot-connect help icon, under this test id; none without it. */
   helpTestId?: string;
+  /** What the help icon opens; the Bluetooth cannot-connect help when left out. */
+  onHelp?: () => void;
   /** The printers are searched on the local network: the search picture has no Bluetooth mark. */
   network?: boolean;
 }
@@ -50,6 +52,7 @@ export const PrinterScanView = observer(function PrinterScanView({
   onRescan,
   warningKey,
   helpTestId,
+  onHelp,
   network = false,
 }: PrinterScanViewProps) {
   const colors = useKitColors();
@@ -61,7 +64,7 @@ export const PrinterScanView = observer(function PrinterScanView({
       <ScanTitleRow
         start={buildPageTitleRow({ tint: colors.textMain })}
         fontSize={size(18)}
-        help={helpTestId ? { color: colors.textMain, testId: helpTestId } : undefined}
+        help={helpTestId ? { color: colors.textMain, testId: helpTestId, onTap: onHelp } : undefined}
       />
       {entries.length > 0 ? (
         <Box

@@ -23,7 +23,8 @@ export function ScanTitleRow({
   start?: ReactNode;
   heading?: ElementType;
   fontSize: number;
-  help?: { color: string; testId: string };
+  /** The help icon; without `onTap` it opens the Bluetooth cannot-connect help. */
+  help?: { color: string; testId: string; onTap?: () => void };
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
@@ -37,7 +38,7 @@ export function ScanTitleRow({
             label={t('app.device.howtosolve2')}
             color={help.color}
             testId={help.testId}
-            onTap={() => void showCannotConnectHelp()}
+            onTap={help.onTap ?? (() => void showCannotConnectHelp())}
           />
         </Box>
       ) : (
