@@ -38,6 +38,8 @@ function MatTypeRow({
       title={t('TYPE')}
       // The label is the text to show, as the lists show it.
       value={padName?.nameI18n ?? ''}
+      // The title grows by 2 on a tablet; the mat's value stays at 15.
+      valueFontSize={15}
       onTap={() =>
         void chooseFromConfigList(
           MaterialPadNameConfigListView,
@@ -61,6 +63,7 @@ function MatSizeRow({
       testId="mat-size"
       title={t('SIZE')}
       value={padSize?.displayName ?? ''}
+      valueFontSize={15}
       // The size list of the current mat type; empty without one.
       onTap={() =>
         void chooseFromConfigList(

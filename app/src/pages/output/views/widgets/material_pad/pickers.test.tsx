@@ -175,6 +175,31 @@ describe('the mat pickers', () => {
     },
   );
 
+  it.each([
+    ['phone', 390, 844, '15px'],
+    ['tablet', 1180, 820, '17px'],
+  ])('on a %s (%s × %s) writes the row titles at %s and the mat values at 15', async (_name, width, height, title) => {
+    ScreenLayout.setSize(width, height);
+    const pad = MaterialPadNameV2.cutMatSorvex();
+    await renderView(
+      <CutPadWidget
+        padNames={[pad]}
+        padName={pad}
+        padSize={pad.padSizes[0]!}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+      />,
+    );
+    const size = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).fontSize;
+    const titleOf = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!;
+    expect([
+      getComputedStyle(titleOf('mat-type')).fontSize,
+      getComputedStyle(titleOf('mat-size')).fontSize,
+      size('mat-type-value'),
+      size('mat-size-value'),
+    ]).toEqual([title, title, '15px', '15px']);
+  });
+
   it('opens an empty size list without a mat type', async () => {
     ScreenLayout.setSize(390, 844);
     await renderView(
