@@ -10,7 +10,7 @@ import { ShellKeys } from '../../../../../foundation/utils/sp_keys';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
-import { MaterialPadNameV2 } from '../../../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialPadNameV1, MaterialPadNameV2 } from '../../../../../core/material/catalogue/material_pad_name_v2';
 import { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
 import { indexOfMaterial, initialScrollOffset } from '../choose/choose_material_page_v1';
@@ -94,6 +94,27 @@ describe('the smart-material roll', () => {
     await settle(() => field.blur());
     expect(field.value).toBe('30.00');
     expect(committed.map((s) => s.millimeter)).toEqual(['330.2*762.0']);
+  });
+
+  it.each([
+    ['a second-generation "smartMaterial"', MaterialPadNameV2.withSizes({ name: 'smartMaterial' }, []), true],
+    ['a second-generation "SmartMaterial"', MaterialPadNameV2.withSizes({ name: 'SmartMaterial' }, []), true],
+    ['a second-generation "smartmaterial"', MaterialPadNameV2.withSizes({ name: 'smartmaterial' }, []), false],
+    ['a first-generation "smartMaterial"', MaterialPadNameV1.withSizes({ name: 'smartMaterial' }, []), false],
+  ])('takes %s for the roll: %s', async (_name, pad, roll) => {
+    await renderView(
+      <MaterialPadWidgetV2
+        padNames={[pad]}
+        padName={pad}
+        padSize={null}
+        materialSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+        onMaterialSizeChanged={() => {}}
+      />,
+    );
+    const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+    expect([shown('roll-length'), shown('mat-size')]).toEqual([roll, !roll]);
   });
 
   it.each([
