@@ -101,7 +101,7 @@ describe('the smart-material roll', () => {
     ['a second-generation "SmartMaterial"', MaterialPadNameV2.withSizes({ name: 'SmartMaterial' }, []), true],
     ['a second-generation "smartmaterial"', MaterialPadNameV2.withSizes({ name: 'smartmaterial' }, []), false],
     ['a first-generation "smartMaterial"', MaterialPadNameV1.withSizes({ name: 'smartMaterial' }, []), false],
-  ])('takes %s for the roll: %s', async (_name, pad, roll) => {
+  ])('takes %s for the roll or not', async (_name, pad, roll) => {
     await renderView(
       <MaterialPadWidgetV2
         padNames={[pad]}
