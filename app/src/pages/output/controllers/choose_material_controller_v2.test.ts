@@ -6,6 +6,7 @@ import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/materia
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import {
   ChooseMaterialControllerV2,
+  fitsWithoutScrolling,
   isToolCompatible,
   type ChooseMaterialPorts,
 } from './choose_material_controller_v2';
@@ -131,6 +132,40 @@ describe('the material choice V2', () => {
     await c.toggleCollect(target);
     expect(log.collects[0]).toEqual([target.id, kind === 'custom' ? 1 : 0, status]);
     expect([target.isCollect, categories[0]!.cuttingMaterialV2List!.map((m) => m.id)]).toEqual([status, ids]);
+  });
+
+  it.each([
+    ['a phone', false, 60, 47],
+    ['a tablet', true, 64, 59],
+  ])(
+    'on %s fits two panels exactly when the screen holds them with 347 and the tab bar',
+    (_n, tablet, header, tabBar) => {
+      const needed = 56 + 2 * header + 347 + tabBar;
+      const fits = (height: number, insets: number) => fitsWithoutScrolling(2, { height, insets, tablet });
+      expect([fits(needed, 0), fits(needed - 1, 0), fits(needed + 10, 10), fits(needed + 10, 11)]).toEqual([
+        true,
+        false,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it('leaves the lists alone when the collect fails or the id is not a decimal number', async () => {
+    const m = material('OMBRIX', '23', 'a');
+    const { log, ports } = harness({
+      collect: false,
+      categories: () => [
+        new MaterialInfoCategoryV2('collection', 'COLLECTION', []),
+        new MaterialInfoCategoryV2('a', 'a', [m]),
+      ],
+    });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [OWN, CUSTOM] }, ports);
+    await c.toggleCollect(m);
+    await c.toggleCollect(material('OMBRIX', 'x1', 'a'));
+    await c.toggleCollect(material('OMBRIX', '1.5', 'a'));
+    const collection = c.categoriesByBrand.get(OWN)![0]!.cuttingMaterialV2List!;
+    expect([log.collects, m.isCollect, collection.length]).toEqual([[['23', 0, 1]], 0, 0]);
   });
 
   it('sends one collect for two taps within 500 ms', async () => {

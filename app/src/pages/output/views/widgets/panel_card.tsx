@@ -67,6 +67,7 @@ export function PickerRow({
   testId,
   trailing,
   colours,
+  valueFontSize,
 }: {
   title: ReactNode;
   value?: ReactNode;
@@ -76,6 +77,8 @@ export function PickerRow({
   trailing?: ReactNode;
   /** Colours of the title, the value and the arrow in place of the usual ones. */
   colours?: { title?: string; value?: string; arrow?: string };
+  /** The value's font size on every screen, where it does not grow with the title on a tablet. */
+  valueFontSize?: number;
 }) {
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
@@ -97,7 +100,7 @@ export function PickerRow({
           component="div"
           data-testid={testId ? `${testId}-value` : undefined}
           sx={{
-            fontSize: size,
+            fontSize: valueFontSize ?? size,
             color: colours?.value ?? (disabled ? colors.disabled : colors.textSecondary),
             textAlign: 'right',
             ...lineClamp(2),

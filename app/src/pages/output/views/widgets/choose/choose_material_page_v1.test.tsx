@@ -37,6 +37,33 @@ describe('the first generation’s material list', () => {
     await view.unmount();
   });
 
+  it('jumps a current row of the first screenful to the top of the list, 200 ms after the first frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    const materials = Array.from({ length: 60 }, (_, i) => new MaterialInfoTypeV1('OMBRIX', String(i), 'M' + i));
+    // A list 400 high of rows 62 high, one under the other.
+    const role = (e: HTMLElement) => e.getAttribute('role');
+    const proto = HTMLElement.prototype;
+    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return role(this) === 'option' ? 62 : 0;
+    });
+    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return role(this) === 'listbox' ? 400 : 0;
+    });
+    vi.spyOn(proto, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return role(this) === 'option' ? [...this.parentElement!.children].indexOf(this) * 62 : 0;
+    });
+    const view = await renderView(
+      <ChooseMaterialPageV1 materials={materials} current={materials[3]!} close={() => {}} />,
+    );
+    const list = view.byTestId('choose-material-v1-list')!;
+    await vi.advanceTimersByTimeAsync(20);
+    expect(list.scrollTop).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(list.scrollTop).toBe(3 * 62);
+    await view.unmount();
+    vi.useRealTimers();
+  });
+
   it.each([
     ['the 40th of 60, a quarter of the list above it', 39, 400, 39 * 62 - 100],
     ['near the top: not above the start', 1, 800, 0],

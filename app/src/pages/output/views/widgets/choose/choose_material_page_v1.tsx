@@ -90,9 +90,11 @@ export function ChooseMaterialPageV1({
         const index = indexOfMaterial(materials, current);
         const row = rows.current.get(index);
         const listHeight = view.clientHeight || null;
-        // A row within the first screenful is shown already.
-        if (row && listHeight !== null && row.offsetTop - view.offsetTop + row.offsetHeight <= listHeight) {
-          row.scrollIntoView({ block: 'nearest' });
+        // A row within the first screenful: the list jumps to show it at the top, as far
+        // as the list can scroll (the browser stops the offset at the end of the list).
+        const rowTop = row ? row.offsetTop - view.offsetTop : 0;
+        if (row && listHeight !== null && rowTop + row.offsetHeight <= listHeight) {
+          view.scrollTop = rowTop;
           return;
         }
         const first = rows.current.get(0);

@@ -4,7 +4,11 @@ import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_u
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
-import type { MaterialPadName, MaterialPadSize } from '../../../../../core/material/catalogue/material_pad_name_v2';
+import {
+  MaterialPadNameV2,
+  type MaterialPadName,
+  type MaterialPadSize,
+} from '../../../../../core/material/catalogue/material_pad_name_v2';
 import type { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import {
   chooseFromConfigList,
@@ -38,6 +42,8 @@ function MatTypeRow({
       title={t('TYPE')}
       // The label is the text to show, as the lists show it.
       value={padName?.nameI18n ?? ''}
+      // The title grows by 2 on a tablet; the mat's value stays at 15.
+      valueFontSize={15}
       onTap={() =>
         void chooseFromConfigList(
           MaterialPadNameConfigListView,
@@ -61,6 +67,7 @@ function MatSizeRow({
       testId="mat-size"
       title={t('SIZE')}
       value={padSize?.displayName ?? ''}
+      valueFontSize={15}
       // The size list of the current mat type; empty without one.
       onTap={() =>
         void chooseFromConfigList(
@@ -110,7 +117,8 @@ export function MaterialPadWidgetV2(
   const focused = useRef(false);
   // Each rebuild shows the committed length again.
   useEffect(() => setText(shown), [shown, props.materialSize]);
-  const smart = props.padName?.isSmartMaterial ?? false;
+  // Only a second-generation mat record is the smart-material roll.
+  const smart = props.padName instanceof MaterialPadNameV2 && props.padName.isSmartMaterial;
   const field = {
     border: `1px solid ${colors.border}`,
     borderRadius: '8px',

@@ -10,7 +10,7 @@ import { ShellKeys } from '../../../../../foundation/utils/sp_keys';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
-import { MaterialPadNameV2 } from '../../../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialPadNameV1, MaterialPadNameV2 } from '../../../../../core/material/catalogue/material_pad_name_v2';
 import { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
 import { indexOfMaterial, initialScrollOffset } from '../choose/choose_material_page_v1';
@@ -97,6 +97,27 @@ describe('the smart-material roll', () => {
   });
 
   it.each([
+    ['a second-generation "smartMaterial"', MaterialPadNameV2.withSizes({ name: 'smartMaterial' }, []), true],
+    ['a second-generation "SmartMaterial"', MaterialPadNameV2.withSizes({ name: 'SmartMaterial' }, []), true],
+    ['a second-generation "smartmaterial"', MaterialPadNameV2.withSizes({ name: 'smartmaterial' }, []), false],
+    ['a first-generation "smartMaterial"', MaterialPadNameV1.withSizes({ name: 'smartMaterial' }, []), false],
+  ])('takes %s for the roll or not', async (_name, pad, roll) => {
+    await renderView(
+      <MaterialPadWidgetV2
+        padNames={[pad]}
+        padName={pad}
+        padSize={null}
+        materialSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+        onMaterialSizeChanged={() => {}}
+      />,
+    );
+    const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+    expect([shown('roll-length'), shown('mat-size')]).toEqual([roll, !roll]);
+  });
+
+  it.each([
     [1.0, 14 * 1.57 + 8],
     [1.2, 14 * 1.57 * 1.2 + 8],
     // The text scale counts up to 1.29.
@@ -174,6 +195,31 @@ describe('the mat pickers', () => {
       expect(chosen).toEqual([sizes[1]]);
     },
   );
+
+  it.each([
+    ['phone', 390, 844, '15px'],
+    ['tablet', 1180, 820, '17px'],
+  ])('on a %s (%s × %s) writes the row titles at %s and the mat values at 15', async (_name, width, height, title) => {
+    ScreenLayout.setSize(width, height);
+    const pad = MaterialPadNameV2.cutMatSorvex();
+    await renderView(
+      <CutPadWidget
+        padNames={[pad]}
+        padName={pad}
+        padSize={pad.padSizes[0]!}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+      />,
+    );
+    const size = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).fontSize;
+    const titleOf = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!;
+    expect([
+      getComputedStyle(titleOf('mat-type')).fontSize,
+      getComputedStyle(titleOf('mat-size')).fontSize,
+      size('mat-type-value'),
+      size('mat-size-value'),
+    ]).toEqual([title, title, '15px', '15px']);
+  });
 
   it('opens an empty size list without a mat type', async () => {
     ScreenLayout.setSize(390, 844);

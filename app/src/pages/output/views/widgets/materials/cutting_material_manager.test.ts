@@ -100,6 +100,19 @@ describe('the cutting material manager', () => {
     expect([m.recommendedSpeed, m.recommendedPressure, m.recommendedCuttingNumber]).toEqual([3, 4500, 2]);
   });
 
+  it('reads an attribute without a value as 0', async () => {
+    const m = new MaterialInfoTypeV2('OMBRiX', 'v3', 'FILM', [
+      new MaterialParamModel('pressMin', ''),
+      new MaterialParamModel('speedMin', '', '3'),
+    ]);
+    await started(
+      [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+      async () => [new MaterialInfoCategoryV2('film', 'Film', [m])],
+      async () => [],
+    );
+    expect([m.cuttingParam?.pressMin, m.cuttingParam?.pressDefault, m.recommendedPressure]).toEqual([0, 0, 0]);
+  });
+
   it.each([
     ['a saved material of the list rebuilds the list only', () => own('o1'), 1],
     ['a deletion reloads the own materials', () => true, 2],

@@ -36,7 +36,7 @@ const appPorts: CuttingMaterialManagerPorts = {
 
 /** Fills a listed material's parameters from its attributes; the defaults are also its current values. */
 function fillFromAttributes(material: MaterialInfoTypeV2): void {
-  const param = paramsFromAttributes(material);
+  const param = paramsFromAttributes(material, true);
   material.recommendedSpeed = param.speedDefault;
   material.recommendedPressure = param.pressDefault;
   if (material.materialAttributes?.some((a) => a.materialKey === 'cuttingNumber'))

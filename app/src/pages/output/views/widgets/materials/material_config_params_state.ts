@@ -40,12 +40,13 @@ export function attributeNumber(value: string | undefined): number | undefined {
 
 /**
  * The parameters of a material from its attributes: the ranges and defaults by key;
- * an unset speed or pressure default takes its minimum.
+ * an unset speed or pressure default takes its minimum. With `missingAsZero` an
+ * attribute that has no value at all counts as 0, as the cutting manager reads it.
  */
-export function paramsFromAttributes(material: MaterialInfoTypeV2): CuttingParam {
+export function paramsFromAttributes(material: MaterialInfoTypeV2, missingAsZero = false): CuttingParam {
   const param = material.cuttingParam instanceof CuttingParam ? material.cuttingParam : CuttingParam.secondGeneration();
   for (const attribute of material.materialAttributes ?? []) {
-    const n = attributeNumber(attribute.value);
+    const n = missingAsZero && attribute.value == null ? 0 : attributeNumber(attribute.value);
     if (n === undefined) continue;
     switch (attribute.materialKey) {
       case 'speedMax':

@@ -64,6 +64,12 @@ describe('the material manager page', () => {
     const view = await renderView(<CuttingMaterialManagerPage />);
     await settle(10);
     expect(view.byTestId('manager-category-0')).not.toBeNull();
+    // The selected brand bold in the highlight colour, the others regular in the secondary colour.
+    const tabName = (i: number) => getComputedStyle(view.byTestId(`manager-brand-${i}`)!.querySelector('p')!);
+    expect([0, 1].map((i) => [tabName(i).fontWeight, tabName(i).color])).toEqual([
+      ['700', '#3183ff'],
+      ['400', '#5c636a'],
+    ]);
     await view.click(view.byTestId('manager-brand-1'));
     const add = view.byTestId('custom-material-add')!;
     expect([

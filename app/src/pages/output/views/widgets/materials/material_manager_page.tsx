@@ -277,7 +277,7 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
                 sx={{
                   fontSize: 15,
                   fontWeight: i === c.tabIndex ? 700 : 400,
-                  color: i === c.tabIndex ? colors.primary : colors.textSecondary,
+                  color: i === c.tabIndex ? colors.link : colors.textSecondary,
                 }}
               >
                 {brand.brandName ? t(brand.brandName) : ''}
