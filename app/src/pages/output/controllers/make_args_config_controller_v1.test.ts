@@ -86,6 +86,12 @@ describe('first-generation parameter page start', () => {
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
+  it('a reply whose categories hold no material offers the preset, as an empty reply does', async () => {
+    const s = setUp({ materials: [new MaterialInfoCategoryV1('EMPTY', 'EMPTY', [])] });
+    await s.controller.start();
+    expect(s.controller.materials.map((m) => m.material)).toEqual(['HEAT_TRANSFER_VINYL']);
+  });
+
   it.each([
     ['the brand named exactly like the own brand', ['OMBRIX', 'QUANVEL', 'OMBRiX'], 'OMBRiX', 2],
     ['the first brand when none is named exactly so', ['ombrix', 'QUANVEL'], 'ombrix', 0],
