@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest';
-import { renderView, settle } from '../../../test_support/render_view';
-import { keysAndCleanOverlaysPerTest } from '../../../test_support/overlay_test_setup';
-import { askFirmwareChoice } from './app_print_mark_line_guard';
-import '../../../widgets/overlay/kit_overlay_host';
+import { renderView, settle } from '../test_support/render_view';
+import { keysAndCleanOverlaysPerTest } from '../test_support/overlay_test_setup';
+import { askFirmwareChoice } from '../core/material/catalogue/app_print_mark_line_guard';
+import '../widgets/overlay/kit_overlay_host';
 
 keysAndCleanOverlaysPerTest();
 
