@@ -86,10 +86,14 @@ describe('first-generation parameter page start', () => {
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
-  it('a reply whose categories hold no material offers the preset, as an empty reply does', async () => {
-    const s = setUp({ materials: [new MaterialInfoCategoryV1('EMPTY', 'EMPTY', [])] });
+  it('a reply of one category without materials offers no material, not the preset', async () => {
+    const s = setUp({ materials: [new MaterialInfoCategoryV1(undefined, undefined, [])] });
     await s.controller.start();
-    expect(s.controller.materials.map((m) => m.material)).toEqual(['HEAT_TRANSFER_VINYL']);
+    expect([s.output.materialCategories.length, s.controller.materials, s.controller.isMaterialLoading]).toEqual([
+      1,
+      [],
+      false,
+    ]);
   });
 
   it.each([
