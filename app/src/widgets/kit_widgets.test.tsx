@@ -84,6 +84,21 @@ describe('CustomButton', () => {
     expect((failing.byTestId('f') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('an infinite width fills the parent, the button and its wrapper alike', async () => {
+    const view = await renderView(
+      <CustomButton testId="w" width={Infinity} onPressed={() => {}}>
+        Go
+      </CustomButton>,
+    );
+    const button = view.byTestId('w')!;
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('');
+    const widthOf = (el: Element) =>
+      [...el.classList].flatMap((c) =>
+        [...css.matchAll(new RegExp(`\\.${c}\\{[^}]*?[;{]width:([^;}]+)`, 'g'))].map((m) => m[1]),
+      );
+    expect([widthOf(button), widthOf(button.parentElement!)]).toEqual([['100%'], ['100%']]);
+  });
+
   it('a disabled button keeps the tap from an enclosing handler', async () => {
     let outer = 0;
     const view = await renderView(

@@ -1,5 +1,6 @@
 import type { FilesFacility } from '@ombrix/platform';
 import { facilities } from '../../platform/facility_registry';
+import { logDebug } from '../../foundation/logger/log';
 
 const encoder = new TextEncoder();
 
@@ -66,7 +67,9 @@ async function save(name: string, data: Uint8Array | { svgContent: string }, opt
   }
   const bytes = data instanceof Uint8Array ? data : encoder.encode(data.svgContent);
   await files.writeFile('documents', relative, bytes);
-  return `${(await files.rootPath('documents')).replace(/\/$/, '')}/${relative}`;
+  const path = `${(await files.rootPath('documents')).replace(/\/$/, '')}/${relative}`;
+  logDebug('PDFManager', `保存成功: ${path}`);
+  return path;
 }
 
 /** Saves an export into the export folder without ever overwriting an earlier one. */

@@ -7,6 +7,7 @@ import { GroupLayer } from '../graphic/layer/group_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { KindLikeLayer } from '../graphic/layer/test_support/layer_fixtures';
 import { freeFileName, saveExport } from '../printing/save_bytes_to_documents';
+import { captureLogs } from '../../test_support/log_capture';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
 import {
   beadPatternPrintedEvent,
@@ -156,8 +157,9 @@ describe('saved exports', () => {
     };
   }
 
-  it('never overwrites an earlier export: a taken name gets a numbered suffix', async () => {
+  it('never overwrites an earlier export: a taken name gets a numbered suffix; each save logs its path', async () => {
     const files = memoryFiles();
+    const logs = captureLogs();
     const paths = await Promise.all(
       [1, 2, 3].map((n) => saveExport('OMBRiX_PaintByNumbers.png', new Uint8Array([n]), files)),
     );
@@ -166,6 +168,8 @@ describe('saved exports', () => {
       '/docs/exports/OMBRiX_PaintByNumbers (1).png',
       '/docs/exports/OMBRiX_PaintByNumbers (2).png',
     ]);
+    logs.restore();
+    expect(logs.of('debug')).toEqual(paths.map((path) => `⭐️ TAG:PDFManager ||: 保存成功: ${path}`));
     expect([...files.data.values()].map((b) => b[0])).toEqual([1, 2, 3]);
     const svg = await saveExport('../Coravel_PaintingByNumbers.svg', { svgContent: '<svg/>' }, files);
     expect(svg).toBe('/docs/exports/__Coravel_PaintingByNumbers.svg');

@@ -76,6 +76,8 @@ export function CustomButton(props: CustomButtonProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const padding = customButtonPadding(height, props.padding);
+  // An infinite width fills the parent, as an infinite height does.
+  const width = props.width !== undefined && !Number.isFinite(props.width) ? '100%' : props.width;
 
   const run = useCallback(() => {
     if (!onPressed || busyRef.current) return;
@@ -118,7 +120,7 @@ export function CustomButton(props: CustomButtonProps) {
       sx={{
         display: 'inline-flex',
         margin: insetsCss(props.margin),
-        width: props.width,
+        width,
         maxWidth: props.maxWidth ?? 'none',
       }}
     >
@@ -130,7 +132,7 @@ export function CustomButton(props: CustomButtonProps) {
         data-busy={busy}
         onClick={enabled ? run : undefined}
         sx={{
-          width: props.width ?? 'auto',
+          width: width ?? 'auto',
           maxWidth: props.maxWidth ?? 'none',
           height: height !== undefined && Number.isFinite(height) ? height : height === undefined ? 36 : '100%',
           minWidth: 0,

@@ -35,6 +35,8 @@ export async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
           { sx: { px: '45px', display: 'flex', flexDirection: 'column', gap: '12px' } },
           createElement(CustomButton, {
             onPressed: () => close('upgrade'),
+            // As wide as the raised button below it, 45 px in from both sides.
+            width: Infinity,
             testId: 'firmware-upgrade',
             children: t('FIRMWARE_UPGRADE'),
           }),

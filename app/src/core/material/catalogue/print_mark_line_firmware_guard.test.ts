@@ -10,6 +10,7 @@ import { PrintMarkLineEntryDecision as D } from '../../../common/enum_names/outp
 import { DeviceFirmwareVersionEvent } from '../../device/device_event';
 import { ActiveDevice } from '../../device/model/active_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { captureLogs } from '../../../test_support/log_capture';
 import {
   compareFirmwareVersions,
   PrintMarkLineFirmwareGuard,
@@ -131,8 +132,11 @@ describe('print-mark firmware guard', () => {
       showLoading: () => trace.push('loading'),
       hideLoading: () => trace.push('hidden'),
     });
+    const logs = captureLogs();
     expect(await guard.checkEntry(device)).toBe(D.useLegacy);
+    logs.restore();
     expect(trace).toEqual(['loading', '$FV', 'hidden']);
+    expect(logs.of('error')).toEqual(['❌ TAG:PrintMarkLineFirmwareGuard ||: 获取设备固件版本失败: Error: link down']);
   });
 
   it.each([

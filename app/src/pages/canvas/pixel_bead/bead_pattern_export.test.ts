@@ -1,5 +1,5 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../core/user/user_info';
 import {
   estimateSheetPixels,
@@ -217,10 +217,14 @@ describe('export', () => {
     expect(rendered).toEqual([{ renderer: 'palette', ruler: 0, legend: 0 }]);
   });
 
-  it('hides the overlay on an error and records nothing', async () => {
+  it('hides the overlay on an error, writes the error with its stack to the console and records nothing', async () => {
     const { p, calls } = ports({ render: async () => Promise.reject(new Error('out of memory')) });
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
     await exportBeadPatternImage(1, 1, [[red]], 1, p);
+    debug.mockRestore();
     expect(calls).toEqual(['show', 'header 1 PELER_BEAD_PATTERN_SIZE:1*1', 'hide', 'failed SAVE_FAILED']);
+    expect(lines.map((line) => line.split('\n')[0])).toEqual(['Export PNG error: Error: out of memory']);
   });
 
   it('keeps the saved file and opens the share sheet when the gallery refuses', async () => {

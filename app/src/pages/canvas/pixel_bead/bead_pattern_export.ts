@@ -136,7 +136,7 @@ export async function exportBeadPatternImage(
     ports.recordStartPixel();
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    console.debug(`Export PNG error: ${e.message}\n${e.stack ?? ''}`);
+    console.debug(`Export PNG error: ${String(error)}\n${e.stack ?? ''}`);
     ports.hideLoading();
     // A failure must not pass for a finished export: the user is told.
     ports.showFailure(ports.translate('SAVE_FAILED'));

@@ -2,8 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
+import { drawBeadText, layOutBeadText, useBeadTextFont } from '../pixel_beads_canvas/bead_text';
 import {
+  cellLabelFontSize,
+  cellLabelMaskPng,
   drawSheetHeaderBand,
   fittedChipText,
   gridLabelMasks,
@@ -111,6 +113,28 @@ describe('text masks', () => {
     ['the height of a huge text', 1000, 'W', 2000, 'height'],
   ] as const)('clamps %s to %d px', (_n, limit, text, size, side) => {
     expect(picture(textMaskPng(text, size)!)[side]).toBe(limit);
+  });
+
+  it('places a cell label at whole pixels, its centring offsets rounded', () => {
+    const size = cellLabelFontSize();
+    const name = 'A1';
+    const line = layOutBeadText(name, size)!;
+    // A label whose centring offset has a fraction: drawn there, its edges would blur.
+    expect(((50 - line.width) / 2) % 1).not.toBe(0);
+    const reference = GraphicSurface.cpu(50, 50);
+    reference.canvas.clear(Color.fromArgb32(0));
+    drawBeadText(
+      reference.canvas,
+      line,
+      Math.round((50 - line.width) / 2),
+      Math.round((50 - line.height) / 2),
+      0xffffffff,
+    );
+    const snapshot = reference.snapshot();
+    const expected = snapshot.readRgba();
+    snapshot.dispose();
+    reference.dispose();
+    expect(Buffer.from(picture(cellLabelMaskPng(name, size)!).rgba).equals(Buffer.from(expected))).toBe(true);
   });
 
   it('makes one 50 × 50 cell label per named card and none for empty names or texts', () => {

@@ -59,13 +59,14 @@ export function textMaskPng(text: string, size: number): Uint8Array | null {
   return encode(surface);
 }
 
-/** A card name centred in a 50 × 50 mask. */
+/** A card name centred in a 50 × 50 mask, at whole pixels. */
 export function cellLabelMaskPng(name: string, size: number): Uint8Array | null {
   const line = layOutBeadText(name, size);
   if (!line || name === '') return null;
   const surface = GraphicSurface.cpu(50, 50);
   surface.canvas.clear(Color.fromArgb32(0));
-  drawBeadText(surface.canvas, line, (50 - line.width) / 2, (50 - line.height) / 2, 0xffffffff);
+  // Whole-pixel offsets keep the label's edges sharp.
+  drawBeadText(surface.canvas, line, Math.round((50 - line.width) / 2), Math.round((50 - line.height) / 2), 0xffffffff);
   return encode(surface);
 }
 

@@ -86,6 +86,16 @@ describe('first-generation parameter page start', () => {
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
+  it('a reply of one category without materials offers no material, not the preset', async () => {
+    const s = setUp({ materials: [new MaterialInfoCategoryV1(undefined, undefined, [])] });
+    await s.controller.start();
+    expect([s.output.materialCategories.length, s.controller.materials, s.controller.isMaterialLoading]).toEqual([
+      1,
+      [],
+      false,
+    ]);
+  });
+
   it.each([
     ['the brand named exactly like the own brand', ['OMBRIX', 'QUANVEL', 'OMBRiX'], 'OMBRiX', 2],
     ['the first brand when none is named exactly so', ['ombrix', 'QUANVEL'], 'ombrix', 0],

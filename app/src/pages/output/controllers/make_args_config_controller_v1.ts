@@ -11,7 +11,6 @@ import {
 } from '../../../core/material/catalogue/cutter_output_config_default';
 import type { MaterialInfoCategory } from '../../../core/material/catalogue/material_info_category';
 import { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
-import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
 import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
 import { OTHER_BRAND, offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
@@ -165,7 +164,9 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
       logError('MakeArgsConfigControllerV1', `materials: ${String(error)}`);
     }
     if (this.isClosed) return;
-    if (materialsOf(categories).length === 0) categories = offlineCategoriesV1(output.materialOutputMode, brand);
+    // Only a reply without any category (a failure or an unusable reply) falls back to the
+    // preset; a category the service sends without materials stands as it is.
+    if (categories.length === 0) categories = offlineCategoriesV1(output.materialOutputMode, brand);
     // A brand chosen meanwhile has its own load under way, which ends the spinner.
     if (output.brand !== brand) return;
     runInAction(() => {
@@ -267,7 +268,7 @@ export class MakePaintingArgsConfigControllerV1 extends FirstGenerationArgsContr
       logError('MakePaintingArgsConfigControllerV1', `materials: ${String(error)}`);
     }
     if (this.isClosed) return;
-    if (materialsOf(categories).length === 0) categories = CutterOutputConfig.defaults().materialCategories ?? [];
+    if (categories.length === 0) categories = CutterOutputConfig.defaults().materialCategories ?? [];
     runInAction(() => (output.materialCategories = categories));
     const material = this.materials[0] ?? null;
     runInAction(() => {
@@ -280,8 +281,4 @@ export class MakePaintingArgsConfigControllerV1 extends FirstGenerationArgsContr
     runInAction(() => (this.isMaterialLoading = false));
     output.notifySecondaryDelegate();
   }
-}
-
-function materialsOf(categories: readonly MaterialInfoCategory[]): MaterialInfoType[] {
-  return categories.flatMap((c) => (c instanceof MaterialInfoCategoryV1 ? (c.cuttingMaterialV1List ?? []) : []));
 }

@@ -90,6 +90,16 @@ describe('first-generation drawing parameters', () => {
     expect(s.controller.groups.every((g) => g.group.runnerArgs instanceof CustomCuttingArgs)).toBe(true);
   });
 
+  it('a catalogue of one category without materials gives the rows no material, not the built-in one', async () => {
+    const s = setUp(async () => [new MaterialInfoCategoryV1(undefined, undefined, [])]);
+    await s.controller.start();
+    expect([s.output.material, s.output.brand, s.controller.groups.map((g) => g.material ?? null)]).toEqual([
+      null,
+      null,
+      [null, null, null],
+    ]);
+  });
+
   it('the parameter kind follows the ticked rows; standard or custom values reach only the ticked rows’ jobs', async () => {
     const s = setUp(async () => [pen('300')]);
     await s.controller.start();
