@@ -266,6 +266,23 @@ describe('firmware update controller: start and version choice', () => {
     }
   });
 
+  it('marks no version of the list while the chosen id is empty', async () => {
+    const items = [
+      { id: '', fileVersion: 'V08' },
+      { id: '3', fileVersion: 'V09' },
+    ];
+    const w = world('TN', { catalogue: items });
+    w.c.onInit();
+    await settle();
+    expect([w.c.selectedFirmwareId, w.c.firmwareList.map((item) => w.c.isSelectedFirmware(item))]).toEqual([
+      '',
+      [false, false],
+    ]);
+    w.c.chooseFirmware(w.c.firmwareList[1]!);
+    expect(w.c.firmwareList.map((item) => w.c.isSelectedFirmware(item))).toEqual([false, true]);
+    w.c.onClose();
+  });
+
   it('takes the wheel choice only when confirmed', async () => {
     const { c } = world('TN', { catalogue: [V09, { id: '9', fileVersion: 'V10' }] });
     c.onInit();
