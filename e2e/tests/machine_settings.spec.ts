@@ -138,6 +138,13 @@ test.describe('Machine settings', () => {
       }
       if (c.code === 'ZE')
         await expect(page.getByTestId('machine-row-deep-cleaning-switch').locator('input')).toBeChecked();
+      if (c.code === 'TN') {
+        // The cards begin 202 below the top; row titles are 14 px and the name is in the text colour, at both sizes.
+        const first = page.getByTestId('machine-settings-card').first();
+        expect((await first.boundingBox())!.y).toBe(202);
+        await expect(page.getByTestId('machine-row-MACHINE_CALIBRATION').locator('p')).toHaveCSS('font-size', '14px');
+        await expect(page.getByTestId('machine-page-title').locator('p')).toHaveCSS('color', 'rgb(19, 26, 32)');
+      }
       await shot(page, c.code, info);
       await page.getByTestId('page-back').last().click();
     }
