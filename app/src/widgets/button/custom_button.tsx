@@ -167,7 +167,16 @@ export function buildCustomButton(
   child: ReactNode,
   onPressed: (() => unknown) | null,
   options: Pass<
-    FillColours | 'elevation' | 'height' | 'isClickable' | 'margin' | 'maxWidth' | 'shadowColor' | 'width' | 'testId'
+    | FillColours
+    | 'borderRadius'
+    | 'elevation'
+    | 'height'
+    | 'isClickable'
+    | 'margin'
+    | 'maxWidth'
+    | 'shadowColor'
+    | 'width'
+    | 'testId'
   > = {},
 ) {
   return (
