@@ -79,9 +79,30 @@ async function guideToVersionCard(
   if (shots) await shot(page, 'guide-1', info);
   // NEXT is inactive before the last step: a tap leaves the step; the arrow moves on.
   await expect(page.getByTestId('firmware-guide-next')).toHaveAttribute('data-active', 'false');
+  // A pill 46 high, 258 wide on a tablet and the screen less 40 on a phone.
+  const pill = page.getByTestId('firmware-guide-next').getByRole('button');
+  await expect(pill).toHaveCSS('border-radius', '23px');
+  expect(await pill.boundingBox()).toMatchObject({
+    width: info.project.name === 'tablet' ? 258 : 350,
+    height: 46,
+  });
   await page.getByTestId('firmware-guide-next').click();
   await expect(guide).toHaveAttribute('data-step', '0');
   await page.getByTestId('firmware-step-next').click();
+  await expect(guide).toHaveAttribute('data-step', '1');
+  // A swipe across the carousel turns it a page back, and the other way on again.
+  const carousel = (await page.getByTestId('firmware-guide-carousel').boundingBox())!;
+  const swipe = async (dx: number) => {
+    const x = carousel.x + carousel.width / 2;
+    const y = carousel.y + carousel.height / 2;
+    await page.mouse.move(x - dx / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(120);
+  await expect(guide).toHaveAttribute('data-step', '0');
+  await swipe(-120);
   await expect(guide).toHaveAttribute('data-step', '1');
   await expect(page.getByTestId('firmware-guide-next')).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);

@@ -138,6 +138,13 @@ test.describe('Machine settings', () => {
       }
       if (c.code === 'ZE')
         await expect(page.getByTestId('machine-row-deep-cleaning-switch').locator('input')).toBeChecked();
+      if (c.code === 'TN') {
+        // The cards begin 202 below the top; row titles are 14 px and the name is in the text colour, at both sizes.
+        const first = page.getByTestId('machine-settings-card').first();
+        expect((await first.boundingBox())!.y).toBe(202);
+        await expect(page.getByTestId('machine-row-MACHINE_CALIBRATION').locator('p')).toHaveCSS('font-size', '14px');
+        await expect(page.getByTestId('machine-page-title').locator('p')).toHaveCSS('color', 'rgb(19, 26, 32)');
+      }
       await shot(page, c.code, info);
       await page.getByTestId('page-back').last().click();
     }
@@ -269,6 +276,10 @@ test.describe('Machine settings', () => {
     await page.getByTestId('machine-row-DEVICE_BASIC_INFO').click();
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/deviceInfoPage');
     await expect(page.getByTestId('device-info-SN-value')).toHaveText('VKR03_2409A1B2C3');
+    // The copy icon sits 8 after the serial.
+    const serialBox = (await page.getByTestId('device-info-SN-value').boundingBox())!;
+    const copyBox = (await page.getByTestId('device-info-copy').boundingBox())!;
+    expect(copyBox.x - (serialBox.x + serialBox.width)).toBe(8);
     await expect(page.getByTestId('device-info-HOTSPOT_IP-value')).toHaveText('127.0.0.1');
     await expect(page.getByTestId('device-info-FIRMWARE_VERSION-value')).toHaveText('V2.0.7');
     await shot(page, 'VKR03-info', info);

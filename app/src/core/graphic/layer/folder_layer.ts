@@ -216,7 +216,7 @@ export class FolderLayer extends LayerData implements FolderKind {
     return false;
   }
 
-  /** The leaf layers under a point, entering groups and warp layers; a hidden layer collects nothing, its hidden leaves are hit. */
+  /** The leaf layers under a point, entering groups and warp layers; a hidden group collects nothing, a hidden leaf is not hit. */
   collectLeafLayers(point: Offset): LayerData[] {
     if (!this.flags.visible) return [];
     const out: LayerData[] = [];

@@ -1,3 +1,4 @@
+import type { Color } from '../common/color';
 import { FilterQuality } from '../common/graphic_paint';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPath } from '../common/graphic_path';
@@ -105,6 +106,12 @@ export class ImageLayer extends LayerData {
   override hitTest(point: Offset): boolean {
     if (!this.flags.visible || this.hasDeletedFlag()) return false;
     return this.hitTestPath(this.uiPath, point);
+  }
+
+  /** A picture has no paint to recolour: it keeps the colour as its recorded fill and stroke colour. */
+  override setFillColor(color: Color): void {
+    this.fillColor = color;
+    this.strokeColor = color;
   }
 
   /** A marquee takes the picture when it meets the picture's outline; an outline it cannot test is not taken. */

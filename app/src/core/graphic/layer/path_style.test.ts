@@ -17,6 +17,8 @@ import {
   gradientStopsSvg,
 } from './path_style';
 import { ShapeLayer } from './shape_layer';
+import { FolderLayer } from './folder_layer';
+import { ImageLayer } from './image_layer';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -196,6 +198,14 @@ describe('ShapeLayer colours and effects', () => {
     filled.setFillColor(half, { shouldFillColor: true });
     expect(filled.pathStyle.fill).toMatchObject({ red: 127, fillType: PathFillType.evenOdd });
     expect(filled.fillColor).toBeNull();
+  });
+
+  it('records the colour on a picture in a recoloured folder, which has no paint to change', () => {
+    const picture = new ImageLayer();
+    const folder = new FolderLayer();
+    folder.addChild(picture);
+    folder.setFillColor(half);
+    expect([picture.fillColor, picture.strokeColor]).toEqual([half, half]);
   });
 
   it('answers hit tests with its plain path again after clearing effects', () => {

@@ -12,6 +12,7 @@ export const FINISH_COUNTDOWN_S = 35;
 
 export type InstallOutcome =
   | { kind: 'progress'; progress: number }
+  | { kind: 'started' }
   | { kind: 'completed' }
   | { kind: 'failed'; reason: string }
   | { kind: 'waiting'; reason: string }
@@ -86,6 +87,7 @@ export class FirmwareInstallTracker {
     if (text.includes('Event.Task.Started') && this.ours(task)) {
       this.taskId = task.taskId;
       this.progress = 0;
+      this.ports.onOutcome({ kind: 'started' });
       return;
     }
     if (!this.ours(task)) return;

@@ -25,7 +25,7 @@ import {
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, CENTRED, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, lineClamp, useSwipePages } from '../widgets/device_parts';
 
 const FIRMWARE_UPDATE_PAGE = devicePageKey(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
 /** The help page on firmware updates, under the help site of the build settings. */
@@ -37,7 +37,7 @@ function openHelp(): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: firmwareHelpUrl() } });
 }
 
-/** The page's pill button: 46 high, 258 wide on a tablet, the width less 40 on a phone. */
+/** The page's pill button: 46 high with round ends, 258 wide on a tablet, the width less 40 on a phone. */
 function PillButton({
   label,
   onTap,
@@ -57,6 +57,7 @@ function PillButton({
           backgroundColor: active ? colors.primary : colors.disabled,
           width: isTablet() ? 258 : Math.max(0, Math.min(window.innerWidth, window.innerHeight) - 40),
           height: 46,
+          borderRadius: 23,
         })}
       </Box>
     </Box>
@@ -83,6 +84,11 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
     </ButtonBase>
   );
   const video = guide.videos[step];
+  // A horizontal swipe across the carousel turns it a page, as its arrows do.
+  const swipe = useSwipePages(
+    () => guide.previousStep(),
+    () => guide.nextStep(),
+  );
   return (
     <Box
       data-testid="firmware-guide"
@@ -90,7 +96,11 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box sx={{ height: 316, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          data-testid="firmware-guide-carousel"
+          {...swipe}
+          sx={{ height: 316, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+        >
           <Box
             sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
           >
@@ -221,7 +231,7 @@ function VersionList({ c, close }: { c: FirmwareUpdatePageController; close: () 
       </ButtonBase>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', pb: '16px' }}>
         {c.firmwareList.map((item, index) => {
-          const selected = item.id !== undefined && item.id === c.selectedFirmwareId;
+          const selected = c.isSelectedFirmware(item);
           return (
             <ButtonBase
               key={`${item.id ?? ''}-${index}`}

@@ -5,13 +5,17 @@ import type { FirmwareFileRecord } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BleStatusChangeEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
   DriverServiceEvent,
   LaserDeviceActionEvent,
   LaserDeviceConnectHasChangeEvent,
 } from '../../../core/device/device_event';
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
+import { HeatPressUpgradeProgressModel } from './model/firmware_records';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
 import {
@@ -262,6 +266,23 @@ describe('firmware update controller: start and version choice', () => {
     }
   });
 
+  it('marks no version of the list while the chosen id is empty', async () => {
+    const items = [
+      { id: '', fileVersion: 'V08' },
+      { id: '3', fileVersion: 'V09' },
+    ];
+    const w = world('TN', { catalogue: items });
+    w.c.onInit();
+    await settle();
+    expect([w.c.selectedFirmwareId, w.c.firmwareList.map((item) => w.c.isSelectedFirmware(item))]).toEqual([
+      '',
+      [false, false],
+    ]);
+    w.c.chooseFirmware(w.c.firmwareList[1]!);
+    expect(w.c.firmwareList.map((item) => w.c.isSelectedFirmware(item))).toEqual([false, true]);
+    w.c.onClose();
+  });
+
   it('takes the wheel choice only when confirmed', async () => {
     const { c } = world('TN', { catalogue: [V09, { id: '9', fileVersion: 'V10' }] });
     c.onInit();
@@ -385,6 +406,11 @@ describe('firmware update controller: a Bluetooth install', () => {
       0,
     ],
     ['a progress without total', [otaEvent('Event.Task.Progress', { progress: 37, total: 0 })], 0],
+    [
+      'the firmware task started again',
+      [otaEvent('Event.Task.Progress', { progress: 150, total: 200 }), otaEvent('Event.Task.Started', {})],
+      0,
+    ],
   ])('%s', async (_what, messages, progress) => {
     const w = await installing();
     for (const text of messages) w.c.onDriverMessage(DriverMessage.decode(text));
@@ -503,6 +529,21 @@ describe('firmware update controller: a Bluetooth install', () => {
     w.c.onClose();
   });
 
+  it('records Bluetooth switched off during a label-printer install without a failure dialog', async () => {
+    const w = world('XB', { active: [{ deviceId: 'label-1', bleName: 'P1' }] });
+    w.c.onInit();
+    await settle();
+    w.c.device = new OmbrixDevice('P1', MachineType.labelPrinter);
+    w.c.status = Status.updating;
+    w.c.handleDeviceEvent(new BleStatusChangeEvent('poweredOff'));
+    expect([w.dialogs.length, w.records, w.trace.includes('clear ble')]).toEqual([
+      0,
+      ['error MachineType.labelPrinter BleStatus.poweredOff'],
+      true,
+    ]);
+    w.c.onClose();
+  });
+
   it('sends nothing for a device without a name and stays at 0 %', async () => {
     const w = world('TN');
     w.c.onInit();
@@ -523,6 +564,59 @@ describe('firmware update controller: a Bluetooth install', () => {
 });
 
 describe('firmware update controller: the heat press', () => {
+  it('starts the upgrade only for another version while the press is not installing', async () => {
+    const w = world('KS', { active: [{ deviceId: 'hp-1', bleName: 'Any press' }] });
+    w.c.onInit();
+    await settle();
+    const upgrades = () => w.trace.filter((l) => l.startsWith('upgrade'));
+    w.c.currentVersion = 'V09';
+    w.c.startHeatPressUpgrade();
+    w.c.currentVersion = 'V08';
+    w.c.heatPressProgress = HeatPressUpgradeProgressModel.fromJson({ is_upgrade: true, current_progress: 10 });
+    w.c.startHeatPressUpgrade();
+    expect(upgrades()).toEqual([]);
+    w.c.heatPressProgress = undefined;
+    w.c.startHeatPressUpgrade();
+    expect(upgrades()).toEqual(['upgrade hp-1']);
+    w.c.onClose();
+  });
+
+  it('offers the failure dialog without a record when the press fails its download; reads its version from its status', async () => {
+    const w = world('KS', { active: [{ deviceId: 'hp-1', bleName: 'Any press' }] });
+    w.c.onInit();
+    await settle();
+    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice('Any press', MachineType.hotPressing), []));
+    const report = { download_status: 1, is_upgrade: true, current_progress: 40 };
+    w.c.onDriverMessage(
+      DriverMessage.decode(
+        JSON.stringify({
+          mid: 'hp-1',
+          subject: 'Event.Dev.HeatPressUpgradeProgress',
+          content: { device_id: 'hp-1', upgrade_progress: report },
+        }),
+      ),
+    );
+    expect([w.c.progress, w.dialogs.length, w.records]).toEqual([0, 1, []]);
+    w.dialogs[0]!.request.onConfirm();
+    expect(w.c.status).toBe(Status.guide);
+    const status = (fields: Record<string, unknown>) =>
+      new DeviceStatusEvent(
+        'status',
+        DeviceStatusModel.fromJson({
+          mid: 'hp-1',
+          subject: 'Event.Dev.DevStatus',
+          content: { device_id: 'hp-1', status: { HeatpressDevStatus: fields } },
+        }),
+      );
+    w.c.handleDeviceEvent(status({ product_fv: 'V01.2.3' }));
+    expect(w.c.currentVersion).toBe('V01.2.3');
+    w.c.handleDeviceEvent(status({}));
+    expect(w.c.currentVersion).toBe('');
+    w.c.handleDeviceEvent(new DeviceDisConnectedEvent('gone'));
+    expect(w.trace.at(-1)).toBe('clear ble');
+    w.c.onClose();
+  });
+
   it('goes on through a host restart: the press fetches its firmware itself', async () => {
     const w = world('KS', { active: [{ deviceId: 'press-1' }] });
     w.c.onInit();
@@ -660,6 +754,37 @@ describe('firmware update controller: the laser engraver', () => {
     w.c.onClose();
   });
 
+  it.each([
+    [
+      'the engraver cancels the install',
+      (w: World) => w.c.onLaserEvent(new LaserDeviceActionEvent('Update cancelled')),
+    ],
+    ['the engraver link changes below 100 %', (w: World) => w.c.onLaserEvent(new LaserDeviceConnectHasChangeEvent())],
+  ])('offers the failure dialog when %s', async (_what, fail) => {
+    const w = await engraverInstalling();
+    fail(w);
+    expect([w.dialogs.length, w.records]).toEqual([
+      1,
+      ['error MachineType.laserEngraving Laser firmware update failed'],
+    ]);
+    w.c.onClose();
+  });
+
+  it('uploads 1 s after the flag is set and offers the failure dialog when the upload answers nothing', async () => {
+    const w = world('VKR03', { active: ENGRAVER, upload: async () => null });
+    w.c.onInit();
+    await settle();
+    w.c.onLaserEvent(new LaserDeviceActionEvent('[VER:1.1]\nSoftware: v-1.2.3'));
+    await w.c.startDownload();
+    w.store.onDownloadDone!(ADDRESS, true);
+    w.runFrames();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(w.trace.includes('upload 4')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([w.trace.includes('upload 4'), w.dialogs.length]).toEqual([true, 1]);
+    w.c.onClose();
+  });
+
   it('shows one failure dialog for two failures, and retries from the version card', async () => {
     const w = await engraverInstalling();
     w.c.onLaserEvent(new LaserDeviceActionEvent('Update failed'));
@@ -733,6 +858,19 @@ describe('firmware update controller: the label printer', () => {
     w.stream.add(100);
     w.runFrames();
     expect([w.c.status, w.records]).toEqual([Status.completed, ['result 1 V1.0.2>V09 sn= -']]);
+    w.c.onClose();
+  });
+
+  it('says FAIL_TO_DOWNLOAD and records the error when the file is missing', async () => {
+    const w = world('XB', { active: [{ deviceId: 'label-1', bleName: 'P1' }], intact: false });
+    w.c.onInit();
+    await settle();
+    await w.c.startDownload();
+    w.store.onDownloadDone!(ADDRESS, true);
+    w.runFrames();
+    await settle();
+    expect(w.trace).toContain('error toast FAIL_TO_DOWNLOAD');
+    expect(w.records).toEqual(['error MachineType.labelPrinter Label printer firmware file error']);
     w.c.onClose();
   });
 

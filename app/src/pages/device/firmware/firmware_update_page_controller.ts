@@ -154,6 +154,12 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     return this.selectedFirmware?.id ?? '';
   }
 
+  /** Whether the version list marks `item` as the chosen one: never while nothing is chosen. */
+  isSelectedFirmware(item: FirmwareItem): boolean {
+    const id = this.selectedFirmwareId;
+    return id !== '' && item.id === id;
+  }
+
   get isRequestingAddress(): boolean {
     return this.catalogue.isRequestingAddress;
   }

@@ -84,6 +84,10 @@ export class FirmwareUpgradeSends {
         logInfo(TAG, `固件更新进度 ---- ${outcome.progress}`);
         host.refresh();
         return;
+      case 'started':
+        // The task (re)starts from nothing; the bar shows it with the next report.
+        host.progress = 0;
+        return;
       case 'completed':
         host.completeUpgrade();
         return;

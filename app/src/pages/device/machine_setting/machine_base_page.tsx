@@ -72,7 +72,8 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
           background: 'linear-gradient(180deg, #BFEDEA 0%, #EAF7F6 100%)',
         }}
       />
-      <Box sx={{ position: 'relative', pt: 'env(safe-area-inset-top)' }}>
+      {/* The cards begin 202 below the top, inside the header's gradient, however short the status bar. */}
+      <Box sx={{ position: 'relative', pt: 'env(safe-area-inset-top)', minHeight: 202, boxSizing: 'border-box' }}>
         {strategy.buildHeader()}
         <Box
           sx={{
@@ -91,7 +92,7 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
       </Box>
       <Box
         data-testid="machine-settings-scroll"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px', pb: '16px' }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px' }}
       >
         <Box sx={{ maxWidth: tablet ? 720 : undefined, mx: 'auto' }}>
           {strategy.buildItems(controller)}

@@ -5,6 +5,7 @@ import { machineDefaultPicture } from '../../../core/device/device_pictures';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { SettingCardView, type SettingRow } from './switch_setting_row';
 
 /** What every strategy reads of its controller. */
@@ -40,6 +41,16 @@ export function deviceImagePathOf(record: MyDeviceModel | undefined, modelCode: 
  * Builds the kind-specific parts of the machine settings page. Strategies hold no
  * state: everything is read from the controller when the page builds.
  */
+/** The device's name beside its connection icon: 17 px in the theme's text colour, cut to the width left. */
+function DeviceTitleName({ name }: { name: string }) {
+  const colors = useKitColors();
+  return (
+    <Typography noWrap sx={{ fontSize: 17, color: colors.textMain, flex: 1, minWidth: 0 }}>
+      {name}
+    </Typography>
+  );
+}
+
 export abstract class MachinePageStrategy<H extends MachinePageHost = MachinePageHost> {
   buildHeader(): ReactNode {
     return (
@@ -64,9 +75,7 @@ export abstract class MachinePageStrategy<H extends MachinePageHost = MachinePag
         >
           <AssetSvg path={connectionIconOf(host.modelCode, active)} width={20} />
         </Box>
-        <Typography noWrap sx={{ fontSize: 17, color: '#1F2329', flex: 1, minWidth: 0 }}>
-          {host.deviceName}
-        </Typography>
+        <DeviceTitleName name={host.deviceName} />
       </Box>
     );
   }

@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Divider, Switch, Typography } from '@mui/material';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CENTRED } from '../widgets/device_parts';
@@ -61,9 +60,7 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
         }}
       >
         <AssetSvg path={row.icon} width={22} tint={colors.primary} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: isTablet() ? 16 : 14, color: colors.textMain }}>
-          {title}
-        </Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.textMain }}>{title}</Typography>
         {row.info !== undefined && (
           <Typography data-testid={`${rowTestId(row)}-info`} sx={{ fontSize: 14, color: colors.textSecondary }}>
             {row.info}

@@ -3,7 +3,7 @@ import { StepGuideVideo } from '../../../widgets/custom/guide_video_widget';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -27,12 +27,11 @@ import {
   NewDeviceTestState,
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, CENTRED, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, lineClamp, useSwipePages } from '../widgets/device_parts';
 import { LinkRun } from '../widgets/link_run';
 
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
 /** How far a finger moves across the step carousel to turn it a page. */
-const SWIPE_PX = 40;
 
 function openCannotConnect(): void {
   void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage);
@@ -179,15 +178,10 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
   const label = c.isPainter ? t(c.isTestRunning ? 'PAINTING' : 'BUTTON_START_PAINTING') : t('CUT');
   const video = c.isV2Cutter || c.isPainter ? c.stepVideos[step] : undefined;
   // A horizontal swipe across the carousel turns it a page, as its arrows do.
-  const swipe = useRef<number | null>(null);
-  const onSwipeEnd = (x: number) => {
-    const start = swipe.current;
-    swipe.current = null;
-    if (start === null) return;
-    const dx = x - start;
-    if (dx <= -SWIPE_PX && step < last) c.setStep(step + 1);
-    else if (dx >= SWIPE_PX && step > 0) c.setStep(step - 1);
-  };
+  const swipe = useSwipePages(
+    () => step > 0 && c.setStep(step - 1),
+    () => step < last && c.setStep(step + 1),
+  );
   const arrow = (path: string, visible: boolean, onTap: () => void, testId: string, label: string) => (
     <ButtonBase
       aria-label={label}
@@ -206,9 +200,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
     >
       <Box
         data-testid="step-carousel"
-        onPointerDown={(e) => (swipe.current = e.clientX)}
-        onPointerUp={(e) => onSwipeEnd(e.clientX)}
-        onPointerCancel={() => (swipe.current = null)}
+        {...swipe}
         sx={{
           touchAction: 'pan-y',
           height: tablet ? 420 : 330,

@@ -13,7 +13,8 @@ import type { MaterialInfoCategoryV2 } from '../../../../core/material/catalogue
 import { CHOOSE_MATERIAL_UPDATE_ID, ChooseMaterialController } from './choose_material_controller';
 import { FLEX_COLUMN } from '../../widgets/device_parts';
 
-function CategoryPanels({ categories }: { categories: readonly MaterialInfoCategoryV2[] }) {
+/** The categories of a brand as panels, one open at a time; a material's tap hands it back to the opener. */
+export function CategoryPanels({ categories }: { categories: readonly MaterialInfoCategoryV2[] }) {
   const colors = useKitColors();
   const [open, setOpen] = useState<number | undefined>(undefined);
   return (
@@ -27,7 +28,8 @@ function CategoryPanels({ categories }: { categories: readonly MaterialInfoCateg
               aria-expanded={open === index}
               sx={{ width: '100%', height: 60, px: '16px', justifyContent: 'space-between' }}
             >
-              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t(category.categoryI18n ?? '')}</Typography>
+              {/* The catalogue's display name is already in the user's language: shown as it is. */}
+              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ?? ''}</Typography>
               <Box
                 component="span"
                 sx={{

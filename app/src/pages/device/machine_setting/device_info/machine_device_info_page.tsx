@@ -32,22 +32,29 @@ const InfoCard = observer(function InfoCard({ controller }: { controller: Machin
             >
               <Typography sx={{ fontSize: 14, color: colors.textMain, flexShrink: 0 }}>{t(row.key)}</Typography>
               <Box sx={{ flex: 1 }} />
-              <Typography
-                data-testid={`device-info-${row.key}-value`}
-                sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'right', wordBreak: 'break-all' }}
-              >
-                {row.value}
-              </Typography>
-              {row.copy && (
-                <ButtonBase
-                  data-testid="device-info-copy"
-                  aria-label={t('COPY')}
-                  onClick={() => void controller.copySerial(row.value)}
-                  sx={{ ml: '8px', borderRadius: '50%' }}
+              {/* The value, then 8 to the copy icon of the serial. */}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+                <Typography
+                  data-testid={`device-info-${row.key}-value`}
+                  sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'right', wordBreak: 'break-all' }}
                 >
-                  <AssetSvg path="assets/images/cuttingMachine/device_info_copy.svg" width={18} tint={colors.primary} />
-                </ButtonBase>
-              )}
+                  {row.value}
+                </Typography>
+                {row.copy && (
+                  <ButtonBase
+                    data-testid="device-info-copy"
+                    aria-label={t('COPY')}
+                    onClick={() => void controller.copySerial(row.value)}
+                    sx={{ borderRadius: '50%', flexShrink: 0 }}
+                  >
+                    <AssetSvg
+                      path="assets/images/cuttingMachine/device_info_copy.svg"
+                      width={18}
+                      tint={colors.primary}
+                    />
+                  </ButtonBase>
+                )}
+              </Box>
             </Box>
           </Fragment>
         ))}
