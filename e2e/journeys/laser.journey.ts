@@ -79,7 +79,7 @@ test('a star goes to the laser engraver: framed, burnt at its size with the chos
   await page.getByTestId('laser-layer-0-row').tap();
   await page.getByTestId('laser-layer-0-material').tap();
   await expect(page.getByTestId('laser-material-page')).toBeVisible();
-  await page.getByRole('button', { name: String(BASSWOOD_LINE.material), exact: true }).tap();
+  await page.getByRole('option', { name: String(BASSWOOD_LINE.material), exact: true }).tap();
   await expect(page.getByTestId('laser-layer-0-material')).toContainText(String(BASSWOOD_LINE.material));
   await shot('2-material');
   await page.getByTestId('laser-layers-next').tap();

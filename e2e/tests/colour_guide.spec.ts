@@ -80,7 +80,16 @@ test('the colour guide highlights the picked colour’s regions, clears on empty
   if (tablet) {
     await expect.poll(() => stackTop(page)).toBe('/pages/output-task/oil-task_color-tips');
     await expect(guide).toHaveAttribute('data-zoomed', 'true');
+    // The preview area spans the left column (six tenths of the width), 538 high.
+    const area = (await page.getByTestId('oil-guide-preview-area').boundingBox())!;
+    const canvas = (await preview.boundingBox())!;
+    expect([area.x, area.width, area.height, canvas.width, canvas.height]).toEqual([0, 708, 538, 708, 538]);
   } else {
+    // The sheet takes 0.7 of the screen with 12 corners; the small preview is 160 square.
+    const sheet = (await guide.boundingBox())!;
+    const small = (await preview.boundingBox())!;
+    expect([Math.round(sheet.height), small.width, small.height]).toEqual([591, 160, 160]);
+    await expect(guide).toHaveCSS('border-top-left-radius', '12px');
     // The normal sheet: taps on rows and on the small preview highlight nothing.
     await expect(guide).toHaveAttribute('data-zoomed', 'false');
     await tapPicture(page, preview, 40, 40);
@@ -91,6 +100,8 @@ test('the colour guide highlights the picked colour’s regions, clears on empty
     await page.getByTestId('oil-guide-zoom').click();
     await expect(guide).toHaveAttribute('data-zoomed', 'true');
     await expect(page.getByTestId('oil-guide-zoom')).toHaveCount(0);
+    // Zoomed: the whole screen, and a square preview of the width less 32, the picture 20 inside it.
+    expect([Math.round((await guide.boundingBox())!.height), (await preview.boundingBox())!.width]).toEqual([844, 358]);
   }
 
   // A stroke-only region selects its stroke colour.

@@ -91,6 +91,33 @@ test.describe('Custom laser material editor', () => {
       'laser-material-custom',
     );
     await expect(materialPage.getByText('Walnut')).toBeVisible();
+    // Two labels of 16, 24 apart; a 24 x 6 bar under the current one's left end; a 0.5 line; the add row 48 high.
+    const tabs = materialPage.getByRole('tab');
+    const [recommended, custom] = [(await tabs.nth(0).boundingBox())!, (await tabs.nth(1).boundingBox())!];
+    const bar = (await materialPage.getByTestId('laser-material-custom-bar').boundingBox())!;
+    const divider = (await materialPage.getByTestId('laser-material-divider').boundingBox())!;
+    const add = (await materialPage.getByTestId('laser-material-page-add').boundingBox())!;
+    expect([
+      custom.x - (recommended.x + recommended.width),
+      bar.x - custom.x,
+      bar.width,
+      bar.height,
+      divider.height,
+      add.height,
+      await tabs
+        .nth(1)
+        .locator('p')
+        .evaluate((e) => getComputedStyle(e).fontSize),
+    ]).toEqual([24, 0, 24, 6, 0.5, 48, '16px']);
+    // Walnut is not the chosen material, so no row is marked; switching tabs keeps the page open.
+    await expect(materialPage.getByRole('option', { selected: true })).toHaveCount(0);
+    await tabs.nth(0).click();
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    // The page opened on the custom tab, so the recommended list shows no mark either.
+    await expect(materialPage.getByRole('option').first()).toBeVisible();
+    await expect(materialPage.getByRole('option', { selected: true })).toHaveCount(0);
+    await expect.poll(() => stackTop(page)).toBe('/pages/output/views/laser_material_page');
+    await tabs.nth(1).click();
     await shot(page, 'material-page', info);
     await page.goBack();
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');

@@ -55,6 +55,20 @@ test('a layer row switches mode and method; status lines without a position leav
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
   await expect(page.getByTestId('laser-layers-next')).toBeEnabled({ timeout: 20_000 });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(await hook<string>(page, 'translate', 'Make_E'));
+  // The card keeps 16 at the sides and 10 under the bar; NEXT keeps 38 at each side of a phone, 480 wide on a tablet.
+  const width = page.viewportSize()!.width;
+  const bar = (await page.getByRole('banner').first().boundingBox())!;
+  const card = (await page.getByTestId('laser-layers-card').boundingBox())!;
+  const next = (await page.getByTestId('laser-layers-next').boundingBox())!;
+  const nextWidth = width >= 600 ? 480 : width - 76;
+  expect([card.x, card.width, card.y - (bar.y + bar.height), next.x, next.width, next.height]).toEqual([
+    16,
+    width - 32,
+    10,
+    (width - nextWidth) / 2,
+    nextWidth,
+    46,
+  ]);
 
   // The row opens on a tap; cutting hides the overscan, filling goes back to engraving and offers no cutting.
   await page.getByTestId('laser-layer-0-row').click();
@@ -69,6 +83,8 @@ test('a layer row switches mode and method; status lines without a position leav
     `${await hook<string>(page, 'translate', 'Recommended_speed')}:3000`,
   );
   await expect(page.getByTestId('laser-layer-0-power')).toHaveValue('60');
+  const powerBox = (await page.getByTestId('laser-layer-0-power').boundingBox())!;
+  expect([powerBox.width, powerBox.height]).toEqual([70, 30]);
   // The power and speed sliders carry their value as text beside them, the power in percent.
   await expect(page.getByTestId('laser-layer-0-power-slider-text')).toHaveText(
     `${await page.getByTestId('laser-layer-0-power').inputValue()}%`,

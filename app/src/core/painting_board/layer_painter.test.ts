@@ -90,6 +90,17 @@ describe('the layer painter', () => {
     expect(px(97, 50)[2]).toBeGreaterThan(245);
   });
 
+  it('lets a layer’s own style win over the painter’s, and fills at full strength without an opacity', () => {
+    const text = rectShape(20, 20, 40, 40);
+    const red = Color.fromChannels(255, 255, 0, 0);
+    text.ownOutlineStyle = new LayerOutlineStyle(PaintMode.outline, 2, PaintingStyle.stroke, red, red);
+    paint(style(PaintMode.fillStroke, 2, 0.15), text);
+    expect([px(20, 40), px(40, 40)]).toEqual([[255, 0, 0, 255], WHITE]);
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    paint(style(PaintMode.fillStroke, 2, null), rectShape(20, 20, 40, 40));
+    expect(px(40, 40)).toEqual([255, 0, 0, 255]);
+  });
+
   it('draws hairlines without a width', () => {
     paint(style(PaintMode.outline, null), rectShape(20, 20, 40, 40));
     // A hairline covers about one pixel: the edge is dark, its neighbours two pixels away are not.

@@ -14,7 +14,7 @@ export const SIMPLE_LIST_ROW_HEIGHT = 54;
  * width less 70), a check mark on every row whose value is the selected one, thin lines
  * between the rows (drawn over the rows, so each row keeps its height), 16 at the sides.
  * A tap anywhere on a row reports its value; the list does not change its selection
- * itself. A height of 0 is the screen's height. The text is 15, 2 larger on a tablet.
+ * itself. A height of 0 is the screen's height, "100%" fills the list's box. The text is 15, 2 larger on a tablet.
  */
 export const SimpleListSelectionWidget = observer(function SimpleListSelectionWidget({
   items,
@@ -28,7 +28,7 @@ export const SimpleListSelectionWidget = observer(function SimpleListSelectionWi
   items: readonly SimpleTileItemBean[];
   selectedValue: string;
   onSelect: (value: string) => void;
-  height: number;
+  height: number | '100%';
   testId?: string;
   rowTestId?: (position: number) => string;
   /** The list's name for assistive technology. */

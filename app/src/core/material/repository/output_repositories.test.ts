@@ -64,6 +64,7 @@ afterAll(() => stack.close());
 
 const BRANDS = '/software/materials/brands';
 const TYPES = '/software/deviceOperation/getMaterialType';
+const LASER_CUSTOM = '/software/engrave/custom_material/list';
 const MATERIALS_TN = '/software/deviceOperation/cuttingV2/getMaterialByTn';
 const RANGE = '/software/engrave/param/range';
 
@@ -251,7 +252,7 @@ describe('reply rules of the repositories, against the stand-in', () => {
     }
   });
 
-  it('log a failure as "请求失败[code]---msg", the brand list under its own prefix', async () => {
+  it('log a failure as "请求失败[code]---msg", the brand and own laser lists under their own prefixes', async () => {
     const logs = stack.logCapture.captureLogs();
     // A 404 is not answered from the stored replies of the earlier cases.
     stack.standin.injectFault(TYPES, { status: 404 });
@@ -260,8 +261,12 @@ describe('reply rules of the repositories, against the stand-in', () => {
     stack.standin.injectFault(BRANDS, { status: 405 });
     const brands = await new m.v2.CuttingRepositoryV2().materialBrands();
     stack.standin.injectFault(BRANDS, null);
+    stack.standin.injectFault(LASER_CUSTOM, { status: 503 });
+    const own = await new m.laser.LaserEngravingRepository().customMaterials({ model: 'line' });
+    stack.standin.injectFault(LASER_CUSTOM, null);
     logs.restore();
-    expect([sizes, brands]).toEqual([[], []]);
+    expect([sizes, brands, own]).toEqual([[], [], []]);
+    expect(logs.lines.some((l) => /查询自定义耗材列表失败\[503\]---./.test(l))).toBe(true);
     expect(logs.lines.some((l) => /请求失败\[404\]---./.test(l) && !l.includes('getMaterialsBrands'))).toBe(true);
     expect(logs.lines.some((l) => l.includes('getMaterialsBrands请求失败[405]---'))).toBe(true);
   });

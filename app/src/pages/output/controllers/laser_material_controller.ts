@@ -103,6 +103,12 @@ export class LaserMaterialController extends BaseController {
     if (result !== undefined && result !== null && !this.isClosed) await this.loadCustomMaterials();
   }
 
+  /** A tap on a tab label (0 recommended, 1 custom): shows that list; the selection stays as it is. */
+  showTab(tab: number): void {
+    this.page = tab;
+    this.update([LASER_MATERIAL_UPDATE_ID]);
+  }
+
   /** A tap on an entry of a list (0 recommended, 1 custom): marks it, then closes the page with the selection. */
   async choose(list: number, id: string): Promise<void> {
     this.page = list;

@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Skeleton, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -105,7 +105,7 @@ function RangeBox({
       sx={{
         width: 70,
         '& .MuiOutlinedInput-root': { borderRadius: '8px' },
-        '& input': { py: '4px', px: '8px', textAlign: 'center' },
+        '& input': { height: 22, py: '4px', px: '8px', textAlign: 'center', boxSizing: 'content-box' },
       }}
       onChange={(e) => {
         const kept = formatter.format(text, e.target.value);
@@ -436,81 +436,112 @@ const LayerParamsBody = observer(function LayerParamsBody({
   controller.updateVersion(LASER_LAYER_PAGE_UPDATE_ID);
   const speed = new NumberRangeFormatter(controller.ranges?.speedMin ?? 1, controller.ranges?.speedMax ?? 30000);
   const [busy, setBusy] = useState(false);
-  if (controller.isLoading)
-    return (
-      <Box data-testid="laser-layers-loading" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={t('app.soft.loading')} />
-      </Box>
-    );
+  const tablet = isTablet();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Box
         sx={{
           flex: 1,
           overflowY: 'auto',
-          p: '16px',
+          px: '16px',
+          py: '10px',
           display: 'flex',
           flexDirection: 'column',
-          gap: '12px',
-          maxWidth: isTablet() ? 720 : 'none',
           width: '100%',
-          mx: 'auto',
           boxSizing: 'border-box',
         }}
       >
-        <Box
-          data-testid="laser-layers-card"
-          sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '4px' }}
-        >
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '8px',
-              minHeight: 40,
-              alignItems: 'center',
-              borderBottom: `0.5px solid ${colors.border}`,
-            }}
-          >
-            <Typography sx={{ width: 52, fontSize: 13, fontWeight: 600, color: colors.textMain }}>
-              {t('LAYERS')}
-            </Typography>
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain, pl: '8px' }}>
-              {t('MODE_ENGRAVING')}
-            </Typography>
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain }}>
-              {t('POWER_SPEED')}
-            </Typography>
-            <Box sx={{ width: 12 }} />
-          </Box>
-          {controller.layerParams.map((params, i) => (
-            <LayerParamsRow key={params.layer.id} controller={controller} params={params} index={i} speed={speed} />
-          ))}
-          <Box
-            data-testid="laser-air-pump"
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-          >
-            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('AIR_PUMP')}</Typography>
-            <CustomSwitchWidget
-              value={(controller.output?.airPump ?? 1) === 1}
-              label={t('AIR_PUMP')}
-              onChanged={(on) => controller.setAirPump(on)}
-            />
-          </Box>
-        </Box>
+        {controller.isLoading ? <LayerParamsSkeleton /> : <LayerParamsCard controller={controller} speed={speed} />}
       </Box>
-      <Box sx={{ p: '16px', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          pt: '16px',
+          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <Button
           data-testid="laser-layers-next"
           variant="contained"
-          disabled={busy}
+          disabled={busy || controller.isLoading}
           onClick={() => {
             setBusy(true);
             void controller.nextStep().finally(() => setBusy(false));
           }}
-          sx={{ height: 46, borderRadius: 23, width: isTablet() ? 480 : '100%', maxWidth: '100%' }}
+          // A phone keeps 38 at each side; a tablet centres a 480-wide button.
+          sx={{ height: 46, borderRadius: 23, width: tablet ? 480 : 'calc(100% - 76px)', maxWidth: '100%' }}
         >
           {t('NEXT')}
         </Button>
+      </Box>
+    </Box>
+  );
+});
+
+/** While the layers load: a card of placeholder lines under a shimmer. */
+function LayerParamsSkeleton() {
+  const colors = useKitColors();
+  const line = (
+    <Skeleton variant="text" animation="wave">
+      <Typography sx={{ fontSize: 14 }}>{t('Make_E')}</Typography>
+    </Skeleton>
+  );
+  return (
+    <Box
+      data-testid="laser-layers-loading"
+      aria-busy="true"
+      aria-label={t('app.soft.loading')}
+      sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '8px' }}
+    >
+      {line}
+      <Box sx={{ display: 'flex', gap: '16px' }}>
+        {line}
+        {line}
+      </Box>
+    </Box>
+  );
+}
+
+/** The header, one row per layer and the job's air pump. */
+const LayerParamsCard = observer(function LayerParamsCard({
+  controller,
+  speed,
+}: {
+  controller: LaserLayerParamsConfigController;
+  speed: NumberRangeFormatter;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="laser-layers-card" sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '4px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          minHeight: 40,
+          alignItems: 'center',
+          borderBottom: `0.5px solid ${colors.border}`,
+        }}
+      >
+        <Typography sx={{ width: 52, fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('LAYERS')}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain, pl: '8px' }}>
+          {t('MODE_ENGRAVING')}
+        </Typography>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain }}>
+          {t('POWER_SPEED')}
+        </Typography>
+        <Box sx={{ width: 12 }} />
+      </Box>
+      {controller.layerParams.map((params, i) => (
+        <LayerParamsRow key={params.layer.id} controller={controller} params={params} index={i} speed={speed} />
+      ))}
+      <Box data-testid="laser-air-pump" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('AIR_PUMP')}</Typography>
+        <CustomSwitchWidget
+          value={(controller.output?.airPump ?? 1) === 1}
+          label={t('AIR_PUMP')}
+          onChanged={(on) => controller.setAirPump(on)}
+        />
       </Box>
     </Box>
   );

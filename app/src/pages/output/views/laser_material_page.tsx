@@ -1,88 +1,105 @@
-import { Box, ButtonBase, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
-import { CHECK_GREEN } from './widgets/choose/choice_list_page';
+import { SimpleListSelectionWidget } from '../../../widgets/custom/simple_list_selection_widget';
 import {
   LASER_MATERIAL_TAG,
   LASER_MATERIAL_UPDATE_ID,
   LaserMaterialController,
 } from '../controllers/laser_material_controller';
-import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
+
+/** The two tab labels, 24 apart; the current one in the main text colour with a short bar under its left end. */
+function MaterialTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  const colors = useKitColors();
+  const labels: [string, string][] = [
+    ['RECOMMEND_MATERIALS', 'laser-material-recommended'],
+    ['CUSTOMIZE_MATERIALS', 'laser-material-custom'],
+  ];
+  return (
+    <Box
+      role="tablist"
+      sx={{ display: 'flex', gap: '24px', overflowX: 'auto', px: '16px', flexShrink: 0, whiteSpace: 'nowrap' }}
+    >
+      {labels.map(([key, testId], i) => (
+        <ButtonBase
+          key={key}
+          role="tab"
+          aria-selected={tab === i}
+          data-testid={testId}
+          onClick={() => onTab(i)}
+          sx={{ position: 'relative', py: '12px', flexShrink: 0 }}
+        >
+          <Typography sx={{ fontSize: 16, color: tab === i ? colors.textMain : colors.textSecondary }}>
+            {t(key)}
+          </Typography>
+          {tab === i ? (
+            <Box
+              data-testid={`${testId}-bar`}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                bottom: 4,
+                width: 24,
+                height: 6,
+                background: `linear-gradient(to right, ${colors.primary}, transparent)`,
+              }}
+            />
+          ) : null}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
 
 const MaterialBody = observer(function MaterialBody({ controller }: { controller: LaserMaterialController }) {
   const colors = useKitColors();
   controller.updateVersion(LASER_MATERIAL_UPDATE_ID);
-  const [tab, setTab] = useState(controller.page === 1 ? 1 : 0);
+  const tab = controller.page === 1 ? 1 : 0;
   const items = tab === 0 ? (controller.materialItems ?? []) : controller.customItems;
   return (
     <Box
       data-testid="laser-material-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+      }}
     >
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
-        <Tab label={t('RECOMMEND_MATERIALS')} data-testid="laser-material-recommended" />
-        <Tab label={t('CUSTOMIZE_MATERIALS')} data-testid="laser-material-custom" />
-      </Tabs>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        {tab === 1 ? (
-          <ButtonBase
-            data-testid="laser-material-page-add"
-            onClick={() => void controller.addCustomMaterial()}
-            sx={{
-              justifyContent: 'flex-start',
-              gap: '8px',
-              height: 48,
-              px: '16px',
-              borderRadius: '8px',
-              bgcolor: colors.surface,
-              color: colors.primary,
-              fontSize: 15,
-            }}
-          >
-            <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
-              +
-            </Box>
-            {t('ADDING_CUSTOM_MATERIALS')}
-          </ButtonBase>
-        ) : null}
-        {items.length === 0 ? <DataEmptyWidget image="assets/images/status/status_no_data.png" /> : null}
-        {items.map((item) => {
-          const selected = controller.selectedPage === tab && controller.selectedId === item.key;
-          return (
-            <ButtonBase
-              key={item.key}
-              data-testid={`laser-material-${item.key}`}
-              data-selected={selected}
-              onClick={() => void controller.choose(tab, item.key)}
-              sx={{
-                justifyContent: 'space-between',
-                gap: '12px',
-                minHeight: 48,
-                px: '16px',
-                borderRadius: '8px',
-                bgcolor: colors.surface,
-                borderBottom: `0.5px solid ${colors.border}`,
-              }}
-            >
-              <Typography
-                sx={{
-                  fontSize: 15,
-                  color: selected ? colors.textMain : colors.textSecondary,
-                  ...ONE_LINE_ELLIPSIS,
-                }}
-              >
-                {item.title}
-              </Typography>
-              {selected ? <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} /> : null}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+      <MaterialTabs tab={tab} onTab={(next) => controller.showTab(next)} />
+      <Box data-testid="laser-material-divider" sx={{ height: '0.5px', bgcolor: colors.border, flexShrink: 0 }} />
+      {tab === 1 ? (
+        <ButtonBase
+          data-testid="laser-material-page-add"
+          onClick={() => void controller.addCustomMaterial()}
+          sx={{ justifyContent: 'flex-start', gap: '8px', height: 48, px: '16px', flexShrink: 0, fontSize: 15 }}
+        >
+          <IconFontGlyph codePoint={IconFontIcons.add} size={20} color={colors.primary} />
+          {t('ADDING_CUSTOM_MATERIALS')}
+        </ButtonBase>
+      ) : null}
+      {items.length === 0 ? (
+        <DataEmptyWidget image="assets/images/status/status_no_data.png" />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <SimpleListSelectionWidget
+            testId={`laser-material-list-${tab}`}
+            rowTestId={(position) => `laser-material-${items[position]?.key ?? position}`}
+            label={t(tab === 0 ? 'RECOMMEND_MATERIALS' : 'CUSTOMIZE_MATERIALS')}
+            items={items}
+            // The mark stands only on the tab the chosen material belongs to.
+            selectedValue={controller.selectedPage === tab ? (controller.selectedId ?? '') : ''}
+            onSelect={(id) => void controller.choose(tab, id)}
+            height="100%"
+          />
+        </Box>
+      )}
     </Box>
   );
 });

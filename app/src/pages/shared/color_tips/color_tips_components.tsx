@@ -152,7 +152,9 @@ export function SubColorTipsOtherComponent({
           bgcolor: argbToCss(subColor.subColor),
         }}
       />
-      <Typography sx={{ fontSize: 14 + fontGrow, color: colors.textMain, flex: 'none' }}>{subColor.name}</Typography>
+      <Typography sx={{ ml: '10px', fontSize: 14 + fontGrow, color: colors.textMain, flex: 'none' }}>
+        {subColor.name}
+      </Typography>
       {showNote && (
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 70, ml: '10px', flex: 1, minWidth: 0 }}

@@ -71,6 +71,14 @@ describe('the colour grid on the oil-painting page', () => {
     expect(view.byTestId('oil-color-0')!.textContent).toBe('12');
     await view.click(view.byTestId('oil-color-0'));
     expect(view.allByTestId('pure-pigment').map((el) => el.textContent)).toEqual(['#012SIMILAR_COLORS_NOT100%']);
+    // The 38 swatch keeps 16 at both sides, then 10 more before the library number.
+    const [swatch, name] = [...view.byTestId('pure-pigment')!.children].map((el) => getComputedStyle(el));
+    expect([swatch!.width, swatch!.marginLeft, swatch!.marginRight, name!.marginLeft]).toEqual([
+      '38px',
+      '16px',
+      '16px',
+      '10px',
+    ]);
     await view.click(view.byTestId('oil-color-1'));
     expect([view.byTestId('oil-color-recipe')!.children.length, view.byTestId('oil-color-marker')]).toEqual([
       0,

@@ -361,13 +361,17 @@ export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColor
           <Box sx={{ display: 'flex', gap: '12px', px: '16px', py: '8px' }}>
             <DownloadAndPrintButtons actions={actions} />
           </Box>
-          <Box sx={{ mx: '16px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}>
+          {/* The preview area is as wide as the column; the picture keeps 20 on every side. */}
+          <Box
+            data-testid="oil-guide-preview-area"
+            sx={{ bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}
+          >
             <SquareWidget
               height={PAD_PREVIEW_HEIGHT}
               child={
                 <OutlinePreview
                   controller={controller}
-                  boxWidth={leftWidth - 32 - 40}
+                  boxWidth={leftWidth - 40}
                   boxHeight={PAD_PREVIEW_HEIGHT - 40}
                   margin={20}
                 />

@@ -182,4 +182,12 @@ describe('the device card', () => {
     expect(glyph('device-info-link')).toBe(IconFontIcons.linked.toString(16));
     expect(view.byTestId('device-info')?.getAttribute('data-status')).toBe('connected');
   });
+
+  it('stops listening to the bus once it leaves the screen', async () => {
+    const before = EventBusManager.instance.listenerCount;
+    const view = await renderView(<DeviceInfoWidget />);
+    expect(EventBusManager.instance.listenerCount).toBeGreaterThan(before);
+    await view.unmount();
+    expect(EventBusManager.instance.listenerCount).toBe(before);
+  });
 });

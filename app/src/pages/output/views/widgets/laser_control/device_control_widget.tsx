@@ -1,3 +1,4 @@
+import { useKeyboardInset } from '../../../../../widgets/custom/use_keyboard_visible';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -150,6 +151,8 @@ export function LaserSettingView({
   const colors = useKitColors();
   const tablet = isTablet();
   const [distance, setDistance] = useState(() => Math.trunc(SpUtil.getDouble(kLaserDistanceKey, { defValue: 20.0 })));
+  // The phone sheet rises above the on-screen keyboard while the distance is typed.
+  const keyboard = useKeyboardInset();
   return (
     <Box
       data-testid="laser-setting-view"
@@ -157,6 +160,7 @@ export function LaserSettingView({
         bgcolor: colors.surface,
         borderRadius: '12px 12px 0 0',
         mx: tablet ? 0 : '16px',
+        mb: tablet ? 0 : `${keyboard}px`,
         display: 'flex',
         flexDirection: 'column',
       }}
