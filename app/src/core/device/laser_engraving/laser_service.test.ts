@@ -30,6 +30,9 @@ interface Harness {
   reply: (request: TransportRequest, signal?: AbortSignal) => Promise<TransportResponse>;
   files: Map<string, Uint8Array>;
   active: ActiveDevice[];
+  /** Opening a WebSocket throws while set; each refused opening is counted. */
+  refuseSockets: boolean;
+  refused: number;
   frame(text: string, index?: number): void;
 }
 
@@ -48,6 +51,8 @@ function harness(): Harness {
     reply: async () => response(200, 'ok'),
     files: new Map(),
     active: [],
+    refuseSockets: false,
+    refused: 0,
   } as unknown as Harness;
   const ports: LaserServicePorts = {
     request: (request, signal) => {
@@ -55,6 +60,10 @@ function harness(): Harness {
       return h.reply(request, signal);
     },
     openSocket: (url, handlers) => {
+      if (h.refuseSockets) {
+        h.refused += 1;
+        throw new Error('connection refused');
+      }
       const socket = { url, handlers, closed: false };
       h.sockets.push(socket);
       return {
@@ -266,6 +275,35 @@ describe('LaserService link', () => {
     expect(h.service.isConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.sockets.length).toBe(2);
+  });
+
+  it('retries a WebSocket that cannot be opened every 5 s, 200 ms after each tick, until the connect times out', async () => {
+    const h = harness();
+    h.refuseSockets = true;
+    const results: boolean[] = [];
+    void h.service.connect('10.0.0.5', (ok) => results.push(ok), { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([h.refused, h.service.isConnected]).toEqual([1, false]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.refused).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.refused).toBe(2);
+    await vi.advanceTimersByTimeAsync(4_800);
+    expect(results).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.refused).toBe(2);
+  });
+
+  it('marks a suspended link connected on a frame without registering the engraver', async () => {
+    const h = harness();
+    h.service.isSuspended = true;
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(true);
+    expect(h.active).toEqual([]);
+    expect(h.driver.some((t) => t.includes('Dev.ConnectLaserDevice'))).toBe(false);
   });
 
   it('decodes frames as UTF-8 and replaces malformed bytes', () => {
