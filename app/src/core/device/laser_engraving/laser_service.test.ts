@@ -26,6 +26,8 @@ interface Harness {
   driver: string[];
   events: object[];
   toasts: string[];
+  /** "show" and "hide" of the loading indicator, in order. */
+  loading: string[];
   records: MyDeviceModel[];
   reply: (request: TransportRequest, signal?: AbortSignal) => Promise<TransportResponse>;
   files: Map<string, Uint8Array>;
@@ -47,6 +49,7 @@ function harness(): Harness {
     driver: [],
     events: [],
     toasts: [],
+    loading: [],
     records: [new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'Lumetra', deviceNetworkIp: '10.0.0.5' })],
     reply: async () => response(200, 'ok'),
     files: new Map(),
@@ -78,8 +81,8 @@ function harness(): Harness {
         showErrorToast: (text: string) => h.toasts.push(text),
         showSuccessToast: () => {},
         showToast: () => {},
-        showLoading: () => {},
-        dismissLoading: () => {},
+        showLoading: () => h.loading.push('show'),
+        dismissLoading: () => h.loading.push('hide'),
       }) as never,
     translate: (key) => key,
     fire: (event) => h.events.push(event),
@@ -339,6 +342,26 @@ describe('LaserHttpQueue through the service', () => {
     expect(await h.service.sendHttpRequest('command', { commandText: '$H' }, { showLoading: true })).toBeNull();
     expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
     expect(commandTexts(h)).toEqual(['?']);
+  });
+
+  it('answers a failed or refused request with nothing and its toast, and sends the next one after it', async () => {
+    const h = harness();
+    h.service.isConnected = true;
+    h.reply = async (request) => {
+      if (request.url.endsWith('/lost')) throw new Error('receive timeout');
+      return request.url.endsWith('/missing') ? response(404, 'no') : response(200, 'ok');
+    };
+    const results = await Promise.all([
+      h.service.sendHttpRequest('lost', null, { showLoading: true }),
+      h.service.sendHttpRequest('missing', null, { showLoading: true }),
+      h.service.sendHttpRequest('lost'),
+      h.service.sendHttpRequest('command', { commandText: 'G0 X1&Y=2' }, { ip: '10.1.1.1' }),
+    ]);
+    expect(results).toEqual([null, null, null, 'ok']);
+    expect(h.toasts).toEqual(['REQUEST_EXCEPTION', 'REQUEST_EXCEPTION: Bad']);
+    expect(h.loading).toEqual(['show', 'show', 'hide', 'hide']);
+    expect(h.requests.at(-1)!.url).toBe('http://10.1.1.1:8848/command?commandText=G0+X1%26Y%3D2');
+    expect(h.requests.map((r) => r.connectTimeoutMs)).toEqual([6000, 6000, 6000, 6000]);
   });
 
   it('gives the request time-outs and methods of its path, and masks Wi-Fi passwords in its log lines', async () => {
