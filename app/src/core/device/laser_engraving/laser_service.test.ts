@@ -544,6 +544,42 @@ describe('LaserService commands and uploads', () => {
     expect(ended).toEqual(outcomes);
   });
 
+  it('resets with 0x18 and unlocks with "$x" 400 ms later; homing shows the loading indicator unless told not to', async () => {
+    const h = harness();
+    await connected(h);
+    const reset = h.service.softReset();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(commandTexts(h).filter((c) => c !== '?')).toEqual(['\u0018']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(commandTexts(h).filter((c) => c !== '?')).toEqual(['\u0018', '$x']);
+    await vi.advanceTimersByTimeAsync(400);
+    await reset;
+    h.loading.length = 0;
+    await h.service.home();
+    await h.service.home(false);
+    await h.service.homeX();
+    expect(h.loading).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(commandTexts(h).filter((c) => c.startsWith('$H'))).toEqual(['$H', '$H', '$HX']);
+  });
+
+  it('posts a firmware image with the fields "path", "firmware.binS" and "file" named "firmware.bin"', async () => {
+    const h = harness();
+    await h.service.uploadFirmware(new Uint8Array([1, 2, 3]));
+    const sent = h.requests.at(-1)!;
+    expect(sent.url).toBe('http://192.168.0.1:8848/updatefw');
+    const form = await new Request(sent.url, {
+      method: 'POST',
+      headers: sent.headers,
+      body: sent.body as BodyInit,
+    }).formData();
+    expect([...form.keys()]).toEqual(['path', 'firmware.binS', 'file']);
+    expect([form.get('path'), form.get('firmware.binS'), (form.get('file') as File).name]).toEqual([
+      '/',
+      '3',
+      'firmware.bin',
+    ]);
+  });
+
   it('sends the card numbers of a delete sorted: "$SD/Delete1=3,7,12"', async () => {
     const h = harness();
     await h.service.deleteSdFiles([12, 3, 7]);
