@@ -44,6 +44,12 @@ describe('DTF device manager: building devices', () => {
     expect(device.linker).toBeInstanceOf(linkerClass);
   });
 
+  it('speaks to a V1.5 printer with the source id its announcement gave, as each command\'s "s_id"', () => {
+    const device = new DtfDeviceManager().createDevice(found(LinkerType.usb, 2));
+    expect(device).toBeInstanceOf(DtfDeviceV1_5);
+    expect((device as DtfDeviceV1_5).sourceId).toBe('ZE-1');
+  });
+
   it('refuses machine kinds it does not drive', () => {
     expect(() => new DtfDeviceManager().createDevice(found(LinkerType.usb, 2, MachineType.dtfV1_5))).toThrowError(
       /Unsupported DTF machine type/,
