@@ -100,6 +100,17 @@ describe('the heat-press service calls against the stand-in', () => {
     spy.mockRestore();
   });
 
+  it('asks for one page of 1000 entries; an accepted list without "data" is empty, and one that is no object reaches the caller', async () => {
+    const page = '/software/heat_press/custom_param/page';
+    stack.standin.injectFault(page, { body: JSON.stringify({ code: 200, success: true }), times: 1 });
+    const spy = vi.spyOn(stack.transport, 'request');
+    expect(await manager.fetchCustomParameters()).toEqual([]);
+    expect(sentTo(spy, page).map((sent) => sent.query)).toEqual([{ current: '1', size: '1000' }]);
+    spy.mockRestore();
+    stack.standin.injectFault(page, { body: '[1,2]', times: 1 });
+    await expect(manager.fetchCustomParameters()).rejects.toThrow('the answer is not a JSON object');
+  });
+
   it('reads the seeded four-level catalogue', async () => {
     const model = await manager.fetchMaterials();
     const glitter = model!.data[0]!.heatPressMaterialNameList[1]!.heatPressMaterialList[0]!;
