@@ -20,13 +20,13 @@ beforeEach(() => {
 
 /** The query and body of the transport's requests to a path. */
 function sentTo(spy: ReturnType<typeof vi.spyOn>, path: string) {
-  return (spy.mock.calls as [{ url: string; body?: Uint8Array | string }][])
+  return (spy.mock.calls as [{ url: string; body?: Uint8Array | string | null }][])
     .map(([request]) => request)
     .filter((request) => new URL(request.url).pathname === path)
     .map((request) => ({
       query: Object.fromEntries(new URL(request.url).searchParams),
       body:
-        request.body === undefined
+        request.body == null
           ? undefined
           : JSON.parse(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)),
     }));
