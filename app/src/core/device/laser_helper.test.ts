@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WifiFacility } from '@ombrix/platform';
 import { DEFAULT_ENGRAVER_NETWORK, parseEngraverNetwork, setEngraverNetwork } from '../../config/engraver_network';
-import { isEngraverHotspot, isLaserAccessPoint, updatePercent } from './laser_helper';
+import { facilities } from '../../platform/facility_registry';
+import { LaserHelper, isEngraverHotspot, isLaserAccessPoint, updatePercent } from './laser_helper';
 
 afterEach(() => setEngraverNetwork(undefined));
 
@@ -29,6 +31,37 @@ describe('hotspot names', () => {
     expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [] })).hotspotPrefixes).toEqual(
       DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes,
     );
+  });
+});
+
+describe('LaserHelper.waitForLaserWifi', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, string | undefined, boolean]>([
+    ['"OMBRIX Lumetra_12"', undefined, true],
+    ['"Home"', 'Home', true],
+    ['Home', 'Attic', false],
+    ['Home', undefined, false],
+  ])('reads %j once after 2 s (wanted %j): %s, a miss 2 s later', async (ssid, wanted, matched) => {
+    vi.useFakeTimers();
+    setEngraverNetwork(DEFAULT_ENGRAVER_NETWORK);
+    let reads = 0;
+    const wifi: WifiFacility = {
+      currentNetwork: async () => {
+        reads += 1;
+        return { ssid, ipAddress: '192.168.0.2' };
+      },
+      openSettings: async () => true,
+    };
+    facilities.set('wifi', wifi);
+    let result: boolean | undefined;
+    void LaserHelper.waitForLaserWifi(wanted === undefined ? {} : { ssid: wanted }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([reads, result]).toEqual([0, undefined]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(matched ? true : undefined);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([reads, result]).toEqual([1, matched]);
   });
 });
 

@@ -44,6 +44,12 @@ describe('DTF device manager: building devices', () => {
     expect(device.linker).toBeInstanceOf(linkerClass);
   });
 
+  it('speaks to a V1.5 printer with the source id its announcement gave, as each command\'s "s_id"', () => {
+    const device = new DtfDeviceManager().createDevice(found(LinkerType.usb, 2));
+    expect(device).toBeInstanceOf(DtfDeviceV1_5);
+    expect((device as DtfDeviceV1_5).sourceId).toBe('ZE-1');
+  });
+
   it('refuses machine kinds it does not drive', () => {
     expect(() => new DtfDeviceManager().createDevice(found(LinkerType.usb, 2, MachineType.dtfV1_5))).toThrowError(
       /Unsupported DTF machine type/,
@@ -153,6 +159,37 @@ describe('DTF device manager: links and heartbeats', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await connecting).toBeUndefined();
     expect(kit.prompts.shown.some((line) => line.startsWith('toast:error:'))).toBe(true);
+  });
+
+  it('gives up a search for an unknown printer after 5 s with "SCANNING_DEVICE_TIMEOUT" and stops the search', async () => {
+    vi.spyOn(manager, 'startDiscovery').mockResolvedValue();
+    const stop = vi.spyOn(manager, 'stopDiscovery');
+    let result: DtfPrinter | undefined | null = null;
+    void manager.scanAndConnect('ZE-9').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeUndefined();
+    expect(kit.prompts.shown.filter((line) => line.startsWith('toast:'))).toEqual([
+      'toast:error:SCANNING_DEVICE_TIMEOUT',
+    ]);
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('reconnects the last dropped printer from the overlay, unless a connect is already on its way', async () => {
+    const device = printer('P1');
+    const connecting = manager.connectDevice(device);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(device);
+    await connecting;
+    DeviceBinding.instance.notifyDisconnected(device);
+    const reconnect = vi.spyOn(manager, 'connectScannedDevice').mockResolvedValue(undefined);
+    const pending = vi.spyOn(kit.manager, 'isConnecting', 'get').mockReturnValue(true);
+    await kit.prompts.overlayReconnect!();
+    expect(reconnect).not.toHaveBeenCalled();
+    pending.mockReturnValue(false);
+    await kit.prompts.overlayReconnect!();
+    expect(reconnect).toHaveBeenCalledWith('P1');
   });
 
   it('fails a connect after 30 s when only another printer links, and puts the callbacks back', async () => {

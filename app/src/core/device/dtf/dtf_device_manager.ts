@@ -147,8 +147,6 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     onDisconnected: new Set(),
   };
   readonly discoverer = new DeviceDiscoverer();
-  /** The source identifier this app sends as "s_id". */
-  sourceId = 'OMBRIX_APP';
   private logStreamOpened = false;
 
   constructor(private readonly ports: DtfManagerPorts = appPorts) {
@@ -375,7 +373,8 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       if (extras['type'] === DTF_V1_5_PRINTER_TYPE) {
         return new DtfDeviceV1_5(
           found.identifier,
-          this.sourceId,
+          // The printer's source identifier from its announcement: every command carries it as "s_id".
+          String(extras['source_id'] ?? ''),
           { linker, protocol: new DtfProtocolV1_5(), name: found.name },
           (line) => logDebug(TAG, line),
         );

@@ -336,6 +336,30 @@ describe('label printer service', () => {
     expect(s.printedCount).toBe(3);
   });
 
+  it('keeps the connected printer in a scan that misses it, and says why a connect or a print cannot go on', async () => {
+    const fake = fakeChannel();
+    const { service: s, toasts } = service(fake.channel);
+    await scanned(fake, s, [XB1]);
+    const connecting = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    await connecting;
+    await scanned(fake, s, [XB2]);
+    expect(s.printers).toEqual([XB2, XB1]);
+    const missing = s.connect('XB-9');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([]);
+    expect(await missing).toBe(false);
+    const ports = (s as unknown as { ports: LabelPrinterServicePorts }).ports;
+    ports.renderLabel = async () => null;
+    expect(await s.printImage('t', {} as never, 1, PrintDensity.medium, PrinterType.label)).toBe(false);
+    s.connectedDevice = undefined;
+    expect(await s.printImage('t', {} as never, 1, PrintDensity.medium, PrinterType.label)).toBe(false);
+    expect(toasts).toEqual(['app.devicedisconnected.failtoconnect', 'PRINTING_FAILED', 'UNCONNECTED_DEVICE']);
+    expect(fake.printed).toEqual([]);
+  });
+
   it('answers disconnect with the "UNCONNECTED_DEVICE" toast when no printer is connected', async () => {
     const fake = fakeChannel();
     const { service: s, toasts } = service(fake.channel);

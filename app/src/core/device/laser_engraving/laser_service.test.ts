@@ -26,10 +26,15 @@ interface Harness {
   driver: string[];
   events: object[];
   toasts: string[];
+  /** "show" and "hide" of the loading indicator, in order. */
+  loading: string[];
   records: MyDeviceModel[];
   reply: (request: TransportRequest, signal?: AbortSignal) => Promise<TransportResponse>;
   files: Map<string, Uint8Array>;
   active: ActiveDevice[];
+  /** Opening a WebSocket throws while set; each refused opening is counted. */
+  refuseSockets: boolean;
+  refused: number;
   frame(text: string, index?: number): void;
 }
 
@@ -44,10 +49,13 @@ function harness(): Harness {
     driver: [],
     events: [],
     toasts: [],
+    loading: [],
     records: [new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'Lumetra', deviceNetworkIp: '10.0.0.5' })],
     reply: async () => response(200, 'ok'),
     files: new Map(),
     active: [],
+    refuseSockets: false,
+    refused: 0,
   } as unknown as Harness;
   const ports: LaserServicePorts = {
     request: (request, signal) => {
@@ -55,6 +63,10 @@ function harness(): Harness {
       return h.reply(request, signal);
     },
     openSocket: (url, handlers) => {
+      if (h.refuseSockets) {
+        h.refused += 1;
+        throw new Error('connection refused');
+      }
       const socket = { url, handlers, closed: false };
       h.sockets.push(socket);
       return {
@@ -69,8 +81,8 @@ function harness(): Harness {
         showErrorToast: (text: string) => h.toasts.push(text),
         showSuccessToast: () => {},
         showToast: () => {},
-        showLoading: () => {},
-        dismissLoading: () => {},
+        showLoading: () => h.loading.push('show'),
+        dismissLoading: () => h.loading.push('hide'),
       }) as never,
     translate: (key) => key,
     fire: (event) => h.events.push(event),
@@ -268,6 +280,35 @@ describe('LaserService link', () => {
     expect(h.sockets.length).toBe(2);
   });
 
+  it('retries a WebSocket that cannot be opened every 5 s, 200 ms after each tick, until the connect times out', async () => {
+    const h = harness();
+    h.refuseSockets = true;
+    const results: boolean[] = [];
+    void h.service.connect('10.0.0.5', (ok) => results.push(ok), { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([h.refused, h.service.isConnected]).toEqual([1, false]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.refused).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.refused).toBe(2);
+    await vi.advanceTimersByTimeAsync(4_800);
+    expect(results).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.refused).toBe(2);
+  });
+
+  it('marks a suspended link connected on a frame without registering the engraver', async () => {
+    const h = harness();
+    h.service.isSuspended = true;
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(true);
+    expect(h.active).toEqual([]);
+    expect(h.driver.some((t) => t.includes('Dev.ConnectLaserDevice'))).toBe(false);
+  });
+
   it('decodes frames as UTF-8 and replaces malformed bytes', () => {
     expect(frameText(encoder.encode('SN:Lumetra™'))).toBe('SN:Lumetra™');
     expect(frameText(new Uint8Array([0x4f, 0x4b, 0xff, 0x21]))).toBe('OK\ufffd!');
@@ -301,6 +342,26 @@ describe('LaserHttpQueue through the service', () => {
     expect(await h.service.sendHttpRequest('command', { commandText: '$H' }, { showLoading: true })).toBeNull();
     expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
     expect(commandTexts(h)).toEqual(['?']);
+  });
+
+  it('answers a failed or refused request with nothing and its toast, and sends the next one after it', async () => {
+    const h = harness();
+    h.service.isConnected = true;
+    h.reply = async (request) => {
+      if (request.url.endsWith('/lost')) throw new Error('receive timeout');
+      return request.url.endsWith('/missing') ? response(404, 'no') : response(200, 'ok');
+    };
+    const results = await Promise.all([
+      h.service.sendHttpRequest('lost', null, { showLoading: true }),
+      h.service.sendHttpRequest('missing', null, { showLoading: true }),
+      h.service.sendHttpRequest('lost'),
+      h.service.sendHttpRequest('command', { commandText: 'G0 X1&Y=2' }, { ip: '10.1.1.1' }),
+    ]);
+    expect(results).toEqual([null, null, null, 'ok']);
+    expect(h.toasts).toEqual(['REQUEST_EXCEPTION', 'REQUEST_EXCEPTION: Bad']);
+    expect(h.loading).toEqual(['show', 'show', 'hide', 'hide']);
+    expect(h.requests.at(-1)!.url).toBe('http://10.1.1.1:8848/command?commandText=G0+X1%26Y%3D2');
+    expect(h.requests.map((r) => r.connectTimeoutMs)).toEqual([6000, 6000, 6000, 6000]);
   });
 
   it('gives the request time-outs and methods of its path, and masks Wi-Fi passwords in its log lines', async () => {
@@ -481,6 +542,42 @@ describe('LaserService commands and uploads', () => {
     h.service.onJobEnded((outcome) => ended.push(outcome));
     for (const state of states) h.frame(state);
     expect(ended).toEqual(outcomes);
+  });
+
+  it('resets with 0x18 and unlocks with "$x" 400 ms later; homing shows the loading indicator unless told not to', async () => {
+    const h = harness();
+    await connected(h);
+    const reset = h.service.softReset();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(commandTexts(h).filter((c) => c !== '?')).toEqual(['\u0018']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(commandTexts(h).filter((c) => c !== '?')).toEqual(['\u0018', '$x']);
+    await vi.advanceTimersByTimeAsync(400);
+    await reset;
+    h.loading.length = 0;
+    await h.service.home();
+    await h.service.home(false);
+    await h.service.homeX();
+    expect(h.loading).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(commandTexts(h).filter((c) => c.startsWith('$H'))).toEqual(['$H', '$H', '$HX']);
+  });
+
+  it('posts a firmware image with the fields "path", "firmware.binS" and "file" named "firmware.bin"', async () => {
+    const h = harness();
+    await h.service.uploadFirmware(new Uint8Array([1, 2, 3]));
+    const sent = h.requests.at(-1)!;
+    expect(sent.url).toBe('http://192.168.0.1:8848/updatefw');
+    const form = await new Request(sent.url, {
+      method: 'POST',
+      headers: sent.headers,
+      body: sent.body as BodyInit,
+    }).formData();
+    expect([...form.keys()]).toEqual(['path', 'firmware.binS', 'file']);
+    expect([form.get('path'), form.get('firmware.binS'), (form.get('file') as File).name]).toEqual([
+      '/',
+      '3',
+      'firmware.bin',
+    ]);
   });
 
   it('sends the card numbers of a delete sorted: "$SD/Delete1=3,7,12"', async () => {

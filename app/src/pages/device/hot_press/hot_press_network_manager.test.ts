@@ -20,13 +20,13 @@ beforeEach(() => {
 
 /** The query and body of the transport's requests to a path. */
 function sentTo(spy: ReturnType<typeof vi.spyOn>, path: string) {
-  return (spy.mock.calls as [{ url: string; body?: Uint8Array | string }][])
+  return (spy.mock.calls as [{ url: string; body?: Uint8Array | string | null }][])
     .map(([request]) => request)
     .filter((request) => new URL(request.url).pathname === path)
     .map((request) => ({
       query: Object.fromEntries(new URL(request.url).searchParams),
       body:
-        request.body === undefined
+        request.body == null
           ? undefined
           : JSON.parse(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)),
     }));
@@ -98,6 +98,17 @@ describe('the heat-press service calls against the stand-in', () => {
     await manager.fetchCustomParameterRange();
     expect(sentTo(spy, RANGE)).toHaveLength(1);
     spy.mockRestore();
+  });
+
+  it('asks for one page of 1000 entries; an accepted list without "data" is empty, and one that is no object reaches the caller', async () => {
+    const page = '/software/heat_press/custom_param/page';
+    stack.standin.injectFault(page, { body: JSON.stringify({ code: 200, success: true }), times: 1 });
+    const spy = vi.spyOn(stack.transport, 'request');
+    expect(await manager.fetchCustomParameters()).toEqual([]);
+    expect(sentTo(spy, page).map((sent) => sent.query)).toEqual([{ current: '1', size: '1000' }]);
+    spy.mockRestore();
+    stack.standin.injectFault(page, { body: '[1,2]', times: 1 });
+    await expect(manager.fetchCustomParameters()).rejects.toThrow('the answer is not a JSON object');
   });
 
   it('reads the seeded four-level catalogue', async () => {

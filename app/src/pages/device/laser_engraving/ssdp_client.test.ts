@@ -204,6 +204,35 @@ describe('SSDPClient.discoverBySN', () => {
     expect(client.isDiscovering).toBe(false);
   });
 
+  it('retries a refused bind every second until it binds, while a one-shot search gives up with no answers', async () => {
+    const udp = new FakeUdp();
+    let refusals = 2;
+    const bind = udp.bind.bind(udp);
+    udp.bind = async () => {
+      if (refusals-- > 0) {
+        udp.events.push(`refused@${Date.now()}`);
+        throw new Error('address in use');
+      }
+      return bind();
+    };
+    udp.repliesAfterSend = [[reply('127.0.0.8')]];
+    const client = new SSDPClient(
+      () => udp,
+      () => laser({ '127.0.0.8': 'VKR03_WANTED' }),
+    );
+    const found = client.discoverBySN('VKR03_WANTED');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(udp.events.slice(0, 3)).toEqual(['refused@0', 'refused@1000', 'bind@2000']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await found)?.address).toBe('127.0.0.8');
+
+    const refused = new FakeUdp();
+    refused.bind = () => Promise.reject(new Error('address in use'));
+    const addresses = new SSDPClient(() => refused).searchAddresses();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([await addresses, refused.sent]).toEqual([[], []]);
+  });
+
   it('yields nothing at once when the stop signal settles before any answer, and releases its socket', async () => {
     const udp = new FakeUdp();
     let stop!: () => void;

@@ -398,3 +398,165 @@ describe('progress ring and reason text', () => {
     expect(failureReasonText('Check %s.\\n\nThen\\nretry', 'Home')).toBe('Check Home.\nThen\nretry');
   });
 });
+
+const portsOf = (k: ReturnType<typeof kit>) => (k.controller as unknown as { ports: WifiConnectedPorts }).ports;
+
+describe('WifiConnectedPageController failure paths and counters', () => {
+  it('keeps the hotspot mode on for a serial read over HTTP although "GetMode" said otherwise', async () => {
+    const k = kit({ ...AP_STA, mode: 'ap' });
+    await k.start();
+    while (
+      k.controller.currentProcess !== ProcessStepType.waitSendWifiInfo &&
+      k.controller.currentProcess !== ProcessStepType.waitQueryIP
+    )
+      await vi.advanceTimersByTimeAsync(100);
+    expect(k.controller.isSupportMixModel).toBe(true);
+    k.controller.onClose();
+  });
+  it('shows one list for two AP_LIST frames, and asks again when no list came 8 s after "$WiFi/ListAPs"', async () => {
+    const k = kit(AP_STA, null);
+    let chooses = 0;
+    portsOf(k).chooseAccessPoint = () => {
+      chooses++;
+      return new Promise(() => {});
+    };
+    k.controller.onReady();
+    k.controller.setProgress(ProcessStepType.sendQueryWifiSuccess);
+    const list = '{"AP_LIST":[{"SSID":"A","SIGNAL":"-40","IS_PROTECTED":"1"}]}';
+    k.frame(list);
+    await vi.advanceTimersByTimeAsync(0);
+    k.frame(list);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chooses).toBe(1);
+    k.controller.onClose();
+    const k2 = kit(AP_STA, null);
+    k2.controller.setProgress(ProcessStepType.waitQueryWifiList);
+    const p = k2.controller.queryWifiList();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k2.commands()).toEqual(['$WiFi/ListAPs\r\n']);
+    expect(k2.controller.currentProcess).toBe(ProcessStepType.sendQueryWifiSuccess);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(k2.controller.currentProcess).toBe(ProcessStepType.sendQueryWifiSuccess);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k2.controller.currentProcess).toBe(ProcessStepType.waitQueryWifiList);
+    await p;
+  });
+  it('ends with "查询IP失败" after 21 address replies that only contain "blacklist"', async () => {
+    const k = kit({ ...AP_STA, ipReply: 'you are blacklisted' });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(400_000);
+    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: '查询IP失败' } })]);
+    expect([k.controller.failReason, k.controller.queryWifiTimes]).toEqual([AddDeviceFaildReason.defaultReason, 21]);
+    k.controller.onClose();
+  });
+  it('does nothing while the app is in the background, and restarts the connect-phone count on each change', async () => {
+    const k = kit(AP_STA);
+    await k.start();
+    k.controller.waitConnectWifiTimes = 4;
+    k.controller.onPaused();
+    expect(k.controller.waitConnectWifiTimes).toBe(0);
+    const before = k.sent.length;
+    const step = k.controller.currentProcess;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([k.sent.length, k.controller.currentProcess]).toEqual([before, step]);
+    k.controller.waitConnectWifiTimes = 3;
+    k.controller.onResumed();
+    expect(k.controller.waitConnectWifiTimes).toBe(0);
+    k.controller.onClose();
+  });
+  it('resets the step, the reason and three counters on a retry, and keeps the other counters', () => {
+    const k = kit(AP_STA);
+    Object.assign(k.controller, {
+      waitConnectWifiTimes: 3,
+      queryWifiTimes: 4,
+      querySNTimes: 5,
+      sendWifiInfoTimes: 2,
+      checkSendWifiTimes: 6,
+      waitSubmitDeviceTimes: 7,
+    });
+    k.controller.failReason = AddDeviceFaildReason.machineNoSN;
+    k.controller.resetStatus();
+    expect([
+      k.controller.waitConnectWifiTimes,
+      k.controller.queryWifiTimes,
+      k.controller.querySNTimes,
+      k.controller.sendWifiInfoTimes,
+      k.controller.checkSendWifiTimes,
+      k.controller.waitSubmitDeviceTimes,
+    ]).toEqual([0, 0, 0, 2, 6, 7]);
+    expect([
+      k.controller.currentProcess,
+      k.controller.currentStatus,
+      k.controller.failReason,
+      k.controller.isLoading,
+    ]).toEqual([ProcessStepType.none, WifiStepType.search, AddDeviceFaildReason.defaultReason, false]);
+  });
+  it('asks the user to join "OMBRIX VKR03_XXX" at the sixth failed check and counts again', async () => {
+    const k = kit(AP_STA);
+    const shown: string[] = [];
+    portsOf(k).showConnectPhoneHint = async (ssid: string) => {
+      shown.push(ssid);
+    };
+    for (let i = 0; i < 6; i++) {
+      const p = k.controller.checkWifi();
+      await vi.advanceTimersByTimeAsync(5000);
+      await p;
+    }
+    expect(shown).toEqual(['OMBRIX VKR03_XXX']);
+    expect(k.controller.waitConnectWifiTimes).toBe(0);
+  });
+  it('does nothing more when the location permission is refused', async () => {
+    const k = kit(AP_STA);
+    let opened = 0;
+    portsOf(k).ensureLocation = async () => false;
+    portsOf(k).openWifiSettings = async () => {
+      opened++;
+    };
+    await k.controller.onStepTap(WifiStepType.search);
+    expect([opened, k.controller.currentProcess]).toEqual([0, ProcessStepType.none]);
+  });
+  it('fails at once with "SERVER_EXCEPTION" when the registration call fails in station mode', async () => {
+    const k = kit({ ...STA, register: () => ({ kind: 'serviceError', message: 'refused' }) });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(k.toasts).toEqual(['error SERVER_EXCEPTION']);
+    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: 'refused' } })]);
+    expect(k.bodies).toHaveLength(1);
+    k.controller.onClose();
+  });
+  it('counts the discovery window down from 60, and still ends as failed when the page closes during it', async () => {
+    const k = kit({ ...STA, discoverable: false });
+    await k.start();
+    while (!k.controller.isSearching) await vi.advanceTimersByTimeAsync(100);
+    expect(k.controller.searchCountdown).toBe(60);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.controller.searchCountdown).toBe(50);
+    k.controller.onClose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(k.records).toEqual([
+      expect.objectContaining({ data: { connectionStatus: '2', failReason: '发现设备失败' } }),
+    ]);
+    expect([k.controller.currentProcess, k.controller.isSearching]).toEqual([ProcessStepType.addDeviceFaild, false]);
+  });
+  it('offers the connect-failed dialog when the engraver keeps its hotspot more than five checks after the credentials', async () => {
+    const k = kit(STA);
+    const p = portsOf(k);
+    const orig = p.waitForLaserWifi;
+    p.waitForLaserWifi = async (ssid) => {
+      if (ssid === undefined) {
+        await new Promise((r) => setTimeout(r, 2000));
+        return true;
+      }
+      return orig(ssid);
+    };
+    await k.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.toasts).toEqual(['connect-failed']);
+    expect([k.controller.currentProcess, k.controller.currentStatus, k.controller.checkSendWifiTimes]).toEqual([
+      ProcessStepType.none,
+      WifiStepType.search,
+      7,
+    ]);
+    k.controller.onClose();
+  });
+});

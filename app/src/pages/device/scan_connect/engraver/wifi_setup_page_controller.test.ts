@@ -57,6 +57,17 @@ describe('WifiSetupPageController', () => {
     expect(controller.canGoNext).toBe(enabled);
   });
 
+  it.each([
+    ['"Home', '"Home'],
+    ['Home"', 'Home"'],
+    ['""', null],
+  ])('reads the network %j as %j, and keeps a typed password when the saved one is empty', async (raw, shown) => {
+    const { controller } = controllerOn(raw, '');
+    controller.onPasswordChanged('typed-pass');
+    await controller.readCurrentWifi();
+    expect([controller.wifiName, controller.password]).toEqual([shown, 'typed-pass']);
+  });
+
   it('keeps the address of the network it reads, and none off Wi-Fi', async () => {
     const on = controllerOn('OmbrixHome').controller;
     await on.readCurrentWifi();
