@@ -35,6 +35,9 @@ beforeEach(async () => {
     '/ai-service/effect-preview/generate-result',
     '/ai-service/effect-preview/clothing/hot-list',
     '/ai-service/effect-preview/clothing/list',
+    '/ai-service/effect-preview/model/list',
+    '/ai-service/task/effect-preview/submit',
+    '/ai-service/effect-preview/application-record/save',
   ])
     stack.standin.injectFault(path, null);
   stack.standin.mockup.streamDelayMs = 30;
@@ -46,14 +49,17 @@ interface Seen {
   errors: string[];
   loaded: string[];
   records: [string, Record<string, unknown>][];
+  closed: unknown[];
 }
 
-function newController(): { c: CanvasPreviewController; seen: Seen } {
-  const seen: Seen = { toasts: [], errors: [], loaded: [], records: [] };
+type Subscribe = CanvasPreviewPorts['subscribeTask'];
+
+function newController(subscribe?: Subscribe): { c: CanvasPreviewController; seen: Seen } {
+  const seen: Seen = { toasts: [], errors: [], loaded: [], records: [], closed: [] };
   const sse = new sseModule.AiTaskSseClient({ client: () => stack.httpClient.httpClient(), events: () => events });
   const ports: CanvasPreviewPorts = {
     http: () => stack.httpClient.httpClient(),
-    subscribeTask: (id, handlers) => sse.subscribe(id, handlers),
+    subscribeTask: subscribe ?? ((id, handlers) => sse.subscribe(id, handlers)),
     loadPicture: async (path) => {
       seen.loaded.push(path);
       return { image: { width: 480, height: 640 }, rgba: null };
@@ -66,7 +72,7 @@ function newController(): { c: CanvasPreviewController; seen: Seen } {
     showLoading: () => {},
     dismissLoading: () => {},
     ask: async () => 'cancel',
-    close: () => {},
+    close: (result) => void seen.closed.push(result),
     record: (type, data) => void seen.records.push([type, data]),
     afterFrame: (run) => run(),
     uploadPhoto: async () => 'https://example.invalid/own.png',
@@ -79,8 +85,8 @@ function newController(): { c: CanvasPreviewController; seen: Seen } {
 const count = (line: string) => stack.standin.requests.filter((r) => r === line).length;
 const GENERATE = 'POST /ai-service/effect-preview/generate-result';
 
-async function started(): Promise<{ c: CanvasPreviewController; seen: Seen }> {
-  const made = newController();
+async function started(subscribe?: Subscribe): Promise<{ c: CanvasPreviewController; seen: Seen }> {
+  const made = newController(subscribe);
   made.c.onInit();
   await until(() => made.c.lastGeneratedClothingId !== null);
   return made;
@@ -185,5 +191,111 @@ describe('mock-up requests against the stand-in', () => {
     expect(stack.standin.mockup.cancelled).toContain(task);
     expect(c.waiting).toBe(false);
     expect(c.lastGeneratedClothingId).toBeNull();
+  });
+
+  it('keeps the shown picture when the AI result lacks a mask, and tells nothing when the stream closes after a result', async () => {
+    let withMask = false;
+    const subscribe: Subscribe = (id, handlers) => {
+      const subscription = new sseModule.AiTaskSubscription(new AbortController());
+      subscription.future = (async () => {
+        const files = `${stack.standin.url}/files/mockup/`;
+        const list = [
+          { imageType: 0, generateImage: `${files}result_0_1.png` },
+          ...(withMask ? [{ imageType: 1, generateImage: `${files}mask.png` }] : []),
+          { imageType: 2, generateImage: `${files}effect.png` },
+        ];
+        await handlers.onSuccess(
+          sseModule.AIResultInfo.fromJson({ taskId: id, taskStatus: 2, generateImageListV2: list }),
+        );
+        await handlers.onClosed?.();
+      })();
+      return subscription;
+    };
+    const { c, seen } = await started(subscribe);
+    const shown = c.resultImage;
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    await c.catalogue.applyMockupSelection();
+    expect([c.waiting, c.aiPreviewRunning]).toEqual([false, false]);
+    expect(c.resultImage).toBe(shown);
+    expect(c.lastGeneratedClothingId).not.toBe('custom');
+    withMask = true;
+    await c.catalogue.applyMockupSelection();
+    expect(c.lastGeneratedClothingId).toBe('custom');
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('tells a refused submission, a network failure, a failed task and a broken stream, each freeing the page', async () => {
+    let broken = false;
+    const sse = new sseModule.AiTaskSseClient({ client: () => stack.httpClient.httpClient(), events: () => events });
+    const subscribe: Subscribe = (id, handlers) => {
+      if (!broken) return sse.subscribe(id, handlers);
+      const subscription = new sseModule.AiTaskSubscription(new AbortController());
+      subscription.future = (async () => void (await handlers.onError?.(new Error('reset'))))();
+      return subscription;
+    };
+    const { c, seen } = await started(subscribe);
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    const submit = '/ai-service/task/effect-preview/submit';
+    stack.standin.injectFault(submit, { body: '{"code":500,"msg":"queue full","data":null}', times: 1 });
+    await c.catalogue.applyMockupSelection();
+    stack.standin.injectFault(submit, { status: 500, times: 1 });
+    await c.catalogue.applyMockupSelection();
+    stack.standin.mockup.streamMode = 'fail';
+    await c.catalogue.applyMockupSelection();
+    broken = true;
+    await c.catalogue.applyMockupSelection();
+    expect(seen.errors).toEqual([
+      'queue full',
+      'NETWORK_ERROR_PLEASE_TRY_IT_LATER',
+      'the task failed',
+      'REQUEST_EXCEPTION',
+    ]);
+    expect([c.waiting, c.aiPreviewRunning]).toEqual([false, false]);
+    expect(Object.keys(stack.standin.mockup.submissions.at(-1)!)).toEqual(['modelImageUrl', 'clothingImageUrl']);
+  });
+
+  it('empties the clothing when its list fails, and falls back to the first model when the hot list fails', async () => {
+    stack.standin.injectFault('/ai-service/effect-preview/clothing/hot-list', { status: 500, times: 1 });
+    const { c } = await started();
+    expect(c.selectedModelId).toBe('model-1');
+    stack.standin.injectFault('/ai-service/effect-preview/clothing/list', { status: 500, times: 1 });
+    const before = count(GENERATE);
+    await c.catalogue.selectModel(1, 0);
+    await until(() => c.clothingGroups.length === 0 && !c.waiting);
+    expect(c.selectedModelId).toBe('model-3');
+    expect(count(GENERATE)).toBe(before);
+  });
+
+  it('hands back the placement and records the apply, 0 to make and 1 from the dialog; a failed record shows nothing', async () => {
+    const { c, seen } = await started();
+    c.logoAngle = Math.PI / 2;
+    const result = c.resultMap(true);
+    expect(Object.keys(result)).toEqual(['logoWidthMm', 'angleDegrees', 'previewMake', 'modelId', 'materialId']);
+    // Without size information the width is 0; the angle keeps the sign the design page turns its layers by.
+    expect(result).toMatchObject({ logoWidthMm: 0, previewMake: true, modelId: 'model-2', materialId: 'cloth-1' });
+    expect(result['angleDegrees']).toBeCloseTo(90, 9);
+    const records = stack.standin.mockup.applicationRecords;
+    const before = records.length;
+    c.apply(true);
+    c.apply(false);
+    await until(() => records.length === before + 2);
+    expect(Object.keys(records[before]!)).toEqual([
+      'generateType',
+      'applicationType',
+      'clothingImageUrl',
+      'modelImageUrl',
+      'resultImageUrl',
+    ]);
+    expect(records.slice(before).map((r) => [r['generateType'], r['applicationType']])).toEqual([
+      [0, 0],
+      [0, 1],
+    ]);
+    expect(seen.closed).toHaveLength(2);
+    const save = '/ai-service/effect-preview/application-record/save';
+    stack.standin.injectFault(save, { status: 500, times: 1 });
+    await c.applyRecord(0);
+    stack.standin.injectFault(save, { body: '{"code":500,"msg":"no"}', times: 1 });
+    await c.applyRecord(0);
+    expect([seen.errors, seen.toasts]).toEqual([[], []]);
   });
 });
