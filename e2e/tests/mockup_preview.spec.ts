@@ -187,6 +187,8 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   // Generate: the waiting overlay, then the streamed result.
   await page.getByTestId('mockup-generate').click();
   await expect(page.getByTestId('mockup-waiting')).toBeVisible();
+  // The AI logo swept by its gradient, over the blurred and darkened preview.
+  await expect(page.getByTestId('mockup-waiting').getByTestId('gradient-picture')).toBeVisible();
   await shot(page, `mockup-generating-${info.project.name}`);
   await expect.poll(async () => (await snap(page)).lastGenerated[1], { timeout: 30_000 }).toBe('custom');
   await expect(page.getByTestId('mockup-waiting')).toBeHidden();
@@ -195,4 +197,47 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   expect(String(standin.mockup.submissions[0]!['clothingImageUrl'])).toMatch(/^https?:\/\//);
   await shot(page, `mockup-own-photo-${info.project.name}`);
   expect(errors).toEqual([]);
+});
+
+test("a catalogue mock-up's size information shows at the canvas's top right and hides at a touch on the preview", async ({
+  page,
+}, info) => {
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  const button = page.getByTestId('mockup-size-info');
+  await expect(button).toBeVisible();
+  const placed = await button.evaluate((b) => {
+    const area = document.querySelector('[data-testid="mockup-canvas-area"]')!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    return {
+      top: r.top - area.top,
+      right: area.right - r.right,
+      side: r.width,
+      icon: b.firstElementChild!.getBoundingClientRect().width,
+      fill: getComputedStyle(b).backgroundColor,
+    };
+  });
+  expect(placed).toEqual({
+    ...(info.project.name === 'tablet' ? { top: 16, side: 36, icon: 26 } : { top: 20, side: 32, icon: 22 }),
+    right: 16,
+    fill: 'rgba(0, 0, 0, 0.5)',
+  });
+  await button.click();
+  const panel = page.getByTestId('mockup-size-panel');
+  await expect(panel).toHaveCSS('opacity', '1');
+  // Framed in the theme's divider colour.
+  await expect(panel).toHaveCSS('border-top-color', 'rgb(239, 240, 242)');
+  // The stand-in's pair is 400 mm wide and 680 mm long.
+  expect((await panel.innerText()).split('\n')).toEqual([
+    await t(page, 'MOCKUP_SIZE_INFO'),
+    `${await t(page, 'MOCKUP_WIDTH')}：400mm`,
+    `${await t(page, 'MOCKUP_LENGTH')}：680mm`,
+  ]);
+  const s = await snap(page);
+  await page.mouse.click(s.logoCentre!.x, s.logoCentre!.y);
+  await expect(panel).toHaveCSS('opacity', '0');
+  await expect(panel).toHaveCSS('pointer-events', 'none');
 });

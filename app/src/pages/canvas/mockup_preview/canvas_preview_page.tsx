@@ -9,6 +9,8 @@ import { useController, UpdateBuilder } from '../../../widgets/base_stateful_wid
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
+import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CANVAS_PREVIEW_TAG, CANVAS_PREVIEW_UPDATE_ID, CanvasPreviewController } from './canvas_preview_controller';
 import { MockupCanvas } from './mockup_canvas';
 import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModelSelectorView } from './mockup_panels';
@@ -83,8 +85,9 @@ function UndoRedo({ c, size }: { c: Controller; size: number }) {
 }
 
 const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tablet: boolean }) {
+  const kit = useKitColors();
   if (!c.hasSizeInfo()) return null;
-  const side = tablet ? 36 : 32;
+  const side = padAdaptive(32, { tablet });
   return (
     <>
       <ButtonBase
@@ -97,12 +100,12 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
           width: side,
           height: side,
           borderRadius: '6px',
-          bgcolor: 'rgba(0,0,0,0.45)',
+          bgcolor: 'rgba(0,0,0,0.5)',
           boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
           zIndex: 2,
         }}
       >
-        <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={tablet ? 24 : 22} tint="#fff" />
+        <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={padAdaptive(22, { tablet })} tint="#fff" />
       </ButtonBase>
       <Box
         data-testid="mockup-size-panel"
@@ -113,7 +116,7 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
           right: 16,
           maxWidth: 180,
           bgcolor: 'rgba(0,0,0,0.5)',
-          border: '0.5px solid rgba(255,255,255,0.25)',
+          border: `0.5px solid ${kit.separator}`,
           borderRadius: '4px',
           p: '10px',
           color: '#fff',
@@ -152,18 +155,7 @@ function WaitingOverlay() {
         zIndex: 3,
       }}
     >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 220,
-          height: 6,
-          borderRadius: 3,
-          background: 'linear-gradient(90deg, #C9F8F6, #8FE7FF, #CE93FF, #8FE7FF, #C9F8F6)',
-          backgroundSize: '200% 100%',
-          animation: 'mockupWaiting 3000ms linear infinite',
-          '@keyframes mockupWaiting': { from: { backgroundPosition: '0% 0' }, to: { backgroundPosition: '200% 0' } },
-        }}
-      />
+      <AnimationLogoGradient durationMs={3000} />
       <Typography sx={{ color: '#fff', fontSize: 14, mt: '16px', textAlign: 'center' }}>{t('TASK_WAITING')}</Typography>
     </Box>
   );
