@@ -199,7 +199,7 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   expect(errors).toEqual([]);
 });
 
-test("a catalogue mock-up's size information shows at the canvas's top right and hides at a touch on the preview", async ({
+test("the undo and redo icons stand 16 apart, and a catalogue mock-up's size information shows at the canvas's top right", async ({
   page,
 }, info) => {
   await openApp(page, host);
@@ -207,6 +207,14 @@ test("a catalogue mock-up's size information shows at the canvas's top right and
   await openDesign(page);
   await addShape(page);
   await openPreview(page);
+  const icon = async (id: string) => (await page.getByTestId(id).locator(':scope > *').first().boundingBox())!;
+  const [undo, redo] = [await icon('mockup-undo'), await icon('mockup-redo')];
+  expect([undo.width, redo.x - (undo.x + undo.width)]).toEqual([24, 16]);
+  if (info.project.name === 'tablet') {
+    // Under the 44 high bar, 10 above the icons, 10 below them and a 12 gap to the canvas.
+    const area = (await page.getByTestId('mockup-canvas-area').boundingBox())!;
+    expect([undo.y - 44, area.y - (undo.y + undo.height)]).toEqual([10, 22]);
+  }
   const button = page.getByTestId('mockup-size-info');
   await expect(button).toBeVisible();
   const placed = await button.evaluate((b) => {

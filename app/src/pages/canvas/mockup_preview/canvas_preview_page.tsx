@@ -17,6 +17,8 @@ import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModel
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const GREY = '#777B82';
+/** Room around an icon inside its button. */
+const ICON_PAD = 6;
 
 function IconButton({
   testId,
@@ -38,7 +40,7 @@ function IconButton({
       aria-disabled={disabled}
       aria-label={label}
       onClick={onTap}
-      sx={{ p: '6px', borderRadius: '8px' }}
+      sx={{ p: `${ICON_PAD}px`, borderRadius: '8px' }}
     >
       {children}
     </ButtonBase>
@@ -73,7 +75,8 @@ function MakeButton({ c, enabled }: { c: Controller; enabled: boolean }) {
 function UndoRedo({ c, size }: { c: Controller; size: number }) {
   const kit = useKitColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+    // The icons stand 16 apart; their buttons' padding takes part of that.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${16 - 2 * ICON_PAD}px` }}>
       <IconButton testId="mockup-undo" label={t('UNDO')} disabled={!c.canUndo} onTap={() => c.editor.undo()}>
         <AssetSvg path="assets/svgs/design/design_undo.svg" width={size} tint={c.canUndo ? kit.textMain : GREY} />
       </IconButton>
@@ -243,7 +246,8 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
             </Box>
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: '61px' }}>
-                <Box sx={{ py: '10px', px: '16px', flexShrink: 0 }}>
+                {/* 10 above and below the icons themselves, past their buttons' padding. */}
+                <Box sx={{ py: `${10 - ICON_PAD}px`, px: '16px', flexShrink: 0 }}>
                   <UndoRedo c={c} size={24} />
                 </Box>
                 <Box sx={{ height: 12, flexShrink: 0 }} />
