@@ -185,8 +185,12 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   await expect(page.getByTestId('clothing-own')).toHaveAttribute('data-selected', 'true');
 
   // Generate: the waiting overlay, then the streamed result.
+  // Long enough a stream to see the page wait.
+  standin.mockup.streamDelayMs = 1_500;
   await page.getByTestId('mockup-generate').click();
   await expect(page.getByTestId('mockup-waiting')).toBeVisible();
+  // While it waits, the button offers no second generation.
+  await expect(page.getByTestId('mockup-generate')).toBeDisabled();
   // The AI logo swept by its gradient, over the blurred and darkened preview.
   await expect(page.getByTestId('mockup-waiting').getByTestId('gradient-picture')).toBeVisible();
   await shot(page, `mockup-generating-${info.project.name}`);

@@ -435,8 +435,11 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
   );
 });
 
-/** The generate button of own photos. */
-function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
+/**
+ * The generate button of own photos; an observer of its own, since the views around it
+ * redraw only for the selection, not for the upload and waiting flags.
+ */
+const GenerateButton = observer(function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const enabled = c.generateEnabled;
   const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
   return buildCustomButton(
@@ -444,7 +447,7 @@ function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
     enabled ? () => void c.catalogue.applyMockupSelection() : null,
     { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
   );
-}
+});
 
 /** The model panel: its header with back, group chips, the own-photo cell and the pictures, and the generate button of own photos. */
 export const MockupModelSelectorView = observer(function MockupModelSelectorView({ c }: { c: Controller }) {
