@@ -253,3 +253,66 @@ test("the undo and redo icons stand 16 apart, and a catalogue mock-up's size inf
   await expect(panel).toHaveCSS('opacity', '0');
   await expect(panel).toHaveCSS('pointer-events', 'none');
 });
+
+test('the clothing selector waits for its catalogue, then highlights the chosen picture by its group id and position', async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  const files = `${standin.url}/files/mockup/`;
+  const cover = (i: number) => `${files}clothing_cover_${i}.png`;
+  // Pictures the catalogue cannot show: no web address, a device path, none at all.
+  const unusable = ['httpx:nope', '/etc/hostname', null].map((coverImageUrl, i) => ({ id: `u${i}`, coverImageUrl }));
+  const catalogue = {
+    code: 200,
+    data: [
+      {
+        typeId: 'A',
+        typeName: 'Alpha',
+        materialDetailList: [{ id: 'a0', coverImageUrl: cover(0) }, { id: 'a1', coverImageUrl: cover(1) }, ...unusable],
+      },
+      { typeId: 'B', typeName: null },
+      {
+        typeId: 'A',
+        typeName: 'Again',
+        materialDetailList: [
+          { id: 'c0', coverImageUrl: cover(2) },
+          { id: 'c1', coverImageUrl: cover(3) },
+        ],
+      },
+    ],
+  };
+  standin.injectFault('/ai-service/effect-preview/clothing/list', { body: JSON.stringify(catalogue), delayMs: 2_000 });
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  if (await page.getByTestId('title-preview').isVisible()) await page.getByTestId('title-preview').click();
+  else {
+    await page.getByTestId('title-more').click();
+    await page.getByTestId('more-mockup').click();
+  }
+  const selector = page.getByTestId('mockup-clothing-selector');
+  // While the catalogue loads: four placeholder chips, and six placeholder pictures or the loading dots.
+  await expect(page.getByTestId('clothing-chip').locator(':scope > *')).toHaveCount(4);
+  if (tablet) await expect(selector.getByRole('progressbar').locator('[data-large]')).toHaveCount(3);
+  else await expect(selector.locator(':scope > *').nth(2).locator(':scope > *')).toHaveCount(6);
+  await expect(page.getByTestId('clothing-chip-0')).toBeVisible();
+  await hook(page, 'installMockupHooks');
+  expect((await page.getByTestId('clothing-chip-0').boundingBox())!.height).toBe(tablet ? 32 : 28);
+  await expect(page.getByTestId('clothing-chip-1')).toHaveText('');
+  for (const i of [2, 3, 4])
+    await expect(page.getByTestId(`clothing-item-${i}`).getByTestId('mockup-thumb-error')).toBeVisible();
+
+  await page.getByTestId('clothing-item-1').click();
+  await expect.poll(async () => (await snap(page)).clothingId).toBe('a1');
+  // A group without pictures has only the own-photo cell.
+  await page.getByTestId('clothing-chip-1').click();
+  await expect(page.locator('[data-testid^="clothing-item-"]')).toHaveCount(0);
+  // Another group listed under the same id highlights the same position.
+  await page.getByTestId('clothing-chip-2').click();
+  await expect(page.getByTestId('clothing-item-1')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('clothing-item-0')).toHaveAttribute('data-selected', 'false');
+  await page.getByTestId('clothing-chip-0').click();
+  await expect(page.getByTestId('clothing-item-1')).toHaveAttribute('data-selected', 'true');
+  expect((await snap(page)).clothingId).toBe('a1');
+});

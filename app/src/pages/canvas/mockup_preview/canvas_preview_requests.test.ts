@@ -54,7 +54,10 @@ interface Seen {
 
 type Subscribe = CanvasPreviewPorts['subscribeTask'];
 
-function newController(subscribe?: Subscribe): { c: CanvasPreviewController; seen: Seen } {
+function newController(
+  subscribe?: Subscribe,
+  overrides: Partial<CanvasPreviewPorts> = {},
+): { c: CanvasPreviewController; seen: Seen } {
   const seen: Seen = { toasts: [], errors: [], loaded: [], records: [], closed: [] };
   const sse = new sseModule.AiTaskSseClient({ client: () => stack.httpClient.httpClient(), events: () => events });
   const ports: CanvasPreviewPorts = {
@@ -77,6 +80,7 @@ function newController(subscribe?: Subscribe): { c: CanvasPreviewController; see
     afterFrame: (run) => run(),
     uploadPhoto: async () => 'https://example.invalid/own.png',
     photoExists: async () => true,
+    ...overrides,
   };
   const c = new controllerModule.CanvasPreviewController(ports, { logoPath: '/doc/logo.png', width_mm: 100 });
   return { c, seen };
@@ -297,5 +301,50 @@ describe('mock-up requests against the stand-in', () => {
     stack.standin.injectFault(save, { body: '{"code":500,"msg":"no"}', times: 1 });
     await c.applyRecord(0);
     expect([seen.errors, seen.toasts]).toEqual([[], []]);
+  });
+
+  it('switching garments during an own-photo preview asks first, and stopping cancels the task before the new pair is chosen', async () => {
+    const order: string[] = [];
+    let answer: 'confirm' | 'cancel' = 'confirm';
+    const made = newController(undefined, {
+      ask: async () => answer,
+      record: (type) => void order.push(`record ${type}`),
+    });
+    made.c.onInit();
+    await until(() => made.c.lastGeneratedClothingId !== null);
+    const { c, seen } = made;
+    stack.standin.mockup.streamDelayMs = 5_000;
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    const running = c.catalogue.applyMockupSelection();
+    await until(() => c.aiTaskId !== null);
+    order.length = 0;
+    const choose = () => {
+      order.push(`cancelled ${stack.standin.mockup.cancelled.length}`);
+      c.catalogue.selectClothing('ct-1', 1, 'cloth-2');
+    };
+    // "MOCKUP_BACK3": the preview goes on, nothing is chosen.
+    await c.ai.confirmSwitchWhileGenerating(choose);
+    expect([c.selectedClothingId, c.aiPreviewRunning]).toEqual(['custom', true]);
+    // While its result loads, a switch is refused.
+    c.aiResultLoading = true;
+    await c.ai.confirmSwitchWhileGenerating(choose);
+    expect(seen.toasts).toEqual(['TASK_NOT_QUEUE']);
+    c.aiResultLoading = false;
+    // "MOCKUP_BACK2": the task is cancelled, then the garment is chosen and recorded.
+    const cancelled = stack.standin.mockup.cancelled.length;
+    answer = 'cancel';
+    await c.ai.confirmSwitchWhileGenerating(choose);
+    await running;
+    expect(order).toEqual([`cancelled ${cancelled + 1}`, 'record 11035']);
+    await until(() => c.lastGeneratedClothingId === 'cloth-2');
+  });
+
+  it('a garment chosen for an own model photo is recorded and waits for the generate action', async () => {
+    const { c, seen } = await started();
+    await c.ownPhotos.uploadCustomMockup('/doc/me.png', MockupUploadType.model);
+    const before = count(GENERATE);
+    c.catalogue.selectClothing('ct-1', 2, 'cloth-3');
+    expect(seen.records.at(-1)).toEqual(['11035', { materialType: 2, materialResultId: 'cloth-3' }]);
+    expect([c.waiting, c.aiPreviewRunning, count(GENERATE)]).toEqual([false, false, before]);
   });
 });

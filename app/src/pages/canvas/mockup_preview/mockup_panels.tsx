@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
@@ -11,6 +11,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { AnimationLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { CUSTOM, type CanvasPreviewController } from './canvas_preview_controller';
 import { isWebAddress } from './mockup_photo_checks';
@@ -20,6 +22,15 @@ import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
+
+/** The app's loading dots in a box of the given size, named for screen readers. */
+function Loading({ size, radius = 8 }: { size: number | '100%'; radius?: number }) {
+  return (
+    <Box role="progressbar" aria-label={t('app.soft.loading')} sx={{ width: size, height: size }}>
+      <AnimationLoadingWidget radius={radius} />
+    </Box>
+  );
+}
 
 /** A picture of the catalogue or of the device, loaded through the app (never from a local path the catalogue names). */
 export function MockupThumb({
@@ -95,7 +106,7 @@ export function MockupThumb({
           sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       ) : (
-        <CircularProgress aria-label={t('app.soft.loading')} size={16} />
+        <Loading size="100%" />
       )}
     </Box>
   );
@@ -139,7 +150,7 @@ function Chips({
   testId: string;
 }) {
   const colors = useKitColors();
-  const h = ScreenLayout.isTablet ? 34 : 28;
+  const h = padAdaptive(28, { tablet: ScreenLayout.isTablet });
   return (
     <Box
       data-testid={testId}
@@ -344,7 +355,7 @@ function OwnPhotoCell({
     <Cell testId={testId} selected={selected} onTap={onTap} size={size}>
       <AiBadge {...badge} />
       {uploading ? (
-        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
+        <Loading size="100%" />
       ) : path ? (
         <MockupThumb source={{ path }} size="100%" fit={fit} />
       ) : (
@@ -408,7 +419,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
       {groups.length === 0 ? (
         tablet ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label={t('app.soft.loading')} size={24} />
+            <Loading size={60} />
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', overflow: 'hidden' }}>
@@ -487,7 +498,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
       <Box sx={{ height: 12, flexShrink: 0 }} />
       {groups.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={t('app.soft.loading')} size={24} />
+          <Loading size={60} />
         </Box>
       ) : (
         <Box
