@@ -316,3 +316,51 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
   await expect(page.getByTestId('clothing-item-1')).toHaveAttribute('data-selected', 'true');
   expect((await snap(page)).clothingId).toBe('a1');
 });
+
+test('the model selector opens on the chosen model, keeps it on back, and asks nothing again for it', async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  const requests = () => standin.requests.filter((r) => r.includes('/effect-preview/')).length;
+  await page.getByTestId('mockup-model-row').click();
+  const selector = page.getByTestId('mockup-model-selector');
+  await expect(selector).toBeVisible();
+  // The hot model is the second of the first group.
+  await expect(page.getByTestId('model-chip-0')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('model-item-1')).toHaveAttribute('data-selected', 'true');
+  const shape = await selector.evaluate((view) => {
+    const box = (e: Element) => e.getBoundingClientRect();
+    const own = view.querySelector('[data-testid="model-own"]')!;
+    const item = view.querySelector('[data-testid="model-item-0"]')!;
+    const picture = item.firstElementChild!;
+    return {
+      chip: box(view.querySelector('[data-testid="model-chip-0"]')!).height,
+      margin: box(own).left - box(view).left,
+      cellCorners: getComputedStyle(item).borderRadius,
+      pictureCorners: getComputedStyle(picture).borderRadius,
+      pictureInset: box(picture).left - box(item).left,
+      ownCorners: getComputedStyle(own).borderRadius,
+    };
+  });
+  expect(shape).toEqual({
+    chip: tablet ? 32 : 28,
+    margin: tablet ? 20 : 16,
+    cellCorners: '12px',
+    pictureCorners: '10px',
+    pictureInset: 2,
+    ownCorners: '12px',
+  });
+  await expect(page.getByTestId('model-generate')).toHaveCount(0);
+  // The model already chosen: nothing is asked of the service.
+  const before = requests();
+  await page.getByTestId('model-item-1').click();
+  await page.getByTestId('model-selector-back').click();
+  await expect(page.getByTestId(tablet ? 'mockup-main-view-pad' : 'mockup-main-view')).toBeVisible();
+  expect(requests()).toBe(before);
+  expect((await snap(page)).modelId).toBe('model-2');
+});

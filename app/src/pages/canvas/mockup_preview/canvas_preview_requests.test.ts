@@ -1,5 +1,5 @@
 import type { FacilityEventSource } from '@ombrix/platform';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../../../test_support/until';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { installStreamingTransport } from '../../../api/test_support/stream_transport';
@@ -346,5 +346,41 @@ describe('mock-up requests against the stand-in', () => {
     c.catalogue.selectClothing('ct-1', 2, 'cloth-3');
     expect(seen.records.at(-1)).toEqual(['11035', { materialType: 2, materialResultId: 'cloth-3' }]);
     expect([c.waiting, c.aiPreviewRunning, count(GENERATE)]).toEqual([false, false, before]);
+  });
+
+  it('own photos wait for the generate action when a catalogue model or the own model photo is chosen', async () => {
+    const { c } = await started();
+    const client = stack.httpClient.httpClient();
+    // An own garment photo on another catalogue model: its clothing loads, the garment stays, nothing is applied.
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    const before = count(GENERATE);
+    const subs = stack.standin.mockup.submissions.length;
+    await c.catalogue.selectModel(1, 0);
+    await until(() => c.clothingGroups.length > 0);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(c.selectedClothingId).toBe('custom');
+    expect(count(GENERATE)).toBe(before);
+    expect(stack.standin.mockup.submissions.length).toBe(subs);
+    expect(c.offersGenerate).toBe(true);
+    // The own model photo uploaded earlier, chosen again over a catalogue pair: the general clothing catalogue, its first garment, nothing applied.
+    c.catalogue.selectClothing('ct-1', 0, 'cloth-1');
+    await until(() => !c.waiting && c.lastGeneratedClothingId === 'cloth-1');
+    await c.ownPhotos.uploadCustomMockup('/doc/me.png', MockupUploadType.model);
+    await c.catalogue.selectModel(0, 0);
+    await until(() => !c.waiting && c.lastGeneratedModelId === 'model-1');
+    expect(c.offersGenerate).toBe(false);
+    const spy = vi.spyOn(client, 'get');
+    const gen = count(GENERATE);
+    c.ownPhotos.chooseUploadedPhoto(MockupUploadType.model);
+    expect(c.selectedModelId).toBe('custom');
+    await until(() => c.clothingGroups.length > 0);
+    await new Promise((r) => setTimeout(r, 150));
+    const call = spy.mock.calls.find((a) => String(a[0]).includes('clothing/list'));
+    expect(call?.[1]?.queryParameters).toBeUndefined();
+    expect(c.selectedClothingId).toBe('cloth-1');
+    expect(count(GENERATE)).toBe(gen);
+    expect(c.offersGenerate).toBe(true);
+    expect(stack.standin.mockup.submissions.length).toBe(subs);
+    spy.mockRestore();
   });
 });

@@ -38,11 +38,15 @@ export function MockupThumb({
   size,
   fit = 'cover',
   testId,
+  radius = 8,
+  errorIconSize = 20,
 }: {
   source: { url: string | null } | { path: string };
   size: number | '100%';
   fit?: 'cover' | 'contain';
   testId?: string;
+  radius?: number;
+  errorIconSize?: number;
 }) {
   const address = 'url' in source ? source.url : source.path;
   const [state, setState] = useState<{ address: string | null; href: string | null; failed: boolean }>({
@@ -86,13 +90,13 @@ export function MockupThumb({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        borderRadius: '8px',
+        borderRadius: `${radius}px`,
       }}
     >
       {failed ? (
         <Box
           data-testid="mockup-thumb-error"
-          sx={{ fontSize: 20, color: 'text.disabled' }}
+          sx={{ fontSize: errorIconSize, color: 'text.disabled' }}
           role="img"
           aria-label={t('LOAD_FAILED')}
         >
@@ -201,6 +205,7 @@ function Cell({
   testId,
   label,
   size,
+  radius = 10,
 }: {
   /** What a reader hears of a cell that shows only a picture (the own-photo cell reads its badge). */
   label?: string;
@@ -209,6 +214,7 @@ function Cell({
   children: ReactNode;
   testId: string;
   size: number | '100%';
+  radius?: number;
 }) {
   const colors = useKitColors();
   return (
@@ -222,7 +228,7 @@ function Cell({
         position: 'relative',
         width: size,
         aspectRatio: '1',
-        borderRadius: '10px',
+        borderRadius: `${radius}px`,
         border: `1px solid ${selected ? colors.primary : 'transparent'}`,
         p: '1px',
         flexShrink: 0,
@@ -341,7 +347,10 @@ function OwnPhotoCell({
   path,
   fit,
   uploading,
+  radii = { cell: 10, picture: 8 },
 }: {
+  /** Corners of the cell and of the photo inside it. */
+  radii?: { cell: number; picture: number };
   uploading: boolean;
   testId: string;
   selected: boolean;
@@ -352,12 +361,12 @@ function OwnPhotoCell({
   fit?: 'cover' | 'contain';
 }) {
   return (
-    <Cell testId={testId} selected={selected} onTap={onTap} size={size}>
+    <Cell testId={testId} selected={selected} onTap={onTap} size={size} radius={radii.cell}>
       <AiBadge {...badge} />
       {uploading ? (
         <Loading size="100%" />
       ) : path ? (
-        <MockupThumb source={{ path }} size="100%" fit={fit} />
+        <MockupThumb source={{ path }} size="100%" fit={fit} radius={radii.picture} />
       ) : (
         <AddBox iconSize={ScreenLayout.isTablet ? 42 : 24} />
       )}
@@ -509,7 +518,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             gridTemplateColumns: 'repeat(4, 1fr)',
             rowGap: '12px',
             columnGap: tablet ? '10px' : '8px',
-            px: '16px',
+            px: `${padAdaptive(16, { tablet })}px`,
             alignContent: 'start',
           }}
         >
@@ -522,6 +531,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             uploading={uploading}
             path={hasOwn && c.customModelPath ? c.customModelPath : null}
             fit="contain"
+            radii={{ cell: 12, picture: 10 }}
           />
           {details.map((d, i) => (
             <Cell
@@ -531,8 +541,9 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
               selected={!isCustom && shown?.typeId === c.selectedModelTypeId && c.selectedModelIndex === i}
               onTap={() => tapDetail(i)}
               size="100%"
+              radius={12}
             >
-              <MockupThumb source={{ url: d.coverImageUrl ?? '' }} size="100%" />
+              <MockupThumb source={{ url: d.coverImageUrl ?? '' }} size="100%" radius={10} errorIconSize={24} />
             </Cell>
           ))}
         </Box>
