@@ -364,3 +364,40 @@ test('the model selector opens on the chosen model, keeps it on back, and asks n
   expect(requests()).toBe(before);
   expect((await snap(page)).modelId).toBe('model-2');
 });
+
+test("the own-photo guide is 319 wide on a phone and 478 on a tablet, centred; the phone's source sheet is 182 high", async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  await page.getByTestId('clothing-own').click();
+  const guide = page.getByTestId('mockup-upload-dialog');
+  await expect(guide).toBeVisible();
+  const card = (await guide.locator(':scope > *').first().boundingBox())!;
+  expect(card.width).toBe(tablet ? 478 : 319);
+  // Centred, with at least 28 free on either side of the screen.
+  expect(card.x).toBeGreaterThanOrEqual(28);
+  expect(Math.abs(card.x + card.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+  await page.getByTestId('mockup-upload-button').click();
+  if (tablet) {
+    await expect(page.getByTestId('sheet-row-1')).toHaveText(await t(page, 'app.account.camera'));
+    return;
+  }
+  const sheet = page.getByTestId('mockup-source-sheet');
+  await expect(sheet).toBeVisible();
+  const title = page.getByText(await t(page, 'UPLOAD_IMAGES'), { exact: true });
+  await expect(title).toHaveCSS('font-size', '17px');
+  const [top, library, camera] = [
+    (await sheet.locator('[data-testid="sheet-row-0"]').locator('..').boundingBox())!,
+    (await page.getByTestId('sheet-row-0').boundingBox())!,
+    (await page.getByTestId('sheet-row-1').boundingBox())!,
+  ];
+  expect([top.height, library.y - top.y]).toEqual([182, 44]);
+  // The rows are split by a divider 0.5 high, inset 16 on both sides.
+  expect(camera.y - (library.y + library.height)).toBe(0.5);
+  await expect(page.getByTestId('sheet-row-0').locator('img, svg, [role="img"], span').last()).toBeVisible();
+});

@@ -383,4 +383,30 @@ describe('mock-up requests against the stand-in', () => {
     expect(stack.standin.mockup.submissions.length).toBe(subs);
     spy.mockRestore();
   });
+
+  it('an own photo that is missing, refused, lost or comes back without a link changes no selection and frees the page', async () => {
+    const outcomes: (string | null | Error)[] = ['', null, new Error('disk')];
+    const made = newController(undefined, {
+      photoExists: async (path) => path !== '/doc/gone.png',
+      uploadPhoto: async () => {
+        const next = outcomes.shift()!;
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    });
+    made.c.onInit();
+    await until(() => made.c.lastGeneratedClothingId !== null);
+    const { c, seen } = made;
+    const before = seen.records.length;
+    for (const path of ['/doc/gone.png', '/doc/a.png', '/doc/b.png', '/doc/c.png'])
+      await c.ownPhotos.uploadCustomMockup(path, MockupUploadType.clothing);
+    expect([c.selectedClothingId, c.customClothingImageUrl, c.uploading]).toEqual(['cloth-1', null, false]);
+    // The empty link records nothing and shows nothing; the others are failures of a garment photo.
+    expect(seen.records.slice(before)).toEqual([
+      ['11036', { sceneType: 2, uploadStatus: 2 }],
+      ['11036', { sceneType: 2, uploadStatus: 2 }],
+      ['11036', { sceneType: 2, uploadStatus: 2 }],
+    ]);
+    expect(seen.errors).toEqual(['File_upload_failed', 'File_upload_failed']);
+  });
 });
