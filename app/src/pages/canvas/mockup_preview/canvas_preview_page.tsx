@@ -95,6 +95,8 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
     <>
       <ButtonBase
         data-testid="mockup-size-info"
+        aria-label={t('MOCKUP_SIZE_INFO')}
+        aria-pressed={c.sizeInfoShown}
         onClick={() => c.toggleSizeInfo()}
         sx={{
           position: 'absolute',
