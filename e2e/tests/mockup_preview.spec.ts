@@ -185,8 +185,14 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   await expect(page.getByTestId('clothing-own')).toHaveAttribute('data-selected', 'true');
 
   // Generate: the waiting overlay, then the streamed result.
+  // Long enough a stream to see the page wait.
+  standin.mockup.streamDelayMs = 1_500;
   await page.getByTestId('mockup-generate').click();
   await expect(page.getByTestId('mockup-waiting')).toBeVisible();
+  // While it waits, the button offers no second generation.
+  await expect(page.getByTestId('mockup-generate')).toBeDisabled();
+  // The AI logo swept by its gradient, over the blurred and darkened preview.
+  await expect(page.getByTestId('mockup-waiting').getByTestId('gradient-picture')).toBeVisible();
   await shot(page, `mockup-generating-${info.project.name}`);
   await expect.poll(async () => (await snap(page)).lastGenerated[1], { timeout: 30_000 }).toBe('custom');
   await expect(page.getByTestId('mockup-waiting')).toBeHidden();
@@ -195,4 +201,203 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   expect(String(standin.mockup.submissions[0]!['clothingImageUrl'])).toMatch(/^https?:\/\//);
   await shot(page, `mockup-own-photo-${info.project.name}`);
   expect(errors).toEqual([]);
+});
+
+test("the undo and redo icons stand 16 apart, and a catalogue mock-up's size information shows at the canvas's top right", async ({
+  page,
+}, info) => {
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  const icon = async (id: string) => (await page.getByTestId(id).locator(':scope > *').first().boundingBox())!;
+  const [undo, redo] = [await icon('mockup-undo'), await icon('mockup-redo')];
+  expect([undo.width, redo.x - (undo.x + undo.width)]).toEqual([24, 16]);
+  if (info.project.name === 'tablet') {
+    // Under the 44 high bar, 10 above the icons, 10 below them and a 12 gap to the canvas.
+    const area = (await page.getByTestId('mockup-canvas-area').boundingBox())!;
+    expect([undo.y - 44, area.y - (undo.y + undo.height)]).toEqual([10, 22]);
+  }
+  const button = page.getByTestId('mockup-size-info');
+  await expect(button).toBeVisible();
+  const placed = await button.evaluate((b) => {
+    const area = document.querySelector('[data-testid="mockup-canvas-area"]')!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    return {
+      top: r.top - area.top,
+      right: area.right - r.right,
+      side: r.width,
+      icon: b.firstElementChild!.getBoundingClientRect().width,
+      fill: getComputedStyle(b).backgroundColor,
+    };
+  });
+  expect(placed).toEqual({
+    ...(info.project.name === 'tablet' ? { top: 16, side: 36, icon: 26 } : { top: 20, side: 32, icon: 22 }),
+    right: 16,
+    fill: 'rgba(0, 0, 0, 0.5)',
+  });
+  await button.click();
+  const panel = page.getByTestId('mockup-size-panel');
+  await expect(panel).toHaveCSS('opacity', '1');
+  // Framed in the theme's divider colour.
+  await expect(panel).toHaveCSS('border-top-color', 'rgb(239, 240, 242)');
+  // The stand-in's pair is 400 mm wide and 680 mm long.
+  expect((await panel.innerText()).split('\n')).toEqual([
+    await t(page, 'MOCKUP_SIZE_INFO'),
+    `${await t(page, 'MOCKUP_WIDTH')}：400mm`,
+    `${await t(page, 'MOCKUP_LENGTH')}：680mm`,
+  ]);
+  const s = await snap(page);
+  await page.mouse.click(s.logoCentre!.x, s.logoCentre!.y);
+  await expect(panel).toHaveCSS('opacity', '0');
+  await expect(panel).toHaveCSS('pointer-events', 'none');
+});
+
+test('the clothing selector waits for its catalogue, then highlights the chosen picture by its group id and position', async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  const files = `${standin.url}/files/mockup/`;
+  const cover = (i: number) => `${files}clothing_cover_${i}.png`;
+  // Pictures the catalogue cannot show: no web address, a device path, none at all.
+  const unusable = ['httpx:nope', '/etc/hostname', null].map((coverImageUrl, i) => ({ id: `u${i}`, coverImageUrl }));
+  const catalogue = {
+    code: 200,
+    data: [
+      {
+        typeId: 'A',
+        typeName: 'Alpha',
+        materialDetailList: [{ id: 'a0', coverImageUrl: cover(0) }, { id: 'a1', coverImageUrl: cover(1) }, ...unusable],
+      },
+      { typeId: 'B', typeName: null },
+      {
+        typeId: 'A',
+        typeName: 'Again',
+        materialDetailList: [
+          { id: 'c0', coverImageUrl: cover(2) },
+          { id: 'c1', coverImageUrl: cover(3) },
+        ],
+      },
+    ],
+  };
+  standin.injectFault('/ai-service/effect-preview/clothing/list', { body: JSON.stringify(catalogue), delayMs: 2_000 });
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  if (await page.getByTestId('title-preview').isVisible()) await page.getByTestId('title-preview').click();
+  else {
+    await page.getByTestId('title-more').click();
+    await page.getByTestId('more-mockup').click();
+  }
+  const selector = page.getByTestId('mockup-clothing-selector');
+  // While the catalogue loads: four placeholder chips, and six placeholder pictures or the loading dots.
+  await expect(page.getByTestId('clothing-chip').locator(':scope > *')).toHaveCount(4);
+  if (tablet) await expect(selector.getByRole('progressbar').locator('[data-large]')).toHaveCount(3);
+  else await expect(selector.locator(':scope > *').nth(2).locator(':scope > *')).toHaveCount(6);
+  await expect(page.getByTestId('clothing-chip-0')).toBeVisible();
+  await hook(page, 'installMockupHooks');
+  expect((await page.getByTestId('clothing-chip-0').boundingBox())!.height).toBe(tablet ? 32 : 28);
+  await expect(page.getByTestId('clothing-chip-1')).toHaveText('');
+  for (const i of [2, 3, 4])
+    await expect(page.getByTestId(`clothing-item-${i}`).getByTestId('mockup-thumb-error')).toBeVisible();
+
+  await page.getByTestId('clothing-item-1').click();
+  await expect.poll(async () => (await snap(page)).clothingId).toBe('a1');
+  // A group without pictures has only the own-photo cell.
+  await page.getByTestId('clothing-chip-1').click();
+  await expect(page.locator('[data-testid^="clothing-item-"]')).toHaveCount(0);
+  // Another group listed under the same id highlights the same position.
+  await page.getByTestId('clothing-chip-2').click();
+  await expect(page.getByTestId('clothing-item-1')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('clothing-item-0')).toHaveAttribute('data-selected', 'false');
+  await page.getByTestId('clothing-chip-0').click();
+  await expect(page.getByTestId('clothing-item-1')).toHaveAttribute('data-selected', 'true');
+  expect((await snap(page)).clothingId).toBe('a1');
+});
+
+test('the model selector opens on the chosen model, keeps it on back, and asks nothing again for it', async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  const requests = () => standin.requests.filter((r) => r.includes('/effect-preview/')).length;
+  await page.getByTestId('mockup-model-row').click();
+  const selector = page.getByTestId('mockup-model-selector');
+  await expect(selector).toBeVisible();
+  // The hot model is the second of the first group.
+  await expect(page.getByTestId('model-chip-0')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('model-item-1')).toHaveAttribute('data-selected', 'true');
+  const shape = await selector.evaluate((view) => {
+    const box = (e: Element) => e.getBoundingClientRect();
+    const own = view.querySelector('[data-testid="model-own"]')!;
+    const item = view.querySelector('[data-testid="model-item-0"]')!;
+    const picture = item.firstElementChild!;
+    return {
+      chip: box(view.querySelector('[data-testid="model-chip-0"]')!).height,
+      margin: box(own).left - box(view).left,
+      cellCorners: getComputedStyle(item).borderRadius,
+      pictureCorners: getComputedStyle(picture).borderRadius,
+      pictureInset: box(picture).left - box(item).left,
+      ownCorners: getComputedStyle(own).borderRadius,
+    };
+  });
+  expect(shape).toEqual({
+    chip: tablet ? 32 : 28,
+    margin: tablet ? 20 : 16,
+    cellCorners: '12px',
+    pictureCorners: '10px',
+    pictureInset: 2,
+    ownCorners: '12px',
+  });
+  await expect(page.getByTestId('model-generate')).toHaveCount(0);
+  // The model already chosen: nothing is asked of the service.
+  const before = requests();
+  await page.getByTestId('model-item-1').click();
+  await page.getByTestId('model-selector-back').click();
+  await expect(page.getByTestId(tablet ? 'mockup-main-view-pad' : 'mockup-main-view')).toBeVisible();
+  expect(requests()).toBe(before);
+  expect((await snap(page)).modelId).toBe('model-2');
+});
+
+test("the own-photo guide is 319 wide on a phone and 478 on a tablet, centred; the phone's source sheet is 182 high", async ({
+  page,
+}, info) => {
+  const tablet = info.project.name === 'tablet';
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+  await page.getByTestId('clothing-own').click();
+  const guide = page.getByTestId('mockup-upload-dialog');
+  await expect(guide).toBeVisible();
+  const card = (await guide.locator(':scope > *').first().boundingBox())!;
+  expect(card.width).toBe(tablet ? 478 : 319);
+  // Centred, with at least 28 free on either side of the screen.
+  expect(card.x).toBeGreaterThanOrEqual(28);
+  expect(Math.abs(card.x + card.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+  await page.getByTestId('mockup-upload-button').click();
+  if (tablet) {
+    await expect(page.getByTestId('sheet-row-1')).toHaveText(await t(page, 'app.account.camera'));
+    return;
+  }
+  const sheet = page.getByTestId('mockup-source-sheet');
+  await expect(sheet).toBeVisible();
+  const title = page.getByText(await t(page, 'UPLOAD_IMAGES'), { exact: true });
+  await expect(title).toHaveCSS('font-size', '17px');
+  const [top, library, camera] = [
+    (await sheet.locator('[data-testid="sheet-row-0"]').locator('..').boundingBox())!,
+    (await page.getByTestId('sheet-row-0').boundingBox())!,
+    (await page.getByTestId('sheet-row-1').boundingBox())!,
+  ];
+  expect([top.height, library.y - top.y]).toEqual([182, 44]);
+  // The rows are split by a divider 0.5 high, inset 16 on both sides.
+  expect(camera.y - (library.y + library.height)).toBe(0.5);
+  await expect(page.getByTestId('sheet-row-0').locator('img, svg, [role="img"], span').last()).toBeVisible();
 });

@@ -61,6 +61,27 @@ describe('mock-up catalogue replies', () => {
     },
   );
 
+  it("keeps groups and pictures in the reply's order, whatever their sort keys", () => {
+    const { data } = MockupReplies.modelGroups({
+      code: 200,
+      data: [
+        {
+          typeId: 'b',
+          typeSort: 2,
+          materialDetailList: [
+            { id: '2', sort: 2 },
+            { id: '1', sort: 1 },
+          ],
+        },
+        { typeId: 'a', typeSort: 1 },
+      ],
+    });
+    expect(data.map((g) => [g.typeId, g.materialDetailList?.map((d) => d.id) ?? null])).toEqual([
+      ['b', ['2', '1']],
+      ['a', null],
+    ]);
+  });
+
   it('writes records with their keys in order, null values included', () => {
     expect(Object.entries(new MockupClothingDetail('i', null, 'u', 3).toJson())).toEqual([
       ['id', 'i'],

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { CanvasPreviewController, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_controller';
+import { clampView, contentSizeOf } from './mockup_canvas';
 import {
   LogoHistory,
   LogoState,
@@ -328,5 +329,27 @@ describe('a touch beside the turned logo', () => {
     c.logoSelected = false;
     c.editor.handleTapDown(corner);
     expect(c.tapInsideLogo).toBe(false);
+  });
+});
+
+describe('the first view of the photo', () => {
+  it('opens a photo wider than the viewport filling its height, and zooms up to 5 or the fitted scale when larger', () => {
+    const c = new CanvasPreviewController({ translate: (k: string) => k } as unknown as CanvasPreviewPorts);
+    const V = { width: 390, height: 450 };
+    const C = contentSizeOf({ width: 800, height: 400 }, V);
+    expect(C).toEqual({ width: 390, height: 195 });
+    c.editor.fitInitialView(C, { width: 0, height: 450 });
+    expect(c.needsFit).toBe(true);
+    c.editor.fitInitialView(C, V);
+    expect(c.view.scale).toBeCloseTo(450 / 195, 9);
+    expect(c.view.tx).toBeCloseTo((390 - 390 * (450 / 195)) / 2, 9);
+    expect(c.view.ty).toBeCloseTo(0, 9);
+    expect(c.maxScale).toBe(5);
+    const d = new CanvasPreviewController({ translate: (k: string) => k } as unknown as CanvasPreviewPorts);
+    const C2 = contentSizeOf({ width: 800, height: 400 }, { width: 390, height: 2000 });
+    d.editor.fitInitialView(C2, { width: 390, height: 2000 });
+    expect(d.maxScale).toBeCloseTo(2000 / 195, 9);
+    expect(clampView({ scale: 0.5, tx: 0, ty: 0 }, C, V, 5).scale).toBe(1);
+    expect(clampView({ scale: 9, tx: 0, ty: 0 }, C, V, 5).scale).toBe(5);
   });
 });

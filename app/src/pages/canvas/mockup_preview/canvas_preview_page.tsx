@@ -9,12 +9,16 @@ import { useController, UpdateBuilder } from '../../../widgets/base_stateful_wid
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
+import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CANVAS_PREVIEW_TAG, CANVAS_PREVIEW_UPDATE_ID, CanvasPreviewController } from './canvas_preview_controller';
 import { MockupCanvas } from './mockup_canvas';
 import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModelSelectorView } from './mockup_panels';
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const GREY = '#777B82';
+/** Room around an icon inside its button. */
+const ICON_PAD = 6;
 
 function IconButton({
   testId,
@@ -36,7 +40,7 @@ function IconButton({
       aria-disabled={disabled}
       aria-label={label}
       onClick={onTap}
-      sx={{ p: '6px', borderRadius: '8px' }}
+      sx={{ p: `${ICON_PAD}px`, borderRadius: '8px' }}
     >
       {children}
     </ButtonBase>
@@ -71,7 +75,8 @@ function MakeButton({ c, enabled }: { c: Controller; enabled: boolean }) {
 function UndoRedo({ c, size }: { c: Controller; size: number }) {
   const kit = useKitColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+    // The icons stand 16 apart; their buttons' padding takes part of that.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${16 - 2 * ICON_PAD}px` }}>
       <IconButton testId="mockup-undo" label={t('UNDO')} disabled={!c.canUndo} onTap={() => c.editor.undo()}>
         <AssetSvg path="assets/svgs/design/design_undo.svg" width={size} tint={c.canUndo ? kit.textMain : GREY} />
       </IconButton>
@@ -83,12 +88,15 @@ function UndoRedo({ c, size }: { c: Controller; size: number }) {
 }
 
 const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tablet: boolean }) {
+  const kit = useKitColors();
   if (!c.hasSizeInfo()) return null;
-  const side = tablet ? 36 : 32;
+  const side = padAdaptive(32, { tablet });
   return (
     <>
       <ButtonBase
         data-testid="mockup-size-info"
+        aria-label={t('MOCKUP_SIZE_INFO')}
+        aria-pressed={c.sizeInfoShown}
         onClick={() => c.toggleSizeInfo()}
         sx={{
           position: 'absolute',
@@ -97,12 +105,12 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
           width: side,
           height: side,
           borderRadius: '6px',
-          bgcolor: 'rgba(0,0,0,0.45)',
+          bgcolor: 'rgba(0,0,0,0.5)',
           boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
           zIndex: 2,
         }}
       >
-        <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={tablet ? 24 : 22} tint="#fff" />
+        <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={padAdaptive(22, { tablet })} tint="#fff" />
       </ButtonBase>
       <Box
         data-testid="mockup-size-panel"
@@ -113,7 +121,7 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
           right: 16,
           maxWidth: 180,
           bgcolor: 'rgba(0,0,0,0.5)',
-          border: '0.5px solid rgba(255,255,255,0.25)',
+          border: `0.5px solid ${kit.separator}`,
           borderRadius: '4px',
           p: '10px',
           color: '#fff',
@@ -152,18 +160,7 @@ function WaitingOverlay() {
         zIndex: 3,
       }}
     >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 220,
-          height: 6,
-          borderRadius: 3,
-          background: 'linear-gradient(90deg, #C9F8F6, #8FE7FF, #CE93FF, #8FE7FF, #C9F8F6)',
-          backgroundSize: '200% 100%',
-          animation: 'mockupWaiting 3000ms linear infinite',
-          '@keyframes mockupWaiting': { from: { backgroundPosition: '0% 0' }, to: { backgroundPosition: '200% 0' } },
-        }}
-      />
+      <AnimationLogoGradient durationMs={3000} />
       <Typography sx={{ color: '#fff', fontSize: 14, mt: '16px', textAlign: 'center' }}>{t('TASK_WAITING')}</Typography>
     </Box>
   );
@@ -251,7 +248,8 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
             </Box>
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: '61px' }}>
-                <Box sx={{ py: '10px', px: '16px', flexShrink: 0 }}>
+                {/* 10 above and below the icons themselves, past their buttons' padding. */}
+                <Box sx={{ py: `${10 - ICON_PAD}px`, px: '16px', flexShrink: 0 }}>
                   <UndoRedo c={c} size={24} />
                 </Box>
                 <Box sx={{ height: 12, flexShrink: 0 }} />

@@ -99,6 +99,10 @@ export class CanvasPreviewState<I extends PreviewImage = PreviewImage> extends B
       modelSelectorOpen: observable,
       colorSelectorOpen: observable,
       sizeInfoShown: observable,
+      // Read by the size-information button and panel, which redraw by themselves.
+      shoulderWidth: observable,
+      vestLength: observable,
+      sizeStatus: observable,
       // Read by the panels, which redraw by themselves.
       lastGeneratedModelId: observable,
       lastGeneratedClothingId: observable,

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
@@ -11,6 +11,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { AnimationLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { CUSTOM, type CanvasPreviewController } from './canvas_preview_controller';
 import { isWebAddress } from './mockup_photo_checks';
@@ -21,17 +23,30 @@ import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
 type Controller = CanvasPreviewController<GraphicImage>;
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
 
+/** The app's loading dots in a box of the given size, named for screen readers. */
+function Loading({ size, radius = 8 }: { size: number | '100%'; radius?: number }) {
+  return (
+    <Box role="progressbar" aria-label={t('app.soft.loading')} sx={{ width: size, height: size }}>
+      <AnimationLoadingWidget radius={radius} />
+    </Box>
+  );
+}
+
 /** A picture of the catalogue or of the device, loaded through the app (never from a local path the catalogue names). */
 export function MockupThumb({
   source,
   size,
   fit = 'cover',
   testId,
+  radius = 8,
+  errorIconSize = 20,
 }: {
   source: { url: string | null } | { path: string };
   size: number | '100%';
   fit?: 'cover' | 'contain';
   testId?: string;
+  radius?: number;
+  errorIconSize?: number;
 }) {
   const address = 'url' in source ? source.url : source.path;
   const [state, setState] = useState<{ address: string | null; href: string | null; failed: boolean }>({
@@ -75,13 +90,13 @@ export function MockupThumb({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        borderRadius: '8px',
+        borderRadius: `${radius}px`,
       }}
     >
       {failed ? (
         <Box
           data-testid="mockup-thumb-error"
-          sx={{ fontSize: 20, color: 'text.disabled' }}
+          sx={{ fontSize: errorIconSize, color: 'text.disabled' }}
           role="img"
           aria-label={t('LOAD_FAILED')}
         >
@@ -95,7 +110,7 @@ export function MockupThumb({
           sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       ) : (
-        <CircularProgress aria-label={t('app.soft.loading')} size={16} />
+        <Loading size="100%" />
       )}
     </Box>
   );
@@ -139,7 +154,7 @@ function Chips({
   testId: string;
 }) {
   const colors = useKitColors();
-  const h = ScreenLayout.isTablet ? 34 : 28;
+  const h = padAdaptive(28, { tablet: ScreenLayout.isTablet });
   return (
     <Box
       data-testid={testId}
@@ -190,6 +205,7 @@ function Cell({
   testId,
   label,
   size,
+  radius = 10,
 }: {
   /** What a reader hears of a cell that shows only a picture (the own-photo cell reads its badge). */
   label?: string;
@@ -198,6 +214,7 @@ function Cell({
   children: ReactNode;
   testId: string;
   size: number | '100%';
+  radius?: number;
 }) {
   const colors = useKitColors();
   return (
@@ -211,7 +228,7 @@ function Cell({
         position: 'relative',
         width: size,
         aspectRatio: '1',
-        borderRadius: '10px',
+        borderRadius: `${radius}px`,
         border: `1px solid ${selected ? colors.primary : 'transparent'}`,
         p: '1px',
         flexShrink: 0,
@@ -330,7 +347,10 @@ function OwnPhotoCell({
   path,
   fit,
   uploading,
+  radii = { cell: 10, picture: 8 },
 }: {
+  /** Corners of the cell and of the photo inside it. */
+  radii?: { cell: number; picture: number };
   uploading: boolean;
   testId: string;
   selected: boolean;
@@ -341,12 +361,12 @@ function OwnPhotoCell({
   fit?: 'cover' | 'contain';
 }) {
   return (
-    <Cell testId={testId} selected={selected} onTap={onTap} size={size}>
+    <Cell testId={testId} selected={selected} onTap={onTap} size={size} radius={radii.cell}>
       <AiBadge {...badge} />
       {uploading ? (
-        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
+        <Loading size="100%" />
       ) : path ? (
-        <MockupThumb source={{ path }} size="100%" fit={fit} />
+        <MockupThumb source={{ path }} size="100%" fit={fit} radius={radii.picture} />
       ) : (
         <AddBox iconSize={ScreenLayout.isTablet ? 42 : 24} />
       )}
@@ -408,7 +428,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
       {groups.length === 0 ? (
         tablet ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label={t('app.soft.loading')} size={24} />
+            <Loading size={60} />
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', overflow: 'hidden' }}>
@@ -435,8 +455,11 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
   );
 });
 
-/** The generate button of own photos. */
-function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
+/**
+ * The generate button of own photos; an observer of its own, since the views around it
+ * redraw only for the selection, not for the upload and waiting flags.
+ */
+const GenerateButton = observer(function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const enabled = c.generateEnabled;
   const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
   return buildCustomButton(
@@ -444,7 +467,7 @@ function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
     enabled ? () => void c.catalogue.applyMockupSelection() : null,
     { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
   );
-}
+});
 
 /** The model panel: its header with back, group chips, the own-photo cell and the pictures, and the generate button of own photos. */
 export const MockupModelSelectorView = observer(function MockupModelSelectorView({ c }: { c: Controller }) {
@@ -484,7 +507,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
       <Box sx={{ height: 12, flexShrink: 0 }} />
       {groups.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={t('app.soft.loading')} size={24} />
+          <Loading size={60} />
         </Box>
       ) : (
         <Box
@@ -495,7 +518,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             gridTemplateColumns: 'repeat(4, 1fr)',
             rowGap: '12px',
             columnGap: tablet ? '10px' : '8px',
-            px: '16px',
+            px: `${padAdaptive(16, { tablet })}px`,
             alignContent: 'start',
           }}
         >
@@ -508,6 +531,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             uploading={uploading}
             path={hasOwn && c.customModelPath ? c.customModelPath : null}
             fit="contain"
+            radii={{ cell: 12, picture: 10 }}
           />
           {details.map((d, i) => (
             <Cell
@@ -517,8 +541,9 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
               selected={!isCustom && shown?.typeId === c.selectedModelTypeId && c.selectedModelIndex === i}
               onTap={() => tapDetail(i)}
               size="100%"
+              radius={12}
             >
-              <MockupThumb source={{ url: d.coverImageUrl ?? '' }} size="100%" />
+              <MockupThumb source={{ url: d.coverImageUrl ?? '' }} size="100%" radius={10} errorIconSize={24} />
             </Cell>
           ))}
         </Box>

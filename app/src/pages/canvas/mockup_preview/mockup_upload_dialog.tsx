@@ -9,6 +9,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showErrorToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../../../core/printing/save_bytes_to_documents';
@@ -44,6 +45,10 @@ export const mockupUploadDeps = {
     });
   },
 };
+
+/** Free space on either side of the dialog, and the part of it the dialog's card margin already gives. */
+const DIALOG_SIDE_SPACE = 28;
+const DIALOG_MARGIN = 20;
 
 function Heading({ text, wide }: { text: string; wide: boolean }) {
   const colors = useKitColors();
@@ -105,7 +110,13 @@ export function MockupUploadGuidelineDialog({
   return (
     <Box
       data-testid="mockup-upload-dialog"
-      sx={{ px: '28px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      // 28 free on either side: the dialog's own margin of 20 and 8 here.
+      sx={{
+        px: `${DIALOG_SIDE_SPACE - DIALOG_MARGIN}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <Box
         sx={{
@@ -156,12 +167,50 @@ export function MockupUploadGuidelineDialog({
   );
 }
 
-/** The library or the camera. */
+/** The library or the camera: the shared list on a tablet, a sheet of its own on a phone. */
 export async function showSourceChooser(onPhoto: (path: string) => void): Promise<void> {
-  await showBottomSheetList(
-    [t('app.upload.library'), t('app.account.camera')],
-    (index) => void (index === 0 ? pickFile(onPhoto) : takePhoto(onPhoto)),
-    { title: ScreenLayout.isTablet ? undefined : t('UPLOAD_IMAGES') },
+  const choose = (index: number) => void (index === 0 ? pickFile(onPhoto) : takePhoto(onPhoto));
+  if (ScreenLayout.isTablet) {
+    await showBottomSheetList([t('app.upload.library'), t('app.account.camera')], choose);
+    return;
+  }
+  await OverlayLayer.showBottomSheet<void>(
+    (close) => (
+      <SourceSheet
+        onChoose={(index) => {
+          close();
+          choose(index);
+        }}
+      />
+    ),
+    { testId: 'mockup-source-sheet', topRadius: 12 },
+  );
+}
+
+/** The phone's chooser, 182 high: the title in a 44 high row, then the library and the camera. */
+function SourceSheet({ onChoose }: { onChoose: (index: number) => void }) {
+  const colors = useKitColors();
+  const row = (index: number, label: string) => (
+    <ButtonBase
+      data-testid={`sheet-row-${index}`}
+      onClick={() => onChoose(index)}
+      sx={{ flex: 1, px: '16px', display: 'flex', justifyContent: 'space-between', color: colors.textMain }}
+    >
+      <Typography sx={{ fontSize: 15 }}>{label}</Typography>
+      <AssetSvg path="assets/svgs/my_center_next.svg" width={12} />
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: colors.surface }}>
+      <Box sx={{ height: 182, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 17, fontWeight: 500, color: colors.textMain }}>{t('UPLOAD_IMAGES')}</Typography>
+        </Box>
+        {row(0, t('app.upload.library'))}
+        <Box sx={{ height: '0.5px', mx: '16px', bgcolor: colors.separator, flexShrink: 0 }} />
+        {row(1, t('app.account.camera'))}
+      </Box>
+    </Box>
   );
 }
 
