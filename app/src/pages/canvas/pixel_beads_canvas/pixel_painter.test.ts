@@ -398,6 +398,21 @@ describe('the ruler overlays', () => {
     for (let x = 0; x < 225; x++) for (let y = 20; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) inkBefore++;
     expect(inkBefore).toBe(0);
   });
+
+  it('draws the tick of boundary N and nothing after it', () => {
+    const { rgba } = paintSmall(
+      (s) => new BeadRulerPainter('top', 1, 0, 10, 300).paint(s.canvas, { width: 300, height: 30 }),
+      300,
+      30,
+    );
+    const ink = (from: number, to: number) => {
+      let n = 0;
+      for (let x = from; x < to; x++) for (let y = 0; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) n++;
+      return n;
+    };
+    expect(ink(129, 132)).toBeGreaterThan(0); // boundary 10 at x = 130
+    expect(ink(132, 300)).toBe(0);
+  });
 });
 
 describe('the flat card list', () => {
