@@ -460,6 +460,25 @@ test.describe('layout', () => {
   }
 });
 
+test.describe('the grid fitted to the screen', () => {
+  // A phone fits the grid's width to the screen's; a tablet its height to the screen's less
+  // its bars (272), 19 below the top of the canvas; both centred across.
+  for (const [width, height, scale, tx, ty] of [
+    [390, 844, 390 / 580, 0, 0],
+    [1180, 820, (820 - 272) / 580, (1180 - 580 * ((820 - 272) / 580)) / 2, 19],
+  ] as const) {
+    test(`a 52 × 52 design on a ${width} × ${height} screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      host = await startHostWith(START);
+      await openApp(page, host);
+      const canvas = await openDesigner(page);
+      await expect.poll(async () => Number(await canvas.getAttribute('data-scale'))).toBeCloseTo(scale, 3);
+      expect(Number(await canvas.getAttribute('data-tx'))).toBeCloseTo(tx, 0);
+      expect(Number(await canvas.getAttribute('data-ty'))).toBe(ty);
+    });
+  }
+});
+
 test('a saved bead work reopens from my space equal to what was saved', async ({ page }, info) => {
   user = `u-bead-${info.project.name}`;
   ({ standin, host } = await signedInHostWithStandin(user));

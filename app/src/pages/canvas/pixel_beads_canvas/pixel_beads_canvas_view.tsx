@@ -155,7 +155,10 @@ export function PixelBeadsCanvas({
       const r = element.getBoundingClientRect();
       const next = { width: Math.round(r.width), height: Math.round(r.height) };
       setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
-      if (next.width > 0 && next.height > 0) controller.setViewSize(next.width, next.height, ScreenLayout.isTablet);
+      if (next.width > 0 && next.height > 0) {
+        const screen = { width: window.innerWidth, height: window.innerHeight };
+        controller.setViewSize(next.width, next.height, ScreenLayout.isTablet, screen);
+      }
     };
     measure();
     const observer = new ResizeObserver(measure);

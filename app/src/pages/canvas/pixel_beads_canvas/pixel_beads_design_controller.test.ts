@@ -513,3 +513,33 @@ describe('the first-use guide', () => {
     expect(shown).toBe(0);
   });
 });
+
+describe('deleting layers and taking it back', () => {
+  it('puts a deleted image layer back where it stood, each undo in turn', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = ['a', 'b', 'c'].map((id) => new PixelBeadsImageLayer(id));
+    const ids = () => c.imageLayers.map((l) => l.id);
+    for (const id of ['b', 'a', 'c']) c.layers.deleteImageLayer(id);
+    expect(ids()).toEqual([]);
+    const steps: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      c.history.undo(c.pixels!);
+      steps.push(ids());
+    }
+    expect(steps).toEqual([['c'], ['a', 'c'], ['a', 'b', 'c']]);
+  });
+
+  it('gives back the whole source layer state: picture, mirror, shown and opacity', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.hasSourceLayer = true;
+    c.sourceImage = 'picture';
+    c.sourceImageMirrored = true;
+    c.showSourceLayer = true;
+    c.sourceAlpha = 0.4;
+    const state = () => [c.hasSourceLayer, c.sourceImage, c.sourceImageMirrored, c.showSourceLayer, c.sourceAlpha];
+    c.layers.deleteSourceLayer();
+    expect(state()).toEqual([false, null, false, false, 1]);
+    c.history.undo(c.pixels!);
+    expect(state()).toEqual([true, 'picture', true, true, 0.4]);
+  });
+});

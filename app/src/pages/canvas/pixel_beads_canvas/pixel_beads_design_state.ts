@@ -89,8 +89,8 @@ export class PixelBeadsDesignState extends LayerEditController {
   importingImageLayer = false;
   /** The bead canvas's view: zoom and offset of the grid on screen. */
   canvasTransform: ViewTransform = { scale: 1, tx: 0, ty: 0 };
-  /** The size of the canvas's view and whether the screen is a tablet's, as the page measured them. */
-  viewSize: { width: number; height: number; tablet: boolean } | null = null;
+  /** The size of the canvas's view, the screen's size and whether it is a tablet's, as the page measured them. */
+  viewSize: { width: number; height: number; tablet: boolean; screen: { width: number; height: number } } | null = null;
   private fitWhenMeasured = true;
   /** A design handed to the page, opened once the stored one has been read. */
   pendingDesign: PixelBeadsData | null = null;
@@ -211,14 +211,18 @@ export class PixelBeadsDesignState extends LayerEditController {
 
   // ---- The canvas view.
 
-  /** The page measured the canvas's view; the first measure fits the grid. */
-  setViewSize(width: number, height: number, tablet: boolean): void {
+  /** The page measured the canvas's view and the screen; the first measure fits the grid. */
+  setViewSize(width: number, height: number, tablet: boolean, screen = { width, height }): void {
     const old = this.viewSize;
-    this.viewSize = { width, height, tablet };
+    this.viewSize = { width, height, tablet, screen };
     if (this.fitWhenMeasured || !old) this.fitDesignToView();
   }
 
-  /** Places the grid in the view: centred across, as wide as a phone view or as tall as a tablet's bars allow. */
+  /**
+   * Places the grid in the view: centred across, as wide as a phone's screen or as tall as
+   * a tablet's screen less its bars (the fit is taken from the screen, not the view below
+   * the title bar, so a tablet's grid is as large as the bars leave room for).
+   */
   fitDesignToView(): void {
     const view = this.viewSize;
     if (!view) {
@@ -226,7 +230,7 @@ export class PixelBeadsDesignState extends LayerEditController {
       return;
     }
     this.fitWhenMeasured = false;
-    this.canvasTransform = fitTransform(view.width, view.height, this.rows, this.cols, view.tablet);
+    this.canvasTransform = fitTransform(view.screen.width, view.screen.height, this.rows, this.cols, view.tablet);
     this.ports.fitDesignToView();
     this.refresh();
   }

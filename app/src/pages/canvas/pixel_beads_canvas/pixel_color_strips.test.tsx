@@ -2,8 +2,9 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
-import { FillPaletteStrip } from './pixel_color_strips';
-import { RED, designWorld } from './test_support/pixel_design_world';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import { BatchReplacePanel, FillPaletteStrip } from './pixel_color_strips';
+import { BLUE, RED, designWorld } from './test_support/pixel_design_world';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -55,5 +56,24 @@ describe('the fill palette strip', () => {
     expect(c.currentColorCard?.name).toBe(cards[1]!.name);
     // Still one Tab stop, on the swatch the keys reached.
     expect(swatches.filter((s) => s.tabIndex === 0)).toEqual([swatches[1]]);
+  });
+});
+
+describe('the batch panel', () => {
+  it('draws its confirm mark grey (#777B82) until a replacing colour is chosen, then in the accent colour', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    await c.tools.onToolBarAction(MainToolBarAction.batchReplace);
+    const disc = async () => {
+      const view = await renderView(<BatchReplacePanel controller={c} />);
+      const fill = view.byTestId('batch-confirm')!.querySelector('circle')?.getAttribute('fill');
+      const disabled = view.byTestId('batch-confirm')!.getAttribute('aria-disabled');
+      document.body.innerHTML = '';
+      return [fill?.toLowerCase(), disabled];
+    };
+    expect(await disc()).toEqual(['#777b82', 'true']);
+    c.palette.selectBatchSource(RED);
+    c.palette.selectBatchTargetColor(BLUE);
+    const [fill, disabled] = await disc();
+    expect([fill === '#777b82', fill !== undefined, disabled]).toEqual([false, true, 'false']);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
@@ -373,6 +374,9 @@ export function FillPaletteStrip({
 }
 
 /** The batch replacement panel: its title row, the colours to replace and the replacing palette. */
+/** The batch panel's confirm mark while no replacing colour is chosen. */
+const DISABLED_CONFIRM = '#777B82';
+
 export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesignController }) {
   const colors = useKitColors();
   const palette = [...controller.colorCards];
@@ -404,10 +408,8 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
           onKeyDown={toolItemKeyDown(canConfirm, () => controller.palette.confirmBatchReplace())}
           sx={{ width: 24, height: 24, cursor: canConfirm ? 'pointer' : 'default' }}
         >
-          {/* The icon's own check mark stays white: enabled it shows as drawn, disabled it is greyed. */}
-          <Box sx={{ filter: canConfirm ? 'none' : 'grayscale(1) opacity(0.45)' }}>
-            <AssetSvg path="assets/svgs/filter_confirm.svg" width={24} />
-          </Box>
+          {/* The disc in the accent colour once a replacing colour is chosen, grey before; the check stays white. */}
+          <ConfirmMark size={24} color={canConfirm ? colors.primary : DISABLED_CONFIRM} />
         </Box>
       </Box>
       <ColorStrip

@@ -184,6 +184,47 @@ describe('the bead painter options', () => {
   });
 });
 
+describe('the bead painter repaint test', () => {
+  const base = {
+    rows: 3,
+    cols: 3,
+    pixels: new Map<string, ColorCard>(),
+    cellSize: 10,
+    rulerSize: 30,
+    scale: 1,
+    showHelperLines: false,
+    devicePixelRatio: 1,
+  };
+  const old = new PixelPainter(base);
+  it.each<[keyof PixelPainterOptions, unknown, boolean]>([
+    ['dataVersion', 1, true],
+    ['scale', 2, true],
+    ['alpha', 0.5, true],
+    ['bgAlpha', 0.5, true],
+    ['rowLabelOffset', 1, true],
+    ['rulerLabelFontSize', 10, true],
+    ['cellSize', 11, true],
+    ['labelFollowsLayerAlpha', false, true],
+    ['selectedCells', ['1,1'], true],
+    ['rows', 4, false],
+    ['cols', 4, false],
+    ['rulerSize', 35, false],
+    ['showRulers', false, false],
+    ['showColorName', true, false],
+    ['ignoreScaleThreshold', true, false],
+    ['devicePixelRatio', 3, false],
+    ['selectedCells', ['5,5'], false], // outside the grid: no index
+  ])('%s changed to %j alone repaints: %s', (key, value, repaints) => {
+    expect(new PixelPainter({ ...base, [key]: value }).shouldRepaint(old)).toBe(repaints);
+  });
+
+  it('neither fills nor labels a card of a transparent colour', () => {
+    const clear = new Map([[cellKey(3, 3), new ColorCard('T1', 0x00ff0000)]]);
+    const inkedCell = (pixels: PixelMap) => render(50, { pixels, showColorName: true }).inked(61, 61, 69, 69);
+    expect(inkedCell(clear)).toBe(inkedCell(new Map()));
+  });
+});
+
 function paintSmall(paint: (surface: GraphicSurface) => void, w: number, h: number) {
   const surface = GraphicSurface.cpu(w, h);
   paint(surface);
@@ -356,6 +397,21 @@ describe('the ruler overlays', () => {
     let inkBefore = 0;
     for (let x = 0; x < 225; x++) for (let y = 20; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) inkBefore++;
     expect(inkBefore).toBe(0);
+  });
+
+  it('draws the tick of boundary N and nothing after it', () => {
+    const { rgba } = paintSmall(
+      (s) => new BeadRulerPainter('top', 1, 0, 10, 300).paint(s.canvas, { width: 300, height: 30 }),
+      300,
+      30,
+    );
+    const ink = (from: number, to: number) => {
+      let n = 0;
+      for (let x = from; x < to; x++) for (let y = 0; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) n++;
+      return n;
+    };
+    expect(ink(129, 132)).toBeGreaterThan(0); // boundary 10 at x = 130
+    expect(ink(132, 300)).toBe(0);
   });
 });
 

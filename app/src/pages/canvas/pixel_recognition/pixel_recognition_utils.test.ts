@@ -130,6 +130,18 @@ describe('recognising a bead photo and importing it', () => {
     expect(w.seam!.sparseColorThreshold).toBe(45);
   });
 
+  it.each([
+    ['2,704 cells of 52 columns (52 rows)', 52, 2704, 0, true],
+    ['2,705 cells of 52 columns', 52, 2705, 0, false],
+    ['51 cells of 52 columns', 52, 51, 0, false],
+    ['exactly 70 % unknown cells', 10, 1000, 700, true],
+    ['70.1 % unknown cells', 10, 1000, 701, false],
+  ])('accepts %s: %s', async (_case, columns, count, unknown, accepted) => {
+    const w = world({ cells: Array.from({ length: count }, (_, i) => (i < unknown ? UNKNOWN : bead(i))) });
+    await w.utils.recognizeAndImport(PHOTO, columns, 0, 0);
+    expect(w.toasts).toEqual(accepted ? [] : ['«RECOGNITION_FAILED_GRID_POSITIONING»']);
+  });
+
   it('tells a failure to the debug log with its trace', async () => {
     const w = world({
       cells: () => {
