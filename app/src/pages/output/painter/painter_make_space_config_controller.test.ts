@@ -17,6 +17,7 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../controllers/canvas_output_config_controller';
 import { machineOutputModels } from '../controllers/output_config_units';
@@ -909,6 +910,43 @@ describe('grouping the kept layers by colour', () => {
     oil.paintSet = 0;
     const own = c.groupLayersByColor();
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
+  });
+});
+
+describe('the copy in stored colours', () => {
+  it('gives each shape its recorded own colour, keeps one without a record or with an unreadable one, and logs other kinds', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    expect(c.buildStoredColorCopy(null)).toBeNull();
+    const recorded = rectShape(0, 0, 10, 10, new PathStyle(new FillStyle(255, 0, 0)));
+    const unrecorded = rectShape(20, 0, 10, 10, new PathStyle(new FillStyle(0, 0, 255)));
+    const unreadable = rectShape(40, 0, 10, 10, new PathStyle(new FillStyle(0, 9, 255)));
+    const folder = new FolderLayer();
+    folder.addChild(rectShape(60, 0, 3, 3));
+    const task = new FolderLayer();
+    for (const l of [recorded, unrecorded, unreadable, folder]) task.addChild(l);
+    oil.layerColors.set(recorded.id, { color: 'FF00FF00', closestColor: 'FFD12C25' });
+    oil.layerColors.set(unreadable.id, { color: 'not a colour', closestColor: 'FFD12C25' });
+    const logger = LoggerManager.instance;
+    const enabled = logger.enabled;
+    logger.enabled = true;
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    try {
+      const copy = c.buildStoredColorCopy(task)!;
+      expect(copy.children.map((l) => l.id)).toEqual(task.children.map((l) => l.id));
+      expect(copy.children.some((l, i) => l === task.children[i])).toBe(false);
+      expect(copy.children.slice(0, 3).map((l) => shapeColorOf(l as ShapeLayer).toArgb32() >>> 0)).toEqual([
+        0xff00ff00, 0xff0000ff, 0xff0009ff,
+      ]);
+      expect(shapeColorOf(recorded).toArgb32() >>> 0).toBe(0xffff0000);
+      expect(copy.children.every((l) => l.ancestorId === copy.ancestorId)).toBe(true);
+      expect(error.mock.calls).toEqual([
+        ['❌ TAG:MakeOilPaintingSpaceConfigControllerV1 ||: switchColorTraitForLayer() 非路径图层!'],
+      ]);
+    } finally {
+      error.mockRestore();
+      logger.enabled = enabled;
+    }
   });
 });
 
