@@ -125,6 +125,19 @@ describe('the pigment library', () => {
     for (const argb of ColorStore.pigmentLib.values()) expect(ColorStore.closestColor(argb & 0x00ffffff)).toBe(argb);
   });
 
+  it.each([
+    [0xff000000, 35],
+    [0xffffffff, 34],
+    [0xff808080, 10],
+    [0xffff0000, 21],
+    [0x80ff0000, 21],
+    [0xff00ff00, 42],
+    [0xff0000ff, 28],
+    [0xffffff00, 3],
+  ])('finds for %s the pigment at position %i, opaque', (argb, position) => {
+    expect(ColorStore.closestColor(argb)).toBe(ColorStore.pigmentLib.get(String(position)));
+  });
+
   it('gives a tie to the pigment listed first', () => {
     // Two rows at the same distance from the colour: the first row wins, also when listed second.
     const table = [1, 1, 1, 50, 10, 0, 2, 2, 2, 50, -10, 0];

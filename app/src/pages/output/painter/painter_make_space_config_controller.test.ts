@@ -26,7 +26,7 @@ import { MaterialValues } from '../../../core/material/catalogue/material_values
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { DrawShapeLayer } from '../../../core/graphic/layer/draw_shape_layer';
 import { ShapeLayer, ShapeLayer as ShapeLayerClass } from '../../../core/graphic/layer/shape_layer';
-import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { Color } from '../../../core/graphic/common/color';
 import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_common';
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
@@ -910,6 +910,53 @@ describe('grouping the kept layers by colour', () => {
     oil.paintSet = 0;
     const own = c.groupLayersByColor();
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
+  });
+});
+
+describe('recording and grouping the kept layers', () => {
+  it('records fill, else stroke, else black; groups only filled shapes and logs the rest; another kit recolours nothing', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    const filled = rectShape(0, 0, 10, 10, new PathStyle(new FillStyle(255, 229, 189)));
+    const stroked = rectShape(0, 0, 10, 10, new PathStyle(null, new StrokeStyle(0, 0, 255, 255, 2)));
+    const bare = rectShape(0, 0, 10, 10, new PathStyle(null, null));
+    const drawn = new DrawShapeLayer(rectShape(0, 0, 5, 5).geometryPath, new PathStyle(new FillStyle(10, 200, 30)));
+    const photo = Object.create(ImageLayer.prototype) as ImageLayer;
+    oil.originalLayers = [filled, photo, stroked, bare, new FolderLayer(), drawn];
+    oil.layerColors.set(filled.id, { color: 'FF010203', closestColor: 'FF010203' });
+    c.recordLayerColors();
+    expect([filled, stroked, bare].map((l) => oil.layerColors.get(l.id)!.color)).toEqual([
+      'FFFFE5BD',
+      'FF0000FF',
+      'FF000000',
+    ]);
+    expect(oil.layerColors.has(photo.id)).toBe(false);
+    const logger = LoggerManager.instance;
+    const enabled = logger.enabled;
+    logger.enabled = true;
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    try {
+      oil.paintSet = 0;
+      const groups = c.groupLayersByColor();
+      expect([...groups.values()].map((g) => g.children.map((l) => l.id))).toEqual([[filled.id], [drawn.id]]);
+      const line = (m: string) => [`❌ TAG:MakeOilPaintingSpaceConfigControllerV1 ||: ${m}`];
+      expect(error.mock.calls).toEqual([
+        line('非路径图层!'),
+        line('非闭合路径图层!'),
+        line('非闭合路径图层!'),
+        line('非路径图层!'),
+      ]);
+      // A recorded text that does not read keeps the layer's colour; it is still grouped by it.
+      oil.layerColors.set(drawn.id, { color: 'not a colour', closestColor: 'not a colour' });
+      oil.paintSet = 1;
+      expect([...c.groupLayersByColor().keys()]).toEqual([0xffffe5bd, 0xff0ac81e]);
+      filled.setFillColor(Color.fromArgb32(0xff123456));
+      oil.paintSet = 2;
+      expect([...c.groupLayersByColor().keys()]).toEqual([0xff123456, 0xff0ac81e]);
+    } finally {
+      error.mockRestore();
+      logger.enabled = enabled;
+    }
   });
 });
 
