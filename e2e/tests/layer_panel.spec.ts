@@ -89,6 +89,51 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   expect(errors).toEqual([]);
 });
 
+test('a row dragged past the bottom of the list scrolls it and lands in a place that was out of sight', async ({
+  page,
+}, info) => {
+  const errors = collectPageErrors(page);
+  const tablet = info.project.name === 'tablet';
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await page.clock.install();
+  await openApp(page, host);
+  await openDesign(page);
+  const ids: string[] = [];
+  for (let i = 0; i < 14; i++) ids.push((await addShape(page)).id);
+  const panel = await openManager(page, tablet);
+  const rows = panel.getByTestId('layer-row');
+  await expect(rows).toHaveCount(14);
+  await panel.getByTestId('layer-status-button').click();
+  await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(14);
+  const scrolling = panel.getByTestId('reorder-list').locator('..');
+  const frame = (await scrolling.boundingBox())!;
+  const bottoms = await Promise.all(
+    (await rows.all()).map(async (r) => (await r.boundingBox())!.y + (await r.boundingBox())!.height),
+  );
+  const inSight = bottoms.filter((b) => b <= frame.y + frame.height + 0.5).length;
+  expect(inSight).toBeLessThan(14);
+  expect(await scrolling.evaluate((e) => e.scrollTop)).toBe(0);
+
+  // The top row's handle, held below the list's bottom edge: the list scrolls on to its end.
+  const handle = (await rows.first().getByTestId('layer-drag-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  await page.mouse.move(x, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, frame.y + frame.height + 12, { steps: 8 });
+  await page.clock.runFor(2000);
+  expect(await scrolling.evaluate((e) => Math.abs(e.scrollTop - (e.scrollHeight - e.clientHeight)) <= 1)).toBe(true);
+  await shot(page, `layer-manager-autoscroll-${info.project.name}`);
+  await page.mouse.up();
+  await page.clock.runFor(500);
+  // The dragged layer (the top-most, listed first) now lies below the rows that were in sight.
+  await expect
+    .poll(async () =>
+      (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-layer-id')))).indexOf(ids.at(-1)!),
+    )
+    .toBeGreaterThanOrEqual(inSight);
+  expect(errors).toEqual([]);
+});
+
 test('each layer row is a Tab stop named by its layer, its kind and whether it shows; Enter or Space selects it', async ({
   page,
 }, info) => {

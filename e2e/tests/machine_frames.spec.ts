@@ -81,6 +81,17 @@ test.describe('machine frames and the canvas periphery', () => {
     await expect.poll(async () => (await extra(page)).shells.length).toBe(1);
     expect((await extra(page)).shells[0]!.dashed).toBe(true);
     await expect(page.getByTestId('design-shell-notice')).toBeVisible();
+    // The notice: 21 from the area's left and top edges, as wide as the screen less 21, 38 high, light orange.
+    const notice = page.getByTestId('design-shell-notice');
+    const box = (await notice.boundingBox())!;
+    const editArea = (await page.getByTestId('design-edit-area').boundingBox())!;
+    expect([box.x - editArea.x, box.y - editArea.y, box.width, box.height]).toEqual([
+      21,
+      21,
+      page.viewportSize()!.width - 21,
+      38,
+    ]);
+    await expect(notice).toHaveCSS('background-color', 'rgb(255, 247, 232)');
     await shot(page, `frames-${info.project.name}-phone-case`);
 
     await openSheet(page);

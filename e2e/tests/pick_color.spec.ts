@@ -70,6 +70,25 @@ test('a colour picked from the canvas previews on the selection and is one undo 
   await expect(label).toHaveText('#FF0000');
   await expect.poll(() => pixel(page, b.cx, b.cy)).toEqual([255, 0, 0, 255]);
   await shot(page, `pick-color-red-${info.project.name}`);
+  // The magnified picture is a round 58 × 58 lens and the crosshair an 80 × 80 square, both centred on the loupe.
+  const lens = page.getByTestId('pick-color-lens');
+  const loupeBox = (await page.getByTestId('pick-color-loupe').boundingBox())!;
+  const offsets = async (box: { x: number; y: number; width: number; height: number }) => [
+    box.width,
+    box.height,
+    box.x - loupeBox.x,
+    box.y - loupeBox.y,
+  ];
+  expect([
+    [loupeBox.width, loupeBox.height],
+    await offsets((await lens.boundingBox())!),
+    await offsets((await page.getByTestId('pick-color-loupe').locator('svg').boundingBox())!),
+  ]).toEqual([
+    [80, 80],
+    [58, 58, 11, 11],
+    [80, 80, 0, 0],
+  ]);
+  await expect(lens).toHaveCSS('border-radius', '50%');
 
   // Beyond the canvas, at the very top of the page, the colour stays and the loupe stays on screen.
   await page.mouse.move(r.x, 2);

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { LAB, RGB, XYZ } from './color_conversion';
 import { ColorStore, nearestPigment } from './color_store';
@@ -123,6 +123,19 @@ describe('the pigment library', () => {
 
   it('finds every pigment from its own colour, ignoring alpha', () => {
     for (const argb of ColorStore.pigmentLib.values()) expect(ColorStore.closestColor(argb & 0x00ffffff)).toBe(argb);
+  });
+
+  it.each([
+    [0xff000000, 35],
+    [0xffffffff, 34],
+    [0xff808080, 10],
+    [0xffff0000, 21],
+    [0x80ff0000, 21],
+    [0xff00ff00, 42],
+    [0xff0000ff, 28],
+    [0xffffff00, 3],
+  ])('finds for %s the pigment at position %i, opaque', (argb, position) => {
+    expect(ColorStore.closestColor(argb)).toBe(ColorStore.pigmentLib.get(String(position)));
   });
 
   it('gives a tie to the pigment listed first', () => {
@@ -354,11 +367,14 @@ function fixture() {
 const ITEMS = [{ color: 'FF0000FF' }, { color: 'FFFF0000' }, { color: 'FF00FF00' }, { color: 'FFFFFF00' }];
 
 describe('region numbering', () => {
-  it('labels each rectangle at the centre of its largest square, none for the stripe or the frame', () => {
+  it('labels each rectangle at the centre of its largest square, none for the stripe or the frame, and prints the labels', () => {
     const progress: number[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const labels = colorsNumberSvgGenerateCoordinate({ imageData: fixture(), colorList: ITEMS }, (v) =>
       progress.push(v),
     );
+    expect(debug.mock.calls).toEqual([['ColGofNumbers:[[35,35,49,1],[30,90,39,2],[105,85,49,0]]']]);
+    debug.mockRestore();
     // Red: 50 rows give a side of 49, first at the grid point (35, 35); green: 40 rows, side 39;
     // blue (one cell of 600): its first square of 49 clear of the hole lies below it.
     expect(labels).toEqual([
@@ -508,6 +524,14 @@ describe('the number path', () => {
     )!;
     expect(none.isEmpty).toBe(true);
     expect(buildNumberPath([], 0, 0)).toBeNull();
+  });
+
+  it('prints the label list it is given, the empty one too', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    buildNumberPath([[50, 40, 9, 3]], 0, 0);
+    buildNumberPath([], 0, 0);
+    expect(debug.mock.calls).toEqual([['ColGofNumbers:[[50,40,9,3]]'], ['ColGofNumbers:[]']]);
+    debug.mockRestore();
   });
 });
 

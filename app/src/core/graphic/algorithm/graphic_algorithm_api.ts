@@ -2,6 +2,7 @@
 // colour regions of a rendered design with their label positions, and the digit
 // strokes that draw the labels. Pure functions, run on a background worker.
 import { colorFromString, colorToArgbText } from '../../../utils/color_from_string';
+import { debugPrint } from '../../../utils/debug_print';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import type { RasterImage } from '../operation/image_decoding';
@@ -399,8 +400,14 @@ export function colorsNumberSvgGenerateCoordinate(
             colorIndexOf(colorImage.rgba[p]!, colorImage.rgba[p + 1]!, colorImage.rgba[p + 2]!, request.colorList),
           ];
         });
+  printLabels(result);
   progress(1.0);
   return result;
+}
+
+/** The label list on the developer console, as the numbering steps are followed there. */
+function printLabels(labels: readonly (readonly number[])[]): void {
+  debugPrint(`ColGofNumbers:${JSON.stringify(labels)}`);
 }
 
 /** Open strokes of the ten digits, about 4 by 5.1 units around the origin, y downwards. */
@@ -440,6 +447,7 @@ export function numberDigits(n: number, x: number, s: number): [number, number][
 
 /** One path of the labels' numbers (index + 1), each at its centre plus the offset, scaled to its label's size. */
 export function buildNumberPath(labels: readonly (readonly number[])[], dx: number, dy: number): GraphicPath | null {
+  printLabels(labels);
   if (labels.length === 0) return null;
   const builder = GraphicPath.builder();
   for (const [x, y, size, index] of labels) {

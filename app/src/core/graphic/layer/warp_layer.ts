@@ -21,7 +21,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
   effect: WarpEffectName;
   weight: number;
   /** For each wrapped layer, the id of the layer that held it before. */
-  originParentIds = new Map<string, string | null>();
+  originalParentIds = new Map<string, string | null>();
 
   constructor(effect: WarpEffectName, weight: number, options: { id?: string | null } = {}) {
     super();
@@ -120,7 +120,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
     c.strokeColor = this.strokeColor;
     c.matrix = this.matrix.copy();
     c.inchBox = this.inchBox;
-    c.originParentIds = new Map(this.originParentIds);
+    c.originalParentIds = new Map(this.originalParentIds);
     if (c.id !== this.id) c.takeEffectsOf(this.id);
     return c;
   }

@@ -46,7 +46,7 @@ describe('warp wrap and its histories', () => {
     h.add(g2);
     const inside = await LayerCommonOperation.create().replaceWithWarped('c1', [a, b], 0.5);
     expect(g1.children).toBeLayers([inside]);
-    expect(inside.originParentIds.get(a.id)).toBe(g1.id);
+    expect(inside.originalParentIds.get(a.id)).toBe(g1.id);
     await applyWarpToLayer(inside);
     expect(g1.children).toBeLayers([a, b]);
     const root = await LayerCommonOperation.create().replaceWithWarped('c1', [a, c], 0.5);

@@ -29,7 +29,7 @@ export async function replaceWithWarped(
     }
   }
   const warp = new WarpLayer(effect, weight, { id: options.warpLayerId ?? null });
-  warp.originParentIds = parents;
+  warp.originalParentIds = parents;
   for (const layer of layers) warp.children.push(layer);
   warp.setAncestorId(warp.id);
   const held = new Set([...parents.values()].filter((id): id is string => !!id));
@@ -55,7 +55,7 @@ export async function applyWarpToLayer(warp: WarpLayer): Promise<void> {
   warp.removeEffects();
   const parent = findParentFolder(warp);
   const children = [...warp.children];
-  if (warp.originParentIds.size > 0) return releaseToOrigins(warp, parent, children);
+  if (warp.originalParentIds.size > 0) return releaseToOrigins(warp, parent, children);
   if (parent) {
     const at = parent.children.indexOf(warp);
     parent.children.splice(at, 1, ...children);
@@ -68,6 +68,13 @@ export async function applyWarpToLayer(warp: WarpLayer): Promise<void> {
   }
   warp.children = [];
   await Promise.all(children.map((c) => WarpUtil.refreshLayersOf(provider, c.ancestorId)));
+  selectFreed(children);
+}
+
+/** The freed layers become the selection, framed on the board, once they are all refreshed. */
+function selectFreed(children: readonly LayerData[]): void {
+  currentSelectProvider().selectLayers([...children]);
+  currentBoard().showSelection([...children]);
   EventBusManager.instance.fire(new CanvasDirtyEvent());
 }
 
@@ -80,7 +87,7 @@ async function releaseToOrigins(
   const groups = new Map<string, LayerData[]>();
   const loose: LayerData[] = [];
   for (const c of children) {
-    const id = warp.originParentIds.get(c.id) ?? null;
+    const id = warp.originalParentIds.get(c.id) ?? null;
     if (!id) loose.push(c);
     else groups.set(id, [...(groups.get(id) ?? []), c]);
   }
@@ -108,7 +115,7 @@ async function releaseToOrigins(
     }
   }
   for (const id of noted) await WarpUtil.refreshLayersOf(provider, id);
-  EventBusManager.instance.fire(new CanvasDirtyEvent());
+  selectFreed(children);
 }
 
 /** Changes a warp's effect and weight and warps its layers again. */

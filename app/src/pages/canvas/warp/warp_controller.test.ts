@@ -1,3 +1,4 @@
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -201,6 +202,72 @@ describe('warp panel', () => {
     await idle.panel.confirmWarp();
     idle.panel.dispose();
     expect(h.history().undo).toBe(depth);
+  });
+});
+
+describe('releasing a warp and the confirm record', () => {
+  it('frees a warp at the top level or in its folder, or where its remembered folder is gone, and selects what it freed', async () => {
+    const h = CanvasTestDriver.start();
+    const [a, b] = [h.add(rectShape(0, 0, 10, 10)), h.add(rectShape(20, 0, 10, 10))];
+    const w = new WarpLayer('c3', 0.5);
+    const [p, q] = [rectShape(40, 0, 10, 10), rectShape(60, 0, 10, 10)];
+    w.addChild(p);
+    w.addChild(q);
+    const root = h.board.layerProvider.layers;
+    root.splice(root.indexOf(b), 0, w);
+
+    await applyWarpToLayer(w);
+    expect(content(h)).toBeLayers([a, p, q, b]);
+    expect([p.ancestorId === p.id, q.ancestorId === q.id]).toEqual([true, true]);
+    expect(h.selection()).toBeLayers([p, q]);
+    // inside a folder
+    const F = new GroupLayer();
+    const [x, y, z, v] = [
+      rectShape(0, 40, 5, 5),
+      rectShape(10, 40, 5, 5),
+      rectShape(20, 40, 5, 5),
+      rectShape(30, 40, 5, 5),
+    ];
+    const w2 = new WarpLayer('c4', 0.5);
+    w2.addChild(y);
+    w2.addChild(z);
+    F.addChild(x);
+    F.addChild(w2);
+    F.addChild(v);
+    h.add(F);
+    await applyWarpToLayer(w2);
+    expect(F.children).toBeLayers([x, y, z, v]);
+    expect([y.ancestorId, z.ancestorId]).toEqual([F.ancestorId, F.ancestorId]);
+    // remembered parent gone: loose at the warp's position
+    const w3 = new WarpLayer('c5', 0.5);
+    const r = rectShape(0, 80, 5, 5);
+    w3.addChild(r);
+    w3.originalParentIds.set(r.id, 'no-such-folder');
+    const c = h.add(rectShape(50, 80, 5, 5));
+    const list = h.board.layerProvider.layers;
+    list.splice(list.indexOf(c), 0, w3);
+    const at = content(h).indexOf(w3);
+    await applyWarpToLayer(w3);
+    expect(content(h).indexOf(r)).toBe(at);
+    expect(r.ancestorId).toBe(r.id);
+  });
+  it('reports "11008" on page "5" with the strength text and the style number, "1" without a style', async () => {
+    const report = vi.spyOn(RecordingUtil, 'recordEvent').mockResolvedValue(undefined);
+    const h = CanvasTestDriver.start();
+    const a = h.add(rectShape(0, 0, 40, 40));
+    const { panel } = open(h, a);
+    await panel.confirmWarp();
+    panel.dispose();
+    const second = open(h, h.add(rectShape(60, 0, 40, 40)));
+    await second.panel.selectEffect(6);
+    second.panel.setStrength(73);
+    await second.panel.confirmWarp();
+    second.panel.dispose();
+    expect(report.mock.calls.map(([e]) => [e.type, e.pageId, e.dataMap])).toEqual([
+      ['11008', '5', { degreeDistortion: '50', twistTemplate: '1' }],
+      ['11008', '5', { degreeDistortion: '73', twistTemplate: '7' }],
+    ]);
+    report.mockRestore();
   });
 });
 

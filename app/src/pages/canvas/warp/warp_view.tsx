@@ -24,6 +24,25 @@ const TABLET_WIDTH = 296;
 const WARP_COLUMNS = 3;
 
 /** The warp panel: reset, title and confirm; the strength while an effect is chosen; the 30 effect tiles. */
+/** How long the grid takes to bring the chosen row to its middle. */
+const GRID_SCROLL_MS = 300;
+
+/** Scrolls `el` to `top` over 300 ms, easing in and out; the returned function stops it. */
+function glideScroll(el: HTMLElement, top: number): () => void {
+  const from = el.scrollTop;
+  let start: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / GRID_SCROLL_MS);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollTop = from + (top - from) * eased;
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 export const WarpView = observer(function WarpView({ onClose }: { onClose: () => void }) {
   const controller = useBarController(() => new WarpController());
   const colors = useKitColors();
@@ -37,7 +56,8 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
     const el = grid.current;
     if (index === null || !el) return;
     const tile = el.children[index] as HTMLElement | undefined;
-    if (tile) el.scrollTop = Math.max(0, tile.offsetTop - el.offsetTop - (el.clientHeight - tile.offsetHeight) / 2);
+    if (!tile) return;
+    return glideScroll(el, Math.max(0, tile.offsetTop - el.offsetTop - (el.clientHeight - tile.offsetHeight) / 2));
   }, [controller, onClose]);
   if (!controller) return null;
   const bump = tablet ? 2 : 0;

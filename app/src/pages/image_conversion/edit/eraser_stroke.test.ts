@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EraserStroke, strokeSegments } from './eraser_stroke';
+import { EraserStroke, paintEraserView, strokeSegments } from './eraser_stroke';
 
 describe('eraser strokes', () => {
   it('sizes the brush by the zoom and clears a band of its size in picture pixels', () => {
@@ -45,5 +45,29 @@ describe('eraser strokes', () => {
 
   it('draws nothing for a single point', () => {
     expect(strokeSegments([{ x: 1, y: 1, size: 4, type: undefined as never }], 100, 50)).toEqual([]);
+  });
+
+  it('shows the picture over the whole view with high-quality smoothing, then clears the stroke from it', () => {
+    const calls: string[] = [];
+    const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+      get: (target, key) =>
+        key in target ? target[key] : (...args: unknown[]) => calls.push(`${String(key)}(${args.join(',')})`),
+      set: (target, key, value) => {
+        target[key] = value;
+        calls.push(`${String(key)}=${value}`);
+        return true;
+      },
+    }) as unknown as CanvasRenderingContext2D;
+    const picture = { toString: () => 'picture' } as unknown as CanvasImageSource;
+    paintEraserView(ctx, picture, 300, 200, [{ from: { x: 1, y: 2 }, to: { x: 3, y: 4 }, width: 5 }]);
+    const drawn = calls.indexOf('drawImage(picture,0,0,300,200)');
+    expect(calls.slice(0, drawn + 1)).toEqual([
+      'clearRect(0,0,300,200)',
+      'imageSmoothingEnabled=true',
+      'imageSmoothingQuality=high',
+      'drawImage(picture,0,0,300,200)',
+    ]);
+    expect(calls.slice(drawn + 1)).toContain('globalCompositeOperation=destination-out');
+    expect(calls.slice(drawn + 1)).toContain('lineTo(3,4)');
   });
 });

@@ -81,3 +81,40 @@ export function strokeSegments(points: readonly Point[], pictureWidth: number, d
   }
   return out;
 }
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Clears the segments from what the context holds (round caps and joins, anti-aliased). */
+export function clearSegments(ctx: Context2D, segments: readonly EraserSegment[]): void {
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  for (const s of segments) {
+    ctx.lineWidth = s.width;
+    ctx.beginPath();
+    ctx.moveTo(s.from.x, s.from.y);
+    ctx.lineTo(s.to.x, s.to.y);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/**
+ * The eraser's view: the picture scaled into the whole canvas with high-quality
+ * smoothing (a large photo shown small keeps its detail), the stroke cleared over it.
+ */
+export function paintEraserView(
+  ctx: Context2D,
+  picture: CanvasImageSource,
+  width: number,
+  height: number,
+  segments: readonly EraserSegment[],
+): void {
+  ctx.clearRect(0, 0, width, height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture, 0, 0, width, height);
+  clearSegments(ctx, segments);
+}

@@ -5,7 +5,7 @@ import { ImageEditPageState } from '../../../common/enum_names/image_conversion_
 import { decodeImageInIsolate, type RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { logDebug } from '../../../foundation/logger/log';
 import type { EditImageInfo } from './edit_image_info';
-import { EraserStroke, strokeSegments, type EraserSegment } from './eraser_stroke';
+import { clearSegments, EraserStroke, paintEraserView, strokeSegments, type EraserSegment } from './eraser_stroke';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { useElementSize } from '../../../widgets/custom/use_element_size';
@@ -240,23 +240,6 @@ export const ImageEditV2Widget = observer(function ImageEditV2Widget({ c }: { c:
   );
 });
 
-/** Clears the segments from what the context holds (round caps and joins, anti-aliased). */
-function clearSegments(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, segments: EraserSegment[]) {
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-out';
-  ctx.strokeStyle = '#ffffff';
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  for (const s of segments) {
-    ctx.lineWidth = s.width;
-    ctx.beginPath();
-    ctx.moveTo(s.from.x, s.from.y);
-    ctx.lineTo(s.to.x, s.to.y);
-    ctx.stroke();
-  }
-  ctx.restore();
-}
-
 /** The picture with a stroke cleared, at the picture's own size. */
 export function erasedPicture(picture: RasterImage, segments: EraserSegment[]): RasterImage {
   const canvas = new OffscreenCanvas(picture.width, picture.height);
@@ -310,10 +293,13 @@ function EraserPage({
   useEffect(() => {
     const el = canvas.current;
     if (!el || !picture) return;
-    const ctx = el.getContext('2d')!;
-    ctx.clearRect(0, 0, el.width, el.height);
-    ctx.drawImage(picture.bitmap, 0, 0, el.width, el.height);
-    clearSegments(ctx, strokeSegments(stroke.current.points, el.width, size.dw));
+    paintEraserView(
+      el.getContext('2d')!,
+      picture.bitmap,
+      el.width,
+      el.height,
+      strokeSegments(stroke.current.points, el.width, size.dw),
+    );
   });
 
   if (!picture) return <CircularProgress aria-label={t('app.soft.loading')} size={20} />;

@@ -17,6 +17,7 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../controllers/canvas_output_config_controller';
 import { machineOutputModels } from '../controllers/output_config_units';
@@ -25,7 +26,7 @@ import { MaterialValues } from '../../../core/material/catalogue/material_values
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { DrawShapeLayer } from '../../../core/graphic/layer/draw_shape_layer';
 import { ShapeLayer, ShapeLayer as ShapeLayerClass } from '../../../core/graphic/layer/shape_layer';
-import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { Color } from '../../../core/graphic/common/color';
 import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_common';
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
@@ -909,6 +910,90 @@ describe('grouping the kept layers by colour', () => {
     oil.paintSet = 0;
     const own = c.groupLayersByColor();
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
+  });
+});
+
+describe('recording and grouping the kept layers', () => {
+  it('records fill, else stroke, else black; groups only filled shapes and logs the rest; another kit recolours nothing', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    const filled = rectShape(0, 0, 10, 10, new PathStyle(new FillStyle(255, 229, 189)));
+    const stroked = rectShape(0, 0, 10, 10, new PathStyle(null, new StrokeStyle(0, 0, 255, 255, 2)));
+    const bare = rectShape(0, 0, 10, 10, new PathStyle(null, null));
+    const drawn = new DrawShapeLayer(rectShape(0, 0, 5, 5).geometryPath, new PathStyle(new FillStyle(10, 200, 30)));
+    const photo = Object.create(ImageLayer.prototype) as ImageLayer;
+    oil.originalLayers = [filled, photo, stroked, bare, new FolderLayer(), drawn];
+    oil.layerColors.set(filled.id, { color: 'FF010203', closestColor: 'FF010203' });
+    c.recordLayerColors();
+    expect([filled, stroked, bare].map((l) => oil.layerColors.get(l.id)!.color)).toEqual([
+      'FFFFE5BD',
+      'FF0000FF',
+      'FF000000',
+    ]);
+    expect(oil.layerColors.has(photo.id)).toBe(false);
+    const logger = LoggerManager.instance;
+    const enabled = logger.enabled;
+    logger.enabled = true;
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    try {
+      oil.paintSet = 0;
+      const groups = c.groupLayersByColor();
+      expect([...groups.values()].map((g) => g.children.map((l) => l.id))).toEqual([[filled.id], [drawn.id]]);
+      const line = (m: string) => [`❌ TAG:MakeOilPaintingSpaceConfigControllerV1 ||: ${m}`];
+      expect(error.mock.calls).toEqual([
+        line('非路径图层!'),
+        line('非闭合路径图层!'),
+        line('非闭合路径图层!'),
+        line('非路径图层!'),
+      ]);
+      // A recorded text that does not read keeps the layer's colour; it is still grouped by it.
+      oil.layerColors.set(drawn.id, { color: 'not a colour', closestColor: 'not a colour' });
+      oil.paintSet = 1;
+      expect([...c.groupLayersByColor().keys()]).toEqual([0xffffe5bd, 0xff0ac81e]);
+      filled.setFillColor(Color.fromArgb32(0xff123456));
+      oil.paintSet = 2;
+      expect([...c.groupLayersByColor().keys()]).toEqual([0xff123456, 0xff0ac81e]);
+    } finally {
+      error.mockRestore();
+      logger.enabled = enabled;
+    }
+  });
+});
+
+describe('the copy in stored colours', () => {
+  it('gives each shape its recorded own colour, keeps one without a record or with an unreadable one, and logs other kinds', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    expect(c.buildStoredColorCopy(null)).toBeNull();
+    const recorded = rectShape(0, 0, 10, 10, new PathStyle(new FillStyle(255, 0, 0)));
+    const unrecorded = rectShape(20, 0, 10, 10, new PathStyle(new FillStyle(0, 0, 255)));
+    const unreadable = rectShape(40, 0, 10, 10, new PathStyle(new FillStyle(0, 9, 255)));
+    const folder = new FolderLayer();
+    folder.addChild(rectShape(60, 0, 3, 3));
+    const task = new FolderLayer();
+    for (const l of [recorded, unrecorded, unreadable, folder]) task.addChild(l);
+    oil.layerColors.set(recorded.id, { color: 'FF00FF00', closestColor: 'FFD12C25' });
+    oil.layerColors.set(unreadable.id, { color: 'not a colour', closestColor: 'FFD12C25' });
+    const logger = LoggerManager.instance;
+    const enabled = logger.enabled;
+    logger.enabled = true;
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    try {
+      const copy = c.buildStoredColorCopy(task)!;
+      expect(copy.children.map((l) => l.id)).toEqual(task.children.map((l) => l.id));
+      expect(copy.children.some((l, i) => l === task.children[i])).toBe(false);
+      expect(copy.children.slice(0, 3).map((l) => shapeColorOf(l as ShapeLayer).toArgb32() >>> 0)).toEqual([
+        0xff00ff00, 0xff0000ff, 0xff0009ff,
+      ]);
+      expect(shapeColorOf(recorded).toArgb32() >>> 0).toBe(0xffff0000);
+      expect(copy.children.every((l) => l.ancestorId === copy.ancestorId)).toBe(true);
+      expect(error.mock.calls).toEqual([
+        ['❌ TAG:MakeOilPaintingSpaceConfigControllerV1 ||: switchColorTraitForLayer() 非路径图层!'],
+      ]);
+    } finally {
+      error.mockRestore();
+      logger.enabled = enabled;
+    }
   });
 });
 

@@ -22,6 +22,10 @@ import {
 const WHITE = Color.fromArgb32(0xffffffff);
 /** Diameter of the magnified circle inside the loupe's ring. */
 const LENS = 58;
+/** The loupe's white border, inside its 80 × 80. */
+const LOUPE_BORDER = 1;
+/** Where a square of side `d` starts inside the loupe's border so that it is centred on the loupe. */
+const centredIn = (d: number) => (LOUPE_SIZE - d) / 2 - LOUPE_BORDER;
 
 /** The canvas as it was last painted, read back at the device's pixel ratio; none when it is not on screen. */
 function captureCanvas(canvas: HTMLCanvasElement | null): { snapshot: CanvasSnapshot; size: Point } | null {
@@ -82,7 +86,7 @@ function Lens({ snapshot, at }: { snapshot: CanvasSnapshot | null; at: Point }) 
       height={LENS}
       paintKey={`${at.x},${at.y},${serial}`}
       paint={(canvas, size) => paintLoupe(canvas, size, source)}
-      style={{ borderRadius: '50%', position: 'absolute', left: (LOUPE_SIZE - LENS) / 2, top: (LOUPE_SIZE - LENS) / 2 }}
+      style={{ borderRadius: '50%', position: 'absolute', left: centredIn(LENS), top: centredIn(LENS) }}
     />
   );
 }
@@ -91,7 +95,12 @@ function Lens({ snapshot, at }: { snapshot: CanvasSnapshot | null; at: Point }) 
 function Crosshair() {
   const c = LOUPE_SIZE / 2;
   return (
-    <svg width={LOUPE_SIZE} height={LOUPE_SIZE} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
+    <svg
+      width={LOUPE_SIZE}
+      height={LOUPE_SIZE}
+      style={{ position: 'absolute', left: centredIn(LOUPE_SIZE), top: centredIn(LOUPE_SIZE) }}
+      aria-hidden
+    >
       <line x1={c - 12} y1={c} x2={c + 12} y2={c} stroke="rgba(0,0,0,0.12)" strokeWidth={1.5} />
       <line x1={c} y1={c - 12} x2={c} y2={c + 12} stroke="rgba(0,0,0,0.12)" strokeWidth={1.5} />
     </svg>
@@ -196,7 +205,7 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
           width: LOUPE_SIZE,
           height: LOUPE_SIZE,
           borderRadius: '50%',
-          border: '1px solid #fff',
+          border: `${LOUPE_BORDER}px solid #fff`,
           boxSizing: 'border-box',
           boxShadow: '0 0 10px 2px rgba(0,0,0,0.3)',
           bgcolor: `rgb(${Math.round(color.r * 255)},${Math.round(color.g * 255)},${Math.round(color.b * 255)})`,
@@ -207,8 +216,8 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
         <Box
           sx={{
             position: 'absolute',
-            left: (LOUPE_SIZE - 60) / 2,
-            top: (LOUPE_SIZE - 60) / 2,
+            left: centredIn(60),
+            top: centredIn(60),
             width: 60,
             height: 60,
             borderRadius: '50%',

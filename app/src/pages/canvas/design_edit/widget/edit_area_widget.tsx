@@ -268,7 +268,8 @@ export function ShellNotice({ text, tablet }: { text: string; tablet: boolean })
         position: 'absolute',
         left: 21,
         top: 21,
-        right: 21,
+        // As wide as the screen less 21: it runs on to the right edge, where the phone's text scrolls in.
+        right: 0,
         height: 38,
         bgcolor: '#FFF7E8',
         borderRadius: '4px',

@@ -1,6 +1,13 @@
 import { Box } from '@mui/material';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { dropPosition, finalIndex, gapOffset, insertIndexAfterMove, type ReorderRow } from './reorder_list_model';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  autoScrollStep,
+  dropPosition,
+  finalIndex,
+  gapOffset,
+  insertIndexAfterMove,
+  type ReorderRow,
+} from './reorder_list_model';
 
 /** How long rows take to step aside and the dragged row to glide into its slot. */
 const SLIDE_MS = 250;
@@ -24,6 +31,17 @@ interface DragState {
   width: number;
   /** The place the row glides to once released. */
   drop: number | null;
+  /** The scrolling box's scroll position when the drag began: rows move up on the screen as it scrolls. */
+  scroll0: number;
+}
+
+/** The nearest box around the list that scrolls vertically; none when the list does not sit in one. */
+function scrollingBoxOf(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return at;
+  }
+  return null;
 }
 
 /**
@@ -44,6 +62,8 @@ export function CustomReorderAbleListView({
   proxyDecorator?: (child: ReactNode, index: number) => ReactNode;
 }) {
   const rowRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
   const count = useRef(items.length);
@@ -62,8 +82,11 @@ export function CustomReorderAbleListView({
   /** Start of a row as the list computes with it: the dragged row's slot closed. */
   const collapsed = (d: DragState, i: number) => (i > d.dragIndex ? d.starts[i] - d.gap : d.starts[i]);
   const shown = (d: DragState, i: number) => collapsed(d, i) + gapOffset(i, d.insertIndex, d.gap, false);
+  /** How far the rows moved up on the screen since the drag began, by the scrolling of the box around the list. */
+  const scrolled = (d: DragState) => (scroller.current?.scrollTop ?? 0) - d.scroll0;
 
   const start = (index: number) => (e: ReactPointerEvent) => {
+    scroller.current = scrollingBoxOf(listRef.current);
     const rects = rowRefs.current.slice(0, items.length).map((el) => el?.getBoundingClientRect() ?? null);
     const own = rects[index];
     if (!own) return;
@@ -80,33 +103,63 @@ export function CustomReorderAbleListView({
       left: own.left,
       width: own.width,
       drop: null,
+      scroll0: scroller.current?.scrollTop ?? 0,
     });
   };
-  const move = (e: ReactPointerEvent) => {
-    const d = dragRef.current;
-    if (!d || d.drop !== null) return;
+  /** The dragged row follows the finger; the other rows step aside for the slot it would land in now. */
+  const follow = (d: DragState, pointer: number) => {
+    const shift = scrolled(d);
     const rows: ReorderRow[] = d.starts.map((_, i) => ({
       index: i,
-      start: collapsed(d, i),
+      start: collapsed(d, i) - shift,
       length: d.lengths[i],
       targetOffset: i === d.dragIndex ? 0 : gapOffset(i, d.insertIndex, d.gap, false),
     }));
     const insertIndex = insertIndexAfterMove(rows, {
       dragIndex: d.dragIndex,
       insertIndex: d.insertIndex,
-      proxyStart: e.clientY - d.grab,
+      proxyStart: pointer - d.grab,
       gap: d.gap,
       reversed: false,
       startSettled: true,
     });
-    update({ ...d, pointer: e.clientY, insertIndex });
+    update({ ...d, pointer, insertIndex });
     if (insertIndex !== d.insertIndex) onReorderIng?.(insertIndex);
   };
+  const move = (e: ReactPointerEvent) => {
+    const d = dragRef.current;
+    if (!d || d.drop !== null) return;
+    follow(d, e.clientY);
+  };
+  // While a row is dragged past the top or bottom of the box the list scrolls in, the box scrolls each frame,
+  // so a row can be taken to a place that was out of sight when the drag began.
+  const dragging = drag !== null && drag.drop === null;
+  useEffect(() => {
+    if (!dragging) return;
+    let frame = 0;
+    const step = () => {
+      const d = dragRef.current;
+      const box = scroller.current;
+      if (!d || d.drop !== null || !box) return;
+      const r = box.getBoundingClientRect();
+      const top = d.pointer - d.grab;
+      const by = autoScrollStep(top, top + d.gap, r.top, r.bottom, box.scrollTop, box.scrollHeight - box.clientHeight);
+      if (by !== 0) {
+        box.scrollTop += by;
+        follow(d, d.pointer);
+      }
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one loop per drag; it reads the drag through its ref
+  }, [dragging]);
   const end = () => {
     const d = dragRef.current;
     if (!d || d.drop !== null) return;
+    const shift = scrolled(d);
     const drop = dropPosition(
-      (i) => (i < d.starts.length ? shown(d, i) : shown(d, d.starts.length - 1) + d.gap),
+      (i) => (i < d.starts.length ? shown(d, i) : shown(d, d.starts.length - 1) + d.gap) - shift,
       items.length,
       { dragIndex: d.dragIndex, insertIndex: d.insertIndex, extent: d.gap, reversed: false },
     );
@@ -123,6 +176,7 @@ export function CustomReorderAbleListView({
 
   return (
     <Box
+      ref={listRef}
       data-testid="reorder-list"
       onPointerMove={move}
       onPointerUp={end}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dropPosition, finalIndex, gapOffset, insertIndexAfterMove, type ReorderRow } from './reorder_list_model';
+import {
+  autoScrollStep,
+  dropPosition,
+  finalIndex,
+  gapOffset,
+  insertIndexAfterMove,
+  type ReorderRow,
+} from './reorder_list_model';
 
 /** Four rows of 40, laid out with the dragged row's slot closed, each moved by its share of the gap. */
 function rows(dragIndex: number, insertIndex: number, reversed = false): ReorderRow[] {
@@ -73,5 +80,23 @@ describe('where the dragged row lands', () => {
 
   it('the row ends at the insert index, less the gap it left when it moved down', () => {
     expect([finalIndex(0, 3), finalIndex(3, 0), finalIndex(2, 2)]).toEqual([2, 0, 2]);
+  });
+});
+
+describe('scrolling the list under a dragged row', () => {
+  // A box from 100 to 500 on the screen, scrolled 50 of at most 300; the row 40 high.
+  it.each([
+    ['inside the box: no scroll', 200, 0],
+    ['5 past the bottom: 5 down', 465, 5],
+    ['far past the bottom: 20 down at the most', 700, 20],
+    ['5 past the top: 5 up', 95, -5],
+    ['far past the top: no more up than is left', -300, -20],
+  ])('%s', (_name, top, by) => {
+    expect(autoScrollStep(top, top + 40, 100, 500, 50, 300)).toBe(by);
+  });
+
+  it('stops at either end of what the box can scroll', () => {
+    expect([autoScrollStep(0, 40, 100, 500, 8, 300), autoScrollStep(600, 640, 100, 500, 295, 300)]).toEqual([-8, 5]);
+    expect([autoScrollStep(0, 40, 100, 500, 0, 300), autoScrollStep(600, 640, 100, 500, 300, 300)]).toEqual([-0, 0]);
   });
 });

@@ -81,3 +81,25 @@ export function dropPosition(
 export function finalIndex(dragIndex: number, insertIndex: number): number {
   return insertIndex > dragIndex ? insertIndex - 1 : insertIndex;
 }
+
+/** The most the box scrolls in one frame while a dragged row stands past its edge. */
+export const kAutoScrollMaxStep = 20;
+
+/**
+ * How far the box around the list scrolls this frame for a dragged row spanning
+ * `top`..`bottom` on the screen: towards the edge the row reaches past, by how far it
+ * reaches past (at most `kAutoScrollMaxStep`), within what the box can still scroll.
+ */
+export function autoScrollStep(
+  top: number,
+  bottom: number,
+  boxTop: number,
+  boxBottom: number,
+  scrollTop: number,
+  maxScrollTop: number,
+): number {
+  if (top < boxTop) return -Math.min(kAutoScrollMaxStep, boxTop - top, scrollTop);
+  if (bottom > boxBottom)
+    return Math.min(kAutoScrollMaxStep, bottom - boxBottom, Math.max(0, maxScrollTop - scrollTop));
+  return 0;
+}
