@@ -12,7 +12,7 @@ import { useBrandColors } from '../../../theme/use_brand_colors';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { showTipToast, showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
@@ -39,6 +39,9 @@ export interface PageSettingProps {
   /** Further services of the controller (the design page's template imports). */
   deps?: Partial<PageSettingDeps>;
 }
+
+/** The picture of the tumbler's template tip. */
+const CUP_TIP_ICON = 'assets/images/material/warning_tips.png';
 
 /** The material frame's fixed background colours, before the user's own. */
 const SWATCHES = [0xffffffff, 0xff232323, 0xffdedfe0, 0xff4ea8ff, 0xffff7b60, 0xfff1c024];
@@ -547,6 +550,7 @@ function PageSettingBody({ onClose, width, deviceCode, deps }: PageSettingProps 
       new PageSettingControllerV2({
         closeSheet: onClose,
         toast: (text) => showToast(text),
+        cupTemplateTip: (text) => showTipToast(text, CUP_TIP_ICON),
         designDeviceCode: () => deviceCode ?? '',
         ...deps,
       }),
