@@ -47,6 +47,14 @@ test.describe('size panels', () => {
     expect([Math.round(lock.width), Math.round(lock.height)]).toEqual([16, 16]);
     await expect(page.getByTestId('size-sheet-unit')).toHaveText(['mm', 'mm']);
     await expect(page.getByTestId('size-sheet-position-row').getByText('—')).toBeVisible();
+    // The angle field is led by the rotate icon, 12 by 12, whose picture is there to draw.
+    const rotate = sheet.locator('[data-asset="assets/svgs/tool/tool_rotate.svg"]');
+    expect((await box(rotate)).width).toBe(12);
+    const served = await page.evaluate(async (u) => {
+      const r = await fetch(u);
+      return `${r.status} ${r.headers.get('content-type')}`;
+    }, '/assets/svgs/tool/tool_rotate.svg');
+    expect(served).toMatch(/^200 image\/svg\+xml/);
     // A focused field lifts the sheet's bottom: 30 for W and H, 60 for X and Y, 140 for the angle.
     const rest = await height(sheet);
     for (const [name, lift] of [
