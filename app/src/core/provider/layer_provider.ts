@@ -177,6 +177,16 @@ export class LayerProvider implements HistoryTarget {
     return this.history.redoList;
   }
 
+  /** Whether undo has an entry to take back. */
+  get canUndo(): boolean {
+    return this.undoList.length > 0;
+  }
+
+  /** Whether redo has an entry to apply again. */
+  get canRedo(): boolean {
+    return this.redoList.length > 0;
+  }
+
   /** Records an entry: the board is dirty, the redo list is dropped. */
   addHistory(entry: LayerHistory): void {
     this.recorder.add(entry);

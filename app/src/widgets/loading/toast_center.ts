@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
-export type ToastKind = 'text' | 'error' | 'warning' | 'busy';
+export type ToastKind = 'text' | 'error' | 'warning' | 'busy' | 'tip';
 export type ToastPosition = 'top' | 'center' | 'bottom';
 /** Busy indicator mask: black dims the page, clear only blocks touches. */
 export type BusyMask = 'black' | 'clear';
@@ -17,6 +17,8 @@ export interface ToastEntry {
   readonly cancel?: BusyCancel;
   /** A refusal that says what to do: it stands until the user dismisses it or has had the time to read it. */
   readonly stands?: boolean;
+  /** The picture before a tip's text. */
+  readonly icon?: string;
 }
 
 /** The stop button of a busy indicator: its label and what a tap on it does. */
@@ -99,6 +101,7 @@ class ToastCenterStore {
       progress?: number;
       cancel?: BusyCancel;
       stands?: boolean;
+      icon?: string;
     } = {},
   ): ToastEntry {
     const entry: ToastEntry = {
@@ -110,6 +113,7 @@ class ToastCenterStore {
       progress: options.progress,
       cancel: options.cancel,
       stands: options.stands,
+      icon: options.icon,
     };
     if (kind === 'busy') {
       this.busy = entry;
@@ -202,6 +206,11 @@ export function showErrorToast(text: string, options: { durationMs?: number } = 
  */
 export function showRefusal(text: string): void {
   ToastCenter.show('error', text, { stands: true });
+}
+
+/** A tip at the top of the screen: a light panel holding the picture and the text in a row. */
+export function showTipToast(text: string, icon: string): void {
+  ToastCenter.show('tip', text, { position: 'top', icon });
 }
 
 /** The text with the warning mark. */

@@ -21,6 +21,8 @@ import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombri
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 import { KitBannersView } from '../custom/notification/banner_views';
 import { t } from '../../localization/translate';
+import { assetHref } from '../../platform/asset_loader';
+import { useKitColors } from '../custom/kit_colors';
 
 const DialogCard = observer(function DialogCard({ entry, laidOut }: { entry: DialogEntry; laidOut: boolean }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
@@ -202,6 +204,7 @@ function RingedMark({ label, children }: { label: string; children: ReactNode })
  * taps (a tap on it, or on its close button, takes it away); any other toast lets them through.
  */
 function ToastEntryView({ entry }: { entry: ToastEntry }) {
+  if (entry.kind === 'tip') return <TipToastView entry={entry} />;
   const busy = entry.kind === 'busy';
   const stands = entry.stands === true;
   const align = entry.position === 'top' ? 'flex-start' : entry.position === 'bottom' ? 'flex-end' : 'center';
@@ -267,6 +270,50 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
             {t('CLOSE')}
           </Button>
         )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A tip: a panel at most the screen less 20 wide, 20 in from either side and 20% of the
+ * screen height from the top, rounded 4, its picture (16 x 16) and text in a row 6 apart.
+ */
+function TipToastView({ entry }: { entry: ToastEntry }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1600,
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        data-testid="toast"
+        data-kind="tip"
+        sx={{
+          mx: '20px',
+          my: '20vh',
+          maxWidth: 'calc(100vw - 20px)',
+          bgcolor: colors.sheetBackground,
+          borderRadius: '4px',
+          p: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+        }}
+      >
+        {entry.icon && (
+          <Box component="img" src={assetHref(entry.icon)} alt="" sx={{ width: 16, height: 16, flexShrink: 0 }} />
+        )}
+        <Typography sx={{ fontSize: 14, color: colors.textMain, flex: 1, wordBreak: 'break-word' }}>
+          {entry.text}
+        </Typography>
       </Box>
     </Box>
   );

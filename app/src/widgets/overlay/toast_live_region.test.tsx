@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderView, settle, type RenderedView } from '../../test_support/render_view';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showTipToast,
+  showToast,
+  ToastCenter,
+} from '../loading/toast_center';
 import { KitOverlayHost } from './kit_overlay_host';
 
 describe('toasts reach one live region', () => {
@@ -48,5 +55,31 @@ describe('toasts reach one live region', () => {
     expect(ToastCenter.current).toBeNull();
     expect(regions()).toEqual([region]);
     expect(region.textContent).toBe('');
+  });
+});
+
+describe('a tip toast', () => {
+  let view: RenderedView;
+  beforeEach(async () => {
+    ToastCenter.dismiss();
+    view = await renderView(<KitOverlayHost />);
+  });
+  afterEach(async () => {
+    await view.unmount();
+    ToastCenter.dismiss();
+  });
+
+  it('stands at the top as a light panel: its 16 x 16 picture, then its text', async () => {
+    await settle(() =>
+      showTipToast('Put the design inside the cup outline', 'assets/images/material/warning_tips.png'),
+    );
+    const tip = document.querySelector<HTMLElement>('[data-testid="toast"]')!;
+    expect(tip.getAttribute('data-kind')).toBe('tip');
+    expect(ToastCenter.message?.position).toBe('top');
+    const [picture, text] = [...tip.children] as HTMLElement[];
+    expect(picture!.getAttribute('src')).toMatch(/assets\/images\/material\/warning_tips\.png$/);
+    expect([getComputedStyle(picture!).width, getComputedStyle(picture!).height]).toEqual(['16px', '16px']);
+    expect(text!.textContent).toBe('Put the design inside the cup outline');
+    expect(getComputedStyle(tip).borderRadius).toBe('4px');
   });
 });

@@ -337,6 +337,28 @@ describe('hot-print page', () => {
     expect(records).toHaveLength(result ? 1 : 0);
   });
 
+  it('a phone-case page whose print document could not be built prints nothing, not the preview with its shell', async () => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'VD', logo: '' });
+    let builds = 0;
+    const jobs: Uint8Array[] = [];
+    const { c, records } = await page(
+      'VD',
+      {},
+      {
+        // The second build, the print document's, fails.
+        dispatch: async () => {
+          if (++builds === 2) throw new Error('no printer session');
+          return true;
+        },
+        print: async (_n, pdf) => (jobs.push(pdf), true),
+      },
+      LayerClassId.obPhoneShellOverLayer,
+    );
+    expect([c.previewSvg.includes('shell-outline'), c.printSvg]).toEqual([true, null]);
+    expect(await c.printPage()).toBe(false);
+    expect([jobs.length, records.length]).toEqual([0, 0]);
+  });
+
   it('says the page has no size instead of dividing by zero', async () => {
     const { c } = await page('WR', { realMetarilSizeWidthWR_: 0 });
     expect(c.previewSvg).toBe('');

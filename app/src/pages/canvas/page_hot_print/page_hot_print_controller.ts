@@ -242,7 +242,10 @@ export class PageHotPrintController extends Controller {
     await this.building.catch(() => undefined);
     this.deps.showLoading();
     try {
-      const svg = this.printSvg ?? this.previewSvg;
+      // A press prints only its own document: the preview carries the product's template.
+      const svg = MachineFamilyRegistry.printsOnProduct(this.machineType)
+        ? (this.printSvg ?? '')
+        : (this.printSvg ?? this.previewSvg);
       if (!this.hasSize || svg === '')
         throw new Error(this.hasSize ? 'the page has no document' : 'the material has no size');
       const W = this.materialSize.width * POINTS_PER_INCH;

@@ -165,7 +165,7 @@ export class PageSettingBoardFit extends PageSettingPart {
     }
     this.deps.fire(new CanvasOffsetEvent(Offset.zero));
     this.host.dismissDialogs();
-    if (product === 'cup') this.deps.toast(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
+    if (product === 'cup') this.deps.cupTemplateTip(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
     await this.recordSettings();
     ui.setConfirming(false);
   }

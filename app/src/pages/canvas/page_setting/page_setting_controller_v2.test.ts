@@ -368,6 +368,16 @@ describe('page-setting controller', () => {
     expect(refill).toHaveBeenCalledTimes(loads);
   });
 
+  it("the tumbler's finish shows its template tip as a tip, not as a plain toast", async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    DataManager.instance.deviceTypes.set('YF', { type: 'YF', desc: 'tumbler', logo: '' });
+    const tips: string[] = [];
+    const { c, seen } = await open({ cupTemplateTip: (text) => void tips.push(text) });
+    pick(c, 'YF');
+    await c.applyByMachineKind();
+    expect([tips, seen.filter((s) => s.startsWith('toast'))]).toEqual([['TIPS_CUPS_TEMPLATE'], []]);
+  });
+
   it('a marking-line radio hands its line type to the firmware check', async () => {
     const asked: number[] = [];
     const { c } = await open({ syncPrintMarkMode: async (_c, t) => void asked.push(t) });

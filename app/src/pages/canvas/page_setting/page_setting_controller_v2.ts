@@ -71,6 +71,7 @@ const defaultDeps: PageSettingDeps = {
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   isTablet: () => ScreenLayout.isTablet,
   toast: (text) => logDebug(TAG, `toast: ${text}`),
+  cupTemplateTip: (text) => logDebug(TAG, `tip: ${text}`),
   closeSheet: () => undefined,
   userId: () => UserInfoManager.instance.settingsUserId(),
   designDeviceCode: () => '',

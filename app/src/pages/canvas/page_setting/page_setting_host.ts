@@ -73,6 +73,8 @@ export interface PageSettingPorts {
   wait(ms: number): Promise<void>;
   isTablet(): boolean;
   toast(text: string): void;
+  /** The tumbler's tip after its confirm: the template text with the warning picture, at the top. */
+  cupTemplateTip(text: string): void;
   /** Closes the sheet. */
   closeSheet(): void;
   userId(): string;

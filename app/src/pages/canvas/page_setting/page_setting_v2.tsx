@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Paper, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type Ref } from 'react';
 import { PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { machineDefaultPicture } from '../../../core/device/device_pictures';
@@ -12,7 +12,7 @@ import { useBrandColors } from '../../../theme/use_brand_colors';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { showTipToast, showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
@@ -28,7 +28,9 @@ import { presses } from './page_setting_host';
 import { TwoLevelDropdown } from './two_level_dropdown';
 import { colorWords } from '../../../widgets/custom/color_words';
 import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
-import { HostedPopup } from '../../../widgets/dialog/hosted_overlays';
+import { HostedLayerDialog, HostedPopup } from '../../../widgets/dialog/hosted_overlays';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useTheme } from '@mui/material/styles';
 
 export interface PageSettingProps {
   onClose: () => void;
@@ -37,6 +39,9 @@ export interface PageSettingProps {
   /** Further services of the controller (the design page's template imports). */
   deps?: Partial<PageSettingDeps>;
 }
+
+/** The picture of the tumbler's template tip. */
+const CUP_TIP_ICON = 'assets/images/material/warning_tips.png';
 
 /** The material frame's fixed background colours, before the user's own. */
 const SWATCHES = [0xffffffff, 0xff232323, 0xffdedfe0, 0xff4ea8ff, 0xffff7b60, 0xfff1c024];
@@ -48,7 +53,13 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
   const colors = useBrandColors();
   const current = (controller.materialColor?.toArgb32() ?? 0xffffffff) >>> 0;
   const [picking, setPicking] = useState(false);
+  const swatch = useRef<HTMLButtonElement | null>(null);
   const custom = controller.customMaterialColor?.toArgb32();
+  // A confirm or a cancel closes the picker; on a tablet its popup's dismissal then restores the frame.
+  const close = () => {
+    if (ScreenLayout.isTablet) controller.materialColors.restoreMaterialColor();
+    setPicking(false);
+  };
   const tile = (
     argb: number | undefined,
     testId: string,
@@ -56,9 +67,11 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
     onClick: () => void,
     label: string,
     plus = false,
+    ref?: Ref<HTMLButtonElement>,
   ) => (
     <ButtonBase
       key={testId}
+      ref={ref}
       data-testid={testId}
       aria-pressed={on}
       aria-label={label}
@@ -102,50 +115,124 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
           },
           custom === undefined ? t('CUSTOM') : `${t('CUSTOM')}，${colorWords(custom)}`,
           custom === undefined,
+          swatch,
         )}
       </Box>
-      {picking && (
-        <Box
-          data-testid="material-color-picker"
-          sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: colors.css(19), boxShadow: 3 }}
+      {ScreenLayout.isTablet ? (
+        <HostedPopup
+          place={picking && swatch.current ? { point: besideSwatch(swatch.current) } : null}
+          tag={MATERIAL_COLOR_PICKER_TAG}
+          onClose={() => {
+            controller.materialColors.restoreMaterialColor();
+            setPicking(false);
+          }}
+          testId="material-color-picker-popup"
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', height: 44 }}>
-            <ButtonBase
-              data-testid="material-color-cancel"
-              onClick={() => {
-                controller.materialColors.cancelMaterialColor();
-                setPicking(false);
-              }}
-              aria-label={t('CANCEL')}
-              sx={{ width: 32, height: 32 }}
-            >
-              ‹
-            </ButtonBase>
-            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: ScreenLayout.isTablet ? 20 : 18 }}>
-              {t('COLOR')}
-            </Typography>
-            <ButtonBase
-              data-testid="material-color-confirm"
-              onClick={() => {
-                void controller.materialColors.confirmMaterialColor();
-                setPicking(false);
-              }}
-              aria-label={t('CONFIRM_ONE')}
-              sx={{ width: 32, height: 32, color: colors.css(1) }}
-            >
-              ✓
-            </ButtonBase>
-          </Box>
-          <CustomColorPicker
-            initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()}
-            onColorChanged={(c) => controller.materialColors.previewMaterialColor(Color.fromArgb32(c))}
-            areaWidth={ScreenLayout.isTablet ? 280 : Math.max(160, ScreenLayout.width - 112)}
-            compact
-            topCornersOnly={false}
-            panelColor="transparent"
-          />
-        </Box>
+          {picking && <MaterialColorPickerPanel controller={controller} tablet onClose={close} />}
+        </HostedPopup>
+      ) : (
+        <HostedLayerDialog
+          open={picking}
+          tag={MATERIAL_COLOR_PICKER_TAG}
+          alignment="bottomCenter"
+          maskColor="rgba(0,0,0,0.3)"
+          dismissOnTapOutside={false}
+          onClose={() => {
+            controller.materialColors.cancelMaterialColor();
+            setPicking(false);
+          }}
+          testId="material-color-picker-sheet"
+        >
+          <MaterialColorPickerPanel controller={controller} tablet={false} onClose={close} />
+        </HostedLayerDialog>
       )}
+    </Box>
+  );
+}
+
+/** Height the tablet's colour popup takes: header, area (0.32 of 468), slider and margins. */
+const COLOR_POPUP_HEIGHT = 56 + 16 + 150 + 80;
+
+/** Where the tablet's colour popup hangs: right of the swatch, moved up and left so it stays on the screen. */
+function besideSwatch(swatch: HTMLElement): { x: number; y: number } {
+  const r = swatch.getBoundingClientRect();
+  return {
+    x: Math.max(8, Math.min(r.right + 8, window.innerWidth - 500 - 8)),
+    y: Math.max(8, Math.min(r.top, window.innerHeight - COLOR_POPUP_HEIGHT - 8)),
+  };
+}
+
+/** The dialog tag of the material colour picker. */
+export const MATERIAL_COLOR_PICKER_TAG = 'materialColorPicker';
+
+/**
+ * The material colour picker: a header (back, "COLOR", confirm) over the saturation-value
+ * area and the hue slider. On a phone a sheet at the bottom (top corners rounded, a shadow
+ * above it), on a tablet a 500-wide popup; every change previews on the material frame.
+ */
+function MaterialColorPickerPanel({
+  controller,
+  tablet,
+  onClose,
+}: {
+  controller: PageSettingControllerV2;
+  tablet: boolean;
+  onClose: () => void;
+}) {
+  const colors = useBrandColors();
+  const dark = useTheme().palette.mode === 'dark';
+  const pickerWidth = tablet ? 468 : ScreenLayout.width - 40;
+  return (
+    <Box
+      data-testid="material-color-picker"
+      sx={{
+        width: tablet ? 500 : ScreenLayout.width,
+        bgcolor: colors.css(19),
+        overflow: 'hidden',
+        borderRadius: tablet ? '12px' : '12px 12px 0 0',
+        boxShadow: tablet ? undefined : '0 -10px 10px rgba(0,0,0,0.1)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        data-testid="material-color-header"
+        sx={{ height: 56, display: 'flex', alignItems: 'center', px: '16px', bgcolor: colors.css(19), flexShrink: 0 }}
+      >
+        <ButtonBase
+          data-testid="material-color-cancel"
+          onClick={() => {
+            controller.materialColors.cancelMaterialColor();
+            onClose();
+          }}
+          aria-label={t('CANCEL')}
+          sx={{ width: 32, height: 32 }}
+        >
+          <AssetSvg path="assets/svgs/ic_back.svg" width={20} height={20} tint={dark ? '#FFFFFF' : '#000000'} />
+        </ButtonBase>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 20 : 18, color: colors.css(31) }}>
+          {t('COLOR')}
+        </Typography>
+        <ButtonBase
+          data-testid="material-color-confirm"
+          onClick={() => {
+            void controller.materialColors.confirmMaterialColor();
+            onClose();
+          }}
+          aria-label={t('CONFIRM_ONE')}
+          sx={{ width: 32, height: 32 }}
+        >
+          <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} height={20} />
+        </ButtonBase>
+      </Box>
+      <CustomColorPicker
+        initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()}
+        onColorChanged={(c) => controller.materialColors.previewMaterialColor(Color.fromArgb32(c))}
+        areaWidth={pickerWidth}
+        compact
+        topCornersOnly={false}
+        panelColor="transparent"
+      />
     </Box>
   );
 }
@@ -463,6 +550,7 @@ function PageSettingBody({ onClose, width, deviceCode, deps }: PageSettingProps 
       new PageSettingControllerV2({
         closeSheet: onClose,
         toast: (text) => showToast(text),
+        cupTemplateTip: (text) => showTipToast(text, CUP_TIP_ICON),
         designDeviceCode: () => deviceCode ?? '',
         ...deps,
       }),

@@ -115,9 +115,9 @@ export function isPlainItemTappable(
   const pen = ToolRegistry.locksEditing(s.session);
   switch (action) {
     case MainToolBarAction.undo:
-      return s.layers.undoList.length > 0 && !pen;
+      return s.layers.canUndo && !pen;
     case MainToolBarAction.redo:
-      return s.layers.redoList.length > 0 && !pen;
+      return s.layers.canRedo && !pen;
     case MainToolBarAction.deleteAnchor:
       return s.select.extraSelection.length > 0 || anchorHasSelectedPoint;
     default:

@@ -73,7 +73,7 @@ describe('the size sheet', () => {
     expect(Number(field('H').value)).toBeCloseTo(before * 2, 1);
   });
 
-  it('draws the rotation caption as it draws the size and position captions', async () => {
+  it('draws the angle label as it draws the size and position labels', async () => {
     // The captions are found by their keys.
     vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
     const l = rectShape(100, 100, 104, 52);
@@ -88,9 +88,9 @@ describe('the size sheet', () => {
       expect(found, key).toHaveLength(1);
       return getComputedStyle(found[0]).color;
     };
-    const width = styleOf('WIDTH');
-    expect(width).not.toBe('');
-    expect(['HEIGHT', 'ROTATE', 'POSITION'].map(styleOf)).toEqual([width, width, width]);
+    const size = styleOf('ERASER_SIZE');
+    expect(size).not.toBe('');
+    expect(['POSITION', 'ANGLE'].map(styleOf)).toEqual([size, size]);
   });
 
   it('has the ratio lock as a button a key reaches, which says whether it is on and toggles it', async () => {

@@ -29,6 +29,8 @@ import { MainToolItem3 } from '../common_widget/main_tool_item';
 import { isMainActionEnabled, isMainActionHighlighted } from '../helper/tool_bar_rules';
 import { MainToolBarAction } from '../helper/main_tool_bar_action';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import {
   alignMenu,
   arrangeMenu,
@@ -67,6 +69,8 @@ export function EditNumberField({
   pattern = FieldPatterns.position,
   readOnly = false,
   twoDecimals = false,
+  leading,
+  onFocusChange,
 }: {
   label: string;
   /** The field's name in words, for screen readers (the short label when it has none). */
@@ -79,26 +83,36 @@ export function EditNumberField({
   readOnly?: boolean;
   /** Refuses a third digit after the point (the text panel's fields). */
   twoDecimals?: boolean;
+  /** Shown before the field in place of the label text (an icon). */
+  leading?: ReactNode;
+  /** Told when the field gains (true) and loses (false) the focus, before its commit. */
+  onFocusChange?: (focused: boolean) => void;
 }) {
   const colors = useKitColors();
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: `0 1 auto`, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: colors.textSecondary, flexShrink: 0, whiteSpace: 'nowrap' }}>
-        {label}
-      </Typography>
+      {leading ?? (
+        <Typography sx={{ fontSize: 12, color: colors.textSecondary, flexShrink: 0, whiteSpace: 'nowrap' }}>
+          {label}
+        </Typography>
+      )}
       <RoundedInputContainerWidget>
         <InputBase
           value={text}
           readOnly={readOnly}
+          onFocus={() => onFocusChange?.(true)}
           onChange={(e) => {
             const taken = acceptFieldEdit(pattern, text, e.target.value, twoDecimals);
             if (taken === null) return;
             setText(taken);
             onChange(taken);
           }}
-          onBlur={onCommit}
+          onBlur={() => {
+            onFocusChange?.(false);
+            onCommit();
+          }}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{
             inputMode: 'decimal',
@@ -438,22 +452,164 @@ export function WarpToolItem({ controller }: { controller: ToolEditController })
 }
 
 /** The position and size sheet of the phone; it rebuilds with the panel that opened it (the edit or the text panel). */
+/**
+ * The position-and-size sheet: width and height with the ratio lock, X and Y, the angle,
+ * each row under its label with the unit's name after it. A focused field lifts the
+ * sheet's bottom by its own inset so the keyboard leaves it in sight.
+ */
 export function SizeSheet({ controller }: { controller: ToolEditController }) {
+  const colors = useKitColors();
+  const lift = (inset: number) => (focused: boolean) => {
+    controller.sizePanelLift = focused ? inset : 0;
+    controller.update([controller.updateId]);
+  };
+  const label = (key: string, gapAbove: number) => (
+    <Typography sx={{ fontSize: 14, color: colors.textMain, mt: `${gapAbove}px`, mb: '8px' }}>
+      {LocaleManager.translate(key)}
+    </Typography>
+  );
   return (
     <UpdateBuilder controller={controller} id={controller.updateId}>
-      {() => (
-        <Box
-          data-testid="size-sheet"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}
-        >
-          <SizeAndPosition controller={controller} inSheet />
-        </Box>
-      )}
+      {() => {
+        const app = container.find(Application);
+        const limited = controller.selectionHasScaleLimitedLayer();
+        const locked = app.currentDesignBoard.lockRatio || limited;
+        const fieldWidth = Math.max(40, (ScreenLayout.width - 96 - 40) / 2 - 20);
+        const unitName = SizeUnitMapper.instance.unitName(SizeUnitMapper.instance.storedUnit());
+        const unit = (
+          <Typography data-testid="size-sheet-unit" sx={{ fontSize: 12, color: colors.textMain, ml: '6px' }}>
+            {unitName}
+          </Typography>
+        );
+        const field = (
+          text: string,
+          name: string,
+          prefix: string,
+          onChange: (t: string) => void,
+          pattern: RegExp,
+          commit: () => void,
+          inset: number,
+          readOnly = false,
+          leading?: ReactNode,
+        ) => (
+          <EditNumberField
+            label={prefix}
+            name={LocaleManager.translate(name)}
+            value={text}
+            onChange={onChange}
+            onCommit={commit}
+            width={fieldWidth}
+            pattern={pattern}
+            readOnly={readOnly}
+            leading={leading}
+            onFocusChange={lift(inset)}
+          />
+        );
+        const commitSize = () => void controller.commitSize();
+        const commitPosition = () => void controller.commitPosition();
+        return (
+          <Box
+            data-testid="size-sheet"
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              px: '16px',
+              pt: '9px',
+              pb: `${controller.sizePanelLift + 18}px`,
+            }}
+          >
+            {!isTablet() && (
+              <Box
+                data-testid="size-sheet-title"
+                sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                <Typography sx={{ fontSize: 18, fontWeight: 600, color: colors.textMain }}>
+                  {t('POSITION_AND_SIZE')}
+                </Typography>
+              </Box>
+            )}
+            {label('ERASER_SIZE', 0)}
+            <Box data-testid="size-sheet-size-row" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+              {field(
+                controller.widthText,
+                'WIDTH',
+                'W',
+                (v) => (controller.widthText = v),
+                FieldPatterns.size,
+                commitSize,
+                30,
+                limited,
+              )}
+              <ButtonBase
+                aria-label={LocaleManager.translate('LOCK_RATIO')}
+                aria-pressed={locked}
+                onClick={() => void controller.toggleRatioLock()}
+                sx={{ display: 'flex', mx: '6px', '&.Mui-focusVisible': { outline: `2px solid ${colors.textMain}` } }}
+              >
+                <AssetSvg
+                  path={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
+                  width={16}
+                  height={16}
+                  tint={colors.textMain}
+                />
+              </ButtonBase>
+              {field(
+                controller.heightText,
+                'HEIGHT',
+                'H',
+                (v) => (controller.heightText = v),
+                FieldPatterns.size,
+                commitSize,
+                30,
+                limited,
+              )}
+              {unit}
+            </Box>
+            {label('POSITION', 12)}
+            <Box data-testid="size-sheet-position-row" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+              {field(
+                controller.xText,
+                'POSITION_X',
+                'X',
+                (v) => (controller.xText = v),
+                FieldPatterns.position,
+                commitPosition,
+                60,
+              )}
+              <Typography sx={{ fontSize: 12, color: colors.textMain, mx: '6px' }}>—</Typography>
+              {field(
+                controller.yText,
+                'POSITION_Y',
+                'Y',
+                (v) => (controller.yText = v),
+                FieldPatterns.position,
+                commitPosition,
+                60,
+              )}
+              {unit}
+            </Box>
+            {label('ANGLE', 12)}
+            <Box sx={{ display: 'flex', alignItems: 'center', mb: '24px' }}>
+              {field(
+                controller.rotationText,
+                'ANGLE',
+                '∠',
+                (v) => (controller.rotationText = v),
+                FieldPatterns.angle,
+                () => void controller.commitAngle(),
+                140,
+                false,
+                <AssetSvg path="assets/svgs/tool/tool_rotate.svg" width={12} height={12} tint={colors.textMain} />,
+              )}
+            </Box>
+          </Box>
+        );
+      }}
     </UpdateBuilder>
   );
 }
 
-function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEditController; inSheet?: boolean }) {
+function SizeAndPosition({ controller }: { controller: ToolEditController }) {
   const app = container.find(Application);
   const limited = controller.selectionHasScaleLimitedLayer();
   const locked = app.currentDesignBoard.lockRatio || limited;
@@ -486,7 +642,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
         />
         <FieldCaption textKey="ROTATE" />
       </Box>
-      {!inSheet && <Separator />}
+      <Separator />
       <InputTextCombinationView
         pattern={FieldPatterns.position}
         prefixes={['X', 'Y']}

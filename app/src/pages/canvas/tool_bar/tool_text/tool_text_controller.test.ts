@@ -94,7 +94,7 @@ describe('ToolTextController fields and font picker', () => {
       '0.0',
       'Serif',
     ]);
-    expect([c.appliedFontProperty.fontSize, c.appliedFontProperty.letterSpacing]).toEqual(['12.0', '2.0']);
+    expect([c.appliedFontProperty.fontSize, c.appliedFontProperty.fontSpace]).toEqual(['12.0', '2.0']);
   });
 
   it('counts hidden selected layers for the align and distribute items at start', () => {

@@ -30,8 +30,8 @@ import { sayOnBoard } from '../helper/board_selection';
 export class FontToolProperty {
   constructor(
     public fontSize = '',
-    public letterSpacing = '',
-    public lineSpacing = '',
+    public fontSpace = '',
+    public fontLineSpace = '',
   ) {}
 }
 
@@ -168,17 +168,17 @@ export class ToolTextController extends ToolEditController {
 
   /** Applies the letter spacing (-50 to 50). */
   async commitFontSpace(_isSubmit: boolean): Promise<void> {
-    await this.applySpacing('letterSpacingText', 'letterSpacing', OBLayerProperty.fontSpace);
+    await this.applySpacing('letterSpacingText', 'fontSpace', OBLayerProperty.fontSpace);
   }
 
   /** Applies the line spacing (-50 to 50). */
   async commitLineSpace(_isSubmit: boolean): Promise<void> {
-    await this.applySpacing('lineSpacingText', 'lineSpacing', OBLayerProperty.fontLineSpace);
+    await this.applySpacing('lineSpacingText', 'fontLineSpace', OBLayerProperty.fontLineSpace);
   }
 
   private async applySpacing(
     key: 'letterSpacingText' | 'lineSpacingText',
-    applied: 'letterSpacing' | 'lineSpacing',
+    applied: 'fontSpace' | 'fontLineSpace',
     property: OBLayerProperty,
   ): Promise<void> {
     if (

@@ -53,8 +53,11 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
     lift: number,
     commit: (isSubmit: boolean) => Promise<void>,
   ) => (
-    <Box key={field} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
+    <Box
+      key={field}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: '24px' }}
+    >
+      <Typography sx={{ fontSize: 15, color: colors.textMain }}>{label}</Typography>
       <Box sx={{ width: 100, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <SelectContainerWidgetPopup
           label={label}
@@ -82,14 +85,18 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
           sx={{
             display: 'flex',
             flexDirection: 'column',
-            gap: 1.5,
-            px: 2.5,
-            pt: 2,
+            px: '16px',
+            pt: '9px',
             pb: `${18 + controller.sizePanelLift}px`,
             minWidth: 280,
           }}
         >
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('RESIZE')}</Typography>
+          <Box
+            data-testid="text-size-title"
+            sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+          >
+            <Typography sx={{ fontSize: 18, fontWeight: 600, color: colors.textMain }}>{t('RESIZE')}</Typography>
+          </Box>
           {row(t('ERASER_SIZE'), 'fontSizeText', /^\d*(\.\d*)?$/, 65, (s) => controller.commitFontSize(s))}
           {row(t('SPACING'), 'letterSpacingText', /^-?\d*(\.\d*)?$/, 110, (s) => controller.commitFontSpace(s))}
           {row(t('LINE_SPACE'), 'lineSpacingText', /^-?\d*(\.\d*)?$/, 165, (s) => controller.commitLineSpace(s))}
