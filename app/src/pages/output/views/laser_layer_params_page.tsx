@@ -490,6 +490,8 @@ function LayerParamsSkeleton() {
   return (
     <Box
       data-testid="laser-layers-loading"
+      // A status region may carry a name: screen readers say the card is loading.
+      role="status"
       aria-busy="true"
       aria-label={t('app.soft.loading')}
       sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '8px' }}
