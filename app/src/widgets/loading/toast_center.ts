@@ -17,6 +17,14 @@ export interface ToastEntry {
   readonly cancel?: BusyCancel;
   /** A refusal that says what to do: it stands until the user dismisses it or has had the time to read it. */
   readonly stands?: boolean;
+  /** A bottom toast placed by its caller: lifted this far above the bottom safe area, at most the screen less `widthInset` wide. */
+  readonly bottomPlacement?: BottomToastPlacement;
+}
+
+/** Where a bottom toast sits: its lift over the bottom safe-area inset and what of the screen width it leaves. */
+export interface BottomToastPlacement {
+  readonly lift: number;
+  readonly widthInset: number;
 }
 
 /** The stop button of a busy indicator: its label and what a tap on it does. */
@@ -99,6 +107,7 @@ class ToastCenterStore {
       progress?: number;
       cancel?: BusyCancel;
       stands?: boolean;
+      bottomPlacement?: BottomToastPlacement;
     } = {},
   ): ToastEntry {
     const entry: ToastEntry = {
@@ -110,6 +119,7 @@ class ToastCenterStore {
       progress: options.progress,
       cancel: options.cancel,
       stands: options.stands,
+      bottomPlacement: options.bottomPlacement,
     };
     if (kind === 'busy') {
       this.busy = entry;
@@ -187,8 +197,15 @@ class ToastCenterStore {
 export const ToastCenter = new ToastCenterStore();
 
 /** The text alone, in the centre of the screen unless told otherwise. */
-export function showToast(text: string, options: { durationMs?: number; toastPosition?: ToastPosition } = {}): void {
-  ToastCenter.show('text', text, { durationMs: options.durationMs, position: options.toastPosition ?? 'center' });
+export function showToast(
+  text: string,
+  options: { durationMs?: number; toastPosition?: ToastPosition; bottomPlacement?: BottomToastPlacement } = {},
+): void {
+  ToastCenter.show('text', text, {
+    durationMs: options.durationMs,
+    position: options.bottomPlacement ? 'bottom' : (options.toastPosition ?? 'center'),
+    bottomPlacement: options.bottomPlacement,
+  });
 }
 
 /** The text with the failure mark. */
