@@ -393,6 +393,31 @@ describe('the tool bar', () => {
     ]);
   });
 
+  it('undo and redo on empty stacks change no bead but still count as an edit', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    const dirty = vi.spyOn(c.store, 'markDesignDirty');
+    await c.tools.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.redo);
+    expect([beads(c.pixels), dirty.mock.calls.length]).toEqual([['0,0=A1'], 2]);
+  });
+
+  it('a mirror without a grid is logged and told with "操作失败"', async () => {
+    const logs = captureLogs();
+    try {
+      const { controller: c, toasts } = designWorld();
+      c.pixels = null;
+      await c.tools.onToolBarAction(A.pixelCanvasMirror);
+      expect(toasts).toEqual(['操作失败']);
+      expect(
+        logs
+          .of('error')
+          .some((l) => l.includes('mirrorWholeCanvasHorizontally failed: Error: invalid pixel canvas data')),
+      ).toBe(true);
+    } finally {
+      logs.restore();
+    }
+  });
+
   it('switches the grid and stores it; a failed store puts it back and records the kept value', async () => {
     const world = designWorld();
     await world.controller.tools.onToolBarAction(A.pixelCanvasGrid);
