@@ -235,6 +235,17 @@ test('batch replacement turns every bead of one colour into another as one undo 
   await page.getByTestId('fill-mode-row').locator('[data-action="batchReplace"]').click();
   await expect(page.getByTestId('batch-panel')).toBeVisible();
   await expect(page.getByTestId('batch-confirm')).toHaveAttribute('aria-disabled', 'true');
+  if (info.project.name === 'phone') {
+    // The pill stays, both steps inactive in their grey, though the history holds the three fills.
+    for (const step of ['pixel-undo', 'pixel-redo']) {
+      await expect(page.getByTestId(step)).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId(step).locator('[data-asset]')).toHaveCSS('background-color', 'rgb(119, 123, 130)');
+    }
+    // A tap on the grey undo (past the check for a disabled control, as a finger is) does nothing.
+    await page.getByTestId('pixel-undo').click({ force: true });
+    await expect(page.getByTestId('batch-panel')).toBeVisible();
+    expect(await storedCells(host)).toEqual(['0,1', '0,2', '0,3']);
+  }
   await page.getByTestId('batch-used-list').locator('[data-card="A1"]').click();
   await page.getByTestId('batch-palette-list').locator('[data-card="A2"]').click();
   await shot(page, `bead-batch-${info.project.name}`);

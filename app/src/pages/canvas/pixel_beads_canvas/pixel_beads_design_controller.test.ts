@@ -6,6 +6,7 @@ import {
   PixelBeadsImageLayer,
 } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { captureLogs } from '../../../test_support/log_capture';
+import { imageLayerPaintData } from './pixel_beads_canvas_view';
 import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 beforeEach(() => {
@@ -325,6 +326,24 @@ describe('an image layer put back without its picture', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+describe('the image layers handed to the canvas', () => {
+  it('last layer first, a hidden one at opacity 0, one not decoded yet left out, alpha within 0 to 1', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = [
+      new PixelBeadsImageLayer('top', null, true, 1.5),
+      new PixelBeadsImageLayer('hidden', null, false, 0.7),
+      new PixelBeadsImageLayer('undecoded'),
+    ];
+    const picture = { width: 1, height: 1 };
+    c.imageLayerImages.set('top', picture);
+    c.imageLayerImages.set('hidden', picture);
+    expect(imageLayerPaintData(c).map((d) => [d.id, d.alpha, d.visible])).toEqual([
+      ['hidden', 0, false],
+      ['top', 1, true],
+    ]);
   });
 });
 
