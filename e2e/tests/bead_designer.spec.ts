@@ -235,6 +235,17 @@ test('batch replacement turns every bead of one colour into another as one undo 
   await page.getByTestId('fill-mode-row').locator('[data-action="batchReplace"]').click();
   await expect(page.getByTestId('batch-panel')).toBeVisible();
   await expect(page.getByTestId('batch-confirm')).toHaveAttribute('aria-disabled', 'true');
+  if (info.project.name === 'phone') {
+    // The pill stays, both steps inactive in their grey, though the history holds the three fills.
+    for (const step of ['pixel-undo', 'pixel-redo']) {
+      await expect(page.getByTestId(step)).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId(step).locator('[data-asset]')).toHaveCSS('background-color', 'rgb(119, 123, 130)');
+    }
+    // A tap on the grey undo (past the check for a disabled control, as a finger is) does nothing.
+    await page.getByTestId('pixel-undo').click({ force: true });
+    await expect(page.getByTestId('batch-panel')).toBeVisible();
+    expect(await storedCells(host)).toEqual(['0,1', '0,2', '0,3']);
+  }
   await page.getByTestId('batch-used-list').locator('[data-card="A1"]').click();
   await page.getByTestId('batch-palette-list').locator('[data-card="A2"]').click();
   await shot(page, `bead-batch-${info.project.name}`);
@@ -346,6 +357,39 @@ test('an image layer row: its title 14 high (16 on a tablet) at 22/14, the slide
   await row.getByTestId('layer-visibility').click();
   await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.visible).toBe(true);
   expect((await stored(host))!.imageLayers![0]!.alpha).toBe(1);
+});
+
+test('the layer sheet: on a phone as high as its rows, 267 to 367; on a tablet a 375-wide panel at the right', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  await page.locator(layersButton).first().click();
+  const panel = page.getByTestId('pixel-layer-sheet');
+  await expect(panel).toBeVisible();
+  const box = async () => (await panel.boundingBox())!;
+  const screen = page.viewportSize()!;
+  if (info.project.name === 'tablet') {
+    const b = await box();
+    expect([b.width, Math.round(screen.width - (b.x + b.width))]).toEqual([375, 8]);
+    return;
+  }
+  // The artwork row alone: header 50 and its margins 16, the divider 1, the column's 32 and the row 80 make 179.
+  let b = await box();
+  expect([b.width, b.height, Math.round(b.y + b.height)]).toEqual([screen.width, 267, screen.height]);
+  const file = { name: 'picture.png', mimeType: 'image/png', buffer: await readFile(picture) };
+  await addImageLayer(page, file);
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('layer-row-image')).toHaveCount(1);
+  // One image layer: 20 and 80 more.
+  await expect.poll(async () => (await box()).height).toBe(279);
+  await addImageLayer(page, file);
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('layer-row-image')).toHaveCount(2);
+  await expect.poll(async () => (await box()).height).toBe(367);
+  b = await box();
+  expect(Math.round(b.y + b.height)).toBe(screen.height);
 });
 
 test('the camera entry of the upload menu asks for the camera and hands the photo to the picture editor', async ({

@@ -19,6 +19,14 @@ export interface ToastEntry {
   readonly stands?: boolean;
   /** The picture before a tip's text. */
   readonly icon?: string;
+  /** A bottom toast placed by its caller: lifted this far above the bottom safe area, at most the screen less `widthInset` wide. */
+  readonly bottomPlacement?: BottomToastPlacement;
+}
+
+/** Where a bottom toast sits: its lift over the bottom safe-area inset and what of the screen width it leaves. */
+export interface BottomToastPlacement {
+  readonly lift: number;
+  readonly widthInset: number;
 }
 
 /** The stop button of a busy indicator: its label and what a tap on it does. */
@@ -102,6 +110,7 @@ class ToastCenterStore {
       cancel?: BusyCancel;
       stands?: boolean;
       icon?: string;
+      bottomPlacement?: BottomToastPlacement;
     } = {},
   ): ToastEntry {
     const entry: ToastEntry = {
@@ -114,6 +123,7 @@ class ToastCenterStore {
       cancel: options.cancel,
       stands: options.stands,
       icon: options.icon,
+      bottomPlacement: options.bottomPlacement,
     };
     if (kind === 'busy') {
       this.busy = entry;
@@ -191,8 +201,15 @@ class ToastCenterStore {
 export const ToastCenter = new ToastCenterStore();
 
 /** The text alone, in the centre of the screen unless told otherwise. */
-export function showToast(text: string, options: { durationMs?: number; toastPosition?: ToastPosition } = {}): void {
-  ToastCenter.show('text', text, { durationMs: options.durationMs, position: options.toastPosition ?? 'center' });
+export function showToast(
+  text: string,
+  options: { durationMs?: number; toastPosition?: ToastPosition; bottomPlacement?: BottomToastPlacement } = {},
+): void {
+  ToastCenter.show('text', text, {
+    durationMs: options.durationMs,
+    position: options.bottomPlacement ? 'bottom' : (options.toastPosition ?? 'center'),
+    bottomPlacement: options.bottomPlacement,
+  });
 }
 
 /** The text with the failure mark. */

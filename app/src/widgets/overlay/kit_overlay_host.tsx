@@ -208,6 +208,7 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
   const busy = entry.kind === 'busy';
   const stands = entry.stands === true;
   const align = entry.position === 'top' ? 'flex-start' : entry.position === 'bottom' ? 'flex-end' : 'center';
+  const placed = entry.bottomPlacement;
   return (
     <Box
       sx={{
@@ -218,6 +219,7 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
         alignItems: align,
         justifyContent: 'center',
         py: '15vh',
+        ...(placed && { pb: `calc(env(safe-area-inset-bottom, 0px) + ${placed.lift}px)` }),
         pointerEvents: busy ? 'auto' : 'none',
         bgcolor: busy && entry.mask === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent',
       }}
@@ -234,7 +236,7 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
           px: 2.5,
           py: busy ? 2.25 : 1.5,
           minWidth: busy ? 120 : undefined,
-          maxWidth: 'min(80vw, 420px)',
+          maxWidth: placed ? `calc(100vw - ${placed.widthInset}px)` : 'min(80vw, 420px)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -77,6 +77,11 @@ describe('patterns of one library answer', () => {
     expect([...result!.beadCounts!].map(([c, n]) => `${c.name}=${n}`)).toEqual(['A1=1', 'B1=2']);
   });
 
+  it('takes the low 8 bits of each channel', () => {
+    const [result] = buildSizeOptions([{ code: 'X', r: 0x100, g: 0x1ab, b: 0x2cd, a: 0x3ff }], [[1, 1]], '', []);
+    expect((result!.pixels.get('0,0')!.color >>> 0).toString(16)).toBe('ff00abcd');
+  });
+
   it('counts cards by code and value, skipping cells of no code and a transparent colour', () => {
     const pixels: PixelMap = new Map([
       ['0,0', new ColorCard('A10', 0xff000001)],

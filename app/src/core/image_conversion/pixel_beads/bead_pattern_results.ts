@@ -129,7 +129,9 @@ export function buildSizeOptions(
       for (let col = 0; col < cols; col++) {
         const cell = cells[next++]!;
         if (cell.a === 0) continue;
-        const color = ((cell.a << 24) | (cell.r << 16) | (cell.g << 8) | cell.b) >>> 0;
+        // Only the low 8 bits of a channel count: a wider value never spills into the next channel.
+        const color =
+          (((cell.a & 0xff) << 24) | ((cell.r & 0xff) << 16) | ((cell.g & 0xff) << 8) | (cell.b & 0xff)) >>> 0;
         const id = `${color}:${cell.code}`;
         let card = cards.get(id);
         if (!card) cards.set(id, (card = new ColorCard(cell.code, color)));

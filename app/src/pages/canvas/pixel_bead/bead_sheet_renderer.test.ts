@@ -168,6 +168,23 @@ describe('the palette sheet', () => {
     expect(renderSheetIndexed(job(many(238)), decode).palette[249]).toEqual([0, 0, 237, 255]);
   });
 
+  it.each([
+    ['alpha 76 (0.3 or less) leaves the cell colour', 'A2', 76, 12],
+    ['alpha 77 (above 0.3) takes the white label slot', 'A2', 77, 0],
+    ['a nameless card gets no label', '', 255, 12],
+  ])('stamps a cell label mask: %s', (_case, name, alpha, slot) => {
+    const mask = encodeRgbaPng(
+      new Uint8Array(50 * 50 * 4).map((_, i) => (i % 4 === 3 ? alpha : 255)),
+      50,
+      50,
+    );
+    const sheet = renderSheetIndexed(
+      job([[{ name, color: red.color }]], { gridLabelMaskBytes: { [name]: mask } }),
+      decode,
+    );
+    expect(sheet.index[100 * sheet.width + 100]).toBe(slot);
+  });
+
   it('writes the ruler numbers and the legend in the bitmap font, without any mask', () => {
     // 10 columns, 1 row: the grid runs y 70..120, the legend row from 220.
     const sheet = renderSheetIndexed(job([Array.from({ length: 10 }, (_, c) => (c < 4 ? navy : red))]), decode);

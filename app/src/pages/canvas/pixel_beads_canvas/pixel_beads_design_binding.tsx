@@ -12,7 +12,7 @@ import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
-import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { printBeadPattern } from '../pixel_bead/bead_pattern_print';
 import { rasterPickDeps } from '../design_edit/raster_pick';
@@ -56,15 +56,15 @@ export async function readPickedPicture(file: File): Promise<Uint8Array | null> 
   const mime = rasterMimeType(file.name) || file.type;
   const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, rasterPickDeps.compress);
   if (prepared.kind === 'badFormat') {
-    showToast(t('THE_FILE_FORMAT_IS_INCORRECT'));
+    showErrorToast(t('THE_FILE_FORMAT_IS_INCORRECT'));
     return null;
   }
   if (prepared.kind === 'tooLarge') {
-    showToast(t('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
+    showErrorToast(t('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
     return null;
   }
   if (prepared.kind !== 'ok') {
-    showToast(t('FAILED_TO_GET_THE_IMAGE'));
+    showErrorToast(t('FAILED_TO_GET_THE_IMAGE'));
     return null;
   }
   return prepared.bytes;

@@ -6,6 +6,7 @@ import {
   PixelBeadsImageLayer,
 } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { captureLogs } from '../../../test_support/log_capture';
+import { imageLayerPaintData } from './pixel_beads_canvas_view';
 import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 beforeEach(() => {
@@ -328,6 +329,24 @@ describe('an image layer put back without its picture', () => {
   });
 });
 
+describe('the image layers handed to the canvas', () => {
+  it('last layer first, a hidden one at opacity 0, one not decoded yet left out, alpha within 0 to 1', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = [
+      new PixelBeadsImageLayer('top', null, true, 1.5),
+      new PixelBeadsImageLayer('hidden', null, false, 0.7),
+      new PixelBeadsImageLayer('undecoded'),
+    ];
+    const picture = { width: 1, height: 1 };
+    c.imageLayerImages.set('top', picture);
+    c.imageLayerImages.set('hidden', picture);
+    expect(imageLayerPaintData(c).map((d) => [d.id, d.alpha, d.visible])).toEqual([
+      ['hidden', 0, false],
+      ['top', 1, true],
+    ]);
+  });
+});
+
 describe('the tool bar', () => {
   it.each([
     [
@@ -391,6 +410,31 @@ describe('the tool bar', () => {
       false,
       true,
     ]);
+  });
+
+  it('undo and redo on empty stacks change no bead but still count as an edit', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    const dirty = vi.spyOn(c.store, 'markDesignDirty');
+    await c.tools.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.redo);
+    expect([beads(c.pixels), dirty.mock.calls.length]).toEqual([['0,0=A1'], 2]);
+  });
+
+  it('a mirror without a grid is logged and told with "操作失败"', async () => {
+    const logs = captureLogs();
+    try {
+      const { controller: c, toasts } = designWorld();
+      c.pixels = null;
+      await c.tools.onToolBarAction(A.pixelCanvasMirror);
+      expect(toasts).toEqual(['操作失败']);
+      expect(
+        logs
+          .of('error')
+          .some((l) => l.includes('mirrorWholeCanvasHorizontally failed: Error: invalid pixel canvas data')),
+      ).toBe(true);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('switches the grid and stores it; a failed store puts it back and records the kept value', async () => {

@@ -26,6 +26,9 @@ import { PixelLayerSheet } from './pixel_layer_sheet';
 
 const A = MainToolBarAction;
 export const PIXEL_LAYER_PANEL_TAG = 'pixel_beads_layer_panel';
+/** The phone's layer sheet is at least this high and at most this, its bottom inset aside. */
+const LAYER_SHEET_MIN_HEIGHT = 267;
+const LAYER_SHEET_MAX_HEIGHT = 367;
 const PRINT_DEBOUNCE_MS = 500;
 
 /**
@@ -71,11 +74,18 @@ class LayerPanelState {
     void OverlayLayer.showDialog(
       () => (
         <Box
-          sx={
-            tablet
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            ...(tablet
               ? { width: 375, height: 'calc(100vh - 86px - 142px)', mt: '86px', mb: '142px', mr: '8px' }
-              : { width: '100vw', height: 'calc(env(safe-area-inset-bottom) + 367px)' }
-          }
+              : // As high as its rows, from 267 to 367 above the bottom inset; past that its rows scroll.
+                {
+                  width: '100vw',
+                  minHeight: `calc(env(safe-area-inset-bottom) + ${LAYER_SHEET_MIN_HEIGHT}px)`,
+                  maxHeight: `calc(env(safe-area-inset-bottom) + ${LAYER_SHEET_MAX_HEIGHT}px)`,
+                }),
+          }}
         >
           <PixelLayerSheet
             controller={c}

@@ -141,7 +141,8 @@ export function PixelEditArea(props: EditAreaProps) {
           </Box>
         ) : (
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
-            {!batch && <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />}
+            {/* Also during a batch replacement, both steps shown inactive. */}
+            <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />
             {newDesignButton}
           </Box>
         )}

@@ -229,7 +229,8 @@ export function PixelLayerSheet({
     <Box
       data-testid="pixel-layer-sheet"
       sx={{
-        height: '100%',
+        flex: 1,
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: colors.sheetBackground,
@@ -250,6 +251,7 @@ export function PixelLayerSheet({
       <Box
         sx={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
           pl: '20px',
           pt: '16px',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loupePosition } from './color_loupe';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { ColorCard, cellKey, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import {
@@ -144,6 +145,16 @@ describe('view geometry', () => {
     [-61, -61, 2, true],
   ])('rulers at (%d, %d) zoom %d: %s', (tx, ty, scale, shown) => {
     expect(rulerOverlaysFor({ tx, ty, scale })).toBe(shown);
+  });
+
+  it.each([
+    // A pick at (x, y) on a 390-wide screen with a top inset of 20.
+    ['near the left edge: at 0', 10, 400, false, { left: 0, top: 400 - 144 - 15 - 20 - 56 }],
+    ['in the middle', 200, 400, false, { left: 200 - 39, top: 165 }],
+    ['near the right edge: at the width less 80', 385, 400, false, { left: 310, top: 165 }],
+    ['on a tablet, 120 above in place of 144', 200, 400, true, { left: 161, top: 400 - 120 - 15 - 20 - 56 }],
+  ])('places the loupe %s', (_case, x, y, tablet, position) => {
+    expect(loupePosition({ x, y }, 390, 20, tablet)).toEqual(position);
   });
 
   it('fits a 52 × 52 grid across a 390-wide phone and keeps a short tablet view above the least zoom', () => {

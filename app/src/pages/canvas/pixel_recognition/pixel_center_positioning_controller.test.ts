@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FilesFacility } from '@ombrix/platform';
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
 import {
   PixelCenterPositioningController,
@@ -6,6 +7,7 @@ import {
 } from './pixel_center_positioning_controller';
 import { PixelRecognitionArgs } from './pixel_recognition_args';
 import { PixelRecognitionPreviewController } from './pixel_recognition_preview_controller';
+import { saveRecognitionImage } from './recognition_photo_file';
 
 const PHOTO = new Uint8Array([4, 5, 6]);
 
@@ -198,6 +200,33 @@ describe('laying the grid on the photo', () => {
     expect(calls).toContain('pixel recognition save image failed: Error: disk full');
     expect(calls.some((call) => call.startsWith('open'))).toBe(false);
     expect(c.isSaving).toBe(false);
+  });
+
+  it('a display size with a side of 0 or less is ignored, and the grid still moves by the last one', async () => {
+    const { c } = await positioning({ width: 1000, height: 800 });
+    c.updatePreviewImageDisplaySize({ width: 0, height: 300 });
+    c.updatePreviewImageDisplaySize({ width: 300, height: -1 });
+    c.moveGrid(5, 4);
+    expect([c.centerOffsetX, c.centerOffsetY]).toEqual([10, 8]);
+  });
+
+  it('keeps the photo as the one "pixel_recognition_<ms>.png" of its documents folder', async () => {
+    const ops: string[] = [];
+    const files = {
+      mkdirs: async (root: string, path: string) => void ops.push(`mkdirs ${root} ${path}`),
+      list: async () => [{ name: 'pixel_recognition_5.png', path: 'pixel_recognition/pixel_recognition_5.png' }],
+      writeFile: async (root: string, path: string, bytes: Uint8Array) =>
+        void ops.push(`write ${root} ${path} ${bytes.length}`),
+      remove: async (root: string, path: string) => void ops.push(`remove ${root} ${path}`),
+      rootPath: async () => '/docs',
+    } as unknown as FilesFacility;
+    const path = await saveRecognitionImage(files, PHOTO, 1_700_000_000_123);
+    expect(path).toBe('/docs/pixel_recognition/pixel_recognition_1700000000123.png');
+    expect(ops).toEqual([
+      'mkdirs documents pixel_recognition',
+      'write documents pixel_recognition/pixel_recognition_1700000000123.png 3',
+      'remove documents pixel_recognition/pixel_recognition_5.png',
+    ]);
   });
 
   it('a crop narrower than ten pixels is told, and "NEXT" stays inert', async () => {

@@ -44,6 +44,9 @@ import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recogn
 import { showPixelRecognitionTutorial } from './pixel_recognition_tutorial_dialog';
 import { saveRecognitionImage } from './recognition_photo_file';
 
+/** The crop tip sits 150 above the bottom safe area, at most the screen less 20 wide. */
+const CROP_TIP_PLACEMENT = { lift: 150, widthInset: 20 } as const;
+
 const dismissBusy = () => {
   dismissToast();
 };
@@ -80,7 +83,7 @@ export function appPixelRecognitionPorts(): PixelRecognitionPorts {
 export function appPixelRecognitionMethodPorts(): PixelRecognitionMethodPorts {
   return {
     ...photoSource,
-    showCropTip: () => showToast(t('CROP_TIPS'), { toastPosition: 'bottom' }),
+    showCropTip: () => showToast(t('CROP_TIPS'), { bottomPlacement: CROP_TIP_PLACEMENT }),
     crop: (bytes) => cropPicture(bytes),
     dismissBusy,
     putImageData: (key, bytes) => ImageCacheManager.instance.putImageData(key, bytes),

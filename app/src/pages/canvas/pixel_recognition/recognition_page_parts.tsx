@@ -18,11 +18,14 @@ export function TitleActionButton({ label, testId, onTap }: { label: string; tes
   );
 }
 
-/** The progress indicator a recognition page shows until its photo is there. */
+/** The spinner's side; its ring's thickness is in units of its 44-wide drawing, so 4.4 of them make 4 px here. */
+const SPINNER_SIZE = 40;
+
+/** The progress indicator a recognition page shows until its photo is there: a ring 4 px wide. */
 export function RecognitionLoading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={t('app.soft.loading')} thickness={4} />
+      <CircularProgress aria-label={t('app.soft.loading')} size={SPINNER_SIZE} thickness={(4 * 44) / SPINNER_SIZE} />
     </Box>
   );
 }
