@@ -129,7 +129,7 @@ describe('slider tracks', () => {
     [TrackType.green, [0xff660066, 0xff66ff66]],
     [TrackType.blue, [0xff66cc00, 0xff66ccff]],
     [TrackType.alpha, [0x0066cc66, 0xff66cc66]],
-  ])('the %s track of a half-transparent colour runs %s (opaque but the alpha track)', (track, colors) => {
+  ])('the %s track of a half-transparent colour runs between opaque colours, but the alpha track', (track, colors) => {
     expect(trackColors(track, new HSVColor(0.5, 120, 0.5, 0.8))).toEqual(colors);
   });
 
