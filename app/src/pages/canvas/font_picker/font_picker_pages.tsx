@@ -7,6 +7,7 @@ import type { FontListData } from '../../../core/provider/font_list_data';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { FontCollectController } from './font_collect_controller';
@@ -365,7 +366,9 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
 export const FontSystemWidget = observer(function FontSystemWidget() {
   const controller = usePageController(FontSystemController, () => new FontSystemController());
   controller.updateVersion(FONT_LIST_UPDATE);
+  const colors = useKitColors();
   if (controller.shownFonts.length === 0) return <EmptyState testId="font-system-empty" />;
+  const current = selectedTextFontName();
   return (
     <Box data-testid="font-system">
       <List>
@@ -374,14 +377,28 @@ export const FontSystemWidget = observer(function FontSystemWidget() {
             key={font.fontLoalPath ?? i}
             data-testid="font-system-row"
             data-font={font.fontName ?? ''}
+            data-current={current === font.fontName ? '1' : '0'}
             onClick={() => void controller.applySystemFont(i)}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', px: 1, py: 0.75 }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              borderRadius: '6px',
+              px: 1,
+              py: 0.75,
+              bgcolor: current === font.fontName ? colors.accentBackground : 'transparent',
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <FontName font={font} size={isTablet() ? 20 : 18} />
               </Box>
-              <Box sx={{ width: 24, height: 24 }} />
+              {/* The font the selected text uses is checked; the others keep the same room empty. */}
+              {current === font.fontName ? (
+                <IconFontGlyph codePoint={IconFontIcons.selectedCheck} size={24} color={colors.primary} />
+              ) : (
+                <Box sx={{ width: 24, height: 24 }} />
+              )}
               <CollectButton
                 testId="font-system-collect"
                 collected={font.isCollection === '1'}
