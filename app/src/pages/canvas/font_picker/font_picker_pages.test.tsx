@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { container } from '@ombrix/state';
+import type { Window as HappyWindow } from 'happy-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FontListData } from '../../../core/provider/font_list_data';
+import { FontData, FontListData } from '../../../core/provider/font_list_data';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { defaultFontPickerPorts, FontPickerPortsHolder } from './font_picker_ports';
 import { FontSystemController } from './font_system_controller';
-import { FontSystemWidget } from './font_picker_pages';
+import { FontDownDialog } from './font_download_dialogs';
+import { FontSystemWidget, FontTermsConditionsView } from './font_picker_pages';
 
 let view: RenderedView | null = null;
 beforeAll(async () => {
@@ -33,5 +36,40 @@ describe('the system font page', () => {
     ]).toEqual([null, (59072).toString(16)]);
     expect(getComputedStyle(roboto!).backgroundColor).toBe('transparent');
     expect(getComputedStyle(lato!).backgroundColor).not.toBe('transparent');
+  });
+});
+
+describe('the font terms sheet', () => {
+  it('ticks the agree box with the icon font: 58995 in the primary colour, 58998 muted while unticked', async () => {
+    const answers: boolean[] = [];
+    view = await renderView(<FontTermsConditionsView onResult={(ok) => answers.push(ok)} />);
+    const glyph = () => view!.byTestId('font-terms-agree')!.querySelector('[data-glyph]')!.getAttribute('data-glyph');
+    expect(glyph()).toBe((58998).toString(16));
+    await view.click(view.byTestId('font-terms-continue'));
+    await view.click(view.byTestId('font-terms-agree'));
+    expect(glyph()).toBe((58995).toString(16));
+    await view.click(view.byTestId('font-terms-continue'));
+    expect(answers).toEqual([true]);
+  });
+
+  it('is the whole 778 × 776 dialog on a tablet of 1180 × 820', async () => {
+    ScreenLayout.setSize(1180, 820);
+    (window as unknown as HappyWindow).happyDOM.setViewport({ width: 1180, height: 820 });
+    view = await renderView(<FontTermsConditionsView onResult={() => {}} />);
+    const terms = getComputedStyle(view.byTestId('font-terms')!);
+    expect([terms.width, terms.height]).toEqual(['778px', '776px']);
+    expect(parseFloat(terms.maxHeight)).toBeGreaterThanOrEqual(776);
+    ScreenLayout.setSize(390, 844);
+  });
+});
+
+describe('the font download dialog', () => {
+  it('draws its bar 70 narrower than the dialog, from the primary colour to the accent blue', async () => {
+    const fonts = [new FontData(FontListData.fromJson({ fontName: 'A' }))];
+    view = await renderView(<FontDownDialog fonts={fonts} download={() => new Promise(() => {})} close={() => {}} />);
+    const dialog = getComputedStyle(view.byTestId('font-down-dialog')!);
+    expect(getComputedStyle(view.byTestId('font-down-track')!).width).toBe(`${parseFloat(dialog.width) - 70}px`);
+    expect(getComputedStyle(view.byTestId('font-down-bar')!).backgroundImage).toContain('#2F6BFF');
+    expect(getComputedStyle(view.byTestId('font-down-bar')!).backgroundImage).not.toContain('#D32029');
   });
 });

@@ -501,7 +501,8 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         width: tablet ? 778 : '100%',
         maxWidth: '100vw',
         height: tablet ? 776 : 'auto',
-        maxHeight: tablet ? '90vh' : 576,
+        // The tablet's 778 × 776 dialog fits a screen 820 high; a lower one scrolls the terms.
+        maxHeight: tablet ? '96vh' : 576,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.paper',
@@ -532,7 +533,11 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         onClick={() => setSelected(!isSelected)}
         sx={{ justifyContent: 'flex-start', px: 2.5, py: 1.5, gap: '6px' }}
       >
-        <Checkbox size="small" checked={isSelected} tabIndex={-1} sx={{ p: 0 }} />
+        <IconFontGlyph
+          codePoint={isSelected ? IconFontIcons.tick : IconFontIcons.boxEmpty}
+          size={20}
+          color={isSelected ? colors.primary : colors.muted}
+        />
         <Typography sx={{ fontSize: 13 }}>{t('I_HAVE_READ_AND_AGREE')}</Typography>
       </ButtonBase>
       <Box sx={{ display: 'flex', gap: '11px', px: 2.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
