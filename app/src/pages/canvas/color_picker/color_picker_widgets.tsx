@@ -64,6 +64,26 @@ function colourKey(hsv: HSVColor, next: typeof hueAfterKey, onChanged: (hsv: HSV
 const percent = (v: number) => String(Math.round(v * 100));
 
 /**
+ * The width a box of `width` is laid out at: a holder narrower than `width` narrows it
+ * to its own width, as a sized box does; what it paints and the points it reads follow.
+ */
+function useLaidOutWidth(width: number) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [laidOut, setLaidOut] = useState(width);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setLaidOut(element.clientWidth > 0 ? Math.min(width, element.clientWidth) : width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [width]);
+  return { box, laidOut };
+}
+
+/**
  * The saturation–value area at the current hue; a press and every move report the colour
  * under the pointer. A Tab stop whose arrows move the point (saturation across, value up),
  * said as both values.
@@ -83,10 +103,14 @@ export function ColorPickerArea({
   paletteType?: PaletteType;
   borderRadius?: number;
 }) {
-  const drag = usePointerDrag((x, y) => onChanged(colorAtAreaPoint(hsvColor, x, y, width, height)));
+  const { box, laidOut } = useLaidOutWidth(width);
+  const drag = usePointerDrag((x, y, rect) =>
+    onChanged(colorAtAreaPoint(hsvColor, x, y, rect.width > 0 ? rect.width : laidOut, height)),
+  );
   return (
     <Box
       data-testid="color-picker-area"
+      ref={box}
       {...drag}
       role="slider"
       tabIndex={0}
@@ -98,6 +122,8 @@ export function ColorPickerArea({
       onKeyDown={colourKey(hsvColor, areaAfterKey, onChanged)}
       sx={{
         width,
+        maxWidth: '100%',
+        flex: 'none',
         height,
         borderRadius: `${borderRadius}px`,
         overflow: 'hidden',
@@ -106,7 +132,7 @@ export function ColorPickerArea({
       }}
     >
       <PainterCanvas
-        width={width}
+        width={laidOut}
         height={height}
         paintKey={`${paletteType}:${keyOf(hsvColor)}`}
         paint={(c, s) => paintPaletteArea(c, s, paletteType, hsvColor)}
@@ -135,18 +161,7 @@ export function ColorPickerSlider({
 }) {
   const thumbArgb = thumbColor ?? hsvToArgb(1, hsvColor.hue, 1, 1);
   // A holder narrower than `width` narrows the slider to its own width, track and thumb with it.
-  const box = useRef<HTMLDivElement | null>(null);
-  const [laidOut, setLaidOut] = useState(width);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setLaidOut(element.clientWidth > 0 ? Math.min(width, element.clientWidth) : width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [width]);
+  const { box, laidOut } = useLaidOutWidth(width);
   const layout = sliderLayout(laidOut, height, hsvColor.hue);
   const drag = usePointerDrag((x, _y, rect) =>
     onChanged(hsvColor.withHue(hueAtSliderX(x, rect.width > 0 ? rect.width : laidOut))),
