@@ -7,6 +7,7 @@ import type { FontListData } from '../../../core/provider/font_list_data';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
@@ -100,6 +101,27 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
   );
 }
 
+/**
+ * The preview of an online row: the font's logo picture, an empty box while it loads;
+ * without a logo, or when it cannot be loaded, the name written in the font itself.
+ */
+function FontPreview({ font }: { font: FontListData }) {
+  const logo = font.logo ?? '';
+  const [failed, setFailed] = useState<string | null>(null);
+  if (logo === '' || failed === logo) return <FontName font={font} size={isTablet() ? 26 : 24} />;
+  return (
+    <BaseNetworkImage
+      url={logo}
+      width="100%"
+      height={30}
+      fit="contain"
+      placeholder={<Box />}
+      testId="font-row-logo"
+      onError={() => setFailed(logo)}
+    />
+  );
+}
+
 /** The state mark of an online row: download, percentage, retry, check or nothing. */
 function StateMark({ controller, font }: { controller: FontOnlineController; font: FontListData }) {
   let state = controller.fontStateOf(font.fontName);
@@ -115,7 +137,7 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
           onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
           sx={{ width: 24, height: 24 }}
         >
-          <AssetSvg path="assets/svgs/design/design_download.svg" width={22} />
+          <IconFontGlyph codePoint={IconFontIcons.download} size={24} />
         </ButtonBase>
       );
     case FontState.downloading: {
@@ -138,11 +160,8 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
       );
     case FontState.isSelected:
       return (
-        <Box
-          data-testid="font-row-selected"
-          sx={{ width: 24, height: 24, color: colors.primary, fontSize: 18, textAlign: 'center' }}
-        >
-          ✓
+        <Box data-testid="font-row-selected" sx={{ width: 24, height: 24 }}>
+          <IconFontGlyph codePoint={IconFontIcons.selectedCheck} size={24} color={colors.primary} />
         </Box>
       );
     default:
@@ -188,9 +207,21 @@ function FontListCellWidget({
         sx={{ display: 'block', textAlign: 'left', flex: 1, minWidth: 0, alignSelf: 'stretch' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-          <FontName font={font} size={isTablet() ? 26 : 24} />
+          <FontPreview font={font} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '6px' }}>{font.fontName ?? ''}</Typography>
+        <Typography
+          data-testid="font-row-name"
+          sx={{
+            fontFamily: `"${(font.family ?? font.fontName ?? '').replace(/"/g, '')}", sans-serif`,
+            fontSize: 12,
+            color: 'text.secondary',
+            mt: '6px',
+            ...lineClamp(2),
+            wordBreak: 'break-all',
+          }}
+        >
+          {font.fontName ?? ''}
+        </Typography>
       </ButtonBase>
       <StateMark controller={online} font={font} />
       <Box sx={{ width: 8 }} />
