@@ -74,6 +74,13 @@ test('the colour panel recolours live, keeps recent colours, refuses bad input a
   await expect(hex).toHaveValue('FF0000');
   await expect(opacity).toHaveValue('50');
   await shot(page, `colour-panel-open-${info.project.name}`);
+  // The colour area asks for the screen width less 40 on a phone and 568 on a tablet, 0.32 of that high;
+  // in the tablet's 600-wide dialog it is laid out in the 560 between the margins.
+  const areaBox = (await page.getByTestId('color-picker-area').boundingBox())!;
+  const [areaWidth, areaHeight] = info.project.name === 'tablet' ? [560, 568 * 0.32] : [350, 350 * 0.32];
+  expect(areaBox.width).toBe(areaWidth);
+  // Layout keeps sixty-fourths of a pixel.
+  expect(Math.abs(areaBox.height - areaHeight)).toBeLessThan(1 / 32);
   const undoBefore = (await snap(page)).undo;
 
   // A drag across the area recolours the square as it goes.

@@ -483,6 +483,18 @@ describe('stand-in fonts', () => {
     const climb = await call('GET', '/files/fonts/..%2F..%2Fpackage.json', { token: null });
     expect(climb.status).toBe(404);
   });
+
+  it("serves each listed font's preview picture at its logo address; an unknown id is not found", async () => {
+    const list = await call('GET', '/software/device/fonts', { token: null });
+    const font = (list.json.data as { id: string; fontName: string; logo: string }[])[1]!;
+    const logo = await call('GET', new URL(font.logo).pathname, { token: null });
+    expect([logo.status, logo.text.startsWith('<svg'), logo.text.includes(`>${font.fontName}</text>`)]).toEqual([
+      200,
+      true,
+      true,
+    ]);
+    expect((await call('GET', '/files/fonts/logos/nobody.svg', { token: null })).status).toBe(404);
+  });
 });
 
 describe('stand-in shape catalogue', () => {

@@ -100,7 +100,7 @@ const record = (f: FontFixture, origin: string, collected = false) => ({
   remark: '',
   fontName: f.fontName,
   urlPath: `/fonts/${f.id}`,
-  logo: `${origin}/files/fonts/${f.id}.png`,
+  logo: `${origin}/files/fonts/logos/${f.id}.svg`,
   suffix: f.suffix,
   cssInfo: '',
   isSingleLine: f.isSingleLine,
@@ -113,6 +113,14 @@ const record = (f: FontFixture, origin: string, collected = false) => ({
 });
 
 const DOWNLOAD = '/software/device/fonts/download/';
+
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+/** The preview picture of a font: its name in a plain face on a 240 × 30 picture. */
+export function logoSvg(fontName: string): string {
+  const text = fontName.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]!);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="30" viewBox="0 0 240 30"><text x="0" y="22" font-size="20" font-family="sans-serif" fill="#131A20">${text}</text></svg>`;
+}
 const FILES = '/files/fonts/';
 
 /** The font list, one font's download address (signed, as the service gives it) and the font files. */
@@ -148,6 +156,17 @@ export const fontRoutes: StandinRoute[] = [
   }),
   prefixRoute('GET', FILES, undefined, (ctx, rest) => {
     const name = rest;
+    // A font's preview picture: its name on one line, as the list shows it before the font is here.
+    const logo = /^logos\/([^/]+)\.svg$/.exec(name);
+    if (logo) {
+      const shown = availableFonts().find((f) => f.id === decodeURIComponent(logo[1]!));
+      if (!shown) {
+        ctx.res.writeHead(404).end();
+        return;
+      }
+      ctx.res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(logoSvg(shown.fontName));
+      return;
+    }
     const font = availableFonts().find((f) => f.file !== null && `${f.id}${f.suffix}` === name);
     // A font file comes only by its signed address, before it expires.
     if (font?.file && !hasValidSignature(ctx.url, ctx.now())) {

@@ -20,6 +20,8 @@ export interface BaseNetworkImageProps {
   /** A tint: the picture's opaque parts are drawn in this colour (a CSS colour). */
   color?: string;
   testId?: string;
+  /** Told once the picture could not be loaded (after the error view is shown). */
+  onError?: () => void;
 }
 
 /** The mask size that lays a tinted picture out as the image element lays out the picture. */
@@ -121,7 +123,10 @@ export function BaseNetworkImage(props: BaseNetworkImageProps) {
           height={decodeHeight}
           data-svg={isSvgAddress(url) ? '1' : undefined}
           onLoad={() => setState({ url, phase: 'loaded' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onError={() => {
+            setState({ url, phase: 'failed' });
+            props.onError?.();
+          }}
           sx={{
             width,
             height,

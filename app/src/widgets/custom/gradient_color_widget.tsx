@@ -9,7 +9,8 @@ export type SwatchFill =
 
 export const NO_SWATCH_FILL: SwatchFill = { kind: 'none' };
 
-function cssColor(argb: number): string {
+/** A 32-bit ARGB colour as CSS, its opacity kept. */
+export function cssColor(argb: number): string {
   const v = argb >>> 0;
   const a = ((v >>> 24) & 0xff) / 255;
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;

@@ -9,6 +9,10 @@ export const IconFontIcons = {
   tick: 0xe673,
   boxEmpty: 0xe676,
   check: 58907,
+  /** The check beside the font the selected text uses. */
+  selectedCheck: 59072,
+  /** The download mark of a font row. */
+  download: 59056,
   minus: 59089,
   plus: 59090,
   liked: 0xe8ab,
@@ -62,6 +66,9 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
     },
   ],
   [IconFontIcons.check, { d: 'M9.2 16.6L4.6 12l-1.4 1.4 6 6 12-12-1.4-1.4z' }],
+  [IconFontIcons.selectedCheck, { d: 'M9.2 17.4 4.2 12.4l1.6-1.6 3.4 3.4 9-9 1.6 1.6z' }],
+  // An arrow down onto a tray.
+  [IconFontIcons.download, { d: 'M11 3h2v10.2l3.6-3.6 1.4 1.4-6 6-6-6 1.4-1.4 3.6 3.6zM4 18h2v2h12v-2h2v4H4z' }],
   [IconFontIcons.minus, { d: 'M5 11h14v2H5z' }],
   [IconFontIcons.plus, { d: 'M5 11h14v2H5zM11 5h2v14h-2z' }],
   [IconFontIcons.liked, { d: HEART }],

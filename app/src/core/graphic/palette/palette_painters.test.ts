@@ -10,9 +10,11 @@ import {
   needsWhiteMarker,
   paintIndicator,
   paintPaletteArea,
+  paintThumb,
   paintTrack,
   PaletteType,
   paletteMarker,
+  trackColors,
   trackOfPalette,
   TrackType,
 } from './palette_painters';
@@ -122,6 +124,15 @@ describe('slider tracks', () => {
     near(px(199, 8), [255, 0, 0, 255], 6);
   });
 
+  it.each([
+    [TrackType.red, [0xff00cc66, 0xffffcc66]],
+    [TrackType.green, [0xff660066, 0xff66ff66]],
+    [TrackType.blue, [0xff66cc00, 0xff66ccff]],
+    [TrackType.alpha, [0x0066cc66, 0xff66cc66]],
+  ])('the %s track of a half-transparent colour runs between opaque colours, but the alpha track', (track, colors) => {
+    expect(trackColors(track, new HSVColor(0.5, 120, 0.5, 0.8))).toEqual(colors);
+  });
+
   it('runs the hue track from red through the hues back to red', () => {
     const px = painted(360, 4, (s) =>
       paintTrack(s.canvas, { width: 360, height: 4 }, TrackType.hue, new HSVColor(1, 0, 1, 1)),
@@ -137,6 +148,20 @@ describe('small painters', () => {
     const px = painted(34, 34, (s) => paintIndicator(s.canvas, { width: 34, height: 34 }, 0xff3474c7));
     near(px(17, 17), [0x34, 0x74, 0xc7, 255]);
     expect(px(0, 0)[3]).toBe(0);
+  });
+
+  it('the thumb: a disc of its colour in a white ring around (0, 0.4 × its height)', () => {
+    const px = painted(60, 60, (s) => {
+      s.canvas.save();
+      s.canvas.translate(30, 30);
+      paintThumb(s.canvas, { width: 2, height: 26 }, 0xff0000ff);
+      s.canvas.restore();
+    });
+    // Centre (0, 0.4 × 26), ring radius 13, colour radius 11.05.
+    near(px(30, 40), [0, 0, 255, 255]);
+    near(px(30, 52), [255, 255, 255, 255]);
+    expect(px(30, 55)[3]).toBe(0);
+    expect(px(30, 25)[3]).toBe(0);
   });
 
   it('the background fills the area and the triangle points up', () => {

@@ -266,9 +266,11 @@ export function paintPaletteArea(canvas: GraphicCanvas, size: PaintSize, type: P
   drawMarker(canvas, recipe.marker);
 }
 
-/** The colours of a slider track, left to right. */
+/** The colours of a slider track, left to right: opaque, the alpha track's aside. */
 export function trackColors(track: TrackType, hsv: HSVColor): number[] {
   const argb = hsv.toArgb();
+  // Every track but the alpha track runs between opaque colours.
+  const opaque = (argb | 0xff000000) >>> 0;
   switch (track) {
     case TrackType.hue:
       return hsvHues(1, 1);
@@ -281,11 +283,11 @@ export function trackColors(track: TrackType, hsv: HSVColor): number[] {
     case TrackType.lightness:
       return [hslToArgb(1, hsv.hue, 1, 0), hslToArgb(1, hsv.hue, 1, 0.5), hslToArgb(1, hsv.hue, 1, 1)];
     case TrackType.red:
-      return [colorWithRedChannel(argb, 0), colorWithRedChannel(argb, 255)];
+      return [colorWithRedChannel(opaque, 0), colorWithRedChannel(opaque, 255)];
     case TrackType.green:
-      return [colorWithGreenChannel(argb, 0), colorWithGreenChannel(argb, 255)];
+      return [colorWithGreenChannel(opaque, 0), colorWithGreenChannel(opaque, 255)];
     case TrackType.blue:
-      return [colorWithBlueChannel(argb, 0), colorWithBlueChannel(argb, 255)];
+      return [colorWithBlueChannel(opaque, 0), colorWithBlueChannel(opaque, 255)];
     case TrackType.alpha:
       return [(argb & 0xffffff) >>> 0, (argb | 0xff000000) >>> 0];
     default:

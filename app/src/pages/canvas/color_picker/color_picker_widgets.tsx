@@ -1,5 +1,11 @@
 import { Box } from '@mui/material';
-import { useRef, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { HSVColor, hsvToArgb } from '../../../core/graphic/palette/hsv_color';
 import {
   paintIndicator,
@@ -58,6 +64,26 @@ function colourKey(hsv: HSVColor, next: typeof hueAfterKey, onChanged: (hsv: HSV
 const percent = (v: number) => String(Math.round(v * 100));
 
 /**
+ * The width a box of `width` is laid out at: a holder narrower than `width` narrows it
+ * to its own width, as a sized box does; what it paints and the points it reads follow.
+ */
+function useLaidOutWidth(width: number) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [laidOut, setLaidOut] = useState(width);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setLaidOut(element.clientWidth > 0 ? Math.min(width, element.clientWidth) : width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [width]);
+  return { box, laidOut };
+}
+
+/**
  * The saturation–value area at the current hue; a press and every move report the colour
  * under the pointer. A Tab stop whose arrows move the point (saturation across, value up),
  * said as both values.
@@ -77,10 +103,14 @@ export function ColorPickerArea({
   paletteType?: PaletteType;
   borderRadius?: number;
 }) {
-  const drag = usePointerDrag((x, y) => onChanged(colorAtAreaPoint(hsvColor, x, y, width, height)));
+  const { box, laidOut } = useLaidOutWidth(width);
+  const drag = usePointerDrag((x, y, rect) =>
+    onChanged(colorAtAreaPoint(hsvColor, x, y, rect.width > 0 ? rect.width : laidOut, height)),
+  );
   return (
     <Box
       data-testid="color-picker-area"
+      ref={box}
       {...drag}
       role="slider"
       tabIndex={0}
@@ -92,6 +122,8 @@ export function ColorPickerArea({
       onKeyDown={colourKey(hsvColor, areaAfterKey, onChanged)}
       sx={{
         width,
+        maxWidth: '100%',
+        flex: 'none',
         height,
         borderRadius: `${borderRadius}px`,
         overflow: 'hidden',
@@ -100,7 +132,7 @@ export function ColorPickerArea({
       }}
     >
       <PainterCanvas
-        width={width}
+        width={laidOut}
         height={height}
         paintKey={`${paletteType}:${keyOf(hsvColor)}`}
         paint={(c, s) => paintPaletteArea(c, s, paletteType, hsvColor)}
@@ -110,7 +142,7 @@ export function ColorPickerArea({
 }
 
 /**
- * The hue slider: its track inset 15 each side, a thumb in the pure hue, and the whole box
+ * The hue slider: its track inset 15 each side, a thumb in the given colour, and the whole box
  * taking the drag. A Tab stop whose arrows move the hue by a degree (ten with Shift).
  */
 export function ColorPickerSlider({
@@ -118,19 +150,28 @@ export function ColorPickerSlider({
   onChanged,
   width,
   height = 80,
+  thumbColor,
 }: {
   hsvColor: HSVColor;
   onChanged: (hsv: HSVColor) => void;
   width: number;
   height?: number;
+  /** The thumb's colour (32-bit ARGB); the pure hue when absent. */
+  thumbColor?: number;
 }) {
-  const layout = sliderLayout(width, height, hsvColor.hue);
-  const drag = usePointerDrag((x) => onChanged(hsvColor.withHue(hueAtSliderX(x, width))));
+  const thumbArgb = thumbColor ?? hsvToArgb(1, hsvColor.hue, 1, 1);
+  // A holder narrower than `width` narrows the slider to its own width, track and thumb with it.
+  const { box, laidOut } = useLaidOutWidth(width);
+  const layout = sliderLayout(laidOut, height, hsvColor.hue);
+  const drag = usePointerDrag((x, _y, rect) =>
+    onChanged(hsvColor.withHue(hueAtSliderX(x, rect.width > 0 ? rect.width : laidOut))),
+  );
   const thumbBox = height;
   const thumb = layout.thumb;
   return (
     <Box
       data-testid="color-picker-slider"
+      ref={box}
       {...drag}
       role="slider"
       tabIndex={0}
@@ -139,7 +180,15 @@ export function ColorPickerSlider({
       aria-valuemax={359}
       aria-valuenow={Math.round(hsvColor.hue)}
       onKeyDown={colourKey(hsvColor, hueAfterKey, onChanged)}
-      sx={{ position: 'relative', width, height, touchAction: 'none', cursor: 'pointer' }}
+      sx={{
+        position: 'relative',
+        width,
+        maxWidth: '100%',
+        height,
+        flex: 'none',
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
     >
       <Box
         sx={{
@@ -163,7 +212,7 @@ export function ColorPickerSlider({
         testId="color-picker-thumb"
         width={thumbBox}
         height={thumbBox}
-        paintKey={`${hsvColor.hue}`}
+        paintKey={`${hsvColor.hue}:${thumbArgb}`}
         style={{
           position: 'absolute',
           left: thumb.x - thumbBox / 2,
@@ -173,7 +222,7 @@ export function ColorPickerSlider({
         paint={(c) => {
           c.save();
           c.translate(thumbBox / 2, thumbBox / 2);
-          paintThumb(c, { width: thumb.width, height: thumb.height }, hsvToArgb(1, hsvColor.hue, 1, 1));
+          paintThumb(c, { width: thumb.width, height: thumb.height }, thumbArgb);
           c.restore();
         }}
       />

@@ -7,6 +7,7 @@ import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { ensureVisible } from '../../../widgets/custom/animate_scroll';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ColorPickerController } from './color_picker_controller';
 import { colourName } from './colour_names';
@@ -59,34 +60,40 @@ function SwatchGrid({
       data-testid={testId}
       sx={{
         display: 'grid',
-        gridTemplateColumns: `repeat(7, ${SWATCH}px)`,
-        justifyContent: 'space-between',
+        gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+        gridAutoRows: 'auto',
         rowGap: '16px',
         columnGap: '16px',
       }}
     >
       {colors.map((argb, i) => {
         const white = whiteFirst ? i === 0 : argb >>> 0 === 0xffffffff;
+        // Seven square cells a row, the 34-pixel swatch in the middle of each.
         return (
           <Box
             key={`${i}-${argb}`}
-            component="button"
-            type="button"
-            aria-label={`${colourName(argb)} ${css(argb)}`}
-            data-color={rgbHexDigits(argb)}
-            onClick={() => onTap(argb)}
-            sx={{
-              width: SWATCH,
-              height: SWATCH,
-              minWidth: 28,
-              minHeight: 28,
-              p: 0,
-              borderRadius: '3.26px',
-              bgcolor: css(argb),
-              border: `1px solid ${white ? border : css(argb)}`,
-              cursor: 'pointer',
-            }}
-          />
+            sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Box
+              component="button"
+              type="button"
+              aria-label={`${colourName(argb)} ${css(argb)}`}
+              data-color={rgbHexDigits(argb)}
+              onClick={() => onTap(argb)}
+              sx={{
+                width: SWATCH,
+                height: SWATCH,
+                minWidth: 28,
+                minHeight: 28,
+                p: 0,
+                borderRadius: '3.26px',
+                bgcolor: css(argb),
+                border: `1px solid ${white ? border : css(argb)}`,
+                cursor: 'pointer',
+                flex: 'none',
+              }}
+            />
+          </Box>
         );
       })}
     </Box>
@@ -149,7 +156,7 @@ function EyedropperButton({ onTap }: { onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <AssetSvg path="assets/svgs/design/pixel/pickColor.svg" width={20} tint={colors.dark ? '#C9CDD4' : '#5C636A'} />
+      <AssetSvg path="assets/svgs/design/icon_colorize.svg" width={20} tint={colors.dark ? '#C9CDD4' : '#5C636A'} />
     </Box>
   );
 }
@@ -164,7 +171,6 @@ function OpacityField({ state, rebuild }: { state: ColorPickerState; rebuild: ()
         alignItems: 'center',
         border: `1px solid ${colors.border}`,
         borderRadius: '8px',
-        px: 0.5,
       }}
     >
       <AssetSvg path="assets/images/design/icon_color_transparent.svg" width={20} />
@@ -187,7 +193,7 @@ function OpacityField({ state, rebuild }: { state: ColorPickerState; rebuild: ()
           }}
           onFocus={(e) => {
             const el = e.target;
-            requestAnimationFrame(() => el.scrollIntoView({ behavior: 'smooth', block: 'nearest' }));
+            requestAnimationFrame(() => ensureVisible(el, 0.1, 250));
           }}
           onBlur={() => {
             state.onAlphaBlur();
@@ -285,8 +291,7 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
         paletteType={props.paletteType ?? PaletteType.hsvWithHue}
         borderRadius={areaBorderRadius}
       />
-      {/* The track, inset 15 on each side, spans the area's width. */}
-      <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 30} />
+      <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 40} thumbColor={argb} />
       {!compact && (
         <Box sx={{ width: areaWidth, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -315,13 +320,13 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
                 sx={{
                   width: 140,
                   fontSize: 15,
-                  ml: 0.5,
                   '& .MuiInputBase-input.Mui-disabled': {
                     color: colors.textMain,
                     WebkitTextFillColor: colors.textMain,
                   },
                 }}
               />
+              <Box sx={{ width: 12 }} />
             </Box>
             {showOpacity && <OpacityField state={state} rebuild={rebuild} />}
           </Box>

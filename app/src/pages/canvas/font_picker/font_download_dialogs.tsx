@@ -7,6 +7,10 @@ import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import type { FontData } from '../../../core/provider/font_list_data';
 import type { FontDialogs } from '../../../core/provider/font_provider';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+
+/** The blue the download bar's gradient runs to. */
+const ACCENT_BLUE = '#2F6BFF';
 
 /**
  * The download of a work's missing fonts, one after another, with the count, a bar and
@@ -23,6 +27,7 @@ export function FontDownDialog({
   close: (doneCount: number) => void;
 }) {
   const [, setVersion] = useState(0);
+  const colors = useKitColors();
   const [run] = useState(
     () =>
       new FontDownloadRun(
@@ -45,7 +50,8 @@ export function FontDownDialog({
         boxSizing: 'border-box',
         bgcolor: 'background.paper',
         borderRadius: '12px',
-        p: 2.5,
+        py: 2.5,
+        px: 2,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -55,12 +61,27 @@ export function FontDownDialog({
       <Typography data-testid="font-down-title" sx={{ fontSize: 15, textAlign: 'center' }}>
         {t(run.failed ? 'DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN' : 'FONT_DOWNLOADING_PLEASE_WAIT')}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
-        <Box sx={{ flex: 1, height: 16, borderRadius: 8, bgcolor: 'action.hover', overflow: 'hidden' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {/* The bar is 70 narrower than the dialog, the count at its right. */}
+        <Box
+          data-testid="font-down-track"
+          sx={{
+            width: width - 70,
+            flex: 'none',
+            height: 16,
+            borderRadius: 8,
+            bgcolor: 'action.hover',
+            overflow: 'hidden',
+          }}
+        >
           <Box
             data-testid="font-down-bar"
             data-progress={percent}
-            sx={{ width: `${percent}%`, height: '100%', background: 'linear-gradient(90deg, #D32029, #2F6BFF)' }}
+            sx={{
+              width: `${percent}%`,
+              height: '100%',
+              background: `linear-gradient(90deg, ${colors.primary}, ${ACCENT_BLUE})`,
+            }}
           />
         </Box>
         <Typography data-testid="font-down-count" sx={{ fontSize: 13 }}>

@@ -7,6 +7,8 @@ import type { FontListData } from '../../../core/provider/font_list_data';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { FontCollectController } from './font_collect_controller';
@@ -99,6 +101,27 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
   );
 }
 
+/**
+ * The preview of an online row: the font's logo picture, an empty box while it loads;
+ * without a logo, or when it cannot be loaded, the name written in the font itself.
+ */
+function FontPreview({ font }: { font: FontListData }) {
+  const logo = font.logo ?? '';
+  const [failed, setFailed] = useState<string | null>(null);
+  if (logo === '' || failed === logo) return <FontName font={font} size={isTablet() ? 26 : 24} />;
+  return (
+    <BaseNetworkImage
+      url={logo}
+      width="100%"
+      height={30}
+      fit="contain"
+      placeholder={<Box />}
+      testId="font-row-logo"
+      onError={() => setFailed(logo)}
+    />
+  );
+}
+
 /** The state mark of an online row: download, percentage, retry, check or nothing. */
 function StateMark({ controller, font }: { controller: FontOnlineController; font: FontListData }) {
   let state = controller.fontStateOf(font.fontName);
@@ -114,7 +137,7 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
           onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
           sx={{ width: 24, height: 24 }}
         >
-          <AssetSvg path="assets/svgs/design/design_download.svg" width={22} />
+          <IconFontGlyph codePoint={IconFontIcons.download} size={24} />
         </ButtonBase>
       );
     case FontState.downloading: {
@@ -137,11 +160,8 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
       );
     case FontState.isSelected:
       return (
-        <Box
-          data-testid="font-row-selected"
-          sx={{ width: 24, height: 24, color: colors.primary, fontSize: 18, textAlign: 'center' }}
-        >
-          ✓
+        <Box data-testid="font-row-selected" sx={{ width: 24, height: 24 }}>
+          <IconFontGlyph codePoint={IconFontIcons.selectedCheck} size={24} color={colors.primary} />
         </Box>
       );
     default:
@@ -187,9 +207,21 @@ function FontListCellWidget({
         sx={{ display: 'block', textAlign: 'left', flex: 1, minWidth: 0, alignSelf: 'stretch' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-          <FontName font={font} size={isTablet() ? 26 : 24} />
+          <FontPreview font={font} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '6px' }}>{font.fontName ?? ''}</Typography>
+        <Typography
+          data-testid="font-row-name"
+          sx={{
+            fontFamily: `"${(font.family ?? font.fontName ?? '').replace(/"/g, '')}", sans-serif`,
+            fontSize: 12,
+            color: 'text.secondary',
+            mt: '6px',
+            ...lineClamp(2),
+            wordBreak: 'break-all',
+          }}
+        >
+          {font.fontName ?? ''}
+        </Typography>
       </ButtonBase>
       <StateMark controller={online} font={font} />
       <Box sx={{ width: 8 }} />
@@ -365,7 +397,9 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
 export const FontSystemWidget = observer(function FontSystemWidget() {
   const controller = usePageController(FontSystemController, () => new FontSystemController());
   controller.updateVersion(FONT_LIST_UPDATE);
+  const colors = useKitColors();
   if (controller.shownFonts.length === 0) return <EmptyState testId="font-system-empty" />;
+  const current = selectedTextFontName();
   return (
     <Box data-testid="font-system">
       <List>
@@ -374,14 +408,28 @@ export const FontSystemWidget = observer(function FontSystemWidget() {
             key={font.fontLoalPath ?? i}
             data-testid="font-system-row"
             data-font={font.fontName ?? ''}
+            data-current={current === font.fontName ? '1' : '0'}
             onClick={() => void controller.applySystemFont(i)}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', px: 1, py: 0.75 }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              borderRadius: '6px',
+              px: 1,
+              py: 0.75,
+              bgcolor: current === font.fontName ? colors.accentBackground : 'transparent',
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <FontName font={font} size={isTablet() ? 20 : 18} />
               </Box>
-              <Box sx={{ width: 24, height: 24 }} />
+              {/* The font the selected text uses is checked; the others keep the same room empty. */}
+              {current === font.fontName ? (
+                <IconFontGlyph codePoint={IconFontIcons.selectedCheck} size={24} color={colors.primary} />
+              ) : (
+                <Box sx={{ width: 24, height: 24 }} />
+              )}
               <CollectButton
                 testId="font-system-collect"
                 collected={font.isCollection === '1'}
@@ -484,7 +532,8 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         width: tablet ? 778 : '100%',
         maxWidth: '100vw',
         height: tablet ? 776 : 'auto',
-        maxHeight: tablet ? '90vh' : 576,
+        // The tablet's 778 × 776 dialog fits a screen 820 high; a lower one scrolls the terms.
+        maxHeight: tablet ? '96vh' : 576,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.paper',
@@ -515,7 +564,11 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         onClick={() => setSelected(!isSelected)}
         sx={{ justifyContent: 'flex-start', px: 2.5, py: 1.5, gap: '6px' }}
       >
-        <Checkbox size="small" checked={isSelected} tabIndex={-1} sx={{ p: 0 }} />
+        <IconFontGlyph
+          codePoint={isSelected ? IconFontIcons.tick : IconFontIcons.boxEmpty}
+          size={20}
+          color={isSelected ? colors.primary : colors.muted}
+        />
         <Typography sx={{ fontSize: 13 }}>{t('I_HAVE_READ_AND_AGREE')}</Typography>
       </ButtonBase>
       <Box sx={{ display: 'flex', gap: '11px', px: 2.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>

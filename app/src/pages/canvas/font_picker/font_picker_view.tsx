@@ -150,9 +150,19 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
             >
               <Badge
                 badgeContent={controller.selectedFilterCount}
-                color="primary"
                 invisible={controller.selectedFilterCount === 0}
                 data-testid="font-filter-badge"
+                sx={{
+                  '& .MuiBadge-badge': {
+                    minWidth: 20,
+                    height: 20,
+                    p: 0,
+                    borderRadius: '10px',
+                    bgcolor: colors.primary,
+                    color: '#fff',
+                    fontSize: tablet ? 13 : 11,
+                  },
+                }}
               >
                 <AssetSvg path="assets/svgs/icon_material_filter.svg" width={20} />
               </Badge>
@@ -161,7 +171,7 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
         </Box>
         <Box sx={{ height: 6, flexShrink: 0 }} />
         {!controller.isLocalTab && <TypeBarView controller={controller} />}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {controller.tabTypes.map((type, i) => {
             const Page = PAGES.get(type)!;
             // A page is built the first time its tab is shown and kept while others are.

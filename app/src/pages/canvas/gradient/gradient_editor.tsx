@@ -3,7 +3,7 @@ import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { argbHexDigits, rgbHexDigits } from '../../../core/graphic/palette/hsv_color';
+import { argbHexDigits } from '../../../core/graphic/palette/hsv_color';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -14,6 +14,7 @@ import { int100InputFormatter } from '../color_picker/color_picker_rules';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { GradientController, GradientType, MAX_STOPS, UPDATE_OFFSET } from './gradient_controller';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
+import { cssColor } from '../../../widgets/custom/gradient_color_widget';
 
 /** The solid tab's starting colour when the selection has none. */
 const NO_SELECTION_COLOR = 0xff443a49;
@@ -38,7 +39,7 @@ const chip = (border: string) =>
   }) as const;
 
 /** The stop list: a card per stop with its percent, swatch and colour digits; the add row and the direction icon below. */
-const StopList = observer(function StopList({ controller }: { controller: GradientController }) {
+export const StopList = observer(function StopList({ controller }: { controller: GradientController }) {
   const colors = useKitColors();
   controller.updateVersion(UPDATE_OFFSET);
   const [, setVersion] = useState(0);
@@ -90,7 +91,7 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
                   height: 34,
                   borderRadius: '8px',
                   border: `1px solid ${colors.border}`,
-                  bgcolor: `#${rgbHexDigits(stop.color)}`,
+                  bgcolor: cssColor(stop.color),
                   opacity: 1,
                 }}
               />
@@ -172,8 +173,8 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
   }, [controller]);
   controller.updateVersion(UPDATE_OFFSET);
   const tablet = isTablet();
-  // The page's width inside the panel's 20-pixel margins: 560 in the 600-wide dialog.
-  const areaWidth = tablet ? 560 : ScreenLayout.width - 40;
+  // The colour area asks for 568 on a tablet; inside the 600-wide dialog's 20-pixel margins it is laid out 560 wide.
+  const areaWidth = tablet ? 568 : ScreenLayout.width - 40;
   const editing = controller.selectedStopIndex !== null;
   const [startColor] = useState(() => controller.selectionColor() ?? NO_SELECTION_COLOR);
   const pageHeight = areaHeight - 10;

@@ -78,7 +78,7 @@ function GuideAnimation({ width }: { width: number | string }) {
 const SCHEME_TITLES = ['NEW_CALIBRATION_SCHEME', 'ORIGINAL_CALIBRATION_SCHEME'];
 
 /** The card of one calibration scheme: its sheet, its title, the recommended badge; the border marks the choice. */
-function SchemeCard({
+export function SchemeCard({
   title,
   picture,
   recommended,
@@ -123,7 +123,11 @@ function SchemeCard({
               ...CENTRED,
             }}
           >
-            <AssetImage path={picture} sx={{ maxWidth: '92%', maxHeight: '92%' }} />
+            <AssetImage
+              data-testid={`${testId}-picture`}
+              path={picture}
+              sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
           </Box>
           <Box sx={{ height: wide ? 10 : 6 }} />
           <Typography
@@ -132,7 +136,6 @@ function SchemeCard({
               fontSize: wide ? 17 : 15,
               color: dark ? '#FFFFFF' : '#131A20',
               ...lineClamp(2),
-              px: '4px',
             }}
           >
             {title}

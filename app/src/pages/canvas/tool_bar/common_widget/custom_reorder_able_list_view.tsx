@@ -194,7 +194,8 @@ export function CustomReorderAbleListView({
             data-testid="reorder-row"
             style={{
               transform: offset ? `translateY(${offset}px)` : 'none',
-              transition: drag ? `transform ${SLIDE_MS}ms ease` : 'none',
+              // The rows step aside at an even pace, from where they show to their new place.
+              transition: drag ? `transform ${SLIDE_MS}ms linear` : 'none',
               visibility: drag?.dragIndex === i ? 'hidden' : 'visible',
             }}
           >

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { t } from '../../../../../localization/translate';
 import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
+import { animateScroll } from '../../../../../widgets/custom/animate_scroll';
 import { LaserMaterialInfoType } from '../../../../../core/material/catalogue/laser_material_info_category';
 import type { MaterialInfoType } from '../../../../../core/material/catalogue/material_info_type';
 import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
@@ -49,18 +50,6 @@ export function indexOfMaterial(materials: readonly MaterialInfoType[], current:
 export function initialScrollOffset(index: number, rowHeight: number, listHeight: number | null): number | null {
   if (index <= 0) return null;
   return Math.max(0, index * rowHeight - (listHeight !== null ? listHeight / 4 : 0));
-}
-
-/** An ease-out scroll of the list to `top` over `ms`. */
-function animateScroll(list: HTMLElement, top: number, ms: number): void {
-  const from = list.scrollTop;
-  const start = performance.now();
-  const tick = (now: number) => {
-    const f = Math.min(1, (now - start) / ms);
-    list.scrollTop = from + (top - from) * (1 - (1 - f) ** 3);
-    if (f < 1) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 }
 
 /**
