@@ -24,7 +24,9 @@ const rebuilds = (c: ImageEditController) => c.updateVersion(EDIT_IMAGE_PAGE_ID)
 describe('edit history', () => {
   it('keeps ten entries: nine edits keep the opening picture, a tenth drops it', async () => {
     const { c } = await opened();
-    for (let i = 0; i < 9; i++) await c.history.addHistoryEntry(png(10 + i));
+    for (let i = 0; i < 8; i++) await c.history.addHistoryEntry(png(10 + i));
+    expect([c.editHistory.length, c.historyTrimmed]).toEqual([9, false]);
+    await c.history.addHistoryEntry(png(18));
     expect(c.editHistory).toHaveLength(10);
     expect(c.historyTrimmed).toBe(true);
     expect(c.editHistory[0]!.bytes).toEqual(png(1));
