@@ -250,13 +250,17 @@ describe('device groups and the next step', () => {
     expect(String.fromCharCode(sent[0]!, sent[1]!)).toBe('BM');
   });
 
-  it('stops on a picture that no decoder reads, even as JPEG, with the format toast', async () => {
-    const { c, calls } = await opened();
+  it('stops on a picture that no decoder reads, even as JPEG, with the format toast for 2 s', async () => {
+    const toasts: [string, number | undefined][] = [];
+    const { c, calls } = await opened(
+      { imageBytes: png(1) },
+      { errorToast: (text, ms) => void toasts.push([text, ms]) },
+    );
     await c.history.addHistoryEntry(new Uint8Array([0xff, 1, 2]));
     await c.next.goToNextPage();
     c.next.selectTab(0);
     await c.next.goToNextPage();
-    expect(calls.toasts).toEqual(['THE_FILE_FORMAT_IS_INCORRECT']);
+    expect(toasts).toEqual([['THE_FILE_FORMAT_IS_INCORRECT', 2000]]);
     expect(calls.pushes).toEqual([]);
     expect(c.editStage).toBe(ImageEditPageState.imageHandle);
   });
