@@ -209,7 +209,11 @@ describe('route arguments and stages', () => {
 describe('device groups and the next step', () => {
   it.each([
     [undefined, 'UPLOAD_VARNEL'],
+    [MachineType.cutting, 'UPLOAD_VARNEL'],
     [MachineType.cuttingV2, 'UPLOAD_VARNEL'],
+    [MachineType.cuttingV2TP, 'UPLOAD_VARNEL'],
+    [MachineType.hotPressing, 'UPLOAD_PRINT_HEAT'],
+    [MachineType.hotPressingKT, 'UPLOAD_PRINT_HEAT'],
     [MachineType.painter, 'UPLOAD_DRAWING'],
     [MachineType.laserEngraving, 'UPLOAD_ENGRAVE'],
     [MachineType.dtfV3, 'UPLOAD_PRINT_HEAT'],
