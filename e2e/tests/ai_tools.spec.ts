@@ -209,3 +209,31 @@ test('a 1:1 crop becomes the next entry, square', async ({ page }, info) => {
   const box = (await page.getByTestId('image-edit-picture').boundingBox())!;
   expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(2);
 });
+
+test('a style result offers its save button over the picture, which opens the save sheet', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  await editorFromDesign(page);
+  await page.getByTestId('image-family-IMAGE_TRANSFORM').click();
+  await page.getByTestId('ai-terms-tick').click();
+  await page.getByTestId('ai-terms-continue').click();
+  await expect(page.getByTestId('ai-style-panel')).toBeVisible();
+  const save = page.getByTestId('image-edit-ai-save');
+  await expect(save).toHaveCount(0);
+  const opened = standin.ai.streamsOpened;
+  await page.getByTestId('ai-style-item-0').click();
+  await page.getByTestId('ai-style-confirm-button').click();
+  await tickWhenFollowed(opened);
+  await expect.poll(async () => (await editState(page))!.history).toBe(2);
+  await expect(save).toBeVisible();
+  // 40 x 40, 10 from the right and 20 from the bottom of the picture's region (the top bar's parent).
+  const region = (await page.getByTestId('image-edit-top-bar').locator('..').boundingBox())!;
+  const b = (await save.boundingBox())!;
+  expect([b.width, b.height]).toEqual([40, 40]);
+  expect(Math.round(region.x + region.width - (b.x + b.width))).toBe(10);
+  expect(Math.round(region.y + region.height - (b.y + b.height))).toBe(20);
+  const icon = (await save.locator('img').boundingBox())!;
+  expect([icon.width, icon.height]).toEqual([20, 20]);
+  await shot(page, `ai-tools-style-save-${info.project.name}`);
+  await save.click();
+  await expect(page.getByTestId('ai-image-save-sheet')).toBeVisible();
+});

@@ -257,3 +257,41 @@ test('an edited picture goes to the depiction page as BMP, and back there return
   await expect(page.getByTestId('image-edit-page')).toBeVisible();
   expect((await state(page))!.stage).toBe('imageHandle');
 });
+
+test('the picture pans by up to half the screen width past each side in the tools, and not in the tabs', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  await hook(page, 'openImageEditorWith', (await readFile(PICTURE)).toString('base64'), { fromType: 'upload' });
+  await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
+  const box = page.getByTestId('image-edit-picture-box');
+  await expect(page.getByTestId('image-edit-picture')).toBeVisible();
+  const centre = async () => {
+    const b = (await box.boundingBox())!;
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  };
+  // Drags start at the middle of the image area, so that every step stays on the screen.
+  const area = (await page.getByTestId('image-edit-viewer').boundingBox())!;
+  const drag = async (dx: number, dy: number) => {
+    const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (dx * i) / 10, from.y + (dy * i) / 10);
+    await page.mouse.up();
+  };
+  const start = await centre();
+  await drag(60, -40);
+  expect(await centre()).toEqual({ x: start.x + 60, y: start.y - 40 });
+  // Far past the margin: the view stops half the screen width beyond the picture's place.
+  const half = page.viewportSize()!.width / 2;
+  for (let i = 0; i < 5; i++) await drag(-150, 150);
+  await expect.poll(centre).toEqual({ x: Math.round(start.x - half), y: Math.round(start.y + half) });
+  await page.getByTestId('image-edit-next').click();
+  await expect(page.getByTestId('device-group-panel')).toBeVisible();
+  const inTabs = await centre();
+  await drag(40, 0);
+  expect(await centre()).toEqual(inTabs);
+});

@@ -15,6 +15,7 @@ import { hasHugeFrame } from '../../../platform/raster_compressor';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
+import { showAiImageSaveSheet, spaceFolderPort } from '../../canvas/save_works/save_works_routes';
 import { HttpClient } from '../../../api/http_client';
 import { getWebBytes } from '../../../api/web_bytes';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
@@ -112,6 +113,8 @@ export function imageEditAppPorts(): ImageEditPorts {
     subscribeAiTask: (taskId, callbacks) => AiTaskSseClient.instance.subscribe(taskId, callbacks),
     downloadResult: (url) => getWebBytes(url, { timeoutMs: 500_000 }),
     lineDrawing: (bmp) => NativeLib.stickTextCall(bmp),
+    showAiResultSaveSheet: (entry) =>
+      void showAiImageSaveSheet(spaceFolderPort, [{ filePath: entry.imgUrl ?? '', fileSize: entry.bytes.length }]),
     showTaskCompletedBanner: (onLink) =>
       showTaskCompletedBanner(onLink, nav().current?.name === AppRoutes.historyRecord),
     currentRouteName: () => nav().current?.name ?? null,

@@ -65,20 +65,24 @@ function fitted(entry: { displayWidth: number; displayHeight: number } | null, r
 type Matrix = { s: number; tx: number; ty: number };
 
 /**
- * Pinch zoom between the scales, and one-finger pan while enlarged when panning is
- * allowed; the final transform goes to `onMatrix` at the end of every gesture.
+ * Pinch zoom between the scales, and one-finger pan when panning is allowed: the
+ * view may leave the content by `boundaryMargin` screen pixels on every side (at
+ * scale 1; the margin grows with the zoom), so with no margin it pans only while
+ * enlarged. The final transform goes to `onMatrix` at the end of every gesture.
  */
 export function ZoomableInteractiveViewer({
   children,
   maxScale,
   minScale,
   panAllowed,
+  boundaryMargin = 0,
   onMatrix,
 }: {
   children: ReactNode;
   maxScale: number;
   minScale: number;
   panAllowed: boolean;
+  boundaryMargin?: number;
   onMatrix: (matrix: number[]) => void;
 }) {
   const [m, setM] = useState<Matrix>({ s: 1, tx: 0, ty: 0 });
@@ -104,8 +108,8 @@ export function ZoomableInteractiveViewer({
   };
   const clampPan = (next: Matrix): Matrix => {
     const c = centre();
-    const limitX = Math.max(0, ((next.s - 1) * c.w) / 2);
-    const limitY = Math.max(0, ((next.s - 1) * c.h) / 2);
+    const limitX = Math.max(0, ((next.s - 1) * c.w) / 2 + boundaryMargin * next.s);
+    const limitY = Math.max(0, ((next.s - 1) * c.h) / 2 + boundaryMargin * next.s);
     return {
       s: next.s,
       tx: Math.min(limitX, Math.max(-limitX, next.tx)),
@@ -135,7 +139,7 @@ export function ZoomableInteractiveViewer({
           const px = (p.focal.x - p.start.tx) / p.start.s;
           const py = (p.focal.y - p.start.ty) / p.start.s;
           setM({ s, tx: focal.x - s * px, ty: focal.y - s * py });
-        } else if (pointers.current.size === 1 && panAllowed && current.current.s > 1) {
+        } else if (pointers.current.size === 1 && panAllowed) {
           const now = current.current;
           setM(clampPan({ s: now.s, tx: now.tx + e.clientX - last.x, ty: now.ty + e.clientY - last.y }));
         }
@@ -163,7 +167,7 @@ export function ZoomableInteractiveViewer({
     }
     if (pointers.current.size > 0) return;
     pinch.current = null;
-    const settled = current.current.s > 1 ? clampPan(current.current) : { s: current.current.s, tx: 0, ty: 0 };
+    const settled = clampPan(current.current);
     setM(settled);
     logDebug('ZoomableInteractiveViewer', `onInteractionEnd: ${settled.s > 1}`);
     const { s, tx, ty } = settled;
@@ -228,6 +232,7 @@ export const ImageEditV2Widget = observer(function ImageEditV2Widget({ c }: { c:
         maxScale={2}
         minScale={0.5}
         panAllowed={c.editStage === ImageEditPageState.baseEdit && !eraser}
+        boundaryMargin={window.innerWidth / 2}
         onMatrix={(matrix) => c.tools.onViewTransform(matrix)}
       >
         {shownEraser ? (

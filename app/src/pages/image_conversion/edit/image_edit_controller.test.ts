@@ -15,6 +15,7 @@ import { adjustmentFactor, fitIntoArea, getImageAttribute } from '../image_conve
 import { EditImageInfo } from './edit_image_info';
 import { EDIT_IMAGE_PAGE_ID, ImageEditController } from './image_edit_controller';
 import * as imageEditFakes from './test_support/image_edit_fakes';
+import * as log from '../../../foundation/logger/log';
 
 const { png, pngHeader, opened, fakePorts } = imageEditFakes;
 
@@ -23,7 +24,9 @@ const rebuilds = (c: ImageEditController) => c.updateVersion(EDIT_IMAGE_PAGE_ID)
 describe('edit history', () => {
   it('keeps ten entries: nine edits keep the opening picture, a tenth drops it', async () => {
     const { c } = await opened();
-    for (let i = 0; i < 9; i++) await c.history.addHistoryEntry(png(10 + i));
+    for (let i = 0; i < 8; i++) await c.history.addHistoryEntry(png(10 + i));
+    expect([c.editHistory.length, c.historyTrimmed]).toEqual([9, false]);
+    await c.history.addHistoryEntry(png(18));
     expect(c.editHistory).toHaveLength(10);
     expect(c.historyTrimmed).toBe(true);
     expect(c.editHistory[0]!.bytes).toEqual(png(1));
@@ -137,6 +140,15 @@ describe('route arguments and stages', () => {
     expect(c.fromType).toBe(ImageFromType.upload);
   });
 
+  it('logs a cache miss with its key and leaves the cache entry alone', async () => {
+    const logged = vi.spyOn(log, 'logError');
+    const { c, calls } = await opened({ imageCacheKey: 'k9' }, { readCachedImage: async () => null });
+    expect(logged.mock.calls.map((call) => call[1])).toContain('无法从缓存获取图片数据: k9');
+    expect(calls.forgotten).toEqual([]);
+    expect(c.imageBytes).toBeNull();
+    logged.mockRestore();
+  });
+
   it('starts a fresh usage record with "eliminateColorBlocks" "1" and no background removals of an earlier picture', async () => {
     RecordingConstants.smartRemoveIds.splice(0, Infinity, 'old1', 'old2');
     const { c } = await opened();
@@ -197,7 +209,11 @@ describe('route arguments and stages', () => {
 describe('device groups and the next step', () => {
   it.each([
     [undefined, 'UPLOAD_VARNEL'],
+    [MachineType.cutting, 'UPLOAD_VARNEL'],
     [MachineType.cuttingV2, 'UPLOAD_VARNEL'],
+    [MachineType.cuttingV2TP, 'UPLOAD_VARNEL'],
+    [MachineType.hotPressing, 'UPLOAD_PRINT_HEAT'],
+    [MachineType.hotPressingKT, 'UPLOAD_PRINT_HEAT'],
     [MachineType.painter, 'UPLOAD_DRAWING'],
     [MachineType.laserEngraving, 'UPLOAD_ENGRAVE'],
     [MachineType.dtfV3, 'UPLOAD_PRINT_HEAT'],
@@ -238,13 +254,17 @@ describe('device groups and the next step', () => {
     expect(String.fromCharCode(sent[0]!, sent[1]!)).toBe('BM');
   });
 
-  it('stops on a picture that no decoder reads, even as JPEG, with the format toast', async () => {
-    const { c, calls } = await opened();
+  it('stops on a picture that no decoder reads, even as JPEG, with the format toast for 2 s', async () => {
+    const toasts: [string, number | undefined][] = [];
+    const { c, calls } = await opened(
+      { imageBytes: png(1) },
+      { errorToast: (text, ms) => void toasts.push([text, ms]) },
+    );
     await c.history.addHistoryEntry(new Uint8Array([0xff, 1, 2]));
     await c.next.goToNextPage();
     c.next.selectTab(0);
     await c.next.goToNextPage();
-    expect(calls.toasts).toEqual(['THE_FILE_FORMAT_IS_INCORRECT']);
+    expect(toasts).toEqual([['THE_FILE_FORMAT_IS_INCORRECT', 2000]]);
     expect(calls.pushes).toEqual([]);
     expect(c.editStage).toBe(ImageEditPageState.imageHandle);
   });
@@ -393,6 +413,21 @@ describe('tools', () => {
   });
 });
 
+describe('saving an AI style result', () => {
+  it('offers the save sheet for a style result in the AI family only, with that entry', async () => {
+    const { c, calls } = await opened({ imageBytes: png(1) }, { aiTermsAgreed: () => true });
+    c.selectEditOperation(EditOperationType.ai);
+    await c.history.addHistoryEntry(png(2), { imgUrl: 'u1' });
+    expect(c.aiResultSavable).toBe(false);
+    await c.history.addHistoryEntry(png(3), { imgUrl: 'u2', styleId: 's2' });
+    expect(c.aiResultSavable).toBe(true);
+    c.saveAiResult();
+    expect(calls.savedResults.map((e) => [e.imgUrl, e.bytes.length])).toEqual([['u2', 33]]);
+    c.selectEditOperation(EditOperationType.clear);
+    expect(c.aiResultSavable).toBe(false);
+  });
+});
+
 describe('eraser', () => {
   const stroke = (tag: number): RasterImage => ({ width: 1, height: 1, rgba: new Uint8Array([tag, 0, 0, 255]) });
 
@@ -417,6 +452,24 @@ describe('eraser', () => {
     expect(encoded.map((p) => p.rgba[0])).toEqual([13]);
     expect(c.editHistory.map((e) => e.bytes)).toEqual([png(1), png(50)]);
     expect([c.eraserIndex, c.clearOperationType, c.eraserHistory]).toEqual([-1, ClearOperationType.unknown, []]);
+  });
+
+  it('ends without an edit and without the loading indicator when the PNG encoding gives nothing', async () => {
+    const seen: string[] = [];
+    const { c } = await opened(
+      { imageBytes: png(1) },
+      {
+        encodePng: async () => null,
+        showBusy: (mask) => void seen.push(`busy ${mask}`),
+        dismissBusy: () => void seen.push('dismiss'),
+      },
+    );
+    c.selectClearOperation(ClearOperationType.eraser);
+    c.history.appendEraserImage(stroke(1));
+    await c.history.applyEraser();
+    expect(c.editHistory).toHaveLength(1);
+    expect(c.eraserActive).toBe(false);
+    expect(seen).toEqual(['busy black', 'dismiss']);
   });
 
   it('back leaves the eraser without an edit', async () => {

@@ -123,7 +123,7 @@ export class ImageEditNextStep {
       }
       if (!bmp) {
         this.s.unbusy();
-        this.s.ports.errorToast(this.s.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+        this.s.ports.errorToast(this.s.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'), 2000);
         return;
       }
       current.bytes = bmp;

@@ -95,6 +95,35 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
   );
 });
 
+/** Over the image area while an AI style result is shown: saves the result to the user's AI space. */
+const AiResultSaveButton = observer(function AiResultSaveButton({ c }: { c: ImageEditController }) {
+  c.updateVersion(EDIT_IMAGE_PAGE_ID);
+  if (!c.aiResultSavable) return null;
+  return (
+    <ButtonBase
+      data-testid="image-edit-ai-save"
+      aria-label={t('SAVE')}
+      onClick={() => c.saveAiResult()}
+      sx={{
+        position: 'absolute',
+        right: 10,
+        bottom: 20,
+        width: 40,
+        height: 40,
+        borderRadius: '20px',
+        bgcolor: 'rgba(0,0,0,0.157)',
+      }}
+    >
+      <Box
+        component="img"
+        src={assetHref('assets/images/imageConversion/ai_style_save.png')}
+        alt=""
+        sx={{ width: 20, height: 20, display: 'block' }}
+      />
+    </ButtonBase>
+  );
+});
+
 /** The tab tiles of the selected group, with the selected tab's description below. */
 export function ImageProcessingSelectionWidget({
   tabs,
@@ -246,6 +275,7 @@ export const ImageEditPage = observer(function ImageEditPage() {
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <ImageEditV2Widget c={c} />
+        <AiResultSaveButton c={c} />
         <TopBar c={c} />
         {base && toolPanelShown(c) && <ImageEditToolPanel c={c} />}
       </Box>

@@ -70,6 +70,8 @@ export interface ImageEditPorts {
   downloadResult(url: string): Promise<HttpResult<unknown>>;
   /** The line drawing of a BMP, as the text of an SVG document. */
   lineDrawing(bmp: Uint8Array): Promise<string>;
+  /** The save sheet of an AI result: one file, the entry's result address and its size in bytes. */
+  showAiResultSaveSheet(entry: EditImageInfo): void;
   /** The banner of a finished background task, whose link runs the action. */
   showTaskCompletedBanner(onLink: () => void): void;
   /** The name of the route on top. */

@@ -118,6 +118,17 @@ export class ImageEditState extends BaseController {
     return this.editOperationType === EditOperationType.clear && this.clearOperationType === ClearOperationType.eraser;
   }
 
+  /** The current entry is an AI style result shown with the AI tools: the page offers to save it. */
+  get aiResultSavable(): boolean {
+    return this.editOperationType === EditOperationType.ai && !!this.currentEntry?.styleId;
+  }
+
+  /** Opens the save sheet for the current AI style result. */
+  saveAiResult(): void {
+    const entry = this.currentEntry;
+    if (entry && this.aiResultSavable) this.ports.showAiResultSaveSheet(entry);
+  }
+
   /** Moves to a stage (the page state of the base controller is its loading or content view). */
   setEditStage(stage: ImageEditPageState): void {
     this.editStage = stage;

@@ -28,6 +28,7 @@ export function fakePorts(over: Partial<ImageEditPorts> = {}) {
     pixelStyle: [] as Record<string, unknown>[],
     forgotten: [] as string[],
     vibrations: 0,
+    savedResults: [] as EditImageInfo[],
   };
   const cache = new Map<string, Uint8Array>();
   const ports: ImageEditPorts = {
@@ -75,6 +76,7 @@ export function fakePorts(over: Partial<ImageEditPorts> = {}) {
     subscribeAiTask: () => new AiTaskSubscription(new AbortController()),
     downloadResult: async () => ({ ok: false, message: 'no service', code: -1 }),
     lineDrawing: async () => '<svg/>',
+    showAiResultSaveSheet: (entry) => void calls.savedResults.push(entry),
     showTaskCompletedBanner: () => {},
     currentRouteName: () => null,
     blurFocus: () => {},
