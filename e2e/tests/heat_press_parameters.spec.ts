@@ -119,6 +119,42 @@ test.describe('Heat-press parameters', () => {
     await shot(page, 'slot-written', info);
   });
 
+  test('the time wheels are followed by "min" and "s": 200 apart on a tablet, sharing the width on a phone', async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    ({ standin, host } = await signedInHostWithAccount('press-wheels@example.com', { guideShowCanvas: false }));
+    await openApp(page, host);
+    await hook(page, 'openRoute', ADJUST, {});
+    await page.getByTestId('adjust-param-header-time').click();
+    const picker = page.getByTestId('time-picker');
+    await expect(picker).toBeVisible();
+    const units = page.getByTestId('time-picker-unit');
+    await expect(units).toHaveText(['min', 's']);
+    expect(await units.first().evaluate((u) => [getComputedStyle(u).fontSize, getComputedStyle(u).fontWeight])).toEqual(
+      ['20px', '500'],
+    );
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const [area, minutes, seconds] = [
+      await box('time-picker'),
+      await box('time-picker-minutes'),
+      await box('time-picker-seconds'),
+    ];
+    const [min, sec] = [(await units.nth(0).boundingBox())!, (await units.nth(1).boundingBox())!];
+    // Each unit follows its wheel.
+    expect([min.x - (minutes.x + minutes.width), sec.x - (seconds.x + seconds.width)]).toEqual([0, 0]);
+    if (info.project.name === 'tablet') {
+      expect([minutes.width, seconds.width, seconds.x - (min.x + min.width)]).toEqual([100, 100, 200]);
+      // Centred across the page.
+      expect(Math.abs(minutes.x - area.x - (area.x + area.width - (sec.x + sec.width)))).toBeLessThan(1);
+    } else {
+      expect([minutes.x - area.x, seconds.x - (min.x + min.width), area.x + area.width - (sec.x + sec.width)]).toEqual([
+        16, 16, 40,
+      ]);
+      expect(Math.abs(minutes.width - seconds.width)).toBeLessThan(1);
+    }
+  });
+
   test('"CONFIRM_HA" on a fast press, tapped twice, makes one press job', async ({ page }, info) => {
     test.skip(info.project.name === 'tablet', 'the tablet make page has tabs in place of these pages');
     test.setTimeout(90_000);
