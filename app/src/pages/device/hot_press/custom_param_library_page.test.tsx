@@ -26,6 +26,13 @@ const item = (style: RecommendParamsCardType): ListItem => ({
   style,
 });
 
+/** A colour as the browser writes it back. */
+function cssColour(colour: string): string {
+  const probe = document.createElement('i');
+  probe.style.color = colour;
+  return probe.style.color;
+}
+
 const styleOf = (element: Element | null | undefined) => {
   const s = getComputedStyle(element!);
   return { size: s.fontSize, weight: s.fontWeight, color: s.color };
@@ -70,5 +77,40 @@ describe('parameter cards', () => {
     );
     const header = view.byTestId('params-card-header')!;
     expect([getComputedStyle(header).paddingRight, getComputedStyle(header).columnGap || '0px']).toEqual([gap, '0px']);
+  });
+
+  it('a slot of the press is tinted, a service entry is not', async () => {
+    const fill = async (cardType: CardType) => {
+      view = await renderView(
+        <RecommendParamsCard
+          testId="card"
+          card={{
+            title: 'Tote',
+            items: [],
+            style: RecommendParamsCardType.customLibrary,
+            cardType,
+            onHeaderTap: () => undefined,
+          }}
+        />,
+      );
+      const colour = getComputedStyle(view.byTestId('card')!.firstElementChild!).backgroundColor;
+      await view.unmount();
+      view = undefined;
+      return colour;
+    };
+    const [machine, custom] = [await fill(CardType.machine), await fill(CardType.custom)];
+    expect(machine).toBe(cssColour('#F3FEFF'));
+    expect(custom).not.toBe(machine);
+  });
+
+  it.each([
+    ['phone', false, '160°C'],
+    ['tablet', true, '160'],
+  ])('on a %s a recommended entry shows %s', async (_size, tablet, shown) => {
+    layout.tablet = tablet;
+    view = await renderView(<ListItemView item={item(RecommendParamsCardType.recommend)} />);
+    const texts = [...view.container.querySelectorAll('p')].map((p) => p.textContent);
+    expect(texts).toContain(shown);
+    expect(texts.join(' ')).toContain('Temperature');
   });
 });
