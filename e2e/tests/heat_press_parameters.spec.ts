@@ -100,6 +100,20 @@ test.describe('Heat-press parameters', () => {
     }
     await shot(page, 'library', info);
 
+    // The entry's own page: its name is centred in the bar, with the delete action; a tap on the name renames it.
+    await cards.nth(5).click();
+    await expect.poll(() => stackTop(page)).toBe(ADJUST);
+    const name = page.getByTestId('adjust-title-rename');
+    await expect(name).toHaveText('Tote bag');
+    const title = (await name.boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+    await expect(page.getByTestId('adjust-delete')).toBeVisible();
+    await name.click();
+    await expect(page.getByTestId('input-dialog-field')).toHaveValue('Tote bag');
+    await page.getByTestId('input-dialog-cancel').click();
+    await page.goBack();
+    await expect.poll(() => stackTop(page)).toBe(LIBRARY);
+
     // A slot of the press: edited on the wheels and written to the press.
     await cards.nth(1).click();
     await expect.poll(() => stackTop(page)).toBe(ADJUST);
