@@ -142,6 +142,14 @@ test.describe('Heat-press make pages', () => {
     const row = page.getByTestId('pad-fast-row-temperature');
     await expect(row).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('pad-fast-value-temperature')).toHaveText('100');
+    // The rows start 44 under the tabs and stand 20 apart.
+    const tabsBottom = await page.getByRole('tablist').evaluate((e) => e.getBoundingClientRect().bottom);
+    const rowTops = await Promise.all(
+      ['temperature', 'time', 'pressure'].map((name) =>
+        page.getByTestId(`pad-fast-row-${name}`).evaluate((e) => e.getBoundingClientRect()),
+      ),
+    );
+    expect([rowTops[0]!.top - tabsBottom, rowTops[1]!.top - rowTops[0]!.bottom]).toEqual([44, 20]);
     // The value box: the panel fill while closed and the highlight fill while open.
     const valueBox = page.getByTestId('pad-fast-value-temperature').locator('..');
     const boxLook = () =>

@@ -407,8 +407,9 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
   tab.updateVersion(PAD_FAST_UPDATE_ID);
   return (
     <Box data-testid="pad-fast-tab" sx={{ pt: '44px' }}>
-      {tab.rows.map((row) => (
-        <Box key={row.type.name} sx={{ pt: '20px' }}>
+      {tab.rows.map((row, i) => (
+        // The rows stand 20 apart; the first starts right at the tab's top margin.
+        <Box key={row.type.name} sx={{ pt: i === 0 ? 0 : '20px' }}>
           <Box
             data-testid={`pad-fast-row-${row.type.name}`}
             data-open={row.expanded}
