@@ -114,8 +114,15 @@ test.describe('Heat-press make pages', () => {
     await expect(page.getByTestId('material-group-0')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('material-group-0').click();
     await shot(page, 'pad-material-dialog', info);
+    // Both dialogs keep 208 from the sides and 44 from the top and bottom, the substrate dialog 2 more.
+    const frame = async (testId: string) => {
+      const box = (await page.getByTestId(`${testId}-box`).boundingBox())!;
+      return [box.x, box.y, 1180 - box.x - box.width, 820 - box.y - box.height];
+    };
+    expect(await frame('pad-material-dialog')).toEqual([208, 44, 208, 44]);
     await page.getByTestId('material-item-0-2').click();
     await expect(page.getByTestId('pad-substrate-dialog')).toBeVisible();
+    expect(await frame('pad-substrate-dialog')).toEqual([208, 46, 208, 46]);
     await page.getByTestId('pad-substrate-dialog').getByRole('option').first().click();
     await expect(page.getByTestId('pad-substrate-dialog')).toBeHidden();
     await expect(page.getByTestId('pad-material-values')).toContainText('160°C');

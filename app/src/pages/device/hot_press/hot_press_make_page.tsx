@@ -82,21 +82,25 @@ function MaterialDialogFrame({
   onClose,
   children,
   testId,
+  topAndBottom = 44,
 }: {
   title: string;
   onClose: () => void;
   children: React.ReactNode;
   testId: string;
+  /** The space kept above and below the dialog: 44, the substrate dialog 2 more. */
+  topAndBottom?: number;
 }) {
   const colors = useKitColors();
   return (
     // A dialog of its own for each list: the material list gives way to the substrates.
     <HostedDialog key={testId} open onClose={onClose} testId={testId} radius={8}>
       <Box
+        data-testid={`${testId}-box`}
         sx={{
           width: 'calc(100vw - 416px)',
           maxWidth: 778,
-          height: 'calc(100vh - 88px)',
+          height: `calc(100vh - ${2 * topAndBottom}px)`,
           maxHeight: 776,
           display: 'flex',
           flexDirection: 'column',
@@ -169,6 +173,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
         title={t('SELECT_SUBSTRATE')}
         onClose={() => tab.closeDialog()}
         testId="pad-substrate-dialog"
+        topAndBottom={46}
       >
         <MaterialSingleSelectionList
           label={t('SELECT_SUBSTRATE')}
