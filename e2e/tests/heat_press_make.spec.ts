@@ -142,6 +142,8 @@ test.describe('Heat-press make pages', () => {
     await shot(page, 'pad-custom-chosen', info);
     await page.getByTestId('pad-custom-chosen').getByTestId('control-panel-action').click();
     await expect(page.getByTestId('pad-custom-item-0')).toBeVisible();
+    // The brand's accent blue, as the "ADD" link shows it.
+    const accent = await page.getByTestId('pad-custom-add').evaluate((e) => getComputedStyle(e).color);
     await expect(page.getByTestId('pad-make-area')).toHaveAttribute('data-visible', 'false');
 
     // Fast press: the popup hangs under its row's top edge, a wheel step is written, an outside tap closes it.
@@ -169,9 +171,12 @@ test.describe('Heat-press make pages', () => {
     expect(closed.fill).not.toBe('rgba(0, 0, 0, 0)');
     await row.click();
     expect((await boxLook()).fill).not.toBe(closed.fill);
+    // The open row's box is bordered in the accent.
+    expect(await valueBox.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe(accent);
     const popup = page.getByTestId('fast-press-popup');
     await expect(popup).toBeVisible();
     const [rowBox, popupBox] = [await row.boundingBox(), await popup.boundingBox()];
+    expect([popupBox!.width, popupBox!.height]).toEqual([350, 250]);
     expect(Math.abs(popupBox!.y - rowBox!.y)).toBeLessThan(2);
     expect(Math.abs(popupBox!.x + popupBox!.width / 2 - 1180 / 2)).toBeLessThan(2);
     await expect(row).toHaveAttribute('data-open', 'true');

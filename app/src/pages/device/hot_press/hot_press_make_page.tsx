@@ -433,7 +433,7 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
                 py: '8px',
                 textAlign: 'center',
                 borderRadius: '6px',
-                border: `0.5px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`,
+                border: `0.5px solid ${row.expanded ? row.accentColor || colors.link : row.restColor || colors.border}`,
                 bgcolor: row.expanded ? colors.accentBackground : colors.segmentTrack,
               }}
             >
