@@ -120,6 +120,12 @@ test.describe('binding a heat press by its serial code', () => {
     await openBindPage(page, { ...ARGS, isFromDesign: true });
     const cutOut = (await page.getByTestId('qr-scanner-cutout').boundingBox())!;
     expect([cutOut.width, cutOut.height]).toEqual(info.project.name === 'phone' ? [250, 250] : [350, 350]);
+    if (info.project.name === 'tablet') {
+      // The picture and the scanner share the row 80 from each side as two equal halves 20 apart.
+      const picture = (await page.getByTestId('bind-sn-picture').boundingBox())!;
+      const scanner = (await page.getByTestId('bind-sn-scanner').boundingBox())!;
+      expect([picture.x, picture.width, scanner.x, scanner.width]).toEqual([80, 500, 600, 500]);
+    }
     await shot(page, 'camera', info);
 
     // The flash: the fake camera has none, which is told as a camera error with its code.

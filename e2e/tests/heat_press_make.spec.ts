@@ -114,8 +114,15 @@ test.describe('Heat-press make pages', () => {
     await expect(page.getByTestId('material-group-0')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('material-group-0').click();
     await shot(page, 'pad-material-dialog', info);
+    // Both dialogs keep 208 from the sides and 44 from the top and bottom, the substrate dialog 2 more.
+    const frame = async (testId: string) => {
+      const box = (await page.getByTestId(`${testId}-box`).boundingBox())!;
+      return [box.x, box.y, 1180 - box.x - box.width, 820 - box.y - box.height];
+    };
+    expect(await frame('pad-material-dialog')).toEqual([208, 44, 208, 44]);
     await page.getByTestId('material-item-0-2').click();
     await expect(page.getByTestId('pad-substrate-dialog')).toBeVisible();
+    expect(await frame('pad-substrate-dialog')).toEqual([208, 46, 208, 46]);
     await page.getByTestId('pad-substrate-dialog').getByRole('option').first().click();
     await expect(page.getByTestId('pad-substrate-dialog')).toBeHidden();
     await expect(page.getByTestId('pad-material-values')).toContainText('160°C');
@@ -135,6 +142,8 @@ test.describe('Heat-press make pages', () => {
     await shot(page, 'pad-custom-chosen', info);
     await page.getByTestId('pad-custom-chosen').getByTestId('control-panel-action').click();
     await expect(page.getByTestId('pad-custom-item-0')).toBeVisible();
+    // The brand's accent blue, as the "ADD" link shows it.
+    const accent = await page.getByTestId('pad-custom-add').evaluate((e) => getComputedStyle(e).color);
     await expect(page.getByTestId('pad-make-area')).toHaveAttribute('data-visible', 'false');
 
     // Fast press: the popup hangs under its row's top edge, a wheel step is written, an outside tap closes it.
@@ -142,6 +151,14 @@ test.describe('Heat-press make pages', () => {
     const row = page.getByTestId('pad-fast-row-temperature');
     await expect(row).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('pad-fast-value-temperature')).toHaveText('100');
+    // The rows start 44 under the tabs and stand 20 apart.
+    const tabsBottom = await page.getByRole('tablist').evaluate((e) => e.getBoundingClientRect().bottom);
+    const rowTops = await Promise.all(
+      ['temperature', 'time', 'pressure'].map((name) =>
+        page.getByTestId(`pad-fast-row-${name}`).evaluate((e) => e.getBoundingClientRect()),
+      ),
+    );
+    expect([rowTops[0]!.top - tabsBottom, rowTops[1]!.top - rowTops[0]!.bottom]).toEqual([44, 20]);
     // The value box: the panel fill while closed and the highlight fill while open.
     const valueBox = page.getByTestId('pad-fast-value-temperature').locator('..');
     const boxLook = () =>
@@ -154,9 +171,12 @@ test.describe('Heat-press make pages', () => {
     expect(closed.fill).not.toBe('rgba(0, 0, 0, 0)');
     await row.click();
     expect((await boxLook()).fill).not.toBe(closed.fill);
+    // The open row's box is bordered in the accent.
+    expect(await valueBox.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe(accent);
     const popup = page.getByTestId('fast-press-popup');
     await expect(popup).toBeVisible();
     const [rowBox, popupBox] = [await row.boundingBox(), await popup.boundingBox()];
+    expect([popupBox!.width, popupBox!.height]).toEqual([350, 250]);
     expect(Math.abs(popupBox!.y - rowBox!.y)).toBeLessThan(2);
     expect(Math.abs(popupBox!.x + popupBox!.width / 2 - 1180 / 2)).toBeLessThan(2);
     await expect(row).toHaveAttribute('data-open', 'true');

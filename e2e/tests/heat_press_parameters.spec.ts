@@ -100,6 +100,20 @@ test.describe('Heat-press parameters', () => {
     }
     await shot(page, 'library', info);
 
+    // The entry's own page: its name is centred in the bar, with the delete action; a tap on the name renames it.
+    await cards.nth(5).click();
+    await expect.poll(() => stackTop(page)).toBe(ADJUST);
+    const name = page.getByTestId('adjust-title-rename');
+    await expect(name).toHaveText('Tote bag');
+    const title = (await name.boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+    await expect(page.getByTestId('adjust-delete')).toBeVisible();
+    await name.click();
+    await expect(page.getByTestId('input-dialog-field')).toHaveValue('Tote bag');
+    await page.getByTestId('input-dialog-cancel').click();
+    await page.goBack();
+    await expect.poll(() => stackTop(page)).toBe(LIBRARY);
+
     // A slot of the press: edited on the wheels and written to the press.
     await cards.nth(1).click();
     await expect.poll(() => stackTop(page)).toBe(ADJUST);
@@ -117,6 +131,42 @@ test.describe('Heat-press parameters', () => {
     expect(await received(page, 'Ctrl.Customs.Set')).toBe(before + 1);
     await expect(cards.nth(1)).toContainText('165°C', { timeout: 10_000 });
     await shot(page, 'slot-written', info);
+  });
+
+  test('the time wheels are followed by "min" and "s": 200 apart on a tablet, sharing the width on a phone', async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    ({ standin, host } = await signedInHostWithAccount('press-wheels@example.com', { guideShowCanvas: false }));
+    await openApp(page, host);
+    await hook(page, 'openRoute', ADJUST, {});
+    await page.getByTestId('adjust-param-header-time').click();
+    const picker = page.getByTestId('time-picker');
+    await expect(picker).toBeVisible();
+    const units = page.getByTestId('time-picker-unit');
+    await expect(units).toHaveText(['min', 's']);
+    expect(await units.first().evaluate((u) => [getComputedStyle(u).fontSize, getComputedStyle(u).fontWeight])).toEqual(
+      ['20px', '500'],
+    );
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const [area, minutes, seconds] = [
+      await box('time-picker'),
+      await box('time-picker-minutes'),
+      await box('time-picker-seconds'),
+    ];
+    const [min, sec] = [(await units.nth(0).boundingBox())!, (await units.nth(1).boundingBox())!];
+    // Each unit follows its wheel.
+    expect([min.x - (minutes.x + minutes.width), sec.x - (seconds.x + seconds.width)]).toEqual([0, 0]);
+    if (info.project.name === 'tablet') {
+      expect([minutes.width, seconds.width, seconds.x - (min.x + min.width)]).toEqual([100, 100, 200]);
+      // Centred across the page.
+      expect(Math.abs(minutes.x - area.x - (area.x + area.width - (sec.x + sec.width)))).toBeLessThan(1);
+    } else {
+      expect([minutes.x - area.x, seconds.x - (min.x + min.width), area.x + area.width - (sec.x + sec.width)]).toEqual([
+        16, 16, 40,
+      ]);
+      expect(Math.abs(minutes.width - seconds.width)).toBeLessThan(1);
+    }
   });
 
   test('"CONFIRM_HA" on a fast press, tapped twice, makes one press job', async ({ page }, info) => {

@@ -52,6 +52,12 @@ test.describe('Heat-press units', () => {
     const pound = page.getByRole('option', { name: await t('POUND') });
     const before = [await t('FAHRENHEIT'), await t('KILOGRAM')];
     await expect(checked(page)).toHaveText(before);
+    // Rows 54 high, 0.5 between the rows of a group, set in 16 from the left; the bar names the page.
+    await expect(page.getByRole('heading', { name: await t('UNIT') })).toBeVisible();
+    expect((await celsius.boundingBox())!.height).toBe(54);
+    const divider = (await page.getByTestId('unit-row-divider').first().boundingBox())!;
+    const group = (await page.getByRole('listbox').first().boundingBox())!;
+    expect([divider.height, divider.x - group.x]).toEqual([0.5, 16]);
 
     // A press that keeps silent: the tap sends the unit and the query, the marks stay, the mask ends with a notice.
     await press(page, { configReply: 'silence' });

@@ -21,6 +21,7 @@ export function WheelPicker({
   fontSizes = { chosen: 20, other: 18 },
   width = 100,
   label,
+  ariaLabel,
   valueNow,
   valueText,
   testId,
@@ -32,6 +33,8 @@ export function WheelPicker({
   fontSizes?: { chosen: number; other: number };
   width?: number | string;
   label?: string;
+  /** The wheel's name for assistive technology when no `label` is shown (the label's text otherwise). */
+  ariaLabel?: string;
   /** The value the wheel stands for, for assistive technology and tests. */
   valueNow?: number;
   valueText?: string;
@@ -58,7 +61,7 @@ export function WheelPicker({
         tabIndex={0}
         aria-valuenow={valueNow ?? at}
         aria-valuetext={valueText}
-        aria-label={label}
+        aria-label={ariaLabel ?? label}
         data-testid={testId}
         data-value={valueText ?? valueNow ?? at}
         onScroll={(e) => {
@@ -125,6 +128,7 @@ export function WheelNumberPicker({
   onChanged,
   width = 100,
   label,
+  ariaLabel,
   suffix,
   testId,
 }: {
@@ -133,6 +137,7 @@ export function WheelNumberPicker({
   onChanged: (value: number) => void;
   width?: number | string;
   label?: string;
+  ariaLabel?: string;
   suffix?: string;
   testId?: string;
 }) {
@@ -146,6 +151,7 @@ export function WheelNumberPicker({
       }}
       width={width}
       label={label}
+      ariaLabel={ariaLabel}
       valueNow={value}
       testId={testId}
     />

@@ -18,13 +18,7 @@ import { UserCacheMaterialParams } from '../../../foundation/cache_data/user_cac
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { type EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import {
-  HotPressJobs,
-  hotPressUnitsOf,
-  storeHotPressConfigOf,
-  storeReportedHotPressConfigOf,
-  type HotPressUnits,
-} from './hot_press_jobs';
+import { HotPressJobs, hotPressUnitsOf, storeReportedHotPressConfigOf, type HotPressUnits } from './hot_press_jobs';
 import { LaserJobs } from './laser_jobs';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
@@ -124,12 +118,7 @@ export class CutTaskProvider implements CutTaskProviderPort, TaskEventsHost {
     return hotPressUnitsOf(this.deps);
   }
 
-  /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
-  storeHotPressConfig(config: JsonMap): void {
-    storeHotPressConfigOf(this.deps, config);
-  }
-
-  /** Stores the configuration message a press reported to its settings page and the units it gives. */
+  /** Stores the configuration message a press reported (to its settings or unit page) and the units it gives. */
   storeReportedHotPressConfig(message: JsonMap, devConfig: JsonMap): void {
     storeReportedHotPressConfigOf(this.deps, message, devConfig);
   }

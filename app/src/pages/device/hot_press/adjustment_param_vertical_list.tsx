@@ -97,7 +97,7 @@ export function AdjustmentParamVerticalList({
                   width: tablet ? 346 : 100,
                   flex: 'none',
                   borderRadius: '6px',
-                  border: `1px solid ${open ? row.accentColor || colors.primary : row.restColor || colors.border}`,
+                  border: `1px solid ${open ? row.accentColor || colors.link : row.restColor || colors.border}`,
                   bgcolor: open ? colors.accentBackground : 'transparent',
                 }}
               >

@@ -44,7 +44,8 @@ function PageTitle({ controller }: { controller: AdjustmentParameterPageControll
     <ButtonBase
       data-testid="adjust-title-rename"
       onClick={() => controller.onRenameTap()}
-      sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}
+      // Centred in the bar like a plain title; the bar's title box lets taps through, the name takes them.
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', maxWidth: '100%', pointerEvents: 'auto' }}
     >
       <Typography sx={{ fontSize: 18, textAlign: 'center', ...lineClamp(2) }}>{name}</Typography>
       <AssetSvg path="assets/device/hotPress/hot_press_custom_params_edit.svg" width={24} height={24} />

@@ -279,6 +279,17 @@ describe('the adjustment page: writing a slot of the press', () => {
     expect(f.log).toEqual(['loading', 'config?', 'loaded', 'error FAIL_TO_SEND']);
   });
 
+  it('without a press a slot is neither renamed nor written, and no overlay is shown', async () => {
+    const f = fake();
+    f.ports.activeHeatPress = () => undefined;
+    const c = await slotPage(f);
+    await c.saveWithName('Tote');
+    f.ports.hasActiveDevice = () => false;
+    c.onSaveTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.log, f.sent, f.fired]).toEqual([['error DEVICE_NOT_CONNECTED', 'reconnect'], [], []]);
+  });
+
   it('a slot name keeps only letters, digits and blanks, 26 at most', () => {
     expect(slotNameFilter('Tötè bag #1 with a very long name indeed')).toBe('Tt bag 1 with a very long ');
   });
@@ -341,6 +352,37 @@ describe('the adjustment page: the library entry', () => {
     });
     await d.onDeleteTap();
     expect([g.removed, g.log]).toEqual([['42'], ['success gone', 'back']]);
+  });
+
+  it.each([
+    ['refused with a message', { code: 500, success: false, msg: 'name taken' }, ['error name taken']],
+    ['refused without a message', { code: 500, success: false }, []],
+    ['not answered', undefined, []],
+  ])('a library save %s stays on the page and fires nothing', async (_what, answer, shown) => {
+    const f = fake();
+    f.ports.submit = async () => (answer ? BindDeviceResponseModel.fromJson(answer) : undefined);
+    const c = await page(f, { fromType: AdjustmentParameterPageType.addCustomLibrary });
+    c.isDerectly = true;
+    await c.saveWithName('Tote');
+    expect([f.log, f.fired, c.isDerectly]).toEqual([shown, [], false]);
+  });
+
+  it.each([
+    ['refused with a message', { code: 500, success: false, msg: 'in use' }, 'error in use'],
+    ['refused without a message', { code: 500, success: false }, 'error '],
+    ['not answered', undefined, 'error '],
+  ])('a delete %s says so, stays on the page and fires nothing', async (_what, answer, shown) => {
+    const f = fake();
+    f.ports.remove = async (id) => {
+      f.removed.push(id);
+      return answer ? BindDeviceResponseModel.fromJson(answer) : undefined;
+    };
+    const c = await page(f, {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      HotPressCustomMaterialRecord: Object.assign(new HotPressCustomMaterialRecord(), { id: '5' }),
+    });
+    await c.onDeleteTap();
+    expect([f.removed, f.log, f.fired]).toEqual([['5'], [shown], []]);
   });
 
   it('DONE hands back the material with its adjusted, snapped values', async () => {

@@ -41,12 +41,17 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
   const colors = useKitColors();
   const bold = item.style !== RecommendParamsCardType.customLibrary;
   const valueSize = bold ? 20 : 15;
+  // A material's card sets its unit bold and its label in the lighter grey.
+  const material = item.style === RecommendParamsCardType.chooseMaterial;
   if (loading) return <Skeleton variant="rounded" height={36} sx={{ flex: 1 }} />;
   if (isTablet()) {
     return (
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
         <AssetSvg path={item.icon} width={15} height={15} />
-        <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary, textAlign: 'center' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, color: material ? colors.textHint : colors.textSecondary, textAlign: 'center' }}
+        >
           {item.label}
         </Typography>
         <Typography noWrap sx={{ fontSize: valueSize, fontWeight: bold ? 700 : 400, color: colors.textMain }}>
@@ -63,13 +68,21 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
           <Typography noWrap sx={{ fontSize: valueSize, fontWeight: bold ? 700 : 400, color: colors.textMain }}>
             {item.value}
             {item.unit !== '' && (
-              <Box component="span" sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }}>
+              <Box component="span" sx={{ fontSize: 14, fontWeight: material ? 700 : 400 }}>
                 {item.unit}
               </Box>
             )}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '5px', pl: '24px', fontSize: 12, color: colors.textSecondary, ...lineClamp(2) }}>
+        <Typography
+          sx={{
+            mt: '5px',
+            pl: '24px',
+            fontSize: 12,
+            color: material ? colors.textHint : colors.textSecondary,
+            ...lineClamp(2),
+          }}
+        >
           {item.label}
         </Typography>
       </Box>
@@ -126,7 +139,8 @@ function RecommendParamsCardContent({
   return (
     <>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: recommend ? '12px' : '6px' }}
+        data-testid="params-card-header"
+        sx={{ display: 'flex', alignItems: 'center', pr: recommend ? '12px' : '6px' }}
         onClick={recommend ? undefined : (e) => (e.stopPropagation(), loading ? undefined : card.onHeaderTap())}
       >
         {loading ? (

@@ -151,10 +151,20 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pt: 2 }}>
       <Title />
       <Box sx={{ height: 70, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '20px', mx: '80px' }}>
+      {/* Two equal halves: the picture's inner margins stay inside its half. */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          gap: '20px',
+          mx: '80px',
+        }}
+      >
         <Box
+          data-testid="bind-sn-picture"
           sx={{
-            flex: '1 1 0',
             display: 'flex',
             ...CENTRED,
             px: '32px',
@@ -168,7 +178,7 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
             sx={{ width: '100%', aspectRatio: '865 / 417', objectFit: 'contain' }}
           />
         </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box data-testid="bind-sn-scanner" sx={{ flex: 1, minHeight: 0 }}>
             <HotPressBindSNWidget controller={controller} onScanned={(code) => controller.onScanned(code)} />
           </Box>

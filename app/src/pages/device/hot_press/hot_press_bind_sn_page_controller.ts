@@ -115,11 +115,7 @@ export class HotPressBindSnPageController extends BaseController {
     super();
     this.deviceName = text(routeArguments, 'deviceName');
     this.productSn = text(routeArguments, 'productSn');
-    const fromDesign =
-      routeArguments !== null && typeof routeArguments === 'object'
-        ? (routeArguments as Record<string, unknown>)['isFromDesign']
-        : undefined;
-    this.isFromDesign = fromDesign === true;
+    this.isFromDesign = routeArgument(routeArguments, 'isFromDesign') === true;
     this.deviceCode = text(routeArguments, 'deviceCode');
     makeObservable(this, { cameraGranted: observable, isBinding: observable, typedSn: observable, setTypedSn: action });
   }

@@ -7,6 +7,7 @@ import {
   HotPressChooseUnitPageController,
 } from './hot_press_choose_unit_page_controller';
 import { DevicePage, devicePageKey } from '../widgets/device_parts';
+import { t } from '../../../localization/translate';
 
 const HOT_PRESS_CHOOSE_UNIT_PAGE = devicePageKey(
   HotPressChooseUnitPageController,
@@ -19,7 +20,7 @@ export const HotPressChooseUnitPage = observer(function HotPressChooseUnitPage()
   return (
     <DevicePage
       page={HOT_PRESS_CHOOSE_UNIT_PAGE}
-      title=""
+      title={t('UNIT')}
       buildPage={(controller) => (
         <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
           <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', bgcolor: 'background.paper' }}>

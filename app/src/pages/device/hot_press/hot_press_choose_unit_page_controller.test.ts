@@ -24,9 +24,9 @@ function fake(units: HotPressUnitFlags = { celsius: false, pounds: false }) {
   };
   const ports: ChooseUnitPagePorts = {
     units: () => state.units,
-    storeConfig: (config) => {
-      log.stored.push(config);
-      state.units = unitsOfConfig(config, state.units);
+    storeConfig: (message, devConfig) => {
+      log.stored.push(message);
+      state.units = unitsOfConfig(devConfig, state.units);
     },
     restartPreheat: (id) => log.restarted.push(id),
     hasActiveDevice: () => state.press !== undefined,
@@ -93,6 +93,14 @@ describe('the unit page', () => {
     expect(log.loading).toBe(0);
     expect(marks(c)).toEqual(['CELSIUS', 'KILOGRAM']);
     expect(log.restarted).toEqual([PRESS]);
+    // The message is kept as read: its id, subject and content.
+    expect(log.stored).toEqual([
+      {
+        mid: PRESS,
+        subject: 'Event.Dev.HeatpressConfig',
+        content: { dev_config: { button_volume: 1, language: 1, temp_unit: 0, pressure_unit: 0 }, device_id: PRESS },
+      },
+    ]);
   });
 
   it('a pressure tap sends "pressure_unit"', () => {

@@ -29,8 +29,8 @@ export const UNIT_CONFIG_TIMEOUT_MS = PRESS_CONFIG_TIMEOUT_MS;
 /** What the page reaches beyond itself; tests replace it. */
 export interface ChooseUnitPagePorts {
   units(): HotPressUnitFlags;
-  /** Stores the press's configuration and the unit settings it implies. */
-  storeConfig(config: JsonMap): void;
+  /** Stores the press's configuration message as read and the unit settings its device configuration implies. */
+  storeConfig(message: JsonMap, devConfig: JsonMap): void;
   /** Pre-heats the heating jobs of a press again, in the unit now stored. */
   restartPreheat(deviceId: string): void;
   hasActiveDevice(): boolean;
@@ -45,7 +45,7 @@ export interface ChooseUnitPagePorts {
 
 export const appChooseUnitPorts: ChooseUnitPagePorts = {
   units: () => CutTaskProvider.instance.hotPressUnits(),
-  storeConfig: (config) => CutTaskProvider.instance.storeHotPressConfig(config),
+  storeConfig: (message, devConfig) => CutTaskProvider.instance.storeReportedHotPressConfig(message, devConfig),
   restartPreheat: (deviceId) => CutTaskProvider.instance.hotPress.restartPreheat(deviceId),
   hasActiveDevice: () => DeviceManager.instance.hasActiveDevice,
   activeHeatPress: () => heatPressHooksOf(DeviceManager.instance)?.activeDevice,
@@ -160,7 +160,7 @@ export class HotPressChooseUnitPageController extends BaseController {
     const config = isJsonMap(content) ? content['dev_config'] : undefined;
     if (!isJsonMap(config)) return;
     logDebug(TAG, `配置读取ok:\t${text}`);
-    this.ports.storeConfig(config);
+    this.ports.storeConfig(message, config);
     this.buildGroups();
     const deviceId = this.ports.activeHeatPress()?.deviceId;
     if (deviceId !== undefined && deviceId !== '') this.ports.restartPreheat(deviceId);

@@ -82,21 +82,25 @@ function MaterialDialogFrame({
   onClose,
   children,
   testId,
+  topAndBottom = 44,
 }: {
   title: string;
   onClose: () => void;
   children: React.ReactNode;
   testId: string;
+  /** The space kept above and below the dialog: 44, the substrate dialog 2 more. */
+  topAndBottom?: number;
 }) {
   const colors = useKitColors();
   return (
     // A dialog of its own for each list: the material list gives way to the substrates.
     <HostedDialog key={testId} open onClose={onClose} testId={testId} radius={8}>
       <Box
+        data-testid={`${testId}-box`}
         sx={{
           width: 'calc(100vw - 416px)',
           maxWidth: 778,
-          height: 'calc(100vh - 88px)',
+          height: `calc(100vh - ${2 * topAndBottom}px)`,
           maxHeight: 776,
           display: 'flex',
           flexDirection: 'column',
@@ -169,6 +173,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
         title={t('SELECT_SUBSTRATE')}
         onClose={() => tab.closeDialog()}
         testId="pad-substrate-dialog"
+        topAndBottom={46}
       >
         <MaterialSingleSelectionList
           label={t('SELECT_SUBSTRATE')}
@@ -407,8 +412,9 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
   tab.updateVersion(PAD_FAST_UPDATE_ID);
   return (
     <Box data-testid="pad-fast-tab" sx={{ pt: '44px' }}>
-      {tab.rows.map((row) => (
-        <Box key={row.type.name} sx={{ pt: '20px' }}>
+      {tab.rows.map((row, i) => (
+        // The rows stand 20 apart; the first starts right at the tab's top margin.
+        <Box key={row.type.name} sx={{ pt: i === 0 ? 0 : '20px' }}>
           <Box
             data-testid={`pad-fast-row-${row.type.name}`}
             data-open={row.expanded}
@@ -427,7 +433,7 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
                 py: '8px',
                 textAlign: 'center',
                 borderRadius: '6px',
-                border: `0.5px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`,
+                border: `0.5px solid ${row.expanded ? row.accentColor || colors.link : row.restColor || colors.border}`,
                 bgcolor: row.expanded ? colors.accentBackground : colors.segmentTrack,
               }}
             >

@@ -10,7 +10,14 @@ import {
   MAKE_PAGE_UPDATE_ID,
   type MakePagePorts,
 } from './hot_press_make_page_controller';
-import { DeviceConnectedEvent, type DeviceEvent } from '../../../core/device/device_event';
+import {
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  type DeviceEvent,
+} from '../../../core/device/device_event';
+import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MachineType } from '@ombrix/machine_link_base';
 import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
@@ -108,6 +115,29 @@ describe('the phone make page, started', () => {
     expect([updates, content.mock.calls.length]).toEqual([[[MAKE_PAGE_UPDATE_ID], [REFRESH_TEMP_TAG]], 1]);
     c.onClose();
     expect(listener).toBeUndefined();
+  });
+});
+
+describe('the phone make page and its press', () => {
+  it('without a press it has an unnamed device of no known type and no model', () => {
+    const c = new HotPressMakePageController(world().ports);
+    c.onInit();
+    expect([c.device?.name, c.device?.machineType, c.currentOutput]).toEqual(['', MachineType.unknown, undefined]);
+  });
+
+  it.each([
+    ['a disconnect', new DeviceDisConnectedEvent('{}'), true],
+    ['a status report', new DeviceStatusEvent('{}', new DeviceStatusModel(undefined, undefined, undefined)), true],
+    ['a driver message', new DriverServiceEvent('{}'), false],
+  ])('%s refreshes the temperature strip: %s', (_what, event, refreshed) => {
+    const w = world();
+    let listener: ((event: DeviceEvent) => void) | undefined;
+    w.ports.onDeviceEvent = (l) => ((listener = l), () => (listener = undefined));
+    const c = new HotPressMakePageController(w.ports);
+    c.onInit();
+    const updates = vi.spyOn(c, 'update');
+    listener!(event);
+    expect(updates.mock.calls).toEqual(refreshed ? [[[REFRESH_TEMP_TAG]]] : []);
   });
 });
 

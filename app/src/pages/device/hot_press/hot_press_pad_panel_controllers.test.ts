@@ -342,8 +342,13 @@ describe('the tablet fast-press tab', () => {
     expect(atOpen).toEqual([[100, 33, 50]]);
   });
 
-  it('without a range the wheel offers only the value it has', async () => {
+  it('without a range the unit texts are empty and the wheel offers only the value it has', async () => {
     const { c, pickers } = await fastTab({ celsius: true, pounds: true }, undefined);
+    expect(c.rows.map((r) => [r.unit, r.min, r.max])).toEqual([
+      ['', 0, 0],
+      ['', 0, 0],
+      ['', 0, 0],
+    ]);
     const pressure = c.rows[2]!;
     pressure.onChanged(50, true, { x: 0, y: 100 }, pressure);
     expect([pickers[0]!.picker.min, pickers[0]!.picker.max]).toEqual([50, 50]);

@@ -10,7 +10,7 @@ import {
 export interface AdjustParamRowData {
   type: ParamType;
   title: string;
-  /** Border colour of the value box while the row is open; the brand accent when empty. */
+  /** Border colour of the value box while the row is open; the brand accent blue when empty. */
   accentColor: string;
   /** Border colour of the value box while the row is closed; the brand's light grey when empty. */
   restColor: string;

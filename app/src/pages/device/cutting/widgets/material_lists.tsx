@@ -311,7 +311,14 @@ export function HotPressChooseUnitGroupWidget({ groups }: { groups: HotPressUnit
                   <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{row.label}</Typography>
                   {row.selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color="#2E7D32" />}
                 </ButtonBase>
-                {ri < group.rows.length - 1 && <Divider aria-hidden sx={{ ml: '16px', borderBottomWidth: '0.5px' }} />}
+                {ri < group.rows.length - 1 && (
+                  // A box, not a border: the browser draws a border under 1 px as a whole pixel.
+                  <Box
+                    aria-hidden
+                    data-testid="unit-row-divider"
+                    sx={{ ml: '16px', height: '0.5px', bgcolor: 'divider' }}
+                  />
+                )}
               </Box>
             ))}
           </Box>

@@ -95,7 +95,9 @@ export function TimePicker({
     onChanged(reportedSeconds(next));
   };
   const wide = allowWideLayout && isTablet();
-  const wheelWidth = wide ? 100 : '50%';
+  // Tablet: the two wheels keep their width, 200 apart, centred; phone: they share the free width.
+  const wheelWidth = wide ? 100 : undefined;
+  const wheelBox = wide ? { flex: 'none' } : { flex: '1 1 0', minWidth: 0 };
   return (
     <Box
       data-testid="time-picker"
@@ -105,30 +107,52 @@ export function TimePicker({
       sx={{
         display: 'flex',
         justifyContent: 'center',
-        gap: wide ? '200px' : '16px',
+        alignItems: 'center',
         width: '100%',
-        px: wide ? 0 : '16px',
+        pl: wide ? 0 : '16px',
+        pr: wide ? 0 : '40px',
         boxSizing: 'border-box',
         position: 'relative',
         zIndex: 1,
       }}
     >
-      <WheelNumberPicker
-        width={wheelWidth}
-        values={wheelValues(state.minMinute, state.maxMinute)}
-        value={state.minutes}
-        label={t('MINUTES')}
-        testId="time-picker-minutes"
-        onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))}
-      />
-      <WheelNumberPicker
-        width={wheelWidth}
-        values={wheelValues(state.minSecond, state.maxSecond)}
-        value={state.seconds}
-        label={t('SECONDS')}
-        testId="time-picker-seconds"
-        onChanged={(v) => change(withSeconds(state, v))}
-      />
+      <Box sx={wheelBox}>
+        <WheelNumberPicker
+          width={wheelWidth ?? '100%'}
+          values={wheelValues(state.minMinute, state.maxMinute)}
+          value={state.minutes}
+          ariaLabel={t('MINUTES')}
+          testId="time-picker-minutes"
+          onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))}
+        />
+      </Box>
+      <TimeUnit text="min" />
+      <Box sx={{ width: wide ? 200 : 16, flex: 'none' }} />
+      <Box sx={wheelBox}>
+        <WheelNumberPicker
+          width={wheelWidth ?? '100%'}
+          values={wheelValues(state.minSecond, state.maxSecond)}
+          value={state.seconds}
+          ariaLabel={t('SECONDS')}
+          testId="time-picker-seconds"
+          onChanged={(v) => change(withSeconds(state, v))}
+        />
+      </Box>
+      <TimeUnit text="s" />
+    </Box>
+  );
+}
+
+/** The unit after a wheel of the time picker. */
+function TimeUnit({ text }: { text: string }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid="time-picker-unit"
+      aria-hidden
+      sx={{ flex: 'none', fontSize: 20, fontWeight: 500, color: colors.textMain, pointerEvents: 'none' }}
+    >
+      {text}
     </Box>
   );
 }
