@@ -91,7 +91,14 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
   );
   return (
     <Box data-testid="page-setting-color">
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: greyed ? GREYED : colors.css(31), mt: '8px' }}>
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 600,
+          color: greyed ? GREYED : colors.css(31),
+          mt: ScreenLayout.isTablet ? '10px' : '8px',
+        }}
+      >
         {t('BACKGROUND_COLOR')}
       </Typography>
       <Box sx={{ height: 8 }} />
@@ -314,9 +321,12 @@ const SettingsBody = observer(function SettingsBody({
     <Box sx={{ pt: '9px' }}>
       <MachineRow controller={controller} openMenu={openMenu} />
       <KindSection controller={controller} openMenu={openMenu} onTyped={typed} />
+      {/* The tablet's unit row is 40 high and stands 10 below the kind's rows; the phone's is a 54-high tile. */}
       <Tile
         title={t('UNIT')}
         testId="page-setting-unit"
+        height={ScreenLayout.isTablet ? 40 : 54}
+        spaceAbove={ScreenLayout.isTablet ? 10 : 0}
         onTap={(e) => openMenu(e, () => controller.pickers.onUnitTap())}
       >
         <Typography data-testid="page-setting-unit-name" sx={{ fontSize: 14, color: greyed ? GREYED : undefined }}>
@@ -467,7 +477,7 @@ export const SheetContent = observer(function SheetContent({
         overflowY: 'auto',
         bgcolor: colors.css(19),
         color: colors.css(31),
-        borderRadius: '12px',
+        borderRadius: '12px 12px 0 0',
         boxSizing: 'border-box',
         px: 2,
         pb: 2,
