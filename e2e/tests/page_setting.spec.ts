@@ -150,7 +150,7 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the unit row is 40 high and 10 below the mat rows on a tablet, a 54-high tile on a phone; only the top corners are round', async ({
+  test('the unit row is 40 high and 10 below the mat rows on a tablet, a 54-high tile on a phone; the header marks 26 and 20 across', async ({
     page,
   }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-page-setting-unit-row'));
@@ -171,6 +171,13 @@ test.describe('page setting', () => {
       expect(Math.round(title!.y - (unit.y + unit.height))).toBe(10);
       await expect(sheet(page)).toHaveCSS('border-radius', '12px 12px 0px 0px');
     }
+    // The header's marks: the confirm 26 across on the settings page, the back arrow 20 across over a list.
+    const glyph = async (id: string) =>
+      Math.round((await page.getByTestId(id).locator('svg').first().boundingBox())!.width);
+    expect(await glyph('page-setting-confirm')).toBe(26);
+    await page.getByTestId('page-setting-unit').click();
+    await page.clock.runFor(1100);
+    expect(await glyph('page-setting-back')).toBe(20);
     await shot(page, `page-setting-${info.project.name}-unit-row`);
     expect(errors).toEqual([]);
   });

@@ -404,6 +404,7 @@ function HeaderGlyphButton({
   stroke,
   strokeWidth,
   dimmed,
+  size,
 }: {
   testId: string;
   label: string;
@@ -412,6 +413,8 @@ function HeaderGlyphButton({
   stroke: string;
   strokeWidth: string;
   dimmed?: boolean;
+  /** Side of the drawn glyph, in logical pixels. */
+  size: number;
 }) {
   return (
     <ButtonBase
@@ -426,7 +429,7 @@ function HeaderGlyphButton({
         ...(dimmed === undefined ? {} : { opacity: dimmed ? 0.5 : 1 }),
       }}
     >
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden="true">
         <path
           d={d}
           stroke={stroke}
@@ -501,6 +504,7 @@ export const SheetContent = observer(function SheetContent({
             label={t('BACK')}
             onClick={() => controller.goBack()}
             d="M11.5 3L5.5 9l6 6"
+            size={20}
             stroke={colors.css(31)}
             strokeWidth="1.8"
           />
@@ -518,6 +522,7 @@ export const SheetContent = observer(function SheetContent({
             dimmed={!products && !controller.canConfirmSelection()}
             onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
             d="M3 9.5l4 4 8-9"
+            size={26}
             stroke={colors.css(1)}
             strokeWidth="2"
           />
