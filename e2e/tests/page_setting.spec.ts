@@ -150,6 +150,38 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the unit row is 40 high and 10 below the mat rows on a tablet, a 54-high tile on a phone; the header marks 26 and 20 across', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-unit-row'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const material = await box('page-setting-material');
+    const unit = await box('page-setting-unit');
+    const title = await page.getByText('背景颜色', { exact: true }).boundingBox();
+    const tablet = info.project.name === 'tablet';
+    // Below the material row: its one-pixel divider, then the unit row.
+    expect(Math.round(unit.y - (material.y + material.height + 1))).toBe(tablet ? 10 : 0);
+    expect(Math.round(unit.height)).toBe(tablet ? 40 : 54);
+    if (tablet) {
+      expect(Math.round(title!.y - (unit.y + unit.height))).toBe(10);
+      await expect(sheet(page)).toHaveCSS('border-radius', '12px 12px 0px 0px');
+    }
+    // The header's marks: the confirm 26 across on the settings page, the back arrow 20 across over a list.
+    const glyph = async (id: string) =>
+      Math.round((await page.getByTestId(id).locator('svg').first().boundingBox())!.width);
+    expect(await glyph('page-setting-confirm')).toBe(26);
+    await page.getByTestId('page-setting-unit').click();
+    await page.clock.runFor(1100);
+    expect(await glyph('page-setting-back')).toBe(20);
+    await shot(page, `page-setting-${info.project.name}-unit-row`);
+    expect(errors).toEqual([]);
+  });
+
   test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({
     page,
   }, info) => {

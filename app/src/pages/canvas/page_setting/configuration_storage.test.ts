@@ -76,6 +76,20 @@ describe('per-device page settings', () => {
     );
   });
 
+  it("logs each save and the clear without the user's id, the sizes under their kind's suffix", async () => {
+    const logs = captureLogs();
+    await ConfigurationStorage.saveMachineSelection(2, 'TN', 'u1');
+    await ConfigurationStorage.saveSizeConfigs('TN_u1', new Size(1, 2), new Size(3, 4));
+    await ConfigurationStorage.clearAllDeviceConfigs('u1');
+    const lines = logs.of('debug').map((l) => l.slice(l.indexOf('||: ') + 4));
+    logs.restore();
+    expect(lines).toEqual([
+      'Machine selection saved for the signed-in user',
+      'Size configs saved for suffix: TN_',
+      'All device configs cleared for the signed-in user',
+    ]);
+  });
+
   // A store that refuses a write or a removal fails the operation, with its line in the log.
   it.each([
     [

@@ -117,7 +117,7 @@ export const ConfigurationStorage = {
       await put(PerDeviceKeys.realCutSizeHeight, cutSize.height);
       await put(PerDeviceKeys.realMaterialSizeWidth, materialSize.width);
       await put(PerDeviceKeys.realMaterialSizeHeight, materialSize.height);
-      logDebug(TAG, `Size configs saved for: ${suffix.split('_')[0]}`);
+      logDebug(TAG, `Size configs saved for suffix: ${suffix.split('_')[0]}_`);
     } catch (error) {
       logError(TAG, `Failed to save size configs: ${String(error)}`);
       throw error;

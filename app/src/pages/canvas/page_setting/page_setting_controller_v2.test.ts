@@ -191,6 +191,7 @@ describe('page-setting controller', () => {
 
   it.each([
     ['tablet, painter', true, 'WR', CutType.cut, [49.75, 49.75]],
+    ['tablet, V2 special cut', true, 'TN', CutType.specialCut, [49.75, 49.75]],
     ['phone, V2 special cut', false, 'TN', CutType.specialCut, [50, 50]],
     ['phone, V2 with mat', false, 'TN', CutType.cut, [49.75, 49.25]],
     ['phone, painter', false, 'WR', CutType.cut, [50, 50]],
@@ -200,6 +201,36 @@ describe('page-setting controller', () => {
     c.setCutType(cutType);
     await c.store.confirm();
     expect([kCanvasOffeset.width, kCanvasOffeset.height]).toEqual(offset);
+  });
+
+  // The kind the sheet opened on and the kind confirmed decide how often the layout is reset.
+  it.each([
+    ['a label printer kept', 'XB', 'XB', 1],
+    ['a label printer left', 'XB', 'TM', 3],
+    ['a cutter kept', 'TM', 'TM', 0],
+  ])('resets the layout for %s', async (_n, first, next, resets) => {
+    const before = await open();
+    pick(before.c, first);
+    await before.c.store.confirm();
+    const { c, seen } = await open();
+    if (next !== first) pick(c, next);
+    await c.store.confirm();
+    expect(seen.filter((e) => e === ResetLayoutCanvasEvent.name)).toHaveLength(resets);
+  });
+
+  it('with no kinds listed a confirm only closes; a press with no model chosen does nothing', async () => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'phone case', logo: '' });
+    const save = vi.spyOn(ConfigurationStorage, 'saveSizeConfigs');
+    const empty = await open();
+    empty.c.uiState.machineNames = [];
+    await empty.c.store.confirm();
+    expect(empty.seen).toEqual(['close']);
+    const press = await open();
+    pick(press.c, 'VD');
+    await press.c.initPicker();
+    await press.c.store.confirm();
+    expect([press.seen, press.c.uiState.isConfirming]).toEqual([[], false]);
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('stores a special-cut length in inches and reopens it in the unit: 304.8 mm as 304.80', async () => {

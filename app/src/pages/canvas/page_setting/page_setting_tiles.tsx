@@ -26,6 +26,7 @@ export function Tile({
   onTap,
   greyed = false,
   height = 54,
+  spaceAbove = 0,
   subtitle,
 }: {
   title: ReactNode;
@@ -34,6 +35,8 @@ export function Tile({
   onTap?: (e: MouseEvent<HTMLElement>) => void;
   greyed?: boolean;
   height?: number;
+  /** Space above the row, in logical pixels. */
+  spaceAbove?: number;
   subtitle?: ReactNode;
 }) {
   const colors = useBrandColors();
@@ -62,11 +65,11 @@ export function Tile({
     </Box>
   );
   return onTap ? (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', display: 'block' }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', display: 'block', mt: `${spaceAbove}px` }}>
       {body}
     </ButtonBase>
   ) : (
-    <Box data-testid={testId} sx={{ width: '100%' }}>
+    <Box data-testid={testId} sx={{ width: '100%', mt: `${spaceAbove}px` }}>
       {body}
     </Box>
   );

@@ -91,7 +91,14 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
   );
   return (
     <Box data-testid="page-setting-color">
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: greyed ? GREYED : colors.css(31), mt: '8px' }}>
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 600,
+          color: greyed ? GREYED : colors.css(31),
+          mt: ScreenLayout.isTablet ? '10px' : '8px',
+        }}
+      >
         {t('BACKGROUND_COLOR')}
       </Typography>
       <Box sx={{ height: 8 }} />
@@ -314,9 +321,12 @@ const SettingsBody = observer(function SettingsBody({
     <Box sx={{ pt: '9px' }}>
       <MachineRow controller={controller} openMenu={openMenu} />
       <KindSection controller={controller} openMenu={openMenu} onTyped={typed} />
+      {/* The tablet's unit row is 40 high and stands 10 below the kind's rows; the phone's is a 54-high tile. */}
       <Tile
         title={t('UNIT')}
         testId="page-setting-unit"
+        height={ScreenLayout.isTablet ? 40 : 54}
+        spaceAbove={ScreenLayout.isTablet ? 10 : 0}
         onTap={(e) => openMenu(e, () => controller.pickers.onUnitTap())}
       >
         <Typography data-testid="page-setting-unit-name" sx={{ fontSize: 14, color: greyed ? GREYED : undefined }}>
@@ -394,6 +404,7 @@ function HeaderGlyphButton({
   stroke,
   strokeWidth,
   dimmed,
+  size,
 }: {
   testId: string;
   label: string;
@@ -402,6 +413,8 @@ function HeaderGlyphButton({
   stroke: string;
   strokeWidth: string;
   dimmed?: boolean;
+  /** Side of the drawn glyph, in logical pixels. */
+  size: number;
 }) {
   return (
     <ButtonBase
@@ -416,7 +429,7 @@ function HeaderGlyphButton({
         ...(dimmed === undefined ? {} : { opacity: dimmed ? 0.5 : 1 }),
       }}
     >
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden="true">
         <path
           d={d}
           stroke={stroke}
@@ -467,7 +480,7 @@ export const SheetContent = observer(function SheetContent({
         overflowY: 'auto',
         bgcolor: colors.css(19),
         color: colors.css(31),
-        borderRadius: '12px',
+        borderRadius: '12px 12px 0 0',
         boxSizing: 'border-box',
         px: 2,
         pb: 2,
@@ -491,6 +504,7 @@ export const SheetContent = observer(function SheetContent({
             label={t('BACK')}
             onClick={() => controller.goBack()}
             d="M11.5 3L5.5 9l6 6"
+            size={20}
             stroke={colors.css(31)}
             strokeWidth="1.8"
           />
@@ -508,6 +522,7 @@ export const SheetContent = observer(function SheetContent({
             dimmed={!products && !controller.canConfirmSelection()}
             onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
             d="M3 9.5l4 4 8-9"
+            size={26}
             stroke={colors.css(1)}
             strokeWidth="2"
           />

@@ -143,6 +143,24 @@ describe('page-setting catalogue', () => {
     }
   });
 
+  it('lists a device model without a code under the empty key; a later model of a code replaces it in place', () => {
+    const m = DataManager.instance;
+    applyPageSettingAggregate(m, {
+      code: '200',
+      data: {
+        deviceModelList: [
+          { id: '1', name: 'A', code: 'TM' },
+          { id: '2', name: 'N', logo: 'n.png' },
+          { id: '3', name: 'B', logo: 'b.png', code: 'TM' },
+        ],
+      },
+    });
+    expect([...m.deviceTypes.entries()]).toEqual([
+      ['TM', { type: 'TM', desc: 'B', logo: 'b.png' }],
+      ['', { type: '', desc: 'N', logo: 'n.png' }],
+    ]);
+  });
+
   it('an empty cutting-mode list hides the output modes', () => {
     const m = DataManager.instance;
     applyPageSettingAggregate(m, {
