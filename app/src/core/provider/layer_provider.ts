@@ -51,11 +51,7 @@ export class LayerProvider implements HistoryTarget {
   private rootLayers: LayerData[] = [];
   /** Grows by one whenever the root list is replaced or changed in place through the provider. */
   listVersion = 0;
-  /**
-   * Grows by one with the root list changes that may touch design layers: not when only
-   * feature layers (the selection frame, the marquee) came or went, which leaves the
-   * design layers in the same order.
-   */
+  /** Grows by one with the root list changes that may touch design layers (not feature layers alone). */
   designListVersion = 0;
 
   /** The root layers in painting order, bottom first. */
@@ -78,10 +74,7 @@ export class LayerProvider implements HistoryTarget {
     return this.index;
   }
 
-  /**
-   * Tells the provider's caches that the root list changed; code that edits `layers` in
-   * place calls it. `onlyFeatures` says that only feature layers were added or removed.
-   */
+  /** Tells the caches the root list changed (edits of `layers` in place call it); `onlyFeatures`: feature layers alone. */
   layersChanged(onlyFeatures = false): void {
     this.listVersion += 1;
     if (!onlyFeatures) this.designListVersion += 1;
@@ -105,11 +98,7 @@ export class LayerProvider implements HistoryTarget {
   /** Layers a tool paints while it works (the pen's handles and anchor markers): shown, never part of the design. */
   private readonly toolPreviews = new WeakSet<LayerData>();
 
-  /**
-   * Refills `layerCopies` (the same list each time) with a copy of every root layer but
-   * the layers of an open tool session, in order, each keeping its id (a folder's children keep theirs
-   * too), and answers it.
-   */
+  /** Refills `layerCopies` with id-keeping copies of the root layers but an open tool session's, in order. */
   copyLayersKeepingIds(): LayerData[] {
     this.layerCopies.length = 0;
     for (const layer of this.layers) {

@@ -14,7 +14,7 @@ import { memorySettings } from '../../../../test_support/memory_settings';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { ToolTextController } from '../tool_text/tool_text_controller';
 import { ToolEditController } from './tool_edit_controller';
-import { SizeSheet } from './tool_edit_view';
+import { SizeSheet } from './size_sheet_view';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
