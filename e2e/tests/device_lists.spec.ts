@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dragAcross } from '../support/touch';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
@@ -199,15 +200,7 @@ test.describe('device lists', () => {
     }
     await expect(steps).toHaveAttribute('data-step', '3');
     // A swipe across the carousel turns it a page back, and the other way on again.
-    const carousel = (await page.getByTestId('step-carousel').boundingBox())!;
-    const swipe = async (dx: number) => {
-      const x = carousel.x + carousel.width / 2;
-      const y = carousel.y + carousel.height / 2;
-      await page.mouse.move(x - dx / 2, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx / 2, y, { steps: 5 });
-      await page.mouse.up();
-    };
+    const swipe = (dx: number) => dragAcross(page, page.getByTestId('step-carousel'), dx);
     await swipe(120);
     await expect(steps).toHaveAttribute('data-step', '2');
     await swipe(-120);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import { dragAcross } from '../support/touch';
 import { firmwareImage } from '../../standin_service/src/routes/firmware_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import {
@@ -91,15 +92,7 @@ async function guideToVersionCard(
   await page.getByTestId('firmware-step-next').click();
   await expect(guide).toHaveAttribute('data-step', '1');
   // A swipe across the carousel turns it a page back, and the other way on again.
-  const carousel = (await page.getByTestId('firmware-guide-carousel').boundingBox())!;
-  const swipe = async (dx: number) => {
-    const x = carousel.x + carousel.width / 2;
-    const y = carousel.y + carousel.height / 2;
-    await page.mouse.move(x - dx / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx / 2, y, { steps: 5 });
-    await page.mouse.up();
-  };
+  const swipe = (dx: number) => dragAcross(page, page.getByTestId('firmware-guide-carousel'), dx);
   await swipe(120);
   await expect(guide).toHaveAttribute('data-step', '0');
   await swipe(-120);
