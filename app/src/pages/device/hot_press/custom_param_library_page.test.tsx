@@ -67,16 +67,25 @@ describe('parameter cards', () => {
   });
 
   it.each([
-    [RecommendParamsCardType.recommend, '12px'],
-    [RecommendParamsCardType.customLibrary, '6px'],
-  ])('the header of a %s card ends %s before the card edge', async (style, gap) => {
+    // A recommend card shares its line evenly among the entries; the other cards set them 10 apart.
+    [RecommendParamsCardType.recommend, '12px', '0px'],
+    [RecommendParamsCardType.customLibrary, '6px', '10px'],
+    [RecommendParamsCardType.chooseMaterial, '6px', '10px'],
+  ])('the header of a %s card ends %s before the card edge; its entries stand %s apart', async (style, gap, apart) => {
     view = await renderView(
       <RecommendParamsCard
-        card={{ title: 'Tote', items: [], style, cardType: CardType.custom, onHeaderTap: () => undefined }}
+        card={{
+          title: 'Tote',
+          items: [item(style), item(style)],
+          style,
+          cardType: CardType.custom,
+          onHeaderTap: () => undefined,
+        }}
       />,
     );
     const header = view.byTestId('params-card-header')!;
     expect([getComputedStyle(header).paddingRight, getComputedStyle(header).columnGap || '0px']).toEqual([gap, '0px']);
+    expect(getComputedStyle(view.byTestId('params-card-entries')!).gap || '0px').toBe(apart);
   });
 
   it('a slot of the press is tinted, a service entry is not', async () => {

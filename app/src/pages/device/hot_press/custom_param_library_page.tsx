@@ -160,7 +160,11 @@ function RecommendParamsCardContent({
         )}
       </Box>
       <Box sx={{ height: 18 }} />
-      <Box sx={{ display: 'flex', gap: '10px', minHeight: 57, alignItems: 'center' }}>
+      {/* A recommend card shares the line evenly among its entries; the other cards set them 10 apart. */}
+      <Box
+        data-testid="params-card-entries"
+        sx={{ display: 'flex', gap: recommend ? 0 : '10px', minHeight: 57, alignItems: 'center' }}
+      >
         {card.items.map((item, i) => (
           <ListItemView key={i} item={item} loading={loading} />
         ))}
