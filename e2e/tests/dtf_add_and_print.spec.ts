@@ -55,6 +55,9 @@ test('the add-DTF page shows no network, switches the Wi-Fi, then its search ope
   await expect(page.getByTestId('add-dtf-wifi')).toHaveText('未连接');
   await expect(page.getByTestId('add-dtf-ip')).toHaveText('未连接');
   await expect(page.getByTestId('add-dtf-search')).toHaveText('连接Wi-Fi');
+  // The illustration is a light grey square.
+  const square = (await page.getByTestId('add-dtf-illustration').boundingBox())!;
+  expect(square.width).toBe(square.height);
   await settled(page);
   await shot(page, `add-dtf-offline-${info.project.name}`);
   await page.getByTestId('add-dtf-search').click();

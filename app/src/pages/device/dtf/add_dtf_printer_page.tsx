@@ -151,9 +151,12 @@ function DtfWifiIllustration() {
       role="img"
       aria-label={t('ADD_DTF_ILLUSTRATION')}
       sx={{
+        // A square as wide as the page, at most 340 a side, centred on wider pages.
         width: '100%',
+        maxWidth: 340,
         aspectRatio: '1 / 1',
-        maxHeight: 340,
+        alignSelf: 'center',
+        flex: 'none',
         bgcolor: colors.inputFill,
         borderRadius: '12px',
         display: 'flex',
