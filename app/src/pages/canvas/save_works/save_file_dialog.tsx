@@ -364,7 +364,17 @@ export const SaveFileDialog = observer(function SaveFileDialog({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', color: colors.textMain }}
     >
       <SaveDialogHeader state={state} title={modeTitle(mode, texts)} onConfirm={confirm} />
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
+      {/* The folder list runs to the bottom edge: five rows fill the phone sheet's body. */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: 2,
+          pb: mode === 'chooseFolder' ? 0 : 2,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {mode === 'main' && <MainModeFields state={state} nameLabel={texts.nameLabel} nameInput={nameInput} />}
         {mode === 'newFolder' && <NewFolderFields state={state} folders={folders} />}
         {mode === 'chooseFolder' && <FolderList state={state} />}

@@ -242,6 +242,8 @@ export interface SpaceSaveDeps {
   beadWork?(): Promise<{ document: Uint8Array; cover: Uint8Array } | null>;
   newId(): string;
   errorToast(text: string): void;
+  /** A plain toast, for a word that is no failure (the error toast when none is given). */
+  toast?(text: string): void;
   /** A refusal that says what to do, standing until read (the error toast when none is given). */
   refuse?(text: string): void;
   showLoading(): void;
@@ -386,7 +388,8 @@ export class SpaceSaveSession {
     const trimmed = name.trim();
     const base = fileId !== undefined && baseRevision !== undefined ? { baseRevision } : {};
     if (trimmed === '') {
-      this.deps.errorToast(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
+      // Asked for a name, as the save dialog asks: a plain toast, not a failure.
+      (this.deps.toast ?? this.deps.errorToast)(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
       return 'failed';
     }
     this.deps.showLoading();

@@ -113,6 +113,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     deviceModelCode: () => typeCodeOf(selectedMachineType()),
     newId: () => crypto.randomUUID(),
     errorToast: (text) => showErrorToast(text),
+    toast: (text) => showToast(text),
     refuse: (text) => showRefusal(text),
     showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
     dismissLoading,

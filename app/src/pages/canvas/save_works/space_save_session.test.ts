@@ -102,6 +102,7 @@ function harness(
     beadWork: options.beadWork,
     newId: () => 'root-id',
     errorToast: (t) => toasts.push(`error:${t}`),
+    toast: (t) => toasts.push(`toast:${t}`),
     showLoading: () => void busy.push('busy'),
     showBusy: (text) => void busy.push(`busy:${text}`),
     dismissLoading: () => void busy.push('idle'),
@@ -186,6 +187,14 @@ describe('SpaceSaveSession', () => {
     });
     expect(h.settings.get('product_works_u1')).toBe('cards,w-new,a, b');
     expect(h.toasts.some((t) => t.includes('SAVE_FAILED'))).toBe(false);
+  });
+
+  it('a stored work without a name asks for one with a plain toast and sends nothing', async () => {
+    const h = harness({ stored: 'cards,w9,' });
+    h.releaseList();
+    expect(await h.session.saveToOriginal()).toBe('failed');
+    expect(h.toasts).toEqual([`toast:${LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY')}`]);
+    expect([h.puts, h.bodies]).toEqual([[], []]);
   });
 
   it('a folder list that fails sends nothing and keeps the record', async () => {

@@ -24,7 +24,15 @@ const ChooseForumBody = observer(function ChooseForumBody({ controller }: { cont
         <UpdateBuilder controller={controller} id={UPDATE_ID_CHOOSE_FORUM}>
           {() => (
             <Box sx={{ position: 'relative', minHeight: 200, pt: 2, width: '100%' }}>
-              <Box data-testid="choose-forum-list" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+              <Box
+                data-testid="choose-forum-list"
+                // The system's insets on every side but the top: the page's title bar lies above the list.
+                sx={{
+                  pb: 'env(safe-area-inset-bottom)',
+                  pl: 'env(safe-area-inset-left)',
+                  pr: 'env(safe-area-inset-right)',
+                }}
+              >
                 {controller.chooserForums.map((forum, index) => (
                   <ForumRow
                     key={forum.id}
