@@ -196,7 +196,7 @@ describe('shape layout panel', () => {
     expect(dispatched.some((e) => e instanceof ResetMainToolBarEvent)).toBe(true);
   });
 
-  it('duplicate names give one tab; tab changes and search narrow the current category; clearing restores all', async () => {
+  it('duplicate names give one tab; tab changes and search narrow the current category; clearing hides the keyboard and restores all', async () => {
     const { panel } = await open(
       reply([
         category('Banners', ['Wave', 'Flag', 'Scroll']),
@@ -224,7 +224,10 @@ describe('shape layout panel', () => {
     expect(panel.allCategories[0].shapeMateList).toHaveLength(3);
     const same = panel.search('wa');
     await same;
+    const hideKeyboard = vi.fn();
+    shapeLayoutDeps.hideKeyboard = hideKeyboard;
     const cleared = panel.clearSearch();
+    expect(hideKeyboard).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(250);
     await cleared;
     expect([panel.tabTitles, panel.currentTitle]).toEqual([['Banners', 'Labels'], 'Banners']);
