@@ -305,3 +305,44 @@ test('the picture pans only while zoomed in, within the enlarged picture, and ne
   await drag(40, 0);
   expect(await placed()).toEqual(inTabs);
 });
+
+test('an eraser stroke whose picture cannot be made is told on the console, adds nothing, and the next stroke is taken', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page, host);
+  await openDesign(page);
+  await hook(page, 'openImageEditorWith', (await readFile(PICTURE)).toString('base64'), { fromType: 'upload' });
+  await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
+  await page.getByTestId('image-family-CLEAR_BACKGROUND').click();
+  await page.getByTestId('image-tool-ERASER').click();
+  const eraser = page.getByTestId('eraser-canvas');
+  await expect(eraser).toBeVisible();
+  const stroke = async () => {
+    const e = (await eraser.boundingBox())!;
+    await page.mouse.move(e.x + e.width * 0.35, e.y + e.height * 0.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(e.x + e.width * (0.35 + i * 0.03), e.y + e.height * 0.5);
+    await page.mouse.up();
+  };
+  // The page cannot make the erased picture (no offscreen canvas to draw it on).
+  await page.evaluate(() => {
+    Reflect.set(window, 'savedOffscreen', window.OffscreenCanvas);
+    window.OffscreenCanvas = class {
+      constructor() {
+        throw new Error('no canvas');
+      }
+    } as unknown as typeof OffscreenCanvas;
+  });
+  await stroke();
+  await expect.poll(() => lines.some((l) => l.startsWith('Eraser createCanvas error: Error: no canvas'))).toBe(true);
+  expect((await state(page))!.eraser).toBe(1);
+  await page.evaluate(() => {
+    window.OffscreenCanvas = Reflect.get(window, 'savedOffscreen') as typeof OffscreenCanvas;
+  });
+  await stroke();
+  await expect.poll(async () => (await state(page))?.eraser).toBe(2);
+});
