@@ -5,7 +5,7 @@
  * Prints the medians and their ratio.
  * Run: npx tsx bench/preview_link_bench.ts
  */
-import { applyPreviewLinkToImage } from '../app/src/core/image_conversion/preview_link_image';
+import { previewColorLink } from '../app/src/core/image_conversion/preview_link_image';
 
 const SIDE = 2048;
 const ROUNDS = 9;
@@ -30,7 +30,7 @@ const target = new Uint8Array(source.length);
 for (let round = -1; round < ROUNDS; round++) {
   work.set(source);
   let start = performance.now();
-  applyPreviewLinkToImage(work);
+  previewColorLink(work);
   const link = performance.now() - start;
   start = performance.now();
   plainCopy(source, target);

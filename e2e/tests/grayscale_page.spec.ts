@@ -70,6 +70,15 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   const frame = (await page.getByTestId('grayscale-picture-box').boundingBox())!;
   if (info.project.name.includes('tablet')) expect([frame.width, frame.height]).toEqual([382, 538]);
   else expect(Math.abs(frame.width - frame.height)).toBeLessThan(1);
+  // "CONTRAST" stands 17 under the picture on a phone and at the top of the right pane (the picture's 7 above it) on
+  // a tablet; "BRIGHTNESS" right under the contrast row.
+  const label = async (key: string) =>
+    (await page.getByText(await hook<string>(page, 'translate', key), { exact: true }).boundingBox())!;
+  const contrast = await label('CONTRAST');
+  const row = (await page.getByTestId('grayscale-contrast-slider').boundingBox())!;
+  if (info.project.name.includes('tablet')) expect(contrast.y).toBeCloseTo(frame.y - 7, 1);
+  else expect(contrast.y).toBeCloseTo(frame.y + frame.height + 17, 1);
+  expect((await label('BRIGHTNESS')).y).toBeCloseTo(row.y + row.height, 1);
   await shot(page, `grayscale-1-opened-${info.project.name}`);
 
   // Contrast up: the slider shows its whole value and the first picture changes once the run is done.

@@ -14,6 +14,7 @@ import {
   startHostWith,
 } from '../support/app_session';
 import { canvasBox, canvasRgba, content, openDesign } from '../support/design_page';
+import { pinch } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 import { editState, openFromLayer, uploadPicture as uploadPictureFile } from '../support/image_edit';
 
@@ -258,9 +259,7 @@ test('an edited picture goes to the depiction page as BMP, and back there return
   expect((await state(page))!.stage).toBe('imageHandle');
 });
 
-test('the picture pans by up to half the screen width past each side in the tools, and not in the tabs', async ({
-  page,
-}) => {
+test('the picture pans only while zoomed in, within the enlarged picture, and never in the tabs', async ({ page }) => {
   test.setTimeout(90_000);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
@@ -269,29 +268,81 @@ test('the picture pans by up to half the screen width past each side in the tool
   await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
   const box = page.getByTestId('image-edit-picture-box');
   await expect(page.getByTestId('image-edit-picture')).toBeVisible();
-  const centre = async () => {
+  const placed = async () => {
     const b = (await box.boundingBox())!;
-    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2), w: Math.round(b.width) };
   };
-  // Drags start at the middle of the image area, so that every step stays on the screen.
+  // Gestures start at the middle of the image area, so that every step stays on the screen.
   const area = (await page.getByTestId('image-edit-viewer').boundingBox())!;
+  const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
   const drag = async (dx: number, dy: number) => {
-    const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    await page.mouse.move(from.x, from.y);
+    await page.mouse.move(middle.x, middle.y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (dx * i) / 10, from.y + (dy * i) / 10);
+    for (let i = 1; i <= 10; i++) await page.mouse.move(middle.x + (dx * i) / 10, middle.y + (dy * i) / 10);
     await page.mouse.up();
   };
-  const start = await centre();
+  const start = await placed();
+  // At scale 1 one finger does not move the picture.
   await drag(60, -40);
-  expect(await centre()).toEqual({ x: start.x + 60, y: start.y - 40 });
-  // Far past the margin: the view stops half the screen width beyond the picture's place.
-  const half = page.viewportSize()!.width / 2;
-  for (let i = 0; i < 5; i++) await drag(-150, 150);
-  await expect.poll(centre).toEqual({ x: Math.round(start.x - half), y: Math.round(start.y + half) });
+  expect(await placed()).toEqual(start);
+  // Zoomed to 1.5 and released: one finger pans, as far as the enlarged picture reaches and no further.
+  await pinch(page, middle, { from: 100, to: 150 });
+  const zoomed = await placed();
+  expect(zoomed.w).toBeCloseTo(start.w * 1.5, -1);
+  await drag(30, 0);
+  expect((await placed()).x).toBe(zoomed.x + 30);
+  for (let i = 0; i < 6; i++) await drag(150, 0);
+  const scale = zoomed.w / start.w;
+  await expect.poll(async () => (await placed()).x).toBeCloseTo(zoomed.x + ((scale - 1) * area.width) / 2, -1);
+  // Back to 1.0: panning is off again.
+  await pinch(page, middle, { from: 150, to: 100 });
+  const back = await placed();
+  await drag(-60, 0);
+  expect(await placed()).toEqual(back);
   await page.getByTestId('image-edit-next').click();
   await expect(page.getByTestId('device-group-panel')).toBeVisible();
-  const inTabs = await centre();
+  const inTabs = await placed();
   await drag(40, 0);
-  expect(await centre()).toEqual(inTabs);
+  expect(await placed()).toEqual(inTabs);
+});
+
+test('an eraser stroke whose picture cannot be made is told on the console, adds nothing, and the next stroke is taken', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page, host);
+  await openDesign(page);
+  await hook(page, 'openImageEditorWith', (await readFile(PICTURE)).toString('base64'), { fromType: 'upload' });
+  await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
+  await page.getByTestId('image-family-CLEAR_BACKGROUND').click();
+  await page.getByTestId('image-tool-ERASER').click();
+  const eraser = page.getByTestId('eraser-canvas');
+  await expect(eraser).toBeVisible();
+  const stroke = async () => {
+    const e = (await eraser.boundingBox())!;
+    await page.mouse.move(e.x + e.width * 0.35, e.y + e.height * 0.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(e.x + e.width * (0.35 + i * 0.03), e.y + e.height * 0.5);
+    await page.mouse.up();
+  };
+  // The page cannot make the erased picture (no offscreen canvas to draw it on).
+  await page.evaluate(() => {
+    Reflect.set(window, 'savedOffscreen', window.OffscreenCanvas);
+    window.OffscreenCanvas = class {
+      constructor() {
+        throw new Error('no canvas');
+      }
+    } as unknown as typeof OffscreenCanvas;
+  });
+  await stroke();
+  await expect.poll(() => lines.some((l) => l.startsWith('Eraser createCanvas error: Error: no canvas'))).toBe(true);
+  expect((await state(page))!.eraser).toBe(1);
+  await page.evaluate(() => {
+    window.OffscreenCanvas = Reflect.get(window, 'savedOffscreen') as typeof OffscreenCanvas;
+  });
+  await stroke();
+  await expect.poll(async () => (await state(page))?.eraser).toBe(2);
 });

@@ -1,5 +1,5 @@
 import { thermalImage } from '@ombrix/image_algorithm_bridge';
-import { applyPreviewLinkToImage } from './preview_link_image';
+import { previewColorLink } from './preview_link_image';
 
 /** Where the print pixel work runs: the image worker once start-up installs it, this thread before. */
 export interface PrintPixelRunner {
@@ -11,7 +11,7 @@ const onThisThread: PrintPixelRunner = {
   thermalImage: async (rgba, width, height, textEnhancement) =>
     thermalImage({ pixels: rgba, width, height }, textEnhancement),
   deviceLink: async (rgba, _width, _height, table) => {
-    applyPreviewLinkToImage(rgba, table);
+    previewColorLink(rgba, table);
     return rgba;
   },
 };

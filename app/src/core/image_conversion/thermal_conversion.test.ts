@@ -35,6 +35,15 @@ describe('thermal target box', () => {
   });
 });
 
+describe('thermal rendering that yields nothing', () => {
+  it('says so, writes no picture and gives nothing', async () => {
+    vi.spyOn(FolderLayer.prototype, 'toImage').mockReturnValue(null);
+    const written: string[] = [];
+    const png = await renderLayerForThermal(rectShape(0, 0, 10, 10), { writeImage: async (p) => void written.push(p) });
+    expect([png, written, print.mock.calls.map((c) => String(c[0]))]).toEqual([null, [], ['图像创建失败']]);
+  });
+});
+
 describe('thermal label conversion', () => {
   const grey = () => rectShape(0, 0, 100, 40, new PathStyle(new FillStyle(128, 128, 128)));
 

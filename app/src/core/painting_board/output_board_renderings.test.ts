@@ -8,7 +8,7 @@ import { Offset, Size } from '../graphic/common/offset';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
+import { previewColorLink } from '../image_conversion/preview_link_image';
 import { convertLayerForThermal } from '../image_conversion/thermal_conversion';
 import { OutputProvider } from '../provider/output_provider';
 import { OutputBoard } from './output_board';
@@ -155,7 +155,7 @@ describe('DTF colour preview', () => {
     const snapshot = decodeGraphicImage(p.written.get('test')!)!.readRgba();
     const converted = decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba();
     const expected = snapshot.slice();
-    applyPreviewLinkToImage(expected);
+    previewColorLink(expected);
     // Decoded pictures are premultiplied, so the colour of a faint pixel reads back only to within
     // what its alpha keeps of it: compared as drawn (colour times alpha), to the unit.
     const drawn = (px: Uint8Array) =>

@@ -99,6 +99,30 @@ describe('the laser preview bed', () => {
     },
   );
 
+  it('a 10 × 5 material at 20 units an inch: a 250 × 150 frame at ((w − t) / 2, 78) on a tablet; at 55 % with its top at 16 on a phone', () => {
+    // t = min(432 − 142, 470 − 156) = 290 gives 20 units an inch: (290 − 50) / 12.
+    const tablet = previewBoard(true);
+    paint(tablet, new Size(432, 470));
+    const pad = tablet.cutpad!;
+    const laidOut: number[][] = [];
+    const buildLayout = pad.buildLayout.bind(pad);
+    pad.buildLayout = (area, frame) => {
+      laidOut.push([area.width, area.height, frame.width, frame.height]);
+      buildLayout(area, frame);
+    };
+    tablet.applyLaserMaterialSize(new Size(10, 5), new Size(8, 4));
+    expect(laidOut).toEqual([[210, 130, 250, 150]]);
+    // The pad draws its body half a margin (12.5) above and a quarter margin (6.25) left of where it is put, 12 down.
+    const b = pad.bounds()!;
+    expect([b.left + 6.25, b.top + 12.5 - 12]).toEqual([(432 - 290) / 2, 78]);
+    expect(tablet.layerProvider.layers.slice(1, 3)).toBeLayers([pad, tablet.designLayer!]);
+    const phone = previewBoard(false);
+    paint(phone, phoneCanvas);
+    phone.applyLaserMaterialSize(new Size(10, 5), new Size(8, 4));
+    expect(phone.cutpad!.bounds()!.top).toBeCloseTo(16, 6);
+    expect(phone.cutPadBounds!.width).toBeCloseTo(10 * phone.cutpad!.unitSpan * 0.55, 6);
+  });
+
   it('a canvas without room for the bed lays nothing out; the first usable size does', () => {
     const board = previewBoard(true);
     paint(board, new Size(1, 1));

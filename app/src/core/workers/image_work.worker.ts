@@ -13,7 +13,7 @@ import {
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeForRoutines, decodeImageIsolate } from '../graphic/operation/image_decoding';
-import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
+import { previewColorLink } from '../image_conversion/preview_link_image';
 import {
   ImageWorkTask,
   decodeTaskOf,
@@ -56,7 +56,7 @@ serveImageAlgorithmLibrary(workerScopeEnd(scope), {
     thermalImage({ pixels: rgba, width, height }, textEnhancement === true),
   ),
   [ImageWorkTask.deviceLink]: pixelTaskOf(({ rgba, table }) => {
-    applyPreviewLinkToImage(rgba, table as Uint8Array);
+    previewColorLink(rgba, table as Uint8Array);
     return rgba;
   }),
 });

@@ -198,10 +198,10 @@ export class ShowPhoneShellEvent extends UserInterfaceEvent {
 /** The colour picker starts picking a colour from the canvas. */
 export class PickColorStartEvent extends UserInterfaceEvent {}
 
-/** A contour-offset preview (`offsetPath`) or, with `confirm`, its acceptance. */
+/** A contour-offset preview (`path`) or, with `confirm`, its acceptance. */
 export class PathContourOffsetEvent extends LayerOperationEvent {
   constructor(
-    readonly offsetPath: GraphicPath | null,
+    readonly path: GraphicPath | null,
     readonly confirm: boolean,
   ) {
     super();

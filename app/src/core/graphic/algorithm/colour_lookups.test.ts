@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyPreviewLinkToImage } from '../../image_conversion/preview_link_image';
+import { previewColorLink } from '../../image_conversion/preview_link_image';
 import { cmykFromRgb, cmyklut, fillCmykLut, fillCmykTable } from './device_link';
 import { devlinklut, previewTetraLookup } from './preview_csc_te';
 
@@ -175,7 +175,7 @@ describe('previewTetraLookup', () => {
 
   it('converts an image in place pixel by pixel, alpha kept', () => {
     const rgba = new Uint8Array([0, 0, 0, 255, 255, 255, 255, 128, 224, 224, 224, 0, 10, 200, 90, 7]);
-    applyPreviewLinkToImage(rgba);
+    previewColorLink(rgba);
     expect(Array.from(rgba)).toEqual([
       1,
       1,

@@ -43,8 +43,8 @@ export const contourOffsetBranch = toolBranch(PathContourOffsetEvent, (event: Pa
   if (!(session instanceof ContourOffsetSession)) return;
   const contour = session.contourLayer;
   if (!event.confirm) {
-    if (event.offsetPath && contour instanceof ObContourOffsetLayer) {
-      contour.contourPath = event.offsetPath;
+    if (event.path && contour instanceof ObContourOffsetLayer) {
+      contour.contourPath = event.path;
       fire(new CanvasDirtyEvent());
     }
     return;

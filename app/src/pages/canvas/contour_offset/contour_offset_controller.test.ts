@@ -16,6 +16,11 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import type { PrefValue } from '@ombrix/platform';
 import { memorySettings, storedText } from '../../../test_support/memory_settings';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { captureLogs } from '../../../test_support/log_capture';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { KindLikeLayer } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PathContourOffsetEvent } from '../../../core/event/events/canvas_ui_events';
 import { ContourOffsetController, distanceInputFormatter, type PathOffsetter } from './contour_offset_controller';
 
 beforeAll(async () => {
@@ -28,11 +33,12 @@ afterEach(() => {
 
 /** An offsetter the test completes by hand: each call waits until `finish` is called for it. */
 function manualOffsetter() {
-  const calls: { width: number; finish: (ok?: boolean) => void }[] = [];
+  const calls: { width: number; finish: (ok?: boolean) => void; fail: () => void }[] = [];
   const offset: PathOffsetter = (path, _join, _cap, width) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       calls.push({
         width,
+        fail: () => reject(new Error('offset failed')),
         finish: (ok = true) => {
           const b = path.bounds();
           resolve(
@@ -264,6 +270,75 @@ describe('contour offset panel', () => {
     vi.advanceTimersByTime(20);
     await settle();
     expect(widths).toEqual([28, 28]);
+    panel.dispose();
+  });
+
+  it('a request that throws is logged and the waiting one still runs; one closed under a computation starts nothing', async () => {
+    vi.useFakeTimers();
+    const logs = captureLogs();
+    const { offset, calls } = manualOffsetter();
+    const { panel } = await open(offset);
+    const shown: PathContourOffsetEvent[] = [];
+    const dispatch = EventDispatcher.dispatch.bind(EventDispatcher);
+    vi.spyOn(EventDispatcher, 'dispatch').mockImplementation((e, o) => {
+      if (e instanceof PathContourOffsetEvent) shown.push(e);
+      return dispatch(e, o);
+    });
+    for (const d of [4, 5]) {
+      panel.setDistance(d);
+      vi.advanceTimersByTime(10);
+    }
+    calls[0].fail();
+    await settle();
+    expect(logs.of('error')).toEqual([expect.stringContaining('请求出错，结果: Error: offset failed')]);
+    expect(calls.map((c) => c.width)).toEqual([32, 40]);
+    calls[1].finish();
+    await settle();
+    expect(panel.busy).toBe(false);
+    expect(bounds(shown.at(-1)!.path!)).toEqual([-20, -20, 80, 80]);
+    // Closed while the next one runs: the finishing run leaves the queue as it was.
+    panel.setDistance(6);
+    vi.advanceTimersByTime(10);
+    panel.setDistance(7);
+    vi.advanceTimersByTime(10);
+    panel.dispose();
+    calls[2].finish();
+    await settle();
+    expect([calls.length, panel.busy, panel.pendingRequest?.distance]).toEqual([3, true, 7]);
+    logs.restore();
+    vi.restoreAllMocks();
+  });
+
+  it('images alone: the error line, and a distance computes and shows nothing; widths one tenth apart share an entry', async () => {
+    vi.useFakeTimers();
+    const logs = captureLogs();
+    await memorySettings();
+    const h = CanvasTestDriver.start();
+    h.select(h.add(new KindLikeLayer(LayerClassId.imageLayer)));
+    const { offset, calls } = manualOffsetter();
+    const empty = new ContourOffsetController(offset);
+    empty.initialise();
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect(logs.of('error')).toEqual([expect.stringContaining('初始化路径为空')]);
+    empty.setDistance(2);
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect([calls.length, preview(h).contourPath.contourCount]).toEqual([0, 0]);
+    empty.dispose();
+    // 1.25 and 1.255 mm at 4 points a millimetre are widths 10.0 and 10.04: one entry.
+    const { panel } = await open(offset);
+    panel.setDistance(1.25);
+    vi.advanceTimersByTime(10);
+    await settle();
+    calls[0].finish();
+    await settle();
+    panel.setDistance(1.255);
+    vi.advanceTimersByTime(10);
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(logs.of('info').filter((l) => l.endsWith('已经有缓存了'))).toHaveLength(1);
+    logs.restore();
     panel.dispose();
   });
 });

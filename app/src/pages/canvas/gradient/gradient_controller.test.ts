@@ -13,6 +13,9 @@ import {
   StrokeStyle,
 } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
@@ -82,6 +85,7 @@ describe('reading the selection', () => {
     ['left to right', [0, 50], [200, 50], [-1, 0], [1, 0], 0],
     ['top to bottom', [100, 0], [100, 100], [0, -1], [0, 1], Math.PI / 2],
     ['right to left', [200, 50], [0, 50], [1, 0], [-1, 0], Math.PI],
+    ['bottom to top', [100, 100], [100, 0], [0, 1], [0, -1], (3 * Math.PI) / 2],
     ['at 37 %', [74, 50], [200, 50], [-0.3, 0], [1, 0], 0],
   ])('reads a linear gradient %s as alignments of the bounds', (_label, from, to, begin, end, angle) => {
     withShader(shape, linear(from, to));
@@ -162,11 +166,36 @@ describe('reading the selection', () => {
       ],
     ],
   ])('refuses %s: the gradient tab cannot be reached', (_label, make) => {
+    const translate = vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
     h.select(...make());
     const c = open();
     expect(c.isMultiLayer).toBe(true);
     c.selectTab(1);
     expect(c.tabIndex).toBe(0);
+    expect(ToastCenter.current?.text).toBe('ERROR_MULTI_LAYER_GRADIENT_NOT_SUPPORTED');
+    translate.mockRestore();
+  });
+
+  it.each([
+    ['a single-line text with a closed shape', true, true, true, false],
+    ['a single-line text with an open line', true, true, false, true],
+    ['a text of several lines with an open line', false, false, false, false],
+  ])('%s: unsupported %s', (_label, single, closedText, closedOther, unsupported) => {
+    const path = (closed: boolean) =>
+      closed ? GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)) : GraphicPath.builder().moveTo(0, 0).lineTo(40, 0).build();
+    const text = new TextLayer(path(closedText), new PathStyle(new FillStyle(0, 0, 0)));
+    text.isSingleLine = single;
+    h.select(h.add(text), h.add(new ShapeLayer(path(closedOther), new PathStyle(new FillStyle(0, 0, 0)))));
+    expect(open().isMultiLayer).toBe(unsupported);
+  });
+
+  it('a picked colour for a stop beyond the stops is ignored; without an index it goes to the hand-over stop', () => {
+    const c = open();
+    c.applyPickedColor(0xff00ff00, 5);
+    expect(c.selectedStopIndex).toBeNull();
+    gradientPick.gradientPickStopIndex = 1;
+    c.applyPickedColor(0xff00ff00, null);
+    expect([c.selectedStopIndex, c.selectedColor]).toEqual([1, 0xff00ff00]);
   });
 });
 

@@ -3,6 +3,7 @@ import { ResetMainToolBarEvent } from '../../../core/event/events/canvas_ui_even
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { KeyedFileCache } from '../../../foundation/cache_data/keyed_file_cache';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { captureLogs } from '../../../test_support/log_capture';
 import {
   BUILT_IN_SHAPE_PATHS,
   forgetShapeTitles,
@@ -68,6 +69,26 @@ describe('shape catalogue records', () => {
     ['a category without a shape list', reply([{ ...category('A', []), shapeMateList: null }]), 1],
   ])('a reply with %s gives %i categories', (_name, json, count) => {
     expect(categoriesOfReply(json)).toHaveLength(count);
+  });
+
+  it('the built-in titles keep the language of their first use; a failure is logged and gives no categories', async () => {
+    forgetShapeTitles();
+    const translate = vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `en ${key}`);
+    await LocalShapeManager.instance.getLocalShapeList();
+    translate.mockImplementation((key) => `zh ${key}`);
+    const list = await LocalShapeManager.instance.getLocalShapeList();
+    expect(list.map((c) => c.name)).toEqual(['en SHAPE_CATEGORY_BASIC_SHAPES', 'en SHAPE_CATEGORY_BANNER']);
+    // A catalogue that cannot be built (here: its titles cannot be translated) is logged and empty.
+    forgetShapeTitles();
+    translate.mockImplementation(() => {
+      throw new Error('no texts');
+    });
+    const logs = captureLogs();
+    expect(await LocalShapeManager.instance.getLocalShapeList()).toEqual([]);
+    expect(logs.of('error')).toEqual([expect.stringContaining('getLocalShapeList error: Error: no texts')]);
+    translate.mockRestore();
+    forgetShapeTitles();
+    logs.restore();
   });
 
   it('copies are deep and the JSON form keeps its key order', () => {
@@ -175,7 +196,7 @@ describe('shape layout panel', () => {
     expect(dispatched.some((e) => e instanceof ResetMainToolBarEvent)).toBe(true);
   });
 
-  it('duplicate names give one tab; tab changes and search narrow the current category; clearing restores all', async () => {
+  it('duplicate names give one tab; tab changes and search narrow the current category; clearing hides the keyboard and restores all', async () => {
     const { panel } = await open(
       reply([
         category('Banners', ['Wave', 'Flag', 'Scroll']),
@@ -203,7 +224,10 @@ describe('shape layout panel', () => {
     expect(panel.allCategories[0].shapeMateList).toHaveLength(3);
     const same = panel.search('wa');
     await same;
+    const hideKeyboard = vi.fn();
+    shapeLayoutDeps.hideKeyboard = hideKeyboard;
     const cleared = panel.clearSearch();
+    expect(hideKeyboard).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(250);
     await cleared;
     expect([panel.tabTitles, panel.currentTitle]).toEqual([['Banners', 'Labels'], 'Banners']);

@@ -12,6 +12,7 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
+import { hideSoftKeyboard } from '../../../utils/soft_keyboard';
 import { LocalShapeManager } from './local_shape_manager';
 import { categoriesOfReply, type ShapeModel } from './shape_model';
 
@@ -78,6 +79,7 @@ export const shapeLayoutDeps = {
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => dismissToast(),
   toast: (text: string) => showToast(text),
+  hideKeyboard: () => hideSoftKeyboard(),
   record: (shapeId: string) => {
     return new RecordingInsertShape({ shapeSort: shapeId }).record();
   },
@@ -279,7 +281,9 @@ export class ShapeLayoutController extends BaseController {
     return this.rebuildTabs([current]);
   }
 
+  /** The clear icon: the keyboard goes and every tab comes back. */
   clearSearch(): Promise<void> {
+    shapeLayoutDeps.hideKeyboard();
     return this.search('');
   }
 

@@ -27,6 +27,8 @@ describe('the shape catalogue reply', () => {
     ['a success that is no flag', { success: 1 }],
     ['a message that is no text', { msg: 3 }],
     ['a category without its flags', { data: [{ id: '1' }] }],
+    ['a category flag that is null', { data: [{ ...category, isScale: null }] }],
+    ['a category flag that is no whole number', { data: [{ ...category, isDisplay: 1.5 }] }],
     ['a list of shapes that is no list', { data: [{ ...category, shapeMateList: {} }] }],
     ['no map', 'reply'],
   ])('fails on %s', (_name, json) => {

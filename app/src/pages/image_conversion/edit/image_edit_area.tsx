@@ -65,10 +65,12 @@ function fitted(entry: { displayWidth: number; displayHeight: number } | null, r
 type Matrix = { s: number; tx: number; ty: number };
 
 /**
- * Pinch zoom between the scales, and one-finger pan when panning is allowed: the
- * view may leave the content by `boundaryMargin` screen pixels on every side (at
- * scale 1; the margin grows with the zoom), so with no margin it pans only while
- * enlarged. The final transform goes to `onMatrix` at the end of every gesture.
+ * Pinch zoom between the scales, and one-finger pan when panning is allowed and the
+ * view is enlarged (it ended its last gesture above scale 1). While it is not
+ * enlarged a gesture may move the content by `boundaryMargin` screen pixels past each
+ * side (the margin grows with the zoom); once enlarged the margin is none, so a pan
+ * stays within the enlarged picture. The final transform goes to `onMatrix` at the end
+ * of every gesture.
  */
 export function ZoomableInteractiveViewer({
   children,
@@ -86,6 +88,10 @@ export function ZoomableInteractiveViewer({
   onMatrix: (matrix: number[]) => void;
 }) {
   const [m, setM] = useState<Matrix>({ s: 1, tx: 0, ty: 0 });
+  const [enlarged, setEnlarged] = useState(false);
+  // The margin the view may leave the content by: the view's own until a gesture ends enlarged, then none.
+  const margin = useRef(boundaryMargin);
+  if (!enlarged) margin.current = boundaryMargin;
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ dist: number; focal: { x: number; y: number }; start: Matrix } | null>(null);
@@ -108,8 +114,8 @@ export function ZoomableInteractiveViewer({
   };
   const clampPan = (next: Matrix): Matrix => {
     const c = centre();
-    const limitX = Math.max(0, ((next.s - 1) * c.w) / 2 + boundaryMargin * next.s);
-    const limitY = Math.max(0, ((next.s - 1) * c.h) / 2 + boundaryMargin * next.s);
+    const limitX = Math.max(0, ((next.s - 1) * c.w) / 2 + margin.current * next.s);
+    const limitY = Math.max(0, ((next.s - 1) * c.h) / 2 + margin.current * next.s);
     return {
       s: next.s,
       tx: Math.min(limitX, Math.max(-limitX, next.tx)),
@@ -124,7 +130,11 @@ export function ZoomableInteractiveViewer({
       sx={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}
       onPointerDown={(e) => {
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) startPinch();
+        if (pointers.current.size === 2) {
+          // A two-finger gesture starts from the view's own margin.
+          margin.current = boundaryMargin;
+          startPinch();
+        }
       }}
       onPointerMove={(e) => {
         const last = pointers.current.get(e.pointerId);
@@ -139,7 +149,7 @@ export function ZoomableInteractiveViewer({
           const px = (p.focal.x - p.start.tx) / p.start.s;
           const py = (p.focal.y - p.start.ty) / p.start.s;
           setM({ s, tx: focal.x - s * px, ty: focal.y - s * py });
-        } else if (pointers.current.size === 1 && panAllowed) {
+        } else if (pointers.current.size === 1 && panAllowed && enlarged) {
           const now = current.current;
           setM(clampPan({ s: now.s, tx: now.tx + e.clientX - last.x, ty: now.ty + e.clientY - last.y }));
         }
@@ -169,9 +179,14 @@ export function ZoomableInteractiveViewer({
     pinch.current = null;
     const settled = clampPan(current.current);
     setM(settled);
-    logDebug('ZoomableInteractiveViewer', `onInteractionEnd: ${settled.s > 1}`);
+    logDebug('ZoomableInteractiveViewer', 'onInteractionEnd');
     const { s, tx, ty } = settled;
     onMatrix([s, 0, 0, 0, 0, s, 0, 0, 0, 0, s, 0, tx, ty, 0, 1]);
+    const nowEnlarged = s > 1;
+    margin.current = nowEnlarged ? 0 : boundaryMargin;
+    setEnlarged(nowEnlarged);
+    const marginText = margin.current === 0 ? 'EdgeInsets.zero' : `EdgeInsets.all(${margin.current.toFixed(1)})`;
+    logDebug('ZoomableInteractiveViewer', `onInteractionEnd: ${nowEnlarged}, ${marginText}`);
   }
 }
 

@@ -89,7 +89,7 @@ const PercentSlider = observer(function PercentSlider({
   const value = notifier.get();
   return (
     <>
-      <Typography sx={{ fontSize: 14, fontWeight: 500, color: colors.textMain, mt: '8px' }}>{t(label)}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: colors.textMain }}>{t(label)}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 44 }}>
         <Box sx={{ width: 10, flex: 'none' }} />
         <Slider

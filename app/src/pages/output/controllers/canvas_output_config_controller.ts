@@ -64,6 +64,7 @@ import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 import { PainterOutputModel } from '../painter/painter_output_model';
 import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
+import { hideSoftKeyboard } from '../../../utils/soft_keyboard';
 
 /**
  * Replaces the output configuration page by another page. Pages opened above it
@@ -145,10 +146,7 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
         cancelCallBack: () => resolve(),
       }),
     ),
-  hideKeyboard: () => {
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  },
+  hideKeyboard: hideSoftKeyboard,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -11,6 +11,7 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { fillText } from '../../../../localization/translate';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { ObArrayLayer } from '../../../../core/graphic/layer/feature/ob_array_layer';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
@@ -230,6 +231,49 @@ describe('pattern array panel', () => {
     expect(SpUtil.getString('patternArrayType')).toBe('matrix');
     panel.dispose();
     restore();
+  });
+
+  it.each([
+    [SizeUnit.inch, 200000, '75.0'],
+    [SizeUnit.cm, 200000, '190.5'],
+    [SizeUnit.px, 200000, '7500.0'],
+    [SizeUnit.mm, -500, '-1511.79'],
+  ])('in %s a selection at %s opens with the centre texts %s (no lower bound)', async (unit, at, text) => {
+    vi.useFakeTimers();
+    const { panel, restore } = await open((d) => [d.add(rectShape(at, at, 10, 10))], {}, unit);
+    expect([panel.centerX, panel.centerY]).toEqual([text, text]);
+    panel.dispose();
+    restore();
+  });
+
+  it('a grid of 1 x 1, a ring of 1, or an event while another session is current adds nothing and no entry', async () => {
+    vi.useFakeTimers();
+    const cases: ((p: PatternArrayController) => Promise<void>)[] = [
+      async (p) => {
+        p.changeArrayValue('rows', 1);
+        p.changeArrayValue('columns', 1);
+      },
+      async (p) => {
+        p.changeArrayType(ArrayType.ring);
+        p.changeArrayValue('num', 1);
+      },
+      async (p) => {
+        p.changeArrayValue('rows', 3);
+        await EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
+      },
+    ];
+    for (const setUp of cases) {
+      const { h, panel, layers, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))]);
+      await setUp(panel);
+      const undo = h.history().undo;
+      const done = panel.confirmArray();
+      vi.advanceTimersByTime(100);
+      await done;
+      expect(content(h)).toBeLayers(layers);
+      expect(h.history().undo).toBe(undo);
+      panel.dispose();
+      restore();
+    }
   });
 
   it('closing leaves the preview for the plain edit session, adds nothing and stops following the life cycle', async () => {

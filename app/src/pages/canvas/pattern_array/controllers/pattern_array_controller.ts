@@ -18,6 +18,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { fillText } from '../../../../localization/translate';
 import { sayDoneOnBoard } from '../../tool_bar/helper/board_selection';
+import { hideSoftKeyboard } from '../../../../utils/soft_keyboard';
 
 /** Update id the array panel rebuilds under. */
 export const UPDATE_PATTERN_ARRAY = 'update_pattern_array';
@@ -112,12 +113,7 @@ export class PatternArrayController extends BaseController {
   /** Closes the sheet or popup that holds the panel; its opener installs it. */
   closePanel: () => void = () => {};
   /** Takes the focus from the field being typed into, so that it reports its value. */
-  blurInput: () => void = () => {
-    // No document in the tests' Node; an SVG element holding the focus blurs as well.
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement || active instanceof SVGElement) active.blur();
-  };
+  blurInput: () => void = hideSoftKeyboard;
 
   private get app(): Application {
     return container.find(Application);

@@ -17,6 +17,7 @@ import {
   ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID,
   AddLaserCustomMaterialController,
 } from './add_laser_custom_material_controller';
+import { hideSoftKeyboard } from '../../../../utils/soft_keyboard';
 
 const kModeText: Record<LaserModel['name'], string> = {
   image: 'IMAGE',
@@ -126,9 +127,7 @@ function chooseMethod(c: AddLaserCustomMaterialController): void {
   });
 }
 
-function blurActive(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+const blurActive = hideSoftKeyboard;
 
 const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController }) {
   const colors = useKitColors();
