@@ -727,9 +727,11 @@ export function MockupColorSelectorView({
             data-testid="color-selector-confirm"
             aria-label={t('CONFIRM_ONE')}
             onClick={onConfirm}
-            sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
+            sx={{ p: '8px', borderRadius: '8px' }}
           >
-            ✓
+            <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ display: 'block', width: 24, height: 24 }}>
+              <path fill={colors.primary} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+            </Box>
           </ButtonBase>
         }
       />
