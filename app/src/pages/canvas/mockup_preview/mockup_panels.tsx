@@ -461,11 +461,20 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
  */
 const GenerateButton = observer(function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const enabled = c.generateEnabled;
-  const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
+  const colors = useKitColors();
+  // 24 in from the tablet panel's sides (489 less its 0.5 divider), 38 in from the phone's.
+  const width = ScreenLayout.isTablet ? 489 - 0.5 - 48 : ScreenLayout.width - 76;
   return buildCustomButton(
     <span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>,
     enabled ? () => void c.catalogue.applyMockupSelection() : null,
-    { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
+    {
+      shadowColor: 'transparent',
+      disabledForegroundColor: '#fff',
+      disabledBackgroundColor: colors.disabled,
+      testId,
+      width,
+      maxWidth: width,
+    },
   );
 });
 
