@@ -184,6 +184,19 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   await expect.poll(async () => (await snap(page)).clothingId).toBe('custom');
   await expect(page.getByTestId('clothing-own')).toHaveAttribute('data-selected', 'true');
 
+  // The model selector offers the same generation: its button 38 in from the panel's sides,
+  // and the own-photo cell's "AI" badge 2 in from the cell's corner.
+  await page.getByTestId('mockup-model-row').click();
+  const modelPanel = await page.getByTestId('model-generate').evaluate((b) => {
+    const panel = b.closest('[data-testid="mockup-model-selector"]')!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    const own = document.querySelector('[data-testid="model-own"]')!;
+    const badge = [...own.querySelectorAll('div')].find((d) => d.textContent === 'AI')!.getBoundingClientRect();
+    const cell = own.getBoundingClientRect();
+    return [r.left - panel.left, panel.right - r.right, badge.left - cell.left, badge.top - cell.top].map(Math.round);
+  });
+  expect(modelPanel).toEqual([38, 38, 2, 2]);
+  await page.getByTestId('model-selector-back').click();
   // Generate: the waiting overlay, then the streamed result.
   // Long enough a stream to see the page wait.
   standin.mockup.streamDelayMs = 1_500;
@@ -337,6 +350,27 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
   for (const i of [2, 3, 4])
     await expect(page.getByTestId(`clothing-item-${i}`).getByTestId('mockup-thumb-error')).toBeVisible();
 
+  if (!tablet) {
+    // The phone's row is 60 high; its cells 62 wide, as high as the row, 8 apart.
+    const row = await page.getByTestId('clothing-item-0').evaluate((cell) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const next = box(cell.nextElementSibling!);
+      const picture = box(cell.firstElementChild!);
+      return [
+        box(cell.parentElement!).height,
+        box(cell).width,
+        box(cell).height,
+        next.left - box(cell).right,
+        picture.width,
+        picture.height,
+      ];
+    });
+    // The picture fills the cell inside its 1-wide border.
+    expect(row).toEqual([60, 62, 60, 8, 60, 58]);
+  }
+  // The own-photo cell's add icon: 24 on a phone, 42 on a tablet.
+  const add = (await page.getByTestId('clothing-own').getByTestId('mockup-add-icon').boundingBox())!;
+  expect([add.width, add.height]).toEqual(tablet ? [42, 42] : [24, 24]);
   await page.getByTestId('clothing-item-1').click();
   await expect.poll(async () => (await snap(page)).clothingId).toBe('a1');
   // A group without pictures has only the own-photo cell.

@@ -120,9 +120,10 @@ function AiBadge({ width, height }: { width: number; height: number }) {
   return (
     <Box
       sx={{
+        // 2 in from the cell's outer edge, its 1-wide border included.
         position: 'absolute',
-        top: 2,
-        left: 2,
+        top: 1,
+        left: 1,
         width,
         height,
         borderRadius: '4px 0 4px 0',
@@ -205,8 +206,12 @@ function Cell({
   testId,
   label,
   size,
+  height,
   radius = 10,
+  inset = 1,
 }: {
+  /** Room between the highlight border and the picture. */
+  inset?: number;
   /** What a reader hears of a cell that shows only a picture (the own-photo cell reads its badge). */
   label?: string;
   selected: boolean;
@@ -214,6 +219,8 @@ function Cell({
   children: ReactNode;
   testId: string;
   size: number | '100%';
+  /** The cell's height when it is not square (the phone's picture row is lower than its cells are wide). */
+  height?: number;
   radius?: number;
 }) {
   const colors = useKitColors();
@@ -227,10 +234,10 @@ function Cell({
       sx={{
         position: 'relative',
         width: size,
-        aspectRatio: '1',
+        ...(height === undefined ? { aspectRatio: '1' } : { height }),
         borderRadius: `${radius}px`,
         border: `1px solid ${selected ? colors.primary : 'transparent'}`,
-        p: '1px',
+        p: `${inset}px`,
         flexShrink: 0,
         bgcolor: colors.inputFill,
       }}
@@ -252,12 +259,17 @@ function AddBox({ iconSize }: { iconSize: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: colors.textHint,
-        fontSize: iconSize,
-        lineHeight: 1,
       }}
     >
-      +
+      <Box
+        component="svg"
+        viewBox="0 0 24 24"
+        aria-hidden
+        data-testid="mockup-add-icon"
+        sx={{ display: 'block', width: iconSize, height: iconSize }}
+      >
+        <path fill={colors.textHint} d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </Box>
     </Box>
   );
 }
@@ -343,12 +355,16 @@ function OwnPhotoCell({
   selected,
   onTap,
   size,
+  height,
   badge,
   path,
   fit,
   uploading,
   radii = { cell: 10, picture: 8 },
+  inset,
 }: {
+  inset?: number;
+  height?: number;
   /** Corners of the cell and of the photo inside it. */
   radii?: { cell: number; picture: number };
   uploading: boolean;
@@ -361,7 +377,15 @@ function OwnPhotoCell({
   fit?: 'cover' | 'contain';
 }) {
   return (
-    <Cell testId={testId} selected={selected} onTap={onTap} size={size} radius={radii.cell}>
+    <Cell
+      testId={testId}
+      selected={selected}
+      onTap={onTap}
+      size={size}
+      height={height}
+      radius={radii.cell}
+      inset={inset}
+    >
       <AiBadge {...badge} />
       {uploading ? (
         <Loading size="100%" />
@@ -385,6 +409,9 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
   const hasOwn = !!c.customClothingImageUrl;
   const isCustom = c.selectedClothingId === CUSTOM;
   const cellSize = tablet ? '100%' : 62;
+  // The phone's row is 60 high: its cells are 62 wide and as high as the row, the picture
+  // filling the cell inside its 1-wide highlight border.
+  const cellHeight = tablet ? undefined : 60;
   const cells = (
     <>
       <OwnPhotoCell
@@ -392,6 +419,8 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
         selected={isCustom}
         onTap={() => tapOwnPhoto(c, MockupUploadType.clothing, hasOwn, isCustom)}
         size={cellSize}
+        height={cellHeight}
+        inset={0}
         badge={tablet ? { width: 36, height: 22 } : { width: 22, height: 14 }}
         uploading={uploading}
         path={hasOwn && c.customClothingPath ? c.customClothingPath : null}
@@ -404,6 +433,8 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
           onTap={() => chooseWhileIdle(c, () => c.catalogue.selectClothing(shown?.typeId ?? null, i, d.id))}
           size={cellSize}
+          height={cellHeight}
+          inset={0}
         >
           <MockupThumb source={{ url: d.coverImageUrl }} size="100%" />
         </Cell>
@@ -447,7 +478,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           {cells}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 64, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 60, alignItems: 'center' }}>
           {cells}
         </Box>
       )}
@@ -459,11 +490,19 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
  * The generate button of own photos; an observer of its own, since the views around it
  * redraw only for the selection, not for the upload and waiting flags.
  */
-const GenerateButton = observer(function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
+const GenerateButton = observer(function GenerateButton({
+  c,
+  testId,
+  margin,
+}: {
+  c: Controller;
+  testId: string;
+  /** How far in from the sides of its panel (the tablet's is 489 wide less its 0.5 divider). */
+  margin: number;
+}) {
   const enabled = c.generateEnabled;
   const colors = useKitColors();
-  // 24 in from the tablet panel's sides (489 less its 0.5 divider), 38 in from the phone's.
-  const width = ScreenLayout.isTablet ? 489 - 0.5 - 48 : ScreenLayout.width - 76;
+  const width = (ScreenLayout.isTablet ? 489 - 0.5 : ScreenLayout.width) - 2 * margin;
   return buildCustomButton(
     <span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>,
     enabled ? () => void c.catalogue.applyMockupSelection() : null,
@@ -559,7 +598,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
       )}
       {c.offersGenerate && (
         <Box sx={{ px: '38px', py: '12px', flexShrink: 0 }}>
-          <GenerateButton c={c} testId="model-generate" />
+          <GenerateButton c={c} testId="model-generate" margin={38} />
         </Box>
       )}
     </Box>
@@ -638,7 +677,7 @@ export const MockupMainView = observer(function MockupMainView({ c }: { c: Contr
           </ButtonBase>
         ) : c.offersGenerate ? (
           <Box sx={{ px: '38px', pb: '12px' }}>
-            <GenerateButton c={c} testId="mockup-generate" />
+            <GenerateButton c={c} testId="mockup-generate" margin={38} />
           </Box>
         ) : null}
       </Box>
@@ -674,7 +713,7 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
       {own && c.offersGenerate && (
         <Box sx={{ height: 78, px: '24px', display: 'flex', alignItems: 'flex-end', pb: '12px', flexShrink: 0 }}>
           <Box sx={{ width: '100%' }}>
-            <GenerateButton c={c} testId="mockup-generate" />
+            <GenerateButton c={c} testId="mockup-generate" margin={24} />
           </Box>
         </Box>
       )}
