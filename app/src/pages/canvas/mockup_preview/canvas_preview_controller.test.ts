@@ -389,7 +389,7 @@ describe('the edges of a placement', () => {
 
   it('whitens the garment once the next garment has loaded, only when it was tinted', () => {
     const { c } = placed();
-    c.lastSeenClothingId = 'a';
+    c.setSelectedClothingId('a');
     c.setSelectedClothingId('b');
     expect(c.pendingColorResetClothingId).toBeNull();
     c.clothingColor = 0xff112233;
