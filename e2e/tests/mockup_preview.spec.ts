@@ -184,13 +184,35 @@ test("an own garment photo is cropped, uploaded and rendered over the stream; on
   await expect.poll(async () => (await snap(page)).clothingId).toBe('custom');
   await expect(page.getByTestId('clothing-own')).toHaveAttribute('data-selected', 'true');
 
+  // The model selector offers the same generation: its button 38 in from the panel's sides,
+  // and the own-photo cell's "AI" badge 2 in from the cell's corner.
+  await page.getByTestId('mockup-model-row').click();
+  const modelPanel = await page.getByTestId('model-generate').evaluate((b) => {
+    const panel = b.closest('[data-testid="mockup-model-selector"]')!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    const own = document.querySelector('[data-testid="model-own"]')!;
+    const badge = [...own.querySelectorAll('div')].find((d) => d.textContent === 'AI')!.getBoundingClientRect();
+    const cell = own.getBoundingClientRect();
+    return [r.left - panel.left, panel.right - r.right, badge.left - cell.left, badge.top - cell.top].map(Math.round);
+  });
+  expect(modelPanel).toEqual([38, 38, 2, 2]);
+  await page.getByTestId('model-selector-back').click();
   // Generate: the waiting overlay, then the streamed result.
   // Long enough a stream to see the page wait.
   standin.mockup.streamDelayMs = 1_500;
+  // The button stands 38 in from the phone view's sides, 24 in from the tablet panel's.
+  const sides = await page.getByTestId('mockup-generate').evaluate((b) => {
+    const panel = b.closest('[data-testid^="mockup-main-view"]')!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    return [Math.round(r.left - panel.left), Math.round(panel.right - r.right)];
+  });
+  expect(sides).toEqual(info.project.name === 'tablet' ? [24, 24] : [38, 38]);
   await page.getByTestId('mockup-generate').click();
   await expect(page.getByTestId('mockup-waiting')).toBeVisible();
-  // While it waits, the button offers no second generation.
+  // While it waits, the button offers no second generation: a white label on the theme's disabled colour.
   await expect(page.getByTestId('mockup-generate')).toBeDisabled();
+  await expect(page.getByTestId('mockup-generate')).toHaveCSS('background-color', 'rgb(162, 162, 162)');
+  await expect(page.getByTestId('mockup-generate')).toHaveCSS('color', 'rgb(255, 255, 255)');
   // The AI logo swept by its gradient, over the blurred and darkened preview.
   await expect(page.getByTestId('mockup-waiting').getByTestId('gradient-picture')).toBeVisible();
   await shot(page, `mockup-generating-${info.project.name}`);
@@ -214,6 +236,11 @@ test("the undo and redo icons stand 16 apart, and a catalogue mock-up's size inf
   const icon = async (id: string) => (await page.getByTestId(id).locator(':scope > *').first().boundingBox())!;
   const [undo, redo] = [await icon('mockup-undo'), await icon('mockup-redo')];
   expect([undo.width, redo.x - (undo.x + undo.width)]).toEqual([24, 16]);
+  // The photo lies on the theme's canvas colour (0xFFEFF0F2 in the light theme).
+  await expect(page.getByTestId('mockup-canvas-area').locator('..')).toHaveCSS(
+    'background-color',
+    'rgb(239, 240, 242)',
+  );
   if (info.project.name === 'tablet') {
     // Under the 44 high bar, 10 above the icons, 10 below them and a 12 gap to the canvas.
     const area = (await page.getByTestId('mockup-canvas-area').boundingBox())!;
@@ -281,7 +308,14 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
       },
     ],
   };
-  standin.injectFault('/ai-service/effect-preview/clothing/list', { body: JSON.stringify(catalogue), delayMs: 2_000 });
+  const injectCatalogue = () =>
+    standin.injectFault('/ai-service/effect-preview/clothing/list', {
+      body: JSON.stringify(catalogue),
+      delayMs: 2_000,
+    });
+  // A tablet opens on the stand-in's own catalogue, its first mock-up a little late.
+  if (tablet) standin.injectFault('/ai-service/effect-preview/generate-result', { delayMs: 2_000, times: 1 });
+  else injectCatalogue();
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);
@@ -292,6 +326,19 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
     await page.getByTestId('more-mockup').click();
   }
   const selector = page.getByTestId('mockup-clothing-selector');
+  if (tablet) {
+    // Until the first mock-up shows, a spinner stands for the whole row under the bar.
+    await expect(page.getByTestId('mockup-page-spinner')).toBeVisible();
+    await expect(page.getByTestId('mockup-undo')).toHaveCount(0);
+    await expect(selector).toHaveCount(0);
+    await hook(page, 'installMockupHooks');
+    await expect.poll(async () => (await snap(page))?.ready ?? false, { timeout: 30_000 }).toBe(true);
+    // Another model: its catalogue loads again, beside the shown mock-up.
+    injectCatalogue();
+    await page.getByTestId('mockup-model-row').click();
+    await page.getByTestId('model-item-0').click();
+    await page.getByTestId('model-selector-back').click();
+  }
   // While the catalogue loads: four placeholder chips, and six placeholder pictures or the loading dots.
   await expect(page.getByTestId('clothing-chip').locator(':scope > *')).toHaveCount(4);
   if (tablet) await expect(selector.getByRole('progressbar').locator('[data-large]')).toHaveCount(3);
@@ -303,6 +350,27 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
   for (const i of [2, 3, 4])
     await expect(page.getByTestId(`clothing-item-${i}`).getByTestId('mockup-thumb-error')).toBeVisible();
 
+  if (!tablet) {
+    // The phone's row is 60 high; its cells 62 wide, as high as the row, 8 apart.
+    const row = await page.getByTestId('clothing-item-0').evaluate((cell) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const next = box(cell.nextElementSibling!);
+      const picture = box(cell.firstElementChild!);
+      return [
+        box(cell.parentElement!).height,
+        box(cell).width,
+        box(cell).height,
+        next.left - box(cell).right,
+        picture.width,
+        picture.height,
+      ];
+    });
+    // The picture fills the cell inside its 1-wide border.
+    expect(row).toEqual([60, 62, 60, 8, 60, 58]);
+  }
+  // The own-photo cell's add icon: 24 on a phone, 42 on a tablet.
+  const add = (await page.getByTestId('clothing-own').getByTestId('mockup-add-icon').boundingBox())!;
+  expect([add.width, add.height]).toEqual(tablet ? [42, 42] : [24, 24]);
   await page.getByTestId('clothing-item-1').click();
   await expect.poll(async () => (await snap(page)).clothingId).toBe('a1');
   // A group without pictures has only the own-photo cell.

@@ -8,14 +8,14 @@ export const DrawAct = enumeration('DrawAct', ['close', 'down', 'end', 'hover', 
 export type DrawAct = EnumMember<typeof DrawAct>;
 
 export const SelectorAction = enumeration('SelectorAction', [
-  'autoFit',
-  'basicEdit',
-  'copy',
   'delete',
-  'imageProcess',
   'rotate',
   'rotateCcw90',
   'scale',
+  'copy',
+  'autoFit',
+  'basicEdit',
+  'imageProcess',
 ]);
 export type SelectorAction = EnumMember<typeof SelectorAction>;
 

@@ -61,6 +61,11 @@ describe('enumerations', () => {
       ['normal', 'cutting', 'painter', 'hotPress', 'laserEngraving', 'dtf'],
     ],
     ['BottomOperationType', all.BottomOperationType, ['load', 'unload', 'reset']],
+    [
+      'SelectorAction',
+      all.SelectorAction,
+      ['delete', 'rotate', 'rotateCcw90', 'scale', 'copy', 'autoFit', 'basicEdit', 'imageProcess'],
+    ],
     ['CommandAction', all.CommandAction, ['devLoad', 'devTaskStop', 'devGoHome']],
     ['LaserMachineStatus', all.LaserMachineStatus, ['idle', 'run', 'hold', 'jog', 'alarm', 'home']],
     [

@@ -353,3 +353,58 @@ describe('the first view of the photo', () => {
     expect(clampView({ scale: 9, tx: 0, ty: 0 }, C, V, 5).scale).toBe(5);
   });
 });
+
+describe('the edges of a placement', () => {
+  it('records a drag only past 1e-4 of width or angle', () => {
+    const { c } = placed();
+    for (const [field, step, kept] of [
+      ['logoWidthFraction', 5e-5, 1],
+      ['logoWidthFraction', 2e-4, 2],
+      ['logoAngle', 5e-5, 2],
+      ['logoAngle', 2e-4, 3],
+    ] as const) {
+      c.editor.onPointerDown({ x: 200, y: 200 });
+      c[field] += step;
+      c.editor.onPointerUp();
+      expect([field, step, c.history.entries.length]).toEqual([field, step, kept]);
+    }
+  });
+
+  it('keeps the frame of a tiny logo 60 screen pixels wide at every zoom', () => {
+    const { c } = placed();
+    c.logoWidthFraction = 0.01;
+    c.editor.rebuildToolsOverlay();
+    expect(c.toolsOverlay!.children[0]!.bounds()!.width).toBeCloseTo(60);
+    c.editor.setView({ scale: 2, tx: 0, ty: 0 });
+    expect(c.toolsOverlay!.children[0]!.bounds()!.height).toBeCloseTo(30);
+  });
+
+  it('counts a pixel of the effect picture as opaque above an alpha of 10', () => {
+    const rgba = new Uint8Array(4 * 4 * 4);
+    rgba[(1 * 4 + 1) * 4 + 3] = 10;
+    expect(findOpaqueBounds(rgba, 4, 4)).toBeNull();
+    rgba[(2 * 4 + 3) * 4 + 3] = 11;
+    expect(findOpaqueBounds(rgba, 4, 4)).toEqual({ left: 3, top: 2, width: 1, height: 1 });
+  });
+
+  it('whitens the garment once the next garment has loaded, only when it was tinted', () => {
+    const { c } = placed();
+    c.setSelectedClothingId('a');
+    c.setSelectedClothingId('b');
+    expect(c.pendingColorResetClothingId).toBeNull();
+    c.clothingColor = 0xff112233;
+    c.setSelectedClothingId('c');
+    c.consumePendingColorReset('b');
+    expect(c.clothingColor).toBe(0xff112233);
+    c.consumePendingColorReset('c');
+    expect([c.clothingColor, c.colorBeforeSelector, c.pendingColorResetClothingId]).toEqual([
+      0xffffffff,
+      0xffffffff,
+      null,
+    ]);
+    c.colorBeforeSelector = 0xff000000;
+    c.setSelectedClothingId('d');
+    c.dropPendingColorReset('d');
+    expect([c.pendingColorResetClothingId, c.colorBeforeSelector]).toEqual([null, 0xff000000]);
+  });
+});

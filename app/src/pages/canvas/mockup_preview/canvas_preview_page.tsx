@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -17,6 +17,8 @@ import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModel
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const GREY = '#777B82';
+/** The theme's canvas colour in the brand colour set: 0xFFEFF0F2 light, 0xFF262626 dark. */
+const CANVAS_COLOR = 15;
 /** Room around an icon inside its button. */
 const ICON_PAD = 6;
 
@@ -169,7 +171,7 @@ function WaitingOverlay() {
 function CanvasArea({ c, version, tablet }: { c: Controller; version: number; tablet: boolean }) {
   const brand = useBrandColors();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: brand.css(18) }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: brand.css(CANVAS_COLOR) }}>
       <MockupCanvas controller={c} version={version} />
       <SizeInfo c={c} tablet={tablet} />
       {c.isGeneratingCustom() && <WaitingOverlay />}
@@ -246,19 +248,26 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
               <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17 }}>Mockup</Typography>
               <MakeButton c={c} enabled />
             </Box>
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-              <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: '61px' }}>
-                {/* 10 above and below the icons themselves, past their buttons' padding. */}
-                <Box sx={{ py: `${10 - ICON_PAD}px`, px: '16px', flexShrink: 0 }}>
-                  <UndoRedo c={c} size={24} />
+            {/* Until the first mock-up is shown, a spinner stands for the whole row. */}
+            {!c.previewReady ? (
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress size={28} data-testid="mockup-page-spinner" aria-label={t('app.soft.loading')} />
+              </Box>
+            ) : (
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+                <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: '61px' }}>
+                  {/* 10 above and below the icons themselves, past their buttons' padding. */}
+                  <Box sx={{ py: `${10 - ICON_PAD}px`, px: '16px', flexShrink: 0 }}>
+                    <UndoRedo c={c} size={24} />
+                  </Box>
+                  <Box sx={{ height: 12, flexShrink: 0 }} />
+                  <CanvasArea c={c} version={version} tablet />
                 </Box>
-                <Box sx={{ height: 12, flexShrink: 0 }} />
-                <CanvasArea c={c} version={version} tablet />
+                <Box sx={{ width: 489, flexShrink: 0, borderLeft: `0.5px solid ${kit.separator}` }}>
+                  {c.modelSelectorOpen ? <MockupModelSelectorView c={c} /> : <MockupMainViewPad c={c} />}
+                </Box>
               </Box>
-              <Box sx={{ width: 489, flexShrink: 0, borderLeft: `0.5px solid ${kit.separator}` }}>
-                {c.modelSelectorOpen ? <MockupModelSelectorView c={c} /> : <MockupMainViewPad c={c} />}
-              </Box>
-            </Box>
+            )}
           </Box>
         );
       }}

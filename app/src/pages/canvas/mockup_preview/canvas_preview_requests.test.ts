@@ -114,6 +114,42 @@ describe('mock-up requests against the stand-in', () => {
     expect(count(GENERATE)).toBe(before + 2);
   });
 
+  it('selecting the shown model sends nothing, and another while a mock-up is made only tells to wait', async () => {
+    const { c, seen } = await started();
+    const lines = stack.standin.requests.length;
+    await c.catalogue.selectModel(c.selectedModelGroupIndex, c.selectedModelIndex);
+    c.waiting = true;
+    await c.catalogue.selectModel(1, 0);
+    expect([seen.toasts, stack.standin.requests.length, c.selectedModelId]).toEqual([
+      ['正在生成中，请稍后再试'],
+      lines,
+      'model-2',
+    ]);
+  });
+
+  it('keeps a failed model list empty and asks for no hot list', async () => {
+    stack.standin.injectFault('/ai-service/effect-preview/model/list', { status: 500, times: 1 });
+    const hot = count('GET /ai-service/effect-preview/clothing/hot-list');
+    const { c } = newController();
+    await c.catalogue.fetchModelGroups();
+    expect([c.modelGroups, count('GET /ai-service/effect-preview/clothing/hot-list')]).toEqual([[], hot]);
+  });
+
+  it("serves a pair's mock-up from the cache for a week, then asks the service again", async () => {
+    await started();
+    const now = Date.now();
+    for (const [ahead, asked] of [
+      [604_799_000, 0],
+      [604_801_000, 1],
+    ] as const) {
+      const spy = vi.spyOn(Date, 'now').mockReturnValue(now + ahead);
+      const before = count(GENERATE);
+      await started();
+      spy.mockRestore();
+      expect([ahead, count(GENERATE) - before]).toEqual([ahead, asked]);
+    }
+  });
+
   it('a mock-up request with a garment but no model sends nothing and fails with "Params is empty"', async () => {
     const { c } = await started();
     const before = count(GENERATE);

@@ -90,6 +90,22 @@ describe('displacement painting on the CPU', () => {
     ).toBe(0.5);
   });
 
+  it('fills the whole box with the program, its floats in order and its pictures as result, effect, logo, mask', () => {
+    const calls: { area: Rect; floats: number[]; images: unknown[] }[] = [];
+    const recording = {
+      fillRect: (_c: unknown, area: Rect, floats: number[], samplers: { image: unknown }[]) =>
+        void calls.push({ area, floats, images: samplers.map((x) => x.image) }),
+    } as unknown as GraphicRuntimeEffect;
+    const i = inputs({ shader: recording, logoOffset: { x: 0.1, y: 0.2 }, angle: 1 });
+    const surface = GraphicSurface.cpu(200, 300);
+    paintDisplacement(surface.canvas, i);
+    surface.dispose();
+    const [{ area, floats, images }] = calls as [(typeof calls)[0]];
+    expect([area.left, area.top, area.width, area.height]).toEqual([0, 0, 200, 300]);
+    expect([...floats.slice(0, 6), floats[10]]).toEqual([200, 300, 0.015, 0.1, 0.2, 0.5, 1]);
+    expect(images).toEqual([i.result, i.effect, i.logo, i.mask]);
+  });
+
   it('draws the red logo at its place over the photo, and the photo outside it', () => {
     // The logo: 100 wide, 50 high, from (50, 75).
     const s = paint(inputs());
@@ -143,6 +159,18 @@ describe('displacement painting on the CPU', () => {
     const two = handlePixels(2);
     expect(one).toBeGreaterThan(200);
     expect(Math.abs(two - one) / one).toBeLessThan(0.15);
+    // The frame's left edge, crossed halfway down on screen, holds as much ink at both zooms.
+    const strokeAcross = (zoom: number) => {
+      const surface = GraphicSurface.cpu(400, 400);
+      surface.canvas.scale(zoom, zoom);
+      paintOverlay(surface.canvas, overlay, { width: 200, height: 200 }, zoom);
+      let ink = 0;
+      for (let x = 50 * zoom - 10; x < 50 * zoom + 10; x++) ink += surface.pixel(x, 100 * zoom).a;
+      surface.dispose();
+      return ink;
+    };
+    expect(strokeAcross(1)).toBeGreaterThan(0.5);
+    expect(strokeAcross(2)).toBeCloseTo(strokeAcross(1), 1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { rgbHexDigits } from '../../../core/graphic/palette/hsv_color';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
@@ -11,256 +11,14 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { AnimationLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { CUSTOM, type CanvasPreviewController } from './canvas_preview_controller';
-import { isWebAddress } from './mockup_photo_checks';
-import { pictureBytes } from './mockup_ports';
-import type { MockupDetail, MockupGroup } from '../../../core/image_conversion/mockup_records';
 import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
+import { Cell, Chips, Loading, MockupThumb, OwnPhotoCell } from './mockup_cells';
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
-
-/** The app's loading dots in a box of the given size, named for screen readers. */
-function Loading({ size, radius = 8 }: { size: number | '100%'; radius?: number }) {
-  return (
-    <Box role="progressbar" aria-label={t('app.soft.loading')} sx={{ width: size, height: size }}>
-      <AnimationLoadingWidget radius={radius} />
-    </Box>
-  );
-}
-
-/** A picture of the catalogue or of the device, loaded through the app (never from a local path the catalogue names). */
-export function MockupThumb({
-  source,
-  size,
-  fit = 'cover',
-  testId,
-  radius = 8,
-  errorIconSize = 20,
-}: {
-  source: { url: string | null } | { path: string };
-  size: number | '100%';
-  fit?: 'cover' | 'contain';
-  testId?: string;
-  radius?: number;
-  errorIconSize?: number;
-}) {
-  const address = 'url' in source ? source.url : source.path;
-  const [state, setState] = useState<{ address: string | null; href: string | null; failed: boolean }>({
-    address: null,
-    href: null,
-    failed: false,
-  });
-  useEffect(() => {
-    let href: string | null = null;
-    let live = true;
-    const ok = 'url' in source ? isWebAddress(source.url) : source.path !== '';
-    if (!ok || !address) {
-      setState({ address, href: null, failed: true });
-      return;
-    }
-    setState({ address, href: null, failed: false });
-    pictureBytes(address)
-      .then((bytes) => {
-        if (!live) return;
-        href = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setState({ address, href, failed: false });
-      })
-      .catch(() => live && setState({ address, href: null, failed: true }));
-    return () => {
-      live = false;
-      if (href) URL.revokeObjectURL(href);
-    };
-    // The address says what the picture is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [address]);
-  const failed = state.address === address && state.failed;
-  const href = state.address === address ? state.href : null;
-  return (
-    <Box
-      data-testid={testId}
-      data-phase={failed ? 'failed' : href ? 'loaded' : 'loading'}
-      sx={{
-        width: size,
-        height: size,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        borderRadius: `${radius}px`,
-      }}
-    >
-      {failed ? (
-        <Box
-          data-testid="mockup-thumb-error"
-          sx={{ fontSize: errorIconSize, color: 'text.disabled' }}
-          role="img"
-          aria-label={t('LOAD_FAILED')}
-        >
-          ⚠
-        </Box>
-      ) : href ? (
-        <Box
-          component="img"
-          src={href}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
-        />
-      ) : (
-        <Loading size="100%" />
-      )}
-    </Box>
-  );
-}
-
-function AiBadge({ width, height }: { width: number; height: number }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 2,
-        left: 2,
-        width,
-        height,
-        borderRadius: '4px 0 4px 0',
-        background: 'linear-gradient(135deg, #8FE7FF, #CE93FF)',
-        color: '#fff',
-        fontWeight: 700,
-        fontSize: height * 0.65,
-        lineHeight: `${height}px`,
-        textAlign: 'center',
-        zIndex: 1,
-      }}
-    >
-      AI
-    </Box>
-  );
-}
-
-function Chips({
-  groups,
-  selected,
-  onTap,
-  placeholders,
-  testId,
-}: {
-  groups: readonly MockupGroup<MockupDetail>[];
-  selected: number;
-  onTap: (i: number) => void;
-  placeholders: number;
-  testId: string;
-}) {
-  const colors = useKitColors();
-  const h = padAdaptive(28, { tablet: ScreenLayout.isTablet });
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        gap: '8px',
-        overflowX: groups.length > 0 ? 'auto' : 'hidden',
-        height: h,
-        flexShrink: 0,
-        px: '16px',
-      }}
-    >
-      {groups.length === 0
-        ? Array.from({ length: placeholders }, (_, i) => (
-            <Box
-              key={i}
-              sx={{ width: 60, height: h, borderRadius: h / 2, bgcolor: colors.loadingFill, flexShrink: 0 }}
-            />
-          ))
-        : groups.map((g, i) => (
-            <ButtonBase
-              key={i}
-              data-testid={`${testId}-${i}`}
-              data-selected={i === selected}
-              onClick={() => onTap(i)}
-              sx={{
-                px: '14px',
-                height: h,
-                borderRadius: h / 2,
-                flexShrink: 0,
-                border: `1px solid ${i === selected ? colors.primary : colors.border}`,
-                color: i === selected ? colors.primary : colors.textMain,
-                fontWeight: i === selected ? 500 : 400,
-                fontSize: 13,
-              }}
-            >
-              {g.typeName ?? ''}
-            </ButtonBase>
-          ))}
-    </Box>
-  );
-}
-
-function Cell({
-  selected,
-  onTap,
-  children,
-  testId,
-  label,
-  size,
-  radius = 10,
-}: {
-  /** What a reader hears of a cell that shows only a picture (the own-photo cell reads its badge). */
-  label?: string;
-  selected: boolean;
-  onTap: () => void;
-  children: ReactNode;
-  testId: string;
-  size: number | '100%';
-  radius?: number;
-}) {
-  const colors = useKitColors();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      data-selected={selected}
-      aria-label={label}
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        width: size,
-        aspectRatio: '1',
-        borderRadius: `${radius}px`,
-        border: `1px solid ${selected ? colors.primary : 'transparent'}`,
-        p: '1px',
-        flexShrink: 0,
-        bgcolor: colors.inputFill,
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
-
-function AddBox({ iconSize }: { iconSize: number }) {
-  const colors = useKitColors();
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        borderRadius: '8px',
-        border: `1px dashed ${colors.textHint}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colors.textHint,
-        fontSize: iconSize,
-        lineHeight: 1,
-      }}
-    >
-      +
-    </Box>
-  );
-}
 
 async function openUpload(c: Controller, type: MockupUploadType): Promise<void> {
   await presentDialog<void>(
@@ -337,43 +95,6 @@ function chooseWhileIdle(c: Controller, choose: () => void): void {
   else choose();
 }
 
-/** The own-photo cell: the AI badge over the progress, the photo, or the add box. */
-function OwnPhotoCell({
-  testId,
-  selected,
-  onTap,
-  size,
-  badge,
-  path,
-  fit,
-  uploading,
-  radii = { cell: 10, picture: 8 },
-}: {
-  /** Corners of the cell and of the photo inside it. */
-  radii?: { cell: number; picture: number };
-  uploading: boolean;
-  testId: string;
-  selected: boolean;
-  onTap: () => void;
-  size: number | '100%';
-  badge: { width: number; height: number };
-  path: string | null;
-  fit?: 'cover' | 'contain';
-}) {
-  return (
-    <Cell testId={testId} selected={selected} onTap={onTap} size={size} radius={radii.cell}>
-      <AiBadge {...badge} />
-      {uploading ? (
-        <Loading size="100%" />
-      ) : path ? (
-        <MockupThumb source={{ path }} size="100%" fit={fit} radius={radii.picture} />
-      ) : (
-        <AddBox iconSize={ScreenLayout.isTablet ? 42 : 24} />
-      )}
-    </Cell>
-  );
-}
-
 /** The clothing section: group chips, then the own-photo cell and the group's pictures. */
 export const MockupClothingSelectorView = observer(function MockupClothingSelectorView({ c }: { c: Controller }) {
   const tablet = ScreenLayout.isTablet;
@@ -385,6 +106,9 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
   const hasOwn = !!c.customClothingImageUrl;
   const isCustom = c.selectedClothingId === CUSTOM;
   const cellSize = tablet ? '100%' : 62;
+  // The phone's row is 60 high: its cells are 62 wide and as high as the row, the picture
+  // filling the cell inside its 1-wide highlight border.
+  const cellHeight = tablet ? undefined : 60;
   const cells = (
     <>
       <OwnPhotoCell
@@ -392,6 +116,8 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
         selected={isCustom}
         onTap={() => tapOwnPhoto(c, MockupUploadType.clothing, hasOwn, isCustom)}
         size={cellSize}
+        height={cellHeight}
+        inset={0}
         badge={tablet ? { width: 36, height: 22 } : { width: 22, height: 14 }}
         uploading={uploading}
         path={hasOwn && c.customClothingPath ? c.customClothingPath : null}
@@ -404,6 +130,8 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
           onTap={() => chooseWhileIdle(c, () => c.catalogue.selectClothing(shown?.typeId ?? null, i, d.id))}
           size={cellSize}
+          height={cellHeight}
+          inset={0}
         >
           <MockupThumb source={{ url: d.coverImageUrl }} size="100%" />
         </Cell>
@@ -447,7 +175,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           {cells}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 64, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 60, alignItems: 'center' }}>
           {cells}
         </Box>
       )}
@@ -459,13 +187,30 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
  * The generate button of own photos; an observer of its own, since the views around it
  * redraw only for the selection, not for the upload and waiting flags.
  */
-const GenerateButton = observer(function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
+const GenerateButton = observer(function GenerateButton({
+  c,
+  testId,
+  margin,
+}: {
+  c: Controller;
+  testId: string;
+  /** How far in from the sides of its panel (the tablet's is 489 wide less its 0.5 divider). */
+  margin: number;
+}) {
   const enabled = c.generateEnabled;
-  const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
+  const colors = useKitColors();
+  const width = (ScreenLayout.isTablet ? 489 - 0.5 : ScreenLayout.width) - 2 * margin;
   return buildCustomButton(
     <span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>,
     enabled ? () => void c.catalogue.applyMockupSelection() : null,
-    { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
+    {
+      shadowColor: 'transparent',
+      disabledForegroundColor: '#fff',
+      disabledBackgroundColor: colors.disabled,
+      testId,
+      width,
+      maxWidth: width,
+    },
   );
 });
 
@@ -550,7 +295,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
       )}
       {c.offersGenerate && (
         <Box sx={{ px: '38px', py: '12px', flexShrink: 0 }}>
-          <GenerateButton c={c} testId="model-generate" />
+          <GenerateButton c={c} testId="model-generate" margin={38} />
         </Box>
       )}
     </Box>
@@ -629,7 +374,7 @@ export const MockupMainView = observer(function MockupMainView({ c }: { c: Contr
           </ButtonBase>
         ) : c.offersGenerate ? (
           <Box sx={{ px: '38px', pb: '12px' }}>
-            <GenerateButton c={c} testId="mockup-generate" />
+            <GenerateButton c={c} testId="mockup-generate" margin={38} />
           </Box>
         ) : null}
       </Box>
@@ -665,7 +410,7 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
       {own && c.offersGenerate && (
         <Box sx={{ height: 78, px: '24px', display: 'flex', alignItems: 'flex-end', pb: '12px', flexShrink: 0 }}>
           <Box sx={{ width: '100%' }}>
-            <GenerateButton c={c} testId="mockup-generate" />
+            <GenerateButton c={c} testId="mockup-generate" margin={24} />
           </Box>
         </Box>
       )}
@@ -727,9 +472,11 @@ export function MockupColorSelectorView({
             data-testid="color-selector-confirm"
             aria-label={t('CONFIRM_ONE')}
             onClick={onConfirm}
-            sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
+            sx={{ p: '8px', borderRadius: '8px' }}
           >
-            ✓
+            <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ display: 'block', width: 24, height: 24 }}>
+              <path fill={colors.primary} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+            </Box>
           </ButtonBase>
         }
       />

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HttpClient } from '../../../api/http_client';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 
 let stack: ServiceStack;
@@ -53,5 +54,23 @@ describe('the bind request on the wire', () => {
     });
     expect([refused?.success, refused?.code, refused?.msg]).toEqual([false, 400, 'unknown serial number']);
     expect([accepted?.success, accepted?.code]).toEqual([true, 200]);
+  });
+
+  it('gives no answer for a request that failed or threw, logging why', async () => {
+    // The stack loaded the app's modules afresh: the manager logs through that copy.
+    const spy = vi.spyOn(await import('../../../foundation/logger/log'), 'logError');
+    const answers: unknown[] = [];
+    for (const request of [
+      async () => ({ ok: false, message: 'HTTP 500', code: 500 }),
+      async () => {
+        throw new Error('boom');
+      },
+    ]) {
+      const manager = new net.HotPressNetworkManager(() => ({ request }) as unknown as HttpClient);
+      answers.push(await manager.bindHeatPress('HKS01-KS2309005120', 'KS', 'KS2309005120', 'OB_CALORIX_5120', 'Press'));
+    }
+    expect(answers).toEqual([undefined, undefined]);
+    expect(spy.mock.calls.map((call) => call[1])).toEqual(['HTTP 500', 'bindDevice error: Error: boom']);
+    spy.mockRestore();
   });
 });
