@@ -182,6 +182,46 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the phone's lists start at the top, rows 18 in with the chosen one ticked; the cut switch is the screen less 39", async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'the tablet hangs its lists as menus');
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-phone-list'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Sorvex');
+    const screen = page.viewportSize()!.width;
+    expect(Math.round((await page.getByTestId('page-setting-cut-type').boundingBox())!.width)).toBe(screen - 39);
+    // Below the last row of the settings page: the body's 20 and nothing else.
+    const snapRow = (await page.getByTestId('page-setting-snap').boundingBox())!;
+    const body = (await sheet(page).boundingBox())!;
+    expect(Math.round(body.y + body.height - (snapRow.y + snapRow.height))).toBe(20);
+    await page.getByTestId('page-setting-unit').click();
+    await page.clock.runFor(1100);
+    const list = (await page.getByTestId('page-setting-picker').boundingBox())!;
+    const first = (await page.getByTestId('page-setting-picker-row-0').boundingBox())!;
+    expect(Math.round(first.y - list.y)).toBe(0);
+    for (const i of [0, 1, 2]) {
+      const row = page.getByTestId(`page-setting-picker-row-${i}`);
+      const frame = (await row.boundingBox())!;
+      const text = (await row.getByText(/^(Inch|MM|CM)$/).boundingBox())!;
+      expect(Math.round(text.x - frame.x)).toBe(18);
+      const tick = row.getByTestId('page-setting-picker-tick');
+      if ((await row.getAttribute('aria-selected')) === 'true') {
+        const mark = (await tick.boundingBox())!;
+        expect([Math.round(mark.width), Math.round(frame.x + frame.width - (mark.x + mark.width))]).toEqual([26, 18]);
+      } else await expect(tick).toHaveCount(0);
+    }
+    // The list is followed by 20 of space.
+    const after = (await sheet(page).boundingBox())!;
+    expect(Math.round(after.y + after.height - (list.y + list.height))).toBe(20);
+    await shot(page, `page-setting-${info.project.name}-unit-list`);
+    expect(errors).toEqual([]);
+  });
+
   test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({
     page,
   }, info) => {
@@ -345,6 +385,19 @@ test.describe('page setting', () => {
     await page.getByTestId('page-setting-dash-switch').click();
     await expect(page.getByTestId('page-setting-mark-line-1')).toBeVisible();
     await expect(page.getByTestId('page-setting-mark-line-2')).toBeVisible();
+    // The information tip below the radios: at most 100 high and the screen's width less 40 on a phone,
+    // its shorter side less 25 on a tablet.
+    await page.getByTestId('page-setting-mark-lines-info').click();
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toBeVisible();
+    const screen = page.viewportSize()!;
+    const limits = await tip
+      .locator('.MuiTooltip-tooltip')
+      .evaluate((e) => [getComputedStyle(e).maxWidth, getComputedStyle(e).maxHeight]);
+    expect(limits).toEqual([
+      `${project === 'tablet' ? Math.min(screen.width, screen.height) - 25 : screen.width - 40}px`,
+      '100px',
+    ]);
     await shot(page, `page-setting-${project}-print-and-cut`);
     expect(errors).toEqual([]);
   });
