@@ -207,8 +207,10 @@ test.describe('page setting', () => {
     for (const i of [0, 1, 2]) {
       const row = page.getByTestId(`page-setting-picker-row-${i}`);
       const frame = (await row.boundingBox())!;
-      const text = (await row.getByText(/^(Inch|MM|CM)$/).boundingBox())!;
+      const cell = row.getByTestId('page-setting-picker-text');
+      const text = (await cell.boundingBox())!;
       expect(Math.round(text.x - frame.x)).toBe(18);
+      await expect(cell).toHaveCSS('text-align', 'center');
       const tick = row.getByTestId('page-setting-picker-tick');
       if ((await row.getAttribute('aria-selected')) === 'true') {
         const mark = (await tick.boundingBox())!;

@@ -184,9 +184,8 @@ function RowTick({ colour }: { colour: string }) {
 }
 
 /**
- * The list of an open picker: in the phone's sheet rows of 56 from the top, their text 18 in from
- * either side and the chosen row ticked at its end; in the tablet's menu (`onPick`) rows of 50 with
- * their text centred.
+ * The list of an open picker, each row's text centred: in the phone's sheet rows of 56 from the top,
+ * 18 in from either side, the chosen row ticked at its end; in the tablet's menu (`onPick`) rows of 50.
  */
 export function PickerList({
   controller,
@@ -225,14 +224,17 @@ export function PickerList({
           sx={{
             width: '100%',
             height: inSheet ? 56 : 50,
-            justifyContent: inSheet ? 'space-between' : 'center',
+            justifyContent: 'center',
             px: inSheet ? '18px' : 0,
             boxSizing: 'border-box',
             bgcolor: i === selected ? colors.css(8) : 'transparent',
             borderRadius: '8px',
           }}
         >
-          <Typography sx={{ fontSize: 14, color: colors.css(31), textAlign: inSheet ? 'left' : 'center' }}>
+          <Typography
+            data-testid="page-setting-picker-text"
+            sx={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.css(31), textAlign: 'center' }}
+          >
             {row.text}
           </Typography>
           {inSheet && i === selected && <RowTick colour={colors.css(1)} />}
