@@ -452,9 +452,22 @@ test.describe('page setting', () => {
     const size = page.viewportSize()!;
     const preview = (await page.getByTestId('page-hot-print-preview').boundingBox())!;
     const button = (await page.getByTestId('page-hot-print-print').boundingBox())!;
-    if (info.project.name === 'tablet')
+    const frame = (await page.getByTestId('page-hot-print').boundingBox())!;
+    const area = (await page.getByTestId('page-hot-print-preview-box').boundingBox())!;
+    if (info.project.name === 'tablet') {
       expect([Math.round(button.width), Math.round(button.height)]).toEqual([260, 50]);
-    else expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
+      // The preview fills the height down to the button, which stands 16 above the dialog's foot.
+      expect(Math.round(button.y - (area.y + area.height))).toBe(0);
+      expect(Math.round(frame.y + frame.height - (button.y + button.height))).toBe(16);
+    } else {
+      expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
+      // Straight under the header's 0.5 divider (no tip for this kind), then 30 of space to the sheet's foot.
+      const divider = page.getByTestId('page-hot-print').locator('hr');
+      const line = (await divider.boundingBox())!;
+      expect(line.height).toBe(0.5);
+      expect(Math.round(area.y - (line.y + line.height))).toBe(0);
+      expect(Math.round(frame.y + frame.height - (area.y + area.height))).toBe(30);
+    }
     await shot(page, `hot-print-${info.project.name}`);
     await page.getByTestId('page-hot-print-print').click();
     await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });
