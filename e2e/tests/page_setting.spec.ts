@@ -298,6 +298,49 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the product list: brands 124 wide with a 0.4 line, the chosen model bold with its tick; a 0.3 line under the phone search', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-product-list'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await page.getByTestId('page-setting-product').click();
+    const products = page.getByTestId('page-setting-products');
+    const search = (await products.getByTestId('search-box').boundingBox())!;
+    await expect(products.getByTestId('search-box')).toHaveCSS('border-radius', '16px');
+    const lists = (await page.getByTestId('page-setting-products-lists').boundingBox())!;
+    const divider = page.getByTestId('page-setting-products-divider');
+    if (info.project.name === 'tablet') {
+      await expect(divider).toHaveCount(0);
+      expect(Math.round(lists.y - (search.y + search.height))).toBe(0);
+    } else {
+      const line = (await divider.boundingBox())!;
+      expect([Math.round(line.y - (search.y + search.height)), Math.round(line.height * 10) / 10]).toEqual([16, 0.3]);
+    }
+    const brands = page.getByTestId('page-setting-brands');
+    const column = (await brands.boundingBox())!;
+    const edge = (await brands.locator('> div').first().boundingBox())!;
+    expect([Math.round(column.width), Math.round(edge.width * 10) / 10, Math.round(edge.x + edge.width)]).toEqual([
+      124,
+      0.4,
+      Math.round(column.x + column.width),
+    ]);
+    const chosen = products.locator('[data-testid^="page-setting-model-"][aria-selected="true"]');
+    await expect(chosen.getByText('A15 Max')).toHaveCSS('font-weight', '700');
+    // The tick is the row's last part, the picture tinted through a mask.
+    const tick = (await chosen.locator('> span').first().boundingBox())!;
+    expect([Math.round(tick.width), Math.round(tick.height)]).toEqual([20, 20]);
+    await shot(page, `page-setting-${info.project.name}-product-list`);
+    expect(errors).toEqual([]);
+  });
+
   test('two confirm taps half a second apart confirm once: one record, one case template', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-page-setting-twice'));
     const errors = collectPageErrors(page);
