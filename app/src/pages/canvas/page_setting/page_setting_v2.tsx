@@ -160,12 +160,16 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
 /** Height the tablet's colour popup takes: header, area (0.32 of 468), slider and margins. */
 const COLOR_POPUP_HEIGHT = 56 + 16 + 150 + 80;
 
-/** Where the tablet's colour popup hangs: right of the swatch, moved up and left so it stays on the screen. */
+/**
+ * Where the tablet's colour popup hangs: to the right of a point 80 right of and 40 above the
+ * swatch's top-left corner, centred on it in height, moved back onto the screen when it would
+ * leave it.
+ */
 function besideSwatch(swatch: HTMLElement): { x: number; y: number } {
   const r = swatch.getBoundingClientRect();
   return {
-    x: Math.max(8, Math.min(r.right + 8, window.innerWidth - 500 - 8)),
-    y: Math.max(8, Math.min(r.top, window.innerHeight - COLOR_POPUP_HEIGHT - 8)),
+    x: Math.max(8, Math.min(r.left + 80, window.innerWidth - 500 - 8)),
+    y: Math.max(8, Math.min(r.top - 40 - COLOR_POPUP_HEIGHT / 2, window.innerHeight - COLOR_POPUP_HEIGHT - 8)),
   };
 }
 
