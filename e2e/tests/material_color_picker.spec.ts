@@ -37,6 +37,9 @@ test('the material colour picker: a bottom sheet on a phone, a 500-wide popup on
   const [x, y, w, h] = await rounded(panel);
   if (tablet) {
     expect(w).toBe(500);
+    // To the right of the point 80 right of and 40 above the swatch's corner, centred on it in height.
+    const [sx, sy] = await rounded(page.getByTestId('page-setting-custom-color'));
+    expect([x, Math.round(y + h / 2)]).toEqual([sx! + 80, sy! - 40]);
     await expect(panel).toHaveCSS('border-bottom-left-radius', '12px');
   } else {
     // Across the screen at its bottom, the top corners rounded, the bottom ones square.

@@ -182,6 +182,48 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the phone's lists start at the top, rows 18 in with the chosen one ticked; the cut switch is the screen less 39", async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'the tablet hangs its lists as menus');
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-phone-list'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Sorvex');
+    const screen = page.viewportSize()!.width;
+    expect(Math.round((await page.getByTestId('page-setting-cut-type').boundingBox())!.width)).toBe(screen - 39);
+    // Below the last row of the settings page: the body's 20 and nothing else.
+    const snapRow = (await page.getByTestId('page-setting-snap').boundingBox())!;
+    const body = (await sheet(page).boundingBox())!;
+    expect(Math.round(body.y + body.height - (snapRow.y + snapRow.height))).toBe(20);
+    await page.getByTestId('page-setting-unit').click();
+    await page.clock.runFor(1100);
+    const list = (await page.getByTestId('page-setting-picker').boundingBox())!;
+    const first = (await page.getByTestId('page-setting-picker-row-0').boundingBox())!;
+    expect(Math.round(first.y - list.y)).toBe(0);
+    for (const i of [0, 1, 2]) {
+      const row = page.getByTestId(`page-setting-picker-row-${i}`);
+      const frame = (await row.boundingBox())!;
+      const cell = row.getByTestId('page-setting-picker-text');
+      const text = (await cell.boundingBox())!;
+      expect(Math.round(text.x - frame.x)).toBe(18);
+      await expect(cell).toHaveCSS('text-align', 'center');
+      const tick = row.getByTestId('page-setting-picker-tick');
+      if ((await row.getAttribute('aria-selected')) === 'true') {
+        const mark = (await tick.boundingBox())!;
+        expect([Math.round(mark.width), Math.round(frame.x + frame.width - (mark.x + mark.width))]).toEqual([26, 18]);
+      } else await expect(tick).toHaveCount(0);
+    }
+    // The list is followed by 20 of space.
+    const after = (await sheet(page).boundingBox())!;
+    expect(Math.round(after.y + after.height - (list.y + list.height))).toBe(20);
+    await shot(page, `page-setting-${info.project.name}-unit-list`);
+    expect(errors).toEqual([]);
+  });
+
   test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({
     page,
   }, info) => {
@@ -253,6 +295,49 @@ test.describe('page setting', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(async () => (await material(page)).material?.kind).toBe('MachineType.duv');
     expect((await material(page)).material!.cut).toEqual([8.27, 11.69]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the product list: brands 124 wide with a 0.4 line, the chosen model bold with its tick; a 0.3 line under the phone search', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-product-list'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await page.getByTestId('page-setting-product').click();
+    const products = page.getByTestId('page-setting-products');
+    const search = (await products.getByTestId('search-box').boundingBox())!;
+    await expect(products.getByTestId('search-box')).toHaveCSS('border-radius', '16px');
+    const lists = (await page.getByTestId('page-setting-products-lists').boundingBox())!;
+    const divider = page.getByTestId('page-setting-products-divider');
+    if (info.project.name === 'tablet') {
+      await expect(divider).toHaveCount(0);
+      expect(Math.round(lists.y - (search.y + search.height))).toBe(0);
+    } else {
+      const line = (await divider.boundingBox())!;
+      expect([Math.round(line.y - (search.y + search.height)), Math.round(line.height * 10) / 10]).toEqual([16, 0.3]);
+    }
+    const brands = page.getByTestId('page-setting-brands');
+    const column = (await brands.boundingBox())!;
+    const edge = (await brands.locator('> div').first().boundingBox())!;
+    expect([Math.round(column.width), Math.round(edge.width * 10) / 10, Math.round(edge.x + edge.width)]).toEqual([
+      124,
+      0.4,
+      Math.round(column.x + column.width),
+    ]);
+    const chosen = products.locator('[data-testid^="page-setting-model-"][aria-selected="true"]');
+    await expect(chosen.getByText('A15 Max')).toHaveCSS('font-weight', '700');
+    // The tick is the row's last part, the picture tinted through a mask.
+    const tick = (await chosen.locator('> span').first().boundingBox())!;
+    expect([Math.round(tick.width), Math.round(tick.height)]).toEqual([20, 20]);
+    await shot(page, `page-setting-${info.project.name}-product-list`);
     expect(errors).toEqual([]);
   });
 
@@ -345,6 +430,19 @@ test.describe('page setting', () => {
     await page.getByTestId('page-setting-dash-switch').click();
     await expect(page.getByTestId('page-setting-mark-line-1')).toBeVisible();
     await expect(page.getByTestId('page-setting-mark-line-2')).toBeVisible();
+    // The information tip below the radios: at most 100 high and the screen's width less 40 on a phone,
+    // its shorter side less 25 on a tablet.
+    await page.getByTestId('page-setting-mark-lines-info').click();
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toBeVisible();
+    const screen = page.viewportSize()!;
+    const limits = await tip
+      .locator('.MuiTooltip-tooltip')
+      .evaluate((e) => [getComputedStyle(e).maxWidth, getComputedStyle(e).maxHeight]);
+    expect(limits).toEqual([
+      `${project === 'tablet' ? Math.min(screen.width, screen.height) - 25 : screen.width - 40}px`,
+      '100px',
+    ]);
     await shot(page, `page-setting-${project}-print-and-cut`);
     expect(errors).toEqual([]);
   });
@@ -397,9 +495,22 @@ test.describe('page setting', () => {
     const size = page.viewportSize()!;
     const preview = (await page.getByTestId('page-hot-print-preview').boundingBox())!;
     const button = (await page.getByTestId('page-hot-print-print').boundingBox())!;
-    if (info.project.name === 'tablet')
+    const frame = (await page.getByTestId('page-hot-print').boundingBox())!;
+    const area = (await page.getByTestId('page-hot-print-preview-box').boundingBox())!;
+    if (info.project.name === 'tablet') {
       expect([Math.round(button.width), Math.round(button.height)]).toEqual([260, 50]);
-    else expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
+      // The preview fills the height down to the button, which stands 16 above the dialog's foot.
+      expect(Math.round(button.y - (area.y + area.height))).toBe(0);
+      expect(Math.round(frame.y + frame.height - (button.y + button.height))).toBe(16);
+    } else {
+      expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
+      // Straight under the header's 0.5 divider (no tip for this kind), then 30 of space to the sheet's foot.
+      const divider = page.getByTestId('page-hot-print').locator('hr');
+      const line = (await divider.boundingBox())!;
+      expect(line.height).toBe(0.5);
+      expect(Math.round(area.y - (line.y + line.height))).toBe(0);
+      expect(Math.round(frame.y + frame.height - (area.y + area.height))).toBe(30);
+    }
     await shot(page, `hot-print-${info.project.name}`);
     await page.getByTestId('page-hot-print-print').click();
     await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });

@@ -36,4 +36,22 @@ describe('the canvas-type sheet', () => {
     expect(cards.map((card) => getComputedStyle(card).marginBottom)).toEqual(gaps);
     await view.unmount();
   });
+
+  // In the light theme: a white sheet, titles 0xFF131A20, descriptions 0xFF86909C; the tablet's cards fill the dialog.
+  it.each([false, true])(
+    'on a tablet %s the sheet is in the brand colours and the tablet adds no margin',
+    async (tablet) => {
+      const view = await renderView(
+        <BottomCanvasTypeContentView types={[CanvasType.common]} onChoice={() => {}} tablet={tablet} />,
+      );
+      const sheet = view.byTestId('canvas-type-chooser')!;
+      const card = view.byTestId('canvas-type-common')!;
+      const [title, description] = [...card.querySelectorAll('p')].map((p) => getComputedStyle(p).color);
+      expect([getComputedStyle(sheet).backgroundColor, title, description]).toEqual(['#ffffff', '#131a20', '#86909c']);
+      const around = getComputedStyle(card.parentElement!);
+      expect([around.paddingLeft, around.paddingBottom].map((v) => v || '0px')).toEqual(['0px', '0px']);
+      expect(getComputedStyle(sheet).paddingLeft).toBe(tablet ? '0px' : '16px');
+      await view.unmount();
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { i18nKey } from '../../localization/i18n_key';
 import { assetHref } from '../../platform/asset_loader';
 import { argbToCss } from '../../theme/brand_theme_colors';
+import { useBrandColors } from '../../theme/use_brand_colors';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { isTablet } from '../../utils/pad_adaptive';
@@ -42,11 +43,14 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
   onChoice: (position: number) => void;
   tablet: boolean;
 }) {
+  const colors = useBrandColors();
   return (
     <Box
       data-testid="canvas-type-chooser"
       sx={{
-        bgcolor: 'background.paper',
+        // The sheet, its card titles and descriptions in the brand's colours for them.
+        bgcolor: colors.css(18),
+        color: colors.css(31),
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,
         px: tablet ? 0 : 2,
@@ -62,7 +66,7 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
           {LocaleManager.translate('CHOOSE_THE_TYPE_OF_CANVAS')}
         </Typography>
       </Box>
-      <Box sx={{ px: tablet ? 3 : 0, pb: tablet ? 3 : 0 }}>
+      <Box>
         {types.map((type, index) => {
           const card = CARDS[type.name];
           const side = tablet ? 113 : 40;
@@ -109,7 +113,7 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
                 <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 600 }}>
                   {LocaleManager.translate(card.title)}
                 </Typography>
-                <Typography sx={{ fontSize: tablet ? 14 : 12 }} color="text.secondary">
+                <Typography sx={{ fontSize: tablet ? 14 : 12, color: colors.css(34) }}>
                   {LocaleManager.translate(card.description)}
                 </Typography>
               </Box>

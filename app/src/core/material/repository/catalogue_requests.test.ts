@@ -201,6 +201,22 @@ describe('catalogue requests never fail towards their callers', () => {
     },
   );
 
+  it('a cup-model fetch that fails says so in one debug line, "请求失败[" code "]---" message', async () => {
+    await stack.signIn('1900000000000000215');
+    // The logger of the stack's own modules, which the repository writes to.
+    const { captureLogs } = await import('../../../test_support/log_capture');
+    const logs = captureLogs();
+    stack.standin.injectFault('/software/cup/cup_model', { status: 500 });
+    const models = await new repos.hotBox.HotBoxRepositoryV1().getCupModels();
+    stack.standin.injectFault('/software/cup/cup_model', null);
+    logs.restore();
+    expect(models).toEqual([]);
+    const failed = logs.lines.filter((line) => line.includes('请求失败'));
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toMatch(/请求失败\[500\]---\S/);
+    expect(logs.of('debug')).toContain(failed[0]);
+  });
+
   it('submitMaterialCollect is true only when the service took it', async () => {
     await stack.signIn('1900000000000000101');
     const repository = new repos.cutting.CuttingRepositoryV2();

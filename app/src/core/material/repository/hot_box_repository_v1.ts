@@ -1,6 +1,6 @@
 import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { logInfo } from '../../../foundation/logger/log';
+import { logDebug } from '../../../foundation/logger/log';
 import { CupModelRepsonse, type CupModel } from '../catalogue/cup_model';
 import { PhoneModelRepsonse, type PhoneModel } from '../catalogue/phone_model';
 import type { CacheOptions } from '../../../api/request_options';
@@ -42,12 +42,12 @@ export class HotBoxRepositoryV1 {
         options: { cacheOptions: { ...cacheOptions, succeeded: (data) => read(data) !== null } },
       });
       if (!result.ok) {
-        logInfo(this, `请求失败[${result.code}]---${result.message}`);
+        logDebug(this, `请求失败[${result.code}]---${result.message}`);
         return [];
       }
       return read(result.data) ?? [];
     } catch (error) {
-      logInfo(this, `请求失败[-1]---${String(error)}`);
+      logDebug(this, `请求失败[-1]---${String(error)}`);
       return [];
     }
   }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography, type SxProps } from '@mui/material';
+import { Box, ButtonBase, Typography, type SxProps } from '@mui/material';
 import type { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -235,11 +235,12 @@ const PhoneHotPrint = observer(function PhoneHotPrint(p: HotPrintParts) {
           onTap={p.print}
         />
       </Box>
-      <Divider sx={{ borderBottomWidth: 0.5 }} />
+      {/* A border under one pixel is drawn a whole pixel thick; a half-pixel box keeps the line thin. */}
+      <Box component="hr" sx={{ m: 0, border: 0, height: '0.5px', flex: 'none', bgcolor: 'divider' }} />
       {p.tip && <TipRow tipKey={p.tip} pad={false} />}
       {p.notice}
       {p.printedNote}
-      <PreviewBox sx={{ minHeight: p.controller.previewSvg ? undefined : previewHeight, mt: 1 }}>
+      <PreviewBox sx={{ minHeight: p.controller.previewSvg ? undefined : previewHeight }}>
         {p.controller.isPortrait
           ? p.image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
           : p.image({ width: 'calc(100vw - 10px)' })}
@@ -285,7 +286,7 @@ const PadHotPrint = observer(function PadHotPrint(p: HotPrintParts) {
         {p.image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
       </PreviewBox>
       {p.printedNote}
-      <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
+      <Box sx={{ width: 260, flex: 'none' }}>
         <CommonShapeButton label={t('PRINT')} height={50} onTap={p.print} testId="page-hot-print-print" />
       </Box>
       <Box sx={{ height: 16, flex: 'none' }} />

@@ -80,7 +80,8 @@ export const CutTypeToggle = observer(function CutTypeToggle({ controller }: { c
       data-testid="page-setting-cut-type"
       sx={{
         width: '100%',
-        maxWidth: ScreenLayout.isTablet ? 343 : undefined,
+        // The phone's switch is the screen less 39 across, 7 narrower than the rows beside it.
+        maxWidth: ScreenLayout.isTablet ? 343 : 'calc(100vw - 39px)',
         height: 36,
         mt: ScreenLayout.isTablet ? '20px' : '8px',
         mx: 'auto',
@@ -227,6 +228,16 @@ export const MarkLineChoice = observer(function MarkLineChoice({
         enterTouchDelay={0}
         enterDelay={150}
         leaveDelay={75}
+        // The tip stays within 100 high and the screen: its shorter side less 25 on a tablet, its width less 40 on a phone.
+        slotProps={{
+          tooltip: {
+            sx: {
+              maxWidth: ScreenLayout.isTablet ? 'calc(100vmin - 25px)' : 'calc(100vw - 40px)',
+              maxHeight: 100,
+              overflow: 'hidden',
+            },
+          },
+        }}
       >
         <Box component="span" data-testid="page-setting-mark-lines-info" sx={{ ml: '2px', display: 'flex' }}>
           <IconFontGlyph codePoint={IconFontIcons.info} size={18} />

@@ -164,7 +164,29 @@ export function SizeInput({
   );
 }
 
-/** The in-sheet list of an open picker. */
+/** The confirm mark's stroke, drawn in an 18-unit box: the header's confirm and the chosen row's tick. */
+export const CONFIRM_TICK_PATH = 'M3 9.5l4 4 8-9';
+
+/** The tick at the end of a picker's chosen row, 26 across in the accent colour. */
+function RowTick({ colour }: { colour: string }) {
+  return (
+    <svg data-testid="page-setting-picker-tick" width={26} height={26} viewBox="0 0 18 18" aria-hidden="true">
+      <path
+        d={CONFIRM_TICK_PATH}
+        stroke={colour}
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The list of an open picker, each row's text centred: in the phone's sheet rows of 56 from the top,
+ * 18 in from either side, the chosen row ticked at its end; in the tablet's menu (`onPick`) rows of 50.
+ */
 export function PickerList({
   controller,
   onPick,
@@ -178,13 +200,14 @@ export function PickerList({
   const ui = controller.uiState;
   const rows = ui.pickerItems;
   const selected = ui.pickerSelection[0] ?? -1;
+  const inSheet = !onPick;
   return (
     <Box
       data-testid="page-setting-picker"
       sx={{
         height: height ?? Math.min(308, 56 * rows.length + 28),
         overflowY: 'auto',
-        py: '14px',
+        py: inSheet ? 0 : '14px',
         boxSizing: 'border-box',
       }}
     >
@@ -200,13 +223,21 @@ export function PickerList({
           }
           sx={{
             width: '100%',
-            height: onPick ? 50 : 56,
+            height: inSheet ? 56 : 50,
             justifyContent: 'center',
+            px: inSheet ? '18px' : 0,
+            boxSizing: 'border-box',
             bgcolor: i === selected ? colors.css(8) : 'transparent',
             borderRadius: '8px',
           }}
         >
-          <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{row.text}</Typography>
+          <Typography
+            data-testid="page-setting-picker-text"
+            sx={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.css(31), textAlign: 'center' }}
+          >
+            {row.text}
+          </Typography>
+          {inSheet && i === selected && <RowTick colour={colors.css(1)} />}
         </ButtonBase>
       ))}
     </Box>

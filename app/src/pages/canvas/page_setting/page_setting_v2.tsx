@@ -22,7 +22,7 @@ import {
   PageSettingControllerV2,
   type PageSettingDeps,
 } from './page_setting_controller_v2';
-import { GREYED, MenuAnchor, PickerList, RowArrow, SwitchTile, Tile } from './page_setting_tiles';
+import { CONFIRM_TICK_PATH, GREYED, MenuAnchor, PickerList, RowArrow, SwitchTile, Tile } from './page_setting_tiles';
 import { KindSection } from './page_setting_kind_section';
 import { presses } from './page_setting_host';
 import { TwoLevelDropdown } from './two_level_dropdown';
@@ -160,12 +160,16 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
 /** Height the tablet's colour popup takes: header, area (0.32 of 468), slider and margins. */
 const COLOR_POPUP_HEIGHT = 56 + 16 + 150 + 80;
 
-/** Where the tablet's colour popup hangs: right of the swatch, moved up and left so it stays on the screen. */
+/**
+ * Where the tablet's colour popup hangs: to the right of a point 80 right of and 40 above the
+ * swatch's top-left corner, centred on it in height, moved back onto the screen when it would
+ * leave it.
+ */
 function besideSwatch(swatch: HTMLElement): { x: number; y: number } {
   const r = swatch.getBoundingClientRect();
   return {
-    x: Math.max(8, Math.min(r.right + 8, window.innerWidth - 500 - 8)),
-    y: Math.max(8, Math.min(r.top, window.innerHeight - COLOR_POPUP_HEIGHT - 8)),
+    x: Math.max(8, Math.min(r.left + 80, window.innerWidth - 500 - 8)),
+    y: Math.max(8, Math.min(r.top - 40 - COLOR_POPUP_HEIGHT / 2, window.innerHeight - COLOR_POPUP_HEIGHT - 8)),
   };
 }
 
@@ -483,7 +487,8 @@ export const SheetContent = observer(function SheetContent({
         borderRadius: '12px 12px 0 0',
         boxSizing: 'border-box',
         px: 2,
-        pb: 2,
+        // The phone's body ends in its own 20 of space; the tablet's panel keeps 16 below its rows.
+        pb: tablet ? 2 : 0,
       }}
     >
       <Box
@@ -521,7 +526,7 @@ export const SheetContent = observer(function SheetContent({
             // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
             dimmed={!products && !controller.canConfirmSelection()}
             onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
-            d="M3 9.5l4 4 8-9"
+            d={CONFIRM_TICK_PATH}
             size={26}
             stroke={colors.css(1)}
             strokeWidth="2"
@@ -538,7 +543,10 @@ export const SheetContent = observer(function SheetContent({
       {controller.isLoading ? (
         <LoadingBody />
       ) : picking && !tablet ? (
-        <PickerList controller={controller} />
+        <>
+          <PickerList controller={controller} />
+          <Box sx={{ height: 20 }} />
+        </>
       ) : products ? (
         <TwoLevelDropdown controller={controller} />
       ) : (

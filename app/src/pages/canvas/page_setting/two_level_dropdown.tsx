@@ -37,7 +37,8 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
     if (scrollIndex > 2 && lists.current) lists.current.scrollTop = scrollIndex * ROW_HEIGHT;
   }, [scrollIndex, modelCount]);
   return (
-    <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
+    // The sheets' own 16 of inset either side is the phone's outer margin; the tablet's panel adds none.
+    <Box data-testid="page-setting-products">
       <CustomSearchBox
         hintText={t('SELECT_PHONE_CASE_MODEL')}
         borderRadius={16}
@@ -48,7 +49,10 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
         // Clearing has searched for the empty text already; it also puts the keyboard away.
         onClear={() => (document.activeElement as HTMLElement | null)?.blur()}
       />
-      {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
+      {/* The lines are boxes of their thickness: a border under one pixel is drawn a whole pixel. */}
+      {!tablet && (
+        <Box data-testid="page-setting-products-divider" sx={{ mt: 2, height: '0.3px', bgcolor: colors.css(13) }} />
+      )}
       {ui.modelItems.length === 0 ? (
         <Box
           data-testid="page-setting-products-empty"
@@ -59,7 +63,8 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
         </Box>
       ) : (
         <Box ref={lists} data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
-          <Box sx={{ width: 124, flex: 'none', borderRight: `0.4px solid ${colors.css(13)}` }}>
+          <Box data-testid="page-setting-brands" sx={{ width: 124, flex: 'none', position: 'relative' }}>
+            <Box sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '0.4px', bgcolor: colors.css(13) }} />
             {ui.brandItems.map((row, i) => {
               const selected = (row.value.phoneBrand ?? '') === ui.hotType;
               return (

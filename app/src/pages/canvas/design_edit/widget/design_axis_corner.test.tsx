@@ -4,7 +4,8 @@ import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_supp
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { renderView } from '../../../../test_support/render_view';
-import { DesignAxisCorner } from './design_axis_widget';
+import { quanvelDarkColors, quanvelLightColors } from '../../../../theme/brand_theme_colors';
+import { axisColors, DesignAxisCorner } from './design_axis_widget';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -38,3 +39,33 @@ describe('the corner of the rulers', () => {
     },
   );
 });
+
+describe('the rulers’ colours', () => {
+  // Ruler (ticks, numbers, edges, unit), background, selection band and its ends.
+  it.each([
+    ['light', quanvelLightColors, ['#92979e', '#ffffff', '#c3e3ff', '#3183ff']],
+    ['dark', quanvelDarkColors, ['#c9cdd4', '#373737', '#8c8c8c', '#4687ea']],
+  ])('in the %s theme', (_name, colors, [ruler, background, band, edge]) => {
+    expect(axisColors(colors)).toEqual({ background, tick: ruler, text: ruler, border: ruler, highlight: band, edge });
+  });
+
+  it('the corner names its unit in the ruler colour on the ruler background, edged in the ruler colour', async () => {
+    driver = CanvasTestDriver.start({ paint: false });
+    const view = await renderView(<DesignAxisCorner version={0} />);
+    const style = getComputedStyle(view.byTestId('axis-unit')!);
+    expect([style.color, style.backgroundColor, style.borderRightColor, style.borderBottomColor].map(hex)).toEqual([
+      '#92979e',
+      '#ffffff',
+      '#92979e',
+      '#92979e',
+    ]);
+    await view.unmount();
+  });
+});
+
+/** A computed colour as "#rrggbb". */
+function hex(css: string): string {
+  if (css.startsWith('#')) return css.toLowerCase();
+  const [r, g, b] = css.match(/\d+/g)!.map(Number);
+  return '#' + [r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('');
+}

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { unionBounds } from '../../../../core/graphic/layer/layer_data';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
-import { argbToCss } from '../../../../theme/brand_theme_colors';
+import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
 import { AxisRulerConfigHelper } from '../../../../core/graphic/common/axis_ruler_config_helper';
 import {
   kAxisThickness,
@@ -74,11 +74,20 @@ export function currentAxisStep(axis: AxisDirection, large: boolean): AxisStep {
   return { baseStep: config.tickStep, textStep: config.textStep };
 }
 
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const bl = argb & 0xff;
-  return `rgba(${r},${g},${bl},${alpha})`;
+/**
+ * The rulers' colours of the brand theme: one ruler colour (95) for the ticks, numbers, edges
+ * and the unit, on the ruler background (96); the selection band (97) with its ends (98).
+ */
+export function axisColors(colors: BrandThemeColors): AxisColors {
+  const ruler = colors.css(95);
+  return {
+    background: colors.css(96),
+    tick: ruler,
+    text: ruler,
+    border: ruler,
+    highlight: colors.css(97),
+    edge: colors.css(98),
+  };
 }
 
 /**
@@ -119,14 +128,7 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const palette: AxisColors = {
-      background: colors.css(18),
-      tick: colors.css(34),
-      text: colors.css(33),
-      border: colors.css(13),
-      highlight: withAlpha(colors.argb(74), colors.brightness === 'dark' ? 0.3 : 0.16),
-      edge: colors.css(74),
-    };
+    const palette = axisColors(colors);
     const frame = currentAxisFrame(axis, length);
     if (!frame) {
       ctx.fillStyle = palette.background;
@@ -164,7 +166,7 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
         flex: horizontal ? '1 1 auto' : 'none',
         position: 'relative',
         overflow: 'hidden',
-        bgcolor: argbToCss(colors.argb(18)),
+        bgcolor: colors.css(96),
         ...(horizontal ? { height: kAxisThickness, minWidth: 0 } : { width: kAxisThickness, minHeight: 0 }),
       }}
     >
@@ -175,10 +177,12 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
 
 /**
  * The square where the two rulers meet: the unit the rulers count in, centred in it
- * whatever its length, at the rulers' text size and colour.
+ * whatever its length, at the rulers' text and edge colour. Its edges are a pixel inside the
+ * square, as the visible half of the tablet's 2-wide baseline stroked along the strip's edge.
  */
 export function DesignAxisCorner({ version }: { version: number }) {
   const colors = useBrandColors();
+  const ruler = axisColors(colors);
   const unit =
     container.isRegistered(Application) && container.find(Application).hasArtBoardCenter
       ? container.find(Application).artBoardCenter.sizeUnit.suffix
@@ -198,10 +202,10 @@ export function DesignAxisCorner({ version }: { version: number }) {
         fontSize: 10,
         lineHeight: 1,
         whiteSpace: 'nowrap',
-        color: colors.css(33),
-        bgcolor: colors.css(18),
-        borderRight: `1px solid ${colors.css(13)}`,
-        borderBottom: `1px solid ${colors.css(13)}`,
+        color: ruler.text,
+        bgcolor: ruler.background,
+        borderRight: `1px solid ${ruler.border}`,
+        borderBottom: `1px solid ${ruler.border}`,
         boxSizing: 'border-box',
       }}
     >
