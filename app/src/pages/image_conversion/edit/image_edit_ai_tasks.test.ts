@@ -377,16 +377,16 @@ describe('a background removal against the service', () => {
       ]);
     });
 
-    it('keeps the guard while a result downloads: a late result is not applied', async () => {
+    it('drops the guard once the task succeeds: a download that outlasts it is still applied', async () => {
       let answer: (v: { ok: true; data: Uint8Array }) => void = () => {};
       const { c, record } = await editorWithService({ downloadResult: () => new Promise((r) => (answer = r)) });
       await startTool(c, AISeviceType.clean);
+      vi.advanceTimersByTime(400_000);
       const done = lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/slow.png'));
-      vi.advanceTimersByTime(500_000);
-      expect(record.toasts).toEqual(['REQUEST_EXCEPTION']);
+      vi.advanceTimersByTime(200_000);
       answer({ ok: true, data: png(9) });
       await done;
-      expect(c.editHistory).toHaveLength(1);
+      expect([record.toasts, c.editHistory.length, c.aiBusy]).toEqual([[], 2, false]);
     });
   });
 });
