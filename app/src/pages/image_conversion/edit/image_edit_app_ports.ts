@@ -54,7 +54,7 @@ export function imageEditAppPorts(): ImageEditPorts {
     decode: (bytes) => decodeImageInIsolate(bytes),
     reencodeJpeg: browserJpeg,
     runRoutine: (routine, argument, signal) => ImageConversionUtils.run(routine, argument, { signal }),
-    encodePng: async (image) => encodeRgbaPng(image.rgba, image.width, image.height),
+    encodePng: async (image, filter) => encodeRgbaPng(image.rgba, image.width, image.height, { filter }),
     translate,
     confirm: ({ content, confirmText, onConfirm }) => showConfirmDialog('', content, onConfirm, { confirmText }),
     showBusy: (mask) => showBusyIndicator('', { mask }),
