@@ -115,8 +115,23 @@ test('a style transfer sent to the background frees the editor and ends in the b
   // The terms first: CONTINUE only once ticked.
   const go = page.getByTestId('ai-terms-continue');
   await expect(go).toBeDisabled();
-  await page.getByTestId('ai-terms-tick').click();
+  // The terms: 287 x 264 on the phone, 500 x 400 on the tablet, 14 px with line height 1.5 on both.
+  const terms = await page.getByTestId('ai-terms-text').evaluate((el) => {
+    const { width, height } = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return [width, height, style.fontSize, style.lineHeight];
+  });
+  expect(terms).toEqual(info.project.name === 'tablet' ? [500, 400, '14px', '21px'] : [287, 264, '14px', '21px']);
+  const tick = page.getByTestId('ai-terms-tick');
+  const glyph = tick.locator('svg');
+  await expect(glyph).toHaveAttribute('data-glyph', (58998).toString(16));
+  await tick.click();
   await expect(go).toBeEnabled();
+  await expect(glyph).toHaveAttribute('data-glyph', (58995).toString(16));
+  // Unticking disables CONTINUE again.
+  await tick.click();
+  await expect(go).toBeDisabled();
+  await tick.click();
   await shot(page, `ai-tools-terms-${info.project.name}`);
   await go.click();
   await expect.poll(() => standin.requests.includes('POST /software/user/ai_protocol')).toBe(true);
