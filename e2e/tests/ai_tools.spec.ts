@@ -153,6 +153,29 @@ test('a style transfer sent to the background frees the editor and ends in the b
   await shot(page, `ai-tools-banner-${info.project.name}`);
 });
 
+test("the style confirmation frames its sample in the card's colour, in the dark theme too", async ({ page }) => {
+  test.setTimeout(120_000);
+  await host.stop();
+  await standin.close();
+  ({ standin, host } = await signedInHostWithAccount(`tools-dark-${Date.now()}@ombrix.test`, {
+    local_theme_model: '1',
+  }));
+  await editorFromDesign(page);
+  await page.getByTestId('image-family-IMAGE_TRANSFORM').click();
+  await page.getByTestId('ai-terms-tick').click();
+  await page.getByTestId('ai-terms-continue').click();
+  await page.getByTestId('ai-style-item-0').click();
+  const sample = page.getByTestId('ai-style-confirm').locator('img').last();
+  await expect(sample).toBeVisible();
+  const [frame, card] = await sample.evaluate((el) => {
+    let up = el.parentElement;
+    while (up && getComputedStyle(up).backgroundColor === 'rgba(0, 0, 0, 0)') up = up.parentElement;
+    return [getComputedStyle(el).borderTopColor, up ? getComputedStyle(up).backgroundColor : ''];
+  });
+  expect(frame).toBe(card);
+  expect(frame).not.toBe('rgb(255, 255, 255)');
+});
+
 /** From the editor: the drawing group's stick tab, and the line drawing the stand-in makes. */
 async function lineDrawing(page: Page): Promise<void> {
   await page.getByTestId('image-edit-next').click();
