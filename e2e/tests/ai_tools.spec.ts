@@ -237,6 +237,16 @@ test('a 1:1 crop becomes the next entry, square', async ({ page }, info) => {
   const crop = page.getByTestId('image-crop-page');
   await expect(crop).toBeVisible();
   await expect(page.getByTestId('crop-frame')).toBeVisible();
+  // Scrolled to its end, the aspect bar shows the last preset's gap and then its side padding.
+  const bar = page.getByTestId('crop-aspect-bar');
+  const tail = await bar.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+    return el.getBoundingClientRect().right - el.lastElementChild!.getBoundingClientRect().right;
+  });
+  const tablet = info.project.name === 'tablet';
+  // The tablet's row is shorter than the screen: nothing scrolls, the gap is at most what is left.
+  if (tablet) expect(tail).toBeGreaterThanOrEqual(24 + 14);
+  else expect(Math.round(tail)).toBe(16 + 10);
   await page.getByTestId('crop-aspect-2').click();
   await expect(page.getByTestId('crop-aspect-2')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('crop-handle-1')).toHaveCount(0);
