@@ -233,6 +233,14 @@ test('without the design page, the stick import leaves the main page under the d
 test('a 1:1 crop becomes the next entry, square', async ({ page }, info) => {
   test.setTimeout(90_000);
   await editorFromDesign(page);
+  // The family and tool labels wrap to at most four lines, then end in an ellipsis.
+  for (const id of ['image-family-SHEAR', 'image-family-IMAGE_ADJUSTMENT', 'image-tool-ERASER'])
+    expect(
+      await page
+        .getByTestId(id)
+        .locator('p')
+        .evaluate((el) => getComputedStyle(el).webkitLineClamp),
+    ).toBe('4');
   await page.getByTestId('image-family-SHEAR').click();
   const crop = page.getByTestId('image-crop-page');
   await expect(crop).toBeVisible();
