@@ -115,8 +115,23 @@ test('a style transfer sent to the background frees the editor and ends in the b
   // The terms first: CONTINUE only once ticked.
   const go = page.getByTestId('ai-terms-continue');
   await expect(go).toBeDisabled();
-  await page.getByTestId('ai-terms-tick').click();
+  // The terms: 287 x 264 on the phone, 500 x 400 on the tablet, 14 px with line height 1.5 on both.
+  const terms = await page.getByTestId('ai-terms-text').evaluate((el) => {
+    const { width, height } = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return [width, height, style.fontSize, style.lineHeight];
+  });
+  expect(terms).toEqual(info.project.name === 'tablet' ? [500, 400, '14px', '21px'] : [287, 264, '14px', '21px']);
+  const tick = page.getByTestId('ai-terms-tick');
+  const glyph = tick.locator('svg');
+  await expect(glyph).toHaveAttribute('data-glyph', (58998).toString(16));
+  await tick.click();
   await expect(go).toBeEnabled();
+  await expect(glyph).toHaveAttribute('data-glyph', (58995).toString(16));
+  // Unticking disables CONTINUE again.
+  await tick.click();
+  await expect(go).toBeDisabled();
+  await tick.click();
   await shot(page, `ai-tools-terms-${info.project.name}`);
   await go.click();
   await expect.poll(() => standin.requests.includes('POST /software/user/ai_protocol')).toBe(true);
@@ -136,6 +151,29 @@ test('a style transfer sent to the background frees the editor and ends in the b
   expect((await editState(page))!.history).toBe(1);
   expect(standin.ai.editSubmissions.map((s) => s.path)).toEqual(['/task/styles-convert/submit']);
   await shot(page, `ai-tools-banner-${info.project.name}`);
+});
+
+test("the style confirmation frames its sample in the card's colour, in the dark theme too", async ({ page }) => {
+  test.setTimeout(120_000);
+  await host.stop();
+  await standin.close();
+  ({ standin, host } = await signedInHostWithAccount(`tools-dark-${Date.now()}@ombrix.test`, {
+    local_theme_model: '1',
+  }));
+  await editorFromDesign(page);
+  await page.getByTestId('image-family-IMAGE_TRANSFORM').click();
+  await page.getByTestId('ai-terms-tick').click();
+  await page.getByTestId('ai-terms-continue').click();
+  await page.getByTestId('ai-style-item-0').click();
+  const sample = page.getByTestId('ai-style-confirm').locator('img').last();
+  await expect(sample).toBeVisible();
+  const [frame, card] = await sample.evaluate((el) => {
+    let up = el.parentElement;
+    while (up && getComputedStyle(up).backgroundColor === 'rgba(0, 0, 0, 0)') up = up.parentElement;
+    return [getComputedStyle(el).borderTopColor, up ? getComputedStyle(up).backgroundColor : ''];
+  });
+  expect(frame).toBe(card);
+  expect(frame).not.toBe('rgb(255, 255, 255)');
 });
 
 /** From the editor: the drawing group's stick tab, and the line drawing the stand-in makes. */
@@ -195,10 +233,28 @@ test('without the design page, the stick import leaves the main page under the d
 test('a 1:1 crop becomes the next entry, square', async ({ page }, info) => {
   test.setTimeout(90_000);
   await editorFromDesign(page);
+  // The family and tool labels wrap to at most four lines, then end in an ellipsis.
+  for (const id of ['image-family-SHEAR', 'image-family-IMAGE_ADJUSTMENT', 'image-tool-ERASER'])
+    expect(
+      await page
+        .getByTestId(id)
+        .locator('p')
+        .evaluate((el) => getComputedStyle(el).webkitLineClamp),
+    ).toBe('4');
   await page.getByTestId('image-family-SHEAR').click();
   const crop = page.getByTestId('image-crop-page');
   await expect(crop).toBeVisible();
   await expect(page.getByTestId('crop-frame')).toBeVisible();
+  // Scrolled to its end, the aspect bar shows the last preset's gap and then its side padding.
+  const bar = page.getByTestId('crop-aspect-bar');
+  const tail = await bar.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+    return el.getBoundingClientRect().right - el.lastElementChild!.getBoundingClientRect().right;
+  });
+  const tablet = info.project.name === 'tablet';
+  // The tablet's row is shorter than the screen: nothing scrolls, the gap is at most what is left.
+  if (tablet) expect(tail).toBeGreaterThanOrEqual(24 + 14);
+  else expect(Math.round(tail)).toBe(16 + 10);
   await page.getByTestId('crop-aspect-2').click();
   await expect(page.getByTestId('crop-aspect-2')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('crop-handle-1')).toHaveCount(0);

@@ -126,6 +126,24 @@ test.describe('home page', () => {
     await expect
       .poll(async () => Math.round((await second.boundingBox())!.x - rowBox.x))
       .toBeLessThanOrEqual(Math.round(rowBox.width * (1 - fraction)));
+    // The tile's texts: on the tablet the icon (20), 4 and the title, the subtitle 4 below and 24 in;
+    // on the phone the title 3 in from its column, over the icon (16) and the subtitle.
+    const texts = await first.evaluate((el) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const [title, subtitle] = [...el.querySelectorAll('p')].map(box);
+      const icon = box(el.querySelector('img[src*="device_bluetooth"]')!);
+      const column = box(el.querySelector('p')!.parentElement!.parentElement!);
+      return {
+        icon: [icon.width, icon.height],
+        iconToTitle: Math.round(title!.left - icon.right),
+        subtitleIndent: Math.round(subtitle!.left - icon.left),
+        subtitleGap: Math.round(subtitle!.top - Math.max(title!.bottom, icon.bottom)),
+        titleIndent: Math.round(title!.left - column.left),
+      };
+    });
+    if (tablet)
+      expect([texts.icon, texts.iconToTitle, texts.subtitleIndent, texts.subtitleGap]).toEqual([[20, 20], 4, 24, 4]);
+    else expect([texts.icon, texts.titleIndent]).toEqual([[16, 16], 3]);
     // The connection icons are drawn (Wi-Fi for the DTF printer), not broken.
     for (const tile of [first, second])
       await expect

@@ -101,6 +101,13 @@ describe('colour-mask tracing', () => {
     ).toEqual([]);
   });
 
+  it('colour regions: on 1000 × 1000 a region of 20 pixels is dropped and one of 21 traced', () => {
+    const blocks = (x: number, y: number): Px =>
+      x >= 100 && x < 104 && y >= 100 && y < 105 ? BLUE : x >= 300 && x < 303 && y >= 300 && y < 307 ? RED : WHITE;
+    const texts = ConversionRoutines.importOriginalForDepictforoil({ imageData: paint(1000, 1000, blocks) }, ctx);
+    expect(texts.map(fillOf)).toEqual(['#ffffff', '#ff0000']);
+  });
+
   it('traces a region in its bounding box to the outline a trace of the whole picture gives', () => {
     const picture = paint(40, 30, (x, y) => ((x - 25) ** 2 + (y - 14) ** 2 < 60 ? BLUE : WHITE));
     const [, disc] = ConversionRoutines.importOriginalForDepictforoil({ imageData: picture }, ctx);

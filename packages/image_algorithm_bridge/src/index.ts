@@ -57,7 +57,7 @@ export {
   type TracedPath,
   type TraceSegment,
 } from './vector_tracer';
-export { encodeRgbaPng, encodeIndexedPng, RgbaPngStream, withPixelDensity } from './png_encoder';
+export { encodeRgbaPng, encodeIndexedPng, RgbaPngStream, withPixelDensity, type PngRowFilter } from './png_encoder';
 export { decodeIndexedPng, type IndexedPng } from './png_decoder';
 export {
   applyContrast,

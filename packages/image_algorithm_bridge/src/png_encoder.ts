@@ -22,10 +22,46 @@ function checkSize(width: number, height: number): void {
   }
 }
 
-/** Rows of `rowBytes` each, every one behind the filter byte 0 (none). */
-function filteredRows(pixels: Uint8Array, rowBytes: number, height: number): Uint8Array {
+/** How each row is predicted before it is deflated: not at all, or from its left, upper and upper-left bytes. */
+export type PngRowFilter = 'none' | 'paeth';
+
+function paethPredictor(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/**
+ * Rows of `rowBytes` each behind their filter byte: 0 (none), or 4 (Paeth) with each
+ * byte stored as its difference from the prediction, `bpp` bytes to a pixel.
+ */
+function filteredRows(
+  pixels: Uint8Array,
+  rowBytes: number,
+  height: number,
+  filter: PngRowFilter = 'none',
+  bpp = 4,
+): Uint8Array {
   const raw = new Uint8Array((rowBytes + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const at = y * (rowBytes + 1);
+    if (filter === 'none') {
+      raw.set(row, at + 1);
+      continue;
+    }
+    raw[at] = 4;
+    const up = y > 0 ? pixels.subarray((y - 1) * rowBytes, y * rowBytes) : null;
+    for (let i = 0; i < rowBytes; i++) {
+      const a = i >= bpp ? row[i - bpp]! : 0;
+      const b = up ? up[i]! : 0;
+      const c = up && i >= bpp ? up[i - bpp]! : 0;
+      raw[at + 1 + i] = (row[i]! - paethPredictor(a, b, c)) & 0xff;
+    }
+  }
   return raw;
 }
 
@@ -40,15 +76,23 @@ function ihdr(width: number, height: number, colourType: number): Uint8Array {
 
 const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** An 8-bit RGBA PNG of the pixels (rows from the top); the pixel count must match the size. */
-export function encodeRgbaPng(pixels: Uint8Array, width: number, height: number): Uint8Array {
+/**
+ * An 8-bit RGBA PNG of the pixels (rows from the top), deflated at level 6; the pixel
+ * count must match the size. Rows are stored unfiltered unless a filter is asked for.
+ */
+export function encodeRgbaPng(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  options: { filter?: PngRowFilter } = {},
+): Uint8Array {
   checkSize(width, height);
   if (pixels.length !== width * height * 4)
     throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
   return join([
     SIGNATURE,
     ihdr(width, height, 6),
-    chunk('IDAT', zlibSync(filteredRows(pixels, width * 4, height))),
+    chunk('IDAT', zlibSync(filteredRows(pixels, width * 4, height, options.filter), { level: 6 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

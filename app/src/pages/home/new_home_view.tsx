@@ -242,11 +242,11 @@ function DeviceTile({
       )}
       {tablet ? (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             {icon}
             {title}
           </Box>
-          <Box sx={{ pl: 3.5, mt: 0.5, textAlign: 'start' }}>{subtitle}</Box>
+          <Box sx={{ pl: '24px', mt: '4px', textAlign: 'start' }}>{subtitle}</Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {image}
           </Box>
@@ -255,7 +255,8 @@ function DeviceTile({
         <>
           {image}
           <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-            {title}
+            {/* The title starts 3 in from the text column's edge. */}
+            <Box sx={{ pl: '3px' }}>{title}</Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
               {icon}
               {subtitle}

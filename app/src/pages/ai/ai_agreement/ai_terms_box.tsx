@@ -8,7 +8,18 @@ import { aiTermsText } from './ai_terms_text';
  * The AI terms as a scrolling box of text; `sx` sizes and frames the box. The box is a Tab stop
  * named by the terms, so the keyboard scrolls it too.
  */
-export function AiTermsBox({ chinese, testId, sx }: { chinese: boolean; testId?: string; sx: SxProps }) {
+export function AiTermsBox({
+  chinese,
+  testId,
+  sx,
+  fontSize,
+}: {
+  chinese: boolean;
+  testId?: string;
+  sx: SxProps;
+  /** The text's size; 14, or 16 on tablets, unless given. */
+  fontSize?: number;
+}) {
   const colors = useKitColors();
   return (
     <Box
@@ -20,7 +31,7 @@ export function AiTermsBox({ chinese, testId, sx }: { chinese: boolean; testId?:
         ...sx,
         overflowY: 'auto',
         whiteSpace: 'pre-wrap',
-        fontSize: ScreenLayout.isTablet ? 16 : 14,
+        fontSize: fontSize ?? (ScreenLayout.isTablet ? 16 : 14),
         lineHeight: 1.5,
         color: colors.textMain,
       }}

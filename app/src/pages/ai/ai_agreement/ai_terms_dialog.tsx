@@ -32,7 +32,15 @@ function WideButton(props: { label: string; filled: boolean; enabled: boolean; t
 }
 
 /** The terms, the tick box and the two buttons; CONTINUE works only while the box is ticked. */
-function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: TermsAnswer) => void }) {
+function TermsDialog({
+  chinese,
+  textFontSize,
+  close,
+}: {
+  chinese: boolean;
+  textFontSize?: number;
+  close: (answer: TermsAnswer) => void;
+}) {
   const colors = useKitColors();
   const [ticked, setTicked] = useState(false);
   const tablet = ScreenLayout.isTablet;
@@ -48,11 +56,13 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
         <AiTermsBox
           chinese={chinese}
           testId="ai-terms-text"
+          fontSize={textFontSize}
           sx={{
             width: tablet ? 500 : 287,
             maxWidth: 'calc(100vw - 88px)',
             height: tablet ? 400 : 264,
-            maxHeight: '45vh',
+            // The rest of the dialog takes about 220: the box gives way only where the window is too low for it.
+            maxHeight: 'calc(100vh - 260px)',
           }}
         />
       </Box>
@@ -91,12 +101,13 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
  * Shows the AI terms; a tap outside does not close them unless `dismissible` says so
  * (then the answer is none). `onContinue` runs when CONTINUE is tapped, before the
  * dialog closes. When `signal` aborts (the page that asked has gone) the dialog closes
- * at once and the answer is none.
+ * at once and the answer is none. `textFontSize` sets the size of the terms text on every
+ * screen (by default 14, 16 on tablets).
  */
 export async function showAiTermsDialog(
   chinese: boolean,
   onContinue: () => void,
-  options: { dismissible?: boolean; signal?: AbortSignal } = {},
+  options: { dismissible?: boolean; signal?: AbortSignal; textFontSize?: number } = {},
 ): Promise<TermsAnswer | null> {
   const { signal } = options;
   if (signal?.aborted) return null;
@@ -104,6 +115,7 @@ export async function showAiTermsDialog(
     (close) => (
       <TermsDialog
         chinese={chinese}
+        textFontSize={options.textFontSize}
         close={(a) => {
           if (a === 'continue') onContinue();
           close(a);

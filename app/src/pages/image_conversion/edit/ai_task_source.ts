@@ -1,6 +1,7 @@
 import { AISeviceType } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { imageSignatureOf } from '../../../utils/image_signature';
+import type { PngRowFilter } from '@ombrix/image_algorithm_bridge';
 
 /** Style and line-drawing sources keep their aspect ratio between these two (both pass). */
 export const AI_MIN_RATIO = 3 / 7;
@@ -27,7 +28,7 @@ export interface AiSourceDeps {
   decode(bytes: Uint8Array): Promise<RasterImage | null>;
   /** The platform compressor's JPEG of the bytes, or none. */
   reencodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
-  encodePng(image: RasterImage): Promise<Uint8Array | null>;
+  encodePng(image: RasterImage, filter?: PngRowFilter): Promise<Uint8Array | null>;
 }
 
 const refuse = (key: string, durationMs?: number, log?: string): AiSource => ({
@@ -105,7 +106,7 @@ export async function prepareAiSource(
   if (width > AI_FIT_SIDE || height > AI_FIT_SIDE) {
     const [w, h] = fitSide(image.width, image.height, AI_FIT_SIDE);
     image = scaleNearest(image, w, h);
-    const png = await deps.encodePng(image);
+    const png = await deps.encodePng(image, 'paeth');
     if (!png) return refuse('THE_FILE_FORMAT_IS_INCORRECT');
     sent = png;
   }

@@ -43,7 +43,9 @@ export function showAiStyleConfirm(item: AIStyleItem, onConfirm: () => void): vo
               height: 86,
               objectFit: 'cover',
               borderRadius: '12px',
-              border: '2px solid #fff',
+              // A frame in the dialog card's own colour, in either theme.
+              border: '2px solid',
+              borderColor: 'background.paper',
             }}
           />
         </Box>

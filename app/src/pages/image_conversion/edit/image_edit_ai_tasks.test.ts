@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -16,7 +18,7 @@ import {
   type AiTaskCallbacks,
 } from '../../../core/image_conversion/ai_task_sse_client';
 import { AIStyleItem, AIStyleSelectInfo, AIStyleType } from '../../../core/image_conversion/ai_style_models';
-import { prepareAiSource, type AiSourceDeps } from './ai_task_source';
+import { prepareAiSource, scaleNearest, type AiSourceDeps } from './ai_task_source';
 import { aiOverlayTexts } from './image_edit_ai_panel';
 import { type ImageEditController } from './image_edit_controller';
 import type { ImageEditPorts } from './image_edit_ports';
@@ -39,6 +41,18 @@ const sizeOfHeader = (b: Uint8Array) => {
   const v = new DataView(b.buffer, b.byteOffset);
   return { width: v.getUint32(16), height: v.getUint32(20) };
 };
+/** The filter byte in front of each row of a PNG's pixel data. */
+function rowFilters(png: Uint8Array, rowBytes: number, rows: number): number[] {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const data: Uint8Array[] = [];
+  for (let at = 8; at < png.length; at += 12 + view.getUint32(at)) {
+    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + view.getUint32(at)));
+    }
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  return Array.from({ length: rows }, (_, y) => raw[y * (rowBytes + 1)]!);
+}
 /** A picture of that size whose bytes are long enough; decoding gives noise (or a flat picture). */
 const picture = (width: number, height: number, length = 20_000) => {
   const b = new Uint8Array(length);
@@ -62,7 +76,7 @@ const webp = (width: number, height: number) => {
 const sourceDeps = (make: (w: number, h: number) => RasterImage = noise): AiSourceDeps => ({
   decode: async (b) => (b[0] === 0x89 || b[0] === 0x52 ? make(sizeOfHeader(b).width, sizeOfHeader(b).height) : null),
   reencodeJpeg: async () => null,
-  encodePng: async (image) => encodeRgbaPng(image.rgba, image.width, image.height),
+  encodePng: async (image, filter) => encodeRgbaPng(image.rgba, image.width, image.height, { filter }),
 });
 
 describe('the picture an AI task sends', () => {
@@ -70,12 +84,37 @@ describe('the picture an AI task sends', () => {
     ['3:7 passes', 300, 700, null],
     ['7:3 passes', 700, 300, null],
     ['narrower than 3:7 is refused', 299, 700, 'LINEDRAW_UPLOAD'],
+    ['wider than 7:3 is refused', 701, 300, 'LINEDRAW_UPLOAD'],
     ['100 px a side passes', 100, 100, null],
     ['99 px is refused', 99, 120, 'NOTICE_AI_IMAGE_SIZE_ERROR'],
-  ])('style: %s', async (_, w, h, refusal) => {
-    const got = await prepareAiSource(AISeviceType.style, picture(w, h), { width: w, height: h }, sourceDeps());
+    ['10,240 bytes pass', 200, 200, null, 10_240],
+    ['10,239 bytes are refused', 200, 200, 'NOTICE_AI_IMAGE_SIZE_ERROR', 10_239],
+  ])('style: %s', async (_, w, h, refusal, length?: number) => {
+    const got = await prepareAiSource(AISeviceType.style, picture(w, h, length), { width: w, height: h }, sourceDeps());
     expect(got.ok ? null : got.refusal.key).toBe(refusal);
+    // Both refusals of the picture's shape show for 5 s.
+    if (!got.ok) expect(got.refusal.durationMs).toBe(5000);
   });
+
+  it.each([AISeviceType.style, AISeviceType.stick])(
+    '%s: reads a picture through its JPEG when no decoder takes it, and still sends its own bytes',
+    async (kind) => {
+      const own = new Uint8Array(20_000);
+      const jpeg = picture(200, 200);
+      const read = await prepareAiSource(
+        kind,
+        own,
+        { width: 200, height: 200 },
+        {
+          ...sourceDeps(),
+          reencodeJpeg: async () => jpeg,
+        },
+      );
+      expect(read.ok && read.bytes).toBe(own);
+      const unread = await prepareAiSource(kind, own, { width: 200, height: 200 }, sourceDeps());
+      expect(unread.ok ? null : unread.refusal.key).toBe('THE_FILE_FORMAT_IS_INCORRECT');
+    },
+  );
 
   it('sends 512 px as it is and scales 513 px to 512 by its longer side', async () => {
     const same = picture(512, 300);
@@ -88,6 +127,11 @@ describe('the picture an AI task sends', () => {
       sourceDeps(),
     );
     expect(scaled.ok && sizeOfHeader(scaled.bytes)).toEqual({ width: 399, height: 512 });
+    // The scaled picture goes out as a PNG of Paeth-filtered rows that reads back whole.
+    const sent = (scaled as { ok: true; bytes: Uint8Array }).bytes;
+    const back = PNG.sync.read(Buffer.from(sent));
+    expect(new Uint8Array(back.data)).toEqual(scaleNearest(noise(400, 513), 399, 512).rgba);
+    expect(new Set(rowFilters(sent, 399 * 4, 512))).toEqual(new Set([4]));
   });
 
   it('refuses a flat picture whose PNG is under 10,240 bytes, for 5 s with the log line', async () => {
@@ -138,6 +182,8 @@ describe('the picture an AI task sends', () => {
   it.each([
     ['1500 px passes', picture(1500, 1200), null],
     ['1501 px is refused', picture(1200, 1501), 'YOUR_IMAGE_IS_CLEAR_ENOUGH'],
+    ['15,728,640 bytes pass', picture(100, 100, 15_728_640), null],
+    ['15,728,641 bytes are refused', picture(100, 100, 15_728_641), 'CLARITY_MAX_TIPS'],
     ['an undecodable picture', new Uint8Array(50), 'THE_FILE_FORMAT_IS_INCORRECT'],
   ])('clarity: %s', async (_, bytes, refusal) => {
     const got = await prepareAiSource(AISeviceType.clarity, bytes, { width: 0, height: 0 }, sourceDeps(flat));
@@ -286,6 +332,58 @@ describe('a background removal against the service', () => {
     expect(c.editHistory).toHaveLength(1);
   });
 
+  it('resets without a message of its own when the upload fails, and submits nothing', async () => {
+    const { c, record } = await editorWithService({ uploadImageUrl: async () => '' });
+    c.aiStyleIndex = 3;
+    await startTool(c, AISeviceType.clean);
+    expect([record.requests, record.toasts, c.aiBusy, c.aiTaskState, c.aiStyleIndex]).toEqual([
+      [],
+      [],
+      false,
+      ConvertResultType.unknown,
+      -1,
+    ]);
+  });
+
+  it('follows the task as not in the queue when the cancel cannot be sent, until the stream ends', async () => {
+    const { c, record } = await editorWithService({
+      aiRequest: async (method) =>
+        method === 'PUT'
+          ? { ok: false, message: 'down', code: -1 }
+          : { ok: true, data: { code: 200, data: { taskId: 5 } } },
+    });
+    await startTool(c, AISeviceType.clean);
+    await c.aiTasks.cancelAiTask();
+    expect([c.aiTaskState, c.aiBusy, record.toasts]).toEqual([ConvertResultType.running, true, []]);
+    await lastStream(record).callbacks.onClosed?.();
+    expect([c.aiBusy, record.toasts]).toEqual([false, ['REQUEST_EXCEPTION']]);
+  });
+
+  it.each([
+    ['preparing', ConvertResultType.preparing, null, EditOperationType.ai, 'TASK_WAITING', null, null],
+    ['submitted, no task id yet', ConvertResultType.wait, null, EditOperationType.ai, 'TASK_WAITING', null, null],
+    [
+      'raised before the task started',
+      ConvertResultType.unknown,
+      null,
+      EditOperationType.clear,
+      'NOTICE_AI_STYLE_TRANSFERING',
+      null,
+      'CANCEL',
+    ],
+    [
+      'not in the queue, style mode',
+      ConvertResultType.running,
+      '9',
+      EditOperationType.ai,
+      'TASK_NOT_QUEUE',
+      'BACKGROUND_TIPS',
+      'RUNNING_IN_THE_BACKGROUND',
+    ],
+  ])('the overlay while %s', (_, aiTaskState, aiTaskId, editOperationType, title, tip, button) => {
+    expect(aiOverlayTexts({ aiTaskState, aiTaskId, editOperationType })).toEqual({ title, tip, button });
+  });
+
   it('ends a cancelled task without a message', async () => {
     const { c, record } = await editorWithService();
     await startTool(c, AISeviceType.clean);
@@ -377,16 +475,16 @@ describe('a background removal against the service', () => {
       ]);
     });
 
-    it('keeps the guard while a result downloads: a late result is not applied', async () => {
+    it('drops the guard once the task succeeds: a download that outlasts it is still applied', async () => {
       let answer: (v: { ok: true; data: Uint8Array }) => void = () => {};
       const { c, record } = await editorWithService({ downloadResult: () => new Promise((r) => (answer = r)) });
       await startTool(c, AISeviceType.clean);
+      vi.advanceTimersByTime(400_000);
       const done = lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/slow.png'));
-      vi.advanceTimersByTime(500_000);
-      expect(record.toasts).toEqual(['REQUEST_EXCEPTION']);
+      vi.advanceTimersByTime(200_000);
       answer({ ok: true, data: png(9) });
       await done;
-      expect(c.editHistory).toHaveLength(1);
+      expect([record.toasts, c.editHistory.length, c.aiBusy]).toEqual([[], 2, false]);
     });
   });
 });
@@ -473,6 +571,23 @@ describe('style transfer', () => {
     });
   });
 
+  it('forgets a background task that failed or was cancelled, with the failure told', async () => {
+    const { c, record } = await editorWithService();
+    c.backgroundAiTaskIds = ['a', 'b', 'c'];
+    for (const id of c.backgroundAiTaskIds) c.aiTasks.watchAiTaskInBackground(id);
+    c.aiTasks.watchAiTaskInBackground('a');
+    expect(record.streams.map((s) => s.taskId)).toEqual(['a', 'b', 'c']);
+    const [a, b, cancelled] = record.streams;
+    await a!.callbacks.onFailed('the model is busy');
+    await b!.callbacks.onFailed(null);
+    await cancelled!.callbacks.onCancelled?.();
+    expect([record.toasts, c.backgroundAiTaskIds, c.backgroundAiTasks.size]).toEqual([
+      ['the model is busy', 'REQUEST_EXCEPTION'],
+      [],
+      0,
+    ]);
+  });
+
   it('closes every stream when the editor is left', async () => {
     const { c, record } = await styleEditor();
     c.aiStyles.openAiStyleSheet(0);
@@ -482,6 +597,7 @@ describe('style transfer', () => {
     await vi.waitFor(() => expect(c.aiTaskId).toBe('42'));
     c.onClose();
     expect(record.streams.map((s) => s.subscription.isCancelled)).toEqual([true, true, true]);
+    expect(record.toasts).toEqual([]);
     expect(c.backgroundAiTasks.size).toBe(0);
   });
 

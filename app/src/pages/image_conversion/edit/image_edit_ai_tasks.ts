@@ -184,8 +184,9 @@ export class ImageEditAiTasks {
       this.s.aiTaskTimer = null;
     };
     this.s.aiTaskSubscription = this.s.ports.subscribeAiTask(taskId, {
-      // The guard stays until the result is in: a download that hangs ends the wait too.
+      // The task is done: each download has a time limit of its own from here.
       onSuccess: async (info) => {
+        clearGuard();
         const urls = info.generateImageList.filter((u) => u !== '');
         // A success without a picture ends like a failure.
         if (urls.length === 0) return this.loseAiTask();
@@ -254,8 +255,7 @@ export class ImageEditAiTasks {
   /**
    * A downloaded result: line drawings go to the stick page, clean and clarity results
    * become the current entry, a style result replaces the previous one. A body that is
-   * not a picture, or a drawing the library cannot read, ends like a failure; the
-   * guard stays until the result is in.
+   * not a picture, or a drawing the library cannot read, ends like a failure.
    */
   async applyAiResult(body: unknown, url: string, type: AISeviceType): Promise<void> {
     if (!(body instanceof Uint8Array) || body.length === 0) return this.loseAiTask();

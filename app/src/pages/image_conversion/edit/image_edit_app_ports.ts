@@ -54,7 +54,7 @@ export function imageEditAppPorts(): ImageEditPorts {
     decode: (bytes) => decodeImageInIsolate(bytes),
     reencodeJpeg: browserJpeg,
     runRoutine: (routine, argument, signal) => ImageConversionUtils.run(routine, argument, { signal }),
-    encodePng: async (image) => encodeRgbaPng(image.rgba, image.width, image.height),
+    encodePng: async (image, filter) => encodeRgbaPng(image.rgba, image.width, image.height, { filter }),
     translate,
     confirm: ({ content, confirmText, onConfirm }) => showConfirmDialog('', content, onConfirm, { confirmText }),
     showBusy: (mask) => showBusyIndicator('', { mask }),
@@ -97,9 +97,9 @@ export function imageEditAppPorts(): ImageEditPorts {
       user.isSignAiProtocl = 1;
       await UserInfoManager.instance.saveUserInfo(user);
     },
-    // The editor shows the terms in Chinese whatever the language; a tap outside closes them.
+    // The editor shows the terms in Chinese whatever the language, at 14 on every screen; a tap outside closes them.
     showAiTermsDialog: ({ onContinue, onCancel, signal }) =>
-      void showAiTermsDialog(true, onContinue, { dismissible: true, signal }).then((answer) => {
+      void showAiTermsDialog(true, onContinue, { dismissible: true, signal, textFontSize: 14 }).then((answer) => {
         if (answer === 'cancel') onCancel();
       }),
     loadAiStyles: () => AIInfoManager.instance.getConversionStyles(),

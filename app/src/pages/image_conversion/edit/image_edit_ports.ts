@@ -1,4 +1,4 @@
-import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
+import type { ConversionRoutine, PngRowFilter } from '@ombrix/image_algorithm_bridge';
 import type { MachineType } from '@ombrix/machine_link_base';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import type { HttpResult } from '../../../api/response_result_model';
@@ -21,7 +21,8 @@ export interface ImageEditPorts {
   reencodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
   /** Runs a conversion routine on a background worker. */
   runRoutine<T>(routine: ConversionRoutine, argument: unknown, signal?: AbortSignal): Promise<T>;
-  encodePng(image: RasterImage): Promise<Uint8Array | null>;
+  /** The picture as PNG, its rows unfiltered unless a filter is given. */
+  encodePng(image: RasterImage, filter?: PngRowFilter): Promise<Uint8Array | null>;
   translate(key: string): string;
   confirm(options: { content: string; confirmText?: string; onConfirm: () => void }): void;
   showBusy(mask: 'clear' | 'black'): void;

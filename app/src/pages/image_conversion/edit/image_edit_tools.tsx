@@ -232,6 +232,7 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
                     fontWeight: 500,
                     textAlign: 'center',
                     color: f.selected ? ACCENT : colors.textMain,
+                    ...lineClamp(4),
                   }}
                 >
                   {t(f.key)}

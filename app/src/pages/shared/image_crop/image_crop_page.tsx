@@ -277,7 +277,6 @@ const AspectBar = observer(function AspectBar({ state }: { state: ImageCropState
         alignItems: 'center',
         overflowX: 'auto',
         px: tablet ? '24px' : '16px',
-        gap: tablet ? '14px' : '10px',
       }}
     >
       {state.options.map((option, i) => {
@@ -290,7 +289,15 @@ const AspectBar = observer(function AspectBar({ state }: { state: ImageCropState
             data-testid={`crop-aspect-${i}`}
             aria-pressed={chosen}
             onClick={() => state.selectAspect(i)}
-            sx={{ flex: 'none', flexDirection: 'column', gap: '4px', px: '10px', py: '8px' }}
+            // Each preset is followed by its gap, the last one too, before the row's end padding.
+            sx={{
+              flex: 'none',
+              flexDirection: 'column',
+              gap: '4px',
+              px: '10px',
+              py: '8px',
+              mr: tablet ? '14px' : '10px',
+            }}
           >
             <Box sx={{ width: 28, height: 28, bgcolor: tint, WebkitMask: mask, mask }} />
             <Typography sx={{ fontSize: 12, color: chosen ? highlight : colors.dark ? '#C9CDD4' : '#5C636A' }}>

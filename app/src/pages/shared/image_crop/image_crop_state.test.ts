@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameBounds, handlePosition, largestAxisScale, widthOf, heightOf, type Box } from './image_crop_geometry';
+import {
+  frameBounds,
+  handlePosition,
+  hitHandle,
+  largestAxisScale,
+  widthOf,
+  heightOf,
+  type Box,
+} from './image_crop_geometry';
 import { ImageCropState, type ImageCropPorts } from './image_crop_state';
 
 const AREA = { width: 390, height: 700 };
 
 /** A crop page on a 640 x 480 picture, laid out; animations end at once. */
-function page(options: { load?: boolean } = {}) {
+function page(options: { load?: boolean } = {}, over: Partial<ImageCropPorts> = {}) {
   const calls = { busy: 0, dismissed: 0, crops: [] as unknown[], errors: [] as string[], debug: [] as string[] };
   const ports: ImageCropPorts = {
     animate: (_, onValue, onDone) => {
@@ -18,6 +26,7 @@ function page(options: { load?: boolean } = {}) {
     cropToPng: async (crop) => (calls.crops.push(crop), new Uint8Array([1])),
     logError: (m) => void calls.errors.push(m),
     logDebug: (m) => void calls.debug.push(m),
+    ...over,
   };
   const state = new ImageCropState(ports, (k) => k);
   if (options.load !== false) {
@@ -112,6 +121,46 @@ describe('the crop page', () => {
       `检测到角点 2, 位置: Offset(${f(corner.x)}, ${f(corner.y)}), 触摸区域: Rect.fromLTRB(${f(corner.x - 40)}, ${f(corner.y - 40)}, ${f(corner.x + 40)}, ${f(corner.y + 40)})`,
       `检测到边中点 5, 位置: Offset(${f(edge.x)}, ${f(edge.y)})`,
     ]);
+  });
+
+  it('a crop that throws is logged, lowers the overlay and leaves the page as it was', async () => {
+    const { state, calls } = page({}, { cropToPng: async () => Promise.reject(new Error('no memory')) });
+    const frame = state.cropRect;
+    const got: Uint8Array[] = [];
+    await state.applyCrop((b) => got.push(b));
+    expect([calls.errors, calls.busy, calls.dismissed, got, state.cropRect]).toEqual([
+      ['裁剪失败: Error: no memory'],
+      1,
+      1,
+      [],
+      frame,
+    ]);
+  });
+
+  it('a preview that throws is logged at debug level and frees the next one', () => {
+    const { state, calls } = page(
+      {},
+      {
+        animate: () => {
+          throw new Error('no ticker');
+        },
+      },
+    );
+    state.generatePreview();
+    expect([calls.debug, state.previewBusy]).toEqual([['生成预览失败: Error: no ticker'], false]);
+  });
+
+  it('takes a corner within its 80 box (right and bottom sides outside), an edge under 30 away', () => {
+    const r = { left: 100, top: 100, right: 300, bottom: 300 };
+    const corner = handlePosition(r, 0);
+    const edge = handlePosition(r, 1);
+    expect([
+      hitHandle({ x: corner.x - 40, y: corner.y - 40 }, r, false),
+      hitHandle({ x: corner.x + 40, y: corner.y }, r, false),
+      hitHandle({ x: edge.x, y: edge.y + 29.9 }, r, false),
+      hitHandle({ x: edge.x + 30, y: edge.y }, r, false),
+      hitHandle(edge, r, true),
+    ]).toEqual([0, -1, 1, -1, -1]);
   });
 
   it('flips a fixed-ratio frame over its anchor and keeps the ratio; only corners take drags', () => {
