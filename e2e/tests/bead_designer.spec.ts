@@ -359,6 +359,23 @@ test('an image layer row: its title 14 high (16 on a tablet) at 22/14, the slide
   expect((await stored(host))!.imageLayers![0]!.alpha).toBe(1);
 });
 
+test('the preview box of a layer row is white inside an outline 0.5 wide: one device pixel on a 2× phone', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  await page.locator(layersButton).first().click();
+  const preview = page.getByTestId('layer-row-artwork').locator('> div').first();
+  const b = (await preview.boundingBox())!;
+  expect([b.width, b.height]).toEqual([80, 80]);
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: b.x, y: b.y, width: 80, height: 80 } }));
+  const grey = (x: number, y: number) => png.data[(y * png.width + x) * 4]!;
+  const mid = png.height >> 1;
+  // Device pixels in from the left edge and down from the top: the outline, then the white box.
+  expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
+});
+
 test('the layer sheet: on a phone as high as its rows, 267 to 367; on a tablet a 375-wide panel at the right', async ({
   page,
 }, info) => {

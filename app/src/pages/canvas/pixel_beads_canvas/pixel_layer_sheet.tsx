@@ -98,12 +98,22 @@ function LayerRow({
         sx={{
           width: 80,
           height: 80,
+          position: 'relative',
           bgcolor: '#fff',
-          border: '0.5px solid rgba(0,0,0,0.2)',
           borderRadius: '4px',
           overflow: 'hidden',
           flexShrink: 0,
           boxSizing: 'border-box',
+          // The browser widens a 0.5 border to a whole pixel; a spread shadow keeps the hairline
+          // (one device pixel on a 2× screen), drawn over the picture as a border would be.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '4px',
+            boxShadow: 'inset 0 0 0 0.5px rgba(0,0,0,0.2)',
+            pointerEvents: 'none',
+          },
         }}
       >
         {preview}
