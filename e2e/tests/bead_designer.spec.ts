@@ -376,6 +376,27 @@ test('the preview box of a layer row is white inside an outline 0.5 wide: one de
   expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
 });
 
+test('zoomed in past both ruler bands, the floating rulers meet in a white corner box outlined 0.5 wide', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await expect(page.getByTestId('ruler-corner')).toHaveCount(0);
+  const c = (await canvas.boundingBox())!;
+  await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -600);
+  const corner = page.getByTestId('ruler-corner');
+  await expect(corner).toBeVisible();
+  const b = (await corner.boundingBox())!;
+  expect([b.width, b.height]).toEqual([30, 30]);
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: b.x, y: b.y, width: 30, height: 30 } }));
+  const grey = (x: number, y: number) => png.data[(y * png.width + x) * 4]!;
+  const mid = png.height >> 1;
+  // Device pixels in from the left edge and down from the top: the outline, then the white box.
+  expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
+});
+
 test('the layer sheet: on a phone as high as its rows, 267 to 367; on a tablet a 375-wide panel at the right', async ({
   page,
 }, info) => {

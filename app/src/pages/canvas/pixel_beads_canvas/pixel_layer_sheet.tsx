@@ -14,7 +14,7 @@ import {
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
-import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { lineClamp, thinOutline } from '../../../widgets/custom/layout_styles';
 import { ScreenLayout } from '../../../common/screen_layout';
 
 /** A picture's bytes as an address the page can show; released when the row goes. */
@@ -104,16 +104,7 @@ function LayerRow({
           overflow: 'hidden',
           flexShrink: 0,
           boxSizing: 'border-box',
-          // The browser widens a 0.5 border to a whole pixel; a spread shadow keeps the hairline
-          // (one device pixel on a 2× screen), drawn over the picture as a border would be.
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '4px',
-            boxShadow: 'inset 0 0 0 0.5px rgba(0,0,0,0.2)',
-            pointerEvents: 'none',
-          },
+          ...thinOutline('rgba(0,0,0,0.2)', 0.5, 4),
         }}
       >
         {preview}
