@@ -397,6 +397,35 @@ test('zoomed in past both ruler bands, the floating rulers meet in a white corne
   expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
 });
 
+test('the back and layers icons of the title bar act when the tap ends, not as the finger comes down', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  const pressOn = async (testId: string) => {
+    const b = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+  };
+  if (info.project.name === 'phone') {
+    await pressOn('pixel-layers');
+    await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId('pixel-layer-sheet')).toBeVisible();
+    await page.getByTestId('layer-sheet-close').click();
+    await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+  }
+  // A press on back that slides off onto the canvas before it lifts is no tap: the page stays.
+  await pressOn('pixel-back');
+  const canvas = (await page.getByTestId('pixel-beads-canvas').boundingBox())!;
+  await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await page.locator(layersButton).first().click();
+  await expect(page.getByTestId('pixel-layer-sheet')).toBeVisible();
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+});
+
 test('the layer sheet: on a phone as high as its rows, 267 to 367; on a tablet a 375-wide panel at the right', async ({
   page,
 }, info) => {
