@@ -359,6 +359,73 @@ test('an image layer row: its title 14 high (16 on a tablet) at 22/14, the slide
   expect((await stored(host))!.imageLayers![0]!.alpha).toBe(1);
 });
 
+test('the preview box of a layer row is white inside an outline 0.5 wide: one device pixel on a 2× phone', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  await page.locator(layersButton).first().click();
+  const preview = page.getByTestId('layer-row-artwork').locator('> div').first();
+  const b = (await preview.boundingBox())!;
+  expect([b.width, b.height]).toEqual([80, 80]);
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: b.x, y: b.y, width: 80, height: 80 } }));
+  const grey = (x: number, y: number) => png.data[(y * png.width + x) * 4]!;
+  const mid = png.height >> 1;
+  // Device pixels in from the left edge and down from the top: the outline, then the white box.
+  expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
+});
+
+test('zoomed in past both ruler bands, the floating rulers meet in a white corner box outlined 0.5 wide', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await expect(page.getByTestId('ruler-corner')).toHaveCount(0);
+  const c = (await canvas.boundingBox())!;
+  await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -600);
+  const corner = page.getByTestId('ruler-corner');
+  await expect(corner).toBeVisible();
+  const b = (await corner.boundingBox())!;
+  expect([b.width, b.height]).toEqual([30, 30]);
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: b.x, y: b.y, width: 30, height: 30 } }));
+  const grey = (x: number, y: number) => png.data[(y * png.width + x) * 4]!;
+  const mid = png.height >> 1;
+  // Device pixels in from the left edge and down from the top: the outline, then the white box.
+  expect([grey(0, mid) < 250, grey(1, mid), grey(mid, 0) < 250, grey(mid, 1)]).toEqual([true, 255, true, 255]);
+});
+
+test('the back and layers icons of the title bar act when the tap ends, not as the finger comes down', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  const pressOn = async (testId: string) => {
+    const b = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+  };
+  if (info.project.name === 'phone') {
+    await pressOn('pixel-layers');
+    await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId('pixel-layer-sheet')).toBeVisible();
+    await page.getByTestId('layer-sheet-close').click();
+    await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+  }
+  // A press on back that slides off onto the canvas before it lifts is no tap: the page stays.
+  await pressOn('pixel-back');
+  const canvas = (await page.getByTestId('pixel-beads-canvas').boundingBox())!;
+  await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await page.locator(layersButton).first().click();
+  await expect(page.getByTestId('pixel-layer-sheet')).toBeVisible();
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+});
+
 test('the layer sheet: on a phone as high as its rows, 267 to 367; on a tablet a 375-wide panel at the right', async ({
   page,
 }, info) => {

@@ -80,3 +80,21 @@ export const SNAP_PAGER_PAGE = {
   height: '100%',
   scrollSnapAlign: 'start',
 } as const;
+
+/**
+ * The style of a box outlined by a line thinner than a pixel (`width` 0.5: one device pixel
+ * on a 2× screen). The browser widens a thinner border to a whole pixel, so the line is a
+ * spread shadow on a layer over the box, drawn above its content as a border would be. The
+ * box must be positioned (relative or absolute) to hold that layer.
+ */
+export const thinOutline = (color: string, width = 0.5, radius = 0) =>
+  ({
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: `${radius}px`,
+      boxShadow: `inset 0 0 0 ${width}px ${color}`,
+      pointerEvents: 'none',
+    },
+  }) as const;

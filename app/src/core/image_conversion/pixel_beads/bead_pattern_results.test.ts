@@ -140,6 +140,12 @@ describe('removing and restoring colours', () => {
     expect(removeColor(two, [], B).kind).toBe('unchanged');
   });
 
+  it('removes nothing from a pattern that has no colour counts, whatever its cells hold', () => {
+    const two = row(A, C);
+    const uncounted = new PixelBeadsData(two.pixels, 1, 2, 'Ombrix', [A, B, C]);
+    expect(removeColor(uncounted, [], A).kind).toBe('retainOneColor');
+  });
+
   it('replaces by the nearest colour, the earlier candidate on a tie, never the card itself', () => {
     const grey = new ColorCard('G', 0xff808080);
     const up = new ColorCard('U', 0xff818080);

@@ -218,15 +218,17 @@ export type ColorRemoval =
 /**
  * Removes a bead colour from a pattern: its beads take the nearest other colour of
  * the pattern, and the removal is appended to the pattern's removed entries. A
- * pattern of one colour, or a colour without a replacement, keeps its last colour.
+ * pattern of one colour or without counts, or a colour without a replacement, keeps
+ * its last colour.
  */
 export function removeColor(
   result: PixelBeadsData,
   entries: readonly PixelRemovedNoiseEntry[],
   card: ColorCard,
 ): ColorRemoval {
-  const counts = result.beadCounts ?? countBeadsPerColor(result.pixels);
-  if (counts.size <= 1) return { kind: 'retainOneColor' };
+  // The used colours are the pattern's counts; a pattern without them offers nothing to remove.
+  const counts = result.beadCounts;
+  if (!counts || counts.size <= 1) return { kind: 'retainOneColor' };
   const own = [...counts.keys()].find((c) => c.equals(card));
   if (!own) return { kind: 'unchanged' };
   const cells = new Set<string>();

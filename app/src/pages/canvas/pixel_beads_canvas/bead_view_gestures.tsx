@@ -2,6 +2,7 @@
 // output page): the two-finger pinch and the rulers that stay at the edges.
 import { Box } from '@mui/material';
 import { PainterCanvas } from '../color_picker/painter_canvas';
+import { thinOutline } from '../../../widgets/custom/layout_styles';
 import { BeadRulerPainter } from './color_loupe';
 import type { Point } from './pixel_canvas_gestures';
 import type { ViewTransform } from './pixel_tool_rules';
@@ -64,8 +65,7 @@ export function BeadRulerOverlays({
           width: 30,
           height: 30,
           bgcolor: '#fff',
-          border: '0.5px solid rgba(0,0,0,0.12)',
-          boxSizing: 'border-box',
+          ...thinOutline('rgba(0,0,0,0.12)'),
         }}
       />
     </>

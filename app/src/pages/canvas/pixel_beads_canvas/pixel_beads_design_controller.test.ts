@@ -573,6 +573,41 @@ describe('deleting layers and taking it back', () => {
     expect(steps).toEqual([['c'], ['a', 'c'], ['a', 'b', 'c']]);
   });
 
+  it('puts an image layer back at the end when the list shrank below its place', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = ['a', 'b', 'c'].map((id) => new PixelBeadsImageLayer(id));
+    c.layers.deleteImageLayer('b');
+    c.imageLayers = [c.imageLayers[0]!];
+    c.history.undo(c.pixels!);
+    expect(c.imageLayers.map((l) => l.id)).toEqual(['a', 'b']);
+  });
+
+  it('deletes no source layer without a grid or a source; redo clears it again, the photo bytes kept', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.layers.deleteSourceLayer();
+    expect(c.history.canUndo).toBe(false);
+    c.hasSourceLayer = true;
+    c.sourceImage = 'picture';
+    c.sourceImageMirrored = true;
+    c.sourceAlpha = 0.3;
+    c.originalImageBytes = new Uint8Array([7]);
+    const pixels = c.pixels;
+    c.pixels = null;
+    c.layers.deleteSourceLayer();
+    expect([c.hasSourceLayer, c.history.canUndo]).toEqual([true, false]);
+    c.pixels = pixels;
+    c.layers.deleteSourceLayer();
+    c.history.undo(c.pixels!);
+    c.history.redo(c.pixels!);
+    expect([c.hasSourceLayer, c.sourceImage, c.sourceImageMirrored, c.sourceAlpha, c.originalImageBytes]).toEqual([
+      false,
+      null,
+      false,
+      1,
+      new Uint8Array([7]),
+    ]);
+  });
+
   it('gives back the whole source layer state: picture, mirror, shown and opacity', () => {
     const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
     c.hasSourceLayer = true;

@@ -131,11 +131,14 @@ function TitleIcon({
   opacity,
   guide,
   label,
+  onTapDown = false,
 }: {
   label: string;
   path: string;
   enabled?: boolean;
   onTap: () => void;
+  /** Acts as the finger comes down rather than when the tap ends. */
+  onTapDown?: boolean;
   testId: string;
   tint?: string;
   opacity?: number;
@@ -153,7 +156,10 @@ function TitleIcon({
       onKeyDown={toolItemKeyDown(enabled, onTap)}
       onPointerDown={(e) => {
         e.preventDefault();
-        if (enabled) onTap();
+        if (enabled && onTapDown) onTap();
+      }}
+      onClick={() => {
+        if (enabled && !onTapDown) onTap();
       }}
       sx={{
         width: 24,
@@ -266,6 +272,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
             <TitleIcon
               path={colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'}
               testId="pixel-ai"
+              onTapDown
               label={mainToolBarLabel(A.ai)}
               onTap={() => runToolBarAction(A.ai)}
             />
@@ -274,6 +281,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
         <TitleIcon
           path={mainToolBarIcon(A.printer, false, colors.dark)}
           testId="pixel-print"
+          onTapDown
           label={mainToolBarLabel(A.printer)}
           enabled={c.hasContent}
           onTap={print}
@@ -291,6 +299,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
           <TitleIcon
             path="assets/svgs/pixel_beads/pixel_rebulid.svg"
             testId="pixel-rebuild"
+            onTapDown
             label={t('REGENERATE')}
             opacity={hasOriginal ? 1 : 0.5}
             onTap={() => {

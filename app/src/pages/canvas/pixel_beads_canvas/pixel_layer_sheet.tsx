@@ -14,7 +14,7 @@ import {
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
-import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { lineClamp, thinOutline } from '../../../widgets/custom/layout_styles';
 import { ScreenLayout } from '../../../common/screen_layout';
 
 /** A picture's bytes as an address the page can show; released when the row goes. */
@@ -98,12 +98,13 @@ function LayerRow({
         sx={{
           width: 80,
           height: 80,
+          position: 'relative',
           bgcolor: '#fff',
-          border: '0.5px solid rgba(0,0,0,0.2)',
           borderRadius: '4px',
           overflow: 'hidden',
           flexShrink: 0,
           boxSizing: 'border-box',
+          ...thinOutline('rgba(0,0,0,0.2)', 0.5, 4),
         }}
       >
         {preview}
