@@ -309,6 +309,33 @@ describe('LaserService link', () => {
     expect(h.driver.some((t) => t.includes('Dev.ConnectLaserDevice'))).toBe(false);
   });
 
+  it('registers the first record at the address when none has the serial, and answers the connect in the driver format', async () => {
+    const h = harness();
+    h.records = [
+      new MyDeviceModel({ sn: 'B', deviceName: 'nB', modelName: 'mB', deviceNetworkIp: '10.0.0.5' }),
+      new MyDeviceModel({ sn: 'C', deviceName: 'nC', deviceNetworkIp: '10.0.0.5' }),
+      new MyDeviceModel({ sn: 'A', deviceNetworkIp: '10.0.0.6' }),
+    ];
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('hi');
+    await vi.advanceTimersByTimeAsync(0);
+    const reply = JSON.parse(h.driver.find((t) => t.includes('Dev.ConnectLaserDevice'))!) as Record<string, unknown>;
+    expect(Object.keys(reply)).toEqual(['mid', 'subject', 'reply_mid', 'reply_subject', 'content']);
+    expect(reply).toMatchObject({
+      subject: 'Resp.Disp',
+      reply_mid: 'B',
+      content: {
+        code: 0,
+        message: null,
+        data: { active_device: [{ ble_name: 'nB', device_id: 'B', product_name: 'mB', product_sn: 'B' }] },
+      },
+    });
+    expect(h.driver).toContain('{"type":"Event.Dev.Laser","content":"hi"}');
+    const time = new TextDecoder().decode(h.requests.find((r) => r.url.endsWith('/time'))!.body!);
+    expect(time).toMatch(/name="size"\r?\n\r?\n20971520/);
+  });
+
   it('decodes frames as UTF-8 and replaces malformed bytes', () => {
     expect(frameText(encoder.encode('SN:Lumetra™'))).toBe('SN:Lumetra™');
     expect(frameText(new Uint8Array([0x4f, 0x4b, 0xff, 0x21]))).toBe('OK\ufffd!');

@@ -295,20 +295,27 @@ describe('WifiConnectedPageController', () => {
     k.controller.onClose();
   });
 
-  it('a registration reply with success but code 201 fails the flow with its message', async () => {
-    const k = kit({
-      ...STA,
-      register: () => ({ kind: 'reply', model: new AddDeviceModel(201, {}, 'odd code', true) }),
-    });
-    await k.start();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect([k.controller.currentProcess, k.controller.currentStatus]).toEqual([
-      ProcessStepType.addDeviceFaild,
-      WifiStepType.success,
-    ]);
-    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: 'odd code' } })]);
-    k.controller.onClose();
-  });
+  it.each([
+    ['success but code 201', 201, 'odd code', true, 'odd code'],
+    ['a refusal without a message', 500, undefined, false, '添加失败'],
+    ['a refusal with an empty message', 500, '', false, '添加失败'],
+  ])(
+    'a registration reply of %s fails the flow with its message or "添加失败"',
+    async (_case, code, msg, success, message) => {
+      const k = kit({
+        ...STA,
+        register: () => ({ kind: 'reply', model: new AddDeviceModel(code, {}, msg, success) }),
+      });
+      await k.start();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([k.controller.currentProcess, k.controller.currentStatus]).toEqual([
+        ProcessStepType.addDeviceFaild,
+        WifiStepType.success,
+      ]);
+      expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: message } })]);
+      k.controller.onClose();
+    },
+  );
 
   it("shows the engraver's network list once per name from its frame, and stores the password typed for the chosen one", async () => {
     const k = kit(AP_STA, null);

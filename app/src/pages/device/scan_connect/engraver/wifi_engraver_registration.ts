@@ -93,7 +93,8 @@ export class EngraverRegistration {
         logInfo(TAG, '添加设备成功');
         this.onAddSuccess(device);
       } else {
-        const message = model.msg ?? '添加失败';
+        // An empty message tells the user nothing: it counts as none.
+        const message = model.msg || '添加失败';
         this.host.errorMessage = message;
         this.host.setProgress(ProcessStepType.addDeviceFaild);
         this.host.setUiStatus(WifiStepType.success);
