@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
@@ -51,4 +52,30 @@ test('a picture that does not decode leaves the depiction and oil pages usable, 
   await shot(page, `oil-bad-picture-${info.project.name}`);
   await hook(page, 'back');
   await expect(page.getByTestId('oil-page')).toHaveCount(0);
+});
+
+test("the oil page's custom swatches sit 16 to a row without gaps, only a white one edged", async ({ page }) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // White on the left, red on the right: the custom palette holds white and red.
+  const png = new PNG({ width: 64, height: 64 });
+  for (let i = 0; i < 64 * 64; i++) png.data.set(i % 64 < 32 ? [255, 255, 255, 255] : [220, 30, 30, 255], i * 4);
+  await hook(page, 'openStylePageWith', '/pages/canvas/image_oil', PNG.sync.write(png).toString('base64'));
+  await expect(page.getByTestId('oil-page')).toBeVisible();
+  await idle(page);
+  await page.getByTestId('oil-level-3').click();
+  await idle(page);
+  const grid = page.getByTestId('style-swatches');
+  const [columns, gap] = await grid.evaluate((e) => [
+    getComputedStyle(e).gridTemplateColumns.split(' ').length,
+    getComputedStyle(e).columnGap,
+  ]);
+  expect([columns, gap]).toEqual([16, '0px']);
+  const cells = await grid
+    .locator(':scope > *')
+    .evaluateAll((els) => els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopStyle]));
+  expect(cells.filter(([bg]) => bg === 'rgb(255, 255, 255)').map(([, border]) => border)).toEqual(['solid']);
+  for (const [bg, border] of cells) if (bg !== 'rgb(255, 255, 255)') expect(border).toBe('none');
 });
