@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { useState } from 'react';
 import { logDebug } from '../../../../foundation/logger/log';
 import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -7,23 +5,9 @@ import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { styleBinding } from '../../styles/style_page_binding';
 import { BytesPicture } from '../../styles/style_page_parts';
 import { StylePreviewColumn, StylePreviewToggle } from '../../styles/style_page_widgets';
+import { ZoomableInteractiveViewer } from '../../edit/image_edit_area';
 import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
 import { ImageOilEditController } from './image_oil_edit_controller';
-
-/** The shown picture in a viewer that zooms between 1 and 2 with the wheel or a pinch. */
-function ZoomablePicture({ bytes }: { bytes: Uint8Array | null }) {
-  const [scale, setScale] = useState(1);
-  return (
-    <Box
-      onWheel={(e) => setScale((s) => Math.min(2, Math.max(1, s - e.deltaY * 0.002)))}
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}
-    >
-      <Box sx={{ width: '100%', height: '100%', transform: `scale(${scale})`, transition: 'transform 80ms' }}>
-        <BytesPicture testId="oil-edit-picture" bytes={bytes} />
-      </Box>
-    </Box>
-  );
-}
 
 /** The oil preview page: the result or the picture, and the import. */
 export function ImageOilEditPage() {
@@ -37,6 +21,7 @@ export function ImageOilEditPage() {
         <StylePreviewColumn
           testId="oil-edit-page"
           tablet={tablet}
+          previewTestId="oil-edit-preview"
           toggle={
             <StylePreviewToggle
               testId="style-result-toggle"
@@ -51,7 +36,9 @@ export function ImageOilEditPage() {
             void c.importToCanvas();
           }}
         >
-          <ZoomablePicture bytes={c.shownBytes} />
+          <ZoomableInteractiveViewer minScale={1} maxScale={2} panAllowed onMatrix={() => {}}>
+            <BytesPicture testId="oil-edit-picture" bytes={c.shownBytes} />
+          </ZoomableInteractiveViewer>
         </StylePreviewColumn>
       )}
     />
