@@ -188,6 +188,24 @@ async function lineDrawing(page: Page): Promise<void> {
   await expect(page.getByTestId('stick-page')).toBeVisible();
 }
 
+/**
+ * One centred column: the toggle's 20 × 20 icon, 10 below it the preview down to the bottom
+ * bar, and the bar 70 high, 380 wide on a tablet and the width less the margins on a phone.
+ */
+async function expectPreviewColumn(page: Page, toggleId: string, previewId: string): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const icon = (await page.getByTestId(toggleId).locator('svg, img').first().boundingBox())!;
+  const toggle = (await page.getByTestId(toggleId).boundingBox())!;
+  const preview = (await page.getByTestId(previewId).boundingBox())!;
+  const bar = (await page.getByTestId('style-bottom-bar').boundingBox())!;
+  expect([icon.width, icon.height]).toEqual([20, 20]);
+  expect(preview.y - (toggle.y + toggle.height)).toBeCloseTo(10, 0);
+  expect(bar.y - (preview.y + preview.height)).toBeCloseTo(0, 0);
+  expect(bar.height).toBe(70);
+  expect(bar.width).toBe(width >= 600 && page.viewportSize()!.height >= 600 ? 380 : width - 32);
+  expect(bar.x + bar.width / 2).toBeCloseTo(width / 2, 0);
+}
+
 test("line drawing opens the stick page; its import takes the origin layer's place with one record", async ({
   page,
 }, info) => {
@@ -197,6 +215,7 @@ test("line drawing opens the stick page; its import takes the origin layer's pla
   const toggle = page.getByTestId('stick-toggle');
   await expect(toggle).toHaveText(await t(page, 'VIEW_ORIGINAL'));
   await expect(page.getByTestId('stick-drawing')).toBeVisible();
+  await expectPreviewColumn(page, 'stick-toggle', 'stick-preview');
   await shot(page, `ai-tools-stick-${info.project.name}`);
   await toggle.click();
   await expect(toggle).toHaveText(await t(page, 'HIDE_CONTOUR_MAP'));

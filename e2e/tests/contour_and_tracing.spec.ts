@@ -65,7 +65,9 @@ test('with a cutter the red chip outlines the picture, which goes back in its pl
   await expect(page.getByTestId('contours-offset-stepper-input')).toHaveValue('4');
   await page.clock.runFor(1100);
   await idle(page);
-  // The custom chip's picker opens at its start colour; closed without confirming it applies nothing.
+  // The custom chip, drawn with a dotted border, opens the picker at its start colour; closed
+  // without confirming it applies nothing.
+  await expect(page.getByTestId('contours-chip-custom')).toHaveCSS('border-top-style', 'dotted');
   await page.getByTestId('contours-chip-custom').click();
   await expect(page.getByTestId('contours-color-panel')).toBeVisible();
   await shot(page, `contours-1b-picker-${name}`);

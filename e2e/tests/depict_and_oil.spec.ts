@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
+import { pinch } from '../support/touch';
 import type { TestHost } from '../support/test_host';
 
 // A picture that does not decode, handed to the depiction and oil pages: each says
@@ -51,4 +53,54 @@ test('a picture that does not decode leaves the depiction and oil pages usable, 
   await shot(page, `oil-bad-picture-${info.project.name}`);
   await hook(page, 'back');
   await expect(page.getByTestId('oil-page')).toHaveCount(0);
+});
+
+test("the oil page's custom swatches sit 16 to a row without gaps, only a white one edged", async ({ page }) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // White on the left, red on the right: the custom palette holds white and red.
+  const png = new PNG({ width: 64, height: 64 });
+  for (let i = 0; i < 64 * 64; i++) png.data.set(i % 64 < 32 ? [255, 255, 255, 255] : [220, 30, 30, 255], i * 4);
+  await hook(page, 'openStylePageWith', '/pages/canvas/image_oil', PNG.sync.write(png).toString('base64'));
+  await expect(page.getByTestId('oil-page')).toBeVisible();
+  await idle(page);
+  await page.getByTestId('oil-level-3').click();
+  await idle(page);
+  const grid = page.getByTestId('style-swatches');
+  const [columns, gap] = await grid.evaluate((e) => [
+    getComputedStyle(e).gridTemplateColumns.split(' ').length,
+    getComputedStyle(e).columnGap,
+  ]);
+  expect([columns, gap]).toEqual([16, '0px']);
+  const cells = await grid
+    .locator(':scope > *')
+    .evaluateAll((els) => els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopStyle]));
+  expect(cells.filter(([bg]) => bg === 'rgb(255, 255, 255)').map(([, border]) => border)).toEqual(['solid']);
+  for (const [bg, border] of cells) if (bg !== 'rgb(255, 255, 255)') expect(border).toBe('none');
+});
+
+test('the oil preview page zooms its picture by a pinch, between 1 and 2', async ({ page }) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const png = new PNG({ width: 40, height: 40 });
+  for (let i = 0; i < 40 * 40; i++) png.data.set(i % 40 < 20 ? [20, 20, 200, 255] : [220, 30, 30, 255], i * 4);
+  await hook(page, 'openStylePageWith', '/pages/canvas/image_oil_edit', PNG.sync.write(png).toString('base64'));
+  const picture = page.getByTestId('oil-edit-picture');
+  await expect(picture).toBeVisible();
+  const box = (await page.getByTestId('oil-edit-preview').boundingBox())!;
+  const width = async () => (await picture.boundingBox())!.width;
+  const start = await width();
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // Fingers apart by half again: 1.5 times; much further: held at 2; together: back to 1.
+  await pinch(cdp, centre, 100, 150);
+  await expect.poll(async () => (await width()) / start).toBeCloseTo(1.5, 1);
+  await pinch(cdp, centre, 60, 300);
+  await expect.poll(async () => (await width()) / start).toBeCloseTo(2, 2);
+  await pinch(cdp, centre, 300, 20);
+  await expect.poll(async () => (await width()) / start).toBeCloseTo(1, 2);
 });

@@ -57,6 +57,11 @@ test('a picture that does not decode ends the generation with the format toast, 
   await expect(page.getByTestId('pixel-style-page')).toHaveAttribute('data-results', '0');
   await expect(page.getByTestId('pixel-style-generate')).toBeVisible();
   await expect(page.getByTestId('pixel-style-preview')).toHaveAttribute('data-shows', 'picture');
+  // The square: the width less 32 on a phone; on a tablet the height less 56 and 200 (no insets here).
+  const { width, height } = page.viewportSize()!;
+  const square = (await page.getByTestId('pixel-style-preview').boundingBox())!;
+  const side = Math.min(width, height) >= 600 ? height - 56 - 200 : width - 32;
+  expect([square.width, square.height]).toEqual([side, side]);
 });
 
 test('patterns of a picture; the custom size keeps to 10 to 300, a new brand wakes the regenerate pill', async ({

@@ -67,6 +67,20 @@ describe('the tracer document', () => {
     expect(loops.map((l) => Math.sign(area(l)))).toEqual([-1, 1]);
   });
 
+  it("writes each segment as its command, a space and its points, a curve's three points joined by bare commas", () => {
+    const d = pathData(
+      traceMaskToSvg(
+        mask(30, 30, (x, y) => (x - 15) ** 2 + (y - 15) ** 2 < 144),
+        30,
+        30,
+      ),
+    );
+    const n = '-?\\d+\\.\\d{3}';
+    const p = `${n} ${n}`;
+    expect(d).toContain('C ');
+    expect(d).toMatch(new RegExp(`^(M${p} ((C ${p},${p},${p} )|(L ${p} ${p} ))+)+$`));
+  });
+
   it('reads masks of 0/255, 0/1 and a short one alike', () => {
     const a = mask(12, 10, (x, y) => x > 2 && x < 9 && y > 1 && y < 8);
     const b = a.map((v) => (v === 0 ? 0 : 1));

@@ -159,10 +159,9 @@ export function writeTracedSvg(paths: readonly TracedPath[], width: number, heig
       if (s.kind === 'curve') {
         d.text('C ');
         d.point(s.c1);
-        d.text(', ');
+        d.char(kComma);
         d.point(s.c2);
         d.char(kComma);
-        d.char(kSpace);
       } else {
         d.text('L ');
         d.point(s.vertex);

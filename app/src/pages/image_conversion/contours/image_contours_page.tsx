@@ -55,7 +55,7 @@ function ColourChip({
         boxSizing: 'border-box',
         border: selected
           ? `2px solid ${colors.primary}`
-          : `1px ${dotted ? 'dashed' : 'solid'} ${dotted ? '#82858b' : colors.border}`,
+          : `1px ${dotted ? 'dotted' : 'solid'} ${dotted ? '#82858b' : colors.border}`,
         p: selected ? '2px' : 0,
       }}
     >

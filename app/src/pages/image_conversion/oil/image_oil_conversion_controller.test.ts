@@ -113,12 +113,12 @@ describe('oil import', () => {
     ]);
   });
 
-  it('opens the design page with the SVG texts when it is not open', async () => {
+  it('opens the design page with the SVG texts right above the main page when it is not open', async () => {
     const ports = new FakeStylePorts();
     ports.designOpen = false;
     const { c } = await opened(ports);
     await c.importOil();
-    expect(ports.opened).toHaveLength(1);
+    expect(ports.routes).toEqual([{ svgs: ['<svg a/>', '<svg b/>', '<svg c/>'], overMain: true }]);
   });
 
   it('leaving mid-import adds no layer, opens no route and records nothing', async () => {

@@ -275,7 +275,8 @@ export class ImageOilConversionController extends StylePageController {
       this.toggleLoading(false);
       // A page left while the tracing ran adds nothing and opens nothing.
       if (this.closed) return;
-      handOverToDesign(this.ports, svgs, this.originLayerId);
+      // A design page opened for the layers sits right above the main page.
+      handOverToDesign(this.ports, svgs, this.originLayerId, true);
       const record = RecordingConstants.recordingImage;
       record.values.state = '1';
       this.ports.recordEditImage();

@@ -62,7 +62,7 @@ function DifficultySection({ c }: { c: ImageOilConversionController }) {
         <Box data-testid="oil-custom-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
           {row(CUSTOM_ROWS[0]!)}
           {row(CUSTOM_ROWS[1]!)}
-          <SwatchGrid colours={c.colorList} perRow={16} />
+          <SwatchGrid colours={c.colorList} perRow={16} edged="white" />
           {row(CUSTOM_ROWS[2]!)}
           {row(CUSTOM_ROWS[3]!)}
         </Box>

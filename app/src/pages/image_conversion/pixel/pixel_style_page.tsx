@@ -551,8 +551,8 @@ export const PixelStylePage = observer(function PixelStylePage() {
   );
   if (tablet) {
     const longer = Math.max(width, height);
-    // The page's app bar (48) and the safe area come off the height before the square is sized.
-    const side = Math.max(120, height - 48 - 56 - 200);
+    // The square: the screen height less the safe-area insets (none in a browser window), 56 and 200.
+    const side = Math.max(120, height - 56 - 200);
     return frame(
       <Box
         sx={{

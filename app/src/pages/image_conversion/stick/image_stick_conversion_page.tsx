@@ -1,11 +1,13 @@
 import { Box } from '@mui/material';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { t } from '../../../localization/translate';
 import { ZoomableInteractiveViewer } from '../edit/image_edit_area';
 import { styleBinding } from '../styles/style_page_binding';
-import { BytesPicture, StylePage } from '../styles/style_page_parts';
-import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
+import { logDebug } from '../../../foundation/logger/log';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { BytesPicture } from '../styles/style_page_parts';
+import { StylePreviewColumn, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageStickConversionController, STICK_PAGE_ID } from './image_stick_conversion_controller';
 
 /** The stick page's binding: its controller, made on first lookup with the route's arguments. */
@@ -35,18 +37,32 @@ function SvgPicture({ svg }: { svg: string }) {
   );
 }
 
-const StickPreview = observer(function StickPreview({ c }: { c: ImageStickConversionController }) {
-  c.updateVersion(STICK_PAGE_ID);
+/** The stick-figure page: the drawing or its picture, and the import onto the design canvas. */
+export function ImageStickConversionPage() {
+  const tablet = isTablet();
   return (
-    <>
-      <StylePreviewToggle
-        testId="stick-toggle"
-        label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
-        alignStart={false}
-        onTap={() => c.toggleResult()}
-      />
-      <StylePreviewBox bytes={null} testId="stick-preview">
-        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <BaseStatefulWidget
+      controller={ImageStickConversionController}
+      updateId={STICK_PAGE_ID}
+      title={t('STICK_FIGURE')}
+      buildPage={(c) => (
+        <StylePreviewColumn
+          testId="stick-page"
+          tablet={tablet}
+          previewTestId="stick-preview"
+          toggle={
+            <StylePreviewToggle
+              testId="stick-toggle"
+              label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
+              alignStart={false}
+              onTap={() => c.toggleResult()}
+            />
+          }
+          onImport={() => {
+            logDebug('ImageStickConversionPage', '导入画板');
+            void c.importToCanvas();
+          }}
+        >
           <ZoomableInteractiveViewer minScale={1} maxScale={2} panAllowed onMatrix={() => {}}>
             {c.showResult ? (
               <SvgPicture svg={c.svgStr} />
@@ -54,25 +70,8 @@ const StickPreview = observer(function StickPreview({ c }: { c: ImageStickConver
               <BytesPicture bytes={c.imageBytes} testId="stick-original" />
             )}
           </ZoomableInteractiveViewer>
-        </Box>
-      </StylePreviewBox>
-    </>
-  );
-});
-
-/** The stick-figure page: the drawing or its picture, and the import onto the design canvas. */
-export function ImageStickConversionPage() {
-  return (
-    <StylePage
-      controller={ImageStickConversionController}
-      updateId={STICK_PAGE_ID}
-      titleKey="STICK_FIGURE"
-      testId="stick-page"
-      viewName="ImageStickConversionPage"
-      preview={(c) => <StickPreview c={c} />}
-      controls={() => null}
-      regenerate={() => undefined}
-      onImport={(c) => void c.importToCanvas()}
+        </StylePreviewColumn>
+      )}
     />
   );
 }

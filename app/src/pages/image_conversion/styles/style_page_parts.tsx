@@ -56,12 +56,15 @@ export function SwatchGrid({
   gap = 0,
   rowGap = 0,
   testId = 'style-swatches',
+  edged = 'all',
 }: {
   colours: readonly Color[];
   perRow: number;
   gap?: number;
   rowGap?: number;
   testId?: string;
+  /** Which cells get the thin edge: every one, or only white ones (which would vanish otherwise). */
+  edged?: 'all' | 'white';
 }) {
   const colors = useKitColors();
   if (colours.length === 0) return null;
@@ -82,7 +85,11 @@ export function SwatchGrid({
           sx={{
             aspectRatio: '1 / 1',
             bgcolor: cssColour(colour),
-            border: `0.5px solid ${isWhite(colour) ? colors.separator : 'rgba(0, 0, 0, 0.12)'}`,
+            border: isWhite(colour)
+              ? `0.5px solid ${colors.separator}`
+              : edged === 'all'
+                ? '0.5px solid rgba(0, 0, 0, 0.12)'
+                : 'none',
             boxSizing: 'border-box',
           }}
         />

@@ -1,8 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { assetHref } from '../../../platform/asset_loader';
+import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
 import { usePictureUrls } from '../edit/image_edit_area';
 
 /** The width of each of the two panels of a style page on a tablet. */
@@ -24,7 +26,7 @@ export function StylePreviewToggle({
   return (
     <Box sx={{ display: 'flex', justifyContent: alignStart ? 'flex-start' : 'flex-end' }}>
       <ButtonBase data-testid={testId} onClick={onTap} sx={{ py: '6px', gap: '4px', borderRadius: '4px' }}>
-        <AssetSvg path="assets/images/imageConversion/icon_change_origel.svg" width={16} height={16} />
+        <AssetSvg path="assets/images/imageConversion/icon_change_origel.svg" width={20} height={20} />
         <Typography sx={{ fontSize: 13, color: colors.textMain }}>{label}</Typography>
       </ButtonBase>
     </Box>
@@ -94,7 +96,10 @@ export function StylePageLayout({
 }) {
   const colors = useKitColors();
   const bar = (
-    <Box sx={{ height: 70, flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: tablet ? 0 : '16px' }}>
+    <Box
+      data-testid="style-bottom-bar"
+      sx={{ height: 70, flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: tablet ? 0 : '16px' }}
+    >
       {bottomBar}
     </Box>
   );
@@ -127,6 +132,83 @@ export function StylePageLayout({
         {params}
       </Box>
       {bar}
+    </Box>
+  );
+}
+
+/** The width of the bottom bar of a one-column preview page on a tablet. */
+export const PREVIEW_BAR_TABLET_WIDTH = 380;
+
+/**
+ * A preview page's one centred column: the toggle, 10 below it the preview filling the
+ * remaining height on the transparency grid (corners of 4), and the bottom bar, 70 high,
+ * with the import button; the bar is 380 wide on a tablet and spans the width on a phone.
+ */
+export function StylePreviewColumn({
+  testId,
+  tablet,
+  toggle,
+  previewTestId,
+  children,
+  importColor,
+  onImport,
+}: {
+  testId: string;
+  tablet: boolean;
+  toggle: ReactNode;
+  previewTestId?: string;
+  children: ReactNode;
+  importColor?: string;
+  onImport: () => void;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '16px',
+        mx: 'auto',
+        width: '100%',
+        maxWidth: tablet ? '100vh' : undefined,
+      }}
+    >
+      {toggle}
+      <Box
+        data-testid={previewTestId}
+        sx={{
+          mt: '10px',
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
+          backgroundRepeat: 'repeat',
+          backgroundSize: '20px 20px',
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        data-testid="style-bottom-bar"
+        sx={{
+          height: 70,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          width: tablet ? PREVIEW_BAR_TABLET_WIDTH : '100%',
+          alignSelf: 'center',
+        }}
+      >
+        <CommonShapeButton
+          testId="style-import"
+          label={t('IMPORT_DRAWING_BOARD')}
+          color={importColor}
+          onTap={onImport}
+        />
+      </Box>
     </Box>
   );
 }

@@ -38,6 +38,15 @@ describe('oil preview', () => {
     });
   });
 
+  it('opens the design page with the SVG texts right above the main page when it is not open', async () => {
+    const ports = new FakeStylePorts();
+    ports.designOpen = false;
+    const { c } = opened(true, ports);
+    await c.importToCanvas();
+    expect(ports.routes).toEqual([{ svgs: ['<svg a/>', '<svg b/>', '<svg c/>'], overMain: true }]);
+    expect(ports.records).toHaveLength(1);
+  });
+
   it('imports nothing without a converted picture', async () => {
     const { c, ports } = opened(false);
     await c.importToCanvas();

@@ -74,7 +74,8 @@ export class ImageOilEditController extends StylePageController {
     }
     this.toggleLoading(false);
     if (this.closed) return;
-    handOverToDesign(this.ports, svgs, this.originLayerId);
+    // A design page opened for the layers sits right above the main page.
+    handOverToDesign(this.ports, svgs, this.originLayerId, true);
     this.ports.reportDeviceRecording(fileImportRecord(5));
     const record = RecordingConstants.recordingImage;
     record.values.state = '1';

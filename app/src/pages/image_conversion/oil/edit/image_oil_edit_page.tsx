@@ -1,31 +1,13 @@
-import { Box } from '@mui/material';
-import { useState } from 'react';
 import { logDebug } from '../../../../foundation/logger/log';
 import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
-import { CommonShapeButton } from '../../../../widgets/button/common_shape_button';
 import { styleBinding } from '../../styles/style_page_binding';
 import { BytesPicture } from '../../styles/style_page_parts';
-import { assetHref } from '../../../../platform/asset_loader';
-import { StylePreviewToggle } from '../../styles/style_page_widgets';
+import { StylePreviewColumn, StylePreviewToggle } from '../../styles/style_page_widgets';
+import { ZoomableInteractiveViewer } from '../../edit/image_edit_area';
 import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
 import { ImageOilEditController } from './image_oil_edit_controller';
-
-/** The shown picture in a viewer that zooms between 1 and 2 with the wheel or a pinch. */
-function ZoomablePicture({ bytes }: { bytes: Uint8Array | null }) {
-  const [scale, setScale] = useState(1);
-  return (
-    <Box
-      onWheel={(e) => setScale((s) => Math.min(2, Math.max(1, s - e.deltaY * 0.002)))}
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}
-    >
-      <Box sx={{ width: '100%', height: '100%', transform: `scale(${scale})`, transition: 'transform 80ms' }}>
-        <BytesPicture testId="oil-edit-picture" bytes={bytes} />
-      </Box>
-    </Box>
-  );
-}
 
 /** The oil preview page: the result or the picture, and the import. */
 export function ImageOilEditPage() {
@@ -36,56 +18,28 @@ export function ImageOilEditPage() {
       updateId={OIL_PAGE_ID}
       title={t('OILS')}
       buildPage={(c) => (
-        <Box
-          data-testid="oil-edit-page"
-          sx={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            px: '16px',
-            mx: 'auto',
-            width: '100%',
-            maxWidth: tablet ? '100vh' : undefined,
+        <StylePreviewColumn
+          testId="oil-edit-page"
+          tablet={tablet}
+          previewTestId="oil-edit-preview"
+          toggle={
+            <StylePreviewToggle
+              testId="style-result-toggle"
+              alignStart={false}
+              label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
+              onTap={() => c.toggleOriginal()}
+            />
+          }
+          importColor={c.newImageBytes ? undefined : '#c9cdd4'}
+          onImport={() => {
+            logDebug('ImageOilEditPage', '导入画板');
+            void c.importToCanvas();
           }}
         >
-          <StylePreviewToggle
-            testId="style-result-toggle"
-            alignStart={false}
-            label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
-            onTap={() => c.toggleOriginal()}
-          />
-          <Box
-            sx={{
-              mt: '10px',
-              flex: 1,
-              minHeight: 0,
-              borderRadius: '4px',
-              overflow: 'hidden',
-              backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
-            }}
-          >
-            <ZoomablePicture bytes={c.shownBytes} />
-          </Box>
-          <Box
-            sx={{
-              height: 70,
-              display: 'flex',
-              alignItems: 'center',
-              width: tablet ? 380 : '100%',
-              alignSelf: 'center',
-            }}
-          >
-            <CommonShapeButton
-              testId="style-import"
-              label={t('IMPORT_DRAWING_BOARD')}
-              color={c.newImageBytes ? undefined : '#c9cdd4'}
-              onTap={() => {
-                logDebug('ImageOilEditPage', '导入画板');
-                void c.importToCanvas();
-              }}
-            />
-          </Box>
-        </Box>
+          <ZoomableInteractiveViewer minScale={1} maxScale={2} panAllowed onMatrix={() => {}}>
+            <BytesPicture testId="oil-edit-picture" bytes={c.shownBytes} />
+          </ZoomableInteractiveViewer>
+        </StylePreviewColumn>
       )}
     />
   );
