@@ -128,6 +128,16 @@ test.describe('Heat-press make pages', () => {
     await expect(page.getByTestId('pad-material-values')).toContainText('160°C');
     await expect(confirm).toBeEnabled();
     await shot(page, 'pad-material-chosen', info);
+    // The panel's title at 18 and its action at 16.
+    const panelLook = (panel: string) =>
+      page
+        .getByTestId(panel)
+        .getByTestId('control-panel')
+        .evaluate((e) => {
+          const [title, action] = [e.querySelector('p')!, e.querySelector('[data-testid="control-panel-action"]')!];
+          return [getComputedStyle(title).fontSize, getComputedStyle(action).fontSize, getComputedStyle(action).color];
+        });
+    expect((await panelLook('pad-material-values')).slice(0, 2)).toEqual(['18px', '16px']);
 
     // Custom: no button until a set is chosen; the press's unnamed slots read 自定义名称.
     await page.getByTestId('pad-tab-1').click();
@@ -136,8 +146,11 @@ test.describe('Heat-press make pages', () => {
     await expect(page.getByTestId('pad-custom-item-0')).toContainText('自定义名称', { timeout: 10_000 });
     await expect(page.getByTestId('pad-custom-item-1')).toContainText('自定义名称');
     await shot(page, 'pad-custom-tab', info);
+    const link = await page.getByTestId('pad-custom-add').evaluate((e) => getComputedStyle(e).color);
     await page.getByTestId('pad-custom-item-1').click();
     await expect(page.getByTestId('pad-custom-chosen')).toBeVisible();
+    // "RESELECT" in the link colour, as "ADD" and the material panel's "CUSTOM".
+    expect(await panelLook('pad-custom-chosen')).toEqual(['18px', '16px', link]);
     await expect(confirm).toBeEnabled();
     await shot(page, 'pad-custom-chosen', info);
     await page.getByTestId('pad-custom-chosen').getByTestId('control-panel-action').click();

@@ -169,6 +169,28 @@ test.describe('Heat-press parameters', () => {
     }
   });
 
+  test('a long "CONFIRM_HA" widens the tablet button to its label plus 42; a short one keeps 258', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'tablet', 'on a phone the button always takes the full width');
+    test.setTimeout(60_000);
+    ({ standin, host } = await signedInHostWithAccount('press-confirm-width@example.com', { guideShowCanvas: false }));
+    await openApp(page, host);
+    await hook(page, 'openRoute', ADJUST, {});
+    const confirm = page.getByTestId('hot-press-confirm');
+    await expect(confirm).toBeVisible();
+    expect((await confirm.boundingBox())!.width).toBe(258);
+    // A translation longer than any shipped one, laid out on one line.
+    const label = await confirm.evaluate((button) => {
+      button.querySelector('p')!.textContent = 'Start pressing with these parameters right now';
+      const text = document.createRange();
+      text.selectNodeContents(button.querySelector('p')!);
+      return text.getBoundingClientRect().width;
+    });
+    expect(label).toBeGreaterThan(258);
+    expect((await confirm.boundingBox())!.width).toBeCloseTo(label + 42, 0);
+  });
+
   test('"CONFIRM_HA" on a fast press, tapped twice, makes one press job', async ({ page }, info) => {
     test.skip(info.project.name === 'tablet', 'the tablet make page has tabs in place of these pages');
     test.setTimeout(90_000);

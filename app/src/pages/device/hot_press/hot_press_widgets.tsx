@@ -38,6 +38,8 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
             testId="hot-press-confirm"
             height={46}
             borderRadius={23}
+            // On a tablet the label's own 21 a side is all the button adds to it: 42 over the label's width.
+            padding={tablet ? { left: 0, right: 0 } : undefined}
             backgroundColor={colors.primary}
             disabledBackgroundColor={colors.disabled}
             onPressed={enabled ? onTap : null}

@@ -236,8 +236,8 @@ export function CustomControlPanel({
   return (
     <Box data-testid="control-panel">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{title}</Typography>
-        <ButtonBase data-testid="control-panel-action" onClick={onAction} sx={{ color: colors.primary, fontSize: 14 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{title}</Typography>
+        <ButtonBase data-testid="control-panel-action" onClick={onAction} sx={{ color: colors.link, fontSize: 16 }}>
           {actionText}
         </ButtonBase>
       </Box>
