@@ -245,6 +245,7 @@ const CropArea = observer(function CropArea({ state, href }: { state: ImageCropS
           const img = e.currentTarget as HTMLImageElement;
           if (!state.imageLoaded) state.onImageLoaded({ width: img.naturalWidth, height: img.naturalHeight });
         }}
+        onError={() => state.onImageFailed()}
         sx={{ display: 'none' }}
       />
       {state.layoutReady ? (

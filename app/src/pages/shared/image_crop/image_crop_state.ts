@@ -93,6 +93,7 @@ const SNAP_MS = 200;
 export class ImageCropState {
   imageSize: Size | null = null;
   imageLoaded = false;
+  imageFailed = false;
   layoutReady = false;
   cropRect: Box = ZERO_BOX;
   displaySize: Size = { width: 0, height: 0 };
@@ -129,6 +130,7 @@ export class ImageCropState {
     makeObservable<ImageCropState, 'set'>(this, {
       imageSize: observableRef,
       imageLoaded: observable,
+      imageFailed: observable,
       layoutReady: observable,
       cropRect: observableRef,
       displaySize: observableRef,
@@ -152,6 +154,16 @@ export class ImageCropState {
     this.set(() => {
       this.imageSize = size;
       this.imageLoaded = true;
+    });
+  }
+
+  /**
+   * The picture cannot be decoded: the page stays on its spinner, and a confirm that
+   * waits for the layout gives up, so its loading overlay does not cover close for ever.
+   */
+  onImageFailed(): void {
+    this.set(() => {
+      this.imageFailed = true;
     });
   }
 
@@ -387,16 +399,17 @@ export class ImageCropState {
   /**
    * Confirm: the PNG of the crop goes to `onCropped`, which closes the page and the
    * loading overlay. A confirm before the picture is laid out waits, under the loading
-   * overlay, for the layout and then crops the starting frame, instead of cropping nothing.
+   * overlay, for the layout and then crops the starting frame, instead of cropping nothing;
+   * a picture that cannot be decoded lowers the overlay and crops nothing.
    */
   async applyCrop(onCropped: (bytes: Uint8Array) => unknown): Promise<void> {
-    if (!this.layoutReady) {
+    if (!this.layoutReady && !this.imageFailed) {
       if (this.heldConfirm) return this.heldConfirm;
       this.ports.showBusy();
-      this.heldConfirm = when(() => this.layoutReady || this.disposedBox.get()).then(() => {
+      this.heldConfirm = when(() => this.layoutReady || this.imageFailed || this.disposedBox.get()).then(() => {
         this.heldConfirm = null;
         this.ports.dismissBusy();
-        if (!this.disposed) return this.applyCrop(onCropped);
+        if (!this.disposed && !this.imageFailed) return this.applyCrop(onCropped);
       });
       return this.heldConfirm;
     }
