@@ -8,6 +8,7 @@ import { BottomSheetDeviceConnectedEvent, DeviceFirmwareVersionEvent } from '../
 import type { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../core/event/canvas_events';
 import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
+import { OBCupShellOverLayer, OBPhoneShellOverLayer } from '../../../core/graphic/layer/feature/ob_shell_over_layer';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
@@ -408,6 +409,33 @@ describe('page-setting controller', () => {
     await c.applyByMachineKind();
     expect([tips, seen.filter((s) => s.startsWith('toast'))]).toEqual([['TIPS_CUPS_TEMPLATE'], []]);
   });
+
+  // A press that brings a template replaces the previous case or cup outline only once the new one
+  // is made: a template that cannot be had says so and leaves the previous outline in place.
+  it.each([
+    ['phone-case', 'VD', () => new OBPhoneShellOverLayer(), 'importTemplateSvg'],
+    ['cup', 'YF', () => new OBCupShellOverLayer(), 'importCupShell'],
+  ] as const)(
+    'a %s template that cannot be had says so and keeps the previous outline',
+    async (_n, code, make, dep) => {
+      vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+      DataManager.instance.deviceTypes.set(code, { type: code, desc: code, logo: '' });
+      const shell = make();
+      driver.board.layerProvider.layers.push(shell);
+      const kept: boolean[] = [];
+      const { c, seen } = await open({
+        [dep]: async () => false,
+        wait: async () => void kept.push(driver.board.layerProvider.layers.includes(shell)),
+      });
+      pick(c, code);
+      c.uiState.secondTypeDesc = 'model';
+      c.uiState.fileUrl = 'http://127.0.0.1:9/template.svg';
+      await c.store.confirm();
+      expect(kept).toEqual([true, true]);
+      expect(driver.board.layerProvider.layers).toContain(shell);
+      expect(seen).toContain('toast TEMPLATE_IMPORT_FAILED');
+    },
+  );
 
   it('a marking-line radio hands its line type to the firmware check', async () => {
     const asked: number[] = [];
