@@ -100,6 +100,19 @@ describe('choice sheet over named records', () => {
     },
   );
 
+  it.each([
+    [599, 900, 'a bottom sheet', 1, 0],
+    [600, 900, 'a centred dialog', 0, 1],
+  ])('with a shortest side of %i (%i high) opens as %s', async (width, height, _kind, sheets, dialogs) => {
+    ScreenLayout.setSize(width, height);
+    BottomSheetSelectDialog.show('SIZE', () => {}, records, records[0]);
+    await settle();
+    expect([OverlayLayer.entries.filter((e) => e.kind === 'sheet').length, DialogPresenter.stack.length]).toEqual([
+      sheets,
+      dialogs,
+    ]);
+  });
+
   it('closing without a pick, or with something not among the records, calls nothing', async () => {
     ScreenLayout.setSize(390, 844);
     const picked: unknown[] = [];
