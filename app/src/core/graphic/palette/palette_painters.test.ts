@@ -52,6 +52,11 @@ describe('the marker colour', () => {
     [0xff0000ff, true],
     [0xff000000, true],
     [0xff808080, true],
+    // Either side of the rounded brightness 130.
+    [0xff818181, true],
+    [0xff828282, false],
+    [0xffec0000, true],
+    [0xffed0000, false],
   ])('%s is white: %s', (argb, white) => expect(needsWhiteMarker(argb)).toBe(white));
 });
 

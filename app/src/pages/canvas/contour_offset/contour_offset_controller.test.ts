@@ -277,7 +277,7 @@ describe('contour offset panel', () => {
     vi.useFakeTimers();
     const logs = captureLogs();
     const { offset, calls } = manualOffsetter();
-    const { panel } = await open(offset);
+    const { h, panel } = await open(offset);
     const shown: PathContourOffsetEvent[] = [];
     const dispatch = EventDispatcher.dispatch.bind(EventDispatcher);
     vi.spyOn(EventDispatcher, 'dispatch').mockImplementation((e, o) => {
@@ -288,8 +288,11 @@ describe('contour offset panel', () => {
       panel.setDistance(d);
       vi.advanceTimersByTime(10);
     }
+    const kept = bounds(preview(h).contourPath);
     calls[0].fail();
     await settle();
+    // The failed one leaves the preview as it was.
+    expect(bounds(preview(h).contourPath)).toEqual(kept);
     expect(logs.of('error')).toEqual([expect.stringContaining('请求出错，结果: Error: offset failed')]);
     expect(calls.map((c) => c.width)).toEqual([32, 40]);
     calls[1].finish();

@@ -203,6 +203,28 @@ describe('warp panel', () => {
     idle.panel.dispose();
     expect(h.history().undo).toBe(depth);
   });
+
+  it('a warp released by reset and closed unconfirmed is warped again with its first effect and strength', async () => {
+    const h = CanvasTestDriver.start();
+    const a = h.add(rectShape(0, 0, 40, 40));
+    const first = open(h, a);
+    await first.panel.selectEffect(2);
+    await first.panel.confirmWarp();
+    first.panel.dispose();
+    await first.panel.whenIdle();
+    const warp = h.selection()[0] as WarpLayer;
+    warp.weight = 0.37;
+    const depth = h.history().undo;
+    const { panel } = open(h, warp);
+    await panel.resetWarp();
+    await panel.whenIdle();
+    expect(content(h).some((l) => l instanceof WarpLayer)).toBe(false);
+    panel.dispose();
+    await panel.whenIdle();
+    const again = content(h).filter((l) => l instanceof WarpLayer) as WarpLayer[];
+    expect(again.map((w) => [w.effect, w.weight])).toEqual([['c3', 0.37]]);
+    expect(h.history().undo).toBe(depth);
+  });
 });
 
 describe('releasing a warp and the confirm record', () => {

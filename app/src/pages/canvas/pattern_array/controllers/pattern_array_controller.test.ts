@@ -113,6 +113,35 @@ describe('pattern array panel', () => {
     restore();
   });
 
+  it('the preview starts 10 ms after opening; a confirm takes the focus, then saves and closes 100 ms later', async () => {
+    vi.useFakeTimers();
+    await memorySettings({});
+    const h = CanvasTestDriver.start();
+    h.select(h.add(rectShape(0, 0, 40, 20)));
+    const panel = new PatternArrayController();
+    const order: string[] = [];
+    panel.blurInput = () => order.push('blur');
+    panel.closePanel = () => order.push('close');
+    panel.initialise();
+    vi.advanceTimersByTime(9);
+    await Promise.resolve();
+    expect(h.app.currentSession).not.toBeInstanceOf(LayerArraySession);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(h.app.currentSession).toBeInstanceOf(LayerArraySession);
+    panel.changeArrayValue('rotate', 90);
+    const done = panel.confirmArray();
+    expect(order).toEqual(['blur']);
+    vi.advanceTimersByTime(99);
+    await Promise.resolve();
+    expect(SpUtil.getString('patternArrayRotate') ?? null).toBeNull();
+    vi.advanceTimersByTime(1);
+    await done;
+    expect(order).toEqual(['blur', 'close']);
+    expect(SpUtil.getString('patternArrayRotate')).toBe('90');
+    panel.dispose();
+  });
+
   it('3 x 2 gives 5 copies per layer at (l(W + gap), k(H + gap)); confirm is one entry, undo removes every copy, settings stored', async () => {
     vi.useFakeTimers();
     const { h, panel, layers, closed, restore } = await open((d) => [
