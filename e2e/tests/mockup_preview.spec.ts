@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
 import { addShape, content, openDesign } from '../support/design_page';
@@ -343,6 +343,12 @@ test('the clothing selector waits for its catalogue, then highlights the chosen 
   await expect(page.getByTestId('clothing-chip').locator(':scope > *')).toHaveCount(4);
   if (tablet) await expect(selector.getByRole('progressbar').locator('[data-large]')).toHaveCount(3);
   else await expect(selector.locator(':scope > *').nth(2).locator(':scope > *')).toHaveCount(6);
+  // The placeholders shimmer while they wait.
+  const shimmering = (boxes: Locator) =>
+    boxes.evaluateAll((all) => all.map((box) => box.getAnimations({ subtree: true }).length > 0));
+  expect(await shimmering(page.getByTestId('clothing-chip').locator(':scope > *'))).toEqual([true, true, true, true]);
+  if (!tablet)
+    expect(await shimmering(selector.locator(':scope > *').nth(2).locator(':scope > *'))).toEqual(Array(6).fill(true));
   await expect(page.getByTestId('clothing-chip-0')).toBeVisible();
   await hook(page, 'installMockupHooks');
   expect((await page.getByTestId('clothing-chip-0').boundingBox())!.height).toBe(tablet ? 32 : 28);

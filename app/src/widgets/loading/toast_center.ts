@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
-export type ToastKind = 'text' | 'error' | 'warning' | 'busy' | 'tip';
+export type ToastKind = 'text' | 'success' | 'error' | 'warning' | 'busy' | 'tip';
 export type ToastPosition = 'top' | 'center' | 'bottom';
 /** Busy indicator mask: black dims the page, clear only blocks touches. */
 export type BusyMask = 'black' | 'clear';
@@ -210,6 +210,11 @@ export function showToast(
     position: options.bottomPlacement ? 'bottom' : (options.toastPosition ?? 'center'),
     bottomPlacement: options.bottomPlacement,
   });
+}
+
+/** The text with the success mark, for 2 seconds unless told otherwise. */
+export function showSuccessToast(text: string, options: { durationMs?: number } = {}): void {
+  ToastCenter.show('success', text, { durationMs: options.durationMs ?? 2000 });
 }
 
 /** The text with the failure mark. */

@@ -172,6 +172,20 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
       </Box>
     );
   }
+  if (kind === 'success') {
+    return (
+      <RingedMark label={t('SUCCESS')}>
+        <path
+          d="M7.5 12.2l3 3 6-6.2"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </RingedMark>
+    );
+  }
   if (kind === 'error') {
     return (
       <RingedMark label={t('ERROR')}>
@@ -189,7 +203,7 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
   return null;
 }
 
-/** The error and warning toasts' icon: a white ring with the toast's own mark inside. */
+/** The success, error and warning toasts' icon: a white ring with the toast's own mark inside. */
 function RingedMark({ label, children }: { label: string; children: ReactNode }) {
   return (
     <svg width="28" height="28" viewBox="0 0 24 24" aria-label={label} style={{ marginBottom: 6 }}>

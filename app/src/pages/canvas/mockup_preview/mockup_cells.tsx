@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, Skeleton } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { MockupDetail, MockupGroup } from '../../../core/image_conversion/mockup_records';
@@ -129,6 +129,20 @@ export function AiBadge({ width, height }: { width: number; height: number }) {
   );
 }
 
+/** A grey box standing for a chip or a picture still loading, with a light band sweeping over it. */
+export function Placeholder({ width, height, radius }: { width: number; height: number; radius: number }) {
+  const colors = useKitColors();
+  return (
+    <Skeleton
+      variant="rounded"
+      animation="wave"
+      width={width}
+      height={height}
+      sx={{ borderRadius: `${radius}px`, bgcolor: colors.loadingFill, flexShrink: 0 }}
+    />
+  );
+}
+
 export function Chips({
   groups,
   selected,
@@ -157,12 +171,7 @@ export function Chips({
       }}
     >
       {groups.length === 0
-        ? Array.from({ length: placeholders }, (_, i) => (
-            <Box
-              key={i}
-              sx={{ width: 60, height: h, borderRadius: h / 2, bgcolor: colors.loadingFill, flexShrink: 0 }}
-            />
-          ))
+        ? Array.from({ length: placeholders }, (_, i) => <Placeholder key={i} width={60} height={h} radius={h / 2} />)
         : groups.map((g, i) => (
             <ButtonBase
               key={i}

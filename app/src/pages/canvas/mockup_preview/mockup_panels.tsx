@@ -15,7 +15,7 @@ import { padAdaptive } from '../../../utils/pad_adaptive';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { CUSTOM, type CanvasPreviewController } from './canvas_preview_controller';
 import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
-import { Cell, Chips, Loading, MockupThumb, OwnPhotoCell } from './mockup_cells';
+import { Cell, Chips, Loading, MockupThumb, OwnPhotoCell, Placeholder } from './mockup_cells';
 
 type Controller = CanvasPreviewController<GraphicImage>;
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
@@ -161,10 +161,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
         ) : (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', overflow: 'hidden' }}>
             {Array.from({ length: 6 }, (_, i) => (
-              <Box
-                key={i}
-                sx={{ width: 60, height: 60, borderRadius: '8px', bgcolor: colors.loadingFill, flexShrink: 0 }}
-              />
+              <Placeholder key={i} width={60} height={60} radius={8} />
             ))}
           </Box>
         )

@@ -14,7 +14,13 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showSuccessToast,
+  showToast,
+} from '../../../widgets/loading/toast_center';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import {
@@ -101,7 +107,7 @@ export const browserPreviewPorts: CanvasPreviewPorts<GraphicImage> = {
   translate: (key) => LocaleManager.translate(key),
   toast: (text) => showToast(text),
   errorToast: (text) => showErrorToast(text),
-  successToast: (text) => showToast(text, { durationMs: 2000 }),
+  successToast: (text) => showSuccessToast(text),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   dismissLoading: () => dismissToast(),
   ask: async (message, confirmText, cancelText) => {
