@@ -12,7 +12,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { materailRecordFromJson } from '../../core/material/library/materail_record';
 import { FilterSortModel } from '../../core/material/library/group_data_model';
 import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
-import { MaterialFilterModel, MeterialFilterData } from '../../core/material/library/material_filter_model';
+import { defaultThemeFilterModel } from '../../core/material/library/material_filter_model';
 import { themePackageListStart, type ThemePackageItem } from './theme_package_placeholders';
 import { isJsonMap, listField, type JsonMap } from '../../common/json_fields';
 import { field, objectCodec } from '../../common/record_codec';
@@ -217,7 +217,7 @@ export class ThemePackageController extends BaseRefreshController {
     const filter = container.find(MaterialFilterController, THEME_PACKAGE_FILTER_TAG);
     filter.categoryId = 'themePackage';
     if (!filter.groupList) {
-      filter.filterModel = new MaterialFilterModel(undefined, undefined, new MeterialFilterData());
+      filter.filterModel = defaultThemeFilterModel();
       const t = (k: string) => LocaleManager.translate(k);
       filter.sortOptions = [
         new FilterSortModel('create', t('app.filters.new'), true),

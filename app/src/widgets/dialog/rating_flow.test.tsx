@@ -8,7 +8,13 @@ import { ToastCenter } from '../loading/toast_center';
 import { DialogPresenter } from './dialog_presenter';
 import { act } from 'react';
 import { renderView } from '../../test_support/render_view';
-import { installRatingFlowPorts, onRatingGiven, RatingFlowDialog, showRatingFlowDialog } from './rating_flow';
+import {
+  dismissOpenRatingDialog,
+  installRatingFlowPorts,
+  onRatingGiven,
+  RatingFlowDialog,
+  showRatingFlowDialog,
+} from './rating_flow';
 
 let records: RecordingBaseModel[];
 let feedback: number[];
@@ -44,6 +50,15 @@ describe('rating flow', () => {
     await showRatingFlowDialog('5', '3');
     expect(records).toHaveLength(1);
     expect(DialogPresenter.stack).toHaveLength(1);
+  });
+
+  it('a material added while the prompt is open closes it and lets it be asked again; nothing when none is open', async () => {
+    await dismissOpenRatingDialog();
+    expect(SpUtil.getBool('RatingFlowShowKey_42')).toBe(false);
+    await showRatingFlowDialog('9', '2', { isAddMaterial: true });
+    expect([SpUtil.getBool('RatingFlowShowKey_42'), DialogPresenter.stack.length]).toEqual([true, 1]);
+    await dismissOpenRatingDialog();
+    expect([SpUtil.getBool('RatingFlowShowKey_42'), DialogPresenter.stack.length]).toEqual([false, 0]);
   });
 
   it('without a user record every use shares "RatingFlowShowKey_"', async () => {

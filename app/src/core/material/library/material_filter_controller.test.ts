@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupDataTypeEnum as G } from '../../../common/enum_names/material_library_enums';
 import { MaterialFilterController, categoryOfTag, filterQueryOf } from './material_filter_controller';
-import { MaterialFilterModel } from './material_filter_model';
+import { MaterialFilterModel, defaultThemeFilterModel } from './material_filter_model';
 import { MaterialLinkFilterParams } from './material_link_filter_params';
 
 const entries = (...keys: string[]) => keys.map((k) => ({ dictKey: k, dictValue: `v${k}` }));
@@ -147,6 +147,42 @@ describe('the material filter', () => {
       recommendType: '5',
       attrIds: undefined,
     });
+  });
+
+  it('resets every group on a rebuild; a category list keeps its featured choice', () => {
+    for (const [categoryId, featured] of [
+      ['0', [false, false, false]],
+      ['5', [true, true, false]],
+    ] as const) {
+      const f = filter(NINE, categoryId);
+      const groups = f.buildGroups(true);
+      for (const g of groups) {
+        g.hasSelected = true;
+        for (const o of g.options ?? []) o.isSelected = true;
+      }
+      f.needRebuild = true;
+      f.buildGroups(true);
+      const state = (kind: G) => groups.filter((g) => g.type === kind).map((g) => g.hasSelected);
+      expect(
+        [
+          groups[0]!.sortArray!.map((s) => s.isSelected),
+          [...state(G.featured), ...groups.find((g) => g.type === G.featured)!.recommendType!.map((e) => e.isSelected)],
+          [...state(G.makeDifficultyType), ...state(G.designType), ...state(G.themeType), ...state(G.themeSubType)],
+          groups
+            .flatMap((g) => (g.type === G.sort || g.type === G.featured ? [] : (g.options ?? [])))
+            .some((o) => o.isSelected),
+          f.needRebuild,
+        ],
+        categoryId,
+      ).toEqual([[true, false, false], featured, Array(7).fill(false), false, false]);
+    }
+  });
+
+  it('gives a theme package list only its sort group', () => {
+    const f = new MaterialFilterController();
+    f.filterModel = defaultThemeFilterModel();
+    f.buildGroups(false);
+    expect(kinds(f)).toEqual(['sort']);
   });
 
   it('takes the later of two chosen options of a single-choice kind', () => {

@@ -164,6 +164,11 @@ const answerCodec = envelopeCodec<MaterialFilterModel, MeterialFilterData>(
   envelopeRecord((data) => MeterialFilterData.fromJson(data)),
 );
 
+/** The dictionary of the theme package lists: newest first, no option lists, so only the sort group. */
+export function defaultThemeFilterModel(): MaterialFilterModel {
+  return new MaterialFilterModel(undefined, undefined, new MeterialFilterData(), undefined);
+}
+
 /**
  * The dictionary a list starts with until the service's arrives: one entry
  * ("mork0" / "morkType0") in the given list and nothing else.

@@ -102,6 +102,14 @@ describe('downloading a material', () => {
     }
   });
 
+  it('gives each source its one-based position as page code, the empty text past ten', () => {
+    expect(BrowseMaterials.values.map((source) => pageIdOf(source))).toEqual(
+      BrowseMaterials.values.map((_, i) => String(i + 1)),
+    );
+    const at = (index: number) => pageIdOf({ ...BrowseMaterials.homePage, index });
+    expect([at(9), at(10)]).toEqual(['10', '']);
+  });
+
   it('writes its four-field record in a fixed order, absent fields as null', () => {
     expect(Object.entries(downloadMaterialModelToJson({ msg: 'x', code: 200 }))).toEqual([
       ['code', 200],
@@ -197,6 +205,13 @@ describe('adding from the detail page', () => {
     const failed = manager({ ok: false, code: -1, message: 'offline' });
     await failed.m.addMaterialFromDetail('m-1', () => failed.log.push('done'));
     expect(failed.log.slice(-2)).toEqual(['toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW', 'done']);
+
+    // An empty file: nothing queued, no page opened, no toast, yet the done step runs.
+    const empty = manager(fileAt('https://files.test/m/empty.svg'));
+    (empty.m as unknown as { ports: DesignMaterialPorts }).ports.fetchFile = async () => new Uint8Array(0);
+    await empty.m.addMaterialFromDetail('m-2', () => empty.log.push('done'));
+    expect(empty.m.pendingSvgData).toEqual([]);
+    expect(empty.log.filter((l) => /design|toast|banner|done/.test(l))).toEqual(['done']);
   });
 });
 
