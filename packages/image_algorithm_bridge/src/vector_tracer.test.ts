@@ -100,6 +100,9 @@ describe('the tracer document', () => {
       [[255, 0, 255, 255], true], // L = 72.6
       [[127, 127, 127, 255], true],
       [[128, 128, 128, 255], false],
+      // Weights 0.7153 and 0.0721: these two fall on the other side under 0.7152 and 0.0722.
+      [[21, 147, 255, 255], true], // L = 127.9992
+      [[0, 172, 69, 255], false], // L = 128.0065
     ];
     for (const [pixel, ink] of cases) {
       const image = { data: rgba(Array.from({ length: 64 }, () => pixel)), width: 8, height: 8 };
