@@ -79,10 +79,7 @@ test.describe('size panels', () => {
     await page.mouse.click(o.x + o.width - 30, o.y + o.height - 140);
     await expect(field).not.toBeFocused();
     await tapLayer(page, (await content(page)).find((l) => l.text === 'Hello')!.bounds!);
-    // The text panel's "SIZE" item (the first of its two "尺寸": the later one is "POSITION_AND_SIZE") opens the sheet.
-    const item = page.getByTestId('tool-text-view').getByRole('button', { name: '尺寸', exact: true }).first();
-    await expect(item.locator('[data-asset="assets/svgs/tool/tool_size.svg"]')).toHaveCount(1);
-    await item.click();
+    await page.getByTestId('tool-text-view').getByRole('button', { name: '大小', exact: true }).click();
     const sheet = page.getByTestId('text-size-fields');
     await expect(sheet).toBeVisible();
     const title = page.getByTestId('text-size-title');

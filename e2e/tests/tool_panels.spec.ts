@@ -234,8 +234,8 @@ test.describe('tool panels', () => {
     await expect.poll(async () => (await snap(page)).undo).toBe(undoBefore + 1);
     await expect(alignItem.locator('[data-asset]').first()).toHaveAttribute('data-asset', /design_right_alignment/);
     await shot(page, `tool-panels-text-aligned-${info.project.name}`);
-    // The size item ("SIZE", the first "尺寸" of the row) opens the sheet with the font size and the two spacings.
-    await row.getByRole('button', { name: '尺寸', exact: true }).first().click();
+    // The size item opens the sheet with the font size and the two spacings.
+    await row.getByRole('button', { name: '大小', exact: true }).click();
     await expect(page.getByTestId('text-size-fields').locator('input')).toHaveCount(3);
     await shot(page, `tool-panels-text-size-${info.project.name}`);
     expect(errors).toEqual([]);

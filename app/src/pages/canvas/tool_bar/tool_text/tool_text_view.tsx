@@ -151,7 +151,7 @@ export const ToolTextView = observer(function ToolTextView() {
             />
           </Box>
           <ItemImageTextView
-            title={t('SIZE')}
+            title={t('ERASER_SIZE')}
             icon="assets/svgs/tool/tool_size.svg"
             enabled
             selected={controller.currentItem === 1}
