@@ -476,6 +476,18 @@ test('the camera entry of the upload menu asks for the camera and hands the phot
   await expect(page.getByTestId('image-edit-picture')).toBeVisible({ timeout: 20_000 });
 });
 
+test('the upload tool is let go as soon as its menu closes, while the camera still asks', async ({ page }) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  const upload = page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]');
+  await upload.click();
+  await page.getByTestId('sheet-row-0').click();
+  // Camera access is not granted: the app explains why it needs it, and the tool is no longer held.
+  await expect(page.getByText('需要相机权限来拍摄照片。')).toBeVisible();
+  await expect(upload).toHaveAttribute('aria-pressed', 'false');
+});
+
 test.describe('bad input', () => {
   test('a file that is no picture, picked for a layer, is refused and changes nothing', async ({ page }) => {
     host = await startHostWith(START);

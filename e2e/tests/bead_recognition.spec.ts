@@ -110,6 +110,8 @@ test('a board photo at 20 columns comes into the designer after the replace ques
   await shot('method');
   await automaticAt(page, '20', shot);
   await expect(page.getByTestId('columns-wheel')).toHaveAttribute('data-value', '20');
+  // The wheel's band marks the chosen row only: the field's label stands beside the field, not on the band.
+  await expect(page.getByTestId('auto-grid-page').getByText('列数', { exact: true })).toHaveCount(1);
   await shot('columns');
 
   // Over the bead the designer holds, the import asks; CANCEL keeps the design and the page.

@@ -55,6 +55,35 @@ describe('pattern page pictures', () => {
     expect(Array.from(rgba.subarray(0, 4))).toEqual([255, 255, 255, 255]);
   });
 
+  it('lays a legend row of six boxes 112.67 wide, 10 apart, across the 736 inside the side margins', async () => {
+    const cards = [0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0].map((g, i): ColorCard => ({
+      name: `A${i + 1}`,
+      color: 0xff100000 | (g << 8),
+    }));
+    const image = decodeGraphicImage((await renderPatternPagePictures(6, [cards], 1, header(chips)))[0]!)!;
+    const rgba = image.readRgba();
+    const W = image.width;
+    const is = (x: number, y: number, argb: number) =>
+      rgba[(y * W + x) * 4 + 1] === ((argb >> 8) & 0xff) && rgba[(y * W + x) * 4] === 0x10;
+    // The legend is the lowest place a colour shows; read its boxes two units above their bottom.
+    const lowest = (argb: number) => {
+      for (let y = image.height - 1; y >= 0; y--) for (let x = 0; x < W; x++) if (is(x, y, argb)) return y;
+      return -1;
+    };
+    const extent = (argb: number, y: number) => {
+      const xs = [...Array(W).keys()].filter((x) => is(x, y, argb));
+      return [xs[0]! / 3, (xs[xs.length - 1]! + 1) / 3];
+    };
+    const y = lowest(cards[0]!.color) - 6;
+    const [firstLeft] = extent(cards[0]!.color, y);
+    const [secondLeft] = extent(cards[1]!.color, y);
+    const [, lastRight] = extent(cards[5]!.color, y);
+    // Boxes from 37 (32 + 5) to 763 (800 - 32 - 5), inside their one-unit border.
+    expect(firstLeft).toBeCloseTo(38, 0);
+    expect(secondLeft! - firstLeft!).toBeCloseTo(676 / 6 + 10, 0);
+    expect(lastRight).toBeCloseTo(762, 0);
+  });
+
   it('splits a tall design into pages of 65-row blocks', async () => {
     const pixels = Array.from({ length: 300 }, () => Array.from({ length: 52 }, () => blue));
     const pages = await renderPatternPagePictures(52, pixels, 300, header(chips));

@@ -128,12 +128,15 @@ function paintHeader(canvas: GraphicCanvas, content: PatternHeaderContent, top: 
   return layout.height;
 }
 
-/** Legend rows of six boxes, each 112.67 × 40 with a 5 margin: the colour, its name and count spaced evenly. */
+/**
+ * Legend rows of six boxes, each 112.67 × 40 with a 5 margin around it, so six fill the
+ * 736 between the side margins: the colour, its name and count spaced evenly.
+ */
 function paintLegendRows(canvas: GraphicCanvas, rows: readonly LegendEntry[][], left: number, top: number): void {
   const box = 676 / 6;
   rows.forEach((row, r) => {
     row.forEach(({ card, count }, k) => {
-      const rect = Rect.fromLTWH(left + k * box + 5, top + r * 50 + 5, box - 10, 40);
+      const rect = Rect.fromLTWH(left + k * (box + 10) + 5, top + r * 50 + 5, box, 40);
       fillRect(canvas, rect, card.color >>> 0);
       canvas.drawRect(
         Rect.fromLTRB(rect.left + 0.5, rect.top + 0.5, rect.right - 0.5, rect.bottom - 0.5),
@@ -174,7 +177,7 @@ export function paintPatternPage(
   fillRect(canvas, Rect.fromLTWH(0, 0, kPageWidth, kPageHeight), 0xffffffff);
   let y = Math.max(0, (kPageHeight - contentHeight(page, headerHeight)) / 2);
   if (page.kind === 'legend') {
-    paintLegendRows(canvas, page.legendRows, kSideMargin - 5, y + 30);
+    paintLegendRows(canvas, page.legendRows, kSideMargin, y + 30);
     return;
   }
   if (page.withHeader) y += paintHeader(canvas, header, y);
@@ -205,7 +208,7 @@ export function paintPatternPage(
     rowLabelOffset: page.rowOffset,
   }).paint(canvas, { width: gridWidth, height: gridHeight });
   canvas.restore();
-  if (page.legendRows.length > 0) paintLegendRows(canvas, page.legendRows, kSideMargin - 5, y + gridHeight + 40);
+  if (page.legendRows.length > 0) paintLegendRows(canvas, page.legendRows, kSideMargin, y + gridHeight + 40);
 }
 
 /**

@@ -2,6 +2,7 @@ import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { prepareRasterImport, rasterMimeType } from '../../../core/graphic/operation/raster_import';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
@@ -94,6 +95,9 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
     hasClose: !ScreenLayout.isTablet,
     newIndex: isNew ? 2 : undefined,
   });
+  // The tool is let go as the menu closes, not after the permission ask or the pick that follows.
+  controller.currentTool = MainToolBarAction.placeholder;
+  controller.refresh();
   const toConverter = async (file: File | null) => {
     if (!file) return;
     const bytes = await readPickedPicture(file);

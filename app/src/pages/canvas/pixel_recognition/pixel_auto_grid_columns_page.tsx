@@ -30,7 +30,7 @@ function ColumnsWheel({ value, onChange }: { value: number; onChange: (value: nu
         value={value}
         onChanged={onChange}
         width="100%"
-        label={t('NUMBER_OF_COLUMNS')}
+        ariaLabel={t('NUMBER_OF_COLUMNS')}
         testId="columns-wheel"
       />
       <Box

@@ -47,6 +47,9 @@ import { saveRecognitionImage } from './recognition_photo_file';
 /** The crop tip sits 150 above the bottom safe area, at most the screen less 20 wide. */
 const CROP_TIP_PLACEMENT = { lift: 150, widthInset: 20 } as const;
 
+/** How long a failure of the recognition is shown. */
+const RECOGNITION_TOAST_MS = 2000;
+
 const dismissBusy = () => {
   dismissToast();
 };
@@ -63,7 +66,8 @@ export function appPixelRecognitionPorts(): PixelRecognitionPorts {
     translate: t,
     showBusy: (status) => showBusyIndicator(status, { mask: 'black' }),
     dismissBusy,
-    errorToast: (text) => showErrorToast(text),
+    // The recognition's failures stay up two seconds, not the kit's reading time.
+    errorToast: (text) => showErrorToast(text, { durationMs: RECOGNITION_TOAST_MS }),
     debugLog: (line) => debugPrint(line),
     fetchDefaultBrand: () => getDefaultBeadBrand(),
     fetchBrandColorCards: (brandId) => fetchRecognitionColorCards(brandId),
