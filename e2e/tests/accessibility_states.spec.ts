@@ -539,7 +539,13 @@ test.describe('the states the page sweep does not open', () => {
 
   test("a material's detail page: what its buttons open", async ({ page }, info) => {
     test.setTimeout(120_000);
-    ({ standin, host } = await signedInHostWithAccount(`a11y-states-material.${info.project.name}@example.com`));
+    // The account has answered the rating question already: the collect button's question, which comes
+    // 3 s after a collect and stays until answered, would otherwise cover the page at a moment the
+    // machine's speed decides (the question has its own tests).
+    ({ standin, host } = await signedInHostWithAccount(
+      `a11y-states-material.${info.project.name}@example.com`,
+      (userId) => ({ [`RatingFlowShowKey_${userId}`]: true }),
+    ));
     const sweep = new Sweep(page);
     await openApp(page, host);
     const card = page.getByTestId('home-material-card').first();
