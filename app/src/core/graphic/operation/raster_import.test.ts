@@ -40,6 +40,8 @@ describe('raster checks', () => {
     [4000, 4001, 4000, 4000],
     [5000, 3000, 4096, 2458],
     [6000, 6000, 4000, 4000],
+    [6000, 4000, 4096, 2731],
+    [4097, 1, 4096, 1],
     [100000, 1, 4096, 1],
   ])('%i × %i is re-encoded at %i × %i', (w, h, tw, th) => {
     expect(rasterResampleSize(w, h)).toEqual({ width: tw, height: th });

@@ -136,14 +136,14 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
 
 /** Picks a picture for a new image layer, once at a time, shows the crop view and adds the crop as the top layer. */
 export async function pickImageLayer(controller: PixelBeadsDesignController): Promise<void> {
-  if (controller.importingImageLayer) return;
-  controller.importingImageLayer = true;
+  if (controller.isPickingImage) return;
+  controller.isPickingImage = true;
   try {
     const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);
     if (!file) return;
     const bytes = await readPickedPicture(file);
     if (!bytes) return;
-    controller.importingImageLayer = false;
+    controller.isPickingImage = false;
     const cropped = await cropPicture(bytes);
     if (!cropped) return;
     showBusyIndicator('', { mask: 'black' });
@@ -155,7 +155,7 @@ export async function pickImageLayer(controller: PixelBeadsDesignController): Pr
   } catch (error) {
     logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
   } finally {
-    controller.importingImageLayer = false;
+    controller.isPickingImage = false;
   }
 }
 

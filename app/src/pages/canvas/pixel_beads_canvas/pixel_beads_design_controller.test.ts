@@ -463,7 +463,7 @@ describe('the tool bar', () => {
     const counts = new Map<number, number>();
     expect(c.palette.usedColorCards(counts)).toEqual([RED]);
     expect(counts.get(RED.color)).toBe(2);
-    c.palette.toggleColorFocus(RED);
+    c.palette.selectColorCardCells(RED);
     expect(c.selectedCells.size).toBe(counts.get(RED.color));
   });
 });

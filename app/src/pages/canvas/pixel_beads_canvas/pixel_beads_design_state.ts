@@ -86,7 +86,7 @@ export class PixelBeadsDesignState extends LayerEditController {
   currentTool: Tool = A.placeholder;
   pickByLongPress = false;
   batchColorList: ColorCard[] = [];
-  importingImageLayer = false;
+  isPickingImage = false;
   /** The bead canvas's view: zoom and offset of the grid on screen. */
   canvasTransform: ViewTransform = { scale: 1, tx: 0, ty: 0 };
   /** The size of the canvas's view, the screen's size and whether it is a tablet's, as the page measured them. */

@@ -92,7 +92,7 @@ export class PixelBeadsPalette {
   }
 
   /** A colour tile of the used colours: selects the cells it counts, or clears the selection when it is focused. */
-  toggleColorFocus(card: ColorCard): void {
+  selectColorCardCells(card: ColorCard): void {
     if (sameCard(card, this.s.focusedColorCard)) {
       this.s.focusedColorCard = null;
       this.s.selectedCells.clear();

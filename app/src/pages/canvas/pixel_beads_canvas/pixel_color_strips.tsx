@@ -289,7 +289,7 @@ export function UsedColorRow({ controller }: { controller: PixelBeadsDesignContr
   if (controller.isDesignEmpty) return <Box data-testid="used-color-row-empty" />;
   const counts = new Map<number, number>();
   const cards = controller.palette.usedColorCards(counts);
-  const choose = (card: ColorCard) => controller.palette.toggleColorFocus(card);
+  const choose = (card: ColorCard) => controller.palette.selectColorCardCells(card);
   return (
     <ColorStrip
       testId="used-color-row"

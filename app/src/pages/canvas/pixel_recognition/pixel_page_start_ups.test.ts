@@ -96,7 +96,7 @@ function outputPage(
     exportPatternImage: none,
     showPhotoAccessDialog: none,
     record: none,
-    logInfo: none,
+    logDebug: none,
     logWarning: none,
     logError: none,
     back: none,

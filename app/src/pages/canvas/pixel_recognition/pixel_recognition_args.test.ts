@@ -12,6 +12,7 @@ describe('the photo and grid handed between the recognition pages', () => {
     [3000, 3000, [2000, 2000]],
     [3000, 4000, [1500, 2000]],
     [1000, 333, [2000, 666]],
+    [4000, 1001, [2000, 501]],
   ])('works on %d x %d at %j', (w, h, size) => {
     expect(recognitionWorkingSize(w, h)).toEqual(size);
     expect(new PixelRecognitionArgs(new Uint8Array(1), w, h, 52, 10, 0, 0).workingSize).toEqual(size);

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../../test_support/log_capture';
 import type { BeadCell } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
 import { ColorCard, type PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
@@ -258,6 +259,19 @@ describe('import into the designer', () => {
       'ask',
       ['selection 像素风'],
     ]);
+  });
+
+  it('logs the import press as "导入画板", also when nothing is imported after it', async () => {
+    const logs = captureLogs();
+    try {
+      const w = await loaded(world({}, { designer: seam(true, []) }));
+      await w.c.generate();
+      w.set({ confirm: false });
+      await w.c.importToDesigner();
+      expect(logs.of('debug').filter((line) => line.includes('导入画板'))).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('confirmed, loads the pattern before saving source and pattern together, goes back and records the style', async () => {

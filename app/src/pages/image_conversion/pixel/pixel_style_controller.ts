@@ -332,6 +332,7 @@ export class PixelStyleController extends BaseController {
    * before any answer to the question.
    */
   async importToDesigner(): Promise<void> {
+    logDebug(TAG, '导入画板');
     const result = this.currentResult;
     if (!result) return;
     const designer = this.ports.designer();

@@ -1,7 +1,7 @@
 import { bindingOf } from '@ombrix/state';
 import { PermissionUtils, PHOTOS_API_LEVEL } from '../../../../core/permission/permission_utils';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
-import { logError, logInfo, logWarning } from '../../../../foundation/logger/log';
+import { logDebug, logError, logWarning } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { ShellKeys } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
@@ -49,7 +49,7 @@ export function appStartBeadsPorts(): StartBeadsPorts {
       exportBeadPatternImage(colourCount, cols, patternRows(cols, pixels, rows), rows, appBeadExportPorts()),
     showPhotoAccessDialog,
     record: (event) => void event.record(),
-    logInfo,
+    logDebug,
     logWarning,
     logError,
     back: () => void appNavigator().back(),

@@ -26,7 +26,7 @@ function world(args: unknown, overrides: Partial<StartBeadsPorts> = {}) {
     exportPatternImage: async (colours, cols, pixels, rows) => void calls.push(`export ${colours} ${cols}x${rows}`),
     showPhotoAccessDialog: async () => void calls.push('dialog'),
     record: (event) => calls.push(`record ${event.type}`),
-    logInfo: (_tag, text) => calls.push(`info ${text}`),
+    logDebug: (_tag, text) => calls.push(`debug ${text}`),
     logWarning: (_tag, text) => calls.push(`warning ${text}`),
     logError: (_tag, text) => calls.push(`error ${text}`),
     back: () => calls.push('back'),
@@ -157,11 +157,11 @@ describe('the output page in use', () => {
   });
 
   it.each([
-    ['granted', async () => true, ['info 相册权限状态: true', 'export 3 4x3', 'record 11057']],
+    ['granted', async () => true, ['debug 相册权限状态: true', 'export 3 4x3', 'record 11057']],
     [
       'refused',
       async () => false,
-      ['info 相册权限状态: false', 'warning 没有相册权限,无法导出', 'dialog', 'record 11057'],
+      ['debug 相册权限状态: false', 'warning 没有相册权限,无法导出', 'dialog', 'record 11057'],
     ],
     [
       'a failing check',

@@ -37,7 +37,7 @@ export interface StartBeadsPorts {
   /** The explanation of the missing photo access, with the way to the settings. */
   showPhotoAccessDialog(): Promise<void>;
   record(event: RecordingEvent): void;
-  logInfo(tag: string, text: string): void;
+  logDebug(tag: string, text: string): void;
   logWarning(tag: string, text: string): void;
   logError(tag: string, text: string): void;
   /** Leaves the page. */
@@ -184,7 +184,7 @@ export class StartBeadsController extends BaseController {
     let allowed: boolean;
     try {
       allowed = await this.ports.ensurePhotoAccess();
-      this.ports.logInfo(TAG, `相册权限状态: ${allowed}`);
+      this.ports.logDebug(TAG, `相册权限状态: ${allowed}`);
     } catch (error) {
       this.ports.logError(TAG, `权限检查失败: ${String(error)}`);
       allowed = false;
