@@ -12,7 +12,7 @@ import { Avatar } from '../../../widgets/custom/avatar';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { PagerOverlay } from '../../../widgets/custom/pager_overlay';
-import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
 import { materialManger } from '../../../core/material/library/material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
@@ -151,7 +151,7 @@ function CountedAction(props: {
   const icon = `assets/svgs/${COUNTED_ICONS[kind]}${on ? '_fill' : ''}.svg`;
   return (
     <>
-      <ActionIcon testId={`inspire-${kind}`} on={on} size={24} onTap={onTap} src={icon} />
+      <ActionIcon testId={`inspire-${kind}`} on={on} size={tablet ? 26 : 24} onTap={onTap} src={icon} />
       <Typography data-testid={`inspire-${kind}-count`} sx={{ fontSize: tablet ? 15 : 13, minWidth: 24 }}>
         {countText(count)}
       </Typography>
@@ -212,17 +212,19 @@ const InfoBlock = observer(function InfoBlock({ c, tablet }: { c: MaterialInspir
           onTap={() => c.tapCollect()}
         />
         {!c.ports.isDomesticEdition() && (
-          <ActionIcon testId="inspire-share" size={24} onTap={openShare} src="assets/svgs/community_share.svg" />
+          <ActionIcon testId="inspire-share" size={24 + plus} onTap={openShare} src="assets/svgs/community_share.svg" />
         )}
       </Box>
     </Box>
   );
 });
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, tablet, children }: { title: string; tablet: boolean; children: ReactNode }) {
   return (
     <Box sx={{ borderTop: 0.5, borderColor: 'divider', px: 2, py: 1.5 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 1.5 }}>{title}</Typography>
+      <Typography data-testid="inspire-section-title" sx={{ fontSize: tablet ? 18 : 16, fontWeight: 500, mb: 1.5 }}>
+        {title}
+      </Typography>
       {children}
     </Box>
   );
@@ -233,7 +235,7 @@ const Sections = observer(function Sections({ c, tablet }: { c: MaterialInspireD
   return (
     <>
       {(d.svgInfo?.length ?? 0) > 0 && (
-        <Section title={t('PROJECT_IMAGE')}>
+        <Section title={t('PROJECT_IMAGE')} tablet={tablet}>
           <MaterialUsedSvgsWidget
             items={d.svgInfo}
             interactive
@@ -249,7 +251,7 @@ const Sections = observer(function Sections({ c, tablet }: { c: MaterialInspireD
         </Section>
       )}
       {c.deviceModels.length > 0 && (
-        <Section title={t('PROJECT_MACHINERY')}>
+        <Section title={t('PROJECT_MACHINERY')} tablet={tablet}>
           <MaterialInspireDevicesWidget devices={c.deviceModels} inspireId={c.inspireId} tablet={tablet} />
         </Section>
       )}
@@ -257,10 +259,39 @@ const Sections = observer(function Sections({ c, tablet }: { c: MaterialInspireD
   );
 });
 
+/** The "more" sheet: one row, the report icon and "REPORT"; a tap closes the sheet, then opens the report page. */
+function showReportSheet(tablet: boolean, onReport: () => void): Promise<unknown> {
+  return OverlayLayer.showBottomSheet(
+    (close) => (
+      <Box sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
+        <ButtonBase
+          data-testid="inspire-report-row"
+          onClick={() => {
+            close();
+            onReport();
+          }}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: 1.5,
+            px: 2,
+            py: 2,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <AssetImage path="assets/svgs/ic_report.svg" sx={{ width: tablet ? 26 : 24, height: tablet ? 26 : 24 }} />
+          <Typography sx={{ fontSize: tablet ? 17 : 15 }}>{t('REPORT')}</Typography>
+        </ButtonBase>
+      </Box>
+    ),
+    { backgroundColor: 'transparent', testId: 'bottom-sheet' },
+  );
+}
+
 const TitleRow = observer(function TitleRow({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const d = c.inspireDetail;
   const own = d?.source === 1;
-  const more = () => void showBottomSheetList([t('REPORT')], () => c.openReport(), { hasClose: false });
+  const more = () => void showReportSheet(tablet, () => c.openReport());
   return (
     <Box sx={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0, pr: 1 }}>
       {!tablet && <CustomBackButton />}
@@ -287,7 +318,7 @@ const TitleRow = observer(function TitleRow({ c, tablet }: { c: MaterialInspireD
           </ButtonBase>
           {!own && (
             <ButtonBase data-testid="inspire-more" onClick={more} sx={{ p: 1 }}>
-              <AssetImage path="assets/svgs/ic_more.svg" sx={{ width: 20, height: 20 }} />
+              <AssetImage path="assets/svgs/ic_more.svg" sx={{ width: tablet ? 22 : 20, height: tablet ? 22 : 20 }} />
             </ButtonBase>
           )}
         </>
@@ -305,7 +336,7 @@ const BottomButtons = observer(function BottomButtons({
 }) {
   if (!c.showMakeButtons) return null;
   const width = tablet ? `${(489 - 44) / 2}px` : 'calc((100vw - 44px) / 2)';
-  const base = { height: 46, width, borderRadius: 23, fontSize: 16, whiteSpace: 'nowrap' } as const;
+  const base = { height: 46, width, borderRadius: 23, fontSize: tablet ? 18 : 16, whiteSpace: 'nowrap' } as const;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', py: 1, flexShrink: 0 }}>
       <ButtonBase
