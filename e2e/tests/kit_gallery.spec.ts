@@ -110,23 +110,24 @@ test('the slider bubble stays 500 ms from a tap, or until a longer press ends; a
   await expect(bubble).toHaveText('40');
   await page.mouse.up();
   await expect(bubble).toHaveCount(0);
-  // The thumb's move to a new step: 75 ms, ease-in-out; the continuous slider's thumb jumps.
+  // The thumb's move to a new step: 75 ms, ease-in-out; the continuous slider's thumb jumps. Read from
+  // the thumb's transition as styled: a running transition ends in 75 ms of the browser's own time,
+  // which the paused page clock does not hold, so a look at it after the key press may come too late.
   const moves = (testId: string) =>
     page
       .getByTestId(testId)
       .locator('.MuiSlider-thumb')
-      .evaluate((thumb) =>
-        thumb
-          .getAnimations()
-          .map((a) => [
-            (a as CSSTransition).transitionProperty,
-            a.effect?.getTiming().duration,
-            a.effect?.getTiming().easing,
-          ]),
-      );
-  await slider.getByRole('slider').press('ArrowRight');
-  expect(await moves('custom-slider')).toEqual([['left', 75, 'ease-in-out']]);
-  await page.getByTestId('gallery-slider-continuous').getByRole('slider').press('ArrowRight');
+      .evaluate((thumb) => {
+        const style = getComputedStyle(thumb);
+        const list = (text: string) => text.split(/,(?![^(]*\))/).map((part) => part.trim());
+        const properties = list(style.transitionProperty);
+        const durations = list(style.transitionDuration);
+        const easings = list(style.transitionTimingFunction);
+        return properties
+          .map((property, i) => [property, durations[i % durations.length], easings[i % easings.length]])
+          .filter(([property, duration]) => (property === 'left' || property === 'all') && duration !== '0s');
+      });
+  expect(await moves('custom-slider')).toEqual([['left', '0.075s', 'ease-in-out']]);
   expect(await moves('gallery-slider-continuous')).toEqual([]);
 });
 
