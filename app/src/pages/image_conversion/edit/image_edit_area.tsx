@@ -95,8 +95,14 @@ export function ZoomableInteractiveViewer({
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ dist: number; focal: { x: number; y: number }; start: Matrix } | null>(null);
+  // The transform as last set, ahead of the render that shows it: a lift that comes in the same
+  // frame as the last move settles from that move, not from the transform drawn before it.
   const current = useRef(m);
   current.current = m;
+  const show = (next: Matrix) => {
+    current.current = next;
+    setM(next);
+  };
 
   const centre = () => {
     const r = box.current!.getBoundingClientRect();
@@ -148,10 +154,10 @@ export function ZoomableInteractiveViewer({
           const focal = { x: (a!.x + b!.x) / 2 - c.x, y: (a!.y + b!.y) / 2 - c.y };
           const px = (p.focal.x - p.start.tx) / p.start.s;
           const py = (p.focal.y - p.start.ty) / p.start.s;
-          setM({ s, tx: focal.x - s * px, ty: focal.y - s * py });
+          show({ s, tx: focal.x - s * px, ty: focal.y - s * py });
         } else if (pointers.current.size === 1 && panAllowed && enlarged) {
           const now = current.current;
-          setM(clampPan({ s: now.s, tx: now.tx + e.clientX - last.x, ty: now.ty + e.clientY - last.y }));
+          show(clampPan({ s: now.s, tx: now.tx + e.clientX - last.x, ty: now.ty + e.clientY - last.y }));
         }
       }}
       onPointerUp={(e) => end(e.pointerId)}
@@ -178,7 +184,7 @@ export function ZoomableInteractiveViewer({
     if (pointers.current.size > 0) return;
     pinch.current = null;
     const settled = clampPan(current.current);
-    setM(settled);
+    show(settled);
     logDebug('ZoomableInteractiveViewer', 'onInteractionEnd');
     const { s, tx, ty } = settled;
     onMatrix([s, 0, 0, 0, 0, s, 0, 0, 0, 0, s, 0, tx, ty, 0, 1]);
