@@ -10,6 +10,15 @@ import { usePictureUrls } from '../edit/image_edit_area';
 /** The width of each of the two panels of a style page on a tablet. */
 export const STYLE_PANEL_WIDTH = 382;
 
+/** The ground of a style page's preview: the repeated grid under rounded corners (its address is resolved at render). */
+const previewGround = () => ({
+  borderRadius: '4px',
+  overflow: 'hidden',
+  backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
+  backgroundRepeat: 'repeat',
+  backgroundSize: '20px 20px',
+});
+
 /** The switch above a style's preview: the compare icon and what a tap shows next. */
 export function StylePreviewToggle({
   label,
@@ -50,11 +59,7 @@ export function StylePreviewBox({
       sx={{
         width: '100%',
         aspectRatio: '1 / 1',
-        borderRadius: '4px',
-        overflow: 'hidden',
-        backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
-        backgroundRepeat: 'repeat',
-        backgroundSize: '20px 20px',
+        ...previewGround(),
       }}
     >
       {children}
@@ -182,11 +187,7 @@ export function StylePreviewColumn({
           flex: 1,
           minHeight: 0,
           position: 'relative',
-          borderRadius: '4px',
-          overflow: 'hidden',
-          backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
-          backgroundRepeat: 'repeat',
-          backgroundSize: '20px 20px',
+          ...previewGround(),
         }}
       >
         {children}
