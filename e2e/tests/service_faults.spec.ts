@@ -96,7 +96,10 @@ test.describe('Service faults read as service faults, in the app language', () =
 
     test(`the material tab's list answered with ${name}`, async ({ page }, info) => {
       ({ standin, host } = await signedInHostWithStandin('u-fault-material'));
+      // The service fails as a whole: the filter dictionary too. Its late answer would ask a
+      // failed list again on its own, and a list loaded meanwhile would take the retry away.
       standin.injectFault('/material/material/list', fault);
+      standin.injectFault('/material/material/filter/list', fault);
       await openApp(page, host);
       await page.getByTestId('main-tab-material').click();
       const library = page.getByTestId('NewMaterialView');
@@ -108,6 +111,7 @@ test.describe('Service faults read as service faults, in the app language', () =
 
       // The failed view is its retry: once the service answers, the cards come.
       standin.injectFault('/material/material/list', null);
+      standin.injectFault('/material/material/filter/list', null);
       await failed.click();
       await expect(library.locator('[data-testid="home-material-card"]').first()).toBeVisible({ timeout: 15_000 });
     });
