@@ -50,6 +50,20 @@ async function loadStartUp(): Promise<typeof import('./main/start_up')> {
   return import('./main/start_up');
 }
 
+/** How long the start page stands before the start-up runs. */
+const ENTRY_WAIT_MS = 2000;
+
+/**
+ * The entry wait of this load. The browser tests' bundle, served with its test hooks on,
+ * skips it: its page tests load the app over a thousand times a run, and the wait is the
+ * start page's alone (the journeys, on the production bundle, keep it).
+ */
+function entryWaitMs(): number {
+  if (import.meta.env.MODE !== 'e2e') return ENTRY_WAIT_MS;
+  const hooks = document.querySelector('meta[name="ombrix-test-hooks"]')?.getAttribute('content');
+  return hooks === '1' ? 0 : ENTRY_WAIT_MS;
+}
+
 async function main(): Promise<void> {
   installHostFacilities();
   installGuardedZone(window);
@@ -58,7 +72,7 @@ async function main(): Promise<void> {
   // The code loads during the entry wait; a step that fails to load is reported after it.
   const startUp = loadStartUp();
   startUp.catch(() => undefined);
-  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await new Promise((resolve) => setTimeout(resolve, entryWaitMs()));
   // For the start-up measurements: the moment the entry wait ended.
   performance.mark('entry-wait-end');
   await runGuarded(async () => (await startUp).startUp());
