@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { canvasRgba, content, openDesign } from '../support/design_page';
 import { editState, openFromLayer, uploadPicture } from '../support/image_edit';
@@ -33,6 +34,22 @@ async function countOnBoard(page: Page, test: (r: number, g: number, b: number) 
 
 /** The busy mask of a running step is gone. */
 const idle = (page: Page) => expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 30_000 });
+
+/**
+ * The outline colour panel: 500 × 580 on a tablet, the screen's width × 380 on a phone, its
+ * top corners rounded by 12 (the page shows through them) and its bottom corners square.
+ */
+async function expectPickerPanel(page: Page): Promise<void> {
+  await hook(page, 'dismissToast');
+  const viewport = page.viewportSize()!;
+  const box = (await page.getByTestId('contours-color-panel').boundingBox())!;
+  expect([box.width, box.height]).toEqual(viewport.width >= 600 ? [500, 580] : [viewport.width, 380]);
+  const png = PNG.sync.read(await page.screenshot({ clip: box, animations: 'disabled', scale: 'css' }));
+  const at = (x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
+  const surface = at(Math.round(png.width / 2), 8);
+  expect([at(1, 1), at(png.width - 2, 1)]).not.toContainEqual(surface);
+  expect([at(1, png.height - 2), at(png.width - 2, png.height - 2)]).toEqual([surface, surface]);
+}
 
 async function startWithPicture(page: Page, machine: string): Promise<string> {
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false }, undefined, { OMBRIX_SIMULATED_MACHINES: '1' });
@@ -70,6 +87,7 @@ test('with a cutter the red chip outlines the picture, which goes back in its pl
   await expect(page.getByTestId('contours-chip-custom')).toHaveCSS('border-top-style', 'dotted');
   await page.getByTestId('contours-chip-custom').click();
   await expect(page.getByTestId('contours-color-panel')).toBeVisible();
+  await expectPickerPanel(page);
   await shot(page, `contours-1b-picker-${name}`);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('contours-color-panel')).toHaveCount(0);

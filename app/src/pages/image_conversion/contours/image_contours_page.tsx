@@ -81,7 +81,16 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
   const panel = (
     <Box
       data-testid="contours-color-panel"
-      sx={{ width, height: tablet ? 580 : 380, bgcolor: colors.surface, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        width,
+        height: tablet ? 580 : 380,
+        bgcolor: colors.surface,
+        // Top corners rounded, bottom ones square, in the dialog as in the sheet.
+        borderRadius: '12px 12px 0 0',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', px: '16px' }}>
         <Box sx={{ width: 28 }}>
@@ -110,7 +119,7 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
   );
   if (tablet)
     return (
-      <HostedDialog open={c.colorPickerOpen} onClose={() => c.closeColorPicker()} radius={12}>
+      <HostedDialog open={c.colorPickerOpen} onClose={() => c.closeColorPicker()} radius={0} transparent>
         {panel}
       </HostedDialog>
     );

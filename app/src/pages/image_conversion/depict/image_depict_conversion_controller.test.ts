@@ -165,6 +165,24 @@ describe('depiction, stacked', () => {
       true,
     ]);
   });
+
+  it.each([
+    ['stacking', 31],
+    ['smoothing', 17],
+  ])('a reduction whose %s fails keeps the layers with their own colours', async (_, fn) => {
+    const { c, lib, ports } = await stacked();
+    const shown = [c.layerColors, c.layerImages, c.workingImage];
+    lib.failing.add(fn);
+    c.setColorNum(3);
+    if (fn === 17) c.setSmoothness(4);
+    await c.regenerate();
+    expect(lib.fns()).toContain(4);
+    expect([c.layerColors, c.layerImages, c.workingImage]).toEqual(shown);
+    expect([c.colorNum, c.appliedSmoothness, c.paramsChanged, ports.busy]).toEqual([3, 0, true, false]);
+    lib.failing.clear();
+    await c.regenerate();
+    expect([c.layerColors.length, c.layerImages.length, c.paramsChanged]).toEqual([3, 4, false]);
+  });
 });
 
 describe('depiction, bad input and leaving', () => {

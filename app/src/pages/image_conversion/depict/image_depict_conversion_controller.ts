@@ -245,6 +245,16 @@ export class ImageDepictConversionController extends StylePageController {
       appliedSmoothness: this.appliedSmoothness,
       appliedDenoising: this.appliedDenoising,
     });
+    // A step that fails part-way leaves the result as it was: a reduction's colours never
+    // stand beside the layers of the stacking before it.
+    const before = {
+      layerColors: this.layerColors,
+      layerImages: this.layerImages,
+      workingImage: this.workingImage,
+      colorNum: this.colorNum,
+      appliedDenoising: this.appliedDenoising,
+      appliedSmoothness: this.appliedSmoothness,
+    };
     try {
       if (plan.step === 'smooth' && this.workingImage) {
         await this.smoothAndDenoise(this.workingImage);
@@ -263,6 +273,10 @@ export class ImageDepictConversionController extends StylePageController {
       }
     } catch (error) {
       if (!(error instanceof StepFailed)) throw error;
+      if (!this.isClosed) {
+        Object.assign(this, before);
+        this.refresh();
+      }
       return;
     }
     this.paramsChanged = false;

@@ -137,6 +137,26 @@ describe('grayscale adjustment', () => {
     expect(first![0]).toBeGreaterThan(0);
   });
 
+  it('still applies a move made while a run was in progress, once that run has ended', async () => {
+    let release: () => void = () => {};
+    let held = true;
+    const w = world([RED], {
+      grayscale: async (argument) => {
+        w.runs.push(argument);
+        if (held) await new Promise<void>((resolve) => (release = resolve));
+        held = false;
+        return doGrayscale({ ...argument }, { decode: decodeForRoutines });
+      },
+    });
+    w.c.onBrightnessChanged(70);
+    await vi.advanceTimersByTimeAsync(300);
+    w.c.onBrightnessChanged(80);
+    release();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.runs.map((r) => r.brightness)).toEqual([70, 80]);
+    expect(w.busy).toEqual(['on', 'off', 'on', 'off']);
+  });
+
   it('shows the adjusted colours when the grey run fails', async () => {
     const w = world([RED], { grey: async () => null });
     w.c.onContrastChanged(70);
