@@ -42,7 +42,7 @@ export function appPixelStylePorts(): PixelStylePorts {
     dismissBusy: () => {
       dismissToast();
     },
-    errorToast: (text) => showErrorToast(text),
+    errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
     timedToast: (text) => showTimedToast(text),
     designer: openPixelDesigner,
     confirmReplace: askReplaceDesign,
