@@ -42,7 +42,7 @@ export function appPixelStylePorts(): PixelStylePorts {
     dismissBusy: () => {
       dismissToast();
     },
-    errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
+    errorToast: (text) => showErrorToast(text),
     timedToast: (text) => showTimedToast(text),
     designer: openPixelDesigner,
     confirmReplace: askReplaceDesign,

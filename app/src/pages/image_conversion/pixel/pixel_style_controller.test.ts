@@ -64,7 +64,7 @@ function world(args: Record<string, unknown> = {}, options: { designer?: PixelDe
     wait: async () => {},
     showBusy: () => calls.push('busy'),
     dismissBusy: () => calls.push('dismiss'),
-    errorToast: (text, ms) => toasts.push(ms === undefined ? text : `${text} for ${ms} ms`),
+    errorToast: (text) => toasts.push(text),
     timedToast: (text) => toasts.push(text),
     designer: () => options.designer ?? null,
     confirmReplace: async () => {
@@ -151,10 +151,10 @@ describe('start and parameters', () => {
 });
 
 describe('generation', () => {
-  it('without a brand shows only the toast, for 2 seconds, and writes no record', async () => {
+  it('without a brand shows only the toast and writes no record', async () => {
     const w = await loaded(world({ brand: 'Other' }));
     await w.c.generate();
-    expect([w.toasts, w.calls, w.records]).toEqual([['SELECT_BEAD_BRAND for 2000 ms'], [], []]);
+    expect([w.toasts, w.calls, w.records]).toEqual([['SELECT_BEAD_BRAND'], [], []]);
   });
 
   it('converts the picture to BMP once, makes the patterns and records each run', async () => {

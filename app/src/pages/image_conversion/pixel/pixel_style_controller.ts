@@ -23,8 +23,6 @@ import type { HttpResult } from '../../../api/response_result_model';
 export type { PixelDesignerSeam };
 
 export const PIXEL_STYLE_PAGE_ID = 'pixel_style_page';
-/** How long the toast asking for a bead brand stands. */
-const NO_BRAND_TOAST_MS = 2000;
 const TAG = 'PixelStyleController';
 
 /** A panel-size option: its label on the page and its column count (0 for the custom option not yet set). */
@@ -76,8 +74,7 @@ export interface PixelStylePorts {
   showBusy(): void;
   /** Dismisses the loading indicator when it shows. */
   dismissBusy(): void;
-  /** An error toast; `durationMs` when it stands a fixed time (else as long as its text needs to be read). */
-  errorToast(text: string, durationMs?: number): void;
+  errorToast(text: string): void;
   timedToast(text: string): void;
   designer(): PixelDesignerSeam | null;
   /** Asks whether the design the designer holds is to be replaced; resolves true on confirmation. */
@@ -283,7 +280,7 @@ export class PixelStyleController extends BaseController {
     await this.ports.wait(100);
     const brand = this.selectedBrand;
     if (!brand) {
-      this.ports.errorToast(this.ports.translate('SELECT_BEAD_BRAND'), NO_BRAND_TOAST_MS);
+      this.ports.errorToast(this.ports.translate('SELECT_BEAD_BRAND'));
       return;
     }
     this.brandColorCards = await this.fetchColorCards(brand.id);
