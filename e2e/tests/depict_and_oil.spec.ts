@@ -55,7 +55,9 @@ test('a picture that does not decode leaves the depiction and oil pages usable, 
   await expect(page.getByTestId('oil-page')).toHaveCount(0);
 });
 
-test("the oil page's custom swatches sit 16 to a row without gaps, only a white one edged", async ({ page }) => {
+test("the oil page's compare icon takes its label's colour; custom swatches 16 to a row, only a white one edged", async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
@@ -66,6 +68,13 @@ test("the oil page's custom swatches sit 16 to a row without gaps, only a white 
   await hook(page, 'openStylePageWith', '/pages/canvas/image_oil', PNG.sync.write(png).toString('base64'));
   await expect(page.getByTestId('oil-page')).toBeVisible();
   await idle(page);
+  // The compare icon is painted in the theme's text colour, the colour of its label.
+  const toggle = page.getByTestId('style-result-toggle');
+  const [icon, label] = await Promise.all([
+    toggle.locator('[data-asset$="icon_change_origel.svg"]').evaluate((e) => getComputedStyle(e).backgroundColor),
+    toggle.getByText(await hook<string>(page, 'translate', 'VIEW_ORIGINAL')).evaluate((e) => getComputedStyle(e).color),
+  ]);
+  expect(icon).toBe(label);
   await page.getByTestId('oil-level-3').click();
   await idle(page);
   const grid = page.getByTestId('style-swatches');
@@ -81,7 +90,9 @@ test("the oil page's custom swatches sit 16 to a row without gaps, only a white 
   for (const [bg, border] of cells) if (bg !== 'rgb(255, 255, 255)') expect(border).toBe('none');
 });
 
-test('the oil preview page zooms its picture by a pinch, between 1 and 2', async ({ page }) => {
+test("the oil preview page's compare icon takes its label's colour; a pinch zooms the picture between 1 and 2", async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
@@ -91,6 +102,12 @@ test('the oil preview page zooms its picture by a pinch, between 1 and 2', async
   await hook(page, 'openStylePageWith', '/pages/canvas/image_oil_edit', PNG.sync.write(png).toString('base64'));
   const picture = page.getByTestId('oil-edit-picture');
   await expect(picture).toBeVisible();
+  const toggle = page.getByTestId('style-result-toggle');
+  const [icon, label] = await Promise.all([
+    toggle.locator('[data-asset$="icon_change_origel.svg"]').evaluate((e) => getComputedStyle(e).backgroundColor),
+    toggle.getByText(await hook<string>(page, 'translate', 'VIEW_ORIGINAL')).evaluate((e) => getComputedStyle(e).color),
+  ]);
+  expect(icon).toBe(label);
   const box = (await page.getByTestId('oil-edit-preview').boundingBox())!;
   const width = async () => (await picture.boundingBox())!.width;
   const start = await width();

@@ -64,7 +64,7 @@ test('a picture that does not decode ends the generation with the format toast, 
   expect([square.width, square.height]).toEqual([side, side]);
 });
 
-test('patterns of a picture; the custom size keeps to 10 to 300, a new brand wakes the regenerate pill', async ({
+test('patterns of a picture; the custom size keeps to 10 to 300, a new brand wakes the regenerate pill, one import line', async ({
   page,
 }, info) => {
   await started(page, 'pixel-style-good@example.com');
@@ -120,4 +120,14 @@ test('patterns of a picture; the custom size keeps to 10 to 300, a new brand wak
   await regenerate.tap();
   await expect(regenerate).toHaveAttribute('data-active', 'false', { timeout: 30_000 });
   await expect(page.getByTestId('pixel-bead-total')).toHaveText(String(300 * 225));
+
+  // The import press is logged once.
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('导入画板')) lines.push(message.text());
+  });
+  await page.getByTestId('pixel-style-import').tap();
+  await expect.poll(() => lines.length).toBe(1);
+  await expect(page.getByTestId('pixel-style-page')).toHaveCount(0);
+  expect(lines).toHaveLength(1);
 });

@@ -94,6 +94,7 @@ export function ImageOilConversionPage() {
             <StylePreviewToggle
               testId="style-result-toggle"
               alignStart={false}
+              tintIcon
               label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_ORIGINAL')}
               onTap={() => c.toggleOriginal()}
             />

@@ -504,10 +504,8 @@ const ActionBar = observer(function ActionBar({ c, tablet }: { c: PixelStyleCont
           {button(
             t('IMPORT_DRAWING_BOARD'),
             'pixel-style-import',
-            () => {
-              logDebug('PixelStylePage', '导入画板');
-              void c.importToDesigner();
-            },
+            // The import logs the press itself, once.
+            () => void c.importToDesigner(),
             { bg: ACCENT, color: '#fff' },
           )}
         </>

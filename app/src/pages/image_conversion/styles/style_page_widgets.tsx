@@ -25,17 +25,25 @@ export function StylePreviewToggle({
   onTap,
   alignStart,
   testId,
+  tintIcon = false,
 }: {
   label: string;
   onTap: () => void;
   alignStart: boolean;
   testId: string;
+  /** The icon takes the theme's text colour, as its label (else it keeps its own colours). */
+  tintIcon?: boolean;
 }) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: alignStart ? 'flex-start' : 'flex-end' }}>
       <ButtonBase data-testid={testId} onClick={onTap} sx={{ py: '6px', gap: '4px', borderRadius: '4px' }}>
-        <AssetSvg path="assets/images/imageConversion/icon_change_origel.svg" width={20} height={20} />
+        <AssetSvg
+          path="assets/images/imageConversion/icon_change_origel.svg"
+          width={20}
+          height={20}
+          tint={tintIcon ? colors.textMain : undefined}
+        />
         <Typography sx={{ fontSize: 13, color: colors.textMain }}>{label}</Typography>
       </ButtonBase>
     </Box>

@@ -26,6 +26,7 @@ export function ImageOilEditPage() {
             <StylePreviewToggle
               testId="style-result-toggle"
               alignStart={false}
+              tintIcon
               label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
               onTap={() => c.toggleOriginal()}
             />
