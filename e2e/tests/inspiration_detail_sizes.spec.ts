@@ -49,3 +49,40 @@ test('the detail page sizes its texts and icons per device and reports from one 
     await host.stop();
   }
 });
+
+test('a single picture shows no counter, dots or strip; the maker’s own project links to nobody', async ({
+  page,
+}, info) => {
+  const host = await startHostFor(world);
+  try {
+    await page.goto(host.url);
+    await waitForApp(page);
+    await signUpAndSignIn(page, world.standin, `single.${info.project.name}.${Date.now()}@example.com`, 'Sunny-Day-42');
+    await hook(page, 'handleLink', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=insp-01');
+    const detail = page.getByTestId('inspire-detail-page');
+    await expect(detail.getByTestId('inspire-name')).toBeVisible({ timeout: 20_000 });
+    const gallery = detail.getByTestId('inspire-gallery');
+    await expect(gallery.locator('img')).toHaveCount(1);
+    await expect(detail.getByTestId('inspire-gallery-counter')).toHaveCount(0);
+    // Neither a dot nor the shaded strip: nothing over the picture is drawn round or in a gradient.
+    const overlays = await gallery.evaluate(
+      (g) =>
+        [...g.querySelectorAll('div')].filter((e) => {
+          const s = getComputedStyle(e);
+          return s.borderRadius === '50%' || s.backgroundImage !== 'none';
+        }).length,
+    );
+    expect(overlays).toBe(0);
+    await expect(detail.getByTestId('inspire-more')).toBeVisible();
+
+    await detail.getByTestId('back-button').locator('visible=true').first().click();
+    await expect(detail).toHaveCount(0);
+    await hook(page, 'handleLink', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=insp-12');
+    await expect(detail.getByTestId('inspire-name')).toBeVisible({ timeout: 20_000 });
+    await expect(detail.getByTestId('inspire-more')).toHaveCount(0);
+    await expect(detail.getByTestId('inspire-author-avatar')).toBeDisabled();
+    await expect(detail.getByTestId('inspire-author-name')).toBeDisabled();
+  } finally {
+    await host.stop();
+  }
+});
