@@ -86,3 +86,46 @@ test('a single picture shows no counter, dots or strip; the maker’s own projec
     await host.stop();
   }
 });
+
+test('the grids draw their cells in the card colour; a logo or thumbnail that fails keeps its cell', async ({
+  page,
+}, info) => {
+  const host = await startHostFor(world);
+  try {
+    await page.route(/\/inspiration_devices\/LS01/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(/\/materials\/m-007\.svg/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(host.url);
+    await waitForApp(page);
+    await signUpAndSignIn(page, world.standin, `grids.${info.project.name}.${Date.now()}@example.com`, 'Sunny-Day-42');
+    await hook(page, 'handleLink', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=insp-03');
+    const detail = page.getByTestId('inspire-detail-page');
+    const devices = detail.getByTestId('inspire-devices').locator('button');
+    await expect(devices).toHaveCount(3, { timeout: 20_000 });
+    const materials = detail.getByTestId('inspire-used-materials').locator(':scope > div');
+    await expect(materials).toHaveCount(3);
+    // The light theme's card colour.
+    const card = 'rgb(255, 255, 255)';
+    const paint = (cells: typeof devices) =>
+      cells.evaluateAll((all) =>
+        all.map((c) => [getComputedStyle(c).backgroundColor, getComputedStyle(c).borderTopColor]),
+      );
+    expect(await paint(devices)).toEqual(Array(3).fill([card, card]));
+    expect(await paint(materials)).toEqual(Array(3).fill(['rgb(255, 255, 255)', card]));
+    // The failed pictures show their error views in cells of the others' size, still tappable.
+    await expect(detail.getByTestId('inspire-device-LS01').getByTestId('inspire-device-logo')).toHaveAttribute(
+      'data-phase',
+      'failed',
+    );
+    await expect(
+      detail.getByTestId('inspire-material-m-007').getByTestId('inspire-material-thumbnail'),
+    ).toHaveAttribute('data-phase', 'failed');
+    const sizes = async (cells: typeof devices) =>
+      new Set((await cells.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().width))).map(String));
+    expect((await sizes(devices)).size).toBe(1);
+    expect((await sizes(materials)).size).toBe(1);
+    await detail.getByTestId('inspire-material-m-007').click();
+    await expect(page.getByTestId('material-detail-name')).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await host.stop();
+  }
+});
