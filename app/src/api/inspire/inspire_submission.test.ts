@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LoggerManager } from '../../foundation/logger/logger_manager';
 import {
   InspireSubmissionState,
   InspireSubmitModel,
@@ -127,6 +128,7 @@ describe('an inspiration submission', () => {
   it.each([
     ['its message', { code: '500', msg: 'under review' }, 'error:under review'],
     ['no message, without the word "null"', { code: '500' }, 'error:'],
+    ['a message that is a number, as its text', { code: '500', msg: 42 }, 'error:42'],
   ])('shows %s for a refused submit, and keeps it pending', async (_case, refusal, toast) => {
     const { s, seen, state } = submitter(undefined, {
       post: async (url: string, body: unknown) =>
@@ -147,6 +149,20 @@ describe('an inspiration submission', () => {
     await s.submitInspiration(submission());
     expect(seen.toasts).toEqual([toast]);
     expect(state.pendingSubmissions).toHaveLength(1);
+  });
+
+  it('says in the debug log when the binding answer is not a map, and fails the upload', async () => {
+    const lines: string[] = [];
+    LoggerManager.instance.enabled = true;
+    vi.spyOn(LoggerManager.instance, 'debug').mockImplementation((line: string) => void lines.push(line));
+    const { s, seen } = submitter(undefined, {
+      post: async (url: string) =>
+        url === 'bind' ? { ok: true as const, data: 'oops' } : { ok: true as const, data: { code: '200' } },
+    });
+    await s.submitInspiration(submission());
+    expect(lines).toEqual([expect.stringContaining('UploadAttachRespModel from JSON is not Map!!!')]);
+    expect(seen.toasts).toEqual(['error:UPLOAD_FAILED']);
+    vi.restoreAllMocks();
   });
 
   it('drops every pending submission of an inspiration, and only those', () => {

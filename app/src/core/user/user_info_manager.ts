@@ -265,7 +265,7 @@ export class UserInfoManager {
     return this.cachedUser;
   }
 
-  fetchPublicUserInfo(userId: string): Promise<UserInfoResponseData | undefined> {
+  getUserPublicInfo(userId: string): Promise<UserInfoResponseData | undefined> {
     return this.getReply(
       `${HttpApi.getUserPublicInfo}/${encodeURIComponent(userId)}`,
       UserInfoResponseData.fromJson,

@@ -158,6 +158,23 @@ describe('the theme package list', () => {
     expect(c.items.map((p) => p.id)).toEqual(['dog']);
   });
 
+  it.each([
+    ['a material name that is a number', { name: 5 }],
+    ['a design type sent as text', { designType: '1' }],
+    ['a collected mark that is a fraction', { isCollection: 0.5 }],
+  ])('keeps its packages and stops on a page whose material has %s', async (_name, material) => {
+    const s = fakeService();
+    const c = new ThemePackageController({ get: s.get });
+    void c.search('');
+    s.pending[0]!.answer(listAnswer({ total: 40, pages: 3, records: [{ id: 'a' }] }));
+    await settle();
+    c.refreshController.requestLoading();
+    void c.loadMore();
+    s.pending[1]!.answer(listAnswer({ total: 40, pages: 3, records: [{ id: 'b', materials: [material] }] }));
+    await settle();
+    expect([c.items.map((p) => p.id), c.loaded, c.refreshController.loadState]).toEqual([['a'], true, 'noMore']);
+  });
+
   it('keeps its packages and ends the indicators on an answer that is not JSON, or a failure', async () => {
     for (const bad of [
       { ok: true, data: '<html>busy</html>' },
@@ -276,6 +293,14 @@ describe('the theme package page', () => {
     p.s.pending[0]!.answer(first([], { isCollection: '1' }));
     await settle();
     expect([p.c.collected, p.c.pageState.status, p.c.package?.name]).toEqual([true, PageStatus.empty, 'Spring']);
+  });
+
+  it('turns to its error state when a material of the answer has a text where an integer belongs', async () => {
+    const p = page();
+    void p.c.openPackage('p1');
+    p.s.pending[0]!.answer(listAnswer({ id: 'p1', name: 'Spring', materials: [{ id: 'm', designType: '2' }] }));
+    await settle();
+    expect([p.c.pageState.status, p.c.loaded, p.c.materials]).toEqual([PageStatus.error, true, []]);
   });
 
   it('asks the same page again after a failed load-more', async () => {

@@ -9,7 +9,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { themeDetailRoute } from '../../foundation/navigation/app_routes';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
-import { materailRecordFromJson } from '../../core/material/library/materail_record';
+import { strictMaterailRecordFromJson } from '../../core/material/library/materail_record';
 import { FilterSortModel } from '../../core/material/library/group_data_model';
 import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
 import { defaultThemeFilterModel } from '../../core/material/library/material_filter_model';
@@ -44,7 +44,7 @@ const themePackageCodec = objectCodec<ThemePackageItem>({
   id: field(packageText),
   name: field(packageText, { default: '' }),
   description: field(packageText, { default: '' }),
-  materials: field((json, key) => listField(json, key, materailRecordFromJson) ?? []),
+  materials: field((json, key) => listField(json, key, strictMaterailRecordFromJson) ?? []),
 });
 
 /** The "data" of a list answer. */
@@ -157,7 +157,16 @@ export class ThemePackageController extends BaseRefreshController {
       return;
     }
     const data = isJsonMap(result.data['data']) ? result.data['data'] : {};
-    this.apply(themePackageListFromJson(data), refresh);
+    let model: ThemePackageListModel;
+    try {
+      model = themePackageListFromJson(data);
+    } catch (error) {
+      // An answer that does not decode ends the load as a failure does.
+      logDebug(TAG, `请求失败---${String(error)}`);
+      this.finish();
+      return;
+    }
+    this.apply(model, refresh);
   }
 
   private apply(model: ThemePackageListModel, refresh: RefreshKind): void {

@@ -22,7 +22,7 @@ import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
-import { materailRecordFromJson, type MaterailRecord } from '../../core/material/library/materail_record';
+import { strictMaterailRecordFromJson, type MaterailRecord } from '../../core/material/library/materail_record';
 import { UpdateUserInfoEvent } from '../../core/user/user_events';
 import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
 import { isJsonMap, listField, stringField, type JsonMap } from '../../common/json_fields';
@@ -66,7 +66,7 @@ const packageDetailCodec = objectCodec<ThemePackageDetailModel>({
   item: field((json) => (Object.keys(json).length > 0 ? themePackageItemFromJson(json) : undefined)),
   pages: looseIntField,
   total: looseIntField,
-  materials: field((json, key) => listField(json, key, materailRecordFromJson) ?? []),
+  materials: field((json, key) => listField(json, key, strictMaterailRecordFromJson) ?? []),
 });
 
 export function themePackageDetailFromJson(data: JsonMap): ThemePackageDetailModel {
@@ -184,7 +184,16 @@ export class ThemePackageDetailController extends BaseRefreshController {
       return;
     }
     const data = isJsonMap(result.data['data']) ? result.data['data'] : {};
-    this.applyDetail(themePackageDetailFromJson(data), refresh);
+    let model: ThemePackageDetailModel;
+    try {
+      model = themePackageDetailFromJson(data);
+    } catch (error) {
+      // An answer that does not decode is handled as a failed request.
+      logDebug(TAG, `请求失败---${String(error)}`);
+      this.fail(refresh);
+      return;
+    }
+    this.applyDetail(model, refresh);
   }
 
   private applyDetail(model: ThemePackageDetailModel, refresh: RefreshKind): void {

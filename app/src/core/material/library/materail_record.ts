@@ -1,4 +1,4 @@
-import { boolField, isJsonMap, listField, type JsonMap } from '../../../common/json_fields';
+import { boolField, DecodeError, isJsonMap, listField, type JsonMap } from '../../../common/json_fields';
 import { alike, field, objectCodec } from '../../../common/record_codec';
 
 const text = (v: unknown): string | undefined =>
@@ -32,6 +32,27 @@ const materailCodec = objectCodec<MaterailRecord>({
 });
 
 export function materailRecordFromJson(json: JsonMap): MaterailRecord {
+  return materailCodec.read(json);
+}
+
+const STRICT_TEXT_KEYS = ['id', 'name', 'code', 'suffix', 'coverPicPath', 'designTypes'] as const;
+const STRICT_INTEGER_KEYS = ['designType', 'isCollection', 'isArtist'] as const;
+
+/**
+ * A material of a theme package: its text keys must be texts and its integer keys
+ * integers (or absent); a value of another type fails the decoding of the answer.
+ */
+export function strictMaterailRecordFromJson(json: JsonMap): MaterailRecord {
+  for (const key of STRICT_TEXT_KEYS) {
+    const v = json[key];
+    if (v !== undefined && v !== null && typeof v !== 'string')
+      throw new DecodeError(`material "${key}" is not a text`);
+  }
+  for (const key of STRICT_INTEGER_KEYS) {
+    const v = json[key];
+    if (v !== undefined && v !== null && !(typeof v === 'number' && Number.isInteger(v)))
+      throw new DecodeError(`material "${key}" is not an integer`);
+  }
   return materailCodec.read(json);
 }
 

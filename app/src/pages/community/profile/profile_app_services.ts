@@ -30,7 +30,7 @@ export function appProfileServices(): ProfileServices {
     editionFlag: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false),
     profile: () => new ProfileApi(),
     publicAccount: async (id) => {
-      const answer = await UserInfoManager.instance.fetchPublicUserInfo(id);
+      const answer = await UserInfoManager.instance.getUserPublicInfo(id);
       if (!answer) return undefined;
       const data = answer.data;
       return {

@@ -219,6 +219,23 @@ describe('GO_DESIGN', () => {
     expect(p.trace.routes[0]![1]).toEqual({ svgStringForProduct: [{ svg: DRAWING, materialId: 'm-001' }] });
   });
 
+  it('a project without used materials still hands its files over, and records neither button', async () => {
+    for (const svgInfo of [[], undefined]) {
+      const design = page([{ text: DRAWING }]);
+      design.c.inspireDetail = detail({ svgInfo });
+      design.c.onPressedToDesign();
+      await until(() => design.trace.log.includes('dismiss'));
+      expect(design.trace.routes.map(([route]) => route)).toEqual(['/pages/canvas/design-edit']);
+      const make = page([{ text: DRAWING }]);
+      make.c.inspireDetail = detail({ svgInfo });
+      make.trace.devices.push(device(new CuttingMachineV2()));
+      make.c.onPressedToOutput();
+      await until(() => make.trace.routes.length > 0);
+      expect(make.trace.routes.map(([route]) => route)).toEqual(['/pages/output-task/output-config']);
+      expect([...design.trace.records, ...make.trace.records]).toEqual([]);
+    }
+  });
+
   it('an empty signed address is not fetched', async () => {
     const p = page([{ text: DRAWING }]);
     expect(await p.c.output.fetchWorksFile('')).toBeUndefined();

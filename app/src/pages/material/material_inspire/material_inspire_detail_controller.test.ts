@@ -157,3 +157,54 @@ describe('the works files on the storage host', () => {
     for (const get of gets) expect(Object.keys(get.headers).some((h) => /token/i.test(h))).toBe(false);
   });
 });
+
+describe('the author links and the buttons with nobody signed in', () => {
+  /** A page over a detail of its own, the store of the last author opened kept in a map. */
+  async function pageWith(detail: Record<string, unknown>, over: Partial<InspireDetailPorts> = {}) {
+    const store = new Map<string, string>();
+    const steps: string[] = [];
+    const { ports, trace } = m.fake.fakeInspirePorts({
+      manager: {
+        getProjectDetail: async () => ({ code: '200', detail: { id: 'i1', authorAvatar: '', ...detail } }) as never,
+        getDeviceModels: async () => ({ ok: false, message: 'none', code: -1 }),
+        getShareUrl: async () => ({ ok: false, message: 'none', code: -1 }),
+        getDownloadWorks: async () => undefined,
+        visitProjectWorks: async () => {},
+      },
+      getString: (key) => store.get(key),
+      putString: (key, value) => void (store.set(key, value), steps.push(`store ${value}`)),
+      open: async (route, args) => void steps.push(`open ${route} ${JSON.stringify(args)}`),
+      ...over,
+    });
+    const c = new m.page.MaterialInspireDetailController('i1', {}, ports);
+    await c.loadInspireDetail();
+    return { c, trace, steps, store };
+  }
+
+  it('shows the buttons when neither the author nor the user is known, even if only the author may make it', async () => {
+    const { c } = await pageWith({ isCanMade: 0 }, { userId: async () => undefined });
+    expect(c.showMakeButtons).toBe(true);
+  });
+
+  it('stores the author before the avatar opens the profile, and after the profile opened from the name', async () => {
+    const avatar = await pageWith({ authorId: 'a1' });
+    await avatar.c.openAuthor('avatar');
+    const profile = 'open /pages/community/profile/e/a1 {"externalUserId":"a1"}';
+    expect(avatar.steps).toEqual(['store a1', profile]);
+    const name = await pageWith({ authorId: 'a1' });
+    await name.c.openAuthor('name');
+    expect(name.steps).toEqual([profile, 'store a1']);
+  });
+
+  it('goes back instead when the page came from the profile of the author it stored last', async () => {
+    const page = await pageWith({ authorId: 'a1' }, { previousRouteName: () => '/pages/community/profile/e/a1' });
+    page.store.set('lastExternalUserId', 'a1');
+    for (const from of ['name', 'avatar'] as const) await page.c.openAuthor(from);
+    expect(page.trace.log).toEqual(['back', 'back']);
+    expect(page.steps).toEqual([]);
+    // The maker's own projects (source 1) link to nobody.
+    const own = await pageWith({ authorId: 'a1', source: 1 });
+    await own.c.openAuthor('avatar');
+    expect(own.steps).toEqual([]);
+  });
+});

@@ -48,7 +48,7 @@ export function MaterialUsedSvgsWidget({
               bgcolor: '#fff',
               borderRadius: '4px',
               border: 1,
-              borderColor: 'divider',
+              borderColor: 'background.paper',
               overflow: 'hidden',
               cursor: interactive ? 'pointer' : 'default',
             }}
@@ -131,9 +131,9 @@ export function MaterialInspireDevicesWidget({
             position: 'relative',
             aspectRatio: '1',
             borderRadius: '4px',
-            bgcolor: 'action.hover',
+            bgcolor: 'background.paper',
             border: 1,
-            borderColor: 'divider',
+            borderColor: 'background.paper',
             overflow: 'hidden',
           }}
         >

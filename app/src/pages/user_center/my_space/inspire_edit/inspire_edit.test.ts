@@ -138,6 +138,20 @@ describe('the inspiration editor', () => {
     expect(sent!.attachList[1]!.compressedPath).toBe('compressed_image1_x.jpg');
   });
 
+  it.each([
+    [false, 1, 1],
+    [false, 0, 0],
+    [true, 1, 0],
+  ])('with the domestic flag %s and a chosen push %i sends "isPushCommunity" %i', (domestic, push, sent) => {
+    const { c, seen } = editor(model({ attachList: attachments(1), isPushCommunity: push }), {
+      editionFlag: () => domestic,
+    });
+    c.setName('Box');
+    c.setDescription('A box');
+    c.publish();
+    expect(seen.submitted[0]!.toJson()['isPushCommunity']).toBe(sent);
+  });
+
   it('without a network says so and submits nothing', () => {
     const { c, seen } = editor(model({ attachList: attachments(1) }), { isConnected: () => false });
     c.setName('n');
