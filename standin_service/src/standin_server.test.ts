@@ -506,6 +506,11 @@ describe('stand-in shape catalogue', () => {
     const shape = first.shapeMateList[0];
     const svg = await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent(shape.id)}`, { token: null });
     expect(svg.text).toContain('<svg');
+    // The clients send two slashes before the id.
+    const twice = await call('GET', `/material/shape/downloadShapeMate//${encodeURIComponent(shape.id)}`, {
+      token: null,
+    });
+    expect(twice.text).toBe(svg.text);
     const cover = await call('GET', new URL(shape.coverPicPath).pathname, { token: null });
     expect(cover.text).toBe(svg.text);
     expect(

@@ -95,8 +95,9 @@ export const shapeRoutes: StandinRoute[] = [
         })),
       ),
   },
+  // The clients put one more "/" before the id; a path without it is served as well.
   prefixRoute('GET', DOWNLOAD, 'optional', (ctx, rest) => {
-    const shape = findShape(decodeURIComponent(rest));
+    const shape = findShape(decodeURIComponent(rest.startsWith('/') ? rest.slice(1) : rest));
     const bytes = shape ? readShape(shape) : null;
     if (!bytes) {
       ctx.res.writeHead(404).end();

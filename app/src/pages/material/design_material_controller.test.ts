@@ -113,6 +113,16 @@ describe('the design material picker', () => {
     expect(JSON.parse(loads[1]!)).toMatchObject({ designType: '2' });
   });
 
+  it('rebuilt by a new language before the frame of a tab change, loads only the first tab again', async () => {
+    const { c, loads } = picker();
+    await c.fetchFilterDictionary();
+    c.selectTab(3);
+    EventBusManager.instance.fire(new LocaleChangeEvent('en-US' as never));
+    await vi.advanceTimersByTimeAsync(20);
+    expect([c.currentIndex, [...c.appliedTabs]]).toEqual([0, [0]]);
+    expect(loads).toHaveLength(2);
+  });
+
   it('places the pending materials on the design board when it closes, and stops listening for languages', async () => {
     const { c, manager, requests } = picker();
     await c.fetchFilterDictionary();

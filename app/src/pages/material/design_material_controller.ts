@@ -149,11 +149,14 @@ export class DesignMaterialController extends BaseController {
     }
   }
 
-  /** The user chose a tab: its filter is applied after the frame, the first time only. */
+  /**
+   * The user chose a tab: after the frame, the tab then current has its filter applied,
+   * the first time only (tabs rebuilt in between leave the first tab current).
+   */
   selectTab(index: number): void {
     if (index < 0 || index >= this.titles.length) return;
     this.currentIndex = index;
-    requestAnimationFrameOr(() => this.applyTab(index));
+    requestAnimationFrameOr(() => this.applyTab(this.currentIndex));
   }
 
   /** Applies tab `index`'s filter to its list (which loads), once per tab. */

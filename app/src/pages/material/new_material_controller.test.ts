@@ -116,9 +116,10 @@ describe('the material library on the stand-in', () => {
     expect(shown.every((m) => m.designType === 3)).toBe(true);
     expect(container.find(MaterialListPageController, 'material_0').filterCount).toBe(3);
 
-    // Clear-all: sort "match", no other filter, the category of the tag ("0": none sent).
+    // Clear-all: sort "match", no other filter, the category of the tag ("0": none sent); the
+    // dictionary has difficulties, so their key goes as the empty text.
     await open(() => filter.clearAll());
-    expect(lists.at(-1)).toEqual({ current: 1, size: 20, isFree: '1', sort: 'match' });
+    expect(lists.at(-1)).toEqual({ current: 1, size: 20, isFree: '1', makeDifficultyTypes: '', sort: 'match' });
     // The library lists the free materials: 48 of the 60.
     expect(list().total).toBe(48);
   });

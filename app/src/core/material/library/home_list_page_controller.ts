@@ -200,7 +200,8 @@ export class HomeListPageController extends BaseRefreshController {
         if (this.recommendType !== '0') query['recommendType'] = this.recommendType;
         for (const name of ['attrIds', 'isFree', 'designType', 'makeDifficultyTypes', 'key', 'sort'] as const) {
           const value = this[name];
-          if (value) query[name] = value;
+          // The difficulties go whenever the filter has their group, as the empty text when none is chosen.
+          if (value || (name === 'makeDifficultyTypes' && value !== undefined)) query[name] = value;
         }
       }
       // A list that shows nothing yet and whose first page this session already had shows

@@ -32,7 +32,7 @@ function manager(answer: HttpResult<unknown> | ((id: string) => HttpResult<unkno
   };
   const ports: DesignMaterialPorts = {
     getJson: async (url, query) => {
-      log.push(`GET ${url.slice(url.indexOf('/material/material'))} id=${query['id']}`);
+      log.push(`GET ${new URL(url).pathname} id=${query['id']}`);
       return typeof answer === 'function' ? answer(query['id']!) : answer;
     },
     fetchFile: async (url) => {
@@ -234,6 +234,7 @@ describe("adding an inspiration's materials", () => {
     shape.m.attachDesignPage(page);
     await shape.m.addMaterialToCanvas('s-1', true);
     expect(page.placed).toEqual([[{ svg: SVG, materialId: 's-1', isLimitScale: false }]]);
+    expect(shape.log).toContain('GET /material/shape/downloadShapeMate//s-1 id=undefined');
     expect(shape.log.filter((l) => l.startsWith('rating') || l === 'banner')).toEqual(['rating 9/2', 'banner']);
   });
 

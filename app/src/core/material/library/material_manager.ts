@@ -354,8 +354,8 @@ export class MaterialManager {
   private async downloadInspirationShape(materialId: string): Promise<SvgData | undefined | null> {
     let result: HttpResult<unknown>;
     try {
-      // One "/" before the id: the address the shape tool and the local service use as well.
-      result = await this.ports.getJson(HttpApi.shape_download_url + encodeURIComponent(materialId), {});
+      // Two "/" before the id, as the shape tool sends it.
+      result = await this.ports.getJson(HttpApi.shape_download_url + '/' + encodeURIComponent(materialId), {});
     } catch (error) {
       logError(TAG, `shape download failed, ${String(error)}`);
       return null;

@@ -45,6 +45,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { PenToolSession } from '../../../core/tools/pen/pen_session';
+import { materialIdSet } from '../../../core/graphic/layer/material_ids';
 import '../../../core/event/canvas_event_branches';
 
 let dir: string;
@@ -840,6 +841,44 @@ describe('a saved work opened in place of the design', () => {
     expect(onBoard()).toHaveLength(1);
     expect(onBoard()).not.toContain(kept.id);
     expect(SpUtil.getString(WorksKeyFamilies.productWorks('7'))).toBe('');
+  });
+});
+
+describe('the design page opened with content', () => {
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><path d="M0 0H4V4H0Z"/></svg>';
+  const png = () => imageFromRgba(new Uint8Array(4 * 4 * 4).fill(200), 4, 4)!.encodePng()!;
+
+  it.each([
+    ['a picture', () => ({ imageBytes: png() }), [[]]],
+    ['outlines', () => ({ svgs: [SVG] }), [[]]],
+    [
+      'library materials, each with its material id, the bitmap one too',
+      () => ({
+        svgData: [
+          { svg: SVG, materialId: 'm-9' },
+          { svg: '', imageBytes: png(), materialId: 'm-8' },
+        ],
+      }),
+      [['m-9'], ['m-8']],
+    ],
+  ])('brings the kept design back first, then adds %s beside it', async (_what, args, added) => {
+    DataManager.resetInstance();
+    const kept = rectShape(100, 100, 50, 30);
+    h.board.layerProvider.addLayer(kept, { history: false });
+    await new CanvasCache('7').save();
+    h.board.layerProvider.clear();
+    const page = new DesignEditController(args());
+    page.userId = '7';
+    await page.importInitialContent(null);
+    const onBoard = () => h.board.layerProvider.layersFromTop();
+    await vi.waitFor(() => expect(onBoard()).toHaveLength(1 + added.length));
+    expect(onBoard().at(-1)!.id).toBe(kept.id);
+    expect(
+      onBoard()
+        .slice(0, -1)
+        .map((l) => materialIdSet(l))
+        .sort(),
+    ).toEqual([...added].sort());
   });
 });
 

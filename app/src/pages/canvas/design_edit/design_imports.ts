@@ -159,9 +159,11 @@ export class DesignImports {
   }
 
   /**
-   * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
-   * "SvgAndBitmap", "svgStringForProduct", "savedWork"); without any and on an empty board, the
-   * cached canvas comes back instead.
+   * The page's start: the user's kept design comes back first (on an empty board), then
+   * the materials queued while the page was closed, then the route's content at the
+   * origin ("svgData", "svgs", "imageBytes", "SvgAndBitmap", "svgStringForProduct",
+   * "savedWork"). Whatever the route carries joins the kept design: an autosave of a board
+   * without it would lose it.
    */
   async importInitialContent(origin: Offset | null): Promise<void> {
     const args = (
@@ -177,55 +179,42 @@ export class DesignImports {
         : typeof v === 'string'
           ? [v]
           : [];
-    // Materials added while the page was closed join the user's kept design: it comes back first.
-    const pending = designMaterialQueue.takePending();
-    if (pending.length > 0) {
-      try {
-        await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
-      } catch (error) {
-        logError(this.host, `kept design not restored: ${String(error)}`);
+    try {
+      const restored = await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
+      if (restored) {
+        EventBusManager.instance.fire(new CanvasDirtyEvent());
+        this.host.update([DesignEditUpdateIds.mainPainter]);
       }
-      this.addLayersToCanvas(pending);
+    } catch (error) {
+      logError(this.host, `kept design not restored: ${String(error)}`);
     }
-    let imported = pending.length > 0;
-    const svgData = texts(args.svgData);
-    if (svgData.length > 0) {
-      this.addSvgStrings(svgData);
-      imported = true;
-    }
+    const pending = designMaterialQueue.takePending();
+    if (pending.length > 0) this.addLayersToCanvas(pending);
+    const materials = materialItemsOf(args.svgData);
+    if (materials.length > 0) this.addLayersToCanvas(materials);
     const svgs = texts(args.svgs);
-    if (svgs.length > 0) {
-      this.addSvgStrings(svgs);
-      imported = true;
-    }
+    if (svgs.length > 0) this.addSvgStrings(svgs);
     if (args.imageBytes instanceof Uint8Array) {
       this.addImageBytes(args.imageBytes, {
         materialId: stringOrNull(args.materialId),
         payMaterialId: stringOrNull(args.payMaterialId),
       });
-      imported = true;
     }
     const pair: unknown = args.SvgAndBitmap;
     const pairSvg = routeArgument(pair, 'svg');
     if (typeof pairSvg === 'string') {
       const pairBytes = routeArgument(pair, 'imageBytes');
       this.addSvgWithBitmap(pairSvg, pairBytes instanceof Uint8Array ? pairBytes : null);
-      imported = true;
     }
     const production = texts(args.svgStringForProduct);
-    if (production.length > 0) {
-      imported = true;
-      this.inBackground(this.importProductionSvgs(production));
-    }
+    if (production.length > 0) this.inBackground(this.importProductionSvgs(production));
     const savedWork = savedWorkOf(args.savedWork);
     if (savedWork) {
-      // The page opened for a saved work: the kept design comes back first, as the board
-      // was, and the work opens beside it or in its place.
+      // The page opened for a saved work: it opens beside the kept design or in its place.
       this.inBackground(
         (async () => {
           let placed = false;
           try {
-            await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
             placed = await this.openSavedWork(savedWork.svg, savedWork.replace);
           } finally {
             savedWork.opened(placed);
@@ -235,23 +224,7 @@ export class DesignImports {
       );
       return;
     }
-    if (imported) {
-      this.host.autosave.arm();
-      return;
-    }
-    this.inBackground(
-      (async () => {
-        try {
-          const layer = await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
-          if (layer) {
-            EventBusManager.instance.fire(new CanvasDirtyEvent());
-            this.host.update([DesignEditUpdateIds.mainPainter]);
-          }
-        } finally {
-          this.host.autosave.arm();
-        }
-      })(),
-    );
+    this.host.autosave.arm();
   }
 
   /**
@@ -339,6 +312,24 @@ function savedWorkOf(v: unknown): SavedWorkToOpen | null {
   return typeof w.svg === 'string' && typeof w.replace === 'boolean' && typeof w.opened === 'function'
     ? (w as SavedWorkToOpen)
     : null;
+}
+
+/** The library materials a route hands over: each item with its SVG text, and its bitmap and material id when it has them. */
+function materialItemsOf(v: unknown): MaterialSvgData[] {
+  if (!Array.isArray(v)) return [];
+  const items: MaterialSvgData[] = [];
+  for (const x of v as unknown[]) {
+    const svg = routeArgument(x, 'svg');
+    if (typeof svg !== 'string') continue;
+    const bytes = routeArgument(x, 'imageBytes');
+    const materialId = routeArgument(x, 'materialId');
+    items.push({
+      svg,
+      ...(typeof materialId === 'string' ? { materialId } : {}),
+      ...(bytes instanceof Uint8Array ? { imageBytes: bytes } : {}),
+    });
+  }
+  return items;
 }
 
 const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

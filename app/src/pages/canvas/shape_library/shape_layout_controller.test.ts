@@ -101,8 +101,8 @@ describe('shape catalogue records', () => {
 });
 
 describe('shape file cache and downloads', () => {
-  it('a shape id "../x" is URL-encoded in the address and stays inside the cache folder', () => {
-    expect(shapeDownloadUrl('../x')).toMatch(/\/shape\/downloadShapeMate\/\.\.%2Fx$/);
+  it('a shape id "../x" is URL-encoded after two slashes in the address and stays inside the cache folder', () => {
+    expect(shapeDownloadUrl('../x')).toMatch(/\/material\/shape\/downloadShapeMate\/\/\.\.%2Fx$/);
     const cache = new KeyedFileCache('shape_svg', 1000);
     const p = cache.pathOf('../x');
     expect(p).toMatch(/^shape_svg\/[0-9a-f]{64}$/);

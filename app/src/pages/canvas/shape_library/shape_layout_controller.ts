@@ -85,8 +85,12 @@ export const shapeLayoutDeps = {
   },
 };
 
-/** The download address of a service shape: the id is URL-encoded, so it stays one path segment. */
-export const shapeDownloadUrl = (id: string) => HttpApi.shape_download_url + encodeURIComponent(id);
+/**
+ * The download address of a service shape: the path already ends in "/" and one more is
+ * put before the id, so the service sees two in a row, as every client of it sends; the id
+ * is URL-encoded, so it stays one path segment.
+ */
+export const shapeDownloadUrl = (id: string) => HttpApi.shape_download_url + '/' + encodeURIComponent(id);
 
 /** The service catalogue; every failure gives an empty list. */
 export async function fetchShapeMates(): Promise<ShapeModel[]> {

@@ -48,8 +48,22 @@ function tileRules(theme: Theme) {
       aspectRatio: '1',
       backgroundColor: theme.palette.action.hover,
     },
-    '& .om-tile-open': { ...PLAIN_BUTTON, display: 'block', width: '100%', height: '100%' },
-    '& .om-tile-cover': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+    '& .om-tile-open': { ...PLAIN_BUTTON, display: 'block', width: '100%', height: '100%', overflow: 'hidden' },
+    // The placeholder shows until the cover has loaded (and stays when it fails).
+    '& .om-tile-waiting': {
+      background: `url("${materialCoverPlaceholder()}") center / 100% auto no-repeat`,
+    },
+    // The cover is fitted to the tile's width and centred: a tall one is cut at the top and
+    // bottom, a wide one leaves the card's ground above and below it.
+    '& .om-tile-cover': {
+      position: 'absolute',
+      left: 0,
+      top: '50%',
+      width: '100%',
+      height: 'auto',
+      transform: 'translateY(-50%)',
+      display: 'block',
+    },
     // The corner buttons and the artist mark draw their icons as backgrounds: no picture
     // element of their own on every tile.
     '& .om-tile-corner': {
@@ -142,13 +156,20 @@ export function MaterialItemWidget({
   const id = record.id ?? '';
   return (
     <div className={record.isArtist === 1 ? 'om-tile om-tile-artist' : 'om-tile'}>
-      <button type="button" className="om-tile-open" data-testid="material-open" aria-label={record.name ?? ''}>
+      <button
+        type="button"
+        className="om-tile-open om-tile-waiting"
+        data-testid="material-open"
+        aria-label={record.name ?? ''}
+      >
         <img
           className="om-tile-cover"
           src={cover}
           alt=""
           loading="lazy"
           decoding="async"
+          // Straight on the element: a page of tiles is not drawn again for each cover that comes.
+          onLoad={(e) => e.currentTarget.parentElement?.classList.remove('om-tile-waiting')}
           onError={() => setCover(materialCoverPlaceholder())}
         />
       </button>

@@ -11,7 +11,7 @@ function mySpace(args: unknown) {
   const library = (spaceType: number) =>
     ({ loadPage: async () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
   const controller = new MySpaceController(mySpaceArgumentsOf(args), library);
-  controller.onInit();
+  controller.initialise();
   return { controller, loads };
 }
 
@@ -60,10 +60,13 @@ describe('my space', () => {
     [{}, '1'],
     [{ fromType: MySpaceFromType.canvas }, '2'],
     [{ fromType: 'MySpaceFromType.pixelBeads' }, '2'],
-  ])('opened with %j it records where from: "pageResource" %s', (args, resource) => {
+  ])('opened with %j it records where from once it is drawn: "pageResource" %s', (args, resource) => {
     const reported: RecordingBaseModel[] = [];
     vi.spyOn(RecordingUtil, 'record').mockImplementation(async (model) => void reported.push(model));
-    mySpace(args);
+    const { controller } = mySpace(args);
+    expect(reported).toEqual([]);
+    controller.markReady();
+    controller.markReady();
     expect(reported.map((m) => [m.type, m.toJson()['dataMap']])).toEqual([['11025', { pageResource: resource }]]);
   });
 

@@ -87,9 +87,14 @@ export class MySpaceController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void recordMySpaceTab(this.args.fromType === MySpaceFromType.main);
     const collect = this.tabs.findIndex((tab) => tab.type === MySpaceTabType.collect);
     this.selectTab(this.args.isCollect && collect >= 0 ? collect : 0);
+  }
+
+  /** Once the page has first been drawn: the record of where it was opened from. */
+  override onReady(): void {
+    super.onReady();
+    void recordMySpaceTab(this.args.fromType === MySpaceFromType.main);
   }
 
   /** Whether the tab has been shown; its page is made then and kept. */
