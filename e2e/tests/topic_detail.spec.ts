@@ -105,7 +105,18 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   const authorId = store.topic(340)!.userId;
   const follow = page.getByTestId('topic-follow');
   await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  // While the follow is on its way the pill shows a 14-pixel ring drawn with a 1-pixel stroke.
+  standin.injectFault('/ombrix/user/follow.json', { delayMs: 1500, times: 1 });
   await follow.click();
+  const ring = follow.locator('svg');
+  await expect(ring).toHaveCount(1);
+  // The ring turns, so its size is read from its box's layout width, not from its turned bounds.
+  const [ringSize, stroke] = await ring.evaluate((svg) => {
+    const size = svg.parentElement!.offsetWidth;
+    return [size, (Number(svg.querySelector('circle')!.getAttribute('stroke-width')) * size) / 44];
+  });
+  expect(ringSize).toBe(14);
+  expect(stroke).toBeCloseTo(1, 2);
   await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
   expect(store.reactions.follows(me, authorId)).toBe(true);
   // The followed label shows whole in the languages whose word for it is long.
