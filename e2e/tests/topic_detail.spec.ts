@@ -150,6 +150,10 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await page.getByTestId('topic-comment-picture').click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('topic-comment-picked')).toBeVisible();
+  // The badge sits on the picture's top right corner, 2 in from the edge of its 8-wide right margin.
+  const picked = (await page.getByTestId('topic-comment-picked').boundingBox())!;
+  const badge = (await page.getByTestId('topic-comment-picked-remove').boundingBox())!;
+  expect([badge.x + badge.width - (picked.x + picked.width), picked.y - badge.y, badge.width]).toEqual([6, 6, 20]);
   await input.fill('Lovely edges on that kraft');
   await expect(page.getByTestId('topic-comment-counter')).toHaveText('26/1000');
   await shots('typed');
