@@ -288,7 +288,7 @@ test('a picture a post links at another address shows the placeholder and is nev
       title: 'Pictures by address',
       context:
         `From elsewhere: http://127.0.0.1:${port}/linked.png\n` +
-        `From the app: ${host.url}assets/images/community/profile_bg.jpg\nThe end.`,
+        `From the app: ${host.url}assets/images/community/profile_bg.jpg\nA film: https://youtu.be/Ab_9\nThe end.`,
       images: [],
       video: null,
       isApp: true,
@@ -302,6 +302,15 @@ test('a picture a post links at another address shows the placeholder and is nev
     await expect(pictures.nth(0)).toHaveAttribute('data-phase', 'failed');
     await expect(page.locator(`img[src*=":${port}/"]`)).toHaveCount(0);
     await expect(page.getByTestId('topic-content')).toContainText('The end.');
+    // The video link's card: its still from another site is not loaded either, the fallback picture
+    // shows under the play disc, whose triangle sits 2 right of the disc's centre.
+    const card = page.getByTestId('content-video-link');
+    await expect(card).toHaveAttribute('data-phase', 'failed');
+    const disc = (await card.locator('> *').last().boundingBox())!;
+    const triangle = (await card.locator('> *').last().locator('> *').first().boundingBox())!;
+    expect([disc.width, triangle.width, triangle.x + triangle.width / 2 - (disc.x + disc.width / 2)]).toEqual([
+      40, 16, 2,
+    ]);
     await shots('placeholder');
     // The page's policy holds besides: a picture of that address asked for by hand is refused unsent.
     const direct = await page.evaluate(
