@@ -135,3 +135,36 @@ test('a banner linking to a script and a forum named with markup run nothing', a
   expect(await page.getByTestId('community-forums').locator('img[src="x"]').count()).toBe(0);
   await resultShots(page, info, 'community')('inert');
 });
+
+test('a banner whose picture fails shows the loading picture; the topic tabs sit under the forum strip in the title styles', async ({
+  page,
+}) => {
+  host = await signedInHost('u-community-4');
+  if (!standin) throw new Error('no stand-in');
+  // A picture nobody serves: the loading picture stands in, inset by 20.
+  standin.community.setBanners([
+    { linkUrl: '', appImageUrl: 'http://127.0.0.1:9/gone.png', padImageUrl: 'http://127.0.0.1:9/gone.png' },
+  ]);
+  await openApp(page, host);
+  await openCommunity(page);
+  await expect(page.getByTestId('community-banners')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const shown = page.getByTestId('community-banner-0').locator('img');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveAttribute('src', /assets\/images\/material\/loading\.png/);
+  const [banner, picture] = [
+    (await page.getByTestId('community-banner-0').boundingBox())!,
+    (await shown.evaluate((img) => img.parentElement!.getBoundingClientRect().toJSON())) as DOMRect,
+  ];
+  expect(picture.width).toBeCloseTo(banner.width, 0);
+  expect(await shown.evaluate((img) => getComputedStyle(img.parentElement!).padding)).toBe('20px');
+
+  // No gap between the forum strip and the tab titles; current title 16 semi-bold, the other 14.
+  const strip = (await page.getByTestId('community-forums').boundingBox())!;
+  const current = page.getByTestId('community-tab-0');
+  const titles = (await current.evaluate((tab) => tab.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
+  expect(titles.top).toBeCloseTo(strip.y + strip.height, 1);
+  const font = (testId: string) =>
+    page.getByTestId(testId).evaluate((tab) => `${getComputedStyle(tab).fontSize} ${getComputedStyle(tab).fontWeight}`);
+  expect(await font('community-tab-0')).toBe('16px 600');
+  expect(await font('community-tab-1')).toBe('14px 500');
+});

@@ -91,6 +91,10 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   const topics = forum.getByTestId('forum-detail-topics');
   await expect(topics).toHaveAttribute('data-count', '10');
   await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'false');
+  // The name keeps 12 (16 on a tablet) from the join button.
+  const nameBox = (await forum.getByTestId('forum-detail-name').boundingBox())!;
+  const joinBox = (await forum.getByTestId('forum-detail-join').boundingBox())!;
+  expect(joinBox.x - (nameBox.x + nameBox.width)).toBeCloseTo(info.project.name === 'tablet' ? 16 : 12, 1);
   await shots('top');
 
   // The end of the list asks the next page, at most once a second.
@@ -111,7 +115,16 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   // Join: one more member and "JOINED"; leaving after the confirmation puts both back.
   await forum.getByTestId('forum-detail-list').evaluate((list) => list.scrollTo(0, 0));
   const before = await members(page);
+  // While the join is on its way the button shows a ring drawn with a 1-pixel stroke.
+  standin.injectFault('/ombrix/user/category.json', { delayMs: 1500, times: 1 });
   await forum.getByTestId('forum-detail-join').click();
+  const ring = forum.getByTestId('forum-detail-join').locator('svg');
+  await expect(ring).toHaveCount(1);
+  const stroke = await ring.evaluate(
+    // The ring turns, so its size is read from its box's layout width, not from its turned bounds.
+    (svg) => (Number(svg.querySelector('circle')!.getAttribute('stroke-width')) * svg.parentElement!.offsetWidth) / 44,
+  );
+  expect(stroke).toBeCloseTo(1, 2);
   await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'true');
   await expect(forum.getByTestId('forum-detail-join')).toHaveText(/Joined|已加入/);
   expect(await members(page)).toBe(before + 1);

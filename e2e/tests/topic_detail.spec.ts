@@ -105,7 +105,18 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   const authorId = store.topic(340)!.userId;
   const follow = page.getByTestId('topic-follow');
   await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  // While the follow is on its way the pill shows a 14-pixel ring drawn with a 1-pixel stroke.
+  standin.injectFault('/ombrix/user/follow.json', { delayMs: 1500, times: 1 });
   await follow.click();
+  const ring = follow.locator('svg');
+  await expect(ring).toHaveCount(1);
+  // The ring turns, so its size is read from its box's layout width, not from its turned bounds.
+  const [ringSize, stroke] = await ring.evaluate((svg) => {
+    const size = svg.parentElement!.offsetWidth;
+    return [size, (Number(svg.querySelector('circle')!.getAttribute('stroke-width')) * size) / 44];
+  });
+  expect(ringSize).toBe(14);
+  expect(stroke).toBeCloseTo(1, 2);
   await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
   expect(store.reactions.follows(me, authorId)).toBe(true);
   // The followed label shows whole in the languages whose word for it is long.
@@ -139,6 +150,10 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await page.getByTestId('topic-comment-picture').click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('topic-comment-picked')).toBeVisible();
+  // The badge sits on the picture's top right corner, 2 in from the edge of its 8-wide right margin.
+  const picked = (await page.getByTestId('topic-comment-picked').boundingBox())!;
+  const badge = (await page.getByTestId('topic-comment-picked-remove').boundingBox())!;
+  expect([badge.x + badge.width - (picked.x + picked.width), picked.y - badge.y, badge.width]).toEqual([6, 6, 20]);
   await input.fill('Lovely edges on that kraft');
   await expect(page.getByTestId('topic-comment-counter')).toHaveText('26/1000');
   await shots('typed');
@@ -273,7 +288,7 @@ test('a picture a post links at another address shows the placeholder and is nev
       title: 'Pictures by address',
       context:
         `From elsewhere: http://127.0.0.1:${port}/linked.png\n` +
-        `From the app: ${host.url}assets/images/community/profile_bg.jpg\nThe end.`,
+        `From the app: ${host.url}assets/images/community/profile_bg.jpg\nA film: https://youtu.be/Ab_9\nThe end.`,
       images: [],
       video: null,
       isApp: true,
@@ -287,6 +302,15 @@ test('a picture a post links at another address shows the placeholder and is nev
     await expect(pictures.nth(0)).toHaveAttribute('data-phase', 'failed');
     await expect(page.locator(`img[src*=":${port}/"]`)).toHaveCount(0);
     await expect(page.getByTestId('topic-content')).toContainText('The end.');
+    // The video link's card: its still from another site is not loaded either, the fallback picture
+    // shows under the play disc, whose triangle sits 2 right of the disc's centre.
+    const card = page.getByTestId('content-video-link');
+    await expect(card).toHaveAttribute('data-phase', 'failed');
+    const disc = (await card.locator('> *').last().boundingBox())!;
+    const triangle = (await card.locator('> *').last().locator('> *').first().boundingBox())!;
+    expect([disc.width, triangle.width, triangle.x + triangle.width / 2 - (disc.x + disc.width / 2)]).toEqual([
+      40, 16, 2,
+    ]);
     await shots('placeholder');
     // The page's policy holds besides: a picture of that address asked for by hand is refused unsent.
     const direct = await page.evaluate(

@@ -192,11 +192,18 @@ test('a topic’s video plays by itself, pauses on a tap and while the author’
     },
     isApp: true,
   });
+  // The video comes late: the cover shows its spinner meanwhile, 28 across (radius 14) in a 40 box.
+  standin.injectFault('/files/community/videos/coaster.mp4', { delayMs: 2000, times: 1 });
   await openApp(page, host);
   await openTopic(page, topicId);
   const media = page.getByTestId('topic-media');
   const state = page.getByTestId('topic-video-state');
   await expect(media).toHaveAttribute('data-kind', 'video');
+  const spinner = page.getByTestId('topic-video-cover').getByRole('progressbar');
+  // The spinner turns, so its size is read from its layout width, not from its turned bounds.
+  expect(await spinner.evaluate((ring: HTMLElement) => [ring.offsetWidth, ring.parentElement!.offsetWidth])).toEqual([
+    28, 40,
+  ]);
   await expect(state).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await expect(state).toHaveAttribute('data-loading', 'false');
   const paused = () => page.getByTestId('topic-media-video').evaluate((v: HTMLVideoElement) => v.paused);
@@ -206,6 +213,10 @@ test('a topic’s video plays by itself, pauses on a tap and while the author’
   await expect(state).toHaveAttribute('data-playing', 'false');
   await expect(page.getByTestId('topic-video-play')).toBeVisible();
   expect(await paused()).toBe(true);
+  // The play triangle sits 4 right of the disc's centre.
+  const disc = (await page.getByTestId('topic-video-play').boundingBox())!;
+  const triangle = (await page.getByTestId('topic-video-play').locator('> *').first().boundingBox())!;
+  expect(triangle.x + triangle.width / 2 - (disc.x + disc.width / 2)).toBeCloseTo(4, 1);
   await shots('paused');
   await media.click({ position: { x: 30, y: 30 } });
   await expect(state).toHaveAttribute('data-playing', 'true');

@@ -8,8 +8,14 @@ import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
-import { answered, succeeded } from '../../test_support/http_results';
+import { answered, refused, succeeded } from '../../test_support/http_results';
 import { CommunityController, type CommunityServices } from './community_controller';
+
+const debugLines: string[] = [];
+vi.mock('../../foundation/logger/log', async (original) => ({
+  ...(await original<typeof import('../../foundation/logger/log')>()),
+  logDebug: (tag: unknown, message: unknown) => debugLines.push(`${String(tag)}: ${String(message)}`),
+}));
 
 function forum(id: number, name: string): Forum {
   return Object.assign(new Forum(), { id: String(id), name });
@@ -71,6 +77,38 @@ describe('the community hub', () => {
     expect(asked).toContain('host');
     expect(hub.allForums).toHaveLength(2);
     expect(hub.discourseHost).toBe('https://a.test');
+  });
+
+  it('keeps the placeholders after failed loads, logs each failure, and asks again for the member and host', async () => {
+    let down = true;
+    const failing = <T>(message: string, data: T) => (down ? refused(message) : answered(data));
+    const s: CommunityServices = {
+      forums: () => ({ getRegionForums: () => failing('r', []), getAllForums: () => failing('a', []) }),
+      community: () => ({ getBanners: () => failing('b', []), getDiscourseHost: () => failing('h', 'https://h.test') }),
+      profile: () => ({ getUserDetail: () => failing('u', member('9')) }),
+      currentUser: () => 'a',
+    };
+    debugLines.length = 0;
+    NetworkInitManager.instance.markInitialized();
+    const hub = container.put(CommunityController, new CommunityController(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(debugLines.sort()).toEqual([
+      'CommunityController: 请求失败---h',
+      'CommunityController: 请求失败---u',
+      'CommunityController: 请求失败[a]',
+      'CommunityController: 请求失败[b]',
+      'CommunityController: 请求失败[r]',
+    ]);
+    expect([hub.banners.length, hub.regionForums.map((f) => f.id), hub.bannersLoaded, hub.forumsLoaded]).toEqual([
+      1,
+      ['1', '2', '3'],
+      false,
+      false,
+    ]);
+    expect(await hub.getCurrentCommunityUser()).toBeUndefined();
+    down = false;
+    expect((await hub.getCurrentCommunityUser())?.userId).toBe('9');
+    expect(await hub.getDiscourseHostCached()).toEqual(succeeded('https://h.test'));
   });
 
   it('forgets the member and the host when another account is signed in', async () => {

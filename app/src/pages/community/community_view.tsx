@@ -1,5 +1,5 @@
 import { AppRoutes, forumDetailRoute } from '../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { CommunityBanner, Forum } from '../../api/community/forum_records';
@@ -25,10 +25,23 @@ import { TopicTabView } from './topic_list/topic_tab_view';
 import { skeletonShimmerSx } from './widgets/skeleton_shimmer';
 import { PagerDots } from './widgets/pager_dots';
 import { AssetImage } from '../../widgets/custom/asset_image';
+import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 
 const AUTOPLAY_MS = 5000;
 const GREY = '#E5E6EB';
 const APP_BAR_HEIGHT = 56;
+
+/** A banner's picture while it loads, when it fails and when it has none: the loading picture inset by 20. */
+function BannerLoading() {
+  return (
+    <Box sx={{ width: '100%', height: '100%', p: '20px', boxSizing: 'border-box' }}>
+      <AssetImage
+        path="assets/images/material/loading.png"
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </Box>
+  );
+}
 
 /** The banner carousel: one page per banner, turning by itself every 5 s when there are two or more. */
 const BannerCarousel = observer(function BannerCarousel({ controller }: { controller: CommunityController }) {
@@ -94,12 +107,13 @@ const BannerCarousel = observer(function BannerCarousel({ controller }: { contro
                   onClick={() => open(banner)}
                   sx={{ width, height: '100%', flexShrink: 0, bgcolor: GREY }}
                 >
-                  <Box
-                    component="img"
-                    alt=""
-                    draggable={false}
-                    src={src ?? assetHref('assets/images/material/loading.png')}
-                    sx={{ width: '100%', height: '100%', objectFit: src ? 'cover' : 'none' }}
+                  <BaseNetworkImage
+                    url={src ?? ''}
+                    width={width}
+                    height={height}
+                    fit="cover"
+                    placeholder={<BannerLoading />}
+                    errorView={<BannerLoading />}
                   />
                 </ButtonBase>
               );
@@ -269,6 +283,10 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
 const TopicTabs = observer(function TopicTabs({ controller }: { controller: CommunityController }) {
   const tablet = ScreenLayout.isTablet;
   const colors = useKitColors();
+  const theme = useTheme();
+  // The current title in the theme's medium title style made semi-bold, the other in its small title style.
+  const current = { ...theme.typography.subtitle1, fontWeight: 600, color: colors.textMain };
+  const other = { ...theme.typography.titleSmall, color: colors.textSecondary };
   return (
     <Box
       sx={{
@@ -282,7 +300,6 @@ const TopicTabs = observer(function TopicTabs({ controller }: { controller: Comm
         height: 34,
         pb: '10px',
         px: `${tablet ? 24 : 16}px`,
-        mt: 1,
       }}
     >
       {controller.tabTitles.map((title, i) => (
@@ -291,12 +308,7 @@ const TopicTabs = observer(function TopicTabs({ controller }: { controller: Comm
           data-testid={`community-tab-${i}`}
           data-selected={controller.tabIndex === i ? 'true' : 'false'}
           onClick={() => controller.selectTab(i)}
-          sx={{
-            fontSize: controller.tabIndex === i ? 18 : 15,
-            fontWeight: controller.tabIndex === i ? 600 : 400,
-            color: controller.tabIndex === i ? colors.textMain : colors.textSecondary,
-            height: 24,
-          }}
+          sx={{ ...(controller.tabIndex === i ? current : other), height: 24 }}
         >
           {LocaleManager.translate(title)}
         </ButtonBase>

@@ -38,6 +38,7 @@ const ChooseForumBody = observer(function ChooseForumBody({ controller }: { cont
                     key={forum.id}
                     forum={forum}
                     testId="choose-forum-row"
+                    widerOnTablet
                     onTap={() => controller.chooseForum(index)}
                     end={
                       <Box

@@ -124,6 +124,7 @@ const JoinButton = observer(function JoinButton({ c }: { c: ForumDetailControlle
   const tablet = ScreenLayout.isTablet;
   const joined = c.forum?.isAddCategory === true;
   const busy = c.isFollowBusy;
+  const ring = joined ? 16 : tablet ? 18 : 14;
   const confirmExit = async () => {
     const leave = await DialogUtilV2.showConfirmDialog<boolean>(
       <Typography sx={{ textAlign: 'center' }}>{t('EXIT_FORUM')}</Typography>,
@@ -156,8 +157,9 @@ const JoinButton = observer(function JoinButton({ c }: { c: ForumDetailControlle
       {busy ? (
         <CircularProgress
           aria-label={t('app.soft.loading')}
-          size={joined ? 16 : tablet ? 18 : 14}
-          thickness={2}
+          size={ring}
+          // The ring's thickness is in units of a 44-wide box: this draws a 1-pixel stroke.
+          thickness={44 / ring}
           sx={{ color: joined ? '#92979E' : '#fff' }}
         />
       ) : (
@@ -228,7 +230,8 @@ function HeaderCard({ c, forum, opacity }: { c: ForumDetailController; forum: Fo
               sx={{
                 flex: 1,
                 minWidth: 0,
-                mx: `${tablet ? 14 : 10}px`,
+                ml: `${tablet ? 14 : 10}px`,
+                mr: `${tablet ? 16 : 12}px`,
                 fontSize: 17,
                 fontWeight: 600,
                 color: colors.textMain,
@@ -324,7 +327,7 @@ function AddButton({ c }: { c: ForumDetailController }) {
       sx={{
         position: 'absolute',
         right,
-        bottom: 43,
+        bottom: 'calc(43px + env(safe-area-inset-bottom))',
         width: size,
         height: size,
         borderRadius: '50%',

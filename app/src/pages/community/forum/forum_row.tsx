@@ -8,20 +8,27 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 
 const DEFAULT_FORUM = 'assets/images/community/default_forum.png';
 
-/** A forum's row: its 52 × 52 picture, its name and description on one line each, and an optional end slot. */
+/**
+ * A forum's row: its 52 × 52 picture, its name and description on one line each, and an
+ * optional end slot. The picture is 12 from the text and the lines 4 apart; `widerOnTablet`
+ * (the chooser) makes those 16 and 8 on a tablet.
+ */
 export function ForumRow({
   forum,
   onTap,
   end,
   testId = 'forum-row',
+  widerOnTablet = false,
 }: {
   forum: Forum;
   onTap: () => void;
   end?: ReactNode;
   testId?: string;
+  widerOnTablet?: boolean;
 }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
+  const wide = tablet && widerOnTablet;
   return (
     <ButtonBase
       data-testid={testId}
@@ -57,11 +64,11 @@ export function ForumRow({
           testId="forum-row-image"
         />
       </Box>
-      <Box sx={{ ml: `${tablet ? 16 : 12}px`, flex: 1, minWidth: 0 }}>
+      <Box sx={{ ml: `${wide ? 16 : 12}px`, flex: 1, minWidth: 0 }}>
         <Typography data-testid="forum-row-name" noWrap sx={{ fontSize: 14, color: colors.textMain }}>
           {forum.name}
         </Typography>
-        <Typography noWrap sx={{ mt: `${tablet ? 8 : 4}px`, fontSize: 12, color: colors.textSecondary }}>
+        <Typography noWrap sx={{ mt: `${wide ? 8 : 4}px`, fontSize: 12, color: colors.textSecondary }}>
           {forum.description ?? ''}
         </Typography>
       </Box>

@@ -231,7 +231,8 @@ function PickedPicture({ controller, bytes }: { controller: TopicDetailControlle
         label={t('DELETE')}
         onPointerDown={keepFocus}
         onTap={() => controller.composer.removeCommentImage()}
-        sx={{ position: 'absolute', top: -6, right: -8 }}
+        // At the top right corner of the picture's box (its 6 top and 8 right margins included), 2 in from its right edge.
+        sx={{ position: 'absolute', top: -6, right: -6 }}
       />
     </Box>
   );

@@ -79,7 +79,13 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
       onTap={tap}
       child={
         controller.reactions.isFollowBusy ? (
-          <CircularProgress aria-label={t('app.soft.loading')} size={14} thickness={2} sx={{ color: colors.primary }} />
+          // The ring's thickness is in units of a 44-wide box: this draws a 1-pixel stroke.
+          <CircularProgress
+            aria-label={t('app.soft.loading')}
+            size={14}
+            thickness={44 / 14}
+            sx={{ color: colors.primary }}
+          />
         ) : (
           <Typography
             noWrap

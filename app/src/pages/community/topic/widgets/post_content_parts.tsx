@@ -120,7 +120,8 @@ function VideoLinkCard({ part, pause }: { part: PostProcessedData; pause: VideoP
           left: '50%',
           mt: '-20px',
           ml: '-20px',
-          pl: '2px',
+          // The padding narrows the box the triangle is centred in by 4, moving it 2 to the right.
+          pl: '4px',
           boxSizing: 'border-box',
         }}
       />

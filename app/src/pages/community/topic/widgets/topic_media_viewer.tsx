@@ -293,7 +293,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
                 >
                   <CircularProgress
                     aria-label={t('app.soft.loading')}
-                    size={22}
+                    size={28}
                     thickness={4}
                     sx={{ color: 'rgba(255,255,255,0.5)' }}
                   />
@@ -313,7 +313,8 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
                 size={tablet ? 64 : 56}
                 iconSize={24}
                 tint="#fff"
-                sx={{ ...MIDPOINT_LAYER, pl: '4px' }}
+                // The padding narrows the box the triangle is centred in by 8, moving it 4 to the right.
+                sx={{ ...MIDPOINT_LAYER, pl: '8px' }}
               />
             )}
           </Box>
