@@ -26,6 +26,9 @@ test('the material library header shows its one section and opens the material s
   await expect(page.getByTestId('material-library-tab-0')).toHaveAttribute('aria-selected', 'true');
   // The library has one section, all materials.
   await expect(page.getByTestId('material-library-tab-1')).toHaveCount(0);
+  // An app bar's height, with the section tabs 36 high in it.
+  expect((await header.boundingBox())?.height).toBe(56);
+  expect((await header.getByRole('tablist').boundingBox())?.height).toBe(36);
   await shot(page, 'header', info);
   await page.getByTestId('material-library-search').click();
   await expect
