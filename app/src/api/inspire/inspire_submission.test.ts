@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as log from '../../foundation/logger/log';
 import {
   InspireSubmissionState,
   InspireSubmitModel,
@@ -107,6 +108,23 @@ describe('an inspiration submission', () => {
     expect(seen.posts.filter((p) => p.url === 'submit')).toEqual([]);
     expect(seen.published).toBe(0);
     expect(state.pendingSubmissions).toEqual([m]);
+  });
+
+  it('logs a binding answer that is not a map and fails the submission', async () => {
+    const debug = vi.spyOn(log, 'logDebug');
+    try {
+      const { s, seen } = submitter(undefined, {
+        post: async (url: string) => ({ ok: true as const, data: url === 'bind' ? 'not a map' : { code: '200' } }),
+      });
+      await s.submitInspiration(submission());
+      expect(debug.mock.calls).toContainEqual([
+        'InspireMaterialManager',
+        'UploadAttachRespModel from JSON is not Map!!!',
+      ]);
+      expect(seen.toasts).toEqual(['error:UPLOAD_FAILED']);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('reuses a bound picture only for the same user, inspiration and bytes', async () => {

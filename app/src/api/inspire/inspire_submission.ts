@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { logError } from '../../foundation/logger/log';
+import { logDebug, logError } from '../../foundation/logger/log';
 import { isCode200, type HttpResult } from '../response_result_model';
 import { isJsonMap } from '../../common/json_fields';
 
@@ -231,6 +231,7 @@ export class InspireSubmitter {
       logError(TAG, `bind inspiration attachment failed, msg:${result.message}, code:${result.code}`);
       return false;
     }
+    if (!isJsonMap(result.data)) logDebug(TAG, 'UploadAttachRespModel from JSON is not Map!!!');
     const answer = isJsonMap(result.data) ? result.data : {};
     const data = Array.isArray(answer['data']) ? answer['data'].filter(isJsonMap) : [];
     if (answer['success'] !== true || data.length !== list.length || data.some((d) => d['inspirationUuid'] !== uuid))
