@@ -97,6 +97,8 @@ export const DesignMaterialView = observer(function DesignMaterialView() {
               e.stopPropagation();
             }}
             onPointerCancel={() => (swipe.current = null)}
+            // A mouse drag over a cover would start the picture's own drag and cancel the swipe.
+            onDragStart={(e) => e.preventDefault()}
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
           >
             {page && <MaterialListPage key={page.listTag} listTag={page.listTag} onFilter={page.onFilter} />}
