@@ -29,14 +29,14 @@ describe('the materials tab of a search', () => {
       void grid.refreshFromFirstPage();
       await Promise.resolve();
     });
-    const skeleton = view.byTestId('search-filter-skeleton');
+    const skeleton = view.byTestId('search-filter-skeleton')!;
     expect(skeleton.querySelector('[data-testid="material-filter"]')).not.toBeNull();
     await act(async () => {
       answers[0]!({ ok: true, data: { code: 200, success: true, data: { total: 1, records: [{ id: 'm-1' }] } } });
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(document.querySelector('[data-testid="search-filter-skeleton"]')).toBeNull();
-    const button = view.byTestId('material-filter');
+    const button = view.byTestId('material-filter')!;
     expect(button.textContent).toContain('(1)');
     await act(async () => button.click());
     expect(taps).toBe(1);
