@@ -115,6 +115,9 @@ test('the material search page searches materials and inspirations in two tabs',
     await hook(page, 'openRoute', '/pages/METIRIALSEARCH');
     const view = page.getByTestId('material-search-page');
     await expect(view.getByTestId('search-tabs').getByRole('tab')).toHaveCount(2);
+    // The tabs are the library's tab bar height, 36, inside 10 above and below.
+    expect((await view.getByTestId('search-tab-0').boundingBox())?.height).toBe(36);
+    expect((await view.getByTestId('search-tabs').boundingBox())?.height).toBe(56);
     const field = view.getByTestId('search-bar-input');
     await field.fill('  星  ');
     await view.getByTestId('search-bar-submit').click();

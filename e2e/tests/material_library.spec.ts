@@ -76,6 +76,8 @@ test.describe('material library, bad answers', () => {
     });
     await card(page, 'm-001').getByRole('button', { name: '猫咪' }).click();
     await expect(page.getByTestId('material-detail-error')).toBeVisible();
+    // The shared no-data state: its 200-unit picture over the page's message.
+    expect((await page.getByTestId('material-detail-error').locator('img').boundingBox())?.width).toBe(200);
     await expect(page.getByTestId('material-detail-go-design')).toHaveCount(0);
     await resultShots(page, info, 'material-detail')('error');
   });

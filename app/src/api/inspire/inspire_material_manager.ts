@@ -72,12 +72,14 @@ export class InspireMaterialManager {
     logInfo(TAG, 'inspire manager initialized');
   }
 
-  async getProjectList(query: Record<string, string>): Promise<InspireResponseModel | undefined> {
+  async fetchInspirations(query: Record<string, string>): Promise<InspireResponseModel | undefined> {
     const result = await this.get(HttpApi.getMaterialProjectList, query, inspireResponseFromJson);
     return result.ok ? result.data : undefined;
   }
 
-  async getCollectList(query: Record<string, string>): Promise<CollectInspireDetailResponseModel | undefined> {
+  async fetchCollectedInspirations(
+    query: Record<string, string>,
+  ): Promise<CollectInspireDetailResponseModel | undefined> {
     const result = await this.get(HttpApi.userProjectCollectList, query, collectInspireDetailResponseFromJson);
     if (result.ok) return result.data;
     logError(TAG, `get space inspire collect list data error, msg:${result.message} , code:${result.code}`);

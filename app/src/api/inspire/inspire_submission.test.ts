@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoggerManager } from '../../foundation/logger/logger_manager';
+import * as log from '../../foundation/logger/log';
 import {
   InspireSubmissionState,
   InspireSubmitModel,
@@ -110,6 +110,23 @@ describe('an inspiration submission', () => {
     expect(state.pendingSubmissions).toEqual([m]);
   });
 
+  it('logs a binding answer that is not a map and fails the submission', async () => {
+    const debug = vi.spyOn(log, 'logDebug');
+    try {
+      const { s, seen } = submitter(undefined, {
+        post: async (url: string) => ({ ok: true as const, data: url === 'bind' ? 'not a map' : { code: '200' } }),
+      });
+      await s.submitInspiration(submission());
+      expect(debug.mock.calls).toContainEqual([
+        'InspireMaterialManager',
+        'UploadAttachRespModel from JSON is not Map!!!',
+      ]);
+      expect(seen.toasts).toEqual(['error:UPLOAD_FAILED']);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
   it('reuses a bound picture only for the same user, inspiration and bytes', async () => {
     const state = new InspireSubmissionState();
     const first = submitter(state);
@@ -149,20 +166,6 @@ describe('an inspiration submission', () => {
     await s.submitInspiration(submission());
     expect(seen.toasts).toEqual([toast]);
     expect(state.pendingSubmissions).toHaveLength(1);
-  });
-
-  it('says in the debug log when the binding answer is not a map, and fails the upload', async () => {
-    const lines: string[] = [];
-    LoggerManager.instance.enabled = true;
-    vi.spyOn(LoggerManager.instance, 'debug').mockImplementation((line: string) => void lines.push(line));
-    const { s, seen } = submitter(undefined, {
-      post: async (url: string) =>
-        url === 'bind' ? { ok: true as const, data: 'oops' } : { ok: true as const, data: { code: '200' } },
-    });
-    await s.submitInspiration(submission());
-    expect(lines).toEqual([expect.stringContaining('UploadAttachRespModel from JSON is not Map!!!')]);
-    expect(seen.toasts).toEqual(['error:UPLOAD_FAILED']);
-    vi.restoreAllMocks();
   });
 
   it('drops every pending submission of an inspiration, and only those', () => {

@@ -232,7 +232,7 @@ export class InspireSubmitter {
       logError(TAG, `bind inspiration attachment failed, msg:${result.message}, code:${result.code}`);
       return false;
     }
-    if (!isJsonMap(result.data)) logDebug('UploadAttachRespModel', 'UploadAttachRespModel from JSON is not Map!!!');
+    if (!isJsonMap(result.data)) logDebug(TAG, 'UploadAttachRespModel from JSON is not Map!!!');
     const answer = isJsonMap(result.data) ? result.data : {};
     const data = Array.isArray(answer['data']) ? answer['data'].filter(isJsonMap) : [];
     if (answer['success'] !== true || data.length !== list.length || data.some((d) => d['inspirationUuid'] !== uuid))

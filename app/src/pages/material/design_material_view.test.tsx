@@ -57,4 +57,64 @@ describe('the design material picker page', () => {
     expect(view.allByTestId('design-material-tab-0').length + view.allByTestId('design-material-tab-1').length).toBe(2);
     await view.unmount();
   });
+
+  it('turns to the next or previous tab on a sideways swipe over the list, not on an upward one', async () => {
+    const dictionary = {
+      code: 200,
+      success: true,
+      data: {
+        designType: [
+          { dictKey: '1', dictValue: 'Flat' },
+          { dictKey: '2', dictValue: 'Layered' },
+        ],
+      },
+    };
+    const { controller } = pickerWith([{ ok: true, data: dictionary }]);
+    const view = await renderView(<DesignMaterialView />);
+    await act(async () => controller.markReady());
+    await act(async () => {});
+    const pages = view.byTestId('design-material-pages')!;
+    const drag = async (from: [number, number], to: [number, number]) =>
+      act(async () => {
+        pages.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: from[0], clientY: from[1] }),
+        );
+        pages.dispatchEvent(
+          new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: to[0], clientY: to[1] }),
+        );
+      });
+    const steps: number[] = [];
+    for (const [from, to] of [
+      [
+        [300, 400],
+        [200, 410],
+      ],
+      [
+        [300, 400],
+        [310, 200],
+      ],
+      [
+        [300, 400],
+        [260, 400],
+      ],
+      [
+        [300, 400],
+        [100, 400],
+      ],
+      [
+        [300, 400],
+        [100, 400],
+      ],
+      [
+        [100, 400],
+        [300, 400],
+      ],
+    ] as [[number, number], [number, number]][]) {
+      await drag(from, to);
+      steps.push(controller.currentIndex);
+    }
+    // Left a page, an upward scroll and a short move stay, left again, past the last stays, then right.
+    expect(steps).toEqual([1, 1, 1, 2, 2, 1]);
+    await view.unmount();
+  });
 });

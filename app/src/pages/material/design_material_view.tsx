@@ -1,6 +1,7 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { PageStatus } from '@ombrix/state';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { t } from '../../localization/translate';
@@ -11,11 +12,18 @@ import { DESIGN_MATERIAL_CONTROLLER_TAG, DesignMaterialController } from './desi
 import { MaterialListPage } from './new_material_view';
 import { MaterialPageBar } from './material_page_bar';
 
+/** The sideways travel that makes a swipe over the lists. */
+const SWIPE_MIN_PX = 48;
+
 /** The material library over the design page: its tabs, the current tab's list, and the search. */
 export const DesignMaterialView = observer(function DesignMaterialView() {
   const controller = useController(DesignMaterialController, DESIGN_MATERIAL_CONTROLLER_TAG);
   const colors = useKitColors();
   const page = controller.pages[controller.currentIndex];
+  // A sideways swipe over the list turns to the next or the previous tab.
+  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  // A swipe is no tap: the click that ends it opens no card.
+  const swiped = useRef(false);
   return (
     <Box
       data-testid="DesignMaterialView"
@@ -68,7 +76,31 @@ export const DesignMaterialView = observer(function DesignMaterialView() {
               </ButtonBase>
             ))}
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box
+            data-testid="design-material-pages"
+            onPointerDown={(e) => {
+              swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+              swiped.current = false;
+            }}
+            onPointerUp={(e) => {
+              const start = swipe.current;
+              swipe.current = null;
+              if (!start || start.id !== e.pointerId) return;
+              const dx = e.clientX - start.x;
+              if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= 2 * Math.abs(e.clientY - start.y)) return;
+              swiped.current = true;
+              controller.selectTab(controller.currentIndex + (dx < 0 ? 1 : -1));
+            }}
+            onClickCapture={(e) => {
+              if (!swiped.current) return;
+              swiped.current = false;
+              e.stopPropagation();
+            }}
+            onPointerCancel={() => (swipe.current = null)}
+            // A mouse drag over a cover would start the picture's own drag and cancel the swipe.
+            onDragStart={(e) => e.preventDefault()}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+          >
             {page && <MaterialListPage key={page.listTag} listTag={page.listTag} onFilter={page.onFilter} />}
           </Box>
         </>

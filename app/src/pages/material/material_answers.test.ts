@@ -3,7 +3,7 @@ import {
   downloadMaterialModelFromJson,
   downloadMaterialModelToJson,
 } from '../../core/material/library/material_manager';
-import { MaterialDetailModel } from './material_detail';
+import { MaterialDetail, MaterialDetailModel } from './material_detail';
 import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
 import { DecodeError } from '../../common/json_fields';
 
@@ -70,6 +70,16 @@ describe('material answers written back', () => {
       expect(JSON.stringify(downloadMaterialModelToJson(downloadMaterialModelFromJson(json)))).toMatchSnapshot();
     },
   );
+
+  it('reads "designTypes" null or [] as an empty list, and owns the list it reads and writes', () => {
+    for (const designTypes of [null, []])
+      expect(MaterialDetail.fromJson({ designTypes }).toJson()['designTypes']).toEqual([]);
+    const json = { designTypes: ['A'] };
+    const record = MaterialDetail.fromJson(json);
+    json.designTypes.push('B');
+    (record.toJson()['designTypes'] as string[]).push('C');
+    expect(record.designTypes).toEqual(['A']);
+  });
 
   it.each([
     ['code', { code: 1.5 }],

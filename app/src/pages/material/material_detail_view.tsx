@@ -10,6 +10,9 @@ import { MaterialPageBar } from './material_page_bar';
 import { MATERIAL_DETAIL_UPDATE_ID, MaterialDetailController, materialDetailTag } from './material_detail_controller';
 import type { MaterialDetail } from './material_detail';
 import { AssetImage } from '../../widgets/custom/asset_image';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { DataEmptyWidget } from '../../widgets/custom/empty_data_view';
+import { useKitColors } from '../../widgets/custom/kit_colors';
 
 /** The page of the CC0 dedication the licence row opens: the service's own copy. */
 export const CC0_PAGE_PATH = '/licenses/cc0';
@@ -27,11 +30,35 @@ function cc0Address(detail: MaterialDetail): string {
   }
 }
 
-/** A label in the label column and its value; the column is as wide as its widest label, at most 40 %. */
-function Row({ label, children, testId }: { label: ReactNode; children: ReactNode; testId?: string }) {
+/**
+ * A label in the label column and its value. The column is as wide as its widest label, one
+ * line, plus 40, at most 40 % of the screen less 68; a label left out of that measure (`unmeasured`)
+ * takes the column's width and wraps in it.
+ */
+function Row({
+  label,
+  children,
+  testId,
+  unmeasured = false,
+}: {
+  label: ReactNode;
+  children: ReactNode;
+  testId?: string;
+  unmeasured?: boolean;
+}) {
   return (
     <Box data-testid={testId} sx={{ display: 'contents' }}>
-      <Box sx={{ fontSize: 'inherit', color: 'text.secondary', py: 0.75, pr: '40px', wordBreak: 'break-word' }}>
+      <Box
+        data-testid="material-detail-label"
+        sx={{
+          fontSize: 'inherit',
+          color: 'text.secondary',
+          py: 0.75,
+          pr: '40px',
+          wordBreak: 'break-word',
+          ...(unmeasured ? { contain: 'inline-size' } : {}),
+        }}
+      >
         {label}
       </Box>
       <Box sx={{ py: 0.75, minWidth: 0, wordBreak: 'break-word' }}>{children}</Box>
@@ -61,8 +88,7 @@ function DetailError({ message }: { message: string }) {
         gap: 1,
       }}
     >
-      <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 160 }} />
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{message}</Typography>
+      <DataEmptyWidget image="assets/images/status/status_no_data.png" {...(message ? { text: message } : {})} />
     </Box>
   );
 }
@@ -95,31 +121,26 @@ function DetailCover({ d, loaded, tablet }: { d: MaterialDetail | undefined; loa
   );
 }
 
-/** The name, the number and, for CC0 materials, the licence row. */
-function TitleCard({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
+/** The number and, for CC0 materials, the licence row, in the rows shared with the information card. */
+function TitleRows({ d }: { d: MaterialDetail }) {
   return (
-    <Box sx={{ pt: 1 }}>
-      <Typography data-testid="material-detail-name" sx={{ fontWeight: 500, fontSize: tablet ? 18 : 16, px: 2, pb: 1 }}>
-        {d.name ?? ''}
-      </Typography>
-      <Box sx={rows(tablet)}>
-        <Row label={t('IMAGEID')}>{d.code ?? ''}</Row>
-        {d.isCc0 && (
-          <Row
-            testId="material-detail-cc0"
-            label={<AssetImage path="assets/images/material/icon_material_CC0.png" alt="CC0" sx={{ height: 20 }} />}
+    <>
+      <Row label={t('IMAGEID')}>{d.code ?? ''}</Row>
+      {d.isCc0 && (
+        <Row
+          testId="material-detail-cc0"
+          label={<AssetImage path="assets/images/material/icon_material_CC0.png" alt="CC0" sx={{ height: 20 }} />}
+        >
+          <ButtonBase
+            data-testid="material-detail-cc0-link"
+            onClick={() => void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { url: cc0Address(d) } })}
+            sx={{ fontSize: 'inherit', textAlign: 'start' }}
           >
-            <ButtonBase
-              data-testid="material-detail-cc0-link"
-              onClick={() => void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { url: cc0Address(d) } })}
-              sx={{ fontSize: 'inherit', textAlign: 'start' }}
-            >
-              {t('CC0_IMAGE')}
-            </ButtonBase>
-          </Row>
-        )}
-      </Box>
-    </Box>
+            {t('CC0_IMAGE')}
+          </ButtonBase>
+        </Row>
+      )}
+    </>
   );
 }
 
@@ -150,28 +171,30 @@ function AuthorRow({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
 }
 
 /** The information rows: time, design types, author, date, description and the tutorials. */
-function InfoCard({
+function InfoRows({
   d,
   tablet,
   controller,
+  linkColor,
 }: {
   d: MaterialDetail;
   tablet: boolean;
   controller: MaterialDetailController;
+  linkColor: string;
 }) {
   const link = (key: string, address: string | undefined, testId: string) => (
-    <Row label={t(key)} testId={testId}>
+    <Row label={t(key)} testId={testId} unmeasured>
       <ButtonBase
         data-testid={`${testId}-link`}
         onClick={() => controller.openTutorial(address)}
-        sx={{ color: 'primary.main', fontSize: 'inherit' }}
+        sx={{ color: linkColor, fontSize: 'inherit' }}
       >
         {t(key)}
       </ButtonBase>
     </Row>
   );
   return (
-    <Box data-testid="material-detail-info" sx={rows(tablet)}>
+    <Box data-testid="material-detail-info" sx={{ display: 'contents' }}>
       <Row label={t('ENGRAVING_TIME')}>{d.makeTimeDesc ?? ''}</Row>
       <Row label={t('DESIGN_TYPE')}>
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
@@ -203,6 +226,7 @@ function GoDesignBar({
   onTap: () => void;
   tablet: boolean;
 }) {
+  const colors = useKitColors();
   return (
     <Box
       sx={{
@@ -222,10 +246,11 @@ function GoDesignBar({
           height: 46,
           width: tablet ? 258 : '100%',
           borderRadius: 23,
-          bgcolor: '#131A20',
+          bgcolor: colors.primary,
           color: '#ffffff',
           fontSize: tablet ? 18 : 16,
           opacity: adding ? 0.3 : 1,
+          '&.Mui-disabled': { bgcolor: colors.primary, color: '#ffffff' },
         }}
       >
         {t('GO_DESIGN')}
@@ -241,6 +266,7 @@ const DetailBody = observer(function DetailBody({
   controller: MaterialDetailController;
   tablet: boolean;
 }) {
+  const colors = useKitColors();
   const d = controller.detail;
   const loaded = controller.loaded;
   if (loaded && !d) return <DetailError message={controller.pageState.errorMessage ?? ''} />;
@@ -251,11 +277,17 @@ const DetailBody = observer(function DetailBody({
       <Skeleton height={120} />
     </Box>
   ) : (
-    <>
-      <TitleCard d={d} tablet={tablet} />
-      <Box sx={{ mx: 2, my: 1.5, borderTop: 1, borderColor: 'divider' }} />
-      <InfoCard d={d} tablet={tablet} controller={controller} />
-    </>
+    <Box sx={{ pt: 1 }}>
+      <Typography data-testid="material-detail-name" sx={{ fontWeight: 500, fontSize: tablet ? 18 : 16, px: 2, pb: 1 }}>
+        {d.name ?? ''}
+      </Typography>
+      {/* One grid for both cards, so their labels share one column width. */}
+      <Box data-testid="material-detail-rows" sx={rows(tablet)}>
+        <TitleRows d={d} />
+        <Box sx={{ gridColumn: '1 / -1', my: 1.5, ...(tablet ? { borderTop: 1, borderColor: 'divider' } : {}) }} />
+        <InfoRows d={d} tablet={tablet} controller={controller} linkColor={colors.link} />
+      </Box>
+    </Box>
   );
   const bar = (
     <GoDesignBar adding={controller.adding} ready={!!d} onTap={() => controller.addToDesign()} tablet={tablet} />
@@ -288,6 +320,7 @@ const DetailBody = observer(function DetailBody({
 export const MaterialDetailView = observer(function MaterialDetailView({ entry }: { entry: RouteEntry<unknown> }) {
   const controller = useController(MaterialDetailController, materialDetailTag(entry.parameters['id']));
   const tablet = useIsTablet();
+  const colors = useKitColors();
   return (
     <Box
       data-testid="material-detail-page"
@@ -308,14 +341,18 @@ export const MaterialDetailView = observer(function MaterialDetailView({ entry }
                   onClick={() => controller.tapCollect()}
                   sx={{ p: '6px' }}
                 >
-                  <AssetImage
-                    path={
-                      collected
-                        ? 'assets/images/material/material_collected.svg'
-                        : 'assets/images/material/material_notcollected.svg'
-                    }
-                    sx={{ width: tablet ? 22 : 20, height: tablet ? 22 : 20 }}
-                  />
+                  {collected ? (
+                    <AssetImage
+                      path="assets/images/material/material_collected.svg"
+                      sx={{ width: tablet ? 22 : 20, height: tablet ? 22 : 20, display: 'block' }}
+                    />
+                  ) : (
+                    <AssetSvg
+                      path="assets/images/material/material_notcollected.svg"
+                      width={tablet ? 22 : 20}
+                      tint={colors.textMain}
+                    />
+                  )}
                 </ButtonBase>
               );
             }}

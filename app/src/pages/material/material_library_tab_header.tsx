@@ -8,6 +8,12 @@ import { buildPageTitleRow } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
+/** Height of the library's section tab bar; the material search's tab bar has the same. */
+export const SIZE_TAB_BAR_HEIGHT = 36;
+
+/** The pinned header is as tall as a page's app bar. */
+const HEADER_HEIGHT = 56;
+
 /** What the header reads of the library: its section titles and the current section. */
 export interface MaterialLibrarySections {
   readonly sectionTitles: readonly string[];
@@ -49,7 +55,7 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
   return (
     <Box
       data-testid="material-library-header"
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.pageBackground, minHeight: 44, py: '4px' }}
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.pageBackground, minHeight: HEADER_HEIGHT }}
     >
       {showBack ? (
         <>
@@ -66,7 +72,7 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
           minWidth: 0,
           display: 'flex',
           overflowX: 'auto',
-          height: 36,
+          height: SIZE_TAB_BAR_HEIGHT,
           alignItems: 'flex-end',
           scrollbarWidth: 'none',
         }}

@@ -7,6 +7,7 @@ import { SEARCH_LIST_TAG } from '../../foundation/navigation/page_keys';
 import { InspireListPage } from '../shared/inspire/inspire_list_page';
 import { SearchListPage } from '../shared/material_library/search_list_page';
 import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
+import { SIZE_TAB_BAR_HEIGHT } from './material_library_tab_header';
 import { MATERIAL_SEARCH_CONTROLLER_TAG, MaterialSearchController } from './material_search_controller';
 
 /** The material search page: the bar in the title, the materials and inspirations tabs below. */
@@ -20,7 +21,12 @@ export const MaterialSearchView = observer(function MaterialSearchView() {
         <Skeleton variant="rounded" height={320} sx={{ m: 1 }} />
       ) : (
         <>
-          <SearchTabBar titles={c.tabList} current={c.currentIndex} onSelect={(i) => c.selectTab(i)} />
+          <SearchTabBar
+            titles={c.tabList}
+            current={c.currentIndex}
+            onSelect={(i) => c.selectTab(i)}
+            tabHeight={SIZE_TAB_BAR_HEIGHT}
+          />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {[0, 1].map((i) =>
               shown.has(i) ? (

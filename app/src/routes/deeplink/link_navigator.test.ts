@@ -8,6 +8,7 @@ import { MemoryPreferences } from '../../test_support/memory_preferences';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { LinkNavigator, setLinkNavigatorSource } from './link_navigator';
+import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
 
 let nav: AppNavigator<unknown>;
 let restore: () => void;
@@ -203,6 +204,21 @@ describe('material links', () => {
     DeepLinkManager.instance.onLinkString('com.morvu.ombrix://open?type=inspire');
     expect([main.currentIndex, material.currentSubTab]).toEqual([3, 0]);
     expect(nav.stack.map((e) => e.name)).toEqual(['/pages']);
+  });
+
+  it('a link without filter values only selects the tab; the built section takes a filter link at once', async () => {
+    await setUp({ signedIn: true, cn: true });
+    const main = container.find(MainController, MAIN_CONTROLLER_TAG);
+    const material = container.find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+    DeepLinkManager.instance.onLinkString('com.morvu.ombrix://open?type=metarial&attrIds=,&designType=');
+    expect([main.currentIndex, material.linkFilterParams, material.themeItem]).toEqual([3, undefined, undefined]);
+    // The one section is built from the start: its filter takes the link, not only the library.
+    DeepLinkManager.instance.onLinkString('com.morvu.ombrix://open?type=metarial&designType=2');
+    expect(container.find(MaterialFilterController, 'filter_0').linkFilterParams).toMatchObject({ designType: '2' });
+    // With a second section the inspirations link moves to it.
+    material.tabList = ['all', 'inspirations'];
+    DeepLinkManager.instance.onLinkString('com.morvu.ombrix://open?type=inspire');
+    expect(material.currentSubTab).toBe(1);
   });
 
   it.each([

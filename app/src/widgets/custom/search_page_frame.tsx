@@ -5,15 +5,20 @@ import { MaterialCustomSearchBar } from './material_custom_search_bar';
 import type { MaterialCustomSearchBarModel } from './material_custom_search_bar_model';
 import { useKitColors } from './kit_colors';
 
-/** The tab bar of a search: scrollable, no indicator, 30 after each title; the current title bold. */
+/**
+ * The tab bar of a search: scrollable, no indicator, 30 after each title; the current title bold.
+ * `tabHeight` is the bar's own height, inside its 10 above and below.
+ */
 export function SearchTabBar({
   titles,
   current,
   onSelect,
+  tabHeight = 24,
 }: {
   titles: readonly string[];
   current: number;
   onSelect: (index: number) => void;
+  tabHeight?: number;
 }) {
   const colors = useKitColors();
   return (
@@ -27,7 +32,7 @@ export function SearchTabBar({
         pl: '20px',
         py: '10px',
         flex: 'none',
-        height: 44,
+        height: tabHeight + 20,
         alignItems: 'flex-end',
       }}
     >

@@ -40,11 +40,11 @@ export function appInspireListPorts(homeTabIndex: () => number = () => 1): Inspi
   const manager = () => InspireMaterialManager.instance;
   return {
     projectList: async (query) => {
-      const answer = await manager().getProjectList(query);
+      const answer = await manager().fetchInspirations(query);
       return answer && { code: answer.code, page: answer.data };
     },
     collectList: async (query) => {
-      const answer = await manager().getCollectList(query);
+      const answer = await manager().fetchCollectedInspirations(query);
       if (!answer) return undefined;
       const page = answer.data;
       return {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as log from '../../../foundation/logger/log';
 import { InspireReportController, type InspireReportPorts } from './inspire_report_controller';
 import type { HttpResult } from '../../../foundation/service/http_result';
 
@@ -130,6 +131,20 @@ describe('the report page', () => {
     f.release();
     await first;
     expect(f.posts.length).toBe(1);
+  });
+
+  it('logs a refused reasons answer with its message and code, as a failed request', async () => {
+    const debug = vi.spyOn(log, 'logDebug');
+    try {
+      await opened(fake({ reasons: { ok: true, data: { code: 500, msg: 'busy' } } }), AI);
+      await opened(fake({ reasons: { ok: false, message: 'offline', code: -1 } }), AI);
+      expect(debug.mock.calls.filter(([tag]) => tag === 'InspireReportController').map(([, line]) => line)).toEqual([
+        'get user inspire report reason fail, msg:busy , code:500',
+        'get user inspire report reason fail, msg:offline , code:-1',
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('keeps the placeholders under a skeleton that takes no taps until a "200" answer; new reasons clear a choice', async () => {

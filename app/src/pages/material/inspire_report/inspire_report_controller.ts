@@ -88,15 +88,16 @@ export class InspireReportController extends BaseController {
   /** The service's reasons replace the placeholders on a "200" answer; a choice made among the old rows is cleared. */
   async loadReasons(): Promise<void> {
     const answer = await this.ports.getReasons();
-    if (!answer.ok) {
+    const fail = (message: unknown, code: unknown) =>
       logDebug(
         'InspireReportController',
-        `get user inspire report reason fail, msg:${answer.message} , code:${answer.code}`,
+        `get user inspire report reason fail, msg:${String(message)} , code:${String(code)}`,
       );
-      return;
-    }
+    if (!answer.ok) return fail(answer.message, answer.code);
     const reply = answer.data;
-    if (!isJsonMap(reply) || !isCode200(reply)) return;
+    // A refusal is logged as a failed request is: its message and code.
+    if (!isJsonMap(reply) || !isCode200(reply))
+      return isJsonMap(reply) ? fail(reply['msg'], reply['code']) : fail('not a JSON object', '');
     const list = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
     this.applyReasons(list.map((r) => ({ reason: text(r['reason']), reasonI18n: text(r['reasonI18n']) })));
   }
