@@ -204,6 +204,7 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   await page.getByTestId('topic-menu-UPDATE_POST').click();
   await expect(publish).toBeVisible();
   await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  await expect(page.getByRole('heading', { level: 1, name: '编辑帖子' })).toBeVisible();
   await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
   await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
   await page.getByTestId('post-publish-title').fill('Edited title');

@@ -112,8 +112,8 @@ describe('the failure rule', () => {
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     ],
     ['cancelled', 429, '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>', '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>'],
-    ['too many', 429, '', '<SUBMISSION_FAILED>'],
-    ['no route', -1, '', '<SUBMISSION_FAILED>'],
+    ['too many', 429, '', '<SUBMIT_FAILD>'],
+    ['no route', -1, '', '<SUBMIT_FAILD>'],
     ['cancelled', 500, '<SERVER_EXCEPTION>', '<SERVER_EXCEPTION>'],
   ])('%j with code %i: %j, a publish %j', async (message, code, text, publishText) => {
     const send = failing(message, code);

@@ -255,7 +255,7 @@ export class PostApi {
 
   /** Publishes a topic: its new id. A refusal carries the service's code (0 when it sent none). */
   async createTopic(body: Record<string, unknown>): Promise<HttpResult<string>> {
-    return andThen(await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMISSION_FAILED')), (envelope) => {
+    return andThen(await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMIT_FAILD')), (envelope) => {
       const data = envelope.data;
       if (isSuccessCode(envelope.code)) {
         if (typeof data === 'number' && Number.isInteger(data)) return { ok: true, data: String(data) };
