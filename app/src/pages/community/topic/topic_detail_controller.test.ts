@@ -270,6 +270,11 @@ describe('liking a comment', () => {
     const theirs = comment({ likeCount: 3 });
     await refused.controller.reactions.toggleCommentLike(theirs, () => undefined);
     expect([theirs.likeCount, theirs.likeStatus]).toEqual([3, 0]);
+    // One's own like can be taken back.
+    const own = await opened();
+    const mine = comment({ userId: 'reader', likeCount: 1, likeStatus: 1 });
+    await own.controller.reactions.toggleCommentLike(mine, () => undefined);
+    expect([mine.likeCount, mine.likeStatus, own.posts.cancelLikePost.mock.calls.length]).toEqual([0, 0, 1]);
   });
 
   it('sends one like of a comment at a time', async () => {
