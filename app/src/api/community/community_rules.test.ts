@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
 import type { CommunitySend } from './community_request';
 import { ForumApi, CommunityApi } from './forum_api';
-import { PostApi } from './post_api';
+import { PostApi, commentRepliesUrl, topicCommentListUrl } from './post_api';
+import { addressCommunity } from '../../foundation/service/http_api';
 import { ProfileApi } from './profile_api';
 
 const t = (key: string) => `<${key}>`;
@@ -21,6 +22,15 @@ const outcome = (run: Promise<HttpResult<unknown>>) =>
 /** A refused topic write also carries the service's code. */
 const writeOutcome = (run: Promise<HttpResult<unknown>>) =>
   run.then((result) => (result.ok ? { ok: result.data } : { error: result.message, code: result.code }));
+
+describe('the comment list addresses', () => {
+  it('name the topic and, for replies, the comment by its post number', () => {
+    expect([topicCommentListUrl('31'), commentRepliesUrl('31', 2)]).toEqual([
+      `${addressCommunity}/ombrix/topic/31/comment-list.json`,
+      `${addressCommunity}/ombrix/topic/31/comment-list/2.json`,
+    ]);
+  });
+});
 
 describe('the success rules', () => {
   const forums = [{ id: 1, name: 'F' }];
