@@ -79,6 +79,25 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(profile).toHaveAttribute('data-tabs', 'projects,my');
   await expect(page.getByTestId('profile-tab-0')).toContainText('(3)');
   await expect(page.getByTestId('works-tab')).toHaveAttribute('data-count', '3');
+  // Two columns 11 apart inside 16 and 14 on a phone, four 16 apart inside 24 on a tablet; cells 0.72 as wide as high.
+  const tablet = suffix === 'tablet';
+  const grid = await page.getByTestId('works-tab').evaluate((tab) => {
+    const box = tab.firstElementChild as HTMLElement;
+    const s = getComputedStyle(box);
+    const cells = [...box.children].map((c) => c.getBoundingClientRect());
+    return {
+      columns: s.gridTemplateColumns.split(' ').length,
+      gap: [s.rowGap, s.columnGap],
+      room: s.padding,
+      ratio: Math.round((cells[0]!.width / cells[0]!.height) * 100) / 100,
+    };
+  });
+  expect(grid).toEqual({
+    columns: tablet ? 4 : 2,
+    gap: tablet ? ['16px', '16px'] : ['11px', '11px'],
+    room: tablet ? '24px' : '14px 16px',
+    ratio: 0.72,
+  });
   await expect(fansCount(page)).toHaveText('0');
   await page.getByTestId('profile-follow').click();
   await expect(page.getByTestId('profile-follow')).toHaveAttribute('data-followed', 'true');
