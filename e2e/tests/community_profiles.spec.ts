@@ -183,6 +183,26 @@ test('one’s own profile gains the materials tab; the creation centre shows its
   const values = () => page.getByTestId('center-value').allTextContents();
   await expect.poll(values).not.toEqual(['0', '0', '0', '0']);
   const all = await values();
+  // Tiles outlined at 0.5; the offline note 8 below its icon, at most the screen less 40 wide (a
+  // tablet's shorter side less 25).
+  expect(
+    await page.getByTestId('center-tile-visitCount').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return [s.borderTopWidth, s.boxShadow.match(/\S+px(?= inset|$)/)?.[0], s.padding, s.borderRadius];
+    }),
+  ).toEqual(['0px', '0.5px', '14px 12px', '4px']);
+  await page.getByTestId('center-info').click();
+  const note = page.locator('.MuiTooltip-tooltip');
+  await expect(note).toBeVisible();
+  const icon = (await page.getByTestId('center-info').boundingBox())!;
+  const placed = await note.evaluate((e) => [e.getBoundingClientRect().y, getComputedStyle(e).maxWidth]);
+  const screen = page.viewportSize()!;
+  expect([Math.round((placed[0] as number) - icon.y - icon.height), placed[1]]).toEqual([
+    8,
+    `${info.project.name === 'tablet' ? Math.min(screen.width, screen.height) - 25 : screen.width - 40}px`,
+  ]);
+  await page.getByTestId('center-info').click();
+  await expect(note).toHaveCount(0);
   await shot(page, 'centre-all');
   const seen = [all];
   for (const period of [1, 2]) {
