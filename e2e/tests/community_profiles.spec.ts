@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { hook } from '../support/app_session';
-import { pinch } from '../support/touch';
+import { pinch, swipe } from '../support/touch';
 import { useCommunityWorld } from './community_members';
 import { secondBrowser } from './login_harness';
 
@@ -153,6 +153,18 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
     page.getByTestId('following-page-fans').getByTestId('follow-row').filter({ hasText: b.name }),
   ).toHaveAttribute('data-user-id', String(b.userId));
   await shot(page, 'a-fans-after-unfollow');
+  // A finger swiping the list across turns the tabs, leftwards to "FOLLOW" and back.
+  const cdp = await page.context().newCDPSession(page);
+  const body = (await page.getByTestId('following-page-fans').boundingBox())!;
+  const mid = {
+    y: body.y + Math.min(body.height / 2, 300),
+    left: body.x + body.width * 0.2,
+    right: body.x + body.width * 0.8,
+  };
+  await swipe(cdp, { x: mid.right, y: mid.y }, { x: mid.left, y: mid.y });
+  await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '1');
+  await swipe(cdp, { x: mid.left, y: mid.y }, { x: mid.right, y: mid.y });
+  await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '0');
   await pageB.context().close();
 });
 
