@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { useRef } from 'react';
 import type { TypeKey } from '@ombrix/state';
 import type { BaseController } from '../../../common/base_controller';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
