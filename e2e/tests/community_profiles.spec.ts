@@ -139,6 +139,22 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '1');
   const careRow = page.getByTestId('following-page-following').getByTestId('follow-row').filter({ hasText: b.name });
   await expect(careRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FRIENDS');
+  // Tabs 16 regular with 20 at the sides and 10 above and below, a 2 line under the chosen one, in a bar of 50;
+  // rows with a 50 avatar and a 30 high pill.
+  const tabs = await page.getByTestId('following-tab-1').evaluate((tab) => {
+    const s = getComputedStyle(tab);
+    const label = getComputedStyle(tab.firstElementChild!);
+    return [
+      s.padding,
+      s.borderBottomWidth,
+      label.fontSize,
+      label.fontWeight,
+      tab.parentElement!.parentElement!.getBoundingClientRect().height,
+    ];
+  });
+  expect(tabs).toEqual(['10px 20px', '2px', '16px', '400', 50]);
+  expect(await careRow.getByTestId('om-avatar').evaluate((a) => a.getBoundingClientRect().width)).toBe(50);
+  expect((await careRow.getByTestId('follow-row-button').boundingBox())!.height).toBe(30);
   await shot(page, 'a-following-list');
   const fansAsked = () =>
     community.world.standin.requests.filter((r) => r === 'GET /ombrix/user/fans-list.json').length;
