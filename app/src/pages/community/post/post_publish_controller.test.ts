@@ -347,7 +347,7 @@ describe('the media strip', () => {
   it('a pick that fails shows nothing, keeps the strip and lets the next pick open', async () => {
     const page = setUp({ picks: [[fileOf('a.jpg')], [fileOf('b.jpg')]] });
     await page.controller.pickImages();
-    page.chooser.choose.mockRejectedValueOnce(new Error('chooser gone'));
+    vi.mocked(page.chooser.choose).mockRejectedValueOnce(new Error('chooser gone'));
     await page.controller.pickImages();
     expect(page.errors).toEqual([]);
     expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg']);
