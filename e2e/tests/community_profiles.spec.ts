@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { hook } from '../support/app_session';
-import { pinch } from '../support/touch';
+import { pinch, swipe } from '../support/touch';
 import { useCommunityWorld } from './community_members';
 import { secondBrowser } from './login_harness';
 
@@ -79,6 +79,25 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(profile).toHaveAttribute('data-tabs', 'projects,my');
   await expect(page.getByTestId('profile-tab-0')).toContainText('(3)');
   await expect(page.getByTestId('works-tab')).toHaveAttribute('data-count', '3');
+  // Two columns 11 apart inside 16 and 14 on a phone, four 16 apart inside 24 on a tablet; cells 0.72 as wide as high.
+  const tablet = suffix === 'tablet';
+  const grid = await page.getByTestId('works-tab').evaluate((tab) => {
+    const box = tab.firstElementChild as HTMLElement;
+    const s = getComputedStyle(box);
+    const cells = [...box.children].map((c) => c.getBoundingClientRect());
+    return {
+      columns: s.gridTemplateColumns.split(' ').length,
+      gap: [s.rowGap, s.columnGap],
+      room: s.padding,
+      ratio: Math.round((cells[0]!.width / cells[0]!.height) * 100) / 100,
+    };
+  });
+  expect(grid).toEqual({
+    columns: tablet ? 4 : 2,
+    gap: tablet ? ['16px', '16px'] : ['11px', '11px'],
+    room: tablet ? '24px' : '14px 16px',
+    ratio: 0.72,
+  });
   await expect(fansCount(page)).toHaveText('0');
   await page.getByTestId('profile-follow').click();
   await expect(page.getByTestId('profile-follow')).toHaveAttribute('data-followed', 'true');
@@ -120,6 +139,22 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '1');
   const careRow = page.getByTestId('following-page-following').getByTestId('follow-row').filter({ hasText: b.name });
   await expect(careRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FRIENDS');
+  // Tabs 16 regular with 20 at the sides and 10 above and below, a 2 line under the chosen one, in a bar of 50;
+  // rows with a 50 avatar and a 30 high pill.
+  const tabs = await page.getByTestId('following-tab-1').evaluate((tab) => {
+    const s = getComputedStyle(tab);
+    const label = getComputedStyle(tab.firstElementChild!);
+    return [
+      s.padding,
+      s.borderBottomWidth,
+      label.fontSize,
+      label.fontWeight,
+      tab.parentElement!.parentElement!.getBoundingClientRect().height,
+    ];
+  });
+  expect(tabs).toEqual(['10px 20px', '2px', '16px', '400', 50]);
+  expect(await careRow.getByTestId('om-avatar').evaluate((a) => a.getBoundingClientRect().width)).toBe(50);
+  expect((await careRow.getByTestId('follow-row-button').boundingBox())!.height).toBe(30);
   await shot(page, 'a-following-list');
   const fansAsked = () =>
     community.world.standin.requests.filter((r) => r === 'GET /ombrix/user/fans-list.json').length;
@@ -134,6 +169,18 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
     page.getByTestId('following-page-fans').getByTestId('follow-row').filter({ hasText: b.name }),
   ).toHaveAttribute('data-user-id', String(b.userId));
   await shot(page, 'a-fans-after-unfollow');
+  // A finger swiping the list across turns the tabs, leftwards to "FOLLOW" and back.
+  const cdp = await page.context().newCDPSession(page);
+  const body = (await page.getByTestId('following-page-fans').boundingBox())!;
+  const mid = {
+    y: body.y + Math.min(body.height / 2, 300),
+    left: body.x + body.width * 0.2,
+    right: body.x + body.width * 0.8,
+  };
+  await swipe(cdp, { x: mid.right, y: mid.y }, { x: mid.left, y: mid.y });
+  await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '1');
+  await swipe(cdp, { x: mid.left, y: mid.y }, { x: mid.right, y: mid.y });
+  await expect(page.getByTestId('following-page')).toHaveAttribute('data-tab', '0');
   await pageB.context().close();
 });
 
@@ -164,6 +211,26 @@ test('one’s own profile gains the materials tab; the creation centre shows its
   const values = () => page.getByTestId('center-value').allTextContents();
   await expect.poll(values).not.toEqual(['0', '0', '0', '0']);
   const all = await values();
+  // Tiles outlined at 0.5; the offline note 8 below its icon, at most the screen less 40 wide (a
+  // tablet's shorter side less 25).
+  expect(
+    await page.getByTestId('center-tile-visitCount').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return [s.borderTopWidth, s.boxShadow.match(/\S+px(?= inset|$)/)?.[0], s.padding, s.borderRadius];
+    }),
+  ).toEqual(['0px', '0.5px', '14px 12px', '4px']);
+  await page.getByTestId('center-info').click();
+  const note = page.locator('.MuiTooltip-tooltip');
+  await expect(note).toBeVisible();
+  const icon = (await page.getByTestId('center-info').boundingBox())!;
+  const placed = await note.evaluate((e) => [e.getBoundingClientRect().y, getComputedStyle(e).maxWidth]);
+  const screen = page.viewportSize()!;
+  expect([Math.round((placed[0] as number) - icon.y - icon.height), placed[1]]).toEqual([
+    8,
+    `${info.project.name === 'tablet' ? Math.min(screen.width, screen.height) - 25 : screen.width - 40}px`,
+  ]);
+  await page.getByTestId('center-info').click();
+  await expect(note).toHaveCount(0);
   await shot(page, 'centre-all');
   const seen = [all];
   for (const period of [1, 2]) {

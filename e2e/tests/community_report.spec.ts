@@ -41,6 +41,32 @@ test('a comment reported once a reason is chosen; a refusal keeps the page; Back
   const reasons = page.getByTestId('report-reason');
   const reasonText = await hook<string>(page, 'translate', 'MALICIOUS_INSULTS');
   await expect(reasons).toHaveCount(6);
+  // Rows 62 apart: a box of 50 with a 0.5 outline, radius 4, 16 from either edge, its text 15 at 12 in.
+  const rows = await reasons.evaluateAll((all) =>
+    all.slice(0, 2).map((row) => {
+      const s = getComputedStyle(row);
+      const box = row.getBoundingClientRect();
+      const column = row.parentElement!.getBoundingClientRect();
+      return {
+        top: box.top,
+        height: box.height,
+        sides: [box.left - column.left, column.right - box.right],
+        outline: [s.borderTopWidth, s.boxShadow.match(/\S+px(?= inset|$)/)?.[0]],
+        radius: s.borderRadius,
+        text: [s.fontSize, s.paddingLeft],
+      };
+    }),
+  );
+  expect(rows[1]!.top - rows[0]!.top).toBe(62);
+  for (const row of rows)
+    expect({ ...row, top: 0 }).toEqual({
+      top: 0,
+      height: 50,
+      sides: [16, 16],
+      outline: ['0px', '0.5px'],
+      radius: '4px',
+      text: ['15px', '12px'],
+    });
   await expect(reasons.last()).toHaveText(await hook<string>(page, 'translate', 'other'));
   const submit = page.getByTestId('report-submit');
   // The reasons and the button are written in the app's font, not the browser's for buttons.

@@ -156,6 +156,13 @@ test.describe('Bluetooth connect road', () => {
     await expect(page.getByTestId(tablet ? 'cannot-connect-pad' : 'cannot-connect-phone')).toBeVisible();
     await settled(page);
     await expect(page.getByTestId('cannot-connect-steps').locator('p')).toHaveCount(4);
+    // The help picture: 120 square on the page, 90 in the dialog.
+    const picture = (await page
+      .getByTestId(tablet ? 'cannot-connect-pad' : 'cannot-connect-phone')
+      .locator('img')
+      .first()
+      .boundingBox())!;
+    expect([picture.width, picture.height]).toEqual(tablet ? [90, 90] : [120, 120]);
     await shot(page, 'cannot-connect', info);
   });
 

@@ -181,6 +181,12 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   const results = search.getByTestId('post-search-results');
   await expect(results.getByTestId('post-card-title')).toHaveText(['棉布热转印'], { timeout: 15_000 });
   await expect(search.getByTestId('post-search-end')).toBeVisible();
+  expect(
+    await search.getByTestId('post-search-end').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return [s.fontSize, s.textAlign, s.paddingTop, s.paddingBottom];
+    }),
+  ).toEqual(['13px', 'center', '16px', '16px']);
   await shots('found');
 
   // The same words with spaces around them ask nothing more.
@@ -195,6 +201,15 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await page.clock.runFor(600);
   await expect(search.getByTestId('post-search-empty')).toBeVisible({ timeout: 15_000 });
   await shots('nothing');
+
+  // Clearing the bar after a search empties the list, asks for words and shows the empty view.
+  await field.fill('棉布');
+  await page.clock.runFor(600);
+  await expect(results.getByTestId('post-card-title')).toHaveText(['棉布热转印'], { timeout: 15_000 });
+  await search.getByTestId('search-bar-clear').click();
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('toast')).toContainText('请输入内容');
+  await expect(search.getByTestId('post-search-empty')).toBeVisible();
 
   // The home search's community tab searches posts with its own text.
   await search.getByTestId('page-back').click();
@@ -212,6 +227,45 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   const tab = home.getByTestId('search-page-community');
   await expect(tab.getByTestId('post-card-title')).toHaveText(['厨房收纳标签'], { timeout: 15_000 });
   await shots('home-tab');
+});
+
+test('the post search lays out its cards and the load-more row at the same sizes on phone and tablet', async ({
+  page,
+}, info) => {
+  seedForum();
+  await openPaused(page, `u-search-room-${info.project.name}`);
+  await openCommunity(page);
+  await page.getByTestId('community-search').click();
+  await page.clock.runFor(500);
+  const search = page.getByTestId('post-search-page');
+  const bar = await search.getByTestId('search-bar').boundingBox();
+  expect(page.viewportSize()!.width - bar!.x - bar!.width).toBe(16);
+  await search.getByTestId('search-bar-input').fill('Forum topic');
+  await page.clock.runFor(600);
+  const results = search.getByTestId('post-search-results');
+  await expect(results.getByTestId('post-card')).toHaveCount(10, { timeout: 15_000 });
+  // Each card: 16 on either side and 18 below, none above; the list starts 8 down; the
+  // load-more row has 4 above and below.
+  const measures = await results.evaluate((list) => {
+    const cards = [...list.querySelectorAll<HTMLElement>('[data-testid="post-card"]')].slice(0, 2);
+    const footer = list.querySelector<HTMLElement>('[data-testid="post_search_loadMore"]')!;
+    const room = (e: HTMLElement) => {
+      const s = getComputedStyle(e);
+      return [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].join(' ');
+    };
+    return {
+      listTop: getComputedStyle(list).paddingTop,
+      cards: cards.map(room),
+      gap: cards[1]!.getBoundingClientRect().top - cards[0]!.getBoundingClientRect().bottom,
+      footer: [getComputedStyle(footer).paddingTop, getComputedStyle(footer).paddingBottom],
+    };
+  });
+  expect(measures).toEqual({
+    listTop: '8px',
+    cards: ['0px 16px 18px 16px', '0px 16px 18px 16px'],
+    gap: 0,
+    footer: ['4px', '4px'],
+  });
 });
 
 test('a forum opened from a topic page: joining it there shows on the topic page', async ({ page }, info) => {

@@ -36,6 +36,34 @@ async function openCommunity(page: Page): Promise<void> {
   await expect(page.getByTestId('community-forums')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
 }
 
+/** The form's measures a user sees: the page title, the texts, the dividers and the side margin. */
+async function formMeasures(page: Page) {
+  const publish = page.getByTestId('post-publish-page');
+  const font = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+  return {
+    titleWeight: await page
+      .getByRole('heading', { level: 1 })
+      .first()
+      .evaluate((e) => getComputedStyle(e.querySelector('*') ?? e).fontWeight),
+    titleCount: await font('[data-testid="post-publish-title-count"]'),
+    contentCount: await publish
+      .getByText(/^\d+\/10000$/)
+      .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)),
+    submitLabel: await font('[data-testid="post-publish-submit"] p'),
+    dividers: await publish
+      .locator('[data-testid="post-publish-divider"]')
+      .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().height)),
+    sideMargin: await publish.getByTestId('post-publish-media').evaluate((e) => {
+      const form = e.parentElement!.getBoundingClientRect();
+      return e.getBoundingClientRect().x - form.x;
+    }),
+  };
+}
+
 test('a post with three pictures in a forum picked on the chooser is stored and opens in place', async ({
   page,
 }, info) => {
@@ -50,6 +78,16 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   await expect(publish).toBeVisible();
   const submit = page.getByTestId('post-publish-submit');
   await expect(submit).toHaveAttribute('data-active', 'false');
+  // On a tablet the texts are 2 larger and the side margin 4 wider; the title is of weight 500.
+  const tablet = info.project.name === 'tablet' ? 1 : 0;
+  expect(await formMeasures(page)).toEqual({
+    titleWeight: '500',
+    titleCount: 12 + 2 * tablet,
+    contentCount: 12 + 2 * tablet,
+    submitLabel: 14 + 2 * tablet,
+    dividers: [0.5, 0.5],
+    sideMargin: 16 + 4 * tablet,
+  });
   await shots('empty');
 
   // The forum from the chooser: the rows load, a tap checks one and closes the chooser.
@@ -166,6 +204,7 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   await page.getByTestId('topic-menu-UPDATE_POST').click();
   await expect(publish).toBeVisible();
   await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  await expect(page.getByRole('heading', { level: 1, name: '编辑帖子' })).toBeVisible();
   await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
   await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
   await page.getByTestId('post-publish-title').fill('Edited title');
@@ -234,6 +273,13 @@ test('a video goes with the cover the host made from it; one over the site limit
     })
     .toBe(320);
   await expect(page.getByTestId('post-publish-add')).toHaveCount(0);
+  // The play triangle sits 2 right of the disc's centre.
+  const offset = await tile.getByTestId('post-publish-play').evaluate((disc) => {
+    const d = disc.getBoundingClientRect();
+    const i = disc.firstElementChild!.getBoundingClientRect();
+    return i.x + i.width / 2 - (d.x + d.width / 2);
+  });
+  expect(offset).toBe(2);
   await shots('video');
 
   await page.getByTestId('post-publish-submit').click();

@@ -3,6 +3,7 @@ import {
   compressPixelsInBrowser,
   compressRasterInBrowser,
   compressRasterToMinimum,
+  sizeAtLeast,
   smoothingFor,
 } from './raster_compressor';
 
@@ -72,6 +73,16 @@ describe('browser compression', () => {
     expect(drawn).toEqual(['picture 0,0,4,3 high', 'encode image/png']);
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('not a picture')));
     expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toBeNull();
+  });
+
+  it.each([
+    ['a 4000 × 3000 photo', 4000, 3000, { width: 1920, height: 1440 }],
+    ['a 1080 × 4000 screenshot', 1080, 4000, { width: 1080, height: 4000 }],
+    ['a 3840 × 2160 frame', 3840, 2160, { width: 1920, height: 1080 }],
+    ['a 1000 × 500 picture, smaller than the floor', 1000, 500, { width: 1000, height: 500 }],
+    ['a 3840 × 1000 strip, lower than the floor', 3840, 1000, { width: 3840, height: 1000 }],
+  ])('%s scaled to stay at least 1920 × 1080 becomes %j', (_name, width, height, size) => {
+    expect(sizeAtLeast(width, height, 1920, 1080)).toEqual(size);
   });
 
   it.each([

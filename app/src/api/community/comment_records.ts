@@ -50,6 +50,7 @@ export class PostComment extends JsonRecord<PostComment>(() => postCommentCodec)
   video?: CommentVideo[];
   image?: CommentImage[];
   replyCount = 0;
+  private time?: Date | null;
   private timeText?: string;
 
   /** Whether the signed-in user likes it: a missing state reads as not liked. */
@@ -57,10 +58,16 @@ export class PostComment extends JsonRecord<PostComment>(() => postCommentCodec)
     return this.likeStatus === 1;
   }
 
+  /** The creation time in local time, computed once; none when the service's text is not a time. */
+  get localOpenTime(): Date | undefined {
+    if (this.time === undefined) this.time = parseServiceTime(this.openDateTime) ?? null;
+    return this.time ?? undefined;
+  }
+
   /** The creation time as the pages write it, computed once. */
   get openTimeText(): string {
     if (this.timeText === undefined) {
-      const time = parseServiceTime(this.openDateTime);
+      const time = this.localOpenTime;
       this.timeText = time ? formatDateTime(time) : this.openDateTime;
     }
     return this.timeText;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
 import type { CommunitySend } from './community_request';
 import { ForumApi, CommunityApi } from './forum_api';
-import { PostApi } from './post_api';
+import { PostApi, commentRepliesUrl, topicCommentListUrl } from './post_api';
+import { addressCommunity } from '../../foundation/service/http_api';
 import { ProfileApi } from './profile_api';
 
 const t = (key: string) => `<${key}>`;
@@ -21,6 +22,15 @@ const outcome = (run: Promise<HttpResult<unknown>>) =>
 /** A refused topic write also carries the service's code. */
 const writeOutcome = (run: Promise<HttpResult<unknown>>) =>
   run.then((result) => (result.ok ? { ok: result.data } : { error: result.message, code: result.code }));
+
+describe('the comment list addresses', () => {
+  it('name the topic and, for replies, the comment by its post number', () => {
+    expect([topicCommentListUrl('31'), commentRepliesUrl('31', 2)]).toEqual([
+      `${addressCommunity}/ombrix/topic/31/comment-list.json`,
+      `${addressCommunity}/ombrix/topic/31/comment-list/2.json`,
+    ]);
+  });
+});
 
 describe('the success rules', () => {
   const forums = [{ id: 1, name: 'F' }];
@@ -112,8 +122,8 @@ describe('the failure rule', () => {
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     ],
     ['cancelled', 429, '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>', '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>'],
-    ['too many', 429, '', '<SUBMISSION_FAILED>'],
-    ['no route', -1, '', '<SUBMISSION_FAILED>'],
+    ['too many', 429, '', '<SUBMIT_FAILD>'],
+    ['no route', -1, '', '<SUBMIT_FAILD>'],
     ['cancelled', 500, '<SERVER_EXCEPTION>', '<SERVER_EXCEPTION>'],
   ])('%j with code %i: %j, a publish %j', async (message, code, text, publishText) => {
     const send = failing(message, code);

@@ -192,6 +192,16 @@ export function videoContentType(name: string): string {
   return known[extension] ?? 'application/octet-stream';
 }
 
+/** The address of a topic's comment pages. */
+export function topicCommentListUrl(topicId: string): string {
+  return communityUrl(`/ombrix/topic/${topicId}/comment-list.json`);
+}
+
+/** The address of the replies of one comment, by its post number in the topic. */
+export function commentRepliesUrl(topicId: string, postNumber: number): string {
+  return communityUrl(`/ombrix/topic/${topicId}/comment-list/${postNumber}.json`);
+}
+
 /** The community service's requests about posts, and the uploads that go into them. */
 export class PostApi {
   private readonly send: CommunitySend;
@@ -255,7 +265,7 @@ export class PostApi {
 
   /** Publishes a topic: its new id. A refusal carries the service's code (0 when it sent none). */
   async createTopic(body: Record<string, unknown>): Promise<HttpResult<string>> {
-    return andThen(await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMISSION_FAILED')), (envelope) => {
+    return andThen(await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMIT_FAILD')), (envelope) => {
       const data = envelope.data;
       if (isSuccessCode(envelope.code)) {
         if (typeof data === 'number' && Number.isInteger(data)) return { ok: true, data: String(data) };
@@ -309,16 +319,22 @@ export class PostApi {
 
   async getComments(topicId: string, page: number): Promise<HttpResult<PostCommentData>> {
     return dataRule(
-      await this.get(`/ombrix/topic/${topicId}/comment-list.json`, PostCommentResponseModel.fromJson, {
-        currentPage: page,
-        pageSize: 10,
+      await this.call({
+        method: 'GET',
+        url: topicCommentListUrl(topicId),
+        decode: PostCommentResponseModel.fromJson,
+        query: { currentPage: page, pageSize: 10 },
       }),
     );
   }
 
   async getCommentReplies(topicId: string, postNumber: number): Promise<HttpResult<PostComment[]>> {
     return dataRule(
-      await this.get(`/ombrix/topic/${topicId}/comment-list/${postNumber}.json`, PostCommentListModel.fromJson),
+      await this.call({
+        method: 'GET',
+        url: commentRepliesUrl(topicId, postNumber),
+        decode: PostCommentListModel.fromJson,
+      }),
     );
   }
 

@@ -61,6 +61,9 @@ describe('start-up hooks of other pages', () => {
     [{ name: '/pages/community/profile/e/:externalUserId', arguments: { externalUserId: 'A' } }, 'e_A'],
     [{ name: '/pages/community/profile/e/7', parameters: {} }, 'e_7'],
     [{ name: '/pages/community/profile/:id', parameters: { id: '12' } }, '12'],
+    [{ name: '/pages/community/profile/:id', parameters: { id: ':id' } }, undefined],
+    [{ name: '/pages/community/profile/:id', parameters: { id: '' } }, undefined],
+    [{ name: '/pages/community/profile/:id', parameters: {} }, undefined],
   ])('a profile route %j registers its controller under %s, the user the controller shows', (route, tag) => {
     expect(profileRouteTag(route)).toBe(tag);
   });

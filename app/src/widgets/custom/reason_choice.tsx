@@ -44,7 +44,9 @@ export function ReasonChoiceRow({
         height: 50,
         mb: '12px',
         borderRadius: '4px',
-        border: `0.5px solid ${selected ? colors.primary : colors.border}`,
+        // A hairline of 0.5: a border that thin is drawn a whole pixel wide, an inset shadow is not.
+        border: 'none',
+        boxShadow: `inset 0 0 0 0.5px ${selected ? colors.primary : colors.border}`,
         bgcolor: selected ? colors.segmentSelected : colors.surface,
         color: selected ? colors.primary : colors.textMain,
         fontSize,

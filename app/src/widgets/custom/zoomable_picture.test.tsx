@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../test_support/render_view';
-import { ZoomablePicture } from './zoomable_picture';
+import { ZoomablePicture, clampPictureScale } from './zoomable_picture';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -13,6 +13,16 @@ function press(target: Element, type: 'pointerdown' | 'pointerup', pointerId: nu
 }
 
 describe('zoomable picture', () => {
+  it.each([
+    [0.5, 0.9],
+    [0.9, 0.9],
+    [1.4, 1.4],
+    [2, 2],
+    [3.5, 2],
+  ])('a pinch to %f shows the picture at %f times its fitted size', (scale, shown) => {
+    expect(clampPictureScale(scale)).toBe(shown);
+  });
+
   it('a tap closes the view, and the click of that tap does not press the button the view uncovers', async () => {
     let closes = 0;
     let pressed = 0;

@@ -44,10 +44,13 @@ export function LoadMoreFooter({
   onLoadMore,
   throttleKey,
   testId,
+  room = padAdaptive(4),
 }: {
   onLoadMore: () => void;
   throttleKey: string;
   testId: string;
+  /** The room above and below the animation; 4, or 8 on a tablet, unless the list says otherwise. */
+  room?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const load = useRef(onLoadMore);
@@ -87,7 +90,7 @@ export function LoadMoreFooter({
     };
   }, [throttleKey]);
   return (
-    <Box ref={ref} data-testid={testId} sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}>
+    <Box ref={ref} data-testid={testId} sx={{ py: `${room}px`, display: 'flex', justifyContent: 'center' }}>
       <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
     </Box>
   );

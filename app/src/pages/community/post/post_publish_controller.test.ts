@@ -166,8 +166,10 @@ afterEach(() => vi.useRealTimers());
 describe('submitting', () => {
   it.each([
     ['offline, before any other check', { connected: false }, '', '', false, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+    ['a title of only blanks', {}, '   ', 'Some text', true, 'ENTER_TITLE'],
     ['a title of three letters between blanks', {}, '  abc ', 'Some text', true, 'TITLE_LENGTH_4'],
     ['no content', {}, 'A title', '   ', true, 'ENTER_CONTENT'],
+    ['a text of three letters between blanks', {}, 'A title', ' abc ', true, 'CONTENT_LENGTH_4'],
     ['no forum', {}, 'A title', 'Some text', false, 'SELECT_FORUM'],
   ] as const)('refuses %s', async (_name, options, title, content, withForum, message) => {
     const page = setUp(options);
@@ -177,6 +179,14 @@ describe('submitting', () => {
     await page.controller.submitPost();
     expect(page.errors).toEqual([message]);
     expect(page.creates()).toEqual([]);
+  });
+
+  it('counts the title in UTF-16 units: two emoji pass the four-character check', async () => {
+    const page = setUp();
+    filled(page.controller, '👍👍', 'Some text');
+    await page.controller.submitPost();
+    expect(page.errors).toEqual([]);
+    expect(page.creates()).toHaveLength(1);
   });
 
   it('a create sends the trimmed texts and the forum, opens the new topic in its place and reloads the lists', async () => {
@@ -332,6 +342,17 @@ describe('the media strip', () => {
     const to = dragDropIndex(from, tiles * 106, 106, order.length);
     if (to !== null) page.controller.moveImage(from, to);
     expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
+  });
+
+  it('a pick that fails shows nothing, keeps the strip and lets the next pick open', async () => {
+    const page = setUp({ picks: [[fileOf('a.jpg')], [fileOf('b.jpg')]] });
+    await page.controller.pickImages();
+    vi.mocked(page.chooser.choose).mockRejectedValueOnce(new Error('chooser gone'));
+    await page.controller.pickImages();
+    expect(page.errors).toEqual([]);
+    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg']);
+    await page.controller.pickImages();
+    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 
   it('offers no video next to pictures: a video in a later pick is skipped', async () => {

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography, useTheme } from '@mui/material';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +8,12 @@ import { t } from '../../../localization/translate';
 import { graphemeCount, limitGraphemes } from '../../../utils/grapheme_text';
 import { pickedPath } from '../../../utils/media_picker_utils';
 import { webAddress } from '../../../utils/web_address';
-import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import {
+  BaseStatefulWidget,
+  UpdateBuilder,
+  appBarTitleStyle,
+  useController,
+} from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useObjectUrl } from '../../../widgets/custom/object_url';
@@ -27,6 +32,7 @@ import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 import { PlayDisc } from '../../../widgets/custom/play_disc';
 import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 
 /** How long a picture is held before it can be dragged. */
 const LONG_PRESS_MS = 400;
@@ -163,7 +169,8 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
           pointerEvents: 'none',
         }}
       >
-        <PlayDisc size={28} iconSize={15} tint="#ffffff" sx={{ pl: '2px' }} />
+        {/* A left padding of 4 puts the centred triangle 2 right of the disc's centre. */}
+        <PlayDisc size={28} iconSize={15} tint="#ffffff" testId="post-publish-play" sx={{ pl: '4px' }} />
       </Box>
       <DeleteBadge
         testId="post-publish-video-delete"
@@ -243,7 +250,7 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH}>
       {() => (
-        <Box sx={{ px: 2, pb: 3, width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
+        <Box sx={{ px: `${padAdaptive(16)}px`, pb: 3, width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
           <MediaStrip controller={controller} />
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
             <InputBase
@@ -257,12 +264,12 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
             <Typography
               data-testid="post-publish-title-count"
               onClick={blurFocusedElement}
-              sx={{ fontSize: 12, color: colors.textSecondary, ml: 1, flexShrink: 0 }}
+              sx={{ fontSize: 12 + grow, color: colors.textSecondary, ml: 1, flexShrink: 0 }}
             >
               {`${graphemeCount(controller.title)}/${TITLE_MAX_LENGTH}`}
             </Typography>
           </Box>
-          <Divider sx={{ borderColor: colors.separator, borderBottomWidth: 0.5, my: 1 }} />
+          <Box data-testid="post-publish-divider" sx={{ height: '0.5px', bgcolor: colors.separator, my: 1 }} />
           <InputBase
             fullWidth
             multiline
@@ -274,10 +281,10 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
             inputProps={{ 'data-testid': 'post-publish-content', maxLength: CONTENT_MAX_LENGTH }}
             sx={{ fontSize: 15 + grow, color: colors.textMain }}
           />
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary, textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 12 + grow, color: colors.textSecondary, textAlign: 'right' }}>
             {`${controller.content.length}/${CONTENT_MAX_LENGTH}`}
           </Typography>
-          <Divider sx={{ borderColor: colors.separator, borderBottomWidth: 0.5, my: 1 }} />
+          <Box data-testid="post-publish-divider" sx={{ height: '0.5px', bgcolor: colors.separator, my: 1 }} />
           <ButtonBase
             data-testid="post-publish-forum"
             onClick={() => controller.openForumChooser()}
@@ -330,7 +337,7 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
               cursor: active ? 'pointer' : 'default',
             }}
           >
-            <Typography noWrap sx={{ color: '#fff', fontSize: 14 }}>
+            <Typography noWrap sx={{ color: '#fff', fontSize: 14 + (ScreenLayout.isTablet ? 2 : 0) }}>
               {t('POST_SUBMIT')}
             </Typography>
           </ButtonBase>
@@ -362,6 +369,16 @@ const PublishBody = observer(function PublishBody({
   );
 });
 
+/** The page title, of weight 500 whatever the theme's title weight. */
+function PublishTitle({ text }: { text: string }) {
+  const style = appBarTitleStyle(useTheme());
+  return (
+    <Typography component="span" noWrap sx={{ ...style, fontWeight: 500, display: 'block' }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** The publishing page: a new topic, or an edit of one. */
 export const PostPublishView: PageComponent = observer(function PostPublishView({ entry }) {
   const controller = useController(PostPublishController);
@@ -369,6 +386,7 @@ export const PostPublishView: PageComponent = observer(function PostPublishView(
     <BaseStatefulWidget
       controller={PostPublishController}
       title={t(controller.isEdit ? 'UPDATE_POST' : 'CREATE_POST')}
+      buildTitleWidget={(c) => <PublishTitle text={t(c.isEdit ? 'UPDATE_POST' : 'CREATE_POST')} />}
       useStatusViews={false}
       backCallback={() => controller.leavePublishPage()}
       shouldCallCallback

@@ -1,4 +1,14 @@
-import { Box, ButtonBase, ClickAwayListener, MenuItem, MenuList, Paper, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  ClickAwayListener,
+  Fade,
+  MenuItem,
+  MenuList,
+  Paper,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -44,7 +54,9 @@ function OfflineNote() {
         disableFocusListener
         disableTouchListener
         title={<Typography sx={{ fontSize: 12, maxHeight: 100, overflow: 'auto' }}>{t('DATA_OFFLINE')}</Typography>}
+        slots={{ transition: Fade }}
         slotProps={{
+          transition: { timeout: { enter: 150, exit: 75 }, easing: 'ease-in-out' },
           tooltip: {
             sx: {
               bgcolor: colors.surface,
@@ -53,7 +65,11 @@ function OfflineNote() {
               borderRadius: '8px',
               px: '8px',
               py: '10px',
-              maxWidth: 'calc(100vw - 40px)',
+              maxWidth: ScreenLayout.isTablet
+                ? `${Math.min(ScreenLayout.width, ScreenLayout.height) - 25}px`
+                : 'calc(100vw - 40px)',
+              // 8 from the icon, whatever side the note opens on.
+              '.MuiTooltip-popper &': { m: '8px !important' },
             },
           },
         }}
@@ -130,7 +146,8 @@ export const CenterProfileView = observer(function CenterProfileView() {
             <Box
               key={field}
               data-testid={`center-tile-${field}`}
-              sx={{ px: '12px', py: '14px', borderRadius: '4px', border: `0.5px solid ${colors.border}` }}
+              // A hairline of 0.5: a border that thin is drawn a whole pixel wide, an inset shadow is not.
+              sx={{ px: '12px', py: '14px', borderRadius: '4px', boxShadow: `inset 0 0 0 0.5px ${colors.border}` }}
             >
               <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t(label)}</Typography>
               <Typography data-testid="center-value" sx={{ mt: '6px', fontSize: 18, fontWeight: 700 }}>

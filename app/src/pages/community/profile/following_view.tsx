@@ -12,6 +12,7 @@ import { t } from '../../../localization/translate';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
+import { useSwipePages } from '../../../widgets/custom/swipe_pages';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
@@ -181,6 +182,11 @@ export const FollowingView = observer(function FollowingView() {
   const c = useController(FollowingController);
   void c.updateVersion(UPDATE_ID_FOLLOWING);
   const colors = useKitColors();
+  // A swipe across the lists turns the tabs, as a tap on a tab does.
+  const swipe = useSwipePages(
+    () => c.selectTab(0),
+    () => c.selectTab(1),
+  );
   // Both lists are made with the page, so each can reload when the other changes a follow.
   return (
     <Box
@@ -197,15 +203,17 @@ export const FollowingView = observer(function FollowingView() {
           <TabTitle c={c} index={1} label={t('FOLLOW')} updateId={UPDATE_ID_FOLLOWING} />
         </Box>
       </Box>
-      {[FollowTabType.fans, FollowTabType.following].map((type, index) => (
-        <Box
-          key={type.name}
-          data-testid={`following-page-${type.name}`}
-          sx={{ flex: 1, minHeight: 0, display: c.tabIndex === index ? 'block' : 'none', position: 'relative' }}
-        >
-          <FollowTabView tabType={type} />
-        </Box>
-      ))}
+      <Box {...swipe} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
+        {[FollowTabType.fans, FollowTabType.following].map((type, index) => (
+          <Box
+            key={type.name}
+            data-testid={`following-page-${type.name}`}
+            sx={{ flex: 1, minHeight: 0, display: c.tabIndex === index ? 'block' : 'none', position: 'relative' }}
+          >
+            <FollowTabView tabType={type} />
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 });

@@ -50,11 +50,18 @@ export function currentExternalUserId(route: ProfileRoute): string | undefined {
 }
 
 /**
- * The tag a profile route's controller is registered under: the key of the route's
- * external user (from its arguments, parameters or path, as the controller reads it),
- * else the route's "id" parameter.
+ * The profile tag of a route: the key of its external user (from its arguments,
+ * parameters or path, as the controller reads it), else its "id" parameter when that
+ * is given and is no placeholder; none otherwise.
  */
-export function profileRouteTag(route: ProfileRoute | undefined): string {
-  if (route === undefined) return '';
-  return profileControllerTag('', currentExternalUserId(route), () => route.parameters?.['id'] ?? '');
+export function readRouteIdArgument(route: ProfileRoute): string | undefined {
+  const external = currentExternalUserId(route);
+  if (external !== undefined && external !== '') return externalUserRouteKey(external);
+  const id = route.parameters?.['id'];
+  return id !== undefined && id !== '' && id !== ':id' ? id : undefined;
+}
+
+/** The tag a profile route's controller is registered under; none for a route that names no member. */
+export function profileRouteTag(route: ProfileRoute | undefined): string | undefined {
+  return route === undefined ? undefined : readRouteIdArgument(route);
 }

@@ -44,6 +44,8 @@ const BAR = 56;
 /** Registers each profile's controller under its route's tag. */
 export const ProfileBinding = bindingOf((c, route) => {
   const tag = profileRouteTag(route);
+  // A route that names no member registers nothing; its page shows the loading picture.
+  if (tag === undefined) return;
   c.lazyPut(
     ProfileController,
     () =>
@@ -418,9 +420,20 @@ function HeaderPicture({ url }: { url: string }) {
   );
 }
 
-/** One member's profile: the header picture, the card, and their content in tabs. */
+/** One member's profile; a route that names no member shows the loading picture. */
 export const ProfileView = observer(function ProfileView({ entry }: { entry: RouteEntry }) {
   const tag = profileRouteTag(entry);
+  if (tag === undefined)
+    return (
+      <Box data-testid="profile-no-member" sx={{ pt: '120px', display: 'flex', justifyContent: 'center' }}>
+        <OmbrixLoadingWidget />
+      </Box>
+    );
+  return <MemberProfile tag={tag} />;
+});
+
+/** One member's profile: the header picture, the card, and their content in tabs. */
+const MemberProfile = observer(function MemberProfile({ tag }: { tag: string }) {
   const c = useController(ProfileController, tag);
   void c.updateVersion(UPDATE_ID_PROFILE_PAGE);
   const colors = useKitColors();

@@ -126,9 +126,9 @@ describe('the works pages', () => {
 });
 
 describe('exposure', () => {
-  it('each event carries only the works seen since the last one', async () => {
+  it('each event carries every work seen and still on screen; one seen for 3 seconds counts not', async () => {
     const w = world();
-    await w.answerLast({ records: [work(1), work(2), work(3)], total: 3, pages: 1 });
+    await w.answerLast({ records: [work(1), work(2), work(3), work(4)], total: 4, pages: 1 });
     w.controller.handleVisibilityChanged('w1', 1);
     w.controller.handleVisibilityChanged('w2', 0.8);
     await vi.advanceTimersByTimeAsync(3000);
@@ -136,10 +136,13 @@ describe('exposure', () => {
     await vi.advanceTimersByTimeAsync(2600);
     expect(w.recorded).toEqual(['w1']);
     w.controller.handleVisibilityChanged('w3', 1);
-    w.controller.handleVisibilityChanged('w1', 0);
-    w.controller.handleVisibilityChanged('w1', 1);
     await vi.advanceTimersByTimeAsync(5600);
-    expect(w.recorded).toEqual(['w1', 'w3']);
+    expect(w.recorded).toEqual(['w1', 'w1,w3']);
+    // A work that left the screen is no longer in the next event.
+    w.controller.handleVisibilityChanged('w1', 0.5);
+    w.controller.handleVisibilityChanged('w4', 1);
+    await vi.advanceTimersByTimeAsync(5600);
+    expect(w.recorded).toEqual(['w1', 'w1,w3', 'w3,w4']);
   });
 });
 

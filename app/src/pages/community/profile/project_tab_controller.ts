@@ -70,8 +70,10 @@ export class ProjectTabController extends BaseRefreshController {
   works: Works[] = [];
   /** Works seen, in the order they were seen. */
   exposedIds: string[] = [];
-  private readonly reportedIds = new Set<string>();
-  private readonly tracker = new VisibilityTracker({ onItemSeen: (id) => this.onVisible(id) });
+  private readonly tracker = new VisibilityTracker({
+    onItemSeen: (id) => this.onVisible(id),
+    onItemHidden: (id) => this.onInvisible(id),
+  });
   private readonly exposureDebounce = new Debounce(EXPOSURE_DEBOUNCE_MS);
   private readonly busy = new WeakMap<Works, { like: boolean; collect: boolean }>();
 
@@ -177,13 +179,17 @@ export class ProjectTabController extends BaseRefreshController {
     this.exposureDebounce.call(() => this.reportExposure());
   }
 
-  /** Records the works seen since the last report; a work already reported is not sent again, so it counts as seen once. */
+  /** A card left the view (half of it or less shows): it is no longer among the seen works. */
+  onInvisible(id: string): void {
+    const at = this.exposedIds.indexOf(id);
+    if (at >= 0) this.exposedIds.splice(at, 1);
+  }
+
+  /** Records every work seen and still on screen, in the order they were seen, in one event. */
   reportExposure(): void {
-    const fresh = this.exposedIds.filter((id) => !this.reportedIds.has(id));
-    if (fresh.length === 0) return;
-    for (const id of fresh) this.reportedIds.add(id);
+    if (this.exposedIds.length === 0) return;
     try {
-      this.services.record(new RecordingActionInspireWork('3', '11', { key: '', worksId: fresh.join(',') }));
+      this.services.record(new RecordingActionInspireWork('3', '11', { key: '', worksId: this.exposedIds.join(',') }));
     } catch (error) {
       logError(TAG, `material exposure recording upload fail, ${String(error)}`);
     }

@@ -110,13 +110,25 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
         overflow: 'hidden',
         bgcolor: colors.surface,
         cursor: 'pointer',
+        boxSizing: 'border-box',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
+      {/* The cover takes what the cell's 0.72 shape leaves above the name and the counts. */}
       <Box
         component="img"
         alt=""
         src={works.coverImage === '' ? assetHref(PLACEHOLDER_COVER) : (webAddress(works.coverImage) ?? undefined)}
-        sx={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'cover', bgcolor: colors.inputFill }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          flex: 1,
+          minHeight: 0,
+          objectFit: 'cover',
+          bgcolor: colors.inputFill,
+        }}
       />
       <Box sx={{ px: 1, pt: '6px', pb: '6px' }}>
         <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
@@ -183,7 +195,12 @@ export const ProjectTabView = observer(function ProjectTabView({
         }}
       >
         {works.map((item) => (
-          <Box key={item.worksId} ref={visibility(item.worksId)} data-visibility-id={item.worksId}>
+          <Box
+            key={item.worksId}
+            ref={visibility(item.worksId)}
+            data-visibility-id={item.worksId}
+            sx={{ aspectRatio: '0.72', minWidth: 0 }}
+          >
             <ProjectListItemWidget controller={controller} works={item} tag={tag} skeleton={!loaded} />
           </Box>
         ))}

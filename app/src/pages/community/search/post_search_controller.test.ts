@@ -191,10 +191,28 @@ describe('topic changes made on other pages', () => {
     const shown = s.controller.results[0]!;
     s.hub.emitTopicUpdate(
       '1',
-      topicOf(1, { title: 'Edited', likeCount: 5, likeStatus: 1, bookmarkStatus: 1, collectCount: 2 }),
+      topicOf(1, {
+        title: 'Edited',
+        likeCount: 5,
+        likeStatus: 1,
+        bookmarkStatus: 1,
+        collectCount: 2,
+        commentCount: 4,
+        image: [],
+        video: [],
+      }),
     );
     expect(s.controller.results[0]).toBe(shown);
-    expect(shown).toMatchObject({ likeCount: 5, likeStatus: 1, bookmarkStatus: 1, collectCount: 2, title: 'Topic 1' });
+    expect(shown).toMatchObject({
+      likeCount: 5,
+      likeStatus: 1,
+      bookmarkStatus: 1,
+      collectCount: 2,
+      commentCount: 4,
+      image: [],
+      video: [],
+      title: 'Topic 1',
+    });
   });
 
   it('a deletion drops the result; a new post runs the words again from page 1', async () => {

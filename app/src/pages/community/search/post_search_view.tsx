@@ -23,6 +23,9 @@ export const PostSearchBinding = bindingOf((c) =>
   c.lazyPut(PostSearchController, () => new PostSearchController(appPostSearchServices())),
 );
 
+/** The room of a result card: 16 on either side and 18 below, none above. */
+const CARD_ROOM = { left: 16, top: 0, right: 16, bottom: 18 } as const;
+
 /** The results: each found post, then the load-more row or "END_OF_LIST"; the empty view when nothing was found. */
 const ResultList = observer(function ResultList({ c }: { c: PostSearchController }) {
   void c.updateVersion(UPDATE_ID_POST_SEARCH_RESULT);
@@ -36,16 +39,25 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
       </Box>
     );
   return (
-    <Box data-testid="post-search-results" data-count={results.length} sx={{ width: '100%', pt: 1 }}>
+    <Box
+      data-testid="post-search-results"
+      data-count={results.length}
+      sx={{ width: '100%', pt: 1, pb: 'env(safe-area-inset-bottom)' }}
+    >
       {results.map((topic, i) => (
-        <Box key={topic.id} sx={{ pb: '18px' }}>
-          <PostItemWidget topic={topic} keyword={c.keyword} isLast={i === results.length - 1} />
-        </Box>
+        <PostItemWidget
+          key={topic.id}
+          topic={topic}
+          keyword={c.keyword}
+          isLast={i === results.length - 1}
+          contentPadding={CARD_ROOM}
+        />
       ))}
       {c.hasMore ? (
         <LoadMoreFooter
           testId="post_search_loadMore"
           throttleKey="post_search_loadMore"
+          room={4}
           onLoadMore={() => void c.loadMoreResults()}
         />
       ) : results.length > 0 ? (

@@ -258,7 +258,23 @@ describe('liking a comment', () => {
     const theirs = comment({ likeCount: 3 });
     const shown: number[] = [];
     await refused.controller.reactions.toggleCommentLike(theirs, () => shown.push(theirs.likeCount));
-    expect([theirs.likeCount, theirs.likeStatus, shown]).toEqual([3, undefined, [4, 3]]);
+    expect([theirs.likeCount, theirs.likeStatus, shown]).toEqual([3, 0, [4, 3]]);
+  });
+
+  it('a refused cancel at 0 comes back as liked with 1; a refused like as not liked', async () => {
+    const refused = await opened({}, 'no');
+    const zero = comment({ likeCount: 0, likeStatus: 1 });
+    const shown: number[] = [];
+    await refused.controller.reactions.toggleCommentLike(zero, () => shown.push(zero.likeCount));
+    expect([zero.likeCount, zero.likeStatus, shown]).toEqual([1, 1, [0, 1]]);
+    const theirs = comment({ likeCount: 3 });
+    await refused.controller.reactions.toggleCommentLike(theirs, () => undefined);
+    expect([theirs.likeCount, theirs.likeStatus]).toEqual([3, 0]);
+    // One's own like can be taken back.
+    const own = await opened();
+    const mine = comment({ userId: 'reader', likeCount: 1, likeStatus: 1 });
+    await own.controller.reactions.toggleCommentLike(mine, () => undefined);
+    expect([mine.likeCount, mine.likeStatus, own.posts.cancelLikePost.mock.calls.length]).toEqual([0, 0, 1]);
   });
 
   it('sends one like of a comment at a time', async () => {

@@ -61,20 +61,22 @@ export class TopicReactions extends TopicCollaborator {
 
   /**
    * Shows `change` of `record` at once and sends `request`; a refusal puts the former
-   * values back and shows its text. True when the service took it.
+   * values back (or those `undo` gives from what is shown) and shows its text. True
+   * when the service took it.
    */
   private async changeAtOnce<T extends object>(
     record: T,
     change: Partial<T>,
     request: () => Promise<HttpResult<void>>,
     refresh: () => void,
+    undo?: () => Partial<T>,
   ): Promise<boolean> {
     const before = Object.fromEntries(Object.keys(change).map((k) => [k, record[k as keyof T]])) as Partial<T>;
     Object.assign(record, change);
     refresh();
     const result = await request();
     if (result.ok) return true;
-    Object.assign(record, before);
+    Object.assign(record, undo ? undo() : before);
     refresh();
     showFailure(result.message, false);
     return false;
@@ -147,11 +149,14 @@ export class TopicReactions extends TopicCollaborator {
     this.likeBusyPosts.add(post);
     const posts = this.services.posts;
     try {
+      // A refusal steps back from what is shown: a like loses its 1, a cancel gets 1 back
+      // (so a cancel at 0 comes back as 1, the like the member still holds).
       await this.changeAtOnce(
         post,
         { likeCount: like ? post.likeCount + 1 : Math.max(0, post.likeCount - 1), likeStatus: like ? 1 : 0 },
         () => (like ? posts.likePost(post.postId) : posts.cancelLikePost(post.postId)),
         refresh,
+        () => ({ likeCount: like ? post.likeCount - 1 : post.likeCount + 1, likeStatus: like ? 0 : 1 }),
       );
     } finally {
       this.likeBusyPosts.delete(post);

@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { useRef } from 'react';
 import type { TypeKey } from '@ombrix/state';
 import type { BaseController } from '../../../common/base_controller';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
@@ -76,25 +75,4 @@ export const FLEX_COLUMN = { display: 'flex', flexDirection: 'column' } as const
 /** The style of a flex box that centres its children both ways. */
 export const CENTRED = { alignItems: 'center', justifyContent: 'center' } as const;
 
-/** How far a finger moves across a step carousel before it turns a page. */
-const SWIPE_PX = 40;
-
-/**
- * The pointer handlers of a step carousel: a horizontal swipe of 40 px or more turns
- * it a page, leftwards to the next and rightwards to the previous, as its arrows do.
- */
-export function useSwipePages(onPrevious: () => void, onNext: () => void) {
-  const start = useRef<number | null>(null);
-  return {
-    onPointerDown: (e: { clientX: number }) => (start.current = e.clientX),
-    onPointerUp: (e: { clientX: number }) => {
-      const from = start.current;
-      start.current = null;
-      if (from === null) return;
-      const dx = e.clientX - from;
-      if (dx <= -SWIPE_PX) onNext();
-      else if (dx >= SWIPE_PX) onPrevious();
-    },
-    onPointerCancel: () => (start.current = null),
-  };
-}
+export { useSwipePages } from '../../../widgets/custom/swipe_pages';

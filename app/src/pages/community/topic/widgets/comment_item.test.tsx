@@ -156,6 +156,17 @@ describe('replies', () => {
     expect(actions.getReplies.mock.calls[1]).toEqual([2, true]);
   });
 
+  it('shows a spinner of radius 10 while the first replies load', async () => {
+    let release: (replies: PostComment[]) => void = () => {};
+    const { actions } = pageActions({ getReplies: vi.fn(() => new Promise<PostComment[]>((r) => (release = r))) });
+    await renderView(<CommentItem comment={post({ replyCount: 2 })} actions={actions} />);
+    await settle(() => byId('expand-replies')!.click());
+    const spinner = byId('replies-loading')!;
+    expect([spinner.style.width, spinner.style.height]).toEqual(['20px', '20px']);
+    await settle(() => release([]));
+    expect(byId('replies-loading')).toBeNull();
+  });
+
   it('shows no replies block without replies', async () => {
     const { actions } = pageActions();
     await renderView(<CommentItem comment={post({ replyCount: 0 })} actions={actions} />);

@@ -427,13 +427,17 @@ export const CommentItem = memo(function CommentItem({ comment, actions }: Comme
       {comment.replyCount > 0 && (
         <Box data-testid="comment-replies" sx={{ pl: '44px', pr: '0' }}>
           {replies === undefined && loadingReplies ? (
-            <Box sx={{ pt: '4px', height: 10 }}>
-              <CircularProgress
-                aria-label={t('app.soft.loading')}
-                data-testid="replies-loading"
-                size={14}
-                thickness={5}
-              />
+            <Box sx={{ pt: '4px' }}>
+              {/* A spinner of radius 10 drawn round the middle of a 10 by 10 box, past its edges. */}
+              <Box sx={{ position: 'relative', width: 10, height: 10 }}>
+                <CircularProgress
+                  aria-label={t('app.soft.loading')}
+                  data-testid="replies-loading"
+                  size={20}
+                  thickness={4}
+                  sx={{ position: 'absolute', left: -5, top: -5 }}
+                />
+              </Box>
             </Box>
           ) : replies === undefined ? (
             <ButtonBase
