@@ -8,7 +8,8 @@ import {
   replyMessage,
   type BridgeLibrary,
 } from './bridge_runtime';
-import { NativeLib, lendPixels, releasePixels } from './native_lib';
+import { IMAGE_ALGORITHM_CONTENT_HASH } from './image_algorithm_library';
+import { ImageAlgorithmLibraryLoader, NativeLib, lendPixels, releasePixels } from './native_lib';
 import { WireReader, WireWriter, heapAllocator } from './wire';
 
 describe('wire values', () => {
@@ -198,6 +199,49 @@ describe('image-algorithm functions', () => {
       expect(results.map((r) => r.length)).toEqual(Array(4).fill(ew * eh * 4));
     } finally {
       releasePixels(ref);
+    }
+  });
+
+  it('reads the oil-painting palette of function 15 as three bytes a colour, like every other palette', async () => {
+    // A library that answers in the bridge's forms: pixels, the colours (count, then red, green, blue), width, height.
+    const requests: Uint8Array[] = [];
+    const open = ImageAlgorithmLibraryLoader.open;
+    ImageAlgorithmLibraryLoader.open = () => ({
+      ...heapAllocator,
+      contentHash: () => IMAGE_ALGORITHM_CONTENT_HASH,
+      dispatch: (_id, port, args) => {
+        requests.push(args.slice());
+        const pixels = Uint8Array.from([9, 8, 7, 255, 1, 2, 3, 255]);
+        queueMicrotask(() =>
+          port.post(
+            replyMessage(0, (w) => w.byteList(pixels).i32(2).u8(9).u8(8).u8(7).u8(1).u8(2).u8(3).i32(2).i32(1)),
+          ),
+        );
+      },
+    });
+    try {
+      NativeLib.resetForTest();
+      await NativeLib.init();
+      const ref = lendPixels(new Uint8Array(2 * 1 * 4), 2, 1);
+      try {
+        const r = await NativeLib.oilComplexityCall(ref, 20);
+        expect([r.colours, r.width, r.height]).toEqual([
+          [
+            [9, 8, 7],
+            [1, 2, 3],
+          ],
+          2,
+          1,
+        ]);
+        // The picture as four unsigned 64-bit values, then the complexity as a signed 32-bit one.
+        const args = new WireReader(requests.at(-1)!);
+        expect([args.u64(), args.u64(), args.u64(), args.u64(), args.i32()].slice(1)).toEqual([8n, 2n, 1n, 20]);
+      } finally {
+        releasePixels(ref);
+      }
+    } finally {
+      ImageAlgorithmLibraryLoader.open = open;
+      NativeLib.resetForTest();
     }
   });
 

@@ -150,12 +150,7 @@ const FUNCTIONS = new Map<number, Handler>([
     (r) => {
       const image = readImage(r);
       const { pixels, colours, width, height } = oilPainting(image, r.i32());
-      return (w) =>
-        w
-          .byteList(pixels)
-          .list(colours, (x, c) => x.byteList(Uint8Array.from(c)))
-          .i32(width)
-          .i32(height);
+      return (w) => w.byteList(pixels).list(colours, writeColour).i32(width).i32(height);
     },
   ],
   [

@@ -159,11 +159,7 @@ export class NativeLib extends bridgeFacade(slot) {
       writeArgs: (w) => writeImage(w, image).i32(complexity),
       decodeResult: (r) => ({
         pixels: r.byteList(),
-        colours: r.list((x) => {
-          const c = x.byteList();
-          if (c.length < 3) throw new Error(`a colour of ${c.length} bytes`);
-          return [c[0], c[1], c[2]] as Rgb;
-        }),
+        colours: r.list(readColour),
         width: r.i32(),
         height: r.i32(),
       }),
