@@ -112,14 +112,36 @@ describe('the failure rule', () => {
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     ],
     ['cancelled', 429, '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>', '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>'],
-    ['too many', 429, '', '<SUBMISSION_FAILED>'],
-    ['no route', -1, '', '<SUBMISSION_FAILED>'],
+    ['too many', 429, '', '<SUBMIT_FAILD>'],
+    ['no route', -1, '', '<SUBMIT_FAILD>'],
     ['cancelled', 500, '<SERVER_EXCEPTION>', '<SERVER_EXCEPTION>'],
   ])('%j with code %i: %j, a publish %j', async (message, code, text, publishText) => {
     const send = failing(message, code);
     expect(await outcome(new PostApi({ send, translate: t }).getTopicList('u', 1))).toEqual({ error: text });
     expect(await outcome(new ProfileApi(send, t).getUserDetail())).toEqual({ error: text });
     expect(await outcome(new PostApi({ send, translate: t }).createTopic({}))).toEqual({ error: publishText });
+  });
+});
+
+describe('the upload requests', () => {
+  it('wait as long as a picture may take to send, and never keep a signed slot in the response cache', async () => {
+    const sent: { url: string; options: unknown }[] = [];
+    const send = (<T>(_m: string, url: string, args: { decode?: (json: unknown) => T; options?: unknown }) => {
+      sent.push({ url, options: args.options });
+      return Promise.resolve({
+        ok: true,
+        data: args.decode!({ code: 200, data: { url: 'u', uploadUrl: 'p', publicUrl: 'q' } }),
+      });
+    }) as CommunitySend;
+    const api = new PostApi({ send, translate: t });
+    await api.uploadFile({ name: 'c.jpg', bytes: new Uint8Array([1]) });
+    await api.uploadImages([{ file: { name: 'd.jpg', bytes: new Uint8Array([2]) } }]);
+    await api.getUploadSlot('a.mp4', '1');
+    expect(sent.map(({ options }) => options)).toEqual([
+      expect.objectContaining({ sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 }),
+      expect.objectContaining({ sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }),
+      {},
+    ]);
   });
 });
 
