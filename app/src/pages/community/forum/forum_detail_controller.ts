@@ -1,4 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
+import { integerIdText } from '../../../api/community/community_json';
 import { ForumApi } from '../../../api/community/forum_api';
 import type { Forum } from '../../../api/community/forum_records';
 import { PostApi } from '../../../api/community/post_api';
@@ -73,7 +74,7 @@ export class ForumDetailController extends BaseController {
     private readonly openedFromTopic?: string,
   ) {
     super();
-    this.forumId = routeId !== undefined && /^\d{1,18}$/.test(routeId) ? routeId : undefined;
+    this.forumId = integerIdText(routeId);
   }
 
   override onInit(): void {
