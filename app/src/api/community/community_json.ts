@@ -13,18 +13,6 @@ export function idJson(id: string | undefined): LosslessNumber | null {
   return id === undefined ? null : new LosslessNumber(id);
 }
 
-const INT64_MAX = 2n ** 63n - 1n;
-
-/**
- * A route's id read as a 64-bit integer, in its plain decimal text ("007" is "7");
- * none when the text is no integer or lies outside that range.
- */
-export function integerIdText(text: string | undefined): string | undefined {
-  if (text === undefined || !/^[+-]?\d{1,25}$/.test(text)) return undefined;
-  const value = BigInt(text);
-  return value > INT64_MAX || value < -INT64_MAX - 1n ? undefined : value.toString();
-}
-
 /** The envelope's "code" in its text form: 200 and "200" are equal, a missing code reads "null". */
 export function codeText(map: JsonMap): string {
   return envelopeCodeText(map);

@@ -1,10 +1,10 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import { integerIdText } from '../../../api/community/community_json';
 import { ForumApi } from '../../../api/community/forum_api';
 import type { Forum } from '../../../api/community/forum_records';
 import { PostApi } from '../../../api/community/post_api';
 import { TopicActionType, type Topic, type TopicAction } from '../../../api/community/topic_records';
 import { BaseController } from '../../../common/base_controller';
+import { integerIdText } from '../../../common/integer_id';
 import type { RefreshController } from '../../../common/refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityController } from '../community_controller';
