@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
 import type { CommunitySend } from './community_request';
@@ -83,6 +84,16 @@ describe('the success rules', () => {
     [{ code: 500, msg: 'm' }, { error: 'm' }],
   ])('a follow answered %j', async (body, expected) => {
     expect(await outcome(new ProfileApi(answering(body), t).followUser('5'))).toEqual(expected);
+  });
+
+  it('a follow names a member past 2^53 with every digit', async () => {
+    const bodies: string[] = [];
+    const send = (<T>(_m: string, _u: string, args: { data?: unknown; decode?: (json: unknown) => T }) => {
+      bodies.push(stringify(args.data)!);
+      return Promise.resolve({ ok: true, data: args.decode!({ code: 200 }) });
+    }) as CommunitySend;
+    await new ProfileApi(send, t).followUser('9223372036854775807');
+    expect(bodies).toEqual(['{"userId":9223372036854775807}']);
   });
 });
 
