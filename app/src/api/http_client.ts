@@ -59,6 +59,7 @@ export interface RequestCallOptions {
   extras?: RequestExtras;
   headers?: Record<string, string>;
   cacheOptions?: CacheOptions;
+  sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
   responseType?: ResponseKind;
 }
@@ -184,7 +185,7 @@ export class HttpClient {
       data: args.data,
       extras: options.extras,
       connectTimeoutMs: this.timeouts.connectTimeoutMs,
-      sendTimeoutMs: this.timeouts.sendTimeoutMs,
+      sendTimeoutMs: options.sendTimeoutMs ?? this.timeouts.sendTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs ?? this.timeouts.receiveTimeoutMs,
       responseType: options.responseType ?? 'json',
       cacheOptions: options.cacheOptions,

@@ -11,6 +11,8 @@ export interface StoragePut {
   /** The type the stored file is served with; "application/octet-stream" when absent. */
   contentType?: string;
   signal?: AbortSignal;
+  /** How long the connection may take; the transport's default when absent. */
+  connectTimeoutMs?: number;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
 }
@@ -33,6 +35,7 @@ export function putToStorage(put: StoragePut): Promise<HttpResponse> {
       url: put.url,
       headers,
       data: put.bytes,
+      ...(put.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: put.connectTimeoutMs }),
       sendTimeoutMs: put.sendTimeoutMs,
       receiveTimeoutMs: put.receiveTimeoutMs,
       responseType: 'plain',

@@ -119,6 +119,8 @@ export interface CommunityCall<T> {
   query?: Record<string, unknown>;
   /** Carry the shared cancellation token; on unless a list asks without it. */
   cancel?: boolean;
+  /** Keep a GET's answer in the response cache; on unless the answer must never be served again. */
+  cache?: boolean;
   /** Extra request options (time-outs, headers); GETs ask the service first and keep the answer. */
   options?: RequestArgs<T>['options'];
   /** The text of a failure without an answer (code -1 or 429 that was not a cancel). */
@@ -133,7 +135,7 @@ export async function communityCall<T>(call: CommunityCall<T>): Promise<HttpResu
     decode: call.decode,
     ...(call.data === undefined ? {} : { data: call.data }),
     ...(call.query ? { queryParameters: call.query } : {}),
-    options: { ...(call.method === 'GET' ? FORCE_REFRESH : {}), ...(call.options ?? {}) },
+    options: { ...(call.method === 'GET' && call.cache !== false ? FORCE_REFRESH : {}), ...(call.options ?? {}) },
     ...(call.cancel === false ? {} : { signal: sharedCancelSignal() }),
   });
   return answerOf(call.tag, result, call.noAnswerText ?? '', call.translate, call.keepClientMessage);

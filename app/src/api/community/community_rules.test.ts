@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
 import type { CommunitySend } from './community_request';
@@ -94,6 +95,16 @@ describe('the success rules', () => {
   ])('a follow answered %j', async (body, expected) => {
     expect(await outcome(new ProfileApi(answering(body), t).followUser('5'))).toEqual(expected);
   });
+
+  it('a follow names a member past 2^53 with every digit', async () => {
+    const bodies: string[] = [];
+    const send = (<T>(_m: string, _u: string, args: { data?: unknown; decode?: (json: unknown) => T }) => {
+      bodies.push(stringify(args.data)!);
+      return Promise.resolve({ ok: true, data: args.decode!({ code: 200 }) });
+    }) as CommunitySend;
+    await new ProfileApi(send, t).followUser('9223372036854775807');
+    expect(bodies).toEqual(['{"userId":9223372036854775807}']);
+  });
 });
 
 describe('the creation statistics', () => {
@@ -130,6 +141,28 @@ describe('the failure rule', () => {
     expect(await outcome(new PostApi({ send, translate: t }).getTopicList('u', 1))).toEqual({ error: text });
     expect(await outcome(new ProfileApi(send, t).getUserDetail())).toEqual({ error: text });
     expect(await outcome(new PostApi({ send, translate: t }).createTopic({}))).toEqual({ error: publishText });
+  });
+});
+
+describe('the upload requests', () => {
+  it('wait as long as a picture may take to send, and never keep a signed slot in the response cache', async () => {
+    const sent: { url: string; options: unknown }[] = [];
+    const send = (<T>(_m: string, url: string, args: { decode?: (json: unknown) => T; options?: unknown }) => {
+      sent.push({ url, options: args.options });
+      return Promise.resolve({
+        ok: true,
+        data: args.decode!({ code: 200, data: { url: 'u', uploadUrl: 'p', publicUrl: 'q' } }),
+      });
+    }) as CommunitySend;
+    const api = new PostApi({ send, translate: t });
+    await api.uploadFile({ name: 'c.jpg', bytes: new Uint8Array([1]) });
+    await api.uploadImages([{ file: { name: 'd.jpg', bytes: new Uint8Array([2]) } }]);
+    await api.getUploadSlot('a.mp4', '1');
+    expect(sent.map(({ options }) => options)).toEqual([
+      expect.objectContaining({ sendTimeoutMs: 180_000, receiveTimeoutMs: 180_000 }),
+      expect.objectContaining({ sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }),
+      {},
+    ]);
   });
 });
 

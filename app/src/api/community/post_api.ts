@@ -85,6 +85,7 @@ const appPut: SlotPut = async ({ url, bytes, contentType, signal }) => {
       bytes,
       contentType,
       signal,
+      connectTimeoutMs: 60_000,
       sendTimeoutMs: 180_000,
       receiveTimeoutMs: 180_000,
     });
@@ -375,13 +376,21 @@ export class PostApi {
     );
   }
 
-  /** An upload slot; the file name is sent encoded, so "&" or a space in it stays part of the name. */
+  /**
+   * An upload slot; the file name is sent encoded, so "&" or a space in it stays part of
+   * the name. A signed slot is never kept in the response cache: a stored one would be
+   * handed out again after it expired.
+   */
   async getUploadSlot(fileName: string, type: string): Promise<HttpResult<S3UploadRequestData>> {
     return dataRule(
-      await this.get(
-        `/ombrix/base/s3_upload_url.json?fileName=${encodeURIComponent(fileName)}&type=${encodeURIComponent(type)}`,
-        S3UploadResponseData.fromJson,
-      ),
+      await this.call({
+        method: 'GET',
+        url: communityUrl(
+          `/ombrix/base/s3_upload_url.json?fileName=${encodeURIComponent(fileName)}&type=${encodeURIComponent(type)}`,
+        ),
+        decode: S3UploadResponseData.fromJson,
+        cache: false,
+      }),
     );
   }
 
@@ -398,7 +407,11 @@ export class PostApi {
         url: communityUrl('/ombrix/base/upload.json'),
         decode: PostUploadResponseData.fromJson,
         data: form.bytes,
-        options: { receiveTimeoutMs: timeoutMs, headers: { 'content-type': form.contentType } },
+        options: {
+          sendTimeoutMs: timeoutMs,
+          receiveTimeoutMs: timeoutMs,
+          headers: { 'content-type': form.contentType },
+        },
       }),
     );
   }
@@ -501,11 +514,8 @@ export class PostApi {
     }
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
     if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
-    // A refusal or a fault of the storage host (no 2xx at all) reads as "try later"; only
-    // another 2xx answer that is no success shows the host's own words.
-    return communityFailure(
-      isSuccessCode(answer.status) ? answer.statusMessage : this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
-    );
+    // No answer reads as "try later"; an answer shows the storage host's own words.
+    return communityFailure(answer.status === -1 ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : answer.statusMessage);
   }
 
   /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpg". */
@@ -521,9 +531,7 @@ export class PostApi {
     }
     if (answer.status === 200 || answer.status === 201) return { ok: true, data: slot };
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
-    return communityFailure(
-      this.t(isSuccessCode(answer.status) ? 'SERVER_EXCEPTION' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
-    );
+    return communityFailure(this.t(answer.status === -1 ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION'));
   }
 
   /** A compression or a PUT that threw (nothing answered): logged, and "try later". */

@@ -112,7 +112,7 @@ describe('video uploads', () => {
     const slots = stack.standin.community.slotNames;
     const clip = video('clip.mp4');
     stack.standin.storage.injectFault({ status: 500, times: 1 });
-    expect(await failureOf(postApi().uploadVideo(clip))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
+    expect(await failureOf(postApi().uploadVideo(clip))).toBe('Internal Server Error');
     const first = slots.length;
     const slot = await dataOf(postApi().uploadVideo(clip));
     expect(slots.length).toBe(first);
@@ -120,7 +120,7 @@ describe('video uploads', () => {
 
     const other = video('other.MOV');
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    expect(await failureOf(postApi().uploadVideo(other))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
+    expect(await failureOf(postApi().uploadVideo(other))).toBe('Forbidden');
     const moved = await dataOf(postApi().uploadVideo(other));
     expect(slots.length).toBe(first + 2);
     expect(stored(moved.publicUrl)?.contentType).toBe('video/quicktime');
@@ -138,8 +138,12 @@ describe('video uploads', () => {
     expect(Buffer.from(stored(slot.publicUrl)!.bytes)).toEqual(Buffer.from(clip.bytes));
   });
 
-  it('a cover the storage host refuses fails with "try later"', async () => {
+  it('a cover the storage host refuses fails as a server fault, one it never answers with "try later"', async () => {
     stack.standin.storage.injectFault({ status: 403, times: 1 });
+    expect(await failureOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
+      '<SERVER_EXCEPTION>',
+    );
+    stack.standin.storage.injectFault({ reset: true, times: 1 });
     expect(await failureOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     );

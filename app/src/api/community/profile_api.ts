@@ -20,7 +20,7 @@ import {
   type FansData,
   type SiteConfig,
 } from './profile_records';
-import { codeText } from './community_json';
+import { codeText, idJson } from './community_json';
 import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'ProfileApi';
@@ -77,7 +77,7 @@ export class ProfileApi {
 
   /** Follows a member. The envelope's code decides, as for every envelope of the service; "success" does not. */
   async followUser(userId: string): Promise<HttpResult<void>> {
-    return this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? Number(userId) : userId });
+    return this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? idJson(userId) : userId });
   }
 
   async unfollowUser(userId: string): Promise<HttpResult<void>> {

@@ -1,4 +1,5 @@
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
+import { idJson } from './community_json';
 import { CommunityClient, statusRule } from './community_request';
 
 /** Reports a topic or a comment to the community service. */
@@ -8,14 +9,15 @@ export class ReportApi extends CommunityClient {
   /**
    * Sends the reason with the reported topic, or else the reported comment. Fails with
    * the service's message when it refuses, with the client's message when the request
-   * failed with a status, and with "try later" or nothing when no answer came.
+   * failed with a status, and with "try later" or nothing when no answer came. The ids
+   * are integer texts, sent as exact JSON numbers.
    */
-  async report(content: string, postId?: number, topicId?: number): Promise<HttpResult<void>> {
+  async report(content: string, postId?: string, topicId?: string): Promise<HttpResult<void>> {
     const target =
       topicId !== undefined
-        ? { id: topicId, isComment: false }
+        ? { id: idJson(topicId), isComment: false }
         : postId !== undefined
-          ? { id: postId, isComment: true }
+          ? { id: idJson(postId), isComment: true }
           : {};
     return statusRule(
       await this.read(

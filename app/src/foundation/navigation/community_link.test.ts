@@ -21,6 +21,8 @@ describe('where a link opens', () => {
     ['www.a.test/a', { route: '/pages/myWebView', arguments: { url: 'https://www.a.test/a' } }],
     ['https://a.test/c/printing', { route: '/pages/myWebView', arguments: { url: 'https://a.test/c/printing' } }],
     ['https://a.test/c//12', { route: '/pages/community/forumDetail/12' }],
+    ['https://a.test/t/a/9007199254740993', { route: '/pages/community/topicDetail/9007199254740993' }],
+    ['https://a.test/c/a/0012', { route: '/pages/community/forumDetail/12' }],
     [
       'https://Forum.A.test/t/topic/abc?q=%7e',
       { route: '/pages/myWebView', arguments: { url: 'https://Forum.A.test/t/topic/abc?q=%7e' } },

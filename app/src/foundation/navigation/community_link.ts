@@ -1,11 +1,10 @@
+import { integerIdText } from '../../common/integer_id';
 import { logInfo } from '../logger/log';
 import { appNavigator } from './app_navigator';
 import { AppRoutes, topicDetailRoute, forumDetailRoute } from './app_routes';
 
 /** Where a link opens: a page of the app with its arguments, or nothing. */
 export type CommunityLinkTarget = { route: string; arguments?: Record<string, unknown> } | null;
-
-const WHOLE_NUMBER = /^\d{1,15}$/;
 
 /**
  * Where a link opens. A path "/c/<slug>/<number>" is a forum and "/t/<slug>/<number>" a
@@ -26,9 +25,10 @@ export function communityLinkTarget(address: string): CommunityLinkTarget {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   // Every part between "/" counts, an empty one too ("/c//12" is a forum), as the forum site's addresses are read.
   const segments = url.pathname.replace(/^\//, '').split('/');
-  if (segments.length >= 3 && WHOLE_NUMBER.test(segments[2]!)) {
-    if (segments[0] === 'c') return { route: forumDetailRoute(Number(segments[2])) };
-    if (segments[0] === 't') return { route: topicDetailRoute(Number(segments[2])) };
+  const id = segments.length >= 3 ? integerIdText(segments[2]) : undefined;
+  if (id !== undefined) {
+    if (segments[0] === 'c') return { route: forumDetailRoute(id) };
+    if (segments[0] === 't') return { route: topicDetailRoute(id) };
   }
   // The web view gets the link as it was written, not a normalised copy.
   return { route: AppRoutes.myWebView, arguments: { url: hasScheme ? trimmed : `https://${trimmed}` } };

@@ -5,6 +5,7 @@ import { CommunityBanner, Forum } from '../../api/community/forum_records';
 import { CommunityUser } from '../../api/community/profile_records';
 import { Topic } from '../../api/community/topic_records';
 import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
+import { BuildSettings } from '../../config/build_settings';
 import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
@@ -55,8 +56,10 @@ describe('the community hub', () => {
   it('shows placeholders until the network is ready, then the tab loads, and forums and host a second later', async () => {
     const { s, asked } = services({ id: 'a' });
     const hub = container.put(CommunityController, new CommunityController(s));
-    // One grey banner without a picture or a link: a tap on it goes nowhere.
-    expect(hub.banners.map((b) => [b.linkUrl, b.appImageUrl, b.padImageUrl])).toEqual([['', undefined, undefined]]);
+    // One grey banner without a picture; a tap on it opens the brand's site.
+    expect(hub.banners.map((b) => [b.linkUrl, b.appImageUrl, b.padImageUrl])).toEqual([
+      [BuildSettings.brandSiteBase, undefined, undefined],
+    ]);
     expect(hub.regionForums.map((f) => [f.id, f.name, f.url, f.description, f.isAddCategory, f.topicCount])).toEqual([
       ['1', '论坛', '', '', true, 10],
       ['2', '论坛', '', '', true, 10],
@@ -123,6 +126,19 @@ describe('the community hub', () => {
     account.id = 'b';
     expect((await hub.getCurrentCommunityUser())?.userId).toBe('u-b');
     expect(await hub.getDiscourseHostCached()).toEqual(succeeded('https://b.test'));
+  });
+
+  it('keeps the placeholder banner after a failed banner request, and a profile tap without a member opens nothing', async () => {
+    const { s } = services({ id: 'a' });
+    s.community = () => ({ getBanners: () => refused('down'), getDiscourseHost: () => refused('down') });
+    s.profile = () => ({ getUserDetail: () => refused('down') });
+    NetworkInitManager.instance.markInitialized();
+    const hub = container.put(CommunityController, new CommunityController(s));
+    await settle();
+    expect(hub.bannersLoaded).toBe(false);
+    expect(hub.banners.map((b) => b.linkUrl)).toEqual([BuildSettings.brandSiteBase]);
+    // No navigator runs here: a tap that tried to open a page would throw.
+    await expect(hub.openOwnProfile()).resolves.toBeUndefined();
   });
 
   it('tells listeners of every topic change, also of two equal ones', () => {

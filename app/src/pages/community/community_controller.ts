@@ -9,6 +9,7 @@ import { ProfileApi } from '../../api/community/profile_api';
 import type { CommunityUser } from '../../api/community/profile_records';
 import { TopicAction, TopicActionType, type Topic } from '../../api/community/topic_records';
 import { BaseController } from '../../common/base_controller';
+import { BuildSettings } from '../../config/build_settings';
 import { logDebug } from '../../foundation/logger/log';
 import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
@@ -122,7 +123,7 @@ export class CommunityController extends BaseController {
     super.onInit();
     CommunityController.live = this;
     setTopicGoneListener(this);
-    this.banners = [new CommunityBanner()];
+    this.banners = [Object.assign(new CommunityBanner(), { linkUrl: BuildSettings.brandSiteBase })];
     this.regionForums = [1, 2, 3].map(placeholderForum);
     this.update([UPDATE_ID_COMMUNITY_BANNER, UPDATE_ID_COMMUNITY_FORUM]);
     if (NetworkInitManager.isInitialized) this.loadCommunity();

@@ -91,6 +91,25 @@ describe('the share panel as shown', () => {
     await view.unmount();
   });
 
+  it('draws each target as a 32 icon in a 56 box with corners of 8: the copy and more marks from their own pictures, tinted', async () => {
+    const view = await renderView(
+      <PostShareWidget config={config({ shareUrl: 'https://a.test/u/7' })} close={() => {}} ports={ports([])} />,
+    );
+    for (const [id, path] of [
+      ['copy', 'assets/images/community/share_copy_light.svg'],
+      ['more', 'assets/images/community/share_more_light.svg'],
+    ] as const) {
+      const mark = view.byTestId(`share-${id}`)!.querySelector<HTMLElement>(`[data-asset="${path}"]`);
+      expect(mark).not.toBeNull();
+      expect([getComputedStyle(mark!).width, getComputedStyle(mark!).height]).toEqual(['32px', '32px']);
+      const box = getComputedStyle(mark!.parentElement!);
+      expect([box.width, box.height, box.borderRadius]).toEqual(['56px', '56px', '8px']);
+    }
+    const target = getComputedStyle(view.byTestId('share-facebook')!);
+    expect([target.width, target.height]).toEqual(['72px', '94px']);
+    await view.unmount();
+  });
+
   it('a theme package share records its id and the channel before sharing; other kinds record nothing', async () => {
     const sent: RecordingBaseModel[] = [];
     const report = vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void sent.push(model));

@@ -41,27 +41,6 @@ export interface ShareConfig {
   onShare?: (channel: string) => void;
 }
 
-/** Two overlapping sheets: the copy mark. */
-function CopyMark({ colour }: { colour: string }) {
-  return (
-    <svg width="28" height="28" viewBox="0 0 20 20" aria-hidden="true">
-      <rect x="6" y="6" width="10" height="11" rx="2" fill="none" stroke={colour} strokeWidth="1.6" />
-      <path d="M4 13V5a2 2 0 0 1 2-2h7" fill="none" stroke={colour} strokeWidth="1.6" />
-    </svg>
-  );
-}
-
-/** Three dots: the system sheet. */
-function MoreMark({ colour }: { colour: string }) {
-  return (
-    <svg width="28" height="28" viewBox="0 0 20 20" aria-hidden="true">
-      {[4, 10, 16].map((x) => (
-        <circle key={x} cx={x} cy="10" r="1.8" fill={colour} />
-      ))}
-    </svg>
-  );
-}
-
 /** Width and height of one target, and the least gap between two. */
 const ITEM_WIDTH = 72;
 const ITEM_HEIGHT = 94;
@@ -155,10 +134,9 @@ function ShareButton({ item, onTap }: { item: ShareItem; onTap: () => void }) {
           justifyContent: 'center',
         }}
       >
-        {item.id === 'copy' ? (
-          <CopyMark colour={colors.textMain} />
-        ) : item.id === 'more' ? (
-          <MoreMark colour={colors.textMain} />
+        {own ? (
+          // The copy and more marks take the theme's icon colour.
+          <AssetSvg path={`assets/images/community/share_${item.icon}_light.svg`} width={32} tint={colors.textMain} />
         ) : (
           <AssetSvg
             path={`assets/images/community/share_${item.icon}_${colors.dark ? 'dark' : 'light'}.svg`}

@@ -109,6 +109,18 @@ describe('forum topics page by page', () => {
     expect(c.hasMore).toBe(true);
   });
 
+  it.each([
+    ['007', '7'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['9223372036854775808', undefined],
+    ['7a', undefined],
+  ])('the route id %j asks for the forum %j', (routeId, asked) => {
+    const page = setUp({ routeId });
+    open = page.controller;
+    page.controller.onInit();
+    expect(page.forums.getForumDetail.mock.calls).toEqual(asked === undefined ? [] : [[asked]]);
+  });
+
   it('an id that is not a number loads nothing but still follows deletions', async () => {
     const page = setUp({ routeId: 'abc' });
     open = page.controller;

@@ -4,6 +4,7 @@ import type { Forum } from '../../../api/community/forum_records';
 import { PostApi } from '../../../api/community/post_api';
 import { TopicActionType, type Topic, type TopicAction } from '../../../api/community/topic_records';
 import { BaseController } from '../../../common/base_controller';
+import { integerIdText } from '../../../common/integer_id';
 import type { RefreshController } from '../../../common/refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityController } from '../community_controller';
@@ -73,7 +74,7 @@ export class ForumDetailController extends BaseController {
     private readonly openedFromTopic?: string,
   ) {
     super();
-    this.forumId = routeId !== undefined && /^\d{1,18}$/.test(routeId) ? routeId : undefined;
+    this.forumId = integerIdText(routeId);
   }
 
   override onInit(): void {

@@ -450,12 +450,12 @@ describe('a failed submit keeps the form and creates nothing', () => {
     expect(page.uploads()).toHaveLength(3);
   });
 
-  it('when the video upload is refused by the storage host', async () => {
+  it('when the storage host refuses the cover and the video', async () => {
     const page = setUp({ picks: [[fileOf('clip.mp4', 64)]], putStatus: 403 });
     await page.controller.pickImages();
     filled(page.controller);
     await page.controller.submitPost();
-    expect(page.errors).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
+    expect(page.errors).toEqual(['SERVER_EXCEPTION']);
     expect(page.creates()).toEqual([]);
     expect(page.controller.video?.file?.name).toBe('clip.mp4');
   });

@@ -145,6 +145,12 @@ describe('loading a profile', () => {
     expect(w.calls).toEqual(['detail - 123']);
   });
 
+  it('a route id is read as an integer: "007" asks for member 7', async () => {
+    const w = world(byId('007'));
+    await w.start();
+    expect(w.calls[0]).toBe('detail 7 -');
+  });
+
   it.each([
     ['the placeholder route', byId(':id')],
     ['a non-numeric id', byId('abc')],

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ProfileApi } from '../../../api/community/profile_api';
 import { CommunityUser } from '../../../api/community/profile_records';
 import { type HttpResult } from '../../../api/response_result_model';
+import { integerIdText } from '../../../common/integer_id';
 import { BaseController } from '../../../common/base_controller';
 import { TopicTabType } from '../../../common/enum_names/community_enums';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -130,7 +131,7 @@ export class ProfileController extends BaseController {
       return;
     }
     const id = this.opening.parameters?.['id'];
-    if (id !== undefined && id !== '' && id !== ':id' && /^\d+$/.test(id)) this.userId = id;
+    if (id !== undefined && id !== '' && id !== ':id') this.userId = integerIdText(id);
   }
 
   startLoading(): void {

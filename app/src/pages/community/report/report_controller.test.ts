@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../../api/response_result_model';
 import type { CommunitySend } from '../../../api/community/community_request';
@@ -16,12 +17,15 @@ const t = (key: string) => `<${key}>`;
 /** A send that records each request and answers with one result. */
 function recording(result: HttpResult<unknown> | ((body: unknown) => HttpResult<unknown>)) {
   const sent: { method: string; url: string; data: unknown }[] = [];
+  const texts: string[] = [];
   const send = (<T>(method: string, url: string, args: { data?: unknown; decode?: (json: unknown) => T }) => {
-    sent.push({ method, url, data: args.data });
+    // The body as the service reads it: ids are exact JSON numbers.
+    sent.push({ method, url, data: JSON.parse(stringify(args.data)!) });
+    texts.push(stringify(args.data)!);
     const r = typeof result === 'function' ? result(args.data) : result;
     return Promise.resolve(r.ok && args.decode ? { ok: true, data: args.decode(r.data) } : r);
   }) as CommunitySend;
-  return { sent, send };
+  return { sent, send, texts };
 }
 
 const answer = (body: unknown): HttpResult<unknown> => ({ ok: true, data: body });
@@ -32,9 +36,9 @@ const outcome = (run: Promise<HttpResult<unknown>>) =>
 
 describe('sending a report', () => {
   it.each([
-    ['a topic', undefined, 7, { content: 'R', id: 7, isComment: false }],
-    ['a comment', 9, undefined, { content: 'R', id: 9, isComment: true }],
-    ['a topic named with a comment', 9, 7, { content: 'R', id: 7, isComment: false }],
+    ['a topic', undefined, '7', { content: 'R', id: 7, isComment: false }],
+    ['a comment', '9', undefined, { content: 'R', id: 9, isComment: true }],
+    ['a topic named with a comment', '9', '7', { content: 'R', id: 7, isComment: false }],
   ])('of %s', async (_name, postId, topicId, body) => {
     const { sent, send } = recording(answer({ code: 200 }));
     await new ReportApi(send, t).report('R', postId, topicId);
@@ -50,7 +54,7 @@ describe('sending a report', () => {
     ['a lost connection', failed('request cancelled', -1), 'fails: "<NETWORK_ERROR_PLEASE_TRY_IT_LATER>"'],
     ['a throttled request', failed('slow down', 429), 'fails: ""'],
   ])('%s', async (_name, result, expected) => {
-    expect(await outcome(new ReportApi(recording(result).send, t).report('R', 1))).toBe(expected);
+    expect(await outcome(new ReportApi(recording(result).send, t).report('R', '1'))).toBe(expected);
   });
 });
 
@@ -58,7 +62,7 @@ describe('the report page', () => {
   afterEach(() => ToastCenter.dismiss());
 
   function page(parameters: Record<string, string>, result: HttpResult<unknown> = answer({ code: 200 })) {
-    const { sent, send } = recording(result);
+    const { sent, send, texts } = recording(result);
     const shown: string[] = [];
     const controller = new ReportController(parameters, {
       api: new ReportApi(send, t),
@@ -66,8 +70,15 @@ describe('the report page', () => {
       showSuccess: () => shown.push('success'),
     });
     controller.onInit();
-    return { controller, sent, shown };
+    return { controller, sent, shown, texts };
   }
+
+  it('reports a comment whose id passes 2^53 with every digit', async () => {
+    const { controller, texts } = page({ postId: '9223372036854775807' });
+    controller.selectReason(2);
+    await controller.submitReport();
+    expect(texts).toEqual(['{"content":"<DUPLICATE_POST>","id":9223372036854775807,"isComment":true}']);
+  });
 
   it('lists the reasons in their language, the last one "other"', () => {
     expect(page({}).controller.reasons.at(-1)).toBe('<other>');

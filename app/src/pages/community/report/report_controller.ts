@@ -1,5 +1,6 @@
 import { ReportApi } from '../../../api/community/report_api';
 import { BaseController } from '../../../common/base_controller';
+import { integerIdText } from '../../../common/integer_id';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
@@ -29,19 +30,17 @@ const appServices = (): ReportServices => ({
   showSuccess: () => undefined,
 });
 
-/** An id of the route's query; none when the text is not a whole number. */
-function idOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
+/** An id of the route's query as its integer text; none when the text is not a whole number. */
+function idOf(text: string | undefined): string | undefined {
+  return integerIdText(text?.trim());
 }
 
 /** The report page: a reason chosen from a fixed list, sent with the reported topic or comment. */
 export class ReportController extends BaseController {
   readonly reasons: string[];
   selectedIndex: number | undefined;
-  topicId: number | undefined;
-  postId: number | undefined;
+  topicId: string | undefined;
+  postId: string | undefined;
   isSubmitting = false;
   private readonly services: ReportServices;
 

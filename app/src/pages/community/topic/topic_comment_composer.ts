@@ -1,3 +1,4 @@
+import { idJson } from '../../../api/community/community_json';
 import type { PickedFile } from '../../../api/community/post_api';
 import { logError } from '../../../foundation/logger/log';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -141,7 +142,7 @@ export class TopicCommentComposer extends TopicCollaborator {
     if (topicId === undefined) return;
     this.list.commentAction = undefined;
     showBusyIndicator('', { mask: 'clear' });
-    const body: Record<string, unknown> = { topicId, raw };
+    const body: Record<string, unknown> = { topicId: idJson(topicId), raw };
     if (this.replyToPostNumber !== undefined) body['replyToPostNumber'] = this.replyToPostNumber;
     if (this.pickedImage) {
       const uploaded = await this.services.posts.uploadFile(this.pickedImage);

@@ -110,7 +110,7 @@ export function showFailure(text: string, closeIndicator: boolean): void {
 
 /** The page's controller as its collaborators reach it: the topic, who is signed in, its reloads and its view parts. */
 export interface TopicDetailHost {
-  readonly topicId: number | undefined;
+  readonly topicId: string | undefined;
   readonly topic: Topic | undefined;
   /** The topic's id as the requests take it. */
   readonly idText: string;

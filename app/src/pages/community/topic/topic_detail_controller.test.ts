@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../../api/community/post_api';
 import { PostImage, PostVideo, Topic } from '../../../api/community/topic_records';
@@ -116,7 +117,7 @@ describe('sending a comment', () => {
     const { controller, posts } = await opened({ commentCount: 2 });
     controller.composer.commentText = ' abcd ';
     await controller.composer.submitComment();
-    expect(posts.postComment.mock.calls).toEqual([[{ topicId: 5, raw: 'abcd' }]]);
+    expect(posts.postComment.mock.calls.map(([body]) => stringify(body))).toEqual(['{"topicId":5,"raw":"abcd"}']);
     expect(posts.getComments).toHaveBeenCalledWith('5', 1);
     expect(controller.composer.commentText).toBe('');
     expect(controller.topic?.commentCount).toBe(3);
@@ -128,15 +129,13 @@ describe('sending a comment', () => {
     controller.composer.commentText = 'thanks';
     controller.composer.pickedImage = picture;
     await controller.composer.submitComment();
-    expect(posts.postComment.mock.calls).toEqual([
-      [
-        {
-          topicId: 5,
-          raw: 'thanks',
-          replyToPostNumber: 12,
-          image: [{ originalName: 'p.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: 'upload://p' }],
-        },
-      ],
+    expect(posts.postComment.mock.calls.map(([body]) => JSON.parse(stringify(body)!))).toEqual([
+      {
+        topicId: 5,
+        raw: 'thanks',
+        replyToPostNumber: 12,
+        image: [{ originalName: 'p.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: 'upload://p' }],
+      },
     ]);
     expect(controller.commentList.commentAction).toMatchObject({ topicId: '5', postNumber: 3 });
     expect(posts.getComments).not.toHaveBeenCalled();
@@ -209,6 +208,21 @@ describe('loading and deleting', () => {
       controller.commentList.hasMore,
       controller.commentList.isLoadingComments,
     ]).toEqual([2, true, false]);
+  });
+
+  it('opens a topic whose id passes 2^53 and comments on it with every digit', async () => {
+    const big = '9007199254740993';
+    const page = setUp({ id: big });
+    Object.assign(page.controller, { routeId: big });
+    page.controller.onInit();
+    await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
+    expect(page.posts.getTopicDetail).toHaveBeenCalledWith(big, 'route-key-5');
+    expect(page.posts.getComments).toHaveBeenCalledWith(big, 1);
+    page.controller.composer.commentText = 'long ids';
+    await page.controller.composer.submitComment();
+    expect(page.posts.postComment.mock.calls.map(([body]) => stringify(body))).toEqual([
+      `{"topicId":${big},"raw":"long ids"}`,
+    ]);
   });
 
   it('opens nothing for an id that is not a number', () => {
@@ -605,6 +619,24 @@ describe('the media area', () => {
       expect(controller.media.isZooming).toBe(false);
     } finally {
       OverlayLayer.closeAll();
+    }
+  });
+
+  it('shows an ended video stopped half a second after its end, through the pause that comes with it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = await opened({ video: [video('https://cdn.test/v.mp4')] });
+      const media = controller.media;
+      media.onVideoState({ playing: true, ended: false, buffered: true });
+      media.onVideoState({ playing: false, ended: true, buffered: true });
+      // The element is back at its start, paused.
+      media.onVideoState({ playing: false, ended: false, buffered: true });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(media.isVideoPlaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(media.isVideoPlaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

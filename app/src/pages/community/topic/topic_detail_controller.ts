@@ -1,6 +1,7 @@
 import type { Forum } from '../../../api/community/forum_records';
 import type { Topic } from '../../../api/community/topic_records';
 import type { HttpResult } from '../../../api/response_result_model';
+import { integerIdText } from '../../../common/integer_id';
 import { BaseController } from '../../../common/base_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
@@ -29,7 +30,8 @@ import { TopicReactions } from './topic_reactions';
  * and wires the collaborators to it.
  */
 export class TopicDetailController extends BaseController implements TopicDetailHost {
-  topicId: number | undefined;
+  /** The topic's id from the route, as its decimal text (ids may pass 2^53). */
+  topicId: string | undefined;
   topic: Topic | undefined;
   isOwnTopic = false;
   shareLink: string | undefined;
@@ -63,8 +65,8 @@ export class TopicDetailController extends BaseController implements TopicDetail
 
   override onInit(): void {
     super.onInit();
-    if (this.routeId !== undefined && /^\d{1,15}$/.test(this.routeId)) {
-      this.topicId = Number(this.routeId);
+    this.topicId = integerIdText(this.routeId);
+    if (this.topicId !== undefined) {
       void this.loadTopic();
       void this.commentList.loadFirstCommentPage();
     }
@@ -76,7 +78,7 @@ export class TopicDetailController extends BaseController implements TopicDetail
   }
 
   get idText(): string {
-    return String(this.topicId);
+    return this.topicId ?? 'undefined';
   }
 
   /** Whether the member signed in now wrote this: asked each time, so a change of account counts. */

@@ -428,9 +428,10 @@ function useTopicVideo(area: React.RefObject<HTMLElement | null>, controller: To
         ended: video.ended,
         buffered: video.buffered.length > 0,
       });
+    // The end is told while the element still says so, then the video goes back to its start.
     const ended = () => {
-      video.currentTime = 0;
       report();
+      video.currentTime = 0;
     };
     const events = ['play', 'pause', 'progress', 'canplay'] as const;
     for (const name of events) video.addEventListener(name, report);

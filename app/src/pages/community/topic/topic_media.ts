@@ -46,6 +46,8 @@ export class TopicMedia extends TopicCollaborator {
   isVideoPlaying = false;
   isVideoLoading = true;
   pausedByNavigation = false;
+  /** The video reached its end less than half a second ago. */
+  private isVideoEnding = false;
   /** The video whose player the page shows; a reload of the same one keeps it running. */
   videoUrl: string | undefined;
   /** The pinch preview of a picture (phones): its handle, whether one shows, and how far below the screen's centre it starts. */
@@ -159,14 +161,22 @@ export class TopicMedia extends TopicCollaborator {
     this.videoPlayer = player;
   }
 
-  /** The video element's state changed: playing, ended (back to the start, half a second later stopped), buffered. */
+  /**
+   * The video element's state changed: playing, ended (back to the start, and half a
+   * second later shown stopped), buffered. While that half second runs, the pause that
+   * comes with the end does not show the video stopped; a new play does.
+   */
   onVideoState(state: { playing: boolean; ended: boolean; buffered: boolean }): void {
     if (state.ended) {
-      this.later(500, () => {
-        this.isVideoPlaying = false;
-        this.update([UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW]);
-      });
-    } else if (state.playing !== this.isVideoPlaying) {
+      if (!this.isVideoEnding) {
+        this.isVideoEnding = true;
+        this.later(500, () => {
+          this.isVideoEnding = false;
+          this.isVideoPlaying = false;
+          this.update([UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW]);
+        });
+      }
+    } else if (state.playing !== this.isVideoPlaying && (state.playing || !this.isVideoEnding)) {
       this.isVideoPlaying = state.playing;
       this.update([UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW]);
     }

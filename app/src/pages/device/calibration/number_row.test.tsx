@@ -75,35 +75,15 @@ describe('a column of rows', () => {
     expect([reports, field(0), field(1), field(2)]).toEqual([[[1, 10]], '9', '10', '9']);
   });
 
-  it('takes typed numbers: above the range it shows and reports the bound, an empty field reports the start value', async () => {
-    const reports: [number, number][] = [];
+  it('shows its number in a field that takes no focus and no typing', async () => {
     view = await renderView(
-      <NumberWidget
-        labels={['V']}
-        count={1}
-        initialValue={5}
-        min={-5}
-        max={5}
-        onChanged={(r, v) => reports.push([r, v])}
-      />,
+      <NumberWidget labels={['V']} count={1} initialValue={5} min={-5} max={5} onChanged={() => {}} />,
     );
     await settle(5);
     const input = document.querySelector<HTMLInputElement>('[data-testid="number-row-0-field"]')!;
-    const type = async (value: string) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await settle(10);
-    };
-    await type('9');
-    expect([input.value, reports.at(-1)]).toEqual(['5', [0, 5]]);
-    await type('-12');
-    expect([input.value, reports.at(-1)]).toEqual(['-5', [0, -5]]);
-    await type('2x');
-    expect(input.value).toBe('-5');
-    await type('');
-    expect([input.value, reports.at(-1)]).toEqual(['', [0, 5]]);
-    await type('-3');
-    expect([input.value, reports.at(-1)]).toEqual(['-3', [0, -3]]);
+    expect([input.value, input.disabled, input.tabIndex]).toEqual(['5', true, -1]);
+    input.focus();
+    expect(document.activeElement).not.toBe(input);
   });
 
   it('a row made above its range steps down and is put back on the bound', async () => {

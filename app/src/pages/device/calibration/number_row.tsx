@@ -50,7 +50,7 @@ export interface NumberRowProps {
 
 /**
  * One stepper row: the label, then minus, the number and plus in a rounded box. The
- * number is typed (an optional minus and digits) or stepped by the buttons; every
+ * number is stepped by the buttons only (the field shows it and takes no typing); every
  * accepted number reaches `onChanged` through the change check, which puts a number
  * outside the range back on its bound.
  */
@@ -122,6 +122,9 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
             value={text}
             inputMode="numeric"
             aria-label={label}
+            // The number changes by the two buttons only: the field takes no focus and no typing.
+            disabled
+            tabIndex={-1}
             onChange={(e: ChangeEvent<HTMLInputElement>) => {
               const next = e.target.value;
               setText((t) => acceptedText(t, next));

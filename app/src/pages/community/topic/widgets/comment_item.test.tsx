@@ -103,6 +103,30 @@ describe('what a member wrote', () => {
     await view.unmount();
   });
 
+  it.each([
+    ['comment', 32],
+    ['reply', 24],
+  ])('a %s shows its first picture 94 square with corners of 8 beside an avatar of %i', async (kind, avatar) => {
+    const { actions } = pageActions();
+    const written = post({
+      image: [{ id: '1', url: 'https://p.test/a.png', originalName: 'a.png', thumbnailWidth: 1, thumbnailHeight: 1 }],
+    } as never);
+    const view = await renderView(
+      kind === 'comment' ? (
+        <CommentItem comment={written} actions={actions} />
+      ) : (
+        <ReplyItem reply={written} parentPostNumber={1} actions={actions} />
+      ),
+    );
+    const picture = getComputedStyle(byId('post-picture')!);
+    const face = byId('post-avatar')!.firstElementChild as HTMLElement;
+    expect([picture.width, picture.height, picture.borderRadius]).toEqual(['94px', '94px', '8px']);
+    expect(getComputedStyle(face).width).toBe(`${avatar}px`);
+    const like = getComputedStyle(byId('post-like')!);
+    expect([like.width, like.height]).toEqual(['45px', '45px']);
+    await view.unmount();
+  });
+
   it('a tap on the text answers the comment; a tap on a link does not', async () => {
     const { actions } = pageActions();
     const toNamed = vi.spyOn(appNavigator(), 'toNamed').mockResolvedValue(undefined);

@@ -251,7 +251,7 @@ function PostRowBody({
           <ButtonBase
             data-testid="post-picture"
             onClick={() => void showCommentImage(pictureUrl)}
-            sx={{ mt: '6px', width: 94, height: 94, borderRadius: '4px', overflow: 'hidden', display: 'block' }}
+            sx={{ mt: '6px', width: 94, height: 94, borderRadius: '8px', overflow: 'hidden', display: 'block' }}
           >
             {pictureUrl !== '' && (
               <Box

@@ -324,6 +324,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
       buildPage={(c) => (
         <Box data-testid="folder-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <LibraryHeaderBar
+            folder
             testId="folder"
             onSearch={(text) => c.onSearchChanged(text)}
             grid={c.listType === LibraryListType.grid}

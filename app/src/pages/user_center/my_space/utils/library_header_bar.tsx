@@ -15,6 +15,11 @@ export interface LibraryHeaderBarProps {
   ascending: boolean;
   onSort(byName: boolean): void;
   testId: string;
+  /**
+   * A folder's header: the sort icon stays 24 on tablets too, and the current entry's
+   * direction mark stands at the right of its text (the library's own header puts it first).
+   */
+  folder?: boolean;
 }
 
 /** The search box, the grid/list switch and the sort menu over a list of the user space. */
@@ -26,21 +31,16 @@ export function LibraryHeaderBar({
   ascending,
   onSort,
   testId,
+  folder = false,
 }: LibraryHeaderBarProps) {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const t = LocaleManager.translate;
   const icon = ScreenLayout.isTablet ? 28 : 24;
-  const entry = (name: boolean, label: string) => (
-    <MenuItem
-      data-testid={`${testId}-sort-${name ? 'name' : 'time'}`}
-      onClick={() => {
-        setOpen(false);
-        onSort(name);
-      }}
-      sx={{ gap: 1, minWidth: 150 }}
-    >
-      <Box sx={{ width: 18, display: 'flex' }}>
+  const sortIcon = folder ? 24 : icon;
+  const entry = (name: boolean, label: string) => {
+    const mark = (
+      <Box data-testid={`${testId}-sort-mark`} sx={{ width: 18, display: 'flex' }}>
         {byName === name && (
           <AssetSvg
             path={ascending ? 'assets/svgs/icon_list_sort_asc.svg' : 'assets/svgs/icon_list_sort_desc.svg'}
@@ -48,9 +48,22 @@ export function LibraryHeaderBar({
           />
         )}
       </Box>
-      <Typography sx={{ flex: 1, fontSize: ScreenLayout.isTablet ? 16 : 14 }}>{t(label)}</Typography>
-    </MenuItem>
-  );
+    );
+    return (
+      <MenuItem
+        data-testid={`${testId}-sort-${name ? 'name' : 'time'}`}
+        onClick={() => {
+          setOpen(false);
+          onSort(name);
+        }}
+        sx={{ gap: 1, minWidth: 150 }}
+      >
+        {!folder && mark}
+        <Typography sx={{ flex: 1, fontSize: ScreenLayout.isTablet ? 16 : 14 }}>{t(label)}</Typography>
+        {folder && mark}
+      </MenuItem>
+    );
+  };
   return (
     <Box
       data-testid={testId}
@@ -82,9 +95,9 @@ export function LibraryHeaderBar({
         data-testid={`${testId}-sort`}
         aria-label={t('app.library.filter')}
         onClick={() => setOpen(true)}
-        sx={{ width: icon + 8, height: icon + 8 }}
+        sx={{ width: sortIcon + 8, height: sortIcon + 8 }}
       >
-        <AssetSvg path="assets/svgs/icon_list_sort.svg" width={icon} />
+        <AssetSvg path="assets/svgs/icon_list_sort.svg" width={sortIcon} />
       </ButtonBase>
       <HostedPopup
         place={open && anchor.current ? { element: anchor.current, side: 'bottomRight' } : null}

@@ -6,11 +6,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { container } from '@ombrix/state';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
+import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { AddressPicture } from '../../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { workLibraryTag } from '../my_space_controller';
@@ -372,7 +374,7 @@ function newFolderForMove(host: MoveHost, closeSheet: () => void): void {
  * The move sheet's body: the new-folder button, the title and the confirm button over the folder rows; a tap marks
  * a folder, and confirm hands the marked one on. Nothing is marked when it opens.
  */
-function MoveSheet({
+export function MoveSheet({
   targets,
   onChoose,
   onNewFolder,
@@ -406,7 +408,7 @@ function MoveSheet({
           onClick={onNewFolder}
           sx={{ p: 1, borderRadius: 1 }}
         >
-          <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={28} />
+          <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={padAdaptive(28)} />
         </ButtonBase>
         <Typography
           sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 18 : 16, fontWeight: 600, color: colors.textMain }}
@@ -439,18 +441,13 @@ function MoveSheet({
               onClick={() => setChosen(folder.id ?? '')}
               sx={{ width: '100%', height: 52, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
             >
-              <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={28} />
+              <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={padAdaptive(28)} />
               <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: colors.textMain, minWidth: 0 }}>
                 {folder.spaceName ?? ''}
               </Typography>
               {marked ? (
-                <Box
-                  component="span"
-                  data-testid="move-sheet-check"
-                  aria-hidden
-                  sx={{ color: '#00B42A', fontSize: 20, fontWeight: 700, lineHeight: 1 }}
-                >
-                  ✓
+                <Box component="span" data-testid="move-sheet-check" sx={{ display: 'flex' }}>
+                  <IconFontGlyph codePoint={IconFontIcons.check} size={26} color="#00B42A" />
                 </Box>
               ) : null}
             </ButtonBase>
