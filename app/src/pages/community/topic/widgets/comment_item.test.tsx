@@ -104,9 +104,9 @@ describe('what a member wrote', () => {
   });
 
   it.each([
-    ['comment', 32],
-    ['reply', 24],
-  ])('a %s shows its first picture 94 square with corners of 8 beside an avatar of %i', async (kind, avatar) => {
+    ['comment', 32, 4],
+    ['reply', 24, 8],
+  ])('a %s shows its first picture 94 square beside an avatar of %i, corners of %i', async (kind, avatar, corner) => {
     const { actions } = pageActions();
     const written = post({
       image: [{ id: '1', url: 'https://p.test/a.png', originalName: 'a.png', thumbnailWidth: 1, thumbnailHeight: 1 }],
@@ -120,7 +120,7 @@ describe('what a member wrote', () => {
     );
     const picture = getComputedStyle(byId('post-picture')!);
     const face = byId('post-avatar')!.firstElementChild as HTMLElement;
-    expect([picture.width, picture.height, picture.borderRadius]).toEqual(['94px', '94px', '8px']);
+    expect([picture.width, picture.height, picture.borderRadius]).toEqual(['94px', '94px', `${corner}px`]);
     expect(getComputedStyle(face).width).toBe(`${avatar}px`);
     const like = getComputedStyle(byId('post-like')!);
     expect([like.width, like.height]).toEqual(['45px', '45px']);

@@ -199,6 +199,7 @@ function LikeArea({ post, onTap }: { post: PostComment; onTap: () => void }) {
 function PostRowBody({
   post,
   avatarSize,
+  pictureCorner,
   header,
   onReply,
   onLike,
@@ -206,6 +207,8 @@ function PostRowBody({
 }: {
   post: PostComment;
   avatarSize: number;
+  /** A comment's picture has corners of 4, a reply's of 8. */
+  pictureCorner: number;
   header?: ReactNode;
   onReply: () => void;
   onLike: () => void;
@@ -251,7 +254,14 @@ function PostRowBody({
           <ButtonBase
             data-testid="post-picture"
             onClick={() => void showCommentImage(pictureUrl)}
-            sx={{ mt: '6px', width: 94, height: 94, borderRadius: '8px', overflow: 'hidden', display: 'block' }}
+            sx={{
+              mt: '6px',
+              width: 94,
+              height: 94,
+              borderRadius: `${pictureCorner}px`,
+              overflow: 'hidden',
+              display: 'block',
+            }}
           >
             {pictureUrl !== '' && (
               <Box
@@ -319,6 +329,7 @@ export const ReplyItem = memo(function ReplyItem({ reply, parentPostNumber, acti
       <PostRowBody
         post={reply}
         avatarSize={24}
+        pictureCorner={8}
         onReply={reply_}
         onLike={() => void actions.toggleLike(reply, refresh)}
         header={
@@ -420,6 +431,7 @@ export const CommentItem = memo(function CommentItem({ comment, actions }: Comme
         <PostRowBody
           post={comment}
           avatarSize={32}
+          pictureCorner={4}
           onReply={startReply}
           onLike={() => void actions.toggleLike(comment, refresh)}
         />
