@@ -96,6 +96,20 @@ describe('the success rules', () => {
     expect(await outcome(new ProfileApi(answering(body), t).followUser('5'))).toEqual(expected);
   });
 
+  // A "200" without a slot is a failure: there would be no address to put the file to.
+  it.each([
+    [
+      { code: '200', data: { uploadUrl: 'https://s.test/put', publicUrl: 'https://s.test/a' } },
+      { ok: expect.anything() },
+    ],
+    [{ code: 200, msg: 'no slot' }, { error: 'no slot' }],
+    [{ code: 200 }, { error: '' }],
+  ])('an upload slot answered %j', async (body, expected) => {
+    expect(await outcome(new PostApi({ send: answering(body), translate: t }).getUploadSlot('a.mp4', '1'))).toEqual(
+      expected,
+    );
+  });
+
   it('a follow names a member past 2^53 with every digit', async () => {
     const bodies: string[] = [];
     const send = (<T>(_m: string, _u: string, args: { data?: unknown; decode?: (json: unknown) => T }) => {
