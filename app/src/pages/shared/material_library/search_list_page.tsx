@@ -4,6 +4,7 @@ import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { FilterTopBar } from '../../../widgets/custom/filter_top_view';
 import { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
 import { HomeListPageContent } from './home_list_page_content';
+import { LocaleManager } from '../../../localization/locale_manager';
 
 /**
  * The materials tab of a search: the filter bar over the grid of the list under `listTag`.
@@ -14,7 +15,15 @@ export function SearchListPage({ listTag, onFilter }: { listTag: string; onFilte
   if (!container.isRegistered(HomeListPageController, listTag)) return null;
   const grid = container.find(HomeListPageController, listTag);
   return (
-    <Box data-testid="search-list-page" sx={{ height: '100%', overflowY: 'auto' }}>
+    // The list scrolls by the keyboard too, also while its cards and bar are placeholders
+    // that take no focus.
+    <Box
+      data-testid="search-list-page"
+      role="region"
+      aria-label={LocaleManager.translate('ALL_IMAGES')}
+      tabIndex={0}
+      sx={{ height: '100%', overflowY: 'auto' }}
+    >
       <UpdateBuilder controller={grid} id="grid">
         {() => {
           const bar = <FilterTopBar filterCount={grid.filterCount} onFilter={onFilter} />;
