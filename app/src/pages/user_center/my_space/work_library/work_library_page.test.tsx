@@ -32,13 +32,15 @@ async function show(size: [number, number], setup: (c: WorkLibraryController) =>
 const fontSize = (el: Element | null | undefined) => (el ? getComputedStyle(el).fontSize : 'none');
 
 describe.each([
-  ['a phone', [390, 844] as [number, number], '14px'],
-  ['a tablet', [1180, 820] as [number, number], '16px'],
-])('the works library on %s', (_name, size, nameSize) => {
-  it(`writes the names of the grid at ${nameSize}`, async () => {
+  ['a phone', [390, 844] as [number, number], '14px', 109 / 144],
+  ['a tablet', [1180, 820] as [number, number], '16px', 108 / 130],
+])('the works library on %s', (_name, size, nameSize, ratio) => {
+  it(`writes the names of the grid at ${nameSize} in cards of ${ratio.toFixed(3)} width to height`, async () => {
     await show(size, (c) => (c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2, name: 'Card' })]));
-    const name = [...view!.byTestId('work-library-item')!.querySelectorAll('p')].find((p) => p.textContent === 'Card');
+    const card = view!.byTestId('work-library-item')!;
+    const name = [...card.querySelectorAll('p')].find((p) => p.textContent === 'Card');
     expect(fontSize(name)).toBe(nameSize);
+    expect(getComputedStyle(card).aspectRatio).toBe(`${ratio} / 1`);
   });
 
   it.each([
