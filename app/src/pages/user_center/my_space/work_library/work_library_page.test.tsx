@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@ombrix/state';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
-import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { renderView, settle, type RenderedView } from '../../../../test_support/render_view';
 import '../../../../widgets/overlay/kit_overlay_host';
 import { workLibraryTag } from '../my_space_controller';
 import { MixedFileRecord } from './model/mixed_file_record';
@@ -20,12 +20,17 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function show(size: [number, number], setup: (c: WorkLibraryController) => void) {
+async function show(
+  size: [number, number],
+  setup: (c: WorkLibraryController) => void,
+  spaceType = 0,
+  fromType = MySpaceFromType.main,
+) {
   ScreenLayout.setSize(...size);
-  const c = new WorkLibraryController({ spaceType: 0, entry: WorkLibraryEntry.main }, async () => {});
-  container.put(WorkLibraryController, c, { tag: workLibraryTag(0, MySpaceFromType.main) });
+  const c = new WorkLibraryController({ spaceType, entry: WorkLibraryEntry.main }, async () => {});
+  container.put(WorkLibraryController, c, { tag: workLibraryTag(spaceType, fromType) });
   setup(c);
-  view = await renderView(<WorkLibraryPage spaceType={0} fromType={MySpaceFromType.main} />);
+  view = await renderView(<WorkLibraryPage spaceType={spaceType} fromType={fromType} />);
   return c;
 }
 
@@ -90,4 +95,17 @@ it('the sort menu stays on screen 75 ms after a choice, fading out', async () =>
   expect(view!.byTestId('work-library-header-sort-menu')).not.toBeNull();
   await act(async () => void vi.advanceTimersByTime(1));
   expect(view!.byTestId('work-library-header-sort-menu')).toBeNull();
+});
+
+it("the open row of an AI image's sheet names no origin: a vector image opened from the bead designer's my space is not refused", async () => {
+  await show(
+    [390, 844],
+    (c) => (c.records = [new MixedFileRecord({ id: 'ai1', mixedType: 2, coverPicPath: 'http://127.0.0.1:9/a.svg' })]),
+    1,
+    MySpaceFromType.pixelBeads,
+  );
+  await view!.click(view!.byTestId('work-library-item-more'));
+  await view!.click(view!.byTestId('item-sheet-open'));
+  await settle();
+  expect(view!.byTestId('only-ok-root')).toBeNull();
 });

@@ -504,9 +504,10 @@ function createFolderFromCell(controller: WorkLibraryController): void {
 }
 
 /** The more mark of an item: the file sheet for a work, the folder sheet otherwise. */
-function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord, fromType: MySpaceFromType): void {
+function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord): void {
   const { select, foldersChanged } = controller.sheetCallbacks(item);
-  if (item.mixedType === FILE) showFileMoreSheet(select, item, foldersChanged, controller.query.spaceType, fromType);
+  // The sheet's open row names no origin: an AI image goes onto the design canvas from here.
+  if (item.mixedType === FILE) showFileMoreSheet(select, item, foldersChanged, controller.query.spaceType);
   else showFolderMoreSheet(select, item, foldersChanged);
 }
 
@@ -627,7 +628,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
                             ? controller.toggleSelected(item)
                             : openItem(item, spaceType, fromType, () => controller.reloadListType())
                         }
-                        onMore={() => showItemMoreSheet(controller, item, fromType)}
+                        onMore={() => showItemMoreSheet(controller, item)}
                       />
                     )),
                   ]}
