@@ -400,7 +400,9 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('folder-move').click();
   // Every folder of the space but this one.
   await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
+  await expect(page.getByTestId('move-sheet-body')).toContainText(await t(page, 'MOVE_TO'));
   await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
+  await expect(page.getByTestId('move-sheet-confirm')).toHaveText(await t(page, 'CONFIRM_ONE'));
   await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
@@ -422,6 +424,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('folder-select-all').click();
   await expect(item('Gamma')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('folder-delete').click();
+  await expect(page.getByText(await t(page, 'DELETE_PROJECT'), { exact: true })).toBeVisible();
   await page.getByTestId('confirm-message-confirm').click();
   await expect(item('Gamma')).toHaveCount(0);
   await expect.poll(() => standin.store.folderItems(USER, cards.id).length).toBe(0);
