@@ -165,7 +165,8 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   // The page's own more action renames the folder in place.
   await page.getByTestId('folder-more').click();
   await shot(page, `folder-more-sheet-${info.project.name}`);
-  await page.getByTestId('item-sheet-rename').click();
+  // Rows with icons on a phone, a list of texts on a tablet: the same rename either way.
+  await page.getByRole('button', { name: await t(page, 'RENAME'), exact: true }).click();
   await page.getByTestId('input-dialog-field').fill('Birthday cards');
   await page.getByTestId('input-dialog-done').click();
   await expect(page.getByTestId('page-scaffold').filter({ has: page.getByTestId('folder-page') })).toContainText(
