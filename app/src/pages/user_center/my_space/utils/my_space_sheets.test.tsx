@@ -44,3 +44,26 @@ it.each([
   expect(sent).toEqual(renamed);
   expect(document.querySelector('[data-testid="input-dialog"]')).toBeNull();
 });
+
+it.each([
+  ['a tablet', [1180, 820], 'sheet-row-1'],
+  ['a phone', [390, 844], 'item-sheet-delete'],
+] as const)("the folder page's delete on %s asks the question first", async (_name, size, deleteRow) => {
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+  ScreenLayout.setSize(size[0], size[1]);
+  view = await renderView(<div />);
+  let deleted = 0;
+  showFolderActionSheet(
+    async () => true,
+    () => void deleted++,
+    'app.folder.delete',
+    'Cards',
+  );
+  await settle();
+  await view.click(document.querySelector(`[data-testid="${deleteRow}"]`));
+  await settle();
+  expect([document.body.textContent?.includes('app.folder.delete'), deleted]).toEqual([true, 0]);
+  await view.click(document.querySelector('[data-testid="confirm-message-confirm"]'));
+  await settle();
+  expect(deleted).toBe(1);
+});
