@@ -24,7 +24,7 @@ async function show(
   size: [number, number],
   setup: (c: WorkLibraryController) => void,
   spaceType = 0,
-  fromType = MySpaceFromType.main,
+  fromType: MySpaceFromType = MySpaceFromType.main,
 ) {
   ScreenLayout.setSize(...size);
   const c = new WorkLibraryController({ spaceType, entry: WorkLibraryEntry.main }, async () => {});
