@@ -165,7 +165,8 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   // The page's own more action renames the folder in place.
   await page.getByTestId('folder-more').click();
   await shot(page, `folder-more-sheet-${info.project.name}`);
-  await page.getByTestId('item-sheet-rename').click();
+  // Rows with icons on a phone, a list of texts on a tablet: the same rename either way.
+  await page.getByRole('button', { name: await t(page, 'RENAME'), exact: true }).click();
   await page.getByTestId('input-dialog-field').fill('Birthday cards');
   await page.getByTestId('input-dialog-done').click();
   await expect(page.getByTestId('page-scaffold').filter({ has: page.getByTestId('folder-page') })).toContainText(
@@ -400,7 +401,9 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('folder-move').click();
   // Every folder of the space but this one.
   await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
+  await expect(page.getByTestId('move-sheet-body')).toContainText(await t(page, 'MOVE_TO'));
   await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
+  await expect(page.getByTestId('move-sheet-confirm')).toHaveText(await t(page, 'CONFIRM_ONE'));
   await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
@@ -422,6 +425,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('folder-select-all').click();
   await expect(item('Gamma')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('folder-delete').click();
+  await expect(page.getByText(await t(page, 'DELETE_PROJECT'), { exact: true })).toBeVisible();
   await page.getByTestId('confirm-message-confirm').click();
   await expect(item('Gamma')).toHaveCount(0);
   await expect.poll(() => standin.store.folderItems(USER, cards.id).length).toBe(0);

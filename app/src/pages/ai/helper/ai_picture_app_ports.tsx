@@ -1,14 +1,10 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Typography } from '@mui/material';
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
 import { getWebBytes } from '../../../api/web_bytes';
-import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
 import { PermissionUtils, PHOTOS_API_LEVEL } from '../../../core/permission/permission_utils';
-import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import {
   RecordingAiGeneratedImageImportCanvas,
   RecordingAiImageDownload,
@@ -27,6 +23,7 @@ import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../../core
 import type { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
+import { openImageInConverter } from '../../shared/image_conversion/open_image_in_converter';
 
 /** Ends the loading indicator, leaving a notice that replaced it. */
 const dismissBusy = () => {
@@ -100,15 +97,7 @@ export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => v
     showBusy: () => showBusyIndicator('', { mask: 'black' }),
     dismissBusy,
     onlyOkDialog: (text) => void showOnlyOkDialog(text),
-    openInConverter: async (bytes, fromType) => {
-      const key = `new_image_process_${Date.now()}`;
-      await ImageCacheManager.instance.putImageData(key, bytes);
-      const args = { arguments: { imageCacheKey: key, fromType } };
-      if (fromType === ImageFromType.pixelBeads)
-        appNavigator().offNamedUntil(AppRoutes.imageEditConversion, (e) => e.name === AppRoutes.designEditPink, args);
-      else if (appNavigator().current?.name !== AppRoutes.imageEditConversion)
-        void appNavigator().toNamed(AppRoutes.imageEditConversion, args);
-    },
+    openInConverter: openImageInConverter,
     queueSvg: (svg) => void designMaterialQueue.pendingSvgData.push({ svg }),
     // With the design page closed it opens, and takes the pending list on arrival.
     addSvgsToCanvas: () => {

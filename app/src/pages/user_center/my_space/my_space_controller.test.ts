@@ -9,7 +9,7 @@ import type { WorkLibraryController } from './work_library/work_library_controll
 function mySpace(args: unknown) {
   const loads: number[] = [];
   const library = (spaceType: number) =>
-    ({ loadPage: async () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
+    ({ loadOnce: () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
   const controller = new MySpaceController(mySpaceArgumentsOf(args), library);
   controller.initialise();
   return { controller, loads };
@@ -45,7 +45,7 @@ describe('my space', () => {
   it('loads the bin each time it becomes the current tab and runs the first collections search once', () => {
     const loads: number[] = [];
     const shown: string[] = [];
-    const library = () => ({ loadPage: async () => void loads.push(0) }) as unknown as WorkLibraryController;
+    const library = () => ({ loadOnce: () => void loads.push(0) }) as unknown as WorkLibraryController;
     const controller = new MySpaceController(mySpaceArgumentsOf({}), library, {
       showTrash: () => shown.push('bin'),
       showCollect: () => shown.push('collect'),

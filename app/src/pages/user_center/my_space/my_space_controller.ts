@@ -111,7 +111,7 @@ export class MySpaceController extends BaseController {
     if (changed && tab.type === MySpaceTabType.trash) this.tabPages.showTrash?.();
     if (this.shown.has(index)) return;
     this.shown.add(index);
-    if (tab.spaceType !== undefined) void this.libraryOf(tab.spaceType).loadPage('first');
+    if (tab.spaceType !== undefined) this.libraryOf(tab.spaceType).loadOnce();
     if (tab.type === MySpaceTabType.collect) this.tabPages.showCollect?.();
   }
 }

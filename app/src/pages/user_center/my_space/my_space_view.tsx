@@ -41,7 +41,7 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
         args,
         (spaceType) => c.find(WorkLibraryController, workLibraryTag(spaceType, args.fromType)),
         {
-          showCollect: () => c.find(MyCollectPageController, MY_COLLECT_PAGE_CONTROLLER_TAG).activate(),
+          showCollect: () => c.find(MyCollectPageController, MY_COLLECT_PAGE_CONTROLLER_TAG).loadOnce(),
           showTrash: () => void c.find(UserTrashListController, USER_TRASH_LIST_CONTROLLER_TAG).loadTrash(),
         },
       ),

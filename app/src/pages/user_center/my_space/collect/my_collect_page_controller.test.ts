@@ -50,8 +50,8 @@ describe('the collections', () => {
 
   it('searches without a name on its first showing (once) and when a collection changes', async () => {
     const { controller, queries } = collections();
-    controller.activate();
-    controller.activate();
+    controller.loadOnce();
+    controller.loadOnce();
     EventBusManager.instance.fire(new MaterialUpdateCollectListEvent());
     await vi.waitFor(() => expect(queries).toHaveLength(2));
     expect(queries.every((q) => !('mateName' in q))).toBe(true);

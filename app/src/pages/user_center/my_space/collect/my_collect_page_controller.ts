@@ -73,7 +73,7 @@ export class MyCollectPageController extends BaseRefreshController {
   }
 
   /** The first showing of the tab: the first search, once. */
-  activate(): void {
+  loadOnce(): void {
     if (this.activated) return;
     this.activated = true;
     void this.search(undefined);

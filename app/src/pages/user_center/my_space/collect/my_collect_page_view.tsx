@@ -78,7 +78,7 @@ export const MyCollectPageView = observer(function MyCollectPageView({
 }) {
   const controller = container.find(MyCollectPageController, MY_COLLECT_PAGE_CONTROLLER_TAG);
   useEffect(() => {
-    if (!fromMySpace) controller.activate();
+    if (!fromMySpace) controller.loadOnce();
   }, [controller, fromMySpace]);
   if (fromMySpace) return <CollectBody controller={controller} />;
   return (

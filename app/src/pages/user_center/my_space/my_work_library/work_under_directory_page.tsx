@@ -300,9 +300,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
       LocaleManager.translate('app.folder.delete'),
       folder.spaceName,
     );
-  useEffect(() => {
-    void controller.loadFileList('first');
-  }, [controller]);
+  useEffect(() => void controller.loadOnReady(), [controller]);
   return (
     <BaseStatefulWidget
       controller={UnderDirectoryListController}

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, MenuItem, MenuList, Paper, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -22,6 +22,10 @@ export interface LibraryHeaderBarProps {
   folder?: boolean;
 }
 
+/** The sort menu fades in over this long, and out over this long before it leaves the screen. */
+export const SORT_MENU_SHOW_MS = 150;
+export const SORT_MENU_HIDE_MS = 75;
+
 /** The search box, the grid/list switch and the sort menu over a list of the user space. */
 export function LibraryHeaderBar({
   onSearch,
@@ -35,6 +39,18 @@ export function LibraryHeaderBar({
 }: LibraryHeaderBarProps) {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => {
+      setOpen(false);
+      setClosing(false);
+    }, SORT_MENU_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  const hide = () => {
+    if (open) setClosing(true);
+  };
   const t = LocaleManager.translate;
   const icon = ScreenLayout.isTablet ? 28 : 24;
   const sortIcon = folder ? 24 : icon;
@@ -53,7 +69,7 @@ export function LibraryHeaderBar({
       <MenuItem
         data-testid={`${testId}-sort-${name ? 'name' : 'time'}`}
         onClick={() => {
-          setOpen(false);
+          hide();
           onSort(name);
         }}
         sx={{ gap: 1, minWidth: 150 }}
@@ -94,16 +110,31 @@ export function LibraryHeaderBar({
         ref={anchor}
         data-testid={`${testId}-sort`}
         aria-label={t('app.library.filter')}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setClosing(false);
+          setOpen(true);
+        }}
         sx={{ width: sortIcon + 8, height: sortIcon + 8 }}
       >
         <AssetSvg path="assets/svgs/icon_list_sort.svg" width={sortIcon} />
       </ButtonBase>
       <HostedPopup
         place={open && anchor.current ? { element: anchor.current, side: 'bottomRight' } : null}
-        onClose={() => setOpen(false)}
+        onClose={hide}
       >
-        <Paper elevation={8}>
+        <Paper
+          elevation={8}
+          data-testid={`${testId}-sort-menu`}
+          data-closing={closing}
+          sx={{
+            '@keyframes library-sort-menu-in': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1 } },
+            '@keyframes library-sort-menu-out': { from: { opacity: 1 }, to: { opacity: 0 } },
+            animation: closing
+              ? `library-sort-menu-out ${SORT_MENU_HIDE_MS}ms ease-in forwards`
+              : `library-sort-menu-in ${SORT_MENU_SHOW_MS}ms ease-out`,
+            transformOrigin: 'top right',
+          }}
+        >
           <MenuList autoFocusItem>
             {entry(false, 'BY_TIME')}
             {entry(true, 'BY_FILENAME')}

@@ -2,9 +2,15 @@ import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
+import type { RecordingBaseModel } from '../../../../foundation/recording/recording_base_model';
+import { RecordingUtil } from '../../../../foundation/recording/recording_util';
 import {
+  appOpenWorkDeps,
   downloadWorkDocument,
+  openAiImage,
   renameItem,
+  type AiImageOpenDeps,
   WorkOpener,
   type OpenWorkDeps,
   type RenameDeps,
@@ -285,4 +291,48 @@ describe('renameItem', () => {
     await renameItem({ id: 'w1', mixedType: 2 }, 'New', other.deps);
     expect(other.records.get('product_works_u1')).toBe('f1,w2,Keep');
   });
+});
+
+describe('openAiImage', () => {
+  function aiHarness(fail = false) {
+    const events: string[] = [];
+    const deps: AiImageOpenDeps = {
+      fetch: async (url) => {
+        events.push(`fetch ${url}`);
+        if (fail) throw new Error('status 404');
+        return url.endsWith('.svg') ? new TextEncoder().encode(SVG) : new Uint8Array([0x89, 0x50]);
+      },
+      openInConverter: async (bytes) => void events.push(`converter ${bytes.length}`),
+      showOnDesignCanvas: (picture) =>
+        void events.push('svg' in picture ? 'canvas svg' : `canvas ${picture.bytes.length}`),
+      recordImported: (id) => void events.push(`10027 ${id}`),
+    };
+    return { deps, events };
+  }
+
+  it.each([
+    ['a bitmap from the bead designer goes to its converter', 'a.png', MySpaceFromType.pixelBeads, ['converter 2']],
+    ['the same bitmap with no origin goes onto the design canvas', 'a.png', undefined, ['canvas 2']],
+    ['a vector image with no origin goes onto the design canvas', 'a.svg', undefined, ['canvas svg']],
+    ['an empty address is a bitmap address', '', undefined, ['canvas 2']],
+    ['an address shorter than ".svg" is a bitmap address', 'sv', MySpaceFromType.main, ['canvas 2']],
+  ])('%s, and the import is recorded', async (_name, address, fromType, placed) => {
+    const h = aiHarness();
+    expect(await openAiImage({ id: 'ai7', coverPicPath: address }, fromType, h.deps)).toBe(true);
+    expect(h.events).toEqual([`fetch ${address}`, ...placed, '10027 ai7']);
+  });
+
+  it('a failed download ends with nothing placed and nothing recorded', async () => {
+    const h = aiHarness(true);
+    expect(await openAiImage({ id: 'ai7', coverPicPath: 'a.png' }, MySpaceFromType.pixelBeads, h.deps)).toBe(false);
+    expect(h.events).toEqual(['fetch a.png']);
+  });
+});
+
+it('a work of the project space opened for design is recorded as "10004" with the page value "9"', async () => {
+  const reported: RecordingBaseModel[] = [];
+  vi.spyOn(RecordingUtil, 'record').mockImplementation(async (model) => void reported.push(model));
+  appOpenWorkDeps().recordOpened('w1');
+  await Promise.resolve();
+  expect(reported.map((m) => [m.type, m.toJson()['pageId']])).toEqual([['10004', '9']]);
 });

@@ -9,6 +9,9 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { logError } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { recordMySpaceMaterialDesign } from '../../../../foundation/recording/recording_my_space';
+import { RecordingAiGeneratedImageImportCanvas } from '../../../../foundation/recording/recording_catalogue_materials';
+import { ImageFromType } from '../../../../common/enum_names/image_conversion_enums';
+import { openImageInConverter } from '../../../shared/image_conversion/open_image_in_converter';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
@@ -329,7 +332,8 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       });
     },
     storeRecord: (key, value) => SpUtil.putString(key, value) ?? Promise.resolve(false),
-    recordOpened: (fileId) => void recordMySpaceMaterialDesign(fileId).catch(() => undefined),
+    // A work of the project space is recorded with the page value of that space.
+    recordOpened: (fileId) => void recordMySpaceMaterialDesign(fileId, '9').catch(() => undefined),
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     dismissLoading,
     toast: (text) => showToast(text),
@@ -439,19 +443,53 @@ export async function createSpaceFolder(name: string, spaceType: number): Promis
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** What putting an AI-collection image somewhere needs of the app; tests hand in their own. */
+export interface AiImageOpenDeps {
+  fetch(url: string): Promise<Uint8Array>;
+  /** Hands a bitmap to the bead designer's image converter. */
+  openInConverter(bytes: Uint8Array): Promise<void>;
+  /** Puts the picture (an SVG text or bitmap bytes) on the design canvas, the open one or a new one. */
+  showOnDesignCanvas(picture: { svg: string } | { bytes: Uint8Array }): void;
+  /** The usage record of an AI image put on the canvas ("10027"). */
+  recordImported(imageId: string): void;
+}
+
+export const appAiImageOpenDeps: AiImageOpenDeps = {
+  fetch: (url) => getFromStorage(url),
+  openInConverter: (bytes) => openImageInConverter(bytes, ImageFromType.pixelBeads),
+  showOnDesignCanvas: (picture) => {
+    const nav = appNavigator();
+    const controller = openDesignPage();
+    if (controller) {
+      nav.until((entry) => entry.name === AppRoutes.designEdit);
+      if ('svg' in picture) controller.addSvgStrings([picture.svg]);
+      else controller.addImageBytes(picture.bytes);
+      return;
+    }
+    nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
+      arguments: 'svg' in picture ? { svgStringForProduct: [picture.svg] } : { imageBytes: picture.bytes },
+    });
+  },
+  // From my space ("3"); the images of the AI collection are its space type 1.
+  recordImported: (imageId) =>
+    void new RecordingAiGeneratedImageImportCanvas('3', '1', imageId).record().catch(() => undefined),
+};
+
 /**
  * Puts an image of the AI collection on the design canvas: an SVG address as vector
- * layers, any other as a picture. A failed download ends without a message.
+ * layers, any other as a picture. Opened from the bead designer, a bitmap goes to its
+ * image converter and a vector image is refused. A failed download ends without a message.
  */
 export async function openAiImage(
-  record: Pick<MixedFileRecord, 'coverPicPath'>,
+  record: Pick<MixedFileRecord, 'id' | 'coverPicPath'>,
   fromType?: MySpaceFromType,
-  fetch: (url: string) => Promise<Uint8Array> = getFromStorage,
+  deps: AiImageOpenDeps = appAiImageOpenDeps,
 ): Promise<boolean> {
   const address = record.coverPicPath ?? '';
   // The ending is compared as written: ".SVG" is a picture address.
   const isSvg = address.split('?')[0]!.endsWith('.svg');
-  if (opensIntoBeads(fromType) && isSvg) {
+  const intoBeads = opensIntoBeads(fromType);
+  if (intoBeads && isSvg) {
     // Vector pictures do not go to the bead designer.
     await showOnlyOkDialog(t('VECTOR_IMPORT_TIPS'));
     return false;
@@ -459,30 +497,24 @@ export async function openAiImage(
   showBusyIndicator('', { mask: 'black' });
   let bytes: Uint8Array;
   try {
-    bytes = await fetch(address);
+    bytes = await deps.fetch(address);
   } catch (error) {
     logError(TAG, `ai image download failed url=${address.split('?')[0]}: ${String(error)}`);
     dismissLoading();
     return false;
   }
   dismissLoading();
-  const nav = appNavigator();
-  const controller = openDesignPage();
-  let svg: string | undefined;
-  try {
-    svg = isSvg ? await documentText(bytes) : undefined;
-  } catch (error) {
-    logError(TAG, `ai image unreadable url=${address.split('?')[0]}: ${String(error)}`);
-    return false;
-  }
-  if (controller) {
-    nav.until((entry) => entry.name === AppRoutes.designEdit);
-    if (svg !== undefined) controller.addSvgStrings([svg]);
-    else controller.addImageBytes(bytes);
-    return true;
-  }
-  nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
-    arguments: svg !== undefined ? { svgStringForProduct: [svg] } : { imageBytes: bytes },
-  });
+  if (isSvg) {
+    let svg: string;
+    try {
+      svg = await documentText(bytes);
+    } catch (error) {
+      logError(TAG, `ai image unreadable url=${address.split('?')[0]}: ${String(error)}`);
+      return false;
+    }
+    deps.showOnDesignCanvas({ svg });
+  } else if (intoBeads) await deps.openInConverter(bytes);
+  else deps.showOnDesignCanvas({ bytes });
+  deps.recordImported(record.id ?? '');
   return true;
 }

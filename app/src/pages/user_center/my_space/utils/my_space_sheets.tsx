@@ -6,6 +6,8 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
 import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
+import { showBottomSheetList } from '../../../../widgets/dialog/bottom_sheets';
+import { ScreenLayout } from '../../../../common/screen_layout';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { deleteItem, openAiImage, renameItem, workOpener } from './my_space_operation_utils';
@@ -155,8 +157,9 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
 }
 
 /**
- * The folder page's own actions: rename (the name field pre-filled; an unchanged name
- * only closes the dialog) and delete (after the question).
+ * The folder page's own actions: rename (the name field pre-filled; on a phone an unchanged
+ * name only closes the dialog) and delete (after the question). A phone shows them as rows
+ * with icons, a tablet as a list of texts.
  */
 export function showFolderActionSheet(
   onRename: (name: string) => Promise<boolean>,
@@ -164,6 +167,15 @@ export function showFolderActionSheet(
   deleteQuestion: string,
   name: string,
 ): void {
+  if (ScreenLayout.isTablet) {
+    // A tablet lists the two actions as text; its rename sends the name even when it is unchanged.
+    const rename = renameSheetRow(name, onRename);
+    void showBottomSheetList([t('RENAME'), t('DELETE')], (index) => {
+      if (index === 0) rename.run();
+      else if (index === 1) showConfirmDialog('', deleteQuestion, onDelete);
+    });
+    return;
+  }
   showSheet([
     renameSheetRow(name, onRename, true),
     {

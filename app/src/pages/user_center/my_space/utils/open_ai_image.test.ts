@@ -30,7 +30,12 @@ describe('an AI collection image opened from the bead designer', () => {
     const fetch = vi.fn(async () => {
       throw new Error('offline');
     });
-    await openAiImage({ coverPicPath: address }, MySpaceFromType.pixelBeads, fetch);
+    await openAiImage({ coverPicPath: address }, MySpaceFromType.pixelBeads, {
+      fetch,
+      openInConverter: vi.fn(async () => {}),
+      showOnDesignCanvas: vi.fn(),
+      recordImported: vi.fn(),
+    });
     expect([
       vi.mocked(showOnlyOkDialog).mock.calls,
       fetch.mock.calls.length,

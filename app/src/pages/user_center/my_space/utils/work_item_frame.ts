@@ -1,8 +1,9 @@
-import type { SxProps } from '@mui/material';
+import type { Theme } from '@mui/material';
+import type { SystemStyleObject } from '@mui/system';
 import type { KitColors } from '../../../../widgets/custom/kit_colors';
 
 /** The frame of a work or folder of a library: a card of the grid, or a line of the list. */
-export function workItemFrameSx(colors: KitColors, grid: boolean): SxProps {
+export function workItemFrameSx(colors: KitColors, grid: boolean): SystemStyleObject<Theme> {
   return grid
     ? {
         position: 'relative',

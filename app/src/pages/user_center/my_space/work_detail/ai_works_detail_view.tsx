@@ -32,7 +32,7 @@ export class AIWorksDetailController extends BaseController {
     this.isOpening = true;
     this.update([AI_WORKS_DETAIL_UPDATE_ID]);
     try {
-      await this.open({ coverPicPath: this.coverPicPath }, this.fromType);
+      await this.open({ id: this.foldFileId, coverPicPath: this.coverPicPath }, this.fromType);
     } finally {
       this.isOpening = false;
       this.update([AI_WORKS_DETAIL_UPDATE_ID]);

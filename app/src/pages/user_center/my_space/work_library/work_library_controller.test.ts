@@ -10,6 +10,7 @@ import type { RequestFetcher } from '../../../../api/interceptor';
 import type { HttpResponse, RequestOptions } from '../../../../api/request_options';
 import { HttpFailure, HttpFailureKind } from '../../../../api/http_failure';
 import { UserTrashListController } from '../trash/user_trash_list_controller';
+import * as Log from '../../../../foundation/logger/log';
 import {
   WORK_LIBRARY_UPDATE_ID,
   WorkLibraryController,
@@ -339,5 +340,51 @@ describe('WorkLibraryController back in selection mode', () => {
     expect([c.selectMode, interceptors.length]).toEqual([true, 1]);
     expect(interceptors[0]!()).toBe(true);
     expect([c.selectMode, c.records[0]!.isSelected, interceptors.length]).toEqual([false, false, 0]);
+  });
+});
+
+describe('the storage counts and the move targets of a works library', () => {
+  const fresh = () => new WorkLibraryController({ spaceType: 0, entry: WorkLibraryEntry.main });
+
+  it('reads 0 of 2000 works and 0 of 100 AI images until the counts come', () => {
+    const c = fresh();
+    expect([c.materialQuantity, c.materialCount, c.imgQuantity, c.imgCount]).toEqual([0, 2000, 0, 100]);
+  });
+
+  it.each([
+    ['capacity', (c: WorkLibraryController) => c.loadCapacity()],
+    ['folders', (c: WorkLibraryController) => c.loadFolders()],
+  ])('a %s request that fails on the way logs the failure and keeps the values', async (_name, load) => {
+    const logged = vi.spyOn(Log, 'logError').mockImplementation(() => {});
+    const c = fresh();
+    replies.push({ fail: 502 });
+    await load(c);
+    expect(logged.mock.calls.map((call) => String(call[1]))).toEqual([expect.stringMatching(/^请求失败\[502\]---/)]);
+    expect([c.materialCount, c.folders]).toEqual([2000, []]);
+    logged.mockRestore();
+  });
+
+  it('the first show asks for the move targets and the first page, and only once', () => {
+    const c = fresh();
+    c.loadOnce();
+    c.loadOnce();
+    expect(sent.map((o) => `${o.method} ${o.url.slice(o.url.indexOf('/software'))}`).sort()).toEqual([
+      'GET /software/userspace/capacity',
+      'GET /software/userspace/folders',
+      'POST /software/userspace/mixed-file/list',
+    ]);
+  });
+
+  it('a folder made from the first cell, or renamed in a sheet, reloads the move targets', async () => {
+    const c = fresh();
+    c.onFolderCreated();
+    c.sheetCallbacks(new MixedFileRecord({ id: 'f1', mixedType: 1 })).foldersChanged();
+    await Promise.resolve();
+    expect(sent.map((o) => o.url.slice(o.url.indexOf('/userspace'))).sort()).toEqual([
+      '/userspace/capacity',
+      '/userspace/folders',
+      '/userspace/folders',
+      '/userspace/mixed-file/list',
+    ]);
   });
 });

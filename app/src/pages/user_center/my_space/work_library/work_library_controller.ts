@@ -48,9 +48,9 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
   sortType = 2;
   /** The storage counts of the user space: works and their limit, AI images and theirs. */
   materialQuantity = 0;
-  materialCount = 0;
+  materialCount = 2000;
   imgQuantity = 0;
-  imgCount = 0;
+  imgCount = 100;
   readonly refreshController = new RefreshController();
   /**
    * The words the list shows when its last load failed (no answer, a reset, an answer that
@@ -134,9 +134,37 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
   /** Loads the move targets; a failed or empty answer keeps the ones loaded before. */
   async loadFolders(): Promise<void> {
     const result = await UserspaceProvider.listFolders(this.query.spaceType);
-    if (!result.ok) return;
+    if (!result.ok) {
+      logError(this, `请求失败[${result.code}]---${result.message}`);
+      return;
+    }
     const list = rootFolderFirst(result.data, LocaleManager.translate('MY_PROJECTS'));
     if (list.length > 0) this.folders = list;
+  }
+
+  private hasLoaded = false;
+
+  /** The first show of the tab: the move targets and the first page, each asked at once, once only. */
+  loadOnce(): void {
+    if (this.hasLoaded) return;
+    this.hasLoaded = true;
+    void this.loadFolders();
+    void this.loadPage('first');
+  }
+
+  /** A folder made from the first cell: the first page again, and the move targets with it. */
+  onFolderCreated(): void {
+    this.current = 1;
+    void this.loadPage('pull');
+    void this.loadFolders();
+  }
+
+  /**
+   * What an item's sheet calls back: select enters selection mode with the item; a renamed folder
+   * reloads the move targets (the list reloads on the rename's own event).
+   */
+  sheetCallbacks(item: MixedFileRecord): { select: () => void; foldersChanged: () => void } {
+    return { select: () => this.enterSelectMode(item), foldersChanged: () => void this.loadFolders() };
   }
 
   /** Selection mode with one item selected. */
@@ -212,7 +240,11 @@ export class WorkLibraryController extends SelectableListController<MixedFileRec
   async loadCapacity(): Promise<void> {
     if (this.refreshCapacity) return this.refreshCapacity();
     const result = await UserspaceProvider.userspaceGet(HttpApi.userspace_capacity_url);
-    if (!result.ok || !result.data.isSuccess) return;
+    if (!result.ok) {
+      logError(this, `请求失败[${result.code}]---${result.message}`);
+      return;
+    }
+    if (!result.data.isSuccess) return;
     const data = result.data.data;
     if (data === null || typeof data !== 'object') return;
     const map = data as Record<string, unknown>;

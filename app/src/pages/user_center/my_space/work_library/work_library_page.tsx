@@ -111,7 +111,11 @@ function ItemCell({
       data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
       data-selected={item.isSelected}
       onClick={onTap}
-      sx={workItemFrameSx(colors, !row)}
+      sx={
+        row
+          ? workItemFrameSx(colors, false)
+          : { ...workItemFrameSx(colors, true), aspectRatio: String(gridLayout().ratio) }
+      }
     >
       {children}
     </ButtonBase>
@@ -185,11 +189,33 @@ function ItemCell({
       )}
       <Typography
         noWrap
-        sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}
+        sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textMain, textAlign: 'left' }}
       >
         {item.name ?? ''}
       </Typography>
     </>,
+  );
+}
+
+/** A cell shown while the first page loads: a picture square over a name bar, or a row of square, bar and mark. */
+function PlaceholderCell({ row }: { row: boolean }) {
+  const grey = (sx: SxProps) => <Skeleton variant="rounded" animation="wave" sx={{ borderRadius: '4px', ...sx }} />;
+  if (row)
+    return (
+      <Box data-testid="work-library-placeholder" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 52 }}>
+        {grey({ width: 28, height: 28, flexShrink: 0 })}
+        {grey({ flex: 1, height: 28 })}
+        {grey({ width: 20, height: 20, flexShrink: 0 })}
+      </Box>
+    );
+  return (
+    <Box
+      data-testid="work-library-placeholder"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1, aspectRatio: String(gridLayout().ratio) }}
+    >
+      {grey({ width: 109, maxWidth: '100%', height: 109 })}
+      {grey({ width: 109, maxWidth: '100%', height: 15 })}
+    </Box>
   );
 }
 
@@ -468,22 +494,18 @@ function createFolderFromCell(controller: WorkLibraryController): void {
       void createSpaceFolder(name, controller.query.spaceType).then((id) => {
         if (id === undefined) return;
         navigateBack();
-        controller.current = 1;
-        void controller.loadPage('pull');
+        controller.onFolderCreated();
       }),
     { requestFocus: true },
   );
 }
 
 /** The more mark of an item: the file sheet for a work, the folder sheet otherwise. */
-function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord, fromType: MySpaceFromType): void {
-  const reload = () => {
-    controller.current = 1;
-    void controller.loadPage('pull');
-  };
-  const select = () => controller.enterSelectMode(item);
-  if (item.mixedType === FILE) showFileMoreSheet(select, item, reload, controller.query.spaceType, fromType);
-  else showFolderMoreSheet(select, item, reload);
+function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord): void {
+  const { select, foldersChanged } = controller.sheetCallbacks(item);
+  // The sheet's open row names no origin: an AI image goes onto the design canvas from here.
+  if (item.mixedType === FILE) showFileMoreSheet(select, item, foldersChanged, controller.query.spaceType);
+  else showFolderMoreSheet(select, item, foldersChanged);
 }
 
 /**
@@ -576,11 +598,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
             >
               {controller.isFirstLoading
                 ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => (
-                    <Skeleton
-                      key={i}
-                      variant="rounded"
-                      sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }}
-                    />
+                    <PlaceholderCell key={i} row={!controller.listIsGrid} />
                   ))
                 : [
                     <ItemCell
@@ -607,7 +625,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
                             ? controller.toggleSelected(item)
                             : openItem(item, spaceType, fromType, () => controller.reloadListType())
                         }
-                        onMore={() => showItemMoreSheet(controller, item, fromType)}
+                        onMore={() => showItemMoreSheet(controller, item)}
                       />
                     )),
                   ]}

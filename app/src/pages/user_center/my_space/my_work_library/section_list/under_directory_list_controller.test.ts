@@ -125,6 +125,14 @@ describe('UnderDirectoryListController', () => {
     expect([c.failed, c.failureText, c.items.length]).toEqual([true, text, 0]);
   });
 
+  it('once the page is drawn it asks for the move targets and the first page', async () => {
+    await folder(1).loadOnReady();
+    expect(sent.map((o) => `${o.method} ${o.url.slice(o.url.indexOf('/userspace'))}`).sort()).toEqual([
+      'GET /userspace/folders',
+      'POST /userspace/mixed-file/list',
+    ]);
+  });
+
   it('a page with a numeric "fileConvertSize" fails the list and shows nothing', async () => {
     body = { code: 200, success: true, data: { records: [{ id: 'a', fileConvertSize: 12 }] } };
     const c = folder();

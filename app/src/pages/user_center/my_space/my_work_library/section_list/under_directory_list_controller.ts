@@ -237,6 +237,11 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     };
   }
 
+  /** Once the page is drawn: the move targets and the first page, each asked at once. */
+  async loadOnReady(): Promise<void> {
+    await Promise.all([this.loadFolders(), this.loadFileList('first')]);
+  }
+
   /** Loads a page; the first and a pull start the list again, down appends. Only the latest request's reply is applied. */
   async loadFileList(refresh: 'first' | 'pull' | 'down' = 'first'): Promise<void> {
     const serial = ++this.serial;

@@ -35,8 +35,11 @@ describe('user space records', () => {
     );
   });
 
-  it('a page whose "fileSize" is text fails as a whole', () => {
-    expect(() => MixedFileResponseData.fromJson(page({ id: 'a', fileSize: '12' }))).toThrow(/fileSize/);
+  it.each([
+    ['"fileSize" as text', page({ id: 'a', fileSize: '12' }), /fileSize/],
+    ['"orders" as an object', { code: 200, success: true, data: { orders: { column: 'name' } } }, /orders/],
+  ])('a page with %s fails as a whole', (_name, body, error) => {
+    expect(() => MixedFileResponseData.fromJson(body)).toThrow(error);
   });
 
   it.each([

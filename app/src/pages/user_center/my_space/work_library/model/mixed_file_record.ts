@@ -157,7 +157,7 @@ export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unkn
     Object.assign(this, fields);
   }
 
-  /** A paging field of the wrong type fails the list; "orders", "countId" and "maxLimit" are kept as they came. */
+  /** A paging field of the wrong type fails the list; "orders" (a list), "countId" and "maxLimit" are kept as they came. */
   static fromJson(json: JsonMap): MixedFilePage {
     return mixedFilePageCodec.read(json);
   }
@@ -175,7 +175,12 @@ const mixedFilePageCodec = servicePageCodec<MixedFileRecord, unknown, unknown, u
     records: (map) => readList(map, 'records', MixedFileRecord.fromJson),
     int: readInt,
     bool: readBool,
-    orders: (map) => readAny(map, 'orders'),
+    orders: (map) => {
+      // The sort descriptors are kept as they came, but only as a list.
+      const orders = readAny(map, 'orders');
+      if (orders !== undefined && !Array.isArray(orders)) throw wrongType('orders', 'a list', orders);
+      return orders;
+    },
     countId: (map) => readAny(map, 'countId'),
     maxLimit: (map) => readAny(map, 'maxLimit'),
   },
