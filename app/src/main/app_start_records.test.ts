@@ -94,8 +94,20 @@ describe("the life cycle's start records", () => {
       [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '1' }]],
       String(START),
     ],
-    ['shown again, signed out: no warm-start record', {}, [AppLifecycleState.resumed], [], ''],
-    ['shown again with an empty stored token', { user_token: text('') }, [AppLifecycleState.resumed], [], ''],
+    [
+      'shown again, signed out',
+      {},
+      [AppLifecycleState.resumed],
+      [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '2' }]],
+      '',
+    ],
+    [
+      'shown again with an empty stored token',
+      { user_token: text('') },
+      [AppLifecycleState.resumed],
+      [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '2' }]],
+      '',
+    ],
     ['the page left', {}, [AppLifecycleState.detached], [], String(START)],
   ])('%s', async (_name, stored, states, events, closeTime) => {
     await memorySettings({ isFirstAgree: { type: 'bool', value: true }, ...stored });

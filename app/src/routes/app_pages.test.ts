@@ -116,6 +116,7 @@ describe('route table', () => {
       expect([nav.current?.name, nav.current?.definition.name]).toEqual([route, pattern]);
     }
     expect(aiWorksDetailRoute(undefined)).toBe(AppRoutes.aiWorksDetailById);
+    expect(materialDetailRoute()).toBe('/pages/METIRIALDETAILPAGE/:id');
   });
 
   it('opens every route with its controllers registered under their tags, and removes them when it leaves', () => {

@@ -161,8 +161,8 @@ export function prefixOf(pattern: string): string {
   return routeWith(pattern, '');
 }
 
-/** The material detail route of one material. */
-export function materialDetailRoute(id: string): string {
+/** The material detail route of one material; without an id the pattern itself. */
+export function materialDetailRoute(id?: string): string {
   return routeWith(AppRoutes.materialDetailById, id);
 }
 

@@ -27,14 +27,13 @@ export class AppLifecycleRecords implements AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (!SpUtil.getBool(SessionKeys.isFirstAgree)) return;
     if (state === AppLifecycleState.resumed) {
-      // A warm start is recorded for a signed-in user only.
-      if (!SpUtil.getString(SessionKeys.userToken)) return;
+      // One warm-start record per return, signed in ("1") or not ("2").
       void this.write(
         new RecordingAppStart({
           type: RecordingAppStart.typeStart,
           isAwaken: '2',
           isItTheFirstTime: '否',
-          loginStatus: '1',
+          loginStatus: SpUtil.getString(SessionKeys.userToken) ? '1' : '2',
         }),
       );
     } else if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) {

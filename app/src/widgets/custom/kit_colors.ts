@@ -19,6 +19,8 @@ export interface KitColors {
   textMain: string;
   textSecondary: string;
   textHint: string;
+  /** Tint of the small icons that lead list rows. */
+  icon: string;
   link: string;
   loadingFill: string;
   ringInactive: string;
@@ -49,6 +51,7 @@ export function kitColorsOf(colors: BrandThemeColors): KitColors {
     textMain: colors.css(20),
     textSecondary: colors.css(33),
     textHint: colors.css(34),
+    icon: colors.css(21),
     link: colors.css(74),
     loadingFill: colors.css(23),
     ringInactive: colors.css(12),

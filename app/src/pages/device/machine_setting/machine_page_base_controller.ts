@@ -138,8 +138,12 @@ export abstract class MachinePageBaseController extends BaseController implement
     return Promise.resolve();
   }
 
+  /**
+   * Whether this page's device is connected: an active device of its name whose disconnect is
+   * not pending. Drives the connect button's text, the link icon and the connect-or-disconnect action.
+   */
   isDeviceActive(): boolean {
-    return this.ports.devices.isActiveName(this.deviceName);
+    return this.deviceName !== '' && this.activeDeviceId !== undefined;
   }
 
   get activeDeviceId(): string | undefined {

@@ -13,6 +13,7 @@ import { DTFPrinterPageController } from './dtf_printer/dtf_printer_page_control
 import { HotPressPageController } from './hot_press/hot_press_page_controller';
 import { LabelPrinterPageController } from './label_printer/label_printer_page_controller';
 import { LaserEngravingPageController } from './laser_engraving/laser_engraving_page_controller';
+import { DeviceAction } from '../../../core/device/device_action';
 import { LaserMachineStatus } from './machine_page_ports';
 import { deviceImagePathOf } from './machine_page_strategy';
 import { PainterPageController } from './printer/painter_page_controller';
@@ -581,4 +582,17 @@ describe('label printer', () => {
       expect([page.isDeviceActive(), w.kit.manager.activeDevices.length]).toEqual([false, 0]);
     },
   );
+});
+
+describe('whether the page device is online', () => {
+  it('is false without a device name, and while a disconnect of the device is pending', () => {
+    const active = registerDevice(w.kit, CUTTER_V2);
+    const page = w.open({ modelCode: 'TN', deviceName: active.bleName }) as CuttingMachinePageController;
+    expect(page.isDeviceActive()).toBe(true);
+    w.kit.manager.registerDeviceAction(active.deviceId, DeviceAction.disconnect);
+    expect(page.isDeviceActive()).toBe(false);
+    const nameless = registerDevice(w.kit, { ...CUTTER_V1, ble_name: '' });
+    expect(nameless.bleName).toBe('');
+    expect((w.open({ modelCode: 'TN', deviceName: '' }) as CuttingMachinePageController).isDeviceActive()).toBe(false);
+  });
 });

@@ -1,5 +1,7 @@
 import { Box, ButtonBase, Divider, Switch, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { bodySmallStyle, themeDividerColor } from '../../../theme/theme_text_styles';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CENTRED } from '../widgets/device_parts';
@@ -39,6 +41,7 @@ export function toggleStyle(value: boolean, colors: { primary: string; inactive:
 
 function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
   const colors = useKitColors();
+  const theme = useTheme();
   const title = row.plainTitle ? row.title : LocaleManager.translate(row.title);
   const hasSwitch = row.onSwitch !== undefined;
   const value = row.switchValue ?? false;
@@ -50,8 +53,8 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
         onClick={() => row.onTap?.()}
         sx={{
           width: '100%',
-          minHeight: 56,
           px: '16px',
+          py: '16px',
           display: 'flex',
           alignItems: 'center',
           gap: '10px',
@@ -59,10 +62,14 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
           textAlign: 'left',
         }}
       >
-        <AssetSvg path={row.icon} width={22} tint={colors.primary} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.textMain }}>{title}</Typography>
+        <AssetSvg path={row.icon} width={16} tint={colors.icon} />
+        {/* 12 between the icon and the title: the row's gap and 2 more. */}
+        <Typography sx={{ flex: 1, minWidth: 0, ml: '2px', fontSize: 14, color: colors.textMain }}>{title}</Typography>
         {row.info !== undefined && (
-          <Typography data-testid={`${rowTestId(row)}-info`} sx={{ fontSize: 14, color: colors.textSecondary }}>
+          <Typography
+            data-testid={`${rowTestId(row)}-info`}
+            sx={{ ...bodySmallStyle(theme), color: colors.textSecondary }}
+          >
             {row.info}
           </Typography>
         )}
@@ -73,7 +80,8 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
             data-testid={`${rowTestId(row)}-switch`}
             onClick={(e) => e.stopPropagation()}
             onChange={(e) => row.onSwitch?.(e.target.checked)}
-            sx={toggleStyle(value, { primary: colors.primary, inactive: colors.separator })}
+            // The toggle's touch padding lies over the row's 16 above and below instead of adding to them.
+            sx={{ ...toggleStyle(value, { primary: colors.primary, inactive: colors.separator }), my: '-8px' }}
           />
         )}
         {row.dotText !== undefined && (
@@ -82,10 +90,10 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
             sx={{
               width: 18,
               height: 18,
-              borderRadius: '9px',
+              borderRadius: '32px',
               bgcolor: '#D32029',
               color: '#fff',
-              fontSize: 11,
+              fontSize: 10,
               display: 'flex',
               ...CENTRED,
             }}
@@ -95,7 +103,9 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
         )}
         {row.info === undefined && !hasSwitch && <AssetSvg path="assets/svgs/my_center_next.svg" width={16} />}
       </ButtonBase>
-      {!last && !row.noDivider && <Divider sx={{ mx: '16px', borderColor: colors.separator }} />}
+      {!last && !row.noDivider && (
+        <Divider sx={{ mx: '12px', borderBottomWidth: '0.5px', borderColor: themeDividerColor(theme) }} />
+      )}
     </>
   );
 }
