@@ -233,3 +233,38 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
 
   expect(errors).toEqual([]);
 });
+
+for (const china of [false, true]) {
+  test(`${china ? 'China' : 'international'} edition: a long signature shows two lines above its hair line`, async ({
+    page,
+  }, info) => {
+    standin.accounts.setProfile(USER, {
+      name: 'Ada',
+      surname: 'Byron',
+      country: 'CN',
+      signature: 'Compilers, looms and cutting mats. '.repeat(12),
+      avatarUrl: '',
+    });
+    await openApp(page, host);
+    await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+    await hook(page, 'overrideEdition', china);
+    await hook(page, 'openRoute', '/pages/myCenter/centerInfo');
+    const row = page.getByTestId('account-signature-row');
+    await expect(row).toContainText('Compilers, looms');
+    const value = row.getByTestId('account-signature-row-value').locator('p');
+    const [height, lineHeight, cut] = await value.evaluate((e) => [
+      e.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(e).lineHeight),
+      e.scrollHeight > e.clientHeight,
+    ]);
+    expect([Math.round(height / lineHeight), cut]).toEqual([2, true]);
+    expect(await row.evaluate((e) => getComputedStyle(e).borderBottomStyle)).toBe('solid');
+    await shot(page, `account-long-signature-${china ? 'china' : 'intl'}-${info.project.name}`);
+    if (china || tablet(info.project.name)) return;
+    // The wheel's tick: 20 by 20, its right edge 16 from the sheet's.
+    await page.getByTestId('account-country-row-value').click();
+    const sheet = (await page.getByTestId('country-wheel-sheet').boundingBox())!;
+    const tick = (await page.getByTestId('country-wheel-confirm').locator('svg, img').first().boundingBox())!;
+    expect([tick.width, tick.height, sheet.x + sheet.width - (tick.x + tick.width)]).toEqual([20, 20, 16]);
+  });
+}

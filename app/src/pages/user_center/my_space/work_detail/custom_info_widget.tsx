@@ -5,7 +5,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 
 /**
  * One row of an information list: the label at the left, the value filling the rest,
- * right-aligned on one line with an ellipsis, an optional arrow and an optional line
+ * right-aligned in at most two lines with an ellipsis, an optional arrow and an optional line
  * under the row. The value area and the arrow take their own taps.
  */
 export function CustomInfoWidget({
@@ -49,7 +49,18 @@ export function CustomInfoWidget({
         disableRipple={!onValueTap}
         sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-end', pr: tablet ? '8px' : '4px' }}
       >
-        <Typography noWrap sx={{ ...text, textAlign: 'right', width: '100%' }}>
+        <Typography
+          sx={{
+            ...text,
+            textAlign: 'right',
+            width: '100%',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            wordBreak: 'break-word',
+          }}
+        >
           {value}
         </Typography>
       </ButtonBase>
