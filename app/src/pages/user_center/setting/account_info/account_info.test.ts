@@ -61,6 +61,7 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
   const log: string[] = [];
   const files = new Map<string, Uint8Array>();
   const events: UserInfo[] = [];
+  const toastDurations: (number | undefined)[] = [];
   const ports: AccountInformationPorts = {
     client: () => client,
     chinaEdition: () => false,
@@ -77,7 +78,10 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
     open: async (route) => void log.push(`open ${route}`),
     translate: (key) => key,
     successToast: (text) => void log.push(`ok ${text}`),
-    errorToast: (text) => void log.push(`error ${text}`),
+    errorToast: (text, durationMs) => {
+      log.push(`error ${text}`);
+      toastDurations.push(durationMs);
+    },
     showLoading: () => void log.push('loading'),
     dismissLoading: () => void log.push('dismiss'),
     chooseSource: async () => 'library',
@@ -93,7 +97,7 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
     ...overrides,
   };
   const controller = new AccountInformationController(ports);
-  return { controller, log, files, events, ports };
+  return { controller, log, files, events, ports, toastDurations };
 }
 
 function editPorts(cache: UserCache, client: FakeServiceClient, account?: AccountInformationController) {
@@ -361,21 +365,24 @@ describe('the avatar', () => {
   ])('%s ends with %j and no profile update', async (_case, overrides, messages) => {
     const cache = new UserCache({});
     const { client, forms } = service();
-    const { controller, log } = accountPage(cache, client, overrides);
+    const { controller, log, toastDurations } = accountPage(cache, client, overrides);
     await controller.loadPage();
     await controller.pickAvatarFile();
     expect(log).toEqual(messages);
     expect(forms()).toEqual([]);
+    // Every error message of the avatar change stays two seconds, however long its text.
+    expect(toastDurations).toEqual(messages.filter((m) => m.startsWith('error')).map(() => 2000));
   });
 
   it('a refused profile update shows its message and keeps the cached record', async () => {
     const cache = new UserCache({ avatarUrl: 'default' });
     const before = cache.user;
     const { client } = service([{ code: 400, msg: '资料格式不正确' }]);
-    const { controller, log, events } = accountPage(cache, client);
+    const { controller, log, events, toastDurations } = accountPage(cache, client);
     await controller.loadPage();
     await controller.pickAvatarFile();
     expect(log).toEqual(['loading', 'error 资料格式不正确']);
+    expect(toastDurations).toEqual([2000]);
     expect([cache.user, events]).toEqual([before, []]);
   });
 });
