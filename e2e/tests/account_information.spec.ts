@@ -258,7 +258,8 @@ for (const china of [false, true]) {
       e.scrollHeight > e.clientHeight,
     ]);
     expect([Math.round(height / lineHeight), cut]).toEqual([2, true]);
-    expect(await row.evaluate((e) => getComputedStyle(e).borderBottomStyle)).toBe('solid');
+    // The hair line under the row: half a pixel high, not a border rounded up to a whole one.
+    expect(await row.evaluate((e) => getComputedStyle(e, '::after').height)).toBe('0.5px');
     await shot(page, `account-long-signature-${china ? 'china' : 'intl'}-${info.project.name}`);
     if (china || tablet(info.project.name)) return;
     // The wheel's tick: 20 by 20, its right edge 16 from the sheet's.

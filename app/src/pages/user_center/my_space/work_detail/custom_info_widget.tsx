@@ -35,8 +35,20 @@ export function CustomInfoWidget({
         height: tablet ? 65 : 54,
         display: 'flex',
         alignItems: 'center',
-        borderBottom: showDivider ? `0.5px solid ${colors.separator}` : 'none',
         boxSizing: 'border-box',
+        position: 'relative',
+        // A border is drawn at least one pixel wide; the hair line is a half-pixel box.
+        '&::after': showDivider
+          ? {
+              content: '""',
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: '0.5px',
+              bgcolor: colors.separator,
+            }
+          : undefined,
       }}
     >
       <Typography sx={{ ...text, flexShrink: 0, whiteSpace: 'nowrap' }}>{title}</Typography>
@@ -52,8 +64,13 @@ export function CustomInfoWidget({
         <Typography
           sx={{
             ...text,
-            textAlign: 'right',
-            width: '100%',
+            // Right-aligned text loses the ellipsis of a cut second line past its edge, so the
+            // lines are justified and only a last line that is not cut is set to the right.
+            textAlign: 'justify',
+            textAlignLast: 'right',
+            width: 'fit-content',
+            maxWidth: '100%',
+            ml: 'auto',
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
