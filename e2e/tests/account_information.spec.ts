@@ -51,6 +51,11 @@ test('names, signature and country are saved through the profile form; a refused
   await first.fill('G'.repeat(30));
   await first.press('x');
   await expect(first).toHaveValue('G'.repeat(30));
+  // On a tablet the column is 786 wide and centred, its fields as wide as the column.
+  if (tablet(info.project.name)) {
+    const column = (await page.getByTestId('edit-information-page').boundingBox())!;
+    expect([column.width, column.x]).toEqual([786, (1180 - 786) / 2]);
+  }
   await first.fill(' Grace ');
   await page.getByTestId('last-name-field').locator('input').fill('Hopper');
   await shot(page, `account-edit-name-${info.project.name}`);
@@ -66,6 +71,9 @@ test('names, signature and country are saved through the profile form; a refused
   // The signature: 260 emoji fit the field but not the service's 500 UTF-16 units.
   await account.getByTestId('account-signature-row-arrow').click();
   const signature = page.getByTestId('signature-field');
+  if (tablet(info.project.name)) {
+    expect((await page.getByTestId('edit-signature-page').boundingBox())!.width).toBe(786);
+  }
   await signature.fill('😀'.repeat(260));
   await expect(page.getByTestId('signature-counter')).toHaveText('260/500');
   await page.getByTestId('profile-save').click();

@@ -114,7 +114,7 @@ function editPorts(cache: UserCache, client: FakeServiceClient, account?: Accoun
     close: () => void log.push('close'),
     translate: (key) => key,
     successToast: (text) => void log.push(`ok ${text}`),
-    errorToast: (text) => void log.push(`error ${text}`),
+    errorToast: (text, durationMs) => void log.push(`error ${text}`, `for ${durationMs} ms`),
     showLoading: () => void log.push('loading'),
     dismissLoading: () => void log.push('dismiss'),
   };
@@ -205,9 +205,9 @@ describe('the country', () => {
 
 describe('name and signature', () => {
   it.each([
-    ['', '', ['error PLEASE_ENTER_YOUR_LAST_NAME']],
-    ['  ', 'Ada', ['error PLEASE_ENTER_YOUR_LAST_NAME']],
-    ['Lovelace', ' \t', ['error PLEASE_ENTER_YOUR_FIRST_NAME']],
+    ['', '', ['error PLEASE_ENTER_YOUR_LAST_NAME', 'for 2000 ms']],
+    ['  ', 'Ada', ['error PLEASE_ENTER_YOUR_LAST_NAME', 'for 2000 ms']],
+    ['Lovelace', ' \t', ['error PLEASE_ENTER_YOUR_FIRST_NAME', 'for 2000 ms']],
   ])('surname %j and first name %j show only %j and send nothing', async (surname, first, messages) => {
     const cache = new UserCache({});
     const { client, forms } = service();
@@ -236,6 +236,7 @@ describe('name and signature', () => {
     page.lastName = 'Hopper';
     await page.save();
     expect(log).toContain('error 姓名最多30个字');
+    expect(log).toContain('for 1000 ms');
     expect(log).not.toContain('close');
     expect(page.firstName).toBe(' Grace ');
     expect(cache.user).toMatchObject({ name: 'Ada', surname: 'Byron' });
@@ -275,7 +276,7 @@ describe('name and signature', () => {
     page.text = text;
     expect(await page.handleFinish()).toBe(saved);
     if (saved) expect(forms()[0]!['signature']).toBe(text.trim());
-    else expect([log, forms()]).toEqual([[`error ${SIGNATURE_TOO_LONG}`], []]);
+    else expect([log, forms()]).toEqual([[`error ${SIGNATURE_TOO_LONG}`, 'for 2000 ms'], []]);
   });
 
   it('the name fields take 30 characters, emoji counting one each, and refuse a 31st', () => {
