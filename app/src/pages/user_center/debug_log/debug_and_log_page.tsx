@@ -17,7 +17,7 @@ import { bindWifiConnectedTest, showWifiConnectedTest } from '../../device/devic
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { showSuccessToast } from '../../../widgets/loading/toast_center';
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {
@@ -87,7 +87,7 @@ export class DebugLogController extends BaseController {
     const token = this.ports.pushToken() ?? '';
     if (token === '') return;
     await this.ports.copy(token);
-    showToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
+    showSuccessToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
   }
 
   openLogList(): void {
