@@ -191,7 +191,8 @@ export function DebugAndLogPage() {
                 {controller.hasPushToken ? '已注册' : '未注册'}
               </Row>
               <Row label="工程模式（激光雕刻机）" testId="debug-engraver-test" onClick={showWifiConnectedTest} />
-              <Box sx={{ px: '28px', py: '12px' }}>
+              {/* With the rows' spacing of 8 the button sits 12 under the last row and 38 from the sides. */}
+              <Box sx={{ px: '28px', pt: '4px', pb: '12px' }}>
                 <ButtonBase
                   data-testid="debug-confirm"
                   onClick={() => void controller.saveLogSwitch()}
