@@ -51,6 +51,11 @@ test('names, signature and country are saved through the profile form; a refused
   await first.fill('G'.repeat(30));
   await first.press('x');
   await expect(first).toHaveValue('G'.repeat(30));
+  // On a tablet the column is 786 wide and centred, its fields as wide as the column.
+  if (tablet(info.project.name)) {
+    const column = (await page.getByTestId('edit-information-page').boundingBox())!;
+    expect([column.width, column.x]).toEqual([786, (1180 - 786) / 2]);
+  }
   await first.fill(' Grace ');
   await page.getByTestId('last-name-field').locator('input').fill('Hopper');
   await shot(page, `account-edit-name-${info.project.name}`);
@@ -66,6 +71,9 @@ test('names, signature and country are saved through the profile form; a refused
   // The signature: 260 emoji fit the field but not the service's 500 UTF-16 units.
   await account.getByTestId('account-signature-row-arrow').click();
   const signature = page.getByTestId('signature-field');
+  if (tablet(info.project.name)) {
+    expect((await page.getByTestId('edit-signature-page').boundingBox())!.width).toBe(786);
+  }
   await signature.fill('😀'.repeat(260));
   await expect(page.getByTestId('signature-counter')).toHaveText('260/500');
   await page.getByTestId('profile-save').click();
@@ -233,3 +241,39 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
 
   expect(errors).toEqual([]);
 });
+
+for (const china of [false, true]) {
+  test(`${china ? 'China' : 'international'} edition: a long signature shows two lines above its hair line`, async ({
+    page,
+  }, info) => {
+    standin.accounts.setProfile(USER, {
+      name: 'Ada',
+      surname: 'Byron',
+      country: 'CN',
+      signature: 'Compilers, looms and cutting mats. '.repeat(12),
+      avatarUrl: '',
+    });
+    await openApp(page, host);
+    await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+    await hook(page, 'overrideEdition', china);
+    await hook(page, 'openRoute', '/pages/myCenter/centerInfo');
+    const row = page.getByTestId('account-signature-row');
+    await expect(row).toContainText('Compilers, looms');
+    const value = row.getByTestId('account-signature-row-value').locator('p');
+    const [height, lineHeight, cut] = await value.evaluate((e) => [
+      e.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(e).lineHeight),
+      e.scrollHeight > e.clientHeight,
+    ]);
+    expect([Math.round(height / lineHeight), cut]).toEqual([2, true]);
+    // The hair line under the row: half a pixel high, not a border rounded up to a whole one.
+    expect(await row.evaluate((e) => getComputedStyle(e, '::after').height)).toBe('0.5px');
+    await shot(page, `account-long-signature-${china ? 'china' : 'intl'}-${info.project.name}`);
+    if (china || tablet(info.project.name)) return;
+    // The wheel's tick: 20 by 20, its right edge 16 from the sheet's.
+    await page.getByTestId('account-country-row-value').click();
+    const sheet = (await page.getByTestId('country-wheel-sheet').boundingBox())!;
+    const tick = (await page.getByTestId('country-wheel-confirm').locator('svg, img').first().boundingBox())!;
+    expect([tick.width, tick.height, sheet.x + sheet.width - (tick.x + tick.width)]).toEqual([20, 20, 16]);
+  });
+}

@@ -104,6 +104,11 @@ test('logging stops only after confirming; the log list shares a file and cleari
   const logSwitch = page.getByTestId('debug-log-switch').getByRole('switch');
   await expect(logSwitch).toBeChecked();
   await expect(page.getByTestId('debug-push-token')).toContainText('未注册');
+  // The confirm button: 46 high, 12 under the last row, 38 from the sides on a phone.
+  const confirm = (await page.getByTestId('debug-confirm').boundingBox())!;
+  const lastRow = (await page.getByTestId('debug-engraver-test').boundingBox())!;
+  expect([confirm.height, confirm.y - (lastRow.y + lastRow.height)]).toEqual([46, 12]);
+  if (!info.project.name.includes('tablet')) expect([confirm.x, 390 - confirm.x - confirm.width]).toEqual([38, 38]);
   await page.screenshot({ path: info.outputPath(`debug-page-${info.project.name}.png`) });
   await logSwitch.click();
   await expect(logSwitch).not.toBeChecked();

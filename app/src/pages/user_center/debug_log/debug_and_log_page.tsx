@@ -17,7 +17,7 @@ import { bindWifiConnectedTest, showWifiConnectedTest } from '../../device/devic
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { showSuccessToast } from '../../../widgets/loading/toast_center';
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {
@@ -87,7 +87,7 @@ export class DebugLogController extends BaseController {
     const token = this.ports.pushToken() ?? '';
     if (token === '') return;
     await this.ports.copy(token);
-    showToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
+    showSuccessToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
   }
 
   openLogList(): void {
@@ -191,7 +191,8 @@ export function DebugAndLogPage() {
                 {controller.hasPushToken ? '已注册' : '未注册'}
               </Row>
               <Row label="工程模式（激光雕刻机）" testId="debug-engraver-test" onClick={showWifiConnectedTest} />
-              <Box sx={{ px: '28px', py: '12px' }}>
+              {/* With the rows' spacing of 8 the button sits 12 under the last row and 38 from the sides. */}
+              <Box sx={{ px: '28px', pt: '4px', pb: '12px' }}>
                 <ButtonBase
                   data-testid="debug-confirm"
                   onClick={() => void controller.saveLogSwitch()}

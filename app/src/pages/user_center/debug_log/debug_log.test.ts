@@ -1,7 +1,7 @@
 import { mkdtemp, mkdir, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileRoot, ShareAnchor } from '@ombrix/platform';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import type { DailySizeRotatingFileOutput } from '../../../foundation/logger/daily_size_rotating_file_output';
@@ -10,6 +10,8 @@ import { loggingSetting } from '../../../foundation/logger/logging_setting';
 import { logInfo } from '../../../foundation/logger/log';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { captureLogs } from '../../../test_support/log_capture';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { DebugLogController, type DebugLogPorts } from './debug_and_log_page';
 import { formatFileSize, LogListController, type LogListPorts } from './log_list_controller';
@@ -206,9 +208,23 @@ describe('debug page switch', () => {
     ['an empty token', '', []],
     ['a token', 'fcm-123', ['copied fcm-123']],
   ])('with %s a tap on the token row copies only a token', async (_name, token, copied) => {
-    const { c, calls } = debugPage({ pushToken: () => token });
-    expect(c.hasPushToken).toBe(copied.length > 0);
-    await c.copyPushToken();
-    expect(calls).toEqual(copied);
+    vi.useFakeTimers();
+    try {
+      ToastCenter.dismiss();
+      const { c, calls } = debugPage({ pushToken: () => token });
+      expect(c.hasPushToken).toBe(copied.length > 0);
+      await c.copyPushToken();
+      expect(calls).toEqual(copied);
+      // A copied token is confirmed by the success indicator for two seconds; no token shows nothing.
+      const shown = () => ToastCenter.current && [ToastCenter.current.kind, ToastCenter.current.text];
+      const confirmed = copied.length > 0 ? ['success', LocaleManager.translate('COPY_SUCCESS')] : null;
+      expect(shown()).toEqual(confirmed);
+      vi.advanceTimersByTime(1999);
+      expect(shown()).toEqual(confirmed);
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 
 /**
  * One row of an information list: the label at the left, the value filling the rest,
- * right-aligned on one line with an ellipsis, an optional arrow and an optional line
+ * right-aligned in at most two lines with an ellipsis, an optional arrow and an optional line
  * under the row. The value area and the arrow take their own taps.
  */
 export function CustomInfoWidget({
@@ -35,8 +35,20 @@ export function CustomInfoWidget({
         height: tablet ? 65 : 54,
         display: 'flex',
         alignItems: 'center',
-        borderBottom: showDivider ? `0.5px solid ${colors.separator}` : 'none',
         boxSizing: 'border-box',
+        position: 'relative',
+        // A border is drawn at least one pixel wide; the hair line is a half-pixel box.
+        '&::after': showDivider
+          ? {
+              content: '""',
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: '0.5px',
+              bgcolor: colors.separator,
+            }
+          : undefined,
       }}
     >
       <Typography sx={{ ...text, flexShrink: 0, whiteSpace: 'nowrap' }}>{title}</Typography>
@@ -49,7 +61,23 @@ export function CustomInfoWidget({
         disableRipple={!onValueTap}
         sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-end', pr: tablet ? '8px' : '4px' }}
       >
-        <Typography noWrap sx={{ ...text, textAlign: 'right', width: '100%' }}>
+        <Typography
+          sx={{
+            ...text,
+            // Right-aligned text loses the ellipsis of a cut second line past its edge, so the
+            // lines are justified and only a last line that is not cut is set to the right.
+            textAlign: 'justify',
+            textAlignLast: 'right',
+            width: 'fit-content',
+            maxWidth: '100%',
+            ml: 'auto',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            wordBreak: 'break-word',
+          }}
+        >
           {value}
         </Typography>
       </ButtonBase>

@@ -61,6 +61,7 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
   const log: string[] = [];
   const files = new Map<string, Uint8Array>();
   const events: UserInfo[] = [];
+  const toastDurations: (number | undefined)[] = [];
   const ports: AccountInformationPorts = {
     client: () => client,
     chinaEdition: () => false,
@@ -77,7 +78,10 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
     open: async (route) => void log.push(`open ${route}`),
     translate: (key) => key,
     successToast: (text) => void log.push(`ok ${text}`),
-    errorToast: (text) => void log.push(`error ${text}`),
+    errorToast: (text, durationMs) => {
+      log.push(`error ${text}`);
+      toastDurations.push(durationMs);
+    },
     showLoading: () => void log.push('loading'),
     dismissLoading: () => void log.push('dismiss'),
     chooseSource: async () => 'library',
@@ -93,7 +97,7 @@ function accountPage(cache: UserCache, client: FakeServiceClient, overrides: Par
     ...overrides,
   };
   const controller = new AccountInformationController(ports);
-  return { controller, log, files, events, ports };
+  return { controller, log, files, events, ports, toastDurations };
 }
 
 function editPorts(cache: UserCache, client: FakeServiceClient, account?: AccountInformationController) {
@@ -110,7 +114,7 @@ function editPorts(cache: UserCache, client: FakeServiceClient, account?: Accoun
     close: () => void log.push('close'),
     translate: (key) => key,
     successToast: (text) => void log.push(`ok ${text}`),
-    errorToast: (text) => void log.push(`error ${text}`),
+    errorToast: (text, durationMs) => void log.push(`error ${text}`, `for ${durationMs} ms`),
     showLoading: () => void log.push('loading'),
     dismissLoading: () => void log.push('dismiss'),
   };
@@ -201,9 +205,9 @@ describe('the country', () => {
 
 describe('name and signature', () => {
   it.each([
-    ['', '', ['error PLEASE_ENTER_YOUR_LAST_NAME']],
-    ['  ', 'Ada', ['error PLEASE_ENTER_YOUR_LAST_NAME']],
-    ['Lovelace', ' \t', ['error PLEASE_ENTER_YOUR_FIRST_NAME']],
+    ['', '', ['error PLEASE_ENTER_YOUR_LAST_NAME', 'for 2000 ms']],
+    ['  ', 'Ada', ['error PLEASE_ENTER_YOUR_LAST_NAME', 'for 2000 ms']],
+    ['Lovelace', ' \t', ['error PLEASE_ENTER_YOUR_FIRST_NAME', 'for 2000 ms']],
   ])('surname %j and first name %j show only %j and send nothing', async (surname, first, messages) => {
     const cache = new UserCache({});
     const { client, forms } = service();
@@ -232,6 +236,7 @@ describe('name and signature', () => {
     page.lastName = 'Hopper';
     await page.save();
     expect(log).toContain('error 姓名最多30个字');
+    expect(log).toContain('for 1000 ms');
     expect(log).not.toContain('close');
     expect(page.firstName).toBe(' Grace ');
     expect(cache.user).toMatchObject({ name: 'Ada', surname: 'Byron' });
@@ -271,7 +276,7 @@ describe('name and signature', () => {
     page.text = text;
     expect(await page.handleFinish()).toBe(saved);
     if (saved) expect(forms()[0]!['signature']).toBe(text.trim());
-    else expect([log, forms()]).toEqual([[`error ${SIGNATURE_TOO_LONG}`], []]);
+    else expect([log, forms()]).toEqual([[`error ${SIGNATURE_TOO_LONG}`, 'for 2000 ms'], []]);
   });
 
   it('the name fields take 30 characters, emoji counting one each, and refuse a 31st', () => {
@@ -361,21 +366,24 @@ describe('the avatar', () => {
   ])('%s ends with %j and no profile update', async (_case, overrides, messages) => {
     const cache = new UserCache({});
     const { client, forms } = service();
-    const { controller, log } = accountPage(cache, client, overrides);
+    const { controller, log, toastDurations } = accountPage(cache, client, overrides);
     await controller.loadPage();
     await controller.pickAvatarFile();
     expect(log).toEqual(messages);
     expect(forms()).toEqual([]);
+    // Every error message of the avatar change stays two seconds, however long its text.
+    expect(toastDurations).toEqual(messages.filter((m) => m.startsWith('error')).map(() => 2000));
   });
 
   it('a refused profile update shows its message and keeps the cached record', async () => {
     const cache = new UserCache({ avatarUrl: 'default' });
     const before = cache.user;
     const { client } = service([{ code: 400, msg: '资料格式不正确' }]);
-    const { controller, log, events } = accountPage(cache, client);
+    const { controller, log, events, toastDurations } = accountPage(cache, client);
     await controller.loadPage();
     await controller.pickAvatarFile();
     expect(log).toEqual(['loading', 'error 资料格式不正确']);
+    expect(toastDurations).toEqual([2000]);
     expect([cache.user, events]).toEqual([before, []]);
   });
 });

@@ -76,6 +76,9 @@ export function countryDisplayName(name: string | undefined): string {
   return comma < 0 ? plain : plain.slice(0, comma);
 }
 
+/** How long the avatar change's error messages stay. */
+const AVATAR_TOAST_MS = 2000;
+
 const kb = (n: number) => (n / 1024).toFixed(2);
 
 /**
@@ -225,12 +228,12 @@ export class AccountInformationController extends BaseController {
       picked = await this.ports.pickImageFile();
     } catch (error) {
       logError(this, `pickFile error: ${String(error)}`);
-      this.ports.errorToast(this.ports.translate('FAILED_TO_GET_THE_IMAGE'));
+      this.ports.errorToast(this.ports.translate('FAILED_TO_GET_THE_IMAGE'), AVATAR_TOAST_MS);
       return;
     }
     if (!picked) return;
     if (!isSupportedImage(picked.name)) {
-      this.ports.errorToast(this.ports.translate('app.tips.Onlysupportsjpegpngjpgwebfiles'));
+      this.ports.errorToast(this.ports.translate('app.tips.Onlysupportsjpegpngjpgwebfiles'), AVATAR_TOAST_MS);
       return;
     }
     await this.cropAvatar(picked);
@@ -245,7 +248,7 @@ export class AccountInformationController extends BaseController {
       const target = `compressed_image${this.compressedCount}.jpg`;
       const written = await this.compressAvatar(cropped, target);
       if (!written) {
-        this.ports.errorToast(this.ports.translate('PLEASE_UPLOAD_FILES_LESS_THAN_500KB'));
+        this.ports.errorToast(this.ports.translate('PLEASE_UPLOAD_FILES_LESS_THAN_500KB'), AVATAR_TOAST_MS);
         return;
       }
       await this.uploadAvatar(written);
@@ -278,7 +281,7 @@ export class AccountInformationController extends BaseController {
       this.localAvatarPath = path;
       const bytes = await this.ports.readTempFile(path);
       if (!bytes) {
-        this.ports.errorToast(this.ports.translate('File_upload_failed'));
+        this.ports.errorToast(this.ports.translate('File_upload_failed'), AVATAR_TOAST_MS);
         return;
       }
       this.localAvatarBytes = bytes;
@@ -286,7 +289,7 @@ export class AccountInformationController extends BaseController {
       if (!upload.success || upload.imageUrl === '') {
         // A refused slot has shown its own message; a failed PUT has not. Either way
         // the overlay gives way to a message instead of staying up.
-        if (!upload.reported) this.ports.errorToast(this.ports.translate('File_upload_failed'));
+        if (!upload.reported) this.ports.errorToast(this.ports.translate('File_upload_failed'), AVATAR_TOAST_MS);
         return;
       }
       const outcome = await sendProfileUpdate(
@@ -298,7 +301,7 @@ export class AccountInformationController extends BaseController {
         return;
       }
       if (outcome.kind === 'refused') {
-        this.ports.errorToast(outcome.msg || this.ports.translate('SAVE_FAILED'));
+        this.ports.errorToast(outcome.msg || this.ports.translate('SAVE_FAILED'), AVATAR_TOAST_MS);
         return;
       }
       await this.ports.fetchUserInfo();
@@ -308,7 +311,7 @@ export class AccountInformationController extends BaseController {
     } catch (error) {
       logError(this, `avatar upload error: ${String(error)}`);
       this.ports.dismissLoading();
-      this.ports.errorToast(this.ports.translate('File_upload_failed'));
+      this.ports.errorToast(this.ports.translate('File_upload_failed'), AVATAR_TOAST_MS);
     }
   }
 }

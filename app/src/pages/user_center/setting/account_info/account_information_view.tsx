@@ -167,7 +167,8 @@ function CountryWheelSheet({ controller, close }: { controller: AccountInformati
           close();
           void controller.updateCountry();
         }}
-        buttonSx={{ p: '4px' }}
+        // The padding widens the tap area; the icon itself sits 16 from the right edge.
+        buttonSx={{ p: '4px', right: 12 }}
         icon={<AssetSvg path="assets/svgs/filter_confirm.svg" width={20} height={20} />}
       />
       <WheelPicker
@@ -285,7 +286,6 @@ const AccountInformationBody = observer(function AccountInformationBody({
             value={user.signature ?? ''}
             onValueTap={() => void controller.openEditSignature()}
             onArrowTap={() => void controller.openEditSignature()}
-            showDivider={!controller.chinaEdition}
           />
           {!controller.chinaEdition &&
             (tablet ? (

@@ -14,6 +14,8 @@ export const MAX_NAME_LENGTH = 30;
 /** The longest signature, in characters in its field and in UTF-16 units once trimmed. */
 export const MAX_SIGNATURE_LENGTH = 500;
 export const SIGNATURE_TOO_LONG = '个人简介最多500个字';
+/** How long a refused input's message stays, however long its text. */
+const INPUT_TOAST_MS = 2000;
 
 /** What the name and signature pages ask of the rest of the app. */
 export interface EditProfilePorts {
@@ -93,12 +95,12 @@ export class EditInformationController extends EditProfileController {
   async save(): Promise<boolean> {
     const surname = this.lastName.trim();
     if (surname === '') {
-      this.ports.errorToast(this.ports.translate('PLEASE_ENTER_YOUR_LAST_NAME'));
+      this.ports.errorToast(this.ports.translate('PLEASE_ENTER_YOUR_LAST_NAME'), INPUT_TOAST_MS);
       return false;
     }
     const name = this.firstName.trim();
     if (name === '') {
-      this.ports.errorToast(this.ports.translate('PLEASE_ENTER_YOUR_FIRST_NAME'));
+      this.ports.errorToast(this.ports.translate('PLEASE_ENTER_YOUR_FIRST_NAME'), INPUT_TOAST_MS);
       return false;
     }
     return this.saveCopy(withProfileChanges(this.userInfo, { name, surname }));
@@ -117,7 +119,7 @@ export class EditSignatureController extends EditProfileController {
   async handleFinish(): Promise<boolean> {
     const signature = this.text.trim();
     if (signature.length > MAX_SIGNATURE_LENGTH) {
-      this.ports.errorToast(SIGNATURE_TOO_LONG);
+      this.ports.errorToast(SIGNATURE_TOO_LONG, INPUT_TOAST_MS);
       return false;
     }
     return this.saveCopy(withProfileChanges(this.userInfo, { signature }));

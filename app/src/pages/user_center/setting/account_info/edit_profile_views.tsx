@@ -67,7 +67,11 @@ function PageColumn({ children }: { children: React.ReactNode }) {
   return (
     <ResponsiveLayout
       phone={<Box sx={{ p: '16px' }}>{children}</Box>}
-      pad={<Box sx={{ width: 786, maxWidth: '100%', mx: 'auto', pt: '24px', px: '16px' }}>{children}</Box>}
+      pad={
+        <Box sx={{ width: 786, maxWidth: 'calc(100% - 32px)', mx: 'auto', pt: '24px', boxSizing: 'border-box' }}>
+          {children}
+        </Box>
+      }
     />
   );
 }
