@@ -47,12 +47,12 @@ test.describe('device lists', () => {
     // A record without a Bluetooth name shows its device name.
     await expect(page.getByTestId('my-device-XB-SIM-01')).toBeVisible();
     await expect(page.getByTestId('my-device-VKR03_2409A1B2C3')).toBeVisible();
-    // Six cards overflow the list: a phone's sheet stops at 576 with its drag strip, a
-    // tablet's dialog at 778 × 776 on a screen that leaves room for it.
+    // Six cards overflow the list: a phone's sheet stops at 576 with its drag strip; a
+    // tablet's dialog, at most 778 × 776, keeps 210 at the sides and 46 above and below.
     const frame = await page
       .getByTestId(info.project.name === 'tablet' ? 'my-device-dialog' : 'my-device-sheet')
       .boundingBox();
-    if (info.project.name === 'tablet') expect([frame!.width <= 778, frame!.height <= 776]).toEqual([true, true]);
+    if (info.project.name === 'tablet') expect([frame!.width, frame!.height]).toEqual([1180 - 420, 820 - 92]);
     else expect(frame!.height).toBe(576);
     await shot(page, 'my-devices', info);
     await page.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();

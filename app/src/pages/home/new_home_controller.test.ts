@@ -19,6 +19,7 @@ import { EventReporter } from '@ombrix/event_tracking_store';
 import { NewHomeController, appHomePorts } from './new_home_controller';
 import { MyDevicesEvent } from '../../core/user/user_events';
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
+import { captureLogs } from '../../test_support/log_capture';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,8 +27,9 @@ afterEach(() => {
 });
 
 describe('the home start', () => {
-  it("puts the stored jobs back once the signed-in user's cache is open", async () => {
+  it("puts the stored jobs back once the signed-in user's cache is open, logging the open", async () => {
     const order: string[] = [];
+    const logs = captureLogs();
     vi.spyOn(SpUtil, 'getString').mockReturnValue('u1');
     vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
     vi.spyOn(CacheDataManager.instance, 'openUserCache').mockImplementation(
@@ -37,12 +39,16 @@ describe('the home start', () => {
     const c = new NewHomeController();
     c.onInit();
     await vi.waitFor(() => expect(order).toEqual(['open u1', 'restore']));
+    expect(
+      logs.of('info').filter((l) => l.includes('NewHomeController初始化u1缓存数据updateUserCacheData')),
+    ).toHaveLength(1);
+    logs.restore();
     c.onClose();
   });
 });
 
 describe('the device card', () => {
-  it('reloads on a connection made, changed or ended, and on no other device event', async () => {
+  it('reloads on a connection made or changed, and on no other device event, a subclass of those two included', async () => {
     vi.spyOn(SpUtil, 'getString').mockReturnValue(undefined);
     vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
     let loads = 0;
@@ -61,8 +67,10 @@ describe('the device card', () => {
     const cases: [event: DeviceEvent, reloads: boolean][] = [
       [new DeviceConnectedEvent('connected', device), true],
       [new DeviceConnectHasChangeEvent(''), true],
-      [new DeviceDisConnectedEvent('gone'), true],
+      [new DeviceDisConnectedEvent('gone'), false],
       [new DeviceEvent('status'), false],
+      [new (class extends DeviceConnectedEvent {})('connected', device), false],
+      [new (class extends DeviceConnectHasChangeEvent {})(''), false],
     ];
     let expected = before;
     for (const [event, reloads] of cases) {

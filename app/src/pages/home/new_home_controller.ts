@@ -5,12 +5,7 @@ import type { CacheOptions } from '../../api/request_options';
 import { type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { DeviceManager } from '../../core/device/device_manager';
-import {
-  DeviceConnectHasChangeEvent,
-  DeviceConnectedEvent,
-  DeviceDisConnectedEvent,
-  DeviceEvent,
-} from '../../core/device/device_event';
+import { DeviceConnectHasChangeEvent, DeviceConnectedEvent, DeviceEvent } from '../../core/device/device_event';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { MyDevicesEvent } from '../../core/user/user_events';
@@ -59,7 +54,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const bannerText = field((json: JsonMap, key: string) => text(json[key]));
 
 const bannerCodec = objectCodec<BannerModel>({
-  ...alike(['id', 'name', 'picPath', 'padPicPath', 'h5PicPath', 'link', 'h5Link'], bannerText),
+  ...alike(['id', 'name', 'picPath', 'h5PicPath', 'link', 'padPicPath', 'h5Link'], bannerText),
   // An attribute id that arrives as a number is kept as its text; any other odd element is
   // dropped, so one bad id costs only that filter, not every banner of the reply.
   attrIds: field((json, key) => {
@@ -70,6 +65,10 @@ const bannerCodec = objectCodec<BannerModel>({
 
 export function bannerFromJson(json: JsonMap): BannerModel {
   return bannerCodec.read(json);
+}
+
+export function bannerToJson(banner: BannerModel): JsonMap {
+  return bannerCodec.write(banner);
 }
 
 /**
@@ -160,18 +159,20 @@ export class NewHomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void restoreSignedInUserTasks();
+    void restoreSignedInUserTasks((userId) =>
+      logInfo(this, `NewHomeController初始化${userId}缓存数据updateUserCacheData`),
+    );
     void DeepLinkManager.instance.init();
     // The tab title is translated as the view draws it; the lists and banners come in the new language.
     this.languageSub = EventBusManager.instance.on(LocaleChangeEvent).listen(() => this.refreshHome());
     // Any change of connectivity, to none included, loads the home content again.
     this.connectivitySub = EventBusManager.instance.on(NetWorkEvent).listen(() => this.refreshHome());
     this.deviceSub = EventBusManager.instance.on(DeviceEvent).listen((event) => {
-      // A connection made, changed or ended redraws the card; status reports and other device events do not.
-      // An ended one counts too, so the card's first tile stops showing a machine that went away.
+      // A connection made or changed redraws the card; status reports and other device events do not.
+      // A machine that went away needs no reload of its own: the driver follows its disconnection
+      // with a connection change, which redraws the card once.
       const type = event.constructor;
-      if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent || type === DeviceDisConnectedEvent)
-        void this.loadDevices();
+      if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent) void this.loadDevices();
     });
     // A machine bound on connect reaches the account's list only after the connect event: the
     // card takes each accepted list as it comes, so the new machine shows without a reload.

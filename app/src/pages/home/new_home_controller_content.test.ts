@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../api/response_result_model';
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
-import { NewHomeController, bannerFromJson, type HomePorts } from './new_home_controller';
+import { NewHomeController, bannerFromJson, bannerToJson, type HomePorts } from './new_home_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -149,5 +149,16 @@ describe('a banner record', () => {
     const json = { id: 'b1', name: 'N', picPath: 'p', padPicPath: 'pp', h5PicPath: 'h', link: 'l', h5Link: 'hl' };
     expect(bannerFromJson(json)).toEqual({ ...json, attrIds: [] });
     expect(bannerFromJson({ attrIds: ['a', 7, null] }).attrIds).toEqual(['a', '7']);
+    // Written back, the keys come in the service's order.
+    expect(Object.keys(bannerToJson(bannerFromJson({ ...json, attrIds: ['a'] })))).toEqual([
+      'id',
+      'name',
+      'picPath',
+      'h5PicPath',
+      'link',
+      'padPicPath',
+      'h5Link',
+      'attrIds',
+    ]);
   });
 });

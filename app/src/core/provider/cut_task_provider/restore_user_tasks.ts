@@ -8,14 +8,16 @@ let running: Promise<void> | undefined;
 /**
  * Opens the signed-in user's cache and puts their stored jobs back into the task list.
  * The home tab runs it when it starts; a page opened first (by its address, or after a
- * reload) runs it too. Calls that overlap share one run, so no job is restored twice.
+ * reload) runs it too. Calls that overlap share one run, so no job is restored twice;
+ * `onCacheOpen` (of the call that started the run) hears when the cache is open.
  */
-export function restoreSignedInUserTasks(): Promise<void> {
+export function restoreSignedInUserTasks(onCacheOpen?: (userId: string) => void): Promise<void> {
   const userId = SpUtil.getString(SessionKeys.userUserId);
   if (!userId) return Promise.resolve();
   running ??= (async () => {
     try {
       await CacheDataManager.instance.openUserCache(userId);
+      onCacheOpen?.(userId);
       await CutTaskProvider.instance.restoreCachedTasks();
     } finally {
       running = undefined;

@@ -86,9 +86,17 @@ export function showMyDeviceList(
   );
   const build = () => <MyDeviceListPage controller={controller} suppressCardTap={!options.fromHome} close={close} />;
   if (isTablet()) {
+    // From home the panel keeps 210 at the sides and 46 above and below.
+    const [marginX, marginY] = options.fromHome ? [210, 46] : [32, 32];
     return OverlayLayer.showDialog(
       () => (
-        <Box sx={{ width: 'min(778px, calc(100vw - 64px))', height: 'min(776px, calc(100vh - 64px))', ...FLEX_COLUMN }}>
+        <Box
+          sx={{
+            width: `min(778px, calc(100vw - ${2 * marginX}px))`,
+            height: `min(776px, calc(100vh - ${2 * marginY}px))`,
+            ...FLEX_COLUMN,
+          }}
+        >
           {build()}
         </Box>
       ),
