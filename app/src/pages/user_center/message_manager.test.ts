@@ -150,8 +150,15 @@ describe('sign-out and the life cycle', () => {
   });
 
   it.each<[AppLifecycleState, Record<string, PrefValue>, number, string[], RegExp]>([
-    [AppLifecycleState.resumed, {}, 1, [], /^$/],
-    [AppLifecycleState.resumed, { user_token: { type: 'string', value: 'tok' } }, 1, ['10033:1'], /^$/],
+    [AppLifecycleState.resumed, {}, 1, ['10033:2:2:否'], /^$/],
+    [AppLifecycleState.resumed, { isFirstAgree: { type: 'bool', value: false } }, 1, [], /^$/],
+    [
+      AppLifecycleState.resumed,
+      { user_token: { type: 'string', value: 'tok' } },
+      1,
+      ['10033:1:2:否', '10033:1:2:否'],
+      /^$/,
+    ],
     [AppLifecycleState.detached, {}, 0, [], /^\d{13}$/],
     [AppLifecycleState.paused, {}, 0, [], /^\d{13}$/],
     [AppLifecycleState.inactive, {}, 0, [], /^$/],
@@ -161,10 +168,10 @@ describe('sign-out and the life cycle', () => {
     const refresh = vi.spyOn(manager, 'refreshUnreadCount');
     const userInfo = vi.fn(async () => undefined);
     const written: string[] = [];
-    const shell = new AppLifecycleRecords(
-      async (m: RecordingAppStart) => void written.push(`${m.type}:${m.loginStatus}`),
-    );
-    handleAppLifecycleState(state, manager, userInfo);
+    const write = async (m: RecordingAppStart) =>
+      void written.push(`${m.type}:${m.loginStatus}:${m.isAwaken}:${m.isItTheFirstTime}`);
+    const shell = new AppLifecycleRecords(write);
+    handleAppLifecycleState(state, manager, userInfo, write);
     shell.didChangeAppLifecycleState(state);
     expect([refresh.mock.calls.length, userInfo.mock.calls.length]).toEqual([refreshes, refreshes]);
     expect(written).toEqual(records);

@@ -11,6 +11,9 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { FCMService } from '../../foundation/service/fcm_service';
 import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
 import { RecordingUtil } from '../../foundation/recording/recording_util';
+import { recordAppStart, RecordingAppStart } from '../../foundation/recording/recording_app_start';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
 import { HttpApi } from '../../foundation/service/http_api';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import { HomeRefreshEvent } from '../../foundation/manager/home_events';
@@ -156,18 +159,29 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The app back in the foreground re-reads the unread counts and the user's record.
- * The app-start records of the same changes ("10033" on resume, "app_close_time" on
- * leaving) are written by the shell's life-cycle records, which follow the same states.
+ * The app back in the foreground re-reads the unread counts and the user's record, and
+ * records a warm start ("10033", "isAwaken" "2") whether or not anyone is signed in, once the
+ * privacy agreement is accepted. The shell's life-cycle records follow the same states with
+ * their own warm start (signed in only) and the "app_close_time" of leaving.
  */
 export function handleAppLifecycleState(
   state: AppLifecycleState,
   manager: MessageManager = MessageManager.instance,
   refreshUserInfo: () => Promise<unknown> = () => UserInfoManager.instance.refreshUserInfo(),
+  writeStart: (model: RecordingAppStart) => Promise<void> = recordAppStart,
 ): void {
   if (state !== AppLifecycleState.resumed) return;
   void manager.refreshUnreadCount();
   void refreshUserInfo();
+  if (!SpUtil.getBool(SessionKeys.isFirstAgree)) return;
+  void writeStart(
+    new RecordingAppStart({
+      type: RecordingAppStart.typeStart,
+      isAwaken: '2',
+      isItTheFirstTime: '否',
+      loginStatus: SpUtil.getString(SessionKeys.userToken) ? '1' : '2',
+    }),
+  );
 }
 
 /** Records where a message was opened: "1" in the app, "2" from a notification outside it. */
