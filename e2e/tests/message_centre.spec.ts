@@ -190,6 +190,10 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
   await cards.nth(0).getByTestId('system-alert-card').click();
   const viewNow = page.getByTestId('system-alert-view-now');
   await expect(viewNow).toHaveText(await hook<string>(page, 'translate', 'VIEW_NOW'), { timeout: 20_000 });
+  // The card reaches down to the page's bottom margin (24 on tablets, 12 on phones).
+  const detail = page.getByTestId('system-alert-detail');
+  const [outer, card] = await Promise.all([detail.boundingBox(), detail.locator('> div').first().boundingBox()]);
+  expect(outer!.y + outer!.height - (card!.y + card!.height)).toBeCloseTo(info.project.name === 'tablet' ? 24 : 12, 0);
   await shot(page, 'notice-detail');
   // The link opens the topic it names above the main page.
   await viewNow.click();

@@ -151,6 +151,7 @@ describe('sign-out and the life cycle', () => {
 
   it.each<[AppLifecycleState, Record<string, PrefValue>, number, string[], RegExp]>([
     [AppLifecycleState.resumed, {}, 1, ['10033:2'], /^$/],
+    [AppLifecycleState.resumed, { isFirstAgree: { type: 'bool', value: false } }, 1, [], /^$/],
     [AppLifecycleState.resumed, { user_token: { type: 'string', value: 'tok' } }, 1, ['10033:1'], /^$/],
     [AppLifecycleState.detached, {}, 0, [], /^\d{13}$/],
     [AppLifecycleState.paused, {}, 0, [], /^\d{13}$/],

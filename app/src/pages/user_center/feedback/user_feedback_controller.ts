@@ -32,6 +32,8 @@ export const USER_FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const USER_FEEDBACK_SUBMIT_UPDATE_ID = 'updateSubmitButtomId';
 export const DESCRIPTION_MAX_LENGTH = 1000;
 export const CONTACT_MAX_LENGTH = 100;
+/** The function list's placeholder entries, drawn as skeleton chips until the functions arrive. */
+export const FUNCTION_PLACEHOLDERS = 3;
 /** The tag of the phone's device picker panel. */
 export const DEVICE_PICKER_TAG = 'feedbackDeviceList';
 /** The folder of the cache root that stands for the temporary directory. */
@@ -117,7 +119,7 @@ export class UserFeedbackController extends Controller {
   selectedDeviceIndex = -1;
   logFiles: LogFolderEntry[] = [];
   uploadLog = true;
-  functionList: FeedbackInfo[] = [FeedbackInfo.placeholder(), FeedbackInfo.placeholder(), FeedbackInfo.placeholder()];
+  functionList: FeedbackInfo[] = Array.from({ length: FUNCTION_PLACEHOLDERS }, () => FeedbackInfo.placeholder());
   selectedFunctionIndex = 0;
   functionsLoaded = false;
   readonly maxImages = 9;

@@ -17,6 +17,7 @@ import {
   CONTACT_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
   DEVICE_PICKER_TAG,
+  FUNCTION_PLACEHOLDERS,
   USER_FEEDBACK_SUBMIT_UPDATE_ID,
   USER_FEEDBACK_UPDATE_ID,
   UserFeedbackController,
@@ -56,7 +57,8 @@ const FunctionChips = observer(function FunctionChips({
   if (!controller.functionsLoaded) {
     return (
       <Box data-testid="feedback-function-skeleton" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {controller.functionList.map((_, i) => (
+        {/* As many as the list starts with, also while its request runs (the list is emptied then). */}
+        {Array.from({ length: FUNCTION_PLACEHOLDERS }, (_, i) => (
           <Skeleton key={i} variant="rounded" width={88} height={32} sx={{ borderRadius: '16px' }} />
         ))}
       </Box>

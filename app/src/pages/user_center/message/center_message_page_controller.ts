@@ -7,6 +7,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes, topicDetailRoute } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { DateUtil } from '../../../utils/date_util';
+import { KitBanners } from '../../../widgets/custom/notification/banner_store';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { CommunityMessageApi } from '../apis/community_message_api';
 import { MessageManager, recordMessageSource } from '../message_manager';
@@ -33,6 +34,8 @@ export interface CenterMessagePorts {
   errorToast(text: string): void;
   open(route: string): void;
   recordSource(source: string): void;
+  /** Removes the notifications the app shows (the push banner). */
+  clearNotifications(): void;
 }
 
 export const appCenterMessagePorts: CenterMessagePorts = {
@@ -42,6 +45,7 @@ export const appCenterMessagePorts: CenterMessagePorts = {
   errorToast: (text) => showErrorToast(text, { durationMs: 2000 }),
   open: (route) => void appNavigator().toNamed(route),
   recordSource: (source) => void recordMessageSource(source),
+  clearNotifications: () => KitBanners.dismiss(),
 };
 
 /** How a notification reads in the list: its action text and the quoted text, or hidden. */
@@ -109,7 +113,8 @@ export class CenterMessagePageController extends BaseController {
 
   /**
    * The system entry first, then the first community page; the page shows its content
-   * whatever either of them answered, so a failed summary never leaves it loading.
+   * whatever either of them answered, so a failed summary never leaves it loading, and
+   * the notifications the app still shows are removed.
    */
   override onReady(): void {
     super.onReady();
@@ -125,6 +130,8 @@ export class CenterMessagePageController extends BaseController {
     if (!this.chinaEdition) await this.refreshCommunityMessages();
     this.update([CENTER_MESSAGE_PAGE_UPDATE_ID]);
     this.showContentStatus();
+    // The messages are in view now: a notification still shown would only repeat them.
+    this.ports.clearNotifications();
   }
 
   /** The system entry from the notice summary; a summary without a title keeps the latest notice shown. */

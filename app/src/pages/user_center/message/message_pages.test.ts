@@ -42,6 +42,7 @@ function centre(
   const asked: number[] = [];
   const marked: string[][] = [];
   const toasts: string[] = [];
+  const cleared: PageStatus[] = [];
   const ports: CenterMessagePorts = {
     chinaEdition: () => options.china ?? false,
     manager: () => ({
@@ -55,13 +56,15 @@ function centre(
     errorToast: (text) => void toasts.push(text),
     open: () => undefined,
     recordSource: () => undefined,
+    clearNotifications: () => void cleared.push(controller.pageState.status),
   };
-  return { controller: new CenterMessagePageController(ports), asked, marked, toasts };
+  const controller = new CenterMessagePageController(ports);
+  return { controller, asked, marked, toasts, cleared };
 }
 
 describe('the message centre', () => {
-  it('shows its content and loads the notifications when the statistics fail', async () => {
-    const { controller, asked, marked } = centre({
+  it('shows its content, loads the notifications and removes the shown ones when the statistics fail', async () => {
+    const { controller, asked, marked, cleared } = centre({
       summary: async () => {
         throw new Error('offline');
       },
@@ -70,6 +73,7 @@ describe('the message centre', () => {
     expect(controller.pageState.status).toBe(PageStatus.success);
     expect(asked).toEqual([1]);
     expect(marked).toEqual([['1']]);
+    expect(cleared).toEqual([PageStatus.success]);
   });
 
   it('with the edition flag on, loads and marks no notifications, and a pull just ends', async () => {

@@ -162,11 +162,19 @@ const SystemAlertDetailBody = observer(function SystemAlertDetailBody({
   return (
     <Box
       data-testid="system-alert-detail"
-      sx={{ minHeight: '100%', bgcolor: colors.inputFill, p: tablet ? 3 : '12px 16px', boxSizing: 'border-box' }}
+      sx={{
+        minHeight: '100%',
+        bgcolor: colors.inputFill,
+        p: tablet ? 3 : '12px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
+      {/* The card is at least as high as the page inside its margins and grows with a long notice. */}
       <Box
         sx={{
-          minHeight: tablet ? 'calc(100vh - 160px)' : 'calc(100vh - 120px)',
+          flexGrow: 1,
           borderRadius: '8px',
           bgcolor: colors.surface,
           px: '12px',

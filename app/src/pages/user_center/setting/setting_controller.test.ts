@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { captureLogs } from '../../../test_support/log_capture';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { UserInfo } from '../../../core/user/user_info';
 import { SettingController, type SettingPorts } from './setting_controller';
 import type { HttpResult } from '../../../api/response_result_model';
@@ -113,13 +116,34 @@ describe('the settings list', () => {
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
   });
 
-  it.each<[string, HttpResult]>([
-    ['a refused request', { ok: false, message: 'down', code: -1 }],
-    ['a reply that is not 200', { ok: true, data: { code: 500, data: 'x' } }],
-  ])('opens nothing after %s', async (_name, result) => {
-    const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
-    await controller.openAccountAndSecurity();
-    expect(calls).toEqual([]);
-    expect(controller.isBrowserOpen).toBe(false);
+  it.each<[string, HttpResult, string[], string[]]>([
+    [
+      'a refused request',
+      { ok: false, message: 'down', code: -1 },
+      ['error:SERVER_EXCEPTION'],
+      ['goToAccountAndSecurity: down'],
+    ],
+    ['a reply that is not 200', { ok: true, data: { code: 500, data: 'x' } }, [], []],
+  ])('opens nothing after %s', async (_name, result, toasts, errors) => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+    const shown: string[] = [];
+    const show = ToastCenter.show.bind(ToastCenter);
+    vi.spyOn(ToastCenter, 'show').mockImplementation((kind, text, options) => {
+      if (kind !== 'busy') shown.push(`${kind}:${text}`);
+      return show(kind, text, options);
+    });
+    const logs = captureLogs();
+    try {
+      const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
+      await controller.openAccountAndSecurity();
+      expect(calls).toEqual([]);
+      expect(controller.isBrowserOpen).toBe(false);
+      expect(shown).toEqual(toasts);
+      expect(logs.of('error').map((line) => line.slice(line.indexOf('||: ') + 4))).toEqual(errors);
+    } finally {
+      logs.restore();
+      ToastCenter.dismiss();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -214,7 +214,7 @@ export class SettingController extends BaseController {
     showBusyIndicator('', { mask: 'black' });
     const result = await this.ports.client().get(HttpApi.account_and_security_url);
     if (!result.ok) {
-      logError(this, 'openAccountAndSecurity: ' + result.message);
+      logError(this, 'goToAccountAndSecurity: ' + result.message);
       showErrorToast(t('SERVER_EXCEPTION'));
       return;
     }

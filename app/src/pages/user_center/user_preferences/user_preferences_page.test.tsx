@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Edition } from '../../../core/user/edition';
 import { container, type RouteEntry } from '@ombrix/state';
 import { renderView, settle } from '../../../test_support/render_view';
 import { ThemeProvider } from '@mui/material/styles';
@@ -25,5 +26,22 @@ describe('the preferences page', () => {
     );
     await settle();
     expect(getComputedStyle(view.byTestId('preference-list')!).backgroundColor).toBe(colour);
+  });
+
+  it.each([
+    [true, ['fontSize', 'unit', 'theme']],
+    [false, ['language', 'fontSize', 'unit', 'theme']],
+  ])('China edition %s: the rows %j in one card, a line under each but the last', async (china, types) => {
+    vi.spyOn(Edition, 'isChinaEdition', 'get').mockReturnValue(china);
+    container.put(UserPreferencesController, new UserPreferencesController(), { tag: USER_PREFERENCES_CONTROLLER_TAG });
+    const view = await renderView(<UserPreferencesPage entry={{} as RouteEntry<unknown>} />);
+    await settle();
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid^="preference-row-"]')];
+    expect(rows.map((row) => row.dataset['testid']!.slice('preference-row-'.length))).toEqual(types);
+    expect(rows.map((row) => getComputedStyle(row).borderBottomWidth === '0.5px')).toEqual(
+      types.map((_, i) => i < types.length - 1),
+    );
+    await view.unmount();
+    vi.restoreAllMocks();
   });
 });

@@ -10,6 +10,7 @@ import { CustomSliderWidget, CustomSwitchWidget } from '../../../widgets/custom/
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { buildPreferenceEntries } from './preference_entries';
+import { CardListRow } from '../card_list_row';
 import { USER_PREFERENCES_CONTROLLER_TAG, UserPreferencesController } from './user_preferences_controller';
 
 export const UserPreferencesBinding = bindingOf((c) => {
@@ -103,18 +104,18 @@ const PreferenceList = observer(function PreferenceList({ controller }: { contro
   return (
     <Box data-testid="preference-list" sx={{ minHeight: '100%', bgcolor: colors.sheetBackground, pt: '16px' }}>
       <Box sx={{ mx: tablet ? '24px' : '16px', px: '16px', bgcolor: colors.surface, borderRadius: '12px' }}>
-        {entries.map((entry) => (
-          <ButtonBase
+        {entries.map((entry, index) => (
+          <CardListRow
             key={entry.type}
-            data-testid={`preference-row-${entry.type}`}
-            onClick={() => controller.onRowTap(entry.type, () => showTextSizeSheet(controller))}
-            sx={{ width: '100%', display: 'flex', alignItems: 'center', py: '16px' }}
+            testId={`preference-row-${entry.type}`}
+            last={index === entries.length - 1}
+            onTap={() => controller.onRowTap(entry.type, () => showTextSizeSheet(controller))}
           >
             <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 15, color: colors.textMain }}>
               {entry.title}
             </Typography>
             <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} height={12} />
-          </ButtonBase>
+          </CardListRow>
         ))}
       </Box>
     </Box>
