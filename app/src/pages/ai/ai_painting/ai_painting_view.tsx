@@ -307,7 +307,7 @@ const StyleGrid = observer(function StyleGrid({ c }: { c: AiPaintingController }
                     px: '4px',
                     bgcolor: 'rgba(0,0,0,0.4)',
                     color: '#fff',
-                    fontSize: 10,
+                    fontSize: textSize(10),
                     borderRadius: '3px',
                   }}
                 >
