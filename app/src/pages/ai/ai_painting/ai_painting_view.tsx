@@ -26,6 +26,8 @@ const LOGO_PATTERN = /^[a-zA-Z0-9 ]*$/;
 
 /** Sizes marked adaptive grow by 4 on a tablet; text sizes by 2. */
 const adaptive = (size: number) => (ScreenLayout.isTablet ? size + 4 : size);
+/** A stroke of 2 px on the 20 px ring: the ring draws its stroke in a 44-unit box. */
+const RING_STROKE = (2 * 44) / 20;
 const textSize = (size: number) => (ScreenLayout.isTablet ? size + 2 : size);
 
 /** The width of the centred column on a tablet: the shorter side of the screen. */
@@ -419,7 +421,12 @@ const GenerateBar = observer(function GenerateBar({ c }: { c: AiPaintingControll
         }}
       >
         {c.isSubmitting ? (
-          <CircularProgress aria-label={t('app.soft.loading')} size={20} thickness={4} sx={{ color: '#fff' }} />
+          <CircularProgress
+            aria-label={t('app.soft.loading')}
+            size={20}
+            thickness={RING_STROKE}
+            sx={{ color: '#fff' }}
+          />
         ) : (
           <>
             <span>{t('ONE_GENERATE')}</span>
