@@ -384,7 +384,7 @@ const TermsLine = observer(function TermsLine({ c }: { c: AiPaintingController }
   c.updateVersion(AI_VIEW_UPDATE_ID);
   if (!c.hasAgreedTerms) return null;
   return (
-    <Typography data-testid="ai-terms-line" sx={{ mt: '8px', mb: '8px', fontSize: textSize(14), textAlign: 'center' }}>
+    <Typography data-testid="ai-terms-line" sx={{ mt: '8px', mb: '8px', fontSize: 14, textAlign: 'center' }}>
       <Box component="span" sx={{ color: colors.textSecondary }}>{`${t('YOU_HAVE_AGREED')} `}</Box>
       <Box
         component="span"
