@@ -215,3 +215,13 @@ test.describe('bad answers leave the prompt and the choices, and the page usable
       await expect(page.getByTestId('ai-generate')).toHaveAttribute('data-active', 'true');
     });
 });
+
+test('the svg badge of a style cell is 10 points on phones and 2 more on tablets; the terms line is 14 on both', async ({
+  page,
+}, info) => {
+  await openAiPage(page);
+  await acceptTerms(page, info.project.name);
+  const badge = page.getByTestId('ai-style-grid').getByText('svg', { exact: true }).first();
+  await expect(badge).toHaveCSS('font-size', info.project.name === 'tablet' ? '12px' : '10px');
+  await expect(page.getByTestId('ai-terms-line')).toHaveCSS('font-size', '14px');
+});

@@ -190,6 +190,11 @@ describe('the prompt and its tools', () => {
       toasts: ['繁忙'],
     },
     { name: 'a failed transport changes nothing here', reply: { ok: false, message: 'down', code: -1 }, toasts: [] },
+    {
+      name: 'a refusal without a msg says so in general words',
+      reply: { ok: true, data: { code: 500 } },
+      toasts: ['REQUEST_EXCEPTION'],
+    },
   ] as const)('$name and keeps the prompt', async ({ reply, toasts }) => {
     const f = fake();
     f.replies.set('optimize', reply as Reply);
@@ -199,6 +204,63 @@ describe('the prompt and its tools', () => {
     expect(c.prompt).toBe('a fox');
     expect(f.toasts).toEqual(toasts);
     expect([c.isPromptBusy, c.resultMode]).toEqual([false, AiResultMode.normal]);
+  });
+
+  it('the optimisation waits 60 s for its answer', async () => {
+    const f = fake();
+    const options: unknown[] = [];
+    const c = await loaded(f);
+    const client = f.ports.client();
+    f.ports.client = () => ({
+      post: (url: string, args?: { data?: unknown; options?: unknown }) => {
+        options.push(args?.options);
+        return client.post(url as never, args as never);
+      },
+    });
+    c.setPrompt('a fox');
+    await c.optimizePrompt();
+    expect(options).toEqual([{ receiveTimeoutMs: 60_000 }]);
+  });
+
+  it('an image-to-text caption is cut at 500 characters and the box scrolls to its end 300 ms later', async () => {
+    const f = fake();
+    let scrolled = 0;
+    f.ports.scrollPromptToEnd = () => void scrolled++;
+    const c = await loaded(f);
+    c.setPrompt('ab');
+    await c.imageToText();
+    f.follows[0]!.callbacks.onSuccess(new AIResultInfo('W1', 2, null, [], [], 'q'.repeat(600)));
+    expect(c.prompt).toBe('ab' + 'q'.repeat(498));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(scrolled).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrolled).toBe(1);
+  });
+
+  it('while image to text runs, clearing, inspirations, generation and the other tools do nothing', async () => {
+    const f = fake();
+    const c = await loaded(f);
+    c.setPrompt('ab');
+    await c.imageToText();
+    const posts = f.posts.length;
+    c.clearPrompt();
+    await c.refreshInspirations();
+    c.onGenerateTap();
+    await c.optimizePrompt();
+    await c.imageToText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.prompt, f.posts.length, f.follows.length, c.isPromptBusy]).toEqual(['ab', posts, 1, true]);
+  });
+
+  it('leaving the page stops following image to text; its time-out shows nothing later', async () => {
+    const f = fake();
+    const c = await loaded(f);
+    c.setPrompt('ab');
+    await c.imageToText();
+    c.dispose();
+    expect(f.follows[0]!.subscription.isCancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(f.toasts).toEqual([]);
   });
 
   it('an empty prompt is not optimised, and its notice shows once in 3 seconds', async () => {
@@ -293,6 +355,25 @@ describe('generation', () => {
     expect(f.routes).toEqual([]);
     expect([c.isSubmitting, c.resultMode, c.prompt]).toEqual([false, AiResultMode.normal, 'a fox']);
   });
+
+  it.each([
+    { args: null, isPixelBeads: false },
+    { args: { isPixelBeads: true }, isPixelBeads: true },
+  ])(
+    'opened with $args, the history icon opens the history with isPixelBeads $isPixelBeads',
+    async ({ args, isPixelBeads }) => {
+      const f = fake();
+      const c = await loaded(f, args);
+      c.openHistory();
+      c.setPrompt('a fox');
+      c.onGenerateTap();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.routes).toEqual([
+        [AppRoutes.historyRecord, { taskId: '', isPixelBeads }],
+        [AppRoutes.historyRecord, { taskId: 'T9', isPixelBeads }],
+      ]);
+    },
+  );
 
   it('an empty prompt is refused without a request', async () => {
     const f = fake();

@@ -26,6 +26,8 @@ const LOGO_PATTERN = /^[a-zA-Z0-9 ]*$/;
 
 /** Sizes marked adaptive grow by 4 on a tablet; text sizes by 2. */
 const adaptive = (size: number) => (ScreenLayout.isTablet ? size + 4 : size);
+/** A stroke of 2 px on the 20 px ring: the ring draws its stroke in a 44-unit box. */
+const RING_STROKE = (2 * 44) / 20;
 const textSize = (size: number) => (ScreenLayout.isTablet ? size + 2 : size);
 
 /** The width of the centred column on a tablet: the shorter side of the screen. */
@@ -307,7 +309,7 @@ const StyleGrid = observer(function StyleGrid({ c }: { c: AiPaintingController }
                     px: '4px',
                     bgcolor: 'rgba(0,0,0,0.4)',
                     color: '#fff',
-                    fontSize: 10,
+                    fontSize: textSize(10),
                     borderRadius: '3px',
                   }}
                 >
@@ -382,7 +384,7 @@ const TermsLine = observer(function TermsLine({ c }: { c: AiPaintingController }
   c.updateVersion(AI_VIEW_UPDATE_ID);
   if (!c.hasAgreedTerms) return null;
   return (
-    <Typography data-testid="ai-terms-line" sx={{ mt: '8px', mb: '8px', fontSize: textSize(14), textAlign: 'center' }}>
+    <Typography data-testid="ai-terms-line" sx={{ mt: '8px', mb: '8px', fontSize: 14, textAlign: 'center' }}>
       <Box component="span" sx={{ color: colors.textSecondary }}>{`${t('YOU_HAVE_AGREED')} `}</Box>
       <Box
         component="span"
@@ -419,7 +421,12 @@ const GenerateBar = observer(function GenerateBar({ c }: { c: AiPaintingControll
         }}
       >
         {c.isSubmitting ? (
-          <CircularProgress aria-label={t('app.soft.loading')} size={20} thickness={4} sx={{ color: '#fff' }} />
+          <CircularProgress
+            aria-label={t('app.soft.loading')}
+            size={20}
+            thickness={RING_STROKE}
+            sx={{ color: '#fff' }}
+          />
         ) : (
           <>
             <span>{t('ONE_GENERATE')}</span>
