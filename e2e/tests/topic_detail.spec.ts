@@ -151,8 +151,15 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('topic-comment-picked')).toBeVisible();
   // The badge sits on the picture's top right corner, 2 in from the edge of its 8-wide right margin.
-  const picked = (await page.getByTestId('topic-comment-picked').boundingBox())!;
-  const badge = (await page.getByTestId('topic-comment-picked-remove').boundingBox())!;
+  // Both are read in one frame: on a tablet the focused bar is still sliding to its full width.
+  const [pickedBox, badgeBox] = await page.evaluate(() =>
+    ['topic-comment-picked', 'topic-comment-picked-remove'].map((id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width };
+    }),
+  );
+  const picked = pickedBox!;
+  const badge = badgeBox!;
   expect([badge.x + badge.width - (picked.x + picked.width), picked.y - badge.y, badge.width]).toEqual([6, 6, 20]);
   await input.fill('Lovely edges on that kraft');
   await expect(page.getByTestId('topic-comment-counter')).toHaveText('26/1000');
