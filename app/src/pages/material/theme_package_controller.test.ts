@@ -158,11 +158,8 @@ describe('the theme package list', () => {
     expect(c.items.map((p) => p.id)).toEqual(['dog']);
   });
 
-  it.each([
-    ['a material name that is a number', { name: 5 }],
-    ['a design type sent as text', { designType: '1' }],
-    ['a collected mark that is a fraction', { isCollection: 0.5 }],
-  ])('keeps its packages and stops on a page whose material has %s', async (_name, material) => {
+  /** A list showing package "a" of its first page, whose next page is answered with `answer`. */
+  async function secondPageAnswered(answer: HttpResult<unknown>): Promise<ThemePackageController> {
     const s = fakeService();
     const c = new ThemePackageController({ get: s.get });
     void c.search('');
@@ -170,8 +167,19 @@ describe('the theme package list', () => {
     await settle();
     c.refreshController.requestLoading();
     void c.loadMore();
-    s.pending[1]!.answer(listAnswer({ total: 40, pages: 3, records: [{ id: 'b', materials: [material] }] }));
+    s.pending[1]!.answer(answer);
     await settle();
+    return c;
+  }
+
+  it.each([
+    ['a material name that is a number', { name: 5 }],
+    ['a design type sent as text', { designType: '1' }],
+    ['a collected mark that is a fraction', { isCollection: 0.5 }],
+  ])('keeps its packages and stops on a page whose material has %s', async (_name, material) => {
+    const c = await secondPageAnswered(
+      listAnswer({ total: 40, pages: 3, records: [{ id: 'b', materials: [material] }] }),
+    );
     expect([c.items.map((p) => p.id), c.loaded, c.refreshController.loadState]).toEqual([['a'], true, 'noMore']);
   });
 
@@ -180,15 +188,7 @@ describe('the theme package list', () => {
       { ok: true, data: '<html>busy</html>' },
       { ok: false, code: 500, message: 'down' },
     ] as const) {
-      const s = fakeService();
-      const c = new ThemePackageController({ get: s.get });
-      void c.search('');
-      s.pending[0]!.answer(listAnswer({ total: 40, pages: 3, records: [{ id: 'a' }] }));
-      await settle();
-      c.refreshController.requestLoading();
-      void c.loadMore();
-      s.pending[1]!.answer(bad);
-      await settle();
+      const c = await secondPageAnswered(bad);
       expect([c.items.map((p) => p.id), c.loaded, c.refreshController.loadState]).toEqual([['a'], true, 'noMore']);
     }
   });
