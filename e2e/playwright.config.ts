@@ -2,12 +2,19 @@ import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
+// Debian's headless shell where it is installed: the same engine as the browser without
+// its windowing layers, it spent about a sixth less processor time on the same tests
+// (which matters when the run shares the machine); otherwise the browser itself.
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
+    return execFileSync(
+      'sh',
+      ['-c', 'command -v chromium-headless-shell || command -v chromium || command -v chromium-browser'],
+      {
+        encoding: 'utf8',
+      },
+    ).trim();
   } catch {
     return '/usr/bin/chromium';
   }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing: npm packages (when the lock file changed since the
-# last install), and with --browser Debian's Chromium and the CJK fonts.
+# last install), and with --browser Debian's Chromium, its headless shell and the CJK fonts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,6 +22,11 @@ if [ "${1:-}" = "--browser" ]; then
   if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     echo "Installing Chromium..."
     apt_install chromium
+  fi
+  # The browser tests run in the headless shell (the same engine, less processor time).
+  if ! command -v chromium-headless-shell >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+    echo "Installing Chromium's headless shell..."
+    apt_install chromium-headless-shell || echo "warning: could not install chromium-headless-shell"
   fi
 fi
 # The computer's print service: the print facility prints through `lp` when a printer

@@ -6,6 +6,7 @@ import config from '../playwright.config';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import { openDesign } from '../support/design_page';
+import { CAMERA_BROWSER_PATH } from '../support/fake_camera';
 import { writeQrVideo } from '../support/qr_video';
 import type { TestHost } from '../support/test_host';
 
@@ -36,6 +37,7 @@ async function cameraShowing(browserType: BrowserType, info: TestInfo, text: str
   const base = config.use!.launchOptions!;
   browser = await browserType.launch({
     ...base,
+    executablePath: CAMERA_BROWSER_PATH,
     args: [...(base.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
   });
   const { viewport, deviceScaleFactor, hasTouch } = info.project.use;
