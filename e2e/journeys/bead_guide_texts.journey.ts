@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { journeyShots, keepPixelGuide, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
 
@@ -16,7 +16,7 @@ test('the first-start bead guide shows its title and line as text, and a tap on 
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
   // The guide comes 2 s after the main page of a first start; the user looks at it rather than closing it.
-  await page.removeLocatorHandler(page.getByTestId('pixel-guide-close'));
+  await keepPixelGuide(page);
   const picture = page.getByTestId('pixel-guide-picture');
   await expect(picture).toBeVisible({ timeout: 20_000 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journeyShots, signInToMainPage } from './support/journey_steps';
+import { journeyShots, keepPixelGuide, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
 // A signed-in user opens 我的设备 from the home and closes it again with a tap on its
@@ -95,7 +95,7 @@ test('a star tap that closes the rating dialog does not open the material card u
   await signInToMainPage(page, app);
   // The pixel guide of a first start comes 2 s after the main page: closed here by hand, before the clock stops.
   const guide = page.getByTestId('pixel-guide-close');
-  await page.removeLocatorHandler(guide);
+  await keepPixelGuide(page);
   await guide.tap();
   await expect(guide).toHaveCount(0);
   const home = page.getByTestId('NewHomeView');

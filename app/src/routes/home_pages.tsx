@@ -9,6 +9,8 @@ import { BuildSettings } from '../config/build_settings';
 import { bindingOf } from '@ombrix/state';
 import { navigatorOrNull, routeGroup, type LoadedPage, type PageComponent, ctl } from './app_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
+import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../widgets/dialog/overlay_layer';
 import { logError } from '../foundation/logger/log';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -48,6 +50,7 @@ async function mainPage(): Promise<LoadedPage> {
         logError('MainController', `pixel guide not shown: ${String(error)}`);
       }
     },
+    overlayShowing: () => DialogPresenter.isShowing || OverlayLayer.entries.length > 0,
   });
   return { page: () => <MainWidget />, binding: MainBinding };
 }

@@ -12,13 +12,26 @@ const guideClosers = new WeakSet<Page>();
 
 /**
  * The one-a-day pixel guide comes over the main page a moment after it is up, later on a
- * busy machine: whenever it shows, it is closed as a user would close it before their next
- * tap. Registered once per page.
+ * busy machine: whenever it shows on top, it is closed as a user would close it before their
+ * next tap. A dialog or sheet the user opened as it came (the canvas-type chooser) covers it,
+ * since it never comes over one: then the next tap goes to what covers it, and the guide is
+ * closed once it is on top again. Registered once per page.
  */
 export async function closePixelGuideWhenShown(page: Page): Promise<void> {
   if (guideClosers.has(page)) return;
   guideClosers.add(page);
-  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
+  await page.addLocatorHandler(pixelGuideCloseOnTop(page), (close) => close.tap());
+}
+
+/** From here on the pixel guide stays when it shows, for a journey that looks at it or taps it. */
+export async function keepPixelGuide(page: Page): Promise<void> {
+  await page.removeLocatorHandler(pixelGuideCloseOnTop(page));
+}
+
+/** The pixel guide's close while no other dialog is open (one opened since covers the guide). */
+function pixelGuideCloseOnTop(page: Page): Locator {
+  const otherDialog = page.getByRole('dialog').filter({ hasNot: page.getByTestId('pixel-guide-dialog') });
+  return page.locator('body').filter({ hasNot: otherDialog }).getByTestId('pixel-guide-close');
 }
 
 /** Opens the app's root, accepts the privacy prompt and signs in with the demo account the launcher printed. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, Container, container } from '@ombrix/state';
+import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enums';
 import { Application } from '../../core/application/application';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { PermissionManager } from '../../core/user/permission_manager';
@@ -69,6 +70,7 @@ function controller(overrides: Partial<MainControllerDeps> = {}) {
     navigator: () => nav,
     showCanvasTypeChooser: async () => undefined,
     showPixelGuide: vi.fn(),
+    overlayShowing: () => false,
     now: () => Date.now(),
     ...overrides,
   };
@@ -256,7 +258,7 @@ describe('start-up tasks', () => {
 
 describe('pixel guide', () => {
   const hoursAgo = (h: number) => formatPopupDate(new Date(NOW - h * 3_600_000));
-  it.each<[string, string | undefined, string, boolean]>([
+  it.each<[string, string | undefined, string, boolean, ('overlay' | 'tap')?]>([
     ['never shown', undefined, '/pages', true],
     ['shown 23 hours ago', hoursAgo(23), '/pages', false],
     ['shown a whole day ago', hoursAgo(24), '/pages', true],
@@ -265,10 +267,16 @@ describe('pixel guide', () => {
     ['a rolled-over date counts as never shown', '2024-02-31T10:00:00.000', '/pages', true],
     ['never on top of the login page', undefined, '/pages/login-register/login', false],
     ['never on top of a page opened since (the bead designer)', undefined, '/pages/canvas/design-edit-pink', false],
-  ])('%s', async (_name, stored, route, shown) => {
+    ['never over a dialog or sheet opened since (the canvas-type chooser)', undefined, '/pages', false, 'overlay'],
+    ['never once the tab bar was tapped (the chooser may still be loading)', undefined, '/pages', false, 'tap'],
+  ])('%s', async (_name, stored, route, shown, busy?: 'overlay' | 'tap') => {
     if (stored !== undefined) await SpUtil.putString('last_popup_date', stored);
     if (route !== '/pages') nav.offAllNamed(route);
-    const { main, deps } = controller();
+    const { main, deps } = controller({
+      overlayShowing: () => busy === 'overlay',
+      showCanvasTypeChooser: () => new Promise(() => {}),
+    });
+    if (busy === 'tap') void main.tapTab(main.bottomNavItems.indexOf(MainBottomNavigationItem.design));
     expect(main.considerPixelGuide()).toBe(shown);
     expect(deps.showPixelGuide).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) expect(SpUtil.getString('last_popup_date')).toBe(formatPopupDate(new Date(NOW)));

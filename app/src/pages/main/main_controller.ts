@@ -39,22 +39,30 @@ export interface MainControllerDeps {
   /** Shows the canvas-type chooser; resolves with 0 (common), 1 (pixel) or none. */
   showCanvasTypeChooser(): Promise<number | undefined>;
   showPixelGuide(): void;
+  /** Whether a dialog, sheet or menu is open over the pages. */
+  overlayShowing(): boolean;
   now(): number;
 }
 
 let defaultNavigator: () => AppNavigator<unknown> | null = () => null;
 let defaultChooser: () => Promise<number | undefined> = async () => undefined;
 let defaultPixelGuide: () => void = () => {};
+let defaultOverlayShowing: () => boolean = () => false;
 
-/** What the view layer gives the main page: the root navigator, the canvas-type chooser, the pixel guide. */
+/**
+ * What the view layer gives the main page: the root navigator, the canvas-type chooser, the
+ * pixel guide, and whether an overlay is open.
+ */
 export function provideMainPageViews(views: {
   navigator: () => AppNavigator<unknown> | null;
   showCanvasTypeChooser: () => Promise<number | undefined>;
   showPixelGuide: () => void;
+  overlayShowing: () => boolean;
 }): void {
   defaultNavigator = views.navigator;
   defaultChooser = views.showCanvasTypeChooser;
   defaultPixelGuide = views.showPixelGuide;
+  defaultOverlayShowing = views.overlayShowing;
 }
 
 function defaultDeps(): MainControllerDeps {
@@ -63,6 +71,7 @@ function defaultDeps(): MainControllerDeps {
     navigator: () => defaultNavigator(),
     showCanvasTypeChooser: () => defaultChooser(),
     showPixelGuide: () => defaultPixelGuide(),
+    overlayShowing: () => defaultOverlayShowing(),
     now: () => Date.now(),
   };
 }
@@ -276,12 +285,14 @@ export class MainController extends VersionManager {
 
   /**
    * Shows the pixel guide at most once a day, over the main page only: not over the
-   * login page, nor over a page the user opened in the meantime (the designer, say),
-   * where it would cover their work; then it waits for a later start.
+   * login page, nor once the user has tapped the tab bar or opened a page, dialog or sheet
+   * in the meantime (the designer, the canvas-type chooser, still loading or shown), where
+   * it would cover their work or come under it; then it waits for a later start.
    */
   considerPixelGuide(): boolean {
     const current = this.deps.navigator()?.current?.name;
     if (current !== undefined && current !== AppRoutes.main) return false;
+    if (this.taps > 0 || this.deps.overlayShowing()) return false;
     const now = new Date(this.deps.now());
     if (!isPixelGuideDue(SpUtil.getString(ShellKeys.lastPopupDate), now)) return false;
     void SpUtil.putString(ShellKeys.lastPopupDate, formatPopupDate(now));
