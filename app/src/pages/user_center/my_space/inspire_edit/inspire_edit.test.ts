@@ -10,7 +10,7 @@ import {
   withoutEmoji,
   type InspireEditPorts,
 } from './inspire_edit_controller';
-import { PHOTO_MAX_PASSES, compressPhoto } from './inspire_photo_compression';
+import { compressPhoto } from './inspire_photo_compression';
 
 const model = (extra: Partial<InspireEditModel> = {}): InspireEditModel => ({
   userFileId: 'w1',
@@ -182,16 +182,26 @@ describe('the compression of a camera photo', () => {
     expect(result!.bytes.length).toBe(300_000);
   });
 
+  it('keeps lowering the quality while the result is above 500 KB, however many passes that takes', async () => {
+    // An encoder whose output grows with the quality, as a JPEG's does.
+    const qualities: number[] = [];
+    const result = await compressPhoto(source, async (_b, q) => {
+      qualities.push(q);
+      return new Uint8Array((source.length * q) / 100);
+    });
+    expect(qualities).toEqual([85, 72, 61, 51, 43, 36, 30, 25, 21, 17]);
+    expect(result!.bytes.length).toBe(510_000);
+  });
+
   it.each([
     ['never shrinks', 4_000_000],
     ['stays just above the limit', 600_000],
-  ])('ends at the pass cap or the quality floor for an encoder that %s', async (_case, size) => {
+  ])('ends at the quality floor for an encoder that %s, each pass at a lower quality', async (_case, size) => {
     const qualities: number[] = [];
     const result = await compressPhoto(source, async (_b, q) => {
       qualities.push(q);
       return new Uint8Array(size);
     });
-    expect(qualities.length).toBeLessThanOrEqual(PHOTO_MAX_PASSES);
     for (let i = 1; i < qualities.length; i++) expect(qualities[i]).toBeLessThan(qualities[i - 1]!);
     expect(Math.min(...qualities)).toBeGreaterThanOrEqual(10);
     expect(result!.bytes.length).toBe(size);
