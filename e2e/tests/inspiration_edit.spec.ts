@@ -166,3 +166,24 @@ test("a deleted folder's page shows all of its 25 works; the collections tab sea
   await expect(content.getByTestId('trash-child-item')).toHaveCount(24);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('the device chooser is a 778 by 776 dialog with corners of 8 on a tablet, a sheet of at most 676 on a phone', async ({
+  page,
+}, info) => {
+  await openEditor(page);
+  await page.getByTestId('inspire-edit-device-section').click();
+  const chooser = page.getByTestId('choose-device-sheet').first();
+  await expect(chooser).toBeVisible();
+  if (info.project.name === 'tablet') {
+    const body = chooser.locator('> div').first();
+    expect(await body.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([
+      778, 776,
+    ]);
+    await expect(body).toHaveCSS('border-top-left-radius', '8px');
+  } else {
+    const sheet = await chooser.boundingBox();
+    expect(sheet!.height).toBeLessThanOrEqual(676);
+    expect(sheet!.y + sheet!.height).toBe(844);
+    await expect(chooser).toHaveCSS('border-top-left-radius', '12px');
+  }
+});

@@ -40,6 +40,34 @@ test('the choice page opened for the theme selects the tapped mode, and its back
   expect(errors).toEqual([]);
 });
 
+test('the choice rows are 56 high; on a tablet they stand 24 in from the page with corners of 8', async ({
+  page,
+}, info) => {
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/unitPage', { unitPageType: 'scale' });
+  const route = page.locator('[data-route="/pages/myCenter/unitPage"]');
+  const list = route.getByRole('listbox');
+  await expect(list.getByRole('option')).toHaveCount(3);
+  for (const row of await list.getByRole('option').all()) expect((await row.boundingBox())!.height).toBe(56);
+  const frame = await list.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const p = el.parentElement!.getBoundingClientRect();
+    const s = getComputedStyle(el);
+    return {
+      left: r.left - p.left,
+      right: p.right - r.right,
+      top: s.borderTopLeftRadius,
+      bottom: s.borderBottomRightRadius,
+    };
+  });
+  expect(frame).toEqual(
+    info.project.name === 'tablet'
+      ? { left: 24, right: 24, top: '8px', bottom: '8px' }
+      : { left: 0, right: 0, top: '0px', bottom: '0px' },
+  );
+});
+
 test('with the theme following the system, a switch of the system brightness recolours the open page at once', async ({
   page,
 }) => {

@@ -6,6 +6,12 @@ import type { CommunitySend } from '../../../api/community/community_request';
 import { CommunityMessage, CommunityMessageData, MessageResponseModel } from '../models/community_message';
 import { CommunityMessageApi } from './community_message_api';
 
+const debugLines: string[] = [];
+vi.mock('../../../foundation/logger/log', async (original) => ({
+  ...(await original<typeof import('../../../foundation/logger/log')>()),
+  logDebug: (_tag: unknown, message: unknown) => void debugLines.push(String(message)),
+}));
+
 type Sent = { method: string; url: string; query?: unknown; data?: unknown };
 
 /** A client whose every request answers `reply`; what it was sent is kept. */
@@ -68,9 +74,11 @@ describe('the notification list', () => {
     expect(await failureOf(api.messageList(1))).toContain(text);
   });
 
-  it('fails with an empty text when the request fails', async () => {
+  it('fails with an empty text and a debug line when the request fails', async () => {
+    debugLines.length = 0;
     const { api } = apiAnswering({ ok: false, code: 500, message: 'boom' });
     expect(await failureOf(api.messageList(2))).toBe('');
+    expect(debugLines).toEqual(['请求失败[500]---boom']);
   });
 
   it('decodes optional texts as none, keeps long ids whole and writes the records back', async () => {
@@ -111,6 +119,12 @@ describe('marking read and the unread count', () => {
     expect(await failureOf(api.markRead(['7', '8']))).toBe(outcome);
     expect(sent[0]!.method).toBe('PUT');
     expect(stringify(sent[0]!.data)).toBe('{"ids":[7,8]}');
+  });
+
+  it('marking no notification still sends an empty list', async () => {
+    const { api, sent } = apiAnswering(answer({ code: 200 }));
+    await api.markRead([]);
+    expect(stringify(sent[0]!.data)).toBe('{"ids":[]}');
   });
 
   it.each<[string, unknown, number | string]>([

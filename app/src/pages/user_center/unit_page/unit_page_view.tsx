@@ -47,7 +47,7 @@ const ChoiceList = observer(function ChoiceList({ controller }: { controller: Un
       aria-label={LocaleManager.translate(TITLE_KEYS.get(controller.kind) ?? '')}
       sx={
         tablet
-          ? { m: 3, borderRadius: 2, overflow: 'hidden', bgcolor: 'background.paper' }
+          ? { m: 3, borderRadius: '8px', overflow: 'hidden', bgcolor: 'background.paper' }
           : { bgcolor: 'background.paper' }
       }
     >

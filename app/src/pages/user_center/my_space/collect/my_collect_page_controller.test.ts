@@ -48,13 +48,15 @@ describe('the collections', () => {
     expect(queries[0]).toMatchObject({ current: 1, size: 20 });
   });
 
-  it('searches without a name on its first showing (once) and when a collection changes', async () => {
+  it('searches without a name on its first showing (once) and when a collection changes, dropping the typed one', async () => {
     const { controller, queries } = collections();
     controller.loadOnce();
     controller.loadOnce();
+    await controller.search('rose', { userTriggered: true });
     EventBusManager.instance.fire(new MaterialUpdateCollectListEvent());
-    await vi.waitFor(() => expect(queries).toHaveLength(2));
-    expect(queries.every((q) => !('mateName' in q))).toBe(true);
+    await vi.waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries.map((q) => q['mateName'])).toEqual([undefined, 'rose', undefined]);
+    expect(queries[2]).toMatchObject({ current: 1 });
     controller.onClose();
   });
 

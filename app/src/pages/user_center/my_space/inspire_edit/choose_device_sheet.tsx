@@ -8,11 +8,13 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { InspireDeviceWidget } from '../../../../widgets/custom/inspire_device_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { SHEET_DRAG_STRIP_HEIGHT } from '../../../../widgets/dialog/overlay_layer_view';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
 import { UPDATE_ID_INSPIRE_EDIT_DEVICE, type InspireEditController } from './inspire_edit_controller';
 import { blurFocusedElement } from '../../../../widgets/custom/blur_focus';
 
 const CHOOSER_TAG = 'choose-device-sheet';
+const PHONE_SHEET_MAX_HEIGHT = 676;
 
 /** The chooser's own choice: a copy of the page's, so closing without confirming changes nothing. */
 export class DeviceChoice {
@@ -131,7 +133,14 @@ export async function openDeviceChooser(controller: InspireEditController): Prom
   } else {
     await OverlayLayer.showBottomSheet(
       (close) => (
-        <Box sx={{ height: 'min(676px, 90vh)', display: 'flex', flexDirection: 'column' }}>
+        // The sheet with its drag strip stays at most 676 high.
+        <Box
+          sx={{
+            height: `min(${PHONE_SHEET_MAX_HEIGHT - SHEET_DRAG_STRIP_HEIGHT}px, calc(90vh - ${SHEET_DRAG_STRIP_HEIGHT}px))`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <ChooseDeviceSheet controller={controller} initialCodes={initialCodes} close={() => close()} />
         </Box>
       ),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InspireReviewStatus, type InspireEditModel } from '../../../../api/inspire/inspire_records';
 import type { InspireSubmitModel } from '../../../../api/inspire/inspire_submission';
 import { DeviceChoice } from './choose_device_sheet';
@@ -10,7 +10,14 @@ import {
   withoutEmoji,
   type InspireEditPorts,
 } from './inspire_edit_controller';
-import { PHOTO_MAX_PASSES, compressPhoto } from './inspire_photo_compression';
+import { compressPhoto } from './inspire_photo_compression';
+
+const errorLines: string[] = [];
+vi.mock('../../../../foundation/logger/log', async (original) => ({
+  ...(await original<typeof import('../../../../foundation/logger/log')>()),
+  logError: (_tag: unknown, message?: unknown) => void errorLines.push(String(message)),
+}));
+beforeEach(() => void (errorLines.length = 0));
 
 const model = (extra: Partial<InspireEditModel> = {}): InspireEditModel => ({
   userFileId: 'w1',
@@ -47,7 +54,6 @@ function editor(inspire: InspireEditModel | undefined = model(), extra: Partial<
     askExit: async () => false,
     openLink: () => {},
     record: () => {},
-    uniqueName: () => 'x',
     ...extra,
   };
   const c = new InspireEditController(inspire ? { inspire, isCover: true } : undefined, ports);
@@ -135,7 +141,7 @@ describe('the inspiration editor', () => {
       language: 'zh-CN',
     });
     expect(sent!.attachList.map((a) => a.id)).toEqual(['a', 'compressed_image2']);
-    expect(sent!.attachList[1]!.compressedPath).toBe('compressed_image1_x.jpg');
+    expect(sent!.attachList[1]!.compressedPath).toBe('compressed_image1.jpg');
   });
 
   it.each([
@@ -168,6 +174,62 @@ describe('the inspiration editor', () => {
   });
 });
 
+describe('adding pictures', () => {
+  it.each([
+    [7, 2],
+    [8, 1],
+  ])('with %i pictures asks the album for %i, and a second tap while it picks asks nothing', async (n, free) => {
+    const limits: number[] = [];
+    let answer: (files: File[]) => void = () => {};
+    const { c } = editor(model({ attachList: attachments(n) }), {
+      pickImages: (limit) => (limits.push(limit), new Promise((resolve) => (answer = resolve))),
+    });
+    const pick = c.pickFromAlbum();
+    await c.pickFromAlbum();
+    answer([file('v.mp4'), file('a.jpg'), file('b.jpg'), file('c.jpg')]);
+    await pick;
+    expect(limits).toEqual([free]);
+    expect(c.assets.slice(n).map((a) => a.file?.name)).toEqual(['a.jpg', 'b.jpg'].slice(0, free));
+    expect(c.isPicking).toBe(false);
+  });
+
+  it.each<[string, Partial<InspireEditPorts>, string, string[]]>([
+    [
+      'a failing album',
+      { pickImages: async () => Promise.reject(new Error('x')) },
+      'album',
+      ['pickImagesFromAlbum error: '],
+    ],
+    [
+      'a failing camera',
+      { takePhoto: async () => Promise.reject(new Error('x')) },
+      'camera',
+      [' ImagePicker pickImage error : '],
+    ],
+    [
+      'a failing crop',
+      { cropSquare: async () => Promise.reject(new Error('x')) },
+      'crop',
+      [' cropperSelectedImage error: '],
+    ],
+    ['a compressor that gives nothing', { encodeJpeg: async () => null }, 'crop', []],
+  ])('%s adds no picture, logs its line and leaves no overlay', async (_case, ports, path, lines) => {
+    let overlays = 0;
+    const { c, seen } = editor(model(), {
+      ...ports,
+      takePhoto: ports.takePhoto ?? (async () => new Uint8Array(3)),
+      showLoading: () => void overlays++,
+      dismissLoading: () => void (overlays = Math.max(0, overlays - 1)),
+    });
+    if (path === 'album') await c.pickFromAlbum();
+    else if (path === 'camera') await c.takePhoto();
+    else await c.cropAndAddPhoto(new Uint8Array(3));
+    expect([c.assets, overlays, c.isPicking]).toEqual([[], 0, false]);
+    expect(lines.every((line) => errorLines.some((l) => l.startsWith(line)))).toBe(true);
+    expect(seen.toasts).toEqual(ports.encodeJpeg ? ['PLEASE_UPLOAD_FILES_LESS_THAN_500KB'] : []);
+  });
+});
+
 describe('the compression of a camera photo', () => {
   const source = new Uint8Array(3_000_000);
   it('stops once a pass is at most 500 KB, each pass at a lower quality', async () => {
@@ -182,16 +244,26 @@ describe('the compression of a camera photo', () => {
     expect(result!.bytes.length).toBe(300_000);
   });
 
+  it('keeps lowering the quality while the result is above 500 KB, however many passes that takes', async () => {
+    // An encoder whose output grows with the quality, as a JPEG's does.
+    const qualities: number[] = [];
+    const result = await compressPhoto(source, async (_b, q) => {
+      qualities.push(q);
+      return new Uint8Array((source.length * q) / 100);
+    });
+    expect(qualities).toEqual([85, 72, 61, 51, 43, 36, 30, 25, 21, 17]);
+    expect(result!.bytes.length).toBe(510_000);
+  });
+
   it.each([
     ['never shrinks', 4_000_000],
     ['stays just above the limit', 600_000],
-  ])('ends at the pass cap or the quality floor for an encoder that %s', async (_case, size) => {
+  ])('ends at the quality floor for an encoder that %s, each pass at a lower quality', async (_case, size) => {
     const qualities: number[] = [];
     const result = await compressPhoto(source, async (_b, q) => {
       qualities.push(q);
       return new Uint8Array(size);
     });
-    expect(qualities.length).toBeLessThanOrEqual(PHOTO_MAX_PASSES);
     for (let i = 1; i < qualities.length; i++) expect(qualities[i]).toBeLessThan(qualities[i - 1]!);
     expect(Math.min(...qualities)).toBeGreaterThanOrEqual(10);
     expect(result!.bytes.length).toBe(size);

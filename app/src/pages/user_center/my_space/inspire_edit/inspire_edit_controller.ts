@@ -27,7 +27,7 @@ const TAG = 'InspireEditController';
 export interface InspireAsset {
   file?: File;
   attachment?: AttachModel;
-  /** The camera photo's temporary name, unique to it. */
+  /** The camera photo's name, "compressed_image" and the editor's running count; unique within the editor. */
   localPath?: string;
   /** The camera photo's compressed bytes. */
   localBytes?: Uint8Array;
@@ -81,8 +81,6 @@ export interface InspireEditPorts {
   askExit(text: string): Promise<boolean>;
   openLink(url: string): void;
   record(fields: Record<string, string>): void;
-  /** A name unique to this photo for its temporary file. */
-  uniqueName(): string;
 }
 
 /**
@@ -95,7 +93,7 @@ export class InspireEditController extends BaseController {
   isCover = false;
   assets: InspireAsset[] = [];
   isPicking = false;
-  compressIndex = 0;
+  compressedCount = 0;
   name = '';
   description = '';
   deviceTypes: DeviceTypeInfoModel[] = [];
@@ -259,8 +257,8 @@ export class InspireEditController extends BaseController {
       const cropped = await this.ports.cropSquare(photo);
       if (!cropped) return;
       this.ports.showLoading();
-      this.compressIndex += 1;
-      const name = `compressed_image${this.compressIndex}_${this.ports.uniqueName()}.jpg`;
+      this.compressedCount += 1;
+      const name = `compressed_image${this.compressedCount}.jpg`;
       const result = await compressPhoto(cropped, this.ports.encodeJpeg, (line) => logInfo(TAG, line));
       if (!result) {
         this.ports.dismissLoading();
@@ -353,9 +351,9 @@ export class InspireEditController extends BaseController {
     submit.attachList = this.assets.map((asset): UploadAttachModel => {
       if (asset.file) return { picture: asset.file, uuid: model.uuid };
       if (asset.attachment) return { id: asset.attachment.id, fileLink: asset.attachment.fileLink, uuid: model.uuid };
-      this.compressIndex += 1;
+      this.compressedCount += 1;
       return {
-        id: `compressed_image${this.compressIndex}`,
+        id: `compressed_image${this.compressedCount}`,
         compressedPath: asset.localPath,
         compressedBytes: asset.localBytes,
         uuid: model.uuid,

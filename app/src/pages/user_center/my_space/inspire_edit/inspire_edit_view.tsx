@@ -96,7 +96,6 @@ function submissionPorts(controller: InspireEditController) {
 
 /** The editor's ports over the app: the service, pickers, camera, crop, dialogs and the submission. */
 export function appInspireEditPorts(): InspireEditPorts {
-  let next = 0;
   return {
     editionFlag: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false),
     loadDeviceTypes: async () => {
@@ -140,7 +139,6 @@ export function appInspireEditPorts(): InspireEditPorts {
       ),
     openLink: openCommunityLink,
     record: (fields) => void new RecordingInspireEvent('10051', fields).record(),
-    uniqueName: () => `${Date.now().toString(36)}${(next++).toString(36)}${Math.random().toString(36).slice(2, 8)}`,
   };
 }
 

@@ -6,8 +6,6 @@ export const PHOTO_SIZE_LIMIT = 512_000;
 export const PHOTO_FIRST_QUALITY = 85;
 /** Below this quality the photo is taken as it is. */
 export const PHOTO_QUALITY_FLOOR = 10;
-/** At most this many encodings, the first one included. */
-export const PHOTO_MAX_PASSES = 6;
 
 /** Encodes a picture as JPEG at a quality, at least 1024 by 1024 on its limiting side; none on a failure. */
 export type JpegEncoder = (source: Uint8Array, quality: number) => Promise<Uint8Array | null>;
@@ -16,8 +14,9 @@ export type JpegEncoder = (source: Uint8Array, quality: number) => Promise<Uint8
  * Compresses a cropped camera photo: one JPEG encoding at quality 85, then, while the
  * result is above 500 KB, encodings at a quality scaled by how far the last result
  * still is from the source's size. Every further pass encodes at a lower quality than
- * the one before, the quality never drops below 10 and the passes are capped, so the
- * loop always ends; a result still above the limit then is taken as it is.
+ * the one before (one lower when the scaled quality would not be), and the loop ends
+ * once the quality would drop below 10; a result still above the limit then is taken
+ * as it is.
  */
 export async function compressPhoto(
   source: Uint8Array,
@@ -34,7 +33,7 @@ export async function compressPhoto(
   }
   log(`Compressed image size: ${kb(bytes.length)} KB`);
   let passes = 1;
-  while (bytes.length > PHOTO_SIZE_LIMIT && passes < PHOTO_MAX_PASSES) {
+  while (bytes.length > PHOTO_SIZE_LIMIT) {
     const scaled = Math.trunc((bytes.length / Math.max(1, source.length)) * PHOTO_FIRST_QUALITY);
     const next = Math.min(scaled, quality - 1);
     if (next < PHOTO_QUALITY_FLOOR) break;

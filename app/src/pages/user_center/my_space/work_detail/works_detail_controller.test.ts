@@ -147,4 +147,24 @@ describe('work detail', () => {
     await vi.waitFor(() => expect(loads).toBe(2));
     c.onClose();
   });
+
+  it('without a file id asks nothing, not even for a refresh event; a failed open ends its loading state', async () => {
+    let loads = 0;
+    const c = new WorksDetailController(undefined, 0, '', undefined, async () => (loads++, { code: '200', data: {} }));
+    c.onInit();
+    EventBusManager.instance.fire(new WorkDetailRefreshEvent(''));
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    c.onClose();
+    const failing = { openWork: async () => Promise.reject(new Error('no file')) } as unknown as WorkOpener;
+    const d = new WorksDetailController(
+      'w1',
+      0,
+      '',
+      () => failing,
+      async () => undefined,
+    );
+    await expect(d.openWork()).rejects.toThrow('no file');
+    expect(d.isOpening).toBe(false);
+  });
 });

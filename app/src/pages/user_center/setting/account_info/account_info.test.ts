@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { multipartBody } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { FakeServiceClient, type RecordedRequest } from '../../../../test_support/fake_service_client';
-import { PHOTO_MAX_PASSES, PHOTO_SIZE_LIMIT } from '../../my_space/inspire_edit/inspire_photo_compression';
+import { PHOTO_SIZE_LIMIT } from '../../my_space/inspire_edit/inspire_photo_compression';
 import {
   AccountInformationController,
   countryDisplayName,
@@ -317,7 +317,7 @@ describe('the avatar', () => {
     expect([...files.keys()]).toEqual(['compressed_image1.jpg', 'compressed_image2.jpg']);
   });
 
-  it('an encoder that never shrinks the picture stops at the pass cap with ever lower qualities', async () => {
+  it('an encoder that never shrinks the picture stops at the quality floor with ever lower qualities', async () => {
     const qualities: number[] = [];
     const cache = new UserCache({});
     const { client } = service();
@@ -329,10 +329,9 @@ describe('the avatar', () => {
     });
     await controller.loadPage();
     await controller.pickAvatarFile();
-    expect(qualities.length).toBe(PHOTO_MAX_PASSES);
-    expect(qualities[0]).toBe(85);
-    expect(qualities.every((q, i) => q >= 10 && q <= 85 && (i === 0 || q < qualities[i - 1]!))).toBe(true);
-    // Still above the limit at the cap: the last result is the one uploaded.
+    expect([qualities[0], qualities.at(-1)]).toEqual([85, 10]);
+    expect(qualities.every((q, i) => i === 0 || q < qualities[i - 1]!)).toBe(true);
+    // Still above the limit at the floor: the last result is the one uploaded.
     expect(files.get('compressed_image1.jpg')!.length).toBe(PHOTO_SIZE_LIMIT * 3);
   });
 
