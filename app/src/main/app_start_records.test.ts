@@ -124,4 +124,11 @@ describe("the life cycle's start records", () => {
     records.didChangeAppLifecycleState(AppLifecycleState.resumed);
     expect([written, SpUtil.getString('app_close_time') ?? '']).toEqual([[], '']);
   });
+
+  it('keeps the close time when the page is left, agreement or not', async () => {
+    await memorySettings({});
+    const records = new AppLifecycleRecords(async (model) => void written.push(model.toJson()));
+    records.didChangeAppLifecycleState(AppLifecycleState.detached);
+    expect([written, SpUtil.getString('app_close_time') ?? '']).toEqual([[], String(START)]);
+  });
 });

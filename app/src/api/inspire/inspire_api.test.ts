@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import { InspireApi } from './inspire_api';
 
-const answered = (code: number, msg?: string): HttpResult<ResponseResultModel> => ({
+const answered = (code: number | undefined, msg?: string): HttpResult<ResponseResultModel> => ({
   ok: true,
   data: new ResponseResultModel(code, undefined, undefined, msg),
 });
@@ -12,6 +12,8 @@ describe('the toggle requests of an inspiration', () => {
     ['code 201', answered(201), null],
     ['code 500', answered(500, '服务繁忙'), '服务繁忙'],
     ['code 500 without a message', answered(500), ''],
+    ['code 300, past the success range', answered(300, 'moved'), 'moved'],
+    ['an envelope without a code', answered(undefined, '无代码'), '无代码'],
     ['HTTP 429', { ok: false, message: 'too many', code: 429 }, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
     ['no answer', { ok: false, message: 'connection reset', code: -1 }, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
     ['a cancelled request', { ok: false, message: 'request cancelled', code: -1 }, ''],

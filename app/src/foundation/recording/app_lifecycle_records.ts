@@ -5,9 +5,9 @@ import { recordAppStart, RecordingAppStart } from './recording_app_start';
 
 /**
  * The app-start events of the life cycle, once the privacy agreement is accepted: back
- * in the foreground while signed in, one "10033" that says so ("isAwaken" "2"); going away (paused, or
- * the page left), the time in milliseconds kept as "app_close_time" for the next
- * cold start's "10034".
+ * in the foreground, one "10033" that says so ("isAwaken" "2"); paused, the time in
+ * milliseconds kept as "app_close_time" for the next cold start's "10034". The page
+ * left keeps that time even before the agreement.
  */
 export class AppLifecycleRecords implements AppLifecycleObserver {
   private static installed: AppLifecycleRecords | undefined;
@@ -25,6 +25,11 @@ export class AppLifecycleRecords implements AppLifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    // Leaving the page keeps its close time whether or not the agreement was accepted yet.
+    if (state === AppLifecycleState.detached) {
+      void SpUtil.putString(ShellKeys.appCloseTime, String(this.now()));
+      return;
+    }
     if (!SpUtil.getBool(SessionKeys.isFirstAgree)) return;
     if (state === AppLifecycleState.resumed) {
       // One warm-start record per return, signed in ("1") or not ("2").
@@ -36,7 +41,7 @@ export class AppLifecycleRecords implements AppLifecycleObserver {
           loginStatus: SpUtil.getString(SessionKeys.userToken) ? '1' : '2',
         }),
       );
-    } else if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) {
+    } else if (state === AppLifecycleState.paused) {
       void SpUtil.putString(ShellKeys.appCloseTime, String(this.now()));
     }
   }

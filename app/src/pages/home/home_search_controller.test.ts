@@ -158,6 +158,15 @@ describe('the home search', () => {
     expect(w.inspireKeys).toEqual(['star', 'moon']);
   });
 
+  it("searches the current tab when the route's tab is not among the tabs", async () => {
+    const w = world({ args: { isMaterialSearch: true, searchType: 'community' } });
+    w.c.search('x', { updateHistory: true });
+    w.flushFrames();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.c.currentTab?.kind).toBe('material');
+    expect(w.requests.map((q) => q['key'])).toEqual(['x']);
+  });
+
   it('keeps the history of searched texts and stores an empty list when cleared', () => {
     const w = world({ history: ['old'] });
     w.c.search('cat', { updateHistory: true });

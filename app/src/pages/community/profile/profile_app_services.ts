@@ -1,11 +1,9 @@
 import { serviceClient } from '../../../api/service_client';
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { PostApi } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
 import { andThen } from '../../../foundation/service/http_result';
 import { InspireApi } from '../../../api/inspire/inspire_api';
-import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
 import { Application } from '../../../core/application/application';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { NetworkInitManager } from '../../../foundation/manager/network_init_manager';
@@ -18,6 +16,7 @@ import { FollowingController, type FollowTabServices } from './following_control
 import { ProfileController, type ProfileServices } from './profile_controller';
 import type { ProjectTabServices } from './project_tab_controller';
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
+import { openCollectedInspirations } from '../../../core/material/inspire/inspire_list_actions';
 
 const networkReady = (): Promise<void> | null => {
   const manager = NetworkInitManager.instance;
@@ -64,13 +63,7 @@ export function appProjectTabServices(reportTotal: (total: number) => void): Pro
     reportTotal,
     record: (event) => void event.record(),
     inspire: new InspireApi(),
-    showCollected: () =>
-      InspireCollectSuccess.show(
-        () =>
-          void appNavigator().toNamed(AppRoutes.mySpace, {
-            arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
-          }),
-      ),
+    showCollected: () => InspireCollectSuccess.show(openCollectedInspirations),
     errorToast: (text) => showErrorToast(text),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Works, type WorksData } from '../../../api/community/profile_records';
+import type { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
 import { OmThrottle } from '../../../utils/debounce';
 import { ProjectTabController, tenThousandsText, type ProjectTabServices } from './project_tab_controller';
 import { failed, succeeded } from '../../../test_support/http_results';
@@ -23,6 +24,7 @@ interface Ask {
 function world() {
   const asks: Ask[] = [];
   const recorded: string[] = [];
+  const events: RecordingActionInspireWork[] = [];
   const totals: number[] = [];
   const toggles: string[] = [];
   let toggleResult: () => Promise<void> = () => Promise.resolve();
@@ -36,7 +38,10 @@ function world() {
         asks.push({ page, answer: (data) => settle(succeeded(data)), fail: (error) => settle(failed(error.message)) }),
       ),
     reportTotal: (total) => totals.push(total),
-    record: (event) => recorded.push(String(event.work.worksId)),
+    record: (event) => {
+      recorded.push(String(event.work.worksId));
+      events.push(event);
+    },
     inspire: {
       like: toggle('like'),
       cancelLike: toggle('cancelLike'),
@@ -52,6 +57,7 @@ function world() {
     controller,
     asks,
     recorded,
+    events,
     totals,
     toggles,
     failToggles: (message: string) => (toggleResult = () => Promise.reject(new Error(message))),
@@ -172,5 +178,22 @@ describe('like and collect on a card', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.toggles).toEqual(['like w1', 'collect w2', 'collected notice']);
     expect([b.isCollect, b.collectCount]).toEqual([1, 2]);
+  });
+
+  it('a collect or like the service took records its event of the profile page; the rest record nothing', async () => {
+    const w = world();
+    const [a, b] = [work(1), work(2)];
+    await w.controller.toggle(a, 'collect');
+    await w.controller.toggle(a, 'like');
+    await w.controller.toggle(a, 'collect');
+    await w.controller.toggle(a, 'like');
+    w.failToggles('服务繁忙');
+    await w.controller.toggle(b, 'collect');
+    await w.controller.toggle(b, 'like');
+    expect(w.events.map((e) => [e.type, e.pageId, e.work.worksId])).toEqual([
+      ['6', '11', 'w1'],
+      ['7', '11', 'w1'],
+    ]);
+    expect(logged.slice(-2)).toEqual(['请求失败---服务繁忙', '请求失败---服务繁忙']);
   });
 });

@@ -233,13 +233,23 @@ export class ProjectTabController extends BaseRefreshController {
       if (kind === 'like') await (on ? api.like(id) : api.cancelLike(id));
       else await (on ? api.collect(id) : api.cancelCollect(id));
       if (kind === 'collect' && on) this.later(300, () => this.services.showCollected());
+      if (on) this.recordToggle(kind === 'collect' ? '6' : '7', id);
     } catch (error) {
       apply(!on);
       const text = error instanceof Error ? error.message : String(error);
       if (text !== '') this.services.errorToast(text);
-      logDebug(TAG, `请求失败[${text}]`);
+      logDebug(TAG, `请求失败---${text}`);
     } finally {
       flags[kind] = false;
+    }
+  }
+
+  /** The usage event of a collect or like the service took; its failure never reaches the card. */
+  private recordToggle(type: '6' | '7', worksId: string): void {
+    try {
+      this.services.record(new RecordingActionInspireWork(type, '11', { worksId }));
+    } catch (error) {
+      logError(TAG, `tap material recording upload fail, ${String(error)}`);
     }
   }
 

@@ -184,7 +184,7 @@ export class MaterialInspireDetailController extends BaseController {
 
   /**
    * One toggle: the change shows at once and the request follows; a failed request
-   * puts back the count and state as they were before the tap. The collected notice
+   * takes the step back (the count the other way, the opposite state). The collected notice
    * shows once the service accepted the collect.
    */
   private async toggle(kind: Toggle, on: boolean): Promise<void> {
@@ -198,8 +198,7 @@ export class MaterialInspireDetailController extends BaseController {
     this.setBusy(kind, true);
     const countKey = kind === 'collect' ? 'collectCount' : 'likeCount';
     const stateKey = kind === 'collect' ? 'isCollect' : 'isLike';
-    const before = { count: detail[countKey], state: detail[stateKey] };
-    const count = before.count ?? 0;
+    const count = detail[countKey] ?? 0;
     this.inspireDetail = { ...detail, [countKey]: on ? count + 1 : Math.max(0, count - 1), [stateKey]: on ? 1 : 0 };
     this.update([INSPIRE_DETAIL_UPDATE_ID]);
     const id = detail.id ?? this.inspireId;
@@ -212,8 +211,10 @@ export class MaterialInspireDetailController extends BaseController {
       if (kind === 'collect') void this.notifySourceList(id, on ? 1 : 0);
       else if (this.fromType === 'personCenter') void this.notifySourceList(id, 1);
     } catch (error) {
+      // The tap is taken back by the opposite step, so an uncollect from 0 comes back as 1.
       const current = this.inspireDetail ?? detail;
-      this.inspireDetail = { ...current, [countKey]: before.count, [stateKey]: before.state };
+      const now = current[countKey] ?? 0;
+      this.inspireDetail = { ...current, [countKey]: on ? now - 1 : now + 1, [stateKey]: on ? 0 : 1 };
       this.update([INSPIRE_DETAIL_UPDATE_ID]);
       const text = error instanceof InspireApiError ? error.message : String(error);
       if (text !== '') this.ports.errorToast(text);
