@@ -196,5 +196,13 @@ test('the result page without arguments shows the examples 3, 4, 1 and 2', async
   await expect(thumbs.first()).toHaveAttribute('data-selected', 'true');
   await thumbs.nth(2).click();
   await expect(page.getByTestId('ai-result-large')).toHaveAttribute('data-src', /diagram1\.png$/);
+  // The import button: 46 high, the screen's width less 76, centred, 12 above the page's bottom padding of 16.
+  const viewport = page.viewportSize()!;
+  expect(await page.getByTestId('ai-result-import').boundingBox()).toEqual({
+    x: 38,
+    y: viewport.height - 16 - 12 - 46,
+    width: viewport.width - 76,
+    height: 46,
+  });
   await shot(page, `ai-result-${info.project.name}`);
 });

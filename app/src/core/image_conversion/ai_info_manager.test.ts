@@ -47,6 +47,7 @@ describe('the AI catalogues', () => {
     { name: 'a good answer with an empty list', fault: json({ code: 200, data: [] }) },
     { name: 'a code 201', fault: json({ code: 201, data: [{ id: 'x', coverImageUrl: 'https://x' }] }) },
     { name: 'an HTTP 500', fault: { status: 500, times: 1 } },
+    { name: 'an entry with a numeric id', fault: json({ code: 200, data: [{ id: 5, coverImageUrl: 'https://x' }] }) },
   ])('$name keeps the hot styles of the last good answer', async ({ fault }) => {
     const m = newManager();
     const good = await m.getHotStyles();
@@ -138,6 +139,11 @@ describe('refused prompts and image-to-text tasks', () => {
     { name: 'no items', fault: json({ code: 200, data: [] }), toasts: [''] },
     { name: 'an HTML page', fault: { body: '<html>', times: 1 }, toasts: [] },
     { name: 'a reset connection', fault: { reset: true }, toasts: [] },
+    {
+      name: 'an item without its prompt',
+      fault: json({ code: 200, data: [{ prompt: 'a' }, { text: 'b' }] }),
+      toasts: [],
+    },
   ])('inspiration prompts with $name are empty', async ({ fault, toasts: shown }) => {
     stack.standin.injectFault('/ai-service/tool/prompt/inspiration', fault);
     expect(await newManager().getInspirationPrompts()).toEqual([]);

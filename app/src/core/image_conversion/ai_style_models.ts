@@ -2,6 +2,7 @@ import { textFormOf } from '../user/reply_fields';
 import { PromptItem } from './mockup_records';
 import { AIResultInfo } from './ai_task_sse_client';
 import { field, notWritten, recordCodec } from '../../common/record_codec';
+import { servicePageCodec, withoutAbsent, type ServicePage } from '../../common/service_page';
 import { isJsonMap, type JsonMap, DecodeError } from '../../common/json_fields';
 import { envelopeCodeText } from '../../api/response_result_model';
 
@@ -82,34 +83,57 @@ const styleItemCodec = recordCodec<AIStyleItem>(
   },
 );
 
-/** One page of styles. */
-export class AIStyleData {
+/** One page of styles: the service's page descriptor with its style records. */
+export class AIStyleData implements ServicePage<AIStyleItem> {
+  records?: AIStyleItem[];
+  total?: number;
+  size?: number;
+  current?: number;
+  orders?: unknown[];
+  optimizeCountSql?: boolean;
+  searchCount?: boolean;
+  countId?: string;
+  maxLimit?: number;
+  pages?: number;
+
   constructor(
-    readonly records: AIStyleItem[] | null,
-    readonly total: number | null,
-    readonly size: number | null,
-    readonly current: number | null,
-    readonly pages: number | null,
-  ) {}
+    records?: AIStyleItem[] | null,
+    total?: number | null,
+    size?: number | null,
+    current?: number | null,
+    pages?: number | null,
+  ) {
+    if (records != null) this.records = records;
+    if (total != null) this.total = total;
+    if (size != null) this.size = size;
+    if (current != null) this.current = current;
+    if (pages != null) this.pages = pages;
+  }
 
   static fromJson(json: JsonMap): AIStyleData {
     return styleDataCodec.read(json);
   }
+
+  /** The same keys as read; "records" and "orders" only when the page has them. */
+  toJson(): JsonMap {
+    return styleDataCodec.write(this);
+  }
 }
 
-const truncated = field(truncatedOf);
-
-const styleDataCodec = recordCodec<AIStyleData>(
-  (f) => new AIStyleData(f.records ?? null, f.total ?? null, f.size ?? null, f.current ?? null, f.pages ?? null),
+const styleDataCodec = servicePageCodec<AIStyleItem, unknown[], string, number, AIStyleData>(
+  (fields) => Object.assign(new AIStyleData(), withoutAbsent(fields)),
   {
-    records: field((json, key) =>
-      json[key] === undefined || json[key] === null ? null : objectsOf(json[key]).map((r) => AIStyleItem.fromJson(r)),
-    ),
-    total: truncated,
-    size: truncated,
-    current: truncated,
-    pages: truncated,
+    records: (json) => {
+      const list = json['records'];
+      return list === undefined || list === null ? undefined : objectsOf(list).map((r) => AIStyleItem.fromJson(r));
+    },
+    int: (json, key) => truncatedOf(json, key) ?? undefined,
+    bool: (json, key) => (typeof json[key] === 'boolean' ? json[key] : undefined),
+    orders: (json) => (Array.isArray(json['orders']) ? (json['orders'] as unknown[]) : undefined),
+    countId: (json) => textOf(json, 'countId') ?? undefined,
+    maxLimit: (json) => truncatedOf(json, 'maxLimit') ?? undefined,
   },
+  { omitAbsentLists: true },
 );
 
 export class AIStyleListResponseData {
@@ -175,7 +199,7 @@ export class AIStyleNewInfo {
     readonly isLogo: number | null = null,
   ) {}
 
-  /** Texts and integers as they come; a numeric id reads as its decimal text. */
+  /** Texts and integers as they come: a member of another kind fails the record. */
   static fromJson(json: JsonMap): AIStyleNewInfo {
     return newInfoCodec.read(json);
   }
@@ -193,7 +217,7 @@ const newInfoCodec = recordCodec<AIStyleNewInfo>(
   {
     coverImageUrl: field(strictText),
     imageFormat: field(strictInteger),
-    id: field((json, key) => (typeof json[key] === 'number' ? textFormOf(json[key]) : strictText(json, key))),
+    id: field(strictText),
     allStyleNumber: field(strictInteger),
     isLogo: field(strictInteger),
   },
@@ -207,16 +231,9 @@ export class AIListResponseData<T> {
     readonly data: T[],
   ) {}
 
-  /** Reads the objects of "data"; an entry of the wrong shape is left out (logged by the caller's decoder). */
+  /** Reads the objects of "data" (other entries are skipped); an object of the wrong shape fails the answer. */
   static fromJson<T>(json: unknown, entry: (json: JsonMap) => T): AIListResponseData<T> {
-    const data: T[] = [];
-    for (const item of objectsOf(isJsonMap(json) ? json['data'] : undefined)) {
-      try {
-        data.push(entry(item));
-      } catch {
-        // One ill-typed entry does not cost the others.
-      }
-    }
+    const data = objectsOf(isJsonMap(json) ? json['data'] : undefined).map(entry);
     return new AIListResponseData(codeOf(json), msgOf(json), data);
   }
 }

@@ -91,6 +91,11 @@ describe('a task followed over its scripted stream', () => {
       calls: ['failed:stopped'],
     },
     {
+      name: 'status 3 without a failMessage fails with none',
+      steps: [record(3)],
+      calls: ['failed:'],
+    },
+    {
       name: 'status 3 fails with its failMessage',
       steps: [record(1), record(3, { failMessage: '生成失败' })],
       calls: ['progress:1', 'failed:生成失败'],
@@ -284,5 +289,53 @@ describe('a follow that cannot be read', () => {
     expect(calls).toEqual(['success', 'error']);
     sub.cancel();
     sub.cancel();
+  });
+
+  it('a progress handler that throws ends in the error handler, whose own throw fails the future', async () => {
+    stack.standin.ai.scripts.push([record(1), record(2)]);
+    const calls: string[] = [];
+    const streams = new streamModule.SseClient();
+    const client = new sseModule.AiTaskSseClient({ client: () => streams.client, events: () => events });
+    const open = opened();
+    const sub = client.subscribe('T1', {
+      onFailed: () => void calls.push('failed'),
+      onSuccess: () => void calls.push('success'),
+      onProgress: () => {
+        calls.push('progress');
+        throw new Error('progress broke');
+      },
+      onError: () => {
+        calls.push('error');
+        throw new Error('error broke');
+      },
+    });
+    await open;
+    stack.standin.ai.tick();
+    stack.standin.ai.tick();
+    await expect(sub.future).rejects.toThrow('error broke');
+    expect(calls).toEqual(['progress', 'error']);
+  });
+
+  it('a cancel from inside a progress handler ends the follow without another callback', async () => {
+    stack.standin.ai.scripts.push([record(1), record(2)]);
+    const calls: string[] = [];
+    const streams = new streamModule.SseClient();
+    const client = new sseModule.AiTaskSseClient({ client: () => streams.client, events: () => events });
+    const open = opened();
+    const sub: import('./ai_task_sse_client').AiTaskSubscription = client.subscribe('T1', {
+      onFailed: () => void calls.push('failed'),
+      onSuccess: () => void calls.push('success'),
+      onProgress: () => {
+        calls.push('progress');
+        sub.cancel();
+      },
+      onClosed: () => void calls.push('closed'),
+      onError: () => void calls.push('error'),
+    });
+    await open;
+    stack.standin.ai.tick();
+    stack.standin.ai.tick();
+    await sub.future;
+    expect(calls).toEqual(['progress']);
   });
 });

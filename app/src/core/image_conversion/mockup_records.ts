@@ -214,6 +214,10 @@ export class PromptItem {
     if (typeof v !== 'string') throw new DecodeError(`"prompt" is not a text: ${JSON.stringify(v)}`);
     return new PromptItem(v);
   }
+
+  toJson(): JsonMap {
+    return { prompt: this.prompt };
+  }
 }
 
 /** A catalogue reply: "code" as text, the message and the payload. */

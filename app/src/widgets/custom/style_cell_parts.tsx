@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useState } from 'react';
 import { assetHref } from '../../platform/asset_loader';
 import { AssetSvg } from './asset_svg';
 import { BaseNetworkImage } from './base_network_image';
@@ -31,16 +32,7 @@ export function SelectedBadge() {
 
 /** A style's cover: an SVG address as a picture of its own, any other through the network picture; the placeholder while it loads or when it fails. */
 export function StyleCover({ url, size, fit }: { url: string; size: number; fit: 'contain' | 'cover' }) {
-  if (url.endsWith('.svg'))
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onError={(e) => ((e.target as HTMLImageElement).src = assetHref(STYLE_PLACEHOLDER_ASSET))}
-        sx={{ width: size, height: size, objectFit: fit, display: 'block' }}
-      />
-    );
+  if (url.endsWith('.svg')) return <SvgCover key={url} url={url} size={size} fit={fit} />;
   return (
     <BaseNetworkImage
       url={url}
@@ -50,5 +42,28 @@ export function StyleCover({ url, size, fit }: { url: string; size: number; fit:
       placeholderAsset={STYLE_PLACEHOLDER_ASSET}
       errorAsset={STYLE_PLACEHOLDER_ASSET}
     />
+  );
+}
+
+/** An SVG cover drawn as a picture of its own, over the placeholder until it has loaded; the placeholder alone when it fails. */
+function SvgCover({ url, size, fit }: { url: string; size: number; fit: 'contain' | 'cover' }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const square = { width: size, height: size, objectFit: fit, display: 'block' } as const;
+  return (
+    <Box data-testid="svg-cover" data-phase={phase} sx={{ position: 'relative', width: size, height: size }}>
+      {phase !== 'loaded' && (
+        <Box component="img" src={assetHref(STYLE_PLACEHOLDER_ASSET)} alt="" sx={{ ...square, position: 'absolute' }} />
+      )}
+      {phase !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+          sx={{ ...square, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+        />
+      )}
+    </Box>
   );
 }

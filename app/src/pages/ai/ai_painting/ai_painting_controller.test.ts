@@ -458,14 +458,14 @@ describe('styles', () => {
     expect(c.selectedStyleIndex).toBe(2);
   });
 
-  it('a hot style with a numeric id reads as its decimal text', async () => {
+  it('a hot-style answer with a numeric id is refused: only the more cell is left', async () => {
     const f = fake();
     f.replies.set('hot-style-list', {
       ok: true,
       data: { code: 200, data: [{ id: 7, coverImageUrl: 'https://x/7.png' }] },
     });
     const c = await loaded(f);
-    expect(c.styles.map((s) => s.id)).toEqual(['7', '']);
+    expect(c.styles.map((s) => s.id)).toEqual(['']);
   });
 });
 

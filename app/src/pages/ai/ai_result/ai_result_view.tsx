@@ -84,7 +84,7 @@ export const AIResultView = observer(function AIResultView() {
           onClick={() => undefined}
           sx={{
             alignSelf: 'center',
-            width: 'calc(100% - 60px)',
+            width: ScreenLayout.width - 76,
             height: 46,
             mb: '12px',
             borderRadius: '100px',

@@ -72,9 +72,9 @@ export class StyleTabController {
           this.items = data.current === 1 || !this.loaded ? [...records] : [...this.items, ...records];
           this.loaded = true;
           this.firstPageFailed = false;
-          this.noMoreData = data.pages === null || requested.page >= data.pages;
+          this.noMoreData = data.pages === undefined || requested.page >= data.pages;
         });
-        if (data.pages === null) debugPrint('请求失败[the style page has no page count]');
+        if (data.pages === undefined) debugPrint('请求失败[the style page has no page count]');
       } else {
         debugPrint(`请求失败[${result.message}]`);
         this.set(() => {

@@ -48,7 +48,7 @@ const StyleCell = observer(function StyleCell(props: {
   const chosen = !props.placeholder && item.id !== null && item.id === props.page.styleId;
   if (props.placeholder)
     return (
-      <Box data-testid="style-skeleton">
+      <Box data-testid="style-skeleton" sx={{ height: width + 25 }}>
         <Box sx={{ width, height: width, borderRadius: '8px', bgcolor: colors.loadingFill }} />
         <Box
           sx={{
@@ -68,7 +68,8 @@ const StyleCell = observer(function StyleCell(props: {
       data-style-id={item.id ?? ''}
       data-selected={chosen}
       {...props.taps}
-      sx={{ flexDirection: 'column', alignItems: 'center', width }}
+      // The cell is w + 25 high: the picture and one line of name; a second line of name grows the row.
+      sx={{ flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', width, minHeight: width + 25 }}
     >
       <Box
         sx={{
