@@ -128,6 +128,9 @@ test('an SVG result: no download on its pages, and its import puts SVG layers on
   await expect(page.getByTestId('ai-picture-detail')).toBeVisible();
   await expect(page.getByTestId('ai-detail-import')).toBeVisible();
   await expect(page.getByTestId('ai-detail-download')).toHaveCount(0);
+  // The report icon keeps 16 to its right.
+  const report = (await page.getByTestId('ai-detail-report').boundingBox())!;
+  expect(page.viewportSize()!.width - report.x - report.width).toBe(16);
   // Scrolled to its end, the prompt lies whole above the action bar, never under it.
   await expect(page.getByTestId('ai-detail-prompt-text')).toHaveText('a bicycle');
   const gap = await page.getByTestId('ai-detail-prompt').evaluate((card) => {

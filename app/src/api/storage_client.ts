@@ -58,6 +58,8 @@ export async function getFromStorage(url: string, timeoutMs = 60_000): Promise<U
 export interface StoredFile {
   bytes: Uint8Array;
   contentType: string;
+  /** The HTTP status of the answer (one of 200..299). */
+  status: number;
 }
 
 /**
@@ -86,5 +88,5 @@ export async function getStoredFile(url: string, timeoutMs = 60_000): Promise<St
         : typeof data === 'string'
           ? new TextEncoder().encode(data)
           : new Uint8Array(0);
-  return { bytes, contentType: response.headers['content-type'] ?? '' };
+  return { bytes, contentType: response.headers['content-type'] ?? '', status: response.statusCode };
 }

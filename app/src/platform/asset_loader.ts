@@ -201,11 +201,12 @@ export function onPageOrigin(url: string): boolean {
 export async function loadOwnOriginBytes(
   url: string,
   timeoutMs: number,
-): Promise<{ ok: true; data: Uint8Array } | { ok: false; message: string; status?: number }> {
+): Promise<{ ok: true; data: Uint8Array; contentType: string } | { ok: false; message: string; status?: number }> {
   try {
     const answer = await window.fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) });
     if (!answer.ok) return { ok: false, message: `status ${answer.status}`, status: answer.status };
-    return { ok: true, data: new Uint8Array(await answer.arrayBuffer()) };
+    const data = new Uint8Array(await answer.arrayBuffer());
+    return { ok: true, data, contentType: answer.headers.get('content-type') ?? '' };
   } catch (error) {
     return { ok: false, message: String(error) };
   }

@@ -164,3 +164,32 @@ describe('refused prompts and image-to-text tasks', () => {
     stack.standin.injectFault('/ai-service/task/img2word', null);
   });
 });
+
+describe('the history pages', () => {
+  const path = '/ai-service/task/history/list';
+
+  it('asks for page, size 20 and business type, and the running tasks only when there are some', async () => {
+    const m = newManager();
+    const before = stack.standin.ai.historyQueries.length;
+    expect((await m.fetchHistoryRecords(2, [], 1)).ok).toBe(true);
+    expect((await m.fetchHistoryRecords(0, ['A', 'B'], 3)).ok).toBe(true);
+    const queries = stack.standin.ai.historyQueries
+      .slice(before)
+      .map((q) => Object.fromEntries(new URLSearchParams(q)));
+    expect(queries).toEqual([
+      { current: '1', size: '20', businessType: '2' },
+      { current: '3', size: '20', businessType: '0', filterTaskId: 'A,B' },
+    ]);
+  });
+
+  it.each([
+    { name: 'a code 500 with its message', fault: json({ code: 500, msg: 'busy' }), message: 'busy' },
+    { name: 'a code 500 without one', fault: json({ code: 500 }), message: '' },
+    { name: 'a code 200 without data', fault: json({ code: 200, data: null }), message: '' },
+  ])('$name is a failure carrying "$message"', async ({ fault, message }) => {
+    stack.standin.injectFault(path, fault);
+    const result = await newManager().fetchHistoryRecords(0, [], 1);
+    stack.standin.injectFault(path, null);
+    expect(result.ok ? null : result.message).toBe(message);
+  });
+});

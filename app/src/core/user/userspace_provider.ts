@@ -17,6 +17,13 @@ export interface ImageFileInfo {
   fileId?: string;
 }
 
+export const ImageFileInfo = {
+  /** The JSON form: the three keys in this order, an absent size or id written as null. */
+  toJson(info: ImageFileInfo): { filePath: string; fileSize: number | null; fileId: string | null } {
+    return { filePath: info.filePath, fileSize: info.fileSize ?? null, fileId: info.fileId ?? null };
+  },
+};
+
 /** One item to delete: its id and kind (1 folder, 2 file). */
 export interface MixedItemRef {
   id: string;
@@ -113,11 +120,7 @@ export const UserspaceProvider = {
   }): Promise<HttpResult<ResponseResultModel>> {
     return UserspaceProvider.userspacePost(HttpApi.batch_save_ai_img_url, {
       fileNameSave: body.fileNameSave,
-      fileInfo: body.fileInfo.map((f) => ({
-        filePath: f.filePath,
-        ...(f.fileSize !== undefined ? { fileSize: f.fileSize } : {}),
-        ...(f.fileId !== undefined ? { fileId: f.fileId } : {}),
-      })),
+      fileInfo: body.fileInfo.map((f) => ImageFileInfo.toJson(f)),
       fileType: body.fileType,
       spaceId: body.folder?.id ?? null,
       userId: body.folder?.userId ?? null,

@@ -78,14 +78,15 @@ describe('the watermarked download into the album', () => {
   });
 
   it.each([
-    ['a 404', { status: 404, bytes: new Uint8Array() }, ['busy', 'error SAVE_FAILED', '11060 2']],
+    ['a 404 shows "SAVE_FAILED"', { status: 404, bytes: new Uint8Array() }, ['busy', 'error SAVE_FAILED', '11060 2']],
     [
-      'an answer that is not a picture',
+      'an answer that is not a picture only ends the indicator',
       { status: 200, bytes: new TextEncoder().encode('<html>') },
-      ['busy', 'dismiss', 'error SAVE_FAILED', '11060 2'],
+      ['busy', 'dismiss', '11060 2'],
     ],
-    ['a fetch that breaks off', 'breaks' as const, ['busy', 'dismiss', 'error SAVE_FAILED', '11060 2']],
-  ])('%s ends with "SAVE_FAILED", nothing in the album, the event recorded', async (_, answer, events) => {
+    ['a fetch that breaks off only ends the indicator', 'breaks' as const, ['busy', 'dismiss', '11060 2']],
+    ['an address with no answer at all only ends the indicator', null, ['busy', 'dismiss', '11060 2']],
+  ])('%s; nothing in the album, the event recorded', async (_, answer, events) => {
     const f = fake('granted', answer);
     await downloadAiImageToAlbum('http://127.0.0.1:9/p.png', '2', f.ports);
     await settle();

@@ -36,8 +36,8 @@ export interface AiDownloadPorts {
 /**
  * Downloads an AI picture into the photo album with the AI watermark stamped on it.
  * Returns once the album save has been started. A refused album shows the "TIPS"
- * dialog and nothing else; a fetch, decode or stamp that fails ends the indicator
- * with "SAVE_FAILED", as a status other than 200 does.
+ * dialog and nothing else; a status other than 200 shows "SAVE_FAILED"; a fetch,
+ * decode or stamp that throws only ends the indicator and is logged.
  */
 export async function downloadAiImageToAlbum(url: string, resource: string, ports: AiDownloadPorts): Promise<void> {
   let granted: boolean;
@@ -69,9 +69,6 @@ export async function downloadAiImageToAlbum(url: string, resource: string, port
     }
   } catch (error) {
     ports.dismissBusy();
-    // An unreachable address or an unreadable picture is told as the failed save it is, not
-    // left silent: the user tapped download and would otherwise be left to guess.
-    ports.errorToast(ports.translate('SAVE_FAILED'));
     logError('downloadImage', `下载图片失败: ${String(error)}`);
   }
   ports.recordDownload(Number.parseInt(resource, 10));

@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
-import { getWebBytes } from '../../../api/web_bytes';
+import { getPlainWebBytes } from '../../../api/web_bytes';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
@@ -30,12 +30,9 @@ const dismissBusy = () => {
   dismissToast();
 };
 
-/** A plain GET through the app's byte reader: the status of any answer, none when none came. */
-export async function plainGet(url: string): Promise<PlainAnswer | null> {
-  if (url === '') return null;
-  const answer = await getWebBytes(url);
-  if (answer.ok) return { status: 200, bytes: answer.data };
-  return answer.code > 0 ? { status: answer.code, bytes: new Uint8Array() } : null;
+/** A plain GET without the service's headers: the status of any answer, none when none came. */
+export function plainGet(url: string): Promise<PlainAnswer | null> {
+  return url === '' ? Promise.resolve(null) : getPlainWebBytes(url);
 }
 
 async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture> {

@@ -79,6 +79,22 @@ describe('an AI picture onto the design board', () => {
   });
 });
 
+describe('the text of an SVG picture', () => {
+  const LATIN1 = '<svg xmlns="http://www.w3.org/2000/svg"><title>Café</title></svg>';
+  const latin1Bytes = Uint8Array.from(LATIN1, (ch) => ch.charCodeAt(0));
+  it.each([
+    ['the character set its type names', latin1Bytes, 'image/svg+xml; charset=ISO-8859-1', LATIN1],
+    ['UTF-8 when its type names none', new TextEncoder().encode(LATIN1), 'image/svg+xml', LATIN1],
+    ['UTF-8 when it names one unknown', new TextEncoder().encode(LATIN1), 'image/svg+xml; charset=x-nothing', LATIN1],
+  ])('is read in %s', async (_, bytes, contentType, text) => {
+    const queued: string[] = [];
+    const f = fake({ status: 200, bytes, contentType });
+    f.ports.queueSvg = (svg) => void queued.push(svg);
+    await importPictureToCanvas(svgRecord, ctx(), f.ports);
+    expect(queued).toEqual([text]);
+  });
+});
+
 describe("a web page's picture", () => {
   it.each([
     ['an SVG type', 'image/svg', ['queue svg', 'place']],

@@ -2,10 +2,11 @@ import { ImageFromType } from '../../../common/enum_names/image_conversion_enums
 import { logError } from '../../../foundation/logger/log';
 import type { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 
-/** A plain GET's answer: the status and the body. */
+/** A plain GET's answer: the status, the body and, when the server named one, its content type. */
 export interface PlainAnswer {
   status: number;
   bytes: Uint8Array;
+  contentType?: string;
 }
 
 /** What a picture's way onto the design board reaches outside itself; tests hand in their own. */
@@ -39,8 +40,20 @@ export interface ImportContext {
   resource: '4' | '5' | null;
 }
 
-/** An SVG answer as text; the stand-in and the service send UTF-8. */
-const svgText = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
+/**
+ * An SVG answer as text, in the character set that its content type names; UTF-8 when
+ * it names none, or one the decoder does not know.
+ */
+function svgText(answer: PlainAnswer): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(answer.bytes);
+}
 
 /**
  * Brings an AI picture onto the design board (SVG layers or a bitmap layer), into the
@@ -75,7 +88,7 @@ export async function importPictureToCanvas(
     return true;
   }
   if (!record.isBitmap) {
-    ports.queueSvg(svgText(answer.bytes));
+    ports.queueSvg(svgText(answer));
     ports.addSvgsToCanvas();
   } else ports.pushBitmap(answer.bytes);
   if (context.resource !== null)
@@ -109,7 +122,7 @@ export async function importImageFromWeb(
   ports.dismissBusy();
   if (!answer || answer.status !== 200 || answer.bytes.length > WEB_PICTURE_MAX_BYTES) return false;
   if (type.endsWith('svg')) {
-    ports.queueSvg(svgText(answer.bytes));
+    ports.queueSvg(svgText(answer));
     ports.addSvgsToCanvas();
   } else ports.pushBitmap(answer.bytes);
   return true;

@@ -33,7 +33,7 @@ export class HistoryProgressManager {
 
   constructor(private readonly random: () => number = Math.random) {}
 
-  startProgress(taskId: string): void {
+  start(taskId: string): void {
     if (this.tasks.has(taskId)) return;
     const info: TaskProgressInfo = { progress: 0, timer: null };
     info.timer = setInterval(() => {

@@ -205,7 +205,7 @@ describe('the history list', () => {
 describe('the simulated progress', () => {
   it('stays at 99 or less until the task finishes, then reads 100; an unknown task reads 99', () => {
     const manager = HistoryProgressManager.replaceInstance(seeded(3));
-    manager.startProgress('T');
+    manager.start('T');
     const seen: number[] = [];
     for (let i = 0; i < 30; i++) {
       vi.advanceTimersByTime(2_000);

@@ -225,7 +225,7 @@ export class HistoryRecordController extends BaseRefreshController {
               }),
             );
           }
-          this.progressManager.startProgress(task.taskId ?? '');
+          this.progressManager.start(task.taskId ?? '');
         }
         this.subscribeTask(tasks[0]!.taskId ?? '');
         list = [...this.placeholders].reverse();

@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { getWebBytes } from '../../../api/web_bytes';
+import { getPlainWebBytes } from '../../../api/web_bytes';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { ImageEditorFinder, type ImageEditorHandOff } from '../../../core/image_conversion/image_editor_hand_off';
 import { logError } from '../../../foundation/logger/log';
@@ -78,8 +78,8 @@ export function historyImportAppPorts(): HistoryImportPorts {
   return {
     editor: () => ImageEditorFinder.open(),
     download: async (url) => {
-      const answer = await getWebBytes(url);
-      return answer.ok && answer.data instanceof Uint8Array ? answer.data : null;
+      const answer = await getPlainWebBytes(url);
+      return answer?.status === 200 ? answer.bytes : null;
     },
     showBusy: () => showBusyIndicator('', { mask: 'black' }),
     dismissBusy: () => dismissToast(),

@@ -121,7 +121,8 @@ export const PictureDetailView = observer(function PictureDetailView() {
       data-testid="ai-detail-report"
       aria-label={t('REPORT')}
       onClick={() => c.openReport()}
-      sx={{ mr: '16px', borderRadius: '6px' }}
+      // The toolbar's own gutter (16, 24 from the sm breakpoint on) and this margin leave 16 to the icon's right.
+      sx={{ mr: { xs: '0px', sm: '-8px' }, borderRadius: '6px' }}
     >
       <AssetImage path="assets/svgs/img_report.svg" sx={{ width: tablet ? 28 : 24, height: tablet ? 28 : 24 }} />
     </ButtonBase>

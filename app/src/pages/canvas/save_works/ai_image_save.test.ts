@@ -51,7 +51,7 @@ describe('saveAiImages', () => {
     expect(h.toasts).toHaveLength(1);
   });
 
-  it('the request body keeps its keys in order, [{"filePath"}] without size or id', () => {
+  it('the request body keeps its keys in order, each image with its path, size and id (null when absent)', () => {
     let sent: unknown;
     const original = UserspaceProvider.userspacePost;
     UserspaceProvider.userspacePost = (_endpoint, body) => (
@@ -61,7 +61,7 @@ describe('saveAiImages', () => {
     try {
       void UserspaceProvider.saveAiImages({
         fileNameSave: 'n',
-        fileInfo: [{ filePath: 'l' }],
+        fileInfo: [{ filePath: 'l' }, { filePath: 'm', fileSize: 12, fileId: '7' }],
         fileType: 3,
         folder: new Folder('f', 'u'),
       });
@@ -69,7 +69,7 @@ describe('saveAiImages', () => {
       UserspaceProvider.userspacePost = original;
     }
     expect(JSON.stringify(sent)).toBe(
-      '{"fileNameSave":"n","fileInfo":[{"filePath":"l"}],"fileType":3,"spaceId":"f","userId":"u"}',
+      '{"fileNameSave":"n","fileInfo":[{"filePath":"l","fileSize":null,"fileId":null},{"filePath":"m","fileSize":12,"fileId":"7"}],"fileType":3,"spaceId":"f","userId":"u"}',
     );
   });
 });
