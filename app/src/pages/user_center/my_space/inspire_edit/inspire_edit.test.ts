@@ -182,6 +182,27 @@ describe('the compression of a camera photo', () => {
     expect(result!.bytes.length).toBe(300_000);
   });
 
+  it('answers nothing when the encoder fails, so the page shows the size message', async () => {
+    const lines: string[] = [];
+    const broken = await compressPhoto(
+      source,
+      async () => {
+        throw new Error('bad picture');
+      },
+      (line) => void lines.push(line),
+    );
+    expect(broken).toBeNull();
+    expect(lines.at(-1)).toBe('Error: Error: bad picture');
+    const { c, seen } = editor(model(), {
+      encodeJpeg: async () => {
+        throw new Error('bad picture');
+      },
+    });
+    await c.cropAndAddPhoto(new Uint8Array([1]));
+    expect(seen.toasts).toEqual(['PLEASE_UPLOAD_FILES_LESS_THAN_500KB']);
+    expect(c.assets).toEqual([]);
+  });
+
   it.each([
     ['never shrinks', 4_000_000],
     ['stays just above the limit', 600_000],
