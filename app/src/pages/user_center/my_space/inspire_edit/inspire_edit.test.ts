@@ -234,8 +234,9 @@ describe('the device chooser', () => {
     const choice = new DeviceChoice(c.selectedDeviceCodes);
     choice.toggleDevice('LS');
     expect(c.selectedDeviceCodes).toEqual(['TN']);
-    c.setSelectedDevices(choice.selectedCodes);
-    expect(c.selectedDeviceCodes).toEqual(['TN', 'LS']);
+    let closed = 0;
+    choice.confirmSelection(c, () => closed++);
+    expect([c.selectedDeviceCodes, closed]).toEqual([['TN', 'LS'], 1]);
   });
 });
 
