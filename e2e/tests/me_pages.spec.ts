@@ -107,6 +107,9 @@ test('my space lists the root of the works library a page at a time and opens a 
       ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'].map((k) => hook<string>(page, 'translate', k)),
     ),
   );
+  // The tab row is 36 high with 10 above and below it.
+  const tabRow = await route.getByRole('tablist').first().boundingBox();
+  expect(tabRow!.height).toBe(56);
   const items = route.getByTestId('work-library-item');
   await expect(items).toHaveCount(18);
   await route.getByTestId('work-library-end').scrollIntoViewIfNeeded();

@@ -57,7 +57,13 @@ const TabBar = observer(function TabBar({ controller }: { controller: MySpaceCon
       titles={controller.tabs.map((tab) => LocaleManager.translate(tab.titleKey))}
       currentIndex={controller.currentIndex}
       onSelect={(index) => controller.selectTab(index)}
-      sx={{ px: ScreenLayout.isTablet ? 3 : 2, py: '10px', minHeight: 36 }}
+      // A row 36 high, taller when the text is drawn larger, with 10 above and below.
+      sx={{
+        px: ScreenLayout.isTablet ? 3 : 2,
+        py: '10px',
+        boxSizing: 'content-box',
+        height: 'max(36px, calc(36px * var(--text-scale, 1)))',
+      }}
     />
   );
 });
