@@ -44,7 +44,7 @@ const failureOf = (promise: Promise<unknown>) =>
 describe('the notification list', () => {
   it('asks for ten a page on the community service and takes the page of a "200" answer', async () => {
     const { api, sent } = apiAnswering(answer({ code: 200, data: { records: [], pages: 0 } }));
-    const page = await api.messageList(1);
+    const page = await api.getMessageList(1);
     expect(sent).toEqual([
       {
         method: 'GET',
@@ -65,12 +65,12 @@ describe('the notification list', () => {
     ['an id that is text', { code: 200, data: { records: [message({ id: 'x' })] } }, '"id"'],
   ])('fails the whole page on %s', async (_case, json, text) => {
     const { api } = apiAnswering(answer(json));
-    expect(await failureOf(api.messageList(1))).toContain(text);
+    expect(await failureOf(api.getMessageList(1))).toContain(text);
   });
 
   it('fails with an empty text when the request fails', async () => {
     const { api } = apiAnswering({ ok: false, code: 500, message: 'boom' });
-    expect(await failureOf(api.messageList(2))).toBe('');
+    expect(await failureOf(api.getMessageList(2))).toBe('');
   });
 
   it('decodes optional texts as none, keeps long ids whole and writes the records back', async () => {
@@ -81,7 +81,7 @@ describe('the notification list', () => {
       ),
     );
     const { api } = apiAnswering(answer(json));
-    const page = await api.messageList(1);
+    const page = await api.getMessageList(1);
     const [first] = page.records!;
     expect([first!.id, first!.content, first!.title]).toEqual(['9007199254740993', undefined, undefined]);
     const written = decodeServiceJson(stringify(CommunityMessageData.toJson(page))!) as Record<string, unknown>;
