@@ -5,6 +5,7 @@ import type { HttpResult } from '../../../api/response_result_model';
 import type { CommunitySend } from '../../../api/community/community_request';
 import { CommunityMessage, CommunityMessageData, MessageResponseModel } from '../models/community_message';
 import { CommunityMessageApi } from './community_message_api';
+import { captureLogs } from '../../../test_support/log_capture';
 
 type Sent = { method: string; url: string; query?: unknown; data?: unknown };
 
@@ -68,9 +69,16 @@ describe('the notification list', () => {
     expect(await failureOf(api.getMessageList(1))).toContain(text);
   });
 
-  it('fails with an empty text when the request fails', async () => {
+  it('fails each request that gets no answer with an empty text, and logs its code and message', async () => {
     const { api } = apiAnswering({ ok: false, code: 500, message: 'boom' });
-    expect(await failureOf(api.getMessageList(2))).toBe('');
+    const logs = captureLogs();
+    const outcomes = await Promise.all([
+      failureOf(api.getMessageList(2)),
+      failureOf(api.markRead(['7'])),
+      failureOf(api.getUnreadCount()),
+    ]).finally(() => logs.restore());
+    expect(outcomes).toEqual(['', '', '']);
+    expect(logs.lines.filter((l) => l.includes('请求失败[500]---boom'))).toHaveLength(3);
   });
 
   it('decodes optional texts as none, keeps long ids whole and writes the records back', async () => {
@@ -105,6 +113,7 @@ describe('marking read and the unread count', () => {
     [200, 'resolved'],
     [201, 'resolved'],
     [204, 'resolved'],
+    [199, 'no'],
     [300, 'no'],
   ])('mark-read answered %i: %s', async (code, outcome) => {
     const { api, sent } = apiAnswering(answer({ code, msg: 'no' }));
