@@ -109,8 +109,18 @@ test('my space lists the root of the works library a page at a time and opens a 
     ),
   );
   // The tab row is 36 high with 10 above and below it.
-  const tabRow = await route.getByRole('tablist').first().boundingBox();
-  expect(tabRow!.height).toBe(56);
+  const tabRow = route.getByRole('tablist').first();
+  expect((await tabRow.boundingBox())!.height).toBe(56);
+  // A larger text makes it taller; a smaller one leaves it at 36.
+  const chosen = await page.evaluate(() => document.documentElement.style.getPropertyValue('--text-scale'));
+  for (const [scale, height] of [
+    ['1.25', 65],
+    ['0.8', 56],
+  ] as const) {
+    await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), scale);
+    await expect.poll(async () => (await tabRow.boundingBox())!.height).toBe(height);
+  }
+  await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), chosen);
   const items = route.getByTestId('work-library-item');
   await expect(items).toHaveCount(18);
   await route.getByTestId('work-library-end').scrollIntoViewIfNeeded();
