@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { swipe } from '../support/touch';
 
 interface StackEntry {
   name: string;
@@ -135,6 +136,19 @@ test('my space lists the root of the works library a page at a time and opens a 
       ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'].map((k) => hook<string>(page, 'translate', k)),
     ),
   );
+  // The tab row is 36 high with 10 above and below it.
+  const tabRow = route.getByRole('tablist').first();
+  expect((await tabRow.boundingBox())!.height).toBe(56);
+  // A larger text makes it taller; a smaller one leaves it at 36.
+  const chosen = await page.evaluate(() => document.documentElement.style.getPropertyValue('--text-scale'));
+  for (const [scale, height] of [
+    ['1.25', 65],
+    ['0.8', 56],
+  ] as const) {
+    await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), scale);
+    await expect.poll(async () => (await tabRow.boundingBox())!.height).toBe(height);
+  }
+  await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), chosen);
   const items = route.getByTestId('work-library-item');
   await expect(items).toHaveCount(18);
   await route.getByTestId('work-library-end').scrollIntoViewIfNeeded();
@@ -148,6 +162,16 @@ test('my space lists the root of the works library a page at a time and opens a 
   await expect(aiPanel.getByTestId('work-library-item')).toHaveCount(0);
   await route.getByRole('tab').nth(0).click();
   await expect(items).toHaveCount(20);
+
+  // A finger swiping the pages across turns the tabs, leftwards to the next and back.
+  const cdp = await page.context().newCDPSession(page);
+  const pages = (await route.getByTestId('my-space-pages').boundingBox())!;
+  const y = pages.y + pages.height / 2;
+  const [left, right] = [pages.x + pages.width * 0.2, pages.x + pages.width * 0.8];
+  await swipe(cdp, { x: right, y }, { x: left, y });
+  await expect(route.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipe(cdp, { x: left, y }, { x: right, y });
+  await expect(route.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
 
   await items.filter({ hasText: 'Folder A' }).click();
   const stack = await hook<StackEntry[]>(page, 'stack');

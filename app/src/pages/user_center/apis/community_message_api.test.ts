@@ -5,12 +5,7 @@ import type { HttpResult } from '../../../api/response_result_model';
 import type { CommunitySend } from '../../../api/community/community_request';
 import { CommunityMessage, CommunityMessageData, MessageResponseModel } from '../models/community_message';
 import { CommunityMessageApi } from './community_message_api';
-
-const debugLines: string[] = [];
-vi.mock('../../../foundation/logger/log', async (original) => ({
-  ...(await original<typeof import('../../../foundation/logger/log')>()),
-  logDebug: (_tag: unknown, message: unknown) => void debugLines.push(String(message)),
-}));
+import { captureLogs } from '../../../test_support/log_capture';
 
 type Sent = { method: string; url: string; query?: unknown; data?: unknown };
 
@@ -50,7 +45,7 @@ const failureOf = (promise: Promise<unknown>) =>
 describe('the notification list', () => {
   it('asks for ten a page on the community service and takes the page of a "200" answer', async () => {
     const { api, sent } = apiAnswering(answer({ code: 200, data: { records: [], pages: 0 } }));
-    const page = await api.messageList(1);
+    const page = await api.getMessageList(1);
     expect(sent).toEqual([
       {
         method: 'GET',
@@ -71,14 +66,19 @@ describe('the notification list', () => {
     ['an id that is text', { code: 200, data: { records: [message({ id: 'x' })] } }, '"id"'],
   ])('fails the whole page on %s', async (_case, json, text) => {
     const { api } = apiAnswering(answer(json));
-    expect(await failureOf(api.messageList(1))).toContain(text);
+    expect(await failureOf(api.getMessageList(1))).toContain(text);
   });
 
-  it('fails with an empty text and a debug line when the request fails', async () => {
-    debugLines.length = 0;
+  it('fails each request that gets no answer with an empty text, and logs its code and message', async () => {
     const { api } = apiAnswering({ ok: false, code: 500, message: 'boom' });
-    expect(await failureOf(api.messageList(2))).toBe('');
-    expect(debugLines).toEqual(['请求失败[500]---boom']);
+    const logs = captureLogs();
+    const outcomes = await Promise.all([
+      failureOf(api.getMessageList(2)),
+      failureOf(api.markRead(['7'])),
+      failureOf(api.getUnreadCount()),
+    ]).finally(() => logs.restore());
+    expect(outcomes).toEqual(['', '', '']);
+    expect(logs.lines.filter((l) => l.includes('请求失败[500]---boom'))).toHaveLength(3);
   });
 
   it('decodes optional texts as none, keeps long ids whole and writes the records back', async () => {
@@ -89,7 +89,7 @@ describe('the notification list', () => {
       ),
     );
     const { api } = apiAnswering(answer(json));
-    const page = await api.messageList(1);
+    const page = await api.getMessageList(1);
     const [first] = page.records!;
     expect([first!.id, first!.content, first!.title]).toEqual(['9007199254740993', undefined, undefined]);
     const written = decodeServiceJson(stringify(CommunityMessageData.toJson(page))!) as Record<string, unknown>;
@@ -113,6 +113,7 @@ describe('marking read and the unread count', () => {
     [200, 'resolved'],
     [201, 'resolved'],
     [204, 'resolved'],
+    [199, 'no'],
     [300, 'no'],
   ])('mark-read answered %i: %s', async (code, outcome) => {
     const { api, sent } = apiAnswering(answer({ code, msg: 'no' }));

@@ -36,7 +36,7 @@ export class CommunityMessageApi {
     throw new CommunityMessageError('');
   }
 
-  async messageList(page: number): Promise<CommunityMessageData> {
+  async getMessageList(page: number): Promise<CommunityMessageData> {
     const reply = CommunityMessageResponseModel.fromJson(
       await this.body('GET', '/ombrix/notifications/message-list.json', {
         query: { currentPage: page, pageSize: COMMUNITY_MESSAGE_PAGE_SIZE },

@@ -41,7 +41,7 @@ export interface CenterMessagePorts {
 export const appCenterMessagePorts: CenterMessagePorts = {
   chinaEdition: () => Edition.isChinaEdition,
   manager: () => MessageManager.instance,
-  messageList: (page) => new CommunityMessageApi().messageList(page),
+  messageList: (page) => new CommunityMessageApi().getMessageList(page),
   errorToast: (text) => showErrorToast(text, { durationMs: 2000 }),
   open: (route) => void appNavigator().toNamed(route),
   recordSource: (source) => void recordMessageSource(source),

@@ -11,6 +11,7 @@ import { MyCollectPageView, registerMyCollect } from './collect/my_collect_page_
 import { USER_TRASH_LIST_CONTROLLER_TAG, UserTrashListController } from './trash/user_trash_list_controller';
 import { UserTrashListPage } from './trash/user_trash_pages';
 import { TextTabBar } from '../../../widgets/custom/text_tab_bar';
+import { useSwipePages } from '../../../widgets/custom/swipe_pages';
 import {
   MY_SPACE_CONTROLLER_TAG,
   MySpaceController,
@@ -57,7 +58,13 @@ const TabBar = observer(function TabBar({ controller }: { controller: MySpaceCon
       titles={controller.tabs.map((tab) => LocaleManager.translate(tab.titleKey))}
       currentIndex={controller.currentIndex}
       onSelect={(index) => controller.selectTab(index)}
-      sx={{ px: ScreenLayout.isTablet ? 3 : 2, py: '10px', minHeight: 36 }}
+      // A row 36 high, taller when the text is drawn larger, with 10 above and below.
+      sx={{
+        px: ScreenLayout.isTablet ? 3 : 2,
+        py: '10px',
+        boxSizing: 'content-box',
+        height: 'max(36px, calc(36px * var(--text-scale, 1)))',
+      }}
     />
   );
 });
@@ -87,10 +94,20 @@ export const MySpaceView = observer(function MySpaceView() {
 });
 
 const MySpaceBody = observer(function MySpaceBody({ controller }: { controller: MySpaceController }) {
+  // A swipe across the pages turns the tabs, as a tap on a title does.
+  const swipe = useSwipePages(
+    () => controller.selectTab(controller.currentIndex - 1),
+    () => controller.selectTab(controller.currentIndex + 1),
+  );
   return (
     <Box data-testid="my-space" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TabBar controller={controller} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        data-testid="my-space-pages"
+        {...swipe}
+        // The lists inside scroll by themselves; each keeps the sideways move for the swipe.
+        sx={{ flex: 1, minHeight: 0, position: 'relative', '&, & *': { touchAction: 'pan-y pinch-zoom' } }}
+      >
         {controller.tabs.map((tab, index) =>
           controller.wasShown(index) ? (
             <Box

@@ -30,6 +30,12 @@ export class DeviceChoice {
     if (index >= 0) this.selectedCodes = this.selectedCodes.filter((_, i) => i !== index);
     else this.selectedCodes = [...this.selectedCodes, code];
   }
+
+  /** Hands the choice to the page (which redraws its grid and this sheet), then closes the sheet. */
+  confirmSelection(controller: Pick<InspireEditController, 'setSelectedDevices'>, close: () => void): void {
+    controller.setSelectedDevices(this.selectedCodes);
+    close();
+  }
 }
 
 /** The machines a work is made for: every catalogue model, the chosen ones marked, confirmed with a count. */
@@ -88,10 +94,7 @@ export const ChooseDeviceSheet = observer(function ChooseDeviceSheet({
               <Box sx={{ px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
                 <ButtonBase
                   data-testid="choose-device-confirm"
-                  onClick={() => {
-                    controller.setSelectedDevices(choice.selectedCodes);
-                    close();
-                  }}
+                  onClick={() => choice.confirmSelection(controller, close)}
                   sx={{ width: '100%', height: 46, borderRadius: '23px', bgcolor: colors.primary, color: '#ffffff' }}
                 >
                   <Typography noWrap sx={{ fontSize: 16, color: '#ffffff' }}>

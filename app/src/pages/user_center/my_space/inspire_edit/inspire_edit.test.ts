@@ -167,6 +167,64 @@ describe('the inspiration editor', () => {
     expect(seen.submitted).toEqual([]);
   });
 
+  it.each<[string, Partial<InspireEditModel>, boolean, { name: string; description: string }, string[]]>([
+    ['an empty form leaves at once, spaces counting as empty', {}, true, { name: '  ', description: ' ' }, []],
+    ['a description asks first, saved-work wording', {}, true, { name: '', description: 'd' }, ['SURE_EXIT_COVER']],
+    [
+      'a picture asks first, plain wording',
+      { attachList: attachments(1) },
+      false,
+      { name: '', description: '' },
+      ['SURE_EXIT'],
+    ],
+  ])('%s', async (_case, extra, isCover, form, asked) => {
+    const questions: string[] = [];
+    const askExit = async (text: string) => {
+      questions.push(text);
+      return false;
+    };
+    const c = new InspireEditController({ inspire: model(extra), isCover }, { ...editor().c.ports, askExit });
+    c.onInit();
+    c.setName(form.name);
+    c.setDescription(form.description);
+    expect(c.confirmLeave()).toBe(asked.length === 0);
+    await Promise.resolve();
+    expect(questions).toEqual(asked);
+  });
+
+  it('closes the page on "EXIT" and stays on "CANCEL"', async () => {
+    for (const exit of [true, false]) {
+      let closed = 0;
+      const { c } = editor(model({ attachList: attachments(1) }), {
+        askExit: async () => exit,
+        closePage: () => void closed++,
+      });
+      await c.showExitDialog();
+      expect(closed).toBe(exit ? 1 : 0);
+    }
+  });
+
+  it('turns the community share on from none, then off', () => {
+    const { c } = editor();
+    c.togglePushCommunity();
+    expect(c.inspireModel!.isPushCommunity).toBe(1);
+    c.togglePushCommunity();
+    expect(c.inspireModel!.isPushCommunity).toBe(0);
+  });
+
+  it('takes no photo when the camera is refused', async () => {
+    let photos = 0;
+    const { c } = editor(model(), {
+      requestCamera: async () => false,
+      takePhoto: async () => {
+        photos++;
+        return null;
+      },
+    });
+    await c.takePhoto();
+    expect(photos).toBe(0);
+  });
+
   it('keeps at most the free places of an album pick, without videos or pictures already there', async () => {
     const picked = [file('a.jpg'), file('clip.MOV'), file('a.jpg'), file('b.png'), file('c.png'), file('d.png')];
     const kept = filterPicked(picked, 7, new Set());
@@ -255,6 +313,27 @@ describe('the compression of a camera photo', () => {
     expect(result!.bytes.length).toBe(510_000);
   });
 
+  it('answers nothing when the encoder fails, so the page shows the size message', async () => {
+    const lines: string[] = [];
+    const broken = await compressPhoto(
+      source,
+      async () => {
+        throw new Error('bad picture');
+      },
+      (line) => void lines.push(line),
+    );
+    expect(broken).toBeNull();
+    expect(lines.at(-1)).toBe('Error: Error: bad picture');
+    const { c, seen } = editor(model(), {
+      encodeJpeg: async () => {
+        throw new Error('bad picture');
+      },
+    });
+    await c.cropAndAddPhoto(new Uint8Array([1]));
+    expect(seen.toasts).toEqual(['PLEASE_UPLOAD_FILES_LESS_THAN_500KB']);
+    expect(c.assets).toEqual([]);
+  });
+
   it.each([
     ['never shrinks', 4_000_000],
     ['stays just above the limit', 600_000],
@@ -285,8 +364,9 @@ describe('the device chooser', () => {
     const choice = new DeviceChoice(c.selectedDeviceCodes);
     choice.toggleDevice('LS');
     expect(c.selectedDeviceCodes).toEqual(['TN']);
-    c.setSelectedDevices(choice.selectedCodes);
-    expect(c.selectedDeviceCodes).toEqual(['TN', 'LS']);
+    let closed = 0;
+    choice.confirmSelection(c, () => closed++);
+    expect([c.selectedDeviceCodes, closed]).toEqual([['TN', 'LS'], 1]);
   });
 });
 
@@ -300,6 +380,15 @@ describe('the publication record', () => {
     expect(recorded).toEqual([
       { theIDOfTheWork: 'i1', materialID: 'm1,m2', fileId: 'w1', synchronizeOrNot: '1', pageSource: '' },
     ]);
+  });
+
+  it('joins no materials into an empty text and writes a sync flag of 0 as "0"', () => {
+    const recorded: Record<string, string>[] = [];
+    const { c } = editor(model({ userFileMaterialVOS: [{ materialId: '' }, {}] }), {
+      record: (fields) => void recorded.push(fields),
+    });
+    c.recordPublishEvent({ id: 'i1', userFileId: 'w1', isPushCommunity: 0 } as InspireSubmitModel);
+    expect(recorded[0]).toMatchObject({ materialID: '', synchronizeOrNot: '0' });
   });
 });
 

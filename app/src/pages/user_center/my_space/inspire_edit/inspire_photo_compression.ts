@@ -23,6 +23,20 @@ export async function compressPhoto(
   encode: JpegEncoder,
   log: (line: string) => void = () => {},
 ): Promise<{ bytes: Uint8Array; passes: number; quality: number } | null> {
+  try {
+    return await compressPasses(source, encode, log);
+  } catch (error) {
+    // An encoder that throws (a picture it cannot read) answers nothing like one that fails.
+    log(`Error: ${String(error)}`);
+    return null;
+  }
+}
+
+async function compressPasses(
+  source: Uint8Array,
+  encode: JpegEncoder,
+  log: (line: string) => void,
+): Promise<{ bytes: Uint8Array; passes: number; quality: number } | null> {
   const kb = (n: number) => (n / 1024).toFixed(2);
   log(`Original image size: ${kb(source.length)} KB`);
   let quality = PHOTO_FIRST_QUALITY;
