@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
+import { hook, openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { pauseClockSoon } from '../support/page_clock';
 
@@ -243,5 +243,70 @@ test.describe('home page', () => {
     await expect.poll(homeListRequests).toBe(before + 2);
     await expect(page.getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'refreshing');
     await expect.poll(firstCards).toEqual(shown);
+  });
+});
+
+test.describe('home page pictures and chips', () => {
+  test('a chosen theme chip is framed, the others flat; choosing one frames it alone', async ({ page }) => {
+    await openHome(page);
+    const frame = (i: number) => page.getByTestId(`home-theme-${i}`).evaluate((el) => getComputedStyle(el).borderStyle);
+    await expect(page.getByTestId('home-theme-1')).toBeVisible();
+    expect([await frame(0), await frame(1), await frame(2)]).toEqual(['solid', 'none', 'none']);
+    await page.getByTestId('home-theme-2').click();
+    await expect(page.getByTestId('home-theme-2')).toHaveAttribute('data-selected', '1');
+    expect([await frame(0), await frame(1), await frame(2)]).toEqual(['none', 'none', 'solid']);
+  });
+
+  test('a machine tile: the placeholder while its picture loads, and a long name cut at six lines', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/device-models/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const name = Array.from({ length: 80 }, (_, i) => `Varnel${i}`).join(' ');
+    await openHome(page, [{ name, model: 'TN', sn: 'SN-CUT-9' }]);
+    const tile = page.getByTestId('home-device-tile-0');
+    const placeholder = tile.locator('img[src*="my_device_placeholder.png"]');
+    await expect(tile).toBeVisible();
+    const title = await tile
+      .locator('p')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        return { height: el.getBoundingClientRect().height, size, long: el.scrollHeight > 6 * size };
+      });
+    expect(title.long).toBe(true);
+    expect(title.height).toBeLessThanOrEqual(6 * title.size + 0.5);
+    await expect(placeholder).toBeVisible();
+    release();
+    await expect(placeholder).toHaveCount(0);
+    await expect(tile.getByTestId('home-device-picture')).toHaveAttribute('data-phase', 'loaded');
+  });
+
+  test('an inspiration card shows the placeholder while its cover loads', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/inspirations/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await hook(page, 'openRoute', '/pages/METIRIALSEARCH');
+    const view = page.getByTestId('material-search-page');
+    await view.getByTestId('search-bar-input').fill('星');
+    await view.getByTestId('search-bar-submit').click();
+    await view.getByTestId('search-tab-1').click();
+    const card = view.getByTestId('inspire-card').first();
+    const placeholder = card.locator('img[src*="placehold_material.png"]');
+    await expect(placeholder).toBeVisible();
+    const box = await placeholder.boundingBox();
+    expect(Math.abs(box!.width - box!.height)).toBeLessThan(1);
+    release();
+    await expect(card.getByTestId('inspire-cover')).toHaveAttribute('data-phase', 'loaded');
+    await expect(placeholder).toHaveCount(0);
   });
 });
