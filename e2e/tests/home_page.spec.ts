@@ -66,6 +66,27 @@ test.describe('home page', () => {
     await shots('looped');
   });
 
+  test('a single banner stands still, without page dots', async ({ page }) => {
+    ({ standin, host } = await signedInHostWithStandin(USER));
+    const picture = new URL('/files/banners/b1.svg', standin.url).href;
+    standin.injectFault('/material/material/theme/banner-list', {
+      body: JSON.stringify({ code: 200, success: true, data: [{ id: 'only', name: 'only', h5PicPath: picture }] }),
+    });
+    await page.clock.install();
+    await openApp(page, host);
+    const banners = page.getByTestId('home-banners');
+    await expect(banners.locator('[data-testid^="banner-"]')).toHaveCount(1, { timeout: 20_000 });
+    await pauseClockSoon(page);
+    const strip = page.getByTestId('home-banner-strip');
+    const at = () => strip.evaluate((el) => getComputedStyle(el).transform);
+    const before = await at();
+    await page.clock.runFor(11_000);
+    // No copies at the ends to loop over, no move after two page times, and no dots.
+    await expect(strip.locator('img')).toHaveCount(1);
+    expect(await at()).toBe(before);
+    await expect(page.locator('[data-testid^="pagination_"]')).toHaveCount(0);
+  });
+
   test('asked for reduced motion, the banners hold still and the canvas chooser comes without a slide', async ({
     page,
   }, info) => {
