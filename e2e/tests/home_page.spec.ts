@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
+import { hook, openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { pauseClockSoon } from '../support/page_clock';
 
@@ -64,6 +64,27 @@ test.describe('home page', () => {
     await page.clock.runFor(5000);
     await expect(banners).toHaveAttribute('data-slot', '2');
     await shots('looped');
+  });
+
+  test('a single banner stands still, without page dots', async ({ page }) => {
+    ({ standin, host } = await signedInHostWithStandin(USER));
+    const picture = new URL('/files/banners/b1.svg', standin.url).href;
+    standin.injectFault('/material/material/theme/banner-list', {
+      body: JSON.stringify({ code: 200, success: true, data: [{ id: 'only', name: 'only', h5PicPath: picture }] }),
+    });
+    await page.clock.install();
+    await openApp(page, host);
+    const banners = page.getByTestId('home-banners');
+    await expect(banners.locator('[data-testid^="banner-"]')).toHaveCount(1, { timeout: 20_000 });
+    await pauseClockSoon(page);
+    const strip = page.getByTestId('home-banner-strip');
+    const at = () => strip.evaluate((el) => getComputedStyle(el).transform);
+    const before = await at();
+    await page.clock.runFor(11_000);
+    // No copies at the ends to loop over, no move after two page times, and no dots.
+    await expect(strip.locator('img')).toHaveCount(1);
+    expect(await at()).toBe(before);
+    await expect(page.locator('[data-testid^="pagination_"]')).toHaveCount(0);
   });
 
   test('asked for reduced motion, the banners hold still and the canvas chooser comes without a slide', async ({
@@ -243,5 +264,70 @@ test.describe('home page', () => {
     await expect.poll(homeListRequests).toBe(before + 2);
     await expect(page.getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'refreshing');
     await expect.poll(firstCards).toEqual(shown);
+  });
+});
+
+test.describe('home page pictures and chips', () => {
+  test('a chosen theme chip is framed, the others flat; choosing one frames it alone', async ({ page }) => {
+    await openHome(page);
+    const frame = (i: number) => page.getByTestId(`home-theme-${i}`).evaluate((el) => getComputedStyle(el).borderStyle);
+    await expect(page.getByTestId('home-theme-1')).toBeVisible();
+    expect([await frame(0), await frame(1), await frame(2)]).toEqual(['solid', 'none', 'none']);
+    await page.getByTestId('home-theme-2').click();
+    await expect(page.getByTestId('home-theme-2')).toHaveAttribute('data-selected', '1');
+    expect([await frame(0), await frame(1), await frame(2)]).toEqual(['none', 'none', 'solid']);
+  });
+
+  test('a machine tile: the placeholder while its picture loads, and a long name cut at six lines', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/device-models/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const name = Array.from({ length: 80 }, (_, i) => `Varnel${i}`).join(' ');
+    await openHome(page, [{ name, model: 'TN', sn: 'SN-CUT-9' }]);
+    const tile = page.getByTestId('home-device-tile-0');
+    const placeholder = tile.locator('img[src*="my_device_placeholder.png"]');
+    await expect(tile).toBeVisible();
+    const title = await tile
+      .locator('p')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        return { height: el.getBoundingClientRect().height, size, long: el.scrollHeight > 6 * size };
+      });
+    expect(title.long).toBe(true);
+    expect(title.height).toBeLessThanOrEqual(6 * title.size + 0.5);
+    await expect(placeholder).toBeVisible();
+    release();
+    await expect(placeholder).toHaveCount(0);
+    await expect(tile.getByTestId('home-device-picture')).toHaveAttribute('data-phase', 'loaded');
+  });
+
+  test('an inspiration card shows the placeholder while its cover loads', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/inspirations/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await hook(page, 'openRoute', '/pages/METIRIALSEARCH');
+    const view = page.getByTestId('material-search-page');
+    await view.getByTestId('search-bar-input').fill('星');
+    await view.getByTestId('search-bar-submit').click();
+    await view.getByTestId('search-tab-1').click();
+    const card = view.getByTestId('inspire-card').first();
+    const placeholder = card.locator('img[src*="placehold_material.png"]');
+    await expect(placeholder).toBeVisible();
+    const box = await placeholder.boundingBox();
+    expect(Math.abs(box!.width - box!.height)).toBeLessThan(1);
+    release();
+    await expect(card.getByTestId('inspire-cover')).toHaveAttribute('data-phase', 'loaded');
+    await expect(placeholder).toHaveCount(0);
   });
 });

@@ -25,6 +25,9 @@ import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 import { lineClamp } from '../../widgets/custom/layout_styles';
 import { AssetImage } from '../../widgets/custom/asset_image';
+import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
+import { argbToCss } from '../../theme/brand_theme_colors';
+import { accentOrangeColor } from '../../theme/accent_colors';
 import { useReducedMotion } from '../../widgets/custom/use_reduced_motion';
 
 /** Tablets: the shortest screen side is at least 600. */
@@ -177,28 +180,47 @@ function DeviceTile({
 }) {
   const connected = tile.status === DeviceConnectionStatus.connected;
   const { dark } = useKitColors();
-  const [picture, setPicture] = useState(tile.image || assetHref(PLACEHOLDER_PICTURE));
   const icon = <AssetImage path={tile.icon} sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />;
   const title = (
-    <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1, textAlign: 'start', color: 'text.primary' }}>
+    <Typography
+      sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1, textAlign: 'start', color: 'text.primary', ...lineClamp(6) }}
+    >
       {tile.title}
     </Typography>
   );
   const subtitle = (
-    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>{t(tile.subtitleKey)}</Typography>
+    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary', ...lineClamp(6) }}>
+      {t(tile.subtitleKey)}
+    </Typography>
+  );
+  // The machine's picture, with the placeholder stretched over its box while it loads, when it fails or has no address.
+  const placeholder = (
+    <Box
+      component="img"
+      data-testid="home-device-placeholder"
+      src={assetHref(PLACEHOLDER_PICTURE)}
+      alt=""
+      sx={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+    />
   );
   const image = (
     <Box
-      component="img"
-      src={picture}
-      alt=""
-      onError={() => setPicture(assetHref(PLACEHOLDER_PICTURE))}
       sx={
         tablet
-          ? { width: 268, maxWidth: '60%', height: 120, flexShrink: 0, objectFit: 'contain' }
-          : { width: several ? 88 : 108, maxWidth: '40%', height: '80%', objectFit: 'contain' }
+          ? { width: 268, maxWidth: '60%', height: 120, flexShrink: 0, display: 'flex' }
+          : { width: several ? 88 : 108, maxWidth: '40%', height: '80%', flexShrink: 0, display: 'flex' }
       }
-    />
+    >
+      <BaseNetworkImage
+        url={tile.image}
+        width="100%"
+        height="100%"
+        fit="contain"
+        placeholder={placeholder}
+        errorView={placeholder}
+        testId="home-device-picture"
+      />
+    </Box>
   );
   return (
     <ButtonBase
@@ -442,9 +464,15 @@ function ThemeChips({
               label={i === 0 && theme.id === '' ? t('COMPREHENSIVE') : theme.name}
               data-testid={`home-theme-${i}`}
               onClick={() => toggle(i)}
+              data-selected={selected.includes(i) ? 1 : 0}
               color={selected.includes(i) ? 'primary' : 'default'}
-              variant={selected.includes(i) ? 'filled' : 'outlined'}
-              sx={{ minWidth: 64, height: 30, flexShrink: 0 }}
+              // A chosen chip is dark with a thin accent frame; the others are flat, without a frame.
+              sx={{
+                minWidth: 64,
+                height: 30,
+                flexShrink: 0,
+                border: selected.includes(i) ? `1px solid ${argbToCss(accentOrangeColor())}` : 'none',
+              }}
             />
           ))}
         </Box>

@@ -13,7 +13,10 @@ function useIsTablet(): boolean {
   return useMediaQuery('(min-width:600px) and (min-height:600px)');
 }
 
-/** The bar over a material list: how many materials it holds, and the filter with its chosen-group count. */
+/**
+ * The bar over a material list: the filter with its chosen-group count, without the list's count;
+ * a skeleton of the bar until the list's first answer.
+ */
 const FilterTopView = observer(function FilterTopView({
   page,
   onFilter,
@@ -21,13 +24,8 @@ const FilterTopView = observer(function FilterTopView({
   page: MaterialListPageController;
   onFilter: () => void;
 }) {
-  return (
-    <FilterTopBar
-      totalText={page.loaded ? String(page.total) : ''}
-      filterCount={page.filterCount}
-      onFilter={onFilter}
-    />
-  );
+  if (!page.loaded) return <Skeleton data-testid="material-filter-skeleton" variant="rectangular" height={40} />;
+  return <FilterTopBar filterCount={page.filterCount} onFilter={onFilter} />;
 });
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InspireMaterialModel } from '../../../api/inspire/inspire_records';
+import type { InspireMaterialModel, InspirePage } from '../../../api/inspire/inspire_records';
 import type { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
 import { VisibilityTracker } from '../../../foundation/recording/visibility_tracker';
 import { OmDebounce } from '../../../utils/debounce';
@@ -8,18 +8,18 @@ import { INSPIRE_PLACEHOLDER_ID, InspireListController, type InspireListType } f
 interface Ask {
   query: Record<string, string>;
   answer(page?: { current: number; pages: number; total: number; ids: string[] }): void;
+  /** Answers with a reply of any code. */
+  resolveWith(reply: { code: string; page: InspirePage<InspireMaterialModel> }): void;
 }
 
 function list(type: InspireListType = 'material') {
   const asks: Ask[] = [];
   const events: RecordingActionInspireWork[] = [];
   const ask = (query: Record<string, string>) =>
-    new Promise<
-      | { code: string; page: { current: number; pages: number; total: number; records: InspireMaterialModel[] } }
-      | undefined
-    >((resolve) =>
+    new Promise<{ code: string; page: InspirePage<InspireMaterialModel> } | undefined>((resolve) =>
       asks.push({
         query,
+        resolveWith: resolve,
         answer: (page) =>
           resolve(
             page && {
@@ -98,6 +98,31 @@ describe('the inspiration list', () => {
     await settle();
     void l.c.loadMore();
     expect(l.asks.map((a) => a.query['current'])).toEqual(['1', '1', '2', '2']);
+  });
+
+  it('keeps its cards and total when a page is refused, and asks that page again next', async () => {
+    const l = list();
+    l.asks[0]!.answer({ current: 1, pages: 3, total: 60, ids: ['a', 'b'] });
+    await settle();
+    void l.c.loadMore();
+    l.asks[1]!.resolveWith({ code: '500', page: { current: 2, pages: 3, total: 7, records: [{ id: 'x' }] } });
+    await settle();
+    expect([l.ids(), l.c.total, l.c.loaded, l.c.loading]).toEqual([['a', 'b'], 60, true, false]);
+    void l.c.loadMore();
+    expect(l.asks.map((a) => a.query['current'])).toEqual(['1', '2', '2']);
+  });
+
+  it('loads the next page at the end of the scroll only while the service has more and nothing runs', async () => {
+    const l = list();
+    l.asks[0]!.answer({ current: 1, pages: 2, total: 3, ids: ['a', 'b'] });
+    await settle();
+    void l.c.onScrolledToEnd();
+    void l.c.onScrolledToEnd();
+    expect(l.asks.map((a) => a.query['current'])).toEqual(['1', '2']);
+    l.asks[1]!.answer({ current: 2, pages: 2, total: 3, ids: ['c'] });
+    await settle();
+    void l.c.onScrolledToEnd();
+    expect(l.asks).toHaveLength(2);
   });
 
   it.each([

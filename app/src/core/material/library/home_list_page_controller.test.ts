@@ -282,6 +282,91 @@ describe('the material grid', () => {
   });
 });
 
+describe('a search grid', () => {
+  it('records the search after every kind of answer, and asks nothing for an empty keyword', async () => {
+    const g = grid('search');
+    let callbacks = 0;
+    g.c.pendingCallbacks.push(() => (callbacks += 1));
+    Object.assign(g.c, { isSearch: true, key: '', searchKeyword: '' });
+    await g.c.requestPageData('first');
+    expect([g.calls.length, g.searches.length, g.c.loaded, callbacks]).toEqual([0, 0, true, 1]);
+
+    Object.assign(g.c, { key: '星', searchKeyword: '星' });
+    void g.c.refreshFromFirstPage();
+    g.calls[0]!.answer({
+      ok: true,
+      data: { code: 200, success: true, data: { records: [{ id: 'a' }, { id: '' }, {}] } },
+    });
+    await g.settle();
+    expect(g.searches.at(-1)!.toJson()).toMatchObject({ type: '11041', searchKeyword: '星', materialId: ['a'] });
+    expect([g.c.total, callbacks]).toEqual([0, 2]);
+    // A refused page and a request without answer leave an empty grid, the search recorded all the same.
+    const replies: HttpResult<unknown>[] = [
+      { ok: true, data: { code: 500, success: false, msg: '服务繁忙' } },
+      { ok: false, code: -1, message: 'hang up' },
+    ];
+    for (const reply of replies) {
+      void g.c.refreshFromFirstPage();
+      g.calls.at(-1)!.answer(reply);
+      await g.settle();
+      expect(g.c.materials, JSON.stringify(reply)).toEqual([]);
+    }
+    expect(g.c.pageState.status).toBe(PageStatus.error);
+    expect([g.searches.length, g.toasts]).toEqual([3, ['服务繁忙']]);
+  });
+
+  it('records the search when the request cannot even be sent', async () => {
+    const searches: RecordingMaterialSearch[] = [];
+    const c = new HomeListPageController({
+      get: () => {
+        throw new Error('no client');
+      },
+      errorToast: () => {},
+      recordExposure: () => {},
+      recordSearch: (e) => searches.push(e),
+      homeTabIndex: () => 0,
+    });
+    Object.assign(c, { type: 'search', isSearch: true, key: '星' });
+    await c.requestPageData('first');
+    expect([searches.length, c.loaded, c.materials]).toEqual([1, true, []]);
+  });
+});
+
+describe('a profile grid', () => {
+  it('shows the empty state for a user id that is no number, and runs the callbacks', async () => {
+    const g = grid('profile');
+    let callbacks = 0;
+    g.c.pendingCallbacks.push(() => (callbacks += 1));
+    g.c.userId = '12ab';
+    await g.c.requestPageData('first');
+    expect([g.calls.length, g.c.loaded, g.c.pageState.status, callbacks]).toEqual([0, true, PageStatus.empty, 1]);
+  });
+});
+
+describe("a grid's exposure", () => {
+  it("carries the list's filters, the recommend type only when it is not 0", async () => {
+    const g = grid('library');
+    Object.assign(g.c, { key: 'k', attrNames: '动物', designType: '2', pageSource: BrowseMaterials.searchPage });
+    g.c.onVisible('a');
+    await vi.advanceTimersByTimeAsync(500);
+    g.c.recommendType = '3';
+    g.c.onVisible('b');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(g.exposures.map((e) => e.toJson())).toEqual([
+      expect.objectContaining({
+        key: 'k',
+        pageId: pageCodeOf(BrowseMaterials.searchPage),
+        mateIds: ['a'],
+        elements: { attrNames: '动物', designType: '2', isFree: '1', sort: 'collection' },
+      }),
+      expect.objectContaining({
+        mateIds: ['a', 'b'],
+        elements: { attrNames: '动物', designType: '2', isFree: '1', recommend: '3', sort: 'collection' },
+      }),
+    ]);
+  });
+});
+
 describe("the library's first page kept for the session", () => {
   /** A first list answered `first`, then the same list made again over the same session copy. */
   async function madeAgain(user = 'u1') {

@@ -26,6 +26,7 @@ import { openCollectedInspirations, updateInspireListItem } from '../../../core/
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
@@ -42,7 +43,16 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
   const colors = useKitColors();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const collect = useMemo(() => new InspireCardCollect(item, list.type, redraw, cardPorts), [item, list]);
-  const cover = item.coverImage ? item.coverImage : assetHref(PLACEHOLDER);
+  // The placeholder picture stands in while the cover loads, when it fails or has no address.
+  const placeholder = (
+    <Box
+      component="img"
+      data-testid="inspire-cover-placeholder"
+      src={assetHref(PLACEHOLDER)}
+      alt=""
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
   return (
     <Box
       sx={{
@@ -54,14 +64,17 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
         bgcolor: colors.surface,
       }}
     >
-      <Box
-        component="img"
-        src={cover}
-        alt=""
-        loading="lazy"
-        onError={(e) => ((e.currentTarget as HTMLImageElement).src = assetHref(PLACEHOLDER))}
-        sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', display: 'block', bgcolor: 'action.hover' }}
-      />
+      <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex' }}>
+        <BaseNetworkImage
+          url={item.coverImage ?? ''}
+          width="100%"
+          height="100%"
+          fit="cover"
+          placeholder={placeholder}
+          errorView={placeholder}
+          testId="inspire-cover"
+        />
+      </Box>
       <Typography
         sx={{
           px: 1,
