@@ -191,7 +191,7 @@ describe('close dialog buttons', () => {
     ],
     [
       'the full form: no gap, buttons always',
-      { wideLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
+      { fullLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
       { gap: false, buttons: ['cancel'], title: false },
     ],
   ])('compact and full forms: %s', async (_name, params, expected) => {
@@ -203,7 +203,7 @@ describe('close dialog buttons', () => {
 
   it('the full form draws its picture from the app assets at 200 by 200; the compact one draws none', async () => {
     const image = 'assets/images/guide/pixel_guide.png';
-    const view = await renderView(<CustomCloseDialog params={{ wideLayout: true, image }} close={() => {}} />);
+    const view = await renderView(<CustomCloseDialog params={{ fullLayout: true, image }} close={() => {}} />);
     const picture = view.container.querySelector<HTMLElement>('img')!;
     expect([picture.getAttribute('src'), getComputedStyle(picture).width, getComputedStyle(picture).height]).toEqual([
       `/${image}`,
