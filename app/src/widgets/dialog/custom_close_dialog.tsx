@@ -103,7 +103,7 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
         flex: flex ? 1 : undefined,
         width: flex ? undefined : '100%',
         bgcolor: b.role === 'confirm' ? colors.primary : colors.inputFill,
-        color: b.role === 'confirm' ? '#fff' : colors.textHint,
+        color: b.role === 'confirm' ? '#fff' : colors.textSecondary,
       }}
     >
       {b.label}

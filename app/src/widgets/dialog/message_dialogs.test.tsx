@@ -12,6 +12,7 @@ import {
   type CustomDialogParams,
 } from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { currentKitColors } from '../custom/kit_colors';
 import {
   CustomAlertDialog,
   customAlertCard,
@@ -212,6 +213,21 @@ describe('close dialog buttons', () => {
     ]);
     await view.rerender(<CustomCloseDialog params={{ image }} close={() => {}} />);
     expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('a cancel button is the light surface with the secondary text, a confirm button the primary with white', async () => {
+    const colors = currentKitColors();
+    await renderView(
+      <CustomCloseDialog params={{ content: 'x', cancelText: 'No', confirmText: 'OK' }} close={() => {}} />,
+    );
+    const paint = (id: string) => {
+      const style = getComputedStyle(byId(id)!);
+      return [style.backgroundColor, style.color];
+    };
+    expect([paint('close-dialog-cancel'), paint('close-dialog-confirm')]).toEqual([
+      [colors.inputFill, colors.textSecondary],
+      [colors.primary, '#fff'],
+    ]);
   });
 
   it('a button without an action closes the dialog; one with an action only runs it', async () => {
