@@ -23,9 +23,11 @@ export class DeviceLinks extends DeviceCollaborator {
 
   /** An engraver or label printer is held by its own service: being connected or connected. */
   get linkConnectUnderWay(): boolean {
+    const { laserService, labelPrinterService } = this.neighbours;
     return (
-      this.neighbours.laserService.connectedDevice !== undefined ||
-      this.neighbours.labelPrinterService.connectedDevice !== undefined
+      laserService.connectedDevice !== undefined ||
+      labelPrinterService.connectedDevice !== undefined ||
+      labelPrinterService.connectingPrinter !== undefined
     );
   }
 

@@ -58,7 +58,7 @@ const PhoneLayout = observer(function PhoneLayout({ controller }: { controller: 
         countingColour={colors.disabled}
         outerColour="transparent"
         textStyle={{ color: '#fff', fontSize: 16 }}
-        countdown={controller.countdownSeconds}
+        countdownSeconds={controller.countdownSeconds}
         onPressed={() => controller.openCodePage()}
       />
     </Box>

@@ -263,7 +263,7 @@ describe('countdown buttons on a fake clock', () => {
         label="重新获取"
         idleColour="#00f"
         countingColour="#ccc"
-        countdown={countdown}
+        countdownSeconds={countdown}
         onPressed={taps}
       />
     );

@@ -64,7 +64,7 @@ export interface CenteredTimeButtonProps {
   outerColour?: string;
   countingColour: string;
   /** Seconds to count when the button starts or the value changes; below 1 is idle. */
-  countdown: number;
+  countdownSeconds: number;
   testId?: string;
 }
 
@@ -82,7 +82,7 @@ export function CenteredTimeButton({
   onPressed,
   outerColour = '#fff',
   countingColour,
-  countdown,
+  countdownSeconds: countdown,
   testId,
 }: CenteredTimeButtonProps) {
   const [remaining, setRemaining] = useState<number | undefined>(countdown > 0 ? countdown : undefined);

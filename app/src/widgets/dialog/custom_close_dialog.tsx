@@ -18,21 +18,21 @@ export interface CustomDialogParams {
   titleStyle?: CSSProperties;
   /** Asset path of the SVG close icon; none leaves the close icon out. */
   closeIcon?: string;
-  /** Picture under the content, in the wide layout only. */
+  /** Picture under the content, in the full form only. */
   image?: string;
   onConfirm?: () => void;
-  /** True chooses the wide layout; false or none the standard layout. */
-  wideLayout?: boolean;
+  /** True chooses the full form; false or none the compact form. */
+  fullLayout?: boolean;
   /** Inner inset of the dialog; none means 16 on every side. */
-  padding?: Insets;
+  contentPadding?: Insets;
   content?: ReactNode;
   confirmText?: string;
   cancelText?: string;
   onCancel?: () => void;
   stackedButtons?: boolean;
   hideButtons?: boolean;
-  /** Height of the gap above the buttons in the standard layout; none means 34. */
-  buttonsGap?: number;
+  /** Height of the gap above the buttons in the compact form; none means 34. */
+  buttonGap?: number;
 }
 
 export interface CloseDialogButton {
@@ -79,9 +79,9 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
   const colors = useKitColors();
   const tablet = isTablet();
   const bump = tablet ? 2 : 0;
-  const wide = params.wideLayout ?? false;
+  const wide = params.fullLayout ?? false;
   const title = params.title ?? '';
-  const padding = params.padding ?? insetsAll(16);
+  const padding = params.contentPadding ?? insetsAll(16);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
   const layout = closeDialogButtonsLayout(params);
@@ -103,7 +103,7 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
         flex: flex ? 1 : undefined,
         width: flex ? undefined : '100%',
         bgcolor: b.role === 'confirm' ? colors.primary : colors.inputFill,
-        color: b.role === 'confirm' ? '#fff' : colors.textHint,
+        color: b.role === 'confirm' ? '#fff' : colors.textSecondary,
       }}
     >
       {b.label}
@@ -180,7 +180,7 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
       )}
       {content}
       {!wide && !params.hideButtons && (
-        <Box data-testid="close-dialog-button-gap" sx={{ height: params.buttonsGap ?? 34 }} />
+        <Box data-testid="close-dialog-button-gap" sx={{ height: params.buttonGap ?? 34 }} />
       )}
       {!wide && !params.hideButtons && buttons()}
       {wide && <Box sx={{ height: 16 }} />}

@@ -12,6 +12,7 @@ import {
   type CustomDialogParams,
 } from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { currentKitColors } from '../custom/kit_colors';
 import {
   CustomAlertDialog,
   customAlertCard,
@@ -191,7 +192,7 @@ describe('close dialog buttons', () => {
     ],
     [
       'the full form: no gap, buttons always',
-      { wideLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
+      { fullLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
       { gap: false, buttons: ['cancel'], title: false },
     ],
   ])('compact and full forms: %s', async (_name, params, expected) => {
@@ -203,7 +204,7 @@ describe('close dialog buttons', () => {
 
   it('the full form draws its picture from the app assets at 200 by 200; the compact one draws none', async () => {
     const image = 'assets/images/guide/pixel_guide.png';
-    const view = await renderView(<CustomCloseDialog params={{ wideLayout: true, image }} close={() => {}} />);
+    const view = await renderView(<CustomCloseDialog params={{ fullLayout: true, image }} close={() => {}} />);
     const picture = view.container.querySelector<HTMLElement>('img')!;
     expect([picture.getAttribute('src'), getComputedStyle(picture).width, getComputedStyle(picture).height]).toEqual([
       `/${image}`,
@@ -212,6 +213,21 @@ describe('close dialog buttons', () => {
     ]);
     await view.rerender(<CustomCloseDialog params={{ image }} close={() => {}} />);
     expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('a cancel button is the light surface with the secondary text, a confirm button the primary with white', async () => {
+    const colors = currentKitColors();
+    await renderView(
+      <CustomCloseDialog params={{ content: 'x', cancelText: 'No', confirmText: 'OK' }} close={() => {}} />,
+    );
+    const paint = (id: string) => {
+      const style = getComputedStyle(byId(id)!);
+      return [style.backgroundColor, style.color];
+    };
+    expect([paint('close-dialog-cancel'), paint('close-dialog-confirm')]).toEqual([
+      [colors.inputFill, colors.textSecondary],
+      [colors.primary, '#fff'],
+    ]);
   });
 
   it('a button without an action closes the dialog; one with an action only runs it', async () => {

@@ -248,8 +248,8 @@ export async function showDoubleSelectDialog(
       <CustomCloseDialog
         close={() => close()}
         params={{
-          wideLayout: true,
-          padding: insetsAll(0),
+          fullLayout: true,
+          contentPadding: insetsAll(0),
           stackedButtons: true,
           content: <Box sx={{ p: '36px 24px 16px 24px', textAlign: 'center' }}>{message}</Box>,
           confirmText,

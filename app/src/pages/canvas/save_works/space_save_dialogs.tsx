@@ -145,8 +145,8 @@ async function askStopSlowSave(saving: Promise<unknown>): Promise<boolean> {
         <CustomCloseDialog
           close={() => close(false)}
           params={{
-            wideLayout: true,
-            padding: insetsAll(0),
+            fullLayout: true,
+            contentPadding: insetsAll(0),
             stackedButtons: true,
             content: (
               <Box data-testid="save-slow-text" sx={{ p: '36px 24px 16px 24px', textAlign: 'center' }}>

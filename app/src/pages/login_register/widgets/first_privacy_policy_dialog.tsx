@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -26,6 +26,39 @@ function openPrivacyPolicy(title: string): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title, url: LoginWebAddresses.privacyPolicy } });
 }
 
+/** The hair line above the buttons of the consent dialogs, 32 below their text. */
+export function ConsentDivider() {
+  const colors = useKitColors();
+  return <Box role="separator" sx={{ mt: '32px', height: '0.5px', bgcolor: colors.loginLine }} />;
+}
+
+/** The two buttons of a consent dialog, spread evenly 6 below the divider; the dialog keeps 6 under them. */
+export function ConsentButtons({
+  refuse,
+  accept,
+  size,
+  testIds,
+  onChoice,
+}: {
+  refuse: string;
+  accept: string;
+  size: number;
+  testIds: [refuse: string, accept: string];
+  onChoice: (agreed: boolean) => void;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: '6px' }}>
+      <ButtonBase data-testid={testIds[0]} onClick={() => onChoice(false)} sx={{ flex: 1, height: 50 }}>
+        <Typography sx={{ fontSize: size, color: colors.textSecondary }}>{refuse}</Typography>
+      </ButtonBase>
+      <ButtonBase data-testid={testIds[1]} onClick={() => onChoice(true)} sx={{ flex: 1, height: 50 }}>
+        <Typography sx={{ fontSize: size, color: colors.textMain, fontWeight: 500 }}>{accept}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
 /**
  * The first-start privacy prompt. The China edition writes its Chinese texts; the
  * international edition shows the same prompt in the app's language.
@@ -44,21 +77,22 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
   const before = isChinaEdition ? CN_BEFORE : t('PRIVACY_AGREEMENT_CONTENT') + ' ';
   const link = isChinaEdition ? CN_LINK : t('PRIVACY_POLICY');
   const after = isChinaEdition ? CN_AFTER : '';
+  const bump = ScreenLayout.isTablet ? 2 : 0;
   return (
     <Box
       data-testid="first-privacy-dialog"
-      sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}
+      sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '16px', pb: '6px' }}
     >
       <Typography
         id="privacy-title"
-        sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', color: colors.textMain }}
+        sx={{ fontWeight: 700, fontSize: 16 + bump, textAlign: 'center', color: colors.textMain }}
       >
         {title}
       </Typography>
-      <Box sx={{ px: '20px', pt: '14px', pb: '20px', lineHeight: 1.6, color: colors.textSecondary }}>
+      <Box data-testid="privacy-agreement-text" sx={{ mx: '20px', mt: '20px', lineHeight: 1.6 }}>
         <CustomRichText
           text={before}
-          style={{ fontSize: 14, color: colors.textSecondary }}
+          style={{ fontSize: 14 + bump, fontWeight: 400, color: colors.textSecondary }}
           links={[
             {
               text: link,
@@ -70,19 +104,14 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
           ]}
         />
       </Box>
-      <Divider sx={{ borderColor: colors.loginLine }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <ButtonBase data-testid="privacy-refuse" onClick={() => onChoice(false)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textHint }}>
-            {isChinaEdition ? '不同意' : t('DISAGREE')}
-          </Typography>
-        </ButtonBase>
-        <ButtonBase data-testid="privacy-accept" onClick={() => onChoice(true)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textMain, fontWeight: 500 }}>
-            {isChinaEdition ? '同意' : t('AGREE')}
-          </Typography>
-        </ButtonBase>
-      </Box>
+      <ConsentDivider />
+      <ConsentButtons
+        refuse={isChinaEdition ? '不同意' : t('DISAGREE')}
+        accept={isChinaEdition ? '同意' : t('AGREE')}
+        size={15 + bump}
+        testIds={['privacy-refuse', 'privacy-accept']}
+        onChoice={onChoice}
+      />
     </Box>
   );
 });

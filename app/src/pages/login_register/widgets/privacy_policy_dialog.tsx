@@ -1,12 +1,13 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { CustomRichText } from '../../../widgets/custom/custom_rich_text';
-import { loginDialogWidth } from './first_privacy_policy_dialog';
+import { ConsentButtons, ConsentDivider, loginDialogWidth } from './first_privacy_policy_dialog';
 
 function openPage(title: string, url: string): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title, url } });
@@ -19,19 +20,28 @@ export const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({
   onChoice: (agreed: boolean) => void;
 }) {
   const colors = useKitColors();
+  const bump = ScreenLayout.isTablet ? 2 : 0;
   const linkStyle = { color: '#BF5200' };
   return (
     <Box
       data-testid="agreement-dialog"
-      sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}
+      sx={{
+        width: loginDialogWidth(),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        bgcolor: colors.surface,
+        px: '10px',
+        pt: '16px',
+        pb: '6px',
+      }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 15, textAlign: 'center', color: colors.textMain }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 15 + bump, textAlign: 'center', color: colors.textMain }}>
         隐私保护
       </Typography>
-      <Box sx={{ px: '20px', py: '16px', textAlign: 'center' }}>
+      <Box data-testid="agreement-text" sx={{ mt: '20px', textAlign: 'center' }}>
         <CustomRichText
           text="已阅读并同意"
-          style={{ fontSize: 14, color: colors.textSecondary }}
+          style={{ fontSize: 14 + bump, fontWeight: 400, color: colors.textSecondary }}
           links={[
             {
               text: ' 用户协议 ',
@@ -47,15 +57,14 @@ export const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({
           ]}
         />
       </Box>
-      <Divider sx={{ borderColor: colors.loginLine }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <ButtonBase data-testid="agreement-refuse" onClick={() => onChoice(false)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textHint }}>不同意</Typography>
-        </ButtonBase>
-        <ButtonBase data-testid="agreement-accept" onClick={() => onChoice(true)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textMain }}>同意</Typography>
-        </ButtonBase>
-      </Box>
+      <ConsentDivider />
+      <ConsentButtons
+        refuse="不同意"
+        accept="同意"
+        size={15 + bump}
+        testIds={['agreement-refuse', 'agreement-accept']}
+        onChoice={onChoice}
+      />
     </Box>
   );
 });

@@ -16,21 +16,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-describe('the quick-start videos on a tablet', () => {
-  it('stand in a grid inset 24 at the left, right and bottom and none above', async () => {
-    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
-    ScreenLayout.setSize(1180, 820);
-    const videos = [1, 2, 3].map((i) => ({ title: `v${i}`, videoUrl: `https://video.test/${i}.mp4` }));
-    const ports = {
-      get: async () => ({ ok: true, data: { code: 200, success: true, data: videos } }),
-      open: () => {},
-    };
-    container.lazyPut(CenterStartVideoPageController, () => new CenterStartVideoPageController('TN', ports as never), {
-      tag: CENTER_START_VIDEO_PAGE_CONTROLLER_TAG,
-    });
-    view = await renderView(<CenterStartVideoPage />);
-    await settle();
-    await settle();
+describe('the quick-start videos', () => {
+  it('stand in a grid on a tablet, inset 24 at the left, right and bottom and none above', async () => {
+    view = await renderVideos(1180, 820, 3);
     const grid = getComputedStyle(view.byTestId('option-grid')!);
     expect([grid.paddingLeft, grid.paddingRight, grid.paddingBottom, grid.paddingTop]).toEqual([
       '24px',
@@ -40,4 +28,30 @@ describe('the quick-start videos on a tablet', () => {
     ]);
     expect(view.allByTestId('option-grid-row')).toHaveLength(2);
   });
+
+  it('stand in a list on a phone that starts under the bar, each card 16 in at the sides and 12 below', async () => {
+    view = await renderVideos(390, 844, 2);
+    // An unset length reads as the empty text here.
+    const px = (value: string) => parseFloat(value) || 0;
+    expect(px(getComputedStyle(view.byTestId('start-video-list')!).paddingTop)).toBe(0);
+    const card = getComputedStyle(view.allByTestId('start-video-card')[0]!);
+    expect([card.marginTop, card.marginLeft, card.marginRight, card.marginBottom].map(px)).toEqual([0, 16, 16, 12]);
+  });
 });
+
+async function renderVideos(width: number, height: number, count: number): Promise<RenderedView> {
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+  ScreenLayout.setSize(width, height);
+  const videos = Array.from({ length: count }, (_, i) => ({ title: `v${i}`, videoUrl: `https://video.test/${i}.mp4` }));
+  const ports = {
+    get: async () => ({ ok: true, data: { code: 200, success: true, data: videos } }),
+    open: () => {},
+  };
+  container.lazyPut(CenterStartVideoPageController, () => new CenterStartVideoPageController('TN', ports as never), {
+    tag: CENTER_START_VIDEO_PAGE_CONTROLLER_TAG,
+  });
+  const rendered = await renderView(<CenterStartVideoPage />);
+  await settle();
+  await settle();
+  return rendered;
+}

@@ -210,11 +210,7 @@ const StartVideoBody = observer(function StartVideoBody({
       </Box>
     );
   }
-  return (
-    <Box data-testid="start-video-list" sx={{ pt: '12px' }}>
-      {videos.map((_, index) => card(index))}
-    </Box>
-  );
+  return <Box data-testid="start-video-list">{videos.map((_, index) => card(index))}</Box>;
 });
 
 /** The start videos of one device model: a list on phones, a grid of two columns on tablets. */

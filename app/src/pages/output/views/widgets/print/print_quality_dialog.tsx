@@ -130,7 +130,7 @@ export async function showPrintQualityDialog(preview: PrintQualityPreviewData): 
         close={() => close()}
         params={{
           title: t('CHECK_PRINT_QUALITY'),
-          padding: { ...insetsAll(16), left: 0, right: 0 },
+          contentPadding: { ...insetsAll(16), left: 0, right: 0 },
           content: <PrintQualityContent preview={preview} onFlag={(value) => (flag = value)} />,
           confirmText: t('ALREADY_UNDERSTOOD'),
           onConfirm: () => close(),
