@@ -15,7 +15,7 @@ test.afterEach(async () => {
 });
 
 /** A folder of three works, opened on its page. */
-async function openFolder(page: Page): Promise<Locator> {
+async function openFolder(page: Page): Promise<{ route: Locator; folderId: string }> {
   const folder = standin.store.addSpaceItem({
     parentId: '0',
     userId: USER,
@@ -48,7 +48,7 @@ async function openFolder(page: Page): Promise<Locator> {
   });
   const route = page.locator('[data-route="/pages/myCenter/workUnderDirectory"]');
   await expect(route.getByTestId('folder-item')).toHaveCount(3);
-  return route;
+  return { route, folderId: folder.id };
 }
 
 const box = async (l: Locator) => (await l.boundingBox())!;
@@ -67,7 +67,7 @@ for (const g of GRIDS) {
     test.skip(info.project.name !== g.project, 'one screen size per project');
     await page.setViewportSize(g.screen);
     const errors = collectPageErrors(page);
-    const route = await openFolder(page);
+    const { route } = await openFolder(page);
     const cards = route.getByTestId('folder-item');
     const [a, b] = [await box(cards.nth(0)), await box(cards.nth(1))];
     expect(a.x).toBeCloseTo(g.margin, 0);
@@ -92,7 +92,7 @@ test('out of selection mode a gap of 10 stands for the select bar; in it the bat
   page,
 }) => {
   const errors = collectPageErrors(page);
-  const route = await openFolder(page);
+  const { route } = await openFolder(page);
   const header = await box(route.getByTestId('folder'));
   const first = await box(route.getByTestId('folder-item').first());
   expect(first.y - (header.y + header.height)).toBeCloseTo(10, 0);
@@ -106,12 +106,39 @@ test('out of selection mode a gap of 10 stands for the select bar; in it the bat
 
 test('the list layout hides its scroll bar and draws dividers only between rows', async ({ page }) => {
   const errors = collectPageErrors(page);
-  const route = await openFolder(page);
+  const { route } = await openFolder(page);
   await route.getByTestId('folder-layout').click();
   await expect(route.getByTestId('folder-list')).toHaveAttribute('data-layout', 'list');
   const rows = route.getByTestId('folder-item');
   const borders = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).borderBottomStyle));
   expect(borders).toEqual(['solid', 'solid', 'none']);
-  expect(await route.getByTestId('folder-list').evaluate((e) => getComputedStyle(e).scrollbarWidth)).toBe('none');
+  expect(await route.getByTestId('folder-list-scroll').evaluate((e) => getComputedStyle(e).scrollbarWidth)).toBe(
+    'none',
+  );
+  expect(errors).toEqual([]);
+});
+
+test('pulling the list down at its top loads it again from the first page', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const { route, folderId } = await openFolder(page);
+  standin.store.addSpaceItem({
+    parentId: folderId,
+    userId: USER,
+    name: 'Work new',
+    fileSize: 1,
+    mixedType: 2,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+    updatedMs: 5000,
+  });
+  // From the first card's cover: a drag there pulls the list rather than dragging the picture away.
+  const cover = await box(route.getByTestId('folder-item-cover').first());
+  await page.mouse.move(cover.x + cover.width / 2, cover.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(cover.x + cover.width / 2, cover.y + 220, { steps: 8 });
+  await page.mouse.up();
+  await expect(route.getByTestId('folder-item')).toHaveCount(4);
+  await expect(route.getByTestId('folder-item').first()).toHaveText('Work new');
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
 import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { ScreenLayout } from '../../../../common/screen_layout';
@@ -15,6 +15,7 @@ import { workItemFrameSx } from '../utils/work_item_frame';
 import { showFileMoreSheet, showFolderActionSheet } from '../utils/my_space_sheets';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { AddressPicture } from '../../../../widgets/custom/base_network_image';
+import { RefreshWidget } from '../../../../widgets/refresh/refresh_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
@@ -87,23 +88,6 @@ function MoreMark({
       <AssetSvg path={icon} width={size} />
     </Box>
   );
-}
-
-/** Loads the next page when the list's end scrolls into view. */
-function useLoadMoreAtEnd(controller: UnderDirectoryListController) {
-  const end = useRef<HTMLDivElement | null>(null);
-  const count = controller.items.length;
-  useEffect(() => {
-    const element = end.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && controller.hasMore && !controller.loading && count > 0)
-        void controller.loadMore();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller, count]);
-  return end;
 }
 
 type FolderEntry = UnderDirectoryListController['items'][number];
@@ -194,7 +178,12 @@ function FolderCard({
             overflow: 'hidden',
           }}
         >
-          <Box data-testid="folder-item-cover" sx={{ width: side, height: side, flex: 'none' }}>
+          {/* The cover is not dragged away: a drag from it pulls the list. */}
+          <Box
+            data-testid="folder-item-cover"
+            onDragStart={(e) => e.preventDefault()}
+            sx={{ width: side, height: side, flex: 'none' }}
+          >
             <AddressPicture url={webAddress(item.coverPicPath) ?? ''} width={side} height={side} fallbackAs="views" />
           </Box>
           {controller.selectMode ? (
@@ -248,7 +237,11 @@ function FolderRow({
     >
       {/* A row of an entry without an id has no check mark (a tap still marks it). */}
       {controller.selectMode && item.id !== undefined && <CheckMark item={item} grid={false} />}
-      <Box data-testid="folder-item-cover" sx={{ width: 28, height: 28, flex: 'none', bgcolor: '#fff' }}>
+      <Box
+        data-testid="folder-item-cover"
+        onDragStart={(e) => e.preventDefault()}
+        sx={{ width: 28, height: 28, flex: 'none', bgcolor: '#fff' }}
+      >
         <AddressPicture url={webAddress(item.coverPicPath) ?? ''} width={28} height={28} fallbackAs="views" />
       </Box>
       <Typography noWrap sx={{ fontSize: 14, color: colors.textMain, textAlign: 'left', flex: 1 }}>
@@ -270,7 +263,6 @@ export function FolderList({ controller }: { controller: UnderDirectoryListContr
   const grid = controller.listType === LibraryListType.grid;
   const tablet = ScreenLayout.isTablet;
   const layout = folderGridOf();
-  const end = useLoadMoreAtEnd(controller);
   const colors = useKitColors();
   const tap = (index: number) => {
     const item = controller.items[index]!;
@@ -302,55 +294,62 @@ export function FolderList({ controller }: { controller: UnderDirectoryListContr
       sx={{
         flex: 1,
         minHeight: 0,
-        overflowY: 'auto',
-        px: tablet ? 3 : 2,
-        pb: 2,
         // The list's scroll bar keeps its thumb and track hidden.
-        ...(grid ? {} : { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }),
+        ...(grid
+          ? {}
+          : {
+              '& [data-testid="folder-list-scroll"]': {
+                scrollbarWidth: 'none',
+                '&::-webkit-scrollbar': { display: 'none' },
+              },
+            }),
       }}
     >
-      {controller.failed && controller.failureText !== '' && (
-        <Typography
-          role="alert"
-          data-testid="folder-list-failed"
-          sx={{ py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
-        >
-          {controller.failureText}
-        </Typography>
-      )}
-      <Box
-        sx={
-          grid
-            ? {
-                display: 'grid',
-                gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-                rowGap: `${layout.rowGap}px`,
-                columnGap: `${layout.columnGap}px`,
-              }
-            : { display: 'flex', flexDirection: 'column' }
-        }
-      >
-        {controller.items.map((item, index) =>
-          grid ? (
-            <FolderCard
-              key={item.id ?? index}
-              controller={controller}
-              item={item}
-              onTap={() => tap(index)}
-              onMore={() => more(index)}
-            />
-          ) : (
-            <FolderRow
-              key={item.id ?? index}
-              controller={controller}
-              item={item}
-              onTap={() => tap(index)}
-              onMore={() => more(index)}
-            />
-          ),
-        )}
-      </Box>
-      <Box ref={end} data-testid="folder-list-end" sx={{ height: 24 }} />
+      <RefreshWidget source={controller} testId="folder-list-scroll">
+        <Box sx={{ px: tablet ? 3 : 2, pb: 2 }}>
+          {controller.failed && controller.failureText !== '' && (
+            <Typography
+              role="alert"
+              data-testid="folder-list-failed"
+              sx={{ py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
+            >
+              {controller.failureText}
+            </Typography>
+          )}
+          <Box
+            sx={
+              grid
+                ? {
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+                    rowGap: `${layout.rowGap}px`,
+                    columnGap: `${layout.columnGap}px`,
+                  }
+                : { display: 'flex', flexDirection: 'column' }
+            }
+          >
+            {controller.items.map((item, index) =>
+              grid ? (
+                <FolderCard
+                  key={item.id ?? index}
+                  controller={controller}
+                  item={item}
+                  onTap={() => tap(index)}
+                  onMore={() => more(index)}
+                />
+              ) : (
+                <FolderRow
+                  key={item.id ?? index}
+                  controller={controller}
+                  item={item}
+                  onTap={() => tap(index)}
+                  onMore={() => more(index)}
+                />
+              ),
+            )}
+          </Box>
+        </Box>
+      </RefreshWidget>
     </Box>
   );
 }
