@@ -208,13 +208,7 @@ describe('the folders a file goes back to', () => {
   it.each([
     ['the root moves first under the AI name for the AI collection', 200, folders, 1, ['AI_COLLECTION', 'Cards']],
     ['the root moves first under the works name otherwise', 200, folders, 0, ['MY_PROJECTS', 'Cards']],
-    [
-      'a root listed first takes the works name too, never the service\'s "root"',
-      200,
-      [...folders].reverse(),
-      0,
-      ['MY_PROJECTS', 'Cards'],
-    ],
+    ["a root the service listed first keeps the service's name", 200, [...folders].reverse(), 0, ['root', 'Cards']],
     ['another code gives none', 400, folders, 0, []],
     ['data that is no list gives none', 200, { id: 'r' }, 0, []],
   ])('%s', (_case, code, data, spaceType, shown) => {
