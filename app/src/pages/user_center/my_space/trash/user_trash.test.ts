@@ -191,6 +191,18 @@ describe('a deleted folder', () => {
     expect(c.isLoaded).toBe(true);
   });
 
+  it('keeps its skeleton when no answer comes, until one does', async () => {
+    const c = new UserTrashChildController({ id: 'f9' });
+    answers.push(async () => {
+      throw new Error('no answer');
+    });
+    await c.loadTrash();
+    expect([c.isLoaded, c.trashList]).toEqual([false, []]);
+    answers.push(bin(['a']));
+    await c.loadTrash();
+    expect([c.isLoaded, names(c.trashList)]).toEqual([true, ['a']]);
+  });
+
   it('ends its skeleton on a refused answer and keeps its list', async () => {
     const c = new UserTrashChildController({ id: 'f9' });
     answers.push({ code: 200, success: false });
