@@ -142,7 +142,7 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   // Newest first.
   await expect(items.first()).toHaveText('Card 19');
   await shot(page, `folder-page-${info.project.name}`);
-  await page.getByTestId('folder-list-end').scrollIntoViewIfNeeded();
+  await page.getByTestId('folder-list-scroll-end').scrollIntoViewIfNeeded();
   await expect(items).toHaveCount(20);
 
   // By file name, then the same entry again turns the direction.

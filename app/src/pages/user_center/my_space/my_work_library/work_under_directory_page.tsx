@@ -3,7 +3,7 @@ import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
 import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { ScreenLayout } from '../../../../common/screen_layout';
@@ -14,6 +14,8 @@ import { LibraryHeaderBar } from '../utils/library_header_bar';
 import { workItemFrameSx } from '../utils/work_item_frame';
 import { showFileMoreSheet, showFolderActionSheet } from '../utils/my_space_sheets';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { AddressPicture } from '../../../../widgets/custom/base_network_image';
+import { RefreshWidget } from '../../../../widgets/refresh/refresh_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
@@ -88,112 +90,170 @@ function MoreMark({
   );
 }
 
-/** Loads the next page when the list's end scrolls into view. */
-function useLoadMoreAtEnd(controller: UnderDirectoryListController) {
-  const end = useRef<HTMLDivElement | null>(null);
-  const count = controller.items.length;
-  useEffect(() => {
-    const element = end.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && controller.hasMore && !controller.loading && count > 0)
-        void controller.loadMore();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller, count]);
-  return end;
-}
-
 type FolderEntry = UnderDirectoryListController['items'][number];
 
-/** One work of the folder, as a grid tile or a list row, with its check mark and more button. */
-function FolderItem({
+/** The folder grid by screen: columns, side margin, spacings and the cell's width to height. */
+export function folderGridOf(): { columns: number; margin: number; rowGap: number; columnGap: number; ratio: number } {
+  if (!ScreenLayout.isTablet) return { columns: 2, margin: 16, rowGap: 11, columnGap: 10, ratio: 166 / 207 };
+  return {
+    columns: ScreenLayout.width > ScreenLayout.height ? 5 : 4,
+    margin: 24,
+    rowGap: 17,
+    columnGap: 16,
+    ratio: 108 / 131,
+  };
+}
+
+/** The side of a card's cover: the row spacing (not the column spacing) is what is taken off between columns. */
+export function folderCoverSide(): number {
+  const grid = folderGridOf();
+  return (ScreenLayout.width - 2 * grid.margin - grid.rowGap * (grid.columns - 1)) / grid.columns;
+}
+
+/** The check mark of an entry in selection mode. */
+function CheckMark({ item, grid }: { item: FolderEntry; grid: boolean }) {
+  return (
+    <Box
+      data-testid="folder-item-check"
+      sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}
+    >
+      <AssetSvg
+        path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+        width={ScreenLayout.isTablet ? 24 : 18}
+      />
+    </Box>
+  );
+}
+
+/** One work of the folder as a grid card: the cover with its marks over it, and the name strip. */
+function FolderCard({
   controller,
   item,
-  grid,
   onTap,
   onMore,
 }: {
   controller: UnderDirectoryListController;
   item: FolderEntry;
-  grid: boolean;
   onTap: () => void;
   onMore: () => void;
 }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
-  const cover = webAddress(item.coverPicPath);
+  const side = folderCoverSide();
   return (
     <ButtonBase
       data-testid="folder-item"
       data-selected={controller.selectMode ? item.isSelected : undefined}
       onClick={onTap}
-      sx={workItemFrameSx(colors, grid)}
+      sx={{
+        aspectRatio: String(folderGridOf().ratio),
+        border: `1px solid ${colors.separator}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
     >
-      {/* A row of an entry without an id has no check mark (a tap still marks it); a card always has one. */}
-      {controller.selectMode && (grid || item.id !== undefined) && (
-        <Box
-          data-testid="folder-item-check"
-          sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}
-        >
-          <AssetSvg
-            path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
-            width={ScreenLayout.isTablet ? 24 : 18}
-          />
-        </Box>
-      )}
       <Box
+        data-testid="folder-card-clip"
         sx={{
-          width: grid ? '100%' : 28,
-          height: grid ? undefined : 28,
-          aspectRatio: '1',
-          bgcolor: cover ? '#fff' : colors.inputFill,
-          borderRadius: 1,
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          flexDirection: 'column',
+          borderRadius: '8px 8px 10px 10px',
+          overflow: 'hidden',
+          bgcolor: colors.surface,
         }}
       >
-        {cover && (
+        <Box
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            bgcolor: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {/* The cover is not dragged away: a drag from it pulls the list. */}
           <Box
-            component="img"
-            src={cover}
-            alt=""
-            draggable={false}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        )}
+            data-testid="folder-item-cover"
+            onDragStart={(e) => e.preventDefault()}
+            sx={{ width: side, height: side, flex: 'none' }}
+          >
+            <AddressPicture url={webAddress(item.coverPicPath) ?? ''} width={side} height={side} fallbackAs="views" />
+          </Box>
+          {controller.selectMode ? (
+            <CheckMark item={item} grid />
+          ) : (
+            <MoreMark testId="folder-item-more" icon="assets/svgs/more_action_folder.svg" size={24} grid>
+              {onMore}
+            </MoreMark>
+          )}
+          <InspireStatusBadge status={item.inspirationStatus} size={24} />
+        </Box>
+        <Typography
+          noWrap
+          sx={{
+            flex: 'none',
+            px: 1,
+            height: tablet ? 46 : 41,
+            lineHeight: `${tablet ? 46 : 41}px`,
+            fontSize: 14,
+            color: colors.textMain,
+            textAlign: 'left',
+          }}
+        >
+          {item.fileNameSave ?? ''}
+        </Typography>
       </Box>
-      {grid && !controller.selectMode && (
-        <MoreMark testId="folder-item-more" icon="assets/svgs/more_action_folder.svg" size={24} grid>
-          {onMore}
-        </MoreMark>
-      )}
-      {grid && (
-        <InspireStatusBadge status={item.inspirationStatus} size={24} bottom={`calc(${tablet ? 46 : 41}px + 8px)`} />
-      )}
-      <Typography
-        noWrap
-        sx={{
-          px: grid ? 1 : 0,
-          lineHeight: grid ? `${tablet ? 46 : 41}px` : undefined,
-          fontSize: 14,
-          color: colors.textMain,
-          textAlign: 'left',
-          flex: grid ? undefined : 1,
-        }}
+    </ButtonBase>
+  );
+}
+
+/** One work of the folder as a list row, with its check mark and more button. */
+function FolderRow({
+  controller,
+  item,
+  onTap,
+  onMore,
+}: {
+  controller: UnderDirectoryListController;
+  item: FolderEntry;
+  onTap: () => void;
+  onMore: () => void;
+}) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase
+      data-testid="folder-item"
+      data-selected={controller.selectMode ? item.isSelected : undefined}
+      onClick={onTap}
+      // The divider lies between two rows: the last row has none.
+      sx={{ ...workItemFrameSx(colors, false), '&:last-of-type': { borderBottom: 'none' } }}
+    >
+      {/* A row of an entry without an id has no check mark (a tap still marks it). */}
+      {controller.selectMode && item.id !== undefined && <CheckMark item={item} grid={false} />}
+      <Box
+        data-testid="folder-item-cover"
+        onDragStart={(e) => e.preventDefault()}
+        sx={{ width: 28, height: 28, flex: 'none', bgcolor: '#fff' }}
       >
+        <AddressPicture url={webAddress(item.coverPicPath) ?? ''} width={28} height={28} fallbackAs="views" />
+      </Box>
+      <Typography noWrap sx={{ fontSize: 14, color: colors.textMain, textAlign: 'left', flex: 1 }}>
         {item.fileNameSave ?? ''}
       </Typography>
-      {!grid &&
-        (!controller.selectMode && item.id !== undefined ? (
-          <MoreMark testId="folder-item-more" icon="assets/svgs/ic_more.svg" size={20}>
-            {onMore}
-          </MoreMark>
-        ) : (
-          <Box sx={{ width: 20, height: 20, flex: 'none' }} />
-        ))}
+      {!controller.selectMode && item.id !== undefined ? (
+        <MoreMark testId="folder-item-more" icon="assets/svgs/ic_more.svg" size={20}>
+          {onMore}
+        </MoreMark>
+      ) : (
+        <Box sx={{ width: 20, height: 20, flex: 'none' }} />
+      )}
     </ButtonBase>
   );
 }
@@ -202,8 +262,7 @@ function FolderItem({
 export function FolderList({ controller }: { controller: UnderDirectoryListController }) {
   const grid = controller.listType === LibraryListType.grid;
   const tablet = ScreenLayout.isTablet;
-  const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;
-  const end = useLoadMoreAtEnd(controller);
+  const layout = folderGridOf();
   const colors = useKitColors();
   const tap = (index: number) => {
     const item = controller.items[index]!;
@@ -232,41 +291,65 @@ export function FolderList({ controller }: { controller: UnderDirectoryListContr
     <Box
       data-testid="folder-list"
       data-layout={grid ? 'grid' : 'list'}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: tablet ? 3 : 2, pb: 2 }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        // The list's scroll bar keeps its thumb and track hidden.
+        ...(grid
+          ? {}
+          : {
+              '& [data-testid="folder-list-scroll"]': {
+                scrollbarWidth: 'none',
+                '&::-webkit-scrollbar': { display: 'none' },
+              },
+            }),
+      }}
     >
-      {controller.failed && controller.failureText !== '' && (
-        <Typography
-          role="alert"
-          data-testid="folder-list-failed"
-          sx={{ py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
-        >
-          {controller.failureText}
-        </Typography>
-      )}
-      <Box
-        sx={
-          grid
-            ? {
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                rowGap: tablet ? '17px' : '11px',
-                columnGap: tablet ? '16px' : '10px',
-              }
-            : { display: 'flex', flexDirection: 'column' }
-        }
-      >
-        {controller.items.map((item, index) => (
-          <FolderItem
-            key={item.id ?? index}
-            controller={controller}
-            item={item}
-            grid={grid}
-            onTap={() => tap(index)}
-            onMore={() => more(index)}
-          />
-        ))}
-      </Box>
-      <Box ref={end} data-testid="folder-list-end" sx={{ height: 24 }} />
+      <RefreshWidget source={controller} testId="folder-list-scroll">
+        <Box sx={{ px: tablet ? 3 : 2, pb: 2 }}>
+          {controller.failed && controller.failureText !== '' && (
+            <Typography
+              role="alert"
+              data-testid="folder-list-failed"
+              sx={{ py: 1, fontSize: 14, color: colors.error, textAlign: 'center' }}
+            >
+              {controller.failureText}
+            </Typography>
+          )}
+          <Box
+            sx={
+              grid
+                ? {
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+                    rowGap: `${layout.rowGap}px`,
+                    columnGap: `${layout.columnGap}px`,
+                  }
+                : { display: 'flex', flexDirection: 'column' }
+            }
+          >
+            {controller.items.map((item, index) =>
+              grid ? (
+                <FolderCard
+                  key={item.id ?? index}
+                  controller={controller}
+                  item={item}
+                  onTap={() => tap(index)}
+                  onMore={() => more(index)}
+                />
+              ) : (
+                <FolderRow
+                  key={item.id ?? index}
+                  controller={controller}
+                  item={item}
+                  onTap={() => tap(index)}
+                  onMore={() => more(index)}
+                />
+              ),
+            )}
+          </Box>
+        </Box>
+      </RefreshWidget>
     </Box>
   );
 }
@@ -331,6 +414,8 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
             ascending={c.sortDirection === LibraryListSort.asc}
             onSort={(byName) => void c.applySort(byName ? LibraryListSortType.name : LibraryListSortType.time)}
           />
+          {/* Out of selection mode a 10-high gap stands where the select bar would be. */}
+          {!c.selectMode && <Box data-testid="folder-select-gap" sx={{ height: 10, flex: 'none' }} />}
           {c.selectMode && (
             <SelectAllBar
               testPrefix="folder"
@@ -349,6 +434,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
                 showConfirmDialog('', LocaleManager.translate('DELETE_PROJECT'), () => void c.batchDeleteSelected())
               }
               host={folderMoveHost(c)}
+              buttonGap={16}
             />
           )}
         </Box>

@@ -2,11 +2,12 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Folder } from '../../../../core/user/folder';
+import { Folder, rootFolderFirst } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
 import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
@@ -26,7 +27,7 @@ const CHECK_COLOUR = '#00B42A';
 /**
  * The folders a file can go back to, from the folder list's answer: only a code of
  * 200 to 299 with a list gives folders. The space's root moves to the front under
- * the space's own name, unless the service listed it first already.
+ * the space's own name, unless the service listed it first already (it keeps its name then).
  */
 export function restoreFoldersOf(
   code: number | undefined,
@@ -36,17 +37,8 @@ export function restoreFoldersOf(
 ): Folder[] {
   if (code === undefined || code < 200 || code > 299 || !Array.isArray(data)) return [];
   const folders = data.filter(isJsonMap).map((f) => Folder.fromJson(f));
-  // The root is the space itself: it goes first under the space's own name, never the
-  // service's internal name for it ("root"), wherever the list had it.
-  const root = folders.findIndex((f) => f.isRoot === 1);
-  if (root >= 0) {
-    const [found] = folders.splice(root, 1);
-    const name = translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS');
-    folders.unshift(
-      new Folder(found!.id, found!.userId, found!.parentId, name, found!.isRoot, found!.createTime, found!.updateTime),
-    );
-  }
-  return folders;
+  // The same rule as the move sheet's: a root found further down moves first under the space's own name.
+  return rootFolderFirst(folders, translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS'));
 }
 
 /** The folder list of a space for the restore-to sheet; a failed request opens no sheet. */
@@ -174,13 +166,8 @@ const RestoreToSheet = observer(function RestoreToSheet({
               {folder.spaceName ?? ''}
             </Typography>
             {state.isSelected(folder) ? (
-              <Box
-                component="span"
-                data-testid="restore-to-check"
-                aria-hidden
-                sx={{ color: CHECK_COLOUR, fontSize: 20, fontWeight: 700, lineHeight: 1 }}
-              >
-                ✓
+              <Box component="span" data-testid="restore-to-check" aria-hidden sx={{ display: 'flex' }}>
+                <IconFontGlyph codePoint={IconFontIcons.check} size={26} color={CHECK_COLOUR} />
               </Box>
             ) : null}
           </ButtonBase>

@@ -191,6 +191,18 @@ describe('a deleted folder', () => {
     expect(c.isLoaded).toBe(true);
   });
 
+  it('keeps its skeleton when no answer comes, until one does', async () => {
+    const c = new UserTrashChildController({ id: 'f9' });
+    answers.push(async () => {
+      throw new Error('no answer');
+    });
+    await c.loadTrash();
+    expect([c.isLoaded, c.trashList]).toEqual([false, []]);
+    answers.push(bin(['a']));
+    await c.loadTrash();
+    expect([c.isLoaded, names(c.trashList)]).toEqual([true, ['a']]);
+  });
+
   it('ends its skeleton on a refused answer and keeps its list', async () => {
     const c = new UserTrashChildController({ id: 'f9' });
     answers.push({ code: 200, success: false });
@@ -208,13 +220,7 @@ describe('the folders a file goes back to', () => {
   it.each([
     ['the root moves first under the AI name for the AI collection', 200, folders, 1, ['AI_COLLECTION', 'Cards']],
     ['the root moves first under the works name otherwise', 200, folders, 0, ['MY_PROJECTS', 'Cards']],
-    [
-      'a root listed first takes the works name too, never the service\'s "root"',
-      200,
-      [...folders].reverse(),
-      0,
-      ['MY_PROJECTS', 'Cards'],
-    ],
+    ["a root the service listed first keeps the service's name", 200, [...folders].reverse(), 0, ['root', 'Cards']],
     ['another code gives none', 400, folders, 0, []],
     ['data that is no list gives none', 200, { id: 'r' }, 0, []],
   ])('%s', (_case, code, data, spaceType, shown) => {

@@ -45,7 +45,8 @@ export class UserTrashChildController extends TrashListBase {
   /**
    * The folder's items from its first page on: a full page asks for the next one, so
    * a folder of more than twenty shows them all. A failed or refused page keeps the
-   * list as it was; the skeleton view ends with the first answer in any case.
+   * list as it was; the skeleton view ends with the first answer, whatever it says, and
+   * stays while no answer came.
    */
   async loadTrash(): Promise<void> {
     const isLatest = this.beginLoad();
@@ -61,6 +62,8 @@ export class UserTrashChildController extends TrashListBase {
       if (!isLatest()) return;
       if (!result.ok) {
         logError(this, `code=${result.code}==msg=${result.message}`);
+        // No answer at all: the list (or the skeleton before the first answer) stays as it was.
+        if (current === 1) return;
         break;
       }
       if (!trashAnswerAccepted(result.data)) break;

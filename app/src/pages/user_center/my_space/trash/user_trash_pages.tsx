@@ -84,12 +84,17 @@ function TrashSearchBox({ controller }: { controller: TrashListBase }) {
   );
 }
 
+/**
+ * An item's cover. On the bin's own grid an item without a cover shows the folder picture; a deleted folder's
+ * card always shows the cover picture, its placeholder standing in for a missing one.
+ */
 function Cover({ item, size }: { item: UserSpaceTrashListModel; size: 'list' | 'child' }) {
   const cover = webAddress(item.coverPicPath);
-  if (!cover) return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
+  if (!cover && size === 'list')
+    return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
   return (
     <AddressPicture
-      url={cover}
+      url={cover ?? ''}
       width={size === 'list' ? 'calc(100% - 1px)' : '100%'}
       height="100%"
       fallbackAs="assets"

@@ -1,10 +1,12 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../../../common/base_controller';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { WebPicture } from '../../../../widgets/custom/web_picture';
+import { BaseNetworkImage } from '../../../../widgets/custom/base_network_image';
+import { isSvgAddress } from '../../../../widgets/custom/kit_geometry';
+import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { openAiImage } from '../utils/my_space_operation_utils';
@@ -60,14 +62,41 @@ export const AIWorksDetailBinding = bindingOf((c, route) => {
   );
 });
 
+/** The height of a tablet's app bar (the toolbar's 64). */
+const TABLET_APP_BAR_HEIGHT = 64;
+
+/**
+ * The side of the picture: on a phone the shorter screen side less 12; on a tablet the shorter side less the
+ * app bar, the top and bottom system insets, and 96, 46 and 32 (a CSS length, the insets being the browser's).
+ */
+export function aiImageSide(): number | string {
+  const shorter = Math.min(ScreenLayout.width, ScreenLayout.height);
+  if (!ScreenLayout.isTablet) return shorter - 12;
+  return `calc(${shorter - TABLET_APP_BAR_HEIGHT - 96 - 46 - 32}px - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))`;
+}
+
+/** The picture: an address ending in ".svg" (exactly) drawn as a vector picture, any other through the network image. */
+function AiPicture({ url, side }: { url: string; side: number | string }) {
+  if (isSvgAddress(url))
+    return (
+      <Box
+        component="img"
+        data-testid="ai-detail-svg"
+        src={url}
+        alt=""
+        draggable={false}
+        sx={{ width: side, height: side, objectFit: 'cover', display: 'block' }}
+      />
+    );
+  return <BaseNetworkImage url={url} width={side} height={side} fit="cover" testId="ai-detail-image" />;
+}
+
 /** The AI picture large, and the button that takes it to the design. */
 export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
   const tag = aiWorksDetailTag(idOf(entry));
   const colors = useKitColors();
   container.find(AIWorksDetailController, tag);
-  const side = ScreenLayout.isTablet
-    ? Math.min(ScreenLayout.width, ScreenLayout.height) - 56 - 96 - 46 - 32
-    : Math.min(ScreenLayout.width, ScreenLayout.height) - 12;
+  const side = aiImageSide();
   return (
     <BaseStatefulWidget
       controller={AIWorksDetailController}
@@ -100,7 +129,7 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
                   flexShrink: 0,
                 }}
               >
-                <WebPicture url={c.coverPicPath} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                <AiPicture url={webAddress(c.coverPicPath) ?? ''} side={side} />
               </Box>
             </Box>
             <Box
@@ -114,9 +143,10 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
                   height: 46,
                   width: ScreenLayout.isTablet ? 258 : '100%',
                   borderRadius: 23,
-                  bgcolor: colors.primary,
-                  opacity: c.isOpening ? 0.3 : 1,
+                  // Disabled, the brand colour at 30 % opacity under the white label.
+                  bgcolor: c.isOpening ? alpha(colors.primary, 0.3) : colors.primary,
                   color: '#fff',
+                  '&.Mui-disabled': { color: '#fff' },
                 }}
               >
                 <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{LocaleManager.translate('GO_DESIGN')}</Typography>

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Link, Typography } from '@mui/material';
+import { Box, ButtonBase, Link, Typography, useTheme } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import type { ReactNode } from 'react';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
@@ -6,7 +6,14 @@ import { ScreenLayout } from '../../../../common/screen_layout';
 import { openCommunityLink } from '../../../../foundation/navigation/community_link';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { WebPicture } from '../../../../widgets/custom/web_picture';
-import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import {
+  appBarTitleStyle,
+  BaseStatefulWidget,
+  buildPageTitleRow,
+  LoadFailedView,
+  UpdateBuilder,
+} from '../../../../widgets/base_stateful_widget';
+import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
@@ -50,6 +57,7 @@ const STATUS: ReadonlyMap<InspireReviewStatus, [string, string]> = new Map<Inspi
 
 /** A description with its web addresses as links, opened inside the app; links of another scheme don't open. */
 function Description({ text }: { text: string }) {
+  const colors = useKitColors();
   const parts: ReactNode[] = [];
   let last = 0;
   for (const match of text.matchAll(LINK)) {
@@ -63,12 +71,12 @@ function Description({ text }: { text: string }) {
           component="button"
           data-testid="detail-link"
           onClick={() => openCommunityLink(address)}
-          sx={{ font: 'inherit', verticalAlign: 'baseline', textAlign: 'left' }}
+          sx={{ font: 'inherit', verticalAlign: 'baseline', textAlign: 'left', color: colors.link }}
         >
           {address}
         </Link>
       ) : (
-        <Box key={at} component="span" sx={{ color: '#1E6FD9' }}>
+        <Box key={at} component="span" sx={{ color: colors.link }}>
           {address}
         </Box>
       ),
@@ -248,6 +256,79 @@ function OpenButton({ controller }: { controller: WorksDetailController }) {
   );
 }
 
+/** The tablet's right column: its pinned title bar over the status, texts and sections, then the open button. */
+function TabletSide({ controller }: { controller: WorksDetailController }) {
+  const colors = useKitColors();
+  const theme = useTheme();
+  return (
+    <Box data-testid="detail-side" sx={{ width: SIDE_COLUMN, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      {/* Always scrollable, so the pinned bar behaves the same however long the texts are. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        <Box
+          data-testid="detail-side-bar"
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: colors.surface,
+          }}
+        >
+          <Typography component="h1" sx={{ m: 0, ...appBarTitleStyle(theme) }}>
+            {LocaleManager.translate('PROJECT_DETAILS')}
+          </Typography>
+        </Box>
+        <Info controller={controller} />
+      </Box>
+      <OpenButton controller={controller} />
+    </Box>
+  );
+}
+
+/** The tablet's content: the carousel in its rounded frame at the left, the side column at the right. */
+function TabletContent({ controller }: { controller: WorksDetailController }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="works-detail" sx={{ display: 'flex', height: '100%' }}>
+      <Box sx={{ flex: 1, minWidth: 0, px: `${padAdaptive(30)}px`, display: 'flex', alignItems: 'center' }}>
+        <Box
+          data-testid="detail-carousel-frame"
+          sx={{
+            width: '100%',
+            // The screen height less twice the status bar and 58.
+            height: `calc(${ScreenLayout.height}px - 2 * (env(safe-area-inset-top, 0px) + 58px))`,
+            borderRadius: '12px',
+            overflow: 'hidden',
+            bgcolor: colors.pageBackground,
+          }}
+        >
+          <Carousel controller={controller} height="100%" />
+        </Box>
+      </Box>
+      <TabletSide controller={controller} />
+    </Box>
+  );
+}
+
+/** The thin line under a phone's app bar, at the top of the scroll area. */
+function PhoneSeparator() {
+  const colors = useKitColors();
+  return <Box data-testid="detail-separator" sx={{ height: '0.5px', bgcolor: colors.separator }} />;
+}
+
+/** The tablet's back button, over the page at its top left. */
+function TabletBack() {
+  const theme = useTheme();
+  return (
+    <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, zIndex: 2 }}>
+      {buildPageTitleRow({ tint: theme.palette.text.primary })}
+    </Box>
+  );
+}
+
 /** A saved work's detail: its pictures, review state, texts, and the open action. */
 export function WorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
   const tag = worksDetailTag(idOf(entry));
@@ -259,40 +340,34 @@ export function WorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
       tag={tag}
       updateId={WORKS_DETAIL_UPDATE_ID}
       useStatusViews={false}
+      // A tablet has no app bar: the body goes up to the top, with its own back button and the side column's title.
+      showAppBar={!tablet}
       title={LocaleManager.translate('PROJECT_DETAILS')}
-      buildPage={(c) =>
-        c.detail === undefined ? (
-          c.loadFailed ? (
-            <LoadFailedView controller={c} />
-          ) : (
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <OmbrixLoadingWidget />
-            </Box>
-          )
-        ) : tablet ? (
-          <Box data-testid="works-detail" sx={{ display: 'flex', height: '100%' }}>
-            <Box sx={{ flex: 1, minWidth: 0, p: '30px' }}>
-              <Box sx={{ height: '100%', borderRadius: '12px', overflow: 'hidden' }}>
-                <Carousel controller={c} height="100%" />
+      buildPage={(c) => (
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          {c.detail === undefined ? (
+            c.loadFailed ? (
+              <LoadFailedView controller={c} />
+            ) : (
+              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <OmbrixLoadingWidget />
               </Box>
-            </Box>
-            <Box sx={{ width: SIDE_COLUMN, display: 'flex', flexDirection: 'column' }}>
+            )
+          ) : tablet ? (
+            <TabletContent controller={c} />
+          ) : (
+            <Box data-testid="works-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               <Box sx={{ flex: 1, overflowY: 'auto' }}>
+                <PhoneSeparator />
+                <Carousel controller={c} height={416} />
                 <Info controller={c} />
               </Box>
               <OpenButton controller={c} />
             </Box>
-          </Box>
-        ) : (
-          <Box data-testid="works-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Box sx={{ flex: 1, overflowY: 'auto' }}>
-              <Carousel controller={c} height={416} />
-              <Info controller={c} />
-            </Box>
-            <OpenButton controller={c} />
-          </Box>
-        )
-      }
+          )}
+          {tablet && <TabletBack />}
+        </Box>
+      )}
     />
   );
 }

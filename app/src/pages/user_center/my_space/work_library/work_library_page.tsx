@@ -286,12 +286,15 @@ export function SelectionBar({
   canMove,
   onDelete,
   host,
+  buttonGap = 12,
 }: {
   testPrefix: string;
   anySelected: boolean;
   canMove: boolean;
   onDelete: () => void;
   host: MoveHost;
+  /** The space between the two buttons. */
+  buttonGap?: number;
 }) {
   const colors = useKitColors();
   const t = LocaleManager.translate;
@@ -313,7 +316,7 @@ export function SelectionBar({
         mt: 'auto',
         display: 'flex',
         justifyContent: 'flex-end',
-        gap: 1.5,
+        gap: `${buttonGap}px`,
         p: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
         bgcolor: colors.surface,

@@ -125,6 +125,27 @@ describe('UnderDirectoryListController', () => {
     expect([c.failed, c.failureText, c.items.length]).toEqual([true, text, 0]);
   });
 
+  it("the pull header and the end's indicator: a full page lets the end ask on, a refused next page stops it until a pull", async () => {
+    const c = folder();
+    const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `w${i}` }));
+    body = { code: 200, success: true, data: { records: records(18) } };
+    c.refreshController.requestRefresh();
+    await c.refreshFromFirstPage();
+    expect([c.refreshController.refreshState, c.refreshController.loadState]).toEqual(['completed', 'idle']);
+    body = { code: 500, success: false };
+    c.refreshController.requestLoading();
+    await c.loadMore();
+    expect([c.refreshController.loadState, c.page, c.items.length]).toEqual(['failed', 1, 18]);
+    body = { code: 200, success: true, data: { records: records(3) } };
+    c.refreshController.requestRefresh();
+    await c.refreshFromFirstPage();
+    expect([c.refreshController.refreshState, c.refreshController.loadState]).toEqual(['completed', 'noMore']);
+    // No next page is asked of a list that ended.
+    const asked = sent.length;
+    await c.loadMore();
+    expect(sent).toHaveLength(asked);
+  });
+
   it('once the page is drawn it asks for the move targets and the first page', async () => {
     await folder(1).loadOnReady();
     expect(sent.map((o) => `${o.method} ${o.url.slice(o.url.indexOf('/userspace'))}`).sort()).toEqual([

@@ -17,6 +17,7 @@ import {
 } from '../../../../../common/enum_names/user_space_enums';
 import { UserspaceProvider } from '../../../../../core/user/userspace_provider';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
+import { RefreshController } from '../../../../../common/refresh_controller';
 import { OmDebounce } from '../../../../../utils/debounce';
 import { FoldFile, MixedFileResponseData } from '../../work_library/model/mixed_file_record';
 import { MAX_RENAME_LENGTH, renameItem } from '../../utils/my_space_operation_utils';
@@ -77,6 +78,8 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
   failureText = '';
   loading = false;
   hasMore = true;
+  /** The indicators of the list's pull-down refresh and its load of the next page. */
+  readonly refreshController = new RefreshController();
   /** The folders of the space, offered as move targets. */
   folders: Folder[] = [];
   private serial = 0;
@@ -253,6 +256,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       logInfo(this, result.message);
       this.failed = true;
       this.failureText = '';
+      this.settleIndicators(refresh, false);
       this.update([UNDER_DIRECTORY_UPDATE_ID]);
       return;
     }
@@ -274,6 +278,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
       if (refresh === 'down') this.page = Math.max(1, this.page - 1);
       this.failed = true;
       this.failureText = message ? message : FOLDER_LIST_FAILED_TEXT;
+      this.settleIndicators(refresh, false);
       this.update([UNDER_DIRECTORY_UPDATE_ID]);
       return;
     }
@@ -281,7 +286,21 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     this.failureText = '';
     this.items = [...this.items, ...page];
     this.hasMore = page.length > 17;
+    this.settleIndicators(refresh, true);
     this.update([UNDER_DIRECTORY_UPDATE_ID]);
+  }
+
+  /**
+   * A load ended: the pull-down header stops. After a good page the end loads the next one
+   * unless this was the last; after a failure it asks nothing more until the list is pulled
+   * down again (a failed next page would otherwise be asked again at once, the end still in view).
+   */
+  private settleIndicators(refresh: 'first' | 'pull' | 'down', good: boolean): void {
+    const indicators = this.refreshController;
+    if (indicators.refreshState === 'refreshing') indicators.refreshCompleted();
+    if (good && this.hasMore) indicators.loadComplete();
+    else if (good || refresh !== 'down') indicators.loadNoData();
+    else indicators.loadFailed();
   }
 
   refreshFromFirstPage(): Promise<void> {
@@ -290,6 +309,12 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
   }
 
   loadMore(): Promise<void> {
+    // While a load runs its end settles the indicators; an empty or finished list has no next page.
+    if (this.loading) return Promise.resolve();
+    if (!this.hasMore || this.items.length === 0) {
+      this.refreshController.loadNoData();
+      return Promise.resolve();
+    }
     this.page += 1;
     return this.loadFileList('down');
   }
