@@ -127,7 +127,7 @@ describe('folders and save-space', () => {
     expect(first[0]).toMatchObject({ isRoot: 1 });
     const created = (await call('POST', '/software/userspace/folders', { spaceName: '  Cards ', spaceType: 0 })).data;
     const listed = (await call('GET', '/software/userspace/folders?spaceType=0')).data;
-    expect(listed.map((f: any) => f.spaceName)).toEqual(['root', 'Cards']);
+    expect(listed.map((f: any) => f.spaceName)).toEqual(['我的作品', 'Cards']);
     expect(listed[1].id).toBe(created.id);
     expect((await call('POST', '/software/userspace/folders', { spaceName: '   ', spaceType: 0 })).success).toBe(false);
 

@@ -106,7 +106,7 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           id: root.id,
           userId: ctx.userId,
           parentId: null,
-          spaceName: 'root',
+          spaceName: rootFolderName(spaceType),
           isRoot: 1,
           createTime: wall(root.createdMs),
           updateTime: wall(root.createdMs),
@@ -480,4 +480,14 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
       coverPicPath: storage.linkOf(key),
     });
   }
+}
+
+/**
+ * The name the service gives a space's root folder: the space's own name, in the language
+ * of the edition served (`VITE_EDITION`, read by the host too), as the app lists it first.
+ */
+function rootFolderName(spaceType: number): string {
+  const intl = process.env['VITE_EDITION'] === 'intl';
+  if (spaceType === 1) return intl ? 'AI collection' : 'AI 收藏';
+  return intl ? 'My projects' : '我的作品';
 }
