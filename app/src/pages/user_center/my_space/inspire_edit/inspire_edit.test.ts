@@ -313,6 +313,16 @@ describe('the compression of a camera photo', () => {
     expect(result!.bytes.length).toBe(510_000);
   });
 
+  it('logs each size as its bytes over 1024, in KB', async () => {
+    const lines: string[] = [];
+    await compressPhoto(
+      new Uint8Array(2_000_000),
+      async () => new Uint8Array(300_000),
+      (line) => void lines.push(line),
+    );
+    expect(lines.slice(0, 2)).toEqual(['Original image size: 1953.125 KB', 'Compressed image size: 292.96875 KB']);
+  });
+
   it('answers nothing when the encoder fails, so the page shows the size message', async () => {
     const lines: string[] = [];
     const broken = await compressPhoto(

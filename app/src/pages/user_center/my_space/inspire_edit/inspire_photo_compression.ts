@@ -37,7 +37,7 @@ async function compressPasses(
   encode: JpegEncoder,
   log: (line: string) => void,
 ): Promise<{ bytes: Uint8Array; passes: number; quality: number } | null> {
-  const kb = (n: number) => (n / 1024).toFixed(2);
+  const kb = (n: number) => n / 1024;
   log(`Original image size: ${kb(source.length)} KB`);
   let quality = PHOTO_FIRST_QUALITY;
   let bytes = await encode(source, quality);
