@@ -53,6 +53,16 @@ describe('the picture pages', () => {
     ]);
   });
 
+  it('say no success when the browser refuses the clipboard', async () => {
+    const f = fake();
+    f.ports.copy = async () => {
+      throw new Error('Write permission denied.');
+    };
+    const c = new PictureDetailController(f.ports, { aiRecordItem: RECORD, isPixelBeads: false, businessType: 2 });
+    await c.copyPrompt();
+    expect(f.calls).toEqual([]);
+  });
+
   it('take the preview arguments with defaults; its download is resource 5, its import records nothing', async () => {
     const f = fake();
     const empty = new PicturePreviewController(f.ports, null);

@@ -5,6 +5,7 @@ import type { ImportContext } from '../helper/ai_picture_import';
 import { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { isJsonMap } from '../../../common/json_fields';
 import { isCode200 } from '../../../api/response_result_model';
+import { logError } from '../../../foundation/logger/log';
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {
@@ -108,8 +109,14 @@ export class PictureDetailController extends PicturePageController {
     });
   }
 
+  /** Copies the prompt; a clipboard the browser refuses (no permission, no focus) says no success. */
   async copyPrompt(): Promise<void> {
-    await this.ports.copy(this.aiRecordItem.prompt ?? '');
+    try {
+      await this.ports.copy(this.aiRecordItem.prompt ?? '');
+    } catch (error) {
+      logError('PictureDetailController', `copy refused: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     this.ports.successToast(this.ports.translate('COPY_SUCCESS'));
   }
 

@@ -14,6 +14,7 @@ import {
 import { HistoryRecordController } from '../history_record/history_record_controller';
 import { historyImportAppPorts, showSaveFileSheet } from '../history_record/history_record_import';
 import type { PicturePagePorts } from './picture_detail_controller';
+import { copyToClipboard } from '../../../widgets/share/share_content';
 
 export function picturePageAppPorts(): PicturePagePorts {
   return {
@@ -27,7 +28,7 @@ export function picturePageAppPorts(): PicturePagePorts {
       if (container.isRegistered(HistoryRecordController)) await container.find(HistoryRecordController).restart();
     },
     backToHistory: () => appNavigator().until((entry) => entry.name === AppRoutes.historyRecord),
-    copy: (text) => navigator.clipboard.writeText(text),
+    copy: copyToClipboard,
     open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
     successToast: (text) => showToast(text),
     errorToast: (text) => showErrorToast(text),

@@ -41,6 +41,7 @@ import {
   type MachineCloseDialog,
 } from './machine_page_dialogs';
 import { type JsonMap } from '../../../common/json_fields';
+import { copyToClipboard } from '../../../widgets/share/share_content';
 
 export { LaserMachineStatus };
 
@@ -196,7 +197,7 @@ export function appMachinePagePorts(): MachinePagePorts {
     onlyOk: showMachinePageOnlyOk,
     shutTimeList: showShutTimeList,
     shutTimeWheel: showShutTimeWheel,
-    copy: (text) => navigator.clipboard.writeText(text),
+    copy: copyToClipboard,
     recordConnectionError: (modelCode, message) => void recordDeviceConnectionError(modelCode, message),
     openScanPage: (modelCode, needBackHome) => void jumpToMachineScanPage(modelCode, needBackHome),
     push: (route, args) => void appNavigator().toNamed(route, { arguments: args }),

@@ -6,6 +6,7 @@ import { Observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseController } from '../../../common/base_controller';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { logError } from '../../../foundation/logger/log';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { address } from '../../../foundation/service/http_api';
@@ -18,6 +19,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { showSuccessToast } from '../../../widgets/loading/toast_center';
+import { copyToClipboard } from '../../../widgets/share/share_content';
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {
@@ -36,7 +38,7 @@ const defaultPorts: DebugLogPorts = {
   storeLogFlag: (value) => SpUtil.putBool(ShellKeys.logger, value) ?? Promise.resolve(),
   setLoggingEnabled: (value) => (LoggerManager.instance.enabled = value),
   pushToken: () => UserInfoManager.instance.pushToken,
-  copy: (text) => navigator.clipboard.writeText(text),
+  copy: copyToClipboard,
   openLogList: () => void appNavigator().toNamed(AppRoutes.logList),
   close: () => appNavigator().back(),
 };
@@ -82,11 +84,16 @@ export class DebugLogController extends BaseController {
     return (this.ports.pushToken() ?? '') !== '';
   }
 
-  /** Puts the push token on the clipboard; without one nothing happens. */
+  /** Puts the push token on the clipboard; without one, or when the browser refuses the clipboard, nothing is said. */
   async copyPushToken(): Promise<void> {
     const token = this.ports.pushToken() ?? '';
     if (token === '') return;
-    await this.ports.copy(token);
+    try {
+      await this.ports.copy(token);
+    } catch (error) {
+      logError('DebugLogController', `copy refused: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     showSuccessToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
   }
 

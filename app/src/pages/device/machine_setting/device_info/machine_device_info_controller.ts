@@ -12,6 +12,7 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { logError } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
+import { copyToClipboard } from '../../../../widgets/share/share_content';
 
 export const DEVICE_INFO_TAG = 'MachineDeviceInfoControllerTag';
 const TAG = 'MachineDeviceInfoController';
@@ -34,7 +35,7 @@ export interface DeviceInfoPorts {
 const appPorts = (): DeviceInfoPorts => ({
   devices: DeviceManager.instance,
   bus: EventBusManager.instance,
-  copy: (text) => navigator.clipboard.writeText(text),
+  copy: copyToClipboard,
   successToast: (text) => showToast(text, { durationMs: 2000 }),
   translate: (key) => LocaleManager.translate(key),
 });
