@@ -90,9 +90,9 @@ describe('the style tabs', () => {
     c.openFilter();
     c.toggleMachine(1);
     c.applyFilter();
-    expect(calls).toHaveLength(2);
+    // The second tab was never shown: it asks nothing; the first waits for its running request.
+    expect(calls).toHaveLength(1);
     await calls[0]!.answer(page(1, ['old']));
-    // The second tab had never loaded: the filter loaded it at once; the first waits for its running request.
     const next = calls.find((x) => x.typeId === '1' && x.machineIds === '3')!;
     expect(next.page).toBe(1);
     expect(tab.loaded).toBe(false);
@@ -126,6 +126,9 @@ describe('the style tabs', () => {
 describe('the machine filter', () => {
   it('marks at most one kind; tapping the marked one clears it, and confirming sends an empty filter', async () => {
     const { c, calls } = await started();
+    const [shown, unopened] = [c.tabs[0]!, c.tabs[1]!];
+    void shown.loadPage();
+    await calls[0]!.answer(page(1, ['any']));
     c.openFilter();
     expect(c.showBarButtons).toBe(false);
     c.toggleMachine(0);
@@ -137,9 +140,16 @@ describe('the machine filter', () => {
     c.toggleMachine(1);
     c.applyFilter();
     expect(c.machineIdsText).toBe('');
-    // Both tabs were still loading the laser's styles: the empty filter follows once each answer came.
-    for (const call of calls.slice(0, 2)) await call.answer(page(1, ['laser']));
-    expect(calls.map((x) => x.machineIds)).toEqual(['3', '3', '', '']);
+    // The shown tab was still loading the laser's styles: the empty filter follows once that answer came.
+    await calls[1]!.answer(page(1, ['laser']));
+    expect(calls.map((x) => [x.typeId, x.machineIds])).toEqual([
+      ['1', ''],
+      ['1', '3'],
+      ['1', ''],
+    ]);
+    // A tab never shown asked nothing for either filter: its first page comes with the filter then set.
+    void unopened.loadPage();
+    expect(calls.slice(3).map((x) => [x.typeId, x.machineIds, x.page])).toEqual([['2', '', 1]]);
     expect(c.showBarButtons).toBe(true);
   });
 

@@ -38,6 +38,8 @@ export class StyleTabController {
   /** The first page failed: the tab keeps its placeholders and may be pulled again. */
   firstPageFailed = false;
   private pending = false;
+  /** A page was asked for: the tab has been shown. */
+  private asked = false;
 
   constructor(
     readonly styleTypeId: string,
@@ -55,6 +57,7 @@ export class StyleTabController {
   }
 
   async loadPage(): Promise<void> {
+    this.asked = true;
     if (this.isLoading) {
       this.pending = true;
       return;
@@ -108,10 +111,11 @@ export class StyleTabController {
     return this.loadPage();
   }
 
-  /** A new machine filter: back to page 1. */
+  /** A new machine filter: back to page 1; a tab not shown yet takes it when it first loads. */
   onMachineIds(text: string): Promise<void> {
     this.machineIds = text;
     this.page = 1;
+    if (!this.asked) return Promise.resolve();
     return this.loadPage();
   }
 
