@@ -76,8 +76,13 @@ export const DesignMaterialView = observer(function DesignMaterialView() {
               </ButtonBase>
             ))}
           </Box>
+          {/* The pages scroll by the keyboard too, also while the list's bar and cards are
+              placeholders that take no focus. */}
           <Box
             data-testid="design-material-pages"
+            role="region"
+            aria-label={controller.titles[controller.currentIndex]}
+            tabIndex={0}
             onPointerDown={(e) => {
               swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
               swiped.current = false;

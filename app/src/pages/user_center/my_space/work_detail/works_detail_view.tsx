@@ -344,7 +344,8 @@ export function WorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
       showAppBar={!tablet}
       title={LocaleManager.translate('PROJECT_DETAILS')}
       buildPage={(c) => (
-        <Box sx={{ position: 'relative', height: '100%' }}>
+        // Without the tablet's side column (loading, or a failed load) no heading names the page.
+        <Box data-page-title={LocaleManager.translate('PROJECT_DETAILS')} sx={{ position: 'relative', height: '100%' }}>
           {c.detail === undefined ? (
             c.loadFailed ? (
               <LoadFailedView controller={c} />
