@@ -51,6 +51,8 @@ test('a photo loses its colour to the AI background removal, is cropped square a
   // The AI remover: the waiting overlay until the stand-in's task is done, then the grey photo.
   const remover = page.getByTestId('image-tool-AI_REMOVER');
   await remover.tap();
+  // Its first use introduces the tool; it starts once that is confirmed.
+  await page.getByTestId('ai-tool-introduction-button').tap();
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
   await shot('2-waiting');
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
@@ -120,6 +122,7 @@ test('an edited photo becomes a stick figure on the stand-in AI service', async 
 
   // An edit first: the AI remover's grey picture, so the picture the line drawing sends is the editor's own.
   await page.getByTestId('image-tool-AI_REMOVER').tap();
+  await page.getByTestId('ai-tool-introduction-button').tap();
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
   await expect.poll(async () => countPixels(await screenPixels(picture), isMagenta)).toBe(0);
@@ -130,6 +133,7 @@ test('an edited photo becomes a stick figure on the stand-in AI service', async 
   await page.getByTestId('device-group-1').tap();
   await page.getByTestId('conversion-tab-stick').tap();
   await page.getByTestId('image-edit-next').tap();
+  await page.getByTestId('ai-tool-introduction-button').tap();
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
   const drawing = page.getByTestId('stick-drawing');

@@ -67,6 +67,8 @@ test('background removal adds an entry; a refused cancel, a cut stream and an em
   // Removal: the overlay waits, the stand-in's clock runs the task, the grey result becomes entry 2.
   let opened = standin.ai.streamsOpened;
   await page.getByTestId('image-tool-AI_REMOVER').click();
+  // Its first use introduces the tool; it starts once that is confirmed.
+  await page.getByTestId('ai-tool-introduction-button').click();
   await expect(overlay(page)).toBeVisible();
   await expect(page.getByTestId('ai-waiting-button')).toHaveText(await t(page, 'CANCEL'));
   await shot(page, `ai-tools-waiting-${info.project.name}`);
@@ -184,6 +186,7 @@ async function lineDrawing(page: Page): Promise<void> {
   await page.getByTestId('conversion-tab-stick').click();
   const opened = standin.ai.streamsOpened;
   await page.getByTestId('image-edit-next').click();
+  await page.getByTestId('ai-tool-introduction-button').click();
   await tickWhenFollowed(opened);
   await expect(page.getByTestId('stick-page')).toBeVisible();
 }

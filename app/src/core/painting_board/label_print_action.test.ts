@@ -170,9 +170,9 @@ describe('label print', () => {
   it.each([
     ['a cancel records the copies the printer reports', (cancel: () => void) => cancel(), ['stop', '10054 task-1 1']],
     [
-      'a failed status mid-print stops the print and records the count the stop answers',
+      'a failed status mid-print stops the print and records no copies',
       (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }),
-      ['stop', '10054 task-1 1'],
+      ['stop', '10054 task-1 0'],
     ],
   ] as const)('%s with "10054" and closes the progress', async (_what, act, expected) => {
     let report: (r: LabelPrintReport) => void = () => {};
@@ -284,7 +284,8 @@ describe('label print progress', () => {
     await run.finished;
     expect(run.isClosed()).toBe(true);
     await settle();
-    expect(run.log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(['stop', '10054 task-1 1']);
+    // An interrupted print is recorded with no copies, whatever the printer had counted.
+    expect(run.log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(['stop', '10054 task-1 0']);
     expect(run.log).toContain('keep-alive stop LABEL_PRINTER_PRINTING_TASK');
     expect(run.log.some((l) => l.startsWith('success'))).toBe(false);
     expect([run.target.isPrinting, run.target.isDialogShown]).toEqual([false, false]);

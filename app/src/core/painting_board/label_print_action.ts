@@ -225,12 +225,11 @@ export async function printLabelNow(
     };
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
-        // The printer gave up mid-print: it is told to stop, and the count the stop answers is recorded.
-        if (!ended)
-          void ports
-            .stopPrint()
-            .catch(() => 0)
-            .then((count) => ports.recordCancel(taskId, count));
+        // The printer gave up mid-print: it is told to stop, and the interruption is recorded with no copies.
+        if (!ended) {
+          void ports.stopPrint().catch(() => 0);
+          ports.recordCancel(taskId, 0);
+        }
         ended = true;
         shown.dialog?.close();
       } else {

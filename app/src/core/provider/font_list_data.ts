@@ -21,8 +21,11 @@ function int(value: unknown): number | null {
  * A font record of the service and of imported fonts. Its JSON form writes every key,
  * null for a field never set; "userId" and "isCollection" are kept as the JSON holds them.
  */
+/** The id text of a font record read without an id. */
+export const ABSENT_FONT_ID = 'null';
+
 export class FontListData {
-  /** The text form of the JSON's id: an absent one reads "null" (collected system fonts carry it so in events). */
+  /** The text form of the JSON's id: an absent one reads "null" (`ABSENT_FONT_ID`). */
   id = '';
   family: string | null = null;
   language: string | null = null;
@@ -55,7 +58,7 @@ const textMember = { read: (json: JsonMap, key: string) => text(json[key]) };
 const intMember = { read: (json: JsonMap, key: string) => int(json[key]) };
 
 const fontListDataCodec = classCodec<FontListData>(() => new FontListData(), {
-  id: { read: (json, key) => text(json[key]) ?? 'null' },
+  id: { read: (json, key) => text(json[key]) ?? ABSENT_FONT_ID },
   family: textMember,
   language: textMember,
   remark: textMember,

@@ -3,7 +3,7 @@ import { BaseController } from '../../../common/base_controller';
 import { FontTypeEnum } from '../../../common/enum_names/canvas_tool_enums';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { SystemFontRefreshCanvasTextEvent } from '../../../core/event/events/canvas_ui_events';
-import { FontData, FontListData } from '../../../core/provider/font_list_data';
+import { ABSENT_FONT_ID, FontData, FontListData } from '../../../core/provider/font_list_data';
 import { Edition } from '../../../core/user/edition';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { recordFontApply } from '../../../foundation/recording/recording_font';
@@ -392,7 +392,8 @@ export function recordFontChoice(font: FontListData, isDownload: '0' | '1', font
   void recordFontApply({
     isDownload,
     fontType,
-    fontId: font.id ?? '',
+    // A record read without an id holds the text "null"; the event sends an empty text for it.
+    fontId: font.id === ABSENT_FONT_ID ? '' : font.id,
     fontName: font.fontName ?? '',
     canvasId: fontPorts().canvasId(),
   });

@@ -552,3 +552,41 @@ describe('system fonts', () => {
     debug.mockRestore();
   });
 });
+
+describe('font usage records', () => {
+  const applied = () =>
+    vi.mocked(recording.recordFontApply).mock.calls.map(([f]) => [f.fontName, f.fontId, f.isDownload, f.fontType]);
+
+  it('a system or imported font without an id is recorded with an empty font id', async () => {
+    const h = harness({ system: ['Roboto-Regular.ttf'] });
+    const s = register(FontSystemController, new FontSystemController());
+    await s.loadSystemFonts();
+    await s.applySystemFont(0);
+    const local = register(FontLocalController, new FontLocalController());
+    await local.loadLocalFonts();
+    h.pickQueue.push(file('Sign.ttf', DEJAVU));
+    await local.importFont();
+    vi.mocked(recording.recordFontApply).mockClear();
+    await s.applySystemFont(0);
+    await local.applyLocalFont(0);
+    expect(applied()).toEqual([
+      ['Roboto-Regular', '', '1', '1'],
+      ['Sign', '', '0', '1'],
+    ]);
+  });
+
+  it('a search with an empty text is recorded on no tab', async () => {
+    harness({ system: ['Roboto-Regular.ttf'] });
+    const systemSearch = vi.spyOn(recording, 'recordSystemFontSearch').mockResolvedValue();
+    const o = await openOnline();
+    const c = register(FontCollectController, new FontCollectController());
+    const s = register(FontSystemController, new FontSystemController());
+    await s.loadSystemFonts();
+    o.runFilter('', true, true, null);
+    c.runFilter('', true, true, null);
+    s.search('');
+    expect([vi.mocked(recording.recordFontSearch).mock.calls, systemSearch.mock.calls]).toEqual([[], []]);
+    s.search('rob');
+    expect(systemSearch.mock.calls).toEqual([['rob']]);
+  });
+});

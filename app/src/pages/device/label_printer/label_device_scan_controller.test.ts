@@ -33,6 +33,7 @@ function scanPage(routeArguments: unknown = null) {
     {
       scan: world.ports,
       service,
+      recordConnect: (name, status) => void world.trace.push(`record 10044 ${name} ${status}`),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     },
     routeArguments,
@@ -109,6 +110,30 @@ describe('label scan page taps', () => {
     await second;
     expect(controller.connectingName).toBe('');
     expect(world.trace).toContain('error DEVICE_CONNECTION_FAILURE');
+  });
+});
+
+describe('label scan page records', () => {
+  it('a printer connected here that drops is recorded as a failed connection with its name', async () => {
+    const { world, fake, controller, answerConnect } = scanPage();
+    const scanning = controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([XB1]);
+    await scanning;
+    const connecting = controller.connectPrinter(XB1);
+    await vi.advanceTimersByTimeAsync(0);
+    await answerConnect(true);
+    await connecting;
+    fake.channel.connectionLost.add(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.trace.filter((l) => l.startsWith('record'))).toEqual([
+      'record 10044 XB-1 0',
+      'record 11019 MachineType.labelPrinter 驱动服务事件连接失败',
+    ]);
+    // A later drop, with no printer connected from here, records nothing more.
+    fake.channel.connectionLost.add(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.trace.filter((l) => l.startsWith('record'))).toHaveLength(2);
   });
 });
 

@@ -10,6 +10,7 @@ import { LabelPrinterDeviceConnectedEvent } from '../../../core/device/label_pri
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { logDebug, logError } from '../../../foundation/logger/log';
+import { RecordingLabelPrinterMachineConnect } from '../../../foundation/recording/recording_label_printer';
 import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
 import { handOverToOutput } from '../printer_scan/printer_hand_over';
@@ -24,6 +25,8 @@ export interface LabelScanPorts {
   scan: DeviceScanPorts;
   service: LabelPrinterService;
   wait(ms: number): Promise<void>;
+  /** Records a label printer's connection by name: "1" connected, "0" failed. */
+  recordConnect(deviceName: string, status: '0' | '1'): void;
 }
 
 /** The label-printer scan page: finds the printers, connects the one tapped and continues where the user came from. */
@@ -190,6 +193,7 @@ export class LabelDeviceScanController extends Controller {
     logDebug(TAG, '蓝牙连接标签打印机 result: false');
     if (this.lastConnectedPrinter) {
       runInAction(() => (this.connectingName = ''));
+      this.ports.recordConnect(this.lastConnectedPrinter.name, '0');
       this.ports.scan.recordConnectionError('MachineType.labelPrinter', '驱动服务事件连接失败');
       this.lastConnectedPrinter = undefined;
     }
@@ -206,6 +210,7 @@ export const LabelDeviceScanBinding = bindingOf((c, route) => {
           scan: appDeviceScanPorts(),
           service: LabelPrinterService.instance,
           wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          recordConnect: (name, status) => void RecordingLabelPrinterMachineConnect.log(name, status),
         },
         route?.arguments ?? null,
       ),

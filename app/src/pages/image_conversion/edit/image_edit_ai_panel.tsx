@@ -64,6 +64,33 @@ export function showAiStyleConfirm(item: AIStyleItem, onConfirm: () => void): vo
   });
 }
 
+/** The first-use introduction of an AI tool: its animation and a button that starts the tool. */
+export function showAiToolIntroduction(animation: string, onConfirm: () => void): void {
+  const side = isTablet() ? 360 : 300;
+  void presentDialog<boolean>(
+    (close) => (
+      <Box data-testid="ai-tool-introduction" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box
+          component="img"
+          src={assetHref(animation)}
+          alt=""
+          sx={{ width: side, height: side, maxWidth: 'calc(100vw - 80px)', objectFit: 'cover', borderRadius: '12px' }}
+        />
+        <ButtonBase
+          data-testid="ai-tool-introduction-button"
+          onClick={() => close(true)}
+          sx={{ height: 36, borderRadius: '18px', bgcolor: '#1f8fff', color: '#fff', fontSize: 14 }}
+        >
+          {t('ALREADY_UNDERSTOOD')}
+        </ButtonBase>
+      </Box>
+    ),
+    { radius: 16, testId: 'ai-tool-introduction-root' },
+  ).then((confirmed) => {
+    if (confirmed) onConfirm();
+  });
+}
+
 /** The AI style panel above the tool strip: history and report, the style types and the items of the shown type. */
 export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c }: { c: ImageEditController }) {
   c.updateVersion(UPDATE_ID_STYLES);

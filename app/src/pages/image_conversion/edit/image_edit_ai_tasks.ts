@@ -6,6 +6,7 @@ import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingConstants, RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { prepareAiSource, type AiSource } from './ai_task_source';
+import { AI_TOOL_INTRODUCTIONS } from './ai_tool_introduction';
 import type { ImageEditHistory } from './image_edit_history';
 import {
   EDIT_IMAGE_PAGE_ID,
@@ -44,11 +45,27 @@ export class ImageEditAiTasks {
     private readonly openHistory: () => void,
   ) {}
 
-  /** The tools other than style transfer raise the waiting overlay themselves, then submit. */
-  runAiTool(type: AISeviceType): void {
-    this.s.aiBusy = true;
-    this.s.update([EDIT_IMAGE_PAGE_ID]);
-    void this.submitAiTask(type);
+  /**
+   * The tools other than style transfer raise the waiting overlay themselves, then submit;
+   * `onStart` runs once the tool has started.
+   */
+  runAiTool(type: AISeviceType, onStart?: () => void): void {
+    const start = () => {
+      this.s.aiBusy = true;
+      this.s.update([EDIT_IMAGE_PAGE_ID]);
+      void this.submitAiTask(type);
+      onStart?.();
+    };
+    // The first use of a tool shows what it does instead; the tool starts once the user confirms.
+    const introduction = AI_TOOL_INTRODUCTIONS.get(type);
+    if (introduction && this.s.ports.getBool(introduction.flag) !== true) {
+      this.s.ports.putBool(introduction.flag, true);
+      this.s.ports.showAiToolIntroduction(introduction.animation, () => {
+        if (!this.s.isClosed) start();
+      });
+      return;
+    }
+    start();
   }
 
   /**

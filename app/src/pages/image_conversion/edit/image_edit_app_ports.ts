@@ -11,6 +11,7 @@ import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import { hasHugeFrame } from '../../../platform/raster_compressor';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -24,7 +25,7 @@ import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
-import { showAiStyleConfirm } from './image_edit_ai_panel';
+import { showAiStyleConfirm, showAiToolIntroduction } from './image_edit_ai_panel';
 import { showTaskCompletedBanner } from './image_edit_task_banner';
 import type { ImageEditPorts } from './image_edit_ports';
 
@@ -121,5 +122,8 @@ export function imageEditAppPorts(): ImageEditPorts {
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     reportUsage: (record) => void record.record(),
     vibrate: (ms) => GestureFeedback.vibrate(ms),
+    getBool: (key) => SpUtil.getBool(key),
+    putBool: (key, value) => void SpUtil.putBool(key, value),
+    showAiToolIntroduction,
   };
 }

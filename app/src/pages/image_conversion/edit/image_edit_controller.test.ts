@@ -406,6 +406,58 @@ describe('tools', () => {
     expect(signal.aborted).toBe(true);
   });
 
+  it.each([
+    [
+      'AI sharpening',
+      'NeedShowAiUseDialogClarity',
+      'ai_clarity_play.webp',
+      (c: ImageEditController) => c.tools.onRegulateOperation(RegulateOperationType.aiSharp),
+      ['RegulateOperationType.aiSharp'],
+    ],
+    [
+      'AI clean',
+      'NeedShowAiUseDialogClean',
+      'ai_clean_play.webp',
+      (c: ImageEditController) => c.selectClearOperation(ClearOperationType.aiClean),
+      [],
+    ],
+    [
+      'the AI stick figure',
+      'NeedShowAiUseDialogStick',
+      'ai_stick_play.webp',
+      async (c: ImageEditController) => {
+        c.setEditStage(ImageEditPageState.imageHandle);
+        const group = c.deviceGroups.findIndex((g) => g.tabList.some((t) => t.type === ConversionType.stick));
+        c.next.selectGroup(group);
+        c.next.selectTab(c.deviceGroups[group]!.tabList.findIndex((t) => t.type === ConversionType.stick));
+        await c.next.goToNextPage();
+      },
+      [],
+    ],
+  ] as const)(
+    '%s shows its introduction the first time instead, and starts once it is confirmed',
+    async (_tool, flag, animation, choose, records) => {
+      const recorded: (string | undefined)[] = [];
+      const { c, calls } = await opened(
+        { imageBytes: png(1) },
+        { recordEditImage: (r) => void recorded.push(r.values.imageSelectionMethod) },
+      );
+      await choose(c);
+      expect([calls.introductions.map((i) => i.animation), calls.settings.get(flag), c.aiBusy, recorded]).toEqual([
+        [`assets/images/imageConversion/${animation}`],
+        true,
+        false,
+        [],
+      ]);
+      calls.introductions[0]!.onConfirm();
+      expect([c.aiBusy, recorded]).toEqual([true, records]);
+      // Once introduced, the tool starts at once.
+      c.aiBusy = false;
+      await choose(c);
+      expect([calls.introductions.length, c.aiBusy, recorded]).toEqual([1, true, [...records, ...records]]);
+    },
+  );
+
   it('starts regulate on brightness with fresh sliders', async () => {
     const { c } = await opened();
     c.selectEditOperation(EditOperationType.regulate);

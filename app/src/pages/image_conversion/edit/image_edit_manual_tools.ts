@@ -81,8 +81,9 @@ export class ImageEditManualTools {
   onRegulateOperation(type: RegulateOperationType): void {
     this.s.regulateOperationType = type;
     if (type === RegulateOperationType.aiSharp) {
-      this.aiTasks.runAiTool(AISeviceType.clarity);
-      this.s.ports.recordEditImage(new RecordingEditImage({ imageSelectionMethod: 'RegulateOperationType.aiSharp' }));
+      this.aiTasks.runAiTool(AISeviceType.clarity, () =>
+        this.s.ports.recordEditImage(new RecordingEditImage({ imageSelectionMethod: 'RegulateOperationType.aiSharp' })),
+      );
     }
     this.s.update([EDIT_IMAGE_PAGE_ID]);
   }

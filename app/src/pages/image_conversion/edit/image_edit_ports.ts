@@ -82,4 +82,9 @@ export interface ImageEditPorts {
   /** Reports a usage record at once. */
   reportUsage(record: RecordingEvent): void;
   vibrate(ms: number): void;
+  /** A boolean of the local settings store (false when never stored). */
+  getBool(key: string): boolean;
+  putBool(key: string, value: boolean): void;
+  /** The introduction of an AI tool with its animation; `onConfirm` runs when the user confirms it. */
+  showAiToolIntroduction(animation: string, onConfirm: () => void): void;
 }

@@ -29,7 +29,7 @@ const pngSize = (png: Uint8Array) => {
 };
 
 describe('CanvasPreViewController.createProductionTask', () => {
-  it('makes one laser job, writes its 200 × 200 thumbnail under the user and records 10029', async () => {
+  it('makes one laser job, writes its 200 × 200 thumbnail under the user, records 10029 and offers the rating', async () => {
     const design = new FolderLayer();
     design.addChild(
       new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(76, 76, 76))),
@@ -53,6 +53,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
       record: (type, data) => records.push({ type, ...data }),
       addTasks: (tasks) => added.push(...tasks),
       open: (route, args) => opened.push([route, args]),
+      offerRating: () => opened.push(['rating', null]),
       dismissWarningTips: () => {},
       wait: async () => {},
       askSoftReset: async () => false,
@@ -89,6 +90,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
         AppRoutes.productionTask,
         { session: { device: undefined }, taskType: ProductionTaskControllerType.laserEngraving },
       ],
+      ['rating', null],
     ]);
     expect(job.name).toBe('M98-261227090507-');
   });

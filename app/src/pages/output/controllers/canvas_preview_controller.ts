@@ -25,6 +25,7 @@ import { recordErrorException } from '../../../foundation/recording/recording_er
 import { facilities } from '../../../platform/facility_registry';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DriverService } from '../../../core/device/driver_service';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -174,6 +175,8 @@ export interface CanvasPreviewPorts {
   record(type: string, data: Record<string, unknown>): void;
   addTasks(tasks: LaserMachineTaskModel[]): void;
   open(route: string, args: Record<string, unknown>): void;
+  /** Offers the rating dialog after jobs were started. */
+  offerRating(): void;
   /** Closes the preview page with its answer; the app's navigator when not given. */
   close?(result: unknown): void;
   dismissWarningTips(): void;
@@ -193,6 +196,8 @@ const appPorts: CanvasPreviewPorts = {
   record: (_type, data) => void recordCreateProductionTask(data),
   addTasks: (tasks) => CutTaskProvider.instance.addTasksForUser(tasks),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+  offerRating: () =>
+    void showRatingFlowDialog('5', '3').catch((error: unknown) => logError(TAG, `rating: ${String(error)}`)),
   close: (result) => appNavigator().back(result),
   dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -658,6 +663,7 @@ export class CanvasPreViewController extends BaseController {
       session: { device: this.device },
       taskType: ProductionTaskControllerType.laserEngraving,
     });
+    this.ports.offerRating();
   }
 }
 

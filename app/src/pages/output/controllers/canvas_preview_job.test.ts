@@ -113,6 +113,7 @@ function world(options: WorldOptions = {}) {
     record: () => {},
     addTasks: (tasks) => added.push(...tasks),
     open: (route) => log.push(`open ${route}`),
+    offerRating: () => {},
     dismissWarningTips: () => {},
     wait: async () => {},
     askSoftReset: async () => false,

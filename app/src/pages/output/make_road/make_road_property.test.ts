@@ -402,6 +402,7 @@ async function laserJob(folder: FolderLayer): Promise<Received> {
           record: () => {},
           addTasks: () => {},
           open: () => {},
+          offerRating: () => {},
           dismissWarningTips: () => {},
           wait: async () => {},
           askSoftReset: async () => false,

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { blackText } from '../../../../core/graphic/layer/test_support/text_fixtures';
 import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
-import { TextPathView } from './text_path_view';
+import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { openTextPathEditor, TEXT_PATH_TAG, TextPathView } from './text_path_view';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -41,4 +43,19 @@ it.each([
   expect(getComputedStyle(panel).paddingBottom).not.toBe('34px');
   const gap = view.byTestId('curve-tablet-gap');
   expect(gap && getComputedStyle(gap).height).toBe(tablet ? '34px' : null);
+});
+
+it.each([
+  ['a phone', false],
+  ['a tablet', true],
+])('opening the curve editor on %s records its use once', (_name, tablet) => {
+  ScreenLayout.setSize(tablet ? 1180 : 390, tablet ? 820 : 844);
+  const record = vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
+  try {
+    openTextPathEditor();
+    expect(record.mock.calls.map(([m, flag]) => [m.type, flag])).toEqual([['11034', 4]]);
+  } finally {
+    OverlayLayer.dismiss(TEXT_PATH_TAG);
+    record.mockRestore();
+  }
 });

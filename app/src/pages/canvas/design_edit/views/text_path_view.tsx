@@ -7,6 +7,7 @@ import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { RecordingTextPath } from '../../../../foundation/recording/recording_catalogue_canvas';
 import { TEXT_PATH_UPDATE, TextPathController } from './text_path_controller';
 import { ConfirmMark } from '../../../../widgets/custom/confirm_mark';
 
@@ -142,9 +143,13 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Opens the curve editor on the selected text: a dialog on a tablet, a page rising from the bottom on a phone. */
+/**
+ * Opens the curve editor on the selected text: a dialog on a tablet, a page rising from the
+ * bottom on a phone. Opening it counts as a use of the curve tool, as confirming it does.
+ */
 export function openTextPathEditor(): void {
   const close = () => OverlayLayer.dismiss(TEXT_PATH_TAG);
+  void new RecordingTextPath().record();
   if (isTablet()) {
     void OverlayLayer.showDialog(() => <TextPathView onClose={close} />, {
       tag: TEXT_PATH_TAG,

@@ -101,4 +101,31 @@ describe('runSubToolBarAction', () => {
     board.layerProvider.redo();
     expect(layers.map((l) => l.matrix.storage.slice())).toEqual(flipped);
   });
+
+  const A = CustomSubToolBarAction;
+  it.each([
+    [A.aliginLeft, 1],
+    [A.aliginRight, 2],
+    [A.aliginTop, 3],
+    [A.aliginBottom, 4],
+    [A.aliginVerticalCenter, 5],
+    [A.aliginHorizontalCenter, 6],
+    [A.aliginCenter, 8],
+    [A.aliginCanvasLeft, 1],
+    [A.aliginCanvasRight, 2],
+    [A.aliginCanvasTop, 3],
+    [A.aliginCanvasBottom, 4],
+    [A.aliginCanvasVerticalCenter, 5],
+    [A.aliginCanvasHorizontalCenter, 6],
+    [A.aliginCanvasCenter, 7],
+  ] as const)('%s counts as alignment %i', async (action, code) => {
+    place([0, 0, 10, 10], [30, 30, 10, 10]);
+    await runSubToolBarAction(action);
+    expect(records).toEqual([{ type: '11063', data: { alignmentType: code } }]);
+  });
+
+  it('a distribution with nothing selected still counts', async () => {
+    await runSubToolBarAction(CustomSubToolBarAction.distributeHorizontal);
+    expect(records).toEqual([{ type: '11062', data: { distributionType: 1 } }]);
+  });
 });

@@ -29,6 +29,8 @@ export function fakePorts(over: Partial<ImageEditPorts> = {}) {
     forgotten: [] as string[],
     vibrations: 0,
     savedResults: [] as EditImageInfo[],
+    settings: new Map<string, boolean>(),
+    introductions: [] as { animation: string; onConfirm: () => void }[],
   };
   const cache = new Map<string, Uint8Array>();
   const ports: ImageEditPorts = {
@@ -82,6 +84,9 @@ export function fakePorts(over: Partial<ImageEditPorts> = {}) {
     blurFocus: () => {},
     reportUsage: () => {},
     vibrate: () => void calls.vibrations++,
+    getBool: (key) => calls.settings.get(key) ?? false,
+    putBool: (key, value) => void calls.settings.set(key, value),
+    showAiToolIntroduction: (animation, onConfirm) => void calls.introductions.push({ animation, onConfirm }),
     ...over,
   };
   return { ports, calls, cache };
