@@ -79,6 +79,8 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await expect(page.getByTestId('topic-content')).toContainText('第一次切牛皮纸');
   await expect(page.getByTestId('topic-comment-count')).toHaveText(`2 ${await t(page, 'COMMENT')}`);
   await expect(page.getByTestId('topic-follow')).toBeVisible();
+  // The bottom bar sits on the page colour with no line above it.
+  await expect(page.getByTestId('topic-bottom-bar')).toHaveCSS('border-top-style', 'none');
   await shots('opened');
   expect(await menuRows(page)).toEqual(['REPORT']);
   // "REPORT" opens the report of this topic; Back comes back to it.

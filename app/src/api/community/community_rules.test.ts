@@ -3,7 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
 import type { CommunitySend } from './community_request';
 import { ForumApi, CommunityApi } from './forum_api';
-import { PostApi, commentRepliesUrl, topicCommentListUrl } from './post_api';
+import {
+  PostApi,
+  commentDeleteUrl,
+  commentRepliesUrl,
+  postCancelLikeUrl,
+  postLikeUrl,
+  topicCancelCollectUrl,
+  topicCollectUrl,
+  topicCommentListUrl,
+} from './post_api';
 import { addressCommunity } from '../../foundation/service/http_api';
 import { ProfileApi } from './profile_api';
 
@@ -29,6 +38,21 @@ describe('the comment list addresses', () => {
     expect([topicCommentListUrl('31'), commentRepliesUrl('31', 2)]).toEqual([
       `${addressCommunity}/ombrix/topic/31/comment-list.json`,
       `${addressCommunity}/ombrix/topic/31/comment-list/2.json`,
+    ]);
+  });
+  it('of the like, bookmark and comment-delete requests name the post or topic', () => {
+    expect([
+      topicCollectUrl('31'),
+      topicCancelCollectUrl('31'),
+      postLikeUrl('12345678901234567890'),
+      postCancelLikeUrl('7'),
+      commentDeleteUrl('8'),
+    ]).toEqual([
+      `${addressCommunity}/ombrix/topic/31/collect.json`,
+      `${addressCommunity}/ombrix/topic/31/cancel-collect.json`,
+      `${addressCommunity}/ombrix/post/12345678901234567890/like.json`,
+      `${addressCommunity}/ombrix/post/7/cancel-like.json`,
+      `${addressCommunity}/ombrix/user/post/comment/8.json`,
     ]);
   });
 });

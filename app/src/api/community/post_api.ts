@@ -203,6 +203,31 @@ export function commentRepliesUrl(topicId: string, postNumber: number): string {
   return communityUrl(`/ombrix/topic/${topicId}/comment-list/${postNumber}.json`);
 }
 
+/** The address that bookmarks a topic (POST). */
+export function topicCollectUrl(topicId: string): string {
+  return communityUrl(`/ombrix/topic/${topicId}/collect.json`);
+}
+
+/** The address that takes a topic's bookmark back (PUT). */
+export function topicCancelCollectUrl(topicId: string): string {
+  return communityUrl(`/ombrix/topic/${topicId}/cancel-collect.json`);
+}
+
+/** The address that likes a post (POST); a topic's likes go to its first post. */
+export function postLikeUrl(postId: string): string {
+  return communityUrl(`/ombrix/post/${postId}/like.json`);
+}
+
+/** The address that takes a post's like back (PUT). */
+export function postCancelLikeUrl(postId: string): string {
+  return communityUrl(`/ombrix/post/${postId}/cancel-like.json`);
+}
+
+/** The address that deletes one of the member's comments or replies (DELETE). */
+export function commentDeleteUrl(postId: string): string {
+  return communityUrl(`/ombrix/user/post/comment/${postId}.json`);
+}
+
 /** The community service's requests about posts, and the uploads that go into them. */
 export class PostApi {
   private readonly send: CommunitySend;
@@ -235,7 +260,16 @@ export class PostApi {
     data?: unknown,
     noAnswerText = '',
   ): Promise<HttpResult<ResponseResultModel>> {
-    return this.call({ method, url: communityUrl(path), decode: ResponseResultModel.fromJson, data, noAnswerText });
+    return this.statusAt(method, communityUrl(path), data, noAnswerText);
+  }
+
+  private statusAt(
+    method: string,
+    url: string,
+    data?: unknown,
+    noAnswerText = '',
+  ): Promise<HttpResult<ResponseResultModel>> {
+    return this.call({ method, url, decode: ResponseResultModel.fromJson, data, noAnswerText });
   }
 
   /**
@@ -344,23 +378,23 @@ export class PostApi {
   }
 
   async deleteComment(postId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.status('DELETE', `/ombrix/user/post/comment/${postId}.json`));
+    return statusRule(await this.statusAt('DELETE', commentDeleteUrl(postId)));
   }
 
   async likePost(postId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.status('POST', `/ombrix/post/${postId}/like.json`));
+    return statusRule(await this.statusAt('POST', postLikeUrl(postId)));
   }
 
   async cancelLikePost(postId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.status('PUT', `/ombrix/post/${postId}/cancel-like.json`));
+    return statusRule(await this.statusAt('PUT', postCancelLikeUrl(postId)));
   }
 
   async collectTopic(topicId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.status('POST', `/ombrix/topic/${topicId}/collect.json`));
+    return statusRule(await this.statusAt('POST', topicCollectUrl(topicId)));
   }
 
   async cancelCollectTopic(topicId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.status('PUT', `/ombrix/topic/${topicId}/cancel-collect.json`));
+    return statusRule(await this.statusAt('PUT', topicCancelCollectUrl(topicId)));
   }
 
   /** A page of a member's works at the address its caller chose (no cancellation token). */

@@ -92,6 +92,32 @@ describe('splitting a post into parts', () => {
       'https://youtube.com/watch?V=abc',
       [['youtube', 'https://youtube.com/watch?V=abc']],
     ],
+    [
+      'the blanks trimmed before a match (U+0085 and U+FEFF among them, not U+200B)',
+      '\u0085\u00a0\ufeffT //a.b/1.png \u200bU //a.b/2.png',
+      [
+        ['text', 'T '],
+        ['image', '//a.b/1.png'],
+        ['text', '\u200bU '],
+        ['image', '//a.b/2.png'],
+      ],
+    ],
+    [
+      'a short link that is a picture address too: each match its own part',
+      'https://youtu.be/abc.jpg',
+      [
+        ['youtube', 'https://youtu.be/abc', 'https://img.youtube.com/vi/abc/0.jpg'],
+        ['youtube', 'https://youtu.be/abc.jpg', 'https://img.youtube.com/vi/abc.jpg/0.jpg'],
+      ],
+    ],
+    [
+      'a watch link ends before a parameter after "v"',
+      'https://youtube.com/watch?v=Q1&t=3',
+      [
+        ['youtube', 'https://youtube.com/watch?v=Q1', 'https://img.youtube.com/vi/Q1/0.jpg'],
+        ['text', '&t=3'],
+      ],
+    ],
     ['blanks only', '   \n ', [['text', '   \n ']]],
     ['nothing', '', []],
   ])('%s', (_name, content, parts) => {
@@ -101,6 +127,13 @@ describe('splitting a post into parts', () => {
   it('gives a watch link without "v" no still image', () => {
     expect(PostProcessedData.videoThumbnailUrl('https://youtube.com/watch?list=3')).toBeUndefined();
     expect(PostProcessedData.videoThumbnailUrl('https://youtu.be/')).toBeUndefined();
+  });
+
+  it('reads the host of a video link without regard to letter case', () => {
+    expect(PostProcessedData.videoThumbnailUrl('HTTPS://WWW.YOUTUBE.COM/watch?v=Q1')).toBe(
+      'https://img.youtube.com/vi/Q1/0.jpg',
+    );
+    expect(PostProcessedData.videoThumbnailUrl('https://YOUTU.BE/Ab1')).toBe('https://img.youtube.com/vi/Ab1/0.jpg');
   });
 
   it('runs in linear time on long texts that almost match', () => {
@@ -131,6 +164,14 @@ describe('links and pictures of a post', () => {
       [
         ['at ', false],
         ['www.a.io', true],
+      ],
+    ],
+    [
+      'the matched address only where it matched, not where it recurs inside a longer word',
+      'ab.com then ab.com_x',
+      [
+        ['ab.com', true],
+        [' then ab.com_x', false],
       ],
     ],
     ['no link', 'plain words', [['plain words', false]]],

@@ -96,7 +96,6 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
               bgcolor: colors.pageBackground,
               pt: '8px',
               pb: `calc(env(safe-area-inset-bottom) + ${11 + (tablet ? 12 : 0)}px)`,
-              borderTop: `0.5px solid ${colors.separator}`,
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>

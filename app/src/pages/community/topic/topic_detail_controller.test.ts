@@ -601,6 +601,17 @@ describe('the media area', () => {
     ]);
   });
 
+  it('keeps the shown page across a reload, within the pictures the reload brings', async () => {
+    const page = await opened({ image: [image(), image()] });
+    const media = page.controller.media;
+    media.setImageIndex(1);
+    await page.controller.reloadTopic();
+    expect(media.imageIndex).toBe(1);
+    page.posts.getTopicDetail.mockImplementation(() => answered(topicOf({ image: [image()] })));
+    await page.controller.reloadTopic();
+    expect(media.imageIndex).toBe(0);
+  });
+
   it('a pinch lifts the picture into the preview at its place; at scale 1 or less it goes; the next pinch opens it again', async () => {
     const { controller } = await opened({ image: [image(800, 600), image(800, 600)] });
     const area = () => ({ top: 57, bottom: 57 + controller.media.mediaHeight });
