@@ -455,7 +455,7 @@ describe('a failed submit keeps the form and creates nothing', () => {
     await page.controller.pickImages();
     filled(page.controller);
     await page.controller.submitPost();
-    expect(page.errors).toEqual(['SERVER_EXCEPTION']);
+    expect(page.errors).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
     expect(page.creates()).toEqual([]);
     expect(page.controller.video?.file?.name).toBe('clip.mp4');
   });

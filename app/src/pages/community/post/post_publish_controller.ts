@@ -45,7 +45,7 @@ export interface PostAsset {
 export interface PostPublishServices {
   posts: Pick<
     PostApi,
-    'uploadImages' | 'uploadImageBytes' | 'uploadVideo' | 'createTopic' | 'editTopic' | 'getTopicDetail'
+    'uploadImages' | 'uploadVideoThumbnail' | 'uploadVideo' | 'createTopic' | 'updateTopic' | 'getTopicDetail'
   >;
   siteSettings: () => Promise<HttpResult<SiteConfig>>;
   hub: () => Pick<CommunityController, 'allForums' | 'emitTopicRefresh' | 'emitTopicUpdate'>;
@@ -358,7 +358,7 @@ export class PostPublishController extends BaseController {
       } else {
         const topic = this.topic!;
         Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
-        const edited = await s.posts.editTopic(body);
+        const edited = await s.posts.updateTopic(body);
         if (!edited.ok) return this.submitFailed(edited.message, edited.code === 4011);
         s.hideLoading();
         s.successToast(s.translate('OPTION_SUCCESS'));
@@ -442,7 +442,7 @@ export class PostPublishController extends BaseController {
       const cover = this.videoCovers.get(pickedPath(file)) ?? (await s.makeCover(file));
       if (!cover || cover.length === 0) return communityFailure(s.translate('VIDEO_COVER_FAILED'));
       const size = imagePixelSize(cover) ?? { width: 100, height: 100 };
-      const coverSlot = await s.posts.uploadImageBytes(cover, `video_thumbnail_${s.now()}.jpg`);
+      const coverSlot = await s.posts.uploadVideoThumbnail(cover, `video_thumbnail_${s.now()}.jpg`);
       if (!coverSlot.ok) return coverSlot;
       const videoSlot = await s.posts.uploadVideo({ name: lastSegment(file.name), bytes: await s.readBytes(file) });
       if (!videoSlot.ok) return videoSlot;
