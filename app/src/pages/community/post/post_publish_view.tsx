@@ -43,8 +43,12 @@ export const PostPublishBinding = bindingOf((c, route) => {
   c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
 });
 
-/** Where the delete badge sits on a picked medium: in its top right corner. */
-const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 2, borderRadius: '50%' } as const;
+/**
+ * Where the delete badge sits on a picked medium: at the top right of the tile's room
+ * (the 6 above the picture and the 8 beside it), top 0 and 2 in, so it overhangs the
+ * picture's corner by 6 each way. The strip is 6 higher than a picture to hold it.
+ */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: -6, right: 2 - TILE_GAP, borderRadius: '50%' } as const;
 
 /** A picture drag under way: the picture, where the pointer started, and how far it moved. */
 interface Drag {
