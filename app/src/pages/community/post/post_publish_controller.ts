@@ -126,9 +126,9 @@ const lastSegment = (name: string) => name.slice(name.lastIndexOf('/') + 1);
  */
 export class PostPublishController extends BaseController {
   forum: Forum | undefined;
-  topic: Topic | undefined;
+  editTopic: Topic | undefined;
   /** The edited topic's id, as text (ids may pass 2^53). */
-  topicId: string | undefined;
+  editTopicId: string | undefined;
   siteConfig: SiteConfig | undefined;
   maxVideoSizeMb = 50;
   images: PostAsset[] = [];
@@ -153,7 +153,7 @@ export class PostPublishController extends BaseController {
 
   /** Editing an existing topic (both the topic and its id were given). */
   get isEdit(): boolean {
-    return this.topic !== undefined && this.topicId !== undefined;
+    return this.editTopic !== undefined && this.editTopicId !== undefined;
   }
 
   /** At most nine pictures, and none next to a video. */
@@ -181,8 +181,8 @@ export class PostPublishController extends BaseController {
       const forum = args['forum'] as Forum | undefined;
       if (forum) this.forum = forum;
     } else {
-      this.topic = topic;
-      this.topicId = topicId;
+      this.editTopic = topic;
+      this.editTopicId = topicId;
       if (topic.image && topic.image.length > 0) {
         this.images = topic.image.map((image) => ({
           attachment: {
@@ -298,13 +298,16 @@ export class PostPublishController extends BaseController {
     );
   }
 
+  /** True when nothing was entered; otherwise opens the exit confirmation and answers false. */
+  canLeave(): boolean {
+    if (this.isUntouched) return true;
+    void this.showExitDialog();
+    return false;
+  }
+
   /** The back button and the system Back: closes an untouched page, else asks first. */
   leavePublishPage(): void {
-    if (this.isUntouched) {
-      this.services.close();
-      return;
-    }
-    void this.showExitDialog();
+    if (this.canLeave()) this.services.close();
   }
 
   async showExitDialog(): Promise<void> {
@@ -321,7 +324,7 @@ export class PostPublishController extends BaseController {
     return undefined;
   }
 
-  async submitPost(): Promise<void> {
+  async submit(): Promise<void> {
     if (this.isSubmitting) return;
     const s = this.services;
     const title = this.title.trim();
@@ -356,8 +359,8 @@ export class PostPublishController extends BaseController {
           logDebug(TAG, `请求失败---${textOf(error)}`);
         }
       } else {
-        const topic = this.topic!;
-        Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
+        const topic = this.editTopic!;
+        Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.editTopicId) });
         const edited = await s.posts.updateTopic(body);
         if (!edited.ok) return this.submitFailed(edited.message, edited.code === 4011);
         s.hideLoading();
@@ -385,7 +388,7 @@ export class PostPublishController extends BaseController {
 
   /** The edited topic read again and told to the lists; a failure is only logged. */
   private async reloadEdited(): Promise<void> {
-    const id = this.topicId!;
+    const id = this.editTopicId!;
     const result = await this.services.posts.getTopicDetail(id);
     if (result.ok) this.services.hub().emitTopicUpdate(id, result.data);
     else logDebug(TAG, `请求失败---${result.message}`);

@@ -330,7 +330,7 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
             onClick={() => {
               if (!active) return;
               blurFocusedElement();
-              void controller.submitPost();
+              void controller.submit();
             }}
             sx={{
               height: 32,
