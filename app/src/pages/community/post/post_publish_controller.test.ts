@@ -193,7 +193,7 @@ describe('submitting', () => {
     });
     const page = setUp({ args: { topic, topicId: '5' }, allForums: [forumOf('3'), forumOf('4', 'Four')] });
     expect(page.controller.forum?.name).toBe('Four');
-    expect(page.controller.video?.uploadedVideo).toBe(video);
+    expect(page.controller.video?.remoteVideo).toBe(video);
     await page.controller.submit();
     expect(page.creates()).toEqual([
       {
@@ -373,7 +373,7 @@ describe('the media strip', () => {
     expect(page.controller.images).toHaveLength(8);
     expect(page.controller.canAddMedia).toBe(true);
     await page.controller.pickImages();
-    expect(page.controller.images.map((a) => a.file!.name).slice(7)).toEqual(['p7.jpg', 'a.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name).slice(7)).toEqual(['p7.jpg', 'a.jpg']);
     expect(page.controller.canAddMedia).toBe(false);
     await page.controller.pickImages();
     expect(page.chooser.choose).toHaveBeenCalledTimes(2);
@@ -401,10 +401,10 @@ describe('the media strip', () => {
     ['the third of four one tile left', 2, -1, [1, 3, 2, 4]],
   ])('a drag of %s', (_name, from, tiles, order) => {
     const page = setUp();
-    page.controller.images = order.map((_, i) => ({ attachment: { originalName: String(i + 1) } }));
+    page.controller.images = order.map((_, i) => ({ remoteImage: { originalName: String(i + 1) } }));
     const to = dragDropIndex(from, tiles * 106, 106, order.length);
     if (to !== null) page.controller.moveImage(from, to);
-    expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
+    expect(page.controller.images.map((a) => Number(a.remoteImage!.originalName))).toEqual(order);
   });
 
   it('a pick that fails shows nothing, keeps the strip and lets the next pick open', async () => {
@@ -413,9 +413,9 @@ describe('the media strip', () => {
     vi.mocked(page.chooser.choose).mockRejectedValueOnce(new Error('chooser gone'));
     await page.controller.pickImages();
     expect(page.errors).toEqual([]);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg']);
     await page.controller.pickImages();
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 
   it('offers no video next to pictures: a video in a later pick is skipped', async () => {
@@ -423,7 +423,7 @@ describe('the media strip', () => {
     await page.controller.pickImages();
     await page.controller.pickImages();
     expect(page.chooser.choose).toHaveBeenLastCalledWith('image/*', true);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
     expect(page.controller.video).toBeUndefined();
   });
 
@@ -432,7 +432,7 @@ describe('the media strip', () => {
     await page.controller.pickImages();
     page.controller.removeImage(0);
     await page.controller.pickImages();
-    expect(page.controller.video?.file?.name).toBe('clip.MP4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.MP4');
     expect(page.controller.canAddMedia).toBe(false);
     page.controller.removeVideo();
     expect(page.controller.canAddMedia).toBe(true);
@@ -482,7 +482,7 @@ describe('a failed submit keeps the form and creates nothing', () => {
     await page.controller.submit();
     expect(page.errors).toEqual(['VIDEO_COVER_FAILED']);
     expect(page.service.sent.filter((s) => !s.path.endsWith('settings.json'))).toEqual([]);
-    expect(page.controller.video?.file?.name).toBe('clip.mp4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.mp4');
   });
 
   it.each([
@@ -501,7 +501,7 @@ describe('a failed submit keeps the form and creates nothing', () => {
     await page.controller.submit();
     expect(page.errors).toEqual(text === undefined ? [] : [text]);
     expect(page.creates()).toEqual([]);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
     expect([page.controller.title, page.controller.content, page.controller.forum?.id]).toEqual([
       'A title',
       'Some text',
@@ -520,7 +520,7 @@ describe('a failed submit keeps the form and creates nothing', () => {
     await page.controller.submit();
     expect(page.errors).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
     expect(page.creates()).toEqual([]);
-    expect(page.controller.video?.file?.name).toBe('clip.mp4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.mp4');
   });
 });
 

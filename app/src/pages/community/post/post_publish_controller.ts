@@ -36,9 +36,9 @@ const TAG = 'PostPublishController';
 
 /** One medium of the page: a picked file, a picture already on the service, or the topic's stored video. */
 export interface PostAsset {
-  file?: File;
-  attachment?: PostUploadRequestData;
-  uploadedVideo?: PostVideo;
+  localFile?: File;
+  remoteImage?: PostUploadRequestData;
+  remoteVideo?: PostVideo;
 }
 
 /** What the publishing page reaches outside itself; tests hand in their own. */
@@ -134,7 +134,7 @@ export class PostPublishController extends BaseController {
   images: PostAsset[] = [];
   video: PostAsset | undefined;
   /** The cover made when a video was picked, by the video's path. */
-  readonly videoCovers = new Map<string, Uint8Array | null>();
+  readonly videoThumbnails = new Map<string, Uint8Array | null>();
   readonly acceptVideoTypes: readonly string[] = DEFAULT_VIDEO_TYPES;
   isPicking = false;
   title = '';
@@ -185,7 +185,7 @@ export class PostPublishController extends BaseController {
       this.editTopicId = topicId;
       if (topic.image && topic.image.length > 0) {
         this.images = topic.image.map((image) => ({
-          attachment: {
+          remoteImage: {
             url: image.url,
             originalName: image.originalName,
             ...(image.thumbnailWidth !== undefined ? { thumbnailWidth: image.thumbnailWidth } : {}),
@@ -194,7 +194,7 @@ export class PostPublishController extends BaseController {
           },
         }));
       } else if (topic.video && topic.video.length > 0) {
-        this.video = { uploadedVideo: topic.video[0]! };
+        this.video = { remoteVideo: topic.video[0]! };
       }
       this.title = topic.title;
       this.content = topic.context;
@@ -260,7 +260,7 @@ export class PostPublishController extends BaseController {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
-      const paths = new Set(this.images.flatMap((asset) => (asset.file ? [pickedPath(asset.file)] : [])));
+      const paths = new Set(this.images.flatMap((asset) => (asset.localFile ? [pickedPath(asset.localFile)] : [])));
       const result = await this.services.pickMedia(this.images.length, paths, {
         acceptVideoType: this.acceptVideoTypes,
         maxVideoSizeMb: this.maxVideoSizeMb,
@@ -272,11 +272,11 @@ export class PostPublishController extends BaseController {
         return;
       }
       if (result.video) {
-        this.videoCovers.set(pickedPath(result.video), result.cover);
-        this.video = { file: result.video };
+        this.videoThumbnails.set(pickedPath(result.video), result.cover);
+        this.video = { localFile: result.video };
         this.images = [];
       } else {
-        this.images = [...this.images, ...result.files.map((file) => ({ file }))];
+        this.images = [...this.images, ...result.files.map((file) => ({ localFile: file }))];
         this.video = undefined;
       }
       this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
@@ -405,8 +405,9 @@ export class PostPublishController extends BaseController {
     if (this.images.length > 0) {
       const assets: UploadAsset[] = await Promise.all(
         this.images.map(async (asset): Promise<UploadAsset> => {
-          if (asset.file) return { file: { name: asset.file.name, bytes: await s.readBytes(asset.file) } };
-          return { uploaded: asset.attachment ?? {} };
+          if (asset.localFile)
+            return { file: { name: asset.localFile.name, bytes: await s.readBytes(asset.localFile) } };
+          return { uploaded: asset.remoteImage ?? {} };
         }),
       );
       const uploaded = await s.posts.uploadImages(assets);
@@ -424,8 +425,8 @@ export class PostPublishController extends BaseController {
       };
     }
     const video = this.video;
-    if (video?.uploadedVideo) {
-      const stored = video.uploadedVideo;
+    if (video?.remoteVideo) {
+      const stored = video.remoteVideo;
       return {
         ok: true,
         data: {
@@ -440,9 +441,9 @@ export class PostPublishController extends BaseController {
         },
       };
     }
-    if (video?.file) {
-      const file = video.file;
-      const cover = this.videoCovers.get(pickedPath(file)) ?? (await s.makeCover(file));
+    if (video?.localFile) {
+      const file = video.localFile;
+      const cover = this.videoThumbnails.get(pickedPath(file)) ?? (await s.makeCover(file));
       if (!cover || cover.length === 0) return communityFailure(s.translate('VIDEO_COVER_FAILED'));
       const size = imagePixelSize(cover) ?? { width: 100, height: 100 };
       const coverSlot = await s.posts.uploadVideoThumbnail(cover, `video_thumbnail_${s.now()}.jpg`);

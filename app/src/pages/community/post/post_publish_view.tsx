@@ -74,8 +74,8 @@ function ImageTile({
   drag: Drag | null;
   setDrag: (drag: Drag | null) => void;
 }) {
-  const local = useObjectUrl(asset.file);
-  const src = local ?? webAddress(asset.attachment?.url) ?? '';
+  const local = useObjectUrl(asset.localFile);
+  const src = local ?? webAddress(asset.remoteImage?.url) ?? '';
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mine = drag !== null && drag.from === index ? drag : null;
   const stopTimer = () => {
@@ -86,7 +86,7 @@ function ImageTile({
   return (
     <Box
       data-testid="post-publish-image"
-      data-name={asset.file?.name ?? asset.attachment?.originalName ?? ''}
+      data-name={asset.localFile?.name ?? asset.remoteImage?.originalName ?? ''}
       data-dragging={mine?.active ? 'true' : 'false'}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
@@ -157,8 +157,8 @@ function ImageTile({
 
 function VideoTile({ controller, side }: { controller: PostPublishController; side: number }) {
   const video = controller.video!;
-  const cover = useObjectUrl(video.file ? controller.videoCovers.get(pickedPath(video.file)) : null);
-  const src = cover ?? webAddress(video.uploadedVideo?.coverImg) ?? '';
+  const cover = useObjectUrl(video.localFile ? controller.videoThumbnails.get(pickedPath(video.localFile)) : null);
+  const src = cover ?? webAddress(video.remoteVideo?.coverImg) ?? '';
   return (
     <Box data-testid="post-publish-video" sx={{ position: 'relative', flexShrink: 0, mt: '6px', mr: '8px' }}>
       <Box
@@ -214,7 +214,7 @@ const MediaStrip = observer(function MediaStrip({ controller }: { controller: Po
         >
           {controller.images.map((asset, index) => (
             <ImageTile
-              key={asset.file ? pickedPath(asset.file) : (asset.attachment?.url ?? String(index))}
+              key={asset.localFile ? pickedPath(asset.localFile) : (asset.remoteImage?.url ?? String(index))}
               asset={asset}
               index={index}
               side={side}
