@@ -229,6 +229,25 @@ describe('topic changes made on other pages', () => {
     expect(s.searchTopics.mock.calls.map((call) => call[1])).toEqual([1, 2, 1]);
   });
 
+  it('typing in the search field searches once typing pauses; clearing it asks to type', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setUp(finds(3));
+      open = s.controller;
+      s.controller.textController.textChanged('cut');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(s.searchTopics).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.searchTopics).toHaveBeenCalledWith('cut', 1);
+      await vi.waitFor(() => expect(s.controller.topics).toHaveLength(3));
+      s.controller.textController.clear();
+      expect(s.controller.topics).toEqual([]);
+      expect(s.showError).toHaveBeenCalledWith('ENTER_CONTENT');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without the hub the search works and follows nothing', async () => {
     const s = setUp(finds(3), false);
     open = s.controller;

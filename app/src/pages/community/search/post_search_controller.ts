@@ -39,7 +39,7 @@ export class PostSearchController extends BaseController {
   /** The next page to ask for. */
   page = 1;
   /** The search field of the page. */
-  readonly bar: MaterialCustomSearchBarModel;
+  readonly textController: MaterialCustomSearchBarModel;
   private topicWorker: IReactionDisposer | undefined;
   /** A text that came while a request ran. */
   private waitingText: string | undefined;
@@ -48,7 +48,7 @@ export class PostSearchController extends BaseController {
 
   constructor(private readonly services: PostSearchServices) {
     super();
-    this.bar = new MaterialCustomSearchBarModel(
+    this.textController = new MaterialCustomSearchBarModel(
       (text) => this.onSubmitted(text),
       '',
       (text) => this.handleTextChanged(text),
@@ -68,7 +68,7 @@ export class PostSearchController extends BaseController {
   override onClose(): void {
     this.topicWorker?.();
     this.topicWorker = undefined;
-    this.bar.dispose();
+    this.textController.dispose();
     super.onClose();
   }
 

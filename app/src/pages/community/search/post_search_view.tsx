@@ -103,7 +103,7 @@ export const PostSearchView = observer(function PostSearchView({ embedded = fals
       </Box>
     );
   return (
-    <SearchPageFrame testId="post-search-page" bar={c.bar} hintText={t('SEARCH_POSTS')} autofocus>
+    <SearchPageFrame testId="post-search-page" bar={c.textController} hintText={t('SEARCH_POSTS')} autofocus>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SearchBody c={c} />
       </Box>
