@@ -129,6 +129,19 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   const tiles = page.getByTestId('post-publish-image');
   await expect(tiles).toHaveCount(3);
   await expect(page.getByTestId('post-publish-add')).toBeVisible();
+  // Each delete badge, 20 across, overhangs its picture's top right corner by 6 up and 6 out.
+  const badges = await tiles.evaluateAll((all) =>
+    all.map((tile) => {
+      const picture = tile.querySelector('img')!.getBoundingClientRect();
+      const badge = tile.querySelector('[data-testid="post-publish-image-delete"]')!.getBoundingClientRect();
+      return [picture.top - badge.top, badge.right - picture.right, badge.width, badge.height];
+    }),
+  );
+  expect(badges).toEqual([
+    [6, 6, 20, 20],
+    [6, 6, 20, 20],
+    [6, 6, 20, 20],
+  ]);
 
   // A long press picks the first picture up; dragged past the last one, it goes to the end.
   const first = (await tiles.nth(0).boundingBox())!;
@@ -273,6 +286,14 @@ test('a video goes with the cover the host made from it; one over the site limit
     })
     .toBe(320);
   await expect(page.getByTestId('post-publish-add')).toHaveCount(0);
+  // Its delete badge overhangs the cover's top right corner as a picture's does.
+  expect(
+    await tile.evaluate((t) => {
+      const cover = t.querySelector('[data-testid="post-publish-video-cover"]')!.getBoundingClientRect();
+      const badge = t.querySelector('[data-testid="post-publish-video-delete"]')!.getBoundingClientRect();
+      return [cover.top - badge.top, badge.right - cover.right, badge.width, badge.height];
+    }),
+  ).toEqual([6, 6, 20, 20]);
   // The play triangle sits 2 right of the disc's centre.
   const offset = await tile.getByTestId('post-publish-play').evaluate((disc) => {
     const d = disc.getBoundingClientRect();

@@ -193,7 +193,7 @@ describe('the upload requests', () => {
       });
     }) as CommunitySend;
     const api = new PostApi({ send, translate: t });
-    await api.uploadFile({ name: 'c.jpg', bytes: new Uint8Array([1]) });
+    await api.uploadCommentImage({ name: 'c.jpg', bytes: new Uint8Array([1]) });
     await api.uploadImages([{ file: { name: 'd.jpg', bytes: new Uint8Array([2]) } }]);
     await api.getUploadSlot('a.mp4', '1');
     expect(sent.map(({ options }) => options)).toEqual([

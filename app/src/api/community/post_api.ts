@@ -97,6 +97,11 @@ const appPut: SlotPut = async ({ url, bytes, contentType, signal }) => {
   }
 };
 
+/** A PUT that failed: no answer (-1) or a status outside 200..299, which the storage client reports as an error. */
+function putRefused(status: number): boolean {
+  return status < 200 || status > 299;
+}
+
 /** A refused topic write: the service's message, and its code as the failure's code (0 when it sent none). */
 function topicRefusal(envelope: ResponseResultModel): HttpResult<never> {
   return { ok: false, message: envelope.msg ?? '', code: envelope.code ?? 0 };
@@ -310,7 +315,7 @@ export class PostApi {
     });
   }
 
-  async editTopic(body: Record<string, unknown>): Promise<HttpResult<void>> {
+  async updateTopic(body: Record<string, unknown>): Promise<HttpResult<void>> {
     return andThen(await this.status('PUT', '/ombrix/topic.json', body), (envelope) =>
       isSuccessCode(envelope.code) ? { ok: true, data: undefined } : topicRefusal(envelope),
     );
@@ -504,7 +509,7 @@ export class PostApi {
   }
 
   /** The picture of a comment: sent every time, remembered for the post uploads. */
-  async uploadFile(file: PickedFile): Promise<HttpResult<PostUploadRequestData>> {
+  async uploadCommentImage(file: PickedFile): Promise<HttpResult<PostUploadRequestData>> {
     memory.follow(this.currentUser());
     const result = await this.uploadForm(file.name, file.bytes, 180_000);
     if (result.ok) memory.attachments.set(memory.keyOf(file.bytes), result.data);
@@ -548,12 +553,15 @@ export class PostApi {
     }
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
     if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
-    // No answer reads as "try later"; an answer shows the storage host's own words.
-    return communityFailure(answer.status === -1 ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : answer.statusMessage);
+    // A status the storage host refused with, or no answer, reads as "try later"; another
+    // success status shows the host's own words.
+    return communityFailure(
+      putRefused(answer.status) ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : answer.statusMessage,
+    );
   }
 
   /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpg". */
-  async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<HttpResult<S3UploadRequestData>> {
+  async uploadVideoThumbnail(bytes: Uint8Array, fileName: string): Promise<HttpResult<S3UploadRequestData>> {
     const fresh = await this.getUploadSlot(fileName, '2');
     if (!fresh.ok) return fresh;
     const slot = fresh.data;
@@ -565,7 +573,9 @@ export class PostApi {
     }
     if (answer.status === 200 || answer.status === 201) return { ok: true, data: slot };
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
-    return communityFailure(this.t(answer.status === -1 ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION'));
+    return communityFailure(
+      this.t(putRefused(answer.status) ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION'),
+    );
   }
 
   /** A compression or a PUT that threw (nothing answered): logged, and "try later". */

@@ -108,11 +108,11 @@ describe('video uploads', () => {
     'community/' + decodeURIComponent(new URL(publicUrl).pathname.split('/files/community/uploads/')[1]!);
   const stored = (publicUrl: string) => stack.standin.storage.object(keyOf(publicUrl));
 
-  it('retry the same slot after a storage fault and ask a new one after a refusal', async () => {
+  it('retry the same slot after a storage fault and ask a new one after a refusal, both "try later"', async () => {
     const slots = stack.standin.community.slotNames;
     const clip = video('clip.mp4');
     stack.standin.storage.injectFault({ status: 500, times: 1 });
-    expect(await failureOf(postApi().uploadVideo(clip))).toBe('Internal Server Error');
+    expect(await failureOf(postApi().uploadVideo(clip))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
     const first = slots.length;
     const slot = await dataOf(postApi().uploadVideo(clip));
     expect(slots.length).toBe(first);
@@ -120,7 +120,7 @@ describe('video uploads', () => {
 
     const other = video('other.MOV');
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    expect(await failureOf(postApi().uploadVideo(other))).toBe('Forbidden');
+    expect(await failureOf(postApi().uploadVideo(other))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
     const moved = await dataOf(postApi().uploadVideo(other));
     expect(slots.length).toBe(first + 2);
     expect(stored(moved.publicUrl)?.contentType).toBe('video/quicktime');
@@ -138,19 +138,23 @@ describe('video uploads', () => {
     expect(Buffer.from(stored(slot.publicUrl)!.bytes)).toEqual(Buffer.from(clip.bytes));
   });
 
-  it('a cover the storage host refuses fails as a server fault, one it never answers with "try later"', async () => {
+  it('a cover the storage host refuses or never answers fails with "try later", another success as a server fault', async () => {
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    expect(await failureOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
+    expect(await failureOf(postApi().uploadVideoThumbnail(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
+      '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
+    );
+    stack.standin.storage.injectFault({ status: 202, times: 1 });
+    expect(await failureOf(postApi().uploadVideoThumbnail(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
       '<SERVER_EXCEPTION>',
     );
     stack.standin.storage.injectFault({ reset: true, times: 1 });
-    expect(await failureOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
+    expect(await failureOf(postApi().uploadVideoThumbnail(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     );
   });
 
   it('and cover pictures never carry the session token to the storage host', async () => {
-    await dataOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'));
+    await dataOf(postApi().uploadVideoThumbnail(new Uint8Array([1, 2, 3]), 'cover.jpg'));
     const puts = stack.standin.storage.log.filter((e) => e.method === 'PUT');
     expect(puts.length).toBeGreaterThan(0);
     for (const entry of puts) {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommunitySend } from '../../../api/community/community_request';
 import { Forum } from '../../../api/community/forum_records';
 import { PostApi, resetPostUploads, type SlotPut } from '../../../api/community/post_api';
-import { PostImage, Topic } from '../../../api/community/topic_records';
+import { PostImage, PostVideo, Topic } from '../../../api/community/topic_records';
 import { MediaPickerUtils, type MediaPickerPorts } from '../../../utils/media_picker_utils';
 import { PostPublishController, dragDropIndex, type PostPublishServices } from './post_publish_controller';
 import { answered, refused } from '../../../test_support/http_results';
@@ -164,6 +164,69 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('submitting', () => {
+  it('offers the button only while title and text both hold more than blanks', () => {
+    const page = setUp();
+    page.controller.setTitle('   ');
+    page.controller.setContent('Some text');
+    expect(page.controller.canSubmit).toBe(false);
+    page.controller.setTitle('abc');
+    expect(page.controller.canSubmit).toBe(true);
+    page.controller.setContent(' \n ');
+    expect(page.controller.canSubmit).toBe(false);
+  });
+
+  it('an edit of a topic with a stored video sends that video, the forum of its category and both ids', async () => {
+    const video = Object.assign(new PostVideo(), {
+      url: 'https://files/v.mp4',
+      coverImg: 'https://files/c.jpg',
+      thumbnailWidth: 3,
+      thumbnailHeight: 4,
+    });
+    const topic = Object.assign(new Topic(), {
+      id: '5',
+      userId: '9',
+      openDateTime: '2026-12-01 10:00:00',
+      title: 'Old title',
+      context: 'Old text',
+      category: '4',
+      video: [video],
+    });
+    const page = setUp({ args: { topic, topicId: '5' }, allForums: [forumOf('3'), forumOf('4', 'Four')] });
+    expect(page.controller.forum?.name).toBe('Four');
+    expect(page.controller.video?.remoteVideo).toBe(video);
+    await page.controller.submit();
+    expect(page.creates()).toEqual([
+      {
+        method: 'PUT',
+        path: '/ombrix/topic.json',
+        data: {
+          title: 'Old title',
+          raw: 'Old text',
+          video: [
+            { url: 'https://files/v.mp4', coverImg: 'https://files/c.jpg', thumbnailWidth: 3, thumbnailHeight: 4 },
+          ],
+          id: 5,
+          categoryId: 4,
+          topicId: 5,
+        },
+      },
+    ]);
+    expect(page.uploads()).toEqual([]);
+    // A topic whose forum is not among the hub's forums opens without one.
+    expect(
+      setUp({ args: { topic: Object.assign(new Topic(), { ...topic, category: '99' }), topicId: '5' } }).controller
+        .forum,
+    ).toBeUndefined();
+  });
+
+  it('a video cover whose size cannot be read goes as 100 by 100', async () => {
+    const page = setUp({ picks: [[fileOf('clip.mp4', 64)]], cover: new Uint8Array([1, 2, 3]) });
+    await page.controller.pickImages();
+    filled(page.controller);
+    await page.controller.submit();
+    expect(page.creates()[0]!.data).toMatchObject({ video: [{ thumbnailWidth: 100, thumbnailHeight: 100 }] });
+  });
+
   it.each([
     ['offline, before any other check', { connected: false }, '', '', false, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
     ['a title of only blanks', {}, '   ', 'Some text', true, 'ENTER_TITLE'],
@@ -176,7 +239,7 @@ describe('submitting', () => {
     page.controller.setTitle(title);
     page.controller.setContent(content);
     if (withForum) page.controller.setForum(forumOf('3'));
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.errors).toEqual([message]);
     expect(page.creates()).toEqual([]);
   });
@@ -184,7 +247,7 @@ describe('submitting', () => {
   it('counts the title in UTF-16 units: two emoji pass the four-character check', async () => {
     const page = setUp();
     filled(page.controller, '👍👍', 'Some text');
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.errors).toEqual([]);
     expect(page.creates()).toHaveLength(1);
   });
@@ -192,7 +255,7 @@ describe('submitting', () => {
   it('a create sends the trimmed texts and the forum, opens the new topic in its place and reloads the lists', async () => {
     const page = setUp();
     filled(page.controller, '  Four  ', ' body text ', forumOf('12'));
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.creates()).toEqual([
       { method: 'POST', path: '/ombrix/topic.json', data: { title: 'Four', raw: 'body text', categoryId: 12 } },
     ]);
@@ -210,7 +273,7 @@ describe('submitting', () => {
         answer: (m, p) => (p.endsWith('/topic.json') ? { json: { code, msg: `refused ${code}` } } : undefined),
       });
       filled(page.controller);
-      await page.controller.submitPost();
+      await page.controller.submit();
       expect(page.close).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(page.errors).toEqual([`refused ${code}`]);
       expect(page.controller.isSubmitting).toBe(false);
@@ -256,7 +319,7 @@ describe('submitting', () => {
     });
     expect(page.controller.forum?.name).toBe('Lasers');
     page.controller.setTitle('New title');
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.uploads()).toEqual([]);
     expect(page.creates()).toEqual([
       {
@@ -288,7 +351,7 @@ describe('submitting', () => {
     const topic = Object.assign(new Topic(), { id: big, title: 'Old title', context: 'Old text', category: '3' });
     const page = setUp({ args: { topic, topicId: big }, allForums: [forumOf('3')] });
     bodies.length = 0;
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(bodies.at(-1)).toContain(`"id":${big},"categoryId":3,"topicId":${big}`);
   });
 
@@ -297,7 +360,7 @@ describe('submitting', () => {
     const title = '<script>alert(1)</script>';
     const content = '<img src=x onerror=alert(2)>';
     filled(page.controller, title, content);
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.creates()[0]!.data).toMatchObject({ title, raw: content });
   });
 });
@@ -310,7 +373,7 @@ describe('the media strip', () => {
     expect(page.controller.images).toHaveLength(8);
     expect(page.controller.canAddMedia).toBe(true);
     await page.controller.pickImages();
-    expect(page.controller.images.map((a) => a.file!.name).slice(7)).toEqual(['p7.jpg', 'a.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name).slice(7)).toEqual(['p7.jpg', 'a.jpg']);
     expect(page.controller.canAddMedia).toBe(false);
     await page.controller.pickImages();
     expect(page.chooser.choose).toHaveBeenCalledTimes(2);
@@ -321,7 +384,7 @@ describe('the media strip', () => {
     await page.controller.pickImages();
     page.controller.moveImage(0, 3);
     filled(page.controller);
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.uploads().map((s) => uploadedName(s.data))).toEqual(['two.jpg', 'three.jpg', 'one.jpg']);
     const body = page.creates()[0]!.data as { image: { originalName: string }[] };
     expect(body.image.map((i) => i.originalName)).toEqual(['two.jpg', 'three.jpg', 'one.jpg']);
@@ -338,10 +401,10 @@ describe('the media strip', () => {
     ['the third of four one tile left', 2, -1, [1, 3, 2, 4]],
   ])('a drag of %s', (_name, from, tiles, order) => {
     const page = setUp();
-    page.controller.images = order.map((_, i) => ({ attachment: { originalName: String(i + 1) } }));
+    page.controller.images = order.map((_, i) => ({ remoteImage: { originalName: String(i + 1) } }));
     const to = dragDropIndex(from, tiles * 106, 106, order.length);
     if (to !== null) page.controller.moveImage(from, to);
-    expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
+    expect(page.controller.images.map((a) => Number(a.remoteImage!.originalName))).toEqual(order);
   });
 
   it('a pick that fails shows nothing, keeps the strip and lets the next pick open', async () => {
@@ -350,9 +413,9 @@ describe('the media strip', () => {
     vi.mocked(page.chooser.choose).mockRejectedValueOnce(new Error('chooser gone'));
     await page.controller.pickImages();
     expect(page.errors).toEqual([]);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg']);
     await page.controller.pickImages();
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 
   it('offers no video next to pictures: a video in a later pick is skipped', async () => {
@@ -360,7 +423,7 @@ describe('the media strip', () => {
     await page.controller.pickImages();
     await page.controller.pickImages();
     expect(page.chooser.choose).toHaveBeenLastCalledWith('image/*', true);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
     expect(page.controller.video).toBeUndefined();
   });
 
@@ -369,7 +432,7 @@ describe('the media strip', () => {
     await page.controller.pickImages();
     page.controller.removeImage(0);
     await page.controller.pickImages();
-    expect(page.controller.video?.file?.name).toBe('clip.MP4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.MP4');
     expect(page.controller.canAddMedia).toBe(false);
     page.controller.removeVideo();
     expect(page.controller.canAddMedia).toBe(true);
@@ -394,7 +457,7 @@ describe('the media strip', () => {
     const page = setUp({ picks: [[fileOf('dir/clip.mp4', 64)]] });
     await page.controller.pickImages();
     filled(page.controller);
-    await page.controller.submitPost();
+    await page.controller.submit();
     const slots = page.service.sent.filter((s) => s.path.endsWith('s3_upload_url.json'));
     expect(slots).toHaveLength(2);
     expect(page.service.puts).toHaveLength(2);
@@ -416,10 +479,10 @@ describe('a failed submit keeps the form and creates nothing', () => {
     const page = setUp({ picks: [[fileOf('clip.mp4', 64)]], cover: null });
     await page.controller.pickImages();
     filled(page.controller);
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.errors).toEqual(['VIDEO_COVER_FAILED']);
     expect(page.service.sent.filter((s) => !s.path.endsWith('settings.json'))).toEqual([]);
-    expect(page.controller.video?.file?.name).toBe('clip.mp4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.mp4');
   });
 
   it.each([
@@ -435,17 +498,17 @@ describe('a failed submit keeps the form and creates nothing', () => {
     });
     await page.controller.pickImages();
     filled(page.controller);
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.errors).toEqual(text === undefined ? [] : [text]);
     expect(page.creates()).toEqual([]);
-    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.images.map((a) => a.localFile!.name)).toEqual(['a.jpg', 'b.jpg']);
     expect([page.controller.title, page.controller.content, page.controller.forum?.id]).toEqual([
       'A title',
       'Some text',
       '3',
     ]);
     // The next try sends only the picture that did not go, then the topic.
-    await page.controller.submitPost();
+    await page.controller.submit();
     expect(page.creates()).toHaveLength(1);
     expect(page.uploads()).toHaveLength(3);
   });
@@ -454,15 +517,26 @@ describe('a failed submit keeps the form and creates nothing', () => {
     const page = setUp({ picks: [[fileOf('clip.mp4', 64)]], putStatus: 403 });
     await page.controller.pickImages();
     filled(page.controller);
-    await page.controller.submitPost();
-    expect(page.errors).toEqual(['SERVER_EXCEPTION']);
+    await page.controller.submit();
+    expect(page.errors).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
     expect(page.creates()).toEqual([]);
-    expect(page.controller.video?.file?.name).toBe('clip.mp4');
+    expect(page.controller.video?.localFile?.name).toBe('clip.mp4');
   });
 });
 
 describe('leaving and the forum row', () => {
   it('closes an untouched page at once; after only choosing a forum it asks first', async () => {
+    const asked = setUp();
+    expect(asked.controller.canLeave()).toBe(true);
+    asked.controller.setTitle('  ');
+    expect(asked.controller.canLeave()).toBe(true);
+    expect(asked.askExit).not.toHaveBeenCalled();
+    asked.controller.setContent('x');
+    asked.askExit.mockResolvedValueOnce(false);
+    expect(asked.controller.canLeave()).toBe(false);
+    await vi.waitFor(() => expect(asked.askExit).toHaveBeenCalledTimes(1));
+    expect(asked.close).not.toHaveBeenCalled();
+
     const untouched = setUp();
     untouched.controller.leavePublishPage();
     expect(untouched.askExit).not.toHaveBeenCalled();

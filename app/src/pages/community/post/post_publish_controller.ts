@@ -36,16 +36,16 @@ const TAG = 'PostPublishController';
 
 /** One medium of the page: a picked file, a picture already on the service, or the topic's stored video. */
 export interface PostAsset {
-  file?: File;
-  attachment?: PostUploadRequestData;
-  uploadedVideo?: PostVideo;
+  localFile?: File;
+  remoteImage?: PostUploadRequestData;
+  remoteVideo?: PostVideo;
 }
 
 /** What the publishing page reaches outside itself; tests hand in their own. */
 export interface PostPublishServices {
   posts: Pick<
     PostApi,
-    'uploadImages' | 'uploadImageBytes' | 'uploadVideo' | 'createTopic' | 'editTopic' | 'getTopicDetail'
+    'uploadImages' | 'uploadVideoThumbnail' | 'uploadVideo' | 'createTopic' | 'updateTopic' | 'getTopicDetail'
   >;
   siteSettings: () => Promise<HttpResult<SiteConfig>>;
   hub: () => Pick<CommunityController, 'allForums' | 'emitTopicRefresh' | 'emitTopicUpdate'>;
@@ -126,15 +126,15 @@ const lastSegment = (name: string) => name.slice(name.lastIndexOf('/') + 1);
  */
 export class PostPublishController extends BaseController {
   forum: Forum | undefined;
-  topic: Topic | undefined;
+  editTopic: Topic | undefined;
   /** The edited topic's id, as text (ids may pass 2^53). */
-  topicId: string | undefined;
+  editTopicId: string | undefined;
   siteConfig: SiteConfig | undefined;
   maxVideoSizeMb = 50;
   images: PostAsset[] = [];
   video: PostAsset | undefined;
   /** The cover made when a video was picked, by the video's path. */
-  readonly videoCovers = new Map<string, Uint8Array | null>();
+  readonly videoThumbnails = new Map<string, Uint8Array | null>();
   readonly acceptVideoTypes: readonly string[] = DEFAULT_VIDEO_TYPES;
   isPicking = false;
   title = '';
@@ -153,7 +153,7 @@ export class PostPublishController extends BaseController {
 
   /** Editing an existing topic (both the topic and its id were given). */
   get isEdit(): boolean {
-    return this.topic !== undefined && this.topicId !== undefined;
+    return this.editTopic !== undefined && this.editTopicId !== undefined;
   }
 
   /** At most nine pictures, and none next to a video. */
@@ -181,11 +181,11 @@ export class PostPublishController extends BaseController {
       const forum = args['forum'] as Forum | undefined;
       if (forum) this.forum = forum;
     } else {
-      this.topic = topic;
-      this.topicId = topicId;
+      this.editTopic = topic;
+      this.editTopicId = topicId;
       if (topic.image && topic.image.length > 0) {
         this.images = topic.image.map((image) => ({
-          attachment: {
+          remoteImage: {
             url: image.url,
             originalName: image.originalName,
             ...(image.thumbnailWidth !== undefined ? { thumbnailWidth: image.thumbnailWidth } : {}),
@@ -194,7 +194,7 @@ export class PostPublishController extends BaseController {
           },
         }));
       } else if (topic.video && topic.video.length > 0) {
-        this.video = { uploadedVideo: topic.video[0]! };
+        this.video = { remoteVideo: topic.video[0]! };
       }
       this.title = topic.title;
       this.content = topic.context;
@@ -260,7 +260,7 @@ export class PostPublishController extends BaseController {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
-      const paths = new Set(this.images.flatMap((asset) => (asset.file ? [pickedPath(asset.file)] : [])));
+      const paths = new Set(this.images.flatMap((asset) => (asset.localFile ? [pickedPath(asset.localFile)] : [])));
       const result = await this.services.pickMedia(this.images.length, paths, {
         acceptVideoType: this.acceptVideoTypes,
         maxVideoSizeMb: this.maxVideoSizeMb,
@@ -272,11 +272,11 @@ export class PostPublishController extends BaseController {
         return;
       }
       if (result.video) {
-        this.videoCovers.set(pickedPath(result.video), result.cover);
-        this.video = { file: result.video };
+        this.videoThumbnails.set(pickedPath(result.video), result.cover);
+        this.video = { localFile: result.video };
         this.images = [];
       } else {
-        this.images = [...this.images, ...result.files.map((file) => ({ file }))];
+        this.images = [...this.images, ...result.files.map((file) => ({ localFile: file }))];
         this.video = undefined;
       }
       this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
@@ -298,13 +298,16 @@ export class PostPublishController extends BaseController {
     );
   }
 
+  /** True when nothing was entered; otherwise opens the exit confirmation and answers false. */
+  canLeave(): boolean {
+    if (this.isUntouched) return true;
+    void this.showExitDialog();
+    return false;
+  }
+
   /** The back button and the system Back: closes an untouched page, else asks first. */
   leavePublishPage(): void {
-    if (this.isUntouched) {
-      this.services.close();
-      return;
-    }
-    void this.showExitDialog();
+    if (this.canLeave()) this.services.close();
   }
 
   async showExitDialog(): Promise<void> {
@@ -321,7 +324,7 @@ export class PostPublishController extends BaseController {
     return undefined;
   }
 
-  async submitPost(): Promise<void> {
+  async submit(): Promise<void> {
     if (this.isSubmitting) return;
     const s = this.services;
     const title = this.title.trim();
@@ -356,9 +359,9 @@ export class PostPublishController extends BaseController {
           logDebug(TAG, `请求失败---${textOf(error)}`);
         }
       } else {
-        const topic = this.topic!;
-        Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
-        const edited = await s.posts.editTopic(body);
+        const topic = this.editTopic!;
+        Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.editTopicId) });
+        const edited = await s.posts.updateTopic(body);
         if (!edited.ok) return this.submitFailed(edited.message, edited.code === 4011);
         s.hideLoading();
         s.successToast(s.translate('OPTION_SUCCESS'));
@@ -385,7 +388,7 @@ export class PostPublishController extends BaseController {
 
   /** The edited topic read again and told to the lists; a failure is only logged. */
   private async reloadEdited(): Promise<void> {
-    const id = this.topicId!;
+    const id = this.editTopicId!;
     const result = await this.services.posts.getTopicDetail(id);
     if (result.ok) this.services.hub().emitTopicUpdate(id, result.data);
     else logDebug(TAG, `请求失败---${result.message}`);
@@ -402,8 +405,9 @@ export class PostPublishController extends BaseController {
     if (this.images.length > 0) {
       const assets: UploadAsset[] = await Promise.all(
         this.images.map(async (asset): Promise<UploadAsset> => {
-          if (asset.file) return { file: { name: asset.file.name, bytes: await s.readBytes(asset.file) } };
-          return { uploaded: asset.attachment ?? {} };
+          if (asset.localFile)
+            return { file: { name: asset.localFile.name, bytes: await s.readBytes(asset.localFile) } };
+          return { uploaded: asset.remoteImage ?? {} };
         }),
       );
       const uploaded = await s.posts.uploadImages(assets);
@@ -421,8 +425,8 @@ export class PostPublishController extends BaseController {
       };
     }
     const video = this.video;
-    if (video?.uploadedVideo) {
-      const stored = video.uploadedVideo;
+    if (video?.remoteVideo) {
+      const stored = video.remoteVideo;
       return {
         ok: true,
         data: {
@@ -437,12 +441,12 @@ export class PostPublishController extends BaseController {
         },
       };
     }
-    if (video?.file) {
-      const file = video.file;
-      const cover = this.videoCovers.get(pickedPath(file)) ?? (await s.makeCover(file));
+    if (video?.localFile) {
+      const file = video.localFile;
+      const cover = this.videoThumbnails.get(pickedPath(file)) ?? (await s.makeCover(file));
       if (!cover || cover.length === 0) return communityFailure(s.translate('VIDEO_COVER_FAILED'));
       const size = imagePixelSize(cover) ?? { width: 100, height: 100 };
-      const coverSlot = await s.posts.uploadImageBytes(cover, `video_thumbnail_${s.now()}.jpg`);
+      const coverSlot = await s.posts.uploadVideoThumbnail(cover, `video_thumbnail_${s.now()}.jpg`);
       if (!coverSlot.ok) return coverSlot;
       const videoSlot = await s.posts.uploadVideo({ name: lastSegment(file.name), bytes: await s.readBytes(file) });
       if (!videoSlot.ok) return videoSlot;

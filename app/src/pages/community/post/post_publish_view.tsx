@@ -43,8 +43,12 @@ export const PostPublishBinding = bindingOf((c, route) => {
   c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
 });
 
-/** Where the delete badge sits on a picked medium: in its top right corner. */
-const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 2, borderRadius: '50%' } as const;
+/**
+ * Where the delete badge sits on a picked medium: at the top right of the tile's room
+ * (the 6 above the picture and the 8 beside it), top 0 and 2 in, so it overhangs the
+ * picture's corner by 6 each way. The strip is 6 higher than a picture to hold it.
+ */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: -6, right: 2 - TILE_GAP, borderRadius: '50%' } as const;
 
 /** A picture drag under way: the picture, where the pointer started, and how far it moved. */
 interface Drag {
@@ -70,8 +74,8 @@ function ImageTile({
   drag: Drag | null;
   setDrag: (drag: Drag | null) => void;
 }) {
-  const local = useObjectUrl(asset.file);
-  const src = local ?? webAddress(asset.attachment?.url) ?? '';
+  const local = useObjectUrl(asset.localFile);
+  const src = local ?? webAddress(asset.remoteImage?.url) ?? '';
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mine = drag !== null && drag.from === index ? drag : null;
   const stopTimer = () => {
@@ -82,7 +86,7 @@ function ImageTile({
   return (
     <Box
       data-testid="post-publish-image"
-      data-name={asset.file?.name ?? asset.attachment?.originalName ?? ''}
+      data-name={asset.localFile?.name ?? asset.remoteImage?.originalName ?? ''}
       data-dragging={mine?.active ? 'true' : 'false'}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
@@ -153,8 +157,8 @@ function ImageTile({
 
 function VideoTile({ controller, side }: { controller: PostPublishController; side: number }) {
   const video = controller.video!;
-  const cover = useObjectUrl(video.file ? controller.videoCovers.get(pickedPath(video.file)) : null);
-  const src = cover ?? webAddress(video.uploadedVideo?.coverImg) ?? '';
+  const cover = useObjectUrl(video.localFile ? controller.videoThumbnails.get(pickedPath(video.localFile)) : null);
+  const src = cover ?? webAddress(video.remoteVideo?.coverImg) ?? '';
   return (
     <Box data-testid="post-publish-video" sx={{ position: 'relative', flexShrink: 0, mt: '6px', mr: '8px' }}>
       <Box
@@ -210,7 +214,7 @@ const MediaStrip = observer(function MediaStrip({ controller }: { controller: Po
         >
           {controller.images.map((asset, index) => (
             <ImageTile
-              key={asset.file ? pickedPath(asset.file) : (asset.attachment?.url ?? String(index))}
+              key={asset.localFile ? pickedPath(asset.localFile) : (asset.remoteImage?.url ?? String(index))}
               asset={asset}
               index={index}
               side={side}
@@ -326,7 +330,7 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
             onClick={() => {
               if (!active) return;
               blurFocusedElement();
-              void controller.submitPost();
+              void controller.submit();
             }}
             sx={{
               height: 32,

@@ -76,7 +76,7 @@ describe('the report page', () => {
   it('reports a comment whose id passes 2^53 with every digit', async () => {
     const { controller, texts } = page({ postId: '9223372036854775807' });
     controller.selectReason(2);
-    await controller.submitReport();
+    await controller.submit();
     expect(texts).toEqual(['{"content":"<DUPLICATE_POST>","id":9223372036854775807,"isComment":true}']);
   });
 
@@ -94,7 +94,7 @@ describe('the report page', () => {
   ])('with %s', async (_name, parameters, reason, bodies) => {
     const { controller, sent, shown } = page(parameters);
     if (reason !== undefined) controller.selectReason(reason);
-    await controller.submitReport();
+    await controller.submit();
     expect(sent.map((s) => s.data)).toEqual(bodies);
     expect(shown).toEqual(bodies.length ? ['success'] : []);
   });
@@ -103,7 +103,7 @@ describe('the report page', () => {
     const { controller, shown } = page({ topicId: '3' }, answer({ code: 500, msg: 'closed' }));
     controller.selectReason(2);
     logged.length = 0;
-    await controller.submitReport();
+    await controller.submit();
     expect(shown).toEqual([]);
     expect(ToastCenter.current?.text).toBe('closed');
     expect(logged).toEqual(['请求失败---closed']);
@@ -114,14 +114,14 @@ describe('the report page', () => {
   it('closes the indicator without a toast on a failure with no text', async () => {
     const { controller } = page({ topicId: '3' }, failed('slow down', 429));
     controller.selectReason(0);
-    await controller.submitReport();
+    await controller.submit();
     expect(ToastCenter.current).toBeNull();
   });
 
   it('sends one report at a time', async () => {
     const { controller, sent } = page({ topicId: '3' });
     controller.selectReason(0);
-    await Promise.all([controller.submitReport(), controller.submitReport()]);
+    await Promise.all([controller.submit(), controller.submit()]);
     expect(sent).toHaveLength(1);
   });
 });

@@ -75,7 +75,7 @@ export class ReportController extends BaseController {
    * number sends nothing: such a report would name nothing. The confirmation follows
    * only an accepted answer; a failure keeps the page and the choice.
    */
-  async submitReport(): Promise<void> {
+  async submit(): Promise<void> {
     const content = this.chosenReason;
     if (this.isSubmitting || content === undefined) return;
     if (this.topicId === undefined && this.postId === undefined) {

@@ -122,7 +122,7 @@ export const ReportView = observer(function ReportView() {
             <ReasonSubmitButton
               testId="report-submit"
               active={chosen}
-              onTap={() => void c.submitReport()}
+              onTap={() => void c.submit()}
               label={t('SUBMIT')}
               fontSize={16}
               radius={25}

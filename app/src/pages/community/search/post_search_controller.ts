@@ -34,12 +34,12 @@ export class PostSearchController extends BaseController {
   /** The trimmed text of the current results. */
   keyword = '';
   hasMore = false;
-  results: Topic[] = [];
+  topics: Topic[] = [];
   readonly pageSize = 10;
   /** The next page to ask for. */
-  currentPage = 1;
+  page = 1;
   /** The search field of the page. */
-  readonly bar: MaterialCustomSearchBarModel;
+  readonly textController: MaterialCustomSearchBarModel;
   private topicWorker: IReactionDisposer | undefined;
   /** A text that came while a request ran. */
   private waitingText: string | undefined;
@@ -48,7 +48,7 @@ export class PostSearchController extends BaseController {
 
   constructor(private readonly services: PostSearchServices) {
     super();
-    this.bar = new MaterialCustomSearchBarModel(
+    this.textController = new MaterialCustomSearchBarModel(
       (text) => this.onSubmitted(text),
       '',
       (text) => this.handleTextChanged(text),
@@ -68,7 +68,7 @@ export class PostSearchController extends BaseController {
   override onClose(): void {
     this.topicWorker?.();
     this.topicWorker = undefined;
-    this.bar.dispose();
+    this.textController.dispose();
     super.onClose();
   }
 
@@ -84,7 +84,7 @@ export class PostSearchController extends BaseController {
       return;
     }
     this.waitingText = undefined;
-    this.results = [];
+    this.topics = [];
     this.resultsCleared = true;
     this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     this.services.showError('ENTER_CONTENT');
@@ -101,7 +101,7 @@ export class PostSearchController extends BaseController {
     this.keyword = words;
     this.resultsCleared = false;
     if (words === '') {
-      this.results = [];
+      this.topics = [];
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
       return;
     }
@@ -111,18 +111,18 @@ export class PostSearchController extends BaseController {
   private async searchFirstPage(): Promise<void> {
     this.isLoading = true;
     this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    this.currentPage = 1;
+    this.page = 1;
     this.hasMore = false;
     const words = this.keyword;
     const result = pagedTopics(await this.services.posts.searchTopics(words, 1));
     if (result.ok) {
-      this.results = [...result.data.records];
-      this.hasMore = this.currentPage < result.data.pages;
-      this.currentPage += 1;
+      this.topics = [...result.data.records];
+      this.hasMore = this.page < result.data.pages;
+      this.page += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     } else {
       logDebug(TAG, `请求失败[${result.message}]`);
-      this.results = [];
+      this.topics = [];
     }
     this.isLoading = false;
     this.update([UPDATE_ID_POST_SEARCH_STATE, UPDATE_ID_POST_SEARCH_RESULT]);
@@ -130,15 +130,15 @@ export class PostSearchController extends BaseController {
   }
 
   /** The next page of the current words, appended; a failure keeps the list and the page to ask. */
-  async loadMoreResults(): Promise<void> {
+  async loadMore(): Promise<void> {
     if (this.isLoading || this.keyword === '') return;
     this.isLoading = true;
     this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    const result = pagedTopics(await this.services.posts.searchTopics(this.keyword, this.currentPage));
+    const result = pagedTopics(await this.services.posts.searchTopics(this.keyword, this.page));
     if (result.ok) {
-      this.results.push(...result.data.records);
-      this.hasMore = this.currentPage < result.data.pages;
-      this.currentPage += 1;
+      this.topics.push(...result.data.records);
+      this.hasMore = this.page < result.data.pages;
+      this.page += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     } else logDebug(TAG, `请求失败[${result.message}]`);
     this.isLoading = false;
@@ -159,7 +159,7 @@ export class PostSearchController extends BaseController {
       if (this.keyword !== '' && !this.isLoading) void this.searchFirstPage();
       return;
     }
-    if (applyTopicChange(this.results, action)) this.update([UPDATE_ID_POST_SEARCH_RESULT]);
+    if (applyTopicChange(this.topics, action)) this.update([UPDATE_ID_POST_SEARCH_RESULT]);
   }
 }
 

@@ -145,7 +145,7 @@ export class TopicCommentComposer extends TopicCollaborator {
     const body: Record<string, unknown> = { topicId: idJson(topicId), raw };
     if (this.replyToPostNumber !== undefined) body['replyToPostNumber'] = this.replyToPostNumber;
     if (this.pickedImage) {
-      const uploaded = await this.services.posts.uploadFile(this.pickedImage);
+      const uploaded = await this.services.posts.uploadCommentImage(this.pickedImage);
       if (!uploaded.ok) return showFailure(uploaded.message, true);
       const { originalName, thumbnailWidth, thumbnailHeight, shortUrl } = uploaded.data;
       body['image'] = [{ originalName, thumbnailWidth, thumbnailHeight, shortUrl }];

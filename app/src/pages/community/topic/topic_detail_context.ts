@@ -30,7 +30,7 @@ export interface TopicDetailServices {
     | 'getComments'
     | 'getCommentReplies'
     | 'postComment'
-    | 'uploadFile'
+    | 'uploadCommentImage'
     | 'likePost'
     | 'cancelLikePost'
     | 'deleteTopic'

@@ -36,7 +36,7 @@ function setUp(topic: Partial<Topic> = {}, failWith?: string) {
     getComments: vi.fn(() => answered({ records: [], pages: 1 })),
     getCommentReplies: vi.fn(() => answered([])),
     postComment: vi.fn((_body: Record<string, unknown>) => (failWith === undefined ? answered(undefined) : failure())),
-    uploadFile: vi.fn(() =>
+    uploadCommentImage: vi.fn(() =>
       answered({ originalName: 'p.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: 'upload://p', id: 1 }),
     ),
     likePost: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
