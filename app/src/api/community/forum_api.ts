@@ -1,6 +1,7 @@
 import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, isSuccessCode, type HttpResult } from '../response_result_model';
 import { CommunityClient, dataRule, statusRule } from './community_request';
+import { idJson } from './community_json';
 import { HttpApi } from '../../foundation/service/http_api';
 import {
   CommunityBannerResponseModel,
@@ -36,7 +37,7 @@ export class ForumApi extends CommunityClient {
   async joinForum(forumId: string): Promise<HttpResult<void>> {
     return statusRule(
       await this.read('POST', '/ombrix/user/category.json', ResponseResultModel.fromJson, {
-        categoriesId: Number(forumId),
+        categoriesId: idJson(forumId),
       }),
     );
   }
