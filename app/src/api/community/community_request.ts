@@ -21,7 +21,7 @@ export const serviceSend: CommunitySend = (method, url, args) => serviceClient()
 export const communityUrl = (path: string): string => addressCommunity + path;
 
 /** Ask the service every time; the stored answer serves only when it can't be reached. */
-export const FORCE_REFRESH = { cacheOptions: { forceRefresh: true } } as const;
+export const communityRequestCacheOptions = { cacheOptions: { forceRefresh: true } } as const;
 
 // ---- the shared cancellation token ----------------------------------------------
 
@@ -135,7 +135,10 @@ export async function communityCall<T>(call: CommunityCall<T>): Promise<HttpResu
     decode: call.decode,
     ...(call.data === undefined ? {} : { data: call.data }),
     ...(call.query ? { queryParameters: call.query } : {}),
-    options: { ...(call.method === 'GET' && call.cache !== false ? FORCE_REFRESH : {}), ...(call.options ?? {}) },
+    options: {
+      ...(call.method === 'GET' && call.cache !== false ? communityRequestCacheOptions : {}),
+      ...(call.options ?? {}),
+    },
     ...(call.cancel === false ? {} : { signal: sharedCancelSignal() }),
   });
   return answerOf(call.tag, result, call.noAnswerText ?? '', call.translate, call.keepClientMessage);
@@ -157,15 +160,17 @@ export abstract class CommunityClient {
     data?: unknown,
     how: Pick<CommunityCall<T>, 'keepClientMessage'> = {},
   ): Promise<HttpResult<T>> {
-    return communityCall({
-      send: this.send,
-      translate: this.t,
-      tag: this.tag,
-      method,
-      url: communityUrl(path),
-      decode,
-      data,
-      ...how,
-    });
+    return this.readAt(method, communityUrl(path), decode, data, how);
+  }
+
+  /** As `read`, at a complete address of the community service. */
+  protected readAt<T>(
+    method: string,
+    url: string,
+    decode: (json: unknown) => T,
+    data?: unknown,
+    how: Pick<CommunityCall<T>, 'keepClientMessage'> = {},
+  ): Promise<HttpResult<T>> {
+    return communityCall({ send: this.send, translate: this.t, tag: this.tag, method, url, decode, data, ...how });
   }
 }

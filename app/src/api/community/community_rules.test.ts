@@ -223,3 +223,21 @@ describe('a topic the service no longer has', () => {
     }
   });
 });
+
+describe('the forum membership requests', () => {
+  it('name a forum past 2^53 by its exact id in the address and in the join body', async () => {
+    const sent: { method: string; url: string; data: unknown }[] = [];
+    const send = (<T>(method: string, url: string, args: { decode?: (json: unknown) => T; data?: unknown }) => {
+      sent.push({ method, url, data: args.data });
+      return Promise.resolve({ ok: true, data: args.decode!({ code: 200 }) });
+    }) as CommunitySend;
+    const api = new ForumApi(send, t);
+    await api.joinForum('9007199254740993');
+    await api.exitForum('9007199254740993');
+    expect(sent.map(({ method, url }) => `${method} ${url.slice(addressCommunity.length)}`)).toEqual([
+      'POST /ombrix/user/category.json',
+      'PUT /ombrix/user/category/9007199254740993.json',
+    ]);
+    expect(stringify(sent[0]!.data)).toBe('{"categoriesId":9007199254740993}');
+  });
+});

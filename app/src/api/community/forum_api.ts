@@ -1,6 +1,8 @@
 import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, isSuccessCode, type HttpResult } from '../response_result_model';
 import { CommunityClient, dataRule, statusRule } from './community_request';
+import { idJson } from './community_json';
+import { HttpApi } from '../../foundation/service/http_api';
 import {
   CommunityBannerResponseModel,
   ForumDetailResponseModel,
@@ -16,7 +18,7 @@ import { isJsonMap } from '../../common/json_fields';
 export class ForumApi extends CommunityClient {
   protected readonly tag = 'ForumApi';
 
-  async getMyAndAllForums(): Promise<HttpResult<MyAndAllForumsData>> {
+  async getForumLists(): Promise<HttpResult<MyAndAllForumsData>> {
     return dataRule(await this.read('GET', '/ombrix/category/list.json', MyAndAllForumsResponseModel.fromJson));
   }
 
@@ -29,19 +31,19 @@ export class ForumApi extends CommunityClient {
   }
 
   async getForumDetail(forumId: string): Promise<HttpResult<Forum>> {
-    return dataRule(await this.read('GET', `/ombrix/category/${forumId}.json`, ForumDetailResponseModel.fromJson));
+    return dataRule(await this.readAt('GET', HttpApi.categoryDetailUrl(forumId), ForumDetailResponseModel.fromJson));
   }
 
   async joinForum(forumId: string): Promise<HttpResult<void>> {
     return statusRule(
       await this.read('POST', '/ombrix/user/category.json', ResponseResultModel.fromJson, {
-        categoriesId: Number(forumId),
+        categoriesId: idJson(forumId),
       }),
     );
   }
 
   async exitForum(forumId: string): Promise<HttpResult<void>> {
-    return statusRule(await this.read('PUT', `/ombrix/user/category/${forumId}.json`, ResponseResultModel.fromJson));
+    return statusRule(await this.readAt('PUT', HttpApi.userCategoryItemUrl(forumId), ResponseResultModel.fromJson));
   }
 }
 

@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { logError } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { HttpApi } from '../../foundation/service/http_api';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { HttpFailure } from '../http_failure';
 import { andThen, refusal } from '../../foundation/service/http_result';
@@ -256,7 +257,12 @@ export class PostApi {
   }
 
   private get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>): Promise<HttpResult<T>> {
-    return this.call({ method: 'GET', url: communityUrl(path), decode, ...(query ? { query } : {}) });
+    return this.getAt(communityUrl(path), decode, query);
+  }
+
+  /** As `get`, at a complete address of the community service. */
+  private getAt<T>(url: string, decode: (json: unknown) => T, query?: Record<string, unknown>): Promise<HttpResult<T>> {
+    return this.call({ method: 'GET', url, decode, ...(query ? { query } : {}) });
   }
 
   private status(
@@ -340,7 +346,7 @@ export class PostApi {
 
   async getForumTopics(forumId: string, page: number): Promise<HttpResult<TopicData>> {
     return dataRule(
-      await this.get(`/ombrix/post/list/${forumId}.json`, TopicResponseModel.fromJson, {
+      await this.getAt(HttpApi.forumTopicListUrl(forumId), TopicResponseModel.fromJson, {
         currentPage: page,
         pageSize: 10,
       }),

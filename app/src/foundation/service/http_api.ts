@@ -297,6 +297,18 @@ export class HttpApi {
   static readonly forum_all_url = addressCommunity + '/ombrix/category/all.json';
   static readonly forum_list_url = addressCommunity + '/ombrix/category/list.json';
   static readonly category_region_list_url = addressCommunity + '/ombrix/category/region-list.json';
+  /** One forum's record. */
+  static categoryDetailUrl(forumId: string): string {
+    return `${addressCommunity}/ombrix/category/${forumId}.json`;
+  }
+  /** One forum's topics, a page at a time. */
+  static forumTopicListUrl(forumId: string): string {
+    return `${addressCommunity}/ombrix/post/list/${forumId}.json`;
+  }
+  /** The signed-in user's membership of one forum (leaving it). */
+  static userCategoryItemUrl(forumId: string): string {
+    return `${addressCommunity}/ombrix/user/category/${forumId}.json`;
+  }
   static readonly post_latest_list_url = addressCommunity + '/ombrix/post/latest-list.json';
   static readonly post_curated_list_url = addressCommunity + '/ombrix/post/curated-list.json';
   static readonly user_post_url = addressCommunity + '/ombrix/topic.json';

@@ -72,7 +72,7 @@ describe('the community hub', () => {
     await settle();
     expect(asked.sort()).toEqual(['banners', 'region', 'user']);
     expect(hub.bannersLoaded && hub.forumsLoaded).toBe(true);
-    expect(hub.currentCommunityUser?.userId).toBe('u-a');
+    expect(hub.communityUser?.userId).toBe('u-a');
     await vi.advanceTimersByTimeAsync(999);
     expect(asked).not.toContain('all');
     await vi.advanceTimersByTimeAsync(1);
@@ -108,10 +108,10 @@ describe('the community hub', () => {
       false,
       false,
     ]);
-    expect(await hub.getCurrentCommunityUser()).toBeUndefined();
+    expect(await hub.getCommunityUser()).toBeUndefined();
     down = false;
-    expect((await hub.getCurrentCommunityUser())?.userId).toBe('9');
-    expect(await hub.getDiscourseHostCached()).toEqual(succeeded('https://h.test'));
+    expect((await hub.getCommunityUser())?.userId).toBe('9');
+    expect(await hub.getDiscourseHost()).toEqual(succeeded('https://h.test'));
   });
 
   it('forgets the member and the host when another account is signed in', async () => {
@@ -120,12 +120,12 @@ describe('the community hub', () => {
     EventBusManager.instance.fire(new NetworkInitializedEvent());
     const hub = CommunityController.ensure();
     Object.assign(hub, { services: s });
-    hub.loadCommunity();
+    hub.refreshAll();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(hub.currentCommunityUser?.userId).toBe('u-a');
+    expect(hub.communityUser?.userId).toBe('u-a');
     account.id = 'b';
-    expect((await hub.getCurrentCommunityUser())?.userId).toBe('u-b');
-    expect(await hub.getDiscourseHostCached()).toEqual(succeeded('https://b.test'));
+    expect((await hub.getCommunityUser())?.userId).toBe('u-b');
+    expect(await hub.getDiscourseHost()).toEqual(succeeded('https://b.test'));
   });
 
   it('keeps the placeholder banner after a failed banner request, and a profile tap without a member opens nothing', async () => {

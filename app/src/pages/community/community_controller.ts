@@ -70,12 +70,12 @@ export class CommunityController extends BaseController {
   regionForums: Forum[] = [];
   forumsLoaded = false;
   allForums: Forum[] = [];
-  currentCommunityUser: CommunityUser | undefined;
+  communityUser: CommunityUser | undefined;
   discourseHost: string | undefined;
   /** The last topic change; every post is a new record, so equal changes notify again. */
   topicAction: TopicAction | undefined;
   /** The floating publish button shows in full (else it is tucked half off the edge). */
-  publishButtonShown = true;
+  showPublishButton = true;
   /** Taps on the community tab after the first, for the page to react to. */
   tabTaps = 0;
   /** The account the kept member and host were loaded for. */
@@ -86,7 +86,7 @@ export class CommunityController extends BaseController {
     super();
     makeObservable(this, {
       topicAction: observableRef,
-      publishButtonShown: observable,
+      showPublishButton: observable,
       tabTaps: observable,
       tabIndex: observable,
       markTabShown: action,
@@ -123,14 +123,10 @@ export class CommunityController extends BaseController {
     super.onInit();
     CommunityController.live = this;
     setTopicGoneListener(this);
-    this.banners = [Object.assign(new CommunityBanner(), { linkUrl: BuildSettings.brandSiteBase })];
-    this.regionForums = [1, 2, 3].map(placeholderForum);
-    this.update([UPDATE_ID_COMMUNITY_BANNER, UPDATE_ID_COMMUNITY_FORUM]);
-    if (NetworkInitManager.isInitialized) this.loadCommunity();
+    this.seedPlaceholders();
+    if (NetworkInitManager.isInitialized) this.refreshAll();
     else
-      this.networkSubscription = EventBusManager.instance
-        .on(NetworkInitializedEvent)
-        .listen(() => this.loadCommunity());
+      this.networkSubscription = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => this.refreshAll());
   }
 
   override onClose(): void {
@@ -141,11 +137,18 @@ export class CommunityController extends BaseController {
     super.onClose();
   }
 
+  /** What the skeletons draw until the first answers: one grey banner and three grey forum tiles. */
+  seedPlaceholders(): void {
+    this.banners = [Object.assign(new CommunityBanner(), { linkUrl: BuildSettings.brandSiteBase })];
+    this.regionForums = [1, 2, 3].map(placeholderForum);
+    this.update([UPDATE_ID_COMMUNITY_BANNER, UPDATE_ID_COMMUNITY_FORUM]);
+  }
+
   /** After a tap on the community tab; the tab loads again for an account other than the one it loaded for. */
   markTabShown(): void {
-    this.publishButtonShown = true;
+    this.showPublishButton = true;
     this.tabTaps++;
-    if (this.loadedFor !== undefined && this.services.currentUser() !== this.loadedFor) this.loadCommunity();
+    if (this.loadedFor !== undefined && this.services.currentUser() !== this.loadedFor) this.refreshAll();
     EventBusManager.instance.fire(new DataRefreshIfNeedEvent());
   }
 
@@ -156,7 +159,7 @@ export class CommunityController extends BaseController {
   }
 
   setPublishButtonShown(shown: boolean): void {
-    this.publishButtonShown = shown;
+    this.showPublishButton = shown;
   }
 
   selectTab(index: number): void {
@@ -164,11 +167,11 @@ export class CommunityController extends BaseController {
   }
 
   /** The tab's loads, none waiting for another; all forums and the host a second later. */
-  loadCommunity(): void {
+  refreshAll(): void {
     this.forgetOtherUser();
     void this.loadBanners();
     void this.loadRegionForums();
-    void this.loadCurrentUser();
+    void this.loadCommunityUser();
     this.later(1000, () => {
       void this.loadAllForums();
       void this.loadDiscourseHost();
@@ -180,7 +183,7 @@ export class CommunityController extends BaseController {
     const user = this.services.currentUser();
     if (this.loadedFor === user) return;
     this.loadedFor = user;
-    this.currentCommunityUser = undefined;
+    this.communityUser = undefined;
     this.discourseHost = undefined;
     this.update([UPDATE_ID_COMMUNITY_PROFILE]);
   }
@@ -201,12 +204,12 @@ export class CommunityController extends BaseController {
     this.update([UPDATE_ID_COMMUNITY_FORUM]);
   }
 
-  private async loadCurrentUser(): Promise<void> {
+  async loadCommunityUser(): Promise<void> {
     const user = this.loadedFor;
     const result = await this.services.profile().getUserDetail();
     if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
     if (user !== this.loadedFor) return;
-    this.currentCommunityUser = result.data;
+    this.communityUser = result.data;
     this.update([UPDATE_ID_COMMUNITY_PROFILE]);
   }
 
@@ -223,21 +226,21 @@ export class CommunityController extends BaseController {
   }
 
   /** The signed-in member, asked for once when not known yet; none when it can't be read. */
-  async getCurrentCommunityUser(): Promise<CommunityUser | undefined> {
+  async getCommunityUser(): Promise<CommunityUser | undefined> {
     this.forgetOtherUser();
-    if (this.currentCommunityUser) return this.currentCommunityUser;
+    if (this.communityUser) return this.communityUser;
     const user = this.loadedFor;
     const result = await this.services.profile().getUserDetail();
     if (!result.ok) {
       logDebug(TAG, `请求失败[${result.message}]`);
       return undefined;
     }
-    if (user === this.loadedFor) this.currentCommunityUser = result.data;
-    return this.currentCommunityUser;
+    if (user === this.loadedFor) this.communityUser = result.data;
+    return this.communityUser;
   }
 
   /** The forum site's host, asked for once when not known yet (a failure reaches the caller). */
-  async getDiscourseHostCached(): Promise<HttpResult<string | undefined>> {
+  async getDiscourseHost(): Promise<HttpResult<string | undefined>> {
     this.forgetOtherUser();
     if (this.discourseHost !== undefined) return { ok: true, data: this.discourseHost };
     const result = await this.services.community().getDiscourseHost();
@@ -247,7 +250,7 @@ export class CommunityController extends BaseController {
 
   /** The profile button: the signed-in member's profile, or nothing when they can't be read. */
   async openOwnProfile(): Promise<void> {
-    const member = await this.getCurrentCommunityUser();
+    const member = await this.getCommunityUser();
     if (member) void appNavigator().toNamed(communityMemberRoute(member.userId));
   }
 

@@ -267,11 +267,11 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
           <ButtonBase
             data-testid="community-avatar"
             aria-label={t('app.page.profile')}
-            data-user={controller.currentCommunityUser?.userId ?? ''}
+            data-user={controller.communityUser?.userId ?? ''}
             onClick={() => void controller.openOwnProfile()}
             sx={{ borderRadius: '50%' }}
           >
-            <Avatar url={controller.currentCommunityUser?.avatarUrl ?? ''} size={30} borderWidth={0.5} />
+            <Avatar url={controller.communityUser?.avatarUrl ?? ''} size={30} borderWidth={0.5} />
           </ButtonBase>
         )}
       </UpdateBuilder>
@@ -353,14 +353,14 @@ const TopicLists = observer(function TopicLists({ controller }: { controller: Co
 /** The floating publish button: a tap on the tucked button brings it back; on the full one it opens publishing. */
 const PublishButton = observer(function PublishButton({ controller }: { controller: CommunityController }) {
   const colors = useKitColors();
-  const shown = controller.publishButtonShown;
+  const shown = controller.showPublishButton;
   return (
     <ButtonBase
       data-testid="community-publish"
       aria-label={t('CREATE_POST')}
       data-shown={shown ? 'true' : 'false'}
       onClick={() => {
-        if (controller.publishButtonShown) void appNavigator().toNamed(AppRoutes.postPublish);
+        if (controller.showPublishButton) void appNavigator().toNamed(AppRoutes.postPublish);
         else controller.setPublishButtonShown(true);
       }}
       sx={{

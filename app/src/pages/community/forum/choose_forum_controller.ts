@@ -26,7 +26,7 @@ const appServices = (): ChooseForumServices => ({
 
 /** The forum chooser of the publishing page: all forums, the current one checked. */
 export class ChooseForumController extends BaseController {
-  chooserForums: Forum[] = [];
+  forums: Forum[] = [];
   selectedIndex: number | undefined;
   private readonly services: ChooseForumServices;
 
@@ -37,28 +37,28 @@ export class ChooseForumController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.loadChooserForums();
+    void this.loadForums();
   }
 
-  async loadChooserForums(): Promise<void> {
+  async loadForums(): Promise<void> {
     const result = await this.services.forums.getAllForums();
     if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
-    this.chooserForums = [...result.data];
-    this.preselectForum();
+    this.forums = [...result.data];
+    this.markCurrentForum();
     this.update([UPDATE_ID_CHOOSE_FORUM]);
   }
 
   /** Checks the publishing page's forum when it is among the list; otherwise the check stays where it was. */
-  preselectForum(): void {
+  markCurrentForum(): void {
     const forum = this.services.publisher()?.forum;
     if (!forum) return;
-    const index = this.chooserForums.findIndex((entry) => entry.id === forum.id);
+    const index = this.forums.findIndex((entry) => entry.id === forum.id);
     if (index >= 0) this.selectedIndex = index;
   }
 
   /** A row's tap: checks it, hands the forum to the publishing page and closes; without that page it stays open. */
-  chooseForum(index: number): void {
-    const forum = this.chooserForums[index];
+  select(index: number): void {
+    const forum = this.forums[index];
     if (!forum) return;
     this.selectedIndex = index;
     this.update([UPDATE_ID_CHOOSE_FORUM]);

@@ -33,13 +33,13 @@ const ChooseForumBody = observer(function ChooseForumBody({ controller }: { cont
                   pr: 'env(safe-area-inset-right)',
                 }}
               >
-                {controller.chooserForums.map((forum, index) => (
+                {controller.forums.map((forum, index) => (
                   <ForumRow
                     key={forum.id}
                     forum={forum}
                     testId="choose-forum-row"
                     widerOnTablet
-                    onTap={() => controller.chooseForum(index)}
+                    onTap={() => controller.select(index)}
                     end={
                       <Box
                         data-testid="choose-forum-check"
@@ -54,7 +54,7 @@ const ChooseForumBody = observer(function ChooseForumBody({ controller }: { cont
                   />
                 ))}
               </Box>
-              {controller.chooserForums.length === 0 ? (
+              {controller.forums.length === 0 ? (
                 <Box
                   data-testid="choose-forum-loading"
                   sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}

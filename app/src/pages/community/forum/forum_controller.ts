@@ -10,9 +10,9 @@ const TAG = 'ForumController';
 /** The forum list page: the forums the user joined and all forums. */
 export class ForumController extends BaseController {
   myForums: Forum[] = [];
-  allForumList: Forum[] = [];
+  allForums: Forum[] = [];
 
-  constructor(private readonly forums: Pick<ForumApi, 'getMyAndAllForums'> = new ForumApi()) {
+  constructor(private readonly forums: Pick<ForumApi, 'getForumLists'> = new ForumApi()) {
     super();
   }
 
@@ -23,10 +23,10 @@ export class ForumController extends BaseController {
 
   /** Both lists from the service; a failure keeps what was shown. Forum pages call it after a join or an exit. */
   async loadForums(): Promise<void> {
-    const result = await this.forums.getMyAndAllForums();
+    const result = await this.forums.getForumLists();
     if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
     this.myForums = [...(result.data.mine ?? [])];
-    this.allForumList = [...(result.data.all ?? [])];
+    this.allForums = [...(result.data.all ?? [])];
     this.update([UPDATE_ID_FORUM]);
   }
 }

@@ -12,11 +12,11 @@ describe('the forum list', () => {
     ['only all forums', { all: [forumOf('1')] }, [], ['1']],
     ['neither list', {}, [], []],
   ])('reads %s, a missing list as empty', async (_name, data, mine, all) => {
-    const controller = new ForumController({ getMyAndAllForums: () => answered(data) });
+    const controller = new ForumController({ getForumLists: () => answered(data) });
     controller.onInit();
     await vi.waitFor(() => expect(controller.updateVersion('UpdateIdForum')).toBeGreaterThan(0));
     expect(controller.myForums.map((f) => f.id)).toEqual(mine);
-    expect(controller.allForumList.map((f) => f.id)).toEqual(all);
+    expect(controller.allForums.map((f) => f.id)).toEqual(all);
   });
 
   it('keeps what it showed when a reload fails, and takes a joined forum on the next reload', async () => {
@@ -25,10 +25,10 @@ describe('the forum list', () => {
       refused('offline'),
       answered({ mine: [forumOf('1')], all: [forumOf('1')] }),
     ];
-    const controller = new ForumController({ getMyAndAllForums: () => answers.shift()! });
+    const controller = new ForumController({ getForumLists: () => answers.shift()! });
     await controller.loadForums();
     await controller.loadForums();
-    expect(controller.allForumList.map((f) => f.id)).toEqual(['1']);
+    expect(controller.allForums.map((f) => f.id)).toEqual(['1']);
     await controller.loadForums();
     expect(controller.myForums.map((f) => f.id)).toEqual(['1']);
   });
@@ -52,20 +52,20 @@ describe('the forum chooser', () => {
     ['no post forum', undefined, undefined],
   ])('checks %s', async (_name, forum, index) => {
     const { controller } = chooser(forum);
-    await controller.loadChooserForums();
+    await controller.loadForums();
     expect(controller.selectedIndex).toBe(index);
   });
 
   it('a tap hands the forum to the publishing page and closes; without that page it stays open, checked', async () => {
     const page = chooser(undefined);
-    await page.controller.loadChooserForums();
-    page.controller.chooseForum(0);
-    expect(page.publisher.setForum).toHaveBeenCalledWith(page.controller.chooserForums[0]);
+    await page.controller.loadForums();
+    page.controller.select(0);
+    expect(page.publisher.setForum).toHaveBeenCalledWith(page.controller.forums[0]);
     expect(page.close).toHaveBeenCalledTimes(1);
 
     const alone = chooser(undefined, false);
-    await alone.controller.loadChooserForums();
-    alone.controller.chooseForum(1);
+    await alone.controller.loadForums();
+    alone.controller.select(1);
     expect(alone.controller.selectedIndex).toBe(1);
     expect(alone.close).not.toHaveBeenCalled();
   });

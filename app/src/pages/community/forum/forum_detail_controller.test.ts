@@ -52,7 +52,7 @@ async function opened(options: Parameters<typeof setUp>[0] = {}) {
   const page = setUp(options);
   page.controller.onInit();
   await vi.waitFor(() => expect(page.controller.forum).toBeDefined());
-  await vi.waitFor(() => expect(page.controller.isLoading).toBe(false));
+  await vi.waitFor(() => expect(page.controller.loading).toBe(false));
   return page;
 }
 
@@ -69,16 +69,16 @@ describe('forum topics page by page', () => {
     const page = await opened({ topics: 25 });
     open = page.controller;
     const c = page.controller;
-    const seen = [c.posts.length];
+    const seen = [c.topics.length];
     expect(c.hasMore).toBe(true);
-    await c.loadMorePosts();
-    seen.push(c.posts.length);
+    await c.loadMoreTopics();
+    seen.push(c.topics.length);
     expect(c.hasMore).toBe(true);
-    await c.loadMorePosts();
-    seen.push(c.posts.length);
+    await c.loadMoreTopics();
+    seen.push(c.topics.length);
     expect(seen).toEqual([10, 20, 25]);
     expect(c.hasMore).toBe(false);
-    expect(ids(c.posts)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(ids(c.topics)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(page.posts.getForumTopics.mock.calls).toEqual([
       ['7', 1],
       ['7', 2],
@@ -91,12 +91,12 @@ describe('forum topics page by page', () => {
     open = page.controller;
     const c = page.controller;
     page.posts.getForumTopics.mockImplementationOnce(() => refused('down'));
-    await c.loadMorePosts();
-    expect(c.posts).toHaveLength(10);
-    const both = Promise.all([c.loadMorePosts(), c.loadMorePosts()]);
+    await c.loadMoreTopics();
+    expect(c.topics).toHaveLength(10);
+    const both = Promise.all([c.loadMoreTopics(), c.loadMoreTopics()]);
     await both;
     expect(page.posts.getForumTopics.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
-    expect(c.posts).toHaveLength(20);
+    expect(c.topics).toHaveLength(20);
   });
 
   it('an answer without "pages" is a failure: the list keeps what it had', async () => {
@@ -104,8 +104,8 @@ describe('forum topics page by page', () => {
     open = page.controller;
     const c = page.controller;
     page.posts.getForumTopics.mockImplementationOnce(() => answered({ records: [topicOf(99)] }));
-    await c.refreshPosts();
-    expect(ids(c.posts)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    await c.refreshTopics();
+    expect(ids(c.topics)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(c.hasMore).toBe(true);
   });
 
@@ -125,12 +125,12 @@ describe('forum topics page by page', () => {
     const page = setUp({ routeId: 'abc' });
     open = page.controller;
     page.controller.onInit();
-    await page.controller.refreshPosts();
+    await page.controller.refreshTopics();
     expect(page.forums.getForumDetail).not.toHaveBeenCalled();
     expect(page.posts.getForumTopics).not.toHaveBeenCalled();
-    page.controller.posts = [topicOf(1)];
+    page.controller.topics = [topicOf(1)];
     page.hub.emitTopicDelete('1');
-    expect(page.controller.posts).toEqual([]);
+    expect(page.controller.topics).toEqual([]);
   });
 });
 
@@ -144,9 +144,9 @@ describe('the pull-to-refresh indicator', () => {
     page.posts.getForumTopics.mockImplementationOnce(answer);
     const pull = new RefreshController();
     pull.requestRefresh();
-    await page.controller.refreshPosts(pull);
+    await page.controller.refreshTopics(pull);
     expect(pull.refreshState).toBe(state);
-    expect(page.controller.isLoading).toBe(false);
+    expect(page.controller.loading).toBe(false);
   });
 
   it('ends at once when a page request is running, and sends nothing', async () => {
@@ -154,10 +154,10 @@ describe('the pull-to-refresh indicator', () => {
     open = page.controller;
     let answer!: (page: HttpResult<TopicData>) => void;
     page.posts.getForumTopics.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const more = page.controller.loadMorePosts();
+    const more = page.controller.loadMoreTopics();
     const pull = new RefreshController();
     pull.requestRefresh();
-    await page.controller.refreshPosts(pull);
+    await page.controller.refreshTopics(pull);
     expect(pull.refreshState).not.toBe('refreshing');
     answer(succeeded({ records: [topicOf(11)], pages: 3 }));
     await more;
@@ -170,15 +170,15 @@ describe('joining and leaving', () => {
     const page = await opened({ forum: { addCategoryCount: 3 } });
     open = page.controller;
     const c = page.controller;
-    const tap = c.joinCurrentForum();
-    expect(c.isFollowBusy).toBe(true);
+    const tap = c.joinForum();
+    expect(c.joining).toBe(true);
     // A second tap while the first runs sends nothing.
-    await Promise.all([c.joinCurrentForum(), tap]);
+    await Promise.all([c.joinForum(), tap]);
     expect(page.forums.joinForum).toHaveBeenCalledTimes(1);
     expect(page.forums.joinForum).toHaveBeenCalledWith('7');
     expect(c.forum?.isAddCategory).toBe(true);
     expect(c.forum?.addCategoryCount).toBe(4);
-    expect(c.isFollowBusy).toBe(false);
+    expect(c.joining).toBe(false);
     expect(page.reloadForumLists).toHaveBeenCalledTimes(1);
     expect(page.tellTopicPage).not.toHaveBeenCalled();
   });
@@ -190,7 +190,7 @@ describe('joining and leaving', () => {
   ])('leaving %s', async (_name, before, after) => {
     const page = await opened({ forum: { isAddCategory: true, addCategoryCount: before } });
     open = page.controller;
-    await page.controller.exitCurrentForum();
+    await page.controller.exitForum();
     expect(page.forums.exitForum).toHaveBeenCalledWith('7');
     expect(page.controller.forum?.isAddCategory).toBe(false);
     expect(page.controller.forum?.addCategoryCount).toBe(after);
@@ -199,8 +199,8 @@ describe('joining and leaving', () => {
   it('opened from a topic, the topic page hears of the join and of the leave', async () => {
     const page = await opened({ fromTopic: '42' });
     open = page.controller;
-    await page.controller.joinCurrentForum();
-    await page.controller.exitCurrentForum();
+    await page.controller.joinForum();
+    await page.controller.exitForum();
     expect(page.tellTopicPage.mock.calls).toEqual([
       ['42', true],
       ['42', false],
@@ -212,14 +212,14 @@ describe('joining and leaving', () => {
     const page = await opened({ forum: { addCategoryCount: 3 } });
     open = page.controller;
     page.forums.joinForum.mockImplementationOnce(() => refused('no'));
-    await page.controller.joinCurrentForum();
+    await page.controller.joinForum();
     expect(page.controller.forum?.isAddCategory).toBe(false);
     expect(page.controller.forum?.addCategoryCount).toBe(3);
-    expect(page.controller.isFollowBusy).toBe(false);
+    expect(page.controller.joining).toBe(false);
     expect(page.reloadForumLists).not.toHaveBeenCalled();
 
     const early = setUp();
-    await early.controller.joinCurrentForum();
+    await early.controller.joinForum();
     expect(early.forums.joinForum).not.toHaveBeenCalled();
   });
 });
@@ -228,10 +228,10 @@ describe('topic changes made on other pages', () => {
   it('a like on the topic page shows on the card; an edited title waits for the next load', async () => {
     const page = await opened({ topics: 3 });
     open = page.controller;
-    const card = page.controller.posts[1]!;
+    const card = page.controller.topics[1]!;
     const before = page.controller.updateVersion(UPDATE_ID_FORUM_DETAIL_POSTS);
     page.hub.emitTopicUpdate('2', topicOf(2, { title: 'edited', likeCount: 8, likeStatus: 1, commentCount: 2 }));
-    expect(page.controller.posts[1]).toBe(card);
+    expect(page.controller.topics[1]).toBe(card);
     expect(card).toMatchObject({ likeCount: 8, likeStatus: 1, commentCount: 2, title: 'topic 2' });
     expect(page.controller.updateVersion(UPDATE_ID_FORUM_DETAIL_POSTS)).toBe(before + 1);
     // A topic not listed here redraws nothing.
@@ -243,13 +243,13 @@ describe('topic changes made on other pages', () => {
     const page = await opened({ topics: 3 });
     open = page.controller;
     page.hub.emitTopicDelete('1');
-    expect(ids(page.controller.posts)).toEqual([2, 3]);
+    expect(ids(page.controller.topics)).toEqual([2, 3]);
     page.hub.emitTopicRefresh('9');
-    await vi.waitFor(() => expect(page.controller.posts).toHaveLength(3));
+    await vi.waitFor(() => expect(page.controller.topics).toHaveLength(3));
     expect(page.posts.getForumTopics).toHaveBeenCalledTimes(2);
 
     page.posts.getForumTopics.mockImplementationOnce(() => new Promise(() => {}));
-    void page.controller.refreshPosts();
+    void page.controller.refreshTopics();
     page.hub.emitTopicRefresh('10');
     expect(page.posts.getForumTopics).toHaveBeenCalledTimes(3);
   });
@@ -258,7 +258,7 @@ describe('topic changes made on other pages', () => {
     const page = await opened({ topics: 3 });
     page.controller.onClose();
     page.hub.emitTopicDelete('1');
-    expect(page.controller.posts).toHaveLength(3);
+    expect(page.controller.topics).toHaveLength(3);
   });
 });
 

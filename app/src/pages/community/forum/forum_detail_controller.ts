@@ -56,12 +56,12 @@ export function appBarOpacityAt(offset: number): number {
 export class ForumDetailController extends BaseController {
   forum: Forum | undefined;
   readonly forumId: string | undefined;
-  posts: Topic[] = [];
-  currentPage = 1;
+  topics: Topic[] = [];
+  page = 1;
   readonly pageSize = 10;
   hasMore = false;
-  isLoading = false;
-  isFollowBusy = false;
+  loading = false;
+  joining = false;
   private topicWorker: IReactionDisposer | undefined;
 
   /**
@@ -80,8 +80,8 @@ export class ForumDetailController extends BaseController {
   override onInit(): void {
     super.onInit();
     if (this.forumId !== undefined) {
-      void this.loadForumDetail();
-      void this.refreshPosts();
+      void this.loadForum();
+      void this.refreshTopics();
     }
     this.topicWorker = reaction(
       () => this.services.hub().topicAction,
@@ -95,7 +95,7 @@ export class ForumDetailController extends BaseController {
     super.onClose();
   }
 
-  async loadForumDetail(): Promise<void> {
+  async loadForum(): Promise<void> {
     if (this.forumId === undefined) return;
     const result = await this.services.forums.getForumDetail(this.forumId);
     if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
@@ -107,51 +107,51 @@ export class ForumDetailController extends BaseController {
    * The first page, replacing the list. A pull's indicator ends in every case: done
    * after a load, failed after a failure or when a page request was already running.
    */
-  async refreshPosts(refreshController?: RefreshController): Promise<void> {
-    if (this.isLoading || this.forumId === undefined) {
+  async refreshTopics(refreshController?: RefreshController): Promise<void> {
+    if (this.loading || this.forumId === undefined) {
       refreshController?.refreshFailed();
       return;
     }
-    this.isLoading = true;
+    this.loading = true;
     try {
-      this.currentPage = 1;
+      this.page = 1;
       const result = pagedTopics(await this.services.posts.getForumTopics(this.forumId, 1));
       if (!result.ok) {
         logDebug(TAG, `请求失败---${result.message}`);
         refreshController?.refreshFailed();
         return;
       }
-      this.posts = [...result.data.records];
-      this.hasMore = this.currentPage < result.data.pages;
-      this.currentPage += 1;
+      this.topics = [...result.data.records];
+      this.hasMore = this.page < result.data.pages;
+      this.page += 1;
       this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
       refreshController?.refreshCompleted();
     } finally {
-      this.isLoading = false;
+      this.loading = false;
     }
   }
 
   /** The next page, appended; after a failure the same page is asked again next time. */
-  async loadMorePosts(): Promise<void> {
-    if (this.isLoading || this.forumId === undefined) return;
-    this.isLoading = true;
+  async loadMoreTopics(): Promise<void> {
+    if (this.loading || this.forumId === undefined) return;
+    this.loading = true;
     try {
-      const result = pagedTopics(await this.services.posts.getForumTopics(this.forumId, this.currentPage));
+      const result = pagedTopics(await this.services.posts.getForumTopics(this.forumId, this.page));
       if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
-      this.posts.push(...result.data.records);
-      this.hasMore = this.currentPage < result.data.pages;
-      this.currentPage += 1;
+      this.topics.push(...result.data.records);
+      this.hasMore = this.page < result.data.pages;
+      this.page += 1;
       this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
     } finally {
-      this.isLoading = false;
+      this.loading = false;
     }
   }
 
-  joinCurrentForum(): Promise<void> {
+  joinForum(): Promise<void> {
     return this.changeMembership(true);
   }
 
-  exitCurrentForum(): Promise<void> {
+  exitForum(): Promise<void> {
     return this.changeMembership(false);
   }
 
@@ -162,8 +162,8 @@ export class ForumDetailController extends BaseController {
    */
   private async changeMembership(join: boolean): Promise<void> {
     const forum = this.forum;
-    if (this.isFollowBusy || !forum || this.forumId === undefined) return;
-    this.isFollowBusy = true;
+    if (this.joining || !forum || this.forumId === undefined) return;
+    this.joining = true;
     this.update([UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE]);
     try {
       const result = await (join
@@ -177,7 +177,7 @@ export class ForumDetailController extends BaseController {
       if (this.openedFromTopic !== undefined) this.services.tellTopicPage(this.openedFromTopic, join);
       else this.services.reloadForumLists();
     } finally {
-      this.isFollowBusy = false;
+      this.joining = false;
       this.update([UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE]);
     }
   }
@@ -186,9 +186,9 @@ export class ForumDetailController extends BaseController {
   onUpdateTopic(action: TopicAction | undefined): void {
     if (!action) return;
     if (action.type === TopicActionType.refresh) {
-      void this.refreshPosts();
+      void this.refreshTopics();
       return;
     }
-    if (applyTopicChange(this.posts, action)) this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
+    if (applyTopicChange(this.topics, action)) this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
   }
 }

@@ -123,7 +123,7 @@ const JoinButton = observer(function JoinButton({ c }: { c: ForumDetailControlle
   const theme = useTheme();
   const tablet = ScreenLayout.isTablet;
   const joined = c.forum?.isAddCategory === true;
-  const busy = c.isFollowBusy;
+  const busy = c.joining;
   const ring = joined ? 16 : tablet ? 18 : 14;
   const confirmExit = async () => {
     const leave = await DialogUtilV2.showConfirmDialog<boolean>(
@@ -135,14 +135,14 @@ const JoinButton = observer(function JoinButton({ c }: { c: ForumDetailControlle
         acceptTextColor: theme.palette.text.primary,
       },
     );
-    if (leave === true) void c.exitCurrentForum();
+    if (leave === true) void c.exitForum();
   };
   return (
     <ButtonBase
       data-testid="forum-detail-join"
       data-joined={joined ? 'true' : 'false'}
       data-busy={busy ? 'true' : 'false'}
-      onClick={() => (joined ? void confirmExit() : void c.joinCurrentForum())}
+      onClick={() => (joined ? void confirmExit() : void c.joinForum())}
       sx={{
         flex: 'none',
         height: tablet ? 36 : 32,
@@ -259,7 +259,7 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
   void c.updateVersion(UPDATE_ID_FORUM_DETAIL_POSTS);
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
-  const topics = c.posts;
+  const topics = c.topics;
   const width = kCommunityMaxWidth();
   const roundTop = tablet ? 0 : 16;
   let end;
@@ -270,7 +270,7 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
       <LoadMoreFooter
         testId="forum-detail-load-more"
         throttleKey={`forum_detail_loadMore_${c.forumId ?? ''}`}
-        onLoadMore={() => void c.loadMorePosts()}
+        onLoadMore={() => void c.loadMoreTopics()}
       />
     );
   else if (topics.length > 0)
@@ -357,8 +357,8 @@ export const ForumDetailView = observer(function ForumDetailView({ entry }: { en
   const source = {
     refreshController: refresh,
     refreshFromFirstPage: () => {
-      void c.loadForumDetail();
-      void c.refreshPosts(refresh);
+      void c.loadForum();
+      void c.refreshTopics(refresh);
     },
     loadMore: () => {},
   };
@@ -413,7 +413,7 @@ export const ForumDetailView = observer(function ForumDetailView({ entry }: { en
           {forum?.name ?? ''}
         </Typography>
       </Box>
-      {forum || c.posts.length > 0 ? (
+      {forum || c.topics.length > 0 ? (
         <AddButton c={c} />
       ) : (
         <Box sx={{ position: 'absolute', top: tablet ? 240 : 200, left: 0, right: 0 }}>

@@ -89,11 +89,11 @@ const ForumBody = observer(function ForumBody({ controller }: { controller: Foru
                     <SectionTitle text={t('MY_FORUM')} testId="forum-mine-title" />
                   ) : null}
                   <Rows forums={controller.myForums} section="mine" />
-                  {controller.myForums.length > 0 || controller.allForumList.length > 0 ? (
+                  {controller.myForums.length > 0 || controller.allForums.length > 0 ? (
                     <SectionTitle text={t('ALL_FORUM')} testId="forum-all-title" />
                   ) : null}
-                  <Rows forums={controller.allForumList} section="all" />
-                  {controller.myForums.length === 0 && controller.allForumList.length === 0 ? (
+                  <Rows forums={controller.allForums} section="all" />
+                  {controller.myForums.length === 0 && controller.allForums.length === 0 ? (
                     <Box data-testid="forum-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
                       <OmbrixLoadingWidget />
                     </Box>

@@ -74,7 +74,7 @@ export function appFollowTabServices(): FollowTabServices {
     profile: () => new ProfileApi(),
     myUserId: async () =>
       container.isRegistered(CommunityController)
-        ? (await container.find(CommunityController).getCurrentCommunityUser())?.userId
+        ? (await container.find(CommunityController).getCommunityUser())?.userId
         : await new ProfileApi().getUserDetail().then((result) => (result.ok ? result.data.userId : undefined)),
     reloadProfile: (userId) => void container.find(ProfileController, userId).loadCommunityUser(),
   };

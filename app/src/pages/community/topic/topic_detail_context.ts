@@ -42,7 +42,7 @@ export interface TopicDetailServices {
   forums: Pick<ForumApi, 'getForumDetail'>;
   hub: () => Pick<
     CommunityController,
-    'getCurrentCommunityUser' | 'emitTopicUpdate' | 'emitTopicDelete' | 'allForums' | 'getDiscourseHostCached'
+    'getCommunityUser' | 'emitTopicUpdate' | 'emitTopicDelete' | 'allForums' | 'getDiscourseHost'
   >;
   isConnected: () => boolean;
   translate: (key: string) => string;

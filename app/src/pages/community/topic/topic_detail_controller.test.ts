@@ -52,11 +52,11 @@ function setUp(topic: Partial<Topic> = {}, failWith?: string) {
   };
   const forums = { getForumDetail: vi.fn((id: string) => answered(forumOf(id, 'asked'))) };
   const hub = {
-    getCurrentCommunityUser: () => Promise.resolve({ userId: member.id } as never),
+    getCommunityUser: () => Promise.resolve({ userId: member.id } as never),
     emitTopicUpdate: vi.fn(),
     emitTopicDelete: vi.fn(),
     allForums: [] as Forum[],
-    getDiscourseHostCached: vi.fn(() => answered<string | undefined>('https://forum.test')),
+    getDiscourseHost: vi.fn(() => answered<string | undefined>('https://forum.test')),
   };
   const close = vi.fn();
   const open = vi.fn((_route: string, _options: unknown) => Promise.resolve<unknown>(undefined));
@@ -462,7 +462,7 @@ describe('the topic around the comments', () => {
 
   it('gives a topic without the forum host no share link', async () => {
     const page = setUp();
-    page.hub.getDiscourseHostCached.mockResolvedValue(succeeded(undefined));
+    page.hub.getDiscourseHost.mockResolvedValue(succeeded(undefined));
     page.controller.onInit();
     await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
     await Promise.resolve();

@@ -83,7 +83,7 @@ export class TopicDetailController extends BaseController implements TopicDetail
 
   /** Whether the member signed in now wrote this: asked each time, so a change of account counts. */
   async isOwn(userId: string): Promise<boolean> {
-    const user = await this.services.hub().getCurrentCommunityUser();
+    const user = await this.services.hub().getCommunityUser();
     this.memberId = user?.userId || undefined;
     return user !== undefined && user.userId !== '' && user.userId === userId;
   }
@@ -118,7 +118,7 @@ export class TopicDetailController extends BaseController implements TopicDetail
 
   /** The forum site's address of the topic; none while the site's host is unknown. */
   private async loadShareLink(): Promise<void> {
-    const result = await this.services.hub().getDiscourseHostCached();
+    const result = await this.services.hub().getDiscourseHost();
     if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
     if (result.data !== undefined) this.shareLink = `${result.data}/t/topic/${this.idText}`;
   }
@@ -175,7 +175,7 @@ export class TopicDetailController extends BaseController implements TopicDetail
   async menuIsOwn(): Promise<boolean> {
     const topic = this.topic;
     if (!topic) return false;
-    const user = await this.services.hub().getCurrentCommunityUser();
+    const user = await this.services.hub().getCommunityUser();
     return user !== undefined && user.userId !== '' ? user.userId === topic.userId : topic.isAuthor === true;
   }
 

@@ -50,8 +50,8 @@ function fakeService() {
 
 class FakeHub {
   topicAction: TopicAction | undefined = undefined;
-  getCurrentCommunityUser = vi.fn(() => Promise.resolve(undefined));
-  loadCommunity = vi.fn();
+  getCommunityUser = vi.fn(() => Promise.resolve(undefined));
+  refreshAll = vi.fn();
   constructor() {
     makeObservable(this, { topicAction: observableRef });
   }
@@ -226,11 +226,11 @@ describe('a topic list', () => {
     const { list, hub, asks } = make(TopicTabType.featured);
     asks[0]!.answer(page(1, 1, 1));
     await settle();
-    expect(hub!.getCurrentCommunityUser).toHaveBeenCalledTimes(1);
+    expect(hub!.getCommunityUser).toHaveBeenCalledTimes(1);
     const pulled = list.onPullRefresh();
     asks[1]!.answer(page(1, 1, 1));
     await pulled;
-    expect(hub!.loadCommunity).toHaveBeenCalledTimes(1);
+    expect(hub!.refreshAll).toHaveBeenCalledTimes(1);
 
     const before = EventBusManager.instance.listenerCount;
     container.delete(TopicTabController, 'featured');

@@ -84,7 +84,7 @@ export function placeholderTopics(): Topic[] {
 export interface TopicTabServices {
   posts: Pick<PostApi, 'getTopicList'>;
   /** The community hub when it was made; none otherwise. */
-  hub: () => Pick<CommunityController, 'getCurrentCommunityUser' | 'loadCommunity' | 'topicAction'> | undefined;
+  hub: () => Pick<CommunityController, 'getCommunityUser' | 'refreshAll' | 'topicAction'> | undefined;
   /** Wall-clock milliseconds. */
   now: () => number;
 }
@@ -147,7 +147,7 @@ export class TopicTabController extends BaseController {
     this.requestUrl = topicListUrl(this.tabType, this.userId);
     this.fillPlaceholders();
     const hub = this.services.hub();
-    if (hub) void hub.getCurrentCommunityUser();
+    if (hub) void hub.getCommunityUser();
     void this.refreshTopics();
     if (hub)
       this.actionStop = reaction(
@@ -213,7 +213,7 @@ export class TopicTabController extends BaseController {
   /** The pull: page 1 again, and for the community tab's lists the tab's banners, forums and member. */
   async onPullRefresh(): Promise<void> {
     await this.refreshTopics();
-    if (this.isCommunityTab) this.services.hub()?.loadCommunity();
+    if (this.isCommunityTab) this.services.hub()?.refreshAll();
   }
 
   private onUpdateTopic(action: TopicAction | undefined): void {

@@ -42,8 +42,7 @@ function harness(opts: { me?: string; hub?: boolean } = {}) {
       opts.hub === false
         ? undefined
         : {
-            getCurrentCommunityUser: () =>
-              Promise.resolve(Object.assign(new CommunityUser(), { userId: opts.me ?? '1' })),
+            getCommunityUser: () => Promise.resolve(Object.assign(new CommunityUser(), { userId: opts.me ?? '1' })),
             emitTopicUpdate: (id, t) => void updates.push([id, t]),
           },
     openDetail: (id) => (id === '5' ? { loadTopic: detailLoads } : undefined),

@@ -18,7 +18,7 @@ export const OPEN_TOPIC_PERIOD_MS = 2000;
 /** What a card sends and opens; tests hand in their own. */
 export interface PostCardServices {
   posts: Pick<PostApi, 'likePost' | 'cancelLikePost' | 'getTopicDetail'>;
-  hub: () => Pick<CommunityController, 'getCurrentCommunityUser' | 'emitTopicUpdate'> | undefined;
+  hub: () => Pick<CommunityController, 'getCommunityUser' | 'emitTopicUpdate'> | undefined;
   /** The open topic page of this topic, when one is open. */
   openDetail: (topicId: string) => Pick<TopicDetailController, 'loadTopic'> | undefined;
   open: (route: string) => void;
@@ -79,7 +79,7 @@ export class PostCardActions {
   private async isOwnTopic(topic: Topic): Promise<boolean> {
     const hub = this.services.hub();
     if (!hub) return false;
-    const member = await hub.getCurrentCommunityUser();
+    const member = await hub.getCommunityUser();
     return member !== undefined && member.userId !== '' && member.userId === topic.userId;
   }
 
