@@ -323,6 +323,9 @@ describe('CustomInterceptors request headers', () => {
     expect((await headersOf(`${SOFTWARE}/user/userinfo`))['ombrix-token']).toBe(TOKEN);
     expect((await headersOf(HttpApi.login_url))['ombrix-token']).toBeUndefined();
     expect((await headersOf(HttpApi.login_social_url))['ombrix-token']).toBeUndefined();
+    // Another host (a generated picture's storage, a web page) never gets the session's token.
+    for (const elsewhere of ['https://pictures.example.test/r7.png', `http://127.0.0.1:9/p.svg`])
+      expect(Object.values(await headersOf(elsewhere))).not.toContain(TOKEN);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { logError, logInfo } from '../foundation/logger/log';
 import { LogRedactor } from '../foundation/logger/log_redactor';
+import { addressCommunity, baseUrl } from '../foundation/service/http_api';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { LocaleManager } from '../localization/locale_manager';
@@ -74,6 +75,22 @@ export const defaultCustomInterceptorsDeps: CustomInterceptorsDeps = {
   isSettingUpEngraver: () => HttpClientHooks.environment.isSettingUpEngraver(),
 };
 
+/** The origins of the maker's service and of its community: the only hosts the session token goes to. */
+const SERVICE_ORIGINS = new Set([baseUrl, addressCommunity].map(originOf).filter((o) => o !== ''));
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether a request goes to the service: another host (a picture's storage, a web page) gets no session token. */
+function isServiceAddress(url: string): boolean {
+  return SERVICE_ORIGINS.has(originOf(url));
+}
+
 /** The envelope "code" of an answer body, when it carries one. */
 function envelopeCodeOf(response: HttpResponse | null): number | null {
   return envelopeCode(response?.data) ?? null;
@@ -119,7 +136,7 @@ export class CustomInterceptors extends QueuedInterceptor {
     options.extras['t0'] = this.deps.now();
     const token = SpUtil.getString(SessionKeys.userToken);
     const tokenName = SpUtil.getString(SessionKeys.userTokenName);
-    if (token && tokenName && !this.ignoreTokenPaths.includes(options.url)) {
+    if (token && tokenName && !this.ignoreTokenPaths.includes(options.url) && isServiceAddress(options.url)) {
       LogRedactor.registerSecret(token);
       options.setHeader(tokenName, token);
       if (options.url.endsWith(LOGOUT_PATH_TAIL)) this.signedOutToken = token;
