@@ -192,6 +192,11 @@ describe('UploadManager.uploadFeedbackFile and the reply model', () => {
 
   it('reads the code as text whatever its JSON type, and a limit in MiB', () => {
     expect(UploadResponseData.fromJson({ code: 200 }).code).toBe('200');
+    // A missing or null code reads as the text "null", as every envelope of the services does.
+    expect([UploadResponseData.fromJson({}).code, UploadResponseData.fromJson({ code: null }).code]).toEqual([
+      'null',
+      'null',
+    ]);
     expect(UploadResponseData.fromJson({ code: '200', data: { limitFileSize: 15 } }).data?.limitFileSize).toBe(15);
     expect(UploadResponseData.fromJson({ code: 1, success: 'no' }).success).toBeUndefined();
   });

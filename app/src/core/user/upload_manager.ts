@@ -1,6 +1,7 @@
 import { serviceClient } from '../../api/service_client';
 import type { FileRoot } from '@ombrix/platform';
 import { HttpFailure } from '../../api/http_failure';
+import { envelopeCodeText } from '../../api/response_result_model';
 import { SESSION_EXPIRED_STATUS } from '../../api/custom_interceptors';
 import { putToStorage } from '../../api/storage_client';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
@@ -65,9 +66,9 @@ export class UploadResponseData {
 }
 
 const uploadAnswerCodec = recordCodec<UploadResponseData>(
-  (f) => new UploadResponseData(f.code ?? '', f.msg, f.success, f.data),
+  (f) => new UploadResponseData(f.code ?? 'null', f.msg, f.success, f.data),
   {
-    code: field((json, key) => (json[key] === undefined || json[key] === null ? '' : String(json[key]))),
+    code: field((json) => envelopeCodeText(json)),
     msg: field(stringField),
     success: field(boolField),
     data: field((json, key) => (isJsonMap(json[key]) ? UploadModel.fromJson(json[key]) : undefined)),

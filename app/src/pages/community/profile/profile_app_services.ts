@@ -26,7 +26,8 @@ const networkReady = (): Promise<void> | null => {
 /** The profile page's reach in the app. */
 export function appProfileServices(): ProfileServices {
   return {
-    editionFlag: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false),
+    isDomesticEdition: () =>
+      container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false,
     profile: () => new ProfileApi(),
     publicAccount: async (id) => {
       const answer = await UserInfoManager.instance.getUserPublicInfo(id);

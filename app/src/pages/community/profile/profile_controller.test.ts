@@ -39,7 +39,7 @@ function world(opening: ProfileOpening, options: FakeOptions = {}) {
   const calls: string[] = [];
   let followResult: () => Promise<HttpResult<void>> = () => answered(undefined);
   const services: ProfileServices = {
-    editionFlag: () => options.edition ?? false,
+    isDomesticEdition: () => options.edition ?? false,
     profile: () => ({
       getUserDetail: (userId, externalUserId) => {
         calls.push(`detail ${userId ?? '-'} ${externalUserId ?? '-'}`);

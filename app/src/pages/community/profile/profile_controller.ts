@@ -52,7 +52,7 @@ export interface PublicAccount {
 
 /** What the profile reaches outside itself; tests hand in their own. */
 export interface ProfileServices {
-  editionFlag(): boolean;
+  isDomesticEdition(): boolean;
   profile(): Pick<ProfileApi, 'getUserDetail' | 'followUser' | 'unfollowUser'>;
   /** The account service's answer about a member; undefined when none came. */
   publicAccount(externalUserId: string): Promise<{ code: string; msg?: string; data?: PublicAccount } | undefined>;
@@ -83,7 +83,7 @@ export interface ProfileOpening extends ProfileRoute {
  * link the share sheet hands out.
  */
 export class ProfileController extends BaseController {
-  readonly editionFlag: boolean;
+  readonly isDomesticEdition: boolean;
   userId: string | undefined = undefined;
   externalUserId: string | undefined = undefined;
   user: CommunityUser | undefined = undefined;
@@ -103,7 +103,7 @@ export class ProfileController extends BaseController {
     private readonly services: ProfileServices,
   ) {
     super();
-    this.editionFlag = services.editionFlag();
+    this.isDomesticEdition = services.isDomesticEdition();
     makeObservable(this, {
       user: observableRef,
       tabTypes: observableRef,
@@ -147,7 +147,7 @@ export class ProfileController extends BaseController {
   private async loadOnce(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    if (this.externalUserId !== undefined && this.editionFlag) await this.loadAccountProfile();
+    if (this.externalUserId !== undefined && this.isDomesticEdition) await this.loadAccountProfile();
     else await this.loadCommunityUser();
   }
 
@@ -205,7 +205,7 @@ export class ProfileController extends BaseController {
   }
 
   private initTabs(): void {
-    if (this.editionFlag) {
+    if (this.isDomesticEdition) {
       this.tabTypes ??= [];
       this.tabTitles ??= [];
       this.tabIndex ??= 0;
@@ -254,7 +254,7 @@ export class ProfileController extends BaseController {
    */
   rebuildTabs(): void {
     const user = this.user;
-    if (!user || this.editionFlag) return;
+    if (!user || this.isDomesticEdition) return;
     const kinds = this.tabTypesForUser(user);
     this.tabTitles = kinds.map((kind) => this.tabTitleFor(kind));
     const before = this.tabTypes;
@@ -284,7 +284,7 @@ export class ProfileController extends BaseController {
 
   async loadTabCounts(): Promise<void> {
     const id = this.externalUserId;
-    if (this.editionFlag || !isIntegerId(id)) return;
+    if (this.isDomesticEdition || !isIntegerId(id)) return;
     await Promise.all([this.loadMaterialCount(id), this.loadWorksCount(id)]);
     if (this.isClosed) return;
     this.rebuildTabs();
