@@ -33,6 +33,33 @@ const outcome = (run: Promise<HttpResult<unknown>>) =>
 const writeOutcome = (run: Promise<HttpResult<unknown>>) =>
   run.then((result) => (result.ok ? { ok: result.data } : { error: result.message, code: result.code }));
 
+describe('the forum requests', () => {
+  it('ask their paths; a join names the forum in its body, a leave in its path with no body', async () => {
+    const sent: string[] = [];
+    const send = (<T>(method: string, url: string, args: { data?: unknown; decode?: (json: unknown) => T }) => {
+      const body = args.data === undefined ? '' : ` ${stringify(args.data)}`;
+      sent.push(`${method} ${url.slice(addressCommunity.length)}${body}`);
+      const json = url.endsWith('/list.json') ? { code: 200, data: {} } : { code: 200, data: [] };
+      return Promise.resolve({ ok: true, data: args.decode ? args.decode(json) : json } as HttpResult<T>);
+    }) as CommunitySend;
+    const forums = new ForumApi(send, t);
+    await forums.getForumLists();
+    await forums.getRegionForums();
+    await forums.getAllForums();
+    await forums.joinForum('12');
+    await forums.exitForum('12');
+    await new CommunityApi(send, t).getBanners();
+    expect(sent).toEqual([
+      'GET /ombrix/category/list.json',
+      'GET /ombrix/category/region-list.json',
+      'GET /ombrix/category/all.json',
+      'POST /ombrix/user/category.json {"categoriesId":12}',
+      'PUT /ombrix/user/category/12.json',
+      'GET /ombrix/base/app-banner.json',
+    ]);
+  });
+});
+
 describe('the comment list addresses', () => {
   it('name the topic and, for replies, the comment by its post number', () => {
     expect([topicCommentListUrl('31'), commentRepliesUrl('31', 2)]).toEqual([
@@ -92,6 +119,7 @@ describe('the success rules', () => {
   it.each([
     [{ code: 200, data: { discourseHost: 'https://f.test' } }, { ok: 'https://f.test' }],
     [{ code: 200, data: {} }, { ok: undefined }],
+    [{ code: 201, data: { discourseHost: 'https://f.test' } }, { ok: 'https://f.test' }],
     [{ code: 500, msg: 'x' }, { error: 'x' }],
   ])('the forum host answered %j', async (body, expected) => {
     expect(await outcome(new CommunityApi(answering(body), t).getDiscourseHost())).toEqual(expected);

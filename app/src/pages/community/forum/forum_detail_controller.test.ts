@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Forum } from '../../../api/community/forum_records';
-import { Topic, type TopicData } from '../../../api/community/topic_records';
+import { PostImage, PostVideo, Topic, type TopicData } from '../../../api/community/topic_records';
 import type { HttpResult } from '../../../api/response_result_model';
 import { RefreshController } from '../../../common/refresh_controller';
 import { answered, refused, succeeded } from '../../../test_support/http_results';
@@ -230,9 +230,13 @@ describe('topic changes made on other pages', () => {
     open = page.controller;
     const card = page.controller.topics[1]!;
     const before = page.controller.updateVersion(UPDATE_ID_FORUM_DETAIL_POSTS);
-    page.hub.emitTopicUpdate('2', topicOf(2, { title: 'edited', likeCount: 8, likeStatus: 1, commentCount: 2 }));
+    const image = [Object.assign(new PostImage(), { url: 'https://files/p.jpg' })];
+    const video = [Object.assign(new PostVideo(), { url: 'https://files/v.mp4' })];
+    const changed = { likeCount: 8, likeStatus: 1, commentCount: 2, bookmarkStatus: 1, collectCount: 4, image, video };
+    page.hub.emitTopicUpdate('2', topicOf(2, { ...changed, title: 'edited', context: 'edited text' }));
     expect(page.controller.topics[1]).toBe(card);
-    expect(card).toMatchObject({ likeCount: 8, likeStatus: 1, commentCount: 2, title: 'topic 2' });
+    expect(card).toMatchObject({ ...changed, title: 'topic 2' });
+    expect(card.context).not.toBe('edited text');
     expect(page.controller.updateVersion(UPDATE_ID_FORUM_DETAIL_POSTS)).toBe(before + 1);
     // A topic not listed here redraws nothing.
     page.hub.emitTopicUpdate('77', topicOf(77, { likeCount: 1 }));
