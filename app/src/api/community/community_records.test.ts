@@ -198,12 +198,12 @@ describe('the shown text of a title or body', () => {
   });
 
   it('shows a time with a zone mark in local time and one without as written', () => {
-    expect(Topic.fromJson(topic({ openDateTime: '2026-12-01 08:09:10' })).displayDate).toBe('2026-12-01 08:09:10');
+    expect(Topic.fromJson(topic({ openDateTime: '2026-12-01 08:09:10' })).openTimeText).toBe('2026-12-01 08:09:10');
     const zoned = Topic.fromJson(topic({ openDateTime: '2026-12-01T08:09:10Z' }));
-    expect(zoned.openDate?.getTime()).toBe(Date.UTC(2026, 11, 1, 8, 9, 10));
+    expect(zoned.openTime?.getTime()).toBe(Date.UTC(2026, 11, 1, 8, 9, 10));
     const comment = Object.assign(new PostComment(), { openDateTime: '2026-12-01T08:09:10Z' });
     expect(comment.localOpenTime?.getTime()).toBe(Date.UTC(2026, 11, 1, 8, 9, 10));
-    expect(comment.openTimeText).toBe(zoned.displayDate);
+    expect(comment.openTimeText).toBe(zoned.openTimeText);
   });
 });
 

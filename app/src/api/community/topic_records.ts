@@ -144,15 +144,15 @@ export class Topic extends JsonRecord<Topic>(() => topicCodec) {
   }
 
   /** The creation time in local time; none when the service's text is not a time. */
-  get openDate(): Date | undefined {
+  get openTime(): Date | undefined {
     if (this.derived.time === undefined) this.derived.time = parseServiceTime(this.openDateTime) ?? null;
     return this.derived.time ?? undefined;
   }
 
   /** "yyyy-MM-dd HH:mm:ss" of the creation time; the service's own text when it can't be read. */
-  get displayDate(): string {
+  get openTimeText(): string {
     if (this.derived.timeText === undefined) {
-      const time = this.openDate;
+      const time = this.openTime;
       this.derived.timeText = time ? formatDateTime(time) : this.openDateTime;
     }
     return this.derived.timeText;

@@ -180,7 +180,11 @@ describe('the topic list view', () => {
     view = await renderView(<TopicTabView tabType={TopicTabType.my} />);
     mine.asks[0]!.answer({ pages: 0 });
     await advance(0);
-    expect(view.byTestId('topic-list-empty')).not.toBeNull();
+    const empty = view.byTestId('topic-list-empty')!;
     expect(view.allByTestId('post-card')).toHaveLength(0);
+    // The picture stands centred at the very top of the list, 160 high.
+    const box = getComputedStyle(empty);
+    expect([box.paddingTop || '0px', box.justifyContent, box.alignItems]).toEqual(['0px', 'center', 'flex-start']);
+    expect(getComputedStyle(empty.querySelector('img')!).height).toBe('160px');
   });
 });

@@ -103,7 +103,7 @@ export const TopicTabView = observer(function TopicTabView({
       {empty ? (
         <Box
           data-testid="topic-list-empty"
-          sx={{ display: 'flex', justifyContent: 'center', pt: `${padAdaptive(88)}px`, pb: `${padAdaptive(16)}px` }}
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
         >
           <AssetImage path="assets/images/status/status_no_data.png" sx={{ height: 160 }} />
         </Box>

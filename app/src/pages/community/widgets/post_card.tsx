@@ -285,7 +285,7 @@ export function PostItemWidget({
           data-testid="post-card-date"
           sx={{ flex: 1, fontSize: 12, color: colors.textSecondary, whiteSpace: 'nowrap' }}
         >
-          <SkeletonText skeleton={skeleton}>{topic.displayDate}</SkeletonText>
+          <SkeletonText skeleton={skeleton}>{topic.openTimeText}</SkeletonText>
         </Typography>
         <Stat
           icon="assets/svgs/community_comment.svg"

@@ -193,7 +193,7 @@ export const TopicContentBlock = observer(function TopicContentBlock({ topic, pa
       ))}
       <Box sx={{ height: 10 }} />
       <Typography data-testid="topic-content-date" sx={{ fontSize: tablet ? 14 : 12, color: colors.textSecondary }}>
-        {topic.displayDate}
+        {topic.openTimeText}
       </Typography>
     </Box>
   );
