@@ -177,10 +177,19 @@ describe('liking the topic', () => {
     await controller.reactions.likeTopic();
     expect([controller.topic?.likeCount, controller.topic?.likeStatus, controller.reactions.isLikeBusy]).toEqual([
       9999,
-      undefined,
+      0,
       false,
     ]);
     expect(ToastCenter.current?.text).toBe('no');
+  });
+
+  it.each(['like', 'bookmark'] as const)('a refused %s cancel at 0 comes back as held with 1', async (kind) => {
+    const { controller } = await opened({ likeCount: 0, likeStatus: 1, collectCount: 0, bookmarkStatus: 1 }, 'no');
+    const topic = controller.topic!;
+    if (kind === 'like') await controller.reactions.cancelLikeTopic();
+    else await controller.reactions.cancelBookmarkTopic();
+    const held = kind === 'like' ? [topic.likeCount, topic.likeStatus] : [topic.collectCount, topic.bookmarkStatus];
+    expect(held).toEqual([1, 1]);
   });
 
   it('refuses to like one’s own topic, judged by the member signed in now', async () => {
@@ -223,6 +232,19 @@ describe('loading and deleting', () => {
     expect(page.posts.postComment.mock.calls.map(([body]) => stringify(body))).toEqual([
       `{"topicId":${big},"raw":"long ids"}`,
     ]);
+  });
+
+  it('keeps a comment’s replies, an empty list too, until asked past them; a refused load gives none', async () => {
+    const { controller, posts } = await opened();
+    const list = controller.commentList;
+    expect([await list.getReplies(3), await list.getReplies(3)]).toEqual([[], []]);
+    expect(posts.getCommentReplies).toHaveBeenCalledTimes(1);
+    await list.getReplies(3, true);
+    expect(posts.getCommentReplies).toHaveBeenCalledTimes(2);
+    posts.getCommentReplies.mockImplementation(() => refused('busy') as never);
+    logged.length = 0;
+    expect(await list.getReplies(4)).toEqual([]);
+    expect(logged).toEqual(['请求失败---busy']);
   });
 
   it('opens nothing for an id that is not a number', () => {
@@ -323,7 +345,7 @@ describe('bookmarking the topic', () => {
       controller.topic?.collectCount,
       controller.topic?.bookmarkStatus,
       controller.reactions.isBookmarkBusy,
-    ]).toEqual([3, undefined, false]);
+    ]).toEqual([3, 0, false]);
     expect(ToastCenter.current?.text).toBe('full');
   });
 

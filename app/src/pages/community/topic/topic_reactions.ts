@@ -52,6 +52,7 @@ export class TopicReactions extends TopicCollaborator {
         { likeCount: like ? topic.likeCount + 1 : Math.max(0, topic.likeCount - 1), likeStatus: like ? 1 : 0 },
         () => (like ? posts.likePost(postId) : posts.cancelLikePost(postId)),
         () => this.update([UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR]),
+        () => ({ likeCount: topic.likeCount + (like ? -1 : 1), likeStatus: like ? 0 : 1 }),
       );
       if (done) void this.host.reloadTopic();
     } finally {
@@ -60,23 +61,23 @@ export class TopicReactions extends TopicCollaborator {
   }
 
   /**
-   * Shows `change` of `record` at once and sends `request`; a refusal puts the former
-   * values back (or those `undo` gives from what is shown) and shows its text. True
-   * when the service took it.
+   * Shows `change` of `record` at once and sends `request`; a refusal steps back from what
+   * is shown with `undo` (a like loses its 1, a cancel gets 1 back, so a cancel at 0 comes
+   * back as 1, the like the member still holds) and shows its text. True when the service
+   * took it.
    */
   private async changeAtOnce<T extends object>(
     record: T,
     change: Partial<T>,
     request: () => Promise<HttpResult<void>>,
     refresh: () => void,
-    undo?: () => Partial<T>,
+    undo: () => Partial<T>,
   ): Promise<boolean> {
-    const before = Object.fromEntries(Object.keys(change).map((k) => [k, record[k as keyof T]])) as Partial<T>;
     Object.assign(record, change);
     refresh();
     const result = await request();
     if (result.ok) return true;
-    Object.assign(record, undo ? undo() : before);
+    Object.assign(record, undo());
     refresh();
     showFailure(result.message, false);
     return false;
@@ -106,6 +107,7 @@ export class TopicReactions extends TopicCollaborator {
         { collectCount: bookmark ? count + 1 : Math.max(0, count - 1), bookmarkStatus: bookmark ? 1 : 0 },
         () => (bookmark ? posts.collectTopic(id) : posts.cancelCollectTopic(id)),
         () => this.update([UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR]),
+        () => ({ collectCount: (topic.collectCount ?? 0) + (bookmark ? -1 : 1), bookmarkStatus: bookmark ? 0 : 1 }),
       );
     } finally {
       this.isBookmarkBusy = false;
@@ -149,8 +151,6 @@ export class TopicReactions extends TopicCollaborator {
     this.likeBusyPosts.add(post);
     const posts = this.services.posts;
     try {
-      // A refusal steps back from what is shown: a like loses its 1, a cancel gets 1 back
-      // (so a cancel at 0 comes back as 1, the like the member still holds).
       await this.changeAtOnce(
         post,
         { likeCount: like ? post.likeCount + 1 : Math.max(0, post.likeCount - 1), likeStatus: like ? 1 : 0 },
