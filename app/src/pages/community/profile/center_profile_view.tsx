@@ -24,9 +24,9 @@ import {
   CREATE_CENTER_CONTROLLER_TAG,
   CreateCenterController,
   UPDATE_ID_CREATE_CENTER,
-  figureText,
   type CreationCenterModel,
 } from './create_center_controller';
+import { tenThousandsText } from './project_tab_controller';
 
 export const CreateCenterBinding = bindingOf((c) => {
   c.lazyPut(CreateCenterController, () => new CreateCenterController(() => new ProfileApi()), {
@@ -151,7 +151,7 @@ export const CenterProfileView = observer(function CenterProfileView() {
             >
               <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t(label)}</Typography>
               <Typography data-testid="center-value" sx={{ mt: '6px', fontSize: 18, fontWeight: 700 }}>
-                {figureText(c.selected?.[field])}
+                {tenThousandsText(c.selected?.[field])}
               </Typography>
             </Box>
           ))}
