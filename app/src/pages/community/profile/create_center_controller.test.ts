@@ -9,7 +9,9 @@ import { tenThousandsText } from './project_tab_controller';
 vi.mock('../../../localization/locale_manager', () => ({ LocaleManager: { translate: (key: string) => key } }));
 
 const figures = (c: CreateCenterController) =>
-  [c.selected?.visitCount, c.selected?.likeCount, c.selected?.collectCount, c.selected?.quoteCount].map(tenThousandsText);
+  [c.selected?.visitCount, c.selected?.likeCount, c.selected?.collectCount, c.selected?.quoteCount].map(
+    tenThousandsText,
+  );
 
 async function loaded(entries: Record<string, unknown>[]) {
   const controller = new CreateCenterController(() => ({ getWorksStatistics: () => Promise.resolve(entries) }));
