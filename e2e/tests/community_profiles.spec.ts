@@ -235,6 +235,18 @@ test('one’s own profile gains the materials tab; the creation centre shows its
   const seen = [all];
   for (const period of [1, 2]) {
     await page.getByTestId('center-period').click();
+    // The period menu is outlined at 1.5, rounded 10.
+    if (period === 1)
+      expect(
+        await page.getByTestId('center-period-menu').evaluate((e) => {
+          const line = getComputedStyle(e, '::after');
+          return [
+            line.boxShadow.match(/\S+px(?= inset|$)/)?.[0],
+            line.borderRadius,
+            getComputedStyle(e).borderTopWidth,
+          ];
+        }),
+      ).toEqual(['1.5px', '10px', '0px']);
     await page.getByTestId(`center-period-${period}`).click();
     await expect(centre).toHaveAttribute('data-period', String(period));
     seen.push(await values());

@@ -20,13 +20,14 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { HostedPopup } from '../../../widgets/dialog/hosted_overlays';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
+import { thinOutline } from '../../../widgets/custom/layout_styles';
 import {
   CREATE_CENTER_CONTROLLER_TAG,
   CreateCenterController,
   UPDATE_ID_CREATE_CENTER,
-  figureText,
   type CreationCenterModel,
 } from './create_center_controller';
+import { tenThousandsText } from './project_tab_controller';
 
 export const CreateCenterBinding = bindingOf((c) => {
   c.lazyPut(CreateCenterController, () => new CreateCenterController(() => new ProfileApi()), {
@@ -122,7 +123,12 @@ export const CenterProfileView = observer(function CenterProfileView() {
             <IconFontGlyph codePoint={IconFontIcons.dropDown} size={14} color={colors.textSecondary} />
           </ButtonBase>
           <HostedPopup place={anchor && { element: anchor }} onClose={() => setAnchor(null)}>
-            <Paper elevation={8} sx={{ minWidth: 80, borderRadius: '10px', border: `1.5px solid ${colors.border}` }}>
+            {/* The 1.5 outline as a spread shadow: the browser narrows a border of 1.5 to one pixel. */}
+            <Paper
+              elevation={8}
+              data-testid="center-period-menu"
+              sx={{ position: 'relative', minWidth: 80, borderRadius: '10px', ...thinOutline(colors.border, 1.5, 10) }}
+            >
               <MenuList autoFocusItem>
                 {c.periodLabels.map((label, index) => (
                   <MenuItem
@@ -151,7 +157,7 @@ export const CenterProfileView = observer(function CenterProfileView() {
             >
               <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t(label)}</Typography>
               <Typography data-testid="center-value" sx={{ mt: '6px', fontSize: 18, fontWeight: 700 }}>
-                {figureText(c.selected?.[field])}
+                {tenThousandsText(c.selected?.[field])}
               </Typography>
             </Box>
           ))}

@@ -3,13 +3,15 @@ import {
   CreateCenterController,
   creationCenterModelFromJson,
   creationCenterModelToJson,
-  figureText,
 } from './create_center_controller';
+import { tenThousandsText } from './project_tab_controller';
 
 vi.mock('../../../localization/locale_manager', () => ({ LocaleManager: { translate: (key: string) => key } }));
 
 const figures = (c: CreateCenterController) =>
-  [c.selected?.visitCount, c.selected?.likeCount, c.selected?.collectCount, c.selected?.quoteCount].map(figureText);
+  [c.selected?.visitCount, c.selected?.likeCount, c.selected?.collectCount, c.selected?.quoteCount].map(
+    tenThousandsText,
+  );
 
 async function loaded(entries: Record<string, unknown>[]) {
   const controller = new CreateCenterController(() => ({ getWorksStatistics: () => Promise.resolve(entries) }));
@@ -29,11 +31,11 @@ describe('the creation centre', () => {
 
   it('entries of types 0, 1 and 2 show type 0 first, and each period when chosen', async () => {
     const c = await loaded([row(1, 7), row(0, 30), row(2, 20)]);
-    expect(figures(c)).toEqual(['300', '30', '31', '12345']);
+    expect(figures(c)).toEqual(['300', '30', '31', '1w+']);
     c.selectPeriod(1);
-    expect(figures(c)).toEqual(['70', '7', '8', '12345']);
+    expect(figures(c)).toEqual(['70', '7', '8', '1w+']);
     c.selectPeriod(2);
-    expect(figures(c)).toEqual(['200', '20', '21', '12345']);
+    expect(figures(c)).toEqual(['200', '20', '21', '1w+']);
   });
 
   it('without an entry of the period every figure reads "0"; choosing it later gives zeros', async () => {

@@ -32,11 +32,6 @@ export function creationCenterModelFromJson(json: Record<string, unknown>): Crea
 
 export const creationCenterModelToJson = (m: CreationCenterModel) => rowCodec.write(m);
 
-/** A figure as the page shows it: the whole number, "0" when the entry or its value is missing. */
-export function figureText(count: number | undefined): string {
-  return String(count ?? 0);
-}
-
 /** The period menu's texts, by period. */
 export const PERIOD_KEYS = ['TOTAL_DATA', 'SEVEN_DAYS_DATA_1', 'THIRTY_DAYS_DATA_1'] as const;
 
