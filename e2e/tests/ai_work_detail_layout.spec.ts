@@ -1,22 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
+import { collectPageErrors, hook, openApp, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const USER = 'u-e2e-ai-detail';
-let standin: RunningStandin;
-let host: TestHost;
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
 test.beforeEach(async () => {
   ({ standin, host } = await signedInHostWithStandin(USER));
 });
-test.afterEach(async () => {
-  await host.stop();
-  await standin.close();
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = standin = undefined;
+  },
+);
 
 /** The detail page of an AI picture at an address no server answers. */
 async function openDetail(page: Page, cover: string, fromType?: string) {
-  await openApp(page, host);
+  await openApp(page, host!);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await hook(page, 'openRoute', '/pages/myCenter/aiworksdetail/x1', {
     foldFileId: 'x1',

@@ -1,22 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
+import { collectPageErrors, hook, openApp, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const USER = 'u-e2e-folder-layout';
-let standin: RunningStandin;
-let host: TestHost;
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
 test.beforeEach(async () => {
   ({ standin, host } = await signedInHostWithStandin(USER));
 });
-test.afterEach(async () => {
-  await host.stop();
-  await standin.close();
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = standin = undefined;
+  },
+);
 
 /** A folder of three works, opened on its page. */
 async function openFolder(page: Page): Promise<{ route: Locator; folderId: string }> {
-  const folder = standin.store.addSpaceItem({
+  const folder = standin!.store.addSpaceItem({
     parentId: '0',
     userId: USER,
     name: 'Folder A',
@@ -27,7 +29,7 @@ async function openFolder(page: Page): Promise<{ route: Locator; folderId: strin
     coverPicPath: '',
   });
   for (let i = 0; i < 3; i++)
-    standin.store.addSpaceItem({
+    standin!.store.addSpaceItem({
       parentId: folder.id,
       userId: USER,
       name: `Work ${i}`,
@@ -38,7 +40,7 @@ async function openFolder(page: Page): Promise<{ route: Locator; folderId: strin
       coverPicPath: '',
       updatedMs: 1000 + i,
     });
-  await openApp(page, host);
+  await openApp(page, host!);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await hook(page, 'openRoute', '/pages/myCenter/workUnderDirectory', {
@@ -121,7 +123,7 @@ test('the list layout hides its scroll bar and draws dividers only between rows'
 test('pulling the list down at its top loads it again from the first page', async ({ page }) => {
   const errors = collectPageErrors(page);
   const { route, folderId } = await openFolder(page);
-  standin.store.addSpaceItem({
+  standin!.store.addSpaceItem({
     parentId: folderId,
     userId: USER,
     name: 'Work new',
