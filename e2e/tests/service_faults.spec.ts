@@ -11,6 +11,7 @@ import {
   stackTop,
   stopAfterEach,
 } from '../support/app_session';
+import { RETRY_ATTEMPTS } from '../../app/src/api/retry_interceptor';
 import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -108,6 +109,12 @@ test.describe('Service faults read as service faults, in the app language', () =
       await expect(failed).toHaveText(text);
       await expectNoDeveloperText(page);
       await shot(page, `material-${fault.status ?? (fault.reset ? 'reset' : 'garbage')}`, info);
+      // The dictionary is asked again after a reset connection, as the list is: the service
+      // comes back only after its last attempt too has failed.
+      const dictionaryTries = fault.reset ? 1 + RETRY_ATTEMPTS : 1;
+      await expect
+        .poll(() => standin?.requests.filter((r) => r === 'GET /material/material/filter/list').length)
+        .toBeGreaterThanOrEqual(dictionaryTries);
 
       // The failed view is its retry: once the service answers, the cards come.
       standin.injectFault('/material/material/list', null);

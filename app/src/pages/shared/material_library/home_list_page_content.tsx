@@ -166,8 +166,15 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
   useEffect(() => {
     const node = end.current;
     if (!node) return;
+    // Only the end of shown cards asks for the next page: under a failed or empty first page the
+    // mark is in view at once, and a next page asked for there would stand for the list.
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && grid.loaded && grid.refreshController.loadState === 'idle')
+      if (
+        entries.some((e) => e.isIntersecting) &&
+        grid.loaded &&
+        grid.showsRecords &&
+        grid.refreshController.loadState === 'idle'
+      )
         void grid.loadMore();
     });
     observer.observe(node);
