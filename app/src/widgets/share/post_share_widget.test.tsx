@@ -3,16 +3,17 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { ToastCenter } from '../loading/toast_center';
+import { LocaleManager } from '../../localization/locale_manager';
 import { RecordingUtil } from '../../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../../foundation/recording/recording_base_model';
 import type { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
 import {
   copyShareLink,
   PostShareWidget,
+  ShareConfig,
   shareGridLayout,
   shareToItem,
   ShareType,
-  type ShareConfig,
 } from './post_share_widget';
 import type { SharePorts } from './share_content';
 
@@ -43,6 +44,19 @@ describe('the share panel', () => {
     await copyShareLink('', copy);
     expect(copy).not.toHaveBeenCalled();
     expect(ToastCenter.current).toMatchObject({ kind: 'error' });
+  });
+
+  it('a profile share fetches its link through the loader, points at the right edge and hears nothing', () => {
+    const loader = async () => 'https://forum.test/u/e7';
+    expect(ShareConfig.forProfile('Ada', 'e7', loader, 'https://cdn.test/a.png')).toStrictEqual({
+      type: ShareType.profile,
+      title: 'Ada',
+      targetId: 'e7',
+      shareUrl: '',
+      imageUrl: 'https://cdn.test/a.png',
+      anchorNearMiddle: false,
+      loadShareUrl: loader,
+    });
   });
 
   it('a clipboard that refuses shows its failure, not a success', async () => {
@@ -134,6 +148,27 @@ describe('the share panel as shown', () => {
     report.mockRestore();
     expect(heard).toEqual(['whatsapp', 'whatsapp']);
     expect(sent.map((m) => [m.type, m.dataMap])).toEqual([['11066', { themePackId: 'tp9', shareChannel: 'whatsapp' }]]);
+  });
+
+  it.each([
+    ['an application that is not installed', 'facebook'],
+    ['a share that fails', 'more'],
+  ])('%s asks to install it, and the panel closes', async (_case, id) => {
+    const translate = vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+    const p = ports([]);
+    p.shareSheet = async () => {
+      throw new Error('no share sheet');
+    };
+    const close = vi.fn();
+    const view = await renderView(
+      <PostShareWidget config={config({ shareUrl: 'https://a.test/u/7' })} close={close} ports={p} />,
+    );
+    await view.click(view.byTestId(`share-${id}`));
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(ToastCenter.current).toMatchObject({ kind: 'error', text: 'INSTALL_APP' });
+    expect(p.shareToApp).not.toHaveBeenCalled();
+    translate.mockRestore();
+    await view.unmount();
   });
 
   it('a failing link loader leaves the targets shown and the link empty: the copy claims nothing', async () => {

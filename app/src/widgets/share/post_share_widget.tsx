@@ -41,6 +41,18 @@ export interface ShareConfig {
   onShare?: (channel: string) => void;
 }
 
+export const ShareConfig = {
+  /** A member's profile: the link comes from `loadShareUrl`, the sheet points at the right edge, no share hook. */
+  forProfile(
+    title: string,
+    targetId: string,
+    loadShareUrl: () => Promise<string | undefined>,
+    imageUrl: string | null,
+  ): ShareConfig {
+    return { type: ShareType.profile, title, targetId, shareUrl: '', imageUrl, anchorNearMiddle: false, loadShareUrl };
+  },
+};
+
 /** Width and height of one target, and the least gap between two. */
 const ITEM_WIDTH = 72;
 const ITEM_HEIGHT = 94;

@@ -9,7 +9,7 @@ import { logError, logInfo } from '../../../foundation/logger/log';
 import { addressMaterial } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { t } from '../../../localization/translate';
-import { ShareType, type ShareConfig } from '../../../widgets/share/post_share_widget';
+import { ShareConfig } from '../../../widgets/share/post_share_widget';
 import { currentExternalUserId, type ProfileRoute } from './profile_route_key';
 import { isJsonMap } from '../../../common/json_fields';
 import { isCode200 } from '../../../api/response_result_model';
@@ -385,14 +385,13 @@ export class ProfileController extends BaseController {
   openShareSheet(anchorNearMiddle: boolean): void {
     const user = this.user;
     if (!user) return;
-    this.services.openShareSheet({
-      type: ShareType.profile,
-      title: user.name,
-      targetId: this.externalUserId ?? this.userId ?? '',
-      shareUrl: '',
-      imageUrl: user.avatarUrl ?? null,
-      anchorNearMiddle,
-      loadShareUrl: () => this.ensureShareUrl(),
-    });
+    const config = ShareConfig.forProfile(
+      user.name,
+      this.externalUserId ?? this.userId ?? '',
+      () => this.ensureShareUrl(),
+      user.avatarUrl ?? null,
+    );
+    // The tablet profile's share button sits in its centred column: the sheet points there.
+    this.services.openShareSheet({ ...config, anchorNearMiddle });
   }
 }

@@ -67,10 +67,10 @@ describe('searching by words', () => {
     await s.controller.search('  x  ');
     await s.controller.search('x ');
     expect(s.searchTopics.mock.calls).toEqual([['x', 1]]);
-    expect(ids(s.controller.topics)).toEqual([1, 2, 3]);
+    expect(ids(s.controller.results)).toEqual([1, 2, 3]);
     await s.controller.search('   ');
     expect(s.searchTopics).toHaveBeenCalledTimes(1);
-    expect(s.controller.topics).toEqual([]);
+    expect(s.controller.results).toEqual([]);
     expect(s.controller.keyword).toBe('');
   });
 
@@ -80,7 +80,7 @@ describe('searching by words', () => {
     );
     open = s.controller;
     await s.controller.search('heat');
-    expect(ids(s.controller.topics)).toEqual([1, 2]);
+    expect(ids(s.controller.results)).toEqual([1, 2]);
   });
 
   it.each([
@@ -91,9 +91,9 @@ describe('searching by words', () => {
     const s = setUp(finds(count));
     open = s.controller;
     await s.controller.search('cut');
-    if (s.controller.hasMore) await s.controller.loadMore();
+    if (s.controller.hasMore) await s.controller.loadMoreResults();
     expect(s.searchTopics.mock.calls.map((call) => call[1])).toEqual(asked);
-    expect(s.controller.topics).toHaveLength(Math.min(count, asked.length * 10));
+    expect(s.controller.results).toHaveLength(Math.min(count, asked.length * 10));
     expect(s.controller.hasMore).toBe(more);
   });
 
@@ -104,13 +104,13 @@ describe('searching by words', () => {
     const first = s.controller.search('cut');
     held.waiting[0]!.answer({ records: [topicOf(1)], pages: 3 });
     await first;
-    const more = s.controller.loadMore();
+    const more = s.controller.loadMoreResults();
     held.waiting[1]!.fail();
     await more;
-    expect(ids(s.controller.topics)).toEqual([1]);
+    expect(ids(s.controller.results)).toEqual([1]);
     expect(s.controller.hasMore).toBe(true);
-    expect(s.controller.page).toBe(2);
-    const again = s.controller.loadMore();
+    expect(s.controller.currentPage).toBe(2);
+    const again = s.controller.loadMoreResults();
     expect(held.waiting[2]!.page).toBe(2);
     held.waiting[2]!.answer({ records: [topicOf(2)], pages: 3 });
     await again;
@@ -118,7 +118,7 @@ describe('searching by words', () => {
     const other = s.controller.search('vinyl');
     held.waiting[3]!.fail();
     await other;
-    expect(s.controller.topics).toEqual([]);
+    expect(s.controller.results).toEqual([]);
     expect(s.controller.keyword).toBe('vinyl');
   });
 
@@ -126,7 +126,7 @@ describe('searching by words', () => {
     const s = setUp(() => answered({ records: [topicOf(1)] }));
     open = s.controller;
     await s.controller.search('cut');
-    expect(s.controller.topics).toEqual([]);
+    expect(s.controller.results).toEqual([]);
     expect(s.controller.isLoading).toBe(false);
   });
 });
@@ -147,7 +147,7 @@ describe('typing while a request runs', () => {
     await first;
     await vi.waitFor(() => expect(s.controller.isLoading).toBe(false));
     expect(s.controller.keyword).toBe('hea');
-    expect(ids(s.controller.topics)).toEqual([2]);
+    expect(ids(s.controller.results)).toEqual([2]);
     expect(held.waiting).toHaveLength(2);
   });
 
@@ -158,14 +158,14 @@ describe('typing while a request runs', () => {
     const first = s.controller.search('cut');
     held.waiting[0]!.answer({ records: [topicOf(1)], pages: 2 });
     await first;
-    const more = s.controller.loadMore();
+    const more = s.controller.loadMoreResults();
     void s.controller.search('vinyl');
     held.waiting[1]!.answer({ records: [topicOf(2)], pages: 2 });
     await vi.waitFor(() => expect(held.waiting).toHaveLength(3));
     expect(held.waiting[2]).toMatchObject({ words: 'vinyl', page: 1 });
     held.waiting[2]!.answer({ records: [topicOf(9)], pages: 1 });
     await more;
-    await vi.waitFor(() => expect(ids(s.controller.topics)).toEqual([9]));
+    await vi.waitFor(() => expect(ids(s.controller.results)).toEqual([9]));
   });
 });
 
@@ -175,12 +175,12 @@ describe('the search field', () => {
     open = s.controller;
     await s.controller.search('cut');
     s.controller.onSubmitted('');
-    expect(s.controller.topics).toEqual([]);
+    expect(s.controller.results).toEqual([]);
     expect(s.controller.keyword).toBe('cut');
     expect(s.showError).toHaveBeenCalledWith('ENTER_CONTENT');
     await s.controller.search('cut');
     expect(s.searchTopics).toHaveBeenCalledTimes(2);
-    expect(s.controller.topics).toHaveLength(3);
+    expect(s.controller.results).toHaveLength(3);
   });
 });
 
@@ -189,7 +189,7 @@ describe('topic changes made on other pages', () => {
     const s = setUp();
     open = s.controller;
     await s.controller.search('topic');
-    const shown = s.controller.topics[0]!;
+    const shown = s.controller.results[0]!;
     s.hub.emitTopicUpdate(
       '1',
       topicOf(1, {
@@ -203,7 +203,7 @@ describe('topic changes made on other pages', () => {
         video: [],
       }),
     );
-    expect(s.controller.topics[0]).toBe(shown);
+    expect(s.controller.results[0]).toBe(shown);
     expect(shown).toMatchObject({
       likeCount: 5,
       likeStatus: 1,
@@ -220,12 +220,12 @@ describe('topic changes made on other pages', () => {
     const s = setUp(finds(25));
     open = s.controller;
     await s.controller.search('topic');
-    await s.controller.loadMore();
+    await s.controller.loadMoreResults();
     s.hub.emitTopicDelete('3');
-    expect(s.controller.topics).toHaveLength(19);
-    expect(ids(s.controller.topics)).not.toContain(3);
+    expect(s.controller.results).toHaveLength(19);
+    expect(ids(s.controller.results)).not.toContain(3);
     s.hub.emitTopicRefresh('30');
-    await vi.waitFor(() => expect(s.controller.topics).toHaveLength(10));
+    await vi.waitFor(() => expect(s.controller.results).toHaveLength(10));
     expect(s.searchTopics.mock.calls.map((call) => call[1])).toEqual([1, 2, 1]);
   });
 
@@ -239,9 +239,9 @@ describe('topic changes made on other pages', () => {
       expect(s.searchTopics).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(s.searchTopics).toHaveBeenCalledWith('cut', 1);
-      await vi.waitFor(() => expect(s.controller.topics).toHaveLength(3));
+      await vi.waitFor(() => expect(s.controller.results).toHaveLength(3));
       s.controller.textController.clear();
-      expect(s.controller.topics).toEqual([]);
+      expect(s.controller.results).toEqual([]);
       expect(s.showError).toHaveBeenCalledWith('ENTER_CONTENT');
     } finally {
       vi.useRealTimers();
@@ -253,6 +253,6 @@ describe('topic changes made on other pages', () => {
     open = s.controller;
     await s.controller.search('topic');
     s.hub.emitTopicDelete('1');
-    expect(s.controller.topics).toHaveLength(3);
+    expect(s.controller.results).toHaveLength(3);
   });
 });

@@ -34,10 +34,10 @@ export class PostSearchController extends BaseController {
   /** The trimmed text of the current results. */
   keyword = '';
   hasMore = false;
-  topics: Topic[] = [];
+  results: Topic[] = [];
   readonly pageSize = 10;
   /** The next page to ask for. */
-  page = 1;
+  currentPage = 1;
   /** The search field of the page. */
   readonly textController: MaterialCustomSearchBarModel;
   private topicWorker: IReactionDisposer | undefined;
@@ -84,7 +84,7 @@ export class PostSearchController extends BaseController {
       return;
     }
     this.waitingText = undefined;
-    this.topics = [];
+    this.results = [];
     this.resultsCleared = true;
     this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     this.services.showError('ENTER_CONTENT');
@@ -101,7 +101,7 @@ export class PostSearchController extends BaseController {
     this.keyword = words;
     this.resultsCleared = false;
     if (words === '') {
-      this.topics = [];
+      this.results = [];
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
       return;
     }
@@ -111,18 +111,18 @@ export class PostSearchController extends BaseController {
   private async searchFirstPage(): Promise<void> {
     this.isLoading = true;
     this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    this.page = 1;
+    this.currentPage = 1;
     this.hasMore = false;
     const words = this.keyword;
     const result = pagedTopics(await this.services.posts.searchTopics(words, 1));
     if (result.ok) {
-      this.topics = [...result.data.records];
-      this.hasMore = this.page < result.data.pages;
-      this.page += 1;
+      this.results = [...result.data.records];
+      this.hasMore = this.currentPage < result.data.pages;
+      this.currentPage += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     } else {
       logDebug(TAG, `请求失败[${result.message}]`);
-      this.topics = [];
+      this.results = [];
     }
     this.isLoading = false;
     this.update([UPDATE_ID_POST_SEARCH_STATE, UPDATE_ID_POST_SEARCH_RESULT]);
@@ -130,15 +130,15 @@ export class PostSearchController extends BaseController {
   }
 
   /** The next page of the current words, appended; a failure keeps the list and the page to ask. */
-  async loadMore(): Promise<void> {
+  async loadMoreResults(): Promise<void> {
     if (this.isLoading || this.keyword === '') return;
     this.isLoading = true;
     this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    const result = pagedTopics(await this.services.posts.searchTopics(this.keyword, this.page));
+    const result = pagedTopics(await this.services.posts.searchTopics(this.keyword, this.currentPage));
     if (result.ok) {
-      this.topics.push(...result.data.records);
-      this.hasMore = this.page < result.data.pages;
-      this.page += 1;
+      this.results.push(...result.data.records);
+      this.hasMore = this.currentPage < result.data.pages;
+      this.currentPage += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
     } else logDebug(TAG, `请求失败[${result.message}]`);
     this.isLoading = false;
@@ -159,7 +159,7 @@ export class PostSearchController extends BaseController {
       if (this.keyword !== '' && !this.isLoading) void this.searchFirstPage();
       return;
     }
-    if (applyTopicChange(this.topics, action)) this.update([UPDATE_ID_POST_SEARCH_RESULT]);
+    if (applyTopicChange(this.results, action)) this.update([UPDATE_ID_POST_SEARCH_RESULT]);
   }
 }
 

@@ -31,7 +31,7 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
   void c.updateVersion(UPDATE_ID_POST_SEARCH_RESULT);
   // Every post the service found is listed: it matches the words in any letter case, and
   // a second, exact-case filter here would hide posts it found (and leave pages behind them).
-  const results = c.topics;
+  const results = c.results;
   if (!c.isLoading && results.length === 0 && c.keyword !== '')
     return (
       <Box data-testid="post-search-empty" sx={{ width: '100%' }}>
@@ -58,7 +58,7 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
           testId="post_search_loadMore"
           throttleKey="post_search_loadMore"
           room={4}
-          onLoadMore={() => void c.loadMore()}
+          onLoadMore={() => void c.loadMoreResults()}
         />
       ) : results.length > 0 ? (
         <ListEndNote testId="post-search-end" room={{ py: 2 }} />
@@ -75,7 +75,7 @@ function SearchBody({ c }: { c: PostSearchController }) {
         <ResponsiveContentWrapper
           backgroundColor="transparent"
           child={
-            c.isLoading && c.page <= 1 ? (
+            c.isLoading && c.currentPage <= 1 ? (
               <Box data-testid="post-search-loading" sx={{ width: '100%', pt: 4 }}>
                 <OmbrixLoadingWidget />
               </Box>
