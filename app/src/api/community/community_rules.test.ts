@@ -13,7 +13,8 @@ import {
   topicCollectUrl,
   topicCommentListUrl,
 } from './post_api';
-import { addressCommunity } from '../../foundation/service/http_api';
+import { addressCommunity, HttpApi } from '../../foundation/service/http_api';
+import type { RequestArgs } from '../http_client';
 import { ProfileApi } from './profile_api';
 
 const t = (key: string) => `<${key}>`;
@@ -170,6 +171,36 @@ describe('the success rules', () => {
     }) as CommunitySend;
     await new ProfileApi(send, t).followUser('9223372036854775807');
     expect(bodies).toEqual(['{"userId":9223372036854775807}']);
+  });
+});
+
+describe('the profile requests', () => {
+  it('ask their paths; only the follow lists keep their pages in the response cache', async () => {
+    const sent: string[] = [];
+    const send = (<T>(method: string, url: string, args: RequestArgs<T>) => {
+      const cache = args.options?.cacheOptions ? ' cache' : '';
+      sent.push(`${method} ${url.slice(addressCommunity.length)}${cache}`);
+      return Promise.resolve({ ok: false, message: 'down', code: 500 });
+    }) as CommunitySend;
+    const api = new ProfileApi(send, t);
+    await api.getUserDetail('7', '123');
+    await api.getUserDetail(undefined, '123');
+    await api.getUserDetail();
+    await api.followUser('7');
+    await api.unfollowUser('7');
+    await api.getFollowList(HttpApi.user_fans_list_url, 2);
+    await api.getFollowList(HttpApi.user_care_list_url, 1);
+    await api.getSiteSettings();
+    expect(sent).toEqual([
+      'GET /ombrix/user/detail.json?userId=7',
+      'GET /ombrix/user/detail.json?externalUserId=123',
+      'GET /ombrix/user/detail.json',
+      'POST /ombrix/user/follow.json',
+      'PUT /ombrix/user/follow/7.json',
+      'GET /ombrix/user/fans-list.json cache',
+      'GET /ombrix/user/care-list.json cache',
+      'GET /ombrix/base/settings.json',
+    ]);
   });
 });
 

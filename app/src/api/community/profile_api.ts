@@ -51,7 +51,7 @@ export class ProfileApi {
     method: string,
     path: string,
     decode: (json: unknown) => T,
-    extra: { data?: unknown; query?: Record<string, unknown> } = {},
+    extra: { data?: unknown; query?: Record<string, unknown>; cache?: boolean } = {},
   ): Promise<HttpResult<T>> {
     return communityCall({
       send: this.send,
@@ -64,10 +64,16 @@ export class ProfileApi {
     });
   }
 
-  /** A member; a person without a community account yet fails with exactly "404". */
+  /**
+   * A member; a person without a community account yet fails with exactly "404". Asked
+   * of the service every time and never answered from the response cache, like the site
+   * settings: only the follow lists keep their pages there.
+   */
   async getUserDetail(userId?: string, externalUserId?: string): Promise<HttpResult<CommunityUser>> {
     return andThen(
-      await this.call('GET', HttpApi.userDetailUrl({ userId, externalUserId }), CommunityUserResponseModel.fromJson),
+      await this.call('GET', HttpApi.userDetailUrl({ userId, externalUserId }), CommunityUserResponseModel.fromJson, {
+        cache: false,
+      }),
       (envelope) =>
         envelope.code === '200' && envelope.data
           ? { ok: true, data: envelope.data }
@@ -107,7 +113,7 @@ export class ProfileApi {
 
   async getSiteSettings(): Promise<HttpResult<SiteConfig>> {
     return andThen(
-      await this.call('GET', '/ombrix/base/settings.json', SiteSettingResponseModel.fromJson),
+      await this.call('GET', '/ombrix/base/settings.json', SiteSettingResponseModel.fromJson, { cache: false }),
       (envelope) =>
         envelope.code === '200' ? { ok: true, data: envelope.data } : refusal(envelope.code, envelope.msg),
     );

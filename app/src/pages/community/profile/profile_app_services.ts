@@ -26,8 +26,7 @@ const networkReady = (): Promise<void> | null => {
 /** The profile page's reach in the app. */
 export function appProfileServices(): ProfileServices {
   return {
-    isDomesticEdition: () =>
-      container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false,
+    editionFlag: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false),
     profile: () => new ProfileApi(),
     publicAccount: async (id) => {
       const answer = await UserInfoManager.instance.getUserPublicInfo(id);

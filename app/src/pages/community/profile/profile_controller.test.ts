@@ -33,13 +33,17 @@ interface FakeOptions {
   account?: { code: string; msg?: string; data?: Record<string, unknown> } | undefined;
   materials?: number;
   works?: number;
+  /** The answers of the count requests; a failed one when given. */
+  counts?: HttpResult<unknown>;
+  share?: () => HttpResult<unknown>;
+  ready?: Promise<void>;
 }
 
 function world(opening: ProfileOpening, options: FakeOptions = {}) {
   const calls: string[] = [];
   let followResult: () => Promise<HttpResult<void>> = () => answered(undefined);
   const services: ProfileServices = {
-    isDomesticEdition: () => options.edition ?? false,
+    editionFlag: () => options.edition ?? false,
     profile: () => ({
       getUserDetail: (userId, externalUserId) => {
         calls.push(`detail ${userId ?? '-'} ${externalUserId ?? '-'}`);
@@ -65,11 +69,13 @@ function world(opening: ProfileOpening, options: FakeOptions = {}) {
     quietGet: (url) => {
       calls.push(`get ${url.replace(/^.*\/material/, '')}`);
       if (url.includes('/user-list/'))
-        return Promise.resolve({ ok: true, data: { code: 200, data: { total: options.materials ?? 0 } } });
-      return Promise.resolve({ ok: true, data: { code: '200', data: 'https://share/me' } });
+        return Promise.resolve(
+          options.counts ?? { ok: true, data: { code: 200, data: { total: options.materials ?? 0 } } },
+        );
+      return Promise.resolve(options.share?.() ?? { ok: true, data: { code: '200', data: 'https://share/me' } });
     },
-    worksTotal: () => answered(options.works ?? 0),
-    networkReady: () => null,
+    worksTotal: () => (options.counts?.ok === false ? Promise.resolve(options.counts) : answered(options.works ?? 0)),
+    networkReady: () => options.ready ?? null,
     errorToast: (text) => calls.push(`toast ${text}`),
     close: () => calls.push('close'),
     setTopicFollowed: (id, on) => calls.push(`topic ${id} ${on}`),
@@ -160,6 +166,17 @@ describe('loading a profile', () => {
     expect(w.calls).toEqual([]);
   });
 
+  it('waits for the network client, and a page closed before it is ready loads nothing', async () => {
+    let ready!: () => void;
+    const w = world(byId('7'), { ready: new Promise<void>((resolve) => (ready = resolve)) });
+    await w.start();
+    expect(w.calls).toEqual([]);
+    w.controller.dispose();
+    ready();
+    await flush();
+    expect(w.calls).toEqual([]);
+  });
+
   it('a refused account answer or a member without an account id closes the page with a message', async () => {
     const refused = world(byId('7'), { account: { code: '500', msg: 'no account' } });
     await refused.start();
@@ -197,18 +214,26 @@ describe('the tabs', () => {
     expect(w.controller.tabTitles![2]).toBe('POST');
   });
 
-  it('the selected tab stays on its list when tabs come or go', async () => {
+  it('the selected position stays when tabs come or go, clamped to the new tabs', async () => {
     const w = world(byId('7'), { detail: () => answered(member({ isAuthor: true })) });
     await w.start();
     w.controller.selectTab(2);
     expect(w.controller.selectedKind).toBe(TopicTabType.collected);
     w.controller.updateTabCount(TopicTabType.materials, 3);
-    expect(w.controller.selectedKind).toBe(TopicTabType.collected);
-    // The materials tab itself goes: the selection falls on a neighbour.
-    w.controller.selectTab(0);
+    expect(w.controller.tabIndex).toBe(2);
+    expect(w.controller.selectedKind).toBe(TopicTabType.my);
+    // The last of six tabs selected, then the materials tab goes: the last of five.
+    w.controller.selectTab(5);
     w.controller.updateTabCount(TopicTabType.materials, 0);
-    expect(w.controller.tabIndex).toBe(0);
-    expect(w.controller.selectedKind).toBe(TopicTabType.projects);
+    expect(w.controller.tabIndex).toBe(4);
+    expect(w.controller.selectedKind).toBe(TopicTabType.commented);
+  });
+
+  it('failed count requests leave the counts and titles as they were', async () => {
+    const w = world(byId('7'), { counts: { ok: false, message: 'down', code: 500 } });
+    await w.start();
+    expect([w.controller.materialCount, w.controller.worksCount]).toEqual([undefined, undefined]);
+    expect(w.controller.tabTitles).toEqual(['MESSAGE_1', 'POST']);
   });
 
   it('a count before the tabs are set up, or of another kind, changes nothing', () => {
@@ -256,6 +281,19 @@ describe('the share link', () => {
     expect(await w.controller.ensureShareUrl()).toBe('https://share/me');
     expect(await w.controller.ensureShareUrl()).toBe('https://share/me');
     expect(asked()).toBe(1);
+  });
+
+  it.each([
+    ['another code', { ok: true, data: { code: 500, data: 'https://share/me' } }],
+    ['"data" null', { ok: true, data: { code: 200, data: null } }],
+    ['no JSON object', { ok: true, data: ['https://share/me'] }],
+    ['a failed request', { ok: false, message: 'down', code: 500 }],
+  ] as [string, HttpResult<unknown>][])('is none after %s, and asked again the next time', async (_name, answer) => {
+    const w = world(byId('7'), { share: () => answer });
+    await w.start();
+    expect(await w.controller.ensureShareUrl()).toBeUndefined();
+    expect(await w.controller.ensureShareUrl()).toBeUndefined();
+    expect(w.calls.filter((c) => c.includes('share-url'))).toHaveLength(2);
   });
 });
 

@@ -52,7 +52,7 @@ export interface PublicAccount {
 
 /** What the profile reaches outside itself; tests hand in their own. */
 export interface ProfileServices {
-  isDomesticEdition(): boolean;
+  editionFlag(): boolean;
   profile(): Pick<ProfileApi, 'getUserDetail' | 'followUser' | 'unfollowUser'>;
   /** The account service's answer about a member; undefined when none came. */
   publicAccount(externalUserId: string): Promise<{ code: string; msg?: string; data?: PublicAccount } | undefined>;
@@ -83,7 +83,7 @@ export interface ProfileOpening extends ProfileRoute {
  * link the share sheet hands out.
  */
 export class ProfileController extends BaseController {
-  readonly isDomesticEdition: boolean;
+  readonly editionFlag: boolean;
   userId: string | undefined = undefined;
   externalUserId: string | undefined = undefined;
   user: CommunityUser | undefined = undefined;
@@ -103,7 +103,7 @@ export class ProfileController extends BaseController {
     private readonly services: ProfileServices,
   ) {
     super();
-    this.isDomesticEdition = services.isDomesticEdition();
+    this.editionFlag = services.editionFlag();
     makeObservable(this, {
       user: observableRef,
       tabTypes: observableRef,
@@ -147,7 +147,7 @@ export class ProfileController extends BaseController {
   private async loadOnce(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    if (this.externalUserId !== undefined && this.isDomesticEdition) await this.loadAccountProfile();
+    if (this.externalUserId !== undefined && this.editionFlag) await this.loadAccountProfile();
     else await this.loadCommunityUser();
   }
 
@@ -205,7 +205,7 @@ export class ProfileController extends BaseController {
   }
 
   private initTabs(): void {
-    if (this.isDomesticEdition) {
+    if (this.editionFlag) {
       this.tabTypes ??= [];
       this.tabTitles ??= [];
       this.tabIndex ??= 0;
@@ -229,7 +229,7 @@ export class ProfileController extends BaseController {
     return kinds.filter((kind) => kind !== TopicTabType.materials || (this.materialCount ?? 0) >= 1);
   }
 
-  tabTitleFor(kind: TopicTabType): string {
+  tabTitleForType(kind: TopicTabType): string {
     switch (kind) {
       case TopicTabType.materials:
         return t('app.library.images') + (this.materialCount !== undefined ? `(${this.materialCount})` : '');
@@ -250,13 +250,13 @@ export class ProfileController extends BaseController {
 
   /**
    * Sets the tabs anew. When tabs come or go (the materials tab once its count is
-   * known) the selection stays on the list it was on, not on its old position.
+   * known) the selection keeps its position, clamped to the new tabs.
    */
   rebuildTabs(): void {
     const user = this.user;
-    if (!user || this.isDomesticEdition) return;
+    if (!user || this.editionFlag) return;
     const kinds = this.tabTypesForUser(user);
-    this.tabTitles = kinds.map((kind) => this.tabTitleFor(kind));
+    this.tabTitles = kinds.map((kind) => this.tabTitleForType(kind));
     const before = this.tabTypes;
     if (before === undefined || this.tabIndex === undefined) {
       this.tabTypes = kinds;
@@ -267,10 +267,8 @@ export class ProfileController extends BaseController {
       this.tabTypes = kinds;
       return;
     }
-    const selected = before[this.tabIndex];
-    const kept = selected === undefined ? -1 : kinds.indexOf(selected);
     this.tabTypes = kinds;
-    this.tabIndex = kept >= 0 ? kept : kinds.length < 2 ? 0 : Math.min(Math.max(this.tabIndex, 0), kinds.length - 1);
+    this.tabIndex = kinds.length < 2 ? 0 : Math.min(Math.max(this.tabIndex, 0), kinds.length - 1);
   }
 
   selectTab(index: number): void {
@@ -284,7 +282,7 @@ export class ProfileController extends BaseController {
 
   async loadTabCounts(): Promise<void> {
     const id = this.externalUserId;
-    if (this.isDomesticEdition || !isIntegerId(id)) return;
+    if (this.editionFlag || !isIntegerId(id)) return;
     await Promise.all([this.loadMaterialCount(id), this.loadWorksCount(id)]);
     if (this.isClosed) return;
     this.rebuildTabs();

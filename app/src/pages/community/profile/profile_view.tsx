@@ -217,7 +217,7 @@ const ProfileCard = observer(function ProfileCard({ c }: { c: ProfileController 
             {user.signature}
           </Typography>
         )}
-        {!c.isDomesticEdition && (
+        {!c.editionFlag && (
           <Box
             data-testid="profile-counters"
             sx={{ mt: '12px', display: 'flex', alignItems: 'center', bgcolor: colors.inputFill, borderRadius: '6px' }}
@@ -335,7 +335,7 @@ const TabPages = observer(function TabPages({ c }: { c: ProfileController }) {
     />
   );
   if (!c.user || c.tabIndex === undefined) return <Box />;
-  if (c.isDomesticEdition) return works;
+  if (c.editionFlag) return works;
   const selected = c.selectedKind;
   if (selected) made.add(selected.name);
   const page = (kind: TopicTabType): ReactNode => {
@@ -447,7 +447,7 @@ const MemberProfile = observer(function MemberProfile({ tag }: { tag: string }) 
     loadMore: () => {},
   };
   const titles = c.tabTitles ?? [];
-  const showTabs = user !== undefined && !c.isDomesticEdition && c.tabIndex !== undefined && titles.length > 0;
+  const showTabs = user !== undefined && !c.editionFlag && c.tabIndex !== undefined && titles.length > 0;
   const tabInset = 16 + (tablet ? Math.max(0, (ScreenLayout.width - kCommunityMaxWidth()) / 2) : 0);
   return (
     <Box
