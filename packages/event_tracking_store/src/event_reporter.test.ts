@@ -264,6 +264,13 @@ describe('EventReporter: settling a new event', () => {
     expect(await statuses()).toEqual([]);
   });
 
+  it('prints a database failure inside a batch upload and never hands it to the caller', async () => {
+    EventReporter.instance.setUploader(new FakeUploader(() => ({ ok: true, answer: { code: 200 } })));
+    vi.spyOn(Component.instance.databaseManager.database!, 'query').mockRejectedValue(new Error('disk I/O error'));
+    await expect(batchOn('wifi')).resolves.toBeUndefined();
+    expect(fixture.debugLines()).toContain('-->> startReport: Error: disk I/O error');
+  });
+
   it('does not report events of other priorities at once', async () => {
     const uploader = new FakeUploader(() => ({ ok: true, answer: { code: 200 } }));
     EventReporter.instance.setUploader(uploader);
