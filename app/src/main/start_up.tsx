@@ -14,6 +14,7 @@ import { CanvasKeys } from '../foundation/utils/sp_keys';
 import { takeDamagedSettingsMark } from '../foundation/utils/damaged_settings';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { LocaleManager } from '../localization/locale_manager';
+import { reportUncaughtError } from './guarded_zone';
 import { PreventWidget } from './prevent_widget';
 import { installServiceHooks } from './service_hooks_setup';
 import { installWidgetPermissions } from './widget_permissions_setup';
@@ -62,7 +63,8 @@ export async function startUp(): Promise<void> {
   await claimAppTab();
   await initDtfNativeBridge({ wire: facilities.get('dtfNative'), events: hostChannel() });
   await ProjectFileBridge.init();
-  await setUpEventTracking();
+  // A database that cannot be opened is logged and reported; events of priority 3 still go out, without a row.
+  await setUpEventTracking(reportUncaughtError);
   // The device manager and the language choice reach their neighbours through ports.
   wireSubsystems();
   (await pageWiring).wirePageServices();

@@ -3,6 +3,7 @@ import { Component } from '@ombrix/database_basics';
 import type { SqlValue } from '@ombrix/platform';
 import { ADDRESSES, EventStoreFixture, FakeUploader, StandinUploader } from '../test_support/event_store_fixture';
 import type { EventUploadResult } from './event_uploader';
+import { EventTable } from './db/event_table';
 import { EventRecorder } from './event_recorder';
 import { batchLimit, EventReporter } from './event_reporter';
 import { EventTrackingModule } from './event_tracking_module';
@@ -246,6 +247,28 @@ describe('EventReporter: settling a new event', () => {
     await EventReporter.instance.settled();
     expect(uploader.requests).toEqual([]);
     expect(await statuses()).toEqual([-1]);
+  });
+
+  it.each<[string, string | undefined, unknown]>([
+    ['without an event of its own sends the given parameters', undefined, [{ given: true }]],
+    ['with an empty event sends the given parameters', '', [{ given: true }]],
+    ['with an event of its own sends that event', '{"own":true}', [{ own: true }]],
+  ])('a row sent alone by its own flag %s', async (_label, eventParam, body) => {
+    const uploader = new FakeUploader(() => ({ ok: true, answer: { code: 200 } }));
+    EventReporter.instance.setUploader(uploader);
+    await waitingRows(1, 4);
+    const row = EventTable.fromMap((await fixture.rows())[0]!);
+    row.eventParam = eventParam;
+    await EventReporter.instance.reportSingleEvent(row, { given: true });
+    expect(uploader.requests.map((r) => [r.address, r.body])).toEqual([[ADDRESSES.get(4), body]]);
+    expect(await statuses()).toEqual([]);
+  });
+
+  it('prints a database failure inside a batch upload and never hands it to the caller', async () => {
+    EventReporter.instance.setUploader(new FakeUploader(() => ({ ok: true, answer: { code: 200 } })));
+    vi.spyOn(Component.instance.databaseManager.database!, 'query').mockRejectedValue(new Error('disk I/O error'));
+    await expect(batchOn('wifi')).resolves.toBeUndefined();
+    expect(fixture.debugLines()).toContain('-->> startReport: Error: disk I/O error');
   });
 
   it('does not report events of other priorities at once', async () => {

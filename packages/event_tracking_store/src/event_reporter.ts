@@ -217,7 +217,8 @@ export class EventReporter {
     let flag = reportServerUrlFlag;
     if (flag === undefined) {
       flag = EventReporter.rowReportFlag(row);
-      event = decodeEvent(row);
+      // The row's own event, when it carries one, wins over the given parameters.
+      if (row.eventParam !== undefined && row.eventParam !== '') event = decodeEvent(row);
     }
     const address = flag === undefined ? undefined : EventTrackingModule.reportServerRootUrlMap.get(flag);
     if (flag === undefined || address === undefined || address === '' || event === undefined) {

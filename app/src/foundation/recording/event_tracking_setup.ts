@@ -1,10 +1,13 @@
 import { HttpApi } from '../service/http_api';
 import { facilities } from '../../platform/facility_registry';
-import { debugPrint } from '../../utils/debug_print';
 import { initEventTracking } from './event_tracking_util';
 
-/** Start-up's event-tracking step: the report addresses, the event database, rows left in flight. */
-export async function setUpEventTracking(): Promise<void> {
+/**
+ * Start-up's event-tracking step: the report addresses, the event database, rows left
+ * in flight. A failure to open the database goes to `onError` (the start-up's handler
+ * of errors nothing else caught) and the start-up goes on.
+ */
+export async function setUpEventTracking(onError: (error: unknown) => void): Promise<void> {
   await initEventTracking(
     {
       eventRecordeV2: HttpApi.eventRecordeV2,
@@ -13,6 +16,6 @@ export async function setUpEventTracking(): Promise<void> {
       eventEasyRecordeV2: HttpApi.eventEasyRecordeV2,
     },
     facilities.get('sql'),
-    (error) => debugPrint(`event database not opened: ${String(error)}`),
+    onError,
   );
 }
