@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { FansInfo, type FansData } from '../../../api/community/profile_records';
 import {
@@ -157,5 +158,30 @@ describe('the follow lists', () => {
     await flush();
     expect(w.asked.filter((u) => u === CARE)).toHaveLength(3);
     expect(w.following.followChange).toBe('');
+  });
+
+  it('each value written to followChange reloads the list it names, also several in one batch', async () => {
+    const w = world({ [FANS]: [{ records: [], pages: 1 }], [CARE]: [{ records: [], pages: 1 }] });
+    await flush();
+    w.asked.length = 0;
+    const writes: [string | null, string[]][] = [
+      ['fans', [FANS]],
+      ['', []],
+      ['following', [CARE]],
+      ['other', []],
+      [null, []],
+    ];
+    for (const [value, lists] of writes) {
+      w.following.followChange = value;
+      await flush();
+      expect(w.asked.splice(0)).toEqual(lists);
+    }
+    runInAction(() => {
+      w.following.followChange = 'fans';
+      w.following.followChange = 'following';
+      w.following.followChange = '';
+    });
+    await flush();
+    expect(w.asked.splice(0).sort()).toEqual([CARE, FANS].sort());
   });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { makeObservable, observable, observableRef, observe, type Lambda } from 'mobx';
 import { CARE_LIST_PATH, FANS_LIST_PATH, type ProfileApi } from '../../../api/community/profile_api';
 import type { FansInfo } from '../../../api/community/profile_records';
 import { BaseController } from '../../../common/base_controller';
@@ -21,16 +21,17 @@ const failed = (error: unknown) => logDebug(TAG, `请求失败[${error instanceo
 /** The following page: which of its two lists shows, and the signal by which the lists reload each other. */
 export class FollowingController extends BaseController {
   tabIndex = 0;
-  /** The last list asked to reload ("fans" or "following"); "" right after the ask. */
+  /**
+   * The list asked to reload: "fans" or "following", then "" at once so the same list can be
+   * asked again. Each list reacts to every value written, also to several written in one batch.
+   */
   followChange: string | null = null;
-  /** How often each list was asked to reload: each ask reloads once, also two in one batch. */
-  readonly reloadAsks = { fans: 0, following: 0 };
 
   constructor(routeArguments: unknown) {
     super();
     const index = isJsonMap(routeArguments) ? routeArguments['index'] : undefined;
     this.tabIndex = index === 1 ? 1 : 0;
-    makeObservable(this, { tabIndex: observable, followChange: observable, reloadAsks: observable });
+    makeObservable(this, { tabIndex: observable, followChange: observable });
   }
 
   selectTab(index: number): void {
@@ -42,7 +43,6 @@ export class FollowingController extends BaseController {
   /** Asks one list to reload; the signal is cleared at once so the same list can be asked again. */
   signal(list: 'fans' | 'following'): void {
     this.followChange = list;
-    this.reloadAsks[list] += 1;
     this.followChange = '';
   }
 
@@ -79,7 +79,7 @@ export class FollowTabController extends BaseController {
   /** The member whose follow or unfollow runs. */
   busyUserId: string | undefined = undefined;
   myUserId: string | undefined = undefined;
-  private followWorker: IReactionDisposer | undefined;
+  private followWorker: Lambda | undefined;
 
   constructor(
     readonly tabType: FollowTabType,
@@ -102,11 +102,8 @@ export class FollowTabController extends BaseController {
     this.requestUrl = fans ? FANS_LIST_PATH : CARE_LIST_PATH;
     this.emptyLabel = LocaleManager.translate(fans ? 'NO_FANS' : 'NO_FOLLOW');
     void this.loadFirstPage();
-    const list = this.tabType === FollowTabType.fans ? 'fans' : 'following';
-    this.followWorker = reaction(
-      () => this.following.reloadAsks[list],
-      () => void this.loadFirstPage(),
-    );
+    // Every write is seen, not only the value a batch ends on: the signal is cleared right after it is set.
+    this.followWorker = observe(this.following, 'followChange', (change) => this.onUpdateFollow(change.newValue));
     void this.services.myUserId().then((id) => {
       if (id !== undefined) this.myUserId = id;
     });
@@ -193,6 +190,11 @@ export class FollowTabController extends BaseController {
       this.busyUserId = undefined;
       this.update([UPDATE_ID_FOLLOW_TAB]);
     }
+  }
+
+  /** Reloads this list when the signal names it; "" and null only clear the signal. */
+  private onUpdateFollow(value: string | null): void {
+    if (value === this.tabType.name) void this.loadFirstPage();
   }
 
   override onClose(): void {

@@ -11,6 +11,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isPictureSource } from '../../../config/picture_sources';
+import { padAdaptive } from '../../../utils/pad_adaptive';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { HostedLayerDialog } from '../../../widgets/dialog/hosted_overlays';
@@ -114,7 +115,7 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
             .then(() => c.loadCommunityUser())
         }
         sx={{
-          height: 30,
+          height: padAdaptive(30, { tablet: ScreenLayout.isTablet }),
           px: '12px',
           gap: '4px',
           borderRadius: '15px',
@@ -448,7 +449,8 @@ const MemberProfile = observer(function MemberProfile({ tag }: { tag: string }) 
   };
   const titles = c.tabTitles ?? [];
   const showTabs = user !== undefined && !c.editionFlag && c.tabIndex !== undefined && titles.length > 0;
-  const tabInset = 16 + (tablet ? Math.max(0, (ScreenLayout.width - kCommunityMaxWidth()) / 2) : 0);
+  const tabInset =
+    padAdaptive(16, { tablet }) + (tablet ? Math.max(0, (ScreenLayout.width - kCommunityMaxWidth()) / 2) : 0);
   return (
     <Box
       data-testid="profile-page"
