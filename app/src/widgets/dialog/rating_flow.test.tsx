@@ -50,6 +50,13 @@ describe('rating flow', () => {
     await showRatingFlowDialog('5', '3');
     expect(records).toHaveLength(1);
     expect(DialogPresenter.stack).toHaveLength(1);
+    // Another user signed in on the same device is asked in turn.
+    installRatingFlowPorts({ userId: () => '43' });
+    await showRatingFlowDialog('4', '1');
+    expect(records.map((r) => [r.type, r.pageId, r.dataMap])).toEqual([
+      ['11001', '5', { pageSource: '3' }],
+      ['11001', '4', { pageSource: '1' }],
+    ]);
   });
 
   it('a material added while the prompt is open closes it and lets it be asked again; nothing when none is open', async () => {

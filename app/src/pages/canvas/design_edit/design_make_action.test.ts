@@ -270,6 +270,24 @@ describe('make', () => {
     expect(shape.bounds()!.left).toBeCloseTo(10);
   });
 
+  it('a machine still connecting records "0"; without a stored offset type the design type is empty', async () => {
+    world.devices = [device(new CuttingMachineV2())];
+    world.connecting = true;
+    add(rectShape(0, 0, 10, 10));
+    world.settings.set('realMetarilSizeWidthTN_u1', 8.5);
+    await makeDesign(world.controller);
+    expect(world.reports).toEqual([
+      {
+        isTheDeviceConnected: '0',
+        isThereAResponse: '1',
+        layerMaterialId: '',
+        designType: '',
+        cuttingPad: '12.0*12.0in',
+        materialSize: '8.5*12.0in',
+      },
+    ]);
+  });
+
   it('gathers nothing and does nothing when the selected layers are all hidden, even with a machine', async () => {
     world.devices = [device(new CuttingMachineV2())];
     const a = hiddenRect();

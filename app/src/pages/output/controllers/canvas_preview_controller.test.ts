@@ -74,6 +74,8 @@ describe('CanvasPreViewController.createProductionTask', () => {
     expect(records).toEqual([
       expect.objectContaining({
         type: '10029',
+        // No engraver chosen: the serial number is an empty text.
+        deviceSn: '',
         taskType: '8',
         createId: job.id,
         layerId: design.id,
@@ -93,6 +95,12 @@ describe('CanvasPreViewController.createProductionTask', () => {
       ['rating', null],
     ]);
     expect(job.name).toBe('M98-261227090507-');
+    // Both rotary make types engrave in the rotary production mode.
+    for (const makeType of [MakeType.roller, MakeType.chuck]) {
+      output.makeType = makeType;
+      await controller.createProductionTask();
+      expect(records.at(-1)).toMatchObject({ type: '10029', productionMode: '滚筒模式' });
+    }
   });
 
   it('names the job stamp', () => {

@@ -1,5 +1,4 @@
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { readNumberText } from '../../../core/device/model/machine_task/runner_args';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { logError } from '../../../foundation/logger/log';
@@ -27,12 +26,6 @@ function cuttingModeTypeOf(model: CutterOutputModel): number | null {
   return null;
 }
 
-/** A runner-argument text as a JSON number where it reads as one; null when absent. */
-function numberOrText(text: string | undefined): number | string | null {
-  if (text === undefined) return null;
-  return readNumberText(text) ?? text;
-}
-
 /**
  * The data of the production-task event of one cutter job: what the user chose on the
  * output pages (work mode, output mode, mat, foil head, material, brand, sizes, the
@@ -55,10 +48,11 @@ export function cutterCreateProductionTaskData(
     materialType: job.materialInfo?.id ?? null,
     materialBrand: job.brand?.id ?? null,
     materialSize: model.materialSize?.scantlingName ?? null,
-    materialThickness: numberOrText(args?.thickness),
+    // The runner values go out in the text form the job holds and sends to the machine.
+    materialThickness: args?.thickness ?? null,
     isProgressivePressure: progressive === '1' || progressive === 'true' ? 1 : 0,
-    pressure: numberOrText(args?.pressure),
-    speed: numberOrText(args?.speed),
+    pressure: args?.pressure ?? null,
+    speed: args?.speed ?? null,
     cuttingFrequency: args?.repeat ?? null,
     mirrorType: job.isMirror === true ? '1' : '0',
     materialId: job.materialIds,
