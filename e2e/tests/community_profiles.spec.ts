@@ -98,6 +98,9 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
     room: tablet ? '24px' : '14px 16px',
     ratio: 0.72,
   });
+  // The cover of a works card is square.
+  const cover = (await page.getByTestId('works-card').first().locator('img').first().boundingBox())!;
+  expect(Math.abs(cover.width - cover.height)).toBeLessThan(1);
   await expect(fansCount(page)).toHaveText('0');
   await page.getByTestId('profile-follow').click();
   await expect(page.getByTestId('profile-follow')).toHaveAttribute('data-followed', 'true');

@@ -260,7 +260,7 @@ test('buttons, avatars, swatches and glyph buttons respond to the pointer', asyn
   await expect(page.getByTestId('swatch-none')).toHaveCSS('background-image', 'none');
   const like = page.getByTestId('like-button');
   await like.click();
-  await expect(like.locator('svg')).toHaveAttribute('data-glyph', 'e8ab');
+  await expect(like.locator('svg')).toHaveAttribute('data-glyph', 'e633');
   await expect(like).toHaveCSS('color', 'rgb(243, 80, 80)');
   // The guide video of our own plays in a loop once its first frame is there.
   const video = page.getByTestId('guide-video');

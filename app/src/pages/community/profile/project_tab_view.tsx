@@ -116,7 +116,7 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
         flexDirection: 'column',
       }}
     >
-      {/* The cover takes what the cell's 0.72 shape leaves above the name and the counts. */}
+      {/* A square cover; the name and the counts take the rest of the cell's 0.72 shape. */}
       <Box
         component="img"
         alt=""
@@ -124,8 +124,8 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
         sx={{
           display: 'block',
           width: '100%',
-          flex: 1,
-          minHeight: 0,
+          aspectRatio: '1 / 1',
+          flexShrink: 0,
           objectFit: 'cover',
           bgcolor: colors.inputFill,
         }}
