@@ -22,6 +22,7 @@ import { MessageManager } from '../user_center/message_manager';
 import { NewMaterialController } from '../material/new_material_controller';
 import { VersionManager } from '../../foundation/manager/version_manager';
 import { nextTask } from '../../utils/next_task';
+import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
 import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
@@ -42,6 +43,9 @@ export interface MainControllerDeps {
   /** Whether a dialog, sheet or menu is open over the pages. */
   overlayShowing(): boolean;
   now(): number;
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Calls the listener on each change of connectivity until the returned stop is called. */
+  onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
 }
 
 let defaultNavigator: () => AppNavigator<unknown> | null = () => null;
@@ -73,6 +77,8 @@ function defaultDeps(): MainControllerDeps {
     showPixelGuide: () => defaultPixelGuide(),
     overlayShowing: () => defaultOverlayShowing(),
     now: () => Date.now(),
+    checkConnectivity: () => Connectivity.check(),
+    onConnectivityChange: (listener) => Connectivity.onChange(listener),
   };
 }
 
@@ -97,6 +103,8 @@ export class MainController extends VersionManager {
   readonly startupRuns: StartupTaskRun[] = [];
   private readonly deps: MainControllerDeps;
   private networkSub: EventSubscription | null = null;
+  /** Stops waiting for a network before the start records. */
+  private connectivitySub: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private _bottomNavItems: MainBottomNavigationItem[] | undefined;
   private _naviItems: NaviItemKind[] | undefined;
@@ -231,6 +239,8 @@ export class MainController extends VersionManager {
   override onClose(): void {
     this.networkSub?.cancel();
     this.networkSub = null;
+    this.connectivitySub?.();
+    this.connectivitySub = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();
@@ -277,8 +287,26 @@ export class MainController extends VersionManager {
     }
   }
 
-  /** The app-close record when a close time is stored, then the cold-start record. */
+  /**
+   * The app-close record when a close time is stored, then the cold-start record; offline,
+   * both wait for the first reading with a network.
+   */
   async writeStartRecords(): Promise<void> {
+    if ((await this.deps.checkConnectivity()) === 'none') {
+      if (this.isClosed) return;
+      this.connectivitySub?.();
+      this.connectivitySub = this.deps.onConnectivityChange((result) => {
+        if (result === 'none' || !this.connectivitySub) return;
+        this.connectivitySub();
+        this.connectivitySub = null;
+        void this.recordColdStart();
+      });
+      return;
+    }
+    await this.recordColdStart();
+  }
+
+  private async recordColdStart(): Promise<void> {
     UserInfoManager.instance.currentUserInfo();
     await recordColdStart(recordAppStart, this.deps.now(), true);
   }
