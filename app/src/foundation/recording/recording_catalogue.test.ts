@@ -112,8 +112,8 @@ const CATALOGUE: [
     4,
     { type: '11011', ...U, pageId: '12', dataMap: { genImgType: '1', aiPageResource: '1' } },
   ],
-  ['new bead design (B)', () => materials.recordingNewPixel(), 4, { type: '11031', ...U }],
-  ['bead download', () => new materials.RecordingPixelEvent('11057'), 4, { type: '11057', ...U }],
+  ['new bead design (B)', () => new materials.RecordingNewPixel(), 4, { type: '11031', ...U }],
+  ['bead download', () => new materials.RecordingPixelDownloadDialog(), 4, { type: '11057', ...U }],
   [
     'bead grid put back hidden',
     () => new materials.RecordingPixelGridDialog(false),
@@ -247,7 +247,7 @@ const CATALOGUE: [
   [
     'inspiration post (A)',
     () =>
-      new materials.RecordingInspireEvent('10051', {
+      new materials.RecordingPostWork({
         theIDOfTheWork: 'w1',
         synchronizeOrNot: '1',
         materialID: 'm1,m2',
@@ -264,7 +264,7 @@ const CATALOGUE: [
   [
     'inspiration machine',
     () =>
-      new materials.RecordingInspireEvent('11013', {
+      new materials.RecordingInspireMachine({
         inspirationId: 'i1',
         clickMachineName: 'TN',
         jumPlandingPageAddress: '',
@@ -605,6 +605,32 @@ const CATALOGUE: [
         deviceModel: '',
         functionType: '00006',
         errorType: '4',
+      },
+    },
+  ],
+  [
+    'error whose extra map holds only absent values (no "extraMap")',
+    () =>
+      Object.assign(
+        new RecordingErrorException({
+          functionType: RecordingErrorFunctionType.fileUpload,
+          errorType: RecordingErrorType.other,
+          deviceModel: 'VKR03',
+          errorMessage: 'upload refused',
+        }),
+        { extraMap: { note: null } },
+      ),
+    4,
+    {
+      type: '11019',
+      ...U,
+      dataMap: {
+        toolkitVersion: toolkit,
+        runtimeVersion: runtime,
+        deviceModel: 'VKR03',
+        functionType: '00007',
+        errorType: '7',
+        errorMessage: 'upload refused',
       },
     },
   ],
