@@ -114,6 +114,9 @@ const CATALOGUE: [
   ],
   ['new bead design (B)', () => new materials.RecordingNewPixel(), 4, { type: '11031', ...U }],
   ['bead download', () => new materials.RecordingPixelDownloadDialog(), 4, { type: '11057', ...U }],
+  ['bead output opened', () => new materials.RecordingStartPixel('11032'), 4, { type: '11032', ...U }],
+  ['bead regenerate', () => new materials.RecordingPixelReBuildDialog(), 4, { type: '11050', ...U }],
+  ['bead image layer imported', () => new materials.RecordingPixelImportImageLayer(), 4, { type: '11055', ...U }],
   [
     'bead grid put back hidden',
     () => new materials.RecordingPixelGridDialog(false),
@@ -260,6 +263,18 @@ const CATALOGUE: [
       pageId: '4',
       dataMap: { theIDOfTheWork: 'w1', synchronizeOrNot: '1', materialID: 'm1,m2', fileId: 'f1' },
     },
+  ],
+  [
+    'inspiration design (A)',
+    () => new materials.RecordingImportWorkDesign({ theIDOfTheWork: 'w1', materialID: 'm1,m2' }),
+    1,
+    { type: '10052', ...U, pageId: '7', dataMap: { theIDOfTheWork: 'w1', materialID: 'm1,m2' } },
+  ],
+  [
+    'inspiration make (A)',
+    () => new materials.RecordingImportWorkMake({ theIDOfTheWork: 'w1', materialID: 'm1' }),
+    1,
+    { type: '10053', ...U, pageId: '7', dataMap: { theIDOfTheWork: 'w1', materialID: 'm1' } },
   ],
   [
     'inspiration machine',
@@ -781,6 +796,7 @@ const OWN_FAILURE: [message: string, types: string[]][] = [
   ['material search recording upload fail, ', ['11041']],
   ['recording material share fail, ', ['11058']],
   ['recording pixel download fail, ', ['11057']],
+  ['recording pixel import image layer fail, ', ['11055']],
   ['recording pixel style fail, ', ['11056']],
 ];
 
