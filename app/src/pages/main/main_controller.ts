@@ -22,7 +22,7 @@ import { MessageManager } from '../user_center/message_manager';
 import { NewMaterialController } from '../material/new_material_controller';
 import { VersionManager } from '../../foundation/manager/version_manager';
 import { nextTask } from '../../utils/next_task';
-import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { Connectivity, whenConnected, type ConnectivityResult } from '../../platform/connectivity';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
 import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
@@ -292,18 +292,19 @@ export class MainController extends VersionManager {
    * both wait for the first reading with a network.
    */
   async writeStartRecords(): Promise<void> {
-    if ((await this.deps.checkConnectivity()) === 'none') {
-      if (this.isClosed) return;
-      this.connectivitySub?.();
-      this.connectivitySub = this.deps.onConnectivityChange((result) => {
-        if (result === 'none' || !this.connectivitySub) return;
-        this.connectivitySub();
+    this.connectivitySub?.();
+    let written: Promise<void> | undefined;
+    const stop = await whenConnected(
+      () => this.deps.checkConnectivity(),
+      (listener) => this.deps.onConnectivityChange(listener),
+      () => {
         this.connectivitySub = null;
-        void this.recordColdStart();
-      });
-      return;
-    }
-    await this.recordColdStart();
+        written = this.recordColdStart();
+      },
+    );
+    if (written) await written;
+    else if (this.isClosed) stop();
+    else this.connectivitySub = stop;
   }
 
   private async recordColdStart(): Promise<void> {
