@@ -11,7 +11,7 @@ import { NetWorkManager } from '../foundation/manager/network_manager';
 import { recordAppStart, recordColdStart, type RecordingAppStart } from '../foundation/recording/recording_app_start';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
-import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { Connectivity, whenConnected, type ConnectivityResult } from '../platform/connectivity';
 import { facilities } from '../platform/facility_registry';
 import { StartupClock } from '../foundation/recording/startup_clock';
 
@@ -129,20 +129,18 @@ export class PreventState {
   static async recordNetworkGatedAppStart(): Promise<void> {
     const state = PreventState.current;
     if (!state) return;
-    const connectivity = await state.deps.checkConnectivity();
-    if (connectivity === 'none') {
-      state.connectivitySub?.();
-      state.connectivitySub = state.deps.onConnectivityChange((result) => state.updateConnectionStatus(result));
-      return;
-    }
-    await state.recordAppStart();
-  }
-
-  updateConnectionStatus(result: ConnectivityResult): void {
-    if (result === 'none' || !this.connectivitySub) return;
-    this.connectivitySub();
-    this.connectivitySub = null;
-    void this.recordAppStart();
+    state.connectivitySub?.();
+    let written: Promise<void> | undefined;
+    const stop = await whenConnected(
+      () => state.deps.checkConnectivity(),
+      (listener) => state.deps.onConnectivityChange(listener),
+      () => {
+        state.connectivitySub = null;
+        written = state.recordAppStart();
+      },
+    );
+    if (written) await written;
+    else state.connectivitySub = stop;
   }
 
   async recordAppStart(): Promise<void> {

@@ -44,3 +44,30 @@ export const Connectivity = {
     };
   },
 };
+
+/**
+ * Runs `run` at once when the current reading has a network, else at the first later
+ * reading that has one, and stops listening then. The returned stop ends a wait that is
+ * still going (a no-op once `run` has been called).
+ */
+export async function whenConnected(
+  check: () => Promise<ConnectivityResult>,
+  onChange: (listener: (result: ConnectivityResult) => void) => () => void,
+  run: () => void,
+): Promise<() => void> {
+  if ((await check()) !== 'none') {
+    run();
+    return () => undefined;
+  }
+  let stop: (() => void) | null = null;
+  stop = onChange((result) => {
+    if (result === 'none' || stop === null) return;
+    stop();
+    stop = null;
+    run();
+  });
+  return () => {
+    stop?.();
+    stop = null;
+  };
+}

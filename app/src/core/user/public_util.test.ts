@@ -158,7 +158,7 @@ describe('the device and system records', () => {
     [
       'an image imported from the contour page, on a tablet',
       (d) =>
-        PublicUtil.deviceRecording(
+        PublicUtil.reportDeviceRecording(
           { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 3 },
           d,
         ),
@@ -175,7 +175,7 @@ describe('the device and system records', () => {
     [
       'a firmware update whose caller wrote a country of its own',
       (d) =>
-        PublicUtil.userRecording(
+        PublicUtil.reportUserRecording(
           { businessCode: 'FIRMWARE_UPDATE', connectType: '0', status: 1, country: 'FR', deviceSn: 'SN1' },
           d,
         ),
@@ -203,12 +203,24 @@ describe('the device and system records', () => {
     ['a text longer than an address', `${'1:'.repeat(30)}1`],
   ])('an echo answer that is %s is not sent on', async (_what, answer) => {
     const client = ok();
-    await PublicUtil.userRecording(
+    await PublicUtil.reportUserRecording(
       { businessCode: 'MACHINE_CALIBRATION' },
       deps(client, { publicIp: async () => answer }),
     );
     expect(client.requests).toEqual([]);
     expect(logs.of('error')[0]).toContain('PublicUtil---userRecording---');
+  });
+
+  it('a record whose request fails is logged under "PublicUtil" and not sent again', async () => {
+    const client = new FakeServiceClient().on('/record/device/recording', FakeServiceClient.failure('refused', 503));
+    await PublicUtil.reportDeviceRecording(
+      { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 0 },
+      deps(client),
+    );
+    expect(client.requestsTo('/record/device/recording')).toHaveLength(1);
+    expect(logs.of('error')).toEqual([
+      expect.stringMatching(/^❌ TAG:PublicUtil \|\|: PublicUtil---deviceRecording---.*refused/),
+    ]);
   });
 
   it('offline, neither record is sent nor its address asked', async () => {
@@ -218,15 +230,15 @@ describe('the device and system records', () => {
       connectivity: async () => 'none',
       publicIp: async () => (asked++, '203.0.113.7'),
     });
-    await PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status: 1 }, offline);
-    await PublicUtil.userRecording({ businessCode: 'MACHINE_CALIBRATION', connectType: '1' }, offline);
+    await PublicUtil.reportDeviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status: 1 }, offline);
+    await PublicUtil.reportUserRecording({ businessCode: 'MACHINE_CALIBRATION', connectType: '1' }, offline);
     expect([client.requests, asked, logs.lines]).toEqual([[], 0, []]);
   });
 
   it('takes IPv4 and IPv6 literals', async () => {
     for (const ip of ['127.0.0.1', '::1', '2001:db8::7', '::ffff:192.0.2.1']) {
       const client = ok();
-      await PublicUtil.deviceRecording(
+      await PublicUtil.reportDeviceRecording(
         { behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status: 1 },
         deps(client, { publicIp: async () => ip }),
       );

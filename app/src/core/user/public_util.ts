@@ -87,12 +87,12 @@ async function sendRecord(
 
 export const PublicUtil = {
   /** A device record ("/record/device/recording"): a machine connected, an image imported, a material used, a work saved. */
-  deviceRecording(map: Record<string, unknown>, deps: Partial<PublicUtilDeps> = {}): Promise<void> {
+  reportDeviceRecording(map: Record<string, unknown>, deps: Partial<PublicUtilDeps> = {}): Promise<void> {
     return sendRecord(HttpApi.device_recording, 'PublicUtil---deviceRecording---', map, deps);
   },
 
   /** A system record ("/record/sys/recording"): a firmware update or a calibration ended. */
-  userRecording(map: Record<string, unknown>, deps: Partial<PublicUtilDeps> = {}): Promise<void> {
+  reportUserRecording(map: Record<string, unknown>, deps: Partial<PublicUtilDeps> = {}): Promise<void> {
     return sendRecord(HttpApi.user_recording, 'PublicUtil---userRecording---', map, deps);
   },
 

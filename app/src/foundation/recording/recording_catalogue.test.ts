@@ -112,8 +112,11 @@ const CATALOGUE: [
     4,
     { type: '11011', ...U, pageId: '12', dataMap: { genImgType: '1', aiPageResource: '1' } },
   ],
-  ['new bead design (B)', () => materials.recordingNewPixel(), 4, { type: '11031', ...U }],
-  ['bead download', () => new materials.RecordingPixelEvent('11057'), 4, { type: '11057', ...U }],
+  ['new bead design (B)', () => new materials.RecordingNewPixel(), 4, { type: '11031', ...U }],
+  ['bead download', () => new materials.RecordingPixelDownloadDialog(), 4, { type: '11057', ...U }],
+  ['bead output opened', () => new materials.RecordingStartPixel('11032'), 4, { type: '11032', ...U }],
+  ['bead regenerate', () => new materials.RecordingPixelReBuildDialog(), 4, { type: '11050', ...U }],
+  ['bead image layer imported', () => new materials.RecordingPixelImportImageLayer(), 4, { type: '11055', ...U }],
   [
     'bead grid put back hidden',
     () => new materials.RecordingPixelGridDialog(false),
@@ -247,7 +250,7 @@ const CATALOGUE: [
   [
     'inspiration post (A)',
     () =>
-      new materials.RecordingInspireEvent('10051', {
+      new materials.RecordingPostWork({
         theIDOfTheWork: 'w1',
         synchronizeOrNot: '1',
         materialID: 'm1,m2',
@@ -262,9 +265,21 @@ const CATALOGUE: [
     },
   ],
   [
+    'inspiration design (A)',
+    () => new materials.RecordingImportWorkDesign({ theIDOfTheWork: 'w1', materialID: 'm1,m2' }),
+    1,
+    { type: '10052', ...U, pageId: '7', dataMap: { theIDOfTheWork: 'w1', materialID: 'm1,m2' } },
+  ],
+  [
+    'inspiration make (A)',
+    () => new materials.RecordingImportWorkMake({ theIDOfTheWork: 'w1', materialID: 'm1' }),
+    1,
+    { type: '10053', ...U, pageId: '7', dataMap: { theIDOfTheWork: 'w1', materialID: 'm1' } },
+  ],
+  [
     'inspiration machine',
     () =>
-      new materials.RecordingInspireEvent('11013', {
+      new materials.RecordingInspireMachine({
         inspirationId: 'i1',
         clickMachineName: 'TN',
         jumPlandingPageAddress: '',
@@ -609,6 +624,32 @@ const CATALOGUE: [
     },
   ],
   [
+    'error whose extra map holds only absent values (no "extraMap")',
+    () =>
+      Object.assign(
+        new RecordingErrorException({
+          functionType: RecordingErrorFunctionType.fileUpload,
+          errorType: RecordingErrorType.other,
+          deviceModel: 'VKR03',
+          errorMessage: 'upload refused',
+        }),
+        { extraMap: { note: null } },
+      ),
+    4,
+    {
+      type: '11019',
+      ...U,
+      dataMap: {
+        toolkitVersion: toolkit,
+        runtimeVersion: runtime,
+        deviceModel: 'VKR03',
+        functionType: '00007',
+        errorType: '7',
+        errorMessage: 'upload refused',
+      },
+    },
+  ],
+  [
     'firmware error',
     () =>
       new RecordingErrorException({
@@ -755,6 +796,7 @@ const OWN_FAILURE: [message: string, types: string[]][] = [
   ['material search recording upload fail, ', ['11041']],
   ['recording material share fail, ', ['11058']],
   ['recording pixel download fail, ', ['11057']],
+  ['recording pixel import image layer fail, ', ['11055']],
   ['recording pixel style fail, ', ['11056']],
 ];
 

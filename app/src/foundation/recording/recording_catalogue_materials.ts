@@ -129,9 +129,39 @@ export class RecordingPixelEvent extends CatalogueEvent {
 }
 
 /** A new bead design started (event "11031"). */
-export const recordingNewPixel = (): RecordingPixelEvent => new RecordingPixelEvent('11031');
+export class RecordingNewPixel extends RecordingPixelEvent {
+  constructor() {
+    super('11031');
+  }
+}
+
 /** The bead output page opened ("11032"), or its download exported the PNG ("11047"). */
-export const recordingStartPixel = (type: '11032' | '11047'): RecordingPixelEvent => new RecordingPixelEvent(type);
+export class RecordingStartPixel extends RecordingPixelEvent {
+  constructor(type: '11032' | '11047') {
+    super(type);
+  }
+}
+
+/** The bead designer opened the pixel style page to regenerate the design (event "11050"). */
+export class RecordingPixelReBuildDialog extends RecordingPixelEvent {
+  constructor() {
+    super('11050');
+  }
+}
+
+/** The download action of the bead output page has run (event "11057"). */
+export class RecordingPixelDownloadDialog extends RecordingPixelEvent {
+  constructor() {
+    super('11057');
+  }
+}
+
+/** An image layer imported into the bead design (event "11055"). */
+export class RecordingPixelImportImageLayer extends RecordingPixelEvent {
+  constructor() {
+    super('11055');
+  }
+}
 
 /** The bead grid toggle was saved, or put back after a failed save (event "11049"): 2 shown, 1 hidden. */
 export class RecordingPixelGridDialog extends CatalogueEvent {
@@ -423,7 +453,7 @@ export class RecordingActionInspireWork extends MaterialChannelEvent {
 }
 
 /** An event of layout A with fixed page and the caller's fields (the inspiration editor and detail). */
-export class RecordingInspireEvent extends CatalogueEvent {
+abstract class RecordingInspireEvent extends CatalogueEvent {
   readonly layout = RecordingLayouts.A;
   override readonly reportFlag: number;
   constructor(
@@ -435,6 +465,34 @@ export class RecordingInspireEvent extends CatalogueEvent {
   }
   protected override fields() {
     return { ...this.own };
+  }
+}
+
+/** An inspiration published from the inspiration editor (event "10051", page "4"). */
+export class RecordingPostWork extends RecordingInspireEvent {
+  constructor(own: Record<string, string>) {
+    super('10051', own);
+  }
+}
+
+/** The inspiration detail's design action put its materials on the canvas (event "10052", page "7"). */
+export class RecordingImportWorkDesign extends RecordingInspireEvent {
+  constructor(own: Record<string, string>) {
+    super('10052', own);
+  }
+}
+
+/** The inspiration detail's make action with at least one material (event "10053", page "7"). */
+export class RecordingImportWorkMake extends RecordingInspireEvent {
+  constructor(own: Record<string, string>) {
+    super('10053', own);
+  }
+}
+
+/** A machine of the inspiration detail's machine list tapped (event "11013", page "10"). */
+export class RecordingInspireMachine extends RecordingInspireEvent {
+  constructor(own: Record<string, string>) {
+    super('11013', own);
   }
 }
 

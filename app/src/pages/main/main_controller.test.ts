@@ -16,6 +16,7 @@ import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_ke
 import { NewMaterialController } from '../material/new_material_controller';
 import { DeepLinkManager, type AppLinkHandler } from '../../foundation/deeplink/deep_link_manager';
 import { FCMService } from '../../foundation/service/fcm_service';
+import type { ConnectivityResult } from '../../platform/connectivity';
 import { MainController, type MainControllerDeps } from './main_controller';
 import { formatPopupDate, isPixelGuideDue, parsePopupDate } from './pixel_guide_schedule';
 
@@ -72,6 +73,8 @@ function controller(overrides: Partial<MainControllerDeps> = {}) {
     showPixelGuide: vi.fn(),
     overlayShowing: () => false,
     now: () => Date.now(),
+    checkConnectivity: async () => 'wifi',
+    onConnectivityChange: () => () => undefined,
     ...overrides,
   };
   const main = new MainController(deps);
@@ -253,6 +256,41 @@ describe('start-up tasks', () => {
     expect(recorded.starts.map((r) => r['type'])).toEqual(['10034', '10033']);
     expect((recorded.starts[0]!['dataMap'] as Record<string, unknown>)['endTime']).toBe('1700000000000');
     expect(recorded.starts[1]!['dataMap']).toMatchObject({ isAwaken: '1', loginStatus: '1', isItTheFirstTime: '是' });
+  });
+  it('offline, writes its start records at the first reading with a network, then stops listening', async () => {
+    await SpUtil.putString('app_close_time', '1700000000000');
+    await SpUtil.putString('user_token', 'tok');
+    const listeners: ((result: ConnectivityResult) => void)[] = [];
+    const stop = vi.fn();
+    const { main } = controller({
+      checkConnectivity: async () => 'none',
+      onConnectivityChange: (listener) => (listeners.push(listener), stop),
+    });
+    await main.writeStartRecords();
+    expect(recorded.starts).toEqual([]);
+    listeners[0]!('none');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorded.starts).toEqual([]);
+    listeners[0]!('mobile');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorded.starts.map((r) => r['type'])).toEqual(['10034', '10033']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    listeners[0]!('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorded.starts).toHaveLength(2);
+  });
+
+  it('closed while offline, stops listening and writes nothing', async () => {
+    const listeners: ((result: ConnectivityResult) => void)[] = [];
+    const stop = vi.fn();
+    const { main } = controller({
+      checkConnectivity: async () => 'none',
+      onConnectivityChange: (listener) => (listeners.push(listener), stop),
+    });
+    await main.writeStartRecords();
+    main.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(recorded.starts).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import { MessageManager } from '../user_center/message_manager';
 import { NewMaterialController } from '../material/new_material_controller';
 import { VersionManager } from '../../foundation/manager/version_manager';
 import { nextTask } from '../../utils/next_task';
+import { Connectivity, whenConnected, type ConnectivityResult } from '../../platform/connectivity';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
 import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
@@ -42,6 +43,9 @@ export interface MainControllerDeps {
   /** Whether a dialog, sheet or menu is open over the pages. */
   overlayShowing(): boolean;
   now(): number;
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Calls the listener on each change of connectivity until the returned stop is called. */
+  onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
 }
 
 let defaultNavigator: () => AppNavigator<unknown> | null = () => null;
@@ -73,6 +77,8 @@ function defaultDeps(): MainControllerDeps {
     showPixelGuide: () => defaultPixelGuide(),
     overlayShowing: () => defaultOverlayShowing(),
     now: () => Date.now(),
+    checkConnectivity: () => Connectivity.check(),
+    onConnectivityChange: (listener) => Connectivity.onChange(listener),
   };
 }
 
@@ -97,6 +103,8 @@ export class MainController extends VersionManager {
   readonly startupRuns: StartupTaskRun[] = [];
   private readonly deps: MainControllerDeps;
   private networkSub: EventSubscription | null = null;
+  /** Stops waiting for a network before the start records. */
+  private connectivitySub: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private _bottomNavItems: MainBottomNavigationItem[] | undefined;
   private _naviItems: NaviItemKind[] | undefined;
@@ -231,6 +239,8 @@ export class MainController extends VersionManager {
   override onClose(): void {
     this.networkSub?.cancel();
     this.networkSub = null;
+    this.connectivitySub?.();
+    this.connectivitySub = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();
@@ -277,8 +287,27 @@ export class MainController extends VersionManager {
     }
   }
 
-  /** The app-close record when a close time is stored, then the cold-start record. */
+  /**
+   * The app-close record when a close time is stored, then the cold-start record; offline,
+   * both wait for the first reading with a network.
+   */
   async writeStartRecords(): Promise<void> {
+    this.connectivitySub?.();
+    let written: Promise<void> | undefined;
+    const stop = await whenConnected(
+      () => this.deps.checkConnectivity(),
+      (listener) => this.deps.onConnectivityChange(listener),
+      () => {
+        this.connectivitySub = null;
+        written = this.recordColdStart();
+      },
+    );
+    if (written) await written;
+    else if (this.isClosed) stop();
+    else this.connectivitySub = stop;
+  }
+
+  private async recordColdStart(): Promise<void> {
     UserInfoManager.instance.currentUserInfo();
     await recordColdStart(recordAppStart, this.deps.now(), true);
   }

@@ -10,13 +10,9 @@ import type {
 import { PageStatus } from '@ombrix/state';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import {
-  HomeListPageController,
-  pageCodeOf,
-  type HomeListPorts,
-  type HomeListQuery,
-} from './home_list_page_controller';
+import { HomeListPageController, type HomeListPorts, type HomeListQuery } from './home_list_page_controller';
 import { SessionFirstPages } from './session_first_pages';
+import { pageIdOf } from './browse_page_id';
 
 const page = (n: number, from = 0) => ({
   code: 200,
@@ -247,7 +243,7 @@ describe('the material grid', () => {
     expect(a.exposures).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1 + 500);
     expect(a.exposures.map((e) => e.toJson())).toEqual([
-      expect.objectContaining({ type: '3', mateIds: ['m-1'], pageId: pageCodeOf(BrowseMaterials.homePage) }),
+      expect.objectContaining({ type: '3', mateIds: ['m-1'], pageId: pageIdOf(BrowseMaterials.homePage) }),
     ]);
     expect(b.exposures.map((e) => e.toJson()['mateIds'])).toEqual([['m-2']]);
 
@@ -355,7 +351,7 @@ describe("a grid's exposure", () => {
     expect(g.exposures.map((e) => e.toJson())).toEqual([
       expect.objectContaining({
         key: 'k',
-        pageId: pageCodeOf(BrowseMaterials.searchPage),
+        pageId: pageIdOf(BrowseMaterials.searchPage),
         mateIds: ['a'],
         elements: { attrNames: '动物', designType: '2', isFree: '1', sort: 'collection' },
       }),

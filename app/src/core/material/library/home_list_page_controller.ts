@@ -21,6 +21,7 @@ import { homeMaterialListFromJson, type MaterailRecord } from './materail_record
 import { placeholderMaterialRecord, preparedHomeList } from './home_list_placeholders';
 import { isJsonMap } from '../../../common/json_fields';
 import { sameAnswer, type SessionFirstPages } from './session_first_pages';
+import { pageIdOf } from './browse_page_id';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */
 export const HOME_LIST_PAGE_SIZE = 20;
@@ -43,9 +44,6 @@ export interface HomeListPorts {
   /** First pages this session already had: a fresh list shows its copy at once and asks again. */
   firstPages?: Pick<SessionFirstPages, 'get' | 'set'>;
 }
-
-/** The page code of a grid's events: the member's one-based position. */
-export const pageCodeOf = (source: BrowseMaterials): string => String(source.index + 1);
 
 /**
  * The paged material grid of the home page and the other material lists: builds the
@@ -368,7 +366,7 @@ export class HomeListPageController extends BaseRefreshController {
         sort: this.sort ?? null,
       };
       this.ports.recordExposure(
-        new RecordingMaterialExposure([...this.exposedIds], pageCodeOf(this.pageSource), this.key, elements),
+        new RecordingMaterialExposure([...this.exposedIds], pageIdOf(this.pageSource), this.key, elements),
       );
     } catch (error) {
       logError(this, `material design recording upload fail, ${String(error)}`);

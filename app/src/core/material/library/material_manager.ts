@@ -102,7 +102,7 @@ const appPorts: DesignMaterialPorts = {
   showAdded: (goDesign) => showMaterialJoinSuccess(goDesign),
   offerRating: (pageId, pageSource) => void showRatingFlowDialog(pageId, pageSource, { isAddMaterial: true }),
   dismissRatingDialog: () => void dismissOpenRatingDialog(),
-  reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
+  reportDeviceRecording: (map) => void PublicUtil.reportDeviceRecording(map),
   recordDesign: (event) => void event.record(),
   ...designPageRoutes,
 };

@@ -1,7 +1,7 @@
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { maskPhoneNumber } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import { RecordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { loadAssetBytes } from '../../../platform/asset_loader';
 import { renderSheetOnWorker } from './bead_sheet_client';
 import { drawSheetHeaderBand, gridLabelMasks, textMasks, type SizedImage } from './bead_sheet_drawings';
@@ -209,7 +209,7 @@ export function appBeadExportPorts(): BeadExportPorts {
     gridLabelMasks: async (pixels) => gridLabelMasks(pixels),
     render: (renderer, job) => renderSheetOnWorker(renderer, job),
     saveToGallery: (png) => savePixelBeadsImageToGallery(png, defaultGalleryPorts),
-    recordStartPixel: () => void recordingStartPixel('11047').record(),
+    recordStartPixel: () => void new RecordingStartPixel('11047').record(),
     showFailure: (text) => showErrorToast(text),
   };
 }

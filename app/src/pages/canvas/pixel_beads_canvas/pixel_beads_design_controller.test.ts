@@ -445,10 +445,15 @@ describe('the tool bar', () => {
       false,
     ]);
     world.ports.putBool = async () => false;
+    const record = world.ports.record;
+    const states: unknown[] = [];
+    world.ports.record = (event) => (states.push(event.toJson()['dataMap']), record(event));
     await world.controller.tools.togglePixelCanvasGrid();
     expect(world.controller.gridVisible).toBe(false);
     expect(world.toasts).toEqual(['OPTION_FAIL']);
     expect(world.recorded).toEqual(['11049', '11049']);
+    // The grid put back hidden: "1".
+    expect(states).toEqual([{ networkResultStatus: 1 }]);
   });
 
   it('counts used colours by colour value and selects the cells a tile counts', () => {

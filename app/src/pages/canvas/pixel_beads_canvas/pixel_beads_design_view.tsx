@@ -19,7 +19,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { mainToolBarIcon, mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
 import { pickImageLayer } from './pixel_beads_design_binding';
-import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import { RecordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsDesignController, PixelBeadsDesignControllerUpdateId } from './pixel_beads_design_controller';
 import { PixelEditArea } from './pixel_edit_area';
 import { PixelLayerSheet } from './pixel_layer_sheet';
@@ -327,7 +327,7 @@ function StartButton({ c }: { c: PixelBeadsDesignController }) {
         void appNavigator().toNamed(AppRoutes.pixelBeadsOutput, {
           arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
         });
-        c.ports.record(recordingStartPixel('11032'));
+        c.ports.record(new RecordingStartPixel('11032'));
       }}
       sx={{
         height: 32,

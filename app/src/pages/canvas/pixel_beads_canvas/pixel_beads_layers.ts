@@ -1,5 +1,5 @@
 import { logError } from '../../../foundation/logger/log';
-import { RecordingPixelEvent } from '../../../foundation/recording/recording_catalogue_materials';
+import { RecordingPixelImportImageLayer } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsImageLayer } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsLoader } from './pixel_beads_loader';
@@ -94,7 +94,7 @@ export class PixelBeadsLayers {
     this.store.markDesign();
     await this.loader.saveLocalCopy();
     this.store.restartAutosave();
-    this.s.ports.record(new RecordingPixelEvent('11055'));
+    this.s.ports.record(new RecordingPixelImportImageLayer());
   }
 
   /**

@@ -2,7 +2,10 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
-import { RecordingPixelEvent, recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import {
+  RecordingNewPixel,
+  RecordingPixelReBuildDialog,
+} from '../../../foundation/recording/recording_catalogue_materials';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import {
   PixelBeadsData,
@@ -225,7 +228,7 @@ export class PixelBeadsLoader {
       brand: this.s.brand,
       fromType: ImageFromType.pixelBeads,
     });
-    this.s.ports.record(new RecordingPixelEvent('11050'));
+    this.s.ports.record(new RecordingPixelReBuildDialog());
   }
 
   /** A new, empty design of the same size with the default palette; with needClearCache the stored one and its work link are forgotten. */
@@ -247,7 +250,7 @@ export class PixelBeadsLoader {
     this.resetLayerState({ hasSourceImage: false });
     this.s.refreshDesignAndLayerPanel();
     const palette = this.palette.loadDefaultPalette().then(() => this.s.refreshDesignAndLayerPanel());
-    this.s.ports.record(recordingNewPixel());
+    this.s.ports.record(new RecordingNewPixel());
     if (options.needClearCache) {
       await this.store.forgetStored(WorksKeyFamilies.pixelBeadsWorks(this.s.ports.userId()));
     }

@@ -81,7 +81,7 @@ describe('recordAiImageSave', () => {
       events.push(this.toJson()['dataMap'] as Record<string, unknown>);
       return Promise.resolve();
     });
-    const device = vi.spyOn(PublicUtil, 'deviceRecording').mockResolvedValue(undefined);
+    const device = vi.spyOn(PublicUtil, 'reportDeviceRecording').mockResolvedValue(undefined);
     recordAiImageSave('Fox', [{ filePath: 'https://cdn.test/a.webp' }], true);
     recordAiImageSave('Cat', [{ filePath: 'https://cdn.test/b.webp', fileId: '7' }], false);
     // A save the service never answered is a device record only.

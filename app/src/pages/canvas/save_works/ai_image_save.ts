@@ -68,5 +68,5 @@ export function recordAiImageSave(
   answered = true,
 ): void {
   if (answered) void new RecordingSaveAiPainting(images[0]?.fileId, name, saved).record();
-  void PublicUtil.deviceRecording({ behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: saved ? 1 : 0 });
+  void PublicUtil.reportDeviceRecording({ behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: saved ? 1 : 0 });
 }

@@ -90,7 +90,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         ask: askConflict,
         showSaveDialog: (forceUntitled) => void showSaveDialog(forceUntitled),
         recordBehaviour: (status) =>
-          void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
+          void PublicUtil.reportDeviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
         openInspirationEditor: (fileId) => void openInspirationEditor(fileId),
         pending: new PendingSaves(settingsMarks(), key),
         infoToast: (text) => showToast(text),

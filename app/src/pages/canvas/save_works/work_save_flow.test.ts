@@ -73,6 +73,7 @@ function harness(
   const asked: string[] = [];
   const dialogs: boolean[] = [];
   const editors: string[] = [];
+  const behaviours: number[] = [];
   const replies = [...(options.replies ?? [{ code: 200, data: { fileId: 'new-id' } }])];
   const landed = [...(options.landed ?? [])];
   const landedAsks: string[] = [];
@@ -119,7 +120,7 @@ function harness(
       return Promise.resolve(options.confirm ?? true);
     },
     showSaveDialog: (forceUntitled) => dialogs.push(forceUntitled),
-    recordBehaviour: () => {},
+    recordBehaviour: (status) => void behaviours.push(status),
     openInspirationEditor: (id) => editors.push(id),
     saveLanded: (saveKey) => {
       landedAsks.push(saveKey);
@@ -131,7 +132,7 @@ function harness(
     newSaveKey: () => `save-key-${++keys}`,
     wait: () => Promise.resolve(),
   });
-  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs, editors, landedAsks };
+  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs, editors, landedAsks, behaviours };
 }
 
 function work(overrides: Partial<WorkToSave> = {}): WorkToSave {
@@ -202,6 +203,17 @@ describe('WorkSaveFlow', () => {
     expect(await h.flow.save(work({ document: new Uint8Array(size) }))).toBe(outcome);
     expect(h.puts).toHaveLength(putCount);
     if (outcome === 'failed') expect(h.toasts).toHaveLength(1);
+  });
+
+  it.each<[string, Parameters<typeof harness>[0], number[]]>([
+    ['a save that lands', {}, [1]],
+    // A save that never reached the service records nothing.
+    ['a document PUT that fails', { putStatus: 500 }, []],
+    ['a save the service refuses', { replies: [{ code: 500, data: null, msg: 'no' }] }, [0]],
+  ])('%s: the behaviour records %j', async (_name, options, statuses) => {
+    const h = harness(options);
+    await h.flow.save(work());
+    expect(h.behaviours).toEqual(statuses);
   });
 
   it('never sends a save without a folder', async () => {

@@ -75,7 +75,7 @@ function record(
   status: number,
   fields: { deviceSn: string; testingMaterials: string; plan?: string },
 ): void {
-  void PublicUtil.userRecording({
+  void PublicUtil.reportUserRecording({
     businessCode,
     connectType: '1',
     status,

@@ -146,7 +146,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     openDeviceSheet: (request) => openFirmwareDeviceSheet(request),
     guideVideos: (modelCode) => firmwareGuideVideos(modelCode, isTablet(), BuildSettings.testVideoBase),
     recordUpgrade: (record) => {
-      void PublicUtil.userRecording({
+      void PublicUtil.reportUserRecording({
         businessCode: 'FIRMWARE_UPDATE',
         connectType: '0',
         status: record.status,

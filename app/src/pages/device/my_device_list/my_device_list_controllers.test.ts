@@ -474,3 +474,29 @@ describe('my devices sheet', () => {
     expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connecting);
   });
 });
+
+describe('the device sheet: the error record of a failed connect', () => {
+  it.each<[string, () => MyDeviceModel, (w: DeviceListWorld) => void, string]>([
+    [
+      'a Bluetooth cutter that refuses',
+      cutter,
+      (w) => {
+        w.scanNames = [CUTTER_V2.ble_name];
+        w.connectAnswers.set(CUTTER_V2.ble_name, ['refused']);
+      },
+      'record TN ble device connection failed',
+    ],
+    [
+      'a label printer that does not link',
+      () => new MyDeviceModel({ bluetoothCode: '', deviceName: 'LP-1', modelCode: 'XB', sn: 'XB-1' }),
+      () => {},
+      'record XB label printer device connection failed',
+    ],
+  ])('%s', async (_name, record, arrange, expected) => {
+    const sheet = await openSheet([record()]);
+    arrange(world);
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.filter((line) => line.startsWith('record'))).toEqual([expected]);
+  });
+});

@@ -571,3 +571,18 @@ describe('the loading indicator', () => {
     expect(shown).toEqual(['busy', 'dismiss', 'THE_FILE_FORMAT_IS_INCORRECT']);
   });
 });
+
+describe('the original picture imported to the canvas', () => {
+  it.each([
+    ['on the open design page', true],
+    ['as a new design', false],
+  ])('%s sends the file-import device record of the image editor', async (_name, designOpen) => {
+    const records: Record<string, unknown>[] = [];
+    const { c } = await opened(undefined, {
+      designPageOpen: () => designOpen,
+      reportDeviceRecording: (map) => void records.push(map),
+    });
+    c.next.importOriginalToCanvas();
+    expect(records).toEqual([{ behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 1 }]);
+  });
+});

@@ -162,7 +162,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
       const file = await getStoredFile(url);
       return worksFileOf(file.bytes, file.contentType);
     },
-    reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
+    reportDeviceRecording: (map) => void PublicUtil.reportDeviceRecording(map),
     designPage: () => materialManger.designPage,
     backToDesign: () => nav().until((entry) => routeName(entry.name) === AppRoutes.designEdit),
     importLayers: (files) => importSvgTextsAsLayers(files),

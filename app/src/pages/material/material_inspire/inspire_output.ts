@@ -8,7 +8,10 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { containsImageLayer, LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
+import {
+  RecordingImportWorkDesign,
+  RecordingImportWorkMake,
+} from '../../../foundation/recording/recording_catalogue_materials';
 import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { type SvgData } from '../../../core/material/library/material_manager';
 import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_records';
@@ -90,7 +93,8 @@ export class InspireOutput {
     }
     const ids = this.materialIds();
     if (ids.length === 0) return;
-    this.c.recordEvent(new RecordingInspireEvent(type, { theIDOfTheWork: detail.id, materialID: ids.join(',') }));
+    const own = { theIDOfTheWork: detail.id, materialID: ids.join(',') };
+    this.c.recordEvent(type === '10052' ? new RecordingImportWorkDesign(own) : new RecordingImportWorkMake(own));
   }
 
   /** A machine is connected and no connection is pending; otherwise the make waits and the no-device dialog shows. */

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { DeviceModel, SvgInfo } from '../../../api/inspire/inspire_records';
 import { openCommunityLink } from '../../../foundation/navigation/community_link';
-import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
+import { RecordingInspireMachine } from '../../../foundation/recording/recording_catalogue_materials';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
@@ -107,7 +107,7 @@ export function MaterialInspireDevicesWidget({
   if (devices.length === 0) return null;
   const tap = (device: DeviceModel) => {
     try {
-      void new RecordingInspireEvent('11013', {
+      void new RecordingInspireMachine({
         inspirationId: inspireId,
         clickMachineName: device.name ?? '',
         jumPlandingPageAddress: device.buyLink ?? '',

@@ -2,7 +2,7 @@
 // counts per colour, one colour picked out on the grid, the pan-and-zoom lock and the
 // download of the pattern sheet into the photo album.
 import { BaseController } from '../../../../common/base_controller';
-import { RecordingPixelEvent } from '../../../../foundation/recording/recording_catalogue_materials';
+import { RecordingPixelDownloadDialog } from '../../../../foundation/recording/recording_catalogue_materials';
 import type { RecordingEvent } from '../../../../foundation/recording/recording_layout';
 import {
   countBeadsPerColor,
@@ -195,6 +195,6 @@ export class StartBeadsController extends BaseController {
       this.ports.logWarning(TAG, '没有相册权限,无法导出');
       void this.ports.showPhotoAccessDialog();
     }
-    this.ports.record(new RecordingPixelEvent('11057'));
+    this.ports.record(new RecordingPixelDownloadDialog());
   }
 }

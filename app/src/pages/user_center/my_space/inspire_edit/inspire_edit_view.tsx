@@ -9,7 +9,7 @@ import { ScreenLayout } from '../../../../common/screen_layout';
 import { Application } from '../../../../core/application/application';
 import { DeviceTypeResponseModel } from '../../../../core/device/model/device_type_model';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
-import { RecordingInspireEvent } from '../../../../foundation/recording/recording_catalogue_materials';
+import { RecordingPostWork } from '../../../../foundation/recording/recording_catalogue_materials';
 import { openCommunityLink } from '../../../../foundation/navigation/community_link';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -138,7 +138,7 @@ export function appInspireEditPorts(): InspireEditPorts {
         }),
       ),
     openLink: openCommunityLink,
-    record: (fields) => void new RecordingInspireEvent('10051', fields).record(),
+    record: (fields) => void new RecordingPostWork(fields).record(),
   };
 }
 
