@@ -181,14 +181,13 @@ export class CenterMessagePageController extends BaseController {
       return;
     }
     this.setLoading(true);
-    const before = this.currentPage;
     try {
       const data = await this.ports.messageList(1);
+      // From here the list is page 1's: a reply that then fails (no "pages") is read on from page 1.
+      // A failed request never gets here, so the list and the page after it stay as they were.
       action(() => (this.currentPage = 1))();
       this.applyPage(data, true);
     } catch (error) {
-      // The list still holds the pages loaded before: the next load-more asks for the page after them.
-      action(() => (this.currentPage = before))();
       const text = errorText(error);
       logDebug(this, `请求失败[${text}]`);
       if (text !== '') this.ports.errorToast(text);

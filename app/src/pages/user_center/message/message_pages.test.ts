@@ -141,6 +141,20 @@ describe('the message centre', () => {
     expect([toasts, controller.communityMessages, controller.hasMore]).toEqual([['Topic removed'], [], false]);
   });
 
+  it('a first page without "pages" keeps its records and is read on from page 1, not from the old page', async () => {
+    const replies = [page(['p1'], 3), page(['p2'], 3), page(['new'])];
+    const { controller, asked, marked, toasts } = centre({ pages: async () => replies.shift() ?? page(['again'], 3) });
+    await controller.ready();
+    await controller.loadMoreCommunityMessages();
+    expect(controller.currentPage).toBe(3);
+    await controller.refreshCommunityMessages();
+    expect(controller.communityMessages.map((m) => m.id)).toEqual(['new']);
+    expect([controller.currentPage, controller.hasMore, controller.isLoading]).toEqual([1, true, false]);
+    expect([marked.at(-1), toasts.length]).toEqual([['new'], 1]);
+    await controller.loadMoreCommunityMessages();
+    expect(asked).toEqual([1, 2, 1, 1]);
+  });
+
   it.each<[string, CommunityMessage, string | null]>([
     ['a comment quotes it', note('1', { type: 2 }), 'COMMENT_YOUR_POST:the comment'],
     ['a like of the post quotes its title', note('1', { type: 5, like: true }), 'LIKE_YOUR_POST:the title'],
