@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { container } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { Locale } from '../../../localization/locale';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { FakeServiceClient } from '../../../test_support/fake_service_client';
 import { captureLogs } from '../../../test_support/log_capture';
@@ -42,7 +43,6 @@ function controller(options: { routeStar?: unknown; deps?: Partial<FeedbackDeps>
       userId: () => '42',
       isChinaEdition: () => true,
       clientInfo: async () => 'maker-brand-model,14,34,',
-      languageTag: () => 'zh-CN',
       closeView: () => void closed++,
       ...options.deps,
     },
@@ -72,15 +72,18 @@ describe('rating feedback', () => {
     expect(c.isSubmitting).toBe(true);
   });
 
-  it('the international edition names the app and sends the language shown; a star from the route wins over the sheet’s', async () => {
-    const c = controller({ routeStar: 4, deps: { isChinaEdition: () => false, languageTag: () => 'ar-SA' } });
+  it('the international edition names the app and sends "zh-CN" while the app shows Arabic; a star from the route wins over the sheet’s', async () => {
+    const shown = LocaleManager.instance.locale;
+    LocaleManager.instance.setCurrentLocale(new Locale('ar', 'SA'));
+    onTestFinished(() => LocaleManager.instance.setCurrentLocale(shown));
+    const c = controller({ routeStar: 4, deps: { isChinaEdition: () => false } });
     c.takeViewStar(1);
     c.setContent('x');
     await c.submit();
     expect(client.requestsTo(SUBMIT)[0]!.options.data).toMatchObject({
       star: 4,
       softwareName: 'Ombrix APP',
-      concurrentLang: 'ar-SA',
+      concurrentLang: 'zh-CN',
     });
   });
 

@@ -18,6 +18,7 @@ import { isJsonMap } from '../../../common/json_fields';
 export const FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const SUBMIT_BUTTON_UPDATE_ID = 'updateSubmitButtomId';
 export const FEEDBACK_MAX_LENGTH = 1000;
+const RATING_FEEDBACK_LANG = 'zh-CN';
 
 /** A picked screenshot: its path (for the file-name suffix), its bytes, and what tells a second pick of it apart. */
 export interface FeedbackImage {
@@ -36,8 +37,6 @@ export interface FeedbackDeps {
   uploadImage(bytes: Uint8Array, suffix: string): Promise<string | undefined>;
   /** The album pick: pictures only count here (a video is ignored). */
   pickMedia(count: number, existingPaths: ReadonlySet<string>): Promise<MediaPickResult>;
-  /** The language the app shows, as "en-US". */
-  languageTag(): string;
   /** Closes the page or the sheet the form is shown in. */
   closeView(): void;
 }
@@ -54,7 +53,6 @@ const defaultDeps: FeedbackDeps = {
     return result.success && result.imageUrl !== '' ? result.imageUrl : undefined;
   },
   pickMedia: (count, existingPaths) => MediaPickerUtils.pickMedia(count, existingPaths),
-  languageTag: () => LocaleManager.instance.locale.tag,
   closeView: () => {},
 };
 
@@ -186,8 +184,8 @@ export class FeedbackController extends Controller {
         content,
         screenshotList: screenshots,
         clientInfo: await this.buildClientInfo(),
-        // The language the user wrote in, as the app shows it.
-        concurrentLang: this.deps.languageTag(),
+        // The service files rating feedback under one fixed language, whatever the app shows.
+        concurrentLang: RATING_FEEDBACK_LANG,
         softwareName: this.deps.isChinaEdition() ? '沃布芮' : 'Ombrix APP',
       };
       const result = await this.deps.client().post(HttpApi.feedback_url, { data });

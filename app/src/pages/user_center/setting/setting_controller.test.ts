@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { captureLogs } from '../../../test_support/log_capture';
@@ -106,14 +107,23 @@ describe('the settings list', () => {
     // A late close of the first tab leaves the second one recorded.
     tabs[0]!.onClosed();
     expect(controller.isBrowserOpen).toBe(true);
+    // Leaving the page also takes the focus from the element holding it.
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
     controller.onClose();
     expect([tabs[1]!.closed, controller.isBrowserOpen, controller.browser]).toEqual([true, false, undefined]);
+    expect(document.activeElement).not.toBe(field);
+    field.remove();
   });
 
-  it('records no tab when the browser refuses to open one', async () => {
+  it('records no tab when the browser refuses to open one, and says so', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
     const { controller } = controllerWith();
     await controller.openAccountAndSecurity();
     expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
+    expect(ToastCenter.current).toMatchObject({ kind: 'error', text: 'FAIL_TO_GOOGLE' });
+    ToastCenter.dismiss();
+    vi.restoreAllMocks();
   });
 
   it.each<[string, HttpResult, string[], string[]]>([

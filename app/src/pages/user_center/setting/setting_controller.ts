@@ -18,6 +18,7 @@ import { LoginWebAddresses } from '../../../foundation/service/login_web_address
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { HttpResult } from '../../../api/response_result_model';
 import { pageAddressOf } from '../../../api/http_client';
+import { hideSoftKeyboard } from '../../../utils/soft_keyboard';
 
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
 export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
@@ -140,6 +141,8 @@ export class SettingController extends BaseController {
     this.browser = undefined;
     this.isBrowserOpen = false;
     browser?.close();
+    // A field of a page still holding the focus would keep the soft keyboard up over the page below.
+    hideSoftKeyboard();
     super.onClose();
   }
 
