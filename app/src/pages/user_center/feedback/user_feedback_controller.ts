@@ -9,7 +9,8 @@ import type { UserInfo } from '../../../core/user/user_info';
 import { Edition } from '../../../core/user/edition';
 import {
   CACHE_LOG_FOLDER,
-  listLogFolders,
+  DOCUMENTS_LOG_FOLDER,
+  listLogFolder,
   newestFirst,
   type LogFolderEntry,
 } from '../../../foundation/logger/log_folders';
@@ -206,12 +207,16 @@ export class UserFeedbackController extends Controller {
     await this.loadFunctionList();
   }
 
-  /** The entries of the cache's and the documents' log folders, newest first. */
+  /**
+   * The entries of the cache's and the documents' log folders, newest first. A folder
+   * that cannot be read ends the collection with what the folders before it gave.
+   */
   async collectLogFiles(): Promise<void> {
     try {
       const files = this.deps.files();
       await files.mkdirs(CACHE_LOG_FOLDER.root, CACHE_LOG_FOLDER.dir);
-      this.logFiles = (await listLogFolders(files)).sort(newestFirst);
+      this.logFiles = await listLogFolder(files, CACHE_LOG_FOLDER);
+      this.logFiles = [...this.logFiles, ...(await listLogFolder(files, DOCUMENTS_LOG_FOLDER))].sort(newestFirst);
     } catch (error) {
       logError(TAG, `Error fetching log files: ${errorText(error)}`);
     }
