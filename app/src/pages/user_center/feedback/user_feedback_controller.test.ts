@@ -246,7 +246,7 @@ describe('submitting a problem report', () => {
         logFilePath: 'https://cdn.test/logs.zip',
       },
     ]);
-    expect(toasts.at(-1)).toBe('text:FEEDBACK_REPLYann@x.io');
+    expect(toasts.at(-1)).toBe('success:FEEDBACK_REPLYann@x.io');
     expect(closed()).toBe(1);
     expect(controller.isSubmitting).toBe(true);
   });

@@ -25,7 +25,12 @@ import {
   type MediaPickResult,
 } from '../../../utils/media_picker_utils';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showSuccessToast,
+} from '../../../widgets/loading/toast_center';
 import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { FeedbackInfo, FeedbackResponseData } from './feedback_info';
 
@@ -369,7 +374,7 @@ export class UserFeedbackController extends Controller {
       }
       dismissToast();
       if (isCode200(result.data)) {
-        showToast(t('FEEDBACK_REPLY') + contact);
+        showSuccessToast(t('FEEDBACK_REPLY') + contact);
         this.deps.closePage();
         return;
       }
