@@ -71,6 +71,7 @@ async function fillForm(page: Page, pictures: string[], atPicker?: () => Promise
   await expect(page.getByTestId('feedback-device')).toContainText('Ombrix Lumen Laser');
   await page.getByTestId('feedback-description').fill('The engraving stops halfway. ');
   if (pictures.length > 0) {
+    await expect(page.getByTestId('feedback-add-media')).toHaveCSS('border-top-style', 'dotted');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('feedback-add-media').click();
     await (await chooser).setFiles(pictures.map((p) => path.join(PICTURES, p)));

@@ -26,11 +26,14 @@ export interface LogFolderEntry extends FileEntry {
  */
 export async function listLogFolders(files: FilesFacility): Promise<LogFolderEntry[]> {
   const entries: LogFolderEntry[] = [];
-  for (const folder of LOG_FOLDERS) {
-    if (!(await files.stat(folder.root, folder.dir))?.isDirectory) continue;
-    for (const entry of await files.list(folder.root, folder.dir)) entries.push({ ...entry, root: folder.root });
-  }
+  for (const folder of LOG_FOLDERS) entries.push(...(await listLogFolder(files, folder)));
   return entries;
+}
+
+/** The entries (one level) of one log folder in the facility's order; none when the folder is missing. */
+export async function listLogFolder(files: FilesFacility, folder: LogFolder): Promise<LogFolderEntry[]> {
+  if (!(await files.stat(folder.root, folder.dir))?.isDirectory) return [];
+  return (await files.list(folder.root, folder.dir)).map((entry) => ({ ...entry, root: folder.root }));
 }
 
 /** The regular files of both log folders (no folders), as an archive of the logs takes them. */

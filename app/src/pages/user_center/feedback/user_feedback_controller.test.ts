@@ -153,6 +153,23 @@ describe('the problem feedback lists', () => {
     expect(controller.selectedFunctionIndex).toBe(0);
   });
 
+  it('keeps the cache log files when the documents log folder cannot be read', async () => {
+    const listed = files.list.bind(files);
+    files.list = async (root, dir) => {
+      if (root === 'documents') throw new Error('permission denied');
+      return listed(root, dir);
+    };
+    const { controller } = makeController();
+    const logs = captureLogs();
+    await controller.collectLogFiles();
+    expect(controller.logFiles.map((f) => `${f.root}:${f.path}`)).toEqual([
+      'cache:log/2026-12-27.log',
+      'cache:log/2026-12-28.log',
+    ]);
+    expect(logs.lines.some((line) => line.includes('Error fetching log files: permission denied'))).toBe(true);
+    logs.restore();
+  });
+
   it.each([
     ['a transport failure', FakeServiceClient.failure('offline'), []],
     ['a refusal', FakeServiceClient.reply({ code: 500, message: 'busy' }), ['error:busy']],
@@ -229,7 +246,7 @@ describe('submitting a problem report', () => {
         logFilePath: 'https://cdn.test/logs.zip',
       },
     ]);
-    expect(toasts.at(-1)).toBe('text:FEEDBACK_REPLYann@x.io');
+    expect(toasts.at(-1)).toBe('success:FEEDBACK_REPLYann@x.io');
     expect(closed()).toBe(1);
     expect(controller.isSubmitting).toBe(true);
   });

@@ -9,7 +9,8 @@ import type { UserInfo } from '../../../core/user/user_info';
 import { Edition } from '../../../core/user/edition';
 import {
   CACHE_LOG_FOLDER,
-  listLogFolders,
+  DOCUMENTS_LOG_FOLDER,
+  listLogFolder,
   newestFirst,
   type LogFolderEntry,
 } from '../../../foundation/logger/log_folders';
@@ -24,7 +25,12 @@ import {
   type MediaPickResult,
 } from '../../../utils/media_picker_utils';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showSuccessToast,
+} from '../../../widgets/loading/toast_center';
 import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { FeedbackInfo, FeedbackResponseData } from './feedback_info';
 
@@ -206,12 +212,16 @@ export class UserFeedbackController extends Controller {
     await this.loadFunctionList();
   }
 
-  /** The entries of the cache's and the documents' log folders, newest first. */
+  /**
+   * The entries of the cache's and the documents' log folders, newest first. A folder
+   * that cannot be read ends the collection with what the folders before it gave.
+   */
   async collectLogFiles(): Promise<void> {
     try {
       const files = this.deps.files();
       await files.mkdirs(CACHE_LOG_FOLDER.root, CACHE_LOG_FOLDER.dir);
-      this.logFiles = (await listLogFolders(files)).sort(newestFirst);
+      this.logFiles = await listLogFolder(files, CACHE_LOG_FOLDER);
+      this.logFiles = [...this.logFiles, ...(await listLogFolder(files, DOCUMENTS_LOG_FOLDER))].sort(newestFirst);
     } catch (error) {
       logError(TAG, `Error fetching log files: ${errorText(error)}`);
     }
@@ -364,7 +374,7 @@ export class UserFeedbackController extends Controller {
       }
       dismissToast();
       if (isCode200(result.data)) {
-        showToast(t('FEEDBACK_REPLY') + contact);
+        showSuccessToast(t('FEEDBACK_REPLY') + contact);
         this.deps.closePage();
         return;
       }

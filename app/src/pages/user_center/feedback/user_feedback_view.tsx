@@ -213,7 +213,7 @@ const MediaGrid = observer(function MediaGrid({
               aria-label={t('SCREENSHOT_OR_VIDEO_OPTIONAL')}
               data-testid="feedback-add-media"
               onClick={() => void controller.addMedia()}
-              sx={{ aspectRatio: '1', borderRadius: '8px', border: `1px dashed ${colors.border}` }}
+              sx={{ aspectRatio: '1', borderRadius: '8px', border: `1px dotted ${colors.border}` }}
             >
               <AssetImage path="assets/images/design/feedback_add_image.png" sx={{ width: 32, height: 32 }} />
             </ButtonBase>
