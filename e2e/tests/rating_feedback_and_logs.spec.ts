@@ -53,6 +53,7 @@ test('the rating sheet at two stars sends "star": 2 with two uploaded screenshot
   await page.getByTestId('feedback-content').click();
   await page.keyboard.type('The preview is blurry at 300%');
   const chooser = page.waitForEvent('filechooser');
+  await expect(page.getByTestId('feedback-add-image')).toHaveCSS('border-top-style', 'dotted');
   await page.getByTestId('feedback-add-image').click();
   await (await chooser).setFiles(SCREENSHOTS);
   await expect(page.getByTestId('feedback-image')).toHaveCount(2);

@@ -84,7 +84,7 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
           sx={{
             aspectRatio: '1',
             borderRadius: '8px',
-            border: `1px dashed ${colors.textSecondary}`,
+            border: `1px dotted ${colors.textSecondary}`,
             bgcolor: colors.inputFill,
           }}
         >
