@@ -232,6 +232,30 @@ describe('the system notices', () => {
     expect(opened).toEqual([['/pages/myCenter/alertDetail', { id: '1' }]]);
   });
 
+  it('a refresh during a pull-up sends its own request; the replies apply as they arrive', async () => {
+    const pending: ((reply: HttpResult) => void)[] = [];
+    const base = notices([listReply(10)]).ports;
+    let first = true;
+    const ports: SystemAlertPorts = {
+      ...base,
+      get: (url, query) => {
+        if (first) return ((first = false), base.get(url, query));
+        return new Promise((resolve) => pending.push(resolve));
+      },
+    };
+    const list = new SystemAlertController(ports);
+    await list.loadNotices();
+    const pullUp = list.loadMore();
+    const refresh = list.loadNotices();
+    expect(pending).toHaveLength(2);
+    pending[1]!(listReply(3, 50));
+    await refresh;
+    expect(list.notices.map((n) => n.id)).toEqual(['50', '51', '52']);
+    pending[0]!(listReply(2, 60));
+    await pullUp;
+    expect(list.notices.map((n) => n.id)).toEqual(['50', '51', '52', '60', '61']);
+  });
+
   it.each<[string, HttpResult, boolean, [string, string | undefined], string[], number]>([
     [
       'a notice with a link, the centre open',
