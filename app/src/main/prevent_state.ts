@@ -130,17 +130,15 @@ export class PreventState {
     const state = PreventState.current;
     if (!state) return;
     state.connectivitySub?.();
-    let written: Promise<void> | undefined;
     const stop = await whenConnected(
       () => state.deps.checkConnectivity(),
       (listener) => state.deps.onConnectivityChange(listener),
       () => {
         state.connectivitySub = null;
-        written = state.recordAppStart();
+        return state.recordAppStart();
       },
     );
-    if (written) await written;
-    else state.connectivitySub = stop;
+    if (stop) state.connectivitySub = stop;
   }
 
   async recordAppStart(): Promise<void> {

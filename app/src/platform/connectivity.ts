@@ -46,25 +46,25 @@ export const Connectivity = {
 };
 
 /**
- * Runs `run` at once when the current reading has a network, else at the first later
- * reading that has one, and stops listening then. The returned stop ends a wait that is
- * still going (a no-op once `run` has been called).
+ * Runs `run` at once when the current reading has a network (and waits for it), else at
+ * the first later reading that has one, and stops listening then. Resolves to null when
+ * `run` ran at once, else to the stop of the wait still going (a no-op once it ran).
  */
 export async function whenConnected(
   check: () => Promise<ConnectivityResult>,
   onChange: (listener: (result: ConnectivityResult) => void) => () => void,
-  run: () => void,
-): Promise<() => void> {
+  run: () => Promise<void> | void,
+): Promise<(() => void) | null> {
   if ((await check()) !== 'none') {
-    run();
-    return () => undefined;
+    await run();
+    return null;
   }
   let stop: (() => void) | null = null;
   stop = onChange((result) => {
     if (result === 'none' || stop === null) return;
     stop();
     stop = null;
-    run();
+    void run();
   });
   return () => {
     stop?.();

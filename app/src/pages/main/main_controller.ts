@@ -293,18 +293,16 @@ export class MainController extends VersionManager {
    */
   async writeStartRecords(): Promise<void> {
     this.connectivitySub?.();
-    let written: Promise<void> | undefined;
     const stop = await whenConnected(
       () => this.deps.checkConnectivity(),
       (listener) => this.deps.onConnectivityChange(listener),
       () => {
         this.connectivitySub = null;
-        written = this.recordColdStart();
+        return this.recordColdStart();
       },
     );
-    if (written) await written;
-    else if (this.isClosed) stop();
-    else this.connectivitySub = stop;
+    if (stop && this.isClosed) stop();
+    else if (stop) this.connectivitySub = stop;
   }
 
   private async recordColdStart(): Promise<void> {
