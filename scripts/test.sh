@@ -125,6 +125,16 @@ step "build"
 # which adds the test hooks; each build takes a few seconds.
 measured node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
 measured node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
+# The international edition's two bundles, which its browser tests and journeys serve:
+# built once here instead of once in each worker that runs one of those files.
+intl_dir=test-results/bundles
+if VITE_EDITION=intl measured node_modules/.bin/vite build app --outDir "../$intl_dir/intl" --emptyOutDir \
+  --logLevel warn && VITE_EDITION=intl measured node_modules/.bin/vite build app --mode e2e \
+  --outDir "../$intl_dir/intl_e2e" --emptyOutDir --logLevel warn; then
+  export OMBRIX_INTL_DIST="$intl_dir/intl" OMBRIX_E2E_INTL_DIST="$intl_dir/intl_e2e"
+else
+  failed_steps+=("build")
+fi
 # The host and the launcher as the browser tests start them, hundreds of times: bundled
 # from these sources once here instead of compiled at every start.
 if measured node scripts/bundle_servers.mjs; then

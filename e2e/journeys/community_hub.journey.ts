@@ -7,7 +7,7 @@ import { countPixels, nearColour, screenPixels } from './support/screen';
 // edition has the material tab in its place): signed in with the demo account, the tab
 // shows the service's banners, its forum strip ending in "MORE" and the member's avatar.
 
-const launchIntl = useIntlApp('ombrix-intl-');
+const launchIntl = useIntlApp();
 
 const near = nearColour;
 const ORANGE: [number, number, number] = [0xff, 0x6d, 0x00];

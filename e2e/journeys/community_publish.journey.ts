@@ -20,7 +20,7 @@ const FORUM_NAME = '热转印';
 const TITLE = 'Heat-pressed tote, cedar print';
 const TEXT = 'Fifteen seconds at 150 degrees, peeled warm.';
 
-const launchIntl = useIntlApp('ombrix-intl-publish-');
+const launchIntl = useIntlApp();
 
 const near = nearColour;
 /** The first picture's frame and the second's disc. */

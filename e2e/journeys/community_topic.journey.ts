@@ -18,7 +18,7 @@ const TOPIC_ID = 340;
 const OTHERS_COMMENT = '切得真干净！';
 const MY_COMMENT = 'Tried it on kraft too, lovely edges.';
 
-const launchIntl = useIntlApp('ombrix-intl-topic-');
+const launchIntl = useIntlApp();
 
 const near = nearColour;
 /** The picture file's frame and disc. */

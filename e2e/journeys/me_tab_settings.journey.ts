@@ -9,7 +9,7 @@ import { journeyShots } from './support/journey_steps';
 // settings, preferences, language, "Deutsch". The service keeps the user's new
 // configuration, and the app speaks German at once.
 
-const intlDist = useIntlBundle('ombrix-intl-me-');
+const intlDist = useIntlBundle();
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {

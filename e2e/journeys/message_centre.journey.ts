@@ -12,7 +12,7 @@ import { communityRecord } from './support/standin_community';
 // international edition's, so this runs that edition's production bundle. It ends on the
 // screen and on the read mark the service stored.
 
-const launchIntl = useIntlApp('ombrix-intl-messages-');
+const launchIntl = useIntlApp();
 
 /** The seeded topic of the featured list the member comments on. */
 const TOPIC_TITLE = '第一次切牛皮纸';

@@ -12,7 +12,7 @@ const TOPIC_TITLE = '第一次切牛皮纸';
 const AUTHOR = 'Maker Lin';
 const AUTHOR_ACCOUNT = 'community-seed-1';
 
-const launchIntl = useIntlApp('ombrix-intl-profile-');
+const launchIntl = useIntlApp();
 
 test("a topic's author: their profile from the avatar, followed", async ({ page }, info) => {
   const app = await launchIntl();

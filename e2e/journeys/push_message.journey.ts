@@ -11,7 +11,7 @@ import { communityRecord } from './support/standin_community';
 // member taps it and lands on the topic. Push messages are the international edition's,
 // so this runs that edition's production bundle. It ends on the screen.
 
-const launchIntl = useIntlApp('ombrix-intl-push-');
+const launchIntl = useIntlApp();
 
 const TOPIC_TITLE = '第一次切牛皮纸';
 

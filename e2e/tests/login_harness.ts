@@ -1,24 +1,22 @@
-import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { CryptoUtils, encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
 import { SIGNED_IN, standinEnv } from '../support/app_session';
 import { startTestHost, type TestHost } from '../support/test_host';
+import { intlBundleDir } from '../../test_support/intl_bundles';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-const run = promisify(execFile);
 
 export const LOGIN_KEY = 'Om8rixL0g1nK3y24';
 
 /**
- * A stand-in service on a free loopback port and an app built for one edition
- * that talks to it (its service and web hosts are build settings).
+ * A stand-in service on a free loopback port and the app of one edition, whose host
+ * points it at that stand-in (the host names its service to the page it serves).
  */
 export interface LoginWorld {
   standin: RunningStandin;
@@ -30,38 +28,10 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
   // The stand-in here and the host's process must share the identity provider's secret
   // (otherwise each makes its own at start): the host inherits this process's settings.
   process.env['OMBRIX_IDP_SECRET'] ||= randomBytes(32).toString('base64url');
+  // The domestic edition is the default test build; the international one is built once.
+  const appDist = edition === 'cn' ? path.join(repoRoot, 'app', 'dist_e2e') : intlBundleDir('e2e');
   const standin = await startStandinService({ port: 0, tls: false });
-  const appDist = await mkdtemp(path.join(os.tmpdir(), `ombrix-login-${edition}-`));
-  try {
-    // Each world builds into its own folder, so parallel builds do not share an output.
-    await run(
-      path.join(repoRoot, 'node_modules', '.bin', 'vite'),
-      ['build', 'app', '--mode', 'e2e', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-      {
-        cwd: repoRoot,
-        env: {
-          ...process.env,
-          VITE_EDITION: edition,
-          VITE_SERVICE_HOST: standin.url,
-          VITE_ACCOUNT_WEB_HOST: standin.url,
-          VITE_API_FALLBACK_IPS: '127.0.0.1',
-        },
-        maxBuffer: 16 * 1024 * 1024,
-      },
-    );
-  } catch (error) {
-    await standin.close();
-    await rm(appDist, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    standin,
-    appDist,
-    close: async () => {
-      await standin.close();
-      await rm(appDist, { recursive: true, force: true });
-    },
-  };
+  return { standin, appDist, close: () => standin.close() };
 }
 
 /** A host of the world's app signed in as this account (made at the stand-in when new). */
