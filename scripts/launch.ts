@@ -1,12 +1,11 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
-import { logText } from '@ombrix/platform';
 import { lockDataFolderOrExit } from '../host/src/data_folder_lock';
-import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from '../host/src/driver_service/index';
+import { heatPressSerialLines } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
-import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
+import { startSimulatedMachines, type SimulatedMachines } from '../host/src/simulated_machines';
 import { PUSH_INBOX } from '../host/src/facilities/push_inbox';
 import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
 import { recordSimulators } from '../host/src/simulators/machine_record';
@@ -87,21 +86,21 @@ const settings = {
   ...hostSettings,
   ...(standin ? { serviceUrl: standin.url, serviceFilesUrl: standin.storage.origin } : {}),
 };
-const host = await startHost(settings).catch(endOnPortProblem);
+// A few simulated machines, so a user can scan, connect one and watch a job run, and the
+// simulated DTF printers on loopback and the label printer behind the label channel, in
+// place before the host takes the page. Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from
+// the start, as docs/running.md says.
+let simulated: SimulatedMachines | undefined;
+const host = await startHost(settings, {
+  prepare: async (facilities) => {
+    simulated = await startSimulatedMachines(facilities, settings);
+  },
+}).catch(endOnPortProblem);
+const { driverStandIn, printers } = simulated!;
 // The stand-in's object store listens on a loopback port of its own, which the transport may reach.
 if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
-// A few simulated machines, so a user can scan, connect one and watch a job run.
-// Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as docs/running.md says.
-const driverStandIn = driverServiceStandInOf(host.facilities);
-if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript, settings.edition);
-// The simulated DTF printers on loopback and the label printer behind the label channel.
-const printers = await startPrinterSimulators(host.facilities, {
-  script: hostSettings.printerScript,
-  labelPrinterCount: hostSettings.labelPrinterCount,
-  log: (m) => console.log(logText(`[printers] ${m}`)),
-});
 // What the simulated machines and printers receive, when a record file is set.
 const recordEngraver = settings.machineRecordFile
   ? recordSimulators(settings.machineRecordFile, { driver: driverStandIn, printers })

@@ -1,6 +1,6 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -550,6 +550,56 @@ describe('the machines after the last page went', () => {
       expect(gone).toBe(1);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a start that prepares the facilities first', () => {
+  /** A loopback port free a moment ago. */
+  async function freePort(): Promise<number> {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return port;
+  }
+
+  /** Whether a connection to the port is taken. */
+  function accepts(port: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+  }
+
+  it('takes no connection until what it prepares is in place, and then takes them', async () => {
+    const port = await freePort();
+    const seen: { facilities: boolean; accepted: boolean }[] = [];
+    const started = await startHost(
+      {
+        port,
+        dataDir: path.join(dir, 'data-prepare'),
+        appDist: dir,
+        serviceUrl: 'http://127.0.0.1:1',
+        testHooks: false,
+      },
+      {
+        log: () => {},
+        prepare: async (facilities) => {
+          seen.push({ facilities: facilities.dtfNative !== undefined, accepted: await accepts(port) });
+        },
+      },
+    );
+    try {
+      expect(seen).toEqual([{ facilities: true, accepted: false }]);
+      expect(started.port).toBe(port);
+      expect(await accepts(port)).toBe(true);
+    } finally {
+      await started.close();
     }
   });
 });

@@ -94,7 +94,16 @@ function tokenMatches(expected: Buffer, given: string | null): boolean {
  */
 export async function startHost(
   settings: HostSettings,
-  options: { facilities?: PartialFacilities; log?: (m: string) => void } = {},
+  options: {
+    facilities?: PartialFacilities;
+    log?: (m: string) => void;
+    /**
+     * Runs once the facilities exist and before the host takes any request: what the page
+     * will look for at once (the simulated machines and printers) is in place by then, also
+     * for a page that reconnects the moment a restarted host listens.
+     */
+    prepare?: (facilities: PartialFacilities) => Promise<void>;
+  } = {},
 ): Promise<RunningHost> {
   const write = options.log ?? ((m: string) => console.log(`[host] ${m}`));
   // Every line of the host and its facilities, whatever it quotes, stays one line.
@@ -201,6 +210,7 @@ export async function startHost(
     wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws, origin));
   });
 
+  await options.prepare?.(facilities);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, '127.0.0.1', () => resolve());

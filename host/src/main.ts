@@ -1,9 +1,9 @@
 import { logText } from '@ombrix/platform';
 import { lockDataFolderOrExit } from './data_folder_lock';
-import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from './driver_service/index';
+import { driverServiceStandInOf, heatPressSerialLines } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
-import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
+import { startSimulatedMachines, type SimulatedMachines } from './simulated_machines';
 import { startSimulatedEngraver } from './simulators/engraver/index';
 import { recordSimulators } from './simulators/machine_record';
 
@@ -12,20 +12,15 @@ process.umask(0o077);
 const settings = readHostSettings();
 // A second host on a data folder in use refuses to start.
 lockDataFolderOrExit(settings.dataDir);
-const host = await startHost(settings);
-if (settings.simulatedMachines) {
-  const standIn = driverServiceStandInOf(host.facilities);
-  if (standIn) addSimulatedMachines(standIn, settings.driverScript, settings.edition);
-  for (const line of standIn ? heatPressSerialLines(standIn) : []) console.log(line);
-}
-// The simulated DTF and label printers, on loopback beside the simulated machines.
-const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
-  ? await startPrinterSimulators(host.facilities, {
-      script: settings.printerScript,
-      labelPrinterCount: settings.labelPrinterCount,
-      log: (m) => console.log(logText(`[printers] ${m}`)),
-    })
-  : undefined;
+// The simulated machines and printers are in place before the host takes the page.
+let simulated: SimulatedMachines | undefined;
+const host = await startHost(settings, {
+  prepare: async (facilities) => {
+    if (settings.simulatedMachines) simulated = await startSimulatedMachines(facilities, settings);
+  },
+});
+for (const line of simulated?.driverStandIn ? heatPressSerialLines(simulated.driverStandIn) : []) console.log(line);
+const printers = simulated?.printers;
 // What the simulated machines and printers receive, for tests that check it.
 const recordEngraver = settings.machineRecordFile
   ? recordSimulators(settings.machineRecordFile, { driver: driverServiceStandInOf(host.facilities), printers })
